@@ -1,0 +1,29 @@
+/** Every key the app keeps on the device. Written exactly as the backend-era installs store them. */
+export const StorageKeys = {
+  Token: '@Brivantel:Token',
+  UserId: '@Brivantel:UserId',
+  UserName: 'UserName',
+  INTRCODE: 'INTRCODE',
+  LanguageCode: '@APP:languageCode',
+  Address: '@Brivantel:Address',
+  LatLong: '@Brivantel:latLong',
+  LocPopup: '@Brivantel:locPopup',
+  LocalAddress: '@Brivantel:LocalAddress',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Keys that unlock the account; phones keep them in the platform's secure storage. */
+export const SECURE_KEYS: readonly StorageKey[] = [StorageKeys.Token, StorageKeys.UserId];
+
+/** The value stored under `@Brivantel:latLong`. */
+export type StoredLatLong = { lat: number; long: number };
+
+/** One saved delivery address under `@Brivantel:LocalAddress`. */
+export type StoredDeliveryAddress = {
+  lat: number;
+  long: number;
+  address: string;
+  addressTwo: string;
+  orderType: string;
+};

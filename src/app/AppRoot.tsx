@@ -1,0 +1,63 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FlashMessageHost } from '../components/flashMessage';
+import { analytics } from '../platform/analytics';
+import { push } from '../platform/push';
+import { getGraphqlClient } from '../services/graphql/client';
+import { getItem, StorageKeys } from '../storage/store';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/navigationRef';
+import { RootNavigator } from './navigation/RootNavigator';
+import { setUpNotifications } from './notifications';
+import { reportScreenChange } from './screenTracking';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function AppRoot() {
+  // Read once at start: a member who signs in during this run is reported from the next launch.
+  const userId = useRef<string | null>(null);
+  const lastState = useRef<NavigationState | undefined>(undefined);
+
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    getItem(StorageKeys.UserId)
+      .then((value) => {
+        userId.current = value;
+      })
+      .catch(() => undefined);
+    return setUpNotifications(push);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ApolloProvider client={getGraphqlClient()}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={() => {
+              lastState.current = navigationRef.getRootState();
+            }}
+            onStateChange={(state) => {
+              reportScreenChange(analytics, lastState.current, state, userId.current);
+              lastState.current = state;
+            }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <FlashMessageHost />
+        </ApolloProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

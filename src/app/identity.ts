@@ -1,0 +1,1 @@
+export const appIdentity = { name: 'Brivantel', displayName: 'Brivantel' } as const;

@@ -1,0 +1,95 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export type OrderType = 'medicine' | 'lab' | 'bloodbank';
+
+/** Parameters a later screen has not settled yet travel as a loose record. */
+type OpenParams = Record<string, unknown> | undefined;
+
+export type AuthStackParamList = {
+  SignIn: undefined;
+  /** The deep-link path "chat/:user" yields `user`; the screen does not use it. */
+  SignUp: { user?: string } | undefined;
+  VerifyOtpForgotPassword: { username: string; countryCode: string };
+  ForgotScreen: undefined;
+  VerifyOTP: { username: string; countryCode: string };
+  ProfileSelection: undefined;
+};
+
+export type TabParamList = {
+  HomeTab: undefined;
+  HistoryScreen: undefined;
+  AppointmentTab: undefined;
+  NotificationTab: undefined;
+  ProfileTab: undefined;
+};
+
+export type AppStackParamList = {
+  TabNavigator: NavigatorScreenParams<TabParamList> | undefined;
+  EmergencyTimeLine: { reqId: string };
+  AddressSearch: { ordertype: OrderType };
+  LocationModal: OpenParams;
+  PrescriptionView: OpenParams;
+  ApplicantView: OpenParams;
+  Healthcare: undefined;
+  SuccessOrder: undefined;
+  AvailableSoon: undefined;
+  ProfileSelection: undefined;
+  BookHospitalList: OpenParams;
+  HistoryMenu: undefined;
+  AmbulanceHistory: undefined;
+  HomeCareHistory: undefined;
+  ShowAmbulanceMap: undefined;
+  HomecareList: OpenParams;
+  BookDoctorDetails: OpenParams;
+  HomecareMap: OpenParams;
+  HomeCareScreen: undefined;
+  BookHospitalDetails: OpenParams;
+  AppointDoctorDetails: OpenParams;
+  UserAppointmentList: undefined;
+  DoctorMap: OpenParams;
+  DoctorList: OpenParams;
+  DoctorDetails: OpenParams;
+  AddContacts: { emr: boolean };
+  Contact: undefined;
+  UploadPresciption: OpenParams;
+  MedicalHistry: undefined;
+  PoliceAlertScreen: { ordertype?: 'police' } | undefined;
+  BookAmbulance: undefined;
+  FireAlertScreen: undefined;
+  AmbulanceDetails: OpenParams;
+  AmbulanceBookDetails: OpenParams;
+  EmergencyHistory: undefined;
+  AmbulanceBookedSucess: OpenParams;
+  ReferalScreen: NavigatorScreenParams<ReferralTabParamList> | undefined;
+};
+
+export type ReferralTabParamList = {
+  Referal: undefined;
+  Earning: undefined;
+};
+
+export type DrawerParamList = {
+  Home: NavigatorScreenParams<AppStackParamList> | undefined;
+};
+
+export type RootParamList = {
+  AuthLoading: undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+  App: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+/** Every route name a screen can navigate to, across the branches. */
+export type AnyRouteName =
+  | keyof RootParamList
+  | keyof AuthStackParamList
+  | keyof AppStackParamList
+  | keyof TabParamList
+  | keyof ReferralTabParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParamList, AuthStackParamList, TabParamList {}
+  }
+}

@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type {
+  AppStackParamList,
+  AuthStackParamList,
+  ReferralTabParamList,
+  TabParamList,
+} from './routes';
+
+/**
+ * The component behind every route. A route whose screen is not built yet shows a plain
+ * placeholder named after it; building a screen means replacing its entry here.
+ */
+type Registry<T> = { [K in keyof T]: ComponentType<object> };
+
+export const authScreens: Registry<AuthStackParamList> = {
+  SignIn: PlaceholderScreen,
+  SignUp: PlaceholderScreen,
+  VerifyOtpForgotPassword: PlaceholderScreen,
+  ForgotScreen: PlaceholderScreen,
+  VerifyOTP: PlaceholderScreen,
+  ProfileSelection: PlaceholderScreen,
+};
+
+export const tabScreens: Registry<TabParamList> = {
+  HomeTab: PlaceholderScreen,
+  HistoryScreen: PlaceholderScreen,
+  AppointmentTab: PlaceholderScreen,
+  NotificationTab: PlaceholderScreen,
+  ProfileTab: PlaceholderScreen,
+};
+
+export const referralScreens: Registry<ReferralTabParamList> = {
+  Referal: PlaceholderScreen,
+  Earning: PlaceholderScreen,
+};
+
+export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'ReferalScreen'>> = {
+  EmergencyTimeLine: PlaceholderScreen,
+  AddressSearch: PlaceholderScreen,
+  LocationModal: PlaceholderScreen,
+  PrescriptionView: PlaceholderScreen,
+  ApplicantView: PlaceholderScreen,
+  Healthcare: PlaceholderScreen,
+  SuccessOrder: PlaceholderScreen,
+  AvailableSoon: PlaceholderScreen,
+  ProfileSelection: PlaceholderScreen,
+  BookHospitalList: PlaceholderScreen,
+  HistoryMenu: PlaceholderScreen,
+  AmbulanceHistory: PlaceholderScreen,
+  HomeCareHistory: PlaceholderScreen,
+  ShowAmbulanceMap: PlaceholderScreen,
+  HomecareList: PlaceholderScreen,
+  BookDoctorDetails: PlaceholderScreen,
+  HomecareMap: PlaceholderScreen,
+  HomeCareScreen: PlaceholderScreen,
+  BookHospitalDetails: PlaceholderScreen,
+  AppointDoctorDetails: PlaceholderScreen,
+  UserAppointmentList: PlaceholderScreen,
+  DoctorMap: PlaceholderScreen,
+  DoctorList: PlaceholderScreen,
+  DoctorDetails: PlaceholderScreen,
+  AddContacts: PlaceholderScreen,
+  Contact: PlaceholderScreen,
+  UploadPresciption: PlaceholderScreen,
+  MedicalHistry: PlaceholderScreen,
+  PoliceAlertScreen: PlaceholderScreen,
+  BookAmbulance: PlaceholderScreen,
+  FireAlertScreen: PlaceholderScreen,
+  AmbulanceDetails: PlaceholderScreen,
+  AmbulanceBookDetails: PlaceholderScreen,
+  EmergencyHistory: PlaceholderScreen,
+  AmbulanceBookedSucess: PlaceholderScreen,
+};

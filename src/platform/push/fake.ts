@@ -1,0 +1,57 @@
+import type {
+  IncomingNotification,
+  LocalNotification,
+  NotificationChannel,
+  NotificationData,
+  PushPlatform,
+} from './types';
+
+export type * from './types';
+
+type Listeners<T> = Set<(value: T) => void>;
+
+function subscribe<T>(listeners: Listeners<T>, listener: (value: T) => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** A controllable push platform for tests. */
+export function createFakePush() {
+  const foreground: Listeners<IncomingNotification> = new Set();
+  const opened: Listeners<IncomingNotification> = new Set();
+  const dataMessages: Listeners<NotificationData> = new Set();
+  const state = {
+    channels: [] as NotificationChannel[],
+    presented: [] as LocalNotification[],
+    launchNotification: null as IncomingNotification | null,
+    token: 'fake-device-token' as string | Error,
+  };
+  const platform: PushPlatform = {
+    createChannel: async (channel) => {
+      state.channels.push(channel);
+    },
+    onForegroundNotification: (listener) => subscribe(foreground, listener),
+    onNotificationOpened: (listener) => subscribe(opened, listener),
+    getLaunchNotification: async () => state.launchNotification,
+    onDataMessage: (listener) => subscribe(dataMessages, listener),
+    presentLocal: async (notification) => {
+      state.presented.push(notification);
+    },
+    getRegistrationToken: async () => {
+      if (state.token instanceof Error) throw state.token;
+      return state.token;
+    },
+  };
+  return {
+    platform,
+    state,
+    deliver: (notification: IncomingNotification) => foreground.forEach((l) => l(notification)),
+    open: (notification: IncomingNotification) => opened.forEach((l) => l(notification)),
+    listenerCount: () => foreground.size + opened.size + dataMessages.size,
+  };
+}
+
+export const fakePush = createFakePush();
+export const push = fakePush.platform;

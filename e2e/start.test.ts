@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startApp, type App } from './harness';
+
+describe('app start', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  function apiRequests(page: import('playwright-core').Page): string[] {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/app' || path.startsWith('/user/')) seen.push(path);
+    });
+    return seen;
+  }
+
+  it('opens the sign-in screen on a fresh install without asking the backend', async () => {
+    const page = await app.newPage();
+    const requests = apiRequests(page);
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    assert.deepEqual(requests, []);
+  });
+
+  it('opens the home tab when a token is stored, without checking it', async () => {
+    const page = await app.newPage();
+    const requests = apiRequests(page);
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    await page.evaluate(() => localStorage.setItem('@Brivantel:Token', 'any-stored-token'));
+    await page.reload();
+    await page.getByTestId('homeTab.screen').waitFor();
+    // The home tab polls once it is shown; the start itself sent nothing.
+    assert.equal(requests.filter((path) => path.startsWith('/user/')).length, 0);
+  });
+});

@@ -1,0 +1,14 @@
+// Settings for running the app against the local backend on this machine. The maps stand-in
+// accepts only this key, and only when the backend runs in dev mode; production keys are set
+// through EXPO_PUBLIC_MAPS_API_KEY and BRIVANTEL_MAPS_API_KEY instead.
+export const LOCAL_MAPS_API_KEY = 'local-maps-stand-in-key';
+
+/** Build settings of the web bundle served by the local backend. */
+export function localBuildEnv(env = process.env) {
+  return {
+    ...env,
+    EXPO_PUBLIC_API_URL: env.EXPO_PUBLIC_API_URL ?? '',
+    EXPO_PUBLIC_MAPS_URL: env.EXPO_PUBLIC_MAPS_URL ?? '/maps',
+    EXPO_PUBLIC_MAPS_API_KEY: env.EXPO_PUBLIC_MAPS_API_KEY ?? LOCAL_MAPS_API_KEY,
+  };
+}

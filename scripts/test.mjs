@@ -1,0 +1,75 @@
+// `npm test`: every test of the project — app units, backend, and browser journeys.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { localBuildEnv } from './dev-settings.mjs';
+import { ensureChromium, ensurePackages } from './ensure-install.mjs';
+import { root } from './paths.mjs';
+import { ensureWebBuild } from './web-build.mjs';
+
+function findTests(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir)) {
+    if (entry === 'node_modules') continue;
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) found.push(...findTests(path));
+    else if (/\.test\.ts$/.test(entry)) found.push(relative(root, path));
+  }
+  return found.sort();
+}
+
+const totals = { passed: 0, failed: 0 };
+let failedSuites = [];
+
+function nodeTests(label, files, concurrency) {
+  console.log(`\n=== ${label} (${files.length} files) ===`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 * 1024 * 1024 },
+  );
+  process.stdout.write(result.stdout);
+  const count = (name) => Number(result.stdout.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail');
+  if (result.status !== 0) failedSuites.push(label);
+}
+
+function jestTests() {
+  console.log('\n=== app unit and component tests ===');
+  mkdirSync(join(root, '.expo'), { recursive: true });
+  const output = join(root, '.expo', 'jest-results.json');
+  const result = spawnSync('npx', ['jest', '--ci', '--json', `--outputFile=${output}`], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  try {
+    const summary = JSON.parse(readFileSync(output, 'utf8'));
+    totals.passed += summary.numPassedTests;
+    totals.failed += summary.numFailedTests;
+  } catch {
+    // no summary: the run failed before any test
+  }
+  if (result.status !== 0) failedSuites.push('app unit and component tests');
+}
+
+ensurePackages();
+ensureChromium();
+
+const only = process.argv[2];
+if (!only || only === 'unit') jestTests();
+if (!only || only === 'server') nodeTests('backend tests', findTests(join(root, 'server')), 4);
+if (!only || only === 'e2e') {
+  console.log('\n=== web build ===');
+  ensureWebBuild(localBuildEnv());
+  const workers = Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
+  nodeTests('browser journeys', findTests(join(root, 'e2e')), workers);
+}
+
+console.log(`\nall: ${totals.passed} passed, ${totals.failed} failed`);
+if (failedSuites.length) {
+  console.log(`Failing: ${failedSuites.join(', ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,82 @@
+// Builds the web bundle into dist/ when it is missing or older than its sources or settings.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { root } from './paths.mjs';
+
+export { root };
+export const distDir = join(root, 'dist');
+const stampFile = join(distDir, '.build-stamp');
+const lockDir = join(root, '.expo', 'web-build.lock');
+
+const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+
+function newestChange(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestChange(join(path, entry)));
+  }
+  return newest;
+}
+
+function publicSettings(env) {
+  const entries = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
+}
+
+function currentStamp(env) {
+  const newest = Math.max(...SOURCES.filter((p) => existsSync(join(root, p))).map((p) => newestChange(join(root, p))));
+  return JSON.stringify({ newest, settings: publicSettings(env) });
+}
+
+export function isWebBuildFresh(env = process.env) {
+  return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === currentStamp(env);
+}
+
+function sleep(ms) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** Exports the web build unless it is fresh. Parallel callers wait for one build. */
+export function ensureWebBuild(env = process.env) {
+  if (isWebBuildFresh(env)) return false;
+  mkdirSync(dirname(lockDir), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      // Another process builds; a lock older than ten minutes is left over from a crash.
+      if (Date.now() - statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs > 600_000) rmSync(lockDir, { recursive: true, force: true });
+      sleep(500);
+      if (isWebBuildFresh(env)) return false;
+    }
+  }
+  try {
+    if (isWebBuildFresh(env)) return false;
+    const stamp = currentStamp(env);
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (result.status !== 0) throw new Error('The web build failed');
+    writeFileSync(stampFile, stamp);
+    return true;
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const built = ensureWebBuild();
+  console.log(built ? 'Web build exported to dist/' : 'Web build is up to date');
+}

@@ -1,0 +1,85 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { BottomSheetProps } from './types';
+
+const ProvidedContext = createContext(false);
+
+/** Hosts the sheets of the whole app above the screens. */
+export function SheetProvider({ children }: { children: React.ReactNode }) {
+  return (
+    <ProvidedContext.Provider value>
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </ProvidedContext.Provider>
+  );
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Close sheet"
+    />
+  );
+}
+
+/** @gorhom/bottom-sheet's modal sheet: closes on a tap outside and on a downward swipe. */
+export function GorhomSheet({
+  visible,
+  onClose,
+  children,
+  height = '50%',
+  testID,
+  accessibilityLabel,
+}: BottomSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const visibleNow = useRef(visible);
+  const close = useRef(onClose);
+  useEffect(() => {
+    visibleNow.current = visible;
+    close.current = onClose;
+  });
+
+  useEffect(() => {
+    if (visible) sheet.current?.present();
+    else sheet.current?.dismiss();
+  }, [visible]);
+
+  // Dismissed by the member while the caller still shows it: report it once.
+  const onDismiss = useCallback(() => {
+    if (visibleNow.current) close.current();
+  }, []);
+
+  const snapPoints = useMemo(() => [height], [height]);
+  const provided = useContext(ProvidedContext);
+
+  const modal = (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={Backdrop}
+      onDismiss={onDismiss}
+      accessibilityLabel={accessibilityLabel ?? 'Bottom sheet'}
+    >
+      <BottomSheetView style={styles.content} testID={testID}>
+        {children}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+  // Without the app-wide host (a test page, a lone screen), the sheet brings its own.
+  return provided ? modal : <BottomSheetModalProvider>{modal}</BottomSheetModalProvider>;
+}
+
+const styles = StyleSheet.create({ content: { flex: 1 } });

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { BottomSheetProps } from './types';
+
+export type { BottomSheetProps } from './types';
+
+export function SheetProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Shows the children while visible; "<testID>.backdrop" stands in for a tap outside. */
+export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+  if (!visible) return <></>;
+  const id = testID ?? 'bottomSheet';
+  return (
+    <View testID={id}>
+      <Pressable
+        testID={`${id}.backdrop`}
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+        onPress={onClose}
+      />
+      {children}
+    </View>
+  );
+}

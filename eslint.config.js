@@ -30,6 +30,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests load modules after mocking them.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/screens/**', 'src/components/**', 'src/app/**'],
     rules: {
       'no-restricted-imports': [

@@ -30,7 +30,9 @@ export function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
   if (['chromium', 'chromium-browser', 'google-chrome'].some(onPath)) return;
   if (process.getuid?.() !== 0) {
-    throw new Error('Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium is needed for the browser journeys: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
   console.log('Installing Chromium from Debian packages…');
   run('apt-get', ['update', '-qq']);

@@ -1,7 +1,15 @@
 // Builds the web bundle into dist/ when it is missing or older than its sources or settings.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,7 +41,9 @@ function publicSettings(env) {
 }
 
 function currentStamp(env) {
-  const newest = Math.max(...SOURCES.filter((p) => existsSync(join(root, p))).map((p) => newestChange(join(root, p))));
+  const newest = Math.max(
+    ...SOURCES.filter((p) => existsSync(join(root, p))).map((p) => newestChange(join(root, p))),
+  );
   return JSON.stringify({ newest, settings: publicSettings(env) });
 }
 
@@ -55,7 +65,8 @@ export function ensureWebBuild(env = process.env) {
       break;
     } catch {
       // Another process builds; a lock older than ten minutes is left over from a crash.
-      if (Date.now() - statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs > 600_000) rmSync(lockDir, { recursive: true, force: true });
+      if (Date.now() - statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs > 600_000)
+        rmSync(lockDir, { recursive: true, force: true });
       sleep(500);
       if (isWebBuildFresh(env)) return false;
     }
@@ -63,11 +74,15 @@ export function ensureWebBuild(env = process.env) {
   try {
     if (isWebBuildFresh(env)) return false;
     const stamp = currentStamp(env);
-    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      {
+        cwd: root,
+        env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
     if (result.status !== 0) throw new Error('The web build failed');
     writeFileSync(stampFile, stamp);
     return true;

@@ -23,6 +23,7 @@ export function Entry() {
   if (problem) return <ConfigErrorScreen message={problem} />;
   if (wantsGallery()) {
     // A page of its own for browser checks of the shared elements; no route leads to it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Gallery } = require('../dev/Gallery') as typeof import('../dev/Gallery');
     return <Gallery />;
   }

@@ -17,7 +17,12 @@ export function SideDrawer(props: DrawerContentComponentProps) {
   return (
     <DrawerContentScrollView {...props} style={styles.panel}>
       {rows.map((title) => (
-        <Pressable key={title} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+        <Pressable
+          key={title}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          style={styles.row}
+        >
           <Text style={styles.title}>{title}</Text>
         </Pressable>
       ))}

@@ -2,7 +2,7 @@ import { getConfig } from '../config';
 import { getItem, StorageKeys } from '../storage/store';
 
 /** Form fields in the order they are sent. */
-export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+export type FormFields = readonly (readonly [name: string, value: string])[];
 
 export type RestUser = {
   token?: unknown;
@@ -65,7 +65,10 @@ export function readAnswer(httpStatus: number, bodyText: string): RestOutcome {
   }
   if (!isObject(body) || typeof body.status !== 'boolean') return { kind: 'ignored' };
   if (body.status) return { kind: 'success', body: body as RestEnvelope };
-  return { kind: 'refused', error: typeof body.error === 'string' ? body.error : String(body.error ?? '') };
+  return {
+    kind: 'refused',
+    error: typeof body.error === 'string' ? body.error : String(body.error ?? ''),
+  };
 }
 
 /** The headers of every account request; the token is read anew each time. */

@@ -5,7 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 export function PlaceholderScreen() {
   const route = useRoute();
   return (
-    <View style={styles.page} testID={`${route.name[0].toLowerCase()}${route.name.slice(1)}.screen`}>
+    <View
+      style={styles.page}
+      testID={`${route.name[0].toLowerCase()}${route.name.slice(1)}.screen`}
+    >
       <Text accessibilityRole="header" style={styles.title}>
         {route.name}
       </Text>

@@ -87,9 +87,7 @@ export type AnyRouteName =
   | keyof ReferralTabParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends AppStackParamList, AuthStackParamList, TabParamList {}
   }
 }

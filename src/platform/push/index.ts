@@ -35,7 +35,12 @@ function isOurCopy(notification: Notifications.Notification): boolean {
 Notifications.setNotificationHandler({
   handleNotification: async (notification) => {
     const show = isOurCopy(notification);
-    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+    return {
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldPlaySound: show,
+      shouldSetBadge: false,
+    };
   },
 });
 

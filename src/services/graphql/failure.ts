@@ -4,7 +4,7 @@ export type GraphQLErrorLike = { message: string };
 
 /** A failed operation split into its GraphQL errors and its network error, either or both. */
 export type FailureParts = {
-  graphQLErrors?: ReadonlyArray<GraphQLErrorLike>;
+  graphQLErrors?: readonly GraphQLErrorLike[];
   networkError?: { message: string };
 };
 

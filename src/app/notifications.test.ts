@@ -1,0 +1,46 @@
+import { createFakePush } from '../platform/push/fake';
+import { foregroundCopy, setUpNotifications } from './notifications';
+
+describe('foreground notification channel', () => {
+  it.each([
+    ['the emergency marker', { soundId: 'emeregency' }, 'fcm_default_channel', 'co2.mp3'],
+    ['the correctly spelt word', { soundId: 'emergency' }, 'fcm_default_channel2', 'plucky.mp3'],
+    ['data without a sound id', { other: 'x' }, 'fcm_default_channel2', 'plucky.mp3'],
+    ['no data', undefined, 'fcm_default_channel2', 'plucky.mp3'],
+  ])('%s', (_label, data, channelId, sound) => {
+    const copy = foregroundCopy({ notificationId: 'n1', title: 'T', body: 'B', data });
+    expect(copy).toMatchObject({ notificationId: 'n1', title: 'T', body: 'B', channelId, sound });
+  });
+});
+
+describe('notification start-up', () => {
+  it('creates the emergency channel and then the general one, and shows foreground copies', async () => {
+    const fake = createFakePush();
+    const stop = setUpNotifications(fake.platform);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.state.channels.map((channel) => [channel.id, channel.sound])).toEqual([
+      ['fcm_default_channel', 'co2.mp3'],
+      ['fcm_default_channel2', 'plucky.mp3'],
+    ]);
+    fake.deliver({ notificationId: 'n2', title: 'Police', data: { soundId: 'emeregency' } });
+    expect(fake.state.presented).toEqual([
+      expect.objectContaining({ notificationId: 'n2', channelId: 'fcm_default_channel' }),
+    ]);
+    stop();
+    expect(fake.listenerCount()).toBe(0);
+  });
+
+  it('ignores a notification that cannot be shown', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fake = createFakePush();
+    fake.platform.presentLocal = jest.fn(async () => {
+      throw new Error('blocked');
+    });
+    setUpNotifications(fake.platform);
+    expect(() => fake.deliver({ notificationId: 'n3' })).not.toThrow();
+    await Promise.resolve();
+    expect(fake.platform.presentLocal).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

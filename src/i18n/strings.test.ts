@@ -1,0 +1,50 @@
+import { I18nManager } from 'react-native';
+
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }],
+}));
+
+describe('string lookup', () => {
+  const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+  // Loaded after the device language is mocked.
+  const { strings, setLocale, isRTL } = require('./strings') as typeof import('./strings');
+
+  it.each([
+    ['ka', 'Police', 'ಪೊಲೀಸ್'],
+    ['ar', 'Fire', 'نار'],
+    ['en-GB', 'Home', 'Home'],
+    ['en', 'BrivantelPartner', ' Brivantel Partner'],
+    ['ar', 'RateUs', ' قيمنا'],
+    ['ka-IN', 'Ambulance', 'ಆಂಬ್ಯುಲೆನ್ಸ್'],
+  ])('locale %s: %s', (locale, key, text) => {
+    setLocale(locale);
+    expect(strings(key)).toBe(text);
+  });
+
+  it('falls back to English for a key missing from a table', () => {
+    setLocale('ka');
+    expect(strings('NotAKey', { defaultValue: 'fallback' })).toBe('fallback');
+  });
+
+  it('decides right-to-left from the device language, not the stored one', () => {
+    setLocale('ar');
+    expect(isRTL).toBe(false);
+    expect(allowRTL).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('right-to-left devices', () => {
+  it.each([
+    ['ar-EG', true],
+    ['he-IL', true],
+    ['fa-IR', false],
+  ])('%s', (languageTag, expected) => {
+    jest.resetModules();
+    jest.doMock('expo-localization', () => ({ getLocales: () => [{ languageTag }] }));
+    const { I18nManager: manager } = require('react-native');
+    const spy = jest.spyOn(manager, 'allowRTL');
+    const { isRTL } = require('./strings');
+    expect(isRTL).toBe(expected);
+    expect(spy).toHaveBeenCalledWith(expected);
+  });
+});

@@ -1,0 +1,94 @@
+import { setItem, StorageKeys } from '../storage/store';
+import { FORM_CONTENT_TYPE, formEncode, postForm, readAnswer } from './rest';
+
+jest.mock('../config', () => ({
+  getConfig: () => ({ apiUrl: 'https://api.example.test' }),
+}));
+
+type Call = { url: string; init: RequestInit };
+
+function answerWith(status: number, body: string) {
+  const calls: Call[] = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    return { status, text: async () => body } as Response;
+  }) as unknown as typeof fetch;
+  return calls;
+}
+
+describe('form encoding', () => {
+  it('keeps the field order and percent-encodes names and values', () => {
+    expect(
+      formEncode([
+        ['username', '98450 12345'],
+        ['password', 'p&ss=wörd'],
+        ['countryCode', '+91'],
+      ]),
+    ).toBe('username=98450%2012345&password=p%26ss%3Dw%C3%B6rd&countryCode=%2B91');
+  });
+});
+
+describe('request headers', () => {
+  beforeEach(async () => {
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    await AsyncStorage.clear();
+    const SecureStore = require('expo-secure-store');
+    SecureStore.__items.clear();
+  });
+
+  it('sends an empty authorization before sign-in, and the stored token as soon as it is stored', async () => {
+    const calls = answerWith(200, '{"status":true}');
+    await postForm('user/login', [['username', '12345']]);
+    await setItem(StorageKeys.Token, 'tok-123');
+    await postForm('user/otp', [['username', '12345']]);
+
+    expect(calls.map((call) => call.url)).toEqual([
+      'https://api.example.test/user/login',
+      'https://api.example.test/user/otp',
+    ]);
+    const headers = calls.map((call) => call.init.headers as Record<string, string>);
+    expect(headers[0]).toEqual({
+      authorization: '',
+      Accept: 'application/json',
+      'Content-Type': FORM_CONTENT_TYPE,
+    });
+    expect(headers[1].authorization).toBe('tok-123');
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.body).toBe('username=12345');
+  });
+});
+
+describe('answer rule', () => {
+  it.each([
+    [200, '{"status":true,"message":"sent"}', { kind: 'success' }],
+    [
+      200,
+      '{"status":false,"error":"Invalid mobile number or password"}',
+      { kind: 'refused', error: 'Invalid mobile number or password' },
+    ],
+    [200, '', { kind: 'ignored' }],
+    [201, '{"status":true}', { kind: 'ignored' }],
+    [204, '', { kind: 'ignored' }],
+    [200, '{"message":"no status"}', { kind: 'ignored' }],
+    [200, '[1,2]', { kind: 'ignored' }],
+    [
+      500,
+      '{"status":false,"error":"boom"}',
+      { kind: 'failed', message: 'Request failed with status code 500' },
+    ],
+    [404, '', { kind: 'failed', message: 'Request failed with status code 404' }],
+    [200, '<html>', { kind: 'failed' }],
+  ])('HTTP %i with %j', (status, body, expected) => {
+    expect(readAnswer(status, body)).toMatchObject(expected);
+  });
+
+  it('turns a network failure into a failed outcome with its own text', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await expect(postForm('user/login', [])).resolves.toEqual({
+      kind: 'failed',
+      message: 'Network request failed',
+    });
+  });
+});

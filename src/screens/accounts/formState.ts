@@ -1,0 +1,187 @@
+import {
+  checkConfirmPassword,
+  checkMobileNumber,
+  checkOtp,
+  checkPassword,
+  type FieldCheck,
+} from './fieldRules';
+
+/** Shared edits of the account forms. Each field keeps its own last verdict. */
+type Field = 'number' | 'username' | 'password' | 'confirmPassword' | 'otp';
+
+export type FormAction =
+  | { type: 'edit'; field: Field; text: string }
+  | { type: 'toggleHide'; field: 'hidePassword' | 'confirmhidePassword' }
+  | { type: 'set'; patch: Record<string, unknown> };
+
+function applyCheck<S>(state: S, field: string, result: FieldCheck): S {
+  return {
+    ...state,
+    [field]: result.value,
+    [`${field}Status`]: result.valid,
+    [`${field}Error`]: result.error,
+  };
+}
+
+function checkFor(field: Field, text: string, state: { password?: string }): FieldCheck {
+  switch (field) {
+    case 'number':
+    case 'username':
+      return checkMobileNumber(text);
+    case 'password':
+      return checkPassword(text);
+    case 'confirmPassword':
+      // Compared with the password as it is now; a later password edit does not re-check it.
+      return checkConfirmPassword(text, state.password ?? '');
+    case 'otp':
+      return checkOtp(text);
+  }
+}
+
+export function formReducer<S extends { password?: string }>(state: S, action: FormAction): S {
+  switch (action.type) {
+    case 'edit':
+      return applyCheck(state, action.field, checkFor(action.field, action.text, state));
+    case 'toggleHide': {
+      const current = (state as Record<string, unknown>)[action.field];
+      return { ...state, [action.field]: !current };
+    }
+    case 'set':
+      return { ...state, ...action.patch };
+  }
+}
+
+export const INDIA_DIAL_CODE = '+91';
+
+export type SignInState = {
+  username: string;
+  usernameError?: string;
+  usernameStatus: boolean;
+  password: string;
+  passwordError?: string;
+  passwordStatus: boolean;
+  hidePassword: boolean;
+  countryCode: string;
+  code: string;
+  flag: string;
+  modalVisible: boolean;
+  loader: boolean;
+  Tcloader: boolean;
+};
+
+export function initialSignIn(indiaDialCode: string): SignInState {
+  return {
+    username: '',
+    usernameStatus: false,
+    password: '',
+    passwordStatus: false,
+    hidePassword: true,
+    countryCode: INDIA_DIAL_CODE,
+    code: '',
+    flag: indiaDialCode,
+    modalVisible: false,
+    loader: false,
+    Tcloader: false,
+  };
+}
+
+export const canLogin = (s: SignInState) => !s.loader && s.usernameStatus && s.passwordStatus;
+
+export type SignUpState = {
+  number: string;
+  numberStatus: boolean;
+  numberError?: string;
+  password: string;
+  passwordStatus: boolean;
+  passwordError?: string;
+  confirmPassword: string;
+  confirmPasswordStatus: boolean;
+  confirmPasswordError?: string;
+  hidePassword: boolean;
+  confirmhidePassword: boolean;
+  countryCode: string;
+  flag: string;
+  modalVisible: boolean;
+  loader: boolean;
+};
+
+export function initialSignUp(indiaDialCode: string): SignUpState {
+  return {
+    number: '',
+    numberStatus: false,
+    password: '',
+    passwordStatus: false,
+    confirmPassword: '',
+    confirmPasswordStatus: false,
+    hidePassword: true,
+    confirmhidePassword: true,
+    countryCode: INDIA_DIAL_CODE,
+    flag: indiaDialCode,
+    modalVisible: false,
+    loader: false,
+  };
+}
+
+export const canGetOtp = (s: SignUpState) =>
+  !s.loader && s.numberStatus && s.passwordStatus && s.confirmPasswordStatus;
+
+export type VerifyOtpState = { otp: string; otpStatus: boolean; otpError?: string; loader: boolean };
+
+export const initialVerifyOtp: VerifyOtpState = { otp: '', otpStatus: false, loader: false };
+
+export const canConfirmOtp = (s: VerifyOtpState) => !s.loader && s.otpStatus;
+
+export type ForgotState = {
+  number: string;
+  numberStatus: boolean;
+  numberError?: string;
+  countryCode: string;
+  flag: string;
+  modalVisible: boolean;
+  loader: boolean;
+};
+
+export function initialForgot(indiaDialCode: string): ForgotState {
+  return {
+    number: '',
+    numberStatus: false,
+    countryCode: INDIA_DIAL_CODE,
+    flag: indiaDialCode,
+    modalVisible: false,
+    loader: false,
+  };
+}
+
+export const canSubmitForgot = (s: ForgotState) => !s.loader && s.numberStatus;
+
+export type ResetState = {
+  otp: string;
+  otpStatus: boolean;
+  otpError?: string;
+  password: string;
+  passwordStatus: boolean;
+  passwordError?: string;
+  confirmPassword: string;
+  confirmPasswordStatus: boolean;
+  confirmPasswordError?: string;
+  hidePassword: boolean;
+  confirmhidePassword: boolean;
+  loader: boolean;
+  show: boolean;
+};
+
+export const initialReset: ResetState = {
+  otp: '',
+  otpStatus: false,
+  password: '',
+  passwordStatus: false,
+  confirmPassword: '',
+  confirmPasswordStatus: false,
+  hidePassword: true,
+  confirmhidePassword: true,
+  loader: false,
+  show: true,
+};
+
+export const canConfirmReset = (s: ResetState) =>
+  !s.loader && s.otpStatus && s.passwordStatus && s.confirmPasswordStatus;

@@ -88,6 +88,235 @@ def tab_icons():
     save(img, "tab_profile.png")
 
 
+# --- Home grid, emergency panel and service hub pictures -------------------------------------
+# Drawn four times larger and scaled down, so the curves stay smooth at tile size.
+SS = 4
+ORANGE = (245, 130, 32, 255)
+YELLOW = (255, 196, 0, 255)
+LIGHT = (220, 234, 250, 255)
+SKIN = (240, 200, 160, 255)
+GREEN = (46, 160, 100, 255)
+
+
+def big_canvas(size):
+    return canvas(size * SS)
+
+
+def save_scaled(img, size, name):
+    save(img.resize((size, size), Image.LANCZOS), name)
+
+
+def family_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    # Three people: two adults and a child in front, in the app's blues.
+    for cx, top, r, color in ((95, 40, 38, DARK), (205, 40, 38, BLUE), (150, 120, 30, RED)):
+        d.ellipse([(cx - r) * k, top * k, (cx + r) * k, (top + 2 * r) * k], fill=color)
+        body_top = top + 2 * r + 8
+        d.rounded_rectangle(
+            [(cx - r * 1.5) * k, body_top * k, (cx + r * 1.5) * k, (body_top + r * 3) * k],
+            radius=int(r * 1.2 * k),
+            fill=color,
+        )
+    save_scaled(img, s, "custom11.png")
+
+
+def police_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    shield = [(150, 20), (265, 60), (250, 180), (150, 280), (50, 180), (35, 60)]
+    d.polygon([(x * k, y * k) for x, y in shield], fill=DARK)
+    inner = [(150, 45), (240, 78), (228, 172), (150, 250), (72, 172), (60, 78)]
+    d.polygon([(x * k, y * k) for x, y in inner], fill=BLUE)
+    # A five-pointed star in the middle.
+    import math
+
+    points = []
+    for i in range(10):
+        r = 62 if i % 2 == 0 else 26
+        a = math.pi / 2 + i * math.pi / 5
+        points.append(((150 + r * math.cos(a)) * k, (148 - r * math.sin(a)) * k))
+    d.polygon(points, fill=YELLOW)
+    save_scaled(img, s, "custom7.png")
+
+
+def fire_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    outer = [(150, 15), (200, 90), (245, 150), (245, 205), (215, 260), (150, 285), (85, 260),
+             (55, 205), (60, 140), (95, 170), (100, 110)]
+    d.polygon([(x * k, y * k) for x, y in outer], fill=RED)
+    d.ellipse([55 * k, 150 * k, 245 * k, 285 * k], fill=RED)
+    inner = [(150, 110), (185, 175), (205, 215), (190, 255), (150, 270), (110, 255), (95, 215),
+             (115, 175)]
+    d.polygon([(x * k, y * k) for x, y in inner], fill=ORANGE)
+    d.ellipse([108 * k, 200 * k, 192 * k, 272 * k], fill=ORANGE)
+    d.ellipse([125 * k, 215 * k, 175 * k, 265 * k], fill=YELLOW)
+    save_scaled(img, s, "custom10.png")
+
+
+def ambulance_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    d.rounded_rectangle([20 * k, 90 * k, 200 * k, 220 * k], radius=14 * k, fill=WHITE,
+                        outline=DARK, width=8 * k)
+    d.polygon([(196 * k, 120 * k), (245 * k, 120 * k), (282 * k, 170 * k), (282 * k, 220 * k),
+               (196 * k, 220 * k)], fill=WHITE, outline=DARK, width=8 * k)
+    d.polygon([(212 * k, 134 * k), (240 * k, 134 * k), (264 * k, 168 * k), (212 * k, 168 * k)],
+              fill=LIGHT)
+    cross(d, 110 * k, 155 * k, 38 * k, 13 * k, RED)
+    d.rectangle([90 * k, 72 * k, 130 * k, 90 * k], fill=RED)
+    for cx in (75, 230):
+        d.ellipse([(cx - 30) * k, 192 * k, (cx + 30) * k, 252 * k], fill=DARK)
+        d.ellipse([(cx - 12) * k, 210 * k, (cx + 12) * k, 234 * k], fill=LIGHT)
+    save_scaled(img, s, "custom5.png")
+
+
+def blood_bank_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    d.polygon([(150 * k, 20 * k), (235 * k, 160 * k), (65 * k, 160 * k)], fill=RED)
+    d.ellipse([62 * k, 105 * k, 238 * k, 281 * k], fill=RED)
+    cross(d, 150 * k, 190 * k, 42 * k, 13 * k, WHITE)
+    save_scaled(img, s, "custom9.png")
+
+
+def medicines_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    # A bottle with a cross label, and a capsule in front of it.
+    d.rounded_rectangle([40 * k, 40 * k, 170 * k, 75 * k], radius=8 * k, fill=DARK)
+    d.rounded_rectangle([30 * k, 70 * k, 180 * k, 270 * k], radius=22 * k, fill=BLUE)
+    d.rectangle([45 * k, 120 * k, 165 * k, 215 * k], fill=WHITE)
+    cross(d, 105 * k, 168 * k, 30 * k, 10 * k, RED)
+    capsule = Image.new("RGBA", (160 * k, 64 * k), CLEAR)
+    c = ImageDraw.Draw(capsule)
+    c.rounded_rectangle([0, 0, 160 * k - 1, 64 * k - 1], radius=32 * k, fill=RED)
+    c.rectangle([80 * k, 0, 160 * k, 64 * k], fill=CLEAR)
+    c.rounded_rectangle([0, 0, 160 * k - 1, 64 * k - 1], radius=32 * k, outline=DARK, width=6 * k)
+    c2 = Image.new("RGBA", capsule.size, CLEAR)
+    ImageDraw.Draw(c2).rounded_rectangle([0, 0, 160 * k - 1, 64 * k - 1], radius=32 * k,
+                                         fill=WHITE)
+    c2.alpha_composite(capsule)
+    rotated = c2.rotate(40, expand=True, resample=Image.BICUBIC)
+    img.alpha_composite(rotated, (150 * k, 150 * k - 40 * k))
+    save_scaled(img, s, "custom3.png")
+
+
+def labs_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    # A flask with liquid, and a test tube beside it.
+    d.rectangle([105 * k, 25 * k, 165 * k, 110 * k], fill=LIGHT, outline=DARK, width=8 * k)
+    d.polygon([(105 * k, 105 * k), (165 * k, 105 * k), (245 * k, 260 * k), (25 * k, 260 * k)],
+              fill=LIGHT, outline=DARK, width=8 * k)
+    d.polygon([(75 * k, 180 * k), (195 * k, 180 * k), (236 * k, 252 * k), (34 * k, 252 * k)],
+              fill=GREEN)
+    d.rectangle([92 * k, 20 * k, 178 * k, 34 * k], fill=DARK)
+    for x, y, r in ((100, 225, 10), (140, 205, 7), (170, 232, 9)):
+        d.ellipse([(x - r) * k, (y - r) * k, (x + r) * k, (y + r) * k], fill=WHITE)
+    d.rounded_rectangle([235 * k, 60 * k, 280 * k, 250 * k], radius=22 * k, fill=LIGHT,
+                        outline=DARK, width=7 * k)
+    d.rounded_rectangle([242 * k, 160 * k, 273 * k, 243 * k], radius=15 * k, fill=RED)
+    save_scaled(img, s, "custom4.png")
+
+
+def hospital_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    d.rectangle([40 * k, 90 * k, 260 * k, 275 * k], fill=BLUE)
+    d.rectangle([100 * k, 35 * k, 200 * k, 275 * k], fill=DARK)
+    d.rectangle([115 * k, 50 * k, 185 * k, 120 * k], fill=WHITE)
+    cross(d, 150 * k, 85 * k, 26 * k, 9 * k, RED)
+    for x in (55, 215):
+        for y in (115, 165, 215):
+            d.rectangle([x * k, y * k, (x + 30) * k, (y + 28) * k], fill=LIGHT)
+    for y in (140, 190):
+        d.rectangle([118 * k, y * k, 182 * k, (y + 26) * k], fill=LIGHT)
+    d.rectangle([128 * k, 232 * k, 172 * k, 275 * k], fill=WHITE)
+    d.rectangle([20 * k, 270 * k, 280 * k, 282 * k], fill=GREY)
+    save_scaled(img, s, "custom2.png")
+
+
+def home_care_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    d.polygon([(150 * k, 25 * k), (285 * k, 145 * k), (15 * k, 145 * k)], fill=DARK)
+    d.rectangle([50 * k, 135 * k, 250 * k, 275 * k], fill=BLUE)
+    d.rectangle([210 * k, 45 * k, 240 * k, 110 * k], fill=DARK)
+    # A heart with a cross on the front of the house.
+    d.ellipse([95 * k, 150 * k, 155 * k, 210 * k], fill=WHITE)
+    d.ellipse([145 * k, 150 * k, 205 * k, 210 * k], fill=WHITE)
+    d.polygon([(99 * k, 195 * k), (201 * k, 195 * k), (150 * k, 255 * k)], fill=WHITE)
+    cross(d, 150 * k, 195 * k, 22 * k, 7 * k, RED)
+    save_scaled(img, s, "custom6.png")
+
+
+def siren_picture():
+    s = 200
+    img, d = big_canvas(s)
+    k = SS
+    d.rounded_rectangle([30 * k, 155 * k, 170 * k, 185 * k], radius=6 * k, fill=DARK)
+    d.pieslice([50 * k, 55 * k, 150 * k, 155 * k], 180, 360, fill=RED)
+    d.rectangle([50 * k, 104 * k, 150 * k, 158 * k], fill=RED)
+    d.ellipse([72 * k, 80 * k, 100 * k, 108 * k], fill=(255, 150, 150, 255))
+    # Rays of light around the lamp.
+    for (x1, y1, x2, y2) in ((100, 10, 100, 40), (25, 45, 45, 65), (175, 45, 155, 65),
+                             (5, 110, 35, 110), (195, 110, 165, 110)):
+        d.line([x1 * k, y1 * k, x2 * k, y2 * k], fill=ORANGE, width=10 * k)
+    save_scaled(img, s, "siren.png")
+
+
+def coming_picture():
+    s = 500
+    img, d = big_canvas(s)
+    k = SS
+    # A calendar page with a clock in front: services arriving soon.
+    d.rounded_rectangle([60 * k, 80 * k, 380 * k, 400 * k], radius=30 * k, fill=WHITE,
+                        outline=DARK, width=12 * k)
+    d.rounded_rectangle([60 * k, 80 * k, 380 * k, 170 * k], radius=30 * k, fill=BLUE)
+    d.rectangle([60 * k, 140 * k, 380 * k, 170 * k], fill=BLUE)
+    for x in (130, 310):
+        d.rounded_rectangle([(x - 12) * k, 50 * k, (x + 12) * k, 115 * k], radius=10 * k,
+                            fill=DARK)
+    for row in range(3):
+        for col in range(4):
+            x = 95 + col * 70
+            y = 200 + row * 60
+            d.rounded_rectangle([x * k, y * k, (x + 44) * k, (y + 36) * k], radius=6 * k,
+                                fill=LIGHT)
+    d.ellipse([270 * k, 270 * k, 470 * k, 470 * k], fill=RED)
+    d.ellipse([290 * k, 290 * k, 450 * k, 450 * k], fill=WHITE)
+    d.line([370 * k, 370 * k, 370 * k, 310 * k], fill=DARK, width=14 * k)
+    d.line([370 * k, 370 * k, 415 * k, 395 * k], fill=DARK, width=14 * k)
+    d.ellipse([360 * k, 360 * k, 380 * k, 380 * k], fill=DARK)
+    save_scaled(img, s, "coming.png")
+
+
+def home_pictures():
+    family_picture()
+    police_picture()
+    fire_picture()
+    ambulance_picture()
+    blood_bank_picture()
+    medicines_picture()
+    labs_picture()
+    hospital_picture()
+    home_care_picture()
+    siren_picture()
+    coming_picture()
+
+
 if __name__ == "__main__":
     app_icon()
     tab_icons()
+    home_pictures()

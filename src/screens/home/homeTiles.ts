@@ -1,0 +1,93 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { AppStackParamList, TabParamList } from '../../app/navigation/routes';
+
+type Routes = AppStackParamList & TabParamList;
+
+/** A route and its parameters, as navigation.navigate takes them. */
+export type Target = {
+  [K in keyof Routes]: { name: K; params: Routes[K] };
+}[keyof Routes];
+
+export type HomeControl = {
+  key: string;
+  title: string;
+  image: ImageSourcePropType;
+  /** Where a tap leads; the ambulance tile decides at tap time instead. */
+  target: Target | 'ambulance';
+};
+
+/** The emergency panel's three shortcuts, left to right. */
+export const emergencyShortcuts: readonly HomeControl[] = [
+  {
+    key: 'family',
+    title: 'Family',
+    image: require('../../../assets/custom11.png'),
+    target: { name: 'AddContacts', params: { emr: true } },
+  },
+  {
+    key: 'police',
+    title: 'Police',
+    image: require('../../../assets/custom7.png'),
+    target: { name: 'PoliceAlertScreen', params: undefined },
+  },
+  {
+    key: 'fire',
+    title: 'Fire',
+    image: require('../../../assets/custom10.png'),
+    target: { name: 'FireAlertScreen', params: undefined },
+  },
+];
+
+/** The service tiles, row by row, left then right. */
+export const serviceTiles: readonly HomeControl[] = [
+  {
+    key: 'ambulance',
+    title: 'Ambulance',
+    image: require('../../../assets/custom5.png'),
+    target: 'ambulance',
+  },
+  {
+    key: 'bloodBank',
+    title: 'BloodBank',
+    image: require('../../../assets/custom9.png'),
+    target: { name: 'AddressSearch', params: { ordertype: 'bloodbank' } },
+  },
+  {
+    key: 'medicine',
+    title: 'Order Medicines',
+    image: require('../../../assets/custom3.png'),
+    target: { name: 'AddressSearch', params: { ordertype: 'medicine' } },
+  },
+  {
+    key: 'lab',
+    title: 'Labs & Diagnostics',
+    image: require('../../../assets/custom4.png'),
+    target: { name: 'AddressSearch', params: { ordertype: 'lab' } },
+  },
+  {
+    key: 'hospital',
+    title: 'Hospital',
+    image: require('../../../assets/custom2.png'),
+    target: { name: 'AppointmentTab', params: undefined },
+  },
+  {
+    key: 'homeCare',
+    title: 'HomeCare',
+    image: require('../../../assets/custom6.png'),
+    target: { name: 'HomeCareScreen', params: undefined },
+  },
+];
+
+/** The answer of `CURRENT_AMB` as the home screen reads it. */
+export type CurrentAmbulanceData = {
+  CurrentAmbulance?: { bookingId?: string | null } | null;
+};
+
+/** A booking in progress opens its live map; otherwise the member searches for an ambulance. */
+export function ambulanceTarget(
+  latest: CurrentAmbulanceData | undefined,
+): 'ShowAmbulanceMap' | 'BookAmbulance' {
+  const bookingId = latest?.CurrentAmbulance?.bookingId;
+  return bookingId ? 'ShowAmbulanceMap' : 'BookAmbulance';
+}

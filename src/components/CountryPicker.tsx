@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from './colors';
+import { countries as countryTable, type Country } from './countries';
+
+/** The countries whose name contains the trimmed, lower-cased text; all of them for empty text. */
+export function filterCountries(table: readonly Country[], text: string): Country[] {
+  const wanted = text.trim().toLowerCase();
+  if (!wanted) return [...table];
+  return table.filter((country) => country.name.toLowerCase().includes(wanted));
+}
+
+type Props = {
+  visible: boolean;
+  /** The country table; the app's full table by default. */
+  countries?: readonly Country[];
+  /** The screen's list of rows shown; when absent the picker keeps its own. */
+  search?: readonly Country[];
+  onSearch?: (rows: Country[]) => void;
+  /** The picked entry; the picker closes itself right after. */
+  onPick: (country: Country) => void;
+  onClose: () => void;
+};
+
+/** A full-screen list of countries with a name search; the back action closes it. */
+export function CountryPicker({
+  visible,
+  countries = countryTable,
+  search,
+  onSearch,
+  onPick,
+  onClose,
+}: Props) {
+  const [text, setText] = useState('');
+  const [ownRows, setOwnRows] = useState<readonly Country[]>(countries);
+  const rows = search ?? ownRows;
+
+  // Each opening starts from an empty search box and the whole table.
+  useEffect(() => {
+    if (visible) {
+      setText('');
+      setOwnRows(countries);
+    }
+  }, [visible, countries]);
+
+  const changeText = (next: string) => {
+    setText(next);
+    const listed = filterCountries(countries, next);
+    setOwnRows(listed);
+    onSearch?.(listed);
+  };
+
+  const pick = (name: string) => {
+    const country = countries.find((entry) => entry.name === name);
+    if (country) onPick(country);
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} testID="countryPicker">
+        <Text style={styles.title} accessibilityRole="header">
+          Country List
+        </Text>
+        <TextInput
+          style={styles.search}
+          placeholder="Search Country"
+          value={text}
+          onChangeText={changeText}
+          autoCorrect={false}
+          accessibilityLabel="Search Country"
+          testID="countryPicker.search"
+        />
+        <FlatList
+          data={rows}
+          keyExtractor={(item) => item.code}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onPress={() => pick(item.name)}
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name} (${item.dial_code})`}
+              testID={`countryPicker.row.${item.code}`}
+            >
+              <Text style={styles.flag}>{item.flag}</Text>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.dial}>{'(' + item.dial_code + ')'}</Text>
+            </Pressable>
+          )}
+        />
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="countryPicker.close"
+        >
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 24 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  search: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  flag: { fontSize: 22, marginRight: 12 },
+  name: { flex: 1, fontSize: 15 },
+  dial: { fontSize: 15, color: colors.grey },
+  close: { alignItems: 'center', paddingVertical: 14, backgroundColor: colors.blue },
+  closeText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

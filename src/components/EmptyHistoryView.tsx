@@ -1,0 +1,26 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+/** The placeholder of a history list without entries. */
+export function EmptyHistoryView() {
+  return (
+    <View style={styles.screen} testID="emptyHistoryView">
+      <MaterialIcons
+        name="inbox"
+        size={100}
+        color="#4991E5"
+        style={styles.picture}
+        accessibilityLabel="Empty list"
+      />
+      <Text style={styles.text}> No activity history</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey, alignItems: 'center' },
+  picture: { marginTop: 140, width: 100, height: 100 },
+  text: { fontSize: 16, marginTop: 8 },
+});

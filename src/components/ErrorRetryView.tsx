@@ -1,0 +1,91 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { failureParts, type FailureParts } from '../services/graphql/failure';
+import { colors } from './colors';
+
+type Props = {
+  /** A failed query's error (as the GraphQL client reports it), or its parts already split. */
+  error: unknown;
+  refetch: () => void;
+};
+
+function isParts(error: unknown): error is FailureParts {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    !(error instanceof Error) &&
+    ('graphQLErrors' in error || 'networkError' in error)
+  );
+}
+
+/** The view a screen shows for a failed query: a network form or a GraphQL form, each with retry. */
+export function ErrorRetryView({ error, refetch }: Props) {
+  if (!error) return null;
+  const { networkError, graphQLErrors } = isParts(error) ? error : failureParts(error);
+
+  if (networkError) {
+    return (
+      <View style={styles.screen} testID="errorRetryView.network">
+        <MaterialIcons name="wifi-off" size={100} color={colors.grey} />
+        <Text style={styles.text}> Poor or no Internet connection </Text>
+        <Text style={styles.detail}>{networkError.message}</Text>
+        <Pressable
+          onPress={refetch}
+          accessibilityRole="button"
+          accessibilityLabel="TRY AGAIN"
+          testID="errorRetryView.tryAgain"
+        >
+          <Text style={styles.tryAgain}>TRY AGAIN</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  if (graphQLErrors) {
+    return (
+      <View style={styles.screen} testID="errorRetryView.graphql">
+        <FontAwesome name="exclamation-triangle" size={100} color={colors.red} />
+        <Text style={styles.oops}> Oops. </Text>
+        <Text style={styles.text}> We encountered an unexpected problem </Text>
+        <Text style={styles.detail}>
+          {'Bad: ' + graphQLErrors.map((entry) => entry.message).join(', ')}
+        </Text>
+        <Pressable
+          style={styles.button}
+          onPress={refetch}
+          accessibilityRole="button"
+          accessibilityLabel="RETRY"
+          testID="errorRetryView.retry"
+        >
+          <Text style={styles.buttonText}>RETRY</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return null;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  text: { fontSize: 16, textAlign: 'center', marginTop: 8 },
+  detail: { fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  tryAgain: { color: colors.red, fontWeight: 'bold', fontSize: 16, marginTop: 16, padding: 8 },
+  oops: { fontSize: 28, fontWeight: 'bold', marginTop: 8 },
+  button: {
+    marginTop: 16,
+    backgroundColor: colors.blue,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from './colors';
+
+type Props = {
+  /** "large": a large spinner in the space given; "small": a small one in a window-tall area. */
+  size?: 'large' | 'small';
+};
+
+export function LoadingView({ size = 'small' }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      style={size === 'large' ? styles.fill : [styles.centre, { height }]}
+      testID="loadingView"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <ActivityIndicator size={size} color={colors.blue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,11 @@
+/** Colours the shared elements have in common. */
+export const colors = {
+  blue: '#4991e5',
+  lightGrey: '#eeeeee',
+  resolvingGrey: '#d9d9d9',
+  grey: '#757575',
+  divider: '#e0e0e0',
+  red: 'red',
+  offline: '#b52424',
+  white: '#ffffff',
+};

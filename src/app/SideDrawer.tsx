@@ -1,37 +1,187 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@apollo/client/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const rows = [
-  'Emergency Contacts',
-  'Appointments',
-  'Home Care History',
-  'Ambulance History',
-  'Refer & Earn',
-  'RateUs',
-  'Log Out',
+import { LoadingView } from '../components/LoadingView';
+import { getConfig } from '../config';
+import { appInfo } from '../platform/appInfo';
+import { isIOS } from '../platform/device';
+import { linking } from '../platform/linking';
+import { resetGraphqlCache } from '../services/graphql/client';
+import { ME } from '../services/graphql/queries';
+import { clearAll } from '../storage/store';
+import { openSignedOut } from './navigation/navigationRef';
+import type { AppStackParamList, TabParamList } from './navigation/routes';
+
+type MeData = { me?: { id?: string | null; name?: string | null } | null };
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type InStack = {
+  [K in keyof (AppStackParamList & TabParamList)]: {
+    screen: K;
+    params?: (AppStackParamList & TabParamList)[K];
+  };
+}[keyof (AppStackParamList & TabParamList)];
+
+type RowAction = { kind: 'open'; target: InStack } | { kind: 'rate' } | { kind: 'logOut' };
+
+type Row = { key: string; title: string; icon: IconName; action: RowAction };
+
+const rows: readonly Row[] = [
+  {
+    key: 'emergencyContacts',
+    title: 'Emergency Contacts',
+    icon: 'contact-phone',
+    action: { kind: 'open', target: { screen: 'AddContacts', params: { emr: false } } },
+  },
+  {
+    key: 'appointments',
+    title: 'Appointments',
+    icon: 'event-note',
+    action: { kind: 'open', target: { screen: 'UserAppointmentList' } },
+  },
+  {
+    key: 'homeCareHistory',
+    title: 'Home Care History',
+    icon: 'home',
+    action: { kind: 'open', target: { screen: 'HomeCareHistory' } },
+  },
+  {
+    key: 'ambulanceHistory',
+    title: 'Ambulance History',
+    icon: 'local-hospital',
+    action: { kind: 'open', target: { screen: 'AmbulanceHistory' } },
+  },
+  {
+    key: 'referAndEarn',
+    title: 'Refer & Earn',
+    icon: 'card-giftcard',
+    action: { kind: 'open', target: { screen: 'ReferalScreen' } },
+  },
+  { key: 'rateUs', title: 'RateUs', icon: 'star-rate', action: { kind: 'rate' } },
+  { key: 'logOut', title: 'Log Out', icon: 'logout', action: { kind: 'logOut' } },
 ];
 
-/** The drawer panel; its header, actions and version line come with the signed-in shell. */
-export function SideDrawer(props: DrawerContentComponentProps) {
+/** The version line: iOS pads it with two spaces, Android (and web) with one. */
+export function versionLine(version: string): string {
+  return `Version ${version}${isIOS ? '  ' : ' '}`;
+}
+
+/**
+ * Sign-out: forget the cached answers, clear the store, then show `SignIn` with the signed-in
+ * branch discarded. When the store cannot be cleared the member stays signed in, silently.
+ */
+export async function signOut(): Promise<void> {
+  try {
+    await resetGraphqlCache();
+  } catch {
+    // A refetch that fails after the reset changes nothing for sign-out.
+  }
+  try {
+    await clearAll();
+  } catch {
+    return;
+  }
+  openSignedOut('SignIn');
+}
+
+function rateUs(): void {
+  const config = getConfig();
+  void linking.openUrl(isIOS ? config.storeUrlIos : config.storeUrlAndroid);
+}
+
+function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
+  const { data, loading, error } = useQuery<MeData>(ME, {
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  if (loading) return <LoadingView size="small" />;
+  if (error) return <View style={styles.header} testID="drawer.header.failed" />;
+  const me = data?.me;
   return (
-    <DrawerContentScrollView {...props} style={styles.panel}>
-      {rows.map((title) => (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        testID="drawer.avatar"
+        onPress={onAvatar}
+        style={styles.avatar}
+      >
+        <MaterialIcons name="person" size={56} color="#2a69b1" />
+      </Pressable>
+      <Text style={styles.name} testID="drawer.name">
+        {me?.name ?? 'no name'}
+      </Text>
+      <Text style={styles.id} testID="drawer.id">
+        {me?.id ?? 'null'}
+      </Text>
+    </View>
+  );
+}
+
+/** The panel of the signed-in drawer: who is signed in, shortcuts, sign-out, version. */
+export function SideDrawer(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+
+  function open(target: InStack): void {
+    navigation.closeDrawer();
+    navigation.dispatch(CommonActions.navigate('Home', target));
+  }
+
+  function onRow(action: RowAction): void {
+    if (action.kind === 'open') open(action.target);
+    else if (action.kind === 'rate') rateUs();
+    else void signOut();
+  }
+
+  return (
+    <DrawerContentScrollView {...props} style={styles.panel} testID="drawer.panel">
+      <DrawerHeader
+        onAvatar={() =>
+          open({ screen: 'TabNavigator', params: { screen: 'ProfileTab' } } as InStack)
+        }
+      />
+      {rows.map((row) => (
         <Pressable
-          key={title}
+          key={row.key}
           accessibilityRole="button"
-          accessibilityLabel={title}
+          accessibilityLabel={row.title}
+          testID={`drawer.row.${row.key}`}
+          onPress={() => onRow(row.action)}
           style={styles.row}
         >
-          <Text style={styles.title}>{title}</Text>
+          <MaterialIcons name={row.icon} size={24} color="#fff" style={styles.rowIcon} />
+          <Text style={styles.title}>{row.title}</Text>
         </Pressable>
       ))}
+      <Text style={styles.version} testID="drawer.version">
+        {versionLine(appInfo.appVersion())}
+      </Text>
     </DrawerContentScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#2a69b1' },
-  row: { paddingVertical: 14, paddingHorizontal: 20 },
+  header: { alignItems: 'center', paddingVertical: 20, minHeight: 150 },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  name: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  id: { color: '#fff', fontSize: 13, marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  rowIcon: { marginRight: 20 },
   title: { color: '#fff', fontSize: 16 },
+  version: { color: '#fff', fontSize: 13, paddingHorizontal: 20, paddingVertical: 24 },
 });

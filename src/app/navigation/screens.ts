@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { HomeTab } from '../../screens/home/HomeTab';
+import { ServiceHub } from '../../screens/home/ServiceHub';
+import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AppStackParamList,
@@ -24,10 +27,10 @@ export const authScreens: Registry<AuthStackParamList> = {
 };
 
 export const tabScreens: Registry<TabParamList> = {
-  HomeTab: PlaceholderScreen,
-  HistoryScreen: PlaceholderScreen,
-  AppointmentTab: PlaceholderScreen,
-  NotificationTab: PlaceholderScreen,
+  HomeTab: HomeTab,
+  HistoryScreen: TabPlaceholder,
+  AppointmentTab: TabPlaceholder,
+  NotificationTab: TabPlaceholder,
   ProfileTab: PlaceholderScreen,
 };
 
@@ -42,9 +45,9 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   LocationModal: PlaceholderScreen,
   PrescriptionView: PlaceholderScreen,
   ApplicantView: PlaceholderScreen,
-  Healthcare: PlaceholderScreen,
+  Healthcare: ServiceHub,
   SuccessOrder: PlaceholderScreen,
-  AvailableSoon: PlaceholderScreen,
+  AvailableSoon: ServiceHub,
   ProfileSelection: PlaceholderScreen,
   BookHospitalList: PlaceholderScreen,
   HistoryMenu: PlaceholderScreen,

@@ -1,0 +1,142 @@
+import { useQuery } from '@apollo/client/react';
+import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoadingView } from '../../components/LoadingView';
+import { ServiceTile } from '../../components/ServiceTile';
+import { CURRENT_AMB } from '../../services/graphql/queries';
+import {
+  ambulanceTarget,
+  emergencyShortcuts,
+  serviceTiles,
+  type CurrentAmbulanceData,
+  type HomeControl,
+  type Target,
+} from './homeTiles';
+import { LocationHeader } from './LocationHeader';
+import { countRender } from './renderCount';
+
+/** How often the home screen asks whether an ambulance booking is in progress. */
+export const CURRENT_AMB_POLL_MS = 500;
+
+type GridProps = {
+  onOpen: (target: Target) => void;
+  onAmbulance: () => void;
+};
+
+/**
+ * The emergency panel and the service tiles. Its inputs never change while the tab lives, so
+ * a poll answer, changed or not, does not render it again.
+ */
+const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance }: GridProps) {
+  countRender('homeGrid');
+  const press = (control: HomeControl) =>
+    control.target === 'ambulance' ? onAmbulance : () => onOpen(control.target as Target);
+  const rows = [serviceTiles.slice(0, 2), serviceTiles.slice(2, 4), serviceTiles.slice(4, 6)];
+  return (
+    <View style={styles.grid} testID="homeTab.grid">
+      <View style={styles.panel}>
+        <View style={styles.panelHeading}>
+          <Image
+            source={require('../../../assets/siren.png')}
+            style={styles.siren}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.panelTitle} accessibilityRole="header">
+            Emergency Services
+          </Text>
+        </View>
+        <View style={styles.shortcuts}>
+          {emergencyShortcuts.map((control) => (
+            <Pressable
+              key={control.key}
+              accessibilityRole="button"
+              accessibilityLabel={control.title}
+              testID={`homeTab.emergency.${control.key}`}
+              onPress={press(control)}
+              style={styles.shortcut}
+            >
+              <Image source={control.image} style={styles.shortcutImage} resizeMode="contain" />
+              <Text style={styles.shortcutLabel}>{control.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {rows.map((row) => (
+        <View key={row[0].key} style={styles.tileRow}>
+          {row.map((control) => (
+            <ServiceTile
+              key={control.key}
+              image={control.image}
+              title={control.title}
+              onPress={press(control)}
+              testID={`homeTab.tile.${control.key}`}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** The first tab: the location header, the emergency panel and the six service tiles. */
+export function HomeTab() {
+  const navigation = useNavigation();
+  const { data } = useQuery<CurrentAmbulanceData>(CURRENT_AMB, {
+    pollInterval: CURRENT_AMB_POLL_MS,
+    // A poll only matters when its answer differs; in-flight states would render for nothing.
+    notifyOnNetworkStatusChange: false,
+  });
+
+  // The ambulance tile decides from the latest answer rendered, without depending on it.
+  const latest = useRef(data);
+  useEffect(() => {
+    latest.current = data;
+  }, [data]);
+
+  const onOpen = useCallback(
+    (target: Target) => navigation.dispatch(CommonActions.navigate(target.name, target.params)),
+    [navigation],
+  );
+  const onAmbulance = useCallback(
+    () => navigation.dispatch(CommonActions.navigate(ambulanceTarget(latest.current))),
+    [navigation],
+  );
+  const toggleDrawer = useCallback(
+    () => navigation.dispatch(DrawerActions.toggleDrawer()),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen} testID="homeTab.screen">
+      <LocationHeader headerText="Brivantel" toggle={toggleDrawer} />
+      {data ? <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} /> : <LoadingView size="large" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eeeeee' },
+  grid: { flex: 1, padding: 8 },
+  panel: {
+    flex: 1.1,
+    backgroundColor: '#ffffff',
+    borderRadius: 5,
+    marginBottom: 8,
+    paddingVertical: 6,
+  },
+  panelHeading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  siren: { width: 30, height: 30, marginRight: 8 },
+  panelTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  shortcuts: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  shortcut: { alignItems: 'center' },
+  shortcutImage: { width: 60, height: 60 },
+  shortcutLabel: { fontWeight: 'bold', marginTop: 4, color: '#333333' },
+  tileRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,0 +1,208 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation } from '@apollo/client/react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { isIOS } from '../../platform/device';
+import { feedback } from '../../platform/feedback';
+import { location, PERMISSION_DENIED } from '../../platform/location';
+import { maps, type PlaceDetails } from '../../platform/maps';
+import { LOCATION_SUBMIT } from '../../services/graphql/mutations';
+import { getItem, setItem, StorageKeys } from '../../storage/store';
+import {
+  countryFilterCode,
+  cutAddress,
+  DEFAULT_COUNTRY,
+  geocodedPlace,
+  holdsPosition,
+  initialHeaderState,
+  locationVariables,
+  pickedPlace,
+  POSITION_OPTIONS,
+  storedLatLong,
+  type HeaderState,
+} from './locationHeader';
+import { PlaceSearchSheet } from './PlaceSearchSheet';
+
+type Props = {
+  /** Title in the bar. */
+  headerText: string;
+  /** The menu button's action: the tab screens open the side drawer. */
+  toggle: () => void;
+};
+
+const ignore = () => undefined;
+
+/**
+ * The blue bar on every tab: menu, title, the held address, and the location button. It lets
+ * the member set the address from the device position or from a searched place.
+ */
+export function LocationHeader({ headerText, toggle }: Props) {
+  const [state, setState] = useState<HeaderState>(initialHeaderState);
+  const update = useCallback(
+    (patch: Partial<HeaderState> | ((current: HeaderState) => Partial<HeaderState>)) =>
+      setState((current) => ({
+        ...current,
+        ...(typeof patch === 'function' ? patch(current) : patch),
+      })),
+    [],
+  );
+  // Handlers read the latest state without being re-created on every change.
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
+
+  const [submitLocation] = useMutation(LOCATION_SUBMIT);
+
+  useEffect(() => {
+    getItem(StorageKeys.INTRCODE)
+      .then((code) => update({ countryCode: countryFilterCode(code) }))
+      .catch(() => update({ countryCode: DEFAULT_COUNTRY }));
+    (async () => {
+      try {
+        const stored = await getItem(StorageKeys.Address);
+        if (stored) {
+          update({ address: cutAddress(stored) });
+          return;
+        }
+        const shown = await getItem(StorageKeys.LocPopup);
+        if (!shown) {
+          update({ local: true });
+          setItem(StorageKeys.LocPopup, 'true').catch(ignore);
+        }
+      } catch {
+        feedback.showAlert('Error', 'There was an error.');
+      }
+    })();
+  }, [update]);
+
+  /** Sends the position to the server; a success closes the sheet, a failure leaves it open. */
+  const submit = useCallback(
+    async (place: { lat: number | ''; long: number | ''; address: string }) => {
+      try {
+        await submitLocation({ variables: locationVariables(place) });
+        update({ local: false });
+      } catch {
+        // The client's error hook has shown the failure.
+      }
+    },
+    [submitLocation, update],
+  );
+
+  const readPosition = useCallback(async () => {
+    update((current) => ({ local: !current.local }));
+    const permission = await location.requestLocationPermission();
+    if (permission === 'failed') {
+      update({ pressed: true, busy: false });
+      return;
+    }
+    if (permission !== 'granted') return;
+    const reading = location.getCurrentPosition(POSITION_OPTIONS);
+    update({ pressed: false, busy: false });
+    const fix = await reading;
+    if (!fix.ok) {
+      if (fix.code === PERMISSION_DENIED) void location.openAppSettings();
+      // Clearing the flag keeps the suggestion rows usable after a failed read.
+      update({ pressed: true, busy: false });
+      return;
+    }
+    const { latitude, longitude } = fix.value;
+    setItem(StorageKeys.LatLong, storedLatLong(latitude, longitude)).catch(ignore);
+    const answer = await maps.reverseGeocode({ latitude, longitude });
+    const place = answer.ok ? geocodedPlace(answer.value) : null;
+    if (!place) {
+      // The header keeps its address and position; the row is offered again.
+      update({ pressed: true });
+      return;
+    }
+    update({ lat: place.lat, long: place.long, address: place.address, pressed: true });
+    setItem(StorageKeys.Address, place.address).catch(ignore);
+  }, [update]);
+
+  const onCurrentLocation = useCallback(() => {
+    const current = latest.current;
+    if (holdsPosition(current)) void submit(current);
+    else void readPosition();
+  }, [readPosition, submit]);
+
+  const onPlacePicked = useCallback(
+    async (details: PlaceDetails) => {
+      const place = pickedPlace(details);
+      update((current) => ({
+        local: !current.local,
+        address: place.address,
+        lat: place.lat,
+        long: place.long,
+      }));
+      await setItem(StorageKeys.Address, place.address).catch(ignore);
+      await setItem(StorageKeys.LatLong, storedLatLong(place.lat, place.long)).catch(ignore);
+      await submit(place);
+    },
+    [submit, update],
+  );
+
+  const closeSheet = useCallback(() => update({ local: false }), [update]);
+  const toggleBusy = useCallback(() => update((current) => ({ busy: !current.busy })), [update]);
+
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = Platform.OS === 'ios' ? (insets?.top ?? 0) : 24;
+  const near =
+    typeof state.lat === 'number' && typeof state.long === 'number'
+      ? { latitude: state.lat, longitude: state.long }
+      : undefined;
+
+  return (
+    <View style={[styles.bar, { paddingTop: top + 8 }]} testID="locationHeader">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        onPress={toggle}
+        hitSlop={8}
+        testID="locationHeader.menu"
+      >
+        <MaterialIcons name="menu" size={isIOS ? 35 : 30} color="#fff" />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" testID="locationHeader.title">
+        {headerText}
+      </Text>
+      <Text style={styles.address} numberOfLines={1} testID="locationHeader.address">
+        {cutAddress(state.address)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Use my location"
+        onPress={readPosition}
+        hitSlop={8}
+        testID="locationHeader.locate"
+      >
+        <MaterialIcons name="location-on" size={20} color="#fff" />
+      </Pressable>
+      <PlaceSearchSheet
+        visible={state.local}
+        onClose={closeSheet}
+        countryCode={state.countryCode}
+        pressed={state.pressed}
+        busy={state.busy}
+        toggleBusy={toggleBusy}
+        near={near}
+        onCurrentLocation={onCurrentLocation}
+        onPlacePicked={onPlacePicked}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#4991E5',
+    paddingHorizontal: 12,
+    paddingBottom: 10,
+    gap: 10,
+  },
+  title: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
+  address: { flex: 1, color: '#fff', fontSize: 12, textAlign: 'right' },
+});

@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
+import { BottomSheet } from '../../platform/bottomSheet';
+import type { LatLng, PlaceDetails } from '../../platform/maps';
+import { DEFAULT_COUNTRY, PLACE_SEARCH } from './locationHeader';
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  /** Two-letter code restricting the suggestions. */
+  countryCode: string;
+  /** False while a position read runs: the "Current Location" row waits. */
+  pressed: boolean;
+  /** The suggestion list's busy flag, owned by the header. */
+  busy: boolean;
+  toggleBusy: () => void;
+  /** Biases suggestions around the held position, when there is one. */
+  near?: LatLng;
+  onCurrentLocation: () => void;
+  onPlacePicked: (details: PlaceDetails) => void;
+};
+
+function CurrentLocationRow({ pressed, onPress }: { pressed: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Current Location, Using GPS"
+      accessibilityState={{ disabled: !pressed, busy: !pressed }}
+      disabled={!pressed}
+      onPress={onPress}
+      testID="placeSearch.currentLocation"
+      style={[styles.row, pressed ? null : styles.rowWaiting]}
+    >
+      <MaterialIcons name="my-location" size={24} color="#4991e5" />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Current Location</Text>
+        <Text style={styles.subtitle}>Using GPS</Text>
+      </View>
+      {pressed ? null : <ActivityIndicator size="large" color="red" testID="placeSearch.reading" />}
+    </Pressable>
+  );
+}
+
+/** The window-tall sheet where the member searches a place or takes the device position. */
+export function PlaceSearchSheet({
+  visible,
+  onClose,
+  countryCode,
+  pressed,
+  busy,
+  toggleBusy,
+  near,
+  onCurrentLocation,
+  onPlacePicked,
+}: Props) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      height="100%"
+      testID="placeSearch.sheet"
+      accessibilityLabel="Search for a place"
+    >
+      <PlaceAutocomplete
+        placeholder="Search for area street name..."
+        minLength={PLACE_SEARCH.minLength}
+        debounce={PLACE_SEARCH.debounceMs}
+        country={countryCode || DEFAULT_COUNTRY}
+        placeType={PLACE_SEARCH.type}
+        radius={PLACE_SEARCH.radius}
+        location={near}
+        onPick={onPlacePicked}
+        busy={busy}
+        toggleBusy={toggleBusy}
+        autoFocus
+        testID="placeSearch"
+        left={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={onClose}
+            testID="placeSearch.back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#333" />
+          </Pressable>
+        }
+        extraRows={<CurrentLocationRow pressed={pressed} onPress={onCurrentLocation} />}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  rowWaiting: { backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold', color: '#4991e5', fontSize: 15 },
+  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,54 @@
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { hubLinks, hubVariants, type HubRoute } from './serviceHub';
+
+/** The promotional page behind `AvailableSoon` and `Healthcare`; only the background differs. */
+export function ServiceHub() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const variant = hubVariants[route.name as HubRoute] ?? hubVariants.AvailableSoon;
+  return (
+    <ScrollView
+      style={[styles.page, { backgroundColor: variant.background }]}
+      contentContainerStyle={styles.content}
+      testID={variant.testID}
+    >
+      <Image
+        source={require('../../../assets/coming.png')}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.text}>Now use </Text>
+      {hubLinks.map((link) => (
+        <Text
+          key={link.key}
+          accessibilityRole="link"
+          accessibilityLabel={link.text}
+          testID={`${variant.testID.replace('.screen', '')}.link.${link.key}`}
+          onPress={() =>
+            navigation.dispatch(CommonActions.navigate(link.target.name, link.target.params))
+          }
+          style={styles.link}
+        >
+          {link.text}
+        </Text>
+      ))}
+      <Text style={styles.text}> & get discounts</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { alignItems: 'center', justifyContent: 'center', flexGrow: 1, padding: 20 },
+  picture: { width: 250, height: 250 },
+  text: { fontSize: 16, color: '#333', marginVertical: 6 },
+  link: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#4991e5',
+    textDecorationLine: 'underline',
+    marginVertical: 4,
+  },
+});

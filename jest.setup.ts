@@ -29,3 +29,12 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (component: unknown) => component,
   captureException: jest.fn(),
 }));
+
+/* Shared screen elements and platform adapters (src/components, src/platform). */
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));

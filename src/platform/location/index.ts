@@ -74,9 +74,7 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
     }
     const fix = await withTimeout(
       Location.getCurrentPositionAsync({
-        accuracy: options.enableHighAccuracy
-          ? Location.Accuracy.High
-          : Location.Accuracy.Balanced,
+        accuracy: options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
       }),
       options.timeout,
     );
@@ -84,7 +82,8 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
     return positionOk(toPosition(fix));
   } catch (error) {
     const code = errorCode(error);
-    if (code.includes('UNAUTHORIZED')) return positionFailure(PERMISSION_DENIED, errorMessage(error));
+    if (code.includes('UNAUTHORIZED'))
+      return positionFailure(PERMISSION_DENIED, errorMessage(error));
     return positionFailure(POSITION_UNAVAILABLE, errorMessage(error));
   }
 }

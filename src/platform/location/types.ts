@@ -41,11 +41,11 @@ export type Position = {
 export const PERMISSION_DENIED = 1;
 export const POSITION_UNAVAILABLE = 2;
 export const TIMEOUT = 3;
-export type PositionErrorCode = typeof PERMISSION_DENIED | typeof POSITION_UNAVAILABLE | typeof TIMEOUT;
+export type PositionErrorCode =
+  typeof PERMISSION_DENIED | typeof POSITION_UNAVAILABLE | typeof TIMEOUT;
 
 export type PositionResult =
-  | { ok: true; value: Position }
-  | { ok: false; code: PositionErrorCode; message: string };
+  { ok: true; value: Position } | { ok: false; code: PositionErrorCode; message: string };
 
 export interface LocationAdapter {
   /** The permission step, with its toasts; never throws. */

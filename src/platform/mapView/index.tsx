@@ -20,7 +20,8 @@ export function MapView({
   useImperativeHandle(
     ref,
     () => ({
-      animateToRegion: (region, durationMs = 500) => map.current?.animateToRegion(region, durationMs),
+      animateToRegion: (region, durationMs = 500) =>
+        map.current?.animateToRegion(region, durationMs),
       fitToCoordinates: (coordinates, options = {}) =>
         map.current?.fitToCoordinates(coordinates, {
           edgePadding: options.edgePadding,

@@ -221,7 +221,13 @@ function readRoute(route: Record<string, unknown>): MapsResult<Directions> {
   const legs = (Array.isArray(route.legs) ? route.legs : []) as Leg[];
   const steps = legs.flatMap((leg) => (Array.isArray(leg.steps) ? leg.steps : []));
   let coordinates = steps.every((s) => typeof s.polyline?.points === 'string')
-    ? steps.flatMap((s) => decodePolyline(s.polyline?.points ?? ''))
+    ? steps
+        .flatMap((s) => decodePolyline(s.polyline?.points ?? ''))
+        // Each step starts where the previous one ended.
+        .filter(
+          (p, i, all) =>
+            i === 0 || p.latitude !== all[i - 1].latitude || p.longitude !== all[i - 1].longitude,
+        )
     : [];
   if (coordinates.length === 0) {
     const overview = isObject(route.overview_polyline) ? route.overview_polyline.points : undefined;

@@ -57,8 +57,7 @@ export type MapsFailureCode =
   | 'NOT_CONFIGURED';
 
 export type MapsResult<T> =
-  | { ok: true; value: T }
-  | { ok: false; code: MapsFailureCode; message: string };
+  { ok: true; value: T } | { ok: false; code: MapsFailureCode; message: string };
 
 export type ReverseGeocodeOptions = {
   /** Restricts results to these types, e.g. ["locality"]. */

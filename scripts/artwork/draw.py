@@ -316,7 +316,73 @@ def home_pictures():
     coming_picture()
 
 
+# --- Account screens: sign-in header, password eyes, code picture, caller-id logo ------------
+def login_header_picture():
+    # A wide banner: blue sky with a white shield and cross, the name below.
+    w, h = 1080, 560
+    img, d = canvas(w * SS, h * SS, bg=BLUE)
+    k = SS
+    d.rectangle([0, 0, w * k, 120 * k], fill=DARK)
+    for i, r in enumerate((420, 330, 240)):
+        shade = tuple(min(255, c + 18 * (i + 1)) for c in BLUE[:3]) + (255,)
+        d.ellipse([(w / 2 - r) * k, (300 - r) * k, (w / 2 + r) * k, (300 + r) * k], fill=shade)
+    d.polygon([(540 * k, 120 * k), (660 * k, 170 * k), (650 * k, 320 * k), (540 * k, 400 * k),
+               (430 * k, 320 * k), (420 * k, 170 * k)], fill=WHITE)
+    cross(d, 540 * k, 255 * k, 70 * k, 24 * k, RED)
+    d.text((540 * k, 470 * k), "Brivantel", fill=WHITE, font=font(64 * k), anchor="mm")
+    save(img.resize((w, h), Image.LANCZOS), "loginHeader.png")
+
+
+def eye_pictures():
+    s = 96
+    k = SS
+    for name, crossed in (("hide.png", True), ("show.png", False)):
+        img, d = canvas(s * k)
+        d.ellipse([8 * k, 26 * k, 88 * k, 70 * k], outline=GREY, width=7 * k)
+        d.ellipse([34 * k, 34 * k, 62 * k, 62 * k], fill=GREY)
+        if crossed:
+            d.line([16 * k, 84 * k, 80 * k, 12 * k], fill=GREY, width=8 * k)
+        save(img.resize((s, s), Image.LANCZOS), name)
+
+
+def mobile_otp_picture():
+    s = 240
+    k = SS
+    img, d = canvas(s * k)
+    d.rounded_rectangle([70 * k, 20 * k, 170 * k, 220 * k], radius=16 * k, fill=DARK)
+    d.rounded_rectangle([80 * k, 40 * k, 160 * k, 190 * k], radius=6 * k, fill=WHITE)
+    d.ellipse([112 * k, 197 * k, 128 * k, 213 * k], fill=WHITE)
+    d.rounded_rectangle([120 * k, 70 * k, 230 * k, 130 * k], radius=12 * k, fill=BLUE)
+    d.polygon([(140 * k, 128 * k), (160 * k, 128 * k), (138 * k, 150 * k)], fill=BLUE)
+    for i in range(4):
+        cx = 140 + i * 26
+        d.ellipse([(cx - 7) * k, 93 * k, (cx + 7) * k, 107 * k], fill=WHITE)
+    save(img.resize((s, s), Image.LANCZOS), "mobileOtp.png")
+
+
+def caller_id_logo():
+    s = 96
+    k = SS
+    img, d = canvas(s * k)
+    d.ellipse([0, 0, s * k - 1, s * k - 1], fill=BLUE)
+    # A handset: two rounded ends joined by an arc.
+    d.arc([22 * k, 22 * k, 74 * k, 74 * k], 100, 260, fill=WHITE, width=12 * k)
+    d.rounded_rectangle([24 * k, 18 * k, 44 * k, 36 * k], radius=6 * k, fill=WHITE)
+    d.rounded_rectangle([24 * k, 60 * k, 44 * k, 78 * k], radius=6 * k, fill=WHITE)
+    d.ellipse([58 * k, 40 * k, 74 * k, 56 * k], fill=WHITE)
+    save(img.resize((s, s), Image.LANCZOS), "callerIdLogo.png")
+
+
+def account_pictures():
+    login_header_picture()
+    eye_pictures()
+    mobile_otp_picture()
+    caller_id_logo()
+
+
+
 if __name__ == "__main__":
     app_icon()
     tab_icons()
     home_pictures()
+    account_pictures()

@@ -1,5 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { ForgotScreen } from '../../screens/accounts/ForgotScreen';
+import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
+import { ProfileTab } from '../../screens/accounts/ProfileTab';
+import { SignIn } from '../../screens/accounts/SignIn';
+import { SignUp } from '../../screens/accounts/SignUp';
+import { VerifyOTP } from '../../screens/accounts/VerifyOTP';
+import { VerifyOtpForgotPassword } from '../../screens/accounts/VerifyOtpForgotPassword';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
@@ -18,12 +25,12 @@ import type {
 type Registry<T> = { [K in keyof T]: ComponentType<object> };
 
 export const authScreens: Registry<AuthStackParamList> = {
-  SignIn: PlaceholderScreen,
-  SignUp: PlaceholderScreen,
-  VerifyOtpForgotPassword: PlaceholderScreen,
-  ForgotScreen: PlaceholderScreen,
-  VerifyOTP: PlaceholderScreen,
-  ProfileSelection: PlaceholderScreen,
+  SignIn: SignIn,
+  SignUp: SignUp,
+  VerifyOtpForgotPassword: VerifyOtpForgotPassword,
+  ForgotScreen: ForgotScreen,
+  VerifyOTP: VerifyOTP,
+  ProfileSelection: ProfileSelection,
 };
 
 export const tabScreens: Registry<TabParamList> = {
@@ -31,7 +38,7 @@ export const tabScreens: Registry<TabParamList> = {
   HistoryScreen: TabPlaceholder,
   AppointmentTab: TabPlaceholder,
   NotificationTab: TabPlaceholder,
-  ProfileTab: PlaceholderScreen,
+  ProfileTab: ProfileTab,
 };
 
 export const referralScreens: Registry<ReferralTabParamList> = {
@@ -48,7 +55,7 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   Healthcare: ServiceHub,
   SuccessOrder: PlaceholderScreen,
   AvailableSoon: ServiceHub,
-  ProfileSelection: PlaceholderScreen,
+  ProfileSelection: ProfileSelection,
   BookHospitalList: PlaceholderScreen,
   HistoryMenu: PlaceholderScreen,
   AmbulanceHistory: PlaceholderScreen,

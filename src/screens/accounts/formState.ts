@@ -1,3 +1,4 @@
+import { countries, type Country } from '../../components/countries';
 import {
   checkConfirmPassword,
   checkMobileNumber,
@@ -38,10 +39,10 @@ function checkFor(field: Field, text: string, state: { password?: string }): Fie
   }
 }
 
-export function formReducer<S extends { password?: string }>(state: S, action: FormAction): S {
+export function formReducer<S extends object>(state: S, action: FormAction): S {
   switch (action.type) {
     case 'edit':
-      return applyCheck(state, action.field, checkFor(action.field, action.text, state));
+      return applyCheck(state, action.field, checkFor(action.field, action.text, state as { password?: string }));
     case 'toggleHide': {
       const current = (state as Record<string, unknown>)[action.field];
       return { ...state, [action.field]: !current };
@@ -65,6 +66,7 @@ export type SignInState = {
   code: string;
   flag: string;
   modalVisible: boolean;
+  search: readonly Country[];
   loader: boolean;
   Tcloader: boolean;
 };
@@ -80,6 +82,7 @@ export function initialSignIn(indiaDialCode: string): SignInState {
     code: '',
     flag: indiaDialCode,
     modalVisible: false,
+    search: countries,
     loader: false,
     Tcloader: false,
   };
@@ -102,6 +105,7 @@ export type SignUpState = {
   countryCode: string;
   flag: string;
   modalVisible: boolean;
+  search: readonly Country[];
   loader: boolean;
 };
 
@@ -118,6 +122,7 @@ export function initialSignUp(indiaDialCode: string): SignUpState {
     countryCode: INDIA_DIAL_CODE,
     flag: indiaDialCode,
     modalVisible: false,
+    search: countries,
     loader: false,
   };
 }
@@ -138,6 +143,7 @@ export type ForgotState = {
   countryCode: string;
   flag: string;
   modalVisible: boolean;
+  search: readonly Country[];
   loader: boolean;
 };
 
@@ -148,6 +154,7 @@ export function initialForgot(indiaDialCode: string): ForgotState {
     countryCode: INDIA_DIAL_CODE,
     flag: indiaDialCode,
     modalVisible: false,
+    search: countries,
     loader: false,
   };
 }

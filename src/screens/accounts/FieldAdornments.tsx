@@ -1,0 +1,56 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const hidePicture = require('../../../assets/hide.png');
+const showPicture = require('../../../assets/show.png');
+
+/** The dialling code at the left of a mobile-number field; a tap opens the country picker. */
+export function DialCode({ flag, onPress, testID }: { flag: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Country code ${flag}`}
+      onPress={onPress}
+      style={styles.dial}
+      testID={testID}
+    >
+      <Text style={styles.dialText}>{flag}</Text>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+}
+
+/** The eye at the right of a password field: one picture while hidden, the other while shown. */
+export function EyeToggle({
+  hidden,
+  onPress,
+  testID,
+}: {
+  hidden: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.eye}
+      testID={testID}
+    >
+      <Image
+        source={hidden ? hidePicture : showPicture}
+        style={styles.eyePicture}
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dial: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, height: '100%' },
+  dialText: { fontSize: 16, color: '#222' },
+  divider: { width: 1, height: 24, backgroundColor: '#9e9e9e', marginLeft: 8 },
+  eye: { paddingHorizontal: 10, justifyContent: 'center' },
+  eyePicture: { width: 24, height: 24 },
+});

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+
+/**
+ * The frame of the account forms: content stays above the keyboard, and a tap outside a field
+ * (taps the controls do not handle) closes the keyboard.
+ */
+export function FormScreen({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+        contentContainerStyle={styles.content}
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 10 },
+  sentTo: { textAlign: 'center', color: '#555', fontSize: 15, marginTop: 16 },
+  number: { textAlign: 'center', color: '#222', fontSize: 17, fontWeight: 'bold', marginTop: 4 },
+  linkArea: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  link: { color: '#2a69b1', fontSize: 14 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 40 },
+});

@@ -1,0 +1,176 @@
+import { useMutation } from '@apollo/client/react';
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { flashDanger, flashSuccess } from '../../components/flashMessage';
+import { FormInput } from '../../components/FormInput';
+import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/mutations';
+import { AccountButton } from './AccountButton';
+import { BloodGroupPicker } from './BloodGroupPicker';
+import { CheckBox } from './CheckBox';
+import {
+  canSubmitReferral,
+  canUpdate,
+  initialProfileState,
+  profileReducer,
+  profileVariants,
+  updateVariables,
+  type ProfileMe,
+  type ProfileVariantName,
+} from './profileRules';
+
+type Props = {
+  /** The profile as loaded; the form takes its initial values from it once. */
+  me: ProfileMe;
+  variant: ProfileVariantName;
+  onSkip?: () => void;
+};
+
+const border = (error?: string) => (error ? 'red' : '#4991e5');
+
+/** The profile form shared by ProfileSelection and ProfileTab; `variant` picks the differences. */
+export function ProfileForm({ me, variant, onSkip }: Props) {
+  const settings = profileVariants[variant];
+  const [state, dispatch] = useReducer(profileReducer(settings.flags), me, initialProfileState);
+  const [updateProfile] = useMutation(ME_UPDATE);
+  const [submitReferral] = useMutation(REFERRAL_SUBMIT);
+  const id = variant === 'ProfileTab' ? 'profileTab' : 'profileSelection';
+
+  async function update() {
+    dispatch({ type: 'updating', running: true });
+    try {
+      const result = await updateProfile({ variables: updateVariables(state) });
+      // A failure is reported by the client's own flash message; the form keeps its content.
+      if (!result.error) flashSuccess('Your profile is updated successfully');
+    } catch {
+      // reported by the client's error flash message
+    } finally {
+      dispatch({ type: 'updating', running: false });
+    }
+  }
+
+  async function referral() {
+    dispatch({ type: 'submitting', running: true });
+    try {
+      const result = await submitReferral({
+        variables: { referralCode: state.refercode, type: 'PUBLIC' },
+      });
+      if (result.error) flashDanger('Error' + String(result.error));
+      else flashSuccess('Your Refered friend');
+    } catch (error) {
+      flashDanger('Error' + String(error));
+    } finally {
+      dispatch({ type: 'submitting', running: false });
+    }
+  }
+
+  return (
+    <View style={styles.form} testID={`${id}.form`}>
+      <FormInput
+        label="Enter name"
+        value={state.username}
+        onChangeText={(text) => dispatch({ type: 'name', text })}
+        error={state.usernameError}
+        border={border(state.usernameError)}
+        maxLength={20}
+        returnKeyType="next"
+        testID={`${id}.name`}
+      />
+      <FormInput
+        label="Mobile Number"
+        value={state.number}
+        onChangeText={() => undefined}
+        border="#4991e5"
+        background="#e0e0e0"
+        maxLength={15}
+        editable={false}
+        testID={`${id}.number`}
+      />
+      <FormInput
+        label="E-mail"
+        value={state.email}
+        onChangeText={(text) => dispatch({ type: 'email', text })}
+        error={state.emailError}
+        border={border(state.emailError)}
+        keyboardType="email-address"
+        returnKeyType="go"
+        testID={`${id}.email`}
+      />
+
+      <Text style={styles.caption}>{settings.genderCaption}</Text>
+      <View style={styles.genderRow}>
+        <CheckBox
+          label="Male"
+          checked={state.male}
+          onPress={() => dispatch({ type: 'gender' })}
+          testID={`${id}.male`}
+        />
+        <CheckBox
+          label="Female"
+          checked={!state.male}
+          onPress={() => dispatch({ type: 'gender' })}
+          testID={`${id}.female`}
+        />
+      </View>
+
+      <Text style={styles.caption}>Select Your Blood Group (if known)</Text>
+      <BloodGroupPicker loaded={me.bloodGroup} onPick={(label) => dispatch({ type: 'blood', label })} />
+
+      <CheckBox
+        label="Click here if you are an organ donor"
+        checked={state.bloodDonor}
+        onPress={() => dispatch({ type: 'donor' })}
+        testID={`${id}.donor`}
+      />
+
+      <AccountButton
+        title="Update"
+        onPress={update}
+        disabled={!canUpdate(state, settings.flags)}
+        busy={state.updating}
+        testID={`${id}.update`}
+      />
+
+      {settings.referralCaption ? (
+        <Text style={[styles.caption, styles.referralCaption]}>{settings.referralCaption}</Text>
+      ) : null}
+      <FormInput
+        label={settings.referralLabel}
+        value={state.refercode}
+        onChangeText={(text) => dispatch({ type: 'refercode', text })}
+        border="#4991e5"
+        maxLength={10}
+        returnKeyType="next"
+        testID={`${id}.referralCode`}
+      />
+      <AccountButton
+        title="Submit"
+        onPress={referral}
+        disabled={!canSubmitReferral(state)}
+        busy={state.submitting}
+        testID={`${id}.submitReferral`}
+      />
+
+      {settings.skip && onSkip ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Skip"
+          onPress={onSkip}
+          style={styles.skip}
+          testID={`${id}.skip`}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingBottom: 30 },
+  caption: { fontSize: 15, color: '#333', fontWeight: 'bold', marginTop: 18, marginLeft: '5%' },
+  referralCaption: { marginTop: 26 },
+  genderRow: { flexDirection: 'row', marginLeft: '5%', marginTop: 4 },
+  skip: { alignSelf: 'flex-end', marginTop: 16, paddingVertical: 4 },
+  skipText: { color: '#2a69b1', fontSize: 15, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,34 @@
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { LoadingView } from '../../components/LoadingView';
+import { ProfileForm } from './ProfileForm';
+import { ProfileTabBar } from './ProfileTabBar';
+import { useProfile } from './useProfile';
+
+/** The profile tab: pulling down loads the profile anew and rebuilds the form from it. */
+export function ProfileTab() {
+  const { me, loading, error, refetch } = useProfile();
+
+  let body;
+  if (error) body = <ErrorRetryView error={error} refetch={refetch} />;
+  else if (loading || !me) body = <LoadingView />;
+  else body = (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refetch} />}
+      testID="profileTab.scroll"
+    >
+      <ProfileForm me={me} variant="ProfileTab" />
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.page} testID="profileTab.screen">
+      <ProfileTabBar />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,311 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openSignedIn } from '../../app/navigation/navigationRef';
+import type { AuthStackParamList } from '../../app/navigation/routes';
+import { CountryPicker } from '../../components/CountryPicker';
+import { countries, INDIA, type Country } from '../../components/countries';
+import { flashDanger } from '../../components/flashMessage';
+import { FormInput } from '../../components/FormInput';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { getConfig } from '../../config';
+import { callerId, type CallerIdOutcome } from '../../platform/callerId';
+import { backendOsName } from '../../platform/device';
+import { push } from '../../platform/push';
+import { postForm } from '../../services/rest';
+import { setItem, StorageKeys } from '../../storage/store';
+import { AccountButton } from './AccountButton';
+import { reportThrown, reportUnsuccessful, textField } from './answers';
+import { DialCode, EyeToggle } from './FieldAdornments';
+import { withoutEmoji } from './fieldRules';
+import { canLogin, formReducer, initialSignIn, type SignInState } from './formState';
+
+const headerPicture = require('../../../assets/loginHeader.png');
+const callerIdLogo = require('../../../assets/callerIdLogo.png');
+
+type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;
+
+/** Stores the signed-in keys of an active account, token first, then opens the home tab. */
+async function enterActiveAccount(user: Record<string, unknown>): Promise<boolean> {
+  const token = textField(user.token);
+  const userId = textField(user.UserId);
+  if (!token || !userId) return false;
+  await setItem(StorageKeys.Token, token);
+  await setItem(StorageKeys.UserId, userId);
+  openSignedIn('HomeTab');
+  return true;
+}
+
+export function SignIn() {
+  const navigation = useNavigation<Navigation>();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [state, dispatch] = useReducer(formReducer<SignInState>, INDIA.dial_code, initialSignIn);
+  const stopListening = useRef<(() => void) | null>(null);
+  const set = (patch: Partial<SignInState>) => dispatch({ type: 'set', patch });
+
+  useEffect(() => {
+    setItem(StorageKeys.INTRCODE, 'IN').catch(() => undefined);
+    const { callerIdAppKey, callerIdPartnerLink } = getConfig();
+    callerId.initialise({ appKey: callerIdAppKey, partnerLink: callerIdPartnerLink });
+    return () => stopListening.current?.();
+  }, []);
+
+  async function login() {
+    Keyboard.dismiss();
+    set({ loader: true });
+    try {
+      await setItem(StorageKeys.INTRCODE, state.code);
+      await setItem(StorageKeys.UserName, state.username);
+      const deviceToken = await push.getRegistrationToken();
+      const outcome = await postForm('user/login', [
+        ['username', state.username],
+        ['password', state.password],
+        ['countryCode', state.countryCode],
+        ['deviceToken', deviceToken],
+        ['os', backendOsName()],
+        ['app', 'PUBLIC'],
+      ]);
+      if (outcome.kind === 'success') {
+        const user = outcome.body.user;
+        if (user?.activeStatus === true) {
+          await enterActiveAccount(user);
+        } else if (user?.activeStatus === false) {
+          navigation.navigate('VerifyOTP', {
+            username: state.username,
+            countryCode: state.countryCode,
+          });
+        }
+      } else {
+        reportUnsuccessful(outcome);
+      }
+    } catch (error) {
+      reportThrown(error);
+    } finally {
+      set({ loader: false });
+    }
+  }
+
+  async function callerIdOutcome(outcome: CallerIdOutcome) {
+    stopListening.current?.();
+    stopListening.current = null;
+    if (outcome.kind === 'error') {
+      flashDanger('Something went wrong!');
+      return;
+    }
+    const { profile } = outcome;
+    set({ Tcloader: true });
+    try {
+      const deviceToken = await push.getRegistrationToken();
+      const answer = await postForm('user/facebook', [
+        ['username', profile.phoneNumber],
+        ['name', `${profile.firstName} ${profile.lastName}`],
+        ['token', profile.payload],
+        ['deviceToken', deviceToken],
+        ['os', backendOsName()],
+        ['app', 'PUBLIC'],
+      ]);
+      if (answer.kind === 'success') {
+        const user = answer.body.user;
+        if (user?.activeStatus === true) await enterActiveAccount(user);
+      } else {
+        reportUnsuccessful(answer);
+      }
+    } catch (error) {
+      reportThrown(error);
+    } finally {
+      set({ Tcloader: false });
+    }
+  }
+
+  function callerIdSignIn() {
+    stopListening.current?.();
+    stopListening.current = callerId.listen((outcome) => {
+      void callerIdOutcome(outcome);
+    });
+    callerId.requestProfile();
+  }
+
+  function pickCountry(country: Country) {
+    set({
+      countryCode: country.dial_code,
+      flag: country.dial_code,
+      code: country.code,
+      modalVisible: false,
+    });
+  }
+
+  const loginDisabled = !canLogin(state);
+  const ConsentHost = callerId.ConsentHost;
+
+  return (
+    <View style={styles.page} testID="signIn.screen">
+      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          onScrollBeginDrag={Keyboard.dismiss}
+        >
+          <Pressable accessible={false} onPress={Keyboard.dismiss}>
+            <Image
+              source={headerPicture}
+              resizeMode="cover"
+              style={[styles.header, { height: height * 0.3 }]}
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+          <View style={styles.form}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {' SIGN IN'}
+            </Text>
+            <FormInput
+              label=" Mobile Number"
+              value={state.username}
+              onChangeText={(text) => dispatch({ type: 'edit', field: 'username', text })}
+              error={state.usernameError}
+              border={state.usernameError ? 'red' : '#4991e5'}
+              keyboardType="phone-pad"
+              returnKeyType="next"
+              maxLength={15}
+              leftIcon={
+                <DialCode
+                  flag={state.flag}
+                  onPress={() => set({ modalVisible: true, search: countries })}
+                  testID="signIn.countryCode"
+                />
+              }
+              testID="signIn.username"
+            />
+            <FormInput
+              label="Password"
+              value={withoutEmoji(state.password)}
+              onChangeText={(text) => dispatch({ type: 'edit', field: 'password', text })}
+              error={state.passwordError}
+              border={state.passwordError ? 'red' : '#4991e5'}
+              secureTextEntry={state.hidePassword}
+              returnKeyType="go"
+              maxLength={15}
+              rightIcon={
+                <EyeToggle
+                  hidden={state.hidePassword}
+                  onPress={() => dispatch({ type: 'toggleHide', field: 'hidePassword' })}
+                  testID="signIn.passwordEye"
+                />
+              }
+              testID="signIn.password"
+            />
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Forgot Password ?"
+              onPress={() => navigation.navigate('ForgotScreen')}
+              style={styles.forgot}
+              testID="signIn.forgot"
+            >
+              <Text style={styles.link}>Forgot Password ?</Text>
+            </Pressable>
+            <AccountButton
+              title="LOGIN"
+              onPress={login}
+              disabled={loginDisabled}
+              busy={state.loader}
+              testID="signIn.login"
+            />
+            <Text style={styles.also}>YOU CAN ALSO SIGN IN WITH</Text>
+            {callerId.offered ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Truecaller"
+                accessibilityState={{ disabled: state.Tcloader, busy: state.Tcloader }}
+                disabled={state.Tcloader}
+                onPress={callerIdSignIn}
+                style={styles.callerId}
+                testID="signIn.callerId"
+              >
+                {state.Tcloader ? (
+                  <ActivitySpinner />
+                ) : (
+                  <>
+                    <Image source={callerIdLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+                    <Text style={styles.callerIdText}>Truecaller</Text>
+                  </>
+                )}
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="New User? Click Here"
+              onPress={() => navigation.navigate('SignUp')}
+              style={styles.newUser}
+              testID="signIn.signUp"
+            >
+              <Text style={styles.newUserText}>New User? Click Here</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <CountryPicker
+        visible={state.modalVisible}
+        search={state.search}
+        onSearch={(search) => set({ search })}
+        onPick={pickCountry}
+        onClose={() => set({ modalVisible: false })}
+      />
+      <ConsentHost />
+      <OfflineNotice />
+    </View>
+  );
+}
+
+function ActivitySpinner() {
+  return <ActivityIndicator color="#4991E5" testID="signIn.callerId.spinner" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  statusStrip: { backgroundColor: '#2a69b1' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 40 },
+  header: { width: '100%' },
+  form: { paddingHorizontal: 24 },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#2a69b1', marginTop: 16, marginBottom: 6 },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
+  link: { color: '#2a69b1', fontSize: 14 },
+  also: { textAlign: 'center', color: '#555', marginTop: 22, fontSize: 13 },
+  callerId: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 22,
+    minWidth: 180,
+    minHeight: 46,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: '#4991E5',
+  },
+  logo: { width: 26, height: 26, marginRight: 10 },
+  callerIdText: { color: '#2a69b1', fontSize: 16, fontWeight: 'bold' },
+  newUser: { alignSelf: 'center', marginTop: 24, paddingVertical: 6 },
+  newUserText: { color: '#2a69b1', fontSize: 15, fontWeight: 'bold' },
+});

@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FlashMessageHost } from '../components/flashMessage';
 import { analytics } from '../platform/analytics';
+import { SheetProvider } from '../platform/bottomSheet';
+import { FeedbackHost } from '../platform/feedback';
 import { push } from '../platform/push';
 import { getGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
@@ -40,20 +42,23 @@ export function AppRoot() {
       <SafeAreaProvider>
         <ApolloProvider client={getGraphqlClient()}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={() => {
-              lastState.current = navigationRef.getRootState();
-            }}
-            onStateChange={(state) => {
-              reportScreenChange(analytics, lastState.current, state, userId.current);
-              lastState.current = state;
-            }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
+          <SheetProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={() => {
+                lastState.current = navigationRef.getRootState();
+              }}
+              onStateChange={(state) => {
+                reportScreenChange(analytics, lastState.current, state, userId.current);
+                lastState.current = state;
+              }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </SheetProvider>
           <FlashMessageHost />
+          <FeedbackHost />
         </ApolloProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

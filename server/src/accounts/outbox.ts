@@ -1,0 +1,25 @@
+/** One text message as the SMS gateway would deliver it. */
+export type SmsMessage = { to: string; text: string; sentAt: number };
+
+// Enough for any test or trial; older messages of a number are dropped first.
+const PER_NUMBER = 50;
+
+/**
+ * The local stand-in for an SMS gateway: texts are kept in memory, per number, and can be read
+ * back only through the development routes.
+ */
+export class SmsOutbox {
+  private readonly byNumber = new Map<string, SmsMessage[]>();
+
+  send(to: string, text: string, sentAt: number): void {
+    const list = this.byNumber.get(to) ?? [];
+    list.push({ to, text, sentAt });
+    if (list.length > PER_NUMBER) list.splice(0, list.length - PER_NUMBER);
+    this.byNumber.set(to, list);
+  }
+
+  /** Oldest first. */
+  list(to: string): SmsMessage[] {
+    return [...(this.byNumber.get(to) ?? [])];
+  }
+}

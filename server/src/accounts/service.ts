@@ -1,0 +1,363 @@
+import { randomUUID } from 'node:crypto';
+
+import { query, type Db } from '../db';
+import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
+import type { SmsOutbox } from './outbox';
+import { hashPassword, verifyPassword } from './passwords';
+import {
+  newAccessToken,
+  newOtp,
+  newReferralCode,
+  OTP_MAX_WRONG_ATTEMPTS,
+  OTP_TTL_SECONDS,
+  otpHash,
+  sameHash,
+  sha256,
+} from './secrets';
+
+/** The answer envelope of every account request. */
+export type Envelope =
+  | { status: false; error: string }
+  | { status: true; message: string }
+  | { status: true; user: SignedInUser };
+
+export type SignedInUser = {
+  token?: string;
+  UserId: string;
+  orgId: string;
+  activeStatus: boolean;
+  name: string | null;
+  username: string;
+  countryCode: string;
+};
+
+export type DeviceInfo = { deviceToken: string; os: string; app: string };
+
+type MemberRow = {
+  id: number;
+  user_id: string;
+  username: string;
+  country_code: string;
+  phone: string;
+  password_hash: string | null;
+  active: number;
+  name: string | null;
+};
+
+type OtpRow = { code_hash: string; expires_at: number; attempts: number };
+
+export const INVALID_LOGIN = 'Invalid mobile number or password';
+const UNKNOWN_NUMBER = 'No account found for this mobile number';
+
+function refuse(error: string): Envelope {
+  return { status: false, error };
+}
+
+/**
+ * Account rules: registration with a one-time code, sign-in, password recovery and caller-id
+ * sign-in. Checks and the writes they lead to run inside one synchronous transaction, so two
+ * requests for the same number cannot interleave between them.
+ */
+export class Accounts {
+  private readonly byUsername;
+  private readonly byUsernameOrPhone;
+  private readonly insertMember;
+  private readonly insertReferralAccount;
+  private readonly referralCodeTaken;
+  private readonly updateRegistration;
+  private readonly activate;
+  private readonly setPassword;
+  private readonly readOtp;
+  private readonly writeOtp;
+  private readonly countWrongOtp;
+  private readonly deleteOtp;
+  private readonly insertSession;
+
+  constructor(
+    private readonly db: Db,
+    private readonly outbox: SmsOutbox,
+    private readonly callerId: CallerIdKeys,
+    private readonly now: () => number,
+  ) {
+    this.byUsername = query<[string], MemberRow>(db, 'SELECT * FROM members WHERE username = ?');
+    this.byUsernameOrPhone = query<[string, string, string], MemberRow>(
+      db,
+      'SELECT * FROM members WHERE username = ? OR phone = ? ORDER BY username = ? DESC',
+    );
+    this.insertMember = query<
+      [string, string, string, string, string | null, number, string | null, number, number]
+    >(
+      db,
+      `INSERT INTO members (user_id, username, country_code, phone, password_hash, active, name, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertReferralAccount = query<[number, string, number]>(
+      db,
+      'INSERT INTO referral_accounts (member_id, code, created_at) VALUES (?, ?, ?)',
+    );
+    this.referralCodeTaken = query<[string], number>(
+      db,
+      'SELECT 1 FROM referral_accounts WHERE code = ?',
+      { pluck: true },
+    );
+    this.updateRegistration = query<[string, string, string, number, number]>(
+      db,
+      'UPDATE members SET password_hash = ?, country_code = ?, phone = ?, updated_at = ? WHERE id = ?',
+    );
+    this.activate = query<[number, number]>(
+      db,
+      'UPDATE members SET active = 1, updated_at = ? WHERE id = ?',
+    );
+    this.setPassword = query<[string, number, number]>(
+      db,
+      'UPDATE members SET password_hash = ?, active = 1, updated_at = ? WHERE id = ?',
+    );
+    this.readOtp = query<[number], OtpRow>(
+      db,
+      'SELECT code_hash, expires_at, attempts FROM otp_codes WHERE member_id = ?',
+    );
+    this.writeOtp = query<[{ memberId: number; codeHash: string; expiresAt: number; now: number }]>(
+      db,
+      `INSERT INTO otp_codes (member_id, code_hash, expires_at, attempts, created_at)
+       VALUES (@memberId, @codeHash, @expiresAt, 0, @now)
+       ON CONFLICT(member_id) DO UPDATE
+         SET code_hash = @codeHash, expires_at = @expiresAt, attempts = 0, created_at = @now`,
+    );
+    this.countWrongOtp = query<[number]>(
+      db,
+      'UPDATE otp_codes SET attempts = attempts + 1 WHERE member_id = ?',
+    );
+    this.deleteOtp = query<[number]>(db, 'DELETE FROM otp_codes WHERE member_id = ?');
+    this.insertSession = query<[string, number, string, string, string, number]>(
+      db,
+      `INSERT INTO sessions (token_hash, member_id, device_token, os, app, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+  }
+
+  private seconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  /** user/new: an inactive account (or an inactive one renewed) and a code sent to the number. */
+  async register(username: string, password: string, countryCode: string): Promise<Envelope> {
+    const passwordHash = await hashPassword(password);
+    const phone = countryCode + username;
+    const now = this.seconds();
+    const outcome = this.db.transaction((): Envelope | { memberId: number; code: string } => {
+      const existing = this.byUsernameOrPhone.all(username, phone, username);
+      if (existing.some((member) => member.active === 1)) {
+        return refuse('This mobile number is already registered, please sign in');
+      }
+      const same = existing.find((member) => member.username === username);
+      if (existing.some((member) => member !== same)) {
+        return refuse('This mobile number is already registered, please sign in');
+      }
+      let memberId: number;
+      if (same) {
+        this.updateRegistration.run(passwordHash, countryCode, phone, now, same.id);
+        memberId = same.id;
+      } else {
+        memberId = this.createMember(username, countryCode, phone, passwordHash, false, null, now);
+      }
+      return { memberId, code: this.issueOtp(memberId, now) };
+    })();
+    if ('status' in outcome) return outcome;
+    this.sendCode(username, outcome.code);
+    return { status: true, message: 'OTP has been sent to your mobile number' };
+  }
+
+  /** user/otp: checks the code, activates the account and signs the member in. */
+  verifyOtp(username: string, code: string, device: DeviceInfo): Envelope {
+    const now = this.seconds();
+    return this.db.transaction((): Envelope => {
+      const member = this.byUsername.get(username);
+      if (!member) return refuse(UNKNOWN_NUMBER);
+      const failure = this.consumeOtp(member.id, code, now);
+      if (failure) return refuse(failure);
+      this.activate.run(now, member.id);
+      return { status: true, user: this.openSession({ ...member, active: 1 }, device, now) };
+    })();
+  }
+
+  /** user/resend-otp: a fresh code replaces the previous one. */
+  resendOtp(username: string, countryCode: string | undefined): Envelope {
+    const now = this.seconds();
+    const outcome = this.db.transaction((): Envelope | string => {
+      const member = this.byUsername.get(username);
+      if (!member || (countryCode !== undefined && member.country_code !== countryCode)) {
+        return refuse(UNKNOWN_NUMBER);
+      }
+      return this.issueOtp(member.id, now);
+    })();
+    if (typeof outcome !== 'string') return outcome;
+    this.sendCode(username, outcome);
+    return { status: true, message: 'OTP has been sent to your mobile number' };
+  }
+
+  /** user/login: an active account signs in; an inactive one gets a fresh code instead. */
+  async login(
+    username: string,
+    password: string,
+    countryCode: string | undefined,
+    device: DeviceInfo,
+  ): Promise<Envelope> {
+    const member = this.byUsername.get(username);
+    const matches = await verifyPassword(password, member?.password_hash ?? null);
+    if (!member || !matches || (countryCode !== undefined && member.country_code !== countryCode)) {
+      return refuse(INVALID_LOGIN);
+    }
+    const now = this.seconds();
+    if (member.active !== 1) {
+      const code = this.db.transaction(() => this.issueOtp(member.id, now))();
+      this.sendCode(member.username, code);
+      return { status: true, user: this.describe(member, undefined) };
+    }
+    const user = this.db.transaction(() => this.openSession(member, device, now))();
+    return { status: true, user };
+  }
+
+  /** user/forgot-password: a valid code sets the new password. No token is issued. */
+  async resetPassword(username: string, password: string, code: string): Promise<Envelope> {
+    const passwordHash = await hashPassword(password);
+    const now = this.seconds();
+    return this.db.transaction((): Envelope => {
+      const member = this.byUsername.get(username);
+      if (!member) return refuse(UNKNOWN_NUMBER);
+      const failure = this.consumeOtp(member.id, code, now);
+      if (failure) return refuse(failure);
+      // The code proves the number, so an account not yet verified becomes active too.
+      this.setPassword.run(passwordHash, now, member.id);
+      return { status: true, message: 'Your password is updated successfully' };
+    })();
+  }
+
+  /**
+   * user/facebook: the provider's signed payload is checked before any account is read or
+   * written; only the number it vouches for signs in.
+   */
+  callerIdSignIn(username: string, payload: string, device: DeviceInfo): Envelope {
+    const { publicKey } = this.callerId;
+    if (!publicKey) return refuse('Caller-id sign-in is not available');
+    const now = this.seconds();
+    const verified = verifyCallerIdPayload(payload, publicKey, now);
+    if (!verified.ok) return refuse(verified.error);
+    const { profile } = verified;
+    if (profile.phoneNumber !== username) return refuse('Caller-id verification failed');
+    return this.db.transaction((): Envelope => {
+      const number = profile.phoneNumber;
+      // A national number is taken as Indian; an international one is matched as a whole.
+      const international = number.startsWith('+');
+      const phone = international ? number : `+91${number}`;
+      let member = this.byUsernameOrPhone.get(number, phone, number);
+      if (!member) {
+        const id = this.createMember(
+          number,
+          international ? '' : '+91',
+          phone,
+          null,
+          true,
+          callerIdProfileName(profile),
+          now,
+        );
+        member = this.byUsername.get(number);
+        if (!member || member.id !== id) throw new Error('account was not created');
+      } else if (member.active !== 1) {
+        this.activate.run(now, member.id);
+        member = { ...member, active: 1 };
+      }
+      return { status: true, user: this.openSession(member, device, now) };
+    })();
+  }
+
+  private createMember(
+    username: string,
+    countryCode: string,
+    phone: string,
+    passwordHash: string | null,
+    active: boolean,
+    name: string | null,
+    now: number,
+  ): number {
+    const result = this.insertMember.run(
+      randomUUID(),
+      username,
+      countryCode,
+      phone,
+      passwordHash,
+      active ? 1 : 0,
+      name,
+      now,
+      now,
+    );
+    const memberId = Number(result.lastInsertRowid);
+    let code = newReferralCode();
+    while (this.referralCodeTaken.get(code)) code = newReferralCode();
+    this.insertReferralAccount.run(memberId, code, now);
+    return memberId;
+  }
+
+  private issueOtp(memberId: number, now: number): string {
+    const code = newOtp();
+    this.writeOtp.run({
+      memberId,
+      codeHash: otpHash(memberId, code),
+      expiresAt: now + OTP_TTL_SECONDS,
+      now,
+    });
+    return code;
+  }
+
+  /** Returns the refusal text, or undefined when the code was right (and is now used up). */
+  private consumeOtp(memberId: number, code: string, now: number): string | undefined {
+    const row = this.readOtp.get(memberId);
+    if (!row || row.expires_at <= now) {
+      if (row) this.deleteOtp.run(memberId);
+      return 'OTP has expired, please resend OTP';
+    }
+    if (!sameHash(row.code_hash, otpHash(memberId, code))) {
+      if (row.attempts + 1 >= OTP_MAX_WRONG_ATTEMPTS) {
+        this.deleteOtp.run(memberId);
+        return 'Too many wrong attempts, please resend OTP';
+      }
+      this.countWrongOtp.run(memberId);
+      return 'Invalid OTP';
+    }
+    this.deleteOtp.run(memberId);
+    return undefined;
+  }
+
+  private openSession(member: MemberRow, device: DeviceInfo, now: number): SignedInUser {
+    const token = newAccessToken();
+    this.insertSession.run(
+      sha256(token),
+      member.id,
+      device.deviceToken,
+      device.os,
+      device.app,
+      now,
+    );
+    return this.describe(member, token);
+  }
+
+  private describe(member: MemberRow, token: string | undefined): SignedInUser {
+    return {
+      ...(token === undefined ? {} : { token }),
+      UserId: member.user_id,
+      // Members belong to no organisation; the field is there for the organisation apps.
+      orgId: '',
+      activeStatus: member.active === 1,
+      name: member.name,
+      username: member.username,
+      countryCode: member.country_code,
+    };
+  }
+
+  private sendCode(username: string, code: string): void {
+    this.outbox.send(
+      username,
+      `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
+      this.now(),
+    );
+  }
+}

@@ -1,0 +1,274 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { callerIdKeys } from './accounts/callerId';
+import { SmsOutbox } from './accounts/outbox';
+import { Accounts, type Envelope } from './accounts/service';
+import { openDatabase } from './db';
+import { createDevRoutes } from './dev/routes';
+import { createGraphqlServer } from './graphql';
+import { readBody } from './http/body';
+import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
+import { serveStatic } from './http/static';
+import { createMapsService } from './maps/service';
+import { accountHandlers } from './rest/accounts';
+import { FieldError } from './rest/fields';
+import { loadSeed, needsSeed } from './seed';
+import { createStores } from './store';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  /** Folder of the database file, or ':memory:'. */
+  dataDir?: string;
+  /** Turns on the /dev/ routes (for loopback clients only). */
+  dev?: boolean;
+  /** The web build served at /. */
+  distDir?: string;
+  /** The only key the maps stand-in accepts; without one every maps request is denied. */
+  mapsApiKey?: string;
+  /** Load the seed data into an empty database (default true). */
+  seed?: boolean;
+  /** PEM public key of the caller-id provider. */
+  callerIdPublicKey?: string;
+  /** Milliseconds since 1970; tests move it to expire codes. */
+  clock?: () => number;
+};
+
+export type RunningServer = { url: string; port: number; close(): Promise<void> };
+
+/** Form fields of account requests are small; GraphQL carries prescription pictures. */
+export const REST_BODY_LIMIT = 64 * 1024;
+export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
+
+function isApiPath(pathname: string): boolean {
+  return (
+    pathname === '/app' ||
+    pathname.startsWith('/app/') ||
+    pathname.startsWith('/user/') ||
+    pathname.startsWith('/maps/') ||
+    pathname.startsWith('/dev/')
+  );
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const now = options.clock ?? Date.now;
+  const dev = options.dev ?? false;
+  const distDir = path.resolve(options.distDir ?? 'dist');
+  const db = openDatabase(options.dataDir ?? '.data');
+  if ((options.seed ?? true) && needsSeed(db)) loadSeed(db);
+
+  const outbox = new SmsOutbox();
+  const callerId = callerIdKeys(options.callerIdPublicKey, dev);
+  const accounts = new Accounts(db, outbox, callerId, now);
+  const stores = createStores(db, now);
+  const rest = accountHandlers(accounts);
+  const graphql = createGraphqlServer(stores);
+  const maps = createMapsService(db, options.mapsApiKey);
+  const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
+
+  async function handleRest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+  ): Promise<void> {
+    const answer = (status: number, envelope: Envelope) =>
+      sendJson(res, status, envelope, CORS_HEADERS);
+    const handler = Object.hasOwn(rest, name) ? rest[name] : undefined;
+    if (!handler) {
+      answer(404, { status: false, error: 'Unknown request' });
+      return;
+    }
+    if (req.method !== 'POST') {
+      answer(405, { status: false, error: 'Send this request as a POST' });
+      return;
+    }
+    const body = await readBody(req, REST_BODY_LIMIT);
+    if (!body.ok) {
+      if (body.reason === 'too-large') {
+        answer(413, {
+          status: false,
+          error: `The request is larger than ${REST_BODY_LIMIT / 1024} KB`,
+        });
+      }
+      return;
+    }
+    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/x-www-form-urlencoded') {
+      answer(200, { status: false, error: 'Send the fields form-encoded' });
+      return;
+    }
+    try {
+      answer(200, await handler(new URLSearchParams(body.body.toString('utf8'))));
+    } catch (error) {
+      if (error instanceof FieldError) {
+        answer(200, { status: false, error: error.message });
+        return;
+      }
+      throw error;
+    }
+  }
+
+  async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    let body: Buffer | undefined;
+    if (req.method === 'POST') {
+      const read = await readBody(req, GRAPHQL_BODY_LIMIT);
+      if (!read.ok) {
+        if (read.reason === 'too-large') {
+          sendJson(
+            res,
+            413,
+            {
+              errors: [
+                { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` },
+              ],
+            },
+            CORS_HEADERS,
+          );
+        }
+        return;
+      }
+      body = read.body;
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined) continue;
+      headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    }
+    const response = await graphql.fetch(
+      url.toString(),
+      { method: req.method ?? 'GET', headers, ...(body ? { body: body.toString('utf8') } : {}) },
+      {},
+    );
+    const out: Record<string, string> = { ...CORS_HEADERS };
+    response.headers.forEach((value, name) => {
+      out[name] = value;
+    });
+    const payload = Buffer.from(await response.arrayBuffer());
+    out['content-length'] = String(payload.length);
+    res.writeHead(response.status, out);
+    res.end(payload);
+  }
+
+  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!devRoutes || !isLoopback(req)) {
+      sendJson(res, 404, { error: 'Not found' });
+      return;
+    }
+    let body: Buffer = Buffer.alloc(0);
+    if (req.method === 'POST') {
+      const read = await readBody(req, REST_BODY_LIMIT);
+      if (!read.ok) {
+        if (read.reason === 'too-large') sendJson(res, 413, { error: 'The request is too large' });
+        return;
+      }
+      body = read.body;
+    }
+    const answer = devRoutes.handle(req.method ?? 'GET', url.pathname, url.searchParams, body);
+    sendJson(res, answer.httpStatus, answer.body);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
+    const { pathname } = url;
+    const crossOrigin =
+      pathname === '/app' || pathname.startsWith('/user/') || pathname.startsWith('/maps/');
+    if (req.method === 'OPTIONS' && crossOrigin) {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (pathname === '/app') {
+      if (req.method !== 'POST' && req.method !== 'GET') {
+        sendJson(
+          res,
+          405,
+          { errors: [{ message: 'Send GraphQL requests as POST' }] },
+          CORS_HEADERS,
+        );
+        return;
+      }
+      await handleGraphql(req, res, url);
+      return;
+    }
+    if (pathname.startsWith('/user/')) {
+      await handleRest(req, res, pathname.slice('/user/'.length));
+      return;
+    }
+    if (pathname.startsWith('/maps/')) {
+      if (req.method !== 'GET') {
+        sendJson(res, 405, { status: 'INVALID_REQUEST', error_message: 'Use GET.' }, CORS_HEADERS);
+        return;
+      }
+      const answer = maps.handle(pathname, url.searchParams);
+      sendJson(res, answer.httpStatus, answer.body, CORS_HEADERS);
+      return;
+    }
+    if (pathname.startsWith('/dev/')) {
+      await handleDev(req, res, url);
+      return;
+    }
+    if (isApiPath(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      sendJson(res, 404, { status: false, error: 'Unknown request' });
+      return;
+    }
+    serveStatic(req, res, distDir, pathname);
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      // The name alone: messages of lower layers may quote what the client sent.
+      console.error(`request failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+      if (!res.headersSent) {
+        sendJson(res, 500, { status: false, error: 'Something went wrong, please try again' });
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0'
+      ? '127.0.0.1'
+      : host === '::'
+        ? '[::1]'
+        : host.includes(':')
+          ? `[${host}]`
+          : host;
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

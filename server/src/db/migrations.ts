@@ -1,0 +1,310 @@
+/**
+ * Versioned schema changes, applied in order, each in its own transaction. A released migration
+ * is never edited: a change to the schema is a new entry at the end of the list.
+ */
+export type Migration = { version: number; name: string; sql: string };
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    sql: `
+      CREATE TABLE members (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL UNIQUE,
+        username TEXT NOT NULL UNIQUE,
+        country_code TEXT NOT NULL,
+        phone TEXT NOT NULL UNIQUE,
+        password_hash TEXT,
+        active INTEGER NOT NULL DEFAULT 0,
+        name TEXT,
+        email TEXT,
+        gender TEXT,
+        blood_group TEXT,
+        blood_donor INTEGER,
+        last_lat TEXT,
+        last_long TEXT,
+        last_address TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      -- One live code per member: a new code replaces the previous one.
+      CREATE TABLE otp_codes (
+        member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      -- Only the SHA-256 of an access token is kept.
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        device_token TEXT,
+        os TEXT,
+        app TEXT,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX sessions_member ON sessions(member_id);
+
+      CREATE TABLE member_locations (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        lat TEXT NOT NULL,
+        long TEXT NOT NULL,
+        address TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX member_locations_member ON member_locations(member_id, id);
+    `,
+  },
+  {
+    version: 2,
+    name: 'referrals and notifications',
+    sql: `
+      CREATE TABLE referral_accounts (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL UNIQUE REFERENCES members(id) ON DELETE CASCADE,
+        code TEXT NOT NULL UNIQUE,
+        payment_total INTEGER NOT NULL DEFAULT 0,
+        payment_status TEXT NOT NULL DEFAULT 'UNPAID',
+        created_at INTEGER NOT NULL
+      );
+
+      -- A member can be referred once; the referrer earns the amount of the credit.
+      CREATE TABLE referral_credits (
+        id INTEGER PRIMARY KEY,
+        referrer_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        referred_id INTEGER NOT NULL UNIQUE REFERENCES members(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        amount INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX referral_credits_referrer ON referral_credits(referrer_id, id);
+
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        call TEXT,
+        map_json TEXT NOT NULL DEFAULT '[]',
+        read_status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX notifications_member ON notifications(member_id, type, id);
+    `,
+  },
+  {
+    version: 3,
+    name: 'directory',
+    sql: `
+      -- Localities and landmarks answered by the maps service.
+      CREATE TABLE places (
+        place_id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        area TEXT NOT NULL,
+        city TEXT NOT NULL,
+        district TEXT NOT NULL,
+        state TEXT NOT NULL,
+        state_code TEXT NOT NULL,
+        country TEXT NOT NULL,
+        country_code TEXT NOT NULL,
+        postal_code TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL
+      ) WITHOUT ROWID;
+
+      -- kind: 'police' or 'traffic'.
+      CREATE TABLE police_stations (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('police', 'traffic')),
+        name TEXT NOT NULL,
+        address TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        radius_km REAL NOT NULL
+      );
+
+      CREATE TABLE fire_stations (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        radius_km REAL NOT NULL
+      );
+
+      CREATE TABLE ambulance_types (
+        code TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        category TEXT NOT NULL,
+        sort_order INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      CREATE TABLE ambulance_operators (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('government', 'private')),
+        contact TEXT NOT NULL,
+        address TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL
+      );
+
+      CREATE TABLE ambulance_drivers (
+        id INTEGER PRIMARY KEY,
+        operator_id INTEGER NOT NULL REFERENCES ambulance_operators(id),
+        name TEXT NOT NULL,
+        mobile TEXT NOT NULL
+      );
+
+      -- Prices in rupees.
+      CREATE TABLE ambulance_vehicles (
+        id INTEGER PRIMARY KEY,
+        operator_id INTEGER NOT NULL REFERENCES ambulance_operators(id),
+        type_code TEXT NOT NULL REFERENCES ambulance_types(code),
+        number TEXT NOT NULL UNIQUE,
+        min_price INTEGER NOT NULL,
+        km_price INTEGER NOT NULL
+      );
+
+      -- A vehicle on duty: who drives it, where it is now, whether it can take a booking.
+      CREATE TABLE ambulance_locations (
+        id INTEGER PRIMARY KEY,
+        vehicle_id INTEGER NOT NULL UNIQUE REFERENCES ambulance_vehicles(id),
+        driver_id INTEGER NOT NULL REFERENCES ambulance_drivers(id),
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        available INTEGER NOT NULL DEFAULT 1,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX ambulance_locations_available ON ambulance_locations(available);
+
+      CREATE TABLE specialities (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        concern_name TEXT NOT NULL,
+        file_name TEXT NOT NULL
+      );
+
+      CREATE TABLE symptoms (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+
+      -- Which specialities treat a symptom.
+      CREATE TABLE symptom_specialities (
+        symptom_id INTEGER NOT NULL REFERENCES symptoms(id),
+        speciality_id INTEGER NOT NULL REFERENCES specialities(id),
+        PRIMARY KEY (symptom_id, speciality_id)
+      ) WITHOUT ROWID;
+
+      -- Prices in rupees, rating out of 5.
+      CREATE TABLE hospitals (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        address_line_one TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        about TEXT NOT NULL,
+        price INTEGER NOT NULL,
+        rating REAL NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL
+      );
+
+      CREATE TABLE hospital_specialities (
+        hospital_id INTEGER NOT NULL REFERENCES hospitals(id),
+        speciality_id INTEGER NOT NULL REFERENCES specialities(id),
+        PRIMARY KEY (hospital_id, speciality_id)
+      ) WITHOUT ROWID;
+
+      -- Opening hours as whole hours of the day; weekday 0 is Sunday.
+      CREATE TABLE hospital_hours (
+        hospital_id INTEGER NOT NULL REFERENCES hospitals(id),
+        weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+        start_hour INTEGER NOT NULL,
+        end_hour INTEGER NOT NULL,
+        PRIMARY KEY (hospital_id, weekday)
+      ) WITHOUT ROWID;
+
+      -- Doctors of a hospital (hospital_id set) and home-care professionals (home_care = 1).
+      CREATE TABLE health_professionals (
+        id INTEGER PRIMARY KEY,
+        hospital_id INTEGER REFERENCES hospitals(id),
+        home_care INTEGER NOT NULL DEFAULT 0,
+        name TEXT NOT NULL,
+        mobile TEXT NOT NULL,
+        email TEXT NOT NULL,
+        about TEXT NOT NULL,
+        experience_years INTEGER NOT NULL,
+        rating REAL NOT NULL,
+        likes INTEGER NOT NULL,
+        consultation_fee INTEGER NOT NULL,
+        follow_up TEXT NOT NULL,
+        other_services TEXT NOT NULL,
+        other_speciality TEXT NOT NULL,
+        lat REAL,
+        lng REAL,
+        service_radius_km REAL
+      );
+      CREATE INDEX health_professionals_hospital ON health_professionals(hospital_id);
+
+      CREATE TABLE professional_specialities (
+        professional_id INTEGER NOT NULL REFERENCES health_professionals(id),
+        speciality_id INTEGER NOT NULL REFERENCES specialities(id),
+        PRIMARY KEY (professional_id, speciality_id)
+      ) WITHOUT ROWID;
+
+      -- Medicine shops, laboratories and blood banks that quote for orders.
+      CREATE TABLE providers (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('medicine', 'lab', 'bloodbank')),
+        name TEXT NOT NULL,
+        address TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        rating REAL NOT NULL,
+        delivery_modes TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL
+      );
+      CREATE INDEX providers_kind ON providers(kind);
+    `,
+  },
+  {
+    version: 4,
+    name: 'ambulance bookings',
+    sql: `
+      -- active_status: ACTIVE while in progress, then REJECTED, CANCELED or COMPLETED.
+      CREATE TABLE ambulance_bookings (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        location_id INTEGER NOT NULL REFERENCES ambulance_locations(id),
+        vehicle_id INTEGER NOT NULL REFERENCES ambulance_vehicles(id),
+        driver_id INTEGER NOT NULL REFERENCES ambulance_drivers(id),
+        customer_lat TEXT NOT NULL,
+        customer_long TEXT NOT NULL,
+        address TEXT NOT NULL,
+        type_of_emergency TEXT NOT NULL,
+        message TEXT NOT NULL,
+        active_status TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        accepted_time INTEGER,
+        rejected_time INTEGER,
+        started_time INTEGER,
+        completed_time INTEGER,
+        canceled_time INTEGER
+      );
+      CREATE INDEX ambulance_bookings_member ON ambulance_bookings(member_id, id);
+      -- At most one booking in progress per member; also the lookup of every poll.
+      CREATE UNIQUE INDEX ambulance_bookings_in_progress
+        ON ambulance_bookings(member_id) WHERE active_status = 'ACTIVE';
+    `,
+  },
+];

@@ -1,0 +1,142 @@
+import type { CallerIdKeys } from '../accounts/callerId';
+import { signCallerIdProfile } from '../accounts/callerId';
+import type { SmsOutbox } from '../accounts/outbox';
+import type { Db } from '../db';
+import { loadSeed } from '../seed';
+import type { Stores } from '../store';
+import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
+
+export type DevAnswer = { httpStatus: number; body: unknown };
+
+export type DevDeps = {
+  db: Db;
+  stores: Stores;
+  outbox: SmsOutbox;
+  callerId: CallerIdKeys;
+  now: () => number;
+};
+
+class DevRequestError extends Error {}
+
+function jsonObject(body: Buffer): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new DevRequestError('The body must be JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new DevRequestError('The body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function text(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) {
+    if (required) throw new DevRequestError(`${name} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw new DevRequestError(`${name} must be text`);
+  if (value.length > 2000) throw new DevRequestError(`${name} is too long`);
+  if (required && value.trim() === '') throw new DevRequestError(`${name} is required`);
+  return value;
+}
+
+/**
+ * Routes for tests and local trials: read the texts sent, add notifications, reload the seed,
+ * put a booking in progress and sign a caller-id payload. Only mounted in development mode.
+ */
+export function createDevRoutes(deps: DevDeps) {
+  const { stores } = deps;
+
+  function member(body: Record<string, unknown>) {
+    const mobile = text(body, 'mobile', true) as string;
+    const found = stores.members.byMobile(mobile.trim());
+    if (!found) throw new DevRequestError('No account for this mobile number');
+    return found;
+  }
+
+  const routes: Record<string, (query: URLSearchParams, body: Buffer) => DevAnswer> = {
+    'GET /dev/outbox': (query) => {
+      const to = query.get('to');
+      if (!to) throw new DevRequestError('to is required');
+      return { httpStatus: 200, body: deps.outbox.list(to) };
+    },
+
+    'POST /dev/notify': (_query, raw) => {
+      const body = jsonObject(raw);
+      const target = member(body);
+      const map = body.map ?? [];
+      if (!Array.isArray(map)) throw new DevRequestError('map must be a list of positions');
+      const id = stores.notifications.notify(target.id, {
+        title: text(body, 'title', true) as string,
+        body: text(body, 'body', true) as string,
+        call: text(body, 'call', false) ?? null,
+        map,
+      });
+      return { httpStatus: 200, body: { id } };
+    },
+
+    'POST /dev/seed': () => {
+      loadSeed(deps.db);
+      return { httpStatus: 200, body: { status: true } };
+    },
+
+    'POST /dev/ambulance-booking': (_query, raw) => {
+      const target = member(jsonObject(raw));
+      const existing = stores.ambulanceBookings.current(target.id);
+      if (existing) return { httpStatus: 200, body: { bookingId: existing.bookingId } };
+      const position = stores.members.lastLocation(target.id) ?? DEFAULT_BOOKING_POSITION;
+      try {
+        const booking = stores.ambulanceBookings.start({
+          memberId: target.id,
+          ...position,
+          address: 'Booked for a test',
+        });
+        return { httpStatus: 200, body: { bookingId: booking.bookingId } };
+      } catch (error) {
+        if (error instanceof BookingRefused) throw new DevRequestError(error.message);
+        throw error;
+      }
+    },
+
+    'POST /dev/ambulance-booking/end': (_query, raw) => {
+      const target = member(jsonObject(raw));
+      const bookingId = stores.ambulanceBookings.end(target.id, 'COMPLETED');
+      return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
+    },
+
+    'POST /dev/callerid/consent': (_query, raw) => {
+      const body = jsonObject(raw);
+      if (!deps.callerId.privateKey) {
+        throw new DevRequestError('The caller-id provider of this server is not the local one');
+      }
+      const payload = signCallerIdProfile(
+        {
+          phoneNumber: (text(body, 'phoneNumber', true) as string).trim(),
+          firstName: text(body, 'firstName', false) ?? '',
+          lastName: text(body, 'lastName', false) ?? '',
+          issuedAt: Math.floor(deps.now() / 1000),
+        },
+        deps.callerId.privateKey,
+      );
+      return { httpStatus: 200, body: { payload } };
+    },
+  };
+
+  return {
+    handle(method: string, pathname: string, query: URLSearchParams, body: Buffer): DevAnswer {
+      const route = routes[`${method} ${pathname}`];
+      if (!route) return { httpStatus: 404, body: { error: 'Not found' } };
+      try {
+        return route(query, body);
+      } catch (error) {
+        if (error instanceof DevRequestError) {
+          return { httpStatus: 400, body: { error: error.message } };
+        }
+        throw error;
+      }
+    },
+  };
+}

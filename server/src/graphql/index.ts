@@ -1,0 +1,41 @@
+import { createSchema, createYoga } from 'graphql-yoga';
+
+import { sha256 } from '../accounts/secrets';
+import type { Stores } from '../store';
+import type { GraphqlContext } from './context';
+import { createResolvers } from './resolvers';
+import { typeDefs } from './schema';
+
+export function createGraphqlSchema() {
+  return createSchema<GraphqlContext>({
+    typeDefs,
+    resolvers: createResolvers() as Parameters<typeof createSchema>[0]['resolvers'],
+  });
+}
+
+/**
+ * The GraphQL endpoint. Parsed and validated documents are cached by the server, so the fixed
+ * documents of the app cost one lookup each after their first use.
+ */
+export function createGraphqlServer(stores: Stores) {
+  return createYoga<object, GraphqlContext>({
+    schema: createGraphqlSchema(),
+    graphqlEndpoint: '/app',
+    graphiql: false,
+    landingPage: false,
+    cors: false,
+    batching: false,
+    logging: false,
+    // Errors thrown on purpose (GraphQLError) are shown; anything else reads "Unexpected error.".
+    maskedErrors: true,
+    context: ({ request }) => {
+      const token = request.headers.get('authorization') ?? '';
+      return {
+        member: token === '' ? null : stores.members.byTokenHash(sha256(token)),
+        stores,
+      };
+    },
+  });
+}
+
+export type GraphqlServer = ReturnType<typeof createGraphqlServer>;

@@ -1,0 +1,54 @@
+import { GraphQLError } from 'graphql';
+
+import { parseLatitude, parseLongitude } from '../store/geo';
+
+/** A refusal the member should read: shown by the app as the error's message. */
+export function refused(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+}
+
+export function unauthorized(): GraphQLError {
+  return new GraphQLError('Unauthorized', { extensions: { code: 'UNAUTHENTICATED' } });
+}
+
+type Args = Record<string, unknown>;
+
+/** A text argument, or undefined when it is null or absent. Texts are limited in length. */
+export function optionalText(args: Args, name: string, maxLength = 1000): string | undefined {
+  const value = args[name];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw refused(`${name} must be text`);
+  if (value.length > maxLength) throw refused(`${name} is too long`);
+  return value;
+}
+
+export function requiredText(args: Args, name: string, maxLength = 1000): string {
+  const value = optionalText(args, name, maxLength);
+  if (value === undefined || value.trim() === '') throw refused(`${name} is required`);
+  return value;
+}
+
+/** A latitude and longitude pair given as decimal text, returned in a normal form. */
+export function requiredPosition(
+  args: Args,
+  latName = 'lat',
+  longName = 'long',
+): { lat: string; long: string } {
+  const latText = requiredText(args, latName, 40);
+  const longText = requiredText(args, longName, 40);
+  const lat = parseLatitude(latText);
+  const long = parseLongitude(longText);
+  if (lat === null) throw refused(`${latName} must be a latitude in decimal degrees`);
+  if (long === null) throw refused(`${longName} must be a longitude in decimal degrees`);
+  return { lat: String(lat), long: String(long) };
+}
+
+/** Some arguments carry JSON inside their text (a list of contacts, for instance). */
+export function jsonText(args: Args, name: string, maxLength = 100_000): unknown {
+  const text = requiredText(args, name, maxLength);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw refused(`${name} must be valid JSON text`);
+  }
+}

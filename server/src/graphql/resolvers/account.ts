@@ -1,0 +1,54 @@
+import { optionalText, refused, requiredPosition } from '../inputs';
+import type { RootResolvers } from './types';
+
+const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'O+', 'O-', 'AB+', 'AB-'];
+const GENDERS = ['Male', 'Female'];
+// A local part, "@", and a domain with a top-level part.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The member's own profile and position. A null argument leaves that field as it is. */
+export const accountResolvers: RootResolvers = {
+  Query: {
+    me: (_args, member, { stores }) => stores.members.profile(member.id),
+  },
+  Mutation: {
+    meUpdate: (args, member, { stores }) => {
+      const name = optionalText(args, 'name', 100)?.trim();
+      const email = optionalText(args, 'email', 254)?.trim();
+      const gender = optionalText(args, 'gender', 20);
+      const bloodGroup = optionalText(args, 'bloodGroup', 10);
+      const bloodDonor = optionalText(args, 'bloodDonor', 10);
+      if (name !== undefined && [...name].length < 2) {
+        throw refused('Please enter your name min 2 and max 20 characters');
+      }
+      if (name !== undefined && [...name].length > 20) {
+        throw refused('Please enter your name min 2 and max 20 characters');
+      }
+      if (email !== undefined && email !== '' && !EMAIL.test(email)) {
+        throw refused('Please Enter valid email address');
+      }
+      if (gender !== undefined && !GENDERS.includes(gender)) {
+        throw refused('gender must be Male or Female');
+      }
+      if (bloodGroup !== undefined && !BLOOD_GROUPS.includes(bloodGroup)) {
+        throw refused(`bloodGroup must be one of ${BLOOD_GROUPS.join(', ')}`);
+      }
+      if (bloodDonor !== undefined && bloodDonor !== 'true' && bloodDonor !== 'false') {
+        throw refused('bloodDonor must be true or false');
+      }
+      return stores.members.updateProfile(member.id, {
+        ...(name === undefined ? {} : { name }),
+        ...(email === undefined ? {} : { email: email === '' ? null : email }),
+        ...(gender === undefined ? {} : { gender }),
+        ...(bloodGroup === undefined ? {} : { bloodGroup }),
+        ...(bloodDonor === undefined ? {} : { bloodDonor: bloodDonor === 'true' }),
+      });
+    },
+
+    addUserLocation: (args, member, { stores }) => {
+      const { lat, long } = requiredPosition(args);
+      const address = optionalText(args, 'address', 500)?.trim() || null;
+      return stores.members.addLocation(member.id, lat, long, address);
+    },
+  },
+};

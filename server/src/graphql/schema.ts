@@ -1,0 +1,422 @@
+/**
+ * The GraphQL schema of the app. Arguments are nullable Strings, as the app's documents declare
+ * them; coordinates and timestamps travel as text. Field names are the app's own spelling.
+ */
+export const typeDefs = /* GraphQL */ `
+  "Any JSON value, sent as it is."
+  scalar JSON
+
+  type Query {
+    me: User
+    myFamily: [FamilyMember]
+    Referral(orgType: String, lat: String, long: String): Referral
+    notification(type: String): [Notification]
+
+    NearPolice(lat: String, long: String): NearPolice
+    EmgReqListForPublic: EmergencyRequestPage
+    emgReqView(reqId: String): EmergencyRequest
+    NearByFireStation(lat: String, long: String): FireStation
+
+    "The member's ambulance booking in progress, or null."
+    CurrentAmbulance(lat: String, long: String): CurrentAmbulance
+    BookingListForPublic(filterType: String): AmbulanceBookingPage
+    NearByAmbulanceList(lat: String, long: String, filterType: String): NearByAmbulancePage
+
+    meOrders: [Order]
+    applicantUploaded(orderId: String, applicantId: String): [OrderFile]
+    MedicineOrder(orderId: String): Order
+    MedicineOrderApplied(orderId: String): [OrderQuote]
+    uploaded(orderId: String): [OrderFile]
+
+    SymptomsList: SymptomPage
+    HospitalList(lat: String, long: String, symptomsId: String): HospitalPage
+    DoctorList(healthOrgId: String): HealthProfessionalPage
+    SpecilityList(specility: String): SpecialityPage
+    NearByHomeCareList(lat: String, long: String, specialityId: String): HealthProfessionalPage
+    UserAppointmentList(filterType: String, userId: String): AppointmentPage
+    UserHomeCareList(userId: String, filterType: String): AppointmentPage
+  }
+
+  type Mutation {
+    addUserLocation(lat: String, long: String, address: String): UserLocation
+    meUpdate(
+      name: String
+      email: String
+      gender: String
+      bloodGroup: String
+      bloodDonor: String
+    ): User
+    ReferSubmit(referralCode: String, type: String): Referral
+
+    addFamily(family: String): [FamilyMember]
+    removeFamily(mobileNumber: String): FamilyMember
+    emergencyFamily(lat: String, long: String): FamilyAlert
+
+    EmgReqAdd(lat: String, long: String, typeOfEmergency: String): EmergencyRequest
+    FireEmgReqAdd(lat: String, long: String, typeOfEmergency: String): FireRequest
+
+    BookAmbulance(
+      lat: String
+      long: String
+      typeOfEmergency: String
+      address: String
+      ambulanceLocationId: String
+    ): AmbulanceBookingResult
+    CustomerCancelBooking(bookingId: String): AmbulanceBooking
+
+    OrderCreate(lat: String, long: String, address: String, orderType: String): Order
+    OrderFile(file: String, orderId: String): OrderFile
+    OrderConfirm(orderId: String, deliveryStatus: String): Order
+    AcceptQuoteInvoice(orderId: String, orgId: String): Order
+
+    RequestAppointment(
+      userId: String
+      healthOrgId: String
+      requestedTime: String
+      requestedDate: String
+      message: String
+      HealthProfessionalId: String
+    ): Appointment
+    RequestHomeCare(
+      userId: String
+      requestedTime: String
+      requestedDate: String
+      message: String
+      HealthProfessionalId: String
+      lat: String
+      long: String
+    ): Appointment
+  }
+
+  "A member. id is the mobile number as the member typed it."
+  type User {
+    id: String
+    userId: String
+    name: String
+    email: String
+    gender: String
+    bloodGroup: String
+    bloodDonor: Boolean
+  }
+
+  type UserLocation {
+    id: String
+    lat: String
+    long: String
+    address: String
+    createdAt: String
+  }
+
+  "Totals are in rupees."
+  type Referral {
+    id: String
+    userId: String
+    referalCode: String
+    createdAt: String
+    totalPoint: Int
+    publicPoint: Int
+    orgPoint: Int
+    paymentTotal: Int
+    paymentStatus: String
+    "What the member earned: one entry per friend who signed up with the code."
+    Referrals: [ReferralEarning]
+  }
+
+  type ReferralEarning {
+    id: String
+    createdAt: String
+    "The friend's own referral code."
+    referalCode: String
+    amount: Int
+  }
+
+  type Notification {
+    id: String
+    type: String
+    title: String
+    body: String
+    createdAt: String
+    readStatus: Boolean
+    "A telephone number."
+    call: String
+    "A list of positions, each with lat and long as text."
+    map: JSON
+  }
+
+  type FamilyMember {
+    id: String
+    userId: String
+    name: String
+    mobileNumber: String
+    createdAt: String
+    confirmStatus: String
+  }
+
+  type FamilyAlert {
+    id: String
+    createdAt: String
+  }
+
+  type NearPolice {
+    userBlock: Boolean
+    police: Boolean
+    trafficPolice: Boolean
+  }
+
+  type EmergencyRequestPage {
+    paginationToken: String
+    EmergencyReqList: [EmergencyRequest]
+  }
+
+  type EmergencyRequest {
+    reqId: String
+    createdAt: String
+    typeOfEmergency: String
+    policeName: String
+    acceptedBy: String
+    acceptedAt: String
+    activeStatus: String
+    body: String
+    title: String
+    acceptedTime: String
+    rejectedTime: String
+    completedTime: String
+    lat: String
+    long: String
+    call: String
+    name: String
+    stationName: String
+    stationLocation: String
+  }
+
+  type FireStation {
+    fireId: String
+    fireLocationId: String
+    lat: String
+    long: String
+    "The station's name; absent when no station covers the position."
+    Fire: String
+    FireNumber: String
+  }
+
+  type FireRequest {
+    bookingId: String
+    createdAt: String
+    activeStatus: String
+  }
+
+  type CurrentAmbulance {
+    bookingId: String
+    ambulanceId: String
+    ambulanceLocationId: String
+    ambDriverId: String
+    ambLat: String
+    ambLong: String
+    ambNumber: String
+    ambulanceType: String
+    activeStatus: String
+    acceptedTime: String
+    orgName: String
+    orgContact: String
+    orglocation: String
+    message: String
+    createdAt: String
+    createdBy: String
+    driverName: String
+    driverNumber: String
+    customerLat: String
+    customerLong: String
+    customerName: String
+    "Kilometres between the ambulance and the member, as decimal text."
+    distance: String
+  }
+
+  type AmbulanceBookingResult {
+    bookingId: String
+    message: String
+  }
+
+  type AmbulanceBookingPage {
+    paginationToken: String
+    BookAmbulanceList: [AmbulanceBooking]
+  }
+
+  type AmbulanceBooking {
+    bookingId: String
+    ambulanceId: String
+    ambNumber: String
+    driverName: String
+    ambulanceType: String
+    message: String
+    createdAt: String
+    customerName: String
+    activeStatus: String
+    acceptedTime: String
+    rejectedTime: String
+    startedTime: String
+    completedTime: String
+    distance: String
+    address: String
+  }
+
+  type NearByAmbulancePage {
+    paginationToken: String
+    NearByAmbulanceList: [NearByAmbulance]
+  }
+
+  type NearByAmbulance {
+    ambulanceLocationId: String
+    ambulanceId: String
+    driverId: String
+    ambDriverId: String
+    orgId: String
+    ambNumber: String
+    ambCategory: String
+    driverNumber: String
+    lat: String
+    long: String
+    driverName: String
+    orgName: String
+    orgContact: String
+    orglocation: String
+    ambulanceType: String
+    kmPrice: String
+    minPrice: String
+    ambulanceTypeName: String
+    distance: String
+  }
+
+  type Order {
+    id: String
+    userId: String
+    orderType: String
+    orderStatus: String
+    deliveryStatus: String
+    createdAt: String
+    call: String
+    lat: String
+    long: String
+    address: String
+  }
+
+  type OrderFile {
+    id: String
+    name: String
+    url: String
+  }
+
+  "A provider's quote for an order; id is the provider's id."
+  type OrderQuote {
+    id: String
+    price: Float
+    priceStatus: String
+    address: String
+    name: String
+    ratting: Float
+    distance: Float
+    deliveryMode: String
+  }
+
+  type SymptomPage {
+    SymptomsList: [Symptom]
+  }
+
+  type Symptom {
+    symptomsId: String
+    symptomsName: String
+  }
+
+  type Speciality {
+    id: String
+    SpecialityName: String
+    concernName: String
+    fileName: String
+  }
+
+  type SpecialityPage {
+    SpecilityList: [Speciality]
+  }
+
+  type HospitalPage {
+    paginationToken: String
+    HealthOrgsList: [HealthOrg]
+  }
+
+  "A hospital. Opening hours are whole hours of the day."
+  type HealthOrg {
+    healthOrgId: String
+    HospitalName: String
+    lat: String
+    long: String
+    specility: [Speciality]
+    about: String
+    price: String
+    doctorCount: String
+    addressLineOne: String
+    rating: String
+    MonStartTime: String
+    MonEndTime: String
+    distance: String
+  }
+
+  type HealthProfessionalPage {
+    paginationToken: String
+    HealthProfessionalList: [HealthProfessional]
+  }
+
+  type HealthProfessional {
+    HealthProfessionalId: String
+    name: String
+    mobileNumber: String
+    emailId: String
+    SpecilityList: [Speciality]
+    about: String
+    ratings: String
+    likes: String
+    ConsultationFees: String
+    followUp: String
+    otherServices: String
+    otherSpecility: String
+    experiance: String
+    healthOrgId: String
+    message: String
+    updateStatus: String
+    distance: String
+  }
+
+  type AppointmentPage {
+    paginationToken: String
+    AppointmentList: [Appointment]
+  }
+
+  type Appointment {
+    appointmentId: String
+    healthOrgId: String
+    createdBy: String
+    userName: String
+    userAge: String
+    userGender: String
+    userBloodGroup: String
+    userAddress: String
+    requestedTime: String
+    requestedDate: String
+    hospitalName: String
+    hospitalAddress: String
+    hospitalContact: String
+    appointmentTime: String
+    appointmentDate: String
+    userConact: String
+    doctorConferm: String
+    userConferm: String
+    createdAt: String
+    updatedAt: String
+    docNotAcceptedAt: String
+    docRejectedAt: String
+    completedAt: String
+    message: String
+    lat: String
+    long: String
+    activeStatus: String
+    docName: String
+  }
+`;

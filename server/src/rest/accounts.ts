@@ -1,0 +1,41 @@
+import type { Accounts, DeviceInfo, Envelope } from '../accounts/service';
+import * as field from './fields';
+
+type Handler = (fields: URLSearchParams) => Envelope | Promise<Envelope>;
+
+function device(fields: URLSearchParams): DeviceInfo {
+  return {
+    deviceToken: field.optional(fields, 'deviceToken'),
+    os: field.optional(fields, 'os', 20),
+    app: field.optional(fields, 'app', 20) || 'PUBLIC',
+  };
+}
+
+/** The account requests by path; each reads its form fields and answers an envelope. */
+export function accountHandlers(accounts: Accounts): Record<string, Handler> {
+  return {
+    new: (fields) =>
+      accounts.register(
+        field.mobile(fields),
+        field.password(fields),
+        field.countryCode(fields, true) as string,
+      ),
+    otp: (fields) => accounts.verifyOtp(field.mobile(fields), field.otp(fields), device(fields)),
+    'resend-otp': (fields) =>
+      accounts.resendOtp(field.mobile(fields), field.countryCode(fields, false)),
+    login: (fields) => {
+      const username = field.mobile(fields);
+      // Any password passes on to the comparison, so a wrong one reads like any other.
+      const password = field.required(fields, 'password', 'Please enter your password', 200);
+      return accounts.login(username, password, field.countryCode(fields, false), device(fields));
+    },
+    'forgot-password': (fields) =>
+      accounts.resetPassword(field.mobile(fields), field.password(fields), field.otp(fields)),
+    facebook: (fields) =>
+      accounts.callerIdSignIn(
+        field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),
+        field.required(fields, 'token', 'Caller-id verification failed', 8192),
+        device(fields),
+      ),
+  };
+}

@@ -1,0 +1,60 @@
+/** A field the member must fix; its message is shown as it is. */
+export class FieldError extends Error {}
+
+const MOBILE = /^\d{5,15}$/;
+const COUNTRY_CODE = /^\+\d{1,4}$/;
+const OTP = /^\d{6}$/;
+
+function raw(fields: URLSearchParams, name: string, maxLength: number): string | undefined {
+  const value = fields.get(name);
+  if (value === null) return undefined;
+  if (value.length > maxLength) throw new FieldError(`${name} is too long`);
+  return value;
+}
+
+export function mobile(fields: URLSearchParams, name = 'username'): string {
+  const value = raw(fields, name, 40)?.trim() ?? '';
+  if (!MOBILE.test(value)) throw new FieldError('Please enter valid mobile number');
+  return value;
+}
+
+/** Required on sign-up; elsewhere, when given, it must match the account's. */
+export function countryCode(fields: URLSearchParams, required: boolean): string | undefined {
+  const value = raw(fields, 'countryCode', 10)?.trim();
+  if (value === undefined || value === '') {
+    if (required) throw new FieldError('Please choose your country code');
+    return undefined;
+  }
+  if (!COUNTRY_CODE.test(value)) throw new FieldError('Please choose a valid country code');
+  return value;
+}
+
+/** 6 to 15 characters, counted as the app counts them (a surrogate pair is one). */
+export function password(fields: URLSearchParams): string {
+  const value = raw(fields, 'password', 200) ?? '';
+  const length = [...value].length;
+  if (length < 6) throw new FieldError('Password should be at least 6 characters.');
+  if (length > 15) throw new FieldError('Password should be at most 15 characters.');
+  return value;
+}
+
+export function otp(fields: URLSearchParams): string {
+  const value = raw(fields, 'otp', 20)?.trim() ?? '';
+  if (!OTP.test(value)) throw new FieldError('Please enter OTP');
+  return value;
+}
+
+export function optional(fields: URLSearchParams, name: string, maxLength = 4096): string {
+  return raw(fields, name, maxLength) ?? '';
+}
+
+export function required(
+  fields: URLSearchParams,
+  name: string,
+  message: string,
+  maxLength = 4096,
+): string {
+  const value = raw(fields, name, maxLength) ?? '';
+  if (value.trim() === '') throw new FieldError(message);
+  return value;
+}

@@ -1,0 +1,285 @@
+import type { Db } from '../db';
+import { ambulanceTypes, drivers, operators, vehicles } from './ambulances';
+import { fireStations, policeStations } from './emergency';
+import { hospitals, professionals, specialities, symptoms } from './health';
+import { CITY, places } from './places';
+import { providers } from './providers';
+
+type Row = Record<string, string | number | null>;
+
+/**
+ * Inserts or updates rows by key and removes the table's other rows, so a reload puts the table
+ * back to the seed while ids that other records point at stay the same. Table and column names
+ * come from this file only.
+ */
+function syncTable(db: Db, table: string, key: string, rows: readonly Row[]): void {
+  const first = rows[0];
+  if (!first) return;
+  const columns = Object.keys(first);
+  const updates = columns.filter((column) => column !== key);
+  const upsert = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})
+     ON CONFLICT(${key}) DO UPDATE SET ${updates.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+  );
+  for (const row of rows) upsert.run(row);
+  db.prepare(`DELETE FROM ${table} WHERE ${key} NOT IN (SELECT value FROM json_each(?))`).run(
+    JSON.stringify(rows.map((row) => row[key])),
+  );
+}
+
+/** Link tables hold nothing that others point at, so they are simply rewritten. */
+function replaceTable(db: Db, table: string, rows: readonly Row[]): void {
+  db.prepare(`DELETE FROM ${table}`).run();
+  const first = rows[0];
+  if (!first) return;
+  const columns = Object.keys(first);
+  const insert = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+  );
+  for (const row of rows) insert.run(row);
+}
+
+/** Loads the whole directory (places, stations, ambulances, hospitals, providers) in one transaction. */
+export function loadSeed(db: Db): void {
+  const now = Math.floor(Date.now() / 1000);
+  db.transaction(() => {
+    // Children first, so rows that disappear from the seed can be removed.
+    replaceTable(db, 'symptom_specialities', []);
+    replaceTable(db, 'hospital_specialities', []);
+    replaceTable(db, 'hospital_hours', []);
+    replaceTable(db, 'professional_specialities', []);
+
+    syncTable(
+      db,
+      'places',
+      'place_id',
+      places.map((place) => ({
+        place_id: place.placeId,
+        name: place.name,
+        kind: place.kind,
+        area: place.area,
+        city: CITY.city,
+        district: CITY.district,
+        state: CITY.state,
+        state_code: CITY.stateCode,
+        country: CITY.country,
+        country_code: CITY.countryCode,
+        postal_code: place.postalCode,
+        lat: place.lat,
+        lng: place.lng,
+      })),
+    );
+    syncTable(
+      db,
+      'police_stations',
+      'id',
+      policeStations.map((station) => ({
+        id: station.id,
+        kind: station.kind,
+        name: station.name,
+        address: station.address,
+        phone: station.phone,
+        lat: station.lat,
+        lng: station.lng,
+        radius_km: station.radiusKm,
+      })),
+    );
+    syncTable(
+      db,
+      'fire_stations',
+      'id',
+      fireStations.map((station) => ({
+        id: station.id,
+        name: station.name,
+        address: station.address,
+        phone: station.phone,
+        lat: station.lat,
+        lng: station.lng,
+        radius_km: station.radiusKm,
+      })),
+    );
+
+    syncTable(
+      db,
+      'ambulance_types',
+      'code',
+      ambulanceTypes.map((type) => ({
+        code: type.code,
+        name: type.name,
+        category: type.category,
+        sort_order: type.sortOrder,
+      })),
+    );
+    syncTable(
+      db,
+      'ambulance_operators',
+      'id',
+      operators.map((operator) => ({ ...operator })),
+    );
+    syncTable(
+      db,
+      'ambulance_drivers',
+      'id',
+      drivers.map((driver) => ({
+        id: driver.id,
+        operator_id: driver.operatorId,
+        name: driver.name,
+        mobile: driver.mobile,
+      })),
+    );
+    syncTable(
+      db,
+      'ambulance_vehicles',
+      'id',
+      vehicles.map((vehicle) => ({
+        id: vehicle.id,
+        operator_id: vehicle.operatorId,
+        type_code: vehicle.typeCode,
+        number: vehicle.number,
+        min_price: vehicle.minPrice,
+        km_price: vehicle.kmPrice,
+      })),
+    );
+    // A vehicle on a trip in progress stays busy across a reload.
+    syncTable(
+      db,
+      'ambulance_locations',
+      'id',
+      vehicles.map((vehicle) => ({
+        id: vehicle.locationId,
+        vehicle_id: vehicle.id,
+        driver_id: vehicle.driverId,
+        lat: vehicle.lat,
+        lng: vehicle.lng,
+        available: 1,
+        updated_at: now,
+      })),
+    );
+    db.prepare(
+      `UPDATE ambulance_locations SET available = 0 WHERE id IN
+         (SELECT location_id FROM ambulance_bookings WHERE active_status = 'ACTIVE')`,
+    ).run();
+
+    syncTable(
+      db,
+      'specialities',
+      'id',
+      specialities.map((speciality) => ({
+        id: speciality.id,
+        name: speciality.name,
+        concern_name: speciality.concernName,
+        file_name: speciality.fileName,
+      })),
+    );
+    syncTable(
+      db,
+      'symptoms',
+      'id',
+      symptoms.map((symptom) => ({ id: symptom.id, name: symptom.name })),
+    );
+    syncTable(
+      db,
+      'hospitals',
+      'id',
+      hospitals.map((hospital) => ({
+        id: hospital.id,
+        name: hospital.name,
+        address_line_one: hospital.addressLineOne,
+        phone: hospital.phone,
+        about: hospital.about,
+        price: hospital.price,
+        rating: hospital.rating,
+        lat: hospital.lat,
+        lng: hospital.lng,
+      })),
+    );
+    syncTable(
+      db,
+      'health_professionals',
+      'id',
+      professionals.map((professional) => ({
+        id: professional.id,
+        hospital_id: professional.hospitalId,
+        home_care: professional.homeCare ? 1 : 0,
+        name: professional.name,
+        mobile: professional.mobile,
+        email: professional.email,
+        about: professional.about,
+        experience_years: professional.experienceYears,
+        rating: professional.rating,
+        likes: professional.likes,
+        consultation_fee: professional.consultationFee,
+        follow_up: professional.followUp,
+        other_services: professional.otherServices,
+        other_speciality: professional.otherSpeciality,
+        lat: professional.lat,
+        lng: professional.lng,
+        service_radius_km: professional.serviceRadiusKm,
+      })),
+    );
+    syncTable(
+      db,
+      'providers',
+      'id',
+      providers.map((provider) => ({
+        id: provider.id,
+        kind: provider.kind,
+        name: provider.name,
+        address: provider.address,
+        phone: provider.phone,
+        rating: provider.rating,
+        delivery_modes: provider.deliveryModes.join(','),
+        lat: provider.lat,
+        lng: provider.lng,
+      })),
+    );
+
+    replaceTable(
+      db,
+      'symptom_specialities',
+      symptoms.flatMap((symptom) =>
+        symptom.specialityIds.map((specialityId) => ({
+          symptom_id: symptom.id,
+          speciality_id: specialityId,
+        })),
+      ),
+    );
+    replaceTable(
+      db,
+      'hospital_specialities',
+      hospitals.flatMap((hospital) =>
+        hospital.specialityIds.map((specialityId) => ({
+          hospital_id: hospital.id,
+          speciality_id: specialityId,
+        })),
+      ),
+    );
+    replaceTable(
+      db,
+      'hospital_hours',
+      hospitals.flatMap((hospital) =>
+        hospital.hours.map((hours) => ({
+          hospital_id: hospital.id,
+          weekday: hours.weekday,
+          start_hour: hours.startHour,
+          end_hour: hours.endHour,
+        })),
+      ),
+    );
+    replaceTable(
+      db,
+      'professional_specialities',
+      professionals.flatMap((professional) =>
+        professional.specialityIds.map((specialityId) => ({
+          professional_id: professional.id,
+          speciality_id: specialityId,
+        })),
+      ),
+    );
+  })();
+}
+
+/** True when the directory has never been loaded into this database. */
+export function needsSeed(db: Db): boolean {
+  return db.prepare('SELECT COUNT(*) FROM places').pluck().get() === 0;
+}

@@ -1,0 +1,80 @@
+import { query, type Db } from '../db';
+
+export type NewNotification = {
+  type?: string;
+  title: string;
+  body: string;
+  call?: string | null;
+  /** A list of positions, each with lat and long as text. */
+  map?: unknown;
+};
+
+export type NotificationRecord = {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  readStatus: boolean;
+  call: string | null;
+  map: unknown;
+};
+
+type Row = {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  call: string | null;
+  map_json: string;
+  read_status: number;
+  created_at: number;
+};
+
+// The list screen shows everything it gets; older entries beyond this are not sent.
+const LIST_LIMIT = 100;
+
+/** Notifications that the server's events address to a member. */
+export function createNotificationStore(db: Db, now: () => number) {
+  const insert = query<[number, string, string, string, string | null, string, number]>(
+    db,
+    `INSERT INTO notifications (member_id, type, title, body, call, map_json, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const list = query<[number, string, number], Row>(
+    db,
+    `SELECT id, type, title, body, call, map_json, read_status, created_at FROM notifications
+     WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ?`,
+  );
+
+  return {
+    notify(memberId: number, notification: NewNotification): string {
+      const result = insert.run(
+        memberId,
+        notification.type ?? 'PUBLIC',
+        notification.title,
+        notification.body,
+        notification.call ?? null,
+        JSON.stringify(notification.map ?? []),
+        Math.floor(now() / 1000),
+      );
+      return String(result.lastInsertRowid);
+    },
+
+    /** Newest first. */
+    list(memberId: number, type: string): NotificationRecord[] {
+      return list.all(memberId, type, LIST_LIMIT).map((row) => ({
+        id: String(row.id),
+        type: row.type,
+        title: row.title,
+        body: row.body,
+        createdAt: String(row.created_at),
+        readStatus: row.read_status === 1,
+        call: row.call,
+        map: JSON.parse(row.map_json) as unknown,
+      }));
+    },
+  };
+}
+
+export type NotificationStore = ReturnType<typeof createNotificationStore>;

@@ -1,0 +1,126 @@
+import { query, type Db } from '../db';
+
+/** What a friend's sign-up with a member's code earns that member, in rupees. */
+export const REFERRAL_REWARD = 25;
+
+export type ReferralRecord = {
+  id: string;
+  userId: string;
+  referalCode: string;
+  createdAt: string;
+  totalPoint: number;
+  publicPoint: number;
+  orgPoint: number;
+  paymentTotal: number;
+  paymentStatus: string;
+  memberId: number;
+};
+
+export type ReferralEarning = {
+  id: string;
+  createdAt: string;
+  referalCode: string;
+  amount: number;
+};
+
+export class ReferralRefused extends Error {}
+
+type AccountRow = {
+  id: number;
+  member_id: number;
+  code: string;
+  created_at: number;
+  payment_total: number;
+  payment_status: string;
+  user_id: string;
+  total: number;
+  public_total: number;
+};
+
+export function createReferralStore(db: Db, now: () => number) {
+  const account = query<[number], AccountRow>(
+    db,
+    `SELECT r.id, r.member_id, r.code, r.created_at, r.payment_total, r.payment_status, m.user_id,
+       COALESCE((SELECT SUM(amount) FROM referral_credits WHERE referrer_id = r.member_id), 0) AS total,
+       COALESCE((SELECT SUM(amount) FROM referral_credits
+                 WHERE referrer_id = r.member_id AND type = 'PUBLIC'), 0) AS public_total
+     FROM referral_accounts r JOIN members m ON m.id = r.member_id WHERE r.member_id = ?`,
+  );
+  const ownerOfCode = query<[string], number>(
+    db,
+    'SELECT member_id FROM referral_accounts WHERE code = ?',
+    { pluck: true },
+  );
+  const alreadyReferred = query<[number], number>(
+    db,
+    'SELECT 1 FROM referral_credits WHERE referred_id = ?',
+    { pluck: true },
+  );
+  const credit = query<[number, number, string, number, number]>(
+    db,
+    `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const earnings = query<
+    [number],
+    { id: number; created_at: number; amount: number; code: string }
+  >(
+    db,
+    `SELECT c.id, c.created_at, c.amount, r.code FROM referral_credits c
+     JOIN referral_accounts r ON r.member_id = c.referred_id
+     WHERE c.referrer_id = ? ORDER BY c.id DESC`,
+  );
+
+  function record(memberId: number): ReferralRecord | null {
+    const row = account.get(memberId);
+    if (!row) return null;
+    return {
+      id: String(row.id),
+      userId: row.user_id,
+      referalCode: row.code,
+      createdAt: String(row.created_at),
+      totalPoint: row.total,
+      publicPoint: row.public_total,
+      orgPoint: row.total - row.public_total,
+      paymentTotal: row.payment_total,
+      paymentStatus: row.payment_status,
+      memberId: row.member_id,
+    };
+  }
+
+  return {
+    record,
+
+    earnings(memberId: number): ReferralEarning[] {
+      return earnings.all(memberId).map((row) => ({
+        id: String(row.id),
+        createdAt: String(row.created_at),
+        referalCode: row.code,
+        amount: row.amount,
+      }));
+    },
+
+    /**
+     * The member names the code of the friend who invited them: the friend is credited once.
+     * Throws ReferralRefused for an unknown code, the member's own code or a second submission.
+     */
+    submit(memberId: number, code: string, type: string): ReferralRecord {
+      return db.transaction(() => {
+        const referrer = ownerOfCode.get(code);
+        if (referrer === undefined) throw new ReferralRefused('Invalid referral code');
+        if (referrer === memberId) {
+          throw new ReferralRefused('You cannot use your own referral code');
+        }
+        if (alreadyReferred.get(memberId)) {
+          throw new ReferralRefused('You have already used a referral code');
+        }
+        credit.run(referrer, memberId, type, REFERRAL_REWARD, Math.floor(now() / 1000));
+        const result = record(memberId);
+        if (!result) throw new Error('member has no referral account');
+        return result;
+      })();
+    },
+  };
+}
+
+export type ReferralStore = ReturnType<typeof createReferralStore>;

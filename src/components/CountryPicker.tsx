@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from './colors';
@@ -23,26 +23,13 @@ type Props = {
   onClose: () => void;
 };
 
-/** A full-screen list of countries with a name search; the back action closes it. */
-export function CountryPicker({
-  visible,
-  countries = countryTable,
-  search,
-  onSearch,
-  onPick,
-  onClose,
-}: Props) {
+type BodyProps = Omit<Props, 'visible' | 'countries'> & { countries: readonly Country[] };
+
+/** Mounted on each opening, so every opening starts from an empty search and the whole table. */
+function PickerBody({ countries, search, onSearch, onPick, onClose }: BodyProps) {
   const [text, setText] = useState('');
   const [ownRows, setOwnRows] = useState<readonly Country[]>(countries);
   const rows = search ?? ownRows;
-
-  // Each opening starts from an empty search box and the whole table.
-  useEffect(() => {
-    if (visible) {
-      setText('');
-      setOwnRows(countries);
-    }
-  }, [visible, countries]);
 
   const changeText = (next: string) => {
     setText(next);
@@ -58,48 +45,55 @@ export function CountryPicker({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} testID="countryPicker">
-        <Text style={styles.title} accessibilityRole="header">
-          Country List
-        </Text>
-        <TextInput
-          style={styles.search}
-          placeholder="Search Country"
-          value={text}
-          onChangeText={changeText}
-          autoCorrect={false}
-          accessibilityLabel="Search Country"
-          testID="countryPicker.search"
-        />
-        <FlatList
-          data={rows}
-          keyExtractor={(item) => item.code}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable
-              style={styles.row}
-              onPress={() => pick(item.name)}
-              accessibilityRole="button"
-              accessibilityLabel={`${item.name} (${item.dial_code})`}
-              testID={`countryPicker.row.${item.code}`}
-            >
-              <Text style={styles.flag}>{item.flag}</Text>
-              <Text style={styles.name}>{item.name}</Text>
-              <Text style={styles.dial}>{'(' + item.dial_code + ')'}</Text>
-            </Pressable>
-          )}
-        />
-        <Pressable
-          style={styles.close}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="countryPicker.close"
-        >
-          <Text style={styles.closeText}>Close</Text>
-        </Pressable>
-      </View>
+    <View style={styles.screen} testID="countryPicker">
+      <Text style={styles.title} accessibilityRole="header">
+        Country List
+      </Text>
+      <TextInput
+        style={styles.search}
+        placeholder="Search Country"
+        value={text}
+        onChangeText={changeText}
+        autoCorrect={false}
+        accessibilityLabel="Search Country"
+        testID="countryPicker.search"
+      />
+      <FlatList
+        data={rows}
+        keyExtractor={(item) => item.code}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => pick(item.name)}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name} (${item.dial_code})`}
+            testID={`countryPicker.row.${item.code}`}
+          >
+            <Text style={styles.flag}>{item.flag}</Text>
+            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.dial}>{'(' + item.dial_code + ')'}</Text>
+          </Pressable>
+        )}
+      />
+      <Pressable
+        style={styles.close}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="countryPicker.close"
+      >
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A full-screen list of countries with a name search; the back action closes it. */
+export function CountryPicker({ visible, countries = countryTable, ...rest }: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={rest.onClose}>
+      {visible ? <PickerBody countries={countries} {...rest} /> : null}
     </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
@@ -18,10 +18,12 @@ function pulse(scale: Animated.Value, opacity: Animated.Value) {
 
 /** Two growing, fading circles over the whole area: the "searching" indicator. */
 export function SearchPulse() {
-  const outerScale = useRef(new Animated.Value(0)).current;
-  const outerOpacity = useRef(new Animated.Value(1)).current;
-  const innerScale = useRef(new Animated.Value(0)).current;
-  const innerOpacity = useRef(new Animated.Value(1)).current;
+  const [{ outerScale, outerOpacity, innerScale, innerOpacity }] = useState(() => ({
+    outerScale: new Animated.Value(0),
+    outerOpacity: new Animated.Value(1),
+    innerScale: new Animated.Value(0),
+    innerOpacity: new Animated.Value(1),
+  }));
 
   useEffect(() => {
     const outer = pulse(outerScale, outerOpacity);

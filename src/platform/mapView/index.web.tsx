@@ -101,7 +101,9 @@ export function MapView({
   const sizeRef = useRef(size);
   const frame = useRef<number | null>(null);
   const reportChange = useRef(onRegionChangeComplete);
-  reportChange.current = onRegionChangeComplete;
+  useEffect(() => {
+    reportChange.current = onRegionChangeComplete;
+  });
   const own = useOwnPosition(showsUserLocation);
 
   const show = useCallback((next: Region) => {

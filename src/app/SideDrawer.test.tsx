@@ -1,0 +1,208 @@
+import { MockedProvider } from '@apollo/client/testing/react';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { CommonActions } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appInfoFake } from '../platform/appInfo/fake';
+import { linkingFake } from '../platform/linking/fake';
+import { resetGraphqlCache } from '../services/graphql/client';
+import { ME } from '../services/graphql/queries';
+import { clearAll } from '../storage/store';
+import { openSignedOut } from './navigation/navigationRef';
+import { SideDrawer } from './SideDrawer';
+
+jest.mock('../platform/appInfo', () => require('../platform/appInfo/fake'));
+jest.mock('../platform/linking', () => require('../platform/linking/fake'));
+jest.mock('../config', () => ({
+  getConfig: () => ({
+    storeUrlAndroid: 'https://store.example.test/android/brivantel',
+    storeUrlIos: 'https://store.example.test/ios/brivantel',
+  }),
+}));
+
+// The sign-out steps are recorded in one list, so their order can be checked.
+const mockSteps: string[] = [];
+jest.mock('../services/graphql/client', () => ({
+  resetGraphqlCache: jest.fn(async () => {
+    mockSteps.push('reset cache');
+  }),
+}));
+jest.mock('../storage/store', () => ({
+  clearAll: jest.fn(async () => {
+    mockSteps.push('clear store');
+  }),
+}));
+jest.mock('./navigation/navigationRef', () => ({
+  openSignedOut: jest.fn((route: string) => {
+    mockSteps.push(`open ${route}`);
+  }),
+}));
+
+type MeMock = { result?: { data: unknown }; error?: Error; delay?: number };
+
+const meAnswer = {
+  me: {
+    __typename: 'User',
+    id: 'user-42',
+    name: 'Asha Rao',
+    email: null,
+    gender: null,
+    bloodGroup: null,
+    bloodDonor: null,
+  },
+};
+
+function renderDrawer(me: MeMock = { result: { data: meAnswer } }) {
+  const navigation = { closeDrawer: jest.fn(), dispatch: jest.fn() };
+  const props = {
+    navigation,
+    state: { routes: [], index: 0 },
+    descriptors: {},
+  } as unknown as DrawerContentComponentProps;
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 320, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <MockedProvider
+        mocks={[{ request: { query: ME }, ...me }]}
+        mockLinkDefaultOptions={{ delay: 0 }}
+      >
+        <SideDrawer {...props} />
+      </MockedProvider>
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  jest.clearAllMocks();
+  linkingFake.reset();
+  appInfoFake.reset();
+});
+
+describe('SideDrawer header', () => {
+  it('shows a spinner while ME loads', () => {
+    renderDrawer({ result: { data: meAnswer }, delay: Number.POSITIVE_INFINITY });
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+  });
+
+  it('shows the member and opens the profile tab from the avatar', async () => {
+    const navigation = renderDrawer();
+    expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByText('user-42')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      CommonActions.navigate('Home', { screen: 'TabNavigator', params: { screen: 'ProfileTab' } }),
+    );
+  });
+
+  it('shows "no name" and "null" when ME answers without a member', async () => {
+    renderDrawer({ result: { data: { me: null } } });
+    expect(await screen.findByText('no name')).toBeOnTheScreen();
+    expect(screen.getByText('null')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
+  });
+
+  it('leaves the header empty when ME fails, and the rows still work', async () => {
+    const navigation = renderDrawer({ error: new Error('Failed to fetch') });
+    await screen.findByTestId('drawer.header.failed');
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Appointments' }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      CommonActions.navigate('Home', { screen: 'UserAppointmentList' }),
+    );
+  });
+});
+
+describe('SideDrawer rows', () => {
+  it.each([
+    ['Emergency Contacts', { screen: 'AddContacts', params: { emr: false } }],
+    ['Appointments', { screen: 'UserAppointmentList' }],
+    ['Home Care History', { screen: 'HomeCareHistory' }],
+    ['Ambulance History', { screen: 'AmbulanceHistory' }],
+    ['Refer & Earn', { screen: 'ReferalScreen' }],
+  ])('"%s" closes the drawer and opens its route', async (title, target) => {
+    const navigation = renderDrawer();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(navigation.closeDrawer).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.navigate('Home', target));
+  });
+
+  it('lists the rows in their order', async () => {
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    const titles = screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => label !== 'Profile');
+    expect(titles).toEqual([
+      'Emergency Contacts',
+      'Appointments',
+      'Home Care History',
+      'Ambulance History',
+      'Refer & Earn',
+      'RateUs',
+      'Log Out',
+    ]);
+  });
+
+  it("opens this platform's store page from RateUs", async () => {
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'RateUs' }));
+    await waitFor(() => expect(linkingFake.opened).toHaveLength(1));
+    expect(linkingFake.opened[0]).toBe(
+      Platform.OS === 'ios'
+        ? 'https://store.example.test/ios/brivantel'
+        : 'https://store.example.test/android/brivantel',
+    );
+  });
+
+  it('shows the version with its platform padding', async () => {
+    appInfoFake.version = '2.3.1';
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    expect(screen.getByTestId('drawer.version').props.children).toBe(
+      Platform.OS === 'ios' ? 'Version 2.3.1  ' : 'Version 2.3.1 ',
+    );
+  });
+});
+
+describe('SideDrawer sign-out', () => {
+  it('resets the cache, clears the store, then opens SignIn', async () => {
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(mockSteps).toHaveLength(3));
+    expect(mockSteps).toEqual(['reset cache', 'clear store', 'open SignIn']);
+  });
+
+  it('still signs out when the cache reset rejects', async () => {
+    jest.mocked(resetGraphqlCache).mockRejectedValueOnce(new Error('refetch failed'));
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(openSignedOut).toHaveBeenCalledWith('SignIn'));
+    expect(mockSteps).toEqual(['clear store', 'open SignIn']);
+  });
+
+  it('stays put, silently, when the store cannot be cleared', async () => {
+    jest.mocked(clearAll).mockRejectedValueOnce(new Error('storage broken'));
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(clearAll).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(openSignedOut).not.toHaveBeenCalled();
+    expect(mockSteps).toEqual(['reset cache']);
+  });
+});

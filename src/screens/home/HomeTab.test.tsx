@@ -1,0 +1,224 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Observable } from 'rxjs';
+
+import { HomeTab } from './HomeTab';
+import type { CurrentAmbulanceData } from './homeTiles';
+
+jest.mock('../../platform/location', () => require('../../platform/location/fake'));
+jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
+
+const mockNavigation = { dispatch: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+type Answer = CurrentAmbulanceData | Error;
+
+const booking = (bookingId: string | null): CurrentAmbulanceData => ({
+  CurrentAmbulance:
+    bookingId === null ? null : ({ __typename: 'AmbulanceBooking', bookingId } as never),
+});
+
+/**
+ * A backend stand-in for `CURRENT_AMB`: answers with `answer` after `latency` ms and records
+ * how many requests were sent and how many were in flight at once.
+ */
+function pollServer() {
+  const server = {
+    answer: booking(null) as Answer,
+    latency: 50,
+    requests: 0,
+    inFlight: 0,
+    mostInFlight: 0,
+  };
+  const link = new ApolloLink(
+    () =>
+      new Observable((observer) => {
+        server.requests += 1;
+        server.inFlight += 1;
+        server.mostInFlight = Math.max(server.mostInFlight, server.inFlight);
+        const answer = server.answer;
+        const timer = setTimeout(() => {
+          server.inFlight -= 1;
+          if (answer instanceof Error) observer.error(answer);
+          else {
+            observer.next({ data: answer });
+            observer.complete();
+          }
+        }, server.latency);
+        return () => clearTimeout(timer);
+      }),
+  );
+  const client = new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+  });
+  return { server, client };
+}
+
+const renders = () =>
+  (globalThis as { __brivantelRenderCounts?: Record<string, number> }).__brivantelRenderCounts
+    ?.homeGrid ?? 0;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function lastNavigation() {
+  return mockNavigation.dispatch.mock.calls.at(-1)?.[0];
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockNavigation.dispatch.mockClear();
+  await AsyncStorage.clear();
+  // A stored address keeps the place sheet closed; the header is not under test here.
+  await AsyncStorage.setItem('@Brivantel:Address', 'Cubbon Park');
+  const scope = globalThis as {
+    __brivantelCountRenders?: boolean;
+    __brivantelRenderCounts?: object;
+  };
+  scope.__brivantelCountRenders = true;
+  scope.__brivantelRenderCounts = {};
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { __brivantelCountRenders?: boolean }).__brivantelCountRenders;
+});
+
+function renderHome(client: ApolloClient) {
+  return render(
+    <ApolloProvider client={client}>
+      <HomeTab />
+    </ApolloProvider>,
+  );
+}
+
+describe('HomeTab grid', () => {
+  it('shows the header and the large spinner until the first answer, then every control', async () => {
+    const { server, client } = pollServer();
+    server.latency = 300;
+    renderHome(client);
+    expect(screen.getByTestId('homeTab.screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('locationHeader')).toBeOnTheScreen();
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    expect(screen.queryByText('Emergency Services')).toBeNull();
+
+    await advance(300);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    for (const title of [
+      'Family',
+      'Police',
+      'Fire',
+      'Ambulance',
+      'BloodBank',
+      'Order Medicines',
+      'Labs & Diagnostics',
+      'Hospital',
+      'HomeCare',
+    ]) {
+      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Emergency Services')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Family', CommonActions.navigate('AddContacts', { emr: true })],
+    ['Police', CommonActions.navigate('PoliceAlertScreen', undefined)],
+    ['Fire', CommonActions.navigate('FireAlertScreen', undefined)],
+    ['BloodBank', CommonActions.navigate('AddressSearch', { ordertype: 'bloodbank' })],
+    ['Order Medicines', CommonActions.navigate('AddressSearch', { ordertype: 'medicine' })],
+    ['Labs & Diagnostics', CommonActions.navigate('AddressSearch', { ordertype: 'lab' })],
+    ['Hospital', CommonActions.navigate('AppointmentTab', undefined)],
+    ['HomeCare', CommonActions.navigate('HomeCareScreen', undefined)],
+  ])('"%s" opens its route with its parameters', async (title, expected) => {
+    const { client } = pollServer();
+    renderHome(client);
+    await advance(100);
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(lastNavigation()).toEqual(expected);
+  });
+
+  it('keeps the spinner while the server fails and shows the grid once a poll succeeds', async () => {
+    const { server, client } = pollServer();
+    server.answer = new Error('Failed to fetch');
+    renderHome(client);
+    await advance(2000);
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+
+    server.answer = booking(null);
+    await advance(1200);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ambulance' })).toBeOnTheScreen();
+  });
+});
+
+describe('HomeTab ambulance poll', () => {
+  it('decides the ambulance tile from the latest answer', async () => {
+    const { server, client } = pollServer();
+    renderHome(client);
+    await advance(100);
+    const tile = () => screen.getByRole('button', { name: 'Ambulance' });
+
+    const steps: [Answer, string][] = [
+      [booking(null), 'BookAmbulance'],
+      [booking('booking-1'), 'ShowAmbulanceMap'],
+      [booking('booking-1'), 'ShowAmbulanceMap'],
+      [booking(''), 'BookAmbulance'],
+      [booking('booking-2'), 'ShowAmbulanceMap'],
+      [{ CurrentAmbulance: null }, 'BookAmbulance'],
+    ];
+    for (const [answer, route] of steps) {
+      server.answer = answer;
+      await advance(600);
+      fireEvent.press(tile());
+      expect(lastNavigation()).toEqual(CommonActions.navigate(route));
+    }
+  });
+
+  it('never renders the grid again for poll answers, changed or unchanged', async () => {
+    const { server, client } = pollServer();
+    renderHome(client);
+    await advance(100);
+    const afterFirst = renders();
+    expect(afterFirst).toBeGreaterThan(0);
+
+    await advance(5000);
+    server.answer = booking('booking-1');
+    await advance(2000);
+    server.answer = booking(null);
+    await advance(2000);
+    expect(server.requests).toBeGreaterThan(10);
+    expect(renders()).toBe(afterFirst);
+  });
+
+  it('sends one request at a time when the server answers slower than the poll', async () => {
+    const { server, client } = pollServer();
+    server.latency = 1300;
+    renderHome(client);
+    await advance(10000);
+    expect(server.requests).toBeGreaterThan(3);
+    expect(server.mostInFlight).toBe(1);
+  });
+
+  it('stops polling when the tab is removed', async () => {
+    const { server, client } = pollServer();
+    const { unmount } = renderHome(client);
+    await advance(2000);
+    unmount();
+    const sent = server.requests;
+    await advance(5000);
+    expect(server.requests).toBe(sent);
+  });
+});

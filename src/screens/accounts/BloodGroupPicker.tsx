@@ -26,6 +26,8 @@ export function BloodGroupPicker({ loaded, onPick }: Props) {
           accessibilityRole="radio"
           accessibilityLabel={label}
           accessibilityState={{ selected, checked: selected }}
+          aria-checked={selected}
+          aria-selected={selected}
           onPress={() => pick(label)}
           style={[styles.button, selected ? styles.selected : styles.plain]}
           testID={`bloodGroupPicker.${label}`}

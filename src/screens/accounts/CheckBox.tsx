@@ -9,6 +9,7 @@ export function CheckBox({ label, checked, onPress, testID }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={styles.row}
       testID={testID}

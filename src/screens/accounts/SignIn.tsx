@@ -235,6 +235,8 @@ export function SignIn() {
                 accessibilityRole="button"
                 accessibilityLabel="Truecaller"
                 accessibilityState={{ disabled: state.Tcloader, busy: state.Tcloader }}
+                aria-disabled={state.Tcloader}
+                aria-busy={state.Tcloader}
                 disabled={state.Tcloader}
                 onPress={callerIdSignIn}
                 style={styles.callerId}

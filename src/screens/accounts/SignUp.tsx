@@ -111,7 +111,7 @@ export function SignUp() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Login"
-          onPress={() => navigation.navigate('SignIn')}
+          onPress={() => navigation.popTo('SignIn')}
           testID="signUp.login"
         >
           <Text style={styles.login}>{' Login'}</Text>

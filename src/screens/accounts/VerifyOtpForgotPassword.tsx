@@ -45,7 +45,8 @@ export function VerifyOtpForgotPassword() {
       if (outcome.kind === 'success') {
         // Nothing is stored: the member signs in with the new password.
         flashSuccess('Your password is updated successfully');
-        navigation.navigate('SignIn');
+        // Back to the sign-in screen below, not a second one on top.
+        navigation.popTo('SignIn');
       } else {
         reportUnsuccessful(outcome);
       }

@@ -1,10 +1,10 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Observable } from 'rxjs';
 
+import { clearAll, setItem, StorageKeys } from '../../storage/store';
 import { HomeTab } from './HomeTab';
 import type { CurrentAmbulanceData } from './homeTiles';
 
@@ -81,9 +81,9 @@ function lastNavigation() {
 beforeEach(async () => {
   jest.useFakeTimers();
   mockNavigation.dispatch.mockClear();
-  await AsyncStorage.clear();
+  await clearAll();
   // A stored address keeps the place sheet closed; the header is not under test here.
-  await AsyncStorage.setItem('@Brivantel:Address', 'Cubbon Park');
+  await setItem(StorageKeys.Address, 'Cubbon Park');
   const scope = globalThis as {
     __brivantelCountRenders?: boolean;
     __brivantelRenderCounts?: object;

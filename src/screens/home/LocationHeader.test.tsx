@@ -1,5 +1,4 @@
 import { MockedProvider } from '@apollo/client/testing/react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { feedbackFake } from '../../platform/feedback/fake';
@@ -68,7 +67,7 @@ const koramangalaDetails: PlaceDetails = {
 };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await store.clearAll();
   jest.restoreAllMocks();
   locationFake.reset();
   mapsFake.reset();
@@ -100,11 +99,13 @@ describe('LocationHeader first display', () => {
       flag: 'true',
     },
   ])('with $name', async ({ stored, address, opens, flag }) => {
-    await AsyncStorage.multiSet(Object.entries(stored));
+    for (const [key, value] of Object.entries(stored)) {
+      await store.setItem(key as store.StorageKey, value);
+    }
     renderHeader();
     if (opens) await waitFor(() => expect(sheetOpen()).toBe(true));
     else await waitFor(() => expect(shownAddress()).toBe(address));
-    await waitFor(async () => expect(await AsyncStorage.getItem('@Brivantel:locPopup')).toBe(flag));
+    await waitFor(async () => expect(await store.getItem('@Brivantel:locPopup')).toBe(flag));
     expect(sheetOpen()).toBe(opens);
     expect(shownAddress()).toBe(address);
     expect(feedbackFake.alerts).toEqual([]);
@@ -122,7 +123,7 @@ describe('LocationHeader first display', () => {
   });
 
   it('shows the title and hands the menu button to the screen', async () => {
-    await AsyncStorage.setItem('@Brivantel:Address', 'MG Road');
+    await store.setItem('@Brivantel:Address', 'MG Road');
     const { toggle } = renderHeader();
     await waitFor(() => expect(shownAddress()).toBe('MG Road'));
     expect(screen.getByText('Brivantel')).toBeOnTheScreen();
@@ -137,7 +138,7 @@ describe('LocationHeader place search', () => {
     ['', 'country:IN'],
     ['AE', 'country:AE'],
   ])('with INTRCODE %p restricts suggestions with %s', async (code, filter) => {
-    if (code !== null) await AsyncStorage.setItem('INTRCODE', code);
+    if (code !== null) await store.setItem('INTRCODE', code);
     renderHeader();
     await waitFor(() => expect(sheetOpen()).toBe(true));
     const input = screen.getByLabelText('Search for area street name...');
@@ -166,8 +167,8 @@ describe('LocationHeader place search', () => {
     expect(submitted[0]).toEqual({ lat: '12.9352', long: '77.6245', address: 'Koramangala' });
     expect(sheetOpen()).toBe(false);
     expect(shownAddress()).toBe('Koramangala');
-    expect(await AsyncStorage.getItem('@Brivantel:Address')).toBe('Koramangala');
-    expect(JSON.parse((await AsyncStorage.getItem('@Brivantel:latLong')) ?? 'null')).toEqual({
+    expect(await store.getItem('@Brivantel:Address')).toBe('Koramangala');
+    expect(JSON.parse((await store.getItem('@Brivantel:latLong')) ?? 'null')).toEqual({
       lat: 12.9352,
       long: 77.6245,
     });
@@ -181,7 +182,7 @@ describe('LocationHeader place search', () => {
     fireEvent.press(await screen.findByText('Koramangala'));
     await waitFor(() => expect(submitted).toHaveLength(1));
     expect(shownAddress()).toBe('Koramangala');
-    expect(await AsyncStorage.getItem('@Brivantel:Address')).toBe('Koramangala');
+    expect(await store.getItem('@Brivantel:Address')).toBe('Koramangala');
   });
 });
 
@@ -202,11 +203,9 @@ describe('LocationHeader current location', () => {
     expect(mapsFake.calls.reverseGeocode.map((call) => call.point)).toEqual([
       { latitude: 12.97631, longitude: 77.59291 },
     ]);
-    expect(await AsyncStorage.getItem('@Brivantel:Address')).toBe(
-      'Cubbon Park, S R Nagar, Bengaluru',
-    );
+    expect(await store.getItem('@Brivantel:Address')).toBe('Cubbon Park, S R Nagar, Bengaluru');
     // The fix's own coordinates are stored; the header holds the geocoder's.
-    expect(JSON.parse((await AsyncStorage.getItem('@Brivantel:latLong')) ?? 'null')).toEqual({
+    expect(JSON.parse((await store.getItem('@Brivantel:latLong')) ?? 'null')).toEqual({
       lat: 12.97631,
       long: 77.59291,
     });
@@ -230,7 +229,7 @@ describe('LocationHeader current location', () => {
   });
 
   it('keeps the sheet open when sending the position fails', async () => {
-    await AsyncStorage.setItem('@Brivantel:Address', 'Old place');
+    await store.setItem('@Brivantel:Address', 'Old place');
     const { submitted } = renderHeader({ submitFails: true });
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
@@ -246,7 +245,7 @@ describe('LocationHeader current location', () => {
       new Promise((resolve) => {
         finish = resolve as typeof finish;
       });
-    await AsyncStorage.setItem('@Brivantel:Address', 'Old place');
+    await store.setItem('@Brivantel:Address', 'Old place');
     renderHeader();
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
@@ -271,7 +270,7 @@ describe('LocationHeader current location', () => {
           ? { ok: false, code: 1, message: 'Location permission not granted.' }
           : { ok: false, code: 3, message: 'Location request timed out.' };
     }
-    await AsyncStorage.setItem('@Brivantel:Address', 'Old place');
+    await store.setItem('@Brivantel:Address', 'Old place');
     renderHeader();
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
@@ -288,7 +287,7 @@ describe('LocationHeader current location', () => {
 
   it('a failed reverse geocoding keeps the address and offers the row again', async () => {
     mapsFake.answers.reverseGeocode = { ok: false, code: 'ZERO_RESULTS', message: 'ZERO_RESULTS' };
-    await AsyncStorage.setItem('@Brivantel:Address', 'Old place');
+    await store.setItem('@Brivantel:Address', 'Old place');
     const { submitted } = renderHeader();
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));

@@ -1,5 +1,6 @@
 /** One text message as the SMS gateway would deliver it. */
-export type SmsMessage = { to: string; text: string; sentAt: number };
+/** sentAt is an ISO 8601 time. */
+export type SmsMessage = { to: string; text: string; sentAt: string };
 
 // Enough for any test or trial; older messages of a number are dropped first.
 const PER_NUMBER = 50;
@@ -11,9 +12,9 @@ const PER_NUMBER = 50;
 export class SmsOutbox {
   private readonly byNumber = new Map<string, SmsMessage[]>();
 
-  send(to: string, text: string, sentAt: number): void {
+  send(to: string, text: string, sentAtMs: number): void {
     const list = this.byNumber.get(to) ?? [];
-    list.push({ to, text, sentAt });
+    list.push({ to, text, sentAt: new Date(sentAtMs).toISOString() });
     if (list.length > PER_NUMBER) list.splice(0, list.length - PER_NUMBER);
     this.byNumber.set(to, list);
   }

@@ -4,7 +4,15 @@ const hidePicture = require('../../../assets/hide.png');
 const showPicture = require('../../../assets/show.png');
 
 /** The dialling code at the left of a mobile-number field; a tap opens the country picker. */
-export function DialCode({ flag, onPress, testID }: { flag: string; onPress: () => void; testID: string }) {
+export function DialCode({
+  flag,
+  onPress,
+  testID,
+}: {
+  flag: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

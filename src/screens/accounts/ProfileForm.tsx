@@ -114,7 +114,10 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
       </View>
 
       <Text style={styles.caption}>Select Your Blood Group (if known)</Text>
-      <BloodGroupPicker loaded={me.bloodGroup} onPick={(label) => dispatch({ type: 'blood', label })} />
+      <BloodGroupPicker
+        loaded={me.bloodGroup}
+        onPick={(label) => dispatch({ type: 'blood', label })}
+      />
 
       <CheckBox
         label="Click here if you are an organ donor"

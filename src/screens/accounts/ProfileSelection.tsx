@@ -24,11 +24,12 @@ export function ProfileSelection() {
   let body;
   if (error) body = <ErrorRetryView error={error} refetch={refetch} />;
   else if (loading || !me) body = <LoadingView />;
-  else body = (
-    <ScrollView keyboardShouldPersistTaps="handled">
-      <ProfileForm me={me} variant="ProfileSelection" onSkip={skip} />
-    </ScrollView>
-  );
+  else
+    body = (
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <ProfileForm me={me} variant="ProfileSelection" onSkip={skip} />
+      </ScrollView>
+    );
 
   return (
     <View style={styles.page} testID="profileSelection.screen">

@@ -13,15 +13,16 @@ export function ProfileTab() {
   let body;
   if (error) body = <ErrorRetryView error={error} refetch={refetch} />;
   else if (loading || !me) body = <LoadingView />;
-  else body = (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refetch} />}
-      testID="profileTab.scroll"
-    >
-      <ProfileForm me={me} variant="ProfileTab" />
-    </ScrollView>
-  );
+  else
+    body = (
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refetch} />}
+        testID="profileTab.scroll"
+      >
+        <ProfileForm me={me} variant="ProfileTab" />
+      </ScrollView>
+    );
 
   return (
     <View style={styles.page} testID="profileTab.screen">

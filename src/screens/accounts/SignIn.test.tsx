@@ -19,13 +19,22 @@ jest.mock('../../storage/store', () => ({
   ...jest.requireActual('../../storage/keys'),
   setItem: jest.fn(async () => undefined),
 }));
-jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn(), flashSuccess: jest.fn() }));
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
 jest.mock('../../platform/push', () => require('../../platform/push/fake'));
 jest.mock('../../platform/callerId', () => require('../../platform/callerId/fake'));
 jest.mock('../../components/OfflineNotice', () => ({ OfflineNotice: () => null }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../../config', () => ({
-  getConfig: () => ({ callerIdAppKey: 'app-key', callerIdPartnerLink: 'https://partner.example/link' }),
+  getConfig: () => ({
+    callerIdAppKey: 'app-key',
+    callerIdPartnerLink: 'https://partner.example/link',
+  }),
 }));
 
 const post = postForm as jest.Mock;
@@ -142,8 +151,16 @@ describe('password sign-in', () => {
   });
 
   it.each<[string, RestOutcome, string | null]>([
-    ['a refusal shows the backend text', { kind: 'refused', error: 'Invalid mobile number or password' }, 'Invalid mobile number or password'],
-    ['a transport failure shows its own text', { kind: 'failed', message: 'Network request failed' }, 'Network request failed'],
+    [
+      'a refusal shows the backend text',
+      { kind: 'refused', error: 'Invalid mobile number or password' },
+      'Invalid mobile number or password',
+    ],
+    [
+      'a transport failure shows its own text',
+      { kind: 'failed', message: 'Network request failed' },
+      'Network request failed',
+    ],
     ['an ignored answer shows nothing', { kind: 'ignored' }, null],
   ])('%s and keeps the fields', async (_name, answer, shown) => {
     render(<SignIn />);
@@ -182,7 +199,12 @@ describe('password sign-in', () => {
 });
 
 describe('caller-id sign-in', () => {
-  const profile = { phoneNumber: '9876500000', firstName: 'Ravi', lastName: 'Kumar', payload: 'signed.payload' };
+  const profile = {
+    phoneNumber: '9876500000',
+    firstName: 'Ravi',
+    lastName: 'Kumar',
+    payload: 'signed.payload',
+  };
 
   it('initialises the service on first display', () => {
     render(<SignIn />);

@@ -246,7 +246,11 @@ export function SignIn() {
                   <ActivitySpinner />
                 ) : (
                   <>
-                    <Image source={callerIdLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+                    <Image
+                      source={callerIdLogo}
+                      style={styles.logo}
+                      accessibilityIgnoresInvertColors
+                    />
                     <Text style={styles.callerIdText}>Truecaller</Text>
                   </>
                 )}

@@ -18,7 +18,9 @@ describe('mobile number rule', () => {
   ])('%j is valid: %s', (text, valid) => {
     const result = checkMobileNumber(text);
     expect(result).toEqual(
-      valid ? { value: text, valid } : { value: text, valid, error: 'Please enter valid mobile number' },
+      valid
+        ? { value: text, valid }
+        : { value: text, valid, error: 'Please enter valid mobile number' },
     );
   });
 });

@@ -42,7 +42,11 @@ function checkFor(field: Field, text: string, state: { password?: string }): Fie
 export function formReducer<S extends object>(state: S, action: FormAction): S {
   switch (action.type) {
     case 'edit':
-      return applyCheck(state, action.field, checkFor(action.field, action.text, state as { password?: string }));
+      return applyCheck(
+        state,
+        action.field,
+        checkFor(action.field, action.text, state as { password?: string }),
+      );
     case 'toggleHide': {
       const current = (state as Record<string, unknown>)[action.field];
       return { ...state, [action.field]: !current };
@@ -130,7 +134,12 @@ export function initialSignUp(indiaDialCode: string): SignUpState {
 export const canGetOtp = (s: SignUpState) =>
   !s.loader && s.numberStatus && s.passwordStatus && s.confirmPasswordStatus;
 
-export type VerifyOtpState = { otp: string; otpStatus: boolean; otpError?: string; loader: boolean };
+export type VerifyOtpState = {
+  otp: string;
+  otpStatus: boolean;
+  otpError?: string;
+  loader: boolean;
+};
 
 export const initialVerifyOtp: VerifyOtpState = { otp: '', otpStatus: false, loader: false };
 

@@ -35,7 +35,13 @@ describe('blood group order', () => {
   });
 });
 
-const loaded = { id: '9876543210', name: 'Asha', email: 'asha@example.in', gender: 'Male', bloodGroup: 'O-' };
+const loaded = {
+  id: '9876543210',
+  name: 'Asha',
+  email: 'asha@example.in',
+  gender: 'Male',
+  bloodGroup: 'O-',
+};
 
 function run(flags: ProfileVariant['flags'], actions: ProfileAction[]) {
   const reduce = profileReducer(flags);
@@ -56,7 +62,12 @@ describe('update button flags', () => {
     ['selection: only the name edited', 'own-field', [validName], false],
     ['selection: only the e-mail edited', 'own-field', [validEmail], false],
     ['selection: both edited validly', 'own-field', [validName, validEmail], true],
-    ['selection: name made invalid afterwards', 'own-field', [validName, validEmail, badName], false],
+    [
+      'selection: name made invalid afterwards',
+      'own-field',
+      [validName, validEmail, badName],
+      false,
+    ],
     ['selection: gender and blood change nothing', 'own-field', [gender, blood, donor], false],
     ['tab: nothing edited', 'any-change', [], false],
     ['tab: one valid name edit', 'any-change', [validName], true],
@@ -105,11 +116,14 @@ describe('form created from the profile', () => {
       bloodGroup: 'XY',
       bloodDonor: 'true',
     });
-    const edited = [
-      { type: 'blood', label: 'AB+' },
-      { type: 'gender' },
-      { type: 'donor' },
-    ].reduce((s, a) => reduce(s, a as ProfileAction), untouched);
-    expect(updateVariables(edited)).toMatchObject({ bloodGroup: 'AB+', gender: 'Female', bloodDonor: 'false' });
+    const edited = [{ type: 'blood', label: 'AB+' }, { type: 'gender' }, { type: 'donor' }].reduce(
+      (s, a) => reduce(s, a as ProfileAction),
+      untouched,
+    );
+    expect(updateVariables(edited)).toMatchObject({
+      bloodGroup: 'AB+',
+      gender: 'Female',
+      bloodDonor: 'false',
+    });
   });
 });

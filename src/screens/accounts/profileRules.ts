@@ -121,7 +121,9 @@ function fieldEdit(
   const error = field === 'username' ? 'usernameError' : 'emailError';
   const own = field === 'username' ? 'usernameStatus' : 'emailStatus';
   const next = { ...state, [field]: result.value, [error]: result.error };
-  return flags === 'own-field' ? { ...next, [own]: result.valid } : { ...next, ...allFlags(result.valid) };
+  return flags === 'own-field'
+    ? { ...next, [own]: result.valid }
+    : { ...next, ...allFlags(result.valid) };
 }
 
 export function profileReducer(flags: ProfileVariant['flags']) {
@@ -132,7 +134,11 @@ export function profileReducer(flags: ProfileVariant['flags']) {
       case 'email':
         return fieldEdit(state, 'email', checkEmail(action.text), flags);
       case 'gender':
-        return { ...state, male: !state.male, status: flags === 'any-change' ? true : state.status };
+        return {
+          ...state,
+          male: !state.male,
+          status: flags === 'any-change' ? true : state.status,
+        };
       case 'blood':
         return {
           ...state,

@@ -11,5 +11,10 @@ export function useProfile() {
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { me: data?.me ?? undefined, loading, error, refetch: () => void refetch().catch(() => undefined) };
+  return {
+    me: data?.me ?? undefined,
+    loading,
+    error,
+    refetch: () => void refetch().catch(() => undefined),
+  };
 }

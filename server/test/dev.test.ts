@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import type { IncomingMessage } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { isLoopback } from '../src/http/respond';
+import { freshNumber, TestBackend } from './helpers';
+
+describe('development routes', () => {
+  let production: TestBackend;
+  before(async () => {
+    production = await TestBackend.start({ dev: false });
+  });
+  after(() => production.close());
+
+  it('do not exist outside development mode', async () => {
+    const number = freshNumber();
+    await production.form('new', { username: number, password: 'secret12', countryCode: '+91' });
+    for (const [method, path] of [
+      ['GET', `/dev/outbox?to=${number}`],
+      ['POST', '/dev/notify'],
+      ['POST', '/dev/seed'],
+      ['POST', '/dev/ambulance-booking'],
+      ['POST', '/dev/ambulance-booking/end'],
+      ['POST', '/dev/callerid/consent'],
+    ] as const) {
+      const response = await fetch(`${production.url}${path}`, {
+        method,
+        ...(method === 'POST' ? { body: JSON.stringify({ mobile: number }) } : {}),
+      });
+      assert.equal(response.status, 404, path);
+      assert.doesNotMatch(await response.text(), /\d{6}/, path);
+    }
+  });
+
+  it('answer only clients on this machine', () => {
+    const from = (remoteAddress: string | undefined) =>
+      ({ socket: { remoteAddress } }) as unknown as IncomingMessage;
+    for (const address of ['127.0.0.1', '127.1.2.3', '::1', '::ffff:127.0.0.1']) {
+      assert.equal(isLoopback(from(address)), true, address);
+    }
+    for (const address of [
+      '10.0.0.5',
+      '192.168.1.20',
+      '::ffff:10.0.0.5',
+      'fe80::1',
+      '',
+      undefined,
+    ]) {
+      assert.equal(isLoopback(from(address)), false, String(address));
+    }
+  });
+
+  it('reload the seed and refuse bodies that are not JSON objects', async () => {
+    const dev = await TestBackend.start();
+    try {
+      const number = freshNumber();
+      await dev.signUp(number);
+      const booking = await dev.devPost('ambulance-booking', { mobile: number });
+      const reloaded = await dev.devPost('seed', {});
+      assert.equal(reloaded.status, 200);
+      const current = await dev.devPost('ambulance-booking', { mobile: number });
+      assert.equal(current.body.bookingId, booking.body.bookingId, 'a booking survives a reload');
+      for (const body of ['not json', '[1]', '"text"']) {
+        const response = await fetch(`${dev.url}/dev/notify`, { method: 'POST', body });
+        assert.equal(response.status, 400, body);
+      }
+      const unknown = await dev.devPost('nothing', {});
+      assert.equal(unknown.status, 404);
+    } finally {
+      await dev.close();
+    }
+  });
+});

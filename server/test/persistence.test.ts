@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { migrations } from '../src/db/migrations';
+import { freshNumber, TestBackend } from './helpers';
+
+const dirs: string[] = [];
+after(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-data-'));
+  dirs.push(dir);
+  return dir;
+}
+
+describe('a restart with the same data folder', () => {
+  it('keeps accounts, tokens, profiles, referrals, notifications and bookings', async () => {
+    const dataDir = tempDir();
+    const first = await TestBackend.start({ dataDir });
+    const referrer = freshNumber();
+    const member = freshNumber();
+    const a = await first.signUp(referrer, 'referrer-pw');
+    const b = await first.signUp(member, 'member-pw');
+    const code = (
+      (await first.graphql('{ Referral { referalCode } }', {}, a.token)).data?.Referral as {
+        referalCode: string;
+      }
+    ).referalCode;
+    await first.graphql(
+      'mutation ($c: String) { ReferSubmit(referralCode: $c, type: "PUBLIC") { id } }',
+      { c: code },
+      b.token,
+    );
+    await first.graphql(
+      'mutation { meUpdate(name: "Ravi Kumar", gender: "Male") { id } }',
+      {},
+      b.token,
+    );
+    await first.devPost('notify', { mobile: member, title: 'Kept', body: 'across restarts' });
+    const booking = await first.devPost('ambulance-booking', { mobile: member });
+    await first.close();
+
+    const second = await TestBackend.start({ dataDir });
+    try {
+      const me = await second.graphql('{ me { id name gender } }', {}, b.token);
+      assert.deepEqual(me.data, { me: { id: member, name: 'Ravi Kumar', gender: 'Male' } });
+      const earned = await second.graphql('{ Referral { totalPoint referalCode } }', {}, a.token);
+      assert.deepEqual(earned.data, { Referral: { totalPoint: 25, referalCode: code } });
+      const list = await second.graphql('{ notification(type: "PUBLIC") { title } }', {}, b.token);
+      assert.deepEqual(list.data, { notification: [{ title: 'Kept' }] });
+      const current = await second.graphql('{ CurrentAmbulance { bookingId } }', {}, b.token);
+      assert.deepEqual(current.data, { CurrentAmbulance: { bookingId: booking.body.bookingId } });
+      const login = await second.form('login', { username: referrer, password: 'referrer-pw' });
+      assert.equal(login.status, true);
+      const again = await second.form('new', {
+        username: member,
+        password: 'x-secret',
+        countryCode: '+91',
+      });
+      assert.equal(again.status, false, 'the account is still there and active');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('applies each migration once and loads the seed only into an empty database', async () => {
+    const dataDir = tempDir();
+    await (await TestBackend.start({ dataDir })).close();
+    await (await TestBackend.start({ dataDir })).close();
+    const db = new Database(path.join(dataDir, 'brivantel.sqlite'), { readonly: true });
+    try {
+      const versions = db
+        .prepare('SELECT version FROM schema_migrations ORDER BY version')
+        .pluck()
+        .all();
+      assert.deepEqual(
+        versions,
+        migrations.map((migration) => migration.version),
+      );
+      const vehicles = db.prepare('SELECT COUNT(*) FROM ambulance_vehicles').pluck().get();
+      const distinct = db
+        .prepare('SELECT COUNT(DISTINCT number) FROM ambulance_vehicles')
+        .pluck()
+        .get();
+      assert.equal(vehicles, distinct);
+      assert.ok(Number(vehicles) > 0);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('starts without seed data when asked to', async () => {
+    const dataDir = tempDir();
+    await (await TestBackend.start({ dataDir, seed: false })).close();
+    const db = new Database(path.join(dataDir, 'brivantel.sqlite'), { readonly: true });
+    try {
+      assert.equal(db.prepare('SELECT COUNT(*) FROM places').pluck().get(), 0);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { TestBackend } from './helpers';
+
+let backend: TestBackend;
+let dist: string;
+before(async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-web-'));
+  dist = path.join(root, 'dist');
+  fs.mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Brivantel</title>');
+  fs.writeFileSync(
+    path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc123.js'),
+    'console.log(1)',
+  );
+  fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
+  backend = await TestBackend.start({ distDir: dist });
+});
+after(async () => {
+  await backend.close();
+  fs.rmSync(path.dirname(dist), { recursive: true, force: true });
+});
+
+async function get(pathname: string, method = 'GET') {
+  const response = await fetch(`${backend.url}${pathname}`, { method });
+  return { response, text: await response.text() };
+}
+
+/** Sends the path exactly as written, without the client tidying dot segments away. */
+function rawGet(pathname: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(backend.url);
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      socket.write(`GET ${pathname} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.on('data', (data: Buffer) => (text += data.toString('latin1')));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('the web build', () => {
+  it('serves files with their content types and the page itself fresh', async () => {
+    const page = await get('/');
+    assert.equal(page.response.status, 200);
+    assert.match(page.response.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal(page.response.headers.get('cache-control'), 'no-cache');
+    assert.match(page.text, /Brivantel/);
+
+    const script = await get('/_expo/static/js/web/entry-abc123.js');
+    assert.match(script.response.headers.get('content-type') ?? '', /text\/javascript/);
+    assert.match(script.response.headers.get('cache-control') ?? '', /immutable/);
+
+    const picture = await get('/assets/logo.png');
+    assert.equal(picture.response.headers.get('content-type'), 'image/png');
+    const head = await get('/assets/logo.png', 'HEAD');
+    assert.equal(head.response.headers.get('content-length'), '4');
+    assert.equal(head.text, '');
+  });
+
+  it('answers page paths with index.html and missing files with 404', async () => {
+    for (const pathname of ['/signin', '/history/orders', '/chat/someone']) {
+      const page = await get(pathname);
+      assert.equal(page.response.status, 200, pathname);
+      assert.match(page.text, /<title>Brivantel/);
+    }
+    assert.equal((await get('/missing.js')).response.status, 404);
+  });
+
+  it('never serves a file outside the build', async () => {
+    for (const pathname of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/..%5csecret.txt',
+      '/%00index.html',
+    ]) {
+      const answer = await rawGet(pathname);
+      assert.doesNotMatch(answer, /outside the build/, pathname);
+    }
+  });
+
+  it('does not answer API paths with the page', async () => {
+    for (const pathname of ['/user/', '/maps/api/unknown/json', '/dev/none', '/app/extra']) {
+      const answer = await get(pathname);
+      assert.notEqual(answer.response.status, 200, pathname);
+      assert.doesNotMatch(answer.text, /<title>/, pathname);
+    }
+  });
+
+  it('says the app is not built when there is no build', async () => {
+    const bare = await TestBackend.start();
+    try {
+      const answer = await fetch(`${bare.url}/`);
+      assert.equal(answer.status, 404);
+      assert.match(await answer.text(), /not built/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('calls from other origins', () => {
+  it('answers preflight requests of the API with the authorization header allowed', async () => {
+    for (const pathname of ['/app', '/user/login', '/maps/api/geocode/json']) {
+      const response = await fetch(`${backend.url}${pathname}`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:19006',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization, content-type',
+        },
+      });
+      assert.equal(response.status, 204, pathname);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*');
+      assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    }
+    const graphql = await fetch(`${backend.url}/app`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://localhost:19006' },
+      body: JSON.stringify({ query: '{ me { id } }' }),
+    });
+    assert.equal(graphql.headers.get('access-control-allow-origin'), '*');
+  });
+});

@@ -182,9 +182,7 @@ describe('resend countdown', () => {
 
   it('counts from 10 down to 1 a second at a time and stays at 1', () => {
     render(<OtpCountdown />);
-    expect(shown()).toHaveTextContent(' You Will Recive OTP: in 10 Seconds ', {
-      normalizeWhitespace: false,
-    });
+    expect(shown().props.children).toEqual([' You Will Recive OTP: in ', 10, ' Seconds ']);
     const seen: string[] = [];
     for (let second = 0; second < 12; second += 1) {
       act(() => jest.advanceTimersByTime(1000));

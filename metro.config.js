@@ -1,0 +1,19 @@
+// Metro config: Expo's defaults, with the transform cache keyed on the EXPO_PUBLIC_* settings.
+// Those values are inlined while transforming, so a build with other settings must not reuse
+// transforms cached by an earlier build (it would keep the earlier values).
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256')
+  .update(publicSettings)
+  .digest('hex')
+  .slice(0, 16)}`;
+
+module.exports = config;

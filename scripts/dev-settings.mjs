@@ -8,7 +8,8 @@ export function localBuildEnv(env = process.env) {
   return {
     ...env,
     EXPO_PUBLIC_API_URL: env.EXPO_PUBLIC_API_URL ?? '',
-    EXPO_PUBLIC_MAPS_URL: env.EXPO_PUBLIC_MAPS_URL ?? '/maps',
+    // The stand-in answers the service's own paths (/maps/api/...) on the backend's origin.
+    EXPO_PUBLIC_MAPS_URL: env.EXPO_PUBLIC_MAPS_URL ?? '/',
     EXPO_PUBLIC_MAPS_API_KEY: env.EXPO_PUBLIC_MAPS_API_KEY ?? LOCAL_MAPS_API_KEY,
   };
 }

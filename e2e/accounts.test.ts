@@ -137,7 +137,11 @@ describe('account journeys', () => {
 
   it('sends a not yet verified account to the code screen with its dial code and number', async () => {
     const number = freshNumber();
-    const created = await rest('new', { username: number, password: 'waiting1', countryCode: '+91' });
+    const created = await rest('new', {
+      username: number,
+      password: 'waiting1',
+      countryCode: '+91',
+    });
     assert.equal(created.status, true);
     const page = await openSignIn();
     await signIn(page, number, 'waiting1');
@@ -226,7 +230,11 @@ describe('account journeys', () => {
     const number = freshNumber();
     const token = await activeAccount(number, 'tabpass1');
     const page = await openSignIn();
-    await page.evaluate((value) => localStorage.setItem('@Brivantel:Token', value), token);
+    await page.evaluate((value) => {
+      localStorage.setItem('@Brivantel:Token', value);
+      // The member has already seen the place picker that opens on the first home visit.
+      localStorage.setItem('@Brivantel:locPopup', 'true');
+    }, token);
     await page.reload();
     await page.getByTestId('homeTab.screen').waitFor();
     await page.getByTestId('tabs.ProfileTab').click();
@@ -246,10 +254,7 @@ describe('account journeys', () => {
     assert.equal(await page.getByTestId('profileTab.name').inputValue(), 'Meera Iyer');
     assert.equal(await page.getByTestId('profileTab.email').inputValue(), 'meera@example.in');
     // The loaded group moves to the end of the row, selected.
-    const groups = await page
-      .getByTestId('bloodGroupPicker')
-      .getByRole('radio')
-      .allTextContents();
+    const groups = await page.getByTestId('bloodGroupPicker').getByRole('radio').allTextContents();
     assert.deepEqual(groups, ['A+', 'A-', 'B-', 'O+', 'O-', 'AB+', 'AB-', 'B+']);
     assert.equal(
       await page.getByTestId('bloodGroupPicker.B+').getAttribute('aria-checked'),

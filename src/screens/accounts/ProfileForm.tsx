@@ -114,17 +114,19 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
       </View>
 
       <Text style={styles.caption}>Select Your Blood Group (if known)</Text>
-      <BloodGroupPicker
-        loaded={me.bloodGroup}
-        onPick={(label) => dispatch({ type: 'blood', label })}
-      />
+      <View style={styles.block}>
+        <BloodGroupPicker
+          loaded={me.bloodGroup}
+          onPick={(label) => dispatch({ type: 'blood', label })}
+        />
 
-      <CheckBox
-        label="Click here if you are an organ donor"
-        checked={state.bloodDonor}
-        onPress={() => dispatch({ type: 'donor' })}
-        testID={`${id}.donor`}
-      />
+        <CheckBox
+          label="Click here if you are an organ donor"
+          checked={state.bloodDonor}
+          onPress={() => dispatch({ type: 'donor' })}
+          testID={`${id}.donor`}
+        />
+      </View>
 
       <AccountButton
         title="Update"
@@ -174,6 +176,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 15, color: '#333', fontWeight: 'bold', marginTop: 18, marginLeft: '5%' },
   referralCaption: { marginTop: 26 },
   genderRow: { flexDirection: 'row', marginLeft: '5%', marginTop: 4 },
+  block: { alignSelf: 'center', width: '90%' },
   skip: { alignSelf: 'flex-end', marginTop: 16, paddingVertical: 4 },
   skipText: { color: '#2a69b1', fontSize: 15, textDecorationLine: 'underline' },
 });

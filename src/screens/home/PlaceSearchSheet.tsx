@@ -74,7 +74,6 @@ export function PlaceSearchSheet({
         onPick={onPlacePicked}
         busy={busy}
         toggleBusy={toggleBusy}
-        autoFocus
         testID="placeSearch"
         left={
           <Pressable

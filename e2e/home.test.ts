@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BENGALURU, startApp, type App } from './harness';
+import { signInPage, signUpMember } from './members';
+
+let app: App;
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+/** Resolves with the variables of the next `LOCATION_SUBMIT` the page sends. */
+function nextLocationSubmit(page: Page) {
+  return page
+    .waitForRequest(
+      (request) =>
+        new URL(request.url()).pathname === '/app' &&
+        request.postDataJSON()?.operationName === 'addUserLocation',
+    )
+    .then((request) => request.postDataJSON().variables as Record<string, string>);
+}
+
+/** Resolves when a `CURRENT_AMB` answer matching `test` reaches the page. */
+function currentAmbulanceAnswer(page: Page, test: (bookingId: string | null) => boolean) {
+  return page.waitForResponse(async (response) => {
+    if (new URL(response.url()).pathname !== '/app') return false;
+    if (response.request().postDataJSON()?.operationName !== 'CurrentAmbulance') return false;
+    const body = (await response.json()) as {
+      data?: { CurrentAmbulance?: { bookingId?: string | null } | null };
+    };
+    if (!body.data) return false;
+    return test(body.data.CurrentAmbulance?.bookingId ?? null);
+  });
+}
+
+describe('signed-in shell', () => {
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('opens the place sheet by itself on the first sign-in only', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member, { geolocation: BENGALURU });
+    const sheet = page.getByTestId('placeSearch.sheet');
+    await sheet.waitFor();
+    assert.equal(await stored(page, '@Brivantel:locPopup'), 'true');
+    await page.getByTestId('placeSearch.back').click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    // No address was set, yet after a reload the sheet stays closed.
+    await page.reload();
+    await page.getByTestId('homeTab.grid').waitFor();
+    assert.equal(await sheet.isVisible(), false);
+    assert.equal(await page.getByTestId('locationHeader.address').textContent(), '');
+  });
+
+  it('reads the position from the bar, then sends it from "Current Location"', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member, { geolocation: BENGALURU });
+    const sheet = page.getByTestId('placeSearch.sheet');
+    await page.getByTestId('placeSearch.back').click();
+    await sheet.waitFor({ state: 'hidden' });
+
+    let submits = 0;
+    page.on('request', (request) => {
+      if (request.postDataJSON?.()?.operationName === 'addUserLocation') submits += 1;
+    });
+    await page.getByTestId('locationHeader.locate').click();
+    await sheet.waitFor();
+    const address = page.getByTestId('locationHeader.address');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="locationHeader.address"]')?.textContent !== '',
+    );
+    assert.equal(await address.textContent(), 'Cubbon Park, Sampangi Ram');
+    assert.equal(
+      await stored(page, '@Brivantel:Address'),
+      'Cubbon Park, Sampangi Rama Nagar, Bengaluru',
+    );
+    assert.deepEqual(JSON.parse((await stored(page, '@Brivantel:latLong')) ?? 'null'), {
+      lat: BENGALURU.latitude,
+      long: BENGALURU.longitude,
+    });
+    assert.equal(submits, 0);
+
+    const submitted = nextLocationSubmit(page);
+    await page.getByTestId('placeSearch.currentLocation').click();
+    assert.deepEqual(await submitted, {
+      lat: '12.9763',
+      long: '77.5929',
+      address: 'Cubbon Park, Sampangi Rama Nagar, Bengaluru',
+    });
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('searches two letters, picks a place, shows it and stores its position', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member, { geolocation: BENGALURU });
+    await page.getByTestId('placeSearch.sheet').waitFor();
+    await page.getByLabel('Search for area street name...').fill('La');
+    const row = page.getByRole('button', { name: /^Lalbagh Botanical Garden,/ });
+    const submitted = nextLocationSubmit(page);
+    await row.click();
+    assert.deepEqual(await submitted, {
+      lat: '12.9507',
+      long: '77.5848',
+      address: 'Lalbagh Botanical Garden',
+    });
+    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    assert.equal(
+      await page.getByTestId('locationHeader.address').textContent(),
+      'Lalbagh Botanical Garden',
+    );
+    assert.equal(await stored(page, '@Brivantel:Address'), 'Lalbagh Botanical Garden');
+    assert.deepEqual(JSON.parse((await stored(page, '@Brivantel:latLong')) ?? 'null'), {
+      lat: 12.9507,
+      long: 77.5848,
+    });
+  });
+
+  it("opens each drawer row's route and shows the member in the drawer", async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member);
+    await page.getByTestId('placeSearch.back').click();
+    const rows: [string, string][] = [
+      ['drawer.row.emergencyContacts', 'addContacts.screen'],
+      ['drawer.row.appointments', 'userAppointmentList.screen'],
+      ['drawer.row.homeCareHistory', 'homeCareHistory.screen'],
+      ['drawer.row.ambulanceHistory', 'ambulanceHistory.screen'],
+      ['drawer.row.referAndEarn', 'referal.screen'],
+    ];
+    for (const [row, screen] of rows) {
+      await page.getByTestId('homeTab.screen').waitFor();
+      await page.getByTestId('locationHeader.menu').first().click();
+      await page.getByTestId('drawer.id').waitFor();
+      assert.equal(await page.getByTestId('drawer.id').textContent(), member.number);
+      await page.getByTestId(row).click();
+      await page.getByTestId(screen).waitFor();
+      await page.reload();
+    }
+  });
+
+  it('signs out to SignIn, and the back action does not return', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member);
+    await page.getByTestId('placeSearch.back').click();
+    await page.getByTestId('locationHeader.menu').first().click();
+    await page.getByTestId('drawer.row.logOut').click();
+    await page.getByTestId('signIn.screen').waitFor();
+    assert.equal(await stored(page, '@Brivantel:Token'), null);
+    assert.equal(await stored(page, '@Brivantel:locPopup'), null);
+
+    // The browser's back action leaves the page; it never brings the signed-in screens back.
+    await page.goBack().catch(() => undefined);
+    await page.waitForLoadState();
+    if (page.url().startsWith(app.baseUrl)) await page.getByTestId('signIn.screen').waitFor();
+    assert.equal(await page.getByTestId('homeTab.screen').count(), 0);
+    assert.equal(await page.getByTestId('locationHeader').count(), 0);
+  });
+
+  it('opens the live trip from the ambulance tile while a booking is in progress', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member);
+    await page.getByTestId('placeSearch.back').click();
+
+    const booked = currentAmbulanceAnswer(page, (bookingId) => bookingId !== null);
+    await app.dev('/dev/ambulance-booking', { mobile: member.number });
+    await booked;
+    await page.getByTestId('homeTab.tile.ambulance').click();
+    await page.getByTestId('showAmbulanceMap.screen').waitFor();
+
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('homeTab.grid').waitFor();
+    const ended = currentAmbulanceAnswer(page, (bookingId) => bookingId === null);
+    await app.dev('/dev/ambulance-booking/end', { mobile: member.number });
+    await ended;
+    await page.getByTestId('homeTab.tile.ambulance').click();
+    await page.getByTestId('bookAmbulance.screen').waitFor();
+  });
+});

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+import type { App, PageOptions } from './harness';
+
+/** A verified account of the local backend, with the keys a signed-in app stores. */
+export type Member = { number: string; password: string; token: string; userId: string };
+
+type Envelope = {
+  status: boolean;
+  error?: string;
+  user?: { token?: string; UserId?: string };
+};
+
+let issued = 0;
+
+/** A ten-digit mobile number no other member of this process uses. */
+export function freshNumber(): string {
+  issued += 1;
+  return `97${String(process.pid % 10000).padStart(4, '0')}${String(issued).padStart(4, '0')}`;
+}
+
+async function accountRequest(app: App, path: string, fields: Record<string, string>) {
+  const response = await fetch(`${app.baseUrl}/user/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const body = (await response.json()) as Envelope;
+  if (!response.ok || !body.status) {
+    throw new Error(`/user/${path} refused: ${body.error ?? response.status}`);
+  }
+  return body;
+}
+
+/**
+ * Registers a member through the backend's own account flow (sign-up, then the texted code),
+ * as the app does, and returns the token and user id the app would store.
+ */
+export async function signUpMember(app: App, number: string = freshNumber()): Promise<Member> {
+  const password = 'journey-pass-1';
+  await accountRequest(app, 'new', { username: number, password, countryCode: '+91' });
+  const verified = await accountRequest(app, 'otp', {
+    username: number,
+    otp: await app.latestCode(number),
+    deviceToken: 'journey-device',
+    os: 'android',
+    app: 'PUBLIC',
+  });
+  const token = verified.user?.token;
+  const userId = verified.user?.UserId;
+  if (!token || !userId) throw new Error('The code check answered without a token or user id');
+  return { number, password, token, userId: String(userId) };
+}
+
+/**
+ * Opens the app signed in as the member: the keys a sign-in stores are written into the page's
+ * storage and the page is reloaded, so the start decision opens the home tab.
+ */
+export async function signInPage(
+  app: App,
+  member: Member,
+  pageOptions: PageOptions = {},
+): Promise<Page> {
+  const page = await app.newPage(pageOptions);
+  await page.goto(app.baseUrl);
+  await page.getByTestId('signIn.screen').waitFor();
+  await page.evaluate(
+    ({ token, userId }) => {
+      localStorage.setItem('@Brivantel:Token', token);
+      localStorage.setItem('@Brivantel:UserId', userId);
+    },
+    { token: member.token, userId: member.userId },
+  );
+  await page.reload();
+  await page.getByTestId('homeTab.screen').waitFor();
+  return page;
+}

@@ -12,8 +12,8 @@ import { MapView, type MapViewHandle, type Region } from '../platform/mapView';
 const START: Region = {
   latitude: 12.9716,
   longitude: 77.5946,
-  latitudeDelta: 0.04,
-  longitudeDelta: 0.04,
+  latitudeDelta: 0.06,
+  longitudeDelta: 0.06,
 };
 const PARK = { latitude: 12.9763, longitude: 77.5929 };
 const STATION = { latitude: 12.9779, longitude: 77.5713 };

@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import type { BottomSheetProps } from './types';
 
 const ProvidedContext = createContext(false);
+const RETRY_MS = 1000;
 
 /** Hosts the sheets of the whole app above the screens. */
 export function SheetProvider({ children }: { children: React.ReactNode }) {
@@ -50,13 +51,33 @@ export function GorhomSheet({
     close.current = onClose;
   });
 
+  // Dismissing a sheet that is not presented (never, or no longer) leaves it unable to present
+  // again, so only a presented sheet is dismissed.
+  const presented = useRef(false);
+  const dismissed = useRef(true);
   useEffect(() => {
-    if (visible) sheet.current?.present();
-    else sheet.current?.dismiss();
+    if (visible) {
+      presented.current = true;
+      dismissed.current = false;
+      sheet.current?.present();
+      return;
+    }
+    if (!presented.current) return;
+    presented.current = false;
+    sheet.current?.dismiss();
+    // A close asked for while the sheet is still sliding in can be overtaken by the opening;
+    // it is asked again until the sheet reports itself gone.
+    const retry = setInterval(() => {
+      if (dismissed.current) clearInterval(retry);
+      else sheet.current?.dismiss();
+    }, RETRY_MS);
+    return () => clearInterval(retry);
   }, [visible]);
 
   // Dismissed by the member while the caller still shows it: report it once.
   const onDismiss = useCallback(() => {
+    dismissed.current = true;
+    presented.current = false;
     if (visibleNow.current) close.current();
   }, []);
 

@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { CommonActions, DrawerActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +14,8 @@ import {
   type HomeControl,
   type Target,
 } from './homeTiles';
-import { LocationHeader } from './LocationHeader';
 import { countRender } from './renderCount';
+import { TabHeader } from './TabHeader';
 
 /** How often the home screen asks whether an ambulance booking is in progress. */
 export const CURRENT_AMB_POLL_MS = 500;
@@ -103,14 +103,10 @@ export function HomeTab() {
     () => navigation.dispatch(CommonActions.navigate(ambulanceTarget(latest.current))),
     [navigation],
   );
-  const toggleDrawer = useCallback(
-    () => navigation.dispatch(DrawerActions.toggleDrawer()),
-    [navigation],
-  );
 
   return (
     <View style={styles.screen} testID="homeTab.screen">
-      <LocationHeader headerText="Brivantel" toggle={toggleDrawer} />
+      <TabHeader />
       {data ? <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} /> : <LoadingView size="large" />}
     </View>
   );

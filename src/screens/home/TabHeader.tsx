@@ -1,0 +1,14 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { LocationHeader } from './LocationHeader';
+
+/** The location header as every bottom tab shows it: titled "Brivantel", menu opens the drawer. */
+export function TabHeader() {
+  const navigation = useNavigation();
+  const toggleDrawer = useCallback(
+    () => navigation.dispatch(DrawerActions.toggleDrawer()),
+    [navigation],
+  );
+  return <LocationHeader headerText="Brivantel" toggle={toggleDrawer} />;
+}

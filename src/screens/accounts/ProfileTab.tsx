@@ -2,8 +2,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
+import { TabHeader } from '../home/TabHeader';
 import { ProfileForm } from './ProfileForm';
-import { ProfileTabBar } from './ProfileTabBar';
 import { useProfile } from './useProfile';
 
 /** The profile tab: pulling down loads the profile anew and rebuilds the form from it. */
@@ -26,7 +26,7 @@ export function ProfileTab() {
 
   return (
     <View style={styles.page} testID="profileTab.screen">
-      <ProfileTabBar />
+      <TabHeader />
       {body}
     </View>
   );

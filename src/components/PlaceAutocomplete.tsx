@@ -1,15 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { SheetFlatList, SheetScrollView } from '../platform/bottomSheet';
 import { maps, type LatLng, type PlaceDetails, type Prediction } from '../platform/maps';
 import { colors } from './colors';
 import { PlaceSuggestionRow } from './PlaceSuggestionRow';
@@ -144,9 +137,9 @@ export function PlaceAutocomplete({
         {right}
       </View>
       {suggestions.length === 0 ? (
-        <ScrollView keyboardShouldPersistTaps="handled">{extraRows}</ScrollView>
+        <SheetScrollView keyboardShouldPersistTaps="handled">{extraRows}</SheetScrollView>
       ) : (
-        <FlatList
+        <SheetFlatList
           data={suggestions}
           keyExtractor={(item) => item.place_id}
           keyboardShouldPersistTaps="handled"

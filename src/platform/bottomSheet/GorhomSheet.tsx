@@ -1,12 +1,21 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetFlatList,
   BottomSheetModal,
+  BottomSheetScrollView,
+  useBottomSheetInternal,
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  type FlatListProps,
+  type ScrollViewProps,
+} from 'react-native';
 
 import type { BottomSheetProps } from './types';
 
@@ -101,6 +110,26 @@ export function GorhomSheet({
   );
   // Without the app-wide host (a test page, a lone screen), the sheet brings its own.
   return provided ? modal : <BottomSheetModalProvider>{modal}</BottomSheetModalProvider>;
+}
+
+/**
+ * Lists that scroll inside a sheet must tell the sheet's drag gesture apart from their own
+ * scrolling; outside a sheet they are the plain lists.
+ */
+export function SheetFlatList<T>(props: FlatListProps<T>) {
+  const inSheet = useBottomSheetInternal(true) !== null;
+  if (!inSheet) return <FlatList {...props} />;
+  const SheetList = BottomSheetFlatList as unknown as (p: FlatListProps<T>) => React.ReactElement;
+  return <SheetList {...props} />;
+}
+
+export function SheetScrollView(props: ScrollViewProps) {
+  const inSheet = useBottomSheetInternal(true) !== null;
+  if (!inSheet) return <ScrollView {...props} />;
+  const SheetScroll = BottomSheetScrollView as unknown as (
+    p: ScrollViewProps,
+  ) => React.ReactElement;
+  return <SheetScroll {...props} />;
 }
 
 const styles = StyleSheet.create({ content: { flex: 1 } });

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
+
+/** Plain lists: the fake sheet has no drag gesture to share. */
+export const SheetFlatList = FlatList;
+export const SheetScrollView = ScrollView;
 
 export function SheetProvider({ children }: { children: ReactNode }) {
   return <>{children}</>;

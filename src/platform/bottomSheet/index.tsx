@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { GorhomSheet, SheetProvider } from './GorhomSheet';
+import { GorhomSheet, SheetFlatList, SheetProvider, SheetScrollView } from './GorhomSheet';
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
-export { SheetProvider };
+export { SheetFlatList, SheetProvider, SheetScrollView };
 
 /** The phone sheet; the Android back action closes it while it is shown. */
 export function BottomSheet(props: BottomSheetProps) {

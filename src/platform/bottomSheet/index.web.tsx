@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { GorhomSheet, SheetProvider } from './GorhomSheet';
+import { GorhomSheet, SheetFlatList, SheetProvider, SheetScrollView } from './GorhomSheet';
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
-export { SheetProvider };
+export { SheetFlatList, SheetProvider, SheetScrollView };
 
 /** The same sheet in the browser; the Escape key stands in for the back action. */
 export function BottomSheet(props: BottomSheetProps) {

@@ -2,6 +2,9 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { ExecutionResult } from 'graphql';
+import { processRegularResult } from 'graphql-yoga';
+
 import { callerIdKeys } from './accounts/callerId';
 import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
@@ -9,6 +12,7 @@ import { openDatabase } from './db';
 import { createDevRoutes } from './dev/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
+import { headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { createMapsService } from './maps/service';
@@ -131,24 +135,37 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       }
       body = read.body;
     }
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value === undefined) continue;
-      headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    const params = body ? plainParams(req, body) : null;
+    if (params) {
+      // The common case, a JSON POST, goes straight to the GraphQL server's own pipeline
+      // (parse and validation caches, context, error masking, result format), without first
+      // turning the Node request into a fetch request.
+      const request = new graphql.fetchAPI.Request(url.toString(), {
+        method: 'POST',
+        headers: { authorization: headerText(req.headers.authorization) },
+      });
+      const result = await graphql.getResultForParams({ params, request }, {});
+      const response = await processRegularResult(
+        result as ExecutionResult,
+        graphql.fetchAPI,
+        'application/json',
+      );
+      const text = await response.text();
+      const out: Record<string, string | number> = {
+        ...CORS_HEADERS,
+        'content-length': Buffer.byteLength(text),
+      };
+      response.headers.forEach((value, name) => {
+        out[name] = value;
+      });
+      res.writeHead(response.status, out);
+      res.end(text);
+      return;
     }
-    const response = await graphql.fetch(
-      url.toString(),
-      { method: req.method ?? 'GET', headers, ...(body ? { body: body.toString('utf8') } : {}) },
-      {},
-    );
-    const out: Record<string, string> = { ...CORS_HEADERS };
-    response.headers.forEach((value, name) => {
-      out[name] = value;
-    });
-    const payload = Buffer.from(await response.arrayBuffer());
-    out['content-length'] = String(payload.length);
-    res.writeHead(response.status, out);
-    res.end(payload);
+    // Anything else (GET, other encodings, malformed bodies) takes the server's full handling.
+    if (body) (req as IncomingMessage & { body?: string }).body = body.toString('utf8');
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    await graphql.requestListener(req, res);
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -241,7 +258,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
+    // Every signed-in app holds a connection open; a burst of them must not overflow the queue.
+    server.listen({ port: options.port ?? 8080, host, backlog: 2048 }, () => {
       server.off('error', reject);
       resolve();
     });

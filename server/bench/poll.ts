@@ -1,0 +1,392 @@
+/**
+ * Load check of the poll every signed-in app sends twice a second: N members, signed up through
+ * the real account flow, each asking CURRENT_AMB every 500 ms for a fixed time. Prints the
+ * sustained polls per second and the latency percentiles.
+ *
+ *   npm run bench:server -- --members 1000 --seconds 20 --server-cpu 0
+ *
+ * Flags (or environment): --members (BENCH_MEMBERS, 200), --seconds (BENCH_SECONDS, 20),
+ * --interval ms (BENCH_INTERVAL_MS, 500), --url of a running development backend (BENCH_URL;
+ * by default a fresh in-memory backend is started), --server-cpu to pin that backend to one core.
+ */
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+
+const CURRENT_AMB = 'query CurrentAmbulance {\n  CurrentAmbulance {\n    bookingId\n  }\n}';
+
+type Settings = {
+  members: number;
+  seconds: number;
+  intervalMs: number;
+  url: string | undefined;
+  serverCpu: string | undefined;
+};
+
+function settings(): Settings {
+  const args = process.argv.slice(2);
+  const flag = (name: string): string | undefined => {
+    const index = args.indexOf(`--${name}`);
+    return index >= 0 ? args[index + 1] : undefined;
+  };
+  const number = (value: string | undefined, fallback: number, name: string): number => {
+    if (value === undefined || value === '') return fallback;
+    const parsed = Number(value);
+    if (!Number.isFinite(parsed) || parsed <= 0)
+      throw new Error(`${name} must be a positive number`);
+    return parsed;
+  };
+  const env = process.env;
+  return {
+    members: Math.floor(number(flag('members') ?? env.BENCH_MEMBERS, 200, 'members')),
+    seconds: number(flag('seconds') ?? env.BENCH_SECONDS, 20, 'seconds'),
+    intervalMs: number(flag('interval') ?? env.BENCH_INTERVAL_MS, 500, 'interval'),
+    url: flag('url') ?? env.BENCH_URL,
+    serverCpu: flag('server-cpu') ?? env.BENCH_SERVER_CPU,
+  };
+}
+
+/** Starts the backend as its own process, so it has a core of its own apart from this client. */
+async function startBackend(
+  serverCpu: string | undefined,
+): Promise<{ url: string; child: ChildProcess }> {
+  const root = path.resolve(__dirname, '..', '..');
+  const command = [
+    process.execPath,
+    // On one core, garbage collection on helper threads would queue behind the requests.
+    ...(serverCpu === undefined ? [] : ['--single-threaded-gc']),
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+  ];
+  const pinned =
+    serverCpu !== undefined && spawnSync('taskset', ['--version']).status === 0
+      ? ['taskset', '-c', serverCpu, ...command]
+      : command;
+  if (serverCpu !== undefined && pinned === command) console.log('taskset is missing: not pinned');
+  const child = spawn(pinned[0] as string, pinned.slice(1), {
+    cwd: root,
+    env: { ...process.env, PORT: '0', BRIVANTEL_DATA_DIR: ':memory:', BRIVANTEL_DEV: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the backend stopped (exit ${code})`)));
+  });
+  return { url, child };
+}
+
+type Answer = { status: number; body: string };
+
+function request(
+  agent: http.Agent,
+  url: URL,
+  pathname: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        path: pathname,
+        method: 'POST',
+        headers: { ...headers, 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function getJson(url: string): Promise<unknown> {
+  const response = await fetch(url);
+  return response.json();
+}
+
+async function signUp(base: URL, agent: http.Agent, username: string): Promise<string> {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const created = await request(
+    agent,
+    base,
+    '/user/new',
+    new URLSearchParams({ username, password: 'bench-pass', countryCode: '+91' }).toString(),
+    form,
+  );
+  if (!(JSON.parse(created.body) as { status: boolean }).status) throw new Error(created.body);
+  const texts = (await getJson(`${base.origin}/dev/outbox?to=${username}`)) as { text: string }[];
+  const code = /\b(\d{6})\b/.exec(texts[texts.length - 1]?.text ?? '')?.[1];
+  if (!code) throw new Error('no code in the outbox: the backend must run in development mode');
+  const verified = await request(
+    agent,
+    base,
+    '/user/otp',
+    new URLSearchParams({
+      username,
+      otp: code,
+      deviceToken: 'bench',
+      os: 'android',
+      app: 'PUBLIC',
+    }).toString(),
+    form,
+  );
+  const token = (JSON.parse(verified.body) as { user?: { token?: string } }).user?.token;
+  if (!token) throw new Error(verified.body);
+  return token;
+}
+
+/** Runs `work` over the items with at most `limit` in flight. */
+async function inBatches<T, R>(
+  items: T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) {
+        const index = next;
+        next += 1;
+        results[index] = await work(items[index] as T);
+      }
+    }),
+  );
+  return results;
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+
+/** CPU seconds a process has used so far (Linux only). */
+function cpuSeconds(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** The process that serves the requests: the child of taskset, when pinned, is the same pid. */
+function serverPid(child: ChildProcess | undefined): number | undefined {
+  return child?.pid;
+}
+
+type PollerJob = {
+  url: string;
+  tokens: string[];
+  intervalMs: number;
+  /** Wall-clock start and end of the measured run, in ms since 1970. */
+  startAt: number;
+  endAt: number;
+};
+
+type PollerReport = {
+  latencies: number[];
+  answered: number;
+  errors: number;
+  cpuMs: number;
+  loopDelayP99Ms: number;
+};
+
+/**
+ * One load-generating process: its members poll on their own connections. Several of these run
+ * side by side so that the generator's own work does not show up as backend latency.
+ */
+async function poller(job: PollerJob): Promise<PollerReport> {
+  const base = new URL(job.url);
+  const body = JSON.stringify({
+    query: CURRENT_AMB,
+    operationName: 'CurrentAmbulance',
+    variables: {},
+  });
+  const members = job.tokens.map((token) => ({
+    agent: new http.Agent({ keepAlive: true, maxSockets: 1 }),
+    headers: { 'content-type': 'application/json', authorization: token },
+  }));
+  // Every member connects and polls once before the measured run, as apps already open would.
+  await inBatches(members, 50, (member) =>
+    request(member.agent, base, '/app', body, member.headers),
+  );
+
+  const offset = Date.now() - performance.now();
+  const runStart = job.startAt - offset;
+  const runEnd = job.endAt - offset;
+  const latencies: number[] = [];
+  let answered = 0;
+  let errors = 0;
+  const wait = runStart - performance.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  const cpuBefore = process.cpuUsage();
+  const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+  loopDelay.enable();
+  await Promise.all(
+    members.map(async ({ agent, headers }) => {
+      let due = runStart + Math.random() * job.intervalMs;
+      while (due < runEnd) {
+        const pause = due - performance.now();
+        if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+        const sent = performance.now();
+        try {
+          const answer = await request(agent, base, '/app', body, headers);
+          if (answer.status !== 200 || answer.body.includes('"errors"')) errors += 1;
+          else answered += 1;
+        } catch {
+          errors += 1;
+        }
+        latencies.push(performance.now() - sent);
+        due += job.intervalMs;
+        // A poll that comes back late is not made up for, as the app's own polling does not.
+        if (due < performance.now()) due = performance.now();
+      }
+      agent.destroy();
+    }),
+  );
+  loopDelay.disable();
+  const cpu = process.cpuUsage(cpuBefore);
+  return {
+    latencies,
+    answered,
+    errors,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+    // The histogram holds whole sampling periods; the lag is what exceeds the period.
+    loopDelayP99Ms: Math.max(0, loopDelay.percentile(99) / 1e6 - 5),
+  };
+}
+
+function runPoller(job: PollerJob): Promise<PollerReport> {
+  return new Promise((resolve, reject) => {
+    const child = fork(__filename, ['--poller'], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    child.once('message', (report) => {
+      resolve(report as PollerReport);
+      child.disconnect();
+    });
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`a load generator stopped (exit ${code})`));
+    });
+    child.send(job);
+  });
+}
+
+async function main(): Promise<void> {
+  const config = settings();
+  const started = config.url ? null : await startBackend(config.serverCpu);
+  const base = new URL(config.url ?? started?.url ?? '');
+  const generators = Math.max(1, Math.min(4, Math.ceil(config.members / 250)));
+  console.log(
+    `backend ${base.origin}; ${config.members} members polling every ${config.intervalMs} ms for ${config.seconds} s (${generators} load generators)`,
+  );
+  try {
+    const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+    const numbers = Array.from(
+      { length: config.members },
+      (_, i) => `7${String(process.pid % 1000).padStart(3, '0')}${String(i).padStart(6, '0')}`,
+    );
+    const signUpStart = performance.now();
+    const tokens = await inBatches(numbers, 16, (number) => signUp(base, setupAgent, number));
+    setupAgent.destroy();
+    console.log(
+      `signed up ${tokens.length} members in ${((performance.now() - signUpStart) / 1000).toFixed(1)} s`,
+    );
+
+    // Some members have a trip in progress, so both answers of the poll are measured.
+    const withTrip = numbers.slice(0, Math.min(10, Math.floor(config.members / 10)));
+    for (const mobile of withTrip) {
+      await fetch(`${base.origin}/dev/ambulance-booking`, {
+        method: 'POST',
+        body: JSON.stringify({ mobile }),
+      });
+    }
+
+    // Time for every generator to start and connect its members before the run begins.
+    const startAt = Date.now() + 3000 + config.members * 2;
+    const endAt = startAt + config.seconds * 1000;
+    const slices = Array.from({ length: generators }, (_, g) =>
+      tokens.filter((_token, i) => i % generators === g),
+    );
+    const cpuBefore = { at: 0, seconds: null as number | null };
+    const cpuTimer = setTimeout(
+      () => {
+        cpuBefore.at = Date.now();
+        cpuBefore.seconds = cpuSeconds(serverPid(started?.child));
+      },
+      Math.max(0, startAt - Date.now()),
+    );
+    const reports = await Promise.all(
+      slices.map((slice) =>
+        runPoller({
+          url: base.origin,
+          tokens: slice,
+          intervalMs: config.intervalMs,
+          startAt,
+          endAt,
+        }),
+      ),
+    );
+    clearTimeout(cpuTimer);
+    const cpuAfter = cpuSeconds(serverPid(started?.child));
+    const elapsed = (endAt - startAt) / 1000;
+    const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
+    const answered = reports.reduce((sum, report) => sum + report.answered, 0);
+    const errors = reports.reduce((sum, report) => sum + report.errors, 0);
+    const offered = (config.members * 1000) / config.intervalMs;
+    console.log(`polls answered: ${answered}, failed: ${errors}, in ${elapsed.toFixed(1)} s`);
+    console.log(
+      `sustained: ${(answered / elapsed).toFixed(0)} polls/s (offered ${offered.toFixed(0)} polls/s)`,
+    );
+    console.log(
+      `latency: p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, max ${(latencies[latencies.length - 1] ?? NaN).toFixed(2)} ms`,
+    );
+    if (cpuBefore.seconds !== null && cpuAfter !== null) {
+      const share = (cpuAfter - cpuBefore.seconds) / ((Date.now() - cpuBefore.at) / 1000);
+      console.log(`backend CPU: ${(share * 100).toFixed(0)} % of one core`);
+    }
+    const generatorCpu = reports.map(
+      (report) => `${((report.cpuMs / 1000 / elapsed) * 100).toFixed(0)} %`,
+    );
+    const loopDelay = Math.max(...reports.map((report) => report.loopDelayP99Ms));
+    console.log(
+      `load generators: ${generatorCpu.join(', ')} of a core each; their event-loop lag p99 ${loopDelay.toFixed(1)} ms`,
+    );
+  } finally {
+    started?.child.kill('SIGTERM');
+  }
+}
+
+if (process.argv.includes('--poller')) {
+  process.once('message', (job) => {
+    poller(job as PollerJob).then(
+      (report) => process.send?.(report),
+      (error: unknown) => {
+        console.error(error instanceof Error ? error.message : error);
+        process.exit(1);
+      },
+    );
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -298,6 +298,61 @@ describe('caller-id sign-in', () => {
     assert.equal(answer.user?.UserId, userId);
   });
 
+  it('keeps an Indian number as typed, so the member can later set a password for it', async () => {
+    const number = freshNumber();
+    const signedIn = await backend.form('facebook', {
+      username: `+91${number}`,
+      name: 'Asha Rao',
+      token: payload(`+91${number}`),
+      ...device,
+    });
+    assert.ok(signedIn.user?.token);
+    const me = await backend.graphql('{ me { id } }', {}, signedIn.user.token);
+    assert.deepEqual(me.data, { me: { id: number } });
+    const again = await backend.form('new', {
+      username: number,
+      password: 'secret12',
+      countryCode: '+91',
+    });
+    assert.equal(again.status, false);
+    assert.equal(
+      (await backend.form('resend-otp', { username: number, countryCode: '+91' })).status,
+      true,
+    );
+    const reset = await backend.form('forgot-password', {
+      username: number,
+      password: 'chosen-pw',
+      otp: await backend.lastCode(number),
+      ...device,
+    });
+    assert.equal(reset.status, true);
+    const login = await backend.form('login', {
+      username: number,
+      password: 'chosen-pw',
+      ...device,
+    });
+    assert.equal(login.user?.UserId, signedIn.user.UserId);
+  });
+
+  it('matches the whole number: the same digits under another country code are someone else', async () => {
+    const digits = freshNumber();
+    await backend.form('new', { username: digits, password: 'secret12', countryCode: '+44' });
+    const abroad = await backend.form('otp', {
+      username: digits,
+      otp: await backend.lastCode(digits),
+      ...device,
+    });
+    assert.ok(abroad.user?.UserId);
+    const indian = await backend.form('facebook', {
+      username: digits,
+      name: 'Asha Rao',
+      token: payload(digits),
+      ...device,
+    });
+    assert.equal(indian.status, true);
+    assert.notEqual(indian.user?.UserId, abroad.user.UserId);
+  });
+
   it('refuses forged, altered, expired and mismatched payloads before touching an account', async () => {
     const number = freshNumber();
     const other = generateKeyPairSync('ed25519');

@@ -49,6 +49,17 @@ type OtpRow = { code_hash: string; expires_at: number; attempts: number };
 export const INVALID_LOGIN = 'Invalid mobile number or password';
 const UNKNOWN_NUMBER = 'No account found for this mobile number';
 
+/**
+ * The number a caller-id profile vouches for, as an account stores it. The app serves India: a
+ * bare number is Indian, and an Indian number with its code is kept as the member would type it.
+ */
+function callerIdNumber(number: string): { username: string; countryCode: string; phone: string } {
+  const indian = /^\+91(\d{10})$/.exec(number);
+  if (indian?.[1]) return { username: indian[1], countryCode: '+91', phone: number };
+  if (number.startsWith('+')) return { username: number, countryCode: '', phone: number };
+  return { username: number, countryCode: '+91', phone: `+91${number}` };
+}
+
 function refuse(error: string): Envelope {
   return { status: false, error };
 }
@@ -61,6 +72,7 @@ function refuse(error: string): Envelope {
 export class Accounts {
   private readonly byUsername;
   private readonly byUsernameOrPhone;
+  private readonly byPhone;
   private readonly insertMember;
   private readonly insertReferralAccount;
   private readonly referralCodeTaken;
@@ -80,6 +92,7 @@ export class Accounts {
     private readonly now: () => number,
   ) {
     this.byUsername = query<[string], MemberRow>(db, 'SELECT * FROM members WHERE username = ?');
+    this.byPhone = query<[string], MemberRow>(db, 'SELECT * FROM members WHERE phone = ?');
     this.byUsernameOrPhone = query<[string, string, string], MemberRow>(
       db,
       'SELECT * FROM members WHERE username = ? OR phone = ? ORDER BY username = ? DESC',
@@ -245,22 +258,22 @@ export class Accounts {
     const { profile } = verified;
     if (profile.phoneNumber !== username) return refuse('Caller-id verification failed');
     return this.db.transaction((): Envelope => {
-      const number = profile.phoneNumber;
-      // A national number is taken as Indian; an international one is matched as a whole.
-      const international = number.startsWith('+');
-      const phone = international ? number : `+91${number}`;
-      let member = this.byUsernameOrPhone.get(number, phone, number);
+      const number = callerIdNumber(profile.phoneNumber);
+      // Only the whole number identifies the member: the same digits under another country code
+      // belong to someone else.
+      let member = this.byPhone.get(number.phone);
       if (!member) {
+        const username = this.byUsername.get(number.username) ? number.phone : number.username;
         const id = this.createMember(
-          number,
-          international ? '' : '+91',
-          phone,
+          username,
+          number.countryCode,
+          number.phone,
           null,
           true,
           callerIdProfileName(profile),
           now,
         );
-        member = this.byUsername.get(number);
+        member = this.byPhone.get(number.phone);
         if (!member || member.id !== id) throw new Error('account was not created');
       } else if (member.active !== 1) {
         this.activate.run(now, member.id);

@@ -9,8 +9,11 @@ import {
 } from '../src/accounts/callerId';
 import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 import { newAccessToken, newOtp, newReferralCode } from '../src/accounts/secrets';
+import { openDatabase } from '../src/db';
+import { createGraphqlServer } from '../src/graphql';
 import { jsonText, requiredPosition } from '../src/graphql/inputs';
 import { decodePolyline, encodePolyline } from '../src/maps/polyline';
+import { createStores } from '../src/store';
 
 describe('password hashes', () => {
   it('verify the password they were made from, and only that one', async () => {
@@ -116,5 +119,29 @@ describe('encoded polylines', () => {
     // The reference example of the format.
     assert.equal(encodePolyline(points), '_p~iF~ps|U_ulLnnqC_mqNvxq`@');
     assert.deepEqual(decodePolyline(encodePolyline(points)), points);
+  });
+});
+
+describe('unexpected failures inside a resolver', () => {
+  it('reach the app as "Unexpected error." without their message or stack', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      const stores = createStores(db, Date.now);
+      stores.members.byTokenHash = () => ({ id: 1, userId: 'u1', username: '9800000000' });
+      stores.members.profile = () => {
+        throw new Error('database file is locked at /var/secret');
+      };
+      const server = createGraphqlServer(stores);
+      const response = await server.fetch('http://localhost/app', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: 'token' },
+        body: JSON.stringify({ query: '{ me { id } }' }),
+      });
+      const text = await response.text();
+      assert.match(text, /"Unexpected error\."/);
+      assert.doesNotMatch(text, /secret|locked|stack/);
+    } finally {
+      db.close();
+    }
   });
 });

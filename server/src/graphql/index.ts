@@ -26,8 +26,9 @@ export function createGraphqlServer(stores: Stores) {
     cors: false,
     batching: false,
     logging: false,
-    // Errors thrown on purpose (GraphQLError) are shown; anything else reads "Unexpected error.".
-    maskedErrors: true,
+    // Errors thrown on purpose (GraphQLError) are shown; anything else reads "Unexpected error.",
+    // without its stack, whatever NODE_ENV says.
+    maskedErrors: { isDev: false },
     context: ({ request }) => {
       const token = request.headers.get('authorization') ?? '';
       return {

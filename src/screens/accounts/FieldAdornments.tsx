@@ -3,6 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 const hidePicture = require('../../../assets/hide.png');
 const showPicture = require('../../../assets/show.png');
 
+/** The border of an account field: red while it shows an error. */
+export function fieldBorder(error?: string): string {
+  return error ? 'red' : '#4991e5';
+}
+
 /** The dialling code at the left of a mobile-number field; a tap opens the country picker. */
 export function DialCode({
   flag,

@@ -3,16 +3,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useReducer } from 'react';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
-import { CountryPicker } from '../../components/CountryPicker';
-import { countries, INDIA, type Country } from '../../components/countries';
-import { flashSuccess } from '../../components/flashMessage';
-import { FormInput } from '../../components/FormInput';
-import { postForm } from '../../services/rest';
+import { INDIA } from '../../components/countries';
 import { AccountButton } from './AccountButton';
-import { reportUnsuccessful, textField } from './answers';
-import { DialCode } from './FieldAdornments';
+import { sendOtp } from './accountRequests';
 import { FormScreen } from './FormScreen';
 import { canSubmitForgot, formReducer, initialForgot, type ForgotState } from './formState';
+import { MobileNumberField } from './MobileNumberField';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'ForgotScreen'>;
 
@@ -23,46 +19,30 @@ export function ForgotScreen() {
 
   async function submit() {
     set({ loader: true });
-    const outcome = await postForm('user/resend-otp', [
+    const sent = await sendOtp([
       ['username', state.number],
       ['countryCode', state.countryCode],
     ]);
-    if (outcome.kind === 'success') {
-      const message = textField(outcome.body.message);
-      if (message) flashSuccess(message);
+    if (sent) {
       navigation.navigate('VerifyOtpForgotPassword', {
         username: state.number,
         countryCode: state.countryCode,
       });
-    } else {
-      reportUnsuccessful(outcome);
     }
     set({ loader: false });
   }
 
-  function pickCountry(country: Country) {
-    set({ countryCode: country.dial_code, flag: country.dial_code, modalVisible: false });
-  }
-
   return (
     <FormScreen testID="forgotScreen.screen">
-      <FormInput
-        label=" Mobile Number"
+      <MobileNumberField
         value={state.number}
-        onChangeText={(text) => dispatch({ type: 'edit', field: 'number', text })}
         error={state.numberError}
-        border={state.numberError ? 'red' : '#4991e5'}
-        keyboardType="phone-pad"
+        onChangeText={(text) => dispatch({ type: 'edit', field: 'number', text })}
         returnKeyType="go"
-        maxLength={15}
-        leftIcon={
-          <DialCode
-            flag={state.flag}
-            onPress={() => set({ modalVisible: true, search: countries })}
-            testID="forgotScreen.countryCode"
-          />
-        }
+        country={state}
+        setCountry={set}
         testID="forgotScreen.number"
+        countryCodeTestID="forgotScreen.countryCode"
       />
       <AccountButton
         title="SUBMIT"
@@ -70,13 +50,6 @@ export function ForgotScreen() {
         disabled={!canSubmitForgot(state)}
         busy={state.loader}
         testID="forgotScreen.submit"
-      />
-      <CountryPicker
-        visible={state.modalVisible}
-        search={state.search}
-        onSearch={(search) => set({ search })}
-        onPick={pickCountry}
-        onClose={() => set({ modalVisible: false })}
       />
     </FormScreen>
   );

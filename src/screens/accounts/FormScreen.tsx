@@ -23,14 +23,6 @@ export function FormScreen({ testID, children }: { testID: string; children: Rea
   );
 }
 
-export const formStyles = StyleSheet.create({
-  picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 10 },
-  sentTo: { textAlign: 'center', color: '#555', fontSize: 15, marginTop: 16 },
-  number: { textAlign: 'center', color: '#222', fontSize: 17, fontWeight: 'bold', marginTop: 4 },
-  linkArea: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
-  link: { color: '#2a69b1', fontSize: 14 },
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 40 },

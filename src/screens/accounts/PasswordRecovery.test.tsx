@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
-import { fakePush } from '../../platform/push/fake';
-import { postForm, type RestOutcome } from '../../services/rest';
+import type { RestOutcome } from '../../services/rest';
 import { setItem } from '../../storage/store';
 import { ForgotScreen } from './ForgotScreen';
 import { OtpCountdown } from './OtpCountdown';
+import { edit, post, resetAccountMocks } from './testUtils';
 import { VerifyOtpForgotPassword } from './VerifyOtpForgotPassword';
 
 const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
@@ -25,14 +25,7 @@ jest.mock('../../components/flashMessage', () => ({
 }));
 jest.mock('../../platform/push', () => require('../../platform/push/fake'));
 
-const post = postForm as jest.Mock;
-const edit = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  fakePush.state.token = 'device-1';
-});
+beforeEach(resetAccountMocks);
 
 describe('forgotten password: the number screen', () => {
   const submit = () => screen.getByRole('button', { name: 'SUBMIT' });

@@ -11,6 +11,7 @@ import { ProfileForm } from './ProfileForm';
 import { ProfileSelection } from './ProfileSelection';
 import { ProfileTab } from './ProfileTab';
 import type { ProfileMe } from './profileRules';
+import { edit } from './testUtils';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -54,8 +55,6 @@ function renderForm(
 }
 
 const update = () => screen.getByRole('button', { name: 'Update' });
-const edit = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const groups = () => within(screen.getByTestId('bloodGroupPicker')).getAllByRole('radio');
 const labels = () => groups().map((button) => button.props.accessibilityLabel);
 const selected = () =>

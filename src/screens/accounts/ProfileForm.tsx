@@ -8,6 +8,7 @@ import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/mutations';
 import { AccountButton } from './AccountButton';
 import { BloodGroupPicker } from './BloodGroupPicker';
 import { CheckBox } from './CheckBox';
+import { fieldBorder } from './FieldAdornments';
 import {
   canSubmitReferral,
   canUpdate,
@@ -25,8 +26,6 @@ type Props = {
   variant: ProfileVariantName;
   onSkip?: () => void;
 };
-
-const border = (error?: string) => (error ? 'red' : '#4991e5');
 
 /** The profile form shared by ProfileSelection and ProfileTab; `variant` picks the differences. */
 export function ProfileForm({ me, variant, onSkip }: Props) {
@@ -71,7 +70,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         value={state.username}
         onChangeText={(text) => dispatch({ type: 'name', text })}
         error={state.usernameError}
-        border={border(state.usernameError)}
+        border={fieldBorder(state.usernameError)}
         maxLength={20}
         returnKeyType="next"
         testID={`${id}.name`}
@@ -91,7 +90,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         value={state.email}
         onChangeText={(text) => dispatch({ type: 'email', text })}
         error={state.emailError}
-        border={border(state.emailError)}
+        border={fieldBorder(state.emailError)}
         keyboardType="email-address"
         returnKeyType="go"
         testID={`${id}.email`}

@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { flashDanger } from '../../components/flashMessage';
 import { fakeCallerId } from '../../platform/callerId/fake';
 import { fakePush } from '../../platform/push/fake';
-import { postForm, type RestOutcome } from '../../services/rest';
+import type { RestOutcome } from '../../services/rest';
 import { setItem } from '../../storage/store';
 import { openSignedIn } from '../../app/navigation/navigationRef';
 import { SignIn } from './SignIn';
+import { edit, post, resetAccountMocks } from './testUtils';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -37,19 +38,15 @@ jest.mock('../../config', () => ({
   }),
 }));
 
-const post = postForm as jest.Mock;
 const store = setItem as jest.Mock;
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  fakePush.state.token = 'device-1';
-});
+beforeEach(resetAccountMocks);
 
 const login = () => screen.getByRole('button', { name: 'LOGIN' });
 
 function type(number: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText(' Mobile Number'), number);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  edit(' Mobile Number', number);
+  edit('Password', password);
 }
 
 describe('sign-in fields and the LOGIN button', () => {

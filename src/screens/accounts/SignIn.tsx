@@ -18,37 +18,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSignedIn } from '../../app/navigation/navigationRef';
 import type { AuthStackParamList } from '../../app/navigation/routes';
-import { CountryPicker } from '../../components/CountryPicker';
-import { countries, INDIA, type Country } from '../../components/countries';
+import { INDIA } from '../../components/countries';
 import { flashDanger } from '../../components/flashMessage';
-import { FormInput } from '../../components/FormInput';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { getConfig } from '../../config';
 import { callerId, type CallerIdOutcome } from '../../platform/callerId';
-import { backendOsName } from '../../platform/device';
-import { push } from '../../platform/push';
-import { postForm } from '../../services/rest';
+import { postForm, type RestUser } from '../../services/rest';
 import { setItem, StorageKeys } from '../../storage/store';
 import { AccountButton } from './AccountButton';
-import { reportThrown, reportUnsuccessful, textField } from './answers';
-import { DialCode, EyeToggle } from './FieldAdornments';
-import { withoutEmoji } from './fieldRules';
+import { deviceFields, storeSignedInKeys, whileBusy } from './accountRequests';
+import { reportUnsuccessful } from './answers';
 import { canLogin, formReducer, initialSignIn, type SignInState } from './formState';
+import { MobileNumberField, pickedCountry } from './MobileNumberField';
+import { PasswordField } from './PasswordField';
 
 const headerPicture = require('../../../assets/loginHeader.png');
 const callerIdLogo = require('../../../assets/callerIdLogo.png');
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;
 
-/** Stores the signed-in keys of an active account, token first, then opens the home tab. */
-async function enterActiveAccount(user: Record<string, unknown>): Promise<boolean> {
-  const token = textField(user.token);
-  const userId = textField(user.UserId);
-  if (!token || !userId) return false;
-  await setItem(StorageKeys.Token, token);
-  await setItem(StorageKeys.UserId, userId);
-  openSignedIn('HomeTab');
-  return true;
+/** Stores the keys of an active account, then opens the home tab. */
+async function enterActiveAccount(user: RestUser) {
+  if (await storeSignedInKeys(user)) openSignedIn('HomeTab');
 }
 
 export function SignIn() {
@@ -66,39 +57,35 @@ export function SignIn() {
     return () => stopListening.current?.();
   }, []);
 
-  async function login() {
+  function login() {
     Keyboard.dismiss();
-    set({ loader: true });
-    try {
-      await setItem(StorageKeys.INTRCODE, state.code);
-      await setItem(StorageKeys.UserName, state.username);
-      const deviceToken = await push.getRegistrationToken();
-      const outcome = await postForm('user/login', [
-        ['username', state.username],
-        ['password', state.password],
-        ['countryCode', state.countryCode],
-        ['deviceToken', deviceToken],
-        ['os', backendOsName()],
-        ['app', 'PUBLIC'],
-      ]);
-      if (outcome.kind === 'success') {
-        const user = outcome.body.user;
-        if (user?.activeStatus === true) {
-          await enterActiveAccount(user);
-        } else if (user?.activeStatus === false) {
-          navigation.navigate('VerifyOTP', {
-            username: state.username,
-            countryCode: state.countryCode,
-          });
+    return whileBusy(
+      (loader) => set({ loader }),
+      async () => {
+        await setItem(StorageKeys.INTRCODE, state.code);
+        await setItem(StorageKeys.UserName, state.username);
+        const device = await deviceFields();
+        const outcome = await postForm('user/login', [
+          ['username', state.username],
+          ['password', state.password],
+          ['countryCode', state.countryCode],
+          ...device,
+        ]);
+        if (outcome.kind === 'success') {
+          const user = outcome.body.user;
+          if (user?.activeStatus === true) {
+            await enterActiveAccount(user);
+          } else if (user?.activeStatus === false) {
+            navigation.navigate('VerifyOTP', {
+              username: state.username,
+              countryCode: state.countryCode,
+            });
+          }
+        } else {
+          reportUnsuccessful(outcome);
         }
-      } else {
-        reportUnsuccessful(outcome);
-      }
-    } catch (error) {
-      reportThrown(error);
-    } finally {
-      set({ loader: false });
-    }
+      },
+    );
   }
 
   async function callerIdOutcome(outcome: CallerIdOutcome) {
@@ -109,28 +96,24 @@ export function SignIn() {
       return;
     }
     const { profile } = outcome;
-    set({ Tcloader: true });
-    try {
-      const deviceToken = await push.getRegistrationToken();
-      const answer = await postForm('user/facebook', [
-        ['username', profile.phoneNumber],
-        ['name', `${profile.firstName} ${profile.lastName}`],
-        ['token', profile.payload],
-        ['deviceToken', deviceToken],
-        ['os', backendOsName()],
-        ['app', 'PUBLIC'],
-      ]);
-      if (answer.kind === 'success') {
-        const user = answer.body.user;
-        if (user?.activeStatus === true) await enterActiveAccount(user);
-      } else {
-        reportUnsuccessful(answer);
-      }
-    } catch (error) {
-      reportThrown(error);
-    } finally {
-      set({ Tcloader: false });
-    }
+    await whileBusy(
+      (Tcloader) => set({ Tcloader }),
+      async () => {
+        const device = await deviceFields();
+        const answer = await postForm('user/facebook', [
+          ['username', profile.phoneNumber],
+          ['name', `${profile.firstName} ${profile.lastName}`],
+          ['token', profile.payload],
+          ...device,
+        ]);
+        if (answer.kind === 'success') {
+          const user = answer.body.user;
+          if (user?.activeStatus === true) await enterActiveAccount(user);
+        } else {
+          reportUnsuccessful(answer);
+        }
+      },
+    );
   }
 
   function callerIdSignIn() {
@@ -139,15 +122,6 @@ export function SignIn() {
       void callerIdOutcome(outcome);
     });
     callerId.requestProfile();
-  }
-
-  function pickCountry(country: Country) {
-    set({
-      countryCode: country.dial_code,
-      flag: country.dial_code,
-      code: country.code,
-      modalVisible: false,
-    });
   }
 
   const loginDisabled = !canLogin(state);
@@ -177,40 +151,25 @@ export function SignIn() {
             <Text accessibilityRole="header" style={styles.title}>
               {' SIGN IN'}
             </Text>
-            <FormInput
-              label=" Mobile Number"
+            <MobileNumberField
               value={state.username}
-              onChangeText={(text) => dispatch({ type: 'edit', field: 'username', text })}
               error={state.usernameError}
-              border={state.usernameError ? 'red' : '#4991e5'}
-              keyboardType="phone-pad"
+              onChangeText={(text) => dispatch({ type: 'edit', field: 'username', text })}
               returnKeyType="next"
-              maxLength={15}
-              leftIcon={
-                <DialCode
-                  flag={state.flag}
-                  onPress={() => set({ modalVisible: true, search: countries })}
-                  testID="signIn.countryCode"
-                />
-              }
+              country={state}
+              setCountry={set}
+              onPick={(country) => set({ ...pickedCountry(country), code: country.code })}
               testID="signIn.username"
+              countryCodeTestID="signIn.countryCode"
             />
-            <FormInput
+            <PasswordField
               label="Password"
-              value={withoutEmoji(state.password)}
-              onChangeText={(text) => dispatch({ type: 'edit', field: 'password', text })}
+              value={state.password}
               error={state.passwordError}
-              border={state.passwordError ? 'red' : '#4991e5'}
-              secureTextEntry={state.hidePassword}
+              hidden={state.hidePassword}
+              onChangeText={(text) => dispatch({ type: 'edit', field: 'password', text })}
+              onToggleHidden={() => dispatch({ type: 'toggleHide', field: 'hidePassword' })}
               returnKeyType="go"
-              maxLength={15}
-              rightIcon={
-                <EyeToggle
-                  hidden={state.hidePassword}
-                  onPress={() => dispatch({ type: 'toggleHide', field: 'hidePassword' })}
-                  testID="signIn.passwordEye"
-                />
-              }
               testID="signIn.password"
             />
             <Pressable
@@ -268,13 +227,6 @@ export function SignIn() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <CountryPicker
-        visible={state.modalVisible}
-        search={state.search}
-        onSearch={(search) => set({ search })}
-        onPick={pickCountry}
-        onClose={() => set({ modalVisible: false })}
-      />
       <ConsentHost />
       <OfflineNotice />
     </View>

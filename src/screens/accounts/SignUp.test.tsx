@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
-import { fakePush } from '../../platform/push/fake';
-import { postForm, type RestOutcome } from '../../services/rest';
+import type { RestOutcome } from '../../services/rest';
 import { setItem } from '../../storage/store';
 import { SignUp } from './SignUp';
+import { edit, post, resetAccountMocks } from './testUtils';
 import { VerifyOTP } from './VerifyOTP';
 
 const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
@@ -24,16 +24,9 @@ jest.mock('../../components/flashMessage', () => ({
 }));
 jest.mock('../../platform/push', () => require('../../platform/push/fake'));
 
-const post = postForm as jest.Mock;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  fakePush.state.token = 'device-1';
-});
+beforeEach(resetAccountMocks);
 
 const getOtp = () => screen.getByRole('button', { name: 'GET OTP' });
-const edit = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 describe('sign-up fields and the GET OTP button', () => {
   type Edit = [label: string, text: string];

@@ -4,20 +4,16 @@ import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
-import { CountryPicker } from '../../components/CountryPicker';
-import { countries, INDIA, type Country } from '../../components/countries';
-import { FormInput } from '../../components/FormInput';
+import { INDIA } from '../../components/countries';
 import { postForm } from '../../services/rest';
 import { AccountButton } from './AccountButton';
 import { reportUnsuccessful } from './answers';
-import { DialCode, EyeToggle } from './FieldAdornments';
-import { withoutEmoji } from './fieldRules';
 import { FormScreen } from './FormScreen';
 import { canGetOtp, formReducer, initialSignUp, type SignUpState } from './formState';
+import { MobileNumberField } from './MobileNumberField';
+import { NewPasswordFields } from './PasswordField';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignUp'>;
-
-const border = (error?: string) => (error ? 'red' : '#4991e5');
 
 export function SignUp() {
   const navigation = useNavigation<Navigation>();
@@ -39,66 +35,19 @@ export function SignUp() {
     set({ loader: false });
   }
 
-  function pickCountry(country: Country) {
-    set({ countryCode: country.dial_code, flag: country.dial_code, modalVisible: false });
-  }
-
   return (
     <FormScreen testID="signUp.screen">
-      <FormInput
-        label=" Mobile Number"
+      <MobileNumberField
         value={state.number}
-        onChangeText={(text) => dispatch({ type: 'edit', field: 'number', text })}
         error={state.numberError}
-        border={border(state.numberError)}
-        keyboardType="phone-pad"
+        onChangeText={(text) => dispatch({ type: 'edit', field: 'number', text })}
         returnKeyType="next"
-        maxLength={15}
-        leftIcon={
-          <DialCode
-            flag={state.flag}
-            onPress={() => set({ modalVisible: true, search: countries })}
-            testID="signUp.countryCode"
-          />
-        }
+        country={state}
+        setCountry={set}
         testID="signUp.number"
+        countryCodeTestID="signUp.countryCode"
       />
-      <FormInput
-        label="Password"
-        value={withoutEmoji(state.password)}
-        onChangeText={(text) => dispatch({ type: 'edit', field: 'password', text })}
-        error={state.passwordError}
-        border={border(state.passwordError)}
-        secureTextEntry={state.hidePassword}
-        returnKeyType="next"
-        maxLength={15}
-        rightIcon={
-          <EyeToggle
-            hidden={state.hidePassword}
-            onPress={() => dispatch({ type: 'toggleHide', field: 'hidePassword' })}
-            testID="signUp.passwordEye"
-          />
-        }
-        testID="signUp.password"
-      />
-      <FormInput
-        label="Confirm Password"
-        value={withoutEmoji(state.confirmPassword)}
-        onChangeText={(text) => dispatch({ type: 'edit', field: 'confirmPassword', text })}
-        error={state.confirmPasswordError}
-        border={border(state.confirmPasswordError)}
-        secureTextEntry={state.confirmhidePassword}
-        returnKeyType="go"
-        maxLength={15}
-        rightIcon={
-          <EyeToggle
-            hidden={state.confirmhidePassword}
-            onPress={() => dispatch({ type: 'toggleHide', field: 'confirmhidePassword' })}
-            testID="signUp.confirmPasswordEye"
-          />
-        }
-        testID="signUp.confirmPassword"
-      />
+      <NewPasswordFields form={state} dispatch={dispatch} testIDPrefix="signUp" />
       <AccountButton
         title="GET OTP"
         onPress={getOtp}
@@ -117,13 +66,6 @@ export function SignUp() {
           <Text style={styles.login}>{' Login'}</Text>
         </Pressable>
       </View>
-      <CountryPicker
-        visible={state.modalVisible}
-        search={state.search}
-        onSearch={(search) => set({ search })}
-        onPick={pickCountry}
-        onClose={() => set({ modalVisible: false })}
-      />
     </FormScreen>
   );
 }

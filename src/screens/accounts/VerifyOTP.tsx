@@ -1,21 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useReducer } from 'react';
-import { Image, Pressable, Text } from 'react-native';
 
 import type { AuthStackParamList } from '../../app/navigation/routes';
-import { flashSuccess } from '../../components/flashMessage';
-import { FormInput } from '../../components/FormInput';
-import { backendOsName } from '../../platform/device';
-import { push } from '../../platform/push';
 import { postForm } from '../../services/rest';
-import { setItem, StorageKeys } from '../../storage/store';
 import { AccountButton } from './AccountButton';
-import { reportThrown, reportUnsuccessful, textField } from './answers';
-import { FormScreen, formStyles } from './FormScreen';
+import { deviceFields, sendOtp, storeSignedInKeys, whileBusy } from './accountRequests';
+import { reportUnsuccessful } from './answers';
+import { FormScreen } from './FormScreen';
 import { canConfirmOtp, formReducer, initialVerifyOtp, type VerifyOtpState } from './formState';
-
-const otpPicture = require('../../../assets/mobileOtp.png');
+import { OtpField, OtpSentTo } from './OtpField';
+import { ResendOtpLink } from './ResendOtpLink';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'VerifyOTP'>;
 
@@ -25,74 +20,42 @@ export function VerifyOTP() {
   const [state, dispatch] = useReducer(formReducer<VerifyOtpState>, initialVerifyOtp);
   const set = (patch: Partial<VerifyOtpState>) => dispatch({ type: 'set', patch });
 
-  async function confirm() {
-    set({ loader: true });
-    try {
-      const deviceToken = await push.getRegistrationToken();
-      const outcome = await postForm('user/otp', [
-        ['username', username],
-        ['otp', state.otp],
-        ['deviceToken', deviceToken],
-        ['os', backendOsName()],
-        ['app', 'PUBLIC'],
-      ]);
-      if (outcome.kind === 'success') {
-        const token = textField(outcome.body.user?.token);
-        const userId = textField(outcome.body.user?.UserId);
-        // Both keys are stored before the profile screen asks for the profile with them.
-        if (token && userId) {
-          await setItem(StorageKeys.Token, token);
-          await setItem(StorageKeys.UserId, userId);
-          navigation.navigate('ProfileSelection');
+  function confirm() {
+    return whileBusy(
+      (loader) => set({ loader }),
+      async () => {
+        const device = await deviceFields();
+        const outcome = await postForm('user/otp', [
+          ['username', username],
+          ['otp', state.otp],
+          ...device,
+        ]);
+        if (outcome.kind === 'success') {
+          // Both keys are stored before the profile screen asks for the profile with them.
+          if (await storeSignedInKeys(outcome.body.user)) navigation.navigate('ProfileSelection');
+        } else {
+          reportUnsuccessful(outcome);
         }
-      } else {
-        reportUnsuccessful(outcome);
-      }
-    } catch (error) {
-      reportThrown(error);
-    } finally {
-      set({ loader: false });
-    }
+      },
+    );
   }
 
   // The link stays usable while its request runs; each tap sends one request.
   async function resend() {
-    const outcome = await postForm('user/resend-otp', [['username', username]]);
-    if (outcome.kind === 'success') {
-      const message = textField(outcome.body.message);
-      if (message) flashSuccess(message);
-    } else {
-      reportUnsuccessful(outcome);
-    }
+    await sendOtp([['username', username]]);
   }
 
   return (
     <FormScreen testID="verifyOTP.screen">
-      <Image source={otpPicture} style={formStyles.picture} accessibilityIgnoresInvertColors />
-      <Text style={formStyles.sentTo}>{'We have sent OTP to '}</Text>
-      <Text style={formStyles.number} testID="verifyOTP.number">
-        {countryCode + username}
-      </Text>
-      <FormInput
-        label="Enter OTP"
+      <OtpSentTo number={countryCode + username} testID="verifyOTP.number" />
+      <OtpField
         value={state.otp}
-        onChangeText={(text) => dispatch({ type: 'edit', field: 'otp', text })}
         error={state.otpError}
-        border={state.otpError ? 'red' : '#4991e5'}
-        keyboardType="phone-pad"
+        onChangeText={(text) => dispatch({ type: 'edit', field: 'otp', text })}
         returnKeyType="go"
-        maxLength={6}
         testID="verifyOTP.otp"
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Resend OTP"
-        onPress={resend}
-        style={formStyles.linkArea}
-        testID="verifyOTP.resend"
-      >
-        <Text style={formStyles.link}>Resend OTP</Text>
-      </Pressable>
+      <ResendOtpLink onPress={resend} testID="verifyOTP.resend" />
       <AccountButton
         title="CONFIRM OTP"
         onPress={confirm}

@@ -58,46 +58,25 @@ export function formReducer<S extends object>(state: S, action: FormAction): S {
 
 export const INDIA_DIAL_CODE = '+91';
 
-export type SignInState = {
-  username: string;
-  usernameError?: string;
-  usernameStatus: boolean;
-  password: string;
-  passwordError?: string;
-  passwordStatus: boolean;
-  hidePassword: boolean;
+/** The country of a mobile-number field, and its picker: open or not, and the rows it lists. */
+export type CountryChoice = {
   countryCode: string;
-  code: string;
   flag: string;
   modalVisible: boolean;
   search: readonly Country[];
-  loader: boolean;
-  Tcloader: boolean;
 };
 
-export function initialSignIn(indiaDialCode: string): SignInState {
+function initialCountry(indiaDialCode: string): CountryChoice {
   return {
-    username: '',
-    usernameStatus: false,
-    password: '',
-    passwordStatus: false,
-    hidePassword: true,
     countryCode: INDIA_DIAL_CODE,
-    code: '',
     flag: indiaDialCode,
     modalVisible: false,
     search: countries,
-    loader: false,
-    Tcloader: false,
   };
 }
 
-export const canLogin = (s: SignInState) => !s.loader && s.usernameStatus && s.passwordStatus;
-
-export type SignUpState = {
-  number: string;
-  numberStatus: boolean;
-  numberError?: string;
+/** A new password typed twice; each field is masked until its eye is tapped. */
+export type NewPassword = {
   password: string;
   passwordStatus: boolean;
   passwordError?: string;
@@ -106,27 +85,60 @@ export type SignUpState = {
   confirmPasswordError?: string;
   hidePassword: boolean;
   confirmhidePassword: boolean;
-  countryCode: string;
-  flag: string;
-  modalVisible: boolean;
-  search: readonly Country[];
-  loader: boolean;
 };
+
+const initialNewPassword: NewPassword = {
+  password: '',
+  passwordStatus: false,
+  confirmPassword: '',
+  confirmPasswordStatus: false,
+  hidePassword: true,
+  confirmhidePassword: true,
+};
+
+export type SignInState = CountryChoice & {
+  username: string;
+  usernameError?: string;
+  usernameStatus: boolean;
+  password: string;
+  passwordError?: string;
+  passwordStatus: boolean;
+  hidePassword: boolean;
+  code: string;
+  loader: boolean;
+  Tcloader: boolean;
+};
+
+export function initialSignIn(indiaDialCode: string): SignInState {
+  return {
+    ...initialCountry(indiaDialCode),
+    username: '',
+    usernameStatus: false,
+    password: '',
+    passwordStatus: false,
+    hidePassword: true,
+    code: '',
+    loader: false,
+    Tcloader: false,
+  };
+}
+
+export const canLogin = (s: SignInState) => !s.loader && s.usernameStatus && s.passwordStatus;
+
+export type SignUpState = CountryChoice &
+  NewPassword & {
+    number: string;
+    numberStatus: boolean;
+    numberError?: string;
+    loader: boolean;
+  };
 
 export function initialSignUp(indiaDialCode: string): SignUpState {
   return {
+    ...initialCountry(indiaDialCode),
+    ...initialNewPassword,
     number: '',
     numberStatus: false,
-    password: '',
-    passwordStatus: false,
-    confirmPassword: '',
-    confirmPasswordStatus: false,
-    hidePassword: true,
-    confirmhidePassword: true,
-    countryCode: INDIA_DIAL_CODE,
-    flag: indiaDialCode,
-    modalVisible: false,
-    search: countries,
     loader: false,
   };
 }
@@ -145,56 +157,31 @@ export const initialVerifyOtp: VerifyOtpState = { otp: '', otpStatus: false, loa
 
 export const canConfirmOtp = (s: VerifyOtpState) => !s.loader && s.otpStatus;
 
-export type ForgotState = {
+export type ForgotState = CountryChoice & {
   number: string;
   numberStatus: boolean;
   numberError?: string;
-  countryCode: string;
-  flag: string;
-  modalVisible: boolean;
-  search: readonly Country[];
   loader: boolean;
 };
 
 export function initialForgot(indiaDialCode: string): ForgotState {
-  return {
-    number: '',
-    numberStatus: false,
-    countryCode: INDIA_DIAL_CODE,
-    flag: indiaDialCode,
-    modalVisible: false,
-    search: countries,
-    loader: false,
-  };
+  return { ...initialCountry(indiaDialCode), number: '', numberStatus: false, loader: false };
 }
 
 export const canSubmitForgot = (s: ForgotState) => !s.loader && s.numberStatus;
 
-export type ResetState = {
+export type ResetState = NewPassword & {
   otp: string;
   otpStatus: boolean;
   otpError?: string;
-  password: string;
-  passwordStatus: boolean;
-  passwordError?: string;
-  confirmPassword: string;
-  confirmPasswordStatus: boolean;
-  confirmPasswordError?: string;
-  hidePassword: boolean;
-  confirmhidePassword: boolean;
   loader: boolean;
   show: boolean;
 };
 
 export const initialReset: ResetState = {
+  ...initialNewPassword,
   otp: '',
   otpStatus: false,
-  password: '',
-  passwordStatus: false,
-  confirmPassword: '',
-  confirmPasswordStatus: false,
-  hidePassword: true,
-  confirmhidePassword: true,
   loader: false,
   show: true,
 };

@@ -1,0 +1,59 @@
+import { flashSuccess } from '../../components/flashMessage';
+import { backendOsName } from '../../platform/device';
+import { push } from '../../platform/push';
+import { postForm, type FormFields, type RestUser } from '../../services/rest';
+import { setItem, StorageKeys } from '../../storage/store';
+import { reportThrown, reportUnsuccessful, textField } from './answers';
+
+/**
+ * Runs a request with its busy flag raised. A failure before or around the request (store, push
+ * token) shows its own text; the flag drops however the request ends.
+ */
+export async function whileBusy(
+  setBusy: (busy: boolean) => void,
+  request: () => Promise<void>,
+): Promise<void> {
+  setBusy(true);
+  try {
+    await request();
+  } catch (error) {
+    reportThrown(error);
+  } finally {
+    setBusy(false);
+  }
+}
+
+/** The fields that tell the backend which device signs in: push token, system and app. */
+export async function deviceFields(): Promise<FormFields> {
+  const deviceToken = await push.getRegistrationToken();
+  return [
+    ['deviceToken', deviceToken],
+    ['os', backendOsName()],
+    ['app', 'PUBLIC'],
+  ];
+}
+
+/**
+ * Asks the backend to send a one-time code by SMS. Shows the backend's message when it sends one,
+ * otherwise reports the failure; true when the code went out.
+ */
+export async function sendOtp(fields: FormFields): Promise<boolean> {
+  const outcome = await postForm('user/resend-otp', fields);
+  if (outcome.kind !== 'success') {
+    reportUnsuccessful(outcome);
+    return false;
+  }
+  const message = textField(outcome.body.message);
+  if (message) flashSuccess(message);
+  return true;
+}
+
+/** Stores the keys of a signed-in account, token first; false (nothing stored) when one is missing. */
+export async function storeSignedInKeys(user: RestUser | undefined): Promise<boolean> {
+  const token = textField(user?.token);
+  const userId = textField(user?.UserId);
+  if (!token || !userId) return false;
+  await setItem(StorageKeys.Token, token);
+  await setItem(StorageKeys.UserId, userId);
+  return true;
+}

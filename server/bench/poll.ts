@@ -191,16 +191,13 @@ function serverPid(child: ChildProcess | undefined): number | undefined {
   return child?.pid;
 }
 
-type PollerJob = {
-  url: string;
-  tokens: string[];
-  intervalMs: number;
-  /** Wall-clock start and end of the measured run, in ms since 1970. */
-  startAt: number;
-  endAt: number;
-};
+type PollerJob = { url: string; tokens: string[]; intervalMs: number };
+
+/** Wall-clock start and end of the measured run, in ms since 1970. */
+type RunWindow = { startAt: number; endAt: number };
 
 type PollerReport = {
+  failures: Record<string, number>;
   latencies: number[];
   answered: number;
   errors: number;
@@ -212,7 +209,7 @@ type PollerReport = {
  * One load-generating process: its members poll on their own connections. Several of these run
  * side by side so that the generator's own work does not show up as backend latency.
  */
-async function poller(job: PollerJob): Promise<PollerReport> {
+async function poller(job: PollerJob, ready: () => Promise<RunWindow>): Promise<PollerReport> {
   const base = new URL(job.url);
   const body = JSON.stringify({
     query: CURRENT_AMB,
@@ -228,12 +225,19 @@ async function poller(job: PollerJob): Promise<PollerReport> {
     request(member.agent, base, '/app', body, member.headers),
   );
 
+  // Idle connections would be closed by the server, so the run starts once every generator is
+  // connected.
+  const window = await ready();
   const offset = Date.now() - performance.now();
-  const runStart = job.startAt - offset;
-  const runEnd = job.endAt - offset;
+  const runStart = window.startAt - offset;
+  const runEnd = window.endAt - offset;
   const latencies: number[] = [];
   let answered = 0;
   let errors = 0;
+  const failures: Record<string, number> = {};
+  const note = (reason: string) => {
+    failures[reason] = (failures[reason] ?? 0) + 1;
+  };
   const wait = runStart - performance.now();
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   const cpuBefore = process.cpuUsage();
@@ -248,10 +252,13 @@ async function poller(job: PollerJob): Promise<PollerReport> {
         const sent = performance.now();
         try {
           const answer = await request(agent, base, '/app', body, headers);
-          if (answer.status !== 200 || answer.body.includes('"errors"')) errors += 1;
-          else answered += 1;
-        } catch {
+          if (answer.status !== 200 || answer.body.includes('"errors"')) {
+            errors += 1;
+            note(`HTTP ${answer.status} ${answer.body.slice(0, 80)}`);
+          } else answered += 1;
+        } catch (error) {
           errors += 1;
+          note(error instanceof Error ? error.message : 'request failed');
         }
         latencies.push(performance.now() - sent);
         due += job.intervalMs;
@@ -264,6 +271,7 @@ async function poller(job: PollerJob): Promise<PollerReport> {
   loopDelay.disable();
   const cpu = process.cpuUsage(cpuBefore);
   return {
+    failures,
     latencies,
     answered,
     errors,
@@ -273,20 +281,30 @@ async function poller(job: PollerJob): Promise<PollerReport> {
   };
 }
 
-function runPoller(job: PollerJob): Promise<PollerReport> {
-  return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['--poller'], {
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    child.once('message', (report) => {
-      resolve(report as PollerReport);
-      child.disconnect();
+type Poller = {
+  connected: Promise<void>;
+  start(window: RunWindow): void;
+  report: Promise<PollerReport>;
+};
+
+function runPoller(job: PollerJob): Poller {
+  const child = fork(__filename, ['--poller'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  let connected!: () => void;
+  const connectedPromise = new Promise<void>((resolve) => (connected = resolve));
+  const report = new Promise<PollerReport>((resolve, reject) => {
+    child.on('message', (message: { connected?: true; report?: PollerReport }) => {
+      if (message.connected) connected();
+      if (message.report) {
+        resolve(message.report);
+        child.disconnect();
+      }
     });
     child.once('exit', (code) => {
       if (code !== 0) reject(new Error(`a load generator stopped (exit ${code})`));
     });
-    child.send(job);
   });
+  child.send({ job });
+  return { connected: connectedPromise, start: (window) => child.send({ window }), report };
 }
 
 async function main(): Promise<void> {
@@ -319,31 +337,22 @@ async function main(): Promise<void> {
       });
     }
 
-    // Time for every generator to start and connect its members before the run begins.
-    const startAt = Date.now() + 3000 + config.members * 2;
-    const endAt = startAt + config.seconds * 1000;
     const slices = Array.from({ length: generators }, (_, g) =>
       tokens.filter((_token, i) => i % generators === g),
     );
+    const pollers = slices.map((slice) =>
+      runPoller({ url: base.origin, tokens: slice, intervalMs: config.intervalMs }),
+    );
+    await Promise.all(pollers.map((poller) => poller.connected));
+    const startAt = Date.now() + 300;
+    const endAt = startAt + config.seconds * 1000;
+    for (const poller of pollers) poller.start({ startAt, endAt });
     const cpuBefore = { at: 0, seconds: null as number | null };
-    const cpuTimer = setTimeout(
-      () => {
-        cpuBefore.at = Date.now();
-        cpuBefore.seconds = cpuSeconds(serverPid(started?.child));
-      },
-      Math.max(0, startAt - Date.now()),
-    );
-    const reports = await Promise.all(
-      slices.map((slice) =>
-        runPoller({
-          url: base.origin,
-          tokens: slice,
-          intervalMs: config.intervalMs,
-          startAt,
-          endAt,
-        }),
-      ),
-    );
+    const cpuTimer = setTimeout(() => {
+      cpuBefore.at = Date.now();
+      cpuBefore.seconds = cpuSeconds(serverPid(started?.child));
+    }, 300);
+    const reports = await Promise.all(pollers.map((poller) => poller.report));
     clearTimeout(cpuTimer);
     const cpuAfter = cpuSeconds(serverPid(started?.child));
     const elapsed = (endAt - startAt) / 1000;
@@ -352,6 +361,13 @@ async function main(): Promise<void> {
     const errors = reports.reduce((sum, report) => sum + report.errors, 0);
     const offered = (config.members * 1000) / config.intervalMs;
     console.log(`polls answered: ${answered}, failed: ${errors}, in ${elapsed.toFixed(1)} s`);
+    const failures: Record<string, number> = {};
+    for (const report of reports) {
+      for (const [reason, count] of Object.entries(report.failures)) {
+        failures[reason] = (failures[reason] ?? 0) + count;
+      }
+    }
+    for (const [reason, count] of Object.entries(failures)) console.log(`  ${count} × ${reason}`);
     console.log(
       `sustained: ${(answered / elapsed).toFixed(0)} polls/s (offered ${offered.toFixed(0)} polls/s)`,
     );
@@ -375,9 +391,16 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--poller')) {
-  process.once('message', (job) => {
-    poller(job as PollerJob).then(
-      (report) => process.send?.(report),
+  let start: (window: RunWindow) => void = () => undefined;
+  const window = new Promise<RunWindow>((resolve) => (start = resolve));
+  process.on('message', (message: { job?: PollerJob; window?: RunWindow }) => {
+    if (message.window) start(message.window);
+    if (!message.job) return;
+    poller(message.job, () => {
+      process.send?.({ connected: true });
+      return window;
+    }).then(
+      (report) => process.send?.({ report }),
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : error);
         process.exit(1);

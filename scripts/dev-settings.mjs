@@ -1,6 +1,6 @@
-// Settings for running the app against the local backend on this machine. The maps stand-in
-// accepts only this key, and only when the backend runs in dev mode; production keys are set
-// through EXPO_PUBLIC_MAPS_API_KEY and BRIVANTEL_MAPS_API_KEY instead.
+// Settings for running the app against the local backend on this machine. The backend's maps
+// stand-in accepts only the key it is started with; the start and test scripts give it this one.
+// Real deployments set their own through EXPO_PUBLIC_MAPS_API_KEY and BRIVANTEL_MAPS_API_KEY.
 export const LOCAL_MAPS_API_KEY = 'local-maps-stand-in-key';
 
 /** Build settings of the web bundle served by the local backend. */

@@ -349,6 +349,8 @@ describe('the profile screens', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith({ type: 'TOGGLE_DRAWER' });
+    // Let the header finish its first read of the store before the test ends.
+    await screen.findByTestId('profileTab.form');
   });
 
   it.each([

@@ -4,11 +4,8 @@
  * names, arguments and fields are the backend's own spelling.
  */
 import { gql } from '@apollo/client';
-import type { DocumentNode } from 'graphql';
 
-function frozen(document: DocumentNode): DocumentNode {
-  return Object.freeze(document);
-}
+import { REFERRAL_FIELDS, frozen } from './selections';
 
 export const LOCATION_SUBMIT = frozen(gql`
   mutation addUserLocation($lat: String, $long: String, $address: String) {
@@ -78,15 +75,7 @@ export const EMR_FAMILY = frozen(gql`
 export const REFERRAL_SUBMIT = frozen(gql`
   mutation ReferSubmit($referralCode: String, $type: String) {
     ReferSubmit(referralCode: $referralCode, type: $type) {
-      id
-      userId
-      referalCode
-      createdAt
-      totalPoint
-      publicPoint
-      orgPoint
-      paymentTotal
-      paymentStatus
+      ${REFERRAL_FIELDS}
     }
   }
 `);

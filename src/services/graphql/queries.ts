@@ -4,11 +4,8 @@
  * into the documents themselves.
  */
 import { gql } from '@apollo/client';
-import type { DocumentNode } from 'graphql';
 
-function frozen(document: DocumentNode): DocumentNode {
-  return Object.freeze(document);
-}
+import { APPOINTMENT_FIELDS, REFERRAL_FIELDS, frozen } from './selections';
 
 export const ME = frozen(gql`
   query me {
@@ -39,15 +36,7 @@ export const MY_FAMILY = frozen(gql`
 export const REFERRAL = frozen(gql`
   query Referrals($orgType: String, $lat: String, $long: String) {
     Referral(orgType: $orgType, lat: $lat, long: $long) {
-      id
-      userId
-      referalCode
-      createdAt
-      totalPoint
-      publicPoint
-      orgPoint
-      paymentTotal
-      paymentStatus
+      ${REFERRAL_FIELDS}
     }
   }
 `);
@@ -330,34 +319,7 @@ export const USER_APPOINTMENT_LIST = frozen(gql`
   query UserAppointmentList($filterType: String, $userId: String) {
     UserAppointmentList(filterType: $filterType, userId: $userId) {
       AppointmentList {
-        appointmentId
-        healthOrgId
-        createdBy
-        userName
-        userAge
-        userGender
-        userBloodGroup
-        userAddress
-        requestedTime
-        requestedDate
-        hospitalName
-        hospitalAddress
-        hospitalContact
-        appointmentTime
-        appointmentDate
-        userConact
-        doctorConferm
-        userConferm
-        createdAt
-        updatedAt
-        docNotAcceptedAt
-        docRejectedAt
-        completedAt
-        message
-        lat
-        long
-        activeStatus
-        docName
+        ${APPOINTMENT_FIELDS}
       }
     }
   }
@@ -367,34 +329,7 @@ export const HOMECARE_APPOINTMENT_LIST = frozen(gql`
   query UserHomeCareList($userId: String, $filterType: String) {
     UserHomeCareList(userId: $userId, filterType: $filterType) {
       AppointmentList {
-        appointmentId
-        healthOrgId
-        createdBy
-        userName
-        userAge
-        userGender
-        userBloodGroup
-        userAddress
-        requestedTime
-        requestedDate
-        hospitalName
-        hospitalAddress
-        hospitalContact
-        appointmentTime
-        appointmentDate
-        userConact
-        doctorConferm
-        userConferm
-        createdAt
-        updatedAt
-        docNotAcceptedAt
-        docRejectedAt
-        completedAt
-        message
-        lat
-        long
-        activeStatus
-        docName
+        ${APPOINTMENT_FIELDS}
       }
       paginationToken
     }

@@ -26,10 +26,10 @@ const AppStack = createStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 const ReferralTabs = createMaterialTopTabNavigator<ReferralTabParamList>();
 
-function headerOptions(spec: HeaderSpec): StackNavigationOptions {
-  if (spec === 'hidden') return { headerShown: false };
-  if (spec === 'platform') return { headerShown: true, title: '' };
-  return { ...commonHeader, headerShown: true, title: spec.title };
+function headerOptions(header: HeaderSpec): StackNavigationOptions {
+  if (header === 'hidden') return { headerShown: false };
+  if (header === 'platform') return { headerShown: true, title: '' };
+  return { ...commonHeader, headerShown: true, title: header.title };
 }
 
 type TabIcon = {

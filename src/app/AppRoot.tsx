@@ -15,7 +15,7 @@ import { push } from '../platform/push';
 import { getGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
 import { linking } from './navigation/linking';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef } from '../services/navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { setUpNotifications } from './notifications';
 import { reportScreenChange } from './screenTracking';

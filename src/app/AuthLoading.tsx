@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { setLocale } from '../i18n/strings';
 import { getItem, StorageKeys } from '../storage/store';
-import { openSignedIn, openSignedOut } from './navigation/navigationRef';
+import { openSignedIn, openSignedOut } from '../services/navigation/navigationRef';
 import { startDecision } from './startDecision';
 
 async function readOrNull(key: Parameters<typeof getItem>[0]): Promise<string | null> {

@@ -10,7 +10,7 @@ import { linkingFake } from '../platform/linking/fake';
 import { resetGraphqlCache } from '../services/graphql/client';
 import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
-import { openSignedOut } from './navigation/navigationRef';
+import { openSignedOut } from '../services/navigation/navigationRef';
 import { SideDrawer } from './SideDrawer';
 
 jest.mock('../platform/appInfo', () => require('../platform/appInfo/fake'));
@@ -34,7 +34,7 @@ jest.mock('../storage/store', () => ({
     mockSteps.push('clear store');
   }),
 }));
-jest.mock('./navigation/navigationRef', () => ({
+jest.mock('../services/navigation/navigationRef', () => ({
   openSignedOut: jest.fn((route: string) => {
     mockSteps.push(`open ${route}`);
   }),

@@ -14,8 +14,8 @@ import { linking } from '../platform/linking';
 import { resetGraphqlCache } from '../services/graphql/client';
 import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
-import { openSignedOut } from './navigation/navigationRef';
-import type { AppStackParamList, TabParamList } from './navigation/routes';
+import { openSignedOut } from '../services/navigation/navigationRef';
+import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
 
 type MeData = { me?: { id?: string | null; name?: string | null } | null };
 

@@ -16,7 +16,7 @@ import type {
   ReferralTabParamList,
   RootParamList,
   TabParamList,
-} from './routes';
+} from '../../services/navigation/routes';
 import { appScreens, authScreens, referralScreens, tabScreens } from './screens';
 
 const Root = createStackNavigator<RootParamList>();

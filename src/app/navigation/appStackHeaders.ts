@@ -1,4 +1,4 @@
-import type { AppStackParamList } from './routes';
+import type { AppStackParamList } from '../../services/navigation/routes';
 
 /**
  * Header of each signed-in stack route: a title in the shared blue header, `hidden`, or

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../../services/navigation/routes';
 
 export const DEEP_LINK_PREFIX = 'brivantel://';
 

@@ -16,7 +16,7 @@ import type {
   AuthStackParamList,
   ReferralTabParamList,
   TabParamList,
-} from './routes';
+} from '../../services/navigation/routes';
 
 /**
  * The component behind every route. A route whose screen is not built yet shows a plain

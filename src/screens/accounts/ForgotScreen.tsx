@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useReducer } from 'react';
 
-import type { AuthStackParamList } from '../../app/navigation/routes';
+import type { AuthStackParamList } from '../../services/navigation/routes';
 import { INDIA } from '../../components/countries';
 import { AccountButton } from './AccountButton';
 import { sendOtp } from './accountRequests';

@@ -3,7 +3,7 @@ import { MockedProvider } from '@apollo/client/testing/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
 
-import { openSignedIn } from '../../app/navigation/navigationRef';
+import { openSignedIn } from '../../services/navigation/navigationRef';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/mutations';
 import { ME } from '../../services/graphql/queries';
@@ -22,7 +22,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../app/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
+jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { openSignedIn } from '../../app/navigation/navigationRef';
+import { openSignedIn } from '../../services/navigation/navigationRef';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { ProfileForm } from './ProfileForm';

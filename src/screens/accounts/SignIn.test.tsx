@@ -5,7 +5,7 @@ import { fakeCallerId } from '../../platform/callerId/fake';
 import { fakePush } from '../../platform/push/fake';
 import type { RestOutcome } from '../../services/rest';
 import { setItem } from '../../storage/store';
-import { openSignedIn } from '../../app/navigation/navigationRef';
+import { openSignedIn } from '../../services/navigation/navigationRef';
 import { SignIn } from './SignIn';
 import { edit, post, resetAccountMocks } from './testUtils';
 
@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('../../app/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
+jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
 jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
 jest.mock('../../storage/store', () => ({
   ...jest.requireActual('../../storage/keys'),

@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openSignedIn } from '../../app/navigation/navigationRef';
-import type { AuthStackParamList } from '../../app/navigation/routes';
+import { openSignedIn } from '../../services/navigation/navigationRef';
+import type { AuthStackParamList } from '../../services/navigation/routes';
 import { INDIA } from '../../components/countries';
 import { flashDanger } from '../../components/flashMessage';
 import { OfflineNotice } from '../../components/OfflineNotice';

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParamList } from '../../app/navigation/routes';
+import type { AuthStackParamList } from '../../services/navigation/routes';
 import { INDIA } from '../../components/countries';
 import { postForm } from '../../services/rest';
 import { AccountButton } from './AccountButton';

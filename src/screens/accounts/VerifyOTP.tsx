@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useReducer } from 'react';
 
-import type { AuthStackParamList } from '../../app/navigation/routes';
+import type { AuthStackParamList } from '../../services/navigation/routes';
 import { postForm } from '../../services/rest';
 import { AccountButton } from './AccountButton';
 import { deviceFields, sendOtp, storeSignedInKeys, whileBusy } from './accountRequests';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AppStackParamList, TabParamList } from '../../app/navigation/routes';
+import type { AppStackParamList, TabParamList } from '../../services/navigation/routes';
 
 type Routes = AppStackParamList & TabParamList;
 

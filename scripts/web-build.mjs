@@ -84,6 +84,16 @@ export function ensureWebBuild(env = process.env) {
       },
     );
     if (result.status !== 0) throw new Error('The web build failed');
+    const compressed = spawnSync(
+      process.execPath,
+      [join(root, 'scripts', 'precompress.mjs'), distDir],
+      {
+        cwd: root,
+        env: { ...env, UV_THREADPOOL_SIZE: '8' },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    if (compressed.status !== 0) throw new Error('Compressing the web build failed');
     writeFileSync(stampFile, stamp);
     return true;
   } finally {

@@ -4,11 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { TestBackend } from './helpers';
 
 let backend: TestBackend;
 let dist: string;
+const bigScript = 'function f(a) { return a + 1; }\n'.repeat(2000);
+const bigFont = Buffer.from('glyph outline data '.repeat(1000));
 before(async () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-web-'));
   dist = path.join(root, 'dist');
@@ -20,6 +23,10 @@ before(async () => {
     'console.log(1)',
   );
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'big-def456.js'), bigScript);
+  fs.writeFileSync(path.join(dist, 'assets', 'icons-789.ttf'), bigFont);
+  // A form written by the build beside its file is sent as it is.
+  fs.writeFileSync(path.join(dist, 'assets', 'icons-789.ttf.br'), zlib.brotliCompressSync(bigFont));
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
   backend = await TestBackend.start({ distDir: dist });
 });
@@ -106,6 +113,123 @@ describe('the web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compression and caching of the web build', () => {
+  async function fetchRaw(pathname: string, headers: Record<string, string>) {
+    // Node's fetch decodes bodies itself; a raw request shows what went over the wire.
+    const http = await import('node:http');
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const request = http.get(`${backend.url}${pathname}`, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        });
+        request.on('error', reject);
+      },
+    );
+  }
+
+  const cases: {
+    name: string;
+    path: string;
+    accept: string;
+    encoding?: string;
+    original: Buffer;
+    cache: RegExp;
+  }[] = [
+    {
+      name: 'a script to a brotli client',
+      path: '/_expo/static/js/web/big-def456.js',
+      accept: 'gzip, deflate, br',
+      encoding: 'br',
+      original: Buffer.from(bigScript),
+      cache: /immutable/,
+    },
+    {
+      name: 'a script to a gzip-only client',
+      path: '/_expo/static/js/web/big-def456.js',
+      accept: 'gzip',
+      encoding: 'gzip',
+      original: Buffer.from(bigScript),
+      cache: /immutable/,
+    },
+    {
+      name: 'a script to a client refusing brotli',
+      path: '/_expo/static/js/web/big-def456.js',
+      accept: 'br;q=0, gzip',
+      encoding: 'gzip',
+      original: Buffer.from(bigScript),
+      cache: /immutable/,
+    },
+    {
+      name: 'a script to a client that takes no encoding',
+      path: '/_expo/static/js/web/big-def456.js',
+      accept: 'identity',
+      original: Buffer.from(bigScript),
+      cache: /immutable/,
+    },
+    {
+      name: 'an asset with a form written by the build',
+      path: '/assets/icons-789.ttf',
+      accept: 'br, gzip',
+      encoding: 'br',
+      original: bigFont,
+      cache: /immutable/,
+    },
+  ];
+
+  for (const c of cases) {
+    it(`sends ${c.name} in the encoding it accepts`, async () => {
+      const answer = await fetchRaw(c.path, { 'accept-encoding': c.accept });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], c.encoding);
+      assert.equal(Number(answer.headers['content-length']), answer.body.length);
+      assert.match(String(answer.headers['cache-control']), c.cache);
+      assert.match(String(answer.headers.vary), /Accept-Encoding/);
+      const decoded =
+        c.encoding === 'br'
+          ? zlib.brotliDecompressSync(answer.body)
+          : c.encoding === 'gzip'
+            ? zlib.gunzipSync(answer.body)
+            : answer.body;
+      assert.deepEqual(decoded, c.original);
+      if (c.encoding) assert.ok(answer.body.length < c.original.length / 4);
+    });
+  }
+
+  it('answers a repeated request with 304 for the same form and 200 for another', async () => {
+    const first = await fetchRaw('/_expo/static/js/web/big-def456.js', { 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^".+"$/);
+    const again = await fetchRaw('/_expo/static/js/web/big-def456.js', {
+      'accept-encoding': 'br',
+      'if-none-match': etag,
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    const otherForm = await fetchRaw('/_expo/static/js/web/big-def456.js', {
+      'accept-encoding': 'gzip',
+      'if-none-match': etag,
+    });
+    assert.equal(otherForm.status, 200);
+    assert.equal(otherForm.headers['content-encoding'], 'gzip');
+  });
+
+  it('keeps the page itself fresh but revalidated', async () => {
+    const page = await fetchRaw('/', { 'accept-encoding': 'br' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    assert.ok(page.headers.etag);
+    const again = await fetchRaw('/', { 'if-none-match': String(page.headers.etag) });
+    assert.equal(again.status, 304);
   });
 });
 

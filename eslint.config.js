@@ -17,6 +17,7 @@ const platformOnly = [
   '@react-native-community/netinfo',
   'react-native-maps',
   '@sentry/react-native',
+  '@sentry/browser',
 ];
 
 module.exports = defineConfig([

@@ -1,0 +1,156 @@
+/**
+ * Web start-up against the framework floor (`npm run bench:web`):
+ * 1. the floor's own comparison on loopback, both builds served plain from their folders;
+ * 2. the same through the local backend on an emulated 4G link (the floor served compressed);
+ * 3. what the sign-in screen downloads before it shows (JavaScript, gzip sizes, against the
+ *    floor's whole JavaScript), and the signed-in start (stored token → "Emergency Services"),
+ *    timed inside the page against the floor's first screen.
+ * BENCH_RUNS (9) sets the number of alternating cold starts.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { startApp, type App } from '../harness';
+import { signUpMember } from '../members';
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const compare = resolve('..', 'shared', 'floor', 'compare.mjs');
+const floorDist = join(tmpdir(), 'framework-floor', 'dist');
+
+/** Runs the comparison in a child process; this process keeps serving the backend meanwhile. */
+function runCompare(args: string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [compare, '--runs', String(runs), ...args], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error('the floor comparison failed')),
+    );
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+function serveFolder(root: string): Promise<{ url: string; server: Server }> {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'application/javascript',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+    '.json': 'application/json',
+  };
+  return new Promise((done) => {
+    const server = createServer((req, res) => {
+      let file = join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+        file = join(root, 'index.html');
+      }
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+    }).listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ url: `http://127.0.0.1:${port}/`, server });
+    });
+  });
+}
+
+/** Milliseconds from navigation start until the text is on screen, read inside the page. */
+async function timeToText(
+  browser: Browser,
+  url: string,
+  text: string,
+  storage: Record<string, string> = {},
+): Promise<{ ms: number; jsGzip: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  const page = await context.newPage();
+  let jsGzip = 0;
+  const bodies: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (!response.url().endsWith('.js')) return;
+    bodies.push(
+      response.body().then(
+        (body) => {
+          jsGzip += gzipSync(body, { level: 9 }).length;
+        },
+        () => undefined,
+      ),
+    );
+  });
+  await page.goto(url);
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  await Promise.all(bodies);
+  await context.close();
+  return { ms, jsGzip };
+}
+
+async function startFigures(app: App) {
+  const member = await signUpMember(app);
+  const signedIn = {
+    '@Brivantel:Token': member.token,
+    '@Brivantel:UserId': member.userId,
+  };
+  const floor = await serveFolder(floorDist);
+  const times = { floor: [] as number[], signIn: [] as number[], signedIn: [] as number[] };
+  let floorJs = 0;
+  let signInJs = 0;
+  let signedInJs = 0;
+  try {
+    await timeToText(app.browser, floor.url, 'Home tab');
+    await timeToText(app.browser, app.baseUrl, 'LOGIN');
+    for (let i = 0; i < runs; i++) {
+      const f = await timeToText(app.browser, floor.url, 'Home tab');
+      const s = await timeToText(app.browser, app.baseUrl, 'LOGIN');
+      const h = await timeToText(app.browser, app.baseUrl, 'Emergency Services', signedIn);
+      times.floor.push(f.ms);
+      times.signIn.push(s.ms);
+      times.signedIn.push(h.ms);
+      floorJs = f.jsGzip;
+      signInJs = s.jsGzip;
+      signedInJs = h.jsGzip;
+    }
+  } finally {
+    floor.server.close();
+  }
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const f = median(times.floor);
+  console.log(
+    `in-page start (medians of ${runs}): floor ${f.toFixed(0)} ms, sign-in ${median(times.signIn).toFixed(0)} ms, signed-in ${median(times.signedIn).toFixed(0)} ms`,
+  );
+  console.log(
+    `JS fetched before the first screen (gzip): floor ${(floorJs / 1e3).toFixed(0)} KB, sign-in ${(signInJs / 1e3).toFixed(0)} KB, signed-in ${(signedInJs / 1e3).toFixed(0)} KB`,
+  );
+  console.log(
+    `ratios: sign-in start ${ratio(median(times.signIn), f)}x, signed-in start ${ratio(median(times.signedIn), f)}x, JS at sign-in start ${ratio(signInJs, floorJs)}x, JS at signed-in start ${ratio(signedInJs, floorJs)}x`,
+  );
+}
+
+async function main() {
+  console.log('--- loopback, both builds served plain ---');
+  const app = await startApp();
+  try {
+    await runCompare([]);
+    console.log(`--- emulated 4G through the local backend (${app.baseUrl}) ---`);
+    await runCompare(['--url', app.baseUrl, '--4g']);
+    console.log('--- what each start downloads, through the local backend ---');
+    await startFigures(app);
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

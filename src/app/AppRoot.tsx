@@ -3,13 +3,11 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FlashMessageHost } from '../components/flashMessage';
+import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
-import { SheetProvider } from '../platform/bottomSheet';
 import { FeedbackHost } from '../platform/feedback';
 import { push } from '../platform/push';
 import { getGraphqlClient } from '../services/graphql/client';
@@ -38,31 +36,27 @@ export function AppRoot() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ApolloProvider client={getGraphqlClient()}>
           <StatusBar style="light" />
-          <SheetProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onReady={() => {
-                lastState.current = navigationRef.getRootState();
-              }}
-              onStateChange={(state) => {
-                reportScreenChange(analytics, lastState.current, state, userId.current);
-                lastState.current = state;
-              }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </SheetProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={() => {
+              lastState.current = navigationRef.getRootState();
+            }}
+            onStateChange={(state) => {
+              reportScreenChange(analytics, lastState.current, state, userId.current);
+              lastState.current = state;
+            }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
           <FlashMessageHost />
           <FeedbackHost />
         </ApolloProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

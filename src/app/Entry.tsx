@@ -1,3 +1,5 @@
+import { lazy, Suspense } from 'react';
+
 import { ConfigError, getConfig } from '../config';
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -12,6 +14,13 @@ function configProblem(): string | null {
   }
 }
 
+// A page of its own for browser checks of the shared elements; no route leads to it. It comes
+// with the signed-in branch, whose sheets it shows: a chunk of its own would share them with
+// that branch, and the bundler moves what two chunks share into the start bundle.
+const Gallery = lazy(() =>
+  import('./navigation/SignedInBranch').then((loaded) => ({ default: loaded.Gallery })),
+);
+
 function wantsGallery(): boolean {
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   return /[?&]gallery=1\b/.test(search);
@@ -22,10 +31,11 @@ export function Entry() {
   const problem = configProblem();
   if (problem) return <ConfigErrorScreen message={problem} />;
   if (wantsGallery()) {
-    // A page of its own for browser checks of the shared elements; no route leads to it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Gallery } = require('../dev/Gallery') as typeof import('../dev/Gallery');
-    return <Gallery />;
+    return (
+      <Suspense fallback={null}>
+        <Gallery />
+      </Suspense>
+    );
   }
   return <AppRoot />;
 }

@@ -1,204 +1,79 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { AuthStackParamList, RootParamList } from '../../services/navigation/routes';
+import { setSignedInPreparer } from '../../services/navigation/navigationRef';
 import { AuthLoading } from '../AuthLoading';
-import { SideDrawer } from '../SideDrawer';
-import { appStackHeaders, authStackTitles, type HeaderSpec } from './appStackHeaders';
-import { commonHeader } from './headerStyle';
-import type {
-  AppStackParamList,
-  AuthStackParamList,
-  DrawerParamList,
-  ReferralTabParamList,
-  RootParamList,
-  TabParamList,
-} from '../../services/navigation/routes';
-import { appScreens, authScreens, referralScreens, tabScreens } from './screens';
+import { authStackTitles } from './appStackHeaders';
+import { authScreens } from './authScreens';
+import { headerOptions } from './headerOptions';
 
 const Root = createStackNavigator<RootParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
-const Drawer = createDrawerNavigator<DrawerParamList>();
-const AppStack = createStackNavigator<AppStackParamList>();
-const Tabs = createBottomTabNavigator<TabParamList>();
-const ReferralTabs = createMaterialTopTabNavigator<ReferralTabParamList>();
 
-function headerOptions(header: HeaderSpec): StackNavigationOptions {
-  if (header === 'hidden') return { headerShown: false };
-  if (header === 'platform') return { headerShown: true, title: '' };
-  return { ...commonHeader, headerShown: true, title: header.title };
-}
+let signedInBranch: ComponentType<object> | null = null;
+let loading: Promise<void> | null = null;
 
-type TabIcon = {
-  source: ImageSourcePropType;
-  width: number;
-  height: number;
-  tinted: boolean;
-  raised?: boolean;
-};
-
-const tabs: { name: keyof TabParamList; title: string; icon: TabIcon }[] = [
-  {
-    name: 'HomeTab',
-    title: 'Home',
-    icon: { source: require('../../../assets/tab_home.png'), width: 25, height: 25, tinted: true },
-  },
-  {
-    name: 'HistoryScreen',
-    title: 'History',
-    icon: {
-      source: require('../../../assets/tab_history.png'),
-      width: 20,
-      height: 27,
-      tinted: true,
+/** Fetches the signed-in branch once; a failed fetch may be tried again. */
+export function loadSignedInBranch(): Promise<void> {
+  loading ??= import('./SignedInBranch').then(
+    (loaded) => {
+      signedInBranch = loaded.SignedInBranch;
     },
-  },
-  {
-    name: 'AppointmentTab',
-    title: 'Appointment',
-    icon: {
-      source: require('../../../assets/tab_appointment.png'),
-      width: 50,
-      height: 50,
-      tinted: false,
-      raised: true,
+    (error: unknown) => {
+      loading = null;
+      throw error;
     },
-  },
-  {
-    name: 'NotificationTab',
-    title: 'Notification',
-    icon: {
-      source: require('../../../assets/tab_notification.png'),
-      width: 20,
-      height: 25,
-      tinted: true,
-    },
-  },
-  {
-    name: 'ProfileTab',
-    title: 'Profile',
-    icon: {
-      source: require('../../../assets/tab_profile.png'),
-      width: 25,
-      height: 25,
-      tinted: true,
-    },
-  },
-];
-
-function TabNavigator() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      {tabs.map(({ name, title, icon }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          component={tabScreens[name]}
-          options={{
-            title,
-            tabBarAccessibilityLabel: title,
-            tabBarButtonTestID: `tabs.${name}`,
-            tabBarIcon: ({ color }) => (
-              <Image
-                source={icon.source}
-                accessibilityIgnoresInvertColors
-                style={[
-                  { width: icon.width, height: icon.height },
-                  icon.tinted ? { tintColor: color } : null,
-                  icon.raised ? styles.raisedIcon : null,
-                ]}
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
   );
+  return loading;
 }
 
-function ReferralTabNavigator() {
-  return (
-    <ReferralTabs.Navigator
-      screenOptions={{
-        tabBarLabelStyle: styles.referralLabel,
-        tabBarItemStyle: styles.referralItem,
-        tabBarStyle: styles.referralBar,
-        tabBarScrollEnabled: true,
-      }}
-    >
-      <ReferralTabs.Screen
-        name="Referal"
-        component={referralScreens.Referal}
-        options={{ title: 'Referral' }}
-      />
-      <ReferralTabs.Screen
-        name="Earning"
-        component={referralScreens.Earning}
-        options={{ title: 'Earnings' }}
-      />
-    </ReferralTabs.Navigator>
-  );
+// The switch to the signed-in branch waits for its code, so it never opens on a blank screen.
+setSignedInPreparer(() => (signedInBranch ? null : loadSignedInBranch()));
+
+function whenIdle(run: () => void): () => void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void) => number;
+      cancelIdleCallback?: (id: number) => void;
+    }
+  ).requestIdleCallback;
+  if (idle) {
+    const id = idle(run);
+    return () =>
+      (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
 }
 
-function AddContactsPlusButton() {
-  const navigation = useNavigation();
+/** Shows the signed-in branch, fetching it first when a deep link or a reload got here first. */
+function SignedInGate() {
+  const [Branch, setBranch] = useState(() => signedInBranch);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Branch) return;
+    let active = true;
+    loadSignedInBranch().then(
+      () => active && setBranch(() => signedInBranch),
+      () => active && setFailed(true),
+    );
+    return () => {
+      active = false;
+    };
+  }, [Branch, failed]);
+  if (Branch) return <Branch />;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Add contacts"
-      testID="addContacts.plus"
-      onPress={() => navigation.navigate('Contact')}
-      style={styles.plusButton}
-    >
-      <Text style={styles.plusText}>+</Text>
-    </Pressable>
-  );
-}
-
-function AppStackNavigator() {
-  return (
-    <AppStack.Navigator initialRouteName="TabNavigator">
-      <AppStack.Screen
-        name="TabNavigator"
-        component={TabNavigator}
-        options={headerOptions(appStackHeaders.TabNavigator)}
-      />
-      {(Object.keys(appScreens) as (keyof typeof appScreens)[]).map((name) => (
-        <AppStack.Screen
-          key={name}
-          name={name}
-          component={appScreens[name]}
-          options={
-            name === 'AddContacts'
-              ? { ...headerOptions(appStackHeaders[name]), headerRight: AddContactsPlusButton }
-              : headerOptions(appStackHeaders[name])
-          }
-        />
-      ))}
-      <AppStack.Screen
-        name="ReferalScreen"
-        component={ReferralTabNavigator}
-        options={headerOptions(appStackHeaders.ReferalScreen)}
-      />
-    </AppStack.Navigator>
-  );
-}
-
-function DrawerNavigator() {
-  return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <SideDrawer {...props} />}
-    >
-      <Drawer.Screen name="Home" component={AppStackNavigator} />
-    </Drawer.Navigator>
+    <View style={styles.page}>
+      <ActivityIndicator size="small" accessibilityLabel="Loading" />
+    </View>
   );
 }
 
 function AuthStackNavigator() {
+  // While the member reads the sign-in screen, the signed-in branch is fetched in the background.
+  useEffect(() => whenIdle(() => void loadSignedInBranch().catch(() => undefined)), []);
   return (
     <AuthStack.Navigator initialRouteName="SignIn">
       {(Object.keys(authScreens) as (keyof AuthStackParamList)[]).map((name) => {
@@ -225,16 +100,11 @@ export function RootNavigator() {
     >
       <Root.Screen name="AuthLoading" component={AuthLoading} />
       <Root.Screen name="Auth" component={AuthStackNavigator} />
-      <Root.Screen name="App" component={DrawerNavigator} />
+      <Root.Screen name="App" component={SignedInGate} />
     </Root.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  raisedIcon: { marginBottom: 20, zIndex: 10, elevation: 10 },
-  referralLabel: { fontSize: 15, color: '#000', textTransform: 'none' },
-  referralItem: { width: 200 },
-  referralBar: { backgroundColor: '#fff' },
-  plusButton: { paddingHorizontal: 16, paddingVertical: 4 },
-  plusText: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

@@ -1,19 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { ForgotScreen } from '../../screens/accounts/ForgotScreen';
 import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
 import { ProfileTab } from '../../screens/accounts/ProfileTab';
-import { SignIn } from '../../screens/accounts/SignIn';
-import { SignUp } from '../../screens/accounts/SignUp';
-import { VerifyOTP } from '../../screens/accounts/VerifyOTP';
-import { VerifyOtpForgotPassword } from '../../screens/accounts/VerifyOtpForgotPassword';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AppStackParamList,
-  AuthStackParamList,
   ReferralTabParamList,
   TabParamList,
 } from '../../services/navigation/routes';
@@ -23,15 +17,6 @@ import type {
  * placeholder named after it; building a screen means replacing its entry here.
  */
 type Registry<T> = { [K in keyof T]: ComponentType<object> };
-
-export const authScreens: Registry<AuthStackParamList> = {
-  SignIn: SignIn,
-  SignUp: SignUp,
-  VerifyOtpForgotPassword: VerifyOtpForgotPassword,
-  ForgotScreen: ForgotScreen,
-  VerifyOTP: VerifyOTP,
-  ProfileSelection: ProfileSelection,
-};
 
 export const tabScreens: Registry<TabParamList> = {
   HomeTab: HomeTab,

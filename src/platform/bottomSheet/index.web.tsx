@@ -1,10 +1,26 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { GorhomSheet, SheetFlatList, SheetProvider, SheetScrollView } from './GorhomSheet';
+import {
+  GorhomSheet,
+  SheetFlatList,
+  SheetProvider as SheetHost,
+  SheetScrollView,
+} from './GorhomSheet';
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
-export { SheetFlatList, SheetProvider, SheetScrollView };
+export { SheetFlatList, SheetScrollView };
+
+/** In the browser only the sheets need the gesture library, so they bring its root along. */
+export function SheetProvider({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SheetHost>{children}</SheetHost>
+    </GestureHandlerRootView>
+  );
+}
 
 /** The same sheet in the browser; the Escape key stands in for the back action. */
 export function BottomSheet(props: BottomSheetProps) {
@@ -23,3 +39,5 @@ export function BottomSheet(props: BottomSheetProps) {
   }, [visible]);
   return <GorhomSheet {...props} />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,2 @@
+// The browser loads the gesture library with the sheets only.
+export {};

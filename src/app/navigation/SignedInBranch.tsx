@@ -1,0 +1,206 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+import { SheetProvider } from '../../platform/bottomSheet';
+import type {
+  AppStackParamList,
+  DrawerParamList,
+  ReferralTabParamList,
+  TabParamList,
+} from '../../services/navigation/routes';
+import { SideDrawer } from '../SideDrawer';
+import { appStackHeaders } from './appStackHeaders';
+import { headerOptions } from './headerOptions';
+import { appScreens, referralScreens, tabScreens } from './screens';
+
+export { Gallery } from '../../dev/Gallery';
+
+// The signed-in branch: its navigators, the side drawer, the sheets and every screen behind
+// them. The web build loads it as a chunk of its own, so the sign-in screen starts without it.
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const AppStack = createStackNavigator<AppStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+const ReferralTabs = createMaterialTopTabNavigator<ReferralTabParamList>();
+
+type TabIcon = {
+  source: ImageSourcePropType;
+  width: number;
+  height: number;
+  tinted: boolean;
+  raised?: boolean;
+};
+
+const tabs: { name: keyof TabParamList; title: string; icon: TabIcon }[] = [
+  {
+    name: 'HomeTab',
+    title: 'Home',
+    icon: { source: require('../../../assets/tab_home.png'), width: 25, height: 25, tinted: true },
+  },
+  {
+    name: 'HistoryScreen',
+    title: 'History',
+    icon: {
+      source: require('../../../assets/tab_history.png'),
+      width: 20,
+      height: 27,
+      tinted: true,
+    },
+  },
+  {
+    name: 'AppointmentTab',
+    title: 'Appointment',
+    icon: {
+      source: require('../../../assets/tab_appointment.png'),
+      width: 50,
+      height: 50,
+      tinted: false,
+      raised: true,
+    },
+  },
+  {
+    name: 'NotificationTab',
+    title: 'Notification',
+    icon: {
+      source: require('../../../assets/tab_notification.png'),
+      width: 20,
+      height: 25,
+      tinted: true,
+    },
+  },
+  {
+    name: 'ProfileTab',
+    title: 'Profile',
+    icon: {
+      source: require('../../../assets/tab_profile.png'),
+      width: 25,
+      height: 25,
+      tinted: true,
+    },
+  },
+];
+
+function TabNavigator() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      {tabs.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={tabScreens[name]}
+          options={{
+            title,
+            tabBarAccessibilityLabel: title,
+            tabBarButtonTestID: `tabs.${name}`,
+            tabBarIcon: ({ color }) => (
+              <Image
+                source={icon.source}
+                accessibilityIgnoresInvertColors
+                style={[
+                  { width: icon.width, height: icon.height },
+                  icon.tinted ? { tintColor: color } : null,
+                  icon.raised ? styles.raisedIcon : null,
+                ]}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function ReferralTabNavigator() {
+  return (
+    <ReferralTabs.Navigator
+      screenOptions={{
+        tabBarLabelStyle: styles.referralLabel,
+        tabBarItemStyle: styles.referralItem,
+        tabBarStyle: styles.referralBar,
+        tabBarScrollEnabled: true,
+      }}
+    >
+      <ReferralTabs.Screen
+        name="Referal"
+        component={referralScreens.Referal}
+        options={{ title: 'Referral' }}
+      />
+      <ReferralTabs.Screen
+        name="Earning"
+        component={referralScreens.Earning}
+        options={{ title: 'Earnings' }}
+      />
+    </ReferralTabs.Navigator>
+  );
+}
+
+function AddContactsPlusButton() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add contacts"
+      testID="addContacts.plus"
+      onPress={() => navigation.navigate('Contact')}
+      style={styles.plusButton}
+    >
+      <Text style={styles.plusText}>+</Text>
+    </Pressable>
+  );
+}
+
+function AppStackNavigator() {
+  return (
+    <AppStack.Navigator initialRouteName="TabNavigator">
+      <AppStack.Screen
+        name="TabNavigator"
+        component={TabNavigator}
+        options={headerOptions(appStackHeaders.TabNavigator)}
+      />
+      {(Object.keys(appScreens) as (keyof typeof appScreens)[]).map((name) => (
+        <AppStack.Screen
+          key={name}
+          name={name}
+          component={appScreens[name]}
+          options={
+            name === 'AddContacts'
+              ? { ...headerOptions(appStackHeaders[name]), headerRight: AddContactsPlusButton }
+              : headerOptions(appStackHeaders[name])
+          }
+        />
+      ))}
+      <AppStack.Screen
+        name="ReferalScreen"
+        component={ReferralTabNavigator}
+        options={headerOptions(appStackHeaders.ReferalScreen)}
+      />
+    </AppStack.Navigator>
+  );
+}
+
+/** The `App` branch of the root switch. */
+export function SignedInBranch() {
+  return (
+    <SheetProvider>
+      <Drawer.Navigator
+        screenOptions={{ headerShown: false }}
+        drawerContent={(props) => <SideDrawer {...props} />}
+      >
+        <Drawer.Screen name="Home" component={AppStackNavigator} />
+      </Drawer.Navigator>
+    </SheetProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  raisedIcon: { marginBottom: 20, zIndex: 10, elevation: 10 },
+  referralLabel: { fontSize: 15, color: '#000', textTransform: 'none' },
+  referralItem: { width: 200 },
+  referralBar: { backgroundColor: '#fff' },
+  plusButton: { paddingHorizontal: 16, paddingVertical: 4 },
+  plusText: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+});

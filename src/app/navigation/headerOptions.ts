@@ -1,0 +1,10 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+
+import { type HeaderSpec } from './appStackHeaders';
+import { commonHeader } from './headerStyle';
+
+export function headerOptions(header: HeaderSpec): StackNavigationOptions {
+  if (header === 'hidden') return { headerShown: false };
+  if (header === 'platform') return { headerShown: true, title: '' };
+  return { ...commonHeader, headerShown: true, title: header.title };
+}

@@ -21,9 +21,33 @@ describe('string lookup', () => {
     expect(strings(key)).toBe(text);
   });
 
-  it('falls back to English for a key missing from a table', () => {
+  it('uses the given default for a key no table holds', () => {
     setLocale('ka');
     expect(strings('NotAKey', { defaultValue: 'fallback' })).toBe('fallback');
+  });
+
+  it('names a key no table holds when no default is given', () => {
+    setLocale('ka');
+    expect(strings('NotAKey')).toBe('[missing "ka.NotAKey" translation]');
+  });
+
+  it('falls back to English for a key missing from the current table', () => {
+    const tables = require('./tables/ka') as { ka: Record<string, string> };
+    const saved = tables.ka.Home;
+    delete tables.ka.Home;
+    try {
+      setLocale('ka-IN');
+      expect(strings('Home')).toBe('Home');
+    } finally {
+      tables.ka.Home = saved;
+    }
+  });
+
+  it('fills %{name} values into a text', () => {
+    setLocale('en');
+    expect(strings('NotAKey', { defaultValue: 'Hello %{name}, %{other}', name: 'Asha' })).toBe(
+      'Hello Asha, %{other}',
+    );
   });
 
   it('decides right-to-left from the device language, not the stored one', () => {

@@ -1,5 +1,4 @@
 import { getLocales } from 'expo-localization';
-import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
 import { ar } from './tables/ar';
@@ -21,27 +20,49 @@ function deviceLanguageTag(): string {
   }
 }
 
-const i18n = new I18n({ en, ar, ka });
-i18n.defaultLocale = 'en';
-i18n.enableFallback = true;
-i18n.locale = deviceLanguageTag();
+/** Interpolation values (`%{name}` in a text) and the text for a key no table holds. */
+export type TranslateOptions = { defaultValue?: string } & Record<string, unknown>;
+
+const tables: Record<string, Record<string, string>> = { en, ar, ka };
+const DEFAULT_LOCALE = 'en';
+
+// Read once: the device language decides both the first locale and the layout direction.
+const deviceTag = deviceLanguageTag();
+let locale = deviceTag;
 
 /** Whether the device's own language reads right to left (not the stored app language). */
-export const isRTL = /^(he|ar)/i.test(deviceLanguageTag());
+export const isRTL = /^(he|ar)/i.test(deviceTag);
 
 I18nManager.allowRTL(isRTL);
 
+/** The tables to try, best first: the locale, its language without the region, English. */
+function fallbacks(code: string): string[] {
+  const language = code.split(/[-_]/)[0] ?? code;
+  return [...new Set([code, language, DEFAULT_LOCALE])];
+}
+
+function interpolate(text: string, options: TranslateOptions): string {
+  return text.replace(/%\{([^}]+)\}/g, (whole, name: string) =>
+    name in options && options[name] !== undefined ? String(options[name]) : whole,
+  );
+}
+
 /** The text of `key` in the current locale, falling back to English. */
 export function strings(key: StringKey | string, options: TranslateOptions = {}): string {
-  return i18n.t(key, options);
+  for (const code of fallbacks(locale)) {
+    const text = tables[code]?.[key];
+    if (text !== undefined) return interpolate(text, options);
+  }
+  if (options.defaultValue !== undefined) return interpolate(options.defaultValue, options);
+  return `[missing "${locale}.${key}" translation]`;
 }
 
 export function setLocale(code: string): void {
-  i18n.locale = code;
+  locale = code;
 }
 
 export function getLocale(): string {
-  return i18n.locale;
+  return locale;
 }
 
 export function englishText(key: StringKey): string {

@@ -2,6 +2,7 @@
 // Those values are inlined while transforming, so a build with other settings must not reuse
 // transforms cached by an earlier build (it would keep the earlier values).
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,5 +16,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256')
   .update(publicSettings)
   .digest('hex')
   .slice(0, 16)}`;
+
+// In the browser the GraphQL client gets the language modules of `graphql` only (see the file).
+const graphqlLanguage = path.join(__dirname, 'src/services/graphql/web/graphqlLanguage.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === 'graphql' &&
+    context.originModulePath !== graphqlLanguage
+  ) {
+    return { type: 'sourceFile', filePath: graphqlLanguage };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -3,8 +3,8 @@
  * 1. the floor's own comparison on loopback, both builds served plain from their folders;
  * 2. the same through the local backend on an emulated 4G link (the floor served compressed);
  * 3. what the sign-in screen downloads before it shows (JavaScript, gzip sizes, against the
- *    floor's whole JavaScript), and the signed-in start (stored token → "Emergency Services"),
- *    timed inside the page against the floor's first screen.
+ *    floor's), and the signed-in start (stored token → "Emergency Services"), timed inside
+ *    the page against the floor's first screen.
  * BENCH_RUNS (9) sets the number of alternating cold starts.
  */
 import { spawn } from 'node:child_process';
@@ -62,7 +62,11 @@ function serveFolder(root: string): Promise<{ url: string; server: Server }> {
   });
 }
 
-/** Milliseconds from navigation start until the text is on screen, read inside the page. */
+/**
+ * Milliseconds from navigation start until the text is on screen, seen by an observer inside
+ * the page, and the gzip size of the JavaScript requested before that moment (what loads later,
+ * such as an idle prefetch, is not part of the start).
+ */
 async function timeToText(
   browser: Browser,
   url: string,
@@ -70,27 +74,40 @@ async function timeToText(
   storage: Record<string, string> = {},
 ): Promise<{ ms: number; jsGzip: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
+  // A script text, not a function: the page must not depend on helpers of this file's compiler.
+  await context.addInitScript(`
+    for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
+    new MutationObserver(() => {
+      if (window.visibleAt === undefined && document.body?.innerText.includes(${JSON.stringify(text)})) {
+        window.visibleAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `);
   const page = await context.newPage();
-  let jsGzip = 0;
-  const bodies: Promise<void>[] = [];
+  const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     if (!response.url().endsWith('.js')) return;
-    bodies.push(
+    bodies.set(
+      response.url(),
       response.body().then(
-        (body) => {
-          jsGzip += gzipSync(body, { level: 9 }).length;
-        },
-        () => undefined,
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
       ),
     );
   });
   await page.goto(url);
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
-  await Promise.all(bodies);
+  await page.waitForFunction(() => (globalThis as { visibleAt?: number }).visibleAt !== undefined);
+  const { ms, early } = await page.evaluate(() => {
+    const visibleAt = (globalThis as { visibleAt?: number }).visibleAt ?? 0;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < visibleAt)
+      .map((entry) => entry.name);
+    return { ms: visibleAt, early: scripts };
+  });
+  let jsGzip = 0;
+  for (const name of early) jsGzip += (await bodies.get(name)) ?? 0;
   await context.close();
   return { ms, jsGzip };
 }

@@ -20,6 +20,12 @@ export const distDir = join(root, 'dist');
 const stampFile = join(distDir, '.build-stamp');
 const lockDir = join(root, '.expo', 'web-build.lock');
 
+// Expo's tree shaking drops unused exports from the web bundles (about a tenth of the start).
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
 
 function newestChange(path) {
@@ -79,7 +85,7 @@ export function ensureWebBuild(env = process.env) {
       ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
       {
         cwd: root,
-        env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+        env: { ...env, ...TREE_SHAKING, EXPO_OFFLINE: '1', CI: '1' },
         stdio: ['ignore', 'inherit', 'inherit'],
       },
     );
@@ -102,6 +108,8 @@ export function ensureWebBuild(env = process.env) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // --force: export even when the build looks fresh (npm run build:web).
+  if (process.argv.includes('--force')) rmSync(stampFile, { force: true });
   const built = ensureWebBuild();
   console.log(built ? 'Web build exported to dist/' : 'Web build is up to date');
 }

@@ -4,9 +4,9 @@ import type { AppStackParamList } from '../../services/navigation/routes';
  * Header of each signed-in stack route: a title in the shared blue header, `hidden`, or
  * `platform` for the platform's default header without a title.
  */
-export type HeaderSpec = { title: string } | 'hidden' | 'platform';
+export type HeaderChoice = { title: string } | 'hidden' | 'platform';
 
-export const appStackHeaders: { [K in keyof AppStackParamList]: HeaderSpec } = {
+export const appStackHeaders: { [K in keyof AppStackParamList]: HeaderChoice } = {
   TabNavigator: 'hidden',
   EmergencyTimeLine: { title: 'Emergency request' },
   AddressSearch: 'hidden',

@@ -1,9 +1,9 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { type HeaderSpec } from './appStackHeaders';
+import { type HeaderChoice } from './appStackHeaders';
 import { commonHeader } from './headerStyle';
 
-export function headerOptions(header: HeaderSpec): StackNavigationOptions {
+export function headerOptions(header: HeaderChoice): StackNavigationOptions {
   if (header === 'hidden') return { headerShown: false };
   if (header === 'platform') return { headerShown: true, title: '' };
   return { ...commonHeader, headerShown: true, title: header.title };

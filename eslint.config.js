@@ -20,6 +20,42 @@ const platformOnly = [
   '@sentry/browser',
 ];
 
+// Imports run one way: screens → components → services / platform / i18n → config / storage.
+// Only the entry and the root (src/app) sit above the screens, so nothing else imports them.
+const below = (...folders) => folders.map((folder) => `./src/${folder}`);
+const layerZones = [
+  {
+    target: below('components'),
+    from: below('screens'),
+    message: 'Shared elements never import a screen; pass what they need as props.',
+  },
+  {
+    target: below('services', 'platform', 'i18n'),
+    from: below('screens', 'components'),
+    message: 'Services, adapters and strings sit below screens and components.',
+  },
+  {
+    target: below('config', 'storage'),
+    from: below('screens', 'components', 'services', 'platform', 'i18n'),
+    message: 'Settings and the store sit at the bottom; they import nothing above them.',
+  },
+  {
+    target: below(
+      'screens',
+      'components',
+      'services',
+      'platform',
+      'i18n',
+      'config',
+      'storage',
+      'dev',
+    ),
+    from: below('app'),
+    message:
+      'Only the entry and the root import src/app; route types live in src/services/navigation.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +70,10 @@ module.exports = defineConfig([
     // Tests load modules after mocking them.
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/screens/**', 'src/components/**', 'src/app/**'],

@@ -5,12 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FlashMessageHost } from '../components/flashMessage';
+import { flashDanger, FlashMessageHost } from '../components/flashMessage';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { FeedbackHost } from '../platform/feedback';
 import { push } from '../platform/push';
-import { getGraphqlClient } from '../services/graphql/client';
+import { startGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
 import { linking } from './navigation/linking';
 import { navigationRef } from '../services/navigation/navigationRef';
@@ -19,6 +19,11 @@ import { setUpNotifications } from './notifications';
 import { reportScreenChange } from './screenTracking';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Every failed operation is reported with the app's flash message.
+const graphqlClient = startGraphqlClient({
+  presentFailure: ({ message, description }) => flashDanger(message, { description }),
+});
 
 export function AppRoot() {
   // Read once at start: a member who signs in during this run is reported from the next launch.
@@ -38,7 +43,7 @@ export function AppRoot() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <ApolloProvider client={getGraphqlClient()}>
+        <ApolloProvider client={graphqlClient}>
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigationRef}

@@ -1,61 +1,67 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
-import { showMessage } from 'react-native-flash-message';
 
-import { reportFailure } from './client';
-import { failureParts } from './failure';
+import { failureMessages, failureParts } from './failure';
 
 jest.mock('../../config', () => ({
   getConfig: () => ({ graphqlUrl: 'https://api.example.test/app' }),
 }));
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  showMessage: jest.fn(),
-}));
 
-const shown = () => (showMessage as jest.Mock).mock.calls.map(([options]) => options);
-const danger = (description: string) => ({
-  message: 'Error',
-  description,
-  type: 'danger',
-  icon: 'warning',
-  duration: 3000,
-  position: 'bottom',
-});
-
-beforeEach(() => (showMessage as jest.Mock).mockClear());
+const error = (description: string) => ({ message: 'Error', description });
 
 describe('operation failure messages', () => {
   it('shows the last of several GraphQL errors', () => {
-    const error = new CombinedGraphQLErrors({
+    const failure = new CombinedGraphQLErrors({
       errors: [{ message: 'first problem' }, { message: 'second problem' }],
     });
-    reportFailure(failureParts(error));
-    expect(shown()).toEqual([danger('second problem')]);
+    expect(failureMessages(failureParts(failure))).toEqual([error('second problem')]);
   });
 
   it('shows a network error with its own text', () => {
-    reportFailure(failureParts(new TypeError('Failed to fetch')));
-    expect(shown()).toEqual([danger('Failed to fetch')]);
+    expect(failureMessages(failureParts(new TypeError('Failed to fetch')))).toEqual([
+      error('Failed to fetch'),
+    ]);
   });
 
   it('shows the GraphQL message first and then the network message in its place', () => {
     const response = new Response(null, { status: 500 });
-    const error = new ServerError('Response not successful: Received status code 500', {
+    const failure = new ServerError('Response not successful: Received status code 500', {
       response,
       bodyText: JSON.stringify({ errors: [{ message: 'Unauthorized' }] }),
       result: undefined,
     } as unknown as ConstructorParameters<typeof ServerError>[1]);
-    reportFailure(failureParts(error));
-    expect(shown()).toEqual([
-      danger('Unauthorized'),
-      danger('Response not successful: Received status code 500'),
+    expect(failureMessages(failureParts(failure))).toEqual([
+      error('Unauthorized'),
+      error('Response not successful: Received status code 500'),
     ]);
   });
 
   it('reads nothing from an empty failure', () => {
-    reportFailure(failureParts(undefined));
-    expect(shown()).toEqual([]);
+    expect(failureMessages(failureParts(undefined))).toEqual([]);
+  });
+
+  it('hands every message of a failed operation to the presenter it was given', async () => {
+    const { gql } = require('@apollo/client');
+    const { createGraphqlClient } = require('./client');
+    global.fetch = jest.fn(
+      async () =>
+        new Response(JSON.stringify({ errors: [{ message: 'Not signed in' }] }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        }),
+    ) as unknown as typeof fetch;
+    const presentFailure = jest.fn();
+    const client = createGraphqlClient({ presentFailure });
+    const ME = gql`
+      query me {
+        me {
+          id
+        }
+      }
+    `;
+    await expect(client.query({ query: ME, fetchPolicy: 'network-only' })).rejects.toThrow(
+      'Not signed in',
+    );
+    expect(presentFailure.mock.calls).toEqual([[error('Not signed in')]]);
   });
 });
 
@@ -77,7 +83,7 @@ describe('operation headers', () => {
       });
     }) as unknown as typeof fetch;
 
-    const client = createGraphqlClient();
+    const client = createGraphqlClient({ presentFailure: jest.fn() });
     const ME = gql`
       query me {
         me {

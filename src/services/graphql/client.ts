@@ -2,33 +2,26 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 
-import { flashDanger } from '../../components/flashMessage';
 import { getConfig } from '../../config';
 import { getItem, StorageKeys } from '../../storage/store';
-import { failureParts, type FailureParts } from './failure';
+import { failureMessages, failureParts, type FailurePresenter } from './failure';
 
-/**
- * The flash messages of a failed operation: the last GraphQL error, then the network error in
- * its place (the host shows one message at a time, so the later one replaces the earlier).
- */
-export function reportFailure(parts: FailureParts): void {
-  const graphQLErrors = parts.graphQLErrors ?? [];
-  if (graphQLErrors.length > 0) {
-    flashDanger('Error', { description: graphQLErrors[graphQLErrors.length - 1].message });
-  }
-  if (parts.networkError) {
-    flashDanger('Error', { description: parts.networkError.message });
-  }
-}
+export type { FailureMessage, FailurePresenter } from './failure';
 
-export function createGraphqlClient(): ApolloClient {
+/** What the app hands the client at start. */
+export type GraphqlClientOptions = {
+  /** Shows each failure message of a failed operation to the member. */
+  presentFailure: FailurePresenter;
+};
+
+export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient {
   // The token is read for every operation, so a sign-in or sign-out applies at once.
   const authLink = new SetContextLink(async (prevContext) => {
     const token = await getItem(StorageKeys.Token);
     return { headers: { ...prevContext.headers, authorization: token ?? '' } };
   });
   const errorLink = new ErrorLink(({ error }) => {
-    reportFailure(failureParts(error));
+    for (const message of failureMessages(failureParts(error))) options.presentFailure(message);
   });
   const httpLink = new HttpLink({ uri: () => getConfig().graphqlUrl });
 
@@ -41,9 +34,15 @@ export function createGraphqlClient(): ApolloClient {
 
 let client: ApolloClient | undefined;
 
-/** The one client of the app, created on first use and kept for the whole process. */
+/** Creates the one client of the app; the root calls it once at start. */
+export function startGraphqlClient(options: GraphqlClientOptions): ApolloClient {
+  if (!client) client = createGraphqlClient(options);
+  return client;
+}
+
+/** The client created at start, kept for the whole process. */
 export function getGraphqlClient(): ApolloClient {
-  if (!client) client = createGraphqlClient();
+  if (!client) throw new Error('The GraphQL client is used before the app started it');
   return client;
 }
 

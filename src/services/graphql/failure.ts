@@ -39,3 +39,28 @@ export function failureParts(error: unknown): FailureParts {
   }
   return { networkError: { message } };
 }
+
+/** One message about a failed operation, as the member reads it. */
+export type FailureMessage = { message: string; description: string };
+
+/** Shows a failure message; the app hands the client one at start. */
+export type FailurePresenter = (failure: FailureMessage) => void;
+
+/**
+ * The messages of a failed operation, in the order they are shown: the last GraphQL error, then
+ * the network error (the host shows one message at a time, so the later one replaces the earlier).
+ */
+export function failureMessages(parts: FailureParts): FailureMessage[] {
+  const messages: FailureMessage[] = [];
+  const graphQLErrors = parts.graphQLErrors ?? [];
+  if (graphQLErrors.length > 0) {
+    messages.push({
+      message: 'Error',
+      description: graphQLErrors[graphQLErrors.length - 1].message,
+    });
+  }
+  if (parts.networkError) {
+    messages.push({ message: 'Error', description: parts.networkError.message });
+  }
+  return messages;
+}

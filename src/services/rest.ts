@@ -1,5 +1,6 @@
 import { getConfig } from '../config';
 import { getItem, StorageKeys } from '../storage/store';
+import { withTimeLimit } from './timeLimit';
 
 /** Form fields in the order they are sent. */
 export type FormFields = readonly (readonly [name: string, value: string])[];
@@ -85,13 +86,17 @@ export async function restHeaders(): Promise<Record<string, string>> {
 export async function postForm(path: string, fields: FormFields): Promise<RestOutcome> {
   try {
     const headers = await restHeaders();
-    const response = await fetch(`${getConfig().apiUrl}/${path}`, {
-      method: 'POST',
-      headers,
-      body: formEncode(fields),
+    // A stalled connection ends in a failure, so no button keeps its spinner for good.
+    const answer = await withTimeLimit(async (signal) => {
+      const response = await fetch(`${getConfig().apiUrl}/${path}`, {
+        method: 'POST',
+        headers,
+        body: formEncode(fields),
+        signal,
+      });
+      return { status: response.status, text: await response.text() };
     });
-    const text = await response.text();
-    return readAnswer(response.status, text);
+    return readAnswer(answer.status, answer.text);
   } catch (error) {
     return { kind: 'failed', message: messageOf(error) };
   }

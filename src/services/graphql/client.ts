@@ -4,6 +4,7 @@ import { ErrorLink } from '@apollo/client/link/error';
 
 import { getConfig } from '../../config';
 import { getItem, StorageKeys } from '../../storage/store';
+import { fetchWithTimeLimit } from '../timeLimit';
 import { failureMessages, failureParts, type FailurePresenter } from './failure';
 
 export type { FailureMessage, FailurePresenter } from './failure';
@@ -23,7 +24,8 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
   const errorLink = new ErrorLink(({ error }) => {
     for (const message of failureMessages(failureParts(error))) options.presentFailure(message);
   });
-  const httpLink = new HttpLink({ uri: () => getConfig().graphqlUrl });
+  // Every operation has a time limit, so a stalled one ends in the usual failure path.
+  const httpLink = new HttpLink({ uri: () => getConfig().graphqlUrl, fetch: fetchWithTimeLimit() });
 
   return new ApolloClient({
     link: ApolloLink.from([errorLink, authLink, httpLink]),

@@ -47,7 +47,7 @@ export function PasswordField({
 
 /**
  * A new password and its confirmation, each with its own eye. The form reducer checks the
- * confirmation against the password as it is when the confirmation is edited.
+ * confirmation against the password whenever either of them is edited.
  */
 export function NewPasswordFields({
   form,

@@ -115,6 +115,20 @@ describe('forgotten password: code and new password', () => {
     },
   );
 
+  it('checks the confirmation again when the password changes after it', () => {
+    render(<VerifyOtpForgotPassword />);
+    fill('123456', 'newpass1', 'newpass1');
+    expect(confirm()).toBeEnabled();
+
+    edit('Password', 'newpass9');
+    expect(confirm()).toBeDisabled();
+    expect(screen.getByText('Password does not matching')).toBeOnTheScreen();
+
+    edit('Password', 'newpass1');
+    expect(confirm()).toBeEnabled();
+    expect(screen.queryByText('Password does not matching')).toBeNull();
+  });
+
   it('sends the reset in order, confirms, and returns to sign-in without storing anything', async () => {
     post.mockResolvedValueOnce({ kind: 'success', body: { status: true, message: 'done' } });
     render(<VerifyOtpForgotPassword />);

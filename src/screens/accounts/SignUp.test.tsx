@@ -73,14 +73,25 @@ describe('sign-up fields and the GET OTP button', () => {
       ],
     ],
     [
-      'a password changed after the confirmation matched is not re-checked',
-      true,
-      [],
+      'a password changed after the confirmation matched',
+      false,
+      ['Password does not matching'],
       [
         [' Mobile Number', '9876543210'],
         ['Password', 'secret1'],
         ['Confirm Password', 'secret1'],
         ['Password', 'another1'],
+      ],
+    ],
+    [
+      'a password changed back to the confirmation',
+      true,
+      [],
+      [
+        [' Mobile Number', '9876543210'],
+        ['Password', 'secret1'],
+        ['Confirm Password', 'secret2'],
+        ['Password', 'secret2'],
       ],
     ],
     [
@@ -99,6 +110,9 @@ describe('sign-up fields and the GET OTP button', () => {
     if (enabled) expect(getOtp()).toBeEnabled();
     else expect(getOtp()).toBeDisabled();
     errors.forEach((error) => expect(screen.getByText(error)).toBeOnTheScreen());
+    if (!errors.includes('Password does not matching')) {
+      expect(screen.queryByText('Password does not matching')).toBeNull();
+    }
   });
 });
 

@@ -32,21 +32,36 @@ function checkFor(field: Field, text: string, state: { password?: string }): Fie
     case 'password':
       return checkPassword(text);
     case 'confirmPassword':
-      // Compared with the password as it is now; a later password edit does not re-check it.
       return checkConfirmPassword(text, state.password ?? '');
     case 'otp':
       return checkOtp(text);
   }
 }
 
+/**
+ * A password edit checks a typed confirmation again, so a confirmation never stays valid for a
+ * password the member has since changed.
+ */
+function recheckConfirmation<S>(state: S): S {
+  const form = state as { password?: string; confirmPassword?: string };
+  if (!form.confirmPassword) return state;
+  return applyCheck(
+    state,
+    'confirmPassword',
+    checkConfirmPassword(form.confirmPassword, form.password ?? ''),
+  );
+}
+
 export function formReducer<S extends object>(state: S, action: FormAction): S {
   switch (action.type) {
-    case 'edit':
-      return applyCheck(
+    case 'edit': {
+      const edited = applyCheck(
         state,
         action.field,
         checkFor(action.field, action.text, state as { password?: string }),
       );
+      return action.field === 'password' ? recheckConfirmation(edited) : edited;
+    }
     case 'toggleHide': {
       const current = (state as Record<string, unknown>)[action.field];
       return { ...state, [action.field]: !current };

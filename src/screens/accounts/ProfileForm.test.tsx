@@ -171,12 +171,16 @@ describe('form fields', () => {
     },
   );
 
-  it('opens with the organ-donor box checked', () => {
-    renderForm('ProfileTab');
+  it.each([
+    [true, true],
+    [false, false],
+    [null, true],
+  ])('a saved organ-donor choice %j opens the box checked: %s', (bloodDonor, checked) => {
+    renderForm('ProfileTab', [], { ...profile, bloodDonor });
     expect(
       screen.getByLabelText('Click here if you are an organ donor').props.accessibilityState
         .checked,
-    ).toBe(true);
+    ).toBe(checked);
   });
 });
 
@@ -352,6 +356,38 @@ describe('the profile screens', () => {
     // Let the header finish its first read of the store before the test ends.
     await screen.findByTestId('profileTab.form');
   });
+
+  it.each([
+    ['ProfileSelection', ProfileSelection, 'profileSelection.form'],
+    ['ProfileTab', ProfileTab, 'profileTab.form'],
+  ])(
+    '%s keeps a saved "not a donor" when only the name and e-mail change',
+    async (_name, Screen, form) => {
+      render(
+        <MockedProvider
+          mocks={[
+            meMock({ ...profile, bloodDonor: false }),
+            updateMock({
+              name: 'Asha Rao',
+              email: 'asha@rao.in',
+              gender: 'Male',
+              bloodGroup: 'B+',
+              bloodDonor: 'false',
+            }),
+          ]}
+        >
+          <Screen />
+        </MockedProvider>,
+      );
+      await screen.findByTestId(form);
+      edit('Enter name', 'Asha Rao');
+      edit('E-mail', 'asha@rao.in');
+      fireEvent.press(update());
+      await waitFor(() =>
+        expect(flashSuccess).toHaveBeenCalledWith('Your profile is updated successfully'),
+      );
+    },
+  );
 
   it.each([
     ['the signed-out stack', ['SignIn', 'ProfileSelection'], true],

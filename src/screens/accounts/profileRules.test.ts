@@ -102,8 +102,13 @@ describe('form created from the profile', () => {
     expect(initialProfileState({ ...loaded, gender }).male).toBe(male);
   });
 
-  it('starts with the organ-donor box checked', () => {
-    expect(initialProfileState(loaded).bloodDonor).toBe(true);
+  it.each([
+    [true, true],
+    [false, false],
+    [null, true],
+    [undefined, true],
+  ])('saved organ-donor choice %j starts the box checked: %s', (bloodDonor, checked) => {
+    expect(initialProfileState({ ...loaded, bloodDonor }).bloodDonor).toBe(checked);
   });
 
   it('sends the loaded blood group when none was picked, and the picked one otherwise', () => {

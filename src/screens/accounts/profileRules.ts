@@ -59,6 +59,7 @@ export type ProfileMe = {
   email?: string | null;
   gender?: string | null;
   bloodGroup?: string | null;
+  bloodDonor?: boolean | null;
 };
 
 export type ProfileState = {
@@ -88,8 +89,8 @@ export function initialProfileState(me: ProfileMe): ProfileState {
     emailStatus: false,
     male: me.gender === 'Male',
     bloodGroup: me.bloodGroup ?? undefined,
-    // Starts checked on every opening, whatever the profile holds.
-    bloodDonor: true,
+    // The saved choice; a profile that holds none starts checked.
+    bloodDonor: me.bloodDonor !== false,
     refercode: '',
     status: false,
     bloodStatus: false,

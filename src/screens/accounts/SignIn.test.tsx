@@ -169,18 +169,6 @@ describe('password sign-in', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the push failure text and sends nothing when no token can be had', async () => {
-    fakePush.state.token = new Error('Push notifications are not allowed on this device');
-    render(<SignIn />);
-    type('9876543210', 'secret1');
-    fireEvent.press(login());
-    await waitFor(() =>
-      expect(flashDanger).toHaveBeenCalledWith('Push notifications are not allowed on this device'),
-    );
-    expect(post).not.toHaveBeenCalled();
-    await waitFor(() => expect(login()).toBeEnabled());
-  });
-
   it('shows a spinner and stays disabled while the request runs', async () => {
     let answer: (outcome: RestOutcome) => void = () => undefined;
     post.mockReturnValueOnce(new Promise<RestOutcome>((resolve) => (answer = resolve)));

@@ -2,6 +2,7 @@ import { flashSuccess } from '../../components/flashMessage';
 import { backendOsName } from '../../platform/device';
 import { push } from '../../platform/push';
 import { postForm, type FormFields, type RestUser } from '../../services/rest';
+import { withTimeLimit } from '../../services/timeLimit';
 import { setItem, StorageKeys } from '../../storage/store';
 import { reportThrown, reportUnsuccessful, textField } from './answers';
 
@@ -23,9 +24,19 @@ export async function whileBusy(
   }
 }
 
-/** The fields that tell the backend which device signs in: push token, system and app. */
+/** How long an account request waits for the push token before going on without it. */
+export const PUSH_TOKEN_WAIT_MS = 5000;
+
+/**
+ * The fields that tell the backend which device signs in: push token, system and app. A phone
+ * that cannot give a push token (notifications refused, no push service) still signs in with an
+ * empty one: an emergency app never locks a member out over a notification setting.
+ */
 export async function deviceFields(): Promise<FormFields> {
-  const deviceToken = await push.getRegistrationToken();
+  const deviceToken = await withTimeLimit(
+    () => push.getRegistrationToken(),
+    PUSH_TOKEN_WAIT_MS,
+  ).catch(() => '');
   return [
     ['deviceToken', deviceToken],
     ['os', backendOsName()],

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { flashDanger } from '../../components/flashMessage';
+import { fakePush } from '../../platform/push/fake';
+import { openSignedIn } from '../../services/navigation/navigationRef';
+import { PUSH_TOKEN_WAIT_MS } from './accountRequests';
+import { SignIn } from './SignIn';
+import { edit, post, resetAccountMocks } from './testUtils';
+import { VerifyOTP } from './VerifyOTP';
+import { VerifyOtpForgotPassword } from './VerifyOtpForgotPassword';
+
+const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: { username: '9876543210', countryCode: '+91' } }),
+}));
+jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
+jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
+jest.mock('../../storage/store', () => ({
+  ...jest.requireActual('../../storage/keys'),
+  setItem: jest.fn(async () => undefined),
+}));
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
+jest.mock('../../platform/push', () => require('../../platform/push/fake'));
+jest.mock('../../platform/callerId', () => require('../../platform/callerId/fake'));
+jest.mock('../../components/OfflineNotice', () => ({ OfflineNotice: () => null }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../../config', () => ({ getConfig: () => ({}) }));
+
+const signedIn = {
+  kind: 'success',
+  body: { status: true, user: { activeStatus: true, token: 'tok-1', UserId: 'u-1' } },
+} as const;
+
+/** Each request that carries the push token: how to fill and send it, and what success opens. */
+const requests = [
+  {
+    name: 'sign-in',
+    Screen: SignIn,
+    fill: () => {
+      edit(' Mobile Number', '9876543210');
+      edit('Password', 'secret1');
+    },
+    button: 'LOGIN',
+    path: 'user/login',
+    opened: () => expect(openSignedIn).toHaveBeenCalledWith('HomeTab'),
+  },
+  {
+    name: 'code check',
+    Screen: VerifyOTP,
+    fill: () => edit('Enter OTP', '654321'),
+    button: 'CONFIRM OTP',
+    path: 'user/otp',
+    opened: () => expect(mockNavigation.navigate).toHaveBeenCalledWith('ProfileSelection'),
+  },
+  {
+    name: 'password reset',
+    Screen: VerifyOtpForgotPassword,
+    fill: () => {
+      edit('Enter OTP', '654321');
+      edit('Password', 'newpass1');
+      edit('Confirm Password', 'newpass1');
+    },
+    button: 'CONFIRM OTP',
+    path: 'user/forgot-password',
+    opened: () => expect(mockNavigation.popTo).toHaveBeenCalledWith('SignIn'),
+  },
+];
+
+/** Ways a phone fails to give a push token. */
+const unavailable = [
+  {
+    how: 'notifications refused',
+    setUp: () => {
+      fakePush.state.token = new Error('Push notifications are not allowed on this device');
+    },
+  },
+  {
+    how: 'no push service answering',
+    setUp: () => {
+      jest
+        .spyOn(fakePush.platform, 'getRegistrationToken')
+        .mockReturnValue(new Promise<string>(() => undefined));
+    },
+  },
+];
+
+const cases = requests.flatMap((request) =>
+  unavailable.map((way) => ({ ...request, ...way, label: `${request.name}, ${way.how}` })),
+);
+
+beforeEach(() => {
+  resetAccountMocks();
+  jest.restoreAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a phone that cannot give a push token', () => {
+  it.each(cases)('$label: sends an empty device token and goes on', async (request) => {
+    request.setUp();
+    post.mockResolvedValue(signedIn);
+    render(<request.Screen />);
+    request.fill();
+    fireEvent.press(screen.getByRole('button', { name: request.button }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(PUSH_TOKEN_WAIT_MS);
+    });
+
+    expect(post).toHaveBeenCalledTimes(1);
+    const [path, fields] = post.mock.calls[0];
+    expect(path).toBe(request.path);
+    expect(fields).toContainEqual(['deviceToken', '']);
+    expect(flashDanger).not.toHaveBeenCalled();
+    request.opened();
+  });
+});

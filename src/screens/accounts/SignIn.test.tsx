@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { flashDanger } from '../../components/flashMessage';
 import { fakeCallerId } from '../../platform/callerId/fake';
-import { fakePush } from '../../platform/push/fake';
 import type { RestOutcome } from '../../services/rest';
 import { setItem } from '../../storage/store';
 import { openSignedIn } from '../../services/navigation/navigationRef';

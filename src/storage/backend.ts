@@ -20,8 +20,11 @@ export const backend = {
     if (isSecure(key)) await SecureStore.setItemAsync(secureName(key), value);
     else await AsyncStorage.setItem(key, value);
   },
-  async clear(): Promise<void> {
-    await Promise.all(SECURE_KEYS.map((key) => SecureStore.deleteItemAsync(secureName(key))));
-    await AsyncStorage.clear();
+  /** Removes the given keys only; whatever else the device keeps is left alone. */
+  async remove(keys: readonly StorageKey[]): Promise<void> {
+    await Promise.all(
+      keys.filter(isSecure).map((key) => SecureStore.deleteItemAsync(secureName(key))),
+    );
+    await AsyncStorage.multiRemove(keys.filter((key) => !isSecure(key)));
   },
 };

@@ -6,5 +6,6 @@ import type { StorageKey } from './keys';
 export const backend = {
   get: (key: StorageKey): Promise<string | null> => AsyncStorage.getItem(key),
   set: (key: StorageKey, value: string): Promise<void> => AsyncStorage.setItem(key, value),
-  clear: (): Promise<void> => AsyncStorage.clear(),
+  // Only the app's keys: the origin's storage also holds the web stand-ins' own items.
+  remove: (keys: readonly StorageKey[]): Promise<void> => AsyncStorage.multiRemove([...keys]),
 };

@@ -13,6 +13,12 @@ export const StorageKeys = {
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
+/** Every key the app stores. */
+export const ALL_KEYS: readonly StorageKey[] = Object.values(StorageKeys);
+
+/** The member's own choices, kept through sign-out: the language. */
+export const KEPT_THROUGH_SIGN_OUT: readonly StorageKey[] = [StorageKeys.LanguageCode];
+
 /** Keys that unlock the account; phones keep them in the platform's secure storage. */
 export const SECURE_KEYS: readonly StorageKey[] = [StorageKeys.Token, StorageKeys.UserId];
 

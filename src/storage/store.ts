@@ -1,5 +1,5 @@
 import { backend } from './backend';
-import type { StorageKey } from './keys';
+import { ALL_KEYS, KEPT_THROUGH_SIGN_OUT, type StorageKey } from './keys';
 
 export { StorageKeys } from './keys';
 export type { StorageKey, StoredLatLong, StoredDeliveryAddress } from './keys';
@@ -14,7 +14,10 @@ export function setItem(key: StorageKey, value: string): Promise<void> {
   return backend.set(key, value);
 }
 
-/** Removes every key the app stored (sign-out). */
+/**
+ * Sign-out: removes every key the app stored except the member's language. Nothing else on the
+ * device is touched (the web stand-ins keep their own items in the same browser storage).
+ */
 export function clearAll(): Promise<void> {
-  return backend.clear();
+  return backend.remove(ALL_KEYS.filter((key) => !KEPT_THROUGH_SIGN_OUT.includes(key)));
 }

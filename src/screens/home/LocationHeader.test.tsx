@@ -31,12 +31,12 @@ function renderHeader(options: { submitFails?: boolean } = {}) {
       },
     },
   ];
-  render(
+  const { unmount } = render(
     <MockedProvider mocks={mocks} mockLinkDefaultOptions={{ delay: 0 }}>
       <LocationHeader headerText="Brivantel" toggle={toggle} />
     </MockedProvider>,
   );
-  return { submitted, toggle };
+  return { submitted, toggle, unmount };
 }
 
 const sheetOpen = () => screen.queryByTestId('placeSearch.sheet') !== null;
@@ -300,4 +300,48 @@ describe('LocationHeader current location', () => {
     await waitFor(() => expect(locationFake.positionReads).toHaveLength(2));
     expect(submitted).toEqual([]);
   });
+});
+
+describe('LocationHeader after it leaves the screen', () => {
+  /** Holds the next call open until `release` is called with its answer. */
+  function held<T>() {
+    let release: (value: T) => void = () => undefined;
+    const answer = new Promise<T>((resolve) => (release = resolve));
+    return { answer, release: (value: T) => release(value) };
+  }
+
+  it.each(['the position read', 'the reverse geocoding'])(
+    'stops its work when removed during %s',
+    async (during) => {
+      const position = held<typeof locationFake.state.position>();
+      const geocoding = held<{ ok: true; value: GeocodeResult[] }>();
+      const fix = {
+        ok: true as const,
+        value: { latitude: 12.97631, longitude: 77.59291, accuracy: 20, timestamp: 0 },
+      };
+      if (during === 'the position read') {
+        locationFake.state.position = () => position.answer as never;
+      }
+      mapsFake.answers.reverseGeocode = () => geocoding.answer;
+      await store.setItem('@Brivantel:Address', 'Old place');
+      const { unmount } = renderHeader();
+      await waitFor(() => expect(shownAddress()).toBe('Old place'));
+      fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
+      await waitFor(() => expect(locationFake.positionReads).toHaveLength(1));
+      if (during === 'the reverse geocoding') {
+        await waitFor(() => expect(mapsFake.calls.reverseGeocode).toHaveLength(1));
+      }
+
+      unmount();
+      position.release(fix);
+      geocoding.release({ ok: true, value: geocoded });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(mapsFake.calls.reverseGeocode).toHaveLength(during === 'the position read' ? 0 : 1);
+      expect(await store.getItem('@Brivantel:Address')).toBe('Old place');
+      if (during === 'the position read') {
+        expect(await store.getItem('@Brivantel:latLong')).toBeNull();
+      }
+    },
+  );
 });

@@ -56,26 +56,41 @@ export function LocationHeader({ headerText, toggle }: Props) {
 
   const [submitLocation] = useMutation(LOCATION_SUBMIT);
 
+  // A header that has left the screen stops its position and geocoding work where it stands.
+  const mounted = useRef(true);
   useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let gone = false;
     getItem(StorageKeys.INTRCODE)
-      .then((code) => update({ countryCode: countryFilterCode(code) }))
-      .catch(() => update({ countryCode: DEFAULT_COUNTRY }));
+      .then((code) => !gone && update({ countryCode: countryFilterCode(code) }))
+      .catch(() => !gone && update({ countryCode: DEFAULT_COUNTRY }));
     (async () => {
       try {
         const stored = await getItem(StorageKeys.Address);
+        if (gone) return;
         if (stored) {
           update({ address: cutAddress(stored) });
           return;
         }
         const shown = await getItem(StorageKeys.LocPopup);
+        if (gone) return;
         if (!shown) {
           update({ local: true });
           setItem(StorageKeys.LocPopup, 'true').catch(ignore);
         }
       } catch {
-        feedback.showAlert('Error', 'There was an error.');
+        if (!gone) feedback.showAlert('Error', 'There was an error.');
       }
     })();
+    return () => {
+      gone = true;
+    };
   }, [update]);
 
   /** Sends the position to the server; a success closes the sheet, a failure leaves it open. */
@@ -94,6 +109,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
   const readPosition = useCallback(async () => {
     update((current) => ({ local: !current.local }));
     const permission = await location.requestLocationPermission();
+    if (!mounted.current) return;
     if (permission === 'failed') {
       update({ pressed: true, busy: false });
       return;
@@ -102,6 +118,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
     const reading = location.getCurrentPosition(POSITION_OPTIONS);
     update({ pressed: false, busy: false });
     const fix = await reading;
+    if (!mounted.current) return;
     if (!fix.ok) {
       if (fix.code === PERMISSION_DENIED) void location.openAppSettings();
       // Clearing the flag keeps the suggestion rows usable after a failed read.
@@ -111,6 +128,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
     const { latitude, longitude } = fix.value;
     setItem(StorageKeys.LatLong, storedLatLong(latitude, longitude)).catch(ignore);
     const answer = await maps.reverseGeocode({ latitude, longitude });
+    if (!mounted.current) return;
     const place = answer.ok ? geocodedPlace(answer.value) : null;
     if (!place) {
       // The header keeps its address and position; the row is offered again.

@@ -1,4 +1,4 @@
-import FlashMessage, { showMessage } from 'react-native-flash-message';
+import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
 
 type FlashOptions = {
   description?: string;
@@ -6,9 +6,30 @@ type FlashOptions = {
   icon?: 'warning' | 'success' | 'danger' | 'info';
 };
 
+type Shown = { text: string; until: number };
+
+// The message on screen. The host says when it hides; the deadline covers a host that never does.
+let onScreen: Shown | null = null;
+const HIDE_MARGIN_MS = 1000;
+
+/** Shows a message unless the same text is already on screen (a repeated failure shows once). */
+function show(options: MessageOptions & { duration: number }): void {
+  const text = `${options.message}\n${options.description ?? ''}`;
+  const now = Date.now();
+  if (onScreen && onScreen.text === text && now < onScreen.until) return;
+  const shown: Shown = { text, until: now + options.duration + HIDE_MARGIN_MS };
+  onScreen = shown;
+  showMessage({
+    ...options,
+    onHide: () => {
+      if (onScreen === shown) onScreen = null;
+    },
+  });
+}
+
 /** Failures and refusals: red, warning icon, 3 seconds, at the bottom. */
 export function flashDanger(message: string, options: FlashOptions = {}): void {
-  showMessage({
+  show({
     message,
     description: options.description,
     type: 'danger',
@@ -20,7 +41,7 @@ export function flashDanger(message: string, options: FlashOptions = {}): void {
 
 /** Confirmations: green, success icon, 3 seconds, at the bottom. */
 export function flashSuccess(message: string, options: FlashOptions = {}): void {
-  showMessage({
+  show({
     message,
     description: options.description,
     type: 'success',

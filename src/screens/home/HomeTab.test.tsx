@@ -150,17 +150,27 @@ describe('HomeTab grid', () => {
     expect(lastNavigation()).toEqual(expected);
   });
 
-  it('keeps the spinner while the server fails and shows the grid once a poll succeeds', async () => {
+  it('shows the emergency panel once the first poll fails, and the tile opens the search', async () => {
     const { server, client } = pollServer();
     server.answer = new Error('Failed to fetch');
+    server.latency = 300;
     renderHome(client);
-    await advance(2000);
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
 
-    server.answer = booking(null);
-    await advance(1200);
+    await advance(300);
     expect(screen.queryByTestId('loadingView')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Ambulance' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    expect(lastNavigation()).toEqual(CommonActions.navigate('PoliceAlertScreen', undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Ambulance' }));
+    expect(lastNavigation()).toEqual(CommonActions.navigate('BookAmbulance'));
+
+    // Later failures keep the grid; the poll goes on and a booking is still picked up.
+    await advance(3000);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    server.answer = booking('booking-1');
+    await advance(1200);
+    fireEvent.press(screen.getByRole('button', { name: 'Ambulance' }));
+    expect(lastNavigation()).toEqual(CommonActions.navigate('ShowAmbulanceMap'));
   });
 });
 

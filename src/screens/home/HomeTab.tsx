@@ -1,6 +1,6 @@
 import { useQuery } from '@apollo/client/react';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '../../components/LoadingView';
@@ -83,11 +83,16 @@ const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance }: GridProps) {
 /** The first tab: the location header, the emergency panel and the six service tiles. */
 export function HomeTab() {
   const navigation = useNavigation();
-  const { data } = useQuery<CurrentAmbulanceData>(CURRENT_AMB, {
+  const { data, error } = useQuery<CurrentAmbulanceData>(CURRENT_AMB, {
     pollInterval: CURRENT_AMB_POLL_MS,
     // A poll only matters when its answer differs; in-flight states would render for nothing.
     notifyOnNetworkStatusChange: false,
   });
+
+  // The emergency panel must never wait on this unrelated query: once the first poll has
+  // answered or failed, the grid stays (with no known booking the tile opens the search).
+  const [firstPollDone, setFirstPollDone] = useState(false);
+  if (!firstPollDone && (data !== undefined || error !== undefined)) setFirstPollDone(true);
 
   // The ambulance tile decides from the latest answer rendered, without depending on it.
   const latest = useRef(data);
@@ -107,7 +112,11 @@ export function HomeTab() {
   return (
     <View style={styles.screen} testID="homeTab.screen">
       <TabHeader />
-      {data ? <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} /> : <LoadingView size="large" />}
+      {firstPollDone ? (
+        <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} />
+      ) : (
+        <LoadingView size="large" />
+      )}
     </View>
   );
 }

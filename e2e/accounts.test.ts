@@ -135,6 +135,32 @@ describe('account journeys', () => {
     assert.notEqual(await stored(page, '@Brivantel:Token'), token);
   });
 
+  it('never confirms a password the member changed after confirming it', async () => {
+    const number = freshNumber();
+    const page = await openSignIn();
+    await page.getByTestId('signIn.signUp').click();
+    await page.getByTestId('signUp.screen').waitFor();
+    const getOtp = page.getByTestId('signUp.getOtp');
+    const mismatch = page.getByText('Password does not matching', { exact: true });
+
+    await page.getByTestId('signUp.number').fill(number);
+    await page.getByTestId('signUp.password').fill('secret1');
+    await page.getByTestId('signUp.confirmPassword').fill('secret1');
+    assert.equal(await getOtp.isDisabled(), false);
+
+    await page.getByTestId('signUp.password').fill('another1');
+    await mismatch.waitFor();
+    assert.equal(await getOtp.isDisabled(), true);
+
+    await page.getByTestId('signUp.confirmPassword').fill('another1');
+    await mismatch.waitFor({ state: 'detached' });
+    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/user/new');
+    await getOtp.click();
+    const fields = new URLSearchParams((await sent).postData() ?? '');
+    assert.equal(fields.get('password'), 'another1');
+    await page.getByTestId('verifyOTP.screen').waitFor();
+  });
+
   it('sends a not yet verified account to the code screen with its dial code and number', async () => {
     const number = freshNumber();
     const created = await rest('new', {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
 import { signInPage, signUpMember } from './members';
@@ -34,6 +34,27 @@ function currentAmbulanceAnswer(page: Page, test: (bookingId: string | null) => 
     return test(body.data.CurrentAmbulance?.bookingId ?? null);
   });
 }
+
+/**
+ * Counts in the page how often the flash message slides into full view: a message shown again
+ * while on screen starts its slide (about a quarter second) anew, so each showing counts once.
+ */
+function countFlashShowings() {
+  const scope = window as unknown as { flashShowings: number };
+  scope.flashShowings = 0;
+  let inView = false;
+  setInterval(() => {
+    const flash = document.querySelector('[data-testid="flashMessage"]');
+    const box = flash?.getBoundingClientRect();
+    const now = Boolean(box && box.height > 0 && box.bottom <= window.innerHeight + 1);
+    if (now && !inView) scope.flashShowings += 1;
+    inView = now;
+  }, 10);
+}
+
+const isCurrentAmbulance = (request: Request) =>
+  new URL(request.url()).pathname === '/app' &&
+  request.postDataJSON()?.operationName === 'CurrentAmbulance';
 
 describe('signed-in shell', () => {
   before(async () => {
@@ -168,6 +189,41 @@ describe('signed-in shell', () => {
     if (page.url().startsWith(app.baseUrl)) await page.getByTestId('signIn.screen').waitFor();
     assert.equal(await page.getByTestId('homeTab.screen').count(), 0);
     assert.equal(await page.getByTestId('locationHeader').count(), 0);
+  });
+
+  it('offers the emergency panel while the ambulance query fails, with one flash', async () => {
+    const member = await signUpMember(app);
+    const page = await app.newPage();
+    await page.addInitScript(countFlashShowings);
+    await page.route('**/app', (route) =>
+      isCurrentAmbulance(route.request()) ? route.abort('failed') : route.continue(),
+    );
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    await page.evaluate(
+      ({ token, userId }) => {
+        localStorage.setItem('@Brivantel:Token', token);
+        localStorage.setItem('@Brivantel:UserId', userId);
+        // The place sheet is not under test: it stays closed.
+        localStorage.setItem('@Brivantel:locPopup', 'true');
+      },
+      { token: member.token, userId: member.userId },
+    );
+    const failed = () => page.waitForEvent('requestfailed', isCurrentAmbulance);
+    const firstFailure = failed();
+    await page.reload();
+    await firstFailure;
+    await page.getByTestId('homeTab.grid').waitFor({ timeout: 5000 });
+    await page.getByTestId('flashMessage').getByText('Error', { exact: true }).waitFor();
+
+    await page.getByTestId('homeTab.emergency.police').click();
+    await page.getByTestId('policeAlertScreen.screen').waitFor();
+    // The poll goes on failing underneath; the same message is not shown again meanwhile.
+    for (let poll = 0; poll < 3; poll += 1) await failed();
+    const showings = await page.evaluate(
+      () => (window as unknown as { flashShowings: number }).flashShowings,
+    );
+    assert.equal(showings, 1);
   });
 
   it('opens the live trip from the ambulance tile while a booking is in progress', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
@@ -22,6 +23,7 @@ describe('development routes', () => {
       ['POST', '/dev/ambulance-booking'],
       ['POST', '/dev/ambulance-booking/end'],
       ['POST', '/dev/callerid/consent'],
+      ['GET', '/dev/callerid'],
     ] as const) {
       const response = await fetch(`${production.url}${path}`, {
         method,
@@ -47,6 +49,25 @@ describe('development routes', () => {
       undefined,
     ]) {
       assert.equal(isLoopback(from(address)), false, String(address));
+    }
+  });
+
+  it('tell whether this server signs caller-id consents itself', async () => {
+    const providerKey = generateKeyPairSync('ed25519')
+      .publicKey.export({ type: 'spki', format: 'pem' })
+      .toString();
+    for (const [options, available] of [
+      [{}, true],
+      [{ callerIdPublicKey: providerKey }, false],
+    ] as const) {
+      const dev = await TestBackend.start(options);
+      try {
+        const response = await fetch(`${dev.url}/dev/callerid`);
+        assert.equal(response.status, 200);
+        assert.deepEqual(await response.json(), { available });
+      } finally {
+        await dev.close();
+      }
     }
   });
 

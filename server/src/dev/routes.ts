@@ -107,6 +107,12 @@ export function createDevRoutes(deps: DevDeps) {
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
+    // Whether this server signs caller-id consents itself, so the web stand-in can be offered.
+    'GET /dev/callerid': () => ({
+      httpStatus: 200,
+      body: { available: Boolean(deps.callerId.privateKey) },
+    }),
+
     'POST /dev/callerid/consent': (_query, raw) => {
       const body = jsonObject(raw);
       if (!deps.callerId.privateKey) {

@@ -30,8 +30,43 @@ describe('phone caller-id without a linked service', () => {
     stop();
   });
 
-  it('is not offered on iOS', () => {
-    expect(phoneCallerId.offered).toBe(false);
+  const configured = { appKey: 'k'.repeat(37), partnerLink: 'https://partner.example/link' };
+  it.each([
+    ['android', configured, true],
+    ['android', { ...configured, appKey: '' }, false],
+    ['android', { ...configured, partnerLink: '' }, false],
+    ['ios', configured, false],
+  ] as const)('on %s with %j is offered: %s', async (os, settings, offered) => {
+    const { Platform } = require('react-native');
+    const before = Platform.OS;
+    Platform.OS = os;
+    try {
+      expect(phoneCallerId.isOffered(settings)).toBe(offered);
+    } finally {
+      Platform.OS = before;
+    }
+  });
+});
+
+describe('web caller-id stand-in availability', () => {
+  const settings = { appKey: '', partnerLink: '' };
+  it.each([
+    ['a development backend that signs consents', 200, { available: true }, true],
+    ['a development backend with another provider', 200, { available: false }, false],
+    ['a production backend', 404, { error: 'Not found' }, false],
+  ])('against %s is offered: %s', async (_name, status, body, offered) => {
+    fetchMock.mockResolvedValueOnce({
+      ok: status === 200,
+      status,
+      json: async () => body,
+    });
+    await expect(webCallerId.isOffered(settings)).resolves.toBe(offered);
+    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:9000/dev/callerid');
+  });
+
+  it('is not offered when the backend cannot be reached', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(webCallerId.isOffered(settings)).resolves.toBe(false);
   });
 });
 

@@ -5,9 +5,9 @@ export type * from './types';
 /** A controllable caller-id service for tests: requests are recorded, outcomes are delivered by hand. */
 export function createFakeCallerId(offered = true) {
   const listeners = new Set<(outcome: CallerIdOutcome) => void>();
-  const state = { initialised: [] as CallerIdSettings[], requests: 0 };
+  const state = { initialised: [] as CallerIdSettings[], requests: 0, offered };
   const service: CallerIdService = {
-    offered,
+    isOffered: () => state.offered,
     initialise: (settings) => {
       state.initialised.push(settings);
     },

@@ -8,10 +8,12 @@ const listeners = new Set<(outcome: CallerIdOutcome) => void>();
 
 /**
  * Phones: no caller-id SDK is linked in this build, so every profile request ends in the error
- * outcome. Android still offers the button (iOS does not), so the member sees the failure.
+ * outcome. Android offers the button only once the service's app key and partner link are set;
+ * iOS never does.
  */
 export const callerId: CallerIdService = {
-  offered: Platform.OS === 'android',
+  isOffered: ({ appKey, partnerLink }) =>
+    Platform.OS === 'android' && appKey !== '' && partnerLink !== '',
   initialise: () => undefined,
   listen(listener) {
     listeners.add(listener);

@@ -144,8 +144,25 @@ function ConsentHost() {
   return open ? <ConsentSheet /> : null;
 }
 
+type AvailabilityAnswer = { available?: unknown };
+
+/** The stand-in works only against a development backend that signs consents itself. */
+export async function standInAvailable(): Promise<boolean> {
+  try {
+    const response = await fetch(`${getConfig().apiUrl}/dev/callerid`, {
+      headers: { Accept: 'application/json' },
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (!response.ok) return false;
+    const answer = (await response.json()) as AvailabilityAnswer;
+    return answer.available === true;
+  } catch {
+    return false;
+  }
+}
+
 export const callerId: CallerIdService = {
-  offered: true,
+  isOffered: () => standInAvailable(),
   initialise: () => undefined,
   listen(listener) {
     listeners.add(listener);

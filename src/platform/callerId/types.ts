@@ -16,8 +16,11 @@ export type CallerIdOutcome =
 export type CallerIdSettings = { appKey: string; partnerLink: string };
 
 export interface CallerIdService {
-  /** Whether this platform offers the caller-id sign-in button at all. */
-  readonly offered: boolean;
+  /**
+   * Whether the caller-id sign-in button is offered: only where the service can answer (it is
+   * configured on this platform, or its stand-in has a backend that signs consents).
+   */
+  isOffered(settings: CallerIdSettings): boolean | Promise<boolean>;
   /** Prepares the service; some platforms need the app key and the partner link, others nothing. */
   initialise(settings: CallerIdSettings): void;
   /** Hears the outcomes of profile requests; returns a function that stops listening. */

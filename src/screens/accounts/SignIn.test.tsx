@@ -190,17 +190,31 @@ describe('caller-id sign-in', () => {
     payload: 'signed.payload',
   };
 
-  it('initialises the service on first display', () => {
+  it('initialises the service on first display', async () => {
     render(<SignIn />);
     expect(fakeCallerId.state.initialised.at(-1)).toEqual({
       appKey: 'app-key',
       partnerLink: 'https://partner.example/link',
     });
+    await screen.findByRole('button', { name: 'Truecaller' });
+  });
+
+  it('offers no caller-id button where the service cannot answer', async () => {
+    fakeCallerId.state.offered = false;
+    try {
+      render(<SignIn />);
+      // Let the availability answer arrive before looking.
+      await act(async () => undefined);
+      expect(screen.queryByRole('button', { name: 'Truecaller' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+    } finally {
+      fakeCallerId.state.offered = true;
+    }
   });
 
   it('shows "Something went wrong!" on the error outcome and sends nothing', async () => {
     render(<SignIn />);
-    fireEvent.press(screen.getByRole('button', { name: 'Truecaller' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Truecaller' }));
     await act(async () => fakeCallerId.deliver({ kind: 'error', code: 'x', message: 'x' }));
     expect(flashDanger).toHaveBeenCalledWith('Something went wrong!');
     expect(post).not.toHaveBeenCalled();
@@ -213,7 +227,7 @@ describe('caller-id sign-in', () => {
       body: { status: true, user: { activeStatus: true, token: 'tok-2', UserId: 'u-2' } },
     });
     render(<SignIn />);
-    fireEvent.press(screen.getByRole('button', { name: 'Truecaller' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Truecaller' }));
     await act(async () => fakeCallerId.deliver({ kind: 'profile', profile }));
     await waitFor(() => expect(openSignedIn).toHaveBeenCalledWith('HomeTab'));
     expect(post).toHaveBeenCalledWith('user/facebook', [
@@ -233,7 +247,7 @@ describe('caller-id sign-in', () => {
   it('shows the refusal text of the backend', async () => {
     post.mockResolvedValueOnce({ kind: 'refused', error: 'Caller-id verification failed' });
     render(<SignIn />);
-    fireEvent.press(screen.getByRole('button', { name: 'Truecaller' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Truecaller' }));
     await act(async () => fakeCallerId.deliver({ kind: 'profile', profile }));
     await waitFor(() => expect(flashDanger).toHaveBeenCalledWith('Caller-id verification failed'));
     expect(openSignedIn).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -42,6 +42,26 @@ async function enterActiveAccount(user: RestUser) {
   if (await storeSignedInKeys(user)) openSignedIn('HomeTab');
 }
 
+function callerIdSettings() {
+  const { callerIdAppKey, callerIdPartnerLink } = getConfig();
+  return { appKey: callerIdAppKey, partnerLink: callerIdPartnerLink };
+}
+
+/** The caller-id button shows only where the service can answer; hidden until that is known. */
+function useCallerIdOffered(): boolean {
+  const [asked] = useState(() => callerId.isOffered(callerIdSettings()));
+  const [answer, setAnswer] = useState(typeof asked === 'boolean' && asked);
+  useEffect(() => {
+    if (typeof asked === 'boolean') return;
+    let gone = false;
+    asked.then((offered) => !gone && setAnswer(offered)).catch(() => undefined);
+    return () => {
+      gone = true;
+    };
+  }, [asked]);
+  return answer;
+}
+
 export function SignIn() {
   const navigation = useNavigation<Navigation>();
   const { height } = useWindowDimensions();
@@ -49,11 +69,11 @@ export function SignIn() {
   const [state, dispatch] = useReducer(formReducer<SignInState>, INDIA.dial_code, initialSignIn);
   const stopListening = useRef<(() => void) | null>(null);
   const set = (patch: Partial<SignInState>) => dispatch({ type: 'set', patch });
+  const callerIdOffered = useCallerIdOffered();
 
   useEffect(() => {
     setItem(StorageKeys.INTRCODE, 'IN').catch(() => undefined);
-    const { callerIdAppKey, callerIdPartnerLink } = getConfig();
-    callerId.initialise({ appKey: callerIdAppKey, partnerLink: callerIdPartnerLink });
+    callerId.initialise(callerIdSettings());
     return () => stopListening.current?.();
   }, []);
 
@@ -189,7 +209,7 @@ export function SignIn() {
               testID="signIn.login"
             />
             <Text style={styles.also}>YOU CAN ALSO SIGN IN WITH</Text>
-            {callerId.offered ? (
+            {callerIdOffered ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Truecaller"

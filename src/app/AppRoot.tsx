@@ -6,9 +6,11 @@ import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FlashMessageHost } from '../components/flashMessage';
+import { isRTL } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { FeedbackHost } from '../platform/feedback';
+import { DirectionRoot } from '../platform/layoutDirection';
 import { push } from '../platform/push';
 import { getGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
@@ -37,26 +39,28 @@ export function AppRoot() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <ApolloProvider client={getGraphqlClient()}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={() => {
-              lastState.current = navigationRef.getRootState();
-            }}
-            onStateChange={(state) => {
-              reportScreenChange(analytics, lastState.current, state, userId.current);
-              lastState.current = state;
-            }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-          <FlashMessageHost />
-          <FeedbackHost />
-        </ApolloProvider>
-      </SafeAreaProvider>
+      <DirectionRoot rtl={isRTL}>
+        <SafeAreaProvider>
+          <ApolloProvider client={getGraphqlClient()}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={() => {
+                lastState.current = navigationRef.getRootState();
+              }}
+              onStateChange={(state) => {
+                reportScreenChange(analytics, lastState.current, state, userId.current);
+                lastState.current = state;
+              }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <FlashMessageHost />
+            <FeedbackHost />
+          </ApolloProvider>
+        </SafeAreaProvider>
+      </DirectionRoot>
     </GestureRoot>
   );
 }

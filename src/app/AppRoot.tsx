@@ -10,7 +10,7 @@ import { isRTL } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { FeedbackHost } from '../platform/feedback';
-import { DirectionRoot } from '../platform/layoutDirection';
+import { DirectionRoot, navigationDirection } from '../platform/layoutDirection';
 import { push } from '../platform/push';
 import { getGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
@@ -46,6 +46,7 @@ export function AppRoot() {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
+              direction={navigationDirection(isRTL)}
               onReady={() => {
                 lastState.current = navigationRef.getRootState();
               }}

@@ -5,3 +5,5 @@ export type DirectionRootProps = {
   rtl: boolean;
   children: ReactNode;
 };
+
+export type LayoutDirection = 'rtl' | 'ltr';

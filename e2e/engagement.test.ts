@@ -231,11 +231,16 @@ describe('language choice', () => {
     assert.equal(await stored(page, '@APP:languageCode'), 'en');
   });
 
-  /** Whether the Home tab is drawn to the right of the Profile tab. */
+  /** Whether the Home tab is drawn to the right of the Profile tab, both inside the window. */
   async function mirrored(page: Page): Promise<boolean> {
-    const home = await page.getByTestId('tabs.HomeTab').boundingBox();
-    const profile = await page.getByTestId('tabs.ProfileTab').boundingBox();
-    assert.ok(home && profile);
+    const width = page.viewportSize()?.width ?? 0;
+    const boxes = await Promise.all(
+      ['HomeTab', 'ProfileTab'].map((tab) => page.getByTestId(`tabs.${tab}`).boundingBox()),
+    );
+    for (const box of boxes) {
+      assert.ok(box && box.x >= 0 && box.x + box.width <= width, 'the tab is inside the window');
+    }
+    const [home, profile] = boxes as { x: number }[];
     return home.x > profile.x;
   }
 

@@ -16,6 +16,8 @@ export type PageOptions = {
   /** Grant the page a position, as a member who allowed location access. */
   geolocation?: { latitude: number; longitude: number };
   viewport?: { width: number; height: number };
+  /** The browser's language, as a device set to it reports it (default the browser's own). */
+  locale?: string;
 };
 
 export type OutboxMessage = { to: string; text: string; sentAt: string };
@@ -91,6 +93,7 @@ export async function startApp(): Promise<App> {
         viewport: options.viewport ?? { width: 412, height: 860 },
         geolocation: options.geolocation,
         permissions: options.geolocation ? ['geolocation'] : [],
+        locale: options.locale,
       });
       contexts.push(context);
       return context.newPage();

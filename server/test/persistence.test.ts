@@ -54,7 +54,10 @@ describe('a restart with the same data folder', () => {
       const earned = await second.graphql('{ Referral { totalPoint referalCode } }', {}, a.token);
       assert.deepEqual(earned.data, { Referral: { totalPoint: 25, referalCode: code } });
       const list = await second.graphql('{ notification(type: "PUBLIC") { title } }', {}, b.token);
-      assert.deepEqual(list.data, { notification: [{ title: 'Kept' }] });
+      // Newest first: the booking's own notice came after the dev one.
+      assert.deepEqual(list.data, {
+        notification: [{ title: 'Ambulance accepted' }, { title: 'Kept' }],
+      });
       const current = await second.graphql('{ CurrentAmbulance { bookingId } }', {}, b.token);
       assert.deepEqual(current.data, { CurrentAmbulance: { bookingId: booking.body.bookingId } });
       const login = await second.form('login', { username: referrer, password: 'referrer-pw' });

@@ -6,9 +6,11 @@ import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flashDanger, FlashMessageHost } from '../components/flashMessage';
+import { isRTL } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { FeedbackHost } from '../platform/feedback';
+import { DirectionRoot, navigationDirection } from '../platform/layoutDirection';
 import { push } from '../platform/push';
 import { startGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
@@ -42,26 +44,29 @@ export function AppRoot() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <ApolloProvider client={graphqlClient}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={() => {
-              lastState.current = navigationRef.getRootState();
-            }}
-            onStateChange={(state) => {
-              reportScreenChange(analytics, lastState.current, state, userId.current);
-              lastState.current = state;
-            }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-          <FlashMessageHost />
-          <FeedbackHost />
-        </ApolloProvider>
-      </SafeAreaProvider>
+      <DirectionRoot rtl={isRTL}>
+        <SafeAreaProvider>
+          <ApolloProvider client={graphqlClient}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              direction={navigationDirection(isRTL)}
+              onReady={() => {
+                lastState.current = navigationRef.getRootState();
+              }}
+              onStateChange={(state) => {
+                reportScreenChange(analytics, lastState.current, state, userId.current);
+                lastState.current = state;
+              }}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+            <FlashMessageHost />
+            <FeedbackHost />
+          </ApolloProvider>
+        </SafeAreaProvider>
+      </DirectionRoot>
     </GestureRoot>
   );
 }

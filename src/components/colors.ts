@@ -8,4 +8,5 @@ export const colors = {
   red: 'red',
   offline: '#b52424',
   white: '#ffffff',
+  green: '#2e7d32',
 };

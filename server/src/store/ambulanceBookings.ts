@@ -64,7 +64,12 @@ export type StartBooking = {
 
 export class BookingRefused extends Error {}
 
-export function createAmbulanceBookingStore(db: Db, now: () => number) {
+/** What the bookings tell others, inside the booking's own transaction. */
+export type BookingEvents = {
+  accepted?: (memberId: number, booking: CurrentBooking) => void;
+};
+
+export function createAmbulanceBookingStore(db: Db, now: () => number, events: BookingEvents = {}) {
   // Served by the partial index on bookings in progress: one row at most.
   const current = query<[number], CurrentRow>(
     db,
@@ -180,7 +185,10 @@ export function createAmbulanceBookingStore(db: Db, now: () => number) {
         setAvailable.run(0, at, chosen.id);
         const booking = current.get(request.memberId);
         if (!booking) throw new Error('booking was not stored');
-        return describe(booking);
+        // A vehicle on duty accepts at once, so the member hears of it as the booking starts.
+        const described = describe(booking);
+        events.accepted?.(request.memberId, described);
+        return described;
       })();
     },
 

@@ -1,16 +1,23 @@
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
+import { createEventNotifications } from './eventNotifications';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
 import { createReferralStore } from './referrals';
 
 /** Data access of the server, with every statement prepared once. */
 export function createStores(db: Db, now: () => number) {
+  const members = createMemberStore(db, now);
+  const notifications = createNotificationStore(db, now);
+  const events = createEventNotifications(members, notifications);
   return {
-    members: createMemberStore(db, now),
-    notifications: createNotificationStore(db, now),
+    members,
+    notifications,
+    events,
     referrals: createReferralStore(db, now),
-    ambulanceBookings: createAmbulanceBookingStore(db, now),
+    ambulanceBookings: createAmbulanceBookingStore(db, now, {
+      accepted: (memberId, booking) => events.ambulanceAccepted(memberId, booking),
+    }),
   };
 }
 

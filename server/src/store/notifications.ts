@@ -34,6 +34,18 @@ type Row = {
 // The list screen shows everything it gets; older entries beyond this are not sent.
 const LIST_LIMIT = 100;
 
+/** One position as the app reads it from a notification's `map`. */
+export type MapPosition = { lat: string; long: string };
+
+/**
+ * The `map` of a notification about one place. The app reads the latitude from the first entry
+ * and the longitude from the second, so the place is given twice.
+ */
+export function positionMap(lat: string | number, long: string | number): MapPosition[] {
+  const position = { lat: String(lat), long: String(long) };
+  return [position, { ...position }];
+}
+
 /** Notifications that the server's events address to a member. */
 export function createNotificationStore(db: Db, now: () => number) {
   const insert = query<[number, string, string, string, string | null, string, number]>(
@@ -47,18 +59,28 @@ export function createNotificationStore(db: Db, now: () => number) {
      WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ?`,
   );
 
+  function notify(memberId: number, notification: NewNotification): string {
+    const result = insert.run(
+      memberId,
+      notification.type ?? 'PUBLIC',
+      notification.title,
+      notification.body,
+      notification.call ?? null,
+      JSON.stringify(notification.map ?? []),
+      Math.floor(now() / 1000),
+    );
+    return String(result.lastInsertRowid);
+  }
+
   return {
-    notify(memberId: number, notification: NewNotification): string {
-      const result = insert.run(
-        memberId,
-        notification.type ?? 'PUBLIC',
-        notification.title,
-        notification.body,
-        notification.call ?? null,
-        JSON.stringify(notification.map ?? []),
-        Math.floor(now() / 1000),
-      );
-      return String(result.lastInsertRowid);
+    /** Adds a notification to the member's list; returns its id. */
+    notify,
+
+    /** The same notification for several members at once; each member gets it once. */
+    notifyMany(memberIds: readonly number[], notification: NewNotification): string[] {
+      return db.transaction(() =>
+        [...new Set(memberIds)].map((memberId) => notify(memberId, notification)),
+      )();
     },
 
     /** Newest first. */

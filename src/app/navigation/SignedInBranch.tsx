@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { strings, type StringKey } from '../../i18n/strings';
 import { SheetProvider } from '../../platform/bottomSheet';
 import type {
   AppStackParamList,
@@ -35,7 +36,8 @@ type TabIcon = {
   raised?: boolean;
 };
 
-const tabs: { name: keyof TabParamList; title: string; icon: TabIcon }[] = [
+// Titles come from the string tables, read when the tabs are drawn (a language change restarts).
+const tabs: { name: keyof TabParamList; title: StringKey; icon: TabIcon }[] = [
   {
     name: 'HomeTab',
     title: 'Home',
@@ -93,8 +95,8 @@ function TabNavigator() {
           name={name}
           component={tabScreens[name]}
           options={{
-            title,
-            tabBarAccessibilityLabel: title,
+            title: strings(title),
+            tabBarAccessibilityLabel: strings(title),
             tabBarButtonTestID: `tabs.${name}`,
             tabBarIcon: ({ color }) => (
               <Image
@@ -122,6 +124,8 @@ function ReferralTabNavigator() {
         tabBarItemStyle: styles.referralItem,
         tabBarStyle: styles.referralBar,
         tabBarScrollEnabled: true,
+        // Each tab sends its query when it is first shown, not when the pair opens.
+        lazy: true,
       }}
     >
       <ReferralTabs.Screen

@@ -5,6 +5,9 @@ import { ProfileTab } from '../../screens/accounts/ProfileTab';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
+import { EarningTab } from '../../screens/engagement/EarningTab';
+import { NotificationTab } from '../../screens/engagement/NotificationTab';
+import { ReferalTab } from '../../screens/engagement/ReferalTab';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AppStackParamList,
@@ -22,13 +25,13 @@ export const tabScreens: Registry<TabParamList> = {
   HomeTab: HomeTab,
   HistoryScreen: TabPlaceholder,
   AppointmentTab: TabPlaceholder,
-  NotificationTab: TabPlaceholder,
+  NotificationTab: NotificationTab,
   ProfileTab: ProfileTab,
 };
 
 export const referralScreens: Registry<ReferralTabParamList> = {
-  Referal: PlaceholderScreen,
-  Earning: PlaceholderScreen,
+  Referal: ReferalTab,
+  Earning: EarningTab,
 };
 
 export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'ReferalScreen'>> = {

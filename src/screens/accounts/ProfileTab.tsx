@@ -2,6 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
+import { LanguageChoice } from '../engagement/LanguageChoice';
 import { TabHeader } from '../home/TabHeader';
 import { ProfileForm } from './ProfileForm';
 import { useProfile } from './useProfile';
@@ -21,6 +22,7 @@ export function ProfileTab() {
         testID="profileTab.scroll"
       >
         <ProfileForm me={me} variant="ProfileTab" />
+        <LanguageChoice />
       </ScrollView>
     );
 

@@ -57,3 +57,8 @@ export function openSignedOut(route: keyof AuthStackParamList = 'SignIn'): void 
   switches += 1;
   navigationRef.reset({ index: 0, routes: [{ name: 'Auth', params: { screen: route } }] });
 }
+
+/** Starts over at the start decision, which reads the stored settings again. */
+export function restartAtAuthLoading(): void {
+  navigationRef.reset({ index: 0, routes: [{ name: 'AuthLoading' }] });
+}

@@ -1,0 +1,165 @@
+import type { MemberStore } from './members';
+import { positionMap, type NewNotification, type NotificationStore } from './notifications';
+
+/** A place as the events know it: decimal degrees, as text or numbers. */
+export type EventPosition = { lat: string | number; long: string | number };
+
+export type PoliceResponse = EventPosition & {
+  stationName: string;
+  officerName?: string | null;
+  /** The number of the responding officer or station. */
+  call?: string | null;
+};
+
+export type AmbulanceOnTheWay = {
+  ambNumber: string;
+  driverName: string;
+  driverNumber?: string | null;
+  /** Where the ambulance is now. */
+  ambLat: string | number;
+  ambLong: string | number;
+};
+
+export type AmbulanceNear = AmbulanceOnTheWay & {
+  /** Kilometres between the ambulance and the member. */
+  distanceKm: number;
+};
+
+export type QuoteReceived = EventPosition & {
+  providerName: string;
+  price: number;
+  call?: string | null;
+};
+
+export type AppointmentConfirmed = EventPosition & {
+  hospitalName: string;
+  doctorName?: string | null;
+  /** The confirmed day and time as the hospital gave them, ready to read. */
+  date: string;
+  time: string;
+  call?: string | null;
+};
+
+export type FamilyAlertSender = EventPosition & {
+  name?: string | null;
+  mobile: string;
+};
+
+function rupees(amount: number): string {
+  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+}
+
+function present(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
+/** The texts, number and place of each event's notification. */
+export const eventNotices = {
+  policeResponded(event: PoliceResponse): NewNotification {
+    const who = present(event.officerName)
+      ? `${event.officerName} from ${event.stationName}`
+      : event.stationName;
+    return {
+      title: 'Police responded',
+      body: `${who} has responded to your alert`,
+      call: present(event.call) ? event.call : null,
+      map: positionMap(event.lat, event.long),
+    };
+  },
+
+  ambulanceAccepted(event: AmbulanceOnTheWay): NewNotification {
+    return {
+      title: 'Ambulance accepted',
+      body: `${event.driverName} is on the way with ambulance ${event.ambNumber}`,
+      call: present(event.driverNumber) ? event.driverNumber : null,
+      map: positionMap(event.ambLat, event.ambLong),
+    };
+  },
+
+  ambulanceArriving(event: AmbulanceNear): NewNotification {
+    return {
+      title: 'Ambulance arriving',
+      body: `Ambulance ${event.ambNumber} is ${event.distanceKm.toFixed(1)} km away`,
+      call: present(event.driverNumber) ? event.driverNumber : null,
+      map: positionMap(event.ambLat, event.ambLong),
+    };
+  },
+
+  quoteReceived(event: QuoteReceived): NewNotification {
+    return {
+      title: 'Quote received',
+      body: `${event.providerName} quoted ₹${rupees(event.price)} for your order`,
+      call: present(event.call) ? event.call : null,
+      map: positionMap(event.lat, event.long),
+    };
+  },
+
+  appointmentConfirmed(event: AppointmentConfirmed): NewNotification {
+    const withDoctor = present(event.doctorName) ? ` with ${event.doctorName}` : '';
+    return {
+      title: 'Appointment confirmed',
+      body: `${event.hospitalName} confirmed your appointment${withDoctor} on ${event.date} at ${event.time}`,
+      call: present(event.call) ? event.call : null,
+      map: positionMap(event.lat, event.long),
+    };
+  },
+
+  familyAlert(sender: FamilyAlertSender): NewNotification {
+    const who = present(sender.name) ? `${sender.name} (${sender.mobile})` : sender.mobile;
+    return {
+      title: 'Family emergency',
+      body: `${who} needs help and has shared their location`,
+      call: sender.mobile,
+      map: positionMap(sender.lat, sender.long),
+    };
+  },
+};
+
+/**
+ * What the server's events tell members. Each call adds the notification and returns the ids
+ * of what was added; the caller runs it inside the event's own transaction where it has one.
+ */
+export function createEventNotifications(members: MemberStore, notifications: NotificationStore) {
+  return {
+    policeResponded(memberId: number, event: PoliceResponse): string {
+      return notifications.notify(memberId, eventNotices.policeResponded(event));
+    },
+
+    ambulanceAccepted(memberId: number, event: AmbulanceOnTheWay): string {
+      return notifications.notify(memberId, eventNotices.ambulanceAccepted(event));
+    },
+
+    ambulanceArriving(memberId: number, event: AmbulanceNear): string {
+      return notifications.notify(memberId, eventNotices.ambulanceArriving(event));
+    },
+
+    quoteReceived(memberId: number, event: QuoteReceived): string {
+      return notifications.notify(memberId, eventNotices.quoteReceived(event));
+    },
+
+    appointmentConfirmed(memberId: number, event: AppointmentConfirmed): string {
+      return notifications.notify(memberId, eventNotices.appointmentConfirmed(event));
+    },
+
+    /**
+     * A member raised a family alert: every member whose number the sender lists hears of it,
+     * once each. Numbers without an account, and the sender's own, are skipped.
+     */
+    familyAlert(senderId: number, listedNumbers: readonly string[], at: EventPosition): string[] {
+      const sender = members.profile(senderId);
+      if (!sender) return [];
+      const recipients = listedNumbers
+        .map((number) => number.trim())
+        .filter((number) => number !== '')
+        .map((number) => members.byMobile(number))
+        .filter((found) => found !== null && found.id !== senderId)
+        .map((found) => (found as { id: number }).id);
+      return notifications.notifyMany(
+        recipients,
+        eventNotices.familyAlert({ name: sender.name, mobile: sender.id, ...at }),
+      );
+    },
+  };
+}
+
+export type EventNotifications = ReturnType<typeof createEventNotifications>;

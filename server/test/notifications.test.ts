@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { openDatabase, type Db } from '../src/db';
+import { createStores, type Stores } from '../src/store';
+import { eventNotices } from '../src/store/eventNotifications';
+import type { NewNotification } from '../src/store/notifications';
+import { freshNumber, TestBackend } from './helpers';
+
+const NOTIFICATIONS = 'query notification { notification(type: "PUBLIC") { title body call map } }';
+
+type Listed = { title: string; body: string; call: string | null; map: unknown };
+
+const place = (lat: string, long: string) => [
+  { lat, long },
+  { lat, long },
+];
+
+describe('the notification of each event', () => {
+  const cases: [string, NewNotification, NewNotification][] = [
+    [
+      'a police response names the officer and the station',
+      eventNotices.policeResponded({
+        stationName: 'Cubbon Park Police Station',
+        officerName: 'SI Kavya',
+        call: '08022942591',
+        lat: '12.9763',
+        long: 77.5929,
+      }),
+      {
+        title: 'Police responded',
+        body: 'SI Kavya from Cubbon Park Police Station has responded to your alert',
+        call: '08022942591',
+        map: place('12.9763', '77.5929'),
+      },
+    ],
+    [
+      'a police response without an officer names the station alone',
+      eventNotices.policeResponded({
+        stationName: 'Halasuru Police Station',
+        officerName: ' ',
+        call: '',
+        lat: 12.97,
+        long: 77.62,
+      }),
+      {
+        title: 'Police responded',
+        body: 'Halasuru Police Station has responded to your alert',
+        call: null,
+        map: place('12.97', '77.62'),
+      },
+    ],
+    [
+      'an accepted ambulance gives the driver and where the vehicle is',
+      eventNotices.ambulanceAccepted({
+        ambNumber: 'KA01AB1234',
+        driverName: 'Ravi',
+        driverNumber: '9845012345',
+        ambLat: '12.95',
+        ambLong: '77.6',
+      }),
+      {
+        title: 'Ambulance accepted',
+        body: 'Ravi is on the way with ambulance KA01AB1234',
+        call: '9845012345',
+        map: place('12.95', '77.6'),
+      },
+    ],
+    [
+      'an arriving ambulance gives the distance to one decimal',
+      eventNotices.ambulanceArriving({
+        ambNumber: 'KA01AB1234',
+        driverName: 'Ravi',
+        driverNumber: null,
+        ambLat: 12.951,
+        ambLong: 77.601,
+        distanceKm: 0.456,
+      }),
+      {
+        title: 'Ambulance arriving',
+        body: 'Ambulance KA01AB1234 is 0.5 km away',
+        call: null,
+        map: place('12.951', '77.601'),
+      },
+    ],
+    [
+      'a quote gives the provider and the price in rupees',
+      eventNotices.quoteReceived({
+        providerName: 'Apollo Pharmacy',
+        price: 249.5,
+        call: '9900011122',
+        lat: '12.93',
+        long: '77.58',
+      }),
+      {
+        title: 'Quote received',
+        body: 'Apollo Pharmacy quoted ₹249.50 for your order',
+        call: '9900011122',
+        map: place('12.93', '77.58'),
+      },
+    ],
+    [
+      'a confirmed appointment gives the hospital, doctor, day and time',
+      eventNotices.appointmentConfirmed({
+        hospitalName: 'City Hospital',
+        doctorName: 'Dr. Rao',
+        date: '15 Jan 2025',
+        time: '10:30 AM',
+        call: '08040001000',
+        lat: '12.9',
+        long: '77.5',
+      }),
+      {
+        title: 'Appointment confirmed',
+        body: 'City Hospital confirmed your appointment with Dr. Rao on 15 Jan 2025 at 10:30 AM',
+        call: '08040001000',
+        map: place('12.9', '77.5'),
+      },
+    ],
+    [
+      'a family alert names the sender and calls them back',
+      eventNotices.familyAlert({ name: 'Asha', mobile: '9876500001', lat: '12.97', long: '77.59' }),
+      {
+        title: 'Family emergency',
+        body: 'Asha (9876500001) needs help and has shared their location',
+        call: '9876500001',
+        map: place('12.97', '77.59'),
+      },
+    ],
+    [
+      'a family alert from a member without a name gives the number',
+      eventNotices.familyAlert({ name: null, mobile: '9876500001', lat: '12.97', long: '77.59' }),
+      {
+        title: 'Family emergency',
+        body: '9876500001 needs help and has shared their location',
+        call: '9876500001',
+        map: place('12.97', '77.59'),
+      },
+    ],
+  ];
+
+  for (const [behaviour, actual, expected] of cases) {
+    it(behaviour, () => assert.deepEqual(actual, expected));
+  }
+});
+
+describe('events reach the members they concern', () => {
+  let dir: string;
+  let backend: TestBackend;
+  let db: Db;
+  let stores: Stores;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-events-'));
+    backend = await TestBackend.start({ dataDir: dir, seed: true });
+    // A second connection to the same data, to raise events the way the server's own code does.
+    db = openDatabase(dir);
+    stores = createStores(db, backend.clock.now);
+  });
+  after(async () => {
+    db?.close();
+    await backend?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function listed(token: string): Promise<Listed[]> {
+    const answer = await backend.graphql(NOTIFICATIONS, {}, token);
+    assert.equal(answer.errors, undefined);
+    return answer.data?.notification as Listed[];
+  }
+
+  it('tells each listed member of a family alert once, and nobody else', async () => {
+    const [senderNumber, listedNumber, unlistedNumber] = [
+      freshNumber(),
+      freshNumber(),
+      freshNumber(),
+    ];
+    const sender = await backend.signUp(senderNumber);
+    const relative = await backend.signUp(listedNumber);
+    const stranger = await backend.signUp(unlistedNumber);
+    const senderId = stores.members.byMobile(senderNumber)?.id ?? -1;
+
+    const added = stores.events.familyAlert(
+      senderId,
+      [listedNumber, ` ${listedNumber} `, senderNumber, '9000000000', ''],
+      { lat: '12.9763', long: '77.5929' },
+    );
+    assert.equal(added.length, 1);
+
+    assert.deepEqual(await listed(relative.token), [
+      {
+        title: 'Family emergency',
+        body: `${senderNumber} needs help and has shared their location`,
+        call: senderNumber,
+        map: place('12.9763', '77.5929'),
+      },
+    ]);
+    assert.deepEqual(await listed(sender.token), []);
+    assert.deepEqual(await listed(stranger.token), []);
+  });
+
+  it('tells the member who booked that the ambulance accepted, with the driver to call', async () => {
+    const number = freshNumber();
+    const member = await backend.signUp(number);
+    const started = await backend.devPost('ambulance-booking', { mobile: number });
+    assert.equal(started.status, 200);
+    const booking = stores.ambulanceBookings.current(stores.members.byMobile(number)?.id ?? -1);
+    assert.ok(booking);
+
+    const [notice, ...rest] = await listed(member.token);
+    assert.deepEqual(rest, []);
+    assert.deepEqual(notice, {
+      title: 'Ambulance accepted',
+      body: `${booking.driverName} is on the way with ambulance ${booking.ambNumber}`,
+      call: booking.driverNumber,
+      map: place(booking.ambLat, booking.ambLong),
+    });
+  });
+
+  it('adds nothing when the booking is refused', async () => {
+    const number = freshNumber();
+    const member = await backend.signUp(number);
+    await backend.devPost('ambulance-booking', { mobile: number });
+    const memberId = stores.members.byMobile(number)?.id ?? -1;
+    assert.throws(() =>
+      stores.ambulanceBookings.start({ memberId, lat: '12.97', long: '77.59', address: 'x' }),
+    );
+    assert.equal((await listed(member.token)).length, 1);
+  });
+});

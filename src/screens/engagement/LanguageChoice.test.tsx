@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getLocale, setLocale } from '../../i18n/strings';
+import { restartAtAuthLoading } from '../../services/navigation/navigationRef';
+import { getItem, StorageKeys } from '../../storage/store';
+import { LanguageChoice } from './LanguageChoice';
+
+jest.mock('../../services/navigation/navigationRef', () => ({ restartAtAuthLoading: jest.fn() }));
+jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  setLocale('en');
+});
+
+describe('the language choice', () => {
+  it('lists English, Arabic and Kannada in that order, by name', () => {
+    render(<LanguageChoice />);
+    fireEvent.press(screen.getByRole('button', { name: 'Select Language' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'English',
+      'Arabic',
+      'Kannada',
+    ]);
+  });
+
+  it.each([
+    ['Kannada', 'ka', 'ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ'],
+    ['Arabic', 'ar', 'ختار اللغة'],
+    ['English', 'en', 'Select Language'],
+  ])('%s sets the locale, keeps the code and starts over', async (name, code, label) => {
+    if (code === 'en') setLocale('ka');
+    const { rerender } = render(<LanguageChoice />);
+    fireEvent.press(screen.getByTestId('languageChoice.open'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name }));
+    });
+    expect(getLocale()).toBe(code);
+    expect(await getItem(StorageKeys.LanguageCode)).toBe(code);
+    expect(restartAtAuthLoading).toHaveBeenCalledTimes(1);
+    rerender(<LanguageChoice />);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,89 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { getLocale, LANGUAGES, strings } from '../../i18n/strings';
+import { chooseLanguage } from './languageChoice';
+
+/** "Select Language" and the list of languages it opens. */
+export function LanguageChoice() {
+  const [open, setOpen] = useState(false);
+  const current = getLocale().split('-')[0];
+
+  return (
+    <View style={styles.section}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings('SelectLanguage')}
+        testID="languageChoice.open"
+        onPress={() => setOpen(true)}
+        style={styles.opener}
+      >
+        <MaterialIcons name="language" size={22} color={colors.blue} />
+        <Text style={styles.openerText}>{strings('SelectLanguage')}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="languageChoice.list" accessibilityRole="menu">
+            <Text style={styles.heading} accessibilityRole="header">
+              {strings('SelectLanguage')}
+            </Text>
+            {LANGUAGES.map(({ code, name }) => (
+              <Pressable
+                key={code}
+                accessibilityRole="menuitem"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: code === current }}
+                testID={`languageChoice.${code}`}
+                onPress={() => {
+                  setOpen(false);
+                  void chooseLanguage(code);
+                }}
+                style={styles.option}
+              >
+                <Text style={[styles.optionText, code === current && styles.selected]}>{name}</Text>
+                {code === current ? (
+                  <MaterialIcons name="check" size={20} color={colors.blue} />
+                ) : null}
+              </Pressable>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="languageChoice.close"
+              onPress={() => setOpen(false)}
+              style={styles.option}
+            >
+              <Text style={styles.close}>Close</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16, paddingVertical: 8 },
+  opener: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  openerText: { fontSize: 16, color: colors.blue, fontWeight: 'bold' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: { width: 280, borderRadius: 10, backgroundColor: colors.white, paddingVertical: 8 },
+  heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 16, paddingVertical: 10 },
+  option: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  optionText: { fontSize: 16, color: '#000' },
+  selected: { fontWeight: 'bold', color: colors.blue },
+  close: { fontSize: 16, color: colors.grey },
+});

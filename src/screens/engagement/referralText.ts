@@ -1,0 +1,64 @@
+import type { ShareContent } from '../../platform/linking';
+
+/** What each friend who signs up with the member's code earns the member, in rupees. */
+export const REWARD_RUPEES = 25;
+
+/** The invitation a member sends, holding their code. */
+export function invitationBody(code: string): string {
+  return (
+    'No spam, No hidden cost \n' +
+    'I am earning and saving money.\n' +
+    `you too can! Download brivantel public app and use my code ${code}`
+  );
+}
+
+/**
+ * The messaging app's link with the invitation and the store link. The whole text is encoded,
+ * so a code or link holding "&", "#" or "=" stays inside the message.
+ */
+export function whatsappUrl(code: string, storeLink: string): string {
+  return `whatsapp://send?text=${encodeURIComponent(`${invitationBody(code)} \n${storeLink}`)}`;
+}
+
+/** What the platform's share sheet is given. */
+export function shareContent(code: string, storeLink: string): ShareContent {
+  return {
+    message: `${invitationBody(code)} ${storeLink} \n`,
+    url: storeLink === '' ? undefined : storeLink,
+    title: 'Brivantel',
+  };
+}
+
+/** The store page of this app for the platform it runs on (web builds share the Android one). */
+export function storeLink(
+  config: { storeUrlAndroid: string; storeUrlIos: string },
+  ios: boolean,
+): string {
+  return ios ? config.storeUrlIos : config.storeUrlAndroid;
+}
+
+/** The rupees shown on the total card: whole numbers as sent; anything unreadable counts as 0. */
+export function totalRupees(totalPoint: unknown): string {
+  const amount = typeof totalPoint === 'string' ? Number(totalPoint) : totalPoint;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
+  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+}
+
+export type Earning = { id: string; createdAt: string; referalCode: string };
+
+/** The well-formed entries of the earnings list, in the order received. */
+export function earningsOf(list: unknown): Earning[] {
+  if (!Array.isArray(list)) return [];
+  const entries: Earning[] = [];
+  list.forEach((entry: unknown, index) => {
+    if (typeof entry !== 'object' || entry === null) return;
+    const { id, createdAt, referalCode } = entry as Record<string, unknown>;
+    entries.push({
+      id: typeof id === 'string' || typeof id === 'number' ? String(id) : `entry-${index}`,
+      createdAt:
+        typeof createdAt === 'string' || typeof createdAt === 'number' ? String(createdAt) : '',
+      referalCode: typeof referalCode === 'string' ? referalCode : '',
+    });
+  });
+  return entries;
+}

@@ -9,6 +9,7 @@ import { callerIdKeys } from './accounts/callerId';
 import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
+import { startQuoteSimulator } from './dev/quoteSimulator';
 import { createDevRoutes } from './dev/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
@@ -20,6 +21,12 @@ import { accountHandlers } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { loadSeed, needsSeed } from './seed';
 import { createStores } from './store';
+import {
+  createPictureFiles,
+  isPictureName,
+  PICTURE_PATH,
+  pictureTypeOfName,
+} from './store/pictures';
 
 export type ServerOptions = {
   port?: number;
@@ -36,6 +43,8 @@ export type ServerOptions = {
   seed?: boolean;
   /** PEM public key of the caller-id provider. */
   callerIdPublicKey?: string;
+  /** Seeded providers quote for every newly confirmed order within seconds (local trials). */
+  simulateQuotes?: boolean;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
 };
@@ -52,7 +61,8 @@ function isApiPath(pathname: string): boolean {
     pathname.startsWith('/app/') ||
     pathname.startsWith('/user/') ||
     pathname.startsWith('/maps/') ||
-    pathname.startsWith('/dev/')
+    pathname.startsWith('/dev/') ||
+    pathname.startsWith(PICTURE_PATH)
   );
 }
 
@@ -60,13 +70,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const now = options.clock ?? Date.now;
   const dev = options.dev ?? false;
   const distDir = path.resolve(options.distDir ?? 'dist');
-  const db = openDatabase(options.dataDir ?? '.data');
+  const dataDir = options.dataDir ?? '.data';
+  const db = openDatabase(dataDir);
   if ((options.seed ?? true) && needsSeed(db)) loadSeed(db);
 
   const outbox = new SmsOutbox();
   const callerId = callerIdKeys(options.callerIdPublicKey, dev);
   const accounts = new Accounts(db, outbox, callerId, now);
-  const stores = createStores(db, now);
+  const stores = createStores(db, now, createPictureFiles(dataDir));
+  const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders) : null;
   const rest = accountHandlers(accounts);
   const graphql = createGraphqlServer(stores);
   const maps = createMapsService(db, options.mapsApiKey);
@@ -186,6 +198,27 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     sendJson(res, answer.httpStatus, answer.body);
   }
 
+  /** Order pictures: the random name is the only key, so an address can be shown in an image. */
+  function servePicture(req: IncomingMessage, res: ServerResponse, name: string): void {
+    const bytes =
+      (req.method === 'GET' || req.method === 'HEAD') && isPictureName(name)
+        ? stores.pictures.read(name)
+        : null;
+    if (!bytes) {
+      sendJson(res, 404, { status: false, error: 'Unknown request' }, CORS_HEADERS);
+      return;
+    }
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'content-type': pictureTypeOfName(name),
+      'content-length': bytes.length,
+      'cache-control': 'private, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
     try {
@@ -230,6 +263,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     if (pathname.startsWith('/dev/')) {
       await handleDev(req, res, url);
+      return;
+    }
+    if (pathname.startsWith(PICTURE_PATH)) {
+      servePicture(req, res, pathname.slice(PICTURE_PATH.length));
       return;
     }
     if (isApiPath(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {
@@ -280,6 +317,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {
+        simulator?.stop();
         server.close(() => {
           db.close();
           resolve();

@@ -1,7 +1,8 @@
 /**
  * Starts the backend alone. Settings: PORT (8080), HOST (127.0.0.1), BRIVANTEL_DATA_DIR (.data,
  * or :memory:), BRIVANTEL_DEV=1 for the development routes, BRIVANTEL_MAPS_API_KEY,
- * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist).
+ * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE_QUOTES=1 for
+ * seeded providers that quote for confirmed orders.
  */
 import { createServer } from './app';
 
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,
     callerIdPublicKey: env.BRIVANTEL_CALLERID_PUBLIC_KEY || undefined,
+    simulateQuotes: env.BRIVANTEL_SIMULATE_QUOTES === '1',
   });
   console.log(`Brivantel backend listening on ${server.url}`);
   const stop = () => {

@@ -21,6 +21,14 @@ const built: Record<string, Record<string, string>> = {
   NOTIFICATION_LIST: {},
   CURRENT_AMB: {},
   GET_AMBULA_UPDATE_LOC: {},
+  // Order 1 is confirmed and quoted by provider 1 before these run; order 2 stays open.
+  CREATE_ORDER: { lat: '12.9716', long: '77.5946', address: 'Cubbon Park', orderType: 'lab' },
+  UPLOAD_ORDER: { orderId: '2', file: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==' },
+  CONFIRM_ORDER: { orderId: '2', deliveryStatus: 'PICKUP' },
+  ACCEPT_ORDER: { orderId: '1', orgId: '1' },
+  MY_ORDER: {},
+  MEDICINE_ORDER_GET: { orderId: '1' },
+  APPLICANT_ORDER: { orderId: '1', applicantId: '1' },
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {
@@ -66,7 +74,23 @@ describe('the catalogue sent to the running backend', () => {
   let token: string;
   before(async () => {
     backend = await TestBackend.start();
-    token = (await backend.signUp(freshNumber())).token;
+    const mobile = freshNumber();
+    token = (await backend.signUp(mobile)).token;
+    for (const orderId of ['1', '2']) {
+      const created = await backend.graphql(
+        print(mutations.CREATE_ORDER),
+        { lat: '12.9716', long: '77.5946', address: 'Cubbon Park', orderType: 'medicine' },
+        token,
+      );
+      assert.deepEqual(created.data, { OrderCreate: { id: orderId } });
+    }
+    await backend.graphql(
+      print(mutations.CONFIRM_ORDER),
+      { orderId: '1', deliveryStatus: 'DELIVERY' },
+      token,
+    );
+    const quoted = await backend.devPost('order-quote', { orderId: '1', providerId: 1, price: 10 });
+    assert.equal(quoted.status, 200);
   });
   after(() => backend.close());
 

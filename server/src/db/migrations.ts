@@ -307,4 +307,53 @@ export const migrations: readonly Migration[] = [
         ON ambulance_bookings(member_id) WHERE active_status = 'ACTIVE';
     `,
   },
+  {
+    version: 5,
+    name: 'prescription orders',
+    sql: `
+      -- order_status: NEW once created, ACCEPTED when the member takes a quote, COMPLETED when
+      -- the provider has delivered. confirmed_at is set by the member's confirmation; only
+      -- confirmed orders are listed and quoted.
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        order_type TEXT NOT NULL CHECK (order_type IN ('medicine', 'lab', 'bloodbank')),
+        lat TEXT NOT NULL,
+        long TEXT NOT NULL,
+        address TEXT NOT NULL,
+        order_status TEXT NOT NULL,
+        delivery_status TEXT CHECK (delivery_status IN ('DELIVERY', 'PICKUP')),
+        accepted_provider_id INTEGER REFERENCES providers(id),
+        created_at INTEGER NOT NULL,
+        confirmed_at INTEGER,
+        accepted_at INTEGER,
+        completed_at INTEGER
+      );
+      CREATE INDEX orders_member ON orders(member_id, id);
+
+      -- A provider's quote for an order: one per provider and order.
+      CREATE TABLE order_quotes (
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        provider_id INTEGER NOT NULL REFERENCES providers(id),
+        price REAL NOT NULL,
+        price_status TEXT,
+        delivery_mode TEXT,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (order_id, provider_id)
+      ) WITHOUT ROWID;
+
+      -- Pictures: the member's prescription (provider_id NULL) or a provider's quote pictures.
+      -- file_name is random and is the picture's address; the bytes are kept outside the database.
+      CREATE TABLE order_files (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        provider_id INTEGER REFERENCES providers(id),
+        file_name TEXT NOT NULL UNIQUE,
+        mime_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX order_files_order ON order_files(order_id, provider_id, id);
+    `,
+  },
 ];

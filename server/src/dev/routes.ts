@@ -5,6 +5,8 @@ import type { Db } from '../db';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
 import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
+import { OrderRefused } from '../store/orders';
+import { readPictureDataUri, type Picture } from '../store/pictures';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
 
@@ -55,6 +57,27 @@ export function createDevRoutes(deps: DevDeps) {
     const found = stores.members.byMobile(mobile.trim());
     if (!found) throw new DevRequestError('No account for this mobile number');
     return found;
+  }
+
+  /** The order a provider answers: by id, or the member's latest confirmed one. */
+  function orderOf(body: Record<string, unknown>): number {
+    const id = body.orderId;
+    if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id);
+    if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
+    if (id !== undefined) throw new DevRequestError('orderId must be a number');
+    const latest = stores.orders.latestConfirmed(member(body).id);
+    if (latest === null) throw new DevRequestError('This member has no confirmed order');
+    return latest;
+  }
+
+  function orderWork(work: () => void): DevAnswer {
+    try {
+      work();
+      return { httpStatus: 200, body: { status: true } };
+    } catch (error) {
+      if (error instanceof OrderRefused) throw new DevRequestError(error.message);
+      throw error;
+    }
   }
 
   const routes: Record<string, (query: URLSearchParams, body: Buffer) => DevAnswer> = {
@@ -112,6 +135,43 @@ export function createDevRoutes(deps: DevDeps) {
       httpStatus: 200,
       body: { available: Boolean(deps.callerId.privateKey) },
     }),
+
+    // A provider's quote: { orderId | mobile, providerId, price, priceStatus?, deliveryMode?,
+    // pictures?: [data URI] }.
+    'POST /dev/order-quote': (_query, raw) => {
+      const body = jsonObject(raw);
+      const orderId = orderOf(body);
+      const providerId = body.providerId;
+      if (typeof providerId !== 'number' || !Number.isSafeInteger(providerId)) {
+        throw new DevRequestError('providerId must be a number');
+      }
+      const price = body.price;
+      if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+        throw new DevRequestError('price must be a number of rupees');
+      }
+      const sent = body.pictures ?? [];
+      if (!Array.isArray(sent)) throw new DevRequestError('pictures must be a list of data URIs');
+      const pictures: Picture[] = sent.map((item: unknown) => {
+        const checked = readPictureDataUri(typeof item === 'string' ? item : '');
+        if (!checked.ok) throw new DevRequestError(checked.message);
+        return checked.value;
+      });
+      return orderWork(() =>
+        stores.orders.quote(orderId, providerId, {
+          price,
+          priceStatus: text(body, 'priceStatus', false) ?? null,
+          deliveryMode: text(body, 'deliveryMode', false) ?? null,
+          pictures,
+        }),
+      );
+    },
+
+    // The chosen provider has delivered: { orderId | mobile }.
+    'POST /dev/order-deliver': (_query, raw) => {
+      const body = jsonObject(raw);
+      const orderId = orderOf(body);
+      return orderWork(() => stores.orders.deliver(orderId));
+    },
 
     'POST /dev/callerid/consent': (_query, raw) => {
       const body = jsonObject(raw);

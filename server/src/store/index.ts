@@ -3,10 +3,16 @@ import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEventNotifications } from './eventNotifications';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
+import { createOrderStore } from './orders';
+import { createPictureFiles, type PictureFiles } from './pictures';
 import { createReferralStore } from './referrals';
 
 /** Data access of the server, with every statement prepared once. */
-export function createStores(db: Db, now: () => number) {
+export function createStores(
+  db: Db,
+  now: () => number,
+  pictures: PictureFiles = createPictureFiles(':memory:'),
+) {
   const members = createMemberStore(db, now);
   const notifications = createNotificationStore(db, now);
   const events = createEventNotifications(members, notifications);
@@ -18,6 +24,8 @@ export function createStores(db: Db, now: () => number) {
     ambulanceBookings: createAmbulanceBookingStore(db, now, {
       accepted: (memberId, booking) => events.ambulanceAccepted(memberId, booking),
     }),
+    orders: createOrderStore(db, now, pictures),
+    pictures,
   };
 }
 

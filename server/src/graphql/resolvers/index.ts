@@ -6,6 +6,7 @@ import { typeDefs } from '../schema';
 import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
 import { notificationResolvers } from './notification';
+import { orderResolvers } from './orders';
 import { referralFields, referralResolvers } from './referral';
 import type { MemberResolver, RootResolvers } from './types';
 
@@ -14,6 +15,7 @@ const built: RootResolvers[] = [
   referralResolvers,
   notificationResolvers,
   ambulanceResolvers,
+  orderResolvers,
 ];
 
 function literalValue(node: ValueNode): unknown {

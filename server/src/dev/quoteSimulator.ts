@@ -1,0 +1,60 @@
+import { query, type Db } from '../db';
+import { distanceKm } from '../store/geo';
+import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
+
+type ProviderRow = { id: number; lat: number; lng: number; delivery_modes: string };
+
+/** How many providers answer, and how long after the confirmation the first and last do. */
+export const SIMULATED_QUOTES = 3;
+const FIRST_QUOTE_MS = 1500;
+const QUOTE_SPACING_MS = 1500;
+
+/**
+ * For trying the app on one machine: the providers nearest a newly confirmed order send quotes
+ * within a few seconds, as real ones would. Off unless the server is started with it.
+ */
+export function startQuoteSimulator(db: Db, orders: OrderStore): { stop(): void } {
+  const ofKind = query<[string], ProviderRow>(
+    db,
+    'SELECT id, lat, lng, delivery_modes FROM providers WHERE kind = ?',
+  );
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  orders.onConfirmed((order: OrderRecord) => {
+    const point = { lat: Number(order.lat), lng: Number(order.long) };
+    const nearest = ofKind
+      .all(order.orderType)
+      .map((row) => ({ row, km: distanceKm(point, row) }))
+      .sort((a, b) => a.km - b.km)
+      .slice(0, SIMULATED_QUOTES);
+    nearest.forEach(({ row, km }, index) => {
+      const timer = setTimeout(
+        () => {
+          timers.delete(timer);
+          const modes = row.delivery_modes.split(',');
+          try {
+            orders.quote(Number(order.id), row.id, {
+              price: Math.round(180 + km * 12 + index * 35),
+              priceStatus: index === 0 ? 'BEST PRICE' : null,
+              deliveryMode: modes.includes(order.deliveryStatus ?? '')
+                ? order.deliveryStatus
+                : (modes[0] ?? null),
+            });
+          } catch (error) {
+            // The member may have accepted another quote meanwhile.
+            if (!(error instanceof OrderRefused)) throw error;
+          }
+        },
+        FIRST_QUOTE_MS + index * QUOTE_SPACING_MS,
+      );
+      timers.add(timer);
+    });
+  });
+
+  return {
+    stop() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import {
+  DELIVERY_STATUSES,
+  ORDER_TYPES,
+  OrderRefused,
+  type DeliveryStatus,
+  type OrderType,
+} from '../../store/orders';
+import { readPictureDataUri } from '../../store/pictures';
+import { refused, requiredPosition, requiredText } from '../inputs';
+import type { RootResolvers } from './types';
+
+type Args = Record<string, unknown>;
+
+/** Ids travel as decimal text; anything else names no order. */
+function idArgument(args: Args, name: string): number {
+  const text = requiredText(args, name, 20).trim();
+  if (!/^\d{1,15}$/.test(text)) throw refused(`${name} must be a number`);
+  return Number(text);
+}
+
+function oneOf<T extends string>(args: Args, name: string, allowed: readonly T[]): T {
+  const value = requiredText(args, name, 40).trim();
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw refused(`${name} must be one of ${allowed.join(', ')}`);
+  }
+  return value as T;
+}
+
+/** Store refusals become messages the member reads; anything else stays internal. */
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof OrderRefused) throw refused(error.message);
+    throw error;
+  }
+}
+
+export const orderResolvers: RootResolvers = {
+  Query: {
+    meOrders: (_args, member, { stores }) => stores.orders.list(member.id),
+
+    MedicineOrder: (args, member, { stores }) =>
+      guarded(() => stores.orders.get(member.id, idArgument(args, 'orderId'))),
+
+    MedicineOrderApplied: (args, member, { stores }) =>
+      guarded(() => stores.orders.quotes(member.id, idArgument(args, 'orderId'))),
+
+    uploaded: (args, member, { stores }) =>
+      guarded(() => stores.orders.pictures(member.id, idArgument(args, 'orderId'))),
+
+    applicantUploaded: (args, member, { stores }) =>
+      guarded(() =>
+        stores.orders.quotePictures(
+          member.id,
+          idArgument(args, 'orderId'),
+          idArgument(args, 'applicantId'),
+        ),
+      ),
+  },
+  Mutation: {
+    OrderCreate: (args, member, { stores }) => {
+      const position = requiredPosition(args);
+      const address = requiredText(args, 'address', 500);
+      const orderType = oneOf<OrderType>(args, 'orderType', ORDER_TYPES);
+      return stores.orders.create(member.id, { ...position, address, orderType });
+    },
+
+    OrderFile: (args, member, { stores }) => {
+      const orderId = idArgument(args, 'orderId');
+      const file = args.file;
+      if (typeof file !== 'string' || file === '') throw refused('file is required');
+      // The size check comes first and reads nothing of an oversize text.
+      const checked = readPictureDataUri(file);
+      if (!checked.ok) throw refused(checked.message);
+      return guarded(() => stores.orders.addPicture(member.id, orderId, checked.value));
+    },
+
+    OrderConfirm: (args, member, { stores }) => {
+      const orderId = idArgument(args, 'orderId');
+      const deliveryStatus = oneOf<DeliveryStatus>(args, 'deliveryStatus', DELIVERY_STATUSES);
+      return guarded(() => stores.orders.confirm(member.id, orderId, deliveryStatus));
+    },
+
+    AcceptQuoteInvoice: (args, member, { stores }) => {
+      const orderId = idArgument(args, 'orderId');
+      const providerId = idArgument(args, 'orgId');
+      return guarded(() => stores.orders.accept(member.id, orderId, providerId));
+    },
+  },
+};

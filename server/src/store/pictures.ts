@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Largest picture one upload may carry, after Base64 decoding. */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+/** The Base64 text of the largest picture, with room for the data URI's prefix. */
+export const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64;
+
+export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+const EXTENSIONS: Record<PictureType, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+export type Picture = { mimeType: PictureType; bytes: Buffer };
+
+export type PictureCheck = { ok: true; value: Picture } | { ok: false; message: string };
+
+/** The type the bytes themselves say they are, from their leading signature. */
+export function sniffPictureType(bytes: Buffer): PictureType | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'image/jpeg';
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((byte, index) => bytes[index] === byte)) return 'image/png';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+const DATA_URI = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/i;
+
+/**
+ * A picture sent as a data URI: only JPEG, PNG and WebP, recognised by their bytes, which must
+ * agree with the label, and no larger than MAX_PICTURE_BYTES.
+ */
+export function readPictureDataUri(text: string): PictureCheck {
+  if (text.length > MAX_PICTURE_TEXT) {
+    return {
+      ok: false,
+      message: `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`,
+    };
+  }
+  const match = DATA_URI.exec(text);
+  if (!match) return { ok: false, message: 'The picture must be a Base64 data URI' };
+  const label = (match[1] ?? '').toLowerCase();
+  if (!(label in EXTENSIONS)) {
+    return { ok: false, message: 'Only JPEG, PNG and WebP pictures are accepted' };
+  }
+  const base64 = match[2] ?? '';
+  if (base64.length % 4 !== 0) return { ok: false, message: 'The picture is not valid Base64' };
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length === 0) return { ok: false, message: 'The picture is empty' };
+  if (bytes.length > MAX_PICTURE_BYTES) {
+    return {
+      ok: false,
+      message: `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`,
+    };
+  }
+  const actual = sniffPictureType(bytes);
+  if (actual === null) {
+    return { ok: false, message: 'Only JPEG, PNG and WebP pictures are accepted' };
+  }
+  if (actual !== label) {
+    return { ok: false, message: 'The picture is not of the type it is labelled' };
+  }
+  return { ok: true, value: { mimeType: actual, bytes } };
+}
+
+/** A random file name: the only thing that gives a picture's address away. */
+export function newPictureName(mimeType: PictureType): string {
+  return `${randomBytes(24).toString('hex')}.${EXTENSIONS[mimeType]}`;
+}
+
+const NAME = /^[0-9a-f]{48}\.(jpg|png|webp)$/;
+
+export function isPictureName(name: string): boolean {
+  return NAME.test(name);
+}
+
+/** Where picture bytes are kept: files under the data directory, or memory for tests. */
+export type PictureFiles = {
+  write(name: string, bytes: Buffer): void;
+  read(name: string): Buffer | null;
+  remove(name: string): void;
+};
+
+export function createPictureFiles(dataDir: string): PictureFiles {
+  if (dataDir === ':memory:') {
+    const files = new Map<string, Buffer>();
+    return {
+      write: (name, bytes) => void files.set(name, bytes),
+      read: (name) => files.get(name) ?? null,
+      remove: (name) => void files.delete(name),
+    };
+  }
+  const folder = path.join(dataDir, 'pictures');
+  return {
+    write(name, bytes) {
+      fs.mkdirSync(folder, { recursive: true });
+      fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx' });
+    },
+    read(name) {
+      if (!isPictureName(name)) return null;
+      try {
+        return fs.readFileSync(path.join(folder, name));
+      } catch {
+        return null;
+      }
+    },
+    remove(name) {
+      if (isPictureName(name)) fs.rmSync(path.join(folder, name), { force: true });
+    },
+  };
+}
+
+export const PICTURE_PATH = '/pictures/';
+
+export function pictureTypeOfName(name: string): PictureType {
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  return 'image/jpeg';
+}

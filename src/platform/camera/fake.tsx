@@ -1,0 +1,55 @@
+import { useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+import type {
+  CameraAdapter,
+  CameraPermissionRationale,
+  CameraViewProps,
+  CaptureOptions,
+  CaptureResult,
+} from './types';
+
+export * from './types';
+
+/** Controllable camera for tests: queue capture answers, hold a capture open, read the calls. */
+export const cameraFake = {
+  permission: true,
+  rationales: [] as CameraPermissionRationale[],
+  captures: [] as CaptureOptions[],
+  /** The next capture's answer; a function can hold it open. */
+  answer: null as CaptureResult | (() => Promise<CaptureResult>) | null,
+  reset(): void {
+    cameraFake.permission = true;
+    cameraFake.rationales = [];
+    cameraFake.captures = [];
+    cameraFake.answer = null;
+  },
+};
+
+const shot = (): CaptureResult => ({
+  ok: true,
+  value: { path: `file:///shot-${cameraFake.captures.length}.jpg`, width: 412, height: 549 },
+});
+
+export function CameraView({ testID, ref }: CameraViewProps) {
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePicture(options: CaptureOptions) {
+        cameraFake.captures.push(options);
+        const { answer } = cameraFake;
+        if (typeof answer === 'function') return answer();
+        return answer ?? shot();
+      },
+    }),
+    [],
+  );
+  return <View testID={testID} />;
+}
+
+export async function requestPermission(rationale: CameraPermissionRationale): Promise<boolean> {
+  cameraFake.rationales.push(rationale);
+  return cameraFake.permission;
+}
+
+export const camera: CameraAdapter = { CameraView, requestPermission };

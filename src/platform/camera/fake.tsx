@@ -16,12 +16,14 @@ export const cameraFake = {
   permission: true,
   rationales: [] as CameraPermissionRationale[],
   captures: [] as CaptureOptions[],
+  resumed: 0,
   /** The next capture's answer; a function can hold it open. */
   answer: null as CaptureResult | (() => Promise<CaptureResult>) | null,
   reset(): void {
     cameraFake.permission = true;
     cameraFake.rationales = [];
     cameraFake.captures = [];
+    cameraFake.resumed = 0;
     cameraFake.answer = null;
   },
 };
@@ -40,6 +42,9 @@ export function CameraView({ testID, ref }: CameraViewProps) {
         const { answer } = cameraFake;
         if (typeof answer === 'function') return answer();
         return answer ?? shot();
+      },
+      resumePreview() {
+        cameraFake.resumed += 1;
       },
     }),
     [],

@@ -40,6 +40,9 @@ export function CameraView({ flash, onReady, style, testID, ref }: CameraViewPro
           return failed(error);
         }
       },
+      resumePreview() {
+        camera.current?.resumePreview().catch(() => undefined);
+      },
     }),
     [],
   );
@@ -63,9 +66,14 @@ export async function requestPermission(rationale: CameraPermissionRationale): P
     if (Platform.OS === 'android') {
       // Android shows the reason before the system question.
       await new Promise<void>((resolve) =>
-        Alert.alert(rationale.title, rationale.message, [{ text: 'OK', onPress: () => resolve() }], {
-          onDismiss: () => resolve(),
-        }),
+        Alert.alert(
+          rationale.title,
+          rationale.message,
+          [{ text: 'OK', onPress: () => resolve() }],
+          {
+            onDismiss: () => resolve(),
+          },
+        ),
       );
     }
     return (await Camera.requestCameraPermissionsAsync()).granted;

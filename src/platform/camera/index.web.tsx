@@ -92,6 +92,9 @@ export function CameraView({ flash, onReady, style, testID, ref }: CameraViewPro
           value: { path: canvas.toDataURL('image/jpeg', options.quality), width, height },
         };
       },
+      resumePreview() {
+        video.current?.play().catch(() => undefined);
+      },
     }),
     [],
   );

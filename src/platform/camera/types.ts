@@ -5,8 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type CapturedPicture = { path: string; width: number; height: number };
 
 export type CaptureResult =
-  | { ok: true; value: CapturedPicture }
-  | { ok: false; code: 'failed'; message: string };
+  { ok: true; value: CapturedPicture } | { ok: false; code: 'failed'; message: string };
 
 export type CaptureOptions = {
   /** Compression quality, 0 to 1. */
@@ -19,6 +18,8 @@ export type CaptureOptions = {
 export type CameraHandle = {
   /** Takes one picture and pauses the preview; never throws. */
   takePicture(options: CaptureOptions): Promise<CaptureResult>;
+  /** Runs the preview again after a picture was not kept. */
+  resumePreview(): void;
 };
 
 export type CameraViewProps = {

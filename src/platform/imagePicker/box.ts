@@ -3,7 +3,7 @@ import type { CropOptions } from './types';
 /** The centred box of the wanted shape inside a picture, as large as fits. */
 export function centredBox(
   source: { width: number; height: number },
-  shape: Pick<CropOptions, "width" | "height">,
+  shape: Pick<CropOptions, 'width' | 'height'>,
 ) {
   const ratio = shape.width / shape.height;
   let width = source.width;

@@ -1,15 +1,16 @@
-import type {
-  CropOptions,
-  ImagePickerAdapter,
-  PictureResult,
-  SourcePicture,
-} from './types';
+import type { CropOptions, ImagePickerAdapter, PictureResult, SourcePicture } from './types';
 
 export * from './types';
 
 const picture = (n: number): PictureResult => ({
   ok: true,
-  value: { path: `file:///picked-${n}.jpg`, mime: 'image/jpeg', data: `cGljdHVyZS0${n}`, width: 800, height: 800 },
+  value: {
+    path: `file:///picked-${n}.jpg`,
+    mime: 'image/jpeg',
+    data: `cGljdHVyZS0${n}`,
+    width: 800,
+    height: 800,
+  },
 });
 
 /** Controllable picker for tests: set the next answers, read what was asked. */

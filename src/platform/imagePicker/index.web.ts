@@ -1,10 +1,5 @@
 import { centredBox } from './box';
-import type {
-  CropOptions,
-  ImagePickerAdapter,
-  PictureResult,
-  SourcePicture,
-} from './types';
+import type { CropOptions, ImagePickerAdapter, PictureResult, SourcePicture } from './types';
 
 export * from './types';
 

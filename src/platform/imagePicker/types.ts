@@ -10,8 +10,7 @@ export type PickedPicture = {
 };
 
 export type PictureResult =
-  | { ok: true; value: PickedPicture }
-  | { ok: false; code: 'cancelled' | 'failed'; message: string };
+  { ok: true; value: PickedPicture } | { ok: false; code: 'cancelled' | 'failed'; message: string };
 
 /** A picture to crop, as the camera returned it. */
 export type SourcePicture = { path: string; width: number; height: number };

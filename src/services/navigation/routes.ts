@@ -28,8 +28,8 @@ export type AppStackParamList = {
   EmergencyTimeLine: { reqId: string };
   AddressSearch: { ordertype: OrderType };
   LocationModal: OpenParams;
-  PrescriptionView: OpenParams;
-  ApplicantView: OpenParams;
+  PrescriptionView: { orderid: string };
+  ApplicantView: { orderid: string; orgId: string; status: string; applicant?: unknown };
   Healthcare: undefined;
   SuccessOrder: undefined;
   AvailableSoon: undefined;
@@ -51,7 +51,7 @@ export type AppStackParamList = {
   DoctorDetails: OpenParams;
   AddContacts: { emr: boolean };
   Contact: undefined;
-  UploadPresciption: OpenParams;
+  UploadPresciption: { orderid: string; orderType?: string };
   MedicalHistry: undefined;
   PoliceAlertScreen: { ordertype?: 'police' } | undefined;
   BookAmbulance: undefined;

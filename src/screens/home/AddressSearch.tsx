@@ -1,0 +1,281 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation } from '@apollo/client/react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
+import { location, PERMISSION_DENIED } from '../../platform/location';
+import { maps, type PlaceDetails } from '../../platform/maps';
+import { CREATE_ORDER } from '../../services/graphql/mutations';
+import type { AppStackParamList } from '../../services/navigation/routes';
+import type { StoredDeliveryAddress } from '../../storage/keys';
+import { getItem, setItem, StorageKeys } from '../../storage/store';
+import {
+  addressLine,
+  appendSavedAddress,
+  createOrderVariables,
+  DELIVERY_POSITION_OPTIONS,
+  DELIVERY_SEARCH,
+  fixedDeliveryPoint,
+  initialAddressSearchState,
+  pickedDeliveryPoint,
+  readSavedAddresses,
+  type AddressSearchState,
+} from './addressSearch';
+import { DeliverySheet } from './DeliverySheet';
+import { countryFilterCode, DEFAULT_COUNTRY } from './locationHeader';
+import { SavedAddressRow } from './SavedAddressRow';
+
+type Navigation = StackNavigationProp<AppStackParamList, 'AddressSearch'>;
+type CreateOrderData = { OrderCreate?: { id?: string | null } | null };
+
+/** Where an order begins: the member fixes the delivery point and the order is created there. */
+export function AddressSearch() {
+  const navigation = useNavigation<Navigation>();
+  const ordertype = useRoute<RouteProp<AppStackParamList, 'AddressSearch'>>().params?.ordertype;
+  const [state, setState] = useState<AddressSearchState>(initialAddressSearchState);
+  const update = useCallback(
+    (
+      patch:
+        | Partial<AddressSearchState>
+        | ((current: AddressSearchState) => Partial<AddressSearchState>),
+    ) =>
+      setState((current) => ({
+        ...current,
+        ...(typeof patch === 'function' ? patch(current) : patch),
+      })),
+    [],
+  );
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  }, [state]);
+  // Each opening of the sheet draws the map afresh at the point of that moment.
+  const [openings, setOpenings] = useState(0);
+  const [createOrder] = useMutation<CreateOrderData>(CREATE_ORDER);
+
+  useEffect(() => {
+    getItem(StorageKeys.LocalAddress)
+      .then((stored) => update({ savedAddresses: readSavedAddresses(stored) }))
+      .catch(() => undefined);
+    getItem(StorageKeys.INTRCODE)
+      .then((code) => update({ countryCode: countryFilterCode(code) }))
+      .catch(() => update({ countryCode: DEFAULT_COUNTRY }));
+  }, [update]);
+
+  const openSheet = useCallback(
+    (patch: Partial<AddressSearchState>) => {
+      setOpenings((count) => count + 1);
+      update({ ...patch, local: true });
+    },
+    [update],
+  );
+
+  const toUpload = useCallback(
+    (orderid: string) =>
+      navigation.navigate('UploadPresciption', { orderid, orderType: ordertype }),
+    [navigation, ordertype],
+  );
+
+  /** Sends CREATE_ORDER; the id of the new order, or null (the client's flash reported why). */
+  const create = useCallback(
+    async (point: Parameters<typeof createOrderVariables>[0]): Promise<string | null> => {
+      try {
+        const answer = await createOrder({
+          variables: createOrderVariables(point, ordertype ?? ''),
+        });
+        const id = answer.data?.OrderCreate?.id;
+        return typeof id === 'string' && id !== '' ? id : null;
+      } catch {
+        return null;
+      }
+    },
+    [createOrder, ordertype],
+  );
+
+  const readPosition = useCallback(async () => {
+    const permission = await location.requestLocationPermission();
+    if (permission === 'failed') {
+      update({ pressed: true, busy: true });
+      return;
+    }
+    if (permission !== 'granted') {
+      update({ permission: true });
+      return;
+    }
+    const reading = location.getCurrentPosition(DELIVERY_POSITION_OPTIONS);
+    update({ pressed: false, busy: false });
+    const fix = await reading;
+    if (!fix.ok) {
+      if (fix.code === PERMISSION_DENIED) void location.openAppSettings();
+      update({ pressed: true });
+      return;
+    }
+    const answer = await maps.reverseGeocode(fix.value);
+    const point = answer.ok ? fixedDeliveryPoint(fix.value, answer.value) : null;
+    if (!point) {
+      // Not reported; the row is offered again rather than left waiting.
+      update({ pressed: true });
+      return;
+    }
+    openSheet({ ...point, pressed: true });
+  }, [openSheet, update]);
+
+  const onPlacePicked = useCallback(
+    (details: PlaceDetails) => openSheet({ ...pickedDeliveryPoint(details), busy: false }),
+    [openSheet],
+  );
+
+  const retry = useCallback(async () => {
+    const permission = await location.requestLocationPermission();
+    if (permission === 'granted') update({ permission: false });
+  }, [update]);
+
+  const submit = useCallback(async () => {
+    const current = latest.current;
+    if (current.loader) return;
+    update({ loader: true });
+    const entry: StoredDeliveryAddress = {
+      lat: current.lat,
+      long: current.lng,
+      address: current.address,
+      addressTwo: addressLine(current.flatno, current.landmark),
+      orderType: ordertype ?? '',
+    };
+    try {
+      const stored = await getItem(StorageKeys.LocalAddress);
+      await setItem(StorageKeys.LocalAddress, appendSavedAddress(stored, entry));
+    } catch {
+      update({ loader: false });
+      return;
+    }
+    const orderid = await create(entry);
+    if (!orderid) {
+      update({ loader: false });
+      return;
+    }
+    update({ local: false, loader: false });
+    toUpload(orderid);
+  }, [create, ordertype, toUpload, update]);
+
+  const useSaved = useCallback(
+    async (saved: StoredDeliveryAddress) => {
+      const orderid = await create(saved);
+      if (orderid) toUpload(orderid);
+      return orderid !== null;
+    },
+    [create, toUpload],
+  );
+
+  const toggleBusy = useCallback(() => update((current) => ({ busy: !current.busy })), [update]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  if (state.permission) {
+    return (
+      <View style={styles.screen} testID="addressSearch.screen">
+        <LocationPermissionView onPress={retry} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="addressSearch.screen">
+      <PlaceAutocomplete
+        placeholder="Search for area street name..."
+        minLength={DELIVERY_SEARCH.minLength}
+        debounce={DELIVERY_SEARCH.debounceMs}
+        country={state.countryCode || DEFAULT_COUNTRY}
+        placeType={DELIVERY_SEARCH.type}
+        onPick={onPlacePicked}
+        busy={state.busy}
+        toggleBusy={toggleBusy}
+        testID="addressSearch.search"
+        left={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={10}
+            onPress={goBack}
+            style={styles.back}
+            testID="addressSearch.back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#333" />
+          </Pressable>
+        }
+        extraRows={
+          <>
+            <CurrentLocationRow pressed={state.pressed} onPress={readPosition} />
+            <OfflineNotice />
+            {state.savedAddresses.map((saved, index) => (
+              <SavedAddressRow
+                key={`${index}`}
+                saved={saved}
+                onPress={useSaved}
+                testID={`addressSearch.saved.${index}`}
+              />
+            ))}
+          </>
+        }
+      />
+      <DeliverySheet
+        key={openings}
+        visible={state.local}
+        onClose={() => update({ local: false })}
+        onBack={goBack}
+        lat={state.lat}
+        lng={state.lng}
+        address={state.address}
+        flatno={state.flatno}
+        landmark={state.landmark}
+        loader={state.loader}
+        onChange={update}
+        onSubmit={submit}
+      />
+    </View>
+  );
+}
+
+function CurrentLocationRow({ pressed, onPress }: { pressed: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Current Location, Using GPS"
+      accessibilityState={{ disabled: !pressed, busy: !pressed }}
+      disabled={!pressed}
+      onPress={onPress}
+      style={[styles.row, pressed ? null : styles.rowWaiting]}
+      testID="addressSearch.currentLocation"
+    >
+      <MaterialIcons name="my-location" size={24} color="#4991e5" />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Current Location</Text>
+        <Text style={styles.subtitle}>Using GPS</Text>
+      </View>
+      {pressed ? null : (
+        <ActivityIndicator size="large" color="red" testID="addressSearch.reading" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', paddingTop: 24 },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  rowWaiting: { backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold', color: '#4991e5', fontSize: 15 },
+  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { Carousel } from '../../platform/carousel';
+import { deliveryChoice } from './orderRules';
+
+type Props = {
+  orderType: string | undefined;
+  cameraOpen: boolean;
+  deliveryFlag: boolean;
+  toggleDelivery: () => void;
+  /** Local paths of the pictures, in the order they were taken or picked. */
+  pictures: readonly string[];
+  toggleCamera: () => void;
+  pickFromGallery: () => void;
+};
+
+/** Capture or pick the prescription, see the pictures, and choose how the order arrives. */
+export function PrescriptionOptionsPanel({
+  orderType,
+  cameraOpen,
+  deliveryFlag,
+  toggleDelivery,
+  pictures,
+  toggleCamera,
+  pickFromGallery,
+}: Props) {
+  const { width, height } = useWindowDimensions();
+  const choice = deliveryChoice(orderType);
+  return (
+    <View style={{ minHeight: height * 0.75 }} testID="prescriptionPanel">
+      <View style={styles.sources}>
+        <Pressable
+          style={styles.source}
+          onPress={cameraOpen ? undefined : toggleCamera}
+          accessibilityRole="button"
+          accessibilityLabel="Capture"
+          testID="prescriptionPanel.capture"
+        >
+          <MaterialIcons name="photo-camera" size={40} color={colors.blue} />
+          <Text style={styles.sourceText}>Capture</Text>
+        </Pressable>
+        <Pressable
+          style={styles.source}
+          onPress={pickFromGallery}
+          accessibilityRole="button"
+          accessibilityLabel="Gallery"
+          testID="prescriptionPanel.gallery"
+        >
+          <MaterialIcons name="perm-media" size={40} color={colors.blue} />
+          <Text style={styles.sourceText}>Gallery</Text>
+        </Pressable>
+      </View>
+      {pictures.length > 0 ? (
+        <View style={styles.carousel}>
+          <Carousel
+            items={pictures}
+            keyOf={(_path, index) => String(index)}
+            width={width - 10}
+            height={height / 2}
+            testID="prescriptionPanel.carousel"
+            renderPage={(path) => (
+              <Image
+                source={{ uri: path }}
+                resizeMode="cover"
+                style={styles.picture}
+                accessibilityLabel="Prescription picture"
+              />
+            )}
+          />
+        </View>
+      ) : null}
+      <View style={styles.information}>
+        <View style={styles.informationHeading}>
+          <MaterialIcons name="info-outline" size={22} color={colors.blue} />
+          <Text style={styles.informationTitle}>Information</Text>
+        </View>
+        <Text style={styles.informationText}>
+          Use Camera option to capture your prescription or else if image already exist in your
+          phone use upload option to submit
+        </Text>
+      </View>
+      {choice.kind === 'boxes' ? (
+        <View style={styles.choice} testID="prescriptionPanel.delivery">
+          <ChoiceBox
+            label={choice.first}
+            checked={!deliveryFlag}
+            onPress={toggleDelivery}
+            testID="prescriptionPanel.delivery.first"
+          />
+          <ChoiceBox
+            label={choice.second}
+            checked={deliveryFlag}
+            onPress={toggleDelivery}
+            testID="prescriptionPanel.delivery.second"
+          />
+        </View>
+      ) : choice.kind === 'text' ? (
+        <Text style={styles.fixedChoice} testID="prescriptionPanel.delivery.text">
+          {choice.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type ChoiceBoxProps = { label: string; checked: boolean; onPress: () => void; testID: string };
+
+function ChoiceBox({ label, checked, onPress, testID }: ChoiceBoxProps) {
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={colors.blue}
+      />
+      <Text style={styles.boxText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sources: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+  source: { alignItems: 'center', minWidth: 88, minHeight: 64, justifyContent: 'center' },
+  sourceText: { marginTop: 4, fontSize: 15, color: '#333' },
+  carousel: { alignItems: 'center' },
+  picture: { width: '100%', height: '100%' },
+  information: { marginHorizontal: 16, marginTop: 12 },
+  informationHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  informationTitle: { fontWeight: 'bold', fontSize: 16 },
+  informationText: { marginTop: 6, color: colors.grey, fontSize: 14 },
+  choice: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 6 },
+  boxText: { fontSize: 15 },
+  fixedChoice: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+type Props = { orderNumber?: string };
+
+/** A thank-you page for a confirmed order. */
+export function SuccessOrder({ orderNumber = '0000' }: Props) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen} testID="successOrder.screen">
+      <View style={styles.centre}>
+        <MaterialIcons name="check-circle" size={120} color={colors.blue} />
+        <Text style={styles.thanks}>Thank you</Text>
+        <Text style={styles.text}>{`Your order no:${orderNumber} is confirmed`}</Text>
+      </View>
+      <Pressable
+        style={styles.ok}
+        onPress={() => navigation.navigate('Home' as never)}
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        testID="successOrder.ok"
+      >
+        <Text style={styles.okText}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  thanks: { fontSize: 24, fontWeight: 'bold', marginTop: 16 },
+  text: { fontSize: 16, marginTop: 8, textAlign: 'center' },
+  ok: {
+    minHeight: 56,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okText: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
+});

@@ -1,0 +1,181 @@
+import type { CropOptions } from '../../platform/imagePicker';
+
+/** The two delivery boxes of an order type, or the fixed text shown instead of them. */
+export type DeliveryChoice =
+  | { kind: 'boxes'; first: string; second: string }
+  | { kind: 'text'; text: string }
+  | { kind: 'none' };
+
+/**
+ * The first box goes with "PICKUP" and the second with "DELIVERY", whatever their captions say:
+ * both boxes toggle one flag, and the flag decides what is sent.
+ */
+export function deliveryChoice(orderType: string | undefined): DeliveryChoice {
+  switch (orderType) {
+    case 'medicine':
+      return { kind: 'boxes', first: 'Door Delivery', second: 'Take Away' };
+    case 'lab':
+      return { kind: 'boxes', first: 'Home PickUp', second: 'Visit Centre' };
+    case 'bloodbank':
+      return { kind: 'text', text: 'Visit Centre' };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+export type DeliveryStatus = 'DELIVERY' | 'PICKUP';
+
+export function deliveryStatusOf(orderType: string | undefined, flag: boolean): DeliveryStatus {
+  return deliveryChoice(orderType).kind === 'boxes' && flag ? 'DELIVERY' : 'PICKUP';
+}
+
+/** Library pictures are cut square and kept small: they travel as Base64 text. */
+export const GALLERY_CROP: CropOptions = {
+  width: 800,
+  height: 800,
+  quality: 0.6,
+  toolbarTitle: 'Photo Edit',
+};
+
+/** Camera pictures are taken at the window's width and cropped at their own size. */
+export const CAMERA_QUALITY = 1;
+
+export function cameraCrop(picture: { width: number; height: number }): CropOptions {
+  return {
+    width: picture.width,
+    height: picture.height,
+    quality: CAMERA_QUALITY,
+    toolbarTitle: 'Photo Edit',
+  };
+}
+
+export type OrderSummary = {
+  id: string;
+  orderStatus?: string | null;
+  deliveryStatus?: string | null;
+  createdAt?: string | null;
+  __typename?: string;
+};
+
+/** Ids compared as text, highest first: "9" comes before "10". */
+export function sortOrders<T extends { id: string }>(orders: readonly T[]): T[] {
+  return [...orders].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).reverse();
+}
+
+export const ORDER_BLUE = '#4991E5';
+export const ORDER_GREY = '#b7b2b2';
+
+export type StatusView = {
+  /** The status text of the order card. */
+  text: string;
+  panel: string;
+  /** The quote page's button. */
+  button: string;
+  canAccept: boolean;
+};
+
+const STATUS_VIEWS: Record<string, StatusView> = {
+  NEW: { text: 'Accept', panel: ORDER_BLUE, button: 'ACCEPT', canAccept: true },
+  APPLIED: { text: 'Applied', panel: ORDER_BLUE, button: 'ACCEPT', canAccept: false },
+  ACCEPTED: { text: 'ACCEPTED', panel: ORDER_BLUE, button: 'ACCEPTED', canAccept: false },
+  COMPLETED: { text: 'DELIVERED', panel: ORDER_GREY, button: 'COMPLETED', canAccept: false },
+};
+
+const OTHER_STATUS: StatusView = {
+  text: '',
+  panel: ORDER_BLUE,
+  button: 'COMPLETE ORDER',
+  canAccept: true,
+};
+
+export function statusView(status: string | null | undefined): StatusView {
+  return (
+    (status && Object.hasOwn(STATUS_VIEWS, status) ? STATUS_VIEWS[status] : undefined) ??
+    OTHER_STATUS
+  );
+}
+
+/** The delivery word and its icon on an order card; nothing for another value. */
+export function deliveryView(
+  status: string | null | undefined,
+): { icon: 'door-open' | 'walking'; word: string } | null {
+  if (status === 'DELIVERY') return { icon: 'door-open', word: 'DELIVERY' };
+  if (status === 'PICKUP') return { icon: 'walking', word: 'PICKUP' };
+  return null;
+}
+
+/** Unix seconds as "DD/MM/YYYY" in local time; empty for anything that is not a time. */
+export function orderDate(createdAt: string | null | undefined): string {
+  if (createdAt === null || createdAt === undefined || createdAt.trim() === '') return '';
+  const seconds = Number(createdAt);
+  if (!Number.isFinite(seconds)) return '';
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return '';
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export type Quote = {
+  id?: string | null;
+  price?: number | null;
+  priceStatus?: string | null;
+  address?: string | null;
+  name?: string | null;
+  ratting?: number | null;
+  distance?: number | null;
+  deliveryMode?: string | null;
+};
+
+/** Texts of a quote card: a field the record lacks shows its default; a null one shows nothing. */
+export function quoteTexts(quote: Quote) {
+  const text = (field: keyof Quote, fallback: string) => {
+    if (!(field in quote)) return fallback;
+    const value = quote[field];
+    return value === null || value === undefined ? '' : String(value);
+  };
+  return {
+    name: text('name', 'Brivantel'),
+    address: text('address', 'customer'),
+    priceStatus: text('priceStatus', 'BEST PRICE'),
+    price: text('price', ''),
+    deliveryMode: text('deliveryMode', ''),
+    distance: text('distance', ''),
+    ratting: text('ratting', ''),
+  };
+}
+
+export function telephoneUrl(call: string | null | undefined): string {
+  return `tel:${call ?? ''}`;
+}
+
+/** The fixed point every quote's map item opens. */
+export const QUOTE_MAP_POINT = { lat: 12.7127, lng: 77.2359, label: 'Brivantel' } as const;
+
+export function quoteMapUrl(ios: boolean): string {
+  const { lat, lng, label } = QUOTE_MAP_POINT;
+  return `${ios ? 'maps' : 'geo'}:${lat},${lng}?q=${label}`;
+}
+
+/** The web map page for the same point, built on the configured page's address. */
+export function quoteWebMapUrl(base: string): string | null {
+  if (!base) return null;
+  try {
+    const url = new URL(base);
+    const { lat, lng, label } = QUOTE_MAP_POINT;
+    url.searchParams.set('q', `${lat},${lng}`);
+    url.searchParams.set('label', label);
+    return url.toString();
+  } catch {
+    return null;
+  }
+}
+
+/** Picture addresses from the server may be relative to the backend. */
+export function pictureUrl(url: string | null | undefined, apiBase: string): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url, apiBase || undefined).toString();
+  } catch {
+    return null;
+  }
+}

@@ -2,12 +2,20 @@ import type { ComponentType } from 'react';
 
 import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
 import { ProfileTab } from '../../screens/accounts/ProfileTab';
+import { HistoryMenu } from '../../screens/engagement/HistoryMenu';
+import { HistoryScreen } from '../../screens/engagement/HistoryScreen';
+import { AddressSearch } from '../../screens/home/AddressSearch';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
 import { EarningTab } from '../../screens/engagement/EarningTab';
 import { NotificationTab } from '../../screens/engagement/NotificationTab';
 import { ReferalTab } from '../../screens/engagement/ReferalTab';
+import { ApplicantView } from '../../screens/orders/ApplicantView';
+import { MedicalHistry } from '../../screens/orders/MedicalHistry';
+import { PrescriptionView } from '../../screens/orders/PrescriptionView';
+import { SuccessOrder } from '../../screens/orders/SuccessOrder';
+import { UploadPresciption } from '../../screens/orders/UploadPresciption';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AppStackParamList,
@@ -23,7 +31,7 @@ type Registry<T> = { [K in keyof T]: ComponentType<object> };
 
 export const tabScreens: Registry<TabParamList> = {
   HomeTab: HomeTab,
-  HistoryScreen: TabPlaceholder,
+  HistoryScreen: HistoryScreen,
   AppointmentTab: TabPlaceholder,
   NotificationTab: NotificationTab,
   ProfileTab: ProfileTab,
@@ -36,16 +44,16 @@ export const referralScreens: Registry<ReferralTabParamList> = {
 
 export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'ReferalScreen'>> = {
   EmergencyTimeLine: PlaceholderScreen,
-  AddressSearch: PlaceholderScreen,
+  AddressSearch: AddressSearch,
   LocationModal: PlaceholderScreen,
-  PrescriptionView: PlaceholderScreen,
-  ApplicantView: PlaceholderScreen,
+  PrescriptionView: PrescriptionView,
+  ApplicantView: ApplicantView,
   Healthcare: ServiceHub,
-  SuccessOrder: PlaceholderScreen,
+  SuccessOrder: SuccessOrder,
   AvailableSoon: ServiceHub,
   ProfileSelection: ProfileSelection,
   BookHospitalList: PlaceholderScreen,
-  HistoryMenu: PlaceholderScreen,
+  HistoryMenu: HistoryMenu,
   AmbulanceHistory: PlaceholderScreen,
   HomeCareHistory: PlaceholderScreen,
   ShowAmbulanceMap: PlaceholderScreen,
@@ -61,8 +69,8 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   DoctorDetails: PlaceholderScreen,
   AddContacts: PlaceholderScreen,
   Contact: PlaceholderScreen,
-  UploadPresciption: PlaceholderScreen,
-  MedicalHistry: PlaceholderScreen,
+  UploadPresciption: UploadPresciption,
+  MedicalHistry: MedicalHistry as ComponentType<object>,
   PoliceAlertScreen: PlaceholderScreen,
   BookAmbulance: PlaceholderScreen,
   FireAlertScreen: PlaceholderScreen,

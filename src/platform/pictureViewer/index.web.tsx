@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PictureViewerProps } from './types';
@@ -10,16 +10,15 @@ export type { PictureViewerProps } from './types';
  * The browser's full-screen viewer: one picture at a time, a click zooms in and out, the
  * arrows move between pictures, Escape or the cross closes it.
  */
-export function PictureViewer({ urls, visible, initialIndex = 0, onClose }: PictureViewerProps) {
+export function PictureViewer(props: PictureViewerProps) {
+  // Each opening starts afresh at its first picture, unzoomed.
+  if (!props.visible || props.urls.length === 0) return null;
+  return <ViewerPage {...props} />;
+}
+
+function ViewerPage({ urls, initialIndex = 0, onClose }: PictureViewerProps) {
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  useEffect(() => {
-    if (visible) {
-      setIndex(initialIndex);
-      setZoomed(false);
-    }
-  }, [visible, initialIndex]);
-  if (!visible || urls.length === 0) return null;
   const current = Math.min(index, urls.length - 1);
   const move = (step: number) => {
     setZoomed(false);

@@ -1,0 +1,117 @@
+import { useMutation } from '@apollo/client/react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { colors } from '../../components/colors';
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { flashDanger, flashSuccess } from '../../components/flashMessage';
+import { LoadingView } from '../../components/LoadingView';
+import { ACCEPT_ORDER } from '../../services/graphql/mutations';
+import type { AppStackParamList } from '../../services/navigation/routes';
+import { useQuotePictures } from './orderQueries';
+import { OrderPictures } from './OrderPictures';
+import { statusView } from './orderRules';
+
+type Navigation = StackNavigationProp<AppStackParamList, 'ApplicantView'>;
+
+/** One quote: the provider's pictures and the button that accepts it. */
+export function ApplicantView() {
+  const navigation = useNavigation<Navigation>();
+  const params = useRoute<RouteProp<AppStackParamList, 'ApplicantView'>>().params;
+  const orderid = params?.orderid ?? '';
+  const orgId = params?.orgId ?? '';
+  const button = statusView(params?.status);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [pullRefreshing, setPullRefreshing] = useState(false);
+  const { pictures, loading, error, reload } = useQuotePictures(orderid, orgId);
+  const [acceptOrder] = useMutation(ACCEPT_ORDER);
+  const [accepting, setAccepting] = useState(false);
+  const acceptingNow = useRef(false);
+
+  const accept = async () => {
+    if (acceptingNow.current) return;
+    acceptingNow.current = true;
+    setAccepting(true);
+    try {
+      await acceptOrder({ variables: { orderId: orderid, orgId } });
+      navigation.navigate('TabNavigator', { screen: 'HomeTab' });
+      flashSuccess('Order Confirm!');
+    } catch {
+      flashDanger('Something went worng!');
+    } finally {
+      acceptingNow.current = false;
+      setAccepting(false);
+    }
+  };
+
+  const pull = () => {
+    setPullRefreshing(true);
+    reload()
+      .catch(() => undefined)
+      .finally(() => setPullRefreshing(false));
+  };
+
+  let content;
+  if (error) {
+    content = <ErrorRetryView error={error} refetch={() => void reload().catch(() => undefined)} />;
+  } else if (loading) {
+    content = <LoadingView />;
+  } else {
+    const enabled = button.canAccept && !accepting;
+    content = (
+      <ScrollView refreshControl={<RefreshControl refreshing={pullRefreshing} onRefresh={pull} />}>
+        <OrderPictures
+          urls={pictures.map((picture) => picture.url)}
+          viewerOpen={viewerOpen}
+          toggleViewer={() => setViewerOpen((open) => !open)}
+          closeViewer={() => setViewerOpen(false)}
+          testID="applicantView"
+        />
+        <Pressable
+          style={[styles.button, !button.canAccept && styles.disabled]}
+          disabled={!enabled}
+          onPress={accept}
+          accessibilityRole="button"
+          accessibilityLabel={button.button}
+          accessibilityState={{ disabled: !enabled, busy: accepting }}
+          testID="applicantView.accept"
+        >
+          {accepting ? (
+            <ActivityIndicator size="large" color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>{button.button}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="applicantView.screen">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  button: {
+    margin: 16,
+    minHeight: 56,
+    borderRadius: 6,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
+});

@@ -18,6 +18,8 @@ export type PageOptions = {
   viewport?: { width: number; height: number };
   /** The browser's language, as a device set to it reports it (default the browser's own). */
   locale?: string;
+  /** Let the page use the camera (Chromium's fake device: a moving test pattern). */
+  camera?: boolean;
 };
 
 export type OutboxMessage = { to: string; text: string; sentAt: string };
@@ -74,6 +76,8 @@ export async function startApp(): Promise<App> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Pages that are granted the camera see Chromium's test pattern instead of a device.
+      '--use-fake-device-for-media-stream',
     ],
   });
   const contexts: BrowserContext[] = [];
@@ -92,7 +96,10 @@ export async function startApp(): Promise<App> {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 412, height: 860 },
         geolocation: options.geolocation,
-        permissions: options.geolocation ? ['geolocation'] : [],
+        permissions: [
+          ...(options.geolocation ? ['geolocation'] : []),
+          ...(options.camera ? ['camera'] : []),
+        ],
         locale: options.locale,
       });
       contexts.push(context);

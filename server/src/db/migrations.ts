@@ -340,7 +340,7 @@ export const migrations: readonly Migration[] = [
         delivery_mode TEXT,
         created_at INTEGER NOT NULL,
         PRIMARY KEY (order_id, provider_id)
-      ) WITHOUT ROWID;
+      );
 
       -- Pictures: the member's prescription (provider_id NULL) or a provider's quote pictures.
       -- file_name is random and is the picture's address; the bytes are kept outside the database.

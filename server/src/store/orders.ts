@@ -143,7 +143,7 @@ export function createOrderStore(db: Db, now: () => number, files: PictureFiles)
     `SELECT q.provider_id, q.price, q.price_status, q.delivery_mode,
             p.name, p.address, p.rating, p.lat, p.lng
        FROM order_quotes q JOIN providers p ON p.id = q.provider_id
-      WHERE q.order_id = ? ORDER BY q.created_at, q.provider_id`,
+      WHERE q.order_id = ? ORDER BY q.rowid`,
   );
   const hasQuote = query<[number, number], number>(
     db,

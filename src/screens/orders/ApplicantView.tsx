@@ -44,7 +44,7 @@ export function ApplicantView() {
     setAccepting(true);
     try {
       await acceptOrder({ variables: { orderId: orderid, orgId } });
-      navigation.navigate('TabNavigator', { screen: 'HomeTab' });
+      navigation.popTo('TabNavigator', { screen: 'HomeTab' });
       flashSuccess('Order Confirm!');
     } catch {
       flashDanger('Something went worng!');

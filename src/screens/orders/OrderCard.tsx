@@ -43,9 +43,11 @@ export function OrderCard({
         </View>
         <Text style={styles.text}>Price:</Text>
         {delivery ? (
-          <View style={styles.line} testID={`orderCard.${id}.delivery`}>
+          <View style={styles.line}>
             <FontAwesome5 name={delivery.icon} size={16} color={colors.grey} />
-            <Text style={styles.text}>{delivery.word}</Text>
+            <Text style={styles.text} testID={`orderCard.${id}.deliveryWord`}>
+              {delivery.word}
+            </Text>
           </View>
         ) : null}
         <Text style={styles.status} testID={`orderCard.${id}.status`}>

@@ -81,7 +81,8 @@ export function UploadPresciption() {
           deliveryStatus: deliveryStatusOf(orderType, state.deliveryFlag),
         },
       });
-      navigation.navigate('TabNavigator', { screen: 'HistoryScreen' });
+      // Back to the tabs, leaving the order's screens behind.
+      navigation.popTo('TabNavigator', { screen: 'HistoryScreen' });
     } catch {
       // The client's flash message reports it; the button can be tapped again.
     } finally {

@@ -1,0 +1,290 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BENGALURU, startApp, type App } from './harness';
+import { signInPage, signUpMember, type Member } from './members';
+
+let app: App;
+
+// A real 2 × 2 PNG: the page decodes it and draws it onto its cropping canvas.
+const PRESCRIPTION_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+const QUOTE_PICTURE = `data:image/png;base64,${PRESCRIPTION_PNG.toString('base64')}`;
+
+type Operation = { variables: Record<string, string>; data: Record<string, unknown> | null };
+
+/** Resolves with the variables and answer of the next GraphQL operation of that name. */
+function nextOperation(page: Page, name: string): Promise<Operation> {
+  return page
+    .waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/app' &&
+        response.request().postDataJSON()?.operationName === name,
+    )
+    .then(async (response) => {
+      const body = (await response.json()) as { data?: Record<string, unknown> | null };
+      return {
+        variables: response.request().postDataJSON().variables as Record<string, string>,
+        data: body.data ?? null,
+      };
+    });
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+/** Signs in and closes the place sheet the first sign-in opens by itself. */
+async function homePage(member: Member, camera = false): Promise<Page> {
+  const page = await signInPage(app, member, { geolocation: BENGALURU, camera });
+  await page.getByTestId('placeSearch.back').click();
+  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  return page;
+}
+
+/** From the home tab: the tile, "Current Location", the sheet, submit. Returns the order id. */
+async function orderAtCurrentLocation(page: Page, tile: string): Promise<Operation> {
+  await page.getByTestId(`homeTab.tile.${tile}`).click();
+  await page.getByTestId('addressSearch.screen').waitFor();
+  await page.getByTestId('addressSearch.currentLocation').click();
+  await page.getByTestId('deliverySheet').waitFor();
+  const created = nextOperation(page, 'orderCreate');
+  await page.getByTestId('deliverySheet.submit').click();
+  const operation = await created;
+  await page.getByTestId('uploadPresciption.screen').waitFor();
+  return operation;
+}
+
+async function pickFromGallery(page: Page): Promise<Operation> {
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = nextOperation(page, 'orderFile');
+  await page.getByTestId('prescriptionPanel.gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'prescription.png',
+    mimeType: 'image/png',
+    buffer: PRESCRIPTION_PNG,
+  });
+  return uploaded;
+}
+
+function orderIdOf(operation: Operation): string {
+  const id = (operation.data?.OrderCreate as { id?: string } | undefined)?.id;
+  assert.ok(id, 'CREATE_ORDER answered no id');
+  return id;
+}
+
+describe('prescription orders', () => {
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('orders medicines at the current location, uploads from the gallery and confirms', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    await page.getByTestId('homeTab.tile.medicine').click();
+    await page.getByTestId('addressSearch.currentLocation').click();
+    const location = page.getByTestId('deliverySheet.location');
+    await location.waitFor();
+    // The fix's own coordinates, the four long names of the geocoder's first result.
+    assert.equal(await location.inputValue(), 'Cubbon Park, Sampangi Rama Nagar, B');
+    await page.getByTestId('deliverySheet.flatno').fill('12B');
+    await page.getByTestId('deliverySheet.landmark').fill('Near the bandstand');
+    const created = nextOperation(page, 'orderCreate');
+    await page.getByTestId('deliverySheet.submit').click();
+    const order = await created;
+    // addressTwo is not a variable of the document, so it never leaves the app.
+    assert.deepEqual(order.variables, {
+      lat: String(BENGALURU.latitude),
+      long: String(BENGALURU.longitude),
+      address: 'Cubbon Park, Sampangi Rama Nagar, Bengaluru, Bengaluru Urban',
+      orderType: 'medicine',
+    });
+    const orderId = orderIdOf(order);
+    const saved = JSON.parse((await stored(page, '@Brivantel:LocalAddress')) ?? 'null');
+    assert.deepEqual(saved, [
+      {
+        lat: BENGALURU.latitude,
+        long: BENGALURU.longitude,
+        address: 'Cubbon Park, Sampangi Rama Nagar, Bengaluru, Bengaluru Urban',
+        addressTwo: '12B, Near the bandstand',
+        orderType: 'medicine',
+      },
+    ]);
+
+    const confirm = page.getByTestId('uploadPresciption.confirm');
+    assert.equal(await confirm.isDisabled(), true);
+    const upload = await pickFromGallery(page);
+    assert.equal(upload.variables.orderId, orderId);
+    assert.match(upload.variables.file ?? '', /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+    assert.ok(upload.data?.OrderFile, 'the upload was refused');
+    await page.getByTestId('prescriptionPanel.carousel.page.0').waitFor();
+
+    const takeAway = page.getByRole('checkbox', { name: 'Take Away' });
+    assert.equal(await takeAway.getAttribute('aria-checked'), 'false');
+    await takeAway.click();
+    assert.equal(await takeAway.getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'Door Delivery' }).getAttribute('aria-checked'),
+      'false',
+    );
+    const confirmed = nextOperation(page, 'ConfirmOrder');
+    await confirm.click();
+    assert.deepEqual((await confirmed).variables, { orderId, deliveryStatus: 'DELIVERY' });
+
+    await page.getByTestId('historyScreen.screen').waitFor();
+    const first = page.getByTestId('medicalHistry.list').getByRole('button').first();
+    await first.waitFor();
+    assert.equal(await first.getAttribute('aria-label'), `Order ${orderId}`);
+    assert.equal(await page.getByTestId(`orderCard.${orderId}.status`).textContent(), 'Accept');
+    assert.equal(
+      await page.getByTestId(`orderCard.${orderId}.deliveryWord`).textContent(),
+      'DELIVERY',
+    );
+  });
+
+  it('reuses a saved address from "Labs & Diagnostics" as a lab order', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    const first = await orderAtCurrentLocation(page, 'medicine');
+    assert.equal(first.variables.orderType, 'medicine');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('addressSearch.screen').waitFor();
+    await page.getByTestId('addressSearch.back').click();
+    await page.getByTestId('homeTab.grid').waitFor();
+
+    await page.getByTestId('homeTab.tile.lab').click();
+    const savedRow = page.getByTestId('addressSearch.saved.0');
+    await savedRow.waitFor();
+    assert.equal(await page.getByTestId('addressSearch.saved.1').count(), 0);
+    const created = nextOperation(page, 'orderCreate');
+    await savedRow.click();
+    const order = await created;
+    assert.deepEqual(order.variables, { ...first.variables, orderType: 'lab' });
+    assert.notEqual(orderIdOf(order), orderIdOf(first));
+    await page.getByTestId('uploadPresciption.screen').waitFor();
+    assert.equal(await page.getByRole('checkbox', { name: 'Home PickUp' }).count(), 1);
+    assert.equal(await page.getByRole('checkbox', { name: 'Visit Centre' }).count(), 1);
+    // The saved list is unchanged by a reuse.
+    assert.equal(JSON.parse((await stored(page, '@Brivantel:LocalAddress')) ?? '[]').length, 1);
+  });
+
+  it('shows a provider quote with its pictures and accepts it', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    const orderId = orderIdOf(await orderAtCurrentLocation(page, 'medicine'));
+    await pickFromGallery(page);
+    const confirmed = nextOperation(page, 'ConfirmOrder');
+    await page.getByTestId('uploadPresciption.confirm').click();
+    await confirmed;
+    await page.getByTestId('historyScreen.screen').waitFor();
+
+    await app.dev('/dev/order-quote', {
+      mobile: member.number,
+      providerId: 2,
+      price: 240,
+      deliveryMode: 'DELIVERY',
+      pictures: [QUOTE_PICTURE],
+    });
+    await app.dev('/dev/order-quote', {
+      mobile: member.number,
+      providerId: 1,
+      price: 260,
+      priceStatus: 'FAST DELIVERY',
+      deliveryMode: 'PICKUP',
+    });
+
+    await page.getByTestId(`orderCard.${orderId}`).click();
+    await page.getByTestId('prescriptionView.screen').waitFor();
+    const picture = page.getByTestId('prescriptionView.picture.0').locator('img').last();
+    await picture.waitFor({ state: 'attached' });
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="prescriptionView.picture.0"] img')).some(
+        (image) =>
+          (image as HTMLImageElement).naturalWidth > 0 &&
+          image.getAttribute('src')?.includes('/pictures/'),
+      ),
+    );
+    assert.equal(await page.getByTestId('quoteCard.0.name').textContent(), 'Namma Pharmacy');
+    assert.equal(await page.getByTestId('quoteCard.0.price').textContent(), 'Price Rs:240');
+    // A quote without a label of its own shows none (the server sends null).
+    assert.equal(await page.getByTestId('quoteCard.0.priceStatus').textContent(), '');
+    assert.equal(await page.getByTestId('quoteCard.1.priceStatus').textContent(), 'FAST DELIVERY');
+
+    await page.getByTestId('prescriptionView.picture.0').click();
+    await page.getByTestId('pictureViewer').waitFor();
+    await page.getByTestId('pictureViewer.close').click();
+    await page.getByTestId('pictureViewer').waitFor({ state: 'hidden' });
+
+    const pictures = nextOperation(page, 'applicantUploaded');
+    await page.getByTestId('quoteCard.0.invoice').click();
+    assert.deepEqual((await pictures).variables, { orderId, applicantId: '2' });
+    await page.getByTestId('applicantView.picture.0').waitFor();
+    const accept = page.getByTestId('applicantView.accept');
+    assert.equal(await accept.textContent(), 'ACCEPT');
+    const accepted = nextOperation(page, 'acceptRequest');
+    await accept.click();
+    assert.deepEqual((await accepted).variables, { orderId, orgId: '2' });
+    await page.getByText('Order Confirm!').waitFor();
+    await page.getByTestId('homeTab.screen').waitFor();
+
+    await page.getByRole('tab', { name: /History/ }).click();
+    const status = page.getByTestId(`orderCard.${orderId}.status`);
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="orderCard.${id}.status"]`)?.textContent ===
+        'ACCEPTED',
+      orderId,
+    );
+    assert.equal(await status.textContent(), 'ACCEPTED');
+  });
+
+  it('takes the prescription with the camera', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member, true);
+    const orderId = orderIdOf(await orderAtCurrentLocation(page, 'bloodBank'));
+    assert.equal(
+      await page.getByTestId('prescriptionPanel.delivery.text').textContent(),
+      'Visit Centre',
+    );
+    await page.getByTestId('prescriptionPanel.capture').click();
+    await page.getByTestId('prescriptionCamera').waitFor();
+    const shutter = page.getByTestId('prescriptionCamera.shutter');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="prescriptionCamera.shutter"]')
+          ?.getAttribute('aria-disabled') !== 'true',
+    );
+    const uploaded = nextOperation(page, 'orderFile');
+    await shutter.click();
+    const upload = await uploaded;
+    assert.equal(upload.variables.orderId, orderId);
+    assert.match(upload.variables.file ?? '', /^data:image\/jpeg;base64,/);
+    assert.ok(upload.data?.OrderFile, 'the upload was refused');
+    await page.getByTestId('prescriptionCamera').waitFor({ state: 'hidden' });
+    await page.getByTestId('prescriptionPanel.carousel.page.0').waitFor();
+
+    const confirmed = nextOperation(page, 'ConfirmOrder');
+    await page.getByTestId('uploadPresciption.confirm').click();
+    assert.deepEqual((await confirmed).variables, { orderId, deliveryStatus: 'PICKUP' });
+    await page.getByTestId(`orderCard.${orderId}`).waitFor();
+  });
+
+  it('shows the police history on the second page of the history tab', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    await page.getByRole('tab', { name: /History/ }).click();
+    await page.getByTestId('historyScreen.screen').waitFor();
+    await page.getByTestId('emptyHistoryView').waitFor();
+    await page.getByTestId('historyScreen.tab.police').click();
+    await page.getByTestId('emergencyHistory.screen').waitFor();
+  });
+});

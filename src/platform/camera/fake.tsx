@@ -1,4 +1,4 @@
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -14,6 +14,8 @@ export * from './types';
 /** Controllable camera for tests: queue capture answers, hold a capture open, read the calls. */
 export const cameraFake = {
   permission: true,
+  /** Whether the fake device has a flash, reported once the preview runs. */
+  hasFlash: true,
   rationales: [] as CameraPermissionRationale[],
   captures: [] as CaptureOptions[],
   resumed: 0,
@@ -21,6 +23,7 @@ export const cameraFake = {
   answer: null as CaptureResult | (() => Promise<CaptureResult>) | null,
   reset(): void {
     cameraFake.permission = true;
+    cameraFake.hasFlash = true;
     cameraFake.rationales = [];
     cameraFake.captures = [];
     cameraFake.resumed = 0;
@@ -33,7 +36,12 @@ const shot = (): CaptureResult => ({
   value: { path: `file:///shot-${cameraFake.captures.length}.jpg`, width: 412, height: 549 },
 });
 
-export function CameraView({ testID, ref }: CameraViewProps) {
+export function CameraView({ flash, onReady, testID, ref }: CameraViewProps) {
+  useEffect(() => {
+    onReady?.({ hasFlash: cameraFake.hasFlash });
+    // The preview starts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useImperativeHandle(
     ref,
     () => ({
@@ -49,7 +57,7 @@ export function CameraView({ testID, ref }: CameraViewProps) {
     }),
     [],
   );
-  return <View testID={testID} />;
+  return <View testID={testID} accessibilityValue={{ text: flash ? 'flash on' : 'flash off' }} />;
 }
 
 export async function requestPermission(rationale: CameraPermissionRationale): Promise<boolean> {

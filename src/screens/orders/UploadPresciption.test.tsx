@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { cameraFake } from '../../platform/camera/fake';
+import { imagePickerFake } from '../../platform/imagePicker/fake';
+import { graphqlStub } from './graphqlStub';
+import { UploadPresciption } from './UploadPresciption';
+
+jest.mock('../../platform/camera', () => require('../../platform/camera/fake'));
+jest.mock('../../platform/imagePicker', () => require('../../platform/imagePicker/fake'));
+
+const mockNavigation = { popTo: jest.fn(), navigate: jest.fn() };
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+function backend(options: { uploadFails?: boolean; confirmFails?: boolean } = {}) {
+  return graphqlStub({
+    orderFile: () =>
+      options.uploadFails
+        ? new Error('upload refused')
+        : { OrderFile: { __typename: 'OrderFile', id: '1' } },
+    ConfirmOrder: () =>
+      options.confirmFails
+        ? new Error('confirm refused')
+        : { OrderConfirm: { __typename: 'Order', id: '7' } },
+  });
+}
+
+function show(stub: ReturnType<typeof backend>, params: Record<string, unknown>) {
+  mockParams = params;
+  render(stub.wrap(<UploadPresciption />));
+}
+
+const confirmButton = () => screen.getByRole('button', { name: 'CONFIRM ORDER' });
+
+async function pressAndSettle(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+beforeEach(() => {
+  cameraFake.reset();
+  imagePickerFake.reset();
+  mockNavigation.popTo.mockClear();
+});
+
+describe('prescription pictures', () => {
+  it('sends every picked picture at once as a data URI and shows one page per picture', async () => {
+    const stub = backend();
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    expect(confirmButton()).toBeDisabled();
+    for (let i = 0; i < 3; i++)
+      await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+
+    expect(imagePickerFake.libraryCalls).toEqual(
+      Array(3).fill({ width: 800, height: 800, quality: 0.6, toolbarTitle: 'Photo Edit' }),
+    );
+    expect(stub.named('orderFile').map((operation) => operation.variables)).toEqual([
+      { file: 'data:image/jpeg;base64,cGljdHVyZS01', orderId: '7' },
+      { file: 'data:image/jpeg;base64,cGljdHVyZS02', orderId: '7' },
+      { file: 'data:image/jpeg;base64,cGljdHVyZS03', orderId: '7' },
+    ]);
+    expect(screen.getByTestId('prescriptionPanel.carousel.page.2')).toBeOnTheScreen();
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  it('keeps a picture whose upload failed, and a cancelled pick changes nothing', async () => {
+    const stub = backend({ uploadFails: true });
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    imagePickerFake.libraryAnswers.push({ ok: false, code: 'cancelled', message: 'no' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    expect(stub.named('orderFile')).toHaveLength(0);
+    expect(confirmButton()).toBeDisabled();
+
+    await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    expect(stub.named('orderFile')).toHaveLength(1);
+    expect(screen.getByTestId('prescriptionPanel.carousel.page.0')).toBeOnTheScreen();
+    expect(confirmButton()).toBeEnabled();
+  });
+});
+
+describe('the camera', () => {
+  it('takes one picture per accepted tap, crops it at its own size, sends it and closes', async () => {
+    const stub = backend();
+    show(stub, { orderid: '7', orderType: 'lab' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Capture' }));
+    expect(cameraFake.rationales).toEqual([
+      {
+        title: 'Permission to use camera',
+        message: 'We need your permission to use your camera phone',
+      },
+    ]);
+    let finish: () => void = () => undefined;
+    cameraFake.answer = () =>
+      new Promise((resolve) => {
+        finish = () =>
+          resolve({ ok: true, value: { path: 'file:///shot.jpg', width: 412, height: 549 } });
+      });
+    const shutter = screen.getByRole('button', { name: 'Take picture' });
+    await pressAndSettle(shutter);
+    await pressAndSettle(shutter);
+    expect(cameraFake.captures).toEqual([{ quality: 1, width: 750 }]);
+    await act(async () => finish());
+
+    expect(imagePickerFake.cropCalls).toEqual([
+      {
+        source: { path: 'file:///shot.jpg', width: 412, height: 549 },
+        options: { width: 412, height: 549, quality: 1, toolbarTitle: 'Photo Edit' },
+      },
+    ]);
+    expect(screen.queryByTestId('prescriptionCamera')).toBeNull();
+    expect(stub.named('orderFile').map((operation) => operation.variables)).toEqual([
+      { file: 'data:image/jpeg;base64,cGljdHVyZS0101', orderId: '7' },
+    ]);
+    expect(screen.getByTestId('prescriptionPanel.carousel.page.0')).toBeOnTheScreen();
+  });
+
+  it('stays open and ready after the cropper is cancelled; the flash toggles', async () => {
+    const stub = backend();
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Capture' }));
+    const preview = () => screen.getByTestId('prescriptionCamera.preview');
+    expect(preview()).toHaveAccessibilityValue({ text: 'flash off' });
+    fireEvent.press(screen.getByRole('switch', { name: 'Flash' }));
+    expect(preview()).toHaveAccessibilityValue({ text: 'flash on' });
+
+    imagePickerFake.cropAnswers.push({ ok: false, code: 'cancelled', message: 'no' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Take picture' }));
+    expect(screen.getByTestId('prescriptionCamera')).toBeOnTheScreen();
+    expect(cameraFake.resumed).toBe(1);
+    expect(stub.named('orderFile')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Take picture' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close camera' }));
+    expect(screen.queryByTestId('prescriptionCamera')).toBeNull();
+    expect(screen.getByRole('button', { name: 'CONFIRM ORDER' })).toBeDisabled();
+  });
+
+  it('shows no flash control on a device without one', async () => {
+    cameraFake.hasFlash = false;
+    show(backend(), { orderid: '7', orderType: 'medicine' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Capture' }));
+    expect(screen.getByTestId('prescriptionCamera.preview')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: 'Flash' })).toBeNull();
+  });
+});
+
+describe('confirmation', () => {
+  it.each([
+    ['medicine', [], 'PICKUP'],
+    ['medicine', ['Take Away'], 'DELIVERY'],
+    ['medicine', ['Take Away', 'Take Away'], 'PICKUP'],
+    ['lab', ['Home PickUp'], 'DELIVERY'],
+    ['bloodbank', [], 'PICKUP'],
+    [undefined, [], 'PICKUP'],
+  ])(
+    'a %s order after tapping %j sends %s, then opens the history tab',
+    async (orderType, taps, sent) => {
+      const stub = backend();
+      show(stub, { orderid: '7', orderType });
+      await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+      for (const label of taps) fireEvent.press(screen.getByRole('checkbox', { name: label }));
+      await pressAndSettle(confirmButton());
+      expect(stub.named('ConfirmOrder').map((operation) => operation.variables)).toEqual([
+        { orderId: '7', deliveryStatus: sent },
+      ]);
+      expect(mockNavigation.popTo).toHaveBeenCalledWith('TabNavigator', {
+        screen: 'HistoryScreen',
+      });
+    },
+  );
+
+  it('stays with the button enabled after a failed confirmation', async () => {
+    const stub = backend({ confirmFails: true });
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    await pressAndSettle(confirmButton());
+    expect(stub.named('ConfirmOrder')).toHaveLength(1);
+    expect(mockNavigation.popTo).not.toHaveBeenCalled();
+    expect(confirmButton()).toBeEnabled();
+  });
+});

@@ -278,6 +278,37 @@ describe('prescription orders', () => {
     await page.getByTestId(`orderCard.${orderId}`).waitFor();
   });
 
+  it('finds an establishment from three letters of its locality and delivers there', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    await page.getByTestId('homeTab.tile.medicine').click();
+    const search = page.getByLabel('Search for area street name...');
+    await search.fill('Ko');
+    await page.getByTestId('addressSearch.currentLocation').waitFor();
+    const asked = page.waitForRequest((request) =>
+      request.url().includes('/maps/api/place/autocomplete/json'),
+    );
+    await search.fill('Kor');
+    const query = new URL((await asked).url()).searchParams;
+    assert.equal(query.get('input'), 'Kor');
+    assert.equal(query.get('types'), 'establishment');
+    assert.equal(query.get('components'), 'country:IN');
+    const row = page.getByRole('button', { name: /^Apollo Pharmacy Koramangala, Koramangala/ });
+    await row.click();
+    const location = page.getByTestId('deliverySheet.location');
+    await location.waitFor();
+    assert.equal(await location.inputValue(), 'Apollo Pharmacy Koramangala, Korama');
+    const created = nextOperation(page, 'orderCreate');
+    await page.getByTestId('deliverySheet.submit').click();
+    const order = await created;
+    assert.match(
+      order.variables.address ?? '',
+      /^Apollo Pharmacy Koramangala, Koramangala, Bengaluru/,
+    );
+    assert.match(order.variables.lat ?? '', /^12\.93/);
+    await page.getByTestId('uploadPresciption.screen').waitFor();
+  });
+
   it('shows the police history on the second page of the history tab', async () => {
     const member = await signUpMember(app);
     const page = await homePage(member);

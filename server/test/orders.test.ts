@@ -82,7 +82,7 @@ after(() => backend.close());
 async function ok(query: string, variables: Record<string, unknown>, token: string) {
   const answer = await backend.graphql(query, variables, token);
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-  return answer.data as Record<string, never>;
+  return answer.data as Record<string, unknown>;
 }
 
 async function refusal(query: string, variables: Record<string, unknown>, token: string) {
@@ -113,7 +113,7 @@ describe('prescription orders', () => {
       listed.map(({ id, orderStatus, deliveryStatus }) => ({ id, orderStatus, deliveryStatus })),
       [{ id: orderId, orderStatus: 'NEW', deliveryStatus: 'PICKUP' }],
     );
-    assert.match(listed[0]!.createdAt, /^\d{10}$/);
+    assert.match(listed[0]?.createdAt ?? '', /^\d{10}$/);
   });
 
   it('refuses unknown order types, delivery choices and positions', async () => {

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { query, type Db } from '../db';
+import { ESTABLISHMENT_PREFIX } from '../seed/gazetteer';
 import { CITY_CENTRE } from '../seed/places';
 import { distanceKm, parseLatitude, parseLongitude, type Point } from '../store/geo';
 import { encodePolyline } from './polyline';
@@ -45,7 +46,35 @@ const KIND_TYPES: Record<string, string[]> = {
   airport: ['airport', 'point_of_interest', 'establishment'],
   tourist_attraction: ['tourist_attraction', 'point_of_interest', 'establishment'],
   shopping_mall: ['shopping_mall', 'point_of_interest', 'establishment'],
+  police: ['police', 'point_of_interest', 'establishment'],
+  pharmacy: ['pharmacy', 'health', 'store', 'point_of_interest', 'establishment'],
+  lab: ['health', 'point_of_interest', 'establishment'],
 };
+
+/** Words of a name for prefix matching: "St. John's" gives "st", "john", "s". */
+function wordsOf(text: string): string[] {
+  return text
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+}
+
+/**
+ * How well a place answers the typed words, as the service matches them: every typed word must
+ * begin a word of the name or of the locality. 0: the name begins with the text; 1: the name's
+ * words cover it; 2: the locality is needed; null: no match.
+ */
+export function matchTier(input: string, name: string, area: string): number | null {
+  const typed = wordsOf(input);
+  if (typed.length === 0) return null;
+  const nameWords = wordsOf(name);
+  const allWords = [...nameWords, ...wordsOf(area)];
+  const covered = (words: string[]) =>
+    typed.every((word) => words.some((candidate) => candidate.startsWith(word)));
+  if (!covered(allWords)) return null;
+  if (name.toLowerCase().startsWith(input.trim().toLowerCase())) return 0;
+  return covered(nameWords) ? 1 : 2;
+}
 
 function typesOf(place: PlaceRow): string[] {
   return KIND_TYPES[place.kind] ?? ['point_of_interest', 'establishment'];
@@ -188,6 +217,8 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
     if (!at) return invalid('results', "Invalid request. Invalid 'latlng' parameter.");
     const nearest = allPlaces
       .all()
+      // Addresses are made of localities and landmarks, not of the shops and offices in them.
+      .filter((place) => !place.place_id.startsWith(ESTABLISHMENT_PREFIX))
       .map((place) => ({ place, km: distanceKm(at, place) }))
       .filter((entry) => entry.km <= GEOCODE_REACH_KM)
       .sort((a, b) => a.km - b.km)
@@ -222,6 +253,7 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
       .map((part) => part.slice('country:'.length).toUpperCase());
     const wanted = params.get('types') ?? '';
     const near = parseLatLng(params.get('location'));
+    const radiusKm = Number(params.get('radius') ?? '') / 1000;
     const needle = input.toLowerCase();
     const ranked = allPlaces
       .all()
@@ -233,18 +265,25 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
         return true;
       })
       .map((place) => {
-        const name = place.name.toLowerCase();
-        const offset = name.indexOf(needle);
-        let rank: number;
-        if (offset === 0) rank = 0;
-        else if (offset > 0 && name[offset - 1] === ' ') rank = 1;
-        else if (offset > 0) rank = 2;
-        else if (place.area.toLowerCase().includes(needle)) rank = 3;
-        else rank = -1;
-        return { place, rank, offset, km: near ? distanceKm(near, place) : 0 };
+        const tier = matchTier(input, place.name, place.area);
+        const km = near ? distanceKm(near, place) : 0;
+        // Places within the radius come first, nearest first; farther matches follow.
+        const outside = near && radiusKm > 0 && km > radiusKm ? 1 : 0;
+        const firstWord = wordsOf(input)[0] ?? needle;
+        const offset = place.name
+          .toLowerCase()
+          .search(new RegExp(`(^|[^a-z0-9])${firstWord.replace(/[^a-z0-9]/g, '')}`));
+        const start = offset <= 0 ? offset : offset + 1;
+        return { place, tier, outside, km, offset: start };
       })
-      .filter((entry) => entry.rank >= 0)
-      .sort((a, b) => a.rank - b.rank || a.km - b.km || a.place.name.localeCompare(b.place.name))
+      .filter((entry) => entry.tier !== null)
+      .sort(
+        (a, b) =>
+          (a.tier ?? 0) - (b.tier ?? 0) ||
+          a.outside - b.outside ||
+          a.km - b.km ||
+          a.place.name.localeCompare(b.place.name),
+      )
       .slice(0, PREDICTION_LIMIT);
     if (ranked.length === 0)
       return { httpStatus: 200, body: { predictions: [], status: 'ZERO_RESULTS' } };
@@ -253,7 +292,8 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
       body: {
         predictions: ranked.map(({ place, offset }) => {
           const secondary = secondaryText(place);
-          const matched = offset >= 0 ? [{ length: input.length, offset }] : [];
+          const matched =
+            offset >= 0 ? [{ length: (wordsOf(input)[0] ?? input).length, offset }] : [];
           const terms: Json[] = [];
           let position = 0;
           for (const value of [place.name, ...secondary.split(', ')]) {

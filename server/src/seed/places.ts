@@ -2,7 +2,10 @@
  * Localities and landmarks of Bengaluru with their coordinates, answered by the maps stand-in
  * (reverse geocoding, place search, place details) and used to place the seeded services.
  */
+import { gazetteer, type GazetteerKind } from './gazetteer';
+
 export type PlaceKind =
+  | GazetteerKind
   | 'sublocality'
   | 'park'
   | 'route'
@@ -173,8 +176,8 @@ const rows: readonly PlaceRow[] = [
   ],
 ];
 
-export const places: readonly PlaceSeed[] = rows.map(
-  ([placeId, name, kind, area, postalCode, lat, lng]) => ({
+export const places: readonly PlaceSeed[] = [
+  ...rows.map(([placeId, name, kind, area, postalCode, lat, lng]) => ({
     placeId,
     name,
     kind,
@@ -182,5 +185,6 @@ export const places: readonly PlaceSeed[] = rows.map(
     postalCode,
     lat,
     lng,
-  }),
-);
+  })),
+  ...gazetteer,
+];

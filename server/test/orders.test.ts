@@ -235,3 +235,34 @@ describe('prescription orders', () => {
     assert.equal(await refusal(CREATE_ORDER, { ...AT, orderType: 'lab' }, 'nope'), 'Unauthorized');
   });
 });
+
+describe('the local quote simulator', () => {
+  it('has the nearest providers of the order type quote for a confirmed order', async () => {
+    const simulated = await TestBackend.start({ simulateQuotes: true, clock: Date.now });
+    try {
+      const { token } = await simulated.signUp(freshNumber());
+      const call = async (query: string, variables: Record<string, unknown>) => {
+        const answer = await simulated.graphql(query, variables, token);
+        assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+        return answer.data as Record<string, unknown>;
+      };
+      const created = await call(CREATE_ORDER, { ...AT, orderType: 'lab' });
+      const orderId = (created.OrderCreate as { id: string }).id;
+      await call(CONFIRM_ORDER, { orderId, deliveryStatus: 'PICKUP' });
+      let quotes: { id: string; deliveryMode: string }[] = [];
+      // The providers answer within seconds; wait for all of them, at most half a minute.
+      for (let round = 0; round < 300 && quotes.length < 3; round++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        quotes = (await call(MEDICINE_ORDER_GET, { orderId })).MedicineOrderApplied as never;
+      }
+      assert.equal(quotes.length, 3);
+      assert.equal(new Set(quotes.map((quote) => quote.id)).size, 3);
+      for (const quote of quotes) {
+        assert.ok(Number(quote.id) >= 21 && Number(quote.id) < 41, `provider ${quote.id} is a lab`);
+        assert.equal(quote.deliveryMode, 'PICKUP');
+      }
+    } finally {
+      await simulated.close();
+    }
+  });
+});

@@ -94,7 +94,7 @@ export function UploadPresciption() {
   const disabled = state.pictures.length === 0 || confirming;
   return (
     <View style={styles.screen} testID="uploadPresciption.screen">
-      <ScrollView>
+      <ScrollView style={styles.scroll}>
         <PrescriptionOptionsPanel
           orderType={orderType}
           cameraOpen={state.cameraOpen}
@@ -127,6 +127,7 @@ export function UploadPresciption() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
   confirm: {
     minHeight: 56,
     backgroundColor: colors.blue,

@@ -173,6 +173,18 @@ describe('prescription orders', () => {
     assert.equal(quoted.status, 200, JSON.stringify(quoted.body));
     const wrongKind = await backend.devPost('order-quote', { orderId, providerId: 21, price: 1 });
     assert.equal(wrongKind.status, 400);
+    const notices = await ok(
+      'query notification { notification(type: "PUBLIC") { title body call } }',
+      {},
+      token,
+    );
+    assert.deepEqual(notices.notification, [
+      {
+        title: 'Quote received',
+        body: 'Namma Pharmacy quoted ₹240 for your order',
+        call: '080-25210202',
+      },
+    ]);
 
     const data = await ok(MEDICINE_ORDER_GET, { orderId }, token);
     assert.deepEqual(data.MedicineOrderApplied, [

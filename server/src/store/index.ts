@@ -24,7 +24,9 @@ export function createStores(
     ambulanceBookings: createAmbulanceBookingStore(db, now, {
       accepted: (memberId, booking) => events.ambulanceAccepted(memberId, booking),
     }),
-    orders: createOrderStore(db, now, pictures),
+    orders: createOrderStore(db, now, pictures, (memberId, quote) =>
+      events.quoteReceived(memberId, quote),
+    ),
     pictures,
   };
 }

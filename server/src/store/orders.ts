@@ -1,4 +1,5 @@
 import { query, type Db } from '../db';
+import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
 
@@ -106,8 +107,16 @@ function roundKm(km: number): number {
   return Math.round(km * 10) / 10;
 }
 
+/** A quote has arrived for a member's order: the member hears of it. */
+export type QuoteListener = (memberId: number, quote: QuoteReceived) => void;
+
 /** Orders, their pictures and the quotes providers send. */
-export function createOrderStore(db: Db, now: () => number, files: PictureFiles) {
+export function createOrderStore(
+  db: Db,
+  now: () => number,
+  files: PictureFiles,
+  quoted: QuoteListener = () => undefined,
+) {
   const seconds = () => Math.floor(now() / 1000);
 
   const insertOrder = query<[number, string, string, string, string, number], unknown>(
@@ -161,10 +170,10 @@ export function createOrderStore(db: Db, now: () => number, files: PictureFiles)
        price = excluded.price, price_status = excluded.price_status,
        delivery_mode = excluded.delivery_mode`,
   );
-  const providerKind = query<[number], { kind: string; name: string } | undefined>(
-    db,
-    'SELECT kind, name FROM providers WHERE id = ?',
-  );
+  const providerOf = query<
+    [number],
+    { kind: string; name: string; phone: string; lat: number; lng: number } | undefined
+  >(db, 'SELECT kind, name, phone, lat, lng FROM providers WHERE id = ?');
   const accept = query<[number, number, number], unknown>(
     db,
     `UPDATE orders SET order_status = 'ACCEPTED', accepted_provider_id = ?, accepted_at = ?
@@ -311,7 +320,7 @@ export function createOrderStore(db: Db, now: () => number, files: PictureFiles)
       if (!row || row.confirmed_at === null)
         throw new OrderRefused('No confirmed order with this id');
       if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
-      const provider = providerKind.get(providerId);
+      const provider = providerOf.get(providerId);
       if (!provider) throw new OrderRefused('No such provider');
       if (provider.kind !== row.order_type) {
         throw new OrderRefused(`${provider.name} does not take ${row.order_type} orders`);
@@ -330,6 +339,13 @@ export function createOrderStore(db: Db, now: () => number, files: PictureFiles)
           seconds(),
         );
         storePictures(orderId, providerId, pictures);
+        quoted(row.member_id, {
+          providerName: provider.name,
+          price: quote.price,
+          call: provider.phone,
+          lat: provider.lat,
+          long: provider.lng,
+        });
       })();
     },
 

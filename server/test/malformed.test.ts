@@ -164,7 +164,8 @@ describe('malformed GraphQL requests', () => {
       { ...JSON_TYPE, authorization: token },
     );
     assert.equal(large.status, 200);
-    assert.match(large.text, /OrderFile is not available yet/);
+    // The transport takes the whole body; the upload itself refuses a picture this large.
+    assert.match(large.text, /The picture is larger than 4 MB/);
 
     const oversize = await raw('POST', '/app', 'x'.repeat(GRAPHQL_BODY_LIMIT + 1), {
       ...JSON_TYPE,

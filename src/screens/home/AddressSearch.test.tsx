@@ -187,6 +187,51 @@ describe('the current location', () => {
   });
 });
 
+describe('the delivery sheet', () => {
+  it('keeps the typed details when closed and shows them with the next place picked', async () => {
+    mapsFake.answers.autocomplete = {
+      ok: true,
+      value: [
+        {
+          place_id: 'blr.poi.nexus',
+          description: 'Nexus Koramangala, Koramangala',
+          structured_formatting: { main_text: 'Nexus Koramangala', secondary_text: 'Koramangala' },
+        },
+      ],
+    };
+    mapsFake.answers.placeDetails = {
+      ok: true,
+      value: {
+        name: 'Nexus Koramangala',
+        formatted_address: 'Nexus Koramangala, Koramangala, Bengaluru',
+        geometry: { location: { lat: 12.9345, lng: 77.6112 } },
+      },
+    };
+    await show(backend());
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /Current Location/ })),
+    );
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('HOUSE/FLAT NO.'), '12B');
+    fireEvent.changeText(screen.getByLabelText('LANDMARK'), 'Gate 2');
+    fireEvent.press(screen.getByTestId('deliverySheet.backdrop'));
+    expect(screen.queryByTestId('deliverySheet')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Search for area street name...'), 'Nex');
+    await settle(500);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Nexus Koramangala, Koramangala' })),
+    );
+    await settle();
+    expect(screen.getByLabelText('Map at 12.9345,77.6112')).toBeOnTheScreen();
+    expect(screen.getByLabelText('LOCATION').props.value).toBe(
+      'Nexus Koramangala, Koramangala, Ben',
+    );
+    expect(screen.getByLabelText('HOUSE/FLAT NO.').props.value).toBe('12B');
+    expect(screen.getByLabelText('LANDMARK').props.value).toBe('Gate 2');
+  });
+});
+
 describe('saved addresses', () => {
   it('lists what can be read and orders at once with the current order type', async () => {
     await setItem(StorageKeys.LocalAddress, JSON.stringify([saved, { broken: true }]));

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_PICTURE_BYTES, readPictureDataUri, sniffPictureType } from '../src/store/pictures';
@@ -275,6 +278,34 @@ describe('the local quote simulator', () => {
       }
     } finally {
       await simulated.close();
+    }
+  });
+});
+
+describe('pictures on disk', () => {
+  it('keeps the bytes under the data folder across a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-pictures-'));
+    try {
+      const first = await TestBackend.start({ dataDir });
+      const { token } = await first.signUp(freshNumber());
+      const created = await first.graphql(CREATE_ORDER, { ...AT, orderType: 'lab' }, token);
+      const orderId = (created.data?.OrderCreate as { id: string }).id;
+      await first.graphql(UPLOAD_ORDER, { file: uri('image/png', PNG), orderId }, token);
+      const detail = await first.graphql(MEDICINE_ORDER_GET, { orderId }, token);
+      const [picture] = detail.data?.uploaded as { url: string; name: string }[];
+      await first.close();
+      assert.deepEqual(fs.readdirSync(path.join(dataDir, 'pictures')), [picture!.name]);
+
+      const second = await TestBackend.start({ dataDir });
+      try {
+        const response = await fetch(`${second.url}${picture!.url}`);
+        assert.equal(response.status, 200);
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), PNG);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

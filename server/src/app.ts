@@ -12,7 +12,7 @@ import { openDatabase } from './db';
 import { createDevRoutes } from './dev/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
-import { headerText, plainParams } from './http/graphqlParams';
+import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { createMapsService } from './maps/service';
@@ -68,7 +68,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const accounts = new Accounts(db, outbox, callerId, now);
   const stores = createStores(db, now);
   const rest = accountHandlers(accounts);
-  const graphql = createGraphqlServer(stores);
+  const graphql = createGraphqlServer(stores, { dev });
   const maps = createMapsService(db, options.mapsApiKey);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
 
@@ -134,6 +134,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         return;
       }
       body = read.body;
+    }
+    const refusal = graphqlRefusal(req, body);
+    if (refusal) {
+      sendJson(res, refusal.status, { errors: [{ message: refusal.message }] }, CORS_HEADERS);
+      return;
     }
     const params = body ? plainParams(req, body) : null;
     if (params) {

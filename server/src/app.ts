@@ -6,6 +6,7 @@ import type { ExecutionResult } from 'graphql';
 import { processRegularResult } from 'graphql-yoga';
 
 import { callerIdKeys } from './accounts/callerId';
+import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
 import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
@@ -16,7 +17,7 @@ import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { createMapsService } from './maps/service';
-import { accountHandlers } from './rest/accounts';
+import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { loadSeed, needsSeed } from './seed';
 import { createStores } from './store';
@@ -38,6 +39,8 @@ export type ServerOptions = {
   callerIdPublicKey?: string;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
+  /** Changes to the account request limits (production values; per-client ones lifted in dev). */
+  accountLimits?: Partial<AccountLimitSettings>;
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -45,6 +48,11 @@ export type RunningServer = { url: string; port: number; close(): Promise<void> 
 /** Form fields of account requests are small; GraphQL carries prescription pictures. */
 export const REST_BODY_LIMIT = 64 * 1024;
 export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
+
+/** The peer's address; the backend is reached directly, so forwarding headers are not trusted. */
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
 
 function isApiPath(pathname: string): boolean {
   return (
@@ -65,7 +73,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const outbox = new SmsOutbox();
   const callerId = callerIdKeys(options.callerIdPublicKey, dev);
-  const accounts = new Accounts(db, outbox, callerId, now);
+  const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits));
+  const accounts = new Accounts(db, outbox, callerId, now, limiters);
   const stores = createStores(db, now);
   const rest = accountHandlers(accounts);
   const graphql = createGraphqlServer(stores, { dev });
@@ -88,6 +97,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       answer(405, { status: false, error: 'Send this request as a POST' });
       return;
     }
+    const limited = await limiters.client(clientAddress(req), REQUEST_KINDS[name] ?? 'other');
+    if (limited) {
+      req.resume();
+      answer(200, { status: false, error: limited });
+      return;
+    }
     const body = await readBody(req, REST_BODY_LIMIT);
     if (!body.ok) {
       if (body.reason === 'too-large') {
@@ -104,7 +119,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     try {
-      answer(200, await handler(new URLSearchParams(body.body.toString('utf8'))));
+      const fields = new URLSearchParams(body.body.toString('utf8'));
+      answer(200, await handler(fields, { token: headerText(req.headers.authorization) }));
     } catch (error) {
       if (error instanceof FieldError) {
         answer(200, { status: false, error: error.message });

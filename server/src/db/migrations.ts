@@ -307,4 +307,21 @@ export const migrations: readonly Migration[] = [
         ON ambulance_bookings(member_id) WHERE active_status = 'ACTIVE';
     `,
   },
+  {
+    version: 5,
+    name: 'account protection',
+    sql: `
+      -- Wrong codes of a member, counted across resends, and the lock-out they led to.
+      CREATE TABLE otp_guards (
+        member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        wrong INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        lockouts INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- A session ends after a period without use.
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+    `,
+  },
 ];

@@ -89,6 +89,8 @@ export class Accounts {
   private readonly countWrongOtp;
   private readonly deleteOtp;
   private readonly insertSession;
+  private readonly endSessions;
+  private readonly endSession;
   private readonly readGuard;
   private readonly writeGuard;
   private readonly clearGuard;
@@ -161,11 +163,13 @@ export class Accounts {
     );
     this.clearGuard = query<[number]>(db, 'DELETE FROM otp_guards WHERE member_id = ?');
     this.deleteOtp = query<[number]>(db, 'DELETE FROM otp_codes WHERE member_id = ?');
-    this.insertSession = query<[string, number, string, string, string, number]>(
+    this.insertSession = query<[string, number, string, string, string, number, number]>(
       db,
-      `INSERT INTO sessions (token_hash, member_id, device_token, os, app, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sessions (token_hash, member_id, device_token, os, app, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.endSessions = query<[number]>(db, 'DELETE FROM sessions WHERE member_id = ?');
+    this.endSession = query<[string]>(db, 'DELETE FROM sessions WHERE token_hash = ?');
   }
 
   private seconds(): number {
@@ -291,10 +295,18 @@ export class Accounts {
       if (!member) return refuse(UNKNOWN_NUMBER);
       const failure = this.consumeOtp(member.id, code, now);
       if (failure) return refuse(failure);
-      // The code proves the number, so an account not yet verified becomes active too.
+      // The code proves the number, so an account not yet verified becomes active too. Whoever
+      // knew the old password is signed out everywhere.
       this.setPassword.run(passwordHash, now, member.id);
+      this.endSessions.run(member.id);
       return { status: true, message: 'Your password is updated successfully' };
     })();
+  }
+
+  /** user/logout: the token presented no longer signs anyone in. */
+  signOut(token: string): Envelope {
+    if (token !== '') this.endSession.run(sha256(token));
+    return { status: true, message: 'You are signed out' };
   }
 
   /**
@@ -434,6 +446,7 @@ export class Accounts {
       device.deviceToken,
       device.os,
       device.app,
+      now,
       now,
     );
     return this.describe(member, token);

@@ -15,6 +15,7 @@ export const REQUEST_KINDS: Record<string, ClientRequestKind> = {
   'forgot-password': 'guess',
   login: 'guess',
   facebook: 'guess',
+  logout: 'other',
 };
 
 function device(fields: URLSearchParams): DeviceInfo {
@@ -45,6 +46,7 @@ export function accountHandlers(accounts: Accounts): Record<string, Handler> {
     },
     'forgot-password': (fields) =>
       accounts.resetPassword(field.mobile(fields), field.password(fields), field.otp(fields)),
+    logout: (_fields, request) => accounts.signOut(request.token),
     facebook: (fields) =>
       accounts.callerIdSignIn(
         field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),

@@ -47,6 +47,9 @@ type MemberRow = {
 type OtpRow = { code_hash: string; expires_at: number; attempts: number; created_at: number };
 type GuardRow = { wrong: number; locked_until: number; lockouts: number };
 
+/** How long a sign-up waits for its code before it lapses. */
+export const PENDING_SIGNUP_SECONDS = 24 * 60 * 60;
+
 /** The longest a number stays locked after wrong codes, however often it happens. */
 const MAX_LOCKOUT_SECONDS = 24 * 60 * 60;
 
@@ -82,6 +85,8 @@ export class Accounts {
   private readonly insertReferralAccount;
   private readonly referralCodeTaken;
   private readonly updateRegistration;
+  private readonly deletePending;
+  private readonly purgePending;
   private readonly activate;
   private readonly setPassword;
   private readonly readOtp;
@@ -124,9 +129,15 @@ export class Accounts {
       'SELECT 1 FROM referral_accounts WHERE code = ?',
       { pluck: true },
     );
-    this.updateRegistration = query<[string, string, string, number, number]>(
+    this.updateRegistration = query<[string, string, string, string, number, number]>(
       db,
-      'UPDATE members SET password_hash = ?, country_code = ?, phone = ?, updated_at = ? WHERE id = ?',
+      `UPDATE members SET username = ?, password_hash = ?, country_code = ?, phone = ?, updated_at = ?
+       WHERE id = ? AND active = 0`,
+    );
+    this.deletePending = query<[number]>(db, 'DELETE FROM members WHERE id = ? AND active = 0');
+    this.purgePending = query<[number]>(
+      db,
+      'DELETE FROM members WHERE active = 0 AND updated_at <= ?',
     );
     this.activate = query<[number, number]>(
       db,
@@ -184,19 +195,21 @@ export class Accounts {
     if (capped) return refuse(capped);
     const now = this.seconds();
     const outcome = this.db.transaction((): Envelope | { code: string } => {
+      this.forgetStalePending(now);
+      // The number as typed, or the same full number under another split of its country code.
       const existing = this.byUsernameOrPhone.all(username, phone, username);
       if (existing.some((member) => member.active === 1)) {
         return refuse('This mobile number is already registered, please sign in');
       }
-      const same = existing.find((member) => member.username === username);
-      if (existing.some((member) => member !== same)) {
-        return refuse('This mobile number is already registered, please sign in');
-      }
-      if (same) {
-        const held = this.codeRefusal(same.id, now);
+      // Every match is a sign-up still waiting for its code: this one takes their place, and only
+      // whoever receives the code texted to the number can finish it.
+      const [renewed, ...replaced] = existing;
+      if (renewed) {
+        const held = this.codeRefusal(renewed.id, now);
         if (held) return refuse(held);
-        this.updateRegistration.run(passwordHash, countryCode, phone, now, same.id);
-        return { code: this.issueOtp(same.id, now) };
+        for (const member of replaced) this.deletePending.run(member.id);
+        this.updateRegistration.run(username, passwordHash, countryCode, phone, now, renewed.id);
+        return { code: this.issueOtp(renewed.id, now) };
       }
       const memberId = this.createMember(
         username,
@@ -218,6 +231,7 @@ export class Accounts {
   verifyOtp(username: string, code: string, device: DeviceInfo): Envelope {
     const now = this.seconds();
     return this.db.transaction((): Envelope => {
+      this.forgetStalePending(now);
       const member = this.byUsername.get(username);
       if (!member) return refuse(UNKNOWN_NUMBER);
       // A code sent for password recovery must not open a session without the password.
@@ -231,6 +245,7 @@ export class Accounts {
 
   /** user/resend-otp: a fresh code replaces the previous one, once the cool-down has passed. */
   async resendOtp(username: string, countryCode: string | undefined): Promise<Envelope> {
+    this.forgetStalePending(this.seconds());
     const found = this.byUsername.get(username);
     if (!found || (countryCode !== undefined && found.country_code !== countryCode)) {
       return refuse(UNKNOWN_NUMBER);
@@ -264,6 +279,7 @@ export class Accounts {
   ): Promise<Envelope> {
     const blocked = await this.limiters.signInBlocked(username);
     if (blocked) return refuse(blocked);
+    this.forgetStalePending(this.seconds());
     const member = this.byUsername.get(username);
     const matches = await verifyPassword(password, member?.password_hash ?? null);
     if (!member || !matches || (countryCode !== undefined && member.country_code !== countryCode)) {
@@ -291,6 +307,7 @@ export class Accounts {
     const passwordHash = await hashPassword(password);
     const now = this.seconds();
     return this.db.transaction((): Envelope => {
+      this.forgetStalePending(now);
       const member = this.byUsername.get(username);
       if (!member) return refuse(UNKNOWN_NUMBER);
       const failure = this.consumeOtp(member.id, code, now);
@@ -372,6 +389,11 @@ export class Accounts {
     while (this.referralCodeTaken.get(code)) code = newReferralCode();
     this.insertReferralAccount.run(memberId, code, now);
     return memberId;
+  }
+
+  /** Sign-ups never confirmed with their code lapse, so nobody can hold a number they do not own. */
+  private forgetStalePending(now: number): void {
+    this.purgePending.run(now - PENDING_SIGNUP_SECONDS);
   }
 
   /** Why no new code may be sent to the member now: a lock-out, or a code sent moments ago. */

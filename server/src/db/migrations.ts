@@ -319,6 +319,9 @@ export const migrations: readonly Migration[] = [
         lockouts INTEGER NOT NULL DEFAULT 0
       );
 
+      -- Sign-ups still waiting for their code, which lapse.
+      CREATE INDEX members_pending ON members(updated_at) WHERE active = 0;
+
       -- A session ends after a period without use.
       ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
       UPDATE sessions SET last_used_at = created_at;

@@ -16,6 +16,7 @@ import { readBody } from './http/body';
 import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
+import { webSecurityHeaders, type WebOrigins } from './http/webHeaders';
 import { createMapsService } from './maps/service';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
@@ -41,6 +42,8 @@ export type ServerOptions = {
   clock?: () => number;
   /** Changes to the account request limits (production values; per-client ones lifted in dev). */
   accountLimits?: Partial<AccountLimitSettings>;
+  /** Other origins the web build talks to, for its Content-Security-Policy. */
+  webOrigins?: WebOrigins;
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -79,6 +82,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const rest = accountHandlers(accounts);
   const graphql = createGraphqlServer(stores, { dev });
   const maps = createMapsService(db, options.mapsApiKey);
+  const webHeaders = webSecurityHeaders(options.webOrigins);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
 
   async function handleRest(
@@ -257,6 +261,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       sendJson(res, 404, { status: false, error: 'Unknown request' });
       return;
     }
+    for (const [name, value] of Object.entries(webHeaders)) res.setHeader(name, value);
     serveStatic(req, res, distDir, pathname);
   }
 

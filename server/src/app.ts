@@ -200,6 +200,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     let body: Buffer = Buffer.alloc(0);
     if (req.method === 'POST') {
+      // A web page may post text/plain anywhere without asking; JSON needs a preflight, which
+      // these routes never grant.
+      const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/json') {
+        req.resume();
+        sendJson(res, 415, { error: 'Send the body as application/json' });
+        return;
+      }
       const read = await readBody(req, REST_BODY_LIMIT);
       if (!read.ok) {
         if (read.reason === 'too-large') sendJson(res, 413, { error: 'The request is too large' });

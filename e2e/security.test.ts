@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
-import { signUpMember } from './members';
+import { signInPage, signUpMember, type Member } from './members';
 
 let app: App;
 
@@ -97,5 +97,74 @@ describe('the web app under its Content-Security-Policy', () => {
     );
     const reported = await violations.all();
     assert.ok(reported.some((violation) => violation.directive.startsWith('script-src')));
+  });
+});
+
+async function meAnswer(token: string): Promise<{ errors?: { message: string }[] }> {
+  const response = await fetch(`${app.baseUrl}/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', authorization: token },
+    body: JSON.stringify({ query: '{ me { id } }' }),
+  });
+  return (await response.json()) as { errors?: { message: string }[] };
+}
+
+async function signOutFromDrawer(page: Page): Promise<void> {
+  await page.getByTestId('placeSearch.back').click();
+  await page.getByTestId('locationHeader.menu').first().click();
+  await page.getByTestId('drawer.row.logOut').click();
+  await page.getByTestId('signIn.screen').waitFor();
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(name), key);
+
+describe('sessions in the app', () => {
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('signing out from the drawer ends the session on the backend', async () => {
+    const member: Member = await signUpMember(app);
+    const page = await signInPage(app, member);
+    const logout = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/user/logout',
+    );
+    await signOutFromDrawer(page);
+    const answer = await logout;
+    assert.equal(answer.request().headers()['authorization'], member.token);
+    assert.deepEqual(
+      (await meAnswer(member.token)).errors?.map((error) => error.message),
+      ['Unauthorized'],
+    );
+  });
+
+  it('signs out even when the backend cannot be reached to end the session', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member);
+    await page.route('**/user/logout', (route) => route.abort('connectionrefused'));
+    await signOutFromDrawer(page);
+    assert.equal(await stored(page, '@Brivantel:Token'), null);
+  });
+
+  it('returns to SignIn with an empty store when the session was ended elsewhere', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member);
+    await page.getByTestId('placeSearch.back').click();
+    await fetch(`${app.baseUrl}/user/logout`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        authorization: member.token,
+      },
+      body: '',
+    });
+    await page.getByTestId('signIn.screen').waitFor();
+    assert.equal(await stored(page, '@Brivantel:Token'), null);
+    assert.equal(await stored(page, '@Brivantel:UserId'), null);
+    assert.equal(await page.getByTestId('homeTab.screen').count(), 0);
   });
 });

@@ -27,6 +27,7 @@ describe('ending the session on sign-out', () => {
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
       },
       body: '',
+      signal: expect.any(AbortSignal),
     });
   });
 

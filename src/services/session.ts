@@ -3,6 +3,7 @@ import { clearAll, getItem, StorageKeys } from '../storage/store';
 import type { FailureParts } from './graphql/failure';
 import { openSignedOut } from './navigation/navigationRef';
 import { FORM_CONTENT_TYPE } from './rest';
+import { withTimeLimit } from './timeLimit';
 
 /** The backend's answer to an operation whose token matches no live session. */
 export const UNAUTHORIZED = 'Unauthorized';
@@ -16,15 +17,18 @@ export async function revokeStoredSession(): Promise<void> {
   try {
     const token = await getItem(StorageKeys.Token);
     if (!token) return;
-    await fetch(`${getConfig().apiUrl}/user/logout`, {
-      method: 'POST',
-      headers: {
-        authorization: token,
-        Accept: 'application/json',
-        'Content-Type': FORM_CONTENT_TYPE,
-      },
-      body: '',
-    });
+    await withTimeLimit((signal) =>
+      fetch(`${getConfig().apiUrl}/user/logout`, {
+        method: 'POST',
+        headers: {
+          authorization: token,
+          Accept: 'application/json',
+          'Content-Type': FORM_CONTENT_TYPE,
+        },
+        body: '',
+        signal,
+      }),
+    );
   } catch {
     // Signing out goes on; the session ends by itself once unused.
   }

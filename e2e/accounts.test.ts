@@ -198,7 +198,10 @@ describe('account journeys', () => {
     await page.getByTestId('signIn.forgot').click();
     await page.getByTestId('forgotScreen.number').fill(number);
     await page.getByTestId('forgotScreen.submit').click();
-    await flash(page, 'OTP has been sent to your mobile number').waitFor();
+    await flash(
+      page,
+      'OTP has been sent to your mobile number. You can ask for another one after 30 seconds.',
+    ).waitFor();
 
     await page.getByTestId('verifyOtpForgotPassword.screen').waitFor();
     assert.equal(

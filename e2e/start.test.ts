@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startApp, type App } from './harness';
+import { signUpMember } from './members';
 
 describe('app start', () => {
   let app: App;
@@ -34,7 +35,9 @@ describe('app start', () => {
     const requests = apiRequests(page);
     await page.goto(app.baseUrl);
     await page.getByTestId('signIn.screen').waitFor();
-    await page.evaluate(() => localStorage.setItem('@Brivantel:Token', 'any-stored-token'));
+    // A live token: one the backend has ended would send the app back to SignIn at the first poll.
+    const { token } = await signUpMember(app);
+    await page.evaluate((value) => localStorage.setItem('@Brivantel:Token', value), token);
     await page.reload();
     await page.getByTestId('homeTab.screen').waitFor();
     // The home tab polls once it is shown; the start itself sent nothing.

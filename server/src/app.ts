@@ -6,6 +6,7 @@ import type { ExecutionResult } from 'graphql';
 import { processRegularResult } from 'graphql-yoga';
 
 import { callerIdKeys } from './accounts/callerId';
+import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
 import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
@@ -13,11 +14,12 @@ import { startQuoteSimulator } from './dev/quoteSimulator';
 import { createDevRoutes } from './dev/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
-import { headerText, plainParams } from './http/graphqlParams';
+import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
+import { webSecurityHeaders, type WebOrigins } from './http/webHeaders';
 import { createMapsService } from './maps/service';
-import { accountHandlers } from './rest/accounts';
+import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { loadSeed, needsSeed } from './seed';
 import { createStores } from './store';
@@ -47,6 +49,10 @@ export type ServerOptions = {
   simulateQuotes?: boolean;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
+  /** Changes to the account request limits (production values; per-client ones lifted in dev). */
+  accountLimits?: Partial<AccountLimitSettings>;
+  /** Other origins the web build talks to, for its Content-Security-Policy. */
+  webOrigins?: WebOrigins;
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -54,6 +60,11 @@ export type RunningServer = { url: string; port: number; close(): Promise<void> 
 /** Form fields of account requests are small; GraphQL carries prescription pictures. */
 export const REST_BODY_LIMIT = 64 * 1024;
 export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
+
+/** The peer's address; the backend is reached directly, so forwarding headers are not trusted. */
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
 
 function isApiPath(pathname: string): boolean {
   return (
@@ -76,12 +87,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const outbox = new SmsOutbox();
   const callerId = callerIdKeys(options.callerIdPublicKey, dev);
-  const accounts = new Accounts(db, outbox, callerId, now);
+  const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits));
+  const accounts = new Accounts(db, outbox, callerId, now, limiters);
   const stores = createStores(db, now, createPictureFiles(dataDir));
   const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders) : null;
   const rest = accountHandlers(accounts);
-  const graphql = createGraphqlServer(stores);
+  const graphql = createGraphqlServer(stores, { dev });
   const maps = createMapsService(db, options.mapsApiKey);
+  const webHeaders = webSecurityHeaders(options.webOrigins);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
 
   async function handleRest(
@@ -100,6 +113,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       answer(405, { status: false, error: 'Send this request as a POST' });
       return;
     }
+    const limited = await limiters.client(clientAddress(req), REQUEST_KINDS[name] ?? 'other');
+    if (limited) {
+      req.resume();
+      answer(200, { status: false, error: limited });
+      return;
+    }
     const body = await readBody(req, REST_BODY_LIMIT);
     if (!body.ok) {
       if (body.reason === 'too-large') {
@@ -116,7 +135,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     try {
-      answer(200, await handler(new URLSearchParams(body.body.toString('utf8'))));
+      const fields = new URLSearchParams(body.body.toString('utf8'));
+      answer(200, await handler(fields, { token: headerText(req.headers.authorization) }));
     } catch (error) {
       if (error instanceof FieldError) {
         answer(200, { status: false, error: error.message });
@@ -146,6 +166,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         return;
       }
       body = read.body;
+    }
+    const refusal = graphqlRefusal(req, body);
+    if (refusal) {
+      sendJson(res, refusal.status, { errors: [{ message: refusal.message }] }, CORS_HEADERS);
+      return;
     }
     const params = body ? plainParams(req, body) : null;
     if (params) {
@@ -187,6 +212,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     let body: Buffer = Buffer.alloc(0);
     if (req.method === 'POST') {
+      // A web page may post text/plain anywhere without asking; JSON needs a preflight, which
+      // these routes never grant.
+      const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/json') {
+        req.resume();
+        sendJson(res, 415, { error: 'Send the body as application/json' });
+        return;
+      }
       const read = await readBody(req, REST_BODY_LIMIT);
       if (!read.ok) {
         if (read.reason === 'too-large') sendJson(res, 413, { error: 'The request is too large' });
@@ -273,6 +306,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       sendJson(res, 404, { status: false, error: 'Unknown request' });
       return;
     }
+    for (const [name, value] of Object.entries(webHeaders)) res.setHeader(name, value);
     serveStatic(req, res, distDir, pathname);
   }
 

@@ -2,9 +2,30 @@
  * Starts the backend alone. Settings: PORT (8080), HOST (127.0.0.1), BRIVANTEL_DATA_DIR (.data,
  * or :memory:), BRIVANTEL_DEV=1 for the development routes, BRIVANTEL_MAPS_API_KEY,
  * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE_QUOTES=1 for
- * seeded providers that quote for confirmed orders.
+ * seeded providers that quote for confirmed orders. The web build's own settings
+ * EXPO_PUBLIC_API_URL, EXPO_PUBLIC_MAPS_URL and EXPO_PUBLIC_CRASH_DSN name the other origins its
+ * pages may reach.
  */
 import { createServer } from './app';
+import { originOf } from './http/webHeaders';
+
+// The maps service the web build calls when its settings name none.
+const DEFAULT_MAPS_ORIGIN = 'https://maps.googleapis.com';
+
+function webOrigins(env: NodeJS.ProcessEnv) {
+  const maps = env.EXPO_PUBLIC_MAPS_URL?.trim()
+    ? originOf(env.EXPO_PUBLIC_MAPS_URL.trim())
+    : DEFAULT_MAPS_ORIGIN;
+  const present = (list: (string | null)[]) => list.filter((item): item is string => !!item);
+  return {
+    connect: present([
+      originOf(env.EXPO_PUBLIC_API_URL?.trim()),
+      maps,
+      originOf(env.EXPO_PUBLIC_CRASH_DSN?.trim()),
+    ]),
+    images: present([maps]),
+  };
+}
 
 function portSetting(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8080;
@@ -26,6 +47,7 @@ async function main(): Promise<void> {
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,
     callerIdPublicKey: env.BRIVANTEL_CALLERID_PUBLIC_KEY || undefined,
     simulateQuotes: env.BRIVANTEL_SIMULATE_QUOTES === '1',
+    webOrigins: webOrigins(env),
   });
   console.log(`Brivantel backend listening on ${server.url}`);
   const stop = () => {

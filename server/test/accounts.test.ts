@@ -26,6 +26,7 @@ describe('the account lifecycle over HTTP', () => {
 
     // Not verified yet: the password is right, but the member gets a fresh code instead of a token.
     const firstCode = await backend.lastCode(username);
+    backend.clock.advance(31);
     const inactive = await backend.form('login', {
       username,
       password: 'first-pw',
@@ -68,6 +69,7 @@ describe('the account lifecycle over HTTP', () => {
     assert.equal(signedIn.user?.UserId, verified.user?.UserId);
     assert.notEqual(signedIn.user?.token, verified.user?.token);
 
+    backend.clock.advance(31);
     const resent = await backend.form('resend-otp', { username, countryCode: '+91' });
     assert.equal(resent.status, true);
     assert.equal(typeof resent.message, 'string');
@@ -123,6 +125,7 @@ describe('the account lifecycle over HTTP', () => {
 
     const pending = freshNumber();
     await backend.form('new', { username: pending, password: 'first-pw', countryCode: '+91' });
+    backend.clock.advance(31);
     const renewed = await backend.form('new', {
       username: pending,
       password: 'second-pw',
@@ -148,7 +151,7 @@ describe('the account lifecycle over HTTP', () => {
     assert.equal(withOld.status, false);
   });
 
-  it('voids a code after five wrong tries', async () => {
+  it('voids a code after five wrong tries and locks the number for a while', async () => {
     const username = freshNumber();
     await backend.form('new', { username, password: 'secret12', countryCode: '+91' });
     const code = await backend.lastCode(username);
@@ -163,10 +166,13 @@ describe('the account lifecycle over HTTP', () => {
       'Invalid OTP',
       'Invalid OTP',
     ]);
-    assert.match(answers[4] ?? '', /Too many wrong attempts/);
+    assert.equal(answers[4], 'Too many wrong OTPs, please try again in 15 minutes');
     const right = await backend.form('otp', { username, otp: code, ...device });
     assert.equal(right.status, false, 'the right code no longer works');
+    const locked = await backend.form('resend-otp', { username });
+    assert.match(locked.error ?? '', /Too many wrong OTPs/);
 
+    backend.clock.advance(15 * 60);
     await backend.form('resend-otp', { username });
     const fresh = await backend.form('otp', {
       username,
@@ -226,7 +232,7 @@ describe('the account lifecycle over HTTP', () => {
     await backend.form('new', { username, password: 'secret12', countryCode: '+91' });
     const sent = [await backend.lastCode(username)];
     for (let i = 0; i < 3; i += 1) {
-      backend.clock.advance(5);
+      backend.clock.advance(31);
       await backend.form('resend-otp', { username });
       sent.push(await backend.lastCode(username));
     }
@@ -235,7 +241,7 @@ describe('the account lifecycle over HTTP', () => {
       texts.map((text) => /\b(\d{6})\b/.exec(text.text)?.[1]),
       sent,
     );
-    assert.ok(texts.every((text) => text.to === username));
+    assert.ok(texts.every((text) => text.to === `+91${username}`));
     const times = texts.map((text) => Date.parse(text.sentAt));
     assert.deepEqual(
       times,

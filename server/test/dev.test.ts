@@ -82,11 +82,36 @@ describe('development routes', () => {
       const current = await dev.devPost('ambulance-booking', { mobile: number });
       assert.equal(current.body.bookingId, booking.body.bookingId, 'a booking survives a reload');
       for (const body of ['not json', '[1]', '"text"']) {
-        const response = await fetch(`${dev.url}/dev/notify`, { method: 'POST', body });
+        const response = await fetch(`${dev.url}/dev/notify`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
         assert.equal(response.status, 400, body);
       }
       const unknown = await dev.devPost('nothing', {});
       assert.equal(unknown.status, 404);
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it('take only JSON bodies, which a web page cannot send without asking first', async () => {
+    const dev = await TestBackend.start();
+    try {
+      const number = freshNumber();
+      await dev.signUp(number);
+      const json = JSON.stringify({ mobile: number, title: 'Hello', body: 'From a page' });
+      for (const type of [undefined, 'text/plain', 'application/x-www-form-urlencoded']) {
+        const response = await fetch(`${dev.url}/dev/notify`, {
+          method: 'POST',
+          headers: type ? { 'content-type': type } : {},
+          body: type ? json : new Blob([json]),
+        });
+        assert.equal(response.status, 415, String(type));
+      }
+      const sent = await dev.devPost('notify', { mobile: number, title: 'Hello', body: 'Test' });
+      assert.equal(sent.status, 200);
     } finally {
       await dev.close();
     }

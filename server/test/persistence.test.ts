@@ -110,3 +110,28 @@ describe('a restart with the same data folder', () => {
     }
   });
 });
+
+describe('the data folder', () => {
+  for (const [label, existing] of [
+    ['is created readable by the backend alone', false],
+    ['is closed to others when it already exists', true],
+  ] as const) {
+    it(label, async () => {
+      const dataDir = path.join(tempDir(), 'data');
+      if (existing) {
+        fs.mkdirSync(dataDir, { mode: 0o755 });
+        fs.writeFileSync(path.join(dataDir, 'brivantel.sqlite'), '', { mode: 0o644 });
+        fs.chmodSync(dataDir, 0o755);
+        fs.chmodSync(path.join(dataDir, 'brivantel.sqlite'), 0o644);
+      }
+      const backend = await TestBackend.start({ dataDir });
+      try {
+        await backend.signUp(freshNumber());
+        assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+        assert.equal(fs.statSync(path.join(dataDir, 'brivantel.sqlite')).mode & 0o777, 0o600);
+      } finally {
+        await backend.close();
+      }
+    });
+  }
+});

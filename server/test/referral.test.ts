@@ -79,7 +79,7 @@ describe('referral codes', () => {
     for (const friend of friends) assert.equal((await referral(friend.token)).totalPoint, 0);
   });
 
-  it('refuses unknown, own and repeated codes with a clear error and credits nothing', async () => {
+  it('refuses unknown, own, repeated and reverse codes with a clear error and credits nothing', async () => {
     const owner = await member();
     const other = await member();
     const newcomer = await member();
@@ -104,6 +104,12 @@ describe('referral codes', () => {
         newcomer.token,
         /already used/,
       ],
+      [
+        'of the member one referred',
+        { referralCode: newcomer.code, type: 'PUBLIC' },
+        owner.token,
+        /member you referred/,
+      ],
       ['empty', { referralCode: '', type: 'PUBLIC' }, other.token, /enter a referral code/],
       ['missing', { type: 'PUBLIC' }, other.token, /enter a referral code/],
       ['other type', { referralCode: owner.code, type: 'ORG' }, other.token, /type/],
@@ -115,6 +121,7 @@ describe('referral codes', () => {
     }
     assert.equal((await referral(owner.token)).totalPoint, 25);
     assert.equal((await referral(other.token)).totalPoint, 0);
+    assert.equal((await referral(newcomer.token)).totalPoint, 0);
   });
 
   it('credits once even when the same member submits twice at the same moment', async () => {

@@ -28,6 +28,11 @@ before(async () => {
   // A form written by the build beside its file is sent as it is.
   fs.writeFileSync(path.join(dist, 'assets', 'icons-789.ttf.br'), zlib.brotliCompressSync(bigFont));
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
+  fs.writeFileSync(path.join(dist, '.env'), 'hidden file');
+  fs.mkdirSync(path.join(dist, '.git'));
+  fs.writeFileSync(path.join(dist, '.git', 'config'), 'hidden file');
+  fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'assets', 'linked.txt'));
+  fs.symlinkSync(root, path.join(dist, 'outside'));
   backend = await TestBackend.start({ distDir: dist });
 });
 after(async () => {
@@ -254,5 +259,63 @@ describe('calls from other origins', () => {
       body: JSON.stringify({ query: '{ me { id } }' }),
     });
     assert.equal(graphql.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('what the web build never serves', () => {
+  const refused = [
+    '/.env',
+    '/.git/config',
+    '/%2egit/config',
+    '/assets/./logo.png',
+    '/assets/%2e/logo.png',
+    '/_expo/../index.html',
+    '/assets/linked.txt',
+    '/outside/secret.txt',
+  ];
+  for (const pathname of refused) {
+    it(`refuses ${pathname}`, async () => {
+      const answer = await rawGet(pathname);
+      assert.match(answer.split('\r\n')[0] ?? '', / 404 /, pathname);
+      assert.doesNotMatch(answer, /hidden file|outside the build|<title>/, pathname);
+    });
+  }
+});
+
+describe('protective headers of the web app', () => {
+  for (const pathname of ['/', '/signin', '/assets/logo.png', '/missing.js', '/.env']) {
+    it(`come with ${pathname}`, async () => {
+      const { response } = await get(pathname);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /(^|; )script-src 'self'(;|$)/);
+      assert.match(policy, /(^|; )connect-src 'self'(;|$)/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.match(policy, /object-src 'none'/);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+
+  it('let the page reach the API and maps origins it was built for, and no other', async () => {
+    const other = await TestBackend.start({
+      distDir: dist,
+      webOrigins: {
+        connect: ['https://api.example.in', 'https://maps.example.com'],
+        images: ['https://maps.example.com'],
+      },
+    });
+    try {
+      const response = await fetch(`${other.url}/`);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(
+        policy,
+        /connect-src 'self' https:\/\/api\.example\.in https:\/\/maps\.example\.com;/,
+      );
+      assert.match(policy, /img-src 'self' data: blob: https:\/\/maps\.example\.com;/);
+      assert.match(policy, /script-src 'self';/);
+    } finally {
+      await other.close();
+    }
   });
 });

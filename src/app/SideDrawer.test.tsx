@@ -11,6 +11,7 @@ import { resetGraphqlCache } from '../services/graphql/client';
 import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
+import { revokeStoredSession } from '../services/session';
 import { SideDrawer } from './SideDrawer';
 
 jest.mock('../platform/appInfo', () => require('../platform/appInfo/fake'));
@@ -32,6 +33,11 @@ jest.mock('../services/graphql/client', () => ({
 jest.mock('../storage/store', () => ({
   clearAll: jest.fn(async () => {
     mockSteps.push('clear store');
+  }),
+}));
+jest.mock('../services/session', () => ({
+  revokeStoredSession: jest.fn(async () => {
+    mockSteps.push('end session');
   }),
 }));
 jest.mock('../services/navigation/navigationRef', () => ({
@@ -178,11 +184,20 @@ describe('SideDrawer rows', () => {
 });
 
 describe('SideDrawer sign-out', () => {
-  it('resets the cache, clears the store, then opens SignIn', async () => {
+  it('ends the session, resets the cache, clears the store, then opens SignIn', async () => {
     renderDrawer();
     await screen.findByText('Asha Rao');
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(mockSteps).toHaveLength(3));
+    await waitFor(() => expect(mockSteps).toHaveLength(4));
+    expect(mockSteps).toEqual(['end session', 'reset cache', 'clear store', 'open SignIn']);
+  });
+
+  it('signs out without waiting for the backend to end the session', async () => {
+    jest.mocked(revokeStoredSession).mockReturnValueOnce(new Promise(() => undefined));
+    renderDrawer();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(openSignedOut).toHaveBeenCalledWith('SignIn'));
     expect(mockSteps).toEqual(['reset cache', 'clear store', 'open SignIn']);
   });
 
@@ -192,7 +207,7 @@ describe('SideDrawer sign-out', () => {
     await screen.findByText('Asha Rao');
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     await waitFor(() => expect(openSignedOut).toHaveBeenCalledWith('SignIn'));
-    expect(mockSteps).toEqual(['clear store', 'open SignIn']);
+    expect(mockSteps).toEqual(['end session', 'clear store', 'open SignIn']);
   });
 
   it('stays put, silently, when the store cannot be cleared', async () => {
@@ -203,6 +218,6 @@ describe('SideDrawer sign-out', () => {
     await waitFor(() => expect(clearAll).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(openSignedOut).not.toHaveBeenCalled();
-    expect(mockSteps).toEqual(['reset cache']);
+    expect(mockSteps).toEqual(['end session', 'reset cache']);
   });
 });

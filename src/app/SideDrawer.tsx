@@ -15,6 +15,7 @@ import { resetGraphqlCache } from '../services/graphql/client';
 import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
+import { revokeStoredSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
 
 type MeData = { me?: { id?: string | null; name?: string | null } | null };
@@ -73,10 +74,13 @@ export function versionLine(version: string): string {
 }
 
 /**
- * Sign-out: forget the cached answers, clear the store, then show `SignIn` with the signed-in
- * branch discarded. When the store cannot be cleared the member stays signed in, silently.
+ * Sign-out: ask the backend to end the session (without waiting), forget the cached answers,
+ * clear the store, then show `SignIn` with the signed-in branch discarded. When the store cannot
+ * be cleared the member stays signed in, silently.
  */
 export async function signOut(): Promise<void> {
+  // Started first, so it reads the token before the store is cleared; never waited for.
+  void revokeStoredSession();
   try {
     await resetGraphqlCache();
   } catch {

@@ -1,7 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const OTP_TTL_SECONDS = 10 * 60;
-export const OTP_MAX_WRONG_ATTEMPTS = 5;
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');

@@ -354,6 +354,26 @@ export const migrations: readonly Migration[] = [
         created_at INTEGER NOT NULL
       );
       CREATE INDEX order_files_order ON order_files(order_id, provider_id, id);
+      `,
+  },
+  {
+    version: 6,
+    name: 'account protection',
+    sql: `
+      -- Wrong codes of a member, counted across resends, and the lock-out they led to.
+      CREATE TABLE otp_guards (
+        member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        wrong INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        lockouts INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Sign-ups still waiting for their code, which lapse.
+      CREATE INDEX members_pending ON members(updated_at) WHERE active = 0;
+
+      -- A session ends after a period without use.
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
     `,
   },
 ];

@@ -1,7 +1,7 @@
 import type { CallerIdKeys } from '../accounts/callerId';
 import { signCallerIdProfile } from '../accounts/callerId';
 import type { SmsOutbox } from '../accounts/outbox';
-import type { Db } from '../db';
+import { query, type Db } from '../db';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
 import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
@@ -51,6 +51,11 @@ function text(body: Record<string, unknown>, name: string, required: boolean): s
  */
 export function createDevRoutes(deps: DevDeps) {
   const { stores } = deps;
+  const phoneOf = query<[{ to: string }], string>(
+    deps.db,
+    'SELECT phone FROM members WHERE username = @to OR phone = @to ORDER BY username = @to DESC',
+    { pluck: true },
+  );
 
   function member(body: Record<string, unknown>) {
     const mobile = text(body, 'mobile', true) as string;
@@ -84,7 +89,9 @@ export function createDevRoutes(deps: DevDeps) {
     'GET /dev/outbox': (query) => {
       const to = query.get('to');
       if (!to) throw new DevRequestError('to is required');
-      return { httpStatus: 200, body: deps.outbox.list(to) };
+      // Texts go to an account's full number; tests may name it by the number as typed.
+      const phone = phoneOf.get({ to: to.trim() }) ?? to;
+      return { httpStatus: 200, body: deps.outbox.list(phone) };
     },
 
     'POST /dev/notify': (_query, raw) => {

@@ -3,6 +3,7 @@ import { createSchema, createYoga } from 'graphql-yoga';
 import { sha256 } from '../accounts/secrets';
 import type { Stores } from '../store';
 import type { GraphqlContext } from './context';
+import { DEFAULT_QUERY_LIMITS, graphqlGuards, type QueryLimits } from './guards';
 import { createResolvers } from './resolvers';
 import { typeDefs } from './schema';
 
@@ -17,7 +18,10 @@ export function createGraphqlSchema() {
  * The GraphQL endpoint. Parsed and validated documents are cached by the server, so the fixed
  * documents of the app cost one lookup each after their first use.
  */
-export function createGraphqlServer(stores: Stores) {
+export function createGraphqlServer(
+  stores: Stores,
+  options: { dev?: boolean; limits?: QueryLimits } = {},
+) {
   return createYoga<object, GraphqlContext>({
     schema: createGraphqlSchema(),
     graphqlEndpoint: '/app',
@@ -29,6 +33,7 @@ export function createGraphqlServer(stores: Stores) {
     // Errors thrown on purpose (GraphQLError) are shown; anything else reads "Unexpected error.",
     // without its stack, whatever NODE_ENV says.
     maskedErrors: { isDev: false },
+    plugins: graphqlGuards(options.limits ?? DEFAULT_QUERY_LIMITS, options.dev ?? false),
     context: ({ request }) => {
       const token = request.headers.get('authorization') ?? '';
       return {

@@ -47,3 +47,32 @@ export function plainParams(req: IncomingMessage, body: Buffer): GraphqlParams |
 export function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
+
+export type GraphqlRefusal = { status: number; message: string };
+
+function acceptsJson(req: IncomingMessage): boolean {
+  const accept = req.headers.accept;
+  return !accept || /application\/(graphql-response\+)?json|\*\/\*|application\/\*/.test(accept);
+}
+
+/**
+ * Why a request cannot be a GraphQL request at all, answered in the GraphQL error envelope
+ * instead of an empty body, and without quoting what was sent.
+ */
+export function graphqlRefusal(
+  req: IncomingMessage,
+  body: Buffer | undefined,
+): GraphqlRefusal | null {
+  if (!acceptsJson(req)) return { status: 406, message: 'GraphQL answers are sent as JSON' };
+  if (!body) return null;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json' && type !== 'application/graphql-response+json') {
+    return { status: 415, message: 'Send GraphQL requests as JSON' };
+  }
+  try {
+    JSON.parse(body.toString('utf8'));
+  } catch {
+    return { status: 400, message: 'The request body is not valid JSON' };
+  }
+  return null;
+}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { sendText } from './respond';
+import { realPathInside, refusedStaticPath } from './staticPaths';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -50,15 +51,20 @@ export function serveStatic(
     sendText(res, 400, 'Bad path');
     return;
   }
+  if (refusedStaticPath(req.url ?? '', decoded)) {
+    sendText(res, 404, 'Not found');
+    return;
+  }
   const base = path.resolve(root);
   const target = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
   if (target !== base && !target.startsWith(base + path.sep)) {
     sendText(res, 404, 'Not found');
     return;
   }
-  const file =
+  const found =
     regularFile(target) ??
     (path.extname(decoded) === '' ? regularFile(path.join(base, 'index.html')) : null);
+  const file = found && realPathInside(base, found);
   if (!file) {
     const hasBuild = regularFile(path.join(base, 'index.html'));
     sendText(

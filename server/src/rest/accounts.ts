@@ -1,7 +1,22 @@
+import type { ClientRequestKind } from '../accounts/limits';
 import type { Accounts, DeviceInfo, Envelope } from '../accounts/service';
 import * as field from './fields';
 
-type Handler = (fields: URLSearchParams) => Envelope | Promise<Envelope>;
+/** What the request carried besides its form fields. */
+export type RequestInfo = { token: string };
+
+type Handler = (fields: URLSearchParams, request: RequestInfo) => Envelope | Promise<Envelope>;
+
+/** Which per-client allowance each account request draws on. */
+export const REQUEST_KINDS: Record<string, ClientRequestKind> = {
+  new: 'text',
+  'resend-otp': 'text',
+  otp: 'guess',
+  'forgot-password': 'guess',
+  login: 'guess',
+  facebook: 'guess',
+  logout: 'other',
+};
 
 function device(fields: URLSearchParams): DeviceInfo {
   return {
@@ -31,6 +46,7 @@ export function accountHandlers(accounts: Accounts): Record<string, Handler> {
     },
     'forgot-password': (fields) =>
       accounts.resetPassword(field.mobile(fields), field.password(fields), field.otp(fields)),
+    logout: (_fields, request) => accounts.signOut(request.token),
     facebook: (fields) =>
       accounts.callerIdSignIn(
         field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),

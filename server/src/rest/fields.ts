@@ -1,3 +1,9 @@
+import { countries } from '../../../src/components/countries';
+
+// The dialling codes the app offers; a code outside them would let digits slide between the
+// code and the number ("+9" and "19888…" spell another member's "+91" and "9888…").
+const DIALLING_CODES = new Set(countries.map((country) => country.dial_code));
+
 /** A field the member must fix; its message is shown as it is. */
 export class FieldError extends Error {}
 
@@ -25,7 +31,9 @@ export function countryCode(fields: URLSearchParams, required: boolean): string 
     if (required) throw new FieldError('Please choose your country code');
     return undefined;
   }
-  if (!COUNTRY_CODE.test(value)) throw new FieldError('Please choose a valid country code');
+  if (!COUNTRY_CODE.test(value) || !DIALLING_CODES.has(value)) {
+    throw new FieldError('Please choose a valid country code');
+  }
   return value;
 }
 

@@ -2,6 +2,11 @@ import { query, type Db } from '../db';
 
 export type MemberIdentity = { id: number; userId: string; username: string };
 
+/** A session that goes unused this long ends. */
+export const SESSION_IDLE_SECONDS = 90 * 24 * 60 * 60;
+// Use is written down at most this often, so a poll twice a second costs no write.
+const SESSION_TOUCH_SECONDS = 60 * 60;
+
 export type Profile = {
   id: string;
   userId: string;
@@ -39,10 +44,18 @@ type ProfileRow = {
 };
 
 export function createMemberStore(db: Db, now: () => number) {
-  const byToken = query<[string], { id: number; user_id: string; username: string }>(
+  const byToken = query<
+    [string, number],
+    { id: number; user_id: string; username: string; last_used_at: number }
+  >(
     db,
-    `SELECT m.id, m.user_id, m.username FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND m.active = 1`,
+    `SELECT m.id, m.user_id, m.username, s.last_used_at
+     FROM sessions s JOIN members m ON m.id = s.member_id
+     WHERE s.token_hash = ? AND s.last_used_at > ? AND m.active = 1`,
+  );
+  const touchSession = query<[number, string]>(
+    db,
+    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
   );
   const byMobile = query<
     [string, string, string],
@@ -93,10 +106,13 @@ export function createMemberStore(db: Db, now: () => number) {
   }
 
   return {
-    /** The signed-in member behind an access token's hash, if any. */
+    /** The signed-in member behind an access token's hash, if its session is still live. */
     byTokenHash(tokenHash: string): MemberIdentity | null {
-      const row = byToken.get(tokenHash);
-      return row ? { id: row.id, userId: row.user_id, username: row.username } : null;
+      const at = seconds();
+      const row = byToken.get(tokenHash, at - SESSION_IDLE_SECONDS);
+      if (!row) return null;
+      if (row.last_used_at + SESSION_TOUCH_SECONDS <= at) touchSession.run(at, tokenHash);
+      return { id: row.id, userId: row.user_id, username: row.username };
     },
 
     /** A member by the number as typed, or with its country code. */

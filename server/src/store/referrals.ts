@@ -56,6 +56,11 @@ export function createReferralStore(db: Db, now: () => number) {
     'SELECT 1 FROM referral_credits WHERE referred_id = ?',
     { pluck: true },
   );
+  const referredBy = query<[number, number], number>(
+    db,
+    'SELECT 1 FROM referral_credits WHERE referred_id = ? AND referrer_id = ?',
+    { pluck: true },
+  );
   const credit = query<[number, number, string, number, number]>(
     db,
     `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)
@@ -102,7 +107,8 @@ export function createReferralStore(db: Db, now: () => number) {
 
     /**
      * The member names the code of the friend who invited them: the friend is credited once.
-     * Throws ReferralRefused for an unknown code, the member's own code or a second submission.
+     * Throws ReferralRefused for an unknown code, the member's own code, a second submission or
+     * the code of a member this one referred.
      */
     submit(memberId: number, code: string, type: string): ReferralRecord {
       return db.transaction(() => {
@@ -113,6 +119,10 @@ export function createReferralStore(db: Db, now: () => number) {
         }
         if (alreadyReferred.get(memberId)) {
           throw new ReferralRefused('You have already used a referral code');
+        }
+        // Two members crediting each other is not a referral.
+        if (referredBy.get(referrer, memberId)) {
+          throw new ReferralRefused('You cannot use the code of a member you referred');
         }
         credit.run(referrer, memberId, type, REFERRAL_REWARD, Math.floor(now() / 1000));
         const result = record(memberId);

@@ -4,6 +4,7 @@ import { ErrorLink } from '@apollo/client/link/error';
 
 import { getConfig } from '../../config';
 import { getItem, StorageKeys } from '../../storage/store';
+import { leaveRefusedSession, sessionRefused } from '../session';
 import { fetchWithTimeLimit } from '../timeLimit';
 import { failureMessages, failureParts, type FailurePresenter } from './failure';
 
@@ -21,8 +22,14 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
     const token = await getItem(StorageKeys.Token);
     return { headers: { ...prevContext.headers, authorization: token ?? '' } };
   });
-  const errorLink = new ErrorLink(({ error }) => {
-    for (const message of failureMessages(failureParts(error))) options.presentFailure(message);
+  const errorLink = new ErrorLink(({ error, operation }) => {
+    const parts = failureParts(error);
+    for (const message of failureMessages(parts)) options.presentFailure(message);
+    const sent = (operation.getContext().headers as Record<string, string> | undefined)
+      ?.authorization;
+    if (sessionRefused(parts, sent ?? '')) {
+      void leaveRefusedSession(() => getGraphqlClient().clearStore());
+    }
   });
   // Every operation has a time limit, so a stalled one ends in the usual failure path.
   const httpLink = new HttpLink({ uri: () => getConfig().graphqlUrl, fetch: fetchWithTimeLimit() });

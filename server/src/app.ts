@@ -10,6 +10,7 @@ import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
 import { createDevRoutes } from './dev/routes';
+import type { Simulator } from './dev/simulators/types';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
 import { headerText, plainParams } from './http/graphqlParams';
@@ -38,6 +39,8 @@ export type ServerOptions = {
   callerIdPublicKey?: string;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
+  /** Server-side stand-ins for the other parties (stations, drivers), run while the server is. */
+  simulators?: readonly Simulator[];
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -71,6 +74,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const graphql = createGraphqlServer(stores);
   const maps = createMapsService(db, options.mapsApiKey);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
+  const stopSimulators = (options.simulators ?? []).map((simulate) => simulate({ stores, now }));
 
   async function handleRest(
     req: IncomingMessage,
@@ -280,6 +284,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {
+        for (const stop of stopSimulators) stop();
         server.close(() => {
           db.close();
           resolve();

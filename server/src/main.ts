@@ -1,9 +1,11 @@
 /**
  * Starts the backend alone. Settings: PORT (8080), HOST (127.0.0.1), BRIVANTEL_DATA_DIR (.data,
  * or :memory:), BRIVANTEL_DEV=1 for the development routes, BRIVANTEL_MAPS_API_KEY,
- * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist).
+ * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE=1 to play
+ * the stations and drivers on the server (npm start).
  */
 import { createServer } from './app';
+import { simulators } from './dev/simulators';
 
 function portSetting(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8080;
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,
     callerIdPublicKey: env.BRIVANTEL_CALLERID_PUBLIC_KEY || undefined,
+    simulators: env.BRIVANTEL_SIMULATE === '1' ? simulators : [],
   });
   console.log(`Brivantel backend listening on ${server.url}`);
   const stop = () => {

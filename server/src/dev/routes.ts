@@ -5,6 +5,8 @@ import type { Db } from '../db';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
 import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
+import { respondToEmergency } from './emergency';
+import { TransitionRefused } from '../store/emergencyRequests';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
 
@@ -45,7 +47,8 @@ function text(body: Record<string, unknown>, name: string, required: boolean): s
 
 /**
  * Routes for tests and local trials: read the texts sent, add notifications, reload the seed,
- * put a booking in progress and sign a caller-id payload. Only mounted in development mode.
+ * put a booking in progress, answer emergency requests as a station and sign a caller-id
+ * payload. Only mounted in development mode.
  */
 export function createDevRoutes(deps: DevDeps) {
   const { stores } = deps;
@@ -55,6 +58,25 @@ export function createDevRoutes(deps: DevDeps) {
     const found = stores.members.byMobile(mobile.trim());
     if (!found) throw new DevRequestError('No account for this mobile number');
     return found;
+  }
+
+  function requestIdOf(body: Record<string, unknown>, name: string): number {
+    const id = (text(body, name, true) as string).trim();
+    if (!/^\d{1,15}$/.test(id)) throw new DevRequestError(`${name} must be a request id`);
+    return Number(id);
+  }
+
+  function station(change: () => { reqId: string; activeStatus: string }): DevAnswer {
+    try {
+      const view = change();
+      return {
+        httpStatus: 200,
+        body: { status: true, reqId: view.reqId, activeStatus: view.activeStatus },
+      };
+    } catch (error) {
+      if (error instanceof TransitionRefused) throw new DevRequestError(error.message);
+      throw error;
+    }
   }
 
   const routes: Record<string, (query: URLSearchParams, body: Buffer) => DevAnswer> = {
@@ -112,6 +134,33 @@ export function createDevRoutes(deps: DevDeps) {
       httpStatus: 200,
       body: { available: Boolean(deps.callerId.privateKey) },
     }),
+
+    // The station side of emergency requests: a police station responds (under a name, at a
+    // time), rejects or completes; a fire station acknowledges.
+    'POST /dev/emergency/respond': (_query, raw) => {
+      const body = jsonObject(raw);
+      const acceptedText = text(body, 'acceptedTime', false);
+      if (acceptedText !== undefined && !/^\d{1,12}$/.test(acceptedText.trim())) {
+        throw new DevRequestError('acceptedTime must be unix seconds as text');
+      }
+      return station(() =>
+        respondToEmergency(stores, requestIdOf(body, 'reqId'), {
+          stationName: text(body, 'stationName', false),
+          acceptedTime: acceptedText === undefined ? undefined : Number(acceptedText),
+        }),
+      );
+    },
+
+    'POST /dev/emergency/reject': (_query, raw) =>
+      station(() => stores.emergencyRequests.reject(requestIdOf(jsonObject(raw), 'reqId'))),
+
+    'POST /dev/emergency/complete': (_query, raw) =>
+      station(() => stores.emergencyRequests.complete(requestIdOf(jsonObject(raw), 'reqId'))),
+
+    'POST /dev/fire/acknowledge': (_query, raw) =>
+      station(() =>
+        stores.emergencyRequests.acknowledge(requestIdOf(jsonObject(raw), 'bookingId')),
+      ),
 
     'POST /dev/callerid/consent': (_query, raw) => {
       const body = jsonObject(raw);

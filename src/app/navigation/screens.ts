@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 
 import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
 import { ProfileTab } from '../../screens/accounts/ProfileTab';
+import { EmergencyHistory } from '../../screens/emergency/EmergencyHistory';
+import { EmergencyTimeLine } from '../../screens/emergency/EmergencyTimeLine';
+import { FireAlertScreen } from '../../screens/emergency/FireAlertScreen';
+import { PoliceAlertScreen } from '../../screens/emergency/PoliceAlertScreen';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
@@ -35,7 +39,7 @@ export const referralScreens: Registry<ReferralTabParamList> = {
 };
 
 export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'ReferalScreen'>> = {
-  EmergencyTimeLine: PlaceholderScreen,
+  EmergencyTimeLine: EmergencyTimeLine,
   AddressSearch: PlaceholderScreen,
   LocationModal: PlaceholderScreen,
   PrescriptionView: PlaceholderScreen,
@@ -63,11 +67,11 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   Contact: PlaceholderScreen,
   UploadPresciption: PlaceholderScreen,
   MedicalHistry: PlaceholderScreen,
-  PoliceAlertScreen: PlaceholderScreen,
+  PoliceAlertScreen: PoliceAlertScreen,
   BookAmbulance: PlaceholderScreen,
-  FireAlertScreen: PlaceholderScreen,
+  FireAlertScreen: FireAlertScreen,
   AmbulanceDetails: PlaceholderScreen,
   AmbulanceBookDetails: PlaceholderScreen,
-  EmergencyHistory: PlaceholderScreen,
+  EmergencyHistory: EmergencyHistory as ComponentType<object>,
   AmbulanceBookedSucess: PlaceholderScreen,
 };

@@ -280,6 +280,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
             height={Math.max(Math.round(height * 0.25), alertFailed ? 250 : 180)}
             testID={`${variant.testID}.sheet`}
             accessibilityLabel={variant.title}
+            quick
           >
             <View style={styles.sheetHeading}>
               <Image source={require('../../../assets/siren.png')} style={styles.sheetSiren} />

@@ -220,6 +220,45 @@ describe('emergency alerts', () => {
     await page.getByTestId('policeAlert.sheet.police').waitFor();
   });
 
+  it('fits a small window: every alert control and timeline step inside 360 × 640', async () => {
+    const member = await signUpMember(app);
+    const page = await signInPage(app, member, {
+      geolocation: BENGALURU,
+      viewport: { width: 360, height: 640 },
+    });
+    await page.getByTestId('placeSearch.back').click();
+    const inside = async (testID: string) => {
+      const box = await page.getByTestId(testID).boundingBox();
+      assert.ok(box, `${testID} is drawn`);
+      assert.ok(box.x >= 0 && box.x + box.width <= 360, `${testID} fits across`);
+      assert.ok(box.y >= 0 && box.y + box.height <= 640, `${testID} fits down`);
+      assert.ok(box.width >= 44 && box.height >= 44, `${testID} is large enough to touch`);
+    };
+    await page.getByTestId('homeTab.emergency.police').click();
+    const police = page.getByTestId('policeAlert.sheet.police');
+    await police.waitFor();
+    // Once the sheet has come to rest, both buttons are whole and touchable.
+    await page.waitForFunction(() => {
+      const box = document
+        .querySelector('[data-testid="policeAlert.sheet.trafficPolice"]')
+        ?.getBoundingClientRect();
+      return box !== undefined && box.bottom <= window.innerHeight;
+    });
+    await inside('policeAlert.sheet.police');
+    await inside('policeAlert.sheet.trafficPolice');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('policeAlert.sheet').waitFor({ state: 'hidden' });
+    await inside('policeAlert.alertButton');
+
+    await page.getByTestId('policeAlert.alertButton').click();
+    await page.getByTestId('policeAlert.sheet.police').click();
+    await page.getByTestId('emergencyTimeLine.timeline.step.sent').waitFor();
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth,
+    );
+    assert.equal(overflow, false);
+  });
+
   it('offers "Call 112" when the server cannot be reached, and it dials 112', async () => {
     const member = await signUpMember(app);
     const page = await homeTab(member, BENGALURU);

@@ -137,12 +137,12 @@ describe('police requests', () => {
     const owner = await backend.signUp(freshNumber());
     const other = await backend.signUp(freshNumber());
     const reqId = await alert(owner.token);
-    for (const [token, id] of <[string, string][]>[
+    for (const [token, id] of [
       [other.token, reqId],
       [owner.token, '999999'],
       [owner.token, `${reqId} OR 1=1`],
       [owner.token, ''],
-    ]) {
+    ] as [string, string][]) {
       const answer = await view(token, id);
       assert.equal(answer.data?.emgReqView, null);
       assert.match(

@@ -259,6 +259,27 @@ describe('emergency alerts', () => {
     assert.equal(overflow, false);
   });
 
+  it('works from the keyboard: Space reopens the sheet, Enter sends a traffic police alert', async () => {
+    const member = await signUpMember(app);
+    const page = await homeTab(member, BENGALURU);
+    await page.getByTestId('homeTab.emergency.police').click();
+    await page.getByTestId('policeAlert.sheet.trafficPolice').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('policeAlert.sheet').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'ALERT POLICE' }).focus();
+    await page.keyboard.press('Space');
+    const traffic = page.getByTestId('policeAlert.sheet.trafficPolice');
+    await traffic.waitFor();
+    const sent = page.waitForRequest((request) => isOperation(request, 'affEmr'));
+    await traffic.focus();
+    await page.keyboard.press('Enter');
+    assert.equal((await sent).postDataJSON().variables.typeOfEmergency, 'trafficPolice');
+    // A traffic police alert is confirmed and followed on its timeline like a police alert.
+    await page.getByText('Your request has been sent').waitFor();
+    await page.getByTestId('emergencyTimeLine.timeline.step.sent').waitFor();
+  });
+
   it('offers "Call 112" when the server cannot be reached, and it dials 112', async () => {
     const member = await signUpMember(app);
     const page = await homeTab(member, BENGALURU);

@@ -26,7 +26,7 @@ export function CallEmergencyButton({ number, testID }: Props) {
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="call" size={22} color={colors.white} />
+      <MaterialIcons name="call" size={22} color={colors.white} aria-hidden />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

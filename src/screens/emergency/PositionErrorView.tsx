@@ -9,7 +9,7 @@ type Props = { message: string; onRetry: () => void; testID: string };
 export function PositionErrorView({ message, onRetry, testID }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
-      <MaterialIcons name="location-searching" size={100} color={colors.grey} />
+      <MaterialIcons name="location-searching" size={100} color={colors.grey} aria-hidden />
       <Text style={styles.title}>Your position could not be read</Text>
       <Text style={styles.detail}>{message}</Text>
       <Pressable

@@ -110,6 +110,18 @@ describe('police requests', () => {
     assert.equal(seen.acceptedTime, '1736933500');
     assert.equal(seen.stationName, 'Cubbon Park');
     assert.ok(seen.call, 'the station number is given once it responded');
+    const notice = await backend.graphql(
+      'query { notification(type: "PUBLIC") { title body call } }',
+      {},
+      token,
+    );
+    assert.deepEqual(notice.data?.notification, [
+      {
+        title: 'Police responded',
+        body: 'Cubbon Park Police Station has responded to your alert',
+        call: seen.call,
+      },
+    ]);
 
     // Completing comes after a response only; a finished request takes no other change.
     backend.clock.advance(60);

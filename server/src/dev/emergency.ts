@@ -1,5 +1,4 @@
 import type { Stores } from '../store';
-import { shortStationName } from '../store/emergencyRequests';
 
 /**
  * A police station takes the request; the member also finds it among the notifications, with
@@ -15,12 +14,11 @@ export function respondToEmergency(
     options.stationName?.trim() || undefined,
     options.acceptedTime,
   );
-  const name = view.stationName ?? shortStationName(station.station_label);
-  stores.notifications.notify(memberId, {
-    title: `${name} Police has responded`,
-    body: `${name} Police will reach you`,
+  stores.events.policeResponded(memberId, {
+    stationName: station.station_label,
     call: station.station_phone,
-    map: [{ lat: String(station.station_lat), long: String(station.station_lng) }],
+    lat: station.station_lat,
+    long: station.station_lng,
   });
   return view;
 }

@@ -2,11 +2,13 @@ import { ApolloProvider } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GraphQLError } from 'graphql';
-import { showMessage } from 'react-native-flash-message';
 
+import { flashSuccess } from '../../components/flashMessage';
 import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
+import { createGraphqlClient } from '../../services/graphql/client';
+import { REQUEST_TIME_LIMIT_MS, TIMED_OUT_MESSAGE } from '../../services/timeLimit';
 import { FireAlertScreen } from './FireAlertScreen';
 import { PoliceAlertScreen } from './PoliceAlertScreen';
 import { testServer, type Answer } from './testServer';
@@ -15,10 +17,15 @@ jest.mock('../../platform/location', () => require('../../platform/location/fake
 jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
 jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  showMessage: jest.fn(),
+jest.mock('../../config', () => ({
+  getConfig: () => ({
+    apiUrl: 'https://api.example.test',
+    graphqlUrl: 'https://api.example.test/app',
+  }),
+}));
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
 }));
 
 const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -28,7 +35,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const BOTH = { NearPolice: { userBlock: false, police: true, trafficPolice: true } };
-const flashes = () => (showMessage as jest.Mock).mock.calls.map(([options]) => options.message);
+const flashes = () => (flashSuccess as jest.Mock).mock.calls.map(([message]) => message);
 
 async function advance(ms: number) {
   await act(async () => {
@@ -58,7 +65,7 @@ beforeEach(() => {
   linkingFake.reset();
   mockNavigation.dispatch.mockClear();
   mockNavigation.goBack.mockClear();
-  (showMessage as jest.Mock).mockClear();
+  (flashSuccess as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -172,14 +179,23 @@ describe('alert screen: the server cannot be reached', () => {
   });
 
   it('gives up on a station search that never answers and offers the call', async () => {
-    const server = renderAlert({ nearPolice: BOTH });
-    server.latency = 60_000;
+    // The app's own client over a server that takes the request and never answers.
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
+    const presentFailure = jest.fn();
+    render(
+      <ApolloProvider client={createGraphqlClient({ presentFailure })}>
+        <PoliceAlertScreen />
+      </ApolloProvider>,
+    );
     await settle();
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
-    await advance(15_000);
+    await advance(REQUEST_TIME_LIMIT_MS);
+    expect(presentFailure).toHaveBeenCalledWith({
+      message: 'Error',
+      description: TIMED_OUT_MESSAGE,
+    });
     expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
-    expect(server.inFlight).toBe(0);
   });
 
   it('the fire screen offers "Call 101"', async () => {

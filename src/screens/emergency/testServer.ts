@@ -2,8 +2,6 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { GraphQLError } from 'graphql';
 import { Observable } from 'rxjs';
 
-import { timeoutLink } from '../../services/graphql/timeoutLink';
-
 export type Answer = Record<string, unknown> | Error | GraphQLError;
 /** Apollo asks every object for its type name; answers written by hand leave it out. */
 function typed(value: unknown, name = 'Answer'): unknown {
@@ -65,7 +63,7 @@ export function testServer(answers: Record<string, Answer | (() => Answer)>) {
       }),
   );
   const client = new ApolloClient({
-    link: ApolloLink.from([timeoutLink, backend]),
+    link: backend,
     cache: new InMemoryCache(),
     devtools: { enabled: false },
   });

@@ -137,7 +137,7 @@ describe('emergency alerts', () => {
     assert.equal(await page.getByTestId('policeAlert.sheet').count(), 0);
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('homeTab.grid').waitFor();
-    await page.getByTestId('policeAlert.screen').waitFor({ state: 'detached' });
+    await page.getByTestId('policeAlertScreen.screen').waitFor({ state: 'detached' });
     assert.ok(operations.includes('nearPolice'));
     assert.ok(!operations.includes('affEmr'));
   });
@@ -151,7 +151,7 @@ describe('emergency alerts', () => {
     await page.getByTestId('fireAlert.sheet.fire').click();
     assert.equal((await sent).postDataJSON().variables.typeOfEmergency, 'Fire');
     await page.getByText('Your request has been sent').waitFor();
-    await page.getByTestId('fireAlert.screen').waitFor({ state: 'detached' });
+    await page.getByTestId('fireAlertScreen.screen').waitFor({ state: 'detached' });
     await page.getByTestId('homeTab.grid').waitFor();
     assert.equal(await page.getByTestId('emergencyTimeLine.screen').count(), 0);
   });

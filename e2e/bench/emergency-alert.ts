@@ -44,7 +44,7 @@ const instrument = `(() => {
     let last = NaN;
     let still = 0;
     const frame = () => {
-      if (document.querySelector('[data-testid="policeAlert.screen"]')) marks.screen ??= performance.now();
+      if (document.querySelector('[data-testid="policeAlertScreen.screen"]')) marks.screen ??= performance.now();
       if (document.querySelector('[data-testid="policeAlert.alertButton"]')) marks.body ??= performance.now();
       if (document.querySelector('[data-testid="policeAlert.sheet.police"]')) marks.sheetInDom ??= performance.now();
       const button = document.querySelector('[data-testid="policeAlert.sheet.police"]');
@@ -152,7 +152,7 @@ async function main() {
       // A finished request lets the next round send a new one rather than find the open one.
       await app.dev('/dev/emergency/reject', { reqId: answer.data.EmgReqAdd.reqId });
       await page.getByRole('button', { name: /back/i }).first().click();
-      await page.getByTestId('policeAlert.screen').waitFor();
+      await page.getByTestId('policeAlertScreen.screen').waitFor();
       await page.getByRole('button', { name: /back/i }).first().click();
       await page.getByTestId('homeTab.grid').waitFor();
     }

@@ -216,7 +216,6 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const screenID = `${variant.testID}.screen`;
   let content: React.ReactNode;
   if (state.loading) {
     content = <LoadingView />;
@@ -313,7 +312,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   }
 
   return (
-    <View style={styles.screen} testID={screenID}>
+    <View style={styles.screen} testID={variant.screenTestID}>
       {content}
     </View>
   );

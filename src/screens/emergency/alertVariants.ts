@@ -19,6 +19,8 @@ export type AlertButtonSpec = {
 
 export type AlertVariant = {
   testID: 'policeAlert' | 'fireAlert';
+  /** The screen's own id, named after its route like every screen's. */
+  screenTestID: 'policeAlertScreen.screen' | 'fireAlertScreen.screen';
   availabilityQuery: DocumentNode;
   alertMutation: DocumentNode;
   /** The answer field holding the request's id, for the timeline. */
@@ -49,6 +51,7 @@ function field(answer: unknown, root: string, name: string): unknown {
 export const variants: Record<AlertRoute, AlertVariant> = {
   PoliceAlertScreen: {
     testID: 'policeAlert',
+    screenTestID: 'policeAlertScreen.screen',
     availabilityQuery: NEAR_POLICE,
     alertMutation: EMER_REQUST,
     resultField: 'EmgReqAdd',
@@ -79,6 +82,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
   },
   FireAlertScreen: {
     testID: 'fireAlert',
+    screenTestID: 'fireAlertScreen.screen',
     availabilityQuery: NEAR_FIRESTATION,
     alertMutation: FIRE_REQUST,
     resultField: 'FireEmgReqAdd',

@@ -1,7 +1,7 @@
 /**
  * Police alert speed, in the app's own time (performance.now() inside Chromium):
- *  1. from the press on the home tab's "Police" to the alert sheet's "Police" button on screen
- *     (first drawn inside the window, and once the sheet has stopped sliding);
+ *  1. from the press on the home tab's "Police" to the alert sheet: rendered, its "Police"
+ *     button starting to show, wholly inside the window, and the sheet at rest;
  *  2. from the press on the sheet's "Police" to the `EMER_REQUST` request leaving the page
  *     (the app's call to fetch).
  * The position is ready (granted, emulated). The first round asks the server which police are in
@@ -113,6 +113,8 @@ async function main() {
     await page.reload();
     await page.getByTestId('homeTab.grid').waitFor();
 
+    const toDrawn: number[] = [];
+    const toShowing: number[] = [];
     const toVisible: number[] = [];
     const toSettled: number[] = [];
     const toWire: number[] = [];
@@ -140,6 +142,12 @@ async function main() {
           `round ${round}: screen ${since(m.screen)}  body ${since(m.body)}  sheet in page ${since(m.sheetInDom)}  first row showing ${since(m.sheetFirstPixel)}  inside window ${since(m.sheetVisible)}  at rest ${since(m.settling)}`,
         );
       }
+      if (m.policeTap !== undefined && m.sheetInDom !== undefined) {
+        toDrawn.push(m.sheetInDom - m.policeTap);
+      }
+      if (m.policeTap !== undefined && m.sheetFirstPixel !== undefined) {
+        toShowing.push(m.sheetFirstPixel - m.policeTap);
+      }
       if (m.policeTap !== undefined && m.sheetVisible !== undefined) {
         toVisible.push(m.sheetVisible - m.policeTap);
       }
@@ -157,6 +165,8 @@ async function main() {
       await page.getByTestId('homeTab.grid').waitFor();
     }
     console.log(`police alert, ${rounds} rounds, Chromium ${app.browser.version()}`);
+    summary('"Police" press → sheet rendered (sliding in)', toDrawn);
+    summary('"Police" press → sheet button starts to show', toShowing);
     summary('"Police" press → sheet button inside the window', toVisible);
     summary('"Police" press → sheet at rest', toSettled);
     summary('sheet "Police" press → EMER_REQUST fetch', toWire);

@@ -1,20 +1,23 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmergencyHistory, type HandedNavigation } from './EmergencyHistory';
 import { testServer, type Answer } from './testServer';
 
-const mockOwn = { dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
+/** A navigation whose focus the test gives at will. */
+function fakeNavigation() {
+  const listeners = new Set<() => void>();
   return {
-    ...actual,
-    useNavigation: () => mockOwn,
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
+    dispatch: jest.fn(),
+    addListener: (_event: 'focus', listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    focus: () => listeners.forEach((listener) => listener()),
   };
-});
+}
+let own = fakeNavigation();
 
 const list = (rows: Record<string, string | null>[]) => ({
   EmgReqListForPublic: { paginationToken: null, EmergencyReqList: rows },
@@ -27,11 +30,16 @@ async function advance(ms: number) {
   });
 }
 
-function show(answer: Answer, navigation?: HandedNavigation) {
+function show(answer: Answer, navigation?: HandedNavigation, withOwn = true) {
   const { server, client } = testServer({ EmgReqListForPublic: answer });
+  const page = <EmergencyHistory navigation={navigation} />;
   render(
     <ApolloProvider client={client}>
-      <EmergencyHistory navigation={navigation} />
+      {withOwn ? (
+        <NavigationContext.Provider value={own as never}>{page}</NavigationContext.Provider>
+      ) : (
+        page
+      )}
     </ApolloProvider>,
   );
   return server;
@@ -39,7 +47,7 @@ function show(answer: Answer, navigation?: HandedNavigation) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockOwn.dispatch.mockClear();
+  own = fakeNavigation();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -67,7 +75,7 @@ describe('police history', () => {
     expect(screen.getByText('nine')).toBeOnTheScreen();
   });
 
-  it('opens the timeline through the navigation handed in, or its own', async () => {
+  it('opens the timeline through the navigation handed in, not its own', async () => {
     const handed = { dispatch: jest.fn() };
     show(list([{ reqId: '4', createdAt: String(now), activeStatus: 'ACTIVE', body: 'x' }]), handed);
     await advance(300);
@@ -75,23 +83,42 @@ describe('police history', () => {
     expect(handed.dispatch).toHaveBeenCalledWith(
       CommonActions.navigate('EmergencyTimeLine', { reqId: '4' }),
     );
-    expect(mockOwn.dispatch).not.toHaveBeenCalled();
+    expect(own.dispatch).not.toHaveBeenCalled();
   });
 
-  it('asks again when the history tab regains focus', async () => {
-    let focus: () => void = () => undefined;
-    const handed: HandedNavigation = {
-      dispatch: jest.fn(),
-      addListener: (_event, listener) => {
-        focus = listener;
-        return () => undefined;
-      },
-    };
+  it('opens the timeline through its own navigation when none is handed in', async () => {
+    show(list([{ reqId: '5', createdAt: String(now), activeStatus: 'ACTIVE', body: 'x' }]));
+    await advance(300);
+    fireEvent.press(screen.getByTestId('emergencyHistory.row.5'));
+    expect(own.dispatch).toHaveBeenCalledWith(
+      CommonActions.navigate('EmergencyTimeLine', { reqId: '5' }),
+    );
+  });
+
+  it('asks again whenever its screen or the history tab regains focus', async () => {
+    const handed = fakeNavigation();
     const server = show(list([]), handed);
     await advance(300);
-    act(() => focus());
+    expect(server.named('EmgReqListForPublic')).toHaveLength(1);
+    act(() => handed.focus());
     await advance(300);
-    expect(server.named('EmgReqListForPublic')).toHaveLength(2);
+    act(() => own.focus());
+    await advance(300);
+    expect(server.named('EmgReqListForPublic')).toHaveLength(3);
+  });
+
+  it('works as a page outside any navigator of its own, with the handed navigation', async () => {
+    const handed = fakeNavigation();
+    show(
+      list([{ reqId: '6', createdAt: String(now), activeStatus: 'ACTIVE', body: 'x' }]),
+      handed,
+      false,
+    );
+    await advance(300);
+    fireEvent.press(screen.getByTestId('emergencyHistory.row.6'));
+    expect(handed.dispatch).toHaveBeenCalledWith(
+      CommonActions.navigate('EmergencyTimeLine', { reqId: '6' }),
+    );
   });
 
   it.each<[string, Answer, string]>([

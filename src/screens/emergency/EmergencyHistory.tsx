@@ -1,12 +1,7 @@
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import {
-  CommonActions,
-  useFocusEffect,
-  useNavigation,
-  type NavigationAction,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { CommonActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -67,8 +62,10 @@ function HistoryRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: (reqId: st
  * history tab, which hands in its navigation so rows open the timeline on the app's stack.
  */
 export function EmergencyHistory({ navigation: handed }: Props = {}) {
-  const own = useNavigation();
-  const navigation: HandedNavigation = handed ?? own;
+  // Read without insisting on one: a page handed the history screen's navigation may sit
+  // outside any navigator of its own.
+  const own = useContext(NavigationContext);
+  const navigation: HandedNavigation | undefined = handed ?? own;
   const { data, loading, error, refetch, networkStatus } = useQuery<HistoryData>(EMER_HISTRY, {
     fetchPolicy: 'network-only',
     notifyOnNetworkStatusChange: true,
@@ -82,19 +79,14 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
     if (!inFlight.current) refetch().catch(() => undefined);
   }, [refetch]);
 
-  // A return of focus asks again; the first focus is the mount, already asking.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) again();
-      focusedBefore.current = true;
-    }, [again]),
-  );
-  // As a page of the history tab, the tab's own focus counts as well.
+  // A return of focus asks again: its own screen's, and the history tab's when handed in.
+  // The first focus is the mount, whose request is already on its way.
   useEffect(() => {
-    if (!handed?.addListener) return;
-    return handed.addListener('focus', again);
-  }, [handed, again]);
+    const subscriptions = [own, handed]
+      .filter((source, index, all) => source?.addListener && all.indexOf(source) === index)
+      .map((source) => (source as HandedNavigation).addListener?.('focus', again));
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe?.());
+  }, [own, handed, again]);
 
   const rows = useMemo(
     () =>
@@ -106,7 +98,7 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
     [data],
   );
   const open = useCallback(
-    (reqId: string) => navigation.dispatch(CommonActions.navigate('EmergencyTimeLine', { reqId })),
+    (reqId: string) => navigation?.dispatch(CommonActions.navigate('EmergencyTimeLine', { reqId })),
     [navigation],
   );
 

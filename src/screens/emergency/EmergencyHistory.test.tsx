@@ -107,6 +107,25 @@ describe('police history', () => {
     expect(server.named('EmgReqListForPublic')).toHaveLength(3);
   });
 
+  it('asks again on a pull-down, keeping the list while it loads', async () => {
+    const server = show(
+      list([{ reqId: '8', createdAt: String(now), activeStatus: 'ACTIVE', body: 'x' }]),
+    );
+    await advance(300);
+    server.latency = 500;
+    server.answers.EmgReqListForPublic = list([
+      { reqId: '8', createdAt: String(now), activeStatus: 'COMPLETED', body: 'x' },
+    ]);
+    act(() => screen.getByTestId('emergencyHistory.list').props.refreshControl.props.onRefresh());
+    await advance(100);
+    expect(screen.getByTestId('emergencyHistory.list').props.refreshControl.props.refreshing).toBe(
+      true,
+    );
+    expect(screen.getByTestId('emergencyHistory.row.8')).toBeOnTheScreen();
+    await advance(500);
+    expect(screen.getByTestId('emergencyHistory.row.8.status')).toHaveTextContent(' COMPLETED');
+  });
+
   it('works as a page outside any navigator of its own, with the handed navigation', async () => {
     const handed = fakeNavigation();
     show(

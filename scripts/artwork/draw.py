@@ -381,8 +381,113 @@ def account_pictures():
 
 
 
+# --- Emergency alert screens: alert buttons, body pictures, no-service picture --------------
+def officer(d, k, cx, cap_color, band_color, body_color):
+    # A head with a peaked cap, shoulders below.
+    d.ellipse([(cx - 45) * k, 95 * k, (cx + 45) * k, 185 * k], fill=SKIN)
+    d.rounded_rectangle([(cx - 62) * k, 60 * k, (cx + 62) * k, 110 * k], radius=18 * k,
+                        fill=cap_color)
+    d.rectangle([(cx - 62) * k, 96 * k, (cx + 62) * k, 112 * k], fill=band_color)
+    d.polygon([((cx - 55) * k, 110 * k), ((cx + 55) * k, 110 * k), ((cx + 40) * k, 126 * k),
+               ((cx - 40) * k, 126 * k)], fill=DARK)
+    d.ellipse([(cx - 12) * k, 68 * k, (cx + 12) * k, 92 * k], fill=YELLOW)
+    d.pieslice([(cx - 110) * k, 195 * k, (cx + 110) * k, 395 * k], 180, 360, fill=body_color)
+    d.polygon([((cx - 22) * k, 195 * k), ((cx + 22) * k, 195 * k), (cx * k, 240 * k)],
+              fill=WHITE)
+
+
+def police_button_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    officer(d, k, 150, DARK, BLUE, DARK)
+    d.ellipse([182 * k, 228 * k, 222 * k, 268 * k], fill=YELLOW)
+    save_scaled(img, s, "Police2.png")
+
+
+def traffic_police_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    officer(d, k, 150, WHITE, DARK, GREEN)
+    d.rounded_rectangle([60 * k, 60 * k, 240 * k, 112 * k], radius=18 * k, outline=DARK,
+                        width=5 * k)
+    # A traffic cone at the side.
+    d.polygon([(245 * k, 160 * k), (280 * k, 285 * k), (210 * k, 285 * k)], fill=ORANGE)
+    d.rectangle([222 * k, 225 * k, 268 * k, 240 * k], fill=WHITE)
+    d.rectangle([200 * k, 282 * k, 290 * k, 292 * k], fill=ORANGE)
+    save_scaled(img, s, "TPolice.png")
+
+
+def no_police_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    shield = [(150, 30), (255, 66), (242, 176), (150, 268), (58, 176), (45, 66)]
+    d.polygon([(x * k, y * k) for x, y in shield], fill=GREY)
+    inner = [(150, 55), (230, 84), (220, 168), (150, 240), (80, 168), (70, 84)]
+    d.polygon([(x * k, y * k) for x, y in inner], fill=LIGHT)
+    d.ellipse([20 * k, 20 * k, 280 * k, 280 * k], outline=RED, width=22 * k)
+    d.line([62 * k, 62 * k, 238 * k, 238 * k], fill=RED, width=22 * k)
+    save_scaled(img, s, "noPolice.png")
+
+
+def police_car_picture():
+    s = 400
+    img, d = big_canvas(s)
+    k = SS
+    d.rounded_rectangle([30 * k, 190 * k, 370 * k, 290 * k], radius=24 * k, fill=WHITE,
+                        outline=DARK, width=8 * k)
+    d.polygon([(100 * k, 195 * k), (140 * k, 125 * k), (270 * k, 125 * k), (310 * k, 195 * k)],
+              fill=WHITE, outline=DARK, width=8 * k)
+    d.polygon([(122 * k, 188 * k), (150 * k, 140 * k), (198 * k, 140 * k), (198 * k, 188 * k)],
+              fill=LIGHT)
+    d.polygon([(212 * k, 188 * k), (212 * k, 140 * k), (260 * k, 140 * k), (288 * k, 188 * k)],
+              fill=LIGHT)
+    d.rectangle([34 * k, 228 * k, 366 * k, 250 * k], fill=BLUE)
+    d.rounded_rectangle([170 * k, 98 * k, 240 * k, 126 * k], radius=8 * k, fill=RED)
+    d.rectangle([205 * k, 98 * k, 240 * k, 126 * k], fill=BLUE)
+    for cx in (110, 290):
+        d.ellipse([(cx - 38) * k, 252 * k, (cx + 38) * k, 328 * k], fill=DARK)
+        d.ellipse([(cx - 15) * k, 275 * k, (cx + 15) * k, 305 * k], fill=LIGHT)
+    for (x1, y1, x2, y2) in ((205, 40, 205, 80), (130, 70, 155, 92), (280, 70, 255, 92)):
+        d.line([x1 * k, y1 * k, x2 * k, y2 * k], fill=ORANGE, width=10 * k)
+    save_scaled(img, s, "custom13.png")
+
+
+def fire_truck_picture():
+    s = 400
+    img, d = big_canvas(s)
+    k = SS
+    d.rounded_rectangle([20 * k, 170 * k, 280 * k, 290 * k], radius=14 * k, fill=RED)
+    d.polygon([(276 * k, 190 * k), (340 * k, 190 * k), (382 * k, 240 * k), (382 * k, 290 * k),
+               (276 * k, 290 * k)], fill=RED)
+    d.polygon([(290 * k, 202 * k), (334 * k, 202 * k), (364 * k, 238 * k), (290 * k, 238 * k)],
+              fill=LIGHT)
+    # The ladder on the roof.
+    d.rectangle([40 * k, 140 * k, 260 * k, 150 * k], fill=GREY)
+    d.rectangle([40 * k, 160 * k, 260 * k, 170 * k], fill=GREY)
+    for x in range(50, 260, 26):
+        d.rectangle([x * k, 140 * k, (x + 6) * k, 170 * k], fill=GREY)
+    d.rectangle([30 * k, 230 * k, 270 * k, 244 * k], fill=WHITE)
+    d.rounded_rectangle([296 * k, 170 * k, 330 * k, 190 * k], radius=6 * k, fill=BLUE)
+    for cx in (90, 310):
+        d.ellipse([(cx - 38) * k, 252 * k, (cx + 38) * k, 328 * k], fill=DARK)
+        d.ellipse([(cx - 15) * k, 275 * k, (cx + 15) * k, 305 * k], fill=LIGHT)
+    save_scaled(img, s, "fire1.png")
+
+
+def emergency_pictures():
+    police_button_picture()
+    traffic_police_picture()
+    no_police_picture()
+    police_car_picture()
+    fire_truck_picture()
+
+
 if __name__ == "__main__":
     app_icon()
     tab_icons()
     home_pictures()
     account_pictures()
+    emergency_pictures()

@@ -12,6 +12,7 @@ import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
 import { startQuoteSimulator } from './dev/quoteSimulator';
 import { createDevRoutes } from './dev/routes';
+import type { Simulator } from './dev/simulators/types';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
 import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
@@ -53,6 +54,8 @@ export type ServerOptions = {
   accountLimits?: Partial<AccountLimitSettings>;
   /** Other origins the web build talks to, for its Content-Security-Policy. */
   webOrigins?: WebOrigins;
+  /** Server-side stand-ins for the other parties (stations, drivers), run while the server is. */
+  simulators?: readonly Simulator[];
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -96,6 +99,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webSecurityHeaders(options.webOrigins);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
+  const stopSimulators = (options.simulators ?? []).map((simulate) => simulate({ stores, now }));
 
   async function handleRest(
     req: IncomingMessage,
@@ -352,6 +356,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     close() {
       closed ??= new Promise<void>((resolve) => {
         simulator?.stop();
+        for (const stop of stopSimulators) stop();
         server.close(() => {
           db.close();
           resolve();

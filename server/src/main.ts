@@ -4,9 +4,10 @@
  * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE_QUOTES=1 for
  * seeded providers that quote for confirmed orders. The web build's own settings
  * EXPO_PUBLIC_API_URL, EXPO_PUBLIC_MAPS_URL and EXPO_PUBLIC_CRASH_DSN name the other origins its
- * pages may reach.
+ * pages may reach. BRIVANTEL_SIMULATE=1 plays the stations and drivers on the server (npm start).
  */
 import { createServer } from './app';
+import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
 
 // The maps service the web build calls when its settings name none.
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     callerIdPublicKey: env.BRIVANTEL_CALLERID_PUBLIC_KEY || undefined,
     simulateQuotes: env.BRIVANTEL_SIMULATE_QUOTES === '1',
     webOrigins: webOrigins(env),
+    simulators: env.BRIVANTEL_SIMULATE === '1' ? simulators : [],
   });
   console.log(`Brivantel backend listening on ${server.url}`);
   const stop = () => {

@@ -29,6 +29,12 @@ const built: Record<string, Record<string, string>> = {
   MY_ORDER: {},
   MEDICINE_ORDER_GET: { orderId: '1' },
   APPLICANT_ORDER: { orderId: '1', applicantId: '1' },
+  NEAR_POLICE: { lat: '12.9716', long: '77.5946' },
+  NEAR_FIRESTATION: { lat: '12.9716', long: '77.5946' },
+  EMER_REQUST: { lat: '12.9716', long: '77.5946', typeOfEmergency: 'police' },
+  FIRE_REQUST: { lat: '12.9716', long: '77.5946', typeOfEmergency: 'Fire' },
+  EMER_HISTRY: {},
+  EMER_REQ_VIEW: { reqId: '999999' },
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {
@@ -104,6 +110,8 @@ describe('the catalogue sent to the running backend', () => {
       if (name in built) {
         if (name === 'REFERRAL_SUBMIT') {
           assert.match(answer.errors?.[0]?.message ?? '', /referral code/);
+        } else if (name === 'EMER_REQ_VIEW') {
+          assert.equal(answer.errors?.[0]?.message, 'No emergency request was found');
         } else {
           assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
         }

@@ -257,8 +257,6 @@ describe('operations whose screens are not built yet', () => {
   it('answer an error that names the operation, and no data', async () => {
     const { token } = await backend.signUp(freshNumber());
     for (const [query, name] of [
-      ['query { NearPolice(lat: "12.9", long: "77.5") { police } }', 'NearPolice'],
-      ['mutation { FireEmgReqAdd(lat: "1", long: "2") { bookingId } }', 'FireEmgReqAdd'],
       ['query { SymptomsList { SymptomsList { symptomsId } } }', 'SymptomsList'],
     ] as const) {
       const answer = await backend.graphql(query, {}, token);

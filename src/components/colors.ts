@@ -9,4 +9,14 @@ export const colors = {
   offline: '#b52424',
   white: '#ffffff',
   green: '#2e7d32',
+  // Emergency timeline circles, by the request's state.
+  timelineCompleted: '#008000',
+  timelineRejected: '#e42929',
+  timelineResponded: '#198c19',
+  timelineWaiting: '#2690D4',
+  // Police history status badges.
+  statusActive: '#1e5f91',
+  statusResponded: '#12875b',
+  statusCompleted: '#707070',
+  statusRejected: '#D32F2F',
 };

@@ -374,6 +374,37 @@ export const migrations: readonly Migration[] = [
       -- A session ends after a period without use.
       ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
       UPDATE sessions SET last_used_at = created_at;
+      `,
+  },
+  {
+    version: 7,
+    name: 'emergency requests',
+    sql: `
+      -- kind: police, trafficPolice or Fire. active_status: ACTIVE, then RESPONDED and
+      -- COMPLETED or REJECTED for the police, ACKNOWLEDGED for a fire station. The station
+      -- the alert went to is copied, so a seed reload never changes a sent request.
+      CREATE TABLE emergency_requests (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('police', 'trafficPolice', 'Fire')),
+        lat TEXT NOT NULL,
+        long TEXT NOT NULL,
+        station_id INTEGER NOT NULL,
+        station_label TEXT NOT NULL,
+        station_address TEXT NOT NULL,
+        station_phone TEXT NOT NULL,
+        station_lat REAL NOT NULL,
+        station_lng REAL NOT NULL,
+        active_status TEXT NOT NULL,
+        responder_name TEXT,
+        created_at INTEGER NOT NULL,
+        accepted_time INTEGER,
+        rejected_time INTEGER,
+        completed_time INTEGER
+      );
+      CREATE INDEX emergency_requests_member ON emergency_requests(member_id, id);
+      CREATE INDEX emergency_requests_open ON emergency_requests(id)
+        WHERE active_status IN ('ACTIVE', 'RESPONDED');
     `,
   },
 ];

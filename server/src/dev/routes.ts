@@ -7,6 +7,8 @@ import type { Stores } from '../store';
 import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
 import { OrderRefused } from '../store/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
+import { respondToEmergency } from './emergency';
+import { TransitionRefused } from '../store/emergencyRequests';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
 
@@ -47,7 +49,8 @@ function text(body: Record<string, unknown>, name: string, required: boolean): s
 
 /**
  * Routes for tests and local trials: read the texts sent, add notifications, reload the seed,
- * put a booking in progress and sign a caller-id payload. Only mounted in development mode.
+ * put a booking in progress, answer emergency requests as a station and sign a caller-id
+ * payload. Only mounted in development mode.
  */
 export function createDevRoutes(deps: DevDeps) {
   const { stores } = deps;
@@ -81,6 +84,25 @@ export function createDevRoutes(deps: DevDeps) {
       return { httpStatus: 200, body: { status: true } };
     } catch (error) {
       if (error instanceof OrderRefused) throw new DevRequestError(error.message);
+      throw error;
+    }
+  }
+
+  function requestIdOf(body: Record<string, unknown>, name: string): number {
+    const id = (text(body, name, true) as string).trim();
+    if (!/^\d{1,15}$/.test(id)) throw new DevRequestError(`${name} must be a request id`);
+    return Number(id);
+  }
+
+  function station(change: () => { reqId: string; activeStatus: string }): DevAnswer {
+    try {
+      const view = change();
+      return {
+        httpStatus: 200,
+        body: { status: true, reqId: view.reqId, activeStatus: view.activeStatus },
+      };
+    } catch (error) {
+      if (error instanceof TransitionRefused) throw new DevRequestError(error.message);
       throw error;
     }
   }
@@ -173,12 +195,38 @@ export function createDevRoutes(deps: DevDeps) {
       );
     },
 
+    // The station side of emergency requests: a police station responds (under a name, at a
+    // time), rejects or completes; a fire station acknowledges.
+    'POST /dev/emergency/respond': (_query, raw) => {
+      const body = jsonObject(raw);
+      const acceptedText = text(body, 'acceptedTime', false);
+      if (acceptedText !== undefined && !/^\d{1,12}$/.test(acceptedText.trim())) {
+        throw new DevRequestError('acceptedTime must be unix seconds as text');
+      }
+      return station(() =>
+        respondToEmergency(stores, requestIdOf(body, 'reqId'), {
+          stationName: text(body, 'stationName', false),
+          acceptedTime: acceptedText === undefined ? undefined : Number(acceptedText),
+        }),
+      );
+    },
+
     // The chosen provider has delivered: { orderId | mobile }.
     'POST /dev/order-deliver': (_query, raw) => {
       const body = jsonObject(raw);
       const orderId = orderOf(body);
       return orderWork(() => stores.orders.deliver(orderId));
     },
+    'POST /dev/emergency/reject': (_query, raw) =>
+      station(() => stores.emergencyRequests.reject(requestIdOf(jsonObject(raw), 'reqId'))),
+
+    'POST /dev/emergency/complete': (_query, raw) =>
+      station(() => stores.emergencyRequests.complete(requestIdOf(jsonObject(raw), 'reqId'))),
+
+    'POST /dev/fire/acknowledge': (_query, raw) =>
+      station(() =>
+        stores.emergencyRequests.acknowledge(requestIdOf(jsonObject(raw), 'bookingId')),
+      ),
 
     'POST /dev/callerid/consent': (_query, raw) => {
       const body = jsonObject(raw);

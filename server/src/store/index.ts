@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
+import { createEmergencyRequestStore } from './emergencyRequests';
 import { createEventNotifications } from './eventNotifications';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
@@ -28,6 +29,7 @@ export function createStores(
       events.quoteReceived(memberId, quote),
     ),
     pictures,
+    emergencyRequests: createEmergencyRequestStore(db, now),
   };
 }
 

@@ -5,6 +5,10 @@ import { ProfileTab } from '../../screens/accounts/ProfileTab';
 import { HistoryMenu } from '../../screens/engagement/HistoryMenu';
 import { HistoryScreen } from '../../screens/engagement/HistoryScreen';
 import { AddressSearch } from '../../screens/home/AddressSearch';
+import { EmergencyHistory } from '../../screens/emergency/EmergencyHistory';
+import { EmergencyTimeLine } from '../../screens/emergency/EmergencyTimeLine';
+import { FireAlertScreen } from '../../screens/emergency/FireAlertScreen';
+import { PoliceAlertScreen } from '../../screens/emergency/PoliceAlertScreen';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
@@ -43,7 +47,7 @@ export const referralScreens: Registry<ReferralTabParamList> = {
 };
 
 export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'ReferalScreen'>> = {
-  EmergencyTimeLine: PlaceholderScreen,
+  EmergencyTimeLine: EmergencyTimeLine,
   AddressSearch: AddressSearch,
   LocationModal: PlaceholderScreen,
   PrescriptionView: PrescriptionView,
@@ -71,11 +75,11 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   Contact: PlaceholderScreen,
   UploadPresciption: UploadPresciption,
   MedicalHistry: MedicalHistry as ComponentType<object>,
-  PoliceAlertScreen: PlaceholderScreen,
+  PoliceAlertScreen: PoliceAlertScreen,
   BookAmbulance: PlaceholderScreen,
-  FireAlertScreen: PlaceholderScreen,
+  FireAlertScreen: FireAlertScreen,
   AmbulanceDetails: PlaceholderScreen,
   AmbulanceBookDetails: PlaceholderScreen,
-  EmergencyHistory: PlaceholderScreen,
+  EmergencyHistory: EmergencyHistory as ComponentType<object>,
   AmbulanceBookedSucess: PlaceholderScreen,
 };

@@ -4,6 +4,7 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
   useBottomSheetInternal,
+  useBottomSheetTimingConfigs,
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
@@ -21,6 +22,8 @@ import type { BottomSheetProps } from './types';
 
 const ProvidedContext = createContext(false);
 const RETRY_MS = 1000;
+/** The quick slide: eased out, so most of the way is covered in its first frames. */
+const QUICK_MS = 200;
 
 /** Hosts the sheets of the whole app above the screens. */
 export function SheetProvider({ children }: { children: React.ReactNode }) {
@@ -51,7 +54,9 @@ export function GorhomSheet({
   height = '50%',
   testID,
   accessibilityLabel,
+  quick = false,
 }: BottomSheetProps) {
+  const quickTiming = useBottomSheetTimingConfigs({ duration: QUICK_MS });
   const sheet = useRef<BottomSheetModal>(null);
   const visibleNow = useRef(visible);
   const close = useRef(onClose);
@@ -99,6 +104,7 @@ export function GorhomSheet({
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       enablePanDownToClose
+      animationConfigs={quick ? quickTiming : undefined}
       backdropComponent={Backdrop}
       onDismiss={onDismiss}
       accessibilityLabel={accessibilityLabel ?? 'Bottom sheet'}

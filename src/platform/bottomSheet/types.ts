@@ -13,6 +13,11 @@ export type BottomSheetProps = {
   height?: number | `${number}%`;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * Slide in on a short eased timing instead of the default spring: for a sheet the member
+   * is waiting on (an emergency alert), where every frame counts.
+   */
+  quick?: boolean;
 };
 
 export type BottomSheetComponent = (props: BottomSheetProps) => ReactElement;

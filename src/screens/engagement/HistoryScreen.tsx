@@ -6,7 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { TabHeader } from '../home/TabHeader';
 import { MedicalHistry } from '../orders/MedicalHistry';
-import { PoliceHistoryStandIn as EmergencyHistory } from './PoliceHistoryStandIn';
+import { EmergencyHistory } from '../emergency/EmergencyHistory';
 
 type PageList = { OrderHistory: undefined; PoliceHistory: undefined };
 

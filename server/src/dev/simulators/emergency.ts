@@ -1,0 +1,41 @@
+import type { Stores } from '../../store';
+import { TransitionRefused } from '../../store/emergencyRequests';
+import { respondToEmergency } from '../emergency';
+import type { Simulator } from './types';
+
+/** Seconds after the alert when the nearest station responds (fire: acknowledges). */
+export const RESPOND_AFTER_S = 10;
+/** Seconds after the alert when the police complete it. */
+export const COMPLETE_AFTER_S = 60;
+const TICK_MS = 1000;
+
+/** One turn of the stations: every open request whose time has come is answered. */
+export function answerOpenRequests(stores: Stores, seconds: number): void {
+  for (const request of stores.emergencyRequests.open()) {
+    const age = seconds - request.createdAt;
+    try {
+      if (request.status === 'ACTIVE' && age >= RESPOND_AFTER_S) {
+        if (request.kind === 'Fire') stores.emergencyRequests.acknowledge(request.reqId);
+        else respondToEmergency(stores, request.reqId);
+      } else if (request.status === 'RESPONDED' && age >= COMPLETE_AFTER_S) {
+        stores.emergencyRequests.complete(request.reqId);
+      }
+    } catch (error) {
+      // Answered by hand in the meantime; the next turn sees the new state.
+      if (!(error instanceof TransitionRefused)) throw error;
+    }
+  }
+}
+
+/** Plays the police and fire stations for `npm start`. */
+export const emergencySimulator: Simulator = ({ stores, now }) => {
+  const timer = setInterval(() => {
+    try {
+      answerOpenRequests(stores, Math.floor(now() / 1000));
+    } catch (error) {
+      console.error(`emergency simulator: ${error instanceof Error ? error.name : 'failed'}`);
+    }
+  }, TICK_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+};

@@ -1,0 +1,88 @@
+import { refused, requiredPosition, requiredText } from '../inputs';
+import type { EmergencyRequestView } from '../../store/emergencyRequests';
+import type { RootResolvers } from './types';
+
+const NOT_FOUND = 'No emergency request was found';
+
+/** Request ids are the numbers this server hands out; anything else cannot be one. */
+function requestId(args: Record<string, unknown>): number | null {
+  const text = requiredText(args, 'reqId', 20).trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+function point(args: Record<string, unknown>) {
+  const position = requiredPosition(args);
+  return { position, at: { lat: Number(position.lat), lng: Number(position.long) } };
+}
+
+export const emergencyResolvers: RootResolvers = {
+  Query: {
+    NearPolice: (args, _member, { stores }) => ({
+      userBlock: false,
+      ...stores.emergencyRequests.policeNear(point(args).at),
+    }),
+
+    NearByFireStation: (args, _member, { stores }) => {
+      const station = stores.emergencyRequests.fireStationNear(point(args).at);
+      if (!station) {
+        return {
+          fireId: null,
+          fireLocationId: null,
+          lat: null,
+          long: null,
+          Fire: null,
+          FireNumber: null,
+        };
+      }
+      return {
+        fireId: String(station.id),
+        fireLocationId: String(station.id),
+        lat: String(station.lat),
+        long: String(station.lng),
+        Fire: station.name,
+        FireNumber: station.phone,
+      };
+    },
+
+    emgReqView: (args, member, { stores }): EmergencyRequestView => {
+      const id = requestId(args);
+      const found = id === null ? null : stores.emergencyRequests.view(member.id, id);
+      if (!found) throw refused(NOT_FOUND);
+      return found;
+    },
+
+    EmgReqListForPublic: (_args, member, { stores }) => ({
+      paginationToken: null,
+      EmergencyReqList: stores.emergencyRequests.history(member.id),
+    }),
+  },
+
+  Mutation: {
+    EmgReqAdd: (args, member, { stores }) => {
+      const kind = requiredText(args, 'typeOfEmergency', 40);
+      if (kind !== 'police' && kind !== 'trafficPolice') {
+        throw refused('typeOfEmergency must be police or trafficPolice');
+      }
+      const reqId = stores.emergencyRequests.create(member.id, kind, point(args).position);
+      if (reqId === null) {
+        throw refused(
+          kind === 'police'
+            ? 'There is no police available at your location'
+            : 'There is no traffic police available at your location',
+        );
+      }
+      return { reqId };
+    },
+
+    FireEmgReqAdd: (args, member, { stores }) => {
+      const kind = requiredText(args, 'typeOfEmergency', 40);
+      if (kind !== 'Fire') throw refused('typeOfEmergency must be Fire');
+      const bookingId = stores.emergencyRequests.create(member.id, 'Fire', point(args).position);
+      if (bookingId === null) {
+        throw refused('There is no Fire Station available at your location');
+      }
+      return { bookingId, activeStatus: 'ACTIVE', createdAt: null };
+    },
+  },
+};

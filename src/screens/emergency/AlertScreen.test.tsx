@@ -1,0 +1,288 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GraphQLError } from 'graphql';
+
+import { flashSuccess } from '../../components/flashMessage';
+import { feedbackFake } from '../../platform/feedback/fake';
+import { linkingFake } from '../../platform/linking/fake';
+import { locationFake } from '../../platform/location/fake';
+import { createGraphqlClient } from '../../services/graphql/client';
+import { REQUEST_TIME_LIMIT_MS, TIMED_OUT_MESSAGE } from '../../services/timeLimit';
+import { FireAlertScreen } from './FireAlertScreen';
+import { PoliceAlertScreen } from './PoliceAlertScreen';
+import { testServer, type Answer } from './testServer';
+
+jest.mock('../../platform/location', () => require('../../platform/location/fake'));
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+jest.mock('../../config', () => ({
+  getConfig: () => ({
+    apiUrl: 'https://api.example.test',
+    graphqlUrl: 'https://api.example.test/app',
+  }),
+}));
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
+
+const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const BOTH = { NearPolice: { userBlock: false, police: true, trafficPolice: true } };
+const flashes = () => (flashSuccess as jest.Mock).mock.calls.map(([message]) => message);
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets the permission step, the read and the requests they start all finish. */
+async function settle() {
+  for (let i = 0; i < 4; i++) await advance(100);
+}
+
+function renderAlert(answers: Record<string, Answer>, which: 'police' | 'fire' = 'police') {
+  const { server, client } = testServer(answers);
+  render(
+    <ApolloProvider client={client}>
+      {which === 'police' ? <PoliceAlertScreen /> : <FireAlertScreen />}
+    </ApolloProvider>,
+  );
+  return server;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  locationFake.reset();
+  feedbackFake.reset();
+  linkingFake.reset();
+  mockNavigation.dispatch.mockClear();
+  mockNavigation.goBack.mockClear();
+  (flashSuccess as jest.Mock).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('alert screen: position and availability', () => {
+  it('reads the position once with the screen’s options and asks which police reach it', async () => {
+    const server = renderAlert({ nearPolice: BOTH });
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await settle();
+    expect(locationFake.positionReads).toEqual([
+      { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 },
+    ]);
+    expect(server.named('nearPolice').map((sent) => sent.variables)).toEqual([
+      { lat: '12.9716', long: '77.5946' },
+    ]);
+    expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Traffic Police' })).toBeOnTheScreen();
+    expect(screen.getByText(' Incase of emergency')).toBeOnTheScreen();
+    expect(screen.getByText(' Alert Police')).toBeOnTheScreen();
+  });
+
+  it('offers only the service in reach, and reopens the sheet without asking again', async () => {
+    const server = renderAlert({
+      nearPolice: { NearPolice: { police: false, trafficPolice: true } },
+    });
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Police' })).toBeNull();
+    fireEvent.press(screen.getByTestId('policeAlert.sheet.backdrop'));
+    expect(screen.queryByRole('button', { name: 'Traffic Police' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'ALERT POLICE' }));
+    expect(screen.getByRole('button', { name: 'Traffic Police' })).toBeOnTheScreen();
+    await settle();
+    expect(server.named('nearPolice')).toHaveLength(1);
+  });
+
+  it('says so when no police is in reach, and "OK" leaves', async () => {
+    renderAlert({ nearPolice: { NearPolice: { police: null, trafficPolice: 0 } } });
+    await settle();
+    expect(screen.getByText('There is no police available at your location')).toBeOnTheScreen();
+    expect(screen.queryByTestId('policeAlert.sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', 'denied', 'Location permission denied by user.'],
+    ['refused for good', 'neverAskAgain', 'Location permission revoked by user.'],
+  ] as const)(
+    'a permission %s shows its toast and the permission view and asks nothing; RETRY after a grant goes on',
+    async (_case, answer, toast) => {
+      locationFake.state.answer = answer;
+      const server = renderAlert({ nearPolice: BOTH });
+      await settle();
+      expect(feedbackFake.toasts.map((entry) => entry.message)).toEqual([toast]);
+      expect(screen.getByTestId('locationPermissionView')).toBeOnTheScreen();
+      expect(locationFake.positionReads).toHaveLength(0);
+      expect(server.sent).toHaveLength(0);
+
+      locationFake.state.answer = 'granted';
+      fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+      await settle();
+      expect(server.named('nearPolice')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
+    },
+  );
+
+  it('ends the spinner on a failed read with its message, and opens settings when denied', async () => {
+    locationFake.state.position = { ok: false, code: 1, message: 'User denied Geolocation' };
+    const server = renderAlert({ nearPolice: BOTH });
+    await settle();
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(screen.getByText('User denied Geolocation')).toBeOnTheScreen();
+    expect(locationFake.settingsOpened).toBe(1);
+    expect(server.sent).toHaveLength(0);
+
+    locationFake.state.position = {
+      ok: true,
+      value: { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: 0 },
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await settle();
+    expect(server.named('nearPolice').map((sent) => sent.variables)).toEqual([
+      { lat: '12.97', long: '77.59' },
+    ]);
+  });
+
+  it('a timed-out read opens no settings page', async () => {
+    locationFake.state.position = { ok: false, code: 3, message: 'Location request timed out.' };
+    renderAlert({ nearPolice: BOTH });
+    await settle();
+    expect(screen.getByText('Location request timed out.')).toBeOnTheScreen();
+    expect(locationFake.settingsOpened).toBe(0);
+  });
+});
+
+describe('alert screen: the server cannot be reached', () => {
+  it.each([
+    ['a network failure', new TypeError('Failed to fetch')],
+    ['an error answer', new GraphQLError('station search is down')],
+  ])('after %s it shows the retry view and "Call 112", which dials 112', async (_case, failure) => {
+    const server = renderAlert({ nearPolice: failure });
+    await settle();
+    expect(screen.getByTestId(/^errorRetryView\.(network|graphql)$/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Call 112' }));
+    await advance(0);
+    expect(linkingFake.opened).toEqual(['tel:112']);
+
+    server.answers.nearPolice = BOTH;
+    fireEvent.press(screen.getByRole('button', { name: /TRY AGAIN|RETRY/ }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
+  });
+
+  it('gives up on a station search that never answers and offers the call', async () => {
+    // The app's own client over a server that takes the request and never answers.
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
+    const presentFailure = jest.fn();
+    render(
+      <ApolloProvider client={createGraphqlClient({ presentFailure })}>
+        <PoliceAlertScreen />
+      </ApolloProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await advance(REQUEST_TIME_LIMIT_MS);
+    expect(presentFailure).toHaveBeenCalledWith({
+      message: 'Error',
+      description: TIMED_OUT_MESSAGE,
+    });
+    expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+  });
+
+  it('the fire screen offers "Call 101"', async () => {
+    renderAlert({ near: new TypeError('Failed to fetch') }, 'fire');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Call 101' }));
+    await advance(0);
+    expect(linkingFake.opened).toEqual(['tel:101']);
+  });
+});
+
+describe('alert screen: sending the alert', () => {
+  it('sends one police alert however often it is pressed, then confirms and opens the timeline', async () => {
+    const server = renderAlert({ nearPolice: BOTH, affEmr: { EmgReqAdd: { reqId: '77' } } });
+    await settle();
+    server.latency = 500;
+    const police = screen.getByRole('button', { name: 'Police' });
+    fireEvent.press(police);
+    fireEvent.press(police);
+    await advance(10);
+    expect(screen.getByTestId('policeAlert.sheet.police.busy')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Police' })).toBeDisabled();
+    // The other kind has its own request and stays usable.
+    expect(screen.getByRole('button', { name: 'Traffic Police' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await advance(600);
+
+    expect(server.named('affEmr').map((sent) => sent.variables)).toEqual([
+      { lat: '12.9716', long: '77.5946', typeOfEmergency: 'police' },
+    ]);
+    expect(flashes()).toEqual(['Your request has been sent']);
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('EmergencyTimeLine', { reqId: '77' }),
+    );
+    expect(screen.queryByTestId('policeAlert.sheet')).toBeNull();
+  });
+
+  it('follows a traffic police alert with the same confirmation and its timeline', async () => {
+    const server = renderAlert({ nearPolice: BOTH, affEmr: { EmgReqAdd: { reqId: '78' } } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Traffic Police' }));
+    await settle();
+    expect(server.named('affEmr')[0]?.variables.typeOfEmergency).toBe('trafficPolice');
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('EmergencyTimeLine', { reqId: '78' }),
+    );
+  });
+
+  it('keeps the sheet after a failed alert, usable again, with "Call 112" beside it', async () => {
+    const server = renderAlert({ nearPolice: BOTH, affEmr: new TypeError('Failed to fetch') });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await settle();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(flashes()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Police' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+
+    server.answers.affEmr = { EmgReqAdd: { reqId: '9' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await settle();
+    expect(server.named('affEmr')).toHaveLength(2);
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      StackActions.push('EmergencyTimeLine', { reqId: '9' }),
+    );
+  });
+
+  it('sends a fire alert with "Fire" and goes back to the home tab', async () => {
+    const server = renderAlert(
+      {
+        near: { NearByFireStation: { Fire: 'High Grounds Fire Station' } },
+        fireEmgReqAdd: { FireEmgReqAdd: { bookingId: '5' } },
+      },
+      'fire',
+    );
+    await settle();
+    expect(screen.getByText(' Alert Fire')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fire' }));
+    await settle();
+    expect(server.named('fireEmgReqAdd')[0]?.variables).toEqual({
+      lat: '12.9716',
+      long: '77.5946',
+      typeOfEmergency: 'Fire',
+    });
+    expect(flashes()).toEqual(['Your request has been sent']);
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      StackActions.popTo('TabNavigator', { screen: 'HomeTab' }),
+    );
+  });
+});

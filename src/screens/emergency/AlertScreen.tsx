@@ -1,0 +1,354 @@
+import { skipToken, useMutation, useQuery } from '@apollo/client/react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '../../components/colors';
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { flashSuccess } from '../../components/flashMessage';
+import { LoadingView } from '../../components/LoadingView';
+import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { ResultModal } from '../../components/ResultModal';
+import { BottomSheet } from '../../platform/bottomSheet';
+import {
+  location,
+  PERMISSION_DENIED,
+  type PositionOptions,
+  type PositionResult,
+} from '../../platform/location';
+import {
+  availableButtons,
+  positionVariables,
+  requestIdOf,
+  variants,
+  type AlertButtonSpec,
+  type AlertRoute,
+  type AlertVariant,
+} from './alertVariants';
+import { CallEmergencyButton } from './CallEmergencyButton';
+import { PositionErrorView } from './PositionErrorView';
+
+/** One read, a cached fix of up to a second accepted, never waiting longer than 20 s. */
+export const POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: false,
+  timeout: 20000,
+  maximumAge: 1000,
+};
+
+/** The screen's state record. */
+export type AlertState = {
+  alertSheetVisible: boolean;
+  latitude: number | '';
+  longitude: number | '';
+  loading: boolean;
+  permissionRefused: boolean;
+  positionError?: string;
+};
+
+// The permission step starts before the first frame, so the screen opens on the spinner.
+const initialState: AlertState = {
+  alertSheetVisible: true,
+  latitude: '',
+  longitude: '',
+  loading: true,
+  permissionRefused: false,
+  positionError: undefined,
+};
+
+type Position = { lat: string; long: string };
+
+type ButtonProps = {
+  spec: AlertButtonSpec;
+  variant: AlertVariant;
+  position: Position;
+  onSent: (spec: AlertButtonSpec, answer: unknown) => void;
+  onFailed: () => void;
+};
+
+/** One alert button with its own request: busy and disabled while it runs, never sent twice. */
+function SheetButton({ spec, variant, position, onSent, onFailed }: ButtonProps) {
+  const [send, { loading }] = useMutation(variant.alertMutation);
+  // The busy state renders a moment later; a second press in that moment must not send again.
+  const inFlight = useRef(false);
+  const press = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      const result = await send({
+        variables: { ...position, typeOfEmergency: spec.typeOfEmergency },
+      });
+      if (result.error || !result.data) onFailed();
+      else onSent(spec, result.data);
+    } catch {
+      // The transport has shown its message; the sheet stays for another try.
+      onFailed();
+    } finally {
+      inFlight.current = false;
+    }
+  };
+  const busy = loading;
+  return (
+    <Pressable
+      onPress={press}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={spec.label}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={`${variant.testID}.sheet.${spec.key}`}
+      style={({ pressed }) => [styles.sheetButton, pressed && styles.pressed]}
+    >
+      <View style={styles.sheetPicture}>
+        {busy ? (
+          <ActivityIndicator
+            color={colors.blue}
+            testID={`${variant.testID}.sheet.${spec.key}.busy`}
+            accessibilityLabel="Sending"
+          />
+        ) : (
+          <Image source={spec.image} style={styles.sheetImage} resizeMode="contain" />
+        )}
+      </View>
+      <Text style={styles.sheetLabel}>{spec.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The police and fire alert screens: the permission step, one position read, which services
+ * reach the position, and a sheet with one button per service. `variants` holds all they differ in.
+ */
+export function AlertScreen({ route }: { route: AlertRoute }) {
+  const variant = variants[route];
+  const navigation = useNavigation();
+  const { height } = useWindowDimensions();
+  const [state, setState] = useState<AlertState>(initialState);
+  const update = useCallback(
+    (patch: Partial<AlertState>) => setState((current) => ({ ...current, ...patch })),
+    [],
+  );
+  // Offered once an alert could not be sent: the public emergency number.
+  const [alertFailed, setAlertFailed] = useState(false);
+
+  // Each run of the permission step and read; an older run's late answer is dropped.
+  const attempt = useRef(0);
+  const locate = useCallback(() => {
+    const run = ++attempt.current;
+    const current = () => run === attempt.current;
+    const settle = (read: PositionResult) => {
+      if (!current()) return;
+      if (read.ok) {
+        update({ latitude: read.value.latitude, longitude: read.value.longitude, loading: false });
+        return;
+      }
+      update({ positionError: read.message || 'The position could not be read.', loading: false });
+      if (read.code === PERMISSION_DENIED) location.openAppSettings().catch(() => undefined);
+    };
+    location
+      .requestLocationPermission()
+      .then((permission) => {
+        if (!current()) return;
+        // Any answer but a grant (a refusal, or a step that ended without one) leaves the
+        // member on the permission view, whose RETRY runs the step again.
+        if (permission !== 'granted') {
+          update({ permissionRefused: true, loading: false });
+          return;
+        }
+        return location.getCurrentPosition(POSITION_OPTIONS).then(settle);
+      })
+      .catch(() => {
+        if (current()) update({ positionError: 'The position could not be read.', loading: false });
+      });
+  }, [update]);
+
+  useEffect(() => {
+    locate();
+    return () => {
+      attempt.current += 1;
+    };
+  }, [locate]);
+  // RETRY on the permission or position view: the same step and read, on the spinner again.
+  const retry = useCallback(() => {
+    update({ loading: true, permissionRefused: false, positionError: undefined });
+    locate();
+  }, [locate, update]);
+
+  const position =
+    typeof state.latitude === 'number' && typeof state.longitude === 'number'
+      ? positionVariables(state.latitude, state.longitude)
+      : null;
+  const ready = position !== null && !state.loading && !state.permissionRefused;
+  const availability = useQuery(
+    variant.availabilityQuery,
+    ready
+      ? {
+          variables: position,
+          fetchPolicy: 'cache-first',
+          notifyOnNetworkStatusChange: true,
+        }
+      : skipToken,
+  );
+
+  const onSent = useCallback(
+    (spec: AlertButtonSpec, answer: unknown) => {
+      setAlertFailed(false);
+      update({ alertSheetVisible: false });
+      flashSuccess('Your request has been sent');
+      const reqId = requestIdOf(variant, answer);
+      if (spec.then === 'timeline' && reqId !== null) {
+        navigation.dispatch(StackActions.push('EmergencyTimeLine', { reqId }));
+      } else {
+        navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
+      }
+    },
+    [navigation, update, variant],
+  );
+  const onFailed = useCallback(() => setAlertFailed(true), []);
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  let content: React.ReactNode;
+  if (state.loading) {
+    content = <LoadingView />;
+  } else if (state.permissionRefused) {
+    content = <LocationPermissionView onPress={retry} />;
+  } else if (state.positionError !== undefined || position === null) {
+    content = (
+      <PositionErrorView
+        message={state.positionError ?? 'The position could not be read.'}
+        onRetry={retry}
+        testID={`${variant.testID}.positionError`}
+      />
+    );
+  } else if (availability.loading) {
+    content = <LoadingView />;
+  } else if (availability.error) {
+    content = (
+      <View style={styles.fill}>
+        <ErrorRetryView error={availability.error} refetch={() => availability.refetch()} />
+        <View style={styles.errorCall}>
+          <CallEmergencyButton number={variant.emergencyNumber} testID={`${variant.testID}.call`} />
+        </View>
+      </View>
+    );
+  } else {
+    const answer = availability.data;
+    const buttons = availableButtons(variant, answer);
+    const noService = answer !== undefined && buttons.length === 0;
+    content = (
+      <>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Image
+            source={variant.bodyImage}
+            style={styles.bodyImage}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.bodyLine}>{variant.bodyLines[0]}</Text>
+          <Text style={styles.bodyLine}>{variant.bodyLines[1]}</Text>
+          <Pressable
+            onPress={() => update({ alertSheetVisible: true })}
+            accessibilityRole="button"
+            accessibilityLabel={variant.title}
+            testID={`${variant.testID}.alertButton`}
+            style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
+          >
+            <Image source={require('../../../assets/siren.png')} style={styles.alertSiren} />
+            <Text style={styles.alertButtonText}>{variant.title}</Text>
+          </Pressable>
+        </ScrollView>
+        <ResultModal
+          visibilty={noService}
+          img={variant.noServiceImage}
+          message={variant.noServiceMessage}
+          modalClose={leave}
+        />
+        {position && buttons.length > 0 ? (
+          <BottomSheet
+            visible={state.alertSheetVisible}
+            onClose={() => update({ alertSheetVisible: false })}
+            height={Math.max(Math.round(height * 0.25), alertFailed ? 250 : 180)}
+            testID={`${variant.testID}.sheet`}
+            accessibilityLabel={variant.title}
+            quick
+          >
+            <View style={styles.sheetHeading}>
+              <Image source={require('../../../assets/siren.png')} style={styles.sheetSiren} />
+              <Text style={styles.sheetTitle} accessibilityRole="header">
+                {variant.title}
+              </Text>
+            </View>
+            <View style={styles.sheetButtons}>
+              {buttons.map((spec) => (
+                <SheetButton
+                  key={spec.key}
+                  spec={spec}
+                  variant={variant}
+                  position={position}
+                  onSent={onSent}
+                  onFailed={onFailed}
+                />
+              ))}
+            </View>
+            {alertFailed ? (
+              <CallEmergencyButton
+                number={variant.emergencyNumber}
+                testID={`${variant.testID}.sheet.call`}
+              />
+            ) : null}
+          </BottomSheet>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID={variant.screenTestID}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  errorCall: { backgroundColor: colors.lightGrey, paddingBottom: 24 },
+  body: { alignItems: 'center', padding: 16, paddingBottom: 220 },
+  bodyImage: { width: 220, height: 220, marginTop: 8 },
+  bodyLine: { fontSize: 22, fontWeight: 'bold', color: '#333333', marginTop: 6 },
+  alertButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    minHeight: 64,
+    paddingHorizontal: 28,
+    borderRadius: 32,
+    backgroundColor: colors.statusRejected,
+  },
+  alertSiren: { width: 40, height: 40, marginRight: 10 },
+  alertButtonText: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
+  sheetHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  sheetSiren: { width: 32, height: 32, marginRight: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  sheetButtons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  sheetButton: { alignItems: 'center', minWidth: 110, minHeight: 44, padding: 6 },
+  sheetPicture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  sheetImage: { width: 64, height: 64 },
+  sheetLabel: { fontWeight: 'bold', marginTop: 4, color: '#333333' },
+});

@@ -1,0 +1,116 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { EmergencyTimeLine } from './EmergencyTimeLine';
+import { testServer } from './testServer';
+import { EMER_REQ_VIEW_POLL_MS } from './useEmergencyRequest';
+
+const mockFocus: { listener?: () => void } = {};
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...actual,
+    useRoute: () => ({ name: 'EmergencyTimeLine', params: { reqId: '41' } }),
+    // Focus is given on mount and again whenever the test calls mockFocus.listener.
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocus.listener = effect;
+        effect();
+      }, [effect]),
+  };
+});
+
+const created = String(new Date(2025, 0, 15, 9, 5).getTime() / 1000);
+const accepted = String(new Date(2025, 0, 15, 9, 7).getTime() / 1000);
+const view = (extra: Record<string, string> = {}) => ({
+  emgReqView: { reqId: '41', createdAt: created, stationName: 'Cubbon Park', ...extra },
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const titles = () =>
+  screen
+    .queryAllByTestId(/^emergencyTimeLine\.timeline\.step\.\w+\.title$/)
+    .map((node) => node.props.children);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('emergency timeline', () => {
+  it('asks for its request and shows the change within one interval', async () => {
+    const { server, client } = testServer({ EmrView: view() });
+    render(
+      <ApolloProvider client={client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await advance(300);
+    expect(server.named('EmrView')[0]?.variables).toEqual({ reqId: '41' });
+    expect(titles()).toEqual(['Emergency service has been sent to the police.']);
+
+    server.answers.EmrView = view({ acceptedTime: accepted });
+    await advance(EMER_REQ_VIEW_POLL_MS);
+    expect(titles()).toEqual([
+      'Emergency service has been sent to the police.',
+      'Cubbon Park Police has responded',
+    ]);
+  });
+
+  it('never overlaps its requests, even when an answer takes longer than the interval', async () => {
+    const { server, client } = testServer({ EmrView: view() });
+    server.latency = 7000;
+    render(
+      <ApolloProvider client={client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    for (let elapsed = 0; elapsed < 40_000; elapsed += 1000) {
+      await advance(1000);
+      // A return of focus while a request is on its way sends nothing more.
+      if (elapsed % 3000 === 0) act(() => mockFocus.listener?.());
+    }
+    expect(server.mostInFlight).toBe(1);
+    // Each request runs to its answer: one after another, none cut short by a newer one.
+    expect(server.named('EmrView').length).toBeGreaterThan(2);
+    expect(server.named('EmrView').length).toBeLessThanOrEqual(Math.ceil(40_000 / 7000));
+  });
+
+  it('asks at once when focus returns, and stops asking once removed', async () => {
+    const { server, client } = testServer({ EmrView: view() });
+    const { unmount } = render(
+      <ApolloProvider client={client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    await advance(300);
+    const before = server.named('EmrView').length;
+    act(() => mockFocus.listener?.());
+    await advance(300);
+    expect(server.named('EmrView').length).toBe(before + 1);
+
+    unmount();
+    const atRemoval = server.sent.length;
+    await advance(EMER_REQ_VIEW_POLL_MS * 4);
+    expect(server.sent.length).toBe(atRemoval);
+  });
+
+  it('shows the retry view when the request fails, and an unreadable answer without crashing', async () => {
+    const { server, client } = testServer({ EmrView: new TypeError('Failed to fetch') });
+    render(
+      <ApolloProvider client={client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    await advance(300);
+    expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
+    server.answers.EmrView = { emgReqView: null };
+    await advance(EMER_REQ_VIEW_POLL_MS);
+    expect(screen.getByText('This request has no details yet')).toBeOnTheScreen();
+  });
+});

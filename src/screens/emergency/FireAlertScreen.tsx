@@ -1,0 +1,5 @@
+import { AlertScreen } from './AlertScreen';
+
+export function FireAlertScreen() {
+  return <AlertScreen route="FireAlertScreen" />;
+}

@@ -1,0 +1,5 @@
+import { AlertScreen } from './AlertScreen';
+
+export function PoliceAlertScreen() {
+  return <AlertScreen route="PoliceAlertScreen" />;
+}

@@ -1,0 +1,110 @@
+import { colors } from '../../components/colors';
+
+/** The fields of `emgReqView` the timeline reads; any may be missing in a partial answer. */
+export type EmergencyRequestAnswer = {
+  createdAt?: string | number | null;
+  acceptedTime?: string | number | null;
+  rejectedTime?: string | number | null;
+  completedTime?: string | number | null;
+  stationName?: string | null;
+};
+
+export type TimelineStep = {
+  key: 'sent' | 'responded' | 'rejected' | 'completed';
+  time: string;
+  title: string;
+  description: string;
+  circleColor: string;
+};
+
+export type TimelineCase = 'completed' | 'rejected' | 'responded' | 'waiting';
+
+const present = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+/** Which state the request is in; rejection is tested before response. */
+export function timelineCase(answer: EmergencyRequestAnswer): TimelineCase {
+  if (present(answer.completedTime)) return 'completed';
+  if (present(answer.rejectedTime)) return 'rejected';
+  if (present(answer.acceptedTime)) return 'responded';
+  return 'waiting';
+}
+
+/**
+ * Unix seconds (text or number) as local 12-hour time, "9:05 PM". Text that holds no number
+ * gives empty text rather than "NaN".
+ */
+export function clockText(timestamp: string | number | null | undefined): string {
+  if (!present(timestamp)) return '';
+  const seconds = Math.trunc(Number(String(timestamp).trim()));
+  if (!Number.isFinite(seconds)) return '';
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return '';
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+const CIRCLE: Record<TimelineCase, string> = {
+  completed: colors.timelineCompleted,
+  rejected: colors.timelineRejected,
+  responded: colors.timelineResponded,
+  waiting: colors.timelineWaiting,
+};
+
+/** The steps of one answer, rebuilt from scratch each time. */
+export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined): TimelineStep[] {
+  if (!answer) return [];
+  const station = typeof answer.stationName === 'string' ? answer.stationName : '';
+  const kind = timelineCase(answer);
+  const circleColor = CIRCLE[kind];
+  // Only the completed case pads a short time ("09:05 PM").
+  const time = (value: EmergencyRequestAnswer[keyof EmergencyRequestAnswer]) => {
+    const text = clockText(value);
+    return kind === 'completed' && text.length === 7 ? `0${text}` : text;
+  };
+
+  const sent: TimelineStep = {
+    key: 'sent',
+    time: time(answer.createdAt),
+    title: 'Emergency service has been sent to the police.',
+    description: 'Fetching near by police station ',
+    circleColor,
+  };
+  const responded: TimelineStep = {
+    key: 'responded',
+    time: time(answer.acceptedTime),
+    title: `${station} Police has responded`,
+    description: `${station} Police will reach you `,
+    circleColor,
+  };
+
+  switch (kind) {
+    case 'completed':
+      return [
+        sent,
+        responded,
+        {
+          key: 'completed',
+          time: time(answer.completedTime),
+          title: `${station} Police has completed`,
+          description: `${station} has been completed`,
+          circleColor,
+        },
+      ];
+    case 'rejected':
+      return [
+        sent,
+        {
+          key: 'rejected',
+          time: time(answer.rejectedTime),
+          title: `${station} Police has rejected`,
+          description: `${station} Police has rejected your request`,
+          circleColor,
+        },
+      ];
+    case 'responded':
+      return [sent, responded];
+    default:
+      return [sent];
+  }
+}

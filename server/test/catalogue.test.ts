@@ -29,6 +29,14 @@ const built: Record<string, Record<string, string>> = {
   MY_ORDER: {},
   MEDICINE_ORDER_GET: { orderId: '1' },
   APPLICANT_ORDER: { orderId: '1', applicantId: '1' },
+  // Sent in this order: two contacts added, one removed, the other alerted.
+  ADD_FAMILY: {
+    mebers:
+      '[{"name":"Asha Rao","mobileNumber":"9876500001"},{"name":"Ravi Rao","mobileNumber":"9876500002"}]',
+  },
+  REMOVE_FAMILY: { mobileNumber: '9876500001' },
+  EMR_FAMILY: { lat: '12.9716', long: '77.5946' },
+  MY_FAMILY: {},
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEventNotifications } from './eventNotifications';
+import { createFamilyStore } from './family';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
 import { createOrderStore } from './orders';
@@ -28,6 +29,7 @@ export function createStores(
       events.quoteReceived(memberId, quote),
     ),
     pictures,
+    family: createFamilyStore(db, now),
   };
 }
 

@@ -5,6 +5,7 @@ import { unauthorized } from '../inputs';
 import { typeDefs } from '../schema';
 import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
+import { familyResolvers } from './family';
 import { notificationResolvers } from './notification';
 import { orderResolvers } from './orders';
 import { referralFields, referralResolvers } from './referral';
@@ -16,6 +17,7 @@ const built: RootResolvers[] = [
   notificationResolvers,
   ambulanceResolvers,
   orderResolvers,
+  familyResolvers,
 ];
 
 function literalValue(node: ValueNode): unknown {

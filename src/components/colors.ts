@@ -9,4 +9,7 @@ export const colors = {
   offline: '#b52424',
   white: '#ffffff',
   green: '#2e7d32',
+  /** A picked row of the address-book picker. */
+  pickHighlight: '#d9e3f0',
+  disabledGrey: '#9e9e9e',
 };

@@ -1,6 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@apollo/client/react';
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -126,7 +132,7 @@ export function AddContacts() {
     setAlertFailed(false);
     setState((s) => ({ ...s, alertSheetVisible: false }));
     flashSuccess('Emergency Alert Sent successfully', { duration: 5000 });
-    navigation.dispatch(CommonActions.navigate('HomeTab'));
+    navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
   }
 
   async function onSendSms() {

@@ -1,5 +1,5 @@
 import { useMutation } from '@apollo/client/react';
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -166,7 +166,8 @@ export function Contact() {
     update({ adding: false });
     if (!added || !mounted.current) return;
     flashSuccess('Your contact is Added successfully', { duration: 5000 });
-    navigation.dispatch(CommonActions.navigate('AddContacts', { emr: false }));
+    // Back to the list this picker was opened from, which asks the server again on focus.
+    navigation.dispatch(StackActions.popTo('AddContacts', { emr: false }));
   }
 
   let body;

@@ -168,17 +168,16 @@ describe('family contacts and alert', () => {
     const sms = page.getByRole('button', { name: 'SEND AS TEXT MESSAGE' });
     await sms.waitFor();
 
-    const opened = new Promise<string>((resolve) => {
-      page.on('console', (message) => {
-        const link = /'(sms:[^']*)'/.exec(message.text())?.[1];
-        if (link) resolve(link);
-      });
-      page.on('framenavigated', (frame) => {
-        if (frame.url().startsWith('sms:')) resolve(frame.url());
-      });
-    });
+    // The browser hands an sms: link to the system; the page's request for it is what shows.
+    const opened = page.waitForRequest((request) => request.url().startsWith('sms:'));
     await sms.click();
-    const link = await opened;
-    console.log(link);
+    const text =
+      `EMERGENCY: ${member.number} needs help now and sent you this alert from Brivantel. ` +
+      `Location: https://maps.google.com/?q=${BENGALURU.latitude},${BENGALURU.longitude}`;
+    assert.equal(
+      (await opened).url(),
+      `sms:919400000000,919400000001?body=${encodeURIComponent(text)}`,
+    );
+    assert.deepEqual(await app.outbox('919400000000'), []);
   });
 });

@@ -8,13 +8,13 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
-import { BottomSheet } from '../../platform/bottomSheet';
+import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { location } from '../../platform/location';
 import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/mutations';
@@ -164,13 +164,14 @@ export function AddContacts() {
   const askDelete = (mobileNumber: string) =>
     setState((s) => ({ ...s, selectedNumber: mobileNumber, removeSheetVisible: true }));
   const openPicker = () => navigation.dispatch(CommonActions.navigate('Contact'));
-  const smsOffer =
+  const smsOffer = (style?: ViewStyle) =>
     alertFailed && contacts && contacts.length > 0 ? (
       <FamilyButton
         title={SMS_TITLE}
         tone="blue"
         onPress={() => void onSendSms()}
         testID="addContacts.sms"
+        style={style}
       />
     ) : null;
 
@@ -219,7 +220,7 @@ export function AddContacts() {
           onPress={() => void onSend('screen')}
           testID="addContacts.send"
         />
-        {state.alertSheetVisible && emr && contacts.length > 0 ? null : smsOffer}
+        {state.alertSheetVisible && emr && contacts.length > 0 ? null : smsOffer()}
       </>
     );
   else body = <LoadingView />;
@@ -234,7 +235,7 @@ export function AddContacts() {
         testID="addContacts.alertSheet"
         accessibilityLabel="Emergency alert"
       >
-        <View style={styles.sheet}>
+        <SheetScrollView contentContainerStyle={styles.sheet}>
           <Image
             source={require('../../../assets/siren.png')}
             style={styles.siren}
@@ -250,8 +251,8 @@ export function AddContacts() {
             testID="addContacts.alertSheet.send"
             style={styles.sheetButton}
           />
-          {smsOffer}
-        </View>
+          {smsOffer(styles.sheetButton)}
+        </SheetScrollView>
       </BottomSheet>
       <BottomSheet
         visible={state.removeSheetVisible}
@@ -294,7 +295,7 @@ const styles = StyleSheet.create({
   group: { width: 160, height: 160 },
   emptyTitle: { fontSize: 18, fontWeight: 'bold', marginTop: 12, color: '#333333' },
   emptyLine: { fontSize: 15, color: colors.grey, marginTop: 4 },
-  sheet: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  siren: { width: 64, height: 64 },
-  sheetButton: { alignSelf: 'stretch' },
+  sheet: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  siren: { width: 44, height: 44 },
+  sheetButton: { alignSelf: 'stretch', marginVertical: 4 },
 });

@@ -76,8 +76,8 @@ describe('adding emergency contacts', () => {
       userId: string;
       createdAt: string;
     }[];
-    assert.equal(first.userId, userId);
-    assert.match(first.createdAt, /^\d+$/);
+    assert.equal(first?.userId, userId);
+    assert.match(first?.createdAt ?? '', /^\d+$/);
   });
 
   it('refuses malformed family texts with a message naming the fault, and stores nothing', async () => {
@@ -126,7 +126,7 @@ describe('adding emergency contacts', () => {
     assert.equal((await add(token, [{ ...ten[0], name: 'Renamed' }])).errors, undefined);
     const kept = await family(token);
     assert.equal(kept.length, 10);
-    assert.equal(kept[0].name, 'Renamed');
+    assert.equal(kept[0]?.name, 'Renamed');
   });
 });
 
@@ -203,7 +203,7 @@ describe('the family alert', () => {
     );
     const [message] = await backend.outbox(number);
     assert.equal(
-      message.text,
+      message?.text,
       `EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel. Location not shared.`,
     );
   });

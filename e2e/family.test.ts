@@ -133,15 +133,22 @@ describe('family contacts and alert', () => {
     }
   });
 
-  it('deletes a contact from its icon and lists the rest', async () => {
+  it('picks and deletes contacts with the keyboard alone, listing the rest', async () => {
     const member = await signUpMember(app);
     const page = await openSignedIn(member, { width: 360, height: 640 });
-    await pickContacts(page, addressBook('3'), 2);
-    await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
+    // Picked and deleted with the keyboard alone.
+    const rows = await pickContacts(page, addressBook('3'), 0);
+    await rows.nth(0).focus();
+    await page.keyboard.press('Enter');
+    await rows.nth(1).focus();
+    await page.keyboard.press(' ');
+    assert.equal(await rows.nth(0).getAttribute('aria-checked'), 'true');
+    assert.equal(await rows.nth(1).getAttribute('aria-checked'), 'true');
+    await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).press('Enter');
     await page.getByTestId('addContacts.screen').waitFor();
-    await page.getByRole('button', { name: 'Delete A3 Family' }).click();
+    await page.getByRole('button', { name: 'Delete A3 Family' }).press('Enter');
     const removed = nextOperation(page, 'removeFamily');
-    await page.getByRole('button', { name: 'DELETE CONTACT' }).click();
+    await page.getByRole('button', { name: 'DELETE CONTACT' }).press(' ');
     assert.deepEqual(await removed, { mobileNumber: '919300000000' });
     await flash(page, 'Contact deleted successfully').waitFor();
     await page.getByTestId('addContacts.deleteSheet').waitFor({ state: 'hidden' });

@@ -1,7 +1,7 @@
 import { useMutation } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
@@ -52,6 +52,21 @@ const initialState: State = {
   adding: false,
 };
 
+/**
+ * Browsers press a button with Space, but not a checkbox drawn by the app: the row answers Space
+ * itself (the key's page scroll is cancelled). Phones have no such key.
+ */
+function spaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  };
+}
+
 type RowProps = {
   entry: AddressBookEntry;
   highlighted: boolean;
@@ -69,6 +84,7 @@ function ContactPickRow({ entry, highlighted, onPress }: RowProps) {
       accessibilityState={{ checked: highlighted }}
       aria-checked={highlighted}
       onPress={() => onPress(entry)}
+      {...spaceToggles(() => onPress(entry))}
       style={[styles.row, highlighted ? styles.highlighted : null]}
       testID={`contact.row.${dedupeKey(entry) || 'none'}`}
     >

@@ -156,6 +156,14 @@ describe('family contacts and alert', () => {
     assert.equal(await page.getByRole('button', { name: /^Delete / }).count(), 1);
   });
 
+  it('shows the demo book and says why when the stored address book cannot be read', async () => {
+    const member = await signUpMember(app);
+    const page = await openSignedIn(member);
+    const rows = await pickContacts(page, ['not', { firstName: 7 }], 0);
+    await page.getByText('The stored address book could not be read', { exact: false }).waitFor();
+    assert.equal(await rows.first().getAttribute('aria-label'), 'Anita Sharma, +91 98450 12345');
+  });
+
   it('offers the alert as a text message from the phone when the server cannot be reached', async () => {
     const member = await signUpMember(app);
     const page = await openSignedIn(member, { width: 360, height: 640 });

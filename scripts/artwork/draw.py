@@ -485,9 +485,32 @@ def emergency_pictures():
     fire_truck_picture()
 
 
+# --- Emergency contacts: the empty list's group picture ---------------------------------------
+def group_picture():
+    s = 300
+    img, d = big_canvas(s)
+    k = SS
+    # Four people side by side, the two in front larger, in the app's blues and grey.
+    for cx, top, r, color in ((60, 70, 26, GREY), (240, 70, 26, GREY), (110, 50, 34, DARK),
+                              (190, 50, 34, BLUE)):
+        d.ellipse([(cx - r) * k, top * k, (cx + r) * k, (top + 2 * r) * k], fill=color)
+        body_top = top + 2 * r + 8
+        d.rounded_rectangle(
+            [(cx - r * 1.5) * k, body_top * k, (cx + r * 1.5) * k, (body_top + r * 3.2) * k],
+            radius=int(r * 1.2 * k),
+            fill=color,
+        )
+    # A heart where they meet.
+    d.ellipse([128 * k, 200 * k, 152 * k, 224 * k], fill=RED)
+    d.ellipse([148 * k, 200 * k, 172 * k, 224 * k], fill=RED)
+    d.polygon([(130 * k, 216 * k), (170 * k, 216 * k), (150 * k, 244 * k)], fill=RED)
+    save_scaled(img, s, "group.png")
+
+
 if __name__ == "__main__":
     app_icon()
     tab_icons()
     home_pictures()
     account_pictures()
     emergency_pictures()
+    group_picture()

@@ -35,6 +35,14 @@ const built: Record<string, Record<string, string>> = {
   FIRE_REQUST: { lat: '12.9716', long: '77.5946', typeOfEmergency: 'Fire' },
   EMER_HISTRY: {},
   EMER_REQ_VIEW: { reqId: '999999' },
+  // Sent in this order: two contacts added, one removed, the other alerted.
+  ADD_FAMILY: {
+    mebers:
+      '[{"name":"Asha Rao","mobileNumber":"9876500001"},{"name":"Ravi Rao","mobileNumber":"9876500002"}]',
+  },
+  REMOVE_FAMILY: { mobileNumber: '9876500001' },
+  EMR_FAMILY: { lat: '12.9716', long: '77.5946' },
+  MY_FAMILY: {},
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {

@@ -19,4 +19,7 @@ export const colors = {
   statusResponded: '#12875b',
   statusCompleted: '#707070',
   statusRejected: '#D32F2F',
+  /** A picked row of the address-book picker. */
+  pickHighlight: '#d9e3f0',
+  disabledGrey: '#9e9e9e',
 };

@@ -407,4 +407,31 @@ export const migrations: readonly Migration[] = [
         WHERE active_status IN ('ACTIVE', 'RESPONDED');
     `,
   },
+  {
+    version: 8,
+    name: 'family contacts',
+    sql: `
+      -- A member's emergency contacts; mobile_number holds digits only.
+      CREATE TABLE family_contacts (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        mobile_number TEXT NOT NULL,
+        confirm_status TEXT NOT NULL DEFAULT 'PENDING',
+        created_at INTEGER NOT NULL,
+        UNIQUE (member_id, mobile_number)
+      );
+
+      -- Each family alert sent; lat and long are empty text when no position was given.
+      CREATE TABLE family_alerts (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        lat TEXT NOT NULL,
+        long TEXT NOT NULL,
+        recipients INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX family_alerts_member ON family_alerts(member_id, id);
+    `,
+  },
 ];

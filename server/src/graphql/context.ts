@@ -1,3 +1,4 @@
+import type { SmsOutbox } from '../accounts/outbox';
 import type { MemberIdentity } from '../store/members';
 import type { Stores } from '../store';
 
@@ -5,4 +6,7 @@ export type GraphqlContext = {
   /** The member behind the request's access token, or null. */
   member: MemberIdentity | null;
   stores: Stores;
+  /** Texts to members' contacts go through the same gateway as the account codes. */
+  sms: SmsOutbox;
+  now: () => number;
 };

@@ -1,5 +1,6 @@
 import { createSchema, createYoga } from 'graphql-yoga';
 
+import { SmsOutbox } from '../accounts/outbox';
 import { sha256 } from '../accounts/secrets';
 import type { Stores } from '../store';
 import type { GraphqlContext } from './context';
@@ -20,8 +21,10 @@ export function createGraphqlSchema() {
  */
 export function createGraphqlServer(
   stores: Stores,
-  options: { dev?: boolean; limits?: QueryLimits } = {},
+  options: { dev?: boolean; limits?: QueryLimits; sms?: SmsOutbox; now?: () => number } = {},
 ) {
+  const sms = options.sms ?? new SmsOutbox();
+  const now = options.now ?? Date.now;
   return createYoga<object, GraphqlContext>({
     schema: createGraphqlSchema(),
     graphqlEndpoint: '/app',
@@ -39,6 +42,8 @@ export function createGraphqlServer(
       return {
         member: token === '' ? null : stores.members.byTokenHash(sha256(token)),
         stores,
+        sms,
+        now,
       };
     },
   });

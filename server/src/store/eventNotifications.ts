@@ -40,7 +40,8 @@ export type AppointmentConfirmed = EventPosition & {
   call?: string | null;
 };
 
-export type FamilyAlertSender = EventPosition & {
+/** Without lat and long (the sender refused the location) the notice carries no place. */
+export type FamilyAlertSender = Partial<EventPosition> & {
   name?: string | null;
   mobile: string;
 };
@@ -106,11 +107,12 @@ export const eventNotices = {
 
   familyAlert(sender: FamilyAlertSender): NewNotification {
     const who = present(sender.name) ? `${sender.name} (${sender.mobile})` : sender.mobile;
+    const placed = present(String(sender.lat ?? '')) && present(String(sender.long ?? ''));
     return {
       title: 'Family emergency',
-      body: `${who} needs help and has shared their location`,
+      body: placed ? `${who} needs help and has shared their location` : `${who} needs help`,
       call: sender.mobile,
-      map: positionMap(sender.lat, sender.long),
+      map: placed ? positionMap(sender.lat as string | number, sender.long as string | number) : [],
     };
   },
 };
@@ -145,7 +147,11 @@ export function createEventNotifications(members: MemberStore, notifications: No
      * A member raised a family alert: every member whose number the sender lists hears of it,
      * once each. Numbers without an account, and the sender's own, are skipped.
      */
-    familyAlert(senderId: number, listedNumbers: readonly string[], at: EventPosition): string[] {
+    familyAlert(
+      senderId: number,
+      listedNumbers: readonly string[],
+      at: EventPosition | null,
+    ): string[] {
       const sender = members.profile(senderId);
       if (!sender) return [];
       const recipients = listedNumbers
@@ -156,7 +162,7 @@ export function createEventNotifications(members: MemberStore, notifications: No
         .map((found) => (found as { id: number }).id);
       return notifications.notifyMany(
         recipients,
-        eventNotices.familyAlert({ name: sender.name, mobile: sender.id, ...at }),
+        eventNotices.familyAlert({ name: sender.name, mobile: sender.id, ...(at ?? {}) }),
       );
     },
   };

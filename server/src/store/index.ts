@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEmergencyRequestStore } from './emergencyRequests';
 import { createEventNotifications } from './eventNotifications';
+import { createFamilyStore } from './family';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
 import { createOrderStore } from './orders';
@@ -30,6 +31,7 @@ export function createStores(
     ),
     pictures,
     emergencyRequests: createEmergencyRequestStore(db, now),
+    family: createFamilyStore(db, now),
   };
 }
 

@@ -157,6 +157,12 @@ function AddContactsPlusButton() {
   );
 }
 
+/**
+ * Screens whose long lists scroll inside the screen, above a button fixed at the bottom. On web
+ * the stack otherwise lets a screen grow with its content and scrolls the whole page instead.
+ */
+const boundedRoutes = new Set<string>(['AddContacts', 'Contact']);
+
 function AppStackNavigator() {
   return (
     <AppStack.Navigator initialRouteName="TabNavigator">
@@ -170,11 +176,11 @@ function AppStackNavigator() {
           key={name}
           name={name}
           component={appScreens[name]}
-          options={
-            name === 'AddContacts'
-              ? { ...headerOptions(appStackHeaders[name]), headerRight: AddContactsPlusButton }
-              : headerOptions(appStackHeaders[name])
-          }
+          options={{
+            ...headerOptions(appStackHeaders[name]),
+            ...(name === 'AddContacts' ? { headerRight: AddContactsPlusButton } : {}),
+            ...(boundedRoutes.has(name) ? { cardStyle: styles.boundedCard } : {}),
+          }}
         />
       ))}
       <AppStack.Screen
@@ -205,6 +211,13 @@ const styles = StyleSheet.create({
   referralLabel: { fontSize: 15, color: '#000', textTransform: 'none' },
   referralItem: { width: 200 },
   referralBar: { backgroundColor: '#fff' },
-  plusButton: { paddingHorizontal: 16, paddingVertical: 4 },
+  boundedCard: { flex: 1 },
+  plusButton: {
+    minWidth: 48,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plusText: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
 });

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
 import { ProfileTab } from '../../screens/accounts/ProfileTab';
+import { AddContacts } from '../../screens/emergency/AddContacts';
+import { Contact } from '../../screens/emergency/Contact';
 import { HistoryMenu } from '../../screens/engagement/HistoryMenu';
 import { HistoryScreen } from '../../screens/engagement/HistoryScreen';
 import { AddressSearch } from '../../screens/home/AddressSearch';
@@ -71,8 +73,8 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   DoctorMap: PlaceholderScreen,
   DoctorList: PlaceholderScreen,
   DoctorDetails: PlaceholderScreen,
-  AddContacts: PlaceholderScreen,
-  Contact: PlaceholderScreen,
+  AddContacts: AddContacts,
+  Contact: Contact,
   UploadPresciption: UploadPresciption,
   MedicalHistry: MedicalHistry as ComponentType<object>,
   PoliceAlertScreen: PoliceAlertScreen,

@@ -6,6 +6,7 @@ import { typeDefs } from '../schema';
 import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
 import { emergencyResolvers } from './emergency';
+import { familyResolvers } from './family';
 import { notificationResolvers } from './notification';
 import { orderResolvers } from './orders';
 import { referralFields, referralResolvers } from './referral';
@@ -18,6 +19,7 @@ const built: RootResolvers[] = [
   ambulanceResolvers,
   orderResolvers,
   emergencyResolvers,
+  familyResolvers,
 ];
 
 function literalValue(node: ValueNode): unknown {

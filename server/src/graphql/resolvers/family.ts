@@ -1,0 +1,106 @@
+import { parseLatitude, parseLongitude } from '../../store/geo';
+import {
+  accountPhonesFor,
+  FAMILY_LIMIT,
+  FamilyRefused,
+  type FamilyContact,
+} from '../../store/family';
+import { jsonText, optionalText, refused, requiredText } from '../inputs';
+import type { RootResolvers } from './types';
+
+const NAME_MAX = 100;
+// E.164 allows up to 15 digits; fewer than 7 is a service or short code, not a person.
+const NUMBER = /^\d{7,15}$/;
+
+/**
+ * The text every contact receives, and that the app offers to send from the member's own phone
+ * when the server cannot be reached: keep the two in step.
+ */
+export function familyAlertText(
+  who: string,
+  position: { lat: string; long: string } | null,
+): string {
+  const sender = who.trim() === '' ? 'A family member' : who.trim();
+  const head = `EMERGENCY: ${sender} needs help now and sent you this alert from Brivantel.`;
+  return position
+    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
+    : `${head} Location not shared.`;
+}
+
+/** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
+export function parseFamily(value: unknown): FamilyContact[] {
+  if (!Array.isArray(value)) throw refused('family must be a JSON list of contacts');
+  if (value.length === 0) throw refused('Choose at least one contact');
+  if (value.length > FAMILY_LIMIT) {
+    throw refused(`You can add upto ${FAMILY_LIMIT} emergency contacts`);
+  }
+  return value.map((entry: unknown, index) => {
+    const place = `Contact ${index + 1}`;
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw refused(`${place} must be an object with name and mobileNumber`);
+    }
+    const { name, mobileNumber } = entry as Record<string, unknown>;
+    if (typeof name !== 'string') throw refused(`${place}: name must be text`);
+    if (name.length > NAME_MAX) throw refused(`${place}: name is too long`);
+    if (typeof mobileNumber !== 'string' || !NUMBER.test(mobileNumber)) {
+      throw refused(`${place}: mobileNumber must be 7 to 15 digits`);
+    }
+    return { name: name.trim(), mobileNumber };
+  });
+}
+
+/** Both coordinates as decimal text, or both empty (the member refused the location). */
+function alertPosition(args: Record<string, unknown>): { lat: string; long: string } | null {
+  const latText = (optionalText(args, 'lat', 40) ?? '').trim();
+  const longText = (optionalText(args, 'long', 40) ?? '').trim();
+  if (latText === '' && longText === '') return null;
+  const lat = parseLatitude(latText);
+  const long = parseLongitude(longText);
+  if (lat === null) throw refused('lat must be a latitude in decimal degrees, or empty');
+  if (long === null) throw refused('long must be a longitude in decimal degrees, or empty');
+  return { lat: String(lat), long: String(long) };
+}
+
+/** A member's emergency contacts and the alert that texts them all. */
+export const familyResolvers: RootResolvers = {
+  Query: {
+    myFamily: (_args, member, { stores }) => stores.family.list(member.id),
+  },
+  Mutation: {
+    addFamily: (args, member, { stores }) => {
+      const contacts = parseFamily(jsonText(args, 'family', 10_000));
+      try {
+        return stores.family.add(member.id, contacts);
+      } catch (error) {
+        if (error instanceof FamilyRefused) throw refused(error.message);
+        throw error;
+      }
+    },
+
+    removeFamily: (args, member, { stores }) => {
+      const mobileNumber = requiredText(args, 'mobileNumber', 40).trim();
+      const removed = stores.family.remove(member.id, mobileNumber);
+      if (!removed) throw refused('No emergency contact has this number');
+      return removed;
+    },
+
+    emergencyFamily: (args, member, { stores, sms, now }) => {
+      const position = alertPosition(args);
+      const contacts = stores.family.list(member.id);
+      if (contacts.length === 0) {
+        throw refused('Add your emergency contacts first: nobody was alerted');
+      }
+      const sender = stores.family.sender(member.id);
+      const who = sender?.name?.trim() || sender?.username || member.username;
+      const text = familyAlertText(who, position);
+      const numbers = contacts.map((contact) => contact.mobileNumber);
+      const alert = stores.family.recordAlert(member.id, position, numbers.length);
+      const sentAt = now();
+      for (const number of numbers) sms.send(number, text, sentAt);
+      // A contact's digits may be written with or without the country code or a trunk prefix.
+      const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
+      stores.events.familyAlert(member.id, reachable, position);
+      return alert;
+    },
+  },
+};

@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { familyAlertText as appAlertText } from '../../src/screens/emergency/familyAlert';
+import { familyAlertText } from '../src/graphql/resolvers/family';
+import { accountPhonesFor } from '../src/store/family';
+import { freshNumber, TestBackend } from './helpers';
+
+const ADD = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
+const REMOVE =
+  'mutation removeFamily($mobileNumber: String) { removeFamily(mobileNumber: $mobileNumber) { id } }';
+const ALERT =
+  'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id createdAt } }';
+const MY_FAMILY =
+  'query myFamily { myFamily { id userId name mobileNumber createdAt confirmStatus } }';
+const NOTIFICATIONS = 'query notification { notification(type: "PUBLIC") { title body call map } }';
+const ME_UPDATE = 'mutation update($name: String) { meUpdate(name: $name) { id } }';
+
+type Contact = { name: string; mobileNumber: string };
+
+let backend: TestBackend;
+before(async () => {
+  backend = await TestBackend.start();
+});
+after(() => backend.close());
+
+/** A contact's digits that no account of this process uses. */
+let issued = 0;
+function contactNumber(): string {
+  issued += 1;
+  return `44${String(process.pid % 10000).padStart(4, '0')}${String(issued).padStart(6, '0')}`;
+}
+
+async function member(name?: string) {
+  const number = freshNumber();
+  const { token, userId } = await backend.signUp(number);
+  if (name) await backend.graphql(ME_UPDATE, { name }, token);
+  return { number, token, userId };
+}
+
+async function family(token: string): Promise<Contact[]> {
+  const answer = await backend.graphql(MY_FAMILY, {}, token);
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return (answer.data?.myFamily as Contact[]).map(({ name, mobileNumber }) => ({
+    name,
+    mobileNumber,
+  }));
+}
+
+const add = (token: string, contacts: unknown) =>
+  backend.graphql(
+    ADD,
+    { mebers: typeof contacts === 'string' ? contacts : JSON.stringify(contacts) },
+    token,
+  );
+
+describe('adding emergency contacts', () => {
+  it('keeps the contacts in the order sent, and a number sent again takes the new name', async () => {
+    const { token, userId } = await member();
+    const [a, b] = [contactNumber(), contactNumber()];
+    assert.equal(
+      (
+        await add(token, [
+          { name: 'Asha Rao', mobileNumber: a },
+          { name: ' Ravi ', mobileNumber: b },
+        ])
+      ).errors,
+      undefined,
+    );
+    await add(token, [{ name: 'Asha R', mobileNumber: a }]);
+    assert.deepEqual(await family(token), [
+      { name: 'Asha R', mobileNumber: a },
+      { name: 'Ravi', mobileNumber: b },
+    ]);
+    const [first] = (await backend.graphql(MY_FAMILY, {}, token)).data?.myFamily as {
+      userId: string;
+      createdAt: string;
+    }[];
+    assert.equal(first?.userId, userId);
+    assert.match(first?.createdAt ?? '', /^\d+$/);
+  });
+
+  it('refuses malformed family texts with a message naming the fault, and stores nothing', async () => {
+    const { token } = await member();
+    const ok = { name: 'Asha', mobileNumber: contactNumber() };
+    const cases: [string, unknown, RegExp][] = [
+      ['empty text', '', /family is required/],
+      ['not JSON', '[{"name":"Asha",', /valid JSON/],
+      ['an object, not a list', { name: 'Asha', mobileNumber: '9876543210' }, /JSON list/],
+      ['an empty list', [], /at least one contact/],
+      ['a number as entry', [ok, 42], /Contact 2 must be an object/],
+      ['a list as entry', [[]], /Contact 1 must be an object/],
+      ['a missing name', [{ mobileNumber: '9876543210' }], /Contact 1: name must be text/],
+      ['a name as number', [{ name: 7, mobileNumber: '9876543210' }], /name must be text/],
+      ['a long name', [{ name: 'x'.repeat(101), mobileNumber: '9876543210' }], /too long/],
+      ['a missing number', [{ name: 'Asha' }], /mobileNumber must be 7 to 15 digits/],
+      ['a number with a plus', [{ name: 'A', mobileNumber: '+919876543210' }], /7 to 15 digits/],
+      ['a number with blanks', [{ name: 'A', mobileNumber: '98765 43210' }], /7 to 15 digits/],
+      ['a short code', [{ name: 'A', mobileNumber: '112' }], /7 to 15 digits/],
+      ['16 digits', [{ name: 'A', mobileNumber: '1'.repeat(16) }], /7 to 15 digits/],
+      ['a number as number', [{ name: 'A', mobileNumber: 9876543210 }], /7 to 15 digits/],
+      [
+        'eleven contacts',
+        Array.from({ length: 11 }, () => ({ name: 'A', mobileNumber: contactNumber() })),
+        /upto 10 emergency contacts/,
+      ],
+      ['text over the size limit', JSON.stringify([ok]).padEnd(10_001, ' '), /too long/],
+    ];
+    for (const [label, sent, expected] of cases) {
+      const answer = await add(token, sent);
+      assert.match(answer.errors?.[0]?.message ?? '', expected, label);
+    }
+    assert.deepEqual(await family(token), []);
+  });
+
+  it('keeps at most ten contacts, refusing an addition beyond them as a whole', async () => {
+    const { token } = await member();
+    const ten = Array.from({ length: 10 }, (_, i) => ({
+      name: `C${i}`,
+      mobileNumber: contactNumber(),
+    }));
+    assert.equal((await add(token, ten)).errors, undefined);
+    const refused = await add(token, [{ name: 'Eleven', mobileNumber: contactNumber() }]);
+    assert.match(refused.errors?.[0]?.message ?? '', /at most 10 emergency contacts/);
+    // A number already kept is a rename, not an eleventh contact.
+    assert.equal((await add(token, [{ ...ten[0], name: 'Renamed' }])).errors, undefined);
+    const kept = await family(token);
+    assert.equal(kept.length, 10);
+    assert.equal(kept[0]?.name, 'Renamed');
+  });
+});
+
+describe('family scoping', () => {
+  it('lists, removes and alerts only the caller’s own contacts', async () => {
+    const asha = await member('Asha');
+    const ravi = await member('Ravi');
+    const shared = contactNumber();
+    const ashaOnly = contactNumber();
+    await add(asha.token, [
+      { name: 'Shared', mobileNumber: shared },
+      { name: 'Mine', mobileNumber: ashaOnly },
+    ]);
+    await add(ravi.token, [{ name: 'Shared too', mobileNumber: shared }]);
+
+    assert.deepEqual(await family(ravi.token), [{ name: 'Shared too', mobileNumber: shared }]);
+    const foreign = await backend.graphql(REMOVE, { mobileNumber: ashaOnly }, ravi.token);
+    assert.match(foreign.errors?.[0]?.message ?? '', /No emergency contact has this number/);
+    assert.equal((await family(asha.token)).length, 2);
+
+    assert.equal(
+      (await backend.graphql(REMOVE, { mobileNumber: shared }, ravi.token)).errors,
+      undefined,
+    );
+    assert.deepEqual(await family(ravi.token), []);
+    assert.equal((await family(asha.token)).length, 2);
+
+    const none = await backend.graphql(ALERT, { lat: '', long: '' }, ravi.token);
+    assert.match(none.errors?.[0]?.message ?? '', /nobody was alerted/);
+    assert.deepEqual(await backend.outbox(shared), []);
+  });
+
+  it('refuses every family operation without a valid token', async () => {
+    for (const [query, variables] of [
+      [MY_FAMILY, {}],
+      [ADD, { mebers: '[{"name":"A","mobileNumber":"9876543210"}]' }],
+      [REMOVE, { mobileNumber: '9876543210' }],
+      [ALERT, { lat: '12.97', long: '77.59' }],
+    ] as const) {
+      const answer = await backend.graphql(query, variables, 'not-a-token');
+      assert.equal(answer.errors?.[0]?.message, 'Unauthorized', query);
+    }
+  });
+});
+
+describe('the family alert', () => {
+  it('texts every contact the member’s name and a map link to the position', async () => {
+    const asha = await member('Asha Rao');
+    const numbers = [contactNumber(), contactNumber()];
+    await add(
+      asha.token,
+      numbers.map((mobileNumber, i) => ({ name: `C${i}`, mobileNumber })),
+    );
+    const answer = await backend.graphql(ALERT, { lat: '12.9763', long: '77.59290' }, asha.token);
+    assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+    const expected =
+      'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. ' +
+      'Location: https://maps.google.com/?q=12.9763,77.5929';
+    for (const number of numbers) {
+      assert.deepEqual(
+        (await backend.outbox(number)).map((message) => message.text),
+        [expected],
+      );
+    }
+  });
+
+  it('without a position, texts the alert without a link; a member without a name is named by number', async () => {
+    const nameless = await member();
+    const number = contactNumber();
+    await add(nameless.token, [{ name: 'C', mobileNumber: number }]);
+    assert.equal(
+      (await backend.graphql(ALERT, { lat: '', long: '' }, nameless.token)).errors,
+      undefined,
+    );
+    const [message] = await backend.outbox(number);
+    assert.equal(
+      message?.text,
+      `EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel. Location not shared.`,
+    );
+  });
+
+  it('refuses coordinates that are not decimal degrees, texting nobody', async () => {
+    const asha = await member('Asha');
+    const number = contactNumber();
+    await add(asha.token, [{ name: 'C', mobileNumber: number }]);
+    for (const [lat, long] of [
+      ['12.97', ''],
+      ['', '77.59'],
+      ['91', '77.59'],
+      ['12.97', 'east'],
+      ['12.97 https://evil.example', '77.59'],
+    ]) {
+      const answer = await backend.graphql(ALERT, { lat, long }, asha.token);
+      assert.match(answer.errors?.[0]?.message ?? '', /decimal degrees/, `${lat} ${long}`);
+    }
+    assert.deepEqual(await backend.outbox(number), []);
+  });
+
+  it('notifies a contact who is also a member, however the number was written', async () => {
+    const asha = await member('Asha');
+    const ravi = await member();
+    const meera = await member();
+    await add(asha.token, [
+      { name: 'Ravi', mobileNumber: `91${ravi.number}` },
+      { name: 'Meera', mobileNumber: meera.number },
+      { name: 'Self', mobileNumber: asha.number },
+    ]);
+    await backend.graphql(ALERT, { lat: '12.9763', long: '77.5929' }, asha.token);
+    const position = { lat: '12.9763', long: '77.5929' };
+    for (const reached of [ravi, meera]) {
+      const list = (await backend.graphql(NOTIFICATIONS, {}, reached.token)).data?.notification as {
+        title: string;
+        body: string;
+        call: string;
+        map: unknown;
+      }[];
+      assert.deepEqual(list, [
+        {
+          title: 'Family emergency',
+          body: `Asha (${asha.number}) needs help and has shared their location`,
+          call: asha.number,
+          map: [position, position],
+        },
+      ]);
+    }
+    const own = (await backend.graphql(NOTIFICATIONS, {}, asha.token)).data?.notification;
+    assert.deepEqual(own, []);
+
+    // Without a position the notice claims no location and carries no place.
+    await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
+    const [latest] = (await backend.graphql(NOTIFICATIONS, {}, ravi.token)).data?.notification as {
+      body: string;
+      map: unknown;
+    }[];
+    assert.deepEqual(latest, {
+      title: 'Family emergency',
+      body: `Asha (${asha.number}) needs help`,
+      call: asha.number,
+      map: [],
+    });
+  });
+
+  it('reads the account numbers a contact’s digits can stand for', () => {
+    const cases: [string, string[]][] = [
+      ['9876543210', ['+9876543210', '+919876543210']],
+      ['919876543210', ['+919876543210']],
+      ['09876543210', ['+09876543210', '+919876543210']],
+      ['00919876543210', ['+00919876543210', '+919876543210']],
+      ['4915112345678', ['+4915112345678']],
+    ];
+    for (const [digits, phones] of cases)
+      assert.deepEqual(accountPhonesFor(digits), phones, digits);
+  });
+
+  it('builds the same text as the app offers to send from the member’s own phone', () => {
+    const cases: [string, { lat: string; long: string } | null][] = [
+      ['Asha Rao', { lat: '12.9763', long: '77.5929' }],
+      ['9876543210', null],
+      ['  ', { lat: '-1.5', long: '36.8' }],
+    ];
+    for (const [who, position] of cases) {
+      assert.equal(appAlertText(who, position), familyAlertText(who, position));
+    }
+  });
+});

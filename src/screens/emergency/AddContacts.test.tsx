@@ -1,0 +1,266 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { GraphQLError } from 'graphql';
+
+import { flashSuccess } from '../../components/flashMessage';
+import { feedbackFake } from '../../platform/feedback/fake';
+import { linkingFake } from '../../platform/linking/fake';
+import { locationFake } from '../../platform/location/fake';
+import { AddContacts } from './AddContacts';
+import { deferred, familyBackend, type Answer } from './testBackend';
+
+jest.mock('../../platform/location', () => require('../../platform/location/fake'));
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
+
+const mockNavigation = { dispatch: jest.fn() };
+const mockRoute = { params: { emr: false } };
+const mockFocus: { effect?: () => void } = {};
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => mockNavigation,
+    useRoute: () => mockRoute,
+    useFocusEffect: (effect: () => void) => {
+      mockFocus.effect = effect;
+      useEffect(() => effect(), [effect]);
+    },
+  };
+});
+
+const contact = (i: number) => ({
+  __typename: 'FamilyMember',
+  id: String(i),
+  userId: 'u1',
+  name: `Person ${i}`,
+  mobileNumber: `98450000${String(i).padStart(2, '0')}`,
+  createdAt: '1700000000',
+  confirmStatus: 'PENDING',
+});
+const family = (count: number) => ({
+  myFamily: Array.from({ length: count }, (_, i) => contact(i + 1)),
+});
+const ok = (field: string) => () => ({ [field]: { __typename: 'X', id: '1' } });
+
+function setUp(answers: { family?: () => Answer; alert?: () => Answer | Promise<Answer> } = {}) {
+  const backend = familyBackend({
+    myFamily: answers.family ?? (() => family(2)),
+    me: () => ({
+      me: {
+        __typename: 'User',
+        id: '9876543210',
+        name: 'Asha Rao',
+        email: null,
+        gender: null,
+        bloodGroup: null,
+        bloodDonor: null,
+      },
+    }),
+    emrgency:
+      answers.alert ?? (() => ({ emergencyFamily: { __typename: 'FamilyAlert', id: '1' } })),
+    removeFamily: ok('removeFamily'),
+  });
+  render(
+    <ApolloProvider client={backend.client}>
+      <AddContacts />
+    </ApolloProvider>,
+  );
+  return backend;
+}
+
+const alertSheet = () => screen.queryByTestId('addContacts.alertSheet');
+const sendButtons = () => screen.getAllByRole('button', { name: 'SEND EMERGENCY ALERT!' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  locationFake.reset();
+  feedbackFake.reset();
+  linkingFake.reset();
+  mockRoute.params = { emr: false };
+});
+
+describe('AddContacts list', () => {
+  it('shows the loading view, then at most the first ten contacts in the order received', async () => {
+    const backend = setUp({ family: () => family(12) });
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    const deletes = await screen.findAllByRole('button', { name: /^Delete / });
+    expect(deletes.map((button) => button.props.accessibilityLabel)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `Delete Person ${i + 1}`),
+    );
+    expect(screen.getByText('9845000001')).toBeOnTheScreen();
+    expect(screen.queryByText('Person 11')).toBeNull();
+    expect(sendButtons()).toHaveLength(1);
+    expect(alertSheet()).toBeNull();
+    expect(backend.sentOf('myFamily')).toHaveLength(1);
+  });
+
+  it('asks again on each return of focus', async () => {
+    const backend = setUp();
+    await screen.findByText('Person 1');
+    await act(async () => mockFocus.effect?.());
+    await waitFor(() => expect(backend.sentOf('myFamily')).toHaveLength(2));
+  });
+
+  it('shows the retry view when the list fails, and the list after a retry', async () => {
+    let fail = true;
+    const backend = setUp({ family: () => (fail ? new Error('Failed to fetch') : family(1)) });
+    const retry = await screen.findByRole('button', { name: 'TRY AGAIN' });
+    fail = false;
+    fireEvent.press(retry);
+    await screen.findByText('Person 1');
+    expect(backend.sentOf('myFamily')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list', { myFamily: [] }],
+    ['no list at all', { myFamily: null }],
+    [
+      'entries that are not contacts',
+      { myFamily: [null, { __typename: 'FamilyMember', id: '9', name: null, mobileNumber: null }] },
+    ],
+  ])('survives %s', async (_case, answer) => {
+    setUp({ family: () => answer as Answer });
+    await waitFor(() => expect(screen.queryByTestId('loadingView')).toBeNull());
+    expect(sendButtons()).toHaveLength(1);
+  });
+
+  it('with no contacts shows the empty view and its way to the picker, and no alert sheet', async () => {
+    mockRoute.params = { emr: true };
+    setUp({ family: () => family(0) });
+    expect(await screen.findByText('Add your emergency contacts')).toBeOnTheScreen();
+    expect(screen.getByText('Contacts will be used for')).toBeOnTheScreen();
+    expect(screen.getByText('Emergency situations')).toBeOnTheScreen();
+    expect(alertSheet()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'ADD CONTACTS' }));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({ name: 'Contact' }),
+      }),
+    );
+  });
+});
+
+describe('AddContacts family alert', () => {
+  it('opens the alert sheet at once for emr with contacts; its button sends the position and goes home', async () => {
+    mockRoute.params = { emr: true };
+    const backend = setUp();
+    const sheet = await screen.findByTestId('addContacts.alertSheet');
+    await waitFor(() => expect(locationFake.positionReads).toHaveLength(1));
+    fireEvent.press(within(sheet).getByRole('button', { name: 'SEND EMERGENCY ALERT!' }));
+    await waitFor(() =>
+      expect(flashSuccess).toHaveBeenCalledWith('Emergency Alert Sent successfully', {
+        duration: 5000,
+      }),
+    );
+    expect(backend.sentOf('emrgency')).toEqual([{ lat: '12.9716', long: '77.5946' }]);
+    expect(alertSheet()).toBeNull();
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      StackActions.popTo('TabNavigator', { screen: 'HomeTab' }),
+    );
+  });
+
+  it('sends without a position when the location is refused, also with no contacts', async () => {
+    mockRoute.params = { emr: true };
+    locationFake.state.answer = 'denied';
+    const backend = setUp({ family: () => family(0) });
+    await screen.findByText('Add your emergency contacts');
+    expect(feedbackFake.toasts).toEqual([
+      { message: 'Location permission denied by user.', duration: 'long' },
+    ]);
+    fireEvent.press(sendButtons()[0]);
+    await waitFor(() => expect(backend.sentOf('emrgency')).toEqual([{ lat: '', long: '' }]));
+    expect(locationFake.positionReads).toEqual([]);
+  });
+
+  it('sends once while in flight: the pressed button is busy, the other disabled', async () => {
+    mockRoute.params = { emr: true };
+    const held = deferred<Answer>();
+    const backend = setUp({ alert: () => held.promise });
+    const sheet = await screen.findByTestId('addContacts.alertSheet');
+    const sheetButton = within(sheet).getByRole('button', { name: 'SEND EMERGENCY ALERT!' });
+    fireEvent.press(sheetButton);
+    await waitFor(() =>
+      expect(screen.getByTestId('addContacts.alertSheet.send.busy')).toBeOnTheScreen(),
+    );
+    fireEvent.press(screen.getByTestId('addContacts.alertSheet.send'));
+    fireEvent.press(screen.getByTestId('addContacts.send'));
+    expect(screen.getByTestId('addContacts.send').props.accessibilityState.disabled).toBe(true);
+    await act(async () =>
+      held.resolve({ emergencyFamily: { __typename: 'FamilyAlert', id: '1' } }),
+    );
+    expect(backend.sentOf('emrgency')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a network failure', new Error('Failed to fetch')],
+    ['a refusal', new GraphQLError('Add your emergency contacts first')],
+  ])(
+    'after %s stays, usable again, and offers the alert as a text message',
+    async (_case, failure) => {
+      mockRoute.params = { emr: true };
+      const backend = setUp({ alert: () => failure });
+      const sheet = await screen.findByTestId('addContacts.alertSheet');
+      await waitFor(() => expect(locationFake.positionReads).toHaveLength(1));
+      await waitFor(() => expect(backend.sentOf('me')).toHaveLength(1));
+      fireEvent.press(within(sheet).getByRole('button', { name: 'SEND EMERGENCY ALERT!' }));
+      const sms = await within(sheet).findByRole('button', { name: 'SEND AS TEXT MESSAGE' });
+      expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+      expect(flashSuccess).not.toHaveBeenCalled();
+      expect(
+        screen.getByTestId('addContacts.alertSheet.send').props.accessibilityState.disabled,
+      ).toBe(false);
+
+      fireEvent.press(sms);
+      await waitFor(() => expect(linkingFake.opened).toHaveLength(1));
+      expect(linkingFake.opened[0]).toBe(
+        'sms:9845000001,9845000002?body=' +
+          encodeURIComponent(
+            'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. Location: https://maps.google.com/?q=12.9716,77.5946',
+          ),
+      );
+    },
+  );
+});
+
+describe('AddContacts deletion', () => {
+  it('opens the delete sheet from the icon or a long press and removes that number', async () => {
+    const backend = setUp();
+    fireEvent(await screen.findByTestId('addContacts.row.9845000002'), 'longPress');
+    expect(screen.getByTestId('addContacts.deleteSheet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('addContacts.deleteSheet.backdrop'));
+    expect(screen.queryByTestId('addContacts.deleteSheet')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Person 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'DELETE CONTACT' }));
+    await waitFor(() =>
+      expect(flashSuccess).toHaveBeenCalledWith('Contact deleted successfully', { duration: 5000 }),
+    );
+    expect(backend.sentOf('removeFamily')).toEqual([{ mobileNumber: '9845000001' }]);
+    expect(screen.queryByTestId('addContacts.deleteSheet')).toBeNull();
+    await waitFor(() => expect(backend.sentOf('myFamily')).toHaveLength(2));
+  });
+
+  it('keeps the sheet open and the button usable when the deletion fails', async () => {
+    const backend = setUp();
+    backend.handlers.removeFamily = () => new GraphQLError('No emergency contact has this number');
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Person 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'DELETE CONTACT' }));
+    await waitFor(() => expect(backend.sentOf('removeFamily')).toHaveLength(1));
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('addContacts.deleteSheet.delete').props.accessibilityState.disabled,
+      ).toBe(false),
+    );
+    expect(screen.getByTestId('addContacts.deleteSheet')).toBeOnTheScreen();
+    expect(flashSuccess).not.toHaveBeenCalled();
+    expect(backend.sentOf('myFamily')).toHaveLength(1);
+  });
+});

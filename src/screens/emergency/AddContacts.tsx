@@ -1,0 +1,301 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation, useQuery } from '@apollo/client/react';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { flashDanger, flashSuccess } from '../../components/flashMessage';
+import { LoadingView } from '../../components/LoadingView';
+import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
+import { openUrl } from '../../platform/linking';
+import { location } from '../../platform/location';
+import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/mutations';
+import { ME } from '../../services/graphql/queries';
+import type { AppStackParamList } from '../../services/navigation/routes';
+import { getItem, StorageKeys } from '../../storage/store';
+import { FamilyButton } from './FamilyButton';
+import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
+import { useFamily } from './useFamily';
+
+const SEND_TITLE = 'SEND EMERGENCY ALERT!';
+const SMS_TITLE = 'SEND AS TEXT MESSAGE';
+
+type State = {
+  latitude: number | '';
+  longitude: number | '';
+  alertSheetVisible: boolean;
+  removeSheetVisible: boolean;
+  selectedNumber: string;
+};
+
+const initialState: State = {
+  latitude: '',
+  longitude: '',
+  alertSheetVisible: true,
+  removeSheetVisible: false,
+  selectedNumber: '',
+};
+
+type MeData = { me?: { id?: string | null; name?: string | null } | null };
+
+/** A mutation that never throws: true on an answer without errors (failures flash by themselves). */
+async function succeeded(run: () => Promise<{ error?: unknown }>): Promise<boolean> {
+  try {
+    const result = await run();
+    return !result.error;
+  } catch {
+    return false;
+  }
+}
+
+function NoContactsView({ onAdd }: { onAdd: () => void }) {
+  return (
+    <View style={styles.empty} testID="addContacts.empty">
+      <Image
+        source={require('../../../assets/group.png')}
+        style={styles.group}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.emptyTitle}>Add your emergency contacts</Text>
+      <Text style={styles.emptyLine}>Contacts will be used for</Text>
+      <Text style={styles.emptyLine}>Emergency situations</Text>
+      <FamilyButton title="ADD CONTACTS" tone="blue" onPress={onAdd} testID="addContacts.add" />
+    </View>
+  );
+}
+
+/** The stored emergency contacts, their deletion, and the alert that reaches all of them. */
+export function AddContacts() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<AppStackParamList, 'AddContacts'>>();
+  const emr = route.params?.emr === true;
+  const [state, setState] = useState<State>(initialState);
+  const [sendingFrom, setSendingFrom] = useState<'screen' | 'sheet' | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [alertFailed, setAlertFailed] = useState(false);
+  const { contacts, loading, error, reload } = useFamily();
+  // Only for the text the member may send from their own phone when the alert fails.
+  const { data: meData } = useQuery<MeData>(ME, { notifyOnNetworkStatusChange: false });
+  const [sendAlert] = useMutation(EMR_FAMILY);
+  const [removeFamily] = useMutation(REMOVE_FAMILY);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The position, when the member allows it; without it the alert goes without a location.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      if ((await location.requestLocationPermission()) !== 'granted') return;
+      const read = await location.getCurrentPosition();
+      if (live && read.ok) {
+        setState((s) => ({ ...s, latitude: read.value.latitude, longitude: read.value.longitude }));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const [typedNumber, setTypedNumber] = useState('');
+  useEffect(() => {
+    void getItem(StorageKeys.UserName).then((value) => setTypedNumber(value ?? ''));
+  }, []);
+
+  async function onSend(from: 'screen' | 'sheet') {
+    if (sendingFrom) return;
+    setSendingFrom(from);
+    const position = alertPosition(state.latitude, state.longitude);
+    const sent = await succeeded(() =>
+      sendAlert({ variables: { lat: position?.lat ?? '', long: position?.long ?? '' } }),
+    );
+    if (!mounted.current) return;
+    setSendingFrom(null);
+    if (!sent) {
+      setAlertFailed(true);
+      return;
+    }
+    setAlertFailed(false);
+    setState((s) => ({ ...s, alertSheetVisible: false }));
+    flashSuccess('Emergency Alert Sent successfully', { duration: 5000 });
+    navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
+  }
+
+  async function onSendSms() {
+    const who = meData?.me?.name?.trim() || meData?.me?.id || typedNumber;
+    const text = familyAlertText(who, alertPosition(state.latitude, state.longitude));
+    const link = familySmsLink(
+      (contacts ?? []).map((contact) => contact.mobileNumber),
+      text,
+    );
+    if (!link || !(await openUrl(link))) {
+      flashDanger('Error', { description: 'No messaging app could open the alert.' });
+    }
+  }
+
+  async function onDelete() {
+    if (deleting) return;
+    setDeleting(true);
+    const removed = await succeeded(() =>
+      removeFamily({ variables: { mobileNumber: state.selectedNumber } }),
+    );
+    if (!mounted.current) return;
+    setDeleting(false);
+    if (!removed) return;
+    setState((s) => ({ ...s, removeSheetVisible: false }));
+    reload();
+    flashSuccess('Contact deleted successfully', { duration: 5000 });
+  }
+
+  const askDelete = (mobileNumber: string) =>
+    setState((s) => ({ ...s, selectedNumber: mobileNumber, removeSheetVisible: true }));
+  const openPicker = () => navigation.dispatch(CommonActions.navigate('Contact'));
+  const smsOffer = (style?: ViewStyle) =>
+    alertFailed && contacts && contacts.length > 0 ? (
+      <FamilyButton
+        title={SMS_TITLE}
+        tone="blue"
+        onPress={() => void onSendSms()}
+        testID="addContacts.sms"
+        style={style}
+      />
+    ) : null;
+
+  let body;
+  if (loading) body = <LoadingView />;
+  else if (error) body = <ErrorRetryView error={error} refetch={reload} />;
+  else if (contacts)
+    body = (
+      <>
+        <FlatList
+          data={contacts}
+          keyExtractor={(item, index) => `${item.mobileNumber}.${index}`}
+          onRefresh={reload}
+          refreshing={false}
+          contentContainerStyle={contacts.length === 0 ? styles.emptyList : undefined}
+          ListEmptyComponent={<NoContactsView onAdd={openPicker} />}
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.row}
+              onLongPress={() => askDelete(item.mobileNumber)}
+              accessible={false}
+              focusable={false}
+              testID={`addContacts.row.${item.mobileNumber}`}
+            >
+              <View style={styles.rowText}>
+                <Text style={styles.name}>{item.name}</Text>
+                <Text style={styles.number}>{item.mobileNumber}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${item.name.trim() || item.mobileNumber}`}
+                onPress={() => askDelete(item.mobileNumber)}
+                style={styles.deleteIcon}
+                testID={`addContacts.row.${item.mobileNumber}.delete`}
+              >
+                <MaterialIcons name="delete" size={26} color={colors.red} />
+              </Pressable>
+            </Pressable>
+          )}
+        />
+        <FamilyButton
+          title={SEND_TITLE}
+          tone="red"
+          busy={sendingFrom === 'screen'}
+          disabled={sendingFrom === 'sheet'}
+          onPress={() => void onSend('screen')}
+          testID="addContacts.send"
+        />
+        {state.alertSheetVisible && emr && contacts.length > 0 ? null : smsOffer()}
+      </>
+    );
+  else body = <LoadingView />;
+
+  return (
+    <View style={styles.screen} testID="addContacts.screen">
+      {body}
+      <BottomSheet
+        visible={emr && !!contacts && contacts.length > 0 && state.alertSheetVisible}
+        onClose={() => setState((s) => ({ ...s, alertSheetVisible: false }))}
+        height="30%"
+        testID="addContacts.alertSheet"
+        accessibilityLabel="Emergency alert"
+      >
+        <SheetScrollView contentContainerStyle={styles.sheet}>
+          <Image
+            source={require('../../../assets/siren.png')}
+            style={styles.siren}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <FamilyButton
+            title={SEND_TITLE}
+            tone="red"
+            busy={sendingFrom === 'sheet'}
+            disabled={sendingFrom === 'screen'}
+            onPress={() => void onSend('sheet')}
+            testID="addContacts.alertSheet.send"
+            style={styles.sheetButton}
+          />
+          {smsOffer(styles.sheetButton)}
+        </SheetScrollView>
+      </BottomSheet>
+      <BottomSheet
+        visible={state.removeSheetVisible}
+        onClose={() => setState((s) => ({ ...s, removeSheetVisible: false }))}
+        height="15%"
+        testID="addContacts.deleteSheet"
+        accessibilityLabel="Delete contact"
+      >
+        <View style={styles.sheet}>
+          <FamilyButton
+            title="DELETE CONTACT"
+            tone="blue"
+            busy={deleting}
+            onPress={() => void onDelete()}
+            testID="addContacts.deleteSheet.delete"
+            style={styles.sheetButton}
+          />
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  rowText: { flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#333333' },
+  number: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  deleteIcon: { width: 52, height: 48, alignItems: 'center', justifyContent: 'center' },
+  emptyList: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  group: { width: 160, height: 160 },
+  emptyTitle: { fontSize: 18, fontWeight: 'bold', marginTop: 12, color: '#333333' },
+  emptyLine: { fontSize: 15, color: colors.grey, marginTop: 4 },
+  sheet: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  siren: { width: 44, height: 44 },
+  sheetButton: { alignSelf: 'stretch', marginVertical: 4 },
+});

@@ -1,0 +1,284 @@
+import { useMutation } from '@apollo/client/react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { flashDanger, flashSuccess } from '../../components/flashMessage';
+import { FormInput } from '../../components/FormInput';
+import { LoadingView } from '../../components/LoadingView';
+import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { contacts as addressBookAdapter, type AddressBookEntry } from '../../platform/contacts';
+import { showAlert } from '../../platform/feedback';
+import { ADD_FAMILY } from '../../services/graphql/mutations';
+import {
+  addFamilyPayload,
+  choose,
+  dedupeAddressBook,
+  dedupeKey,
+  fullName,
+  isChosen,
+  LIMIT_MESSAGE,
+  numberDigits,
+  shownEntries,
+  shownNumber,
+  unchoose,
+  type MemberToAdd,
+} from './contactPicker';
+import { FamilyButton } from './FamilyButton';
+
+type State = {
+  addressBook: AddressBookEntry[];
+  readingAddressBook: boolean;
+  permissionRefused: boolean;
+  searchText: string;
+  selectedMembers: MemberToAdd[];
+  selectionAccepted: boolean;
+  /** What the address book said about itself (a stand-in book), or a failed read's message. */
+  notice: string;
+  readFailed: boolean;
+  adding: boolean;
+};
+
+const initialState: State = {
+  addressBook: [],
+  readingAddressBook: false,
+  permissionRefused: false,
+  searchText: '',
+  selectedMembers: [],
+  selectionAccepted: true,
+  notice: '',
+  readFailed: false,
+  adding: false,
+};
+
+/**
+ * Browsers press a button with Space, but not a checkbox drawn by the app: the row answers Space
+ * itself (the key's page scroll is cancelled). Phones have no such key.
+ */
+function spaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  };
+}
+
+type RowProps = {
+  entry: AddressBookEntry;
+  highlighted: boolean;
+  onPress: (entry: AddressBookEntry) => void;
+};
+
+/** One address-book entry; the highlight follows the selection, whatever the list shows. */
+function ContactPickRow({ entry, highlighted, onPress }: RowProps) {
+  const name = fullName(entry);
+  const number = shownNumber(entry);
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${name.replace(/ +/g, ' ').trim() || 'No name'}, ${number}`}
+      accessibilityState={{ checked: highlighted }}
+      aria-checked={highlighted}
+      onPress={() => onPress(entry)}
+      {...spaceToggles(() => onPress(entry))}
+      style={[styles.row, highlighted ? styles.highlighted : null]}
+      testID={`contact.row.${dedupeKey(entry) || 'none'}`}
+    >
+      <Text style={styles.rowName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.rowNumber}>{number}</Text>
+    </Pressable>
+  );
+}
+
+/** Picks up to ten address-book entries and stores them as emergency contacts. */
+export function Contact() {
+  const navigation = useNavigation();
+  const [state, setState] = useState<State>(initialState);
+  const [addFamily] = useMutation(ADD_FAMILY);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const update = useCallback((changes: Partial<State>) => {
+    if (mounted.current) setState((s) => ({ ...s, ...changes }));
+  }, []);
+
+  const readBook = useCallback(async () => {
+    const permission = await addressBookAdapter.requestContactsPermission();
+    if (permission !== 'granted') {
+      update({ permissionRefused: true });
+      return;
+    }
+    update({ permissionRefused: false, readingAddressBook: true, readFailed: false });
+    const read = await addressBookAdapter.readAddressBook();
+    if (read.ok) {
+      update({
+        addressBook: dedupeAddressBook(read.entries),
+        readingAddressBook: false,
+        notice: read.notice ?? '',
+      });
+      return;
+    }
+    if (read.code === 'denied') {
+      showAlert(
+        'Contact Permission',
+        'Brivantel',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Allow', onPress: () => void addressBookAdapter.openAppSettings() },
+        ],
+        { cancelable: false },
+      );
+      update({ readingAddressBook: false, permissionRefused: true });
+      return;
+    }
+    update({ readingAddressBook: false, readFailed: true, notice: read.message });
+  }, [update]);
+
+  useEffect(() => {
+    void readBook();
+  }, [readBook]);
+
+  const shown = useMemo(
+    () => shownEntries(state.addressBook, state.searchText),
+    [state.addressBook, state.searchText],
+  );
+
+  const selected = state.selectedMembers;
+  const onRowPress = useCallback(
+    (entry: AddressBookEntry) => {
+      if (numberDigits(entry) === '') {
+        showAlert("you can't select");
+        return;
+      }
+      const step = isChosen(selected, entry) ? unchoose(selected, entry) : choose(selected, entry);
+      if (!step.selectionAccepted) flashDanger(LIMIT_MESSAGE, { icon: 'danger', duration: 4000 });
+      update(step);
+    },
+    [selected, update],
+  );
+
+  async function onAdd() {
+    if (state.adding || state.selectedMembers.length === 0) return;
+    update({ adding: true });
+    let added = false;
+    try {
+      const result = await addFamily({
+        variables: { mebers: addFamilyPayload(state.selectedMembers) },
+      });
+      added = !result.error;
+    } catch {
+      // reported by the client's error flash message
+    }
+    update({ adding: false });
+    if (!added || !mounted.current) return;
+    flashSuccess('Your contact is Added successfully', { duration: 5000 });
+    // Back to the list this picker was opened from, which asks the server again on focus.
+    navigation.dispatch(StackActions.popTo('AddContacts', { emr: false }));
+  }
+
+  let body;
+  if (state.permissionRefused) body = <LocationPermissionView onPress={() => void readBook()} />;
+  else if (state.readingAddressBook) body = <LoadingView />;
+  else if (state.readFailed)
+    body = (
+      <View style={styles.centre} testID="contact.readFailed">
+        <Text style={styles.message}>The address book could not be read.</Text>
+        <Text style={styles.detail}>{state.notice}</Text>
+        <FamilyButton
+          title="RETRY"
+          tone="blue"
+          onPress={() => void readBook()}
+          testID="contact.retry"
+        />
+      </View>
+    );
+  else if (state.addressBook.length === 0)
+    body = (
+      <View style={styles.centre} testID="contact.emptyBook">
+        <Text style={styles.message}>There are no contacts in your address book.</Text>
+      </View>
+    );
+  else
+    body = (
+      <>
+        {state.notice ? (
+          <Text style={styles.notice} testID="contact.notice" accessibilityRole="alert">
+            {state.notice}
+          </Text>
+        ) : null}
+        <FormInput
+          label="Search contact name here..."
+          value={state.searchText}
+          onChangeText={(searchText) => update({ searchText })}
+          border={colors.blue}
+          testID="contact.search"
+        />
+        <FlatList
+          style={styles.list}
+          data={shown}
+          keyExtractor={(entry) => dedupeKey(entry) || 'none'}
+          keyboardShouldPersistTaps="handled"
+          extraData={state.selectedMembers}
+          renderItem={({ item }) => (
+            <ContactPickRow
+              entry={item}
+              highlighted={isChosen(state.selectedMembers, item)}
+              onPress={onRowPress}
+            />
+          )}
+        />
+        <FamilyButton
+          title="ADD EMERGENCY CONTACTS"
+          tone="blue"
+          disabled={state.selectedMembers.length === 0}
+          busy={state.adding}
+          onPress={() => void onAdd()}
+          testID="contact.add"
+        />
+      </>
+    );
+
+  return (
+    <View style={styles.screen} testID="contact.screen">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  highlighted: { backgroundColor: colors.pickHighlight },
+  rowName: { flex: 1, fontSize: 16, color: '#333333' },
+  rowNumber: { fontSize: 14, color: colors.grey, marginLeft: 8 },
+  notice: {
+    backgroundColor: colors.lightGrey,
+    color: '#333333',
+    padding: 10,
+    marginHorizontal: 16,
+    marginTop: 10,
+    borderRadius: 4,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: '#333333' },
+  detail: { fontSize: 14, textAlign: 'center', color: colors.grey, marginTop: 8 },
+});

@@ -1,0 +1,69 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  tone: 'red' | 'blue';
+  disabled?: boolean;
+  /** A spinner in place of the title; the button is disabled meanwhile. */
+  busy?: boolean;
+  testID: string;
+  style?: ViewStyle;
+};
+
+/** The wide action button of the family screens. */
+export function FamilyButton({
+  title,
+  onPress,
+  tone,
+  disabled = false,
+  busy = false,
+  testID,
+  style,
+}: Props) {
+  const off = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
+      disabled={off}
+      onPress={onPress}
+      style={[
+        styles.button,
+        {
+          backgroundColor: disabled
+            ? colors.disabledGrey
+            : tone === 'red'
+              ? colors.red
+              : colors.blue,
+        },
+        style,
+      ]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.white} testID={`${testID}.busy`} />
+      ) : (
+        <Text style={styles.title}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+});

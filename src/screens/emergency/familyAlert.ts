@@ -1,0 +1,36 @@
+/** A family member's position as the alert sends it: decimal text, or none when refused. */
+export type AlertPosition = { lat: string; long: string } | null;
+
+/**
+ * The text the server sends every contact with a family alert. The member can send the same
+ * text from their own phone when the server cannot be reached, so the two must not drift apart.
+ */
+export function familyAlertText(who: string, position: AlertPosition): string {
+  const sender = who.trim() === '' ? 'A family member' : who.trim();
+  const head = `EMERGENCY: ${sender} needs help now and sent you this alert from Brivantel.`;
+  return position
+    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
+    : `${head} Location not shared.`;
+}
+
+/** The position as the alert sends it; empty text stands for a refused location. */
+export function alertPosition(latitude: number | '', longitude: number | ''): AlertPosition {
+  if (latitude === '' || longitude === '') return null;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { lat: String(latitude), long: String(longitude) };
+}
+
+/**
+ * A message link to every number with the alert as its body. Numbers keep only their digits
+ * (and a leading "+"), and the body is encoded, so no contact's data can change the link.
+ */
+export function familySmsLink(numbers: readonly string[], text: string): string | null {
+  const recipients = numbers
+    .map((number) => {
+      const digits = number.replace(/\D/g, '');
+      return digits === '' ? '' : `${number.trim().startsWith('+') ? '+' : ''}${digits}`;
+    })
+    .filter((number) => number !== '');
+  if (recipients.length === 0) return null;
+  return `sms:${recipients.map(encodeURIComponent).join(',')}?body=${encodeURIComponent(text)}`;
+}

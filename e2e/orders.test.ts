@@ -314,8 +314,8 @@ describe('prescription orders', () => {
     const page = await homePage(member);
     await page.getByRole('tab', { name: /History/ }).click();
     await page.getByTestId('historyScreen.screen').waitFor();
-    await page.getByTestId('emptyHistoryView').waitFor();
+    await page.getByTestId('medicalHistry.screen').getByTestId('emptyHistoryView').waitFor();
     await page.getByTestId('historyScreen.tab.police').click();
-    await page.getByTestId('emergencyHistory.screen').waitFor();
+    await page.getByTestId('emergencyHistory.screen').getByTestId('emptyHistoryView').waitFor();
   });
 });

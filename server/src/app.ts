@@ -9,6 +9,7 @@ import { callerIdKeys } from './accounts/callerId';
 import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
+import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { createDevRoutes } from './dev/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
@@ -36,6 +37,8 @@ export type ServerOptions = {
   seed?: boolean;
   /** PEM public key of the caller-id provider. */
   callerIdPublicKey?: string;
+  /** Confirms appointment requests by itself after a while, for local trials (dev mode only). */
+  simulateProviders?: boolean;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
 };
@@ -71,6 +74,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const graphql = createGraphqlServer(stores);
   const maps = createMapsService(db, options.mapsApiKey);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
+  const stopSimulator =
+    dev && options.simulateProviders ? startAppointmentSimulator(stores.appointments, now) : null;
 
   async function handleRest(
     req: IncomingMessage,
@@ -280,6 +285,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {
+        stopSimulator?.();
         server.close(() => {
           db.close();
           resolve();

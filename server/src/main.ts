@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.BRIVANTEL_DATA_DIR?.trim() || '.data',
     dev: env.BRIVANTEL_DEV === '1',
+    simulateProviders: env.BRIVANTEL_DEV === '1',
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,
     callerIdPublicKey: env.BRIVANTEL_CALLERID_PUBLIC_KEY || undefined,

@@ -259,7 +259,6 @@ describe('operations whose screens are not built yet', () => {
     for (const [query, name] of [
       ['query { NearPolice(lat: "12.9", long: "77.5") { police } }', 'NearPolice'],
       ['mutation { OrderCreate(lat: "1", long: "2") { id } }', 'OrderCreate'],
-      ['query { SymptomsList { SymptomsList { symptomsId } } }', 'SymptomsList'],
     ] as const) {
       const answer = await backend.graphql(query, {}, token);
       assert.equal(answer.errors?.[0]?.message, `${name} is not available yet`);

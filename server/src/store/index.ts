@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
+import { createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
@@ -18,6 +19,7 @@ export function createStores(db: Db, now: () => number) {
     ambulanceBookings: createAmbulanceBookingStore(db, now, {
       accepted: (memberId, booking) => events.ambulanceAccepted(memberId, booking),
     }),
+    appointments: createAppointmentStore(db, now),
   };
 }
 

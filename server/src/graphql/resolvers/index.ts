@@ -5,6 +5,7 @@ import { unauthorized } from '../inputs';
 import { typeDefs } from '../schema';
 import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
+import { appointmentResolvers } from './appointments';
 import { notificationResolvers } from './notification';
 import { referralFields, referralResolvers } from './referral';
 import type { MemberResolver, RootResolvers } from './types';
@@ -14,6 +15,7 @@ const built: RootResolvers[] = [
   referralResolvers,
   notificationResolvers,
   ambulanceResolvers,
+  appointmentResolvers,
 ];
 
 function literalValue(node: ValueNode): unknown {

@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 
 import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
 import { ProfileTab } from '../../screens/accounts/ProfileTab';
+import { AppointmentHistory } from '../../screens/appointments/AppointmentHistory';
+import { BookHospitalDetails } from '../../screens/appointments/BookHospitalDetails';
+import { CareSearch } from '../../screens/appointments/CareSearch';
+import { DoctorBooking } from '../../screens/appointments/DoctorBooking';
+import { ListCardRoute, ResultsRoute } from '../../screens/appointments/ResultRoutes';
+import { BookHospitalList, DoctorDetails } from '../../screens/appointments/StaticPages';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
 import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
@@ -24,7 +30,7 @@ type Registry<T> = { [K in keyof T]: ComponentType<object> };
 export const tabScreens: Registry<TabParamList> = {
   HomeTab: HomeTab,
   HistoryScreen: TabPlaceholder,
-  AppointmentTab: TabPlaceholder,
+  AppointmentTab: CareSearch,
   NotificationTab: NotificationTab,
   ProfileTab: ProfileTab,
 };
@@ -44,21 +50,21 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   SuccessOrder: PlaceholderScreen,
   AvailableSoon: ServiceHub,
   ProfileSelection: ProfileSelection,
-  BookHospitalList: PlaceholderScreen,
+  BookHospitalList: BookHospitalList,
   HistoryMenu: PlaceholderScreen,
   AmbulanceHistory: PlaceholderScreen,
-  HomeCareHistory: PlaceholderScreen,
+  HomeCareHistory: AppointmentHistory,
   ShowAmbulanceMap: PlaceholderScreen,
-  HomecareList: PlaceholderScreen,
-  BookDoctorDetails: PlaceholderScreen,
-  HomecareMap: PlaceholderScreen,
-  HomeCareScreen: PlaceholderScreen,
-  BookHospitalDetails: PlaceholderScreen,
-  AppointDoctorDetails: PlaceholderScreen,
-  UserAppointmentList: PlaceholderScreen,
-  DoctorMap: PlaceholderScreen,
-  DoctorList: PlaceholderScreen,
-  DoctorDetails: PlaceholderScreen,
+  HomecareList: ListCardRoute,
+  BookDoctorDetails: DoctorBooking,
+  HomecareMap: ResultsRoute,
+  HomeCareScreen: CareSearch,
+  BookHospitalDetails: BookHospitalDetails,
+  AppointDoctorDetails: DoctorBooking,
+  UserAppointmentList: AppointmentHistory,
+  DoctorMap: ResultsRoute,
+  DoctorList: ListCardRoute,
+  DoctorDetails: DoctorDetails,
   AddContacts: PlaceholderScreen,
   Contact: PlaceholderScreen,
   UploadPresciption: PlaceholderScreen,

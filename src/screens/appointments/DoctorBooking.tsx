@@ -157,7 +157,9 @@ export function DoctorBooking() {
           testID={`${variant.testID}.date`}
         >
           <MaterialIcons name="calendar-today" size={20} color={colors.blue} />
-          <Text style={styles.pickerText}>{state.requestedDateText || 'Select Date'}</Text>
+          <Text style={styles.pickerText} testID={`${variant.testID}.date.label`}>
+            {state.requestedDateText || 'Select Date'}
+          </Text>
         </Pressable>
         <Pressable
           style={styles.pickerButton}
@@ -167,7 +169,9 @@ export function DoctorBooking() {
           testID={`${variant.testID}.time`}
         >
           <MaterialIcons name="access-time" size={20} color={colors.blue} />
-          <Text style={styles.pickerText}>{state.requestedTime || 'Select Time'}</Text>
+          <Text style={styles.pickerText} testID={`${variant.testID}.time.label`}>
+            {state.requestedTime || 'Select Time'}
+          </Text>
         </Pressable>
       </View>
       {variant.detailsField ? (

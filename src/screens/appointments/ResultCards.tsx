@@ -130,7 +130,9 @@ export function ListCard({ card, onBook, testID }: Omit<CardProps, 'picture'>) {
         </View>
       </View>
       <View style={styles.listBody}>
-        <Text style={styles.bold}>{card.title}</Text>
+        <Text style={styles.bold} testID={`${testID}.title`}>
+          {card.title}
+        </Text>
         <Text style={styles.small}>{specialitiesLine(card.specialities)}</Text>
         <View style={styles.inline}>
           <FontAwesome name="user-md" size={14} color={colors.grey} />

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import {
+  SIMULATED_ANSWER_AFTER_S,
+  startAppointmentSimulator,
+} from '../src/dev/appointmentSimulator';
+import { AppointmentRefused, type AppointmentStore } from '../src/store/appointments';
 import { freshNumber, TestBackend, type GraphqlAnswer } from './helpers';
 
 const SYMPTOMS = 'query { SymptomsList { SymptomsList { symptomsId symptomsName } } }';
@@ -317,5 +322,34 @@ describe('appointment requests', () => {
     });
     assert.equal(rejected.status, 200);
     assert.equal(rejected.body.activeStatus, 'REJECTED');
+  });
+});
+
+describe('the local simulator of hospitals and professionals', () => {
+  it('confirms the requests that have waited about 20 seconds, and stops when asked', (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    let nowMs = 1_000_000_000_000;
+    const asked: number[] = [];
+    const confirmed: number[] = [];
+    const store = {
+      waiting: (before: number) => {
+        asked.push(before);
+        return [4, 5];
+      },
+      answer: (id: number, decision: string) => {
+        if (decision === 'CONFIRMED') confirmed.push(id);
+        // One was answered meanwhile through a dev route.
+        if (id === 5) throw new AppointmentRefused('This request was already answered');
+        return null;
+      },
+    } as unknown as AppointmentStore;
+    const stop = startAppointmentSimulator(store, () => nowMs);
+    t.mock.timers.tick(2000);
+    assert.deepEqual(asked, [nowMs / 1000 - SIMULATED_ANSWER_AFTER_S]);
+    assert.deepEqual(confirmed, [4, 5]);
+    stop();
+    nowMs += 10_000;
+    t.mock.timers.tick(10_000);
+    assert.equal(asked.length, 1);
   });
 });

@@ -201,6 +201,20 @@ describe('appointment requests', () => {
     const [after] = await hospitalAppointments(me.token);
     assert.equal(after?.activeStatus, 'CONFIRMED');
     assert.equal(after?.appointmentTime, '1900000000');
+    // 1900000000 is 17 March 2030, 23:16 in India.
+    const notices = data<{ title: string; body: string; call: string }[]>(
+      await backend.graphql(
+        'query { notification(type: "PUBLIC") { title body call } }',
+        {},
+        me.token,
+      ),
+      'notification',
+    );
+    assert.deepEqual(notices[0], {
+      title: 'Appointment confirmed',
+      body: 'Victoria Hospital confirmed your appointment with Dr. Ramesh Kumar on 17-03-2030 at 11:16 PM',
+      call: '080-26701150',
+    });
     // An answered request cannot be answered again.
     const again = await backend.devPost('appointment/reject', {
       appointmentId: booked.appointmentId,

@@ -1,4 +1,5 @@
 import { query, type Db } from '../db';
+import type { AppointmentConfirmed } from './eventNotifications';
 import { distanceKm, type Point } from './geo';
 
 /** How far from the member hospitals are offered. Home-care professionals have their own radius. */
@@ -133,6 +134,7 @@ type ProfessionalRow = {
 };
 type AppointmentRow = {
   id: number;
+  member_id: number;
   kind: AppointmentKind;
   hospital_id: number | null;
   requested_date: number;
@@ -173,7 +175,12 @@ function speciality(row: SpecialityRow): SpecialityRecord {
   };
 }
 
-export function createAppointmentStore(db: Db, now: () => number) {
+/** What the store reports as it happens; called inside the change's own transaction. */
+export type AppointmentEvents = {
+  confirmed?: (memberId: number, appointment: AppointmentRecord) => void;
+};
+
+export function createAppointmentStore(db: Db, now: () => number, events: AppointmentEvents = {}) {
   const allSymptoms = query<[], { id: number; name: string }>(
     db,
     'SELECT id, name FROM symptoms ORDER BY id',
@@ -232,7 +239,7 @@ export function createAppointmentStore(db: Db, now: () => number) {
      VALUES (@kind, @memberId, @hospitalId, @professionalId, @requestedDate, @requestedTime,
        @message, @lat, @long, 'REQUESTED', @now, @now)`,
   );
-  const appointmentColumns = `a.id, a.kind, a.hospital_id, a.requested_date, a.requested_time,
+  const appointmentColumns = `a.id, a.member_id, a.kind, a.hospital_id, a.requested_date, a.requested_time,
        a.message, a.lat, a.long, a.active_status, a.appointment_time, a.created_at, a.updated_at,
        a.rejected_at, h.name AS hospital_name, h.address_line_one AS hospital_address,
        h.phone AS hospital_phone, h.lat AS hospital_lat, h.lng AS hospital_lng,
@@ -447,7 +454,10 @@ export function createAppointmentStore(db: Db, now: () => number) {
         if (changed.changes === 0)
           throw new AppointmentRefused('This request was already answered');
         const updated = byId.get(appointmentId);
-        return updated ? appointment(updated) : null;
+        if (!updated) return null;
+        const record = appointment(updated);
+        if (decision === 'CONFIRMED') events.confirmed?.(updated.member_id, record);
+        return record;
       })();
     },
 
@@ -459,3 +469,22 @@ export function createAppointmentStore(db: Db, now: () => number) {
 }
 
 export type AppointmentStore = ReturnType<typeof createAppointmentStore>;
+
+/** Members are in India: the confirmed day and time are written in its time zone. */
+const INDIA = 'Asia/Kolkata';
+
+/** The notification of a confirmed request: by the hospital, or by the visiting professional. */
+export function confirmationNotice(appointment: AppointmentRecord): AppointmentConfirmed {
+  const at = new Date(Number(appointment.appointmentTime ?? 0) * 1000);
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: INDIA, ...options }).format(at);
+  return {
+    hospitalName: appointment.hospitalName ?? appointment.docName,
+    doctorName: appointment.hospitalName ? appointment.docName : null,
+    date: part({ day: '2-digit', month: '2-digit', year: 'numeric' }).replaceAll('/', '-'),
+    time: part({ hour: '2-digit', minute: '2-digit', hour12: true }).toUpperCase(),
+    call: appointment.hospitalContact,
+    lat: appointment.lat ?? '',
+    long: appointment.long ?? '',
+  };
+}

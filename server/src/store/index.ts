@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
-import { createAppointmentStore } from './appointments';
+import { confirmationNotice, createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
@@ -19,7 +19,10 @@ export function createStores(db: Db, now: () => number) {
     ambulanceBookings: createAmbulanceBookingStore(db, now, {
       accepted: (memberId, booking) => events.ambulanceAccepted(memberId, booking),
     }),
-    appointments: createAppointmentStore(db, now),
+    appointments: createAppointmentStore(db, now, {
+      confirmed: (memberId, appointment) =>
+        events.appointmentConfirmed(memberId, confirmationNotice(appointment)),
+    }),
   };
 }
 

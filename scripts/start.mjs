@@ -17,7 +17,6 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     ...process.env,
     PORT: port,
     BRIVANTEL_DEV: process.env.BRIVANTEL_DEV ?? '1',
-    BRIVANTEL_SIMULATE_QUOTES: process.env.BRIVANTEL_SIMULATE_QUOTES ?? '1',
     BRIVANTEL_MAPS_API_KEY: process.env.BRIVANTEL_MAPS_API_KEY ?? LOCAL_MAPS_API_KEY,
     // Stations and drivers answer by themselves, so a local trial lives.
     BRIVANTEL_SIMULATE: process.env.BRIVANTEL_SIMULATE ?? '1',

@@ -11,6 +11,7 @@ import { SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
 import { startQuoteSimulator } from './dev/quoteSimulator';
+import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
 import { createGraphqlServer } from './graphql';
@@ -48,6 +49,8 @@ export type ServerOptions = {
   callerIdPublicKey?: string;
   /** Seeded providers quote for every newly confirmed order within seconds (local trials). */
   simulateQuotes?: boolean;
+  /** Confirms appointment requests by itself after a while, for local trials (dev mode only). */
+  simulateProviders?: boolean;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
   /** Changes to the account request limits (production values; per-client ones lifted in dev). */
@@ -100,6 +103,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const webHeaders = webSecurityHeaders(options.webOrigins);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
   const stopSimulators = (options.simulators ?? []).map((simulate) => simulate({ stores, now }));
+  const stopSimulator =
+    dev && options.simulateProviders ? startAppointmentSimulator(stores.appointments, now) : null;
 
   async function handleRest(
     req: IncomingMessage,
@@ -357,6 +362,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       closed ??= new Promise<void>((resolve) => {
         simulator?.stop();
         for (const stop of stopSimulators) stop();
+        stopSimulator?.();
         server.close(() => {
           db.close();
           resolve();

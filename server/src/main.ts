@@ -1,10 +1,10 @@
 /**
  * Starts the backend alone. Settings: PORT (8080), HOST (127.0.0.1), BRIVANTEL_DATA_DIR (.data,
  * or :memory:), BRIVANTEL_DEV=1 for the development routes, BRIVANTEL_MAPS_API_KEY,
- * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE_QUOTES=1 for
- * seeded providers that quote for confirmed orders. The web build's own settings
- * EXPO_PUBLIC_API_URL, EXPO_PUBLIC_MAPS_URL and EXPO_PUBLIC_CRASH_DSN name the other origins its
- * pages may reach. BRIVANTEL_SIMULATE=1 plays the stations and drivers on the server (npm start).
+ * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE=1 to play
+ * the other parties on the server (npm start): stations, drivers, providers quoting and
+ * hospitals answering. The web build's own settings EXPO_PUBLIC_API_URL, EXPO_PUBLIC_MAPS_URL and
+ * EXPO_PUBLIC_CRASH_DSN name the other origins its pages may reach.
  */
 import { createServer } from './app';
 import { simulators } from './dev/simulators';
@@ -39,17 +39,19 @@ function portSetting(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const env = process.env;
+  const simulate = env.BRIVANTEL_SIMULATE === '1';
   const server = await createServer({
     port: portSetting(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.BRIVANTEL_DATA_DIR?.trim() || '.data',
     dev: env.BRIVANTEL_DEV === '1',
+    simulateProviders: simulate,
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,
     callerIdPublicKey: env.BRIVANTEL_CALLERID_PUBLIC_KEY || undefined,
-    simulateQuotes: env.BRIVANTEL_SIMULATE_QUOTES === '1',
+    simulateQuotes: simulate,
     webOrigins: webOrigins(env),
-    simulators: env.BRIVANTEL_SIMULATE === '1' ? simulators : [],
+    simulators: simulate ? simulators : [],
   });
   console.log(`Brivantel backend listening on ${server.url}`);
   const stop = () => {

@@ -43,6 +43,28 @@ const built: Record<string, Record<string, string>> = {
   REMOVE_FAMILY: { mobileNumber: '9876500001' },
   EMR_FAMILY: { lat: '12.9716', long: '77.5946' },
   MY_FAMILY: {},
+  SYMPTOMS_LIST: {},
+  HOSPITAL_LIST_APPOINT: { lat: '12.9716', long: '77.5946', symptomsId: '1' },
+  HOSPITAL_LIST_PROFESSONAL: { healthOrgId: '1' },
+  SPECIALITIES_LIST: {},
+  DOCTOR_LIST_APPOINT: { lat: '12.9716', long: '77.5946', specialityId: '14' },
+  USER_APPOINTMENT_LIST: { filterType: '' },
+  HOMECARE_APPOINTMENT_LIST: { filterType: '' },
+  // Five days after the test backend's clock.
+  BOOK_APPOINTMENT: {
+    healthOrgId: '1',
+    HealthProfessionalId: '1',
+    requestedTime: '10:30',
+    requestedDate: String(Date.UTC(2025, 0, 20)),
+  },
+  BOOK_DOCTOR: {
+    HealthProfessionalId: '101',
+    requestedTime: '10:30',
+    requestedDate: String(Date.UTC(2025, 0, 20)),
+    message: 'Dressing',
+    lat: '',
+    long: '',
+  },
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {

@@ -432,6 +432,35 @@ export const migrations: readonly Migration[] = [
         created_at INTEGER NOT NULL
       );
       CREATE INDEX family_alerts_member ON family_alerts(member_id, id);
+      `,
+  },
+  {
+    version: 9,
+    name: 'appointments',
+    sql: `
+      -- kind: 'hospital' (a doctor at a hospital) or 'homecare' (a professional's home visit).
+      -- active_status: REQUESTED until the other side answers, then CONFIRMED or REJECTED.
+      -- requested_date: local midnight of the chosen day in ms, as the app sends it;
+      -- appointment_time: unix seconds, set on confirmation.
+      CREATE TABLE appointments (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('hospital', 'homecare')),
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        hospital_id INTEGER REFERENCES hospitals(id),
+        professional_id INTEGER NOT NULL REFERENCES health_professionals(id),
+        requested_date INTEGER NOT NULL,
+        requested_time TEXT NOT NULL,
+        message TEXT NOT NULL,
+        lat TEXT,
+        long TEXT,
+        active_status TEXT NOT NULL,
+        appointment_time INTEGER,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        rejected_at INTEGER
+      );
+      CREATE INDEX appointments_member ON appointments(member_id, kind, id);
+      CREATE INDEX appointments_open ON appointments(active_status, created_at);
     `,
   },
 ];

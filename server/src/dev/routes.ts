@@ -9,6 +9,7 @@ import { OrderRefused } from '../store/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
 import { TransitionRefused } from '../store/emergencyRequests';
+import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
 
@@ -103,6 +104,36 @@ export function createDevRoutes(deps: DevDeps) {
       };
     } catch (error) {
       if (error instanceof TransitionRefused) throw new DevRequestError(error.message);
+      throw error;
+    }
+  }
+
+  function answerAppointment(raw: Buffer, decision: 'CONFIRMED' | 'REJECTED'): DevAnswer {
+    const body = jsonObject(raw);
+    let id: number;
+    const named = text(body, 'appointmentId', false);
+    if (named !== undefined) {
+      if (!/^\d+$/.test(named.trim())) throw new DevRequestError('appointmentId is not known');
+      id = Number(named.trim());
+    } else {
+      const kind = (text(body, 'kind', false) ?? 'hospital') as AppointmentKind;
+      if (kind !== 'hospital' && kind !== 'homecare') {
+        throw new DevRequestError('kind must be hospital or homecare');
+      }
+      const newest = stores.appointments.list(member(body).id, kind)[0];
+      if (!newest) throw new DevRequestError('This member has no such request');
+      id = Number(newest.appointmentId);
+    }
+    const time = body.appointmentTime;
+    if (time !== undefined && (typeof time !== 'number' || !Number.isSafeInteger(time))) {
+      throw new DevRequestError('appointmentTime must be unix seconds');
+    }
+    try {
+      const answered = stores.appointments.answer(id, decision, time as number | undefined);
+      if (!answered) throw new DevRequestError('appointmentId is not known');
+      return { httpStatus: 200, body: answered };
+    } catch (error) {
+      if (error instanceof AppointmentRefused) throw new DevRequestError(error.message);
       throw error;
     }
   }
@@ -227,6 +258,12 @@ export function createDevRoutes(deps: DevDeps) {
       station(() =>
         stores.emergencyRequests.acknowledge(requestIdOf(jsonObject(raw), 'bookingId')),
       ),
+
+    // The other side of an appointment or home-care request: the hospital or the professional
+    // confirms (with the agreed time in unix seconds, by default the requested day and time)
+    // or rejects. The request is named by appointmentId, or is the member's newest of its kind.
+    'POST /dev/appointment/confirm': (_query, raw) => answerAppointment(raw, 'CONFIRMED'),
+    'POST /dev/appointment/reject': (_query, raw) => answerAppointment(raw, 'REJECTED'),
 
     'POST /dev/callerid/consent': (_query, raw) => {
       const body = jsonObject(raw);

@@ -113,7 +113,10 @@ export const symptoms: readonly SymptomSeed[] = symptomRows.map(([id, name, spec
   specialityIds,
 }));
 
-/** Hours on every day of the week (weekday 0 is Sunday). */
+/**
+ * Consultation hours, when appointments are given (emergency departments stay open around the
+ * clock regardless). Hours on every day of the week; weekday 0 is Sunday.
+ */
 function daily(startHour: number, endHour: number): HoursSeed[] {
   return [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, startHour, endHour }));
 }
@@ -135,7 +138,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.9634,
     lng: 77.5736,
     specialityIds: [1, 2, 3, 4, 5, 9, 10, 16, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 18),
   },
   {
     id: 2,
@@ -148,7 +151,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.983,
     lng: 77.604,
     specialityIds: [1, 3, 5, 6, 7, 11, 20],
-    hours: daily(0, 24),
+    hours: daily(8, 20),
   },
   {
     id: 3,
@@ -161,7 +164,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.93,
     lng: 77.619,
     specialityIds: [1, 2, 3, 4, 5, 8, 9, 10, 11, 17, 19, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 17),
   },
   {
     id: 4,
@@ -174,7 +177,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.9588,
     lng: 77.649,
     specialityIds: [1, 2, 3, 8, 9, 10, 16, 17, 19, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 18),
   },
   {
     id: 5,
@@ -187,7 +190,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.81,
     lng: 77.695,
     specialityIds: [2, 4, 8, 16, 19, 20],
-    hours: daily(0, 24),
+    hours: daily(8, 18),
   },
   {
     id: 6,
@@ -200,7 +203,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.895,
     lng: 77.599,
     specialityIds: [1, 2, 3, 5, 8, 10, 13, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 19),
   },
   {
     id: 7,
@@ -213,7 +216,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.932,
     lng: 77.686,
     specialityIds: [1, 3, 4, 5, 6, 8, 10, 13, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 18),
   },
   {
     id: 8,
@@ -226,7 +229,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 13.027,
     lng: 77.569,
     specialityIds: [1, 2, 3, 4, 5, 7, 9, 11, 15, 17, 20],
-    hours: daily(0, 24),
+    hours: daily(8, 17),
   },
   {
     id: 9,
@@ -239,7 +242,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 13.051,
     lng: 77.592,
     specialityIds: [1, 2, 3, 4, 5, 10, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 18),
   },
   {
     id: 10,
@@ -252,7 +255,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.918,
     lng: 77.599,
     specialityIds: [2, 20],
-    hours: daily(0, 24),
+    hours: daily(8, 14),
   },
   {
     id: 11,
@@ -278,7 +281,7 @@ export const hospitals: readonly HospitalSeed[] = [
     lat: 12.977,
     lng: 77.727,
     specialityIds: [1, 3, 4, 5, 6, 7, 11, 15, 20],
-    hours: daily(0, 24),
+    hours: daily(9, 18),
   },
   {
     id: 13,

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEmergencyRequestStore } from './emergencyRequests';
+import { confirmationNotice, createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
 import { createFamilyStore } from './family';
 import { createMemberStore } from './members';
@@ -32,6 +33,10 @@ export function createStores(
     pictures,
     emergencyRequests: createEmergencyRequestStore(db, now),
     family: createFamilyStore(db, now),
+    appointments: createAppointmentStore(db, now, {
+      confirmed: (memberId, appointment) =>
+        events.appointmentConfirmed(memberId, confirmationNotice(appointment)),
+    }),
   };
 }
 

@@ -11,9 +11,14 @@ import { EmergencyHistory } from '../../screens/emergency/EmergencyHistory';
 import { EmergencyTimeLine } from '../../screens/emergency/EmergencyTimeLine';
 import { FireAlertScreen } from '../../screens/emergency/FireAlertScreen';
 import { PoliceAlertScreen } from '../../screens/emergency/PoliceAlertScreen';
+import { AppointmentHistory } from '../../screens/appointments/AppointmentHistory';
+import { BookHospitalDetails } from '../../screens/appointments/BookHospitalDetails';
+import { CareSearch } from '../../screens/appointments/CareSearch';
+import { DoctorBooking } from '../../screens/appointments/DoctorBooking';
+import { ListCardRoute, ResultsRoute } from '../../screens/appointments/ResultRoutes';
+import { BookHospitalList, DoctorDetails } from '../../screens/appointments/StaticPages';
 import { HomeTab } from '../../screens/home/HomeTab';
 import { ServiceHub } from '../../screens/home/ServiceHub';
-import { TabPlaceholder } from '../../screens/home/TabPlaceholder';
 import { EarningTab } from '../../screens/engagement/EarningTab';
 import { NotificationTab } from '../../screens/engagement/NotificationTab';
 import { ReferalTab } from '../../screens/engagement/ReferalTab';
@@ -38,7 +43,7 @@ type Registry<T> = { [K in keyof T]: ComponentType<object> };
 export const tabScreens: Registry<TabParamList> = {
   HomeTab: HomeTab,
   HistoryScreen: HistoryScreen,
-  AppointmentTab: TabPlaceholder,
+  AppointmentTab: CareSearch,
   NotificationTab: NotificationTab,
   ProfileTab: ProfileTab,
 };
@@ -58,21 +63,21 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   SuccessOrder: SuccessOrder,
   AvailableSoon: ServiceHub,
   ProfileSelection: ProfileSelection,
-  BookHospitalList: PlaceholderScreen,
+  BookHospitalList: BookHospitalList,
   HistoryMenu: HistoryMenu,
   AmbulanceHistory: PlaceholderScreen,
-  HomeCareHistory: PlaceholderScreen,
+  HomeCareHistory: AppointmentHistory,
   ShowAmbulanceMap: PlaceholderScreen,
-  HomecareList: PlaceholderScreen,
-  BookDoctorDetails: PlaceholderScreen,
-  HomecareMap: PlaceholderScreen,
-  HomeCareScreen: PlaceholderScreen,
-  BookHospitalDetails: PlaceholderScreen,
-  AppointDoctorDetails: PlaceholderScreen,
-  UserAppointmentList: PlaceholderScreen,
-  DoctorMap: PlaceholderScreen,
-  DoctorList: PlaceholderScreen,
-  DoctorDetails: PlaceholderScreen,
+  HomecareList: ListCardRoute,
+  BookDoctorDetails: DoctorBooking,
+  HomecareMap: ResultsRoute,
+  HomeCareScreen: CareSearch,
+  BookHospitalDetails: BookHospitalDetails,
+  AppointDoctorDetails: DoctorBooking,
+  UserAppointmentList: AppointmentHistory,
+  DoctorMap: ResultsRoute,
+  DoctorList: ListCardRoute,
+  DoctorDetails: DoctorDetails,
   AddContacts: AddContacts,
   Contact: Contact,
   UploadPresciption: UploadPresciption,

@@ -7,6 +7,7 @@ import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
 import { emergencyResolvers } from './emergency';
 import { familyResolvers } from './family';
+import { appointmentResolvers } from './appointments';
 import { notificationResolvers } from './notification';
 import { orderResolvers } from './orders';
 import { referralFields, referralResolvers } from './referral';
@@ -20,6 +21,7 @@ const built: RootResolvers[] = [
   orderResolvers,
   emergencyResolvers,
   familyResolvers,
+  appointmentResolvers,
 ];
 
 function literalValue(node: ValueNode): unknown {

@@ -1,0 +1,27 @@
+import type { AppointmentStore } from '../store/appointments';
+
+/** How long a request waits before the simulated hospital or professional confirms it. */
+export const SIMULATED_ANSWER_AFTER_S = 20;
+const CHECK_EVERY_MS = 2000;
+
+/**
+ * For local trials (`npm start`): stands in for the hospitals and professionals, confirming
+ * each request about 20 seconds after it was made. Returns the function that stops it.
+ */
+export function startAppointmentSimulator(
+  appointments: AppointmentStore,
+  now: () => number,
+): () => void {
+  const timer = setInterval(() => {
+    const before = Math.floor(now() / 1000) - SIMULATED_ANSWER_AFTER_S;
+    for (const id of appointments.waiting(before)) {
+      try {
+        appointments.answer(id, 'CONFIRMED');
+      } catch {
+        // Answered meanwhile through a dev route: nothing left to do.
+      }
+    }
+  }, CHECK_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}

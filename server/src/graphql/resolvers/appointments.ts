@@ -1,0 +1,158 @@
+import { AppointmentRefused, type AppointmentKind } from '../../store/appointments';
+import type { MemberIdentity } from '../../store/members';
+import type { Stores } from '../../store';
+import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
+import type { RootResolvers } from './types';
+
+type Args = Record<string, unknown>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const REQUESTED_TIME = /^(0[1-9]|1[0-2]):[0-5]\d$/;
+const MESSAGE_LIMIT = 2000;
+
+/** A record id sent as decimal text. */
+function idArgument(args: Args, name: string): number {
+  const text = requiredText(args, name, 20).trim();
+  if (!/^\d+$/.test(text)) throw refused(`${name} is not known`);
+  return Number(text);
+}
+
+/**
+ * Requests and histories belong to the signed-in member. The app names the member in `userId`
+ * (by user id, or by the mobile number typed at sign-in); a name that is not the caller's own is
+ * refused, never followed.
+ */
+function checkSelf(args: Args, member: MemberIdentity, stores: Stores): void {
+  const named = optionalText(args, 'userId', 40)?.trim();
+  if (!named) return;
+  if (named === member.userId || named === member.username) return;
+  if (stores.members.byMobile(named)?.id === member.id) return;
+  throw refused('You can only book and read your own appointments');
+}
+
+/**
+ * The chosen day's local midnight in ms. The member's time zone is not known here, but any
+ * zone's midnight of today lies less than a day back, and yesterday's at least a day back.
+ */
+function requestedDate(args: Args, now: number): number {
+  const text = requiredText(args, 'requestedDate', 20).trim();
+  if (!/^\d+$/.test(text)) throw refused('requestedDate must be a date in milliseconds');
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw refused('requestedDate must be a date in milliseconds');
+  if (value <= now - DAY_MS) throw refused('The requested date is in the past');
+  return value;
+}
+
+function requestedTime(args: Args): string {
+  const text = requiredText(args, 'requestedTime', 10).trim();
+  if (!REQUESTED_TIME.test(text)) throw refused('requestedTime must be a time as hh:mm');
+  return text;
+}
+
+/** A visit position is optional: the app sends empty text when it has none. */
+function visitPosition(args: Args): { lat: string | null; long: string | null } {
+  const lat = optionalText(args, 'lat', 40)?.trim() ?? '';
+  const long = optionalText(args, 'long', 40)?.trim() ?? '';
+  if (lat === '' && long === '') return { lat: null, long: null };
+  return requiredPosition({ lat, long });
+}
+
+function storeRequest(run: () => unknown) {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof AppointmentRefused) throw refused(error.message);
+    throw error;
+  }
+}
+
+function history(kind: AppointmentKind) {
+  return (args: Args, member: MemberIdentity, { stores }: { stores: Stores }) => {
+    checkSelf(args, member, stores);
+    return { paginationToken: null, AppointmentList: stores.appointments.list(member.id, kind) };
+  };
+}
+
+export const appointmentResolvers: RootResolvers = {
+  Query: {
+    SymptomsList: (_args, _member, { stores }) => ({
+      SymptomsList: stores.appointments.symptoms(),
+    }),
+
+    SpecilityList: (_args, _member, { stores }) => ({
+      SpecilityList: stores.appointments.specialities(),
+    }),
+
+    HospitalList: (args, _member, { stores }) => {
+      const position = requiredPosition(args);
+      const symptomId = idArgument(args, 'symptomsId');
+      if (!stores.appointments.symptomExists(symptomId)) throw refused('symptomsId is not known');
+      return {
+        paginationToken: null,
+        HealthOrgsList: stores.appointments.hospitalsNear(symptomId, {
+          lat: Number(position.lat),
+          lng: Number(position.long),
+        }),
+      };
+    },
+
+    DoctorList: (args, _member, { stores }) => ({
+      paginationToken: null,
+      HealthProfessionalList: stores.appointments.doctorsOf(idArgument(args, 'healthOrgId')),
+    }),
+
+    NearByHomeCareList: (args, _member, { stores }) => {
+      const position = requiredPosition(args);
+      const specialityId = idArgument(args, 'specialityId');
+      if (!stores.appointments.specialityExists(specialityId)) {
+        throw refused('specialityId is not known');
+      }
+      return {
+        paginationToken: null,
+        HealthProfessionalList: stores.appointments.homeCareNear(specialityId, {
+          lat: Number(position.lat),
+          lng: Number(position.long),
+        }),
+      };
+    },
+
+    UserAppointmentList: history('hospital'),
+    UserHomeCareList: history('homecare'),
+  },
+
+  Mutation: {
+    RequestAppointment: (args, member, { stores }) => {
+      checkSelf(args, member, stores);
+      const input = {
+        kind: 'hospital' as const,
+        memberId: member.id,
+        hospitalId: idArgument(args, 'healthOrgId'),
+        professionalId: idArgument(args, 'HealthProfessionalId'),
+        requestedDate: requestedDate(args, stores.appointments.now()),
+        requestedTime: requestedTime(args),
+        message: optionalText(args, 'message', MESSAGE_LIMIT) ?? '',
+        lat: null,
+        long: null,
+      };
+      return storeRequest(() => stores.appointments.request(input));
+    },
+
+    RequestHomeCare: (args, member, { stores }) => {
+      checkSelf(args, member, stores);
+      // A single blank is a message: the app enables its button for any typed text.
+      const message = optionalText(args, 'message', MESSAGE_LIMIT);
+      if (!message) throw refused('message is required');
+      const input = {
+        kind: 'homecare' as const,
+        memberId: member.id,
+        hospitalId: null,
+        professionalId: idArgument(args, 'HealthProfessionalId'),
+        requestedDate: requestedDate(args, stores.appointments.now()),
+        requestedTime: requestedTime(args),
+        message,
+        ...visitPosition(args),
+      };
+      return storeRequest(() => stores.appointments.request(input));
+    },
+  },
+};

@@ -1,0 +1,490 @@
+import { query, type Db } from '../db';
+import type { AppointmentConfirmed } from './eventNotifications';
+import { distanceKm, type Point } from './geo';
+
+/** How far from the member hospitals are offered. Home-care professionals have their own radius. */
+export const HOSPITAL_RADIUS_KM = 30;
+/** The longest list one request answers. */
+export const LIST_LIMIT = 100;
+
+export type SpecialityRecord = {
+  id: string;
+  SpecialityName: string;
+  concernName: string;
+  fileName: string;
+};
+
+export type HospitalRecord = {
+  healthOrgId: string;
+  HospitalName: string;
+  lat: string;
+  long: string;
+  specility: SpecialityRecord[];
+  about: string;
+  price: string;
+  doctorCount: string;
+  addressLineOne: string;
+  rating: string;
+  MonStartTime: string | null;
+  MonEndTime: string | null;
+  distance: string;
+};
+
+export type ProfessionalRecord = {
+  HealthProfessionalId: string;
+  name: string;
+  mobileNumber: string;
+  emailId: string;
+  SpecilityList: SpecialityRecord[];
+  about: string;
+  ratings: string;
+  likes: string;
+  ConsultationFees: string;
+  followUp: string;
+  otherServices: string;
+  otherSpecility: string;
+  experiance: string;
+  healthOrgId: string | null;
+  message: string | null;
+  updateStatus: string | null;
+  distance: string | null;
+};
+
+export type AppointmentKind = 'hospital' | 'homecare';
+
+export type AppointmentRecord = {
+  appointmentId: string;
+  healthOrgId: string | null;
+  createdBy: string;
+  userName: string | null;
+  userAge: string | null;
+  userGender: string | null;
+  userBloodGroup: string | null;
+  userAddress: string | null;
+  requestedTime: string;
+  requestedDate: string;
+  hospitalName: string | null;
+  hospitalAddress: string | null;
+  hospitalContact: string | null;
+  appointmentTime: string | null;
+  appointmentDate: string | null;
+  userConact: string;
+  doctorConferm: string;
+  userConferm: string;
+  createdAt: string;
+  updatedAt: string;
+  docNotAcceptedAt: string | null;
+  docRejectedAt: string | null;
+  completedAt: string | null;
+  message: string;
+  lat: string | null;
+  long: string | null;
+  activeStatus: string;
+  docName: string;
+};
+
+export type NewAppointment = {
+  kind: AppointmentKind;
+  memberId: number;
+  hospitalId: number | null;
+  professionalId: number;
+  /** Local midnight of the chosen day, ms since 1970. */
+  requestedDate: number;
+  requestedTime: string;
+  message: string;
+  lat: string | null;
+  long: string | null;
+};
+
+/** A request the store turns down; its message is for the member. */
+export class AppointmentRefused extends Error {}
+
+type SpecialityRow = { id: number; name: string; concern_name: string; file_name: string };
+type HospitalRow = {
+  id: number;
+  name: string;
+  address_line_one: string;
+  about: string;
+  price: number;
+  rating: number;
+  lat: number;
+  lng: number;
+  start_hour: number | null;
+  end_hour: number | null;
+  doctors: number;
+};
+type ProfessionalRow = {
+  id: number;
+  hospital_id: number | null;
+  home_care: number;
+  name: string;
+  mobile: string;
+  email: string;
+  about: string;
+  experience_years: number;
+  rating: number;
+  likes: number;
+  consultation_fee: number;
+  follow_up: string;
+  other_services: string;
+  other_speciality: string;
+  lat: number | null;
+  lng: number | null;
+  service_radius_km: number | null;
+};
+type AppointmentRow = {
+  id: number;
+  member_id: number;
+  kind: AppointmentKind;
+  hospital_id: number | null;
+  requested_date: number;
+  requested_time: string;
+  message: string;
+  lat: string | null;
+  long: string | null;
+  active_status: string;
+  appointment_time: number | null;
+  created_at: number;
+  updated_at: number;
+  rejected_at: number | null;
+  hospital_name: string | null;
+  hospital_address: string | null;
+  hospital_phone: string | null;
+  hospital_lat: number | null;
+  hospital_lng: number | null;
+  doctor_name: string;
+  member_name: string | null;
+  member_gender: string | null;
+  member_blood_group: string | null;
+  member_address: string | null;
+  username: string;
+};
+
+/** An hour of the day on the 12-hour clock, as the appointment page writes it before AM or PM. */
+function twelveHour(hour: number | null): string | null {
+  if (hour === null) return null;
+  return String(hour % 12 === 0 ? 12 : hour % 12);
+}
+
+function speciality(row: SpecialityRow): SpecialityRecord {
+  return {
+    id: String(row.id),
+    SpecialityName: row.name,
+    concernName: row.concern_name,
+    fileName: row.file_name,
+  };
+}
+
+/** What the store reports as it happens; called inside the change's own transaction. */
+export type AppointmentEvents = {
+  confirmed?: (memberId: number, appointment: AppointmentRecord) => void;
+};
+
+export function createAppointmentStore(db: Db, now: () => number, events: AppointmentEvents = {}) {
+  const allSymptoms = query<[], { id: number; name: string }>(
+    db,
+    'SELECT id, name FROM symptoms ORDER BY id',
+  );
+  const allSpecialities = query<[], SpecialityRow>(
+    db,
+    'SELECT id, name, concern_name, file_name FROM specialities ORDER BY id',
+  );
+  const hospitalSpecialities = query<[number], SpecialityRow>(
+    db,
+    `SELECT s.id, s.name, s.concern_name, s.file_name FROM hospital_specialities hs
+     JOIN specialities s ON s.id = hs.speciality_id WHERE hs.hospital_id = ? ORDER BY s.id`,
+  );
+  const professionalSpecialities = query<[number], SpecialityRow>(
+    db,
+    `SELECT s.id, s.name, s.concern_name, s.file_name FROM professional_specialities ps
+     JOIN specialities s ON s.id = ps.speciality_id WHERE ps.professional_id = ? ORDER BY s.id`,
+  );
+  // Monday's consultation hours; doctors counted per hospital.
+  const hospitalColumns = `h.id, h.name, h.address_line_one, h.about, h.price, h.rating, h.lat, h.lng,
+       hh.start_hour, hh.end_hour,
+       (SELECT COUNT(*) FROM health_professionals p WHERE p.hospital_id = h.id) AS doctors
+     FROM hospitals h
+     LEFT JOIN hospital_hours hh ON hh.hospital_id = h.id AND hh.weekday = 1`;
+  const hospitalsForSymptom = query<[number], HospitalRow>(
+    db,
+    `SELECT ${hospitalColumns}
+     WHERE h.id IN (SELECT hs.hospital_id FROM hospital_specialities hs
+       JOIN symptom_specialities ss ON ss.speciality_id = hs.speciality_id
+       WHERE ss.symptom_id = ?)`,
+  );
+  const hospitalById = query<[number], HospitalRow>(db, `SELECT ${hospitalColumns} WHERE h.id = ?`);
+  const doctorsOf = query<[number], ProfessionalRow>(
+    db,
+    'SELECT * FROM health_professionals WHERE hospital_id = ? ORDER BY id',
+  );
+  const homeCareFor = query<[number], ProfessionalRow>(
+    db,
+    `SELECT p.* FROM health_professionals p
+     JOIN professional_specialities ps ON ps.professional_id = p.id
+     WHERE p.home_care = 1 AND ps.speciality_id = ?`,
+  );
+  const professionalById = query<[number], ProfessionalRow>(
+    db,
+    'SELECT * FROM health_professionals WHERE id = ?',
+  );
+  const symptomExists = query<[number], number>(db, 'SELECT 1 FROM symptoms WHERE id = ?', {
+    pluck: true,
+  });
+  const specialityExists = query<[number], number>(db, 'SELECT 1 FROM specialities WHERE id = ?', {
+    pluck: true,
+  });
+  const insert = db.prepare(
+    `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
+       requested_time, message, lat, long, active_status, created_at, updated_at)
+     VALUES (@kind, @memberId, @hospitalId, @professionalId, @requestedDate, @requestedTime,
+       @message, @lat, @long, 'REQUESTED', @now, @now)`,
+  );
+  const appointmentColumns = `a.id, a.member_id, a.kind, a.hospital_id, a.requested_date, a.requested_time,
+       a.message, a.lat, a.long, a.active_status, a.appointment_time, a.created_at, a.updated_at,
+       a.rejected_at, h.name AS hospital_name, h.address_line_one AS hospital_address,
+       h.phone AS hospital_phone, h.lat AS hospital_lat, h.lng AS hospital_lng,
+       p.name AS doctor_name, m.name AS member_name, m.gender AS member_gender,
+       m.blood_group AS member_blood_group, m.last_address AS member_address, m.username
+     FROM appointments a
+     JOIN health_professionals p ON p.id = a.professional_id
+     JOIN members m ON m.id = a.member_id
+     LEFT JOIN hospitals h ON h.id = a.hospital_id`;
+  const byMember = query<[number, AppointmentKind, number], AppointmentRow>(
+    db,
+    `SELECT ${appointmentColumns} WHERE a.member_id = ? AND a.kind = ? ORDER BY a.id DESC LIMIT ?`,
+  );
+  const byId = query<[number], AppointmentRow>(db, `SELECT ${appointmentColumns} WHERE a.id = ?`);
+  const answer = query<[{ id: number; status: string; time: number | null; now: number }]>(
+    db,
+    `UPDATE appointments SET active_status = @status, appointment_time = @time, updated_at = @now,
+       rejected_at = CASE WHEN @status = 'REJECTED' THEN @now ELSE rejected_at END
+     WHERE id = @id AND active_status = 'REQUESTED'`,
+  );
+  const waiting = query<[number], number>(
+    db,
+    `SELECT id FROM appointments WHERE active_status = 'REQUESTED' AND created_at <= ?
+     ORDER BY id LIMIT 50`,
+    { pluck: true },
+  );
+
+  const seconds = () => Math.floor(now() / 1000);
+
+  function hospital(row: HospitalRow, from: Point | null): HospitalRecord {
+    return {
+      healthOrgId: String(row.id),
+      HospitalName: row.name,
+      lat: String(row.lat),
+      long: String(row.lng),
+      specility: hospitalSpecialities.all(row.id).map(speciality),
+      about: row.about,
+      price: String(row.price),
+      doctorCount: String(row.doctors),
+      addressLineOne: row.address_line_one,
+      rating: String(row.rating),
+      MonStartTime: twelveHour(row.start_hour),
+      MonEndTime: twelveHour(row.end_hour),
+      distance: from ? distanceKm(from, row).toFixed(3) : '',
+    };
+  }
+
+  function professional(row: ProfessionalRow, distance: number | null): ProfessionalRecord {
+    return {
+      HealthProfessionalId: String(row.id),
+      name: row.name,
+      mobileNumber: row.mobile,
+      emailId: row.email,
+      SpecilityList: professionalSpecialities.all(row.id).map(speciality),
+      about: row.about,
+      ratings: String(row.rating),
+      likes: String(row.likes),
+      ConsultationFees: String(row.consultation_fee),
+      followUp: row.follow_up,
+      otherServices: row.other_services,
+      otherSpecility: row.other_speciality,
+      experiance: String(row.experience_years),
+      healthOrgId: row.hospital_id === null ? null : String(row.hospital_id),
+      message: null,
+      updateStatus: null,
+      distance: distance === null ? null : distance.toFixed(3),
+    };
+  }
+
+  function appointment(row: AppointmentRow): AppointmentRecord {
+    const confirmed = row.active_status === 'CONFIRMED';
+    // A hospital appointment takes place at the hospital, a home visit where the member asked.
+    const place =
+      row.kind === 'hospital' && row.hospital_lat !== null && row.hospital_lng !== null
+        ? { lat: String(row.hospital_lat), long: String(row.hospital_lng) }
+        : { lat: row.lat, long: row.long };
+    return {
+      appointmentId: String(row.id),
+      healthOrgId: row.hospital_id === null ? null : String(row.hospital_id),
+      createdBy: row.username,
+      userName: row.member_name,
+      userAge: null,
+      userGender: row.member_gender,
+      userBloodGroup: row.member_blood_group,
+      userAddress: row.member_address,
+      requestedTime: row.requested_time,
+      requestedDate: String(row.requested_date),
+      hospitalName: row.hospital_name,
+      hospitalAddress: row.hospital_address,
+      hospitalContact: row.hospital_phone,
+      appointmentTime: row.appointment_time === null ? null : String(row.appointment_time),
+      appointmentDate: row.appointment_time === null ? null : String(row.requested_date),
+      userConact: row.username,
+      doctorConferm: confirmed ? 'true' : 'false',
+      userConferm: 'true',
+      createdAt: String(row.created_at),
+      updatedAt: String(row.updated_at),
+      docNotAcceptedAt: null,
+      docRejectedAt: row.rejected_at === null ? null : String(row.rejected_at),
+      completedAt: null,
+      message: row.message,
+      lat: place.lat,
+      long: place.long,
+      activeStatus: row.active_status,
+      docName: row.doctor_name,
+    };
+  }
+
+  /** When the request names no time of its own: the requested day at the requested clock time. */
+  function defaultTime(row: AppointmentRow): number {
+    const [hours = 0, minutes = 0] = row.requested_time.split(':').map(Number);
+    const offset = (hours || 0) * 3600 + (minutes || 0) * 60;
+    return Math.floor(row.requested_date / 1000) + offset;
+  }
+
+  return {
+    /** The server's clock, in ms. */
+    now,
+
+    symptoms() {
+      return allSymptoms.all().map((row) => ({
+        symptomsId: String(row.id),
+        symptomsName: row.name,
+      }));
+    },
+
+    specialities(): SpecialityRecord[] {
+      return allSpecialities.all().map(speciality);
+    },
+
+    symptomExists(id: number): boolean {
+      return symptomExists.get(id) === 1;
+    },
+
+    specialityExists(id: number): boolean {
+      return specialityExists.get(id) === 1;
+    },
+
+    /** Hospitals treating the symptom within reach of the position, nearest first. */
+    hospitalsNear(symptomId: number, at: Point): HospitalRecord[] {
+      return hospitalsForSymptom
+        .all(symptomId)
+        .map((row) => ({ row, km: distanceKm(at, row) }))
+        .filter(({ km }) => km <= HOSPITAL_RADIUS_KM)
+        .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+        .slice(0, LIST_LIMIT)
+        .map(({ row }) => hospital(row, at));
+    },
+
+    doctorsOf(hospitalId: number): ProfessionalRecord[] {
+      return doctorsOf
+        .all(hospitalId)
+        .slice(0, LIST_LIMIT)
+        .map((row) => professional(row, null));
+    },
+
+    /** Home-care professionals of the speciality whose service area covers the position. */
+    homeCareNear(specialityId: number, at: Point): ProfessionalRecord[] {
+      return homeCareFor
+        .all(specialityId)
+        .flatMap((row) => {
+          if (row.lat === null || row.lng === null) return [];
+          const km = distanceKm(at, { lat: row.lat, lng: row.lng });
+          return km <= (row.service_radius_km ?? 0) ? [{ row, km }] : [];
+        })
+        .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
+        .slice(0, LIST_LIMIT)
+        .map(({ row, km }) => professional(row, km));
+    },
+
+    /** Stores a request; the doctor must work at the hospital, or visit homes for a home visit. */
+    request(input: NewAppointment): AppointmentRecord {
+      return db.transaction(() => {
+        const doctor = professionalById.get(input.professionalId);
+        if (input.kind === 'hospital') {
+          if (input.hospitalId === null || !hospitalById.get(input.hospitalId)) {
+            throw new AppointmentRefused('This hospital is not known');
+          }
+          if (!doctor || doctor.hospital_id !== input.hospitalId) {
+            throw new AppointmentRefused('This doctor does not work at this hospital');
+          }
+        } else if (!doctor || doctor.home_care !== 1) {
+          throw new AppointmentRefused('This professional does not offer home visits');
+        }
+        const at = seconds();
+        const result = insert.run({ ...input, now: at });
+        const row = byId.get(Number(result.lastInsertRowid));
+        if (!row) throw new Error('appointment was not stored');
+        return appointment(row);
+      })();
+    },
+
+    /** The member's own requests of one kind, newest first. */
+    list(memberId: number, kind: AppointmentKind): AppointmentRecord[] {
+      return byMember.all(memberId, kind, LIST_LIMIT).map(appointment);
+    },
+
+    /**
+     * The other side's answer: a confirmation (with the agreed time, by default the requested
+     * day and clock time) or a rejection. Only a request still waiting can be answered.
+     */
+    answer(
+      appointmentId: number,
+      decision: 'CONFIRMED' | 'REJECTED',
+      appointmentTime?: number,
+    ): AppointmentRecord | null {
+      return db.transaction(() => {
+        const row = byId.get(appointmentId);
+        if (!row) return null;
+        const time = decision === 'CONFIRMED' ? (appointmentTime ?? defaultTime(row)) : null;
+        const changed = answer.run({ id: appointmentId, status: decision, time, now: seconds() });
+        if (changed.changes === 0)
+          throw new AppointmentRefused('This request was already answered');
+        const updated = byId.get(appointmentId);
+        if (!updated) return null;
+        const record = appointment(updated);
+        if (decision === 'CONFIRMED') events.confirmed?.(updated.member_id, record);
+        return record;
+      })();
+    },
+
+    /** Requests made at or before `createdBefore` (unix seconds) that nobody has answered yet. */
+    waiting(createdBefore: number): number[] {
+      return waiting.all(createdBefore);
+    },
+  };
+}
+
+export type AppointmentStore = ReturnType<typeof createAppointmentStore>;
+
+/** Members are in India: the confirmed day and time are written in its time zone. */
+const INDIA = 'Asia/Kolkata';
+
+/** The notification of a confirmed request: by the hospital, or by the visiting professional. */
+export function confirmationNotice(appointment: AppointmentRecord): AppointmentConfirmed {
+  const at = new Date(Number(appointment.appointmentTime ?? 0) * 1000);
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('en-GB', { timeZone: INDIA, ...options }).format(at);
+  return {
+    hospitalName: appointment.hospitalName ?? appointment.docName,
+    doctorName: appointment.hospitalName ? appointment.docName : null,
+    date: part({ day: '2-digit', month: '2-digit', year: 'numeric' }).replaceAll('/', '-'),
+    time: part({ hour: '2-digit', minute: '2-digit', hour12: true }).toUpperCase(),
+    call: appointment.hospitalContact,
+    lat: appointment.lat ?? '',
+    long: appointment.long ?? '',
+  };
+}

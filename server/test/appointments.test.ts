@@ -1,0 +1,369 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  SIMULATED_ANSWER_AFTER_S,
+  startAppointmentSimulator,
+} from '../src/dev/appointmentSimulator';
+import { AppointmentRefused, type AppointmentStore } from '../src/store/appointments';
+import { freshNumber, TestBackend, type GraphqlAnswer } from './helpers';
+
+const SYMPTOMS = 'query { SymptomsList { SymptomsList { symptomsId symptomsName } } }';
+const SPECIALITIES = 'query { SpecilityList { SpecilityList { id SpecialityName } } }';
+const HOSPITALS = `query appointList($lat: String, $long: String, $symptomsId: String) {
+  HospitalList(lat: $lat, long: $long, symptomsId: $symptomsId) {
+    HealthOrgsList { healthOrgId HospitalName distance MonStartTime MonEndTime doctorCount
+      specility { SpecialityName } } } }`;
+const DOCTORS = `query DoctorList($healthOrgId: String) {
+  DoctorList(healthOrgId: $healthOrgId) { HealthProfessionalList { HealthProfessionalId name } } }`;
+const HOME_CARE = `query NearByHomeCareList($lat: String, $long: String, $specialityId: String) {
+  NearByHomeCareList(lat: $lat, long: $long, specialityId: $specialityId) {
+    HealthProfessionalList { HealthProfessionalId name distance } } }`;
+const BOOK_APPOINTMENT = `mutation requestAppointment($userId: String, $healthOrgId: String,
+  $requestedTime: String, $requestedDate: String, $HealthProfessionalId: String) {
+  RequestAppointment(userId: $userId, healthOrgId: $healthOrgId, requestedTime: $requestedTime,
+    requestedDate: $requestedDate, message: "Your appiontment",
+    HealthProfessionalId: $HealthProfessionalId) { appointmentId healthOrgId } }`;
+const BOOK_DOCTOR = `mutation ($userId: String, $requestedTime: String, $requestedDate: String,
+  $message: String, $HealthProfessionalId: String, $lat: String, $long: String) {
+  RequestHomeCare(userId: $userId, requestedTime: $requestedTime, requestedDate: $requestedDate,
+    message: $message, HealthProfessionalId: $HealthProfessionalId, lat: $lat, long: $long) {
+    appointmentId lat long } }`;
+const HISTORY_FIELDS = `appointmentId hospitalName docName requestedDate requestedTime
+  appointmentTime activeStatus lat long message userConact`;
+const APPOINTMENTS = `query UserAppointmentList($filterType: String, $userId: String) {
+  UserAppointmentList(filterType: $filterType, userId: $userId) {
+    AppointmentList { ${HISTORY_FIELDS} } } }`;
+const HOME_CARE_HISTORY = `query UserHomeCareList($userId: String, $filterType: String) {
+  UserHomeCareList(userId: $userId, filterType: $filterType) {
+    AppointmentList { ${HISTORY_FIELDS} } } }`;
+
+const CENTRE = { lat: '12.9763', long: '77.5929' };
+const DAY_MS = 24 * 3600 * 1000;
+
+type Appointment = Record<string, string | null>;
+
+let backend: TestBackend;
+before(async () => {
+  backend = await TestBackend.start();
+});
+after(() => backend.close());
+
+function data<T>(answer: GraphqlAnswer, field: string): T {
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data?.[field] as T;
+}
+
+function errorOf(answer: GraphqlAnswer): string | undefined {
+  return answer.errors?.[0]?.message;
+}
+
+async function member() {
+  const number = freshNumber();
+  const { token, userId } = await backend.signUp(number);
+  return { number, token, userId };
+}
+
+/** Midnight UTC of the test clock's day: the local midnight of a member in India is earlier. */
+const today = () => Math.floor(backend.clock.ms / DAY_MS) * DAY_MS;
+
+async function hospitalAppointments(token: string): Promise<Appointment[]> {
+  const page = data<{ AppointmentList: Appointment[] }>(
+    await backend.graphql(APPOINTMENTS, { filterType: '' }, token),
+    'UserAppointmentList',
+  );
+  return page.AppointmentList;
+}
+
+function booking(userId: string | undefined, requestedDate: number, extra = {}) {
+  return {
+    userId,
+    healthOrgId: '1',
+    HealthProfessionalId: '1',
+    requestedTime: '02:05',
+    requestedDate: String(requestedDate),
+    ...extra,
+  };
+}
+
+describe('the directory', () => {
+  it('lists symptoms and specialities, and hospitals treating a symptom nearest first', async () => {
+    const { token } = await member();
+    const symptoms = data<{ SymptomsList: { symptomsId: string; symptomsName: string }[] }>(
+      await backend.graphql(SYMPTOMS, {}, token),
+      'SymptomsList',
+    ).SymptomsList;
+    const fever = symptoms.find((symptom) => symptom.symptomsName === 'Fever');
+    assert.ok(fever);
+    assert.ok(
+      data<{ SpecilityList: { SpecialityName: string }[] }>(
+        await backend.graphql(SPECIALITIES, {}, token),
+        'SpecilityList',
+      ).SpecilityList.some((speciality) => speciality.SpecialityName === 'Nursing Care'),
+    );
+
+    const hospitals = data<{ HealthOrgsList: Record<string, unknown>[] }>(
+      await backend.graphql(HOSPITALS, { ...CENTRE, symptomsId: fever.symptomsId }, token),
+      'HospitalList',
+    ).HealthOrgsList;
+    const distances = hospitals.map((hospital) => Number(hospital.distance));
+    assert.ok(distances.length > 1);
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
+    // Minto Eye Hospital treats eyes only, not fever.
+    assert.ok(!hospitals.some((hospital) => hospital.HospitalName === 'Minto Eye Hospital'));
+    const victoria = hospitals.find((hospital) => hospital.HospitalName === 'Victoria Hospital');
+    assert.deepEqual(
+      { start: victoria?.MonStartTime, end: victoria?.MonEndTime, doctors: victoria?.doctorCount },
+      { start: '9', end: '6', doctors: '3' },
+    );
+  });
+
+  it('lists the doctors of a hospital and the home-care professionals who reach the position', async () => {
+    const { token } = await member();
+    const doctors = data<{ HealthProfessionalList: { name: string }[] }>(
+      await backend.graphql(DOCTORS, { healthOrgId: '1' }, token),
+      'DoctorList',
+    ).HealthProfessionalList;
+    assert.deepEqual(
+      doctors.map((doctor) => doctor.name),
+      ['Dr. Ramesh Kumar', 'Dr. Savitha Rao', 'Dr. Mahesh Gowda'],
+    );
+    // Nursing care around Cubbon Park: within each professional's 10 km, nearest first.
+    const nurses = data<{ HealthProfessionalList: { name: string; distance: string }[] }>(
+      await backend.graphql(HOME_CARE, { ...CENTRE, specialityId: '14' }, token),
+      'NearByHomeCareList',
+    ).HealthProfessionalList;
+    assert.ok(nurses.length > 0);
+    assert.ok(nurses.every((nurse) => Number(nurse.distance) <= 10));
+    assert.ok(!nurses.some((nurse) => nurse.name === 'Joseph Antony'));
+  });
+
+  it('refuses malformed positions and ids', async () => {
+    const { token } = await member();
+    const cases: [string, string, Record<string, string>, string][] = [
+      ['latitude out of range', HOSPITALS, { lat: '95', long: '77.5', symptomsId: '1' }, 'lat'],
+      ['no symptom', HOSPITALS, { ...CENTRE }, 'symptomsId is required'],
+      ['unknown symptom', HOSPITALS, { ...CENTRE, symptomsId: '999' }, 'symptomsId is not known'],
+      ['an id in SQL', DOCTORS, { healthOrgId: '1 OR 1=1' }, 'healthOrgId is not known'],
+      ['no speciality', HOME_CARE, { ...CENTRE, specialityId: 'x' }, 'specialityId is not known'],
+    ];
+    for (const [label, query, variables, message] of cases) {
+      const answer = await backend.graphql(query, variables, token);
+      assert.match(errorOf(answer) ?? '', new RegExp(message), label);
+    }
+  });
+});
+
+describe('appointment requests', () => {
+  it('books for the caller, lists it in the caller history only, and shows the answer', async () => {
+    const me = await member();
+    const other = await member();
+    const requested = today() + 3 * DAY_MS;
+    const booked = data<{ appointmentId: string }>(
+      await backend.graphql(BOOK_APPOINTMENT, booking(me.userId, requested), me.token),
+      'RequestAppointment',
+    );
+    assert.ok(booked.appointmentId);
+
+    const [listed] = await hospitalAppointments(me.token);
+    assert.deepEqual(
+      {
+        id: listed?.appointmentId,
+        hospital: listed?.hospitalName,
+        doctor: listed?.docName,
+        date: listed?.requestedDate,
+        time: listed?.requestedTime,
+        status: listed?.activeStatus,
+        appointmentTime: listed?.appointmentTime,
+        contact: listed?.userConact,
+      },
+      {
+        id: booked.appointmentId,
+        hospital: 'Victoria Hospital',
+        doctor: 'Dr. Ramesh Kumar',
+        date: String(requested),
+        time: '02:05',
+        status: 'REQUESTED',
+        appointmentTime: null,
+        contact: me.number,
+      },
+    );
+    assert.deepEqual(await hospitalAppointments(other.token), []);
+
+    const confirmed = await backend.devPost('appointment/confirm', {
+      appointmentId: booked.appointmentId,
+      appointmentTime: 1_900_000_000,
+    });
+    assert.equal(confirmed.status, 200);
+    const [after] = await hospitalAppointments(me.token);
+    assert.equal(after?.activeStatus, 'CONFIRMED');
+    assert.equal(after?.appointmentTime, '1900000000');
+    // 1900000000 is 17 March 2030, 23:16 in India.
+    const notices = data<{ title: string; body: string; call: string }[]>(
+      await backend.graphql(
+        'query { notification(type: "PUBLIC") { title body call } }',
+        {},
+        me.token,
+      ),
+      'notification',
+    );
+    assert.deepEqual(notices[0], {
+      title: 'Appointment confirmed',
+      body: 'Victoria Hospital confirmed your appointment with Dr. Ramesh Kumar on 17-03-2030 at 11:16 PM',
+      call: '080-26701150',
+    });
+    // An answered request cannot be answered again.
+    const again = await backend.devPost('appointment/reject', {
+      appointmentId: booked.appointmentId,
+    });
+    assert.equal(again.status, 400);
+  });
+
+  it('refuses a userId naming another member, in bookings and in histories', async () => {
+    const me = await member();
+    const other = await member();
+    for (const named of [other.userId, other.number, `+91${other.number}`, 'someone']) {
+      const answers = [
+        await backend.graphql(BOOK_APPOINTMENT, booking(named, today() + DAY_MS), me.token),
+        await backend.graphql(
+          BOOK_DOCTOR,
+          { ...booking(named, today() + DAY_MS), HealthProfessionalId: '101', message: 'x' },
+          me.token,
+        ),
+        await backend.graphql(APPOINTMENTS, { userId: named }, me.token),
+        await backend.graphql(HOME_CARE_HISTORY, { userId: named }, me.token),
+      ];
+      for (const answer of answers) {
+        assert.equal(errorOf(answer), 'You can only book and read your own appointments', named);
+      }
+    }
+    assert.deepEqual(await hospitalAppointments(other.token), []);
+    // The caller's own names are accepted: user id, the number as typed, or none at all.
+    for (const named of [me.userId, me.number, `+91${me.number}`, undefined]) {
+      const answer = await backend.graphql(
+        BOOK_APPOINTMENT,
+        booking(named, today() + DAY_MS),
+        me.token,
+      );
+      assert.ok(data<{ appointmentId: string }>(answer, 'RequestAppointment').appointmentId);
+    }
+  });
+
+  it('refuses dates before today and malformed dates and times', async () => {
+    const me = await member();
+    const istMidnight = today() - 5.5 * 3600 * 1000;
+    const westMidnight = today() + 5 * 3600 * 1000;
+    const accepted = [istMidnight, westMidnight, today() + 30 * DAY_MS];
+    for (const date of accepted) {
+      const answer = await backend.graphql(BOOK_APPOINTMENT, booking(me.userId, date), me.token);
+      assert.equal(errorOf(answer), undefined, new Date(date).toISOString());
+    }
+    const refusedCases: [string, Record<string, string | undefined>, string][] = [
+      ['yesterday in India', { requestedDate: String(istMidnight - DAY_MS) }, 'in the past'],
+      ['a year ago', { requestedDate: String(today() - 365 * DAY_MS) }, 'in the past'],
+      ['a date as text', { requestedDate: '25-12-2019' }, 'milliseconds'],
+      ['a 24-hour time', { requestedTime: '14:05' }, 'hh:mm'],
+      ['no time', { requestedTime: undefined }, 'requestedTime is required'],
+    ];
+    for (const [label, change, message] of refusedCases) {
+      const answer = await backend.graphql(
+        BOOK_APPOINTMENT,
+        { ...booking(me.userId, today() + DAY_MS), ...change },
+        me.token,
+      );
+      assert.match(errorOf(answer) ?? '', new RegExp(message), label);
+    }
+  });
+
+  it('refuses a doctor of another hospital and a hospital doctor for home visits', async () => {
+    const me = await member();
+    const date = today() + DAY_MS;
+    const elsewhere = await backend.graphql(
+      BOOK_APPOINTMENT,
+      booking(me.userId, date, { HealthProfessionalId: '6' }),
+      me.token,
+    );
+    assert.equal(errorOf(elsewhere), 'This doctor does not work at this hospital');
+    const notHomeCare = await backend.graphql(
+      BOOK_DOCTOR,
+      { ...booking(me.number, date), HealthProfessionalId: '1', message: 'visit' },
+      me.token,
+    );
+    assert.equal(errorOf(notHomeCare), 'This professional does not offer home visits');
+  });
+
+  it('books a home visit with or without a position; it lists in the home-care history only', async () => {
+    const me = await member();
+    const date = today() + DAY_MS;
+    const cases = [
+      { lat: '12.9763', long: '77.5929', message: 'Dressing of a wound' },
+      { lat: '', long: '', message: ' ' },
+    ];
+    for (const variables of cases) {
+      const answer = await backend.graphql(
+        BOOK_DOCTOR,
+        { ...booking(me.number, date), HealthProfessionalId: '101', ...variables },
+        me.token,
+      );
+      assert.ok(data<{ appointmentId: string }>(answer, 'RequestHomeCare').appointmentId);
+    }
+    const empty = await backend.graphql(
+      BOOK_DOCTOR,
+      { ...booking(me.number, date), HealthProfessionalId: '101', message: '' },
+      me.token,
+    );
+    assert.equal(errorOf(empty), 'message is required');
+
+    const visits = data<{ AppointmentList: Appointment[] }>(
+      await backend.graphql(HOME_CARE_HISTORY, { userId: me.number, filterType: '' }, me.token),
+      'UserHomeCareList',
+    ).AppointmentList;
+    assert.deepEqual(
+      visits.map((visit) => [visit.message, visit.lat, visit.long, visit.docName]),
+      [
+        [' ', null, null, 'Sr. Mary Joseph'],
+        ['Dressing of a wound', '12.9763', '77.5929', 'Sr. Mary Joseph'],
+      ],
+    );
+    assert.deepEqual(await hospitalAppointments(me.token), []);
+
+    const rejected = await backend.devPost('appointment/reject', {
+      mobile: me.number,
+      kind: 'homecare',
+    });
+    assert.equal(rejected.status, 200);
+    assert.equal(rejected.body.activeStatus, 'REJECTED');
+  });
+});
+
+describe('the local simulator of hospitals and professionals', () => {
+  it('confirms the requests that have waited about 20 seconds, and stops when asked', (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    let nowMs = 1_000_000_000_000;
+    const asked: number[] = [];
+    const confirmed: number[] = [];
+    const store = {
+      waiting: (before: number) => {
+        asked.push(before);
+        return [4, 5];
+      },
+      answer: (id: number, decision: string) => {
+        if (decision === 'CONFIRMED') confirmed.push(id);
+        // One was answered meanwhile through a dev route.
+        if (id === 5) throw new AppointmentRefused('This request was already answered');
+        return null;
+      },
+    } as unknown as AppointmentStore;
+    const stop = startAppointmentSimulator(store, () => nowMs);
+    t.mock.timers.tick(2000);
+    assert.deepEqual(asked, [nowMs / 1000 - SIMULATED_ANSWER_AFTER_S]);
+    assert.deepEqual(confirmed, [4, 5]);
+    stop();
+    nowMs += 10_000;
+    t.mock.timers.tick(10_000);
+    assert.equal(asked.length, 1);
+  });
+});

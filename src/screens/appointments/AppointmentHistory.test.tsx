@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { feedbackFake } from '../../platform/feedback/fake';
+import { linkingFake } from '../../platform/linking/fake';
+import * as store from '../../storage/store';
+import { AppointmentHistory } from './AppointmentHistory';
+import { fakeBackend, renderInStack } from './testBackend';
+
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+
+/** 25 December 2019, 00:00 in the zone the tests run in. */
+const CHRISTMAS = new Date(2019, 11, 25).getTime();
+
+const appointment = {
+  __typename: 'Appointment',
+  appointmentId: '7',
+  hospitalName: 'Victoria Hospital',
+  hospitalAddress: 'Fort Road',
+  docName: 'Dr. Ramesh Kumar',
+  hospitalContact: '080-1',
+  userName: 'Asha',
+  userAddress: 'Jayanagar',
+  userGender: 'Female',
+  userConact: '9845000000',
+  message: 'Your appiontment',
+  requestedDate: String(CHRISTMAS),
+  // 25 December 2019, 14:05 local time.
+  appointmentTime: String(new Date(2019, 11, 25, 14, 5).getTime() / 1000),
+  lat: '12.96',
+  long: '77.57',
+  activeStatus: 'Waiting for the doctor',
+};
+
+function backend(list: unknown[] | null) {
+  const page = (field: string) => () => ({
+    data: {
+      [field]: list === null ? null : { __typename: 'AppointmentPage', AppointmentList: list },
+    },
+  });
+  return fakeBackend({
+    UserAppointmentList: page('UserAppointmentList'),
+    UserHomeCareList: page('UserHomeCareList'),
+  });
+}
+
+beforeEach(async () => {
+  await store.clearAll();
+  feedbackFake.reset();
+  linkingFake.reset();
+});
+
+describe('appointment histories', () => {
+  it.each([
+    ['UserAppointmentList', '@Brivantel:UserId', 'user-1', 'userAppointmentList'],
+    ['HomeCareHistory', 'UserName', '9845000000', 'homeCareHistory'],
+  ] as const)('%s asks with the id stored under %s', async (route, key, id, testID) => {
+    await store.setItem(key, id);
+    const { client, requests } = backend([appointment]);
+    renderInStack(client, { [route]: AppointmentHistory });
+    await screen.findByTestId(`${testID}.card.0`);
+    expect(requests[0]?.variables).toEqual({ filterType: '', userId: id });
+    expect(screen.getByTestId(`${testID}.card.0.when`)).toHaveTextContent('25-12-2019 02:05');
+    expect(screen.getByTestId(`${testID}.card.0.requested`)).toHaveTextContent(
+      'Requested Date 25-12-2019',
+    );
+    const status = screen.getByTestId(`${testID}.card.0.status`);
+    expect(status).toHaveTextContent('Waiting for the doctor');
+    fireEvent.press(status);
+    expect(linkingFake.opened).toEqual([]);
+  });
+
+  it('shows the twin cards with their own lines and map link', async () => {
+    const { client } = backend([appointment]);
+    renderInStack(client, { UserAppointmentList: AppointmentHistory });
+    await screen.findByText('Hospital name: Victoria Hospital');
+    expect(screen.queryByText('Patient Address: Jayanagar')).toBeNull();
+    fireEvent.press(screen.getByTestId('userAppointmentList.card.0.map'));
+    // The tests run as iOS.
+    expect(linkingFake.opened).toEqual(['maps:0,0?q=Brivantel@12.96,77.57']);
+
+    const homeCare = backend([appointment]);
+    screen.unmount();
+    renderInStack(homeCare.client, { HomeCareHistory: AppointmentHistory });
+    await screen.findByText('Patient Address: Jayanagar');
+    expect(screen.queryByText('Hospital name: Victoria Hospital')).toBeNull();
+    expect(screen.queryByTestId('homeCareHistory.card.0.map')).toBeNull();
+  });
+
+  it('stays on "No Data Found" with an alert when the stored id cannot be read', async () => {
+    jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    const { client, requests } = backend([appointment]);
+    renderInStack(client, { UserAppointmentList: AppointmentHistory });
+    await waitFor(() => expect(feedbackFake.alerts).toHaveLength(1));
+    expect(feedbackFake.alerts[0]?.message).toBe('something went wrong');
+    expect(screen.getByText('No Data Found')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['UserAppointmentList', [appointment], 1],
+    ['UserAppointmentList', [], 0],
+    ['HomeCareHistory', [appointment], 1],
+    ['HomeCareHistory', [], 1],
+  ] as const)('%s with %j asks again on return of focus: %d more', async (route, list, more) => {
+    const { client, count } = backend([...list]);
+    const root = route === 'HomeCareHistory' ? 'UserHomeCareList' : 'UserAppointmentList';
+    const navigation = renderInStack(client, { [route]: AppointmentHistory });
+    if (list.length === 0) await screen.findByText("No appointment's booked");
+    else await screen.findByText('Doctor Name: Dr. Ramesh Kumar');
+    expect(count(root)).toBe(1);
+
+    act(() => navigation.current?.navigate('Elsewhere'));
+    await screen.findByText('Elsewhere');
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(count(root)).toBe(1 + more));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(count(root)).toBe(1 + more);
+  });
+
+  it('asks again when opened anew with the list already cached', async () => {
+    const { client, count } = backend([appointment]);
+    const navigation = renderInStack(client, {
+      Elsewhere2: () => null,
+      UserAppointmentList: AppointmentHistory,
+    });
+    act(() => navigation.current?.navigate('UserAppointmentList'));
+    await screen.findByText('Doctor Name: Dr. Ramesh Kumar');
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(screen.queryByText('Doctor Name: Dr. Ramesh Kumar')).toBeNull());
+    act(() => navigation.current?.navigate('UserAppointmentList'));
+    await waitFor(() => expect(count('UserAppointmentList')).toBe(2));
+  });
+});

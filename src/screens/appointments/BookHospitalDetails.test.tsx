@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BookHospitalDetails } from './BookHospitalDetails';
+import { fakeBackend, renderInStack } from './testBackend';
+
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+
+const hospital = {
+  healthOrgId: '4',
+  HospitalName: 'Manipal Hospital',
+  addressLineOne: 'Old Airport Road',
+  MonStartTime: '9',
+  MonEndTime: '6',
+  lat: '12.95',
+  long: '77.64',
+  specility: [
+    { SpecialityName: 'Cardiology', fileName: 'a.png' },
+    { SpecialityName: 'Neurology', fileName: 'b.png' },
+  ],
+};
+
+const doctor = {
+  __typename: 'HealthProfessional',
+  HealthProfessionalId: '10',
+  name: 'Dr. Sanjay Hegde',
+  ratings: '4.6',
+  experiance: '19',
+  mobileNumber: '98450',
+  SpecilityList: [
+    { __typename: 'Speciality', SpecialityName: 'Cardiology', fileName: 'a.png' },
+    { __typename: 'Speciality', SpecialityName: 'Neurology', fileName: 'b.png' },
+  ],
+};
+
+function AppointDoctorDetails({ route }: { route: { params: Record<string, unknown> } }) {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return <Text testID="opened">{JSON.stringify(route.params)}</Text>;
+}
+
+function render(answer: () => unknown) {
+  const backend = fakeBackend({ DoctorList: answer });
+  renderInStack(
+    backend.client,
+    { BookHospitalDetails, AppointDoctorDetails: AppointDoctorDetails as never },
+    { item: hospital },
+  );
+  return backend;
+}
+
+describe('hospital page', () => {
+  it('shows the hospital, asks for its doctors and opens a doctor with the parameters', async () => {
+    const { requests } = render(() => ({
+      data: {
+        DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [doctor] },
+      },
+    }));
+    expect(screen.getByTestId('bookHospitalDetails.hours')).toHaveTextContent(
+      'Time: 9:00 AM, 6:00 PM',
+    );
+    expect(screen.getByText('Cardiology')).toBeTruthy();
+    await screen.findByText('Cardiology, Neurology, ');
+    expect(screen.getByText('19 year experienace')).toBeTruthy();
+    expect(requests[0]?.variables).toEqual({ healthOrgId: '4', filterType: '' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Book Dr. Sanjay Hegde' }));
+    const opened = JSON.parse((await screen.findByTestId('opened')).props.children);
+    expect(opened).toEqual({
+      item: doctor,
+      HospitalId: '4',
+      HospitalName: 'Manipal Hospital',
+      HealthProfessionalId: '10',
+      lat: '12.95',
+      long: '77.64',
+    });
+  });
+
+  it.each([
+    ['no DoctorList', 'No DOctors ', { data: { DoctorList: null } }],
+    [
+      'an empty list',
+      'No Doctors Available',
+      {
+        data: { DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [] } },
+      },
+    ],
+  ])('with %s shows %j', async (_label, notice, answer) => {
+    render(() => answer);
+    await screen.findByText(notice);
+  });
+
+  it('shows the retry view for a failed doctor query and keeps the hospital part', async () => {
+    let fail = true;
+    const { count } = render(() =>
+      fail
+        ? new Error('offline')
+        : {
+            data: {
+              DoctorList: {
+                __typename: 'HealthProfessionalPage',
+                HealthProfessionalList: [doctor],
+              },
+            },
+          },
+    );
+    await screen.findByTestId('errorRetryView.network');
+    expect(screen.getByText('Manipal Hospital')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
+    await screen.findByText('Dr. Sanjay Hegde');
+    await waitFor(() => expect(count('DoctorList')).toBe(2));
+  });
+});

@@ -1,0 +1,200 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@apollo/client/react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { LoadingView } from '../../components/LoadingView';
+import { HOSPITAL_LIST_PROFESSONAL } from '../../services/graphql/queries';
+import { readList, text, type Hospital, type Professional, type Speciality } from './records';
+import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
+import { hoursLine, specialitiesLine } from './rules';
+
+function paramItem<T>(params: unknown): T {
+  const item = (params as { item?: unknown } | undefined)?.item;
+  return (typeof item === 'object' && item !== null ? item : {}) as T;
+}
+
+function SpecialityEntry({ speciality }: { speciality: Speciality }) {
+  const picture = text(speciality.fileName);
+  return (
+    <View style={styles.speciality}>
+      <Text style={styles.specialityName}>{text(speciality.SpecialityName)}</Text>
+      {/^https?:\/\//.test(picture) ? (
+        <Image source={{ uri: picture }} style={styles.specialityPicture} />
+      ) : (
+        <View style={[styles.specialityPicture, styles.specialityIcon]}>
+          <MaterialIcons name="local-hospital" size={24} color={colors.blue} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function DoctorRow({
+  doctor,
+  onBook,
+  testID,
+}: {
+  doctor: Professional;
+  onBook: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.doctorRow} testID={testID}>
+      <View style={styles.doctorLeft}>
+        <CarePicture kind="doctor" size={45} />
+        <View style={styles.verified}>
+          <Text style={styles.verifiedText}>VERIFIED</Text>
+          <MaterialIcons name="verified" size={10} color={colors.blue} />
+        </View>
+      </View>
+      <View style={styles.doctorBody}>
+        <Text style={styles.bold}>{text(doctor.name)}</Text>
+        <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList)}</Text>
+        <Text style={styles.small}>{`${text(doctor.experiance)} year experienace`}</Text>
+        <View style={styles.inline}>
+          <MaterialIcons name="star" size={16} color="#f5a623" />
+          <Text style={styles.small}>{text(doctor.ratings)}</Text>
+        </View>
+      </View>
+      <OutlinedButton
+        title="Book"
+        label={`Book ${text(doctor.name)}`}
+        onPress={onBook}
+        testID={`${testID}.book`}
+      />
+    </View>
+  );
+}
+
+/** A hospital found by the symptom search, its specialities and its doctors. */
+export function BookHospitalDetails() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const { height } = useWindowDimensions();
+  const hospital = paramItem<Hospital>(route.params);
+
+  const { data, loading, error, refetch } = useQuery(HOSPITAL_LIST_PROFESSONAL, {
+    variables: { healthOrgId: text(hospital.healthOrgId), filterType: '' },
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  const doctors = useMemo(
+    () => readList<Professional>(data, 'DoctorList', 'HealthProfessionalList'),
+    [data],
+  );
+  const retry = useCallback(() => {
+    refetch().catch(() => undefined);
+  }, [refetch]);
+  const specialities = (Array.isArray(hospital.specility) ? hospital.specility : []).filter(
+    (entry): entry is Speciality => typeof entry === 'object' && entry !== null,
+  );
+
+  const book = (doctor: Professional) =>
+    navigation.navigate('AppointDoctorDetails', {
+      item: doctor,
+      HospitalId: text(hospital.healthOrgId),
+      HospitalName: text(hospital.HospitalName),
+      HealthProfessionalId: text(doctor.HealthProfessionalId),
+      lat: text(hospital.lat),
+      long: text(hospital.long),
+    });
+
+  let doctorPart;
+  if (error) doctorPart = <ErrorRetryView error={error} refetch={retry} />;
+  else if (loading) doctorPart = <LoadingView size="large" />;
+  else if (!doctors) doctorPart = <Text style={styles.notice}>No DOctors </Text>;
+  else if (doctors.length === 0)
+    doctorPart = <Text style={styles.notice}>No Doctors Available</Text>;
+  else {
+    doctorPart = doctors.map((doctor, index) => (
+      <DoctorRow
+        key={`${text(doctor.HealthProfessionalId)}.${index}`}
+        doctor={doctor}
+        onBook={() => book(doctor)}
+        testID={`bookHospitalDetails.doctor.${index}`}
+      />
+    ));
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="bookHospitalDetails.screen"
+    >
+      <View style={styles.header}>
+        <Image source={HOSPITAL_PICTURE} style={styles.headerPicture} resizeMode="contain" />
+        <View style={styles.headerBody}>
+          <Text style={styles.bold} accessibilityRole="header">
+            {text(hospital.HospitalName)}
+          </Text>
+          <Text style={styles.small}>{text(hospital.addressLineOne)}</Text>
+          <Text style={styles.bold} testID="bookHospitalDetails.hours">
+            {hoursLine(hospital.MonStartTime, hospital.MonEndTime)}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Specialities
+      </Text>
+      <ScrollView
+        style={{ maxHeight: height * 0.15 }}
+        horizontal
+        contentContainerStyle={styles.specialities}
+        testID="bookHospitalDetails.specialities"
+      >
+        {specialities.map((speciality, index) => (
+          <SpecialityEntry
+            key={`${text(speciality.SpecialityName)}.${index}`}
+            speciality={speciality}
+          />
+        ))}
+      </ScrollView>
+      <Text style={styles.heading} accessibilityRole="header">
+        Available Doctors
+      </Text>
+      <View testID="bookHospitalDetails.doctors">{doctorPart}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  content: { paddingBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    margin: 10,
+    padding: 12,
+    borderRadius: 6,
+  },
+  headerPicture: { width: 70, height: 70, borderRadius: 35, marginRight: 12 },
+  headerBody: { flex: 1 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 12, marginTop: 8 },
+  specialities: { paddingHorizontal: 8, alignItems: 'center' },
+  speciality: { alignItems: 'center', marginHorizontal: 8, paddingVertical: 6 },
+  specialityName: { fontSize: 12, textAlign: 'center', marginBottom: 4 },
+  specialityPicture: { width: 40, height: 40, borderRadius: 20 },
+  specialityIcon: { backgroundColor: '#e3eefb', alignItems: 'center', justifyContent: 'center' },
+  doctorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    padding: 10,
+    borderRadius: 6,
+  },
+  doctorLeft: { alignItems: 'center', marginRight: 10 },
+  doctorBody: { flex: 1 },
+  verified: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  verifiedText: { fontSize: 9, color: colors.blue, marginRight: 2 },
+  bold: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  small: { fontSize: 13, color: '#555555' },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  notice: { textAlign: 'center', marginTop: 16, color: '#555555' },
+});

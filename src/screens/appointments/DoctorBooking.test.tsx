@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { flashSuccess } from '../../components/flashMessage';
+import { dateTimePickerFake } from '../../platform/dateTimePicker/fake';
+import { feedbackFake } from '../../platform/feedback/fake';
+import { locationFake } from '../../platform/location/fake';
+import type { PositionResult } from '../../platform/location/types';
+import * as store from '../../storage/store';
+import { DoctorBooking } from './DoctorBooking';
+import { clockText, dayText, localMidnight } from './rules';
+import { fakeBackend, renderInStack } from './testBackend';
+
+jest.mock('../../platform/location', () => require('../../platform/location/fake'));
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../platform/dateTimePicker', () => require('../../platform/dateTimePicker/fake'));
+jest.mock('../../components/flashMessage', () => ({
+  flashSuccess: jest.fn(),
+  flashDanger: jest.fn(),
+}));
+
+const doctor = {
+  HealthProfessionalId: '1',
+  name: 'Dr. Ramesh Kumar',
+  experiance: '18',
+  SpecilityList: [{ SpecialityName: 'Cardiology' }, { SpecialityName: 'Neurology' }],
+};
+const hospitalParams = {
+  item: doctor,
+  HospitalId: '1',
+  HospitalName: 'Victoria Hospital',
+  HealthProfessionalId: '1',
+  lat: '12.96',
+  long: '77.57',
+};
+
+type Answer = () => unknown;
+
+function backend(answer: Answer) {
+  return fakeBackend({ RequestAppointment: answer, RequestHomeCare: answer });
+}
+
+const booked = () => ({
+  data: { RequestAppointment: { __typename: 'Appointment', appointmentId: '9', healthOrgId: '1' } },
+});
+
+beforeEach(async () => {
+  await store.clearAll();
+  locationFake.reset();
+  feedbackFake.reset();
+  dateTimePickerFake.reset();
+  jest.mocked(flashSuccess).mockClear();
+});
+
+const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPOINTMENT' }));
+
+describe('hospital doctor booking', () => {
+  it('sends today at local midnight and the opening time when the pickers are untouched', async () => {
+    await store.setItem('@Brivantel:UserId', 'user-1');
+    const { client, requests } = backend(booked);
+    const opened = new Date();
+    renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent(
+      dayText(opened),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'BOOK APPOINTMENT' })).toBeTruthy(),
+    );
+    // The id is read once, shortly after the page opens.
+    await act(async () => {});
+    book();
+    await screen.findByText('Elsewhere');
+    const sent = requests[0]?.variables;
+    expect(sent).toMatchObject({
+      userId: 'user-1',
+      healthOrgId: '1',
+      HealthProfessionalId: '1',
+      requestedDate: String(localMidnight(opened)),
+    });
+    expect([clockText(opened), clockText(new Date())]).toContain(sent?.requestedTime);
+    expect(flashSuccess).toHaveBeenCalledWith('Your appointment has been booked', {
+      duration: 4000,
+    });
+  });
+
+  it('shows and sends the chosen day and time; cancelling changes nothing', async () => {
+    const { client, requests } = backend(booked);
+    renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.date'));
+    const shown = dateTimePickerFake.shown;
+    expect(shown?.mode).toBe('date');
+    // No day before today is offered.
+    expect(localMidnight(shown!.minimumDate!)).toBe(localMidnight(new Date()));
+    act(() => dateTimePickerFake.confirm(new Date(2019, 11, 25)));
+    expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent('25-12-2019');
+
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(new Date(2019, 11, 25, 14, 5)));
+    expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
+
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.cancel());
+    expect(dateTimePickerFake.shown).toBeNull();
+    expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
+
+    book();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]?.variables).toMatchObject({
+      requestedDate: String(new Date(2019, 11, 25).getTime()),
+      requestedTime: '02:05',
+    });
+    // Nothing stored: the member is not named.
+    expect(requests[0]?.variables).not.toHaveProperty('userId');
+  });
+
+  it.each([
+    [
+      'an answer without appointmentId',
+      () => ({
+        data: {
+          RequestAppointment: { __typename: 'Appointment', appointmentId: null, healthOrgId: null },
+        },
+      }),
+    ],
+    ['a failure', () => new Error('refused')],
+  ])('stays on the page after %s', async (_label, answer) => {
+    const { client, requests } = backend(answer);
+    renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    book();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: 'BOOK APPOINTMENT' }).props.accessibilityState,
+      ).toMatchObject({ busy: false }),
+    );
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(flashSuccess).not.toHaveBeenCalled();
+  });
+
+  it('lists the specialities reversed and shows the hospital tiles', () => {
+    const { client } = backend(booked);
+    renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    expect(screen.getByText('Neurology, Cardiology, ')).toBeTruthy();
+    expect(screen.getByText('Experience of 18 years')).toBeTruthy();
+    expect(screen.getByText('5 Star Multispeciality Hospital')).toBeTruthy();
+    expect(screen.queryByLabelText('Enter details...')).toBeNull();
+  });
+});
+
+describe('home-care booking', () => {
+  const params = { item: { ...doctor, HealthProfessionalId: '101' } };
+
+  it('needs details, names the member by the stored number, and sends the position', async () => {
+    await store.setItem('UserName', '9845012345');
+    const { client, requests } = backend(() => ({ data: { RequestHomeCare: null } }));
+    renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
+    expect(screen.getByText('Experiance of 18 years')).toBeTruthy();
+    expect(screen.getByText('5 Star multispicality Hospital')).toBeTruthy();
+    const button = screen.getByRole('button', { name: 'BOOK APPOINTMENT' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByLabelText('Enter details...'), ' ');
+    expect(
+      screen.getByRole('button', { name: 'BOOK APPOINTMENT' }).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
+    await waitFor(() =>
+      expect(locationFake.positionReads).toEqual([
+        { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 },
+      ]),
+    );
+    await act(async () => {});
+    book();
+    await screen.findByText('Elsewhere');
+    expect(requests[0]?.variables).toMatchObject({
+      userId: '9845012345',
+      message: ' ',
+      HealthProfessionalId: '101',
+      lat: '12.9716',
+      long: '77.5946',
+    });
+    expect(flashSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the permission is refused', () => (locationFake.state.answer = 'denied')],
+    [
+      'the position has not arrived yet',
+      () => (locationFake.state.position = () => new Promise<PositionResult>(() => undefined)),
+    ],
+  ])('sends empty coordinates when %s', async (_label, arrange) => {
+    arrange();
+    const { client, requests } = backend(() => ({ data: { RequestHomeCare: null } }));
+    renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
+    fireEvent.changeText(screen.getByLabelText('Enter details...'), 'Injection');
+    book();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]?.variables).toMatchObject({ lat: '', long: '', message: 'Injection' });
+  });
+
+  it('alerts when the stored number cannot be read and still books', async () => {
+    jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('broken'));
+    const { client, requests } = backend(() => ({ data: { RequestHomeCare: null } }));
+    renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
+    await waitFor(() => expect(feedbackFake.alerts).toHaveLength(1));
+    expect(feedbackFake.alerts[0]?.message).toBe('something went wrong');
+    fireEvent.changeText(screen.getByLabelText('Enter details...'), 'Injection');
+    book();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]?.variables).not.toHaveProperty('userId');
+  });
+});

@@ -1,0 +1,302 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation } from '@apollo/client/react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { colors } from '../../components/colors';
+import { flashSuccess } from '../../components/flashMessage';
+import { DateTimePickerModal } from '../../platform/dateTimePicker';
+import { showAlert } from '../../platform/feedback';
+import { location, PERMISSION_DENIED } from '../../platform/location';
+import type { AppStackParamList } from '../../services/navigation/routes';
+import { getItem } from '../../storage/store';
+import { bookingVariants, type BookingInput, type BookingVariant } from './bookingVariants';
+import { text, type Professional } from './records';
+import { CarePicture } from './ResultCards';
+import { clockText, dayText, localMidnight, specialitiesLine } from './rules';
+
+type BookingState = {
+  userId: string;
+  requestedDateText: string;
+  requestedDateValue: number;
+  requestedTime: string;
+  datePickerOpen: boolean;
+  timePickerOpen: boolean;
+  message: string;
+  visitLat: string;
+  visitLong: string;
+};
+
+function initialState(openedAt: Date): BookingState {
+  return {
+    userId: '',
+    requestedDateText: dayText(openedAt),
+    requestedDateValue: localMidnight(openedAt),
+    requestedTime: clockText(openedAt),
+    datePickerOpen: false,
+    timePickerOpen: false,
+    message: '',
+    visitLat: '',
+    visitLong: '',
+  };
+}
+
+export const BOOKED_MESSAGE = 'Your appointment has been booked';
+
+/** First display: the member's identity, and on the home-care page the visit position. */
+function useFirstDisplay(
+  variant: BookingVariant,
+  setState: (change: (current: BookingState) => BookingState) => void,
+) {
+  useEffect(() => {
+    let live = true;
+    const update = (change: Partial<BookingState>) => {
+      if (live) setState((current) => ({ ...current, ...change }));
+    };
+    (async () => {
+      if (variant.readsPosition) {
+        const permission = await location.requestLocationPermission();
+        if (permission === 'granted') {
+          // The booking does not wait for the position: a tap before it arrives sends none.
+          location
+            .getCurrentPosition({ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 })
+            .then(async (read) => {
+              if (read.ok) {
+                update({
+                  visitLat: String(read.value.latitude),
+                  visitLong: String(read.value.longitude),
+                });
+              } else if (read.code === PERMISSION_DENIED && live) {
+                await location.openAppSettings();
+              }
+            })
+            .catch(() => undefined);
+        }
+      }
+      try {
+        update({ userId: (await getItem(variant.identityKey)) ?? '' });
+      } catch {
+        if (live) showAlert('Error', 'something went wrong');
+      }
+    })().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [variant, setState]);
+}
+
+/** The booking page of a hospital doctor (`AppointDoctorDetails`) or a home-care professional. */
+export function DoctorBooking() {
+  const route = useRoute();
+  const navigation = useNavigation<StackNavigationProp<AppStackParamList>>();
+  const variant = bookingVariants[route.name as keyof typeof bookingVariants];
+  const params = (route.params ?? {}) as BookingInput['params'];
+  const doctor = (
+    typeof params.item === 'object' && params.item !== null ? params.item : {}
+  ) as Professional;
+
+  const [openedAt] = useState(() => new Date());
+  const [state, setState] = useState(() => initialState(openedAt));
+  useFirstDisplay(variant, setState);
+  const [book, { loading }] = useMutation(variant.mutation);
+
+  const disabled = loading || (variant.detailsField && state.message === '');
+
+  const onBook = async () => {
+    try {
+      const result = await book({ variables: variant.variables({ ...state, params }) });
+      if (result.error || !variant.booked(result.data)) return;
+      navigation.popTo('TabNavigator', { screen: 'HomeTab' });
+      flashSuccess(BOOKED_MESSAGE, { duration: 4000 });
+    } catch {
+      // The client's error hook has shown the failure; the page stays for another try.
+    }
+  };
+
+  const page = (
+    <>
+      <View style={styles.band} />
+      <View style={styles.card}>
+        <CarePicture kind="doctor" size={80} />
+        <Text style={styles.name} accessibilityRole="header">
+          {text(doctor.name)}
+        </Text>
+        <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList, true)}</Text>
+        <View style={styles.tiles}>
+          <View style={styles.tile}>
+            <MaterialIcons name="verified" size={24} color={colors.blue} />
+            <Text style={styles.tileText}>Verified by Brivantel</Text>
+          </View>
+          <View style={styles.tile}>
+            <MaterialIcons name="work" size={24} color={colors.blue} />
+            <Text style={styles.tileText}>{variant.experienceTile(text(doctor.experiance))}</Text>
+          </View>
+          <View style={styles.tile}>
+            <MaterialIcons name="location-city" size={24} color={colors.blue} />
+            <Text style={styles.tileText}>{variant.thirdTile}</Text>
+          </View>
+        </View>
+      </View>
+      <Text style={styles.available}>Available Today : Mon 09:00AM to 04:00PM</Text>
+      <View style={styles.pickers}>
+        <Pressable
+          style={styles.pickerButton}
+          onPress={() => setState((current) => ({ ...current, datePickerOpen: true }))}
+          accessibilityRole="button"
+          accessibilityLabel={`Date ${state.requestedDateText || 'Select Date'}`}
+          testID={`${variant.testID}.date`}
+        >
+          <MaterialIcons name="calendar-today" size={20} color={colors.blue} />
+          <Text style={styles.pickerText} testID={`${variant.testID}.date.label`}>
+            {state.requestedDateText || 'Select Date'}
+          </Text>
+        </Pressable>
+        <Pressable
+          style={styles.pickerButton}
+          onPress={() => setState((current) => ({ ...current, timePickerOpen: true }))}
+          accessibilityRole="button"
+          accessibilityLabel={`Time ${state.requestedTime || 'Select Time'}`}
+          testID={`${variant.testID}.time`}
+        >
+          <MaterialIcons name="access-time" size={20} color={colors.blue} />
+          <Text style={styles.pickerText} testID={`${variant.testID}.time.label`}>
+            {state.requestedTime || 'Select Time'}
+          </Text>
+        </Pressable>
+      </View>
+      {variant.detailsField ? (
+        <TextInput
+          style={styles.details}
+          multiline
+          value={state.message}
+          placeholder="Enter details..."
+          placeholderTextColor={colors.grey}
+          accessibilityLabel="Enter details..."
+          onChangeText={(message) => setState((current) => ({ ...current, message }))}
+          testID={`${variant.testID}.details`}
+        />
+      ) : null}
+      <Pressable
+        style={[styles.bookButton, disabled ? styles.bookDisabled : null]}
+        onPress={onBook}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="BOOK APPOINTMENT"
+        accessibilityState={{ disabled, busy: loading }}
+        testID={`${variant.testID}.book`}
+      >
+        {loading ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.bookText}>BOOK APPOINTMENT</Text>
+        )}
+      </Pressable>
+      <DateTimePickerModal
+        visible={state.datePickerOpen}
+        mode="date"
+        value={new Date(state.requestedDateValue)}
+        minimumDate={new Date()}
+        testID={`${variant.testID}.datePicker`}
+        onConfirm={(day) =>
+          setState((current) => ({
+            ...current,
+            datePickerOpen: false,
+            requestedDateText: dayText(day),
+            requestedDateValue: localMidnight(day),
+          }))
+        }
+        onCancel={() => setState((current) => ({ ...current, datePickerOpen: false }))}
+      />
+      <DateTimePickerModal
+        visible={state.timePickerOpen}
+        mode="time"
+        value={openedAt}
+        testID={`${variant.testID}.timePicker`}
+        onConfirm={(time) =>
+          setState((current) => ({
+            ...current,
+            timePickerOpen: false,
+            requestedTime: clockText(time),
+          }))
+        }
+        onCancel={() => setState((current) => ({ ...current, timePickerOpen: false }))}
+      />
+    </>
+  );
+
+  return variant.scrolls ? (
+    <ScrollView
+      style={styles.screen}
+      keyboardShouldPersistTaps="handled"
+      testID={`${variant.testID}.screen`}
+    >
+      {page}
+    </ScrollView>
+  ) : (
+    <View style={styles.screen} testID={`${variant.testID}.screen`}>
+      {page}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  band: { height: 90, backgroundColor: colors.blue },
+  card: {
+    marginTop: -70,
+    marginHorizontal: 12,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 12,
+    alignItems: 'center',
+  },
+  name: { fontSize: 18, fontWeight: 'bold', marginTop: 6, color: '#333333' },
+  small: { fontSize: 13, color: '#555555', textAlign: 'center' },
+  tiles: { flexDirection: 'row', marginTop: 10 },
+  tile: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  tileText: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  available: { textAlign: 'center', marginVertical: 12, fontSize: 14, color: '#333333' },
+  pickers: { flexDirection: 'row', justifyContent: 'space-around', marginHorizontal: 12 },
+  pickerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    minWidth: 140,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.blue,
+    paddingHorizontal: 12,
+  },
+  pickerText: { marginLeft: 6, fontSize: 15, color: '#333333' },
+  details: {
+    margin: 12,
+    minHeight: 100,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    padding: 10,
+    textAlignVertical: 'top',
+    fontSize: 15,
+  },
+  bookButton: {
+    margin: 12,
+    minHeight: 48,
+    backgroundColor: colors.blue,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bookDisabled: { opacity: 0.5 },
+  bookText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,153 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { HOSPITAL_PICTURE } from './ResultCards';
+
+/** A control these sample pages show without an action. */
+function InertButton({ title, testID }: { title: string; testID: string }) {
+  return (
+    <Pressable
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** `DoctorDetails`: a sample doctor's page; no screen opens it. */
+export function DoctorDetails() {
+  return (
+    <View style={styles.screen} testID="doctorDetails.screen">
+      <ScrollView>
+        <View style={styles.band} />
+        <View style={styles.avatar}>
+          <MaterialIcons name="home" size={60} color={colors.blue} />
+        </View>
+        <View style={styles.centred}>
+          <Text style={styles.title}>Dr. Asha Menon</Text>
+          <Text style={styles.line}>MBBS, MD (General Medicine)</Text>
+          <Text style={styles.line}>Brivantel Partner Hospital</Text>
+          <Text style={styles.line}>12 MG Road,</Text>
+          <Text style={styles.line}>Bengaluru 560001</Text>
+          <Text style={styles.line}>Mon - Sat</Text>
+          <Text style={styles.line}>10 AM -06.00 PM</Text>
+        </View>
+        {['Overview', 'Experience'].map((title) => (
+          <View key={title} style={styles.card}>
+            <Text style={styles.cardTitle}>{title}</Text>
+            <Text style={styles.line}>
+              A few words about the doctor will appear here once the profile is filled in.
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <View>
+          <Text style={styles.line}>Consultation Fee</Text>
+          <Text style={styles.title}>RS : 500/-</Text>
+        </View>
+        <InertButton title="Book Appointment" testID="doctorDetails.book" />
+      </View>
+    </View>
+  );
+}
+
+/** `BookHospitalList`: a sample hospital card; no screen opens it. */
+export function BookHospitalList() {
+  return (
+    <View style={styles.screen} testID="bookHospitalList.screen">
+      <View style={[styles.card, styles.row]}>
+        <Image source={HOSPITAL_PICTURE} style={styles.picture} resizeMode="contain" />
+        <View style={styles.fill}>
+          <View style={styles.row} accessibilityLabel="Rating 5 of 5">
+            {[1, 2, 3, 4, 5].map((star) => (
+              <MaterialIcons key={star} name="star" size={16} color="#f5a623" />
+            ))}
+            <Text style={styles.line}> 5</Text>
+          </View>
+          <Text style={styles.title}>5 Star multispicality Hospital</Text>
+          <Text style={styles.line}>Multispeciality, 10 years experience</Text>
+          <View style={styles.row}>
+            <FontAwesome name="user" size={14} color={colors.grey} />
+            <Text style={styles.line}> 5 Docotrs</Text>
+          </View>
+          <View style={styles.row}>
+            <MaterialIcons name="location-on" size={14} color={colors.red} />
+            <Text style={styles.line}>Jayanagar</Text>
+          </View>
+          <Text style={styles.title}>Rs.500 onwards</Text>
+          <View style={styles.row}>
+            <InertButton title="VERIFIED" testID="bookHospitalList.verified" />
+            <InertButton title="Book Appointment" testID="bookHospitalList.book" />
+          </View>
+        </View>
+      </View>
+      <Pressable
+        style={styles.fab}
+        accessibilityRole="button"
+        accessibilityLabel="Filter"
+        testID="bookHospitalList.filter"
+      >
+        <MaterialIcons name="filter-list" size={28} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  fill: { flex: 1 },
+  band: { height: 100, backgroundColor: colors.blue },
+  avatar: {
+    alignSelf: 'center',
+    marginTop: -60,
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { alignItems: 'center', marginVertical: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  line: { fontSize: 14, color: '#555555' },
+  card: { backgroundColor: colors.white, margin: 10, padding: 12, borderRadius: 6 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 70, height: 70, marginRight: 10 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    padding: 12,
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    marginRight: 8,
+    marginTop: 6,
+  },
+  buttonText: { color: colors.blue, fontWeight: 'bold' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

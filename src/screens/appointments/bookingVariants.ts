@@ -1,0 +1,85 @@
+import type { DocumentNode } from 'graphql';
+
+import { BOOK_APPOINTMENT, BOOK_DOCTOR } from '../../services/graphql/mutations';
+import { StorageKeys, type StorageKey } from '../../storage/store';
+
+/** What the booking page knows when the member taps "BOOK APPOINTMENT". */
+export type BookingInput = {
+  userId: string;
+  requestedTime: string;
+  requestedDateValue: number;
+  message: string;
+  visitLat: string;
+  visitLong: string;
+  /** The navigation parameters of the page. */
+  params: { HospitalId?: unknown; HealthProfessionalId?: unknown; item?: unknown };
+};
+
+/** The hospital doctor's page and the home-care professional's page differ only in these. */
+export type BookingVariant = {
+  testID: string;
+  /** The stored key that names the member in the request. */
+  identityKey: StorageKey;
+  readsPosition: boolean;
+  detailsField: boolean;
+  mutation: DocumentNode;
+  variables: (input: BookingInput) => Record<string, string | undefined>;
+  /** Whether an answer counts as booked. */
+  booked: (data: unknown) => boolean;
+  experienceTile: (experiance: string) => string;
+  thirdTile: string;
+  scrolls: boolean;
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function professionalId(params: BookingInput['params']): string {
+  const item = params.item as { HealthProfessionalId?: unknown } | undefined;
+  return textOf(params.HealthProfessionalId) || textOf(item?.HealthProfessionalId);
+}
+
+export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails', BookingVariant> =
+  {
+    AppointDoctorDetails: {
+      testID: 'appointDoctorDetails',
+      identityKey: StorageKeys.UserId,
+      readsPosition: false,
+      detailsField: false,
+      mutation: BOOK_APPOINTMENT,
+      variables: (input) => ({
+        userId: input.userId || undefined,
+        healthOrgId: textOf(input.params.HospitalId),
+        requestedTime: input.requestedTime,
+        requestedDate: String(input.requestedDateValue),
+        HealthProfessionalId: professionalId(input.params),
+      }),
+      booked: (data) => {
+        const result = (data as { RequestAppointment?: { appointmentId?: unknown } } | null)
+          ?.RequestAppointment;
+        return textOf(result?.appointmentId) !== '';
+      },
+      experienceTile: (experiance) => `Experience of ${experiance} years`,
+      thirdTile: '5 Star Multispeciality Hospital',
+      scrolls: false,
+    },
+    BookDoctorDetails: {
+      testID: 'bookDoctorDetails',
+      identityKey: StorageKeys.UserName,
+      readsPosition: true,
+      detailsField: true,
+      mutation: BOOK_DOCTOR,
+      variables: (input) => ({
+        userId: input.userId || undefined,
+        requestedTime: input.requestedTime,
+        requestedDate: String(input.requestedDateValue),
+        message: input.message,
+        HealthProfessionalId: professionalId(input.params),
+        lat: input.visitLat,
+        long: input.visitLong,
+      }),
+      booked: () => true,
+      experienceTile: (experiance) => `Experiance of ${experiance} years`,
+      thirdTile: '5 Star multispicality Hospital',
+      scrolls: true,
+    },
+  };

@@ -1,0 +1,145 @@
+/** Pure rules of the hospital and home-care searches, bookings and histories. */
+
+/**
+ * The entries whose name, trimmed and lower-cased, contains the trimmed, lower-cased search
+ * text; ordered by name in character codes (capitals first), equal names by id descending.
+ */
+export function filterAndOrder<T>(
+  entries: readonly T[],
+  searchText: string,
+  nameOf: (entry: T) => string,
+  idOf: (entry: T) => string,
+): T[] {
+  const wanted = searchText.trim().toLowerCase();
+  return entries
+    .filter((entry) => nameOf(entry).trim().toLowerCase().includes(wanted))
+    .sort((a, b) => {
+      const byName = compareCodes(nameOf(a), nameOf(b));
+      return byName !== 0 ? byName : compareIds(idOf(b), idOf(a));
+    });
+}
+
+function compareCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Ids are decimal text from the server; numeric ones compare as numbers. */
+function compareIds(a: string, b: string): number {
+  const [x, y] = [Number(a), Number(b)];
+  if (a.trim() !== '' && b.trim() !== '' && Number.isFinite(x) && Number.isFinite(y)) return x - y;
+  return compareCodes(a, b);
+}
+
+/** Card strip sizes: H = window height / 6, C = 2.2 × H, the end inset lets the last card snap. */
+export function stripGeometry(window: { width: number; height: number }) {
+  const cardHeight = window.height / 6;
+  const cardWidth = 2.2 * cardHeight;
+  return { cardHeight, cardWidth, endInset: Math.max(0, window.width - cardWidth) };
+}
+
+/** The card the strip rests on at offset x: floor(x / C + 0.3), kept within the cards. */
+export function stripIndex(offset: number, cardWidth: number, count: number): number {
+  if (count <= 0 || cardWidth <= 0) return 0;
+  const index = Math.floor(offset / cardWidth + 0.3);
+  return Math.min(Math.max(index, 0), count - 1);
+}
+
+/** Markers with an animation entry; those beyond it stay fully drawn. */
+export const ANIMATED_MARKERS = 27;
+export const DIM_OPACITY = 0.35;
+
+export type Interpolation = { inputRange: number[]; outputRange: number[] };
+
+/**
+ * The animation entry of marker i: the strip offsets (i − 1)·C, i·C, (i + 1)·C map to the
+ * opacities 0.35, 1, 0.35, held at the ends. Null past the table: the marker stays at 1.
+ */
+export function markerInterpolation(index: number, cardWidth: number): Interpolation | null {
+  if (index >= ANIMATED_MARKERS || cardWidth <= 0) return null;
+  return {
+    inputRange: [(index - 1) * cardWidth, index * cardWidth, (index + 1) * cardWidth],
+    outputRange: [DIM_OPACITY, 1, DIM_OPACITY],
+  };
+}
+
+/** The opacity an entry gives at an offset (linear between its points, held at the ends). */
+export function interpolate({ inputRange, outputRange }: Interpolation, x: number): number {
+  if (x <= inputRange[0]) return outputRange[0];
+  for (let i = 1; i < inputRange.length; i++) {
+    if (x <= inputRange[i]) {
+      const t = (x - inputRange[i - 1]) / (inputRange[i] - inputRange[i - 1]);
+      return outputRange[i - 1] + t * (outputRange[i] - outputRange[i - 1]);
+    }
+  }
+  return outputRange[outputRange.length - 1];
+}
+
+/** Kilometres as two decimals and " Km"; nothing when the server sent no number. */
+export function distanceText(distance: unknown): string {
+  const km = typeof distance === 'number' ? distance : Number(String(distance ?? '').trim());
+  if (String(distance ?? '').trim() === '' || !Number.isFinite(km)) return '';
+  return `${km.toFixed(2)} Km`;
+}
+
+type Named = { SpecialityName?: string | null } | null | undefined;
+
+/** Each speciality name followed by ", ", in the order given or reversed. */
+export function specialitiesLine(list: readonly Named[] | null | undefined, reversed = false) {
+  const names = (list ?? []).map((entry) => `${entry?.SpecialityName ?? ''}, `);
+  return (reversed ? names.reverse() : names).join('');
+}
+
+/**
+ * The map link of a place: "geo:" on Android (and the web build), "maps:" on iOS. The
+ * coordinates are the server's text, so anything but a decimal number is left out.
+ */
+export function mapLink(lat: unknown, long: unknown, os: 'ios' | 'other'): string {
+  const decimal = (value: unknown) => {
+    const text = String(value ?? '').trim();
+    return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? text : '';
+  };
+  const place = `${decimal(lat)},${decimal(long)}`;
+  return os === 'ios' ? `maps:0,0?q=Brivantel@${place}` : `geo:0,0?q=${place}(Brivantel)`;
+}
+
+/** "Time: 9:00 AM, 6:00 PM" from the hospital's Monday hours. */
+export function hoursLine(start: unknown, end: unknown): string {
+  return `Time: ${String(start ?? '')}:00 AM, ${String(end ?? '')}:00 PM`;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "DD-MM-YYYY" of a local day. */
+export function dayText(date: Date): string {
+  return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** "hh:mm" on the 12-hour clock without AM or PM: 14:05 and 02:05 both give 02:05. */
+export function clockText(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${pad(hours)}:${pad(date.getMinutes())}`;
+}
+
+/** Local midnight of the day of `date`, in ms since 1970. */
+export function localMidnight(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+function integerText(value: unknown): number | null {
+  const text = String(value ?? '').trim();
+  if (!/^-?\d+$/.test(text)) return null;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : null;
+}
+
+/** A requested date (ms as text) as "DD-MM-YYYY"; empty when it is not a whole number. */
+export function requestedDayText(requestedDate: unknown): string {
+  const ms = integerText(requestedDate);
+  return ms === null ? '' : dayText(new Date(ms));
+}
+
+/** An appointment time (unix seconds as text) as "hh:mm"; empty until the time is set. */
+export function appointmentClockText(appointmentTime: unknown): string {
+  const seconds = integerText(appointmentTime);
+  return seconds === null ? '' : clockText(new Date(seconds * 1000));
+}

@@ -1,0 +1,178 @@
+import type { DocumentNode } from 'graphql';
+
+import {
+  DOCTOR_LIST_APPOINT,
+  HOSPITAL_LIST_APPOINT,
+  SPECIALITIES_LIST,
+  SYMPTOMS_LIST,
+} from '../../services/graphql/queries';
+import {
+  readList,
+  text,
+  type Hospital,
+  type Professional,
+  type Speciality,
+  type Symptom,
+} from './records';
+
+/** One entry of the search list, whatever its kind. */
+export type SearchEntry = { id: string; name: string };
+
+/** The hospital search and the home-care search differ only in these points. */
+export type SearchVariant = {
+  testID: string;
+  /** The hospital search is a tab under the location header; home care has its stack header. */
+  locationHeader: boolean;
+  placeholder: string;
+  listQuery: DocumentNode;
+  readEntries: (data: unknown) => SearchEntry[] | undefined;
+  results: ResultsKind;
+};
+
+export type ResultsKind = 'DoctorMap' | 'HomecareMap';
+
+export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchVariant> = {
+  AppointmentTab: {
+    testID: 'appointmentTab',
+    locationHeader: true,
+    placeholder: 'Search by symptoms..',
+    listQuery: SYMPTOMS_LIST,
+    readEntries: (data) =>
+      readList<Symptom>(data, 'SymptomsList', 'SymptomsList')?.map((symptom) => ({
+        id: text(symptom.symptomsId),
+        name: text(symptom.symptomsName),
+      })),
+    results: 'DoctorMap',
+  },
+  HomeCareScreen: {
+    testID: 'homeCareScreen',
+    locationHeader: false,
+    placeholder: 'Search by speciality..',
+    listQuery: SPECIALITIES_LIST,
+    readEntries: (data) =>
+      readList<Speciality>(data, 'SpecilityList', 'SpecilityList')?.map((speciality) => ({
+        id: text(speciality.id),
+        name: text(speciality.SpecialityName),
+      })),
+    results: 'HomecareMap',
+  },
+};
+
+/** One card of the results, whatever its kind: what the strip and the list cards show. */
+export type ResultCard = {
+  key: string;
+  title: string;
+  /** Hospitals only: the address under the name on the strip card. */
+  address: string | null;
+  rating: string;
+  distance: unknown;
+  /** Drawn as a marker (hospitals only). */
+  position: { latitude: number; longitude: number } | null;
+  specialities: (Speciality | null)[];
+  countLine: string;
+  /** The list card's address line, already cut where the variant cuts it. */
+  listAddress: string;
+  priceLine: string;
+  mapLat: unknown;
+  mapLong: unknown;
+  record: Hospital | Professional;
+};
+
+export type ResultsVariant = {
+  testID: string;
+  query: DocumentNode;
+  variables: (
+    position: { latitude: number; longitude: number },
+    id: string,
+  ) => Record<string, string>;
+  /** Where the answer holds the list. */
+  listPath: readonly [outer: string, inner: string];
+  toCard: (record: Record<string, unknown>, index: number) => ResultCard;
+  markers: boolean;
+  /** Where "Book" and "Book Appointment" lead, with the record as `item`. */
+  bookRoute: 'BookHospitalDetails' | 'BookDoctorDetails';
+  picture: 'hospital' | 'doctor';
+};
+
+function coordinate(value: unknown): number | null {
+  const number = Number(text(value).trim());
+  return text(value).trim() !== '' && Number.isFinite(number) ? number : null;
+}
+
+/** Length of the address shown on a hospital's list card. */
+export const LIST_ADDRESS_LENGTH = 15;
+
+export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
+  DoctorMap: {
+    testID: 'doctorMap',
+    query: HOSPITAL_LIST_APPOINT,
+    variables: (position, id) => ({
+      lat: String(position.latitude),
+      long: String(position.longitude),
+      symptomsId: id,
+    }),
+    listPath: ['HospitalList', 'HealthOrgsList'],
+    toCard: (record, index) => {
+      const hospital = record as Hospital;
+      const latitude = coordinate(hospital.lat);
+      const longitude = coordinate(hospital.long);
+      return {
+        key: `${text(hospital.healthOrgId)}.${index}`,
+        title: text(hospital.HospitalName),
+        address: text(hospital.addressLineOne),
+        rating: text(hospital.rating),
+        distance: hospital.distance,
+        position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+        specialities: Array.isArray(hospital.specility) ? hospital.specility : [],
+        countLine: `${text(hospital.doctorCount)} Doctors`,
+        listAddress: text(hospital.addressLineOne).slice(0, LIST_ADDRESS_LENGTH),
+        priceLine: `Rs.${text(hospital.price)} onwards`,
+        mapLat: hospital.lat,
+        mapLong: hospital.long,
+        record: hospital,
+      };
+    },
+    markers: true,
+    bookRoute: 'BookHospitalDetails',
+    picture: 'hospital',
+  },
+  HomecareMap: {
+    testID: 'homecareMap',
+    query: DOCTOR_LIST_APPOINT,
+    variables: (position, id) => ({
+      lat: String(position.latitude),
+      long: String(position.longitude),
+      specialityId: id,
+    }),
+    // Professionals carry no price, count, address or position: the card shows their fee,
+    // years of experience and their own description instead, and no map link.
+    listPath: ['NearByHomeCareList', 'HealthProfessionalList'],
+    toCard: (record, index) => {
+      const professional = record as Professional;
+      return {
+        key: `${text(professional.HealthProfessionalId)}.${index}`,
+        title: text(professional.name),
+        address: null,
+        rating: text(professional.ratings),
+        distance: professional.distance,
+        position: null,
+        specialities: Array.isArray(professional.SpecilityList) ? professional.SpecilityList : [],
+        countLine: `${text(professional.experiance)} years experience`,
+        listAddress: text(professional.about),
+        priceLine: `Rs.${text(professional.ConsultationFees)} onwards`,
+        mapLat: null,
+        mapLong: null,
+        record: professional,
+      };
+    },
+    markers: false,
+    bookRoute: 'BookDoctorDetails',
+    picture: 'doctor',
+  },
+};
+
+/** The cards of an answer; undefined when it holds no list record. */
+export function readCards(variant: ResultsVariant, data: unknown): ResultCard[] | undefined {
+  const [outer, inner] = variant.listPath;
+  return readList<Record<string, unknown>>(data, outer, inner)?.map(variant.toCard);
+}

@@ -257,7 +257,10 @@ describe('operations whose screens are not built yet', () => {
   it('answer an error that names the operation, and no data', async () => {
     const { token } = await backend.signUp(freshNumber());
     for (const [query, name] of [
-      ['query { NearByAmbulanceList(lat: "12.9", long: "77.5") { id } }', 'NearByAmbulanceList'],
+      [
+        'query { NearByAmbulanceList(lat: "12.9", long: "77.5") { paginationToken } }',
+        'NearByAmbulanceList',
+      ],
     ] as const) {
       const answer = await backend.graphql(query, {}, token);
       assert.equal(answer.errors?.[0]?.message, `${name} is not available yet`);

@@ -1,0 +1,83 @@
+import { cityRoute } from '../../maps/service';
+import { distanceKm, type Point } from '../../store/geo';
+import type { Simulator } from './types';
+
+/** How often the drivers report, and how they drive. */
+export const TICK_MS = 1000;
+const ACCEPT_AFTER_S = 3;
+const CITY_SPEED_KMH = 30;
+const PAUSE_AT_MEMBER_S = 10;
+
+type Trip = { path: Point[]; travelledKm: number; arrivedAt: number | null };
+
+/** The point `km` along the path, and whether the path ends there. */
+export function pointAlong(path: readonly Point[], km: number): { point: Point; end: boolean } {
+  let left = km;
+  for (let i = 1; i < path.length; i += 1) {
+    const from = path[i - 1] as Point;
+    const to = path[i] as Point;
+    const leg = distanceKm(from, to);
+    if (left <= leg && leg > 0) {
+      const t = left / leg;
+      return {
+        point: { lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t },
+        end: false,
+      };
+    }
+    left -= leg;
+  }
+  return { point: path[path.length - 1] as Point, end: true };
+}
+
+/**
+ * Every booking in progress gets a driver: accepted after a few seconds, driven along the
+ * directions route to the member at city speed, and completed a little after arriving.
+ */
+export const simulateAmbulances: Simulator = ({ stores, now }) => {
+  const trips = new Map<string, Trip>();
+  const stepKm = (CITY_SPEED_KMH * TICK_MS) / 3_600_000;
+
+  const tick = () => {
+    const seconds = Math.floor(now() / 1000);
+    const live = new Set<string>();
+    for (const memberId of stores.ambulanceBookings.membersInProgress()) {
+      const booking = stores.ambulanceBookings.current(memberId);
+      if (!booking) continue;
+      live.add(booking.bookingId);
+      if (booking.acceptedTime === null) {
+        if (seconds - Number(booking.createdAt) >= ACCEPT_AFTER_S) {
+          stores.ambulanceBookings.accept(memberId);
+        }
+        continue;
+      }
+      let trip = trips.get(booking.bookingId);
+      if (!trip) {
+        const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
+        const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
+        trip = { path: cityRoute(from, to), travelledKm: 0, arrivedAt: null };
+        trips.set(booking.bookingId, trip);
+      }
+      if (trip.arrivedAt !== null) {
+        if (seconds - trip.arrivedAt >= PAUSE_AT_MEMBER_S) {
+          stores.ambulanceBookings.end(memberId, 'COMPLETED');
+        }
+        continue;
+      }
+      trip.travelledKm += stepKm;
+      const { point, end } = pointAlong(trip.path, trip.travelledKm);
+      stores.ambulanceBookings.move(memberId, point.lat, point.lng);
+      if (end) trip.arrivedAt = seconds;
+    }
+    for (const id of trips.keys()) if (!live.has(id)) trips.delete(id);
+  };
+
+  const timer = setInterval(() => {
+    try {
+      tick();
+    } catch (error) {
+      console.error(`ambulance simulator: ${error instanceof Error ? error.name : 'failed'}`);
+    }
+  }, TICK_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+};

@@ -217,7 +217,10 @@ describe('tracking panel and map', () => {
   });
 
   it.each([
-    [{ ambLat: '12.97', ambLong: '77.59' }, { latitude: 12.97, longitude: 77.59 }],
+    [
+      { ambLat: '12.97', ambLong: '77.59' },
+      { latitude: 12.97, longitude: 77.59 },
+    ],
     [{ ambLat: '12.97' }, null],
     [{ ambLat: 'north', ambLong: '77.59' }, null],
     [null, null],
@@ -240,10 +243,22 @@ describe('history', () => {
   });
 
   it.each([
-    [['2', '10', '9'], ['9', '2', '10']],
-    [[2, 10, 9], [10, 9, 2]],
-    [['b', 'B', 'a'], ['b', 'a', 'B']],
-    [[3, '7', null, 12], [12, 3, '7', null]],
+    [
+      ['2', '10', '9'],
+      ['9', '2', '10'],
+    ],
+    [
+      [2, 10, 9],
+      [10, 9, 2],
+    ],
+    [
+      ['b', 'B', 'a'],
+      ['b', 'a', 'B'],
+    ],
+    [
+      [3, '7', null, 12],
+      [12, 3, '7', null],
+    ],
   ])('orders the identifiers %j as %j', (ids, order) => {
     const bookings = ids.map((ambulanceId, index) => ({ ambulanceId, address: String(index) }));
     const sorted = sortedBookings({ BookingListForPublic: { BookAmbulanceList: bookings } });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { pointAlong } from '../src/dev/simulators/ambulance';
+import { pointAlong, simulateAmbulances, TICK_MS } from '../src/dev/simulators/ambulance';
 import { vehicles } from '../src/seed/ambulances';
 import { distanceKm } from '../src/store/geo';
 import { freshNumber, TestBackend } from './helpers';
@@ -281,6 +281,45 @@ describe('ambulance service', () => {
 });
 
 describe('simulated driving', () => {
+  it('accepts a booking, drives towards the member and completes the trip', async () => {
+    const backend = await TestBackend.start({ simulators: [simulateAmbulances] });
+    const ticks = (count: number) => new Promise((done) => setTimeout(done, count * TICK_MS + 200));
+    try {
+      const mobile = freshNumber();
+      const { token } = await backend.signUp(mobile);
+      const ask = (query: string) => backend.graphql(query, {}, token);
+      await backend.devPost('ambulance-booking', { mobile });
+      type Position = { ambLat: string; ambLong: string };
+      const first = (await ask(TRIP)).data?.CurrentAmbulance as Position;
+      backend.clock.advance(5);
+      await ticks(2);
+      const moving = (await ask(TRIP)).data?.CurrentAmbulance as Position | null;
+      assert.ok(moving, 'the trip goes on');
+      assert.notDeepEqual([moving.ambLat, moving.ambLong], [first.ambLat, first.ambLong]);
+
+      // Put it at the member: it stops there and, a little later, completes the trip.
+      await backend.devPost('ambulance-booking/move', {
+        mobile,
+        lat: '12.972443',
+        long: '77.580642',
+      });
+      await ticks(1);
+      backend.clock.advance(60);
+      await ticks(1);
+      assert.equal((await ask(TRIP)).data?.CurrentAmbulance, null);
+      const history = await ask(HISTORY);
+      const list = (
+        history.data?.BookingListForPublic as { BookAmbulanceList: { activeStatus: string }[] }
+      ).BookAmbulanceList;
+      assert.deepEqual(
+        list.map((entry) => entry.activeStatus),
+        ['COMPLETED'],
+      );
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('finds the point a distance along a route', () => {
     const path = [
       { lat: 12.97, lng: 77.59 },

@@ -8,8 +8,6 @@ const ACCEPT_AFTER_S = 3;
 const CITY_SPEED_KMH = 30;
 const PAUSE_AT_MEMBER_S = 10;
 
-type Trip = { path: Point[]; travelledKm: number; arrivedAt: number | null };
-
 /** The point `km` along the path, and whether the path ends there. */
 export function pointAlong(path: readonly Point[], km: number): { point: Point; end: boolean } {
   let left = km;
@@ -31,10 +29,11 @@ export function pointAlong(path: readonly Point[], km: number): { point: Point; 
 
 /**
  * Every booking in progress gets a driver: accepted after a few seconds, driven along the
- * directions route to the member at city speed, and completed a little after arriving.
+ * directions route to the member at city speed, and completed a little after arriving. Each
+ * step starts from where the vehicle is, so a move made by hand is followed too.
  */
 export const simulateAmbulances: Simulator = ({ stores, now }) => {
-  const trips = new Map<string, Trip>();
+  const arrivals = new Map<string, number>();
   const stepKm = (CITY_SPEED_KMH * TICK_MS) / 3_600_000;
 
   const tick = () => {
@@ -50,25 +49,20 @@ export const simulateAmbulances: Simulator = ({ stores, now }) => {
         }
         continue;
       }
-      let trip = trips.get(booking.bookingId);
-      if (!trip) {
-        const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
-        const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
-        trip = { path: cityRoute(from, to), travelledKm: 0, arrivedAt: null };
-        trips.set(booking.bookingId, trip);
-      }
-      if (trip.arrivedAt !== null) {
-        if (seconds - trip.arrivedAt >= PAUSE_AT_MEMBER_S) {
+      const arrivedAt = arrivals.get(booking.bookingId);
+      if (arrivedAt !== undefined) {
+        if (seconds - arrivedAt >= PAUSE_AT_MEMBER_S) {
           stores.ambulanceBookings.end(memberId, 'COMPLETED');
         }
         continue;
       }
-      trip.travelledKm += stepKm;
-      const { point, end } = pointAlong(trip.path, trip.travelledKm);
+      const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
+      const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
+      const { point, end } = pointAlong(cityRoute(from, to), stepKm);
       stores.ambulanceBookings.move(memberId, point.lat, point.lng);
-      if (end) trip.arrivedAt = seconds;
+      if (end) arrivals.set(booking.bookingId, seconds);
     }
-    for (const id of trips.keys()) if (!live.has(id)) trips.delete(id);
+    for (const id of arrivals.keys()) if (!live.has(id)) arrivals.delete(id);
   };
 
   const timer = setInterval(() => {

@@ -4,7 +4,6 @@ import type { Simulator } from './types';
 
 /** How often the drivers report, and how they drive. */
 export const TICK_MS = 1000;
-const ACCEPT_AFTER_S = 3;
 const CITY_SPEED_KMH = 30;
 const PAUSE_AT_MEMBER_S = 10;
 
@@ -28,8 +27,8 @@ export function pointAlong(path: readonly Point[], km: number): { point: Point; 
 }
 
 /**
- * Every booking in progress gets a driver: accepted after a few seconds, driven along the
- * directions route to the member at city speed, and completed a little after arriving. Each
+ * Every accepted booking in progress gets a driver: driven along the directions route to the
+ * member at city speed, and completed a little after arriving. Each
  * step starts from where the vehicle is, so a move made by hand is followed too.
  */
 export const simulateAmbulances: Simulator = ({ stores, now }) => {
@@ -43,12 +42,7 @@ export const simulateAmbulances: Simulator = ({ stores, now }) => {
       const booking = stores.ambulanceBookings.current(memberId);
       if (!booking) continue;
       live.add(booking.bookingId);
-      if (booking.acceptedTime === null) {
-        if (seconds - Number(booking.createdAt) >= ACCEPT_AFTER_S) {
-          stores.ambulanceBookings.accept(memberId);
-        }
-        continue;
-      }
+      if (booking.acceptedTime === null) continue;
       const arrivedAt = arrivals.get(booking.bookingId);
       if (arrivedAt !== undefined) {
         if (seconds - arrivedAt >= PAUSE_AT_MEMBER_S) {

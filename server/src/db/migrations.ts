@@ -464,7 +464,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 7,
+    version: 10,
     name: 'ambulance trip distance',
     sql: `
       -- Kilometres from the vehicle to the member when the booking was made, kept for history.

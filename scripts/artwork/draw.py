@@ -380,6 +380,83 @@ def account_pictures():
     caller_id_logo()
 
 
+# --- Ambulance search, booking and tracking: vans by class, map markers ---------------------
+# One side-view van drawn at any size; the class shows in its stripe colour and its label.
+CLASS_STRIPES = {"PTV": BLUE, "MAS": GREY, "BLS": GREEN, "ALS": RED}
+
+
+def van(d, k, x, y, w, stripe, label=None):
+    """A van facing right in the box (x, y, w, w * 0.62), in 1x units scaled by k."""
+    h = w * 0.62
+    u = w / 100
+    body = [x + 2 * u, y + 14 * u, x + 70 * u, y + h - 12 * u]
+    d.rounded_rectangle([c * k for c in body], radius=6 * u * k, fill=WHITE, outline=DARK,
+                        width=max(1, int(3 * u * k)))
+    cab = [(x + 68 * u, y + 24 * u), (x + 84 * u, y + 24 * u), (x + 98 * u, y + 40 * u),
+           (x + 98 * u, y + h - 12 * u), (x + 68 * u, y + h - 12 * u)]
+    d.polygon([(px * k, py * k) for px, py in cab], fill=WHITE, outline=DARK,
+              width=max(1, int(3 * u * k)))
+    window = [(x + 74 * u, y + 29 * u), (x + 83 * u, y + 29 * u), (x + 93 * u, y + 40 * u),
+              (x + 74 * u, y + 40 * u)]
+    d.polygon([(px * k, py * k) for px, py in window], fill=LIGHT)
+    d.rectangle([(x + 4 * u) * k, (y + h - 26 * u) * k, (x + 96 * u) * k, (y + h - 20 * u) * k],
+                fill=stripe)
+    cross(d, (x + (22 if label else 36) * u) * k, (y + 32 * u) * k, 9 * u * k, 3.2 * u * k, RED)
+    d.rectangle([(x + 28 * u) * k, (y + 8 * u) * k, (x + 44 * u) * k, (y + 14 * u) * k], fill=RED)
+    for cx in (22, 80):
+        r = 9 * u
+        cy = y + h - 12 * u
+        d.ellipse([(x + cx * u - r) * k, (cy - r) * k, (x + cx * u + r) * k, (cy + r) * k],
+                  fill=DARK)
+        r2 = 4 * u
+        d.ellipse([(x + cx * u - r2) * k, (cy - r2) * k, (x + cx * u + r2) * k, (cy + r2) * k],
+                  fill=LIGHT)
+    if label:
+        d.text(((x + 54 * u) * k, (y + 32 * u) * k), label, fill=DARK,
+               font=font(int(10 * u * k)), anchor="mm")
+
+
+def class_card_picture(code, name, labelled=True):
+    # Card pictures: the van of the class on a pale ground, its code written on the side.
+    w, h = 200, 130
+    k = SS
+    img, d = canvas(w * k, h * k)
+    d.rounded_rectangle([0, 0, w * k - 1, h * k - 1], radius=14 * k, fill=LIGHT)
+    van(d, k, 8, 6, 184, CLASS_STRIPES[code], code if labelled else None)
+    save(img.resize((w, h), Image.LANCZOS), name)
+
+
+def class_marker_picture(stripe, name, label=None):
+    # Map markers: a van in a white disc with a coloured rim, small enough for a map.
+    s = 64
+    k = SS
+    img, d = canvas(s * k)
+    d.ellipse([2 * k, 2 * k, (s - 2) * k, (s - 2) * k], fill=WHITE, outline=stripe, width=5 * k)
+    van(d, k, 10, 18, 44, stripe, label)
+    save(img.resize((s, s), Image.LANCZOS), name)
+
+
+def booked_van_picture():
+    # The booked ambulance on the details page and the tracking panel.
+    s = 200
+    k = SS
+    img, d = canvas(s * k)
+    d.ellipse([0, 0, s * k - 1, s * k - 1], fill=LIGHT)
+    van(d, k, 18, 46, 164, BLUE)
+    save(img.resize((s, s), Image.LANCZOS), "Ambulance.png")
+
+
+def ambulance_pictures():
+    class_card_picture("PTV", "Govt_PTV_1.png", labelled=False)
+    class_card_picture("PTV", "Govt_PTV_2.png")
+    class_card_picture("BLS", "Govt_BLS_2.png")
+    class_card_picture("ALS", "Govt_ALS_2.png")
+    class_marker_picture(DARK, "Ambulance_new.png")
+    class_marker_picture(RED, "Govt_ALS_1.png")
+    class_marker_picture(GREY, "Govt_MAS_1.png")
+    class_marker_picture(GREEN, "Govt_BLS_1.png")
+    booked_van_picture()
+
 
 # --- Emergency alert screens: alert buttons, body pictures, no-service picture --------------
 def officer(d, k, cx, cap_color, band_color, body_color):
@@ -514,3 +591,4 @@ if __name__ == "__main__":
     account_pictures()
     emergency_pictures()
     group_picture()
+    ambulance_pictures()

@@ -65,6 +65,16 @@ const built: Record<string, Record<string, string>> = {
     lat: '',
     long: '',
   },
+  NEAR_BY_AMBULANCE_LIST: { lat: '12.9716', long: '77.5946', filterType: '' },
+  BOOK_AMBULANCE: {
+    latitude: '12.9716',
+    longitude: '77.5946',
+    address: 'Cubbon Park',
+    ambulanceLocationId: '2',
+  },
+  // The booking just made: the first of this fresh database (mutations are sent in order).
+  CANCEL_AMBU_TRIP: { bookingId: '1' },
+  AMBULANCE_HISTORY_LIST: { filterType: '' },
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {

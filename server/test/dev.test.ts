@@ -22,6 +22,10 @@ describe('development routes', () => {
       ['POST', '/dev/seed'],
       ['POST', '/dev/ambulance-booking'],
       ['POST', '/dev/ambulance-booking/end'],
+      ['POST', '/dev/ambulance-booking/accept'],
+      ['POST', '/dev/ambulance-booking/move'],
+      ['POST', '/dev/ambulance-booking/reject'],
+      ['POST', '/dev/ambulance-booking/complete'],
       ['POST', '/dev/callerid/consent'],
       ['GET', '/dev/callerid'],
     ] as const) {

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { getNamedType, isLeafType } from 'graphql';
+
+import { createGraphqlSchema } from '../src/graphql';
 import { freshNumber, TestBackend } from './helpers';
 
 const ME = 'query me { me { id name email gender bloodGroup bloodDonor } }';
@@ -253,18 +256,26 @@ describe('notifications', () => {
   });
 });
 
-describe('operations whose screens are not built yet', () => {
-  it('answer an error that names the operation, and no data', async () => {
+describe('root fields', () => {
+  it('are each answered by a resolver, none with the not-built error', async () => {
     const { token } = await backend.signUp(freshNumber());
-    for (const [query, name] of [
-      [
-        'query { NearByAmbulanceList(lat: "12.9", long: "77.5") { paginationToken } }',
-        'NearByAmbulanceList',
-      ],
-    ] as const) {
-      const answer = await backend.graphql(query, {}, token);
-      assert.equal(answer.errors?.[0]?.message, `${name} is not available yet`);
-      assert.deepEqual(answer.data, { [name]: null });
+    const unbuilt: string[] = [];
+    for (const kind of ['Query', 'Mutation'] as const) {
+      const type = createGraphqlSchema().getType(kind);
+      assert.ok(type && 'getFields' in type);
+      for (const [name, field] of Object.entries(type.getFields())) {
+        const selection = isLeafType(getNamedType(field.type)) ? '' : '{ __typename }';
+        // Arguments are left out: a built field refuses them or answers; an unbuilt one names itself.
+        const answer = await backend.graphql(
+          `${kind === 'Query' ? 'query' : 'mutation'} { ${name} ${selection} }`,
+          {},
+          token,
+        );
+        const messages = (answer.errors ?? []).map((error) => error.message);
+        assert.ok(answer.data !== undefined, `${name} is executed: ${messages.join(', ')}`);
+        if (messages.includes(`${name} is not available yet`)) unbuilt.push(name);
+      }
     }
+    assert.deepEqual(unbuilt, []);
   });
 });

@@ -22,4 +22,13 @@ export const colors = {
   /** A picked row of the address-book picker. */
   pickHighlight: '#d9e3f0',
   disabledGrey: '#9e9e9e',
+  black: '#000000',
+  skyBlue: '#87ceeb',
+  routeLine: 'hotpink',
+  markerRing: 'rgba(130, 4, 150, 0.3)',
+  // Ambulance history status badges.
+  tripActive: '#1e5f91',
+  tripRejected: '#D32F2F',
+  tripCanceled: '#707070',
+  tripCompleted: '#12875b',
 };

@@ -463,4 +463,12 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX appointments_open ON appointments(active_status, created_at);
     `,
   },
+  {
+    version: 10,
+    name: 'ambulance trip distance',
+    sql: `
+      -- Kilometres from the vehicle to the member when the booking was made, kept for history.
+      ALTER TABLE ambulance_bookings ADD COLUMN start_km REAL;
+    `,
+  },
 ];

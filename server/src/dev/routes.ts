@@ -10,6 +10,7 @@ import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
 import { TransitionRefused } from '../store/emergencyRequests';
 import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
+import { parseLatitude, parseLongitude } from '../store/geo';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
 
@@ -50,8 +51,8 @@ function text(body: Record<string, unknown>, name: string, required: boolean): s
 
 /**
  * Routes for tests and local trials: read the texts sent, add notifications, reload the seed,
- * put a booking in progress, answer emergency requests as a station and sign a caller-id
- * payload. Only mounted in development mode.
+ * put a booking in progress and act as its driver, answer emergency requests as a station and
+ * sign a caller-id payload. Only mounted in development mode.
  */
 export function createDevRoutes(deps: DevDeps) {
   const { stores } = deps;
@@ -185,6 +186,38 @@ export function createDevRoutes(deps: DevDeps) {
     },
 
     'POST /dev/ambulance-booking/end': (_query, raw) => {
+      const target = member(jsonObject(raw));
+      const bookingId = stores.ambulanceBookings.end(target.id, 'COMPLETED');
+      return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
+    },
+
+    // The driver's side of a booking in progress, named by the member who booked it.
+    'POST /dev/ambulance-booking/accept': (_query, raw) => {
+      const target = member(jsonObject(raw));
+      return { httpStatus: 200, body: { status: stores.ambulanceBookings.accept(target.id) } };
+    },
+
+    'POST /dev/ambulance-booking/move': (_query, raw) => {
+      const body = jsonObject(raw);
+      const target = member(body);
+      const lat = parseLatitude(text(body, 'lat', true) as string);
+      const lng = parseLongitude(text(body, 'long', true) as string);
+      if (lat === null || lng === null) {
+        throw new DevRequestError('lat and long must be decimal degrees');
+      }
+      return {
+        httpStatus: 200,
+        body: { status: stores.ambulanceBookings.move(target.id, lat, lng) },
+      };
+    },
+
+    'POST /dev/ambulance-booking/reject': (_query, raw) => {
+      const target = member(jsonObject(raw));
+      const bookingId = stores.ambulanceBookings.end(target.id, 'REJECTED');
+      return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
+    },
+
+    'POST /dev/ambulance-booking/complete': (_query, raw) => {
       const target = member(jsonObject(raw));
       const bookingId = stores.ambulanceBookings.end(target.id, 'COMPLETED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };

@@ -178,6 +178,21 @@ function pathLengthMeters(points: readonly Point[]): number {
   return meters;
 }
 
+/** Along the north-south road first, then the east-west one: a grid-like city route. */
+function cityRouteLegs(origin: Point, destination: Point): { first: Point[]; second: Point[] } {
+  const corner = { lat: destination.lat, lng: origin.lng };
+  return {
+    first: [origin, ...stretch(origin, corner)],
+    second: [corner, ...stretch(corner, destination)],
+  };
+}
+
+/** The points of the route the directions service draws from origin to destination. */
+export function cityRoute(origin: Point, destination: Point): Point[] {
+  const { first, second } = cityRouteLegs(origin, destination);
+  return [...first, ...second.slice(1)];
+}
+
 export function createMapsService(db: Db, apiKey: string | undefined) {
   const allPlaces = query<[], PlaceRow>(db, 'SELECT * FROM places ORDER BY name');
   const placeById = query<[string], PlaceRow>(db, 'SELECT * FROM places WHERE place_id = ?');
@@ -380,10 +395,7 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
         body: { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' },
       };
     }
-    // Along the north-south road first, then the east-west one: a grid-like city route.
-    const corner = { lat: destination.lat, lng: origin.lng };
-    const first = [origin, ...stretch(origin, corner)];
-    const second = [corner, ...stretch(corner, destination)];
+    const { first, second } = cityRouteLegs(origin, destination);
     const path = [...first, ...second.slice(1)];
     const steps = [
       {

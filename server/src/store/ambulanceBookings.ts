@@ -1,6 +1,6 @@
 import { query, type Db } from '../db';
 import { CITY_CENTRE } from '../seed/places';
-import { distanceKm } from './geo';
+import { distanceKm, type Point } from './geo';
 
 /** The booking in progress as the app reads it (CurrentAmbulance). */
 export type CurrentBooking = {
@@ -69,6 +69,96 @@ export type BookingEvents = {
   accepted?: (memberId: number, booking: CurrentBooking) => void;
 };
 
+/** A vehicle on duty as the search lists it (NearByAmbulanceList). */
+export type NearbyAmbulance = {
+  ambulanceLocationId: string;
+  ambulanceId: string;
+  driverId: string;
+  ambDriverId: string;
+  orgId: string;
+  ambNumber: string;
+  ambCategory: string;
+  driverNumber: string;
+  lat: string;
+  long: string;
+  driverName: string;
+  orgName: string;
+  orgContact: string;
+  orglocation: string;
+  ambulanceType: string;
+  kmPrice: string;
+  minPrice: string;
+  ambulanceTypeName: string;
+  distance: string;
+};
+
+/** A booking of any status as the history lists it (BookAmbulanceList). */
+export type PastBooking = {
+  bookingId: string;
+  ambulanceId: string;
+  ambNumber: string;
+  driverName: string;
+  ambulanceType: string;
+  message: string;
+  createdAt: string;
+  customerName: string | null;
+  activeStatus: string;
+  acceptedTime: string | null;
+  rejectedTime: string | null;
+  startedTime: string | null;
+  completedTime: string | null;
+  distance: string | null;
+  address: string;
+};
+
+type NearbyRow = {
+  location_id: number;
+  vehicle_id: number;
+  driver_id: number;
+  operator_id: number;
+  number: string;
+  category: string;
+  driver_mobile: string;
+  lat: number;
+  lng: number;
+  driver_name: string;
+  org_name: string;
+  org_contact: string;
+  org_address: string;
+  type_code: string;
+  type_name: string;
+  km_price: number;
+  min_price: number;
+};
+
+type HistoryRow = {
+  id: number;
+  vehicle_id: number;
+  number: string;
+  driver_name: string;
+  type_code: string;
+  message: string;
+  created_at: number;
+  customer_name: string | null;
+  active_status: string;
+  accepted_time: number | null;
+  rejected_time: number | null;
+  started_time: number | null;
+  completed_time: number | null;
+  start_km: number | null;
+  address: string;
+};
+
+export type FinalStatus = 'COMPLETED' | 'CANCELED' | 'REJECTED';
+
+/** Vehicles farther than this from the member are not offered. */
+export const NEARBY_REACH_KM = 30;
+/** The most vehicles one search answers, and the most bookings one history page holds. */
+export const NEARBY_LIMIT = 25;
+export const HISTORY_LIMIT = 100;
+
+const optionalTime = (value: number | null) => (value === null ? null : String(value));
+
 export function createAmbulanceBookingStore(db: Db, now: () => number, events: BookingEvents = {}) {
   // Served by the partial index on bookings in progress: one row at most.
   const current = query<[number], CurrentRow>(
@@ -86,6 +176,46 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
      JOIN members m ON m.id = b.member_id
      WHERE b.member_id = ? AND b.active_status = 'ACTIVE'`,
   );
+  const nearby = query<[string, string], NearbyRow>(
+    db,
+    `SELECT l.id AS location_id, v.id AS vehicle_id, d.id AS driver_id, o.id AS operator_id,
+       v.number, t.category, d.mobile AS driver_mobile, l.lat, l.lng, d.name AS driver_name,
+       o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
+       t.code AS type_code, t.name AS type_name, v.km_price, v.min_price
+     FROM ambulance_locations l
+     JOIN ambulance_vehicles v ON v.id = l.vehicle_id
+     JOIN ambulance_types t ON t.code = v.type_code
+     JOIN ambulance_operators o ON o.id = v.operator_id
+     JOIN ambulance_drivers d ON d.id = l.driver_id
+     WHERE l.available = 1 AND (? = '' OR t.code = ?)`,
+  );
+  const history = query<[number, string, string, number], HistoryRow>(
+    db,
+    `SELECT b.id, b.vehicle_id, v.number, d.name AS driver_name, v.type_code, b.message,
+       b.created_at, m.name AS customer_name, b.active_status, b.accepted_time, b.rejected_time,
+       b.started_time, b.completed_time, b.start_km, b.address
+     FROM ambulance_bookings b
+     JOIN ambulance_vehicles v ON v.id = b.vehicle_id
+     JOIN ambulance_drivers d ON d.id = b.driver_id
+     JOIN members m ON m.id = b.member_id
+     WHERE b.member_id = ? AND (? = '' OR b.active_status = ?)
+     ORDER BY b.id DESC
+     LIMIT ?`,
+  );
+  const classCodes = query<[], string>(db, 'SELECT code FROM ambulance_types', { pluck: true });
+  const accept = query<[{ now: number; id: number }]>(
+    db,
+    `UPDATE ambulance_bookings SET accepted_time = @now, message = 'Your ambulance is on the way'
+     WHERE id = @id AND active_status = 'ACTIVE' AND accepted_time IS NULL`,
+  );
+  const moveLocation = query<[number, number, number, number]>(
+    db,
+    'UPDATE ambulance_locations SET lat = ?, lng = ?, updated_at = ? WHERE id = ?',
+  );
+  const inProgress = query<[], { member_id: number }>(
+    db,
+    "SELECT member_id FROM ambulance_bookings WHERE active_status = 'ACTIVE'",
+  );
   const freeLocations = query<
     [],
     { id: number; vehicle_id: number; driver_id: number; lat: number; lng: number }
@@ -96,13 +226,19 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
   >(db, 'SELECT id, vehicle_id, driver_id, available FROM ambulance_locations WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO ambulance_bookings (member_id, location_id, vehicle_id, driver_id, customer_lat,
-       customer_long, address, type_of_emergency, message, active_status, created_at, accepted_time)
+       customer_long, address, type_of_emergency, message, active_status, created_at, accepted_time,
+       start_km)
      VALUES (@memberId, @locationId, @vehicleId, @driverId, @lat, @long, @address, @type, @message,
-       'ACTIVE', @now, @now)`,
+       'ACTIVE', @now, @now, @startKm)`,
   );
   const setAvailable = query<[number, number, number]>(
     db,
     'UPDATE ambulance_locations SET available = ?, updated_at = ? WHERE id = ?',
+  );
+  // Claims a vehicle only while it is still free, so two bookings can never share one.
+  const claim = query<[number, number]>(
+    db,
+    'UPDATE ambulance_locations SET available = 0, updated_at = ? WHERE id = ? AND available = 1',
   );
   const finish = query<[{ status: string; now: number; id: number }]>(
     db,
@@ -114,6 +250,35 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
   );
 
   const seconds = () => Math.floor(now() / 1000);
+  const positionAt = query<[number], { lat: number; lng: number }>(
+    db,
+    'SELECT lat, lng FROM ambulance_locations WHERE id = ?',
+  );
+  const positionOf = (locationId: number): Point => {
+    const row = positionAt.get(locationId);
+    if (!row) throw new Error('vehicle location disappeared');
+    return row;
+  };
+
+  function describePast(row: HistoryRow): PastBooking {
+    return {
+      bookingId: String(row.id),
+      ambulanceId: String(row.vehicle_id),
+      ambNumber: row.number,
+      driverName: row.driver_name,
+      ambulanceType: row.type_code,
+      message: row.message,
+      createdAt: String(row.created_at),
+      customerName: row.customer_name,
+      activeStatus: row.active_status,
+      acceptedTime: optionalTime(row.accepted_time),
+      rejectedTime: optionalTime(row.rejected_time),
+      startedTime: optionalTime(row.started_time),
+      completedTime: optionalTime(row.completed_time),
+      distance: row.start_km === null ? null : row.start_km.toFixed(2),
+      address: row.address,
+    };
+  }
 
   function describe(row: CurrentRow): CurrentBooking {
     const customer = { lat: Number(row.customer_lat), lng: Number(row.customer_long) };
@@ -149,59 +314,156 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
       return row ? describe(row) : null;
     },
 
-    /** Books a free vehicle for the member; a member has at most one booking in progress. */
+    /**
+     * Books a free vehicle for the member; a member has at most one booking in progress. The
+     * write lock is taken first, so two members asking for the last vehicle are served in turn.
+     */
     start(request: StartBooking): CurrentBooking {
-      return db.transaction(() => {
-        if (current.get(request.memberId)) {
-          throw new BookingRefused('You already have an ambulance booking in progress');
-        }
-        let chosen: { id: number; vehicle_id: number; driver_id: number } | undefined;
-        if (request.locationId !== undefined) {
-          const row = location.get(request.locationId);
-          if (!row) throw new BookingRefused('This ambulance is not known');
-          if (row.available !== 1) throw new BookingRefused('This ambulance is not available now');
-          chosen = row;
-        } else {
+      return db
+        .transaction(() => {
+          if (current.get(request.memberId)) {
+            throw new BookingRefused('You already have an ambulance booking in progress');
+          }
           const at = { lat: Number(request.lat), lng: Number(request.long) };
-          chosen = freeLocations
-            .all()
-            .map((row) => ({ row, km: distanceKm(at, row) }))
-            .sort((a, b) => a.km - b.km)[0]?.row;
-          if (!chosen) throw new BookingRefused('No ambulance is available now');
-        }
-        const at = seconds();
-        insert.run({
-          memberId: request.memberId,
-          locationId: chosen.id,
-          vehicleId: chosen.vehicle_id,
-          driverId: chosen.driver_id,
-          lat: request.lat,
-          long: request.long,
-          address: request.address,
-          type: request.typeOfEmergency ?? 'ambulance',
-          message: 'Your ambulance is on the way',
-          now: at,
-        });
-        setAvailable.run(0, at, chosen.id);
-        const booking = current.get(request.memberId);
-        if (!booking) throw new Error('booking was not stored');
-        // A vehicle on duty accepts at once, so the member hears of it as the booking starts.
-        const described = describe(booking);
-        events.accepted?.(request.memberId, described);
-        return described;
-      })();
+          let chosen: { id: number; vehicle_id: number; driver_id: number } | undefined;
+          if (request.locationId !== undefined) {
+            const row = location.get(request.locationId);
+            if (!row) throw new BookingRefused('This ambulance is not known');
+            if (row.available !== 1)
+              throw new BookingRefused('This ambulance is not available now');
+            chosen = row;
+          } else {
+            chosen = freeLocations
+              .all()
+              .map((row) => ({ row, km: distanceKm(at, row) }))
+              .sort((a, b) => a.km - b.km)[0]?.row;
+            if (!chosen) throw new BookingRefused('No ambulance is available now');
+          }
+          const time = seconds();
+          if (claim.run(time, chosen.id).changes !== 1) {
+            throw new BookingRefused('This ambulance is not available now');
+          }
+          const startKm = distanceKm(at, positionOf(chosen.id));
+          insert.run({
+            memberId: request.memberId,
+            locationId: chosen.id,
+            vehicleId: chosen.vehicle_id,
+            driverId: chosen.driver_id,
+            lat: request.lat,
+            long: request.long,
+            address: request.address,
+            type: request.typeOfEmergency ?? 'ambulance',
+            message: 'Your ambulance is on the way',
+            now: time,
+            startKm: Number(startKm.toFixed(2)),
+          });
+          const booking = current.get(request.memberId);
+          if (!booking) throw new Error('booking was not stored');
+          // A vehicle on duty accepts at once, so the member hears of it as the booking starts.
+          const described = describe(booking);
+          events.accepted?.(request.memberId, described);
+          return described;
+        })
+        .immediate();
     },
 
     /** Ends the member's booking in progress; the vehicle is free again. */
-    end(memberId: number, status: 'COMPLETED' | 'CANCELED' | 'REJECTED'): string | null {
-      return db.transaction(() => {
-        const row = current.get(memberId);
-        if (!row) return null;
-        const at = seconds();
-        finish.run({ status, now: at, id: row.id });
-        setAvailable.run(1, at, row.location_id);
-        return String(row.id);
-      })();
+    end(memberId: number, status: FinalStatus): string | null {
+      return db
+        .transaction(() => {
+          const row = current.get(memberId);
+          if (!row) return null;
+          const at = seconds();
+          finish.run({ status, now: at, id: row.id });
+          setAvailable.run(1, at, row.location_id);
+          return String(row.id);
+        })
+        .immediate();
+    },
+
+    /** The member cancels one of their own bookings, and only while it is in progress. */
+    cancel(memberId: number, bookingId: number): PastBooking {
+      return db
+        .transaction(() => {
+          const row = current.get(memberId);
+          if (!row || row.id !== bookingId) {
+            throw new BookingRefused('This booking is not in progress');
+          }
+          const at = seconds();
+          finish.run({ status: 'CANCELED', now: at, id: row.id });
+          setAvailable.run(1, at, row.location_id);
+          const ended = history.all(memberId, '', '', 1)[0];
+          if (!ended) throw new Error('booking disappeared');
+          return describePast(ended);
+        })
+        .immediate();
+    },
+
+    /**
+     * The driver takes the member's booking. Vehicles on duty accept as the booking starts, so
+     * this only records a booking that is not accepted yet; false when none is in progress.
+     */
+    accept(memberId: number): boolean {
+      const row = current.get(memberId);
+      if (!row) return false;
+      if (accept.run({ now: seconds(), id: row.id }).changes === 1) {
+        const booking = current.get(memberId);
+        if (booking) events.accepted?.(memberId, describe(booking));
+      }
+      return true;
+    },
+
+    /** The vehicle of the member's booking reports a new position. */
+    move(memberId: number, lat: number, lng: number): boolean {
+      const row = current.get(memberId);
+      if (!row) return false;
+      moveLocation.run(lat, lng, seconds(), row.location_id);
+      return true;
+    },
+
+    /** Free vehicles of a class ('' for every class), nearest first, within reach of `from`. */
+    nearby(filterType: string, from: Point): NearbyAmbulance[] {
+      return nearby
+        .all(filterType, filterType)
+        .map((row) => ({ row, km: distanceKm(from, row) }))
+        .filter((entry) => entry.km <= NEARBY_REACH_KM)
+        .sort((a, b) => a.km - b.km || a.row.location_id - b.row.location_id)
+        .slice(0, NEARBY_LIMIT)
+        .map(({ row, km }) => ({
+          ambulanceLocationId: String(row.location_id),
+          ambulanceId: String(row.vehicle_id),
+          driverId: String(row.driver_id),
+          ambDriverId: String(row.driver_id),
+          orgId: String(row.operator_id),
+          ambNumber: row.number,
+          ambCategory: row.category,
+          driverNumber: row.driver_mobile,
+          lat: String(row.lat),
+          long: String(row.lng),
+          driverName: row.driver_name,
+          orgName: row.org_name,
+          orgContact: row.org_contact,
+          orglocation: row.org_address,
+          ambulanceType: row.type_code,
+          kmPrice: String(row.km_price),
+          minPrice: String(row.min_price),
+          ambulanceTypeName: row.type_name,
+          distance: km.toFixed(2),
+        }));
+    },
+
+    /** The member's bookings, newest first; `status` '' for all of them. */
+    history(memberId: number, status: string): PastBooking[] {
+      return history.all(memberId, status, status, HISTORY_LIMIT).map(describePast);
+    },
+
+    classCodes(): string[] {
+      return classCodes.all() as unknown as string[];
+    },
+
+    /** Members with a booking in progress, for the driving simulator. */
+    membersInProgress(): number[] {
+      return inProgress.all().map((row) => row.member_id);
     },
   };
 }

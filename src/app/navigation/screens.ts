@@ -7,6 +7,11 @@ import { Contact } from '../../screens/emergency/Contact';
 import { HistoryMenu } from '../../screens/engagement/HistoryMenu';
 import { HistoryScreen } from '../../screens/engagement/HistoryScreen';
 import { AddressSearch } from '../../screens/home/AddressSearch';
+import { AmbulanceBookedSucess } from '../../screens/ambulance/AmbulanceBookedSucess';
+import { AmbulanceDetails } from '../../screens/ambulance/AmbulanceDetails';
+import { AmbulanceHistory } from '../../screens/ambulance/AmbulanceHistory';
+import { BookAmbulance } from '../../screens/ambulance/BookAmbulance';
+import { ShowAmbulanceMap } from '../../screens/ambulance/ShowAmbulanceMap';
 import { EmergencyHistory } from '../../screens/emergency/EmergencyHistory';
 import { EmergencyTimeLine } from '../../screens/emergency/EmergencyTimeLine';
 import { FireAlertScreen } from '../../screens/emergency/FireAlertScreen';
@@ -65,9 +70,9 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   ProfileSelection: ProfileSelection,
   BookHospitalList: BookHospitalList,
   HistoryMenu: HistoryMenu,
-  AmbulanceHistory: PlaceholderScreen,
+  AmbulanceHistory: AmbulanceHistory,
   HomeCareHistory: AppointmentHistory,
-  ShowAmbulanceMap: PlaceholderScreen,
+  ShowAmbulanceMap: ShowAmbulanceMap,
   HomecareList: ListCardRoute,
   BookDoctorDetails: DoctorBooking,
   HomecareMap: ResultsRoute,
@@ -83,10 +88,10 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'Refe
   UploadPresciption: UploadPresciption,
   MedicalHistry: MedicalHistry as ComponentType<object>,
   PoliceAlertScreen: PoliceAlertScreen,
-  BookAmbulance: PlaceholderScreen,
+  BookAmbulance: BookAmbulance,
   FireAlertScreen: FireAlertScreen,
-  AmbulanceDetails: PlaceholderScreen,
-  AmbulanceBookDetails: PlaceholderScreen,
+  AmbulanceDetails: AmbulanceDetails,
+  AmbulanceBookDetails: AmbulanceDetails,
   EmergencyHistory: EmergencyHistory as ComponentType<object>,
-  AmbulanceBookedSucess: PlaceholderScreen,
+  AmbulanceBookedSucess: AmbulanceBookedSucess,
 };

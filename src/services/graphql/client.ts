@@ -36,7 +36,13 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
 
   return new ApolloClient({
     link: ApolloLink.from([errorLink, authLink, httpLink]),
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({
+      typePolicies: {
+        // Several documents read the trip in progress with different selections (the home poll
+        // only its id); keyed by booking, their answers merge instead of replacing each other.
+        CurrentAmbulance: { keyFields: ['bookingId'] },
+      },
+    }),
     devtools: { enabled: false },
   });
 }

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { AmbulanceRecord } from '../graphql/ambulanceAnswers';
+
 export type OrderType = 'medicine' | 'lab' | 'bloodbank';
 
 /** Parameters a later screen has not settled yet travel as a loose record. */
@@ -56,10 +58,11 @@ export type AppStackParamList = {
   PoliceAlertScreen: { ordertype?: 'police' } | undefined;
   BookAmbulance: undefined;
   FireAlertScreen: undefined;
-  AmbulanceDetails: OpenParams;
-  AmbulanceBookDetails: OpenParams;
+  AmbulanceDetails:
+    { data?: AmbulanceRecord; address?: string; latitude?: number; longitude?: number } | undefined;
+  AmbulanceBookDetails: { data?: AmbulanceRecord } | undefined;
   EmergencyHistory: undefined;
-  AmbulanceBookedSucess: OpenParams;
+  AmbulanceBookedSucess: { ambtype?: string | null } | undefined;
   ReferalScreen: NavigatorScreenParams<ReferralTabParamList> | undefined;
 };
 

@@ -1,8 +1,85 @@
+import { CITY_CENTRE } from '../../seed/places';
+import { BookingRefused } from '../../store/ambulanceBookings';
+import type { Point } from '../../store/geo';
+import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
+
+const STATUSES = ['ACTIVE', 'REJECTED', 'CANCELED', 'COMPLETED'];
+
+function identifier(args: Record<string, unknown>, name: string): number {
+  const text = requiredText(args, name, 20).trim();
+  if (!/^\d+$/.test(text)) throw refused(`${name} must be a number`);
+  return Number(text);
+}
+
+function refusedBooking<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof BookingRefused) throw refused(error.message);
+    throw error;
+  }
+}
 
 export const ambulanceResolvers: RootResolvers = {
   Query: {
     // Asked twice a second by every signed-in app: one indexed lookup, nothing else.
     CurrentAmbulance: (_args, member, { stores }) => stores.ambulanceBookings.current(member.id),
+
+    NearByAmbulanceList: (args, member, { stores }) => {
+      const filterType = optionalText(args, 'filterType', 10)?.trim() ?? '';
+      if (filterType !== '' && !stores.ambulanceBookings.classCodes().includes(filterType)) {
+        throw refused('filterType must be an ambulance class');
+      }
+      // Without a position, vehicles near the member's saved place (or the city centre).
+      let from: Point;
+      if (args.lat === undefined && args.long === undefined) {
+        const saved = stores.members.lastLocation(member.id);
+        from = saved ? { lat: Number(saved.lat), lng: Number(saved.long) } : CITY_CENTRE;
+      } else {
+        const { lat, long } = requiredPosition(args);
+        from = { lat: Number(lat), lng: Number(long) };
+      }
+      return {
+        paginationToken: null,
+        NearByAmbulanceList: stores.ambulanceBookings.nearby(filterType, from),
+      };
+    },
+
+    BookingListForPublic: (args, member, { stores }) => {
+      const status = optionalText(args, 'filterType', 20)?.trim() ?? '';
+      if (status !== '' && !STATUSES.includes(status)) {
+        throw refused('filterType must be a booking status');
+      }
+      return {
+        paginationToken: null,
+        BookAmbulanceList: stores.ambulanceBookings.history(member.id, status),
+      };
+    },
+  },
+
+  Mutation: {
+    BookAmbulance: (args, member, { stores }) => {
+      const { lat, long } = requiredPosition(args);
+      const address = requiredText(args, 'address', 500).trim();
+      const locationId = identifier(args, 'ambulanceLocationId');
+      const typeOfEmergency = optionalText(args, 'typeOfEmergency', 40) ?? 'ambulance';
+      const booking = refusedBooking(() =>
+        stores.ambulanceBookings.start({
+          memberId: member.id,
+          locationId,
+          lat,
+          long,
+          address,
+          typeOfEmergency,
+        }),
+      );
+      return { bookingId: booking.bookingId, message: 'Your ambulance is booked' };
+    },
+
+    CustomerCancelBooking: (args, member, { stores }) => {
+      const bookingId = identifier(args, 'bookingId');
+      return refusedBooking(() => stores.ambulanceBookings.cancel(member.id, bookingId));
+    },
   },
 };

@@ -1,0 +1,134 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Observable } from 'rxjs';
+
+import { linkingFake } from '../../platform/linking/fake';
+import { AmbulanceDetails } from './AmbulanceDetails';
+
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+
+const mockNavigation = { dispatch: jest.fn() };
+const mockRoute: { name: string; params: unknown } = { name: 'AmbulanceDetails', params: {} };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
+
+const record = {
+  ambulanceLocationId: '8',
+  ambulanceType: 'PTV',
+  ambulanceTypeName: 'Patient Transport Vehicle',
+  orgName: 'Namma Care Ambulance',
+  minPrice: '500',
+  kmPrice: '20',
+  ambNumber: 'KA 03 MC 3301',
+  driverName: 'Venkatesh Murthy',
+  driverNumber: '9900134501',
+  distance: '1.20',
+};
+
+function bookingServer(answer: () => Error | object) {
+  const sent: Record<string, unknown>[] = [];
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        sent.push(operation.variables);
+        const timer = setTimeout(() => {
+          const result = answer();
+          if (result instanceof Error) observer.error(result);
+          else {
+            observer.next({ data: result });
+            observer.complete();
+          }
+        }, 200);
+        return () => clearTimeout(timer);
+      }),
+  );
+  return {
+    sent,
+    client: new ApolloClient({ link, cache: new InMemoryCache(), devtools: { enabled: false } }),
+  };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigation.dispatch.mockClear();
+  linkingFake.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+const renderWith = (client: ApolloClient) =>
+  render(
+    <ApolloProvider client={client}>
+      <AmbulanceDetails />
+    </ApolloProvider>,
+  );
+
+describe('AmbulanceDetails', () => {
+  it('books once however often it is pressed, then confirms the class', async () => {
+    mockRoute.name = 'AmbulanceDetails';
+    mockRoute.params = { data: record, address: 'value', latitude: 12.9763, longitude: 77.5929 };
+    const { sent, client } = bookingServer(() => ({
+      BookAmbulance: { __typename: 'AmbulanceBookingResult', message: 'Booked' },
+    }));
+    renderWith(client);
+    expect(screen.getByText('Fee Details:- Minimum Price 500 and Rs20/km')).toBeOnTheScreen();
+    const button = () => screen.getByRole('button', { name: 'BOOK AMBULANCE' });
+    fireEvent.press(button());
+    await advance(0);
+    fireEvent.press(button());
+    expect(button()).toBeBusy();
+    await advance(250);
+    expect(sent).toEqual([
+      { longitude: '77.5929', latitude: '12.9763', address: 'value', ambulanceLocationId: '8' },
+    ]);
+    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      CommonActions.navigate('AmbulanceBookedSucess', { ambtype: 'PTV' }),
+    );
+  });
+
+  it('stays after a refusal and can be pressed again', async () => {
+    mockRoute.name = 'AmbulanceDetails';
+    mockRoute.params = { data: record };
+    const { sent, client } = bookingServer(
+      () => new Error('You already have an ambulance booking in progress'),
+    );
+    renderWith(client);
+    fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
+    await advance(250);
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'BOOK AMBULANCE' })).not.toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
+    await advance(250);
+    expect(sent).toHaveLength(2);
+    // Missing parameters read as the fixed texts.
+    expect(sent[0]).toMatchObject({
+      latitude: 'defaultValue',
+      longitude: 'defaultValue',
+      address: 'defultvalue',
+    });
+  });
+
+  it('shows the class and distance, and calls the driver, on the driver screen', async () => {
+    mockRoute.name = 'AmbulanceBookDetails';
+    mockRoute.params = { data: record };
+    const { sent, client } = bookingServer(() => ({}));
+    renderWith(client);
+    expect(screen.getByTestId('ambulanceBookDetails.title')).toHaveTextContent('PTV');
+    expect(screen.getByText('distance:1.20/km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    await advance(10);
+    expect(linkingFake.opened).toEqual(['tel:9900134501']);
+    expect(sent).toEqual([]);
+  });
+});

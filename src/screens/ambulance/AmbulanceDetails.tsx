@@ -1,0 +1,133 @@
+import { useMutation } from '@apollo/client/react';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { colors } from '../../components/colors';
+import { canOpenUrl, openUrl } from '../../platform/linking';
+import type { BookAmbulanceData } from '../../services/graphql/ambulanceAnswers';
+import { BOOK_AMBULANCE } from '../../services/graphql/mutations';
+import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
+
+/** `AmbulanceDetails` (fees, then booking) and `AmbulanceBookDetails` (call the driver). */
+export function AmbulanceDetails() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const variant = detailVariants[route.name as DetailsRoute] ?? detailVariants.AmbulanceDetails;
+  const params = detailsParams(route.params as Record<string, unknown> | undefined);
+  const { ambulance } = params;
+  const [book, { loading }] = useMutation<BookAmbulanceData>(BOOK_AMBULANCE);
+  // A second press while the booking is on its way would book twice; it is ignored.
+  const booking = useRef(false);
+
+  const onBook = async () => {
+    if (booking.current) return;
+    booking.current = true;
+    try {
+      await book({
+        variables: {
+          longitude: params.longitude,
+          latitude: params.latitude,
+          address: params.address,
+          ambulanceLocationId: ambulance.ambulanceLocationId,
+        },
+      });
+      navigation.dispatch(
+        CommonActions.navigate('AmbulanceBookedSucess', { ambtype: ambulance.ambulanceType }),
+      );
+    } catch {
+      // The client's error hook has shown the message; the member can press again.
+    } finally {
+      booking.current = false;
+    }
+  };
+
+  const onCall = async () => {
+    const url = dialUrl(ambulance.driverNumber);
+    if (await canOpenUrl(url)) await openUrl(url);
+  };
+
+  const [first, ...rest] = variant.lines(ambulance);
+  const isBooking = variant.action === 'BOOK AMBULANCE';
+  const id = isBooking ? 'ambulanceDetails' : 'ambulanceBookDetails';
+  return (
+    <ScrollView style={styles.screen} testID={`${id}.screen`}>
+      <View style={styles.band} />
+      <View style={styles.topCard}>
+        <Image
+          source={require('../../../assets/Ambulance.png')}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} testID={`${id}.title`}>
+          {variant.title(ambulance)}
+        </Text>
+      </View>
+      <View style={styles.card} testID={`${id}.lines`}>
+        <Text style={styles.org}>{first}</Text>
+        {rest.map((line, index) => (
+          <Text key={index} style={styles.line} testID={`${id}.line.${index + 1}`}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Pressable
+        style={styles.button}
+        onPress={isBooking ? onBook : onCall}
+        accessibilityRole="button"
+        accessibilityLabel={variant.action}
+        accessibilityState={{ busy: isBooking && loading }}
+        testID={`${id}.${isBooking ? 'book' : 'call'}`}
+      >
+        {isBooking && loading ? (
+          <ActivityIndicator color={colors.white} />
+        ) : (
+          <Text style={styles.buttonText}>{variant.action}</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  band: { height: 90, backgroundColor: colors.blue },
+  topCard: {
+    marginTop: -70,
+    marginHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    padding: 12,
+    elevation: 2,
+  },
+  picture: { width: 100, height: 100 },
+  title: { fontWeight: 'bold', fontSize: 18, marginTop: 6, color: '#333333' },
+  card: {
+    margin: 16,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    padding: 16,
+    elevation: 2,
+  },
+  org: { fontWeight: 'bold', fontSize: 20, color: '#333333', marginBottom: 6 },
+  line: { fontSize: 15, color: '#333333', marginTop: 4 },
+  button: {
+    marginHorizontal: 16,
+    marginBottom: 24,
+    minHeight: 48,
+    borderRadius: 4,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,136 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Observable } from 'rxjs';
+
+import type { PastBooking } from '../../services/graphql/ambulanceAnswers';
+import { AmbulanceHistory } from './AmbulanceHistory';
+
+const mockFocus: { effect: (() => void) | null } = { effect: null };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  // The screen's focus step, run by the test as the navigator would.
+  useFocusEffect: (effect: () => void) => {
+    mockFocus.effect = effect;
+  },
+}));
+
+const booking = (ambulanceId: string, activeStatus: string): PastBooking => ({
+  ambulanceId,
+  ambNumber: `KA ${ambulanceId}`,
+  driverName: 'Ravi Kumar',
+  ambulanceType: 'BLS',
+  message: '',
+  createdAt: '1700000000',
+  customerName: null,
+  activeStatus,
+  acceptedTime: null,
+  rejectedTime: null,
+  startedTime: null,
+  completedTime: null,
+  distance: '2.40',
+  address: `Stop ${ambulanceId}`,
+});
+
+function historyServer() {
+  const server = { answer: [] as PastBooking[] | Error, requests: 0, variables: [] as unknown[] };
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        server.requests += 1;
+        server.variables.push(operation.variables);
+        const answer = server.answer;
+        const timer = setTimeout(() => {
+          if (answer instanceof Error) observer.error(answer);
+          else {
+            observer.next({
+              data: {
+                BookingListForPublic: {
+                  __typename: 'AmbulanceBookingPage',
+                  BookAmbulanceList: answer.map((b) => ({ __typename: 'AmbulanceBooking', ...b })),
+                },
+              },
+            });
+            observer.complete();
+          }
+        }, 50);
+        return () => clearTimeout(timer);
+      }),
+  );
+  const client = new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+  });
+  return { server, client };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const focus = async () => {
+  await act(async () => mockFocus.effect?.());
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const renderHistory = (client: ApolloClient) =>
+  render(
+    <ApolloProvider client={client}>
+      <AmbulanceHistory />
+    </ApolloProvider>,
+  );
+
+describe('AmbulanceHistory', () => {
+  it('lists the bookings by vehicle, newest identifier first, with their badges', async () => {
+    const { server, client } = historyServer();
+    server.answer = [booking('3', 'COMPLETED'), booking('9', 'CANCELED'), booking('5', 'LOST')];
+    renderHistory(client);
+    await focus();
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await advance(100);
+    expect(server.variables).toEqual([{ filterType: '' }]);
+    expect(screen.getByTestId('ambulanceHistory.row.0')).toHaveTextContent(/Stop 9/);
+    expect(screen.getByTestId('ambulanceHistory.row.1')).toHaveTextContent(/Stop 5/);
+    expect(screen.getByTestId('ambulanceHistory.row.2')).toHaveTextContent(/Stop 3/);
+    expect(screen.getByTestId('ambulanceHistory.row.0.status')).toHaveStyle({
+      backgroundColor: '#707070',
+    });
+    expect(screen.getByTestId('ambulanceHistory.row.2.status')).toHaveStyle({
+      backgroundColor: '#12875b',
+    });
+    expect(screen.queryByTestId('ambulanceHistory.row.1.status')).toBeNull();
+    expect(screen.getAllByText('2.40km')).toHaveLength(3);
+  });
+
+  it('asks again each time the screen comes back into view', async () => {
+    const { server, client } = historyServer();
+    renderHistory(client);
+    await focus();
+    await advance(100);
+    expect(screen.getByTestId('emptyHistoryView')).toBeOnTheScreen();
+    expect(server.requests).toBe(1);
+    server.answer = [booking('4', 'ACTIVE')];
+    await focus();
+    await advance(100);
+    expect(server.requests).toBe(2);
+    expect(screen.getByTestId('ambulanceHistory.row.0.status')).toHaveTextContent(' ACTIVE');
+  });
+
+  it('offers a retry after a failure, which asks again', async () => {
+    const { server, client } = historyServer();
+    server.answer = new Error('Failed to fetch');
+    renderHistory(client);
+    await focus();
+    await advance(100);
+    expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
+    server.answer = [booking('1', 'REJECTED')];
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await advance(100);
+    expect(screen.getByTestId('ambulanceHistory.row.0.status')).toHaveTextContent(' REJECTED');
+  });
+});

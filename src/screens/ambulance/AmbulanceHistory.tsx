@@ -1,0 +1,122 @@
+import { NetworkStatus } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { EmptyHistoryView } from '../../components/EmptyHistoryView';
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { LoadingView } from '../../components/LoadingView';
+import { relativeTime } from '../../components/relativeTime';
+import type { AmbulanceHistoryData, PastBooking } from '../../services/graphql/ambulanceAnswers';
+import { AMBULANCE_HISTORY_LIST } from '../../services/graphql/queries';
+import { sortedBookings, statusBadge } from './ambulanceHistory';
+
+function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
+  const badge = statusBadge(booking.activeStatus);
+  return (
+    <View style={styles.row} testID={`ambulanceHistory.row.${index}`}>
+      <View style={styles.badges}>
+        <Text style={[styles.badge, styles.sky]} testID={`ambulanceHistory.row.${index}.number`}>
+          {booking.ambNumber}
+        </Text>
+        <Text style={[styles.badge, styles.sky]} testID={`ambulanceHistory.row.${index}.class`}>
+          {booking.ambulanceType}
+        </Text>
+        <View style={styles.spacer} />
+        {badge ? (
+          <Text
+            style={[styles.badge, { backgroundColor: badge.colour }]}
+            testID={`ambulanceHistory.row.${index}.status`}
+          >
+            {badge.text}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.address}>{booking.address}</Text>
+      <Text style={styles.line}>{booking.driverName}</Text>
+      <Text style={styles.line}>{(booking.distance ?? '') + 'km'}</Text>
+      <Text style={styles.time}>{relativeTime(booking.createdAt ?? '')}</Text>
+    </View>
+  );
+}
+
+/** `AmbulanceHistory`: the member's ambulance bookings with their status. */
+export function AmbulanceHistory() {
+  const { data, error, refetch, networkStatus } = useQuery<AmbulanceHistoryData>(
+    AMBULANCE_HISTORY_LIST,
+    {
+      variables: { filterType: '' },
+      fetchPolicy: 'network-only',
+      notifyOnNetworkStatusChange: true,
+    },
+  );
+  const resend = useCallback(() => {
+    refetch().catch(() => undefined);
+  }, [refetch]);
+
+  // The first focus is the first display, whose request is already on its way.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) resend();
+      focusedBefore.current = true;
+    }, [resend]),
+  );
+
+  const bookings = useMemo(() => sortedBookings(data), [data]);
+  let body;
+  if (error && networkStatus !== NetworkStatus.refetch) {
+    body = <ErrorRetryView error={error} refetch={resend} />;
+  } else if (data) {
+    body = (
+      <FlatList
+        data={bookings}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }) => <BookingRow booking={item} index={index} />}
+        ListEmptyComponent={EmptyHistoryView}
+        contentContainerStyle={bookings.length === 0 ? styles.fill : undefined}
+        refreshControl={
+          <RefreshControl refreshing={networkStatus === NetworkStatus.refetch} onRefresh={resend} />
+        }
+        testID="ambulanceHistory.list"
+      />
+    );
+  } else {
+    body = <LoadingView size="small" />;
+  }
+  return (
+    <View style={styles.screen} testID="ambulanceHistory.screen">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
+  fill: { flexGrow: 1 },
+  row: {
+    backgroundColor: colors.white,
+    marginHorizontal: 8,
+    marginTop: 8,
+    borderRadius: 6,
+    padding: 12,
+  },
+  badges: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  badge: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 12,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 6,
+    overflow: 'hidden',
+  },
+  sky: { backgroundColor: colors.skyBlue },
+  spacer: { flex: 1 },
+  address: { fontSize: 15, color: '#333333' },
+  line: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  time: { fontSize: 12, color: colors.grey, alignSelf: 'flex-end', marginTop: 4 },
+});

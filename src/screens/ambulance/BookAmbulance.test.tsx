@@ -1,0 +1,290 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { Observable } from 'rxjs';
+
+import { locationFake } from '../../platform/location/fake';
+import { mapsFake } from '../../platform/maps/fake';
+import { mapViewFake } from '../../platform/mapView/fake';
+import type { AmbulanceRecord } from '../../services/graphql/ambulanceAnswers';
+import { SEARCH_SPAN } from './ambulanceSearch';
+import { BookAmbulance } from './BookAmbulance';
+
+jest.mock('../../platform/location', () => require('../../platform/location/fake'));
+jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
+jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
+
+const mockNavigation = { dispatch: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const vehicle = (n: number, over: Partial<AmbulanceRecord> = {}): AmbulanceRecord => ({
+  ambulanceLocationId: String(n),
+  ambulanceId: String(n),
+  driverId: String(n),
+  ambDriverId: String(n),
+  orgId: '1',
+  ambNumber: `KA 0${n}`,
+  ambCategory: 'Patient transport',
+  driverNumber: '9845012301',
+  lat: String(12.9 + n / 100),
+  long: String(77.5 + n / 100),
+  driverName: 'Ravi Kumar',
+  orgName: `Operator ${n}`,
+  orgContact: '108',
+  orglocation: 'Kasturba Road',
+  ambulanceType: 'PTV',
+  kmPrice: '20',
+  minPrice: '500',
+  ambulanceTypeName: 'Patient Transport Vehicle',
+  distance: String(n + 0.5),
+  ...over,
+});
+
+type Answer = AmbulanceRecord[] | Error;
+
+/** Answers the search by class; records every request's variables. */
+function searchServer() {
+  const server = {
+    answers: {} as Record<string, Answer>,
+    requests: [] as Record<string, unknown>[],
+  };
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        server.requests.push(operation.variables);
+        const answer = server.answers[String(operation.variables.filterType)] ?? [];
+        const timer = setTimeout(() => {
+          if (answer instanceof Error) {
+            observer.error(answer);
+            return;
+          }
+          observer.next({
+            data: {
+              NearByAmbulanceList: {
+                __typename: 'NearByAmbulancePage',
+                paginationToken: null,
+                NearByAmbulanceList: answer.map((a) => ({ __typename: 'NearByAmbulance', ...a })),
+              },
+              CurrentAmbulance: null,
+            },
+          });
+          observer.complete();
+        }, 30);
+        return () => clearTimeout(timer);
+      }),
+  );
+  const client = new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+  });
+  return { server, client };
+}
+
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 5) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(5, left));
+    });
+  }
+}
+
+function renderSearch(client: ApolloClient) {
+  return render(
+    <ApolloProvider client={client}>
+      <BookAmbulance />
+    </ApolloProvider>,
+  );
+}
+
+const width = () => (Dimensions.get('window').height / 5) * 2.2;
+const scrollTo = (x: number) =>
+  fireEvent.scroll(screen.getByTestId('bookAmbulance.cards'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: 2000, height: 100 },
+      layoutMeasurement: { width: 400, height: 100 },
+    },
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  locationFake.reset();
+  mapsFake.reset();
+  mapViewFake.reset();
+  mockNavigation.dispatch.mockClear();
+  const part = (long_name: string) => ({ long_name, short_name: long_name, types: [] });
+  mapsFake.answers.reverseGeocode = {
+    ok: true,
+    value: [
+      {
+        address_components: ['Cubbon Park', 'Sampangi Rama Nagar', 'Bengaluru', 'Urban', 'KA'].map(
+          part,
+        ),
+        formatted_address: '',
+        geometry: { location: { lat: 0, lng: 0 } },
+      },
+    ],
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('BookAmbulance classes', () => {
+  it('sends the position with "ALL" and "PTV" only, and answers a class seen before from the cache', async () => {
+    const { server, client } = searchServer();
+    server.answers = { '': [vehicle(1), vehicle(2)], MAS: [vehicle(3)] };
+    renderSearch(client);
+    expect(screen.getByTestId('searchPulse')).toBeOnTheScreen();
+    await advance(100);
+    expect(locationFake.positionReads).toEqual([{ enableHighAccuracy: false, timeout: 50000 }]);
+    expect(screen.getAllByRole('button', { name: 'Book' })).toHaveLength(2);
+    expect(screen.getByText('1.50 Km')).toBeOnTheScreen();
+    expect(screen.getAllByText('Rs.500')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'MAS' }));
+    await advance(100);
+    expect(screen.getAllByRole('button', { name: 'Book' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'ALL' }));
+    await advance(100);
+    fireEvent.press(screen.getByRole('tab', { name: 'MAS' }));
+    await advance(100);
+    expect(server.requests).toEqual([
+      { lat: '12.9716', long: '77.5946', filterType: '' },
+      { filterType: 'MAS' },
+    ]);
+  });
+
+  it('shows the empty notices of a class, the two of "ALS"', async () => {
+    const { client } = searchServer();
+    renderSearch(client);
+    await advance(100);
+    expect(screen.getByTestId('bookAmbulance.emptyNotice')).toHaveTextContent(
+      'Ambulance is not available in your area',
+      { exact: true },
+    );
+    expect(screen.queryByTestId('bookAmbulance.mapNotice')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'ALS' }));
+    await advance(100);
+    expect(screen.getByTestId('bookAmbulance.emptyNotice')).toHaveTextContent(
+      'Ambulances are not available in your area',
+      { exact: true },
+    );
+    // The notice over the map keeps its trailing blank.
+    const untouched = { normalizer: (text: string) => text };
+    expect(
+      screen.getByText('Ambulances are not available in your area ', untouched),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Ambulances are not available in your area', untouched)).toBeTruthy();
+  });
+
+  it.each([
+    ['ALL', true],
+    ['ALS', true],
+    ['PTV', false],
+    ['MAS', false],
+    ['BLS', false],
+  ])(
+    'without any answer, "%s" shows the two lines instead of the map: %p',
+    async (button, lines) => {
+      const { server, client } = searchServer();
+      server.answers = {
+        '': new Error('Failed to fetch'),
+        PTV: new Error('Failed to fetch'),
+        MAS: new Error('Failed to fetch'),
+        BLS: new Error('Failed to fetch'),
+        ALS: new Error('Failed to fetch'),
+      };
+      renderSearch(client);
+      await advance(100);
+      fireEvent.press(screen.getByRole('tab', { name: button }));
+      await advance(100);
+      if (lines) {
+        expect(screen.getByText('No Ambulance Available Currently')).toBeOnTheScreen();
+        expect(screen.getByText('For Emergency call ', { exact: true })).toBeOnTheScreen();
+        expect(screen.queryByTestId('bookAmbulance.map')).toBeNull();
+      } else {
+        expect(screen.getByTestId('bookAmbulance.map')).toBeOnTheScreen();
+        expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it('shows only the permission view after a refusal, and the classes once allowed', async () => {
+    locationFake.state.answer = 'denied';
+    const { client } = searchServer();
+    renderSearch(client);
+    await advance(50);
+    expect(screen.getByTestId('locationPermissionView')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'ALL' })).toBeNull();
+    locationFake.state.answer = 'granted';
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await advance(100);
+    expect(screen.getByRole('tab', { name: 'ALL' })).toBeOnTheScreen();
+  });
+});
+
+describe('BookAmbulance cards', () => {
+  it('re-centres 10 ms after the last scroll change, and only on a new card', async () => {
+    const { server, client } = searchServer();
+    server.answers = { '': [vehicle(1), vehicle(2), vehicle(3)] };
+    renderSearch(client);
+    await advance(100);
+    const W = width();
+    scrollTo(0.2 * W);
+    await advance(20);
+    expect(mapViewFake.moves).toEqual([]);
+
+    scrollTo(0.5 * W);
+    scrollTo(0.75 * W);
+    scrollTo(1.2 * W);
+    await advance(5);
+    expect(mapViewFake.moves).toEqual([]);
+    await advance(10);
+    expect(mapViewFake.moves).toEqual([
+      {
+        kind: 'animateToRegion',
+        region: { latitude: 12.92, longitude: 77.52, ...SEARCH_SPAN },
+        durationMs: 350,
+      },
+    ]);
+
+    scrollTo(1.3 * W);
+    await advance(20);
+    expect(mapViewFake.moves).toHaveLength(1);
+    scrollTo(0);
+    await advance(20);
+    expect(mapViewFake.moves.at(-1)).toMatchObject({
+      region: { latitude: 12.91, longitude: 77.51 },
+    });
+  });
+
+  it.each([
+    ['the resolved address', true, 'Cubbon Park, Sampangi Rama Nagar, Bengaluru, Urban'],
+    ['"value" before the address is known', false, 'value'],
+  ])('"Book" opens the details with the record and %s', async (_case, resolved, address) => {
+    if (!resolved) mapsFake.answers.reverseGeocode = { ok: true, value: [] };
+    const { server, client } = searchServer();
+    server.answers = { '': [vehicle(4)] };
+    renderSearch(client);
+    await advance(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      CommonActions.navigate('AmbulanceDetails', {
+        data: expect.objectContaining(vehicle(4)),
+        address,
+        latitude: 12.9716,
+        longitude: 77.5946,
+      }),
+    );
+  });
+});

@@ -1,0 +1,360 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useQuery } from '@apollo/client/react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '../../components/colors';
+import { ErrorRetryView } from '../../components/ErrorRetryView';
+import { SearchPulse } from '../../components/SearchPulse';
+import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
+import type { AmbulanceRecord, NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
+import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
+import {
+  cardIndex,
+  cardSize,
+  emphasisPoints,
+  formatKm,
+  listedAmbulances,
+  nearbyVariables,
+  RECENTRE_DELAY_MS,
+  RECENTRE_MS,
+  SEARCH_SPAN,
+  type AmbulanceClass,
+} from './ambulanceSearch';
+
+type Props = {
+  ambulanceClass: AmbulanceClass;
+  position: { latitude: number; longitude: number };
+  address: string;
+  /** The card whose ambulance the map was last centred on, kept by the screen across classes. */
+  centredIndex: RefObject<number>;
+};
+
+type MarkerProps = {
+  picture: AmbulanceClass['marker'];
+  index: number;
+  cardWidth: number;
+  offset: Animated.Value;
+};
+
+/** A marker whose ring and opacity follow the card row's offset, on the native side. */
+const EmphasisedMarker = memo(function EmphasisedMarker({
+  picture,
+  index,
+  cardWidth,
+  offset,
+}: MarkerProps) {
+  const { scale, opacity } = useMemo(() => {
+    const points = emphasisPoints(index, cardWidth);
+    return {
+      scale: offset.interpolate({
+        inputRange: points.inputRange,
+        outputRange: points.scale,
+        extrapolate: 'clamp',
+      }),
+      opacity: offset.interpolate({
+        inputRange: points.inputRange,
+        outputRange: points.opacity,
+        extrapolate: 'clamp',
+      }),
+    };
+  }, [index, cardWidth, offset]);
+  return (
+    <Animated.View style={[styles.marker, { opacity }]}>
+      <Animated.View style={[styles.ring, { transform: [{ scale }] }]} />
+      <Image source={picture} style={styles.markerPicture} />
+    </Animated.View>
+  );
+});
+
+type CardProps = {
+  ambulance: AmbulanceRecord;
+  index: number;
+  picture: AmbulanceClass['card'];
+  size: { width: number; height: number };
+  onBook: (ambulance: AmbulanceRecord) => void;
+};
+
+const AmbulanceCard = memo(function AmbulanceCard({
+  ambulance,
+  index,
+  picture,
+  size,
+  onBook,
+}: CardProps) {
+  return (
+    <View
+      style={[styles.card, { width: size.width, height: size.height }]}
+      testID={`bookAmbulance.card.${index}`}
+    >
+      <View style={styles.cardLeft}>
+        <Image source={picture} style={styles.cardPicture} resizeMode="contain" />
+        <Text style={styles.small}>{formatKm(ambulance.distance)}</Text>
+      </View>
+      <View style={styles.cardMiddle}>
+        <Text style={styles.bold} numberOfLines={2}>
+          {ambulance.orgName}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {ambulance.ambCategory}
+        </Text>
+        <View style={styles.row}>
+          <Text style={[styles.bold, styles.small]}>{ambulance.ambNumber}</Text>
+          <Text style={[styles.bold, styles.small, styles.price]}>
+            {'Rs.' + (ambulance.minPrice ?? '')}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        style={styles.book}
+        onPress={() => onBook(ambulance)}
+        accessibilityRole="button"
+        accessibilityLabel="Book"
+        testID={`bookAmbulance.card.${index}.book`}
+      >
+        <FontAwesome name="address-book" size={18} color={colors.white} />
+        <Text style={styles.bookText}>Book</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** One class's map, markers and card row; a class change mounts a new one. */
+export function ClassView({ ambulanceClass, position, address, centredIndex }: Props) {
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+  const size = cardSize(height);
+  const map = useRef<MapViewHandle>(null);
+  const [offset] = useState(() => new Animated.Value(0));
+  const recentre = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const variables = nearbyVariables(ambulanceClass, position);
+  const { data, previousData, error, loading, refetch } = useQuery<NearbyAmbulanceData>(
+    NEAR_BY_AMBULANCE_LIST,
+    { variables, fetchPolicy: 'cache-first', notifyOnNetworkStatusChange: true },
+  );
+  const answer = data ?? previousData;
+  const ambulances = useMemo(() => listedAmbulances(answer), [answer]);
+  const listed = useRef(ambulances);
+  useEffect(() => {
+    listed.current = ambulances;
+  }, [ambulances]);
+
+  useEffect(
+    () => () => {
+      if (recentre.current !== null) clearTimeout(recentre.current);
+    },
+    [],
+  );
+
+  // Only the card index reaches this code; the offset itself drives the markers natively.
+  const onOffset = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const list = listed.current;
+      if (list.length === 0) return;
+      const k = cardIndex(event.nativeEvent.contentOffset.x, size.width, list.length);
+      if (recentre.current !== null) clearTimeout(recentre.current);
+      recentre.current = setTimeout(() => {
+        recentre.current = null;
+        const target = listed.current[k];
+        if (!target || k === centredIndex.current) return;
+        centredIndex.current = k;
+        map.current?.animateToRegion(
+          {
+            latitude: Number.parseFloat(target.lat ?? ''),
+            longitude: Number.parseFloat(target.long ?? ''),
+            ...SEARCH_SPAN,
+          },
+          RECENTRE_MS,
+        );
+      }, RECENTRE_DELAY_MS);
+    },
+    [size.width, centredIndex],
+  );
+  const onScroll = useMemo(
+    () =>
+      // The event keeps the listener for scroll events; no ref is read while rendering.
+      // eslint-disable-next-line react-hooks/refs
+      Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
+        useNativeDriver: true,
+        listener: onOffset,
+      }),
+    [offset, onOffset],
+  );
+
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      ambulances.map((ambulance, index) => ({
+        key: `${index}.${ambulance.ambulanceLocationId ?? ''}`,
+        coordinate: {
+          latitude: Number.parseFloat(ambulance.lat ?? ''),
+          longitude: Number.parseFloat(ambulance.long ?? ''),
+        },
+        title: ambulance.ambNumber ?? 'Ambulance',
+        anchor: { x: 0.5, y: 0.5 },
+        children: (
+          <EmphasisedMarker
+            picture={ambulanceClass.marker}
+            index={index}
+            cardWidth={size.width}
+            offset={offset}
+          />
+        ),
+      })),
+    [ambulances, ambulanceClass.marker, size.width, offset],
+  );
+
+  const onBook = useMemo(
+    () => (ambulance: AmbulanceRecord) =>
+      navigation.dispatch(
+        CommonActions.navigate('AmbulanceDetails', {
+          data: ambulance,
+          address: address === '' ? 'value' : address,
+          latitude: position.latitude,
+          longitude: position.longitude,
+        }),
+      ),
+    [navigation, address, position.latitude, position.longitude],
+  );
+
+  if (error && !answer && ambulanceClass.noDataText) {
+    return (
+      <View style={styles.noData} testID="bookAmbulance.noData">
+        <Text style={styles.noDataText}>No Ambulance Available Currently</Text>
+        <Text style={styles.noDataText}>For Emergency call </Text>
+      </View>
+    );
+  }
+
+  const initialRegion = { ...position, ...SEARCH_SPAN };
+  const empty = answer !== undefined && ambulances.length === 0;
+  return (
+    <View style={styles.view} testID={`bookAmbulance.view.${ambulanceClass.button}`}>
+      <MapView
+        ref={map}
+        testID="bookAmbulance.map"
+        style={StyleSheet.absoluteFill}
+        initialRegion={initialRegion}
+        markers={markers}
+        showsUserLocation={ambulanceClass.showsOwnPosition}
+      />
+      {empty && ambulanceClass.emptyMapNotice !== null ? (
+        <View style={styles.mapNotice} testID="bookAmbulance.mapNotice">
+          <Text style={styles.noticeText}>{ambulanceClass.emptyMapNotice}</Text>
+        </View>
+      ) : null}
+      {error ? (
+        <View style={styles.overlay}>
+          <ErrorRetryView error={error} refetch={() => void refetch().catch(() => undefined)} />
+        </View>
+      ) : null}
+      {answer !== undefined ? (
+        <View style={[styles.cards, { height: size.height + 16 }]}>
+          {empty ? (
+            <View
+              style={[styles.card, styles.emptyCard, { width: width - 24, height: size.height }]}
+              testID="bookAmbulance.emptyNotice"
+            >
+              <Text style={styles.noticeText}>{ambulanceClass.emptyNotice}</Text>
+            </View>
+          ) : (
+            <Animated.ScrollView
+              horizontal
+              testID="bookAmbulance.cards"
+              showsHorizontalScrollIndicator={false}
+              snapToInterval={size.width}
+              decelerationRate="fast"
+              scrollEventThrottle={1}
+              onScroll={onScroll}
+              contentContainerStyle={{ paddingRight: Math.max(0, width - size.width) }}
+            >
+              {ambulances.map((ambulance, index) => (
+                <AmbulanceCard
+                  key={`${index}.${ambulance.ambulanceLocationId ?? ''}`}
+                  ambulance={ambulance}
+                  index={index}
+                  picture={ambulanceClass.card}
+                  size={size}
+                  onBook={onBook}
+                />
+              ))}
+            </Animated.ScrollView>
+          )}
+        </View>
+      ) : null}
+      {loading ? <SearchPulse /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  marker: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    position: 'absolute',
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.markerRing,
+    borderWidth: 1,
+    borderColor: 'rgba(130, 4, 150, 0.5)',
+  },
+  markerPicture: { width: 32, height: 32 },
+  cards: { position: 'absolute', left: 0, right: 0, bottom: 8 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    marginHorizontal: 6,
+    padding: 8,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardLeft: { width: '28%', alignItems: 'center', justifyContent: 'center' },
+  cardPicture: { width: '100%', height: '60%' },
+  cardMiddle: { flex: 1, paddingHorizontal: 6, justifyContent: 'center' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  price: { marginLeft: 8 },
+  bold: { fontWeight: 'bold', color: '#333333' },
+  small: { fontSize: 12, color: '#333333' },
+  book: {
+    alignSelf: 'center',
+    minWidth: 56,
+    minHeight: 44,
+    borderRadius: 4,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  bookText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  emptyCard: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  noticeText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  mapNotice: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: colors.blue,
+  },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  noData: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noDataText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#333333' },
+});

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+type Props = { message: string; onRetry: () => void; testID: string };
+
+/** A failed position read: what went wrong and a way to try again, instead of a spinner. */
+export function PositionFailure({ message, onRetry, testID }: Props) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <MaterialIcons name="location-searching" size={80} color={colors.grey} />
+      <Text style={styles.title}>Your position could not be read</Text>
+      <Text style={styles.detail}>{message}</Text>
+      <Pressable
+        style={styles.button}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="RETRY"
+        testID={`${testID}.retry`}
+      >
+        <Text style={styles.buttonText}>RETRY</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  detail: { fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 8 },
+  button: {
+    marginTop: 20,
+    minHeight: 44,
+    justifyContent: 'center',
+    backgroundColor: colors.blue,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+});

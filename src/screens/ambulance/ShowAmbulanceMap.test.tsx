@@ -1,0 +1,297 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getOperationName } from '@apollo/client/utilities/internal';
+import { Observable } from 'rxjs';
+
+import { flashDanger } from '../../components/flashMessage';
+import { linkingFake } from '../../platform/linking/fake';
+import { locationFake } from '../../platform/location/fake';
+import { mapsFake } from '../../platform/maps/fake';
+import { mapViewFake } from '../../platform/mapView/fake';
+import type { CurrentTrip } from '../../services/graphql/ambulanceAnswers';
+import { ShowAmbulanceMap } from './ShowAmbulanceMap';
+
+jest.mock('../../platform/location', () => require('../../platform/location/fake'));
+jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
+jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
+
+const mockNavigation = {
+  dispatch: jest.fn(),
+  getState: jest.fn(() => ({ routes: [{ name: 'TabNavigator' }, { name: 'ShowAmbulanceMap' }] })),
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const trip = (over: Partial<CurrentTrip> = {}): CurrentTrip => ({
+  ambLat: '12.99',
+  ambLong: '77.55',
+  driverNumber: '9845012301',
+  driverName: 'Ravi Kumar',
+  ambulanceType: 'BLS',
+  ambNumber: 'KA 01 G 1082',
+  bookingId: '7',
+  activeStatus: 'ACTIVE',
+  distance: '3.5',
+  ...over,
+});
+
+type CancelAnswer = { CustomerCancelBooking: { bookingId: string | null } | null } | Error;
+
+/** The backend of the tracking screen: the trip poll and the cancellation, with latency. */
+function tripServer() {
+  const server = {
+    trip: trip() as CurrentTrip | null | Error,
+    cancel: { CustomerCancelBooking: { bookingId: '7' } } as CancelAnswer,
+    latency: 50,
+    polls: 0,
+    inFlight: 0,
+    mostInFlight: 0,
+    cancels: [] as Record<string, unknown>[],
+  };
+  const link = new ApolloLink(
+    (operation) =>
+      new Observable((observer) => {
+        const isPoll = getOperationName(operation.query) === 'CurrentAmbulance';
+        if (isPoll) {
+          server.polls += 1;
+          server.inFlight += 1;
+          server.mostInFlight = Math.max(server.mostInFlight, server.inFlight);
+        } else {
+          server.cancels.push(operation.variables);
+        }
+        const answer = isPoll ? server.trip : server.cancel;
+        const timer = setTimeout(() => {
+          if (isPoll) server.inFlight -= 1;
+          if (answer instanceof Error) {
+            observer.error(answer);
+            return;
+          }
+          observer.next({
+            data: isPoll
+              ? {
+                  CurrentAmbulance:
+                    answer === null ? null : { __typename: 'CurrentAmbulance', ...answer },
+                }
+              : answer,
+          });
+          observer.complete();
+        }, server.latency);
+        return () => clearTimeout(timer);
+      }),
+  );
+  const client = new ApolloClient({
+    link,
+    cache: new InMemoryCache(),
+    devtools: { enabled: false },
+  });
+  return { server, client };
+}
+
+const renders = () =>
+  (globalThis as { __brivantelRenderCounts?: Record<string, number> }).__brivantelRenderCounts
+    ?.showAmbulanceMap ?? 0;
+
+/** Moves the clock in small steps, each its own act, so renders and effects run between them. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 25) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(25, left));
+    });
+  }
+}
+
+function renderScreen(client: ApolloClient) {
+  return render(
+    <ApolloProvider client={client}>
+      <ShowAmbulanceMap />
+    </ApolloProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  locationFake.reset();
+  mapsFake.reset();
+  mapViewFake.reset();
+  linkingFake.reset();
+  mockNavigation.dispatch.mockClear();
+  (flashDanger as jest.Mock).mockClear();
+  mapsFake.answers.directions = (request) => ({
+    ok: true,
+    value: {
+      coordinates: [request.origin, request.destination],
+      distanceMeters: 1000,
+      durationSeconds: 120,
+    },
+  });
+  const scope = globalThis as {
+    __brivantelCountRenders?: boolean;
+    __brivantelRenderCounts?: object;
+  };
+  scope.__brivantelCountRenders = true;
+  scope.__brivantelRenderCounts = {};
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { __brivantelCountRenders?: boolean }).__brivantelCountRenders;
+});
+
+describe('ShowAmbulanceMap polling', () => {
+  it('reads the position as asked, then shows the map, the route and the panel', async () => {
+    const { client } = tripServer();
+    renderScreen(client);
+    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+    await advance(100);
+    expect(locationFake.positionReads).toEqual([
+      { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 },
+    ]);
+    expect(screen.getByTestId('showAmbulanceMap.map.marker.ambulance')).toBeOnTheScreen();
+    expect(screen.getByTestId('showAmbulanceMap.map.marker.member')).toBeOnTheScreen();
+    expect(screen.getByTestId('showAmbulanceMap.map.route')).toHaveTextContent('2');
+    expect(screen.getByTestId('showAmbulanceMap.distance')).toHaveTextContent('3.5KM');
+    expect(mapsFake.calls.directions[0]).toMatchObject({
+      origin: { latitude: 12.99, longitude: 77.55 },
+      destination: { latitude: 12.9716, longitude: 77.5946 },
+      optimizeWaypoints: true,
+    });
+    expect(mapViewFake.moves.at(-1)).toMatchObject({ kind: 'fitToCoordinates' });
+  });
+
+  it('renders nothing and asks no route while the answers stay the same', async () => {
+    const { server, client } = tripServer();
+    renderScreen(client);
+    await advance(200);
+    const rendered = renders();
+    const polls = server.polls;
+    await advance(5000);
+    expect(server.polls).toBeGreaterThan(polls + 5);
+    expect(renders()).toBe(rendered);
+    expect(mapsFake.calls.directions).toHaveLength(1);
+
+    // The ambulance moves: one new route, then quiet again.
+    server.trip = trip({ ambLat: '12.985' });
+    await advance(600);
+    expect(mapsFake.calls.directions).toHaveLength(2);
+    expect(mapsFake.calls.directions[1]?.origin).toEqual({ latitude: 12.985, longitude: 77.55 });
+    const moved = renders();
+    expect(moved).toBeGreaterThan(rendered);
+    await advance(3000);
+    expect(renders()).toBe(moved);
+    expect(mapsFake.calls.directions).toHaveLength(2);
+  });
+
+  it('sends one poll at a time when the server is slower than the interval, and stops on removal', async () => {
+    const { server, client } = tripServer();
+    server.latency = 1300;
+    const { unmount } = renderScreen(client);
+    await advance(8000);
+    expect(server.polls).toBeGreaterThan(3);
+    expect(server.mostInFlight).toBe(1);
+    unmount();
+    const sent = server.polls;
+    await advance(3000);
+    expect(server.polls).toBe(sent);
+  });
+
+  it('keeps the last answer on screen when a poll fails', async () => {
+    const { server, client } = tripServer();
+    renderScreen(client);
+    await advance(200);
+    server.trip = new Error('Failed to fetch');
+    await advance(1500);
+    expect(screen.getByTestId('showAmbulanceMap.panel')).toBeOnTheScreen();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [['TabNavigator', 'ShowAmbulanceMap'], StackActions.replace('BookAmbulance')],
+    [['TabNavigator', 'BookAmbulance', 'ShowAmbulanceMap'], StackActions.popTo('BookAmbulance')],
+  ])(
+    'without a trip, from the stack %j, flashes empty and goes to the search',
+    async (names, action) => {
+      mockNavigation.getState.mockReturnValueOnce({ routes: names.map((name) => ({ name })) });
+      const { server, client } = tripServer();
+      server.trip = null;
+      renderScreen(client);
+      await advance(200);
+      expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+      expect(mockNavigation.dispatch).toHaveBeenCalledWith(action);
+      expect(flashDanger).toHaveBeenCalledWith('', { icon: 'danger', duration: 4000 });
+      expect(screen.queryByTestId('showAmbulanceMap.map.marker.ambulance')).toBeNull();
+    },
+  );
+});
+
+describe('ShowAmbulanceMap controls', () => {
+  it('cancels the trip and leaves with the cancellation message', async () => {
+    const { server, client } = tripServer();
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    // The trip is gone on the server while the answer is on its way.
+    server.trip = null;
+    await advance(600);
+    expect(server.cancels).toEqual([{ bookingId: '7' }]);
+    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(flashDanger).toHaveBeenCalledTimes(1);
+    expect(flashDanger).toHaveBeenCalledWith('Your trip has been canceled', {
+      icon: 'danger',
+      duration: 4000,
+    });
+  });
+
+  it.each([
+    ['a failure', new Error('Failed to fetch') as CancelAnswer],
+    ['an answer without a booking', { CustomerCancelBooking: null } as CancelAnswer],
+  ])('ends the busy state after %s and stays', async (_case, answer) => {
+    const { server, client } = tripServer();
+    server.cancel = answer;
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    await advance(200);
+    expect(server.cancels).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'CANCEL' })).not.toBeBusy();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['9845012301', 'tel:9845012301'],
+    [null, 'tel:'],
+  ])('calls the driver %p through %p', async (driverNumber, url) => {
+    const { server, client } = tripServer();
+    server.trip = trip({ driverNumber });
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'Call the driver' }));
+    await advance(10);
+    expect(linkingFake.opened).toEqual([url]);
+  });
+
+  it('offers a retry instead of a spinner when the position cannot be read', async () => {
+    locationFake.state.position = { ok: false, code: 3, message: 'Timed out' };
+    const { server, client } = tripServer();
+    renderScreen(client);
+    await advance(100);
+    expect(screen.getByText('Timed out')).toBeOnTheScreen();
+    expect(server.polls).toBe(0);
+
+    locationFake.state.position = {
+      ok: true,
+      value: { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: 0 },
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await advance(200);
+    expect(screen.getByTestId('showAmbulanceMap.panel')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,323 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation } from '@apollo/client/react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { colors } from '../../components/colors';
+import { flashDanger } from '../../components/flashMessage';
+import { LoadingView } from '../../components/LoadingView';
+import { canOpenUrl, openUrl } from '../../platform/linking';
+import { TOAST_DENIED } from '../../platform/location';
+import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
+import { directions } from '../../platform/maps';
+import type { CancelTripData } from '../../services/graphql/ambulanceAnswers';
+import { CANCEL_AMBU_TRIP } from '../../services/graphql/mutations';
+import { countRender } from '../home/renderCount';
+import { dialUrl } from './ambulanceDetails';
+import { locate, type Located } from './locate';
+import { PositionFailure } from './PositionFailure';
+import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
+import { useAmbulanceTrip } from './useAmbulanceTrip';
+
+type TrackingState = {
+  latitude: number | '';
+  longitude: number | '';
+  positionKnown: boolean;
+  positionError?: string;
+  cancelling: boolean;
+};
+
+const initialState: TrackingState = {
+  latitude: '',
+  longitude: '',
+  positionKnown: false,
+  positionError: undefined,
+  cancelling: false,
+};
+
+const LEAVE_FLASH_MS = 4000;
+const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 };
+
+/** `ShowAmbulanceMap`: the ambulance on its way to the member, until the trip ends. */
+export function ShowAmbulanceMap() {
+  countRender('showAmbulanceMap');
+  const navigation = useNavigation();
+  const screen = useWindowDimensions();
+  const [state, setState] = useState<TrackingState>(initialState);
+  const [route, setRoute] = useState<LatLng[] | null>(null);
+  const map = useRef<MapViewHandle>(null);
+  const mounted = useRef(true);
+  const left = useRef(false);
+  const cancelInFlight = useRef(false);
+  const [cancelTrip] = useMutation<CancelTripData>(CANCEL_AMBU_TRIP);
+
+  const { answered, trip } = useAmbulanceTrip(state.positionKnown);
+  const latestTrip = useRef(trip);
+  useEffect(() => {
+    latestTrip.current = trip;
+  }, [trip]);
+
+  const applyPosition = useCallback((found: Located) => {
+    if (!mounted.current) return;
+    if (found.ok) {
+      setState((s) => ({
+        ...s,
+        latitude: found.latitude,
+        longitude: found.longitude,
+        positionKnown: true,
+      }));
+    } else {
+      setState((s) => ({ ...s, positionError: found.refused ? TOAST_DENIED : found.message }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    locate(POSITION_OPTIONS)
+      .then(applyPosition)
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [applyPosition]);
+
+  /** Back to the search: to the one below in the stack, or in this screen's place. */
+  const leave = useCallback(
+    (message: string) => {
+      if (left.current) return;
+      left.current = true;
+      const below = navigation.getState()?.routes.some((r) => r.name === 'BookAmbulance');
+      navigation.dispatch(
+        below ? StackActions.popTo('BookAmbulance') : StackActions.replace('BookAmbulance'),
+      );
+      flashDanger(message, { icon: 'danger', duration: LEAVE_FLASH_MS });
+    },
+    [navigation],
+  );
+
+  // No trip any more (completed, rejected or cancelled elsewhere); a cancellation on its way
+  // leaves with its own message.
+  useEffect(() => {
+    if (answered && trip === null && !cancelInFlight.current) leave('');
+  }, [answered, trip, leave]);
+
+  const point = ambulancePoint(trip);
+  const ambLat = point?.latitude;
+  const ambLong = point?.longitude;
+  const { latitude, longitude } = state;
+
+  // The route is asked again only when one of its ends has moved.
+  useEffect(() => {
+    if (ambLat === undefined || ambLong === undefined || latitude === '' || longitude === '') {
+      return;
+    }
+    let live = true;
+    directions({
+      origin: { latitude: ambLat, longitude: ambLong },
+      destination: { latitude, longitude },
+      optimizeWaypoints: true,
+    })
+      .then((result) => {
+        if (!live || !result.ok || result.value.coordinates.length === 0) return;
+        setRoute(result.value.coordinates);
+        map.current?.fitToCoordinates(result.value.coordinates, {
+          edgePadding: routePadding(screen),
+          animated: true,
+        });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // The screen size is read when the answer comes; a rotation alone asks for no new route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ambLat, ambLong, latitude, longitude]);
+
+  const markers = useMemo<MapMarker[]>(() => {
+    if (ambLat === undefined || ambLong === undefined || latitude === '' || longitude === '') {
+      return [];
+    }
+    return [
+      {
+        key: 'ambulance',
+        coordinate: { latitude: ambLat, longitude: ambLong },
+        image: require('../../../assets/Govt_ALS_1.png'),
+        anchor: { x: 0.5, y: 0.5 },
+        title: 'Ambulance',
+      },
+      { key: 'member', coordinate: { latitude, longitude }, title: 'Your position' },
+    ];
+  }, [ambLat, ambLong, latitude, longitude]);
+
+  const onCall = async () => {
+    const url = dialUrl(latestTrip.current?.driverNumber);
+    if (await canOpenUrl(url)) await openUrl(url);
+  };
+
+  const onCancel = async () => {
+    if (cancelInFlight.current) return;
+    cancelInFlight.current = true;
+    setState((s) => ({ ...s, cancelling: true }));
+    let cancelled = false;
+    try {
+      const result = await cancelTrip({
+        variables: { bookingId: latestTrip.current?.bookingId ?? '' },
+      });
+      cancelled = Boolean(result.data?.CustomerCancelBooking?.bookingId);
+    } catch {
+      // The client's error hook has shown the message.
+    }
+    cancelInFlight.current = false;
+    if (!mounted.current) return;
+    setState((s) => ({ ...s, cancelling: false }));
+    if (cancelled) leave('Your trip has been canceled');
+    else if (latestTrip.current === null) leave('');
+  };
+
+  if (state.positionError !== undefined) {
+    return (
+      <View style={styles.screen} testID="showAmbulanceMap.screen">
+        <PositionFailure
+          message={state.positionError}
+          onRetry={() => {
+            setState((s) => ({ ...s, positionError: undefined }));
+            locate(POSITION_OPTIONS)
+              .then(applyPosition)
+              .catch(() => undefined);
+          }}
+          testID="showAmbulanceMap.positionFailure"
+        />
+      </View>
+    );
+  }
+  if (!state.positionKnown || latitude === '' || longitude === '' || !trip || !point) {
+    return (
+      <View style={styles.screen} testID="showAmbulanceMap.screen">
+        <LoadingView size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="showAmbulanceMap.screen">
+      <MapView
+        ref={map}
+        testID="showAmbulanceMap.map"
+        style={StyleSheet.absoluteFill}
+        initialRegion={trackingRegion({ latitude, longitude }, screen)}
+        markers={markers}
+        route={route ? { coordinates: route, strokeWidth: 3, strokeColor: colors.routeLine } : null}
+      />
+      <View style={styles.panel} testID="showAmbulanceMap.panel">
+        <View style={styles.badges}>
+          <Text style={styles.badge} testID="showAmbulanceMap.number">
+            {trip.ambNumber}
+          </Text>
+          <Text style={styles.badge} testID="showAmbulanceMap.distance">
+            {distanceBadge(trip.distance)}
+          </Text>
+        </View>
+        <View style={styles.driver}>
+          <Image
+            source={require('../../../assets/Ambulance.png')}
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.driverText}>
+            <Text style={styles.driverName} testID="showAmbulanceMap.driver">
+              {trip.driverName}
+            </Text>
+            <Text style={styles.status} testID="showAmbulanceMap.status">
+              {trip.activeStatus}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => void onCall()}
+            style={styles.call}
+            accessibilityRole="button"
+            accessibilityLabel="Call the driver"
+            testID="showAmbulanceMap.call"
+          >
+            <MaterialIcons name="call" size={26} color={colors.white} />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => void onCancel()}
+          style={styles.cancel}
+          accessibilityRole="button"
+          accessibilityLabel="CANCEL"
+          accessibilityState={{ busy: state.cancelling }}
+          testID="showAmbulanceMap.cancel"
+        >
+          {state.cancelling ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.cancelText}>CANCEL</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: '22%',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  badges: { flexDirection: 'row' },
+  badge: {
+    backgroundColor: colors.skyBlue,
+    color: colors.white,
+    fontWeight: 'bold',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginRight: 8,
+    overflow: 'hidden',
+  },
+  driver: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  picture: { width: 44, height: 44 },
+  driverText: { flex: 1, marginHorizontal: 10 },
+  driverName: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  status: { fontSize: 13, color: colors.grey },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.tripCompleted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: {
+    minHeight: 44,
+    borderRadius: 4,
+    backgroundColor: colors.tripRejected,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

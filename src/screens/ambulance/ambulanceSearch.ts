@@ -1,0 +1,154 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { AmbulanceRecord, NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
+
+/** How the search differs from one ambulance class to the next. */
+export type AmbulanceClass = {
+  button: string;
+  filterType: string;
+  /** Whether the device position goes with the request. */
+  sendsPosition: boolean;
+  marker: ImageSourcePropType;
+  card: ImageSourcePropType;
+  emptyNotice: string;
+  /** A second notice over the map when the list is empty. */
+  emptyMapNotice: string | null;
+  showsOwnPosition: boolean;
+  /** Without any answer: two lines of text instead of the map (true) or the map with a retry. */
+  noDataText: boolean;
+};
+
+const NOT_AVAILABLE = 'Ambulances are not available in your area';
+
+export const ambulanceClasses: readonly AmbulanceClass[] = [
+  {
+    button: 'ALL',
+    filterType: '',
+    sendsPosition: true,
+    marker: require('../../../assets/Ambulance_new.png'),
+    card: require('../../../assets/Govt_PTV_1.png'),
+    emptyNotice: 'Ambulance is not available in your area',
+    emptyMapNotice: null,
+    showsOwnPosition: true,
+    noDataText: true,
+  },
+  {
+    button: 'PTV',
+    filterType: 'PTV',
+    sendsPosition: true,
+    marker: require('../../../assets/Govt_ALS_1.png'),
+    card: require('../../../assets/Govt_PTV_2.png'),
+    emptyNotice: NOT_AVAILABLE,
+    emptyMapNotice: null,
+    showsOwnPosition: false,
+    noDataText: false,
+  },
+  {
+    button: 'MAS',
+    filterType: 'MAS',
+    sendsPosition: false,
+    marker: require('../../../assets/Govt_MAS_1.png'),
+    card: require('../../../assets/Govt_PTV_1.png'),
+    emptyNotice: NOT_AVAILABLE,
+    emptyMapNotice: null,
+    showsOwnPosition: false,
+    noDataText: false,
+  },
+  {
+    button: 'BLS',
+    filterType: 'BLS',
+    sendsPosition: false,
+    marker: require('../../../assets/Govt_BLS_1.png'),
+    card: require('../../../assets/Govt_BLS_2.png'),
+    emptyNotice: NOT_AVAILABLE,
+    emptyMapNotice: null,
+    showsOwnPosition: false,
+    noDataText: false,
+  },
+  {
+    button: 'ALS',
+    filterType: 'ALS',
+    sendsPosition: false,
+    marker: require('../../../assets/Govt_ALS_1.png'),
+    card: require('../../../assets/Govt_ALS_2.png'),
+    emptyNotice: NOT_AVAILABLE,
+    emptyMapNotice: `${NOT_AVAILABLE} `,
+    showsOwnPosition: false,
+    noDataText: true,
+  },
+];
+
+/** The spans of the search map, whenever it is centred. */
+export const SEARCH_SPAN = {
+  latitudeDelta: 0.04864195044303443,
+  longitudeDelta: 0.040142817690068,
+};
+export const RECENTRE_DELAY_MS = 10;
+export const RECENTRE_MS = 350;
+
+/** A card is a fifth of the screen high and 2.2 times as wide. */
+export function cardSize(screenHeight: number): { height: number; width: number } {
+  const height = screenHeight / 5;
+  return { height, width: 2.2 * height };
+}
+
+/** The card a scroll offset shows: the next one once 70 % of it is in, within the list. */
+export function cardIndex(offsetX: number, cardWidth: number, count: number): number {
+  if (count <= 0 || cardWidth <= 0) return 0;
+  const k = Math.floor(offsetX / cardWidth + 0.3);
+  return Math.min(count - 1, Math.max(0, k));
+}
+
+/** Where the marker of card `index` grows and brightens as the cards scroll. */
+export function emphasisPoints(index: number, cardWidth: number) {
+  return {
+    inputRange: [(index - 1) * cardWidth, index * cardWidth, (index + 1) * cardWidth],
+    scale: [1, 2.5, 1],
+    opacity: [0.35, 1, 0.35],
+  };
+}
+
+/** A decimal-text distance in kilometres with two decimals, as "1.50 Km". */
+export function formatKm(distance: string | null | undefined): string {
+  const km = Number.parseFloat(distance ?? '');
+  return Number.isFinite(km) ? `${km.toFixed(2)} Km` : '';
+}
+
+/** The variables of the class's request: the position goes only with "ALL" and "PTV". */
+export function nearbyVariables(
+  ambulanceClass: AmbulanceClass,
+  position: { latitude: number; longitude: number },
+): Record<string, string> {
+  return ambulanceClass.sendsPosition
+    ? {
+        lat: String(position.latitude),
+        long: String(position.longitude),
+        filterType: ambulanceClass.filterType,
+      }
+    : { filterType: ambulanceClass.filterType };
+}
+
+/** The vehicles of an answer that can be drawn: each with a readable position. */
+export function listedAmbulances(data: NearbyAmbulanceData | undefined): AmbulanceRecord[] {
+  const list = data?.NearByAmbulanceList?.NearByAmbulanceList;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is AmbulanceRecord =>
+      entry !== null &&
+      typeof entry === 'object' &&
+      Number.isFinite(Number.parseFloat(entry.lat ?? '')) &&
+      Number.isFinite(Number.parseFloat(entry.long ?? '')),
+  );
+}
+
+/** The one-line address of a reverse geocoding: the long names of its first four parts. */
+export function oneLineAddress(
+  results: readonly { address_components?: readonly { long_name?: string }[] }[],
+): string {
+  const parts = results[0]?.address_components;
+  if (!parts || parts.length < 4) return '';
+  return parts
+    .slice(0, 4)
+    .map((part) => part.long_name ?? '')
+    .join(', ');
+}

@@ -154,14 +154,17 @@ describe('signed-in shell', () => {
       ['drawer.row.ambulanceHistory', 'ambulanceHistory.screen'],
       ['drawer.row.referAndEarn', 'referal.screen'],
     ];
-    for (const [row, screen] of rows) {
+    // Each row twice, coming back with the header's back button in between: a row opened a
+    // second time must open its route again.
+    for (const [row, screen] of [...rows, ...rows]) {
       await page.getByTestId('homeTab.screen').waitFor();
       await page.getByTestId('locationHeader.menu').first().click();
       await page.getByTestId('drawer.id').waitFor();
       assert.equal(await page.getByTestId('drawer.id').textContent(), member.number);
       await page.getByTestId(row).click();
       await page.getByTestId(screen).waitFor();
-      await page.reload();
+      await page.getByRole('button', { name: /back/i }).last().click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
     }
   });
 

@@ -12,7 +12,7 @@ import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
-import { SideDrawer } from './SideDrawer';
+import { openActions, SideDrawer } from './SideDrawer';
 
 jest.mock('../platform/appInfo', () => require('../platform/appInfo/fake'));
 jest.mock('../platform/linking', () => require('../platform/linking/fake'));
@@ -219,5 +219,63 @@ describe('SideDrawer sign-out', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(openSignedOut).not.toHaveBeenCalled();
     expect(mockSteps).toEqual(['end session', 'reset cache']);
+  });
+});
+
+describe('opening a row inside the signed-in branch', () => {
+  const state = {
+    key: 'drawer-1',
+    index: 0,
+    routes: [
+      {
+        key: 'home-1',
+        name: 'Home',
+        state: {
+          key: 'stack-1',
+          index: 1,
+          routes: [
+            {
+              key: 'tabs-route',
+              name: 'TabNavigator',
+              state: { key: 'tabs-1', index: 0, routes: [] },
+            },
+            { key: 'history-route', name: 'AmbulanceHistory' },
+          ],
+        },
+      },
+    ],
+  } as unknown as DrawerContentComponentProps['state'];
+
+  it.each([
+    [
+      'a stack route goes straight to the app stack',
+      { screen: 'AmbulanceHistory' },
+      [{ ...CommonActions.navigate('AmbulanceHistory', undefined), target: 'stack-1' }],
+    ],
+    [
+      'a route with parameters keeps them',
+      { screen: 'AddContacts', params: { emr: false } },
+      [{ ...CommonActions.navigate('AddContacts', { emr: false }), target: 'stack-1' }],
+    ],
+    [
+      'a tab returns to the tabs, then switches the tab',
+      { screen: 'TabNavigator', params: { screen: 'ProfileTab' } },
+      [
+        { ...CommonActions.navigate('TabNavigator'), target: 'stack-1' },
+        { ...CommonActions.navigate('ProfileTab'), target: 'tabs-1' },
+      ],
+    ],
+  ])('%s', (_name, target, expected) => {
+    expect(openActions(state, target as Parameters<typeof openActions>[1])).toEqual(expected);
+  });
+
+  it('names the route through Home while the stack has no state yet', () => {
+    const bare = {
+      routes: [{ key: 'home-1', name: 'Home' }],
+      index: 0,
+    } as unknown as DrawerContentComponentProps['state'];
+    expect(openActions(bare, { screen: 'AmbulanceHistory' })).toEqual([
+      CommonActions.navigate('Home', { screen: 'AmbulanceHistory' }),
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -128,13 +128,35 @@ function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
   );
 }
 
+type DrawerState = DrawerContentComponentProps['state'];
+
+/**
+ * The actions that open a row's route. They go straight to the navigator that holds the route
+ * (the app stack, or the tabs for a tab), because a nested route named through the drawer's
+ * `Home` params is not opened again when those params are the same as last time.
+ */
+export function openActions(state: DrawerState, target: InStack): NavigationAction[] {
+  const stack = state.routes.find((route) => route.name === 'Home')?.state;
+  if (!stack?.key) return [CommonActions.navigate('Home', target)];
+  if (target.screen !== 'TabNavigator') {
+    return [{ ...CommonActions.navigate(target.screen, target.params), target: stack.key }];
+  }
+  const tab = target.params?.screen;
+  const tabs = stack.routes.find((route) => route.name === 'TabNavigator')?.state;
+  const toTabs = { ...CommonActions.navigate('TabNavigator'), target: stack.key };
+  if (!tab) return [toTabs];
+  if (!tabs?.key)
+    return [{ ...CommonActions.navigate('TabNavigator', { screen: tab }), target: stack.key }];
+  return [toTabs, { ...CommonActions.navigate(tab), target: tabs.key }];
+}
+
 /** The panel of the signed-in drawer: who is signed in, shortcuts, sign-out, version. */
 export function SideDrawer(props: DrawerContentComponentProps) {
-  const { navigation } = props;
+  const { navigation, state } = props;
 
   function open(target: InStack): void {
     navigation.closeDrawer();
-    navigation.dispatch(CommonActions.navigate('Home', target));
+    for (const action of openActions(state, target)) navigation.dispatch(action);
   }
 
   function onRow(action: RowAction): void {

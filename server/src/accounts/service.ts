@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { query, type Db } from '../db';
+import { SESSION_IDLE_SECONDS } from '../store/members';
 import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
 import { waitText, type AccountLimiters } from './limits';
 import type { SmsOutbox } from './outbox';
@@ -55,6 +56,8 @@ const MAX_LOCKOUT_SECONDS = 24 * 60 * 60;
 
 export const INVALID_LOGIN = 'Invalid mobile number or password';
 const UNKNOWN_NUMBER = 'No account found for this mobile number';
+/** The refusal of a request whose token matches no live session, as GraphQL words it. */
+const UNAUTHORIZED = 'Unauthorized';
 const ALREADY_VERIFIED = 'This mobile number is already verified, please sign in';
 
 /**
@@ -96,6 +99,7 @@ export class Accounts {
   private readonly insertSession;
   private readonly endSessions;
   private readonly endSession;
+  private readonly setDeviceToken;
   private readonly readGuard;
   private readonly writeGuard;
   private readonly clearGuard;
@@ -181,6 +185,12 @@ export class Accounts {
     );
     this.endSessions = query<[number]>(db, 'DELETE FROM sessions WHERE member_id = ?');
     this.endSession = query<[string]>(db, 'DELETE FROM sessions WHERE token_hash = ?');
+    this.setDeviceToken = query<[string, number, string, number]>(
+      db,
+      `UPDATE sessions SET device_token = ?, last_used_at = ?
+       WHERE token_hash = ? AND last_used_at > ?
+         AND member_id IN (SELECT id FROM members WHERE active = 1)`,
+    );
   }
 
   private seconds(): number {
@@ -324,6 +334,23 @@ export class Accounts {
   signOut(token: string): Envelope {
     if (token !== '') this.endSession.run(sha256(token));
     return { status: true, message: 'You are signed out' };
+  }
+
+  /**
+   * user/device-token: the push token of the presented session, for a device that could not give
+   * one when it signed in. Only that session changes; the member's others keep theirs.
+   */
+  updateDeviceToken(token: string, deviceToken: string): Envelope {
+    if (token === '') return refuse(UNAUTHORIZED);
+    const now = this.seconds();
+    const changed = this.setDeviceToken.run(
+      deviceToken,
+      now,
+      sha256(token),
+      now - SESSION_IDLE_SECONDS,
+    ).changes;
+    if (changed === 0) return refuse(UNAUTHORIZED);
+    return { status: true, message: 'This device will receive notifications' };
   }
 
   /**

@@ -16,6 +16,7 @@ export const REQUEST_KINDS: Record<string, ClientRequestKind> = {
   login: 'guess',
   facebook: 'guess',
   logout: 'other',
+  'device-token': 'other',
 };
 
 function device(fields: URLSearchParams): DeviceInfo {
@@ -47,6 +48,8 @@ export function accountHandlers(accounts: Accounts): Record<string, Handler> {
     'forgot-password': (fields) =>
       accounts.resetPassword(field.mobile(fields), field.password(fields), field.otp(fields)),
     logout: (_fields, request) => accounts.signOut(request.token),
+    'device-token': (fields, request) =>
+      accounts.updateDeviceToken(request.token, field.deviceToken(fields)),
     facebook: (fields) =>
       accounts.callerIdSignIn(
         field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),

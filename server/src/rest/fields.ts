@@ -10,6 +10,8 @@ export class FieldError extends Error {}
 const MOBILE = /^\d{5,15}$/;
 const COUNTRY_CODE = /^\+\d{1,4}$/;
 const OTP = /^\d{6}$/;
+// Push registration tokens: hex, URL-safe base64 with ":" separators, or a bracketed wrapper.
+const DEVICE_TOKEN = /^[A-Za-z0-9_:.[\]-]{1,1024}$/;
 
 function raw(fields: URLSearchParams, name: string, maxLength: number): string | undefined {
   const value = fields.get(name);
@@ -49,6 +51,13 @@ export function password(fields: URLSearchParams): string {
 export function otp(fields: URLSearchParams): string {
   const value = raw(fields, 'otp', 20)?.trim() ?? '';
   if (!OTP.test(value)) throw new FieldError('Please enter OTP');
+  return value;
+}
+
+/** A push registration token, as the device's push service gives it. */
+export function deviceToken(fields: URLSearchParams): string {
+  const value = raw(fields, 'deviceToken', 1024) ?? '';
+  if (!DEVICE_TOKEN.test(value)) throw new FieldError('Please send a valid device token');
   return value;
 }
 

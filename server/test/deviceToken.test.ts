@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { sha256 } from '../src/accounts/secrets';
+import { freshNumber, TestBackend, type Envelope } from './helpers';
+
+const DAY = 24 * 60 * 60;
+const FCM_TOKEN =
+  'dKq3x7yZT0e-abc_DEF:APA91bH-4f5g6h7j8k9l0mNoPqRsTuVwXyZ_0123456789abcdefABCDEF-ghijklmnop';
+
+/** Posts user/device-token with the token in `authorization`, as the app sends it. */
+async function registerToken(
+  backend: TestBackend,
+  token: string,
+  fields: Record<string, string>,
+): Promise<Envelope> {
+  const response = await fetch(`${backend.url}/user/device-token`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      authorization: token,
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as Envelope;
+}
+
+describe('registering a push token after sign-in', () => {
+  let backend: TestBackend;
+  let dir: string;
+  let db: Database.Database;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-device-token-'));
+    backend = await TestBackend.start({ dataDir: dir });
+    db = new Database(path.join(dir, 'brivantel.sqlite'), { readonly: true });
+  });
+  after(async () => {
+    db.close();
+    await backend.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  function storedDeviceToken(token: string): string | null | undefined {
+    const row = db
+      .prepare('SELECT device_token FROM sessions WHERE token_hash = ?')
+      .get(sha256(token)) as { device_token: string | null } | undefined;
+    return row?.device_token;
+  }
+
+  /** A member signed in twice: once with a push token, then on a device that had none. */
+  async function signedInWithoutToken(): Promise<{ withToken: string; without: string }> {
+    const username = freshNumber();
+    const first = await backend.signUp(username);
+    const answer = await backend.form('login', {
+      username,
+      password: 'secret12',
+      deviceToken: '',
+      os: 'android',
+      app: 'PUBLIC',
+    });
+    assert.equal(answer.status, true, answer.error);
+    assert.ok(answer.user?.token);
+    return { withToken: first.token, without: answer.user.token };
+  }
+
+  it("updates only the presented session's token", async () => {
+    const { withToken, without } = await signedInWithoutToken();
+    const other = await backend.signUp(freshNumber());
+    assert.equal(storedDeviceToken(without), '');
+
+    const answer = await registerToken(backend, without, { deviceToken: FCM_TOKEN });
+
+    assert.deepEqual(answer, { status: true, message: 'This device will receive notifications' });
+    assert.equal(storedDeviceToken(without), FCM_TOKEN);
+    assert.equal(storedDeviceToken(withToken), 'device-token', 'the other device keeps its own');
+    assert.equal(storedDeviceToken(other.token), 'device-token', 'another member is untouched');
+  });
+
+  const accepted: [string, string][] = [
+    ['a messaging-service token', FCM_TOKEN],
+    [
+      'a hexadecimal device token',
+      'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    ],
+    ['a bracketed push token', 'ExponentPushToken[xAbC12_-dEf34gHi56]'],
+    ['the web stand-in', 'web-0123456789abcdef0123456789abcdef'],
+    ['the longest allowed', 'a'.repeat(1024)],
+  ];
+  for (const [label, deviceToken] of accepted) {
+    it(`accepts ${label}`, async () => {
+      const { without } = await signedInWithoutToken();
+      const answer = await registerToken(backend, without, { deviceToken });
+      assert.equal(answer.status, true, answer.error);
+      assert.equal(storedDeviceToken(without), deviceToken);
+    });
+  }
+
+  const live = [
+    { label: 'no token', token: async () => '' },
+    { label: 'an unknown token', token: async () => 'not-a-session-token' },
+    {
+      label: 'a signed-out token',
+      token: async () => {
+        const { token } = await backend.signUp(freshNumber());
+        const response = await fetch(`${backend.url}/user/logout`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+            authorization: token,
+          },
+        });
+        assert.equal(((await response.json()) as Envelope).status, true);
+        return token;
+      },
+    },
+    {
+      label: 'a session idle for 91 days',
+      token: async () => {
+        const { token } = await backend.signUp(freshNumber());
+        backend.clock.advance(91 * DAY);
+        return token;
+      },
+    },
+  ];
+  for (const { label, token: sessionToken } of live) {
+    it(`refuses ${label} without writing anything`, async () => {
+      const token = await sessionToken();
+      const before = token === '' ? undefined : storedDeviceToken(token);
+
+      const answer = await registerToken(backend, token, { deviceToken: FCM_TOKEN });
+
+      assert.deepEqual(answer, { status: false, error: 'Unauthorized' });
+      if (token !== '') assert.equal(storedDeviceToken(token), before);
+    });
+  }
+
+  const INVALID = 'Please send a valid device token';
+  const malformed: [string, Record<string, string>, string][] = [
+    ['missing', {}, INVALID],
+    ['empty', { deviceToken: '' }, INVALID],
+    ['too long', { deviceToken: 'a'.repeat(1025) }, 'deviceToken is too long'],
+    ['with a space', { deviceToken: 'abc def' }, INVALID],
+    ['with a quote', { deviceToken: "abc'--" }, INVALID],
+    ['with a newline', { deviceToken: 'abc\ndef' }, INVALID],
+    ['with a non-ASCII letter', { deviceToken: 'tokén' }, INVALID],
+  ];
+  for (const [label, fields, error] of malformed) {
+    it(`refuses a device token ${label} and keeps the stored one`, async () => {
+      const { without } = await signedInWithoutToken();
+
+      const answer = await registerToken(backend, without, fields);
+
+      assert.deepEqual(answer, { status: false, error });
+      assert.equal(storedDeviceToken(without), '');
+    });
+  }
+});
+
+describe('the push token request under the per-client limits', () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await TestBackend.start({
+      accountLimits: { clientRequests: { points: 4, seconds: 60 } },
+    });
+  });
+  after(() => backend.close());
+
+  it('is refused once the client has used up its requests', async () => {
+    // Sign-up and its code check take two of the four.
+    const { token } = await backend.signUp(freshNumber());
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) {
+      answers.push(await registerToken(backend, token, { deviceToken: FCM_TOKEN }));
+    }
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [true, true, false],
+    );
+    assert.match(answers[2]?.error ?? '', /^Too many requests, please try again in/);
+  });
+});

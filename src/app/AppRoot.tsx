@@ -12,6 +12,7 @@ import { analytics } from '../platform/analytics';
 import { FeedbackHost } from '../platform/feedback';
 import { DirectionRoot, navigationDirection } from '../platform/layoutDirection';
 import { push } from '../platform/push';
+import { resumeDeviceTokenRegistration, stopDeviceTokenWait } from '../services/deviceToken';
 import { startGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
 import { linking } from './navigation/linking';
@@ -39,7 +40,12 @@ export function AppRoot() {
         userId.current = value;
       })
       .catch(() => undefined);
-    return setUpNotifications(push);
+    resumeDeviceTokenRegistration();
+    const stopNotifications = setUpNotifications(push);
+    return () => {
+      stopNotifications();
+      stopDeviceTokenWait();
+    };
   }, []);
 
   return (

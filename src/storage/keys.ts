@@ -9,6 +9,8 @@ export const StorageKeys = {
   LatLong: '@Brivantel:latLong',
   LocPopup: '@Brivantel:locPopup',
   LocalAddress: '@Brivantel:LocalAddress',
+  /** "1" while the stored session was opened without a push token and none has been sent. */
+  DeviceTokenPending: '@Brivantel:deviceTokenPending',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -22,6 +22,7 @@ export function createFakePush() {
   const foreground: Listeners<IncomingNotification> = new Set();
   const opened: Listeners<IncomingNotification> = new Set();
   const dataMessages: Listeners<NotificationData> = new Set();
+  const tokenChanges: Listeners<string> = new Set();
   const state = {
     channels: [] as NotificationChannel[],
     presented: [] as LocalNotification[],
@@ -43,6 +44,7 @@ export function createFakePush() {
       if (state.token instanceof Error) throw state.token;
       return state.token;
     },
+    onRegistrationTokenChange: (listener) => subscribe(tokenChanges, listener),
   };
   return {
     platform,
@@ -50,6 +52,12 @@ export function createFakePush() {
     deliver: (notification: IncomingNotification) => foreground.forEach((l) => l(notification)),
     open: (notification: IncomingNotification) => opened.forEach((l) => l(notification)),
     listenerCount: () => foreground.size + opened.size + dataMessages.size,
+    /** The push service issues `token`: it becomes the current one and listeners hear of it. */
+    issueToken: (token: string) => {
+      state.token = token;
+      tokenChanges.forEach((l) => l(token));
+    },
+    tokenListenerCount: () => tokenChanges.size,
   };
 }
 

@@ -92,13 +92,21 @@ export const push: PushPlatform = {
       trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
     });
   },
-  async getRegistrationToken() {
+  async getRegistrationToken({ askPermission = true } = {}) {
     const permission = await Notifications.getPermissionsAsync();
     if (!permission.granted) {
-      const asked = await Notifications.requestPermissionsAsync();
-      if (!asked.granted) throw new Error('Push notifications are not allowed on this device');
+      const granted = askPermission && (await Notifications.requestPermissionsAsync()).granted;
+      if (!granted) throw new Error('Push notifications are not allowed on this device');
     }
     const token = await Notifications.getDevicePushTokenAsync();
     return String(token.data);
+  },
+  onRegistrationTokenChange(listener) {
+    // Fires whenever the native token is fetched or renewed, so a request that answered after
+    // its caller stopped waiting still reaches the listener.
+    const subscription = Notifications.addPushTokenListener((token) =>
+      listener(String(token.data)),
+    );
+    return () => subscription.remove();
   },
 };

@@ -28,4 +28,6 @@ export const push: PushPlatform = {
     globalThis.localStorage?.setItem(TOKEN_ITEM, token);
     return token;
   },
+  // The stand-in token is made on the spot and never renewed.
+  onRegistrationTokenChange: () => () => undefined,
 };

@@ -28,6 +28,11 @@ export interface PushPlatform {
   onDataMessage(listener: (data: NotificationData) => void): Unsubscribe;
   /** Shows a notification at high priority even though the app is in front. */
   presentLocal(notification: LocalNotification): Promise<void>;
-  /** The device's registration token for push messages; rejects when unavailable. */
-  getRegistrationToken(): Promise<string>;
+  /**
+   * The device's registration token for push messages; rejects when unavailable. Asks for the
+   * notification permission first unless `askPermission` is false.
+   */
+  getRegistrationToken(options?: { askPermission?: boolean }): Promise<string>;
+  /** Each token the push service issues later: a late first answer, or a renewed token. */
+  onRegistrationTokenChange(listener: (token: string) => void): Unsubscribe;
 }

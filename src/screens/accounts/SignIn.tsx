@@ -23,7 +23,7 @@ import { flashDanger } from '../../components/flashMessage';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { getConfig } from '../../config';
 import { callerId, type CallerIdOutcome } from '../../platform/callerId';
-import { postForm, type RestUser } from '../../services/rest';
+import { postForm, type FormFields, type RestUser } from '../../services/rest';
 import { setItem, StorageKeys } from '../../storage/store';
 import { AccountButton } from './AccountButton';
 import { deviceFields, storeSignedInKeys, whileBusy } from './accountRequests';
@@ -38,8 +38,8 @@ const callerIdLogo = require('../../../assets/callerIdLogo.png');
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;
 
 /** Stores the keys of an active account, then opens the home tab. */
-async function enterActiveAccount(user: RestUser) {
-  if (await storeSignedInKeys(user)) openSignedIn('HomeTab');
+async function enterActiveAccount(user: RestUser, device: FormFields) {
+  if (await storeSignedInKeys(user, device)) openSignedIn('HomeTab');
 }
 
 function callerIdSettings() {
@@ -94,7 +94,7 @@ export function SignIn() {
         if (outcome.kind === 'success') {
           const user = outcome.body.user;
           if (user?.activeStatus === true) {
-            await enterActiveAccount(user);
+            await enterActiveAccount(user, device);
           } else if (user?.activeStatus === false) {
             navigation.navigate('VerifyOTP', {
               username: state.username,
@@ -128,7 +128,7 @@ export function SignIn() {
         ]);
         if (answer.kind === 'success') {
           const user = answer.body.user;
-          if (user?.activeStatus === true) await enterActiveAccount(user);
+          if (user?.activeStatus === true) await enterActiveAccount(user, device);
         } else {
           reportUnsuccessful(answer);
         }

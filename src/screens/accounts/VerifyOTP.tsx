@@ -32,7 +32,8 @@ export function VerifyOTP() {
         ]);
         if (outcome.kind === 'success') {
           // Both keys are stored before the profile screen asks for the profile with them.
-          if (await storeSignedInKeys(outcome.body.user)) navigation.navigate('ProfileSelection');
+          if (await storeSignedInKeys(outcome.body.user, device))
+            navigation.navigate('ProfileSelection');
         } else {
           reportUnsuccessful(outcome);
         }

@@ -1,6 +1,7 @@
 import { flashSuccess } from '../../components/flashMessage';
 import { backendOsName } from '../../platform/device';
 import { push } from '../../platform/push';
+import { registerDeviceTokenLater } from '../../services/deviceToken';
 import { postForm, type FormFields, type RestUser } from '../../services/rest';
 import { withTimeLimit } from '../../services/timeLimit';
 import { setItem, StorageKeys } from '../../storage/store';
@@ -59,12 +60,21 @@ export async function sendOtp(fields: FormFields): Promise<boolean> {
   return true;
 }
 
-/** Stores the keys of a signed-in account, token first; false (nothing stored) when one is missing. */
-export async function storeSignedInKeys(user: RestUser | undefined): Promise<boolean> {
+/**
+ * Stores the keys of a signed-in account, token first; false (nothing stored) when one is missing.
+ * A session opened without a push token (`device` as sent) registers one in the background later.
+ */
+export async function storeSignedInKeys(
+  user: RestUser | undefined,
+  device: FormFields,
+): Promise<boolean> {
   const token = textField(user?.token);
   const userId = textField(user?.UserId);
   if (!token || !userId) return false;
   await setItem(StorageKeys.Token, token);
   await setItem(StorageKeys.UserId, userId);
+  if (!device.some(([name, value]) => name === 'deviceToken' && value !== '')) {
+    registerDeviceTokenLater();
+  }
   return true;
 }

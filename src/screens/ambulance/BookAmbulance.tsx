@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { PositionFailureView } from '../../components/PositionFailureView';
 import { SearchPulse } from '../../components/SearchPulse';
 import { reverseGeocode } from '../../platform/maps';
 import { ambulanceClasses, oneLineAddress } from './ambulanceSearch';
 import { ClassView } from './ClassView';
 import { locate, type Located } from './locate';
-import { PositionFailure } from './PositionFailure';
 
 type SearchState = {
   selectedClass: number;
@@ -92,7 +92,7 @@ export function BookAmbulance() {
     body = <SearchPulse />;
   } else if (state.positionError !== undefined) {
     body = (
-      <PositionFailure
+      <PositionFailureView
         message={state.positionError}
         onRetry={retry}
         testID="bookAmbulance.positionFailure"

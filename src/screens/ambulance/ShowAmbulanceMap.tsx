@@ -15,6 +15,7 @@ import {
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
+import { PositionFailureView } from '../../components/PositionFailureView';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { TOAST_DENIED } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
@@ -24,7 +25,6 @@ import { CANCEL_AMBU_TRIP } from '../../services/graphql/mutations';
 import { countRender } from '../home/renderCount';
 import { dialUrl } from './ambulanceDetails';
 import { locate, type Located } from './locate';
-import { PositionFailure } from './PositionFailure';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 import { useAmbulanceTrip } from './useAmbulanceTrip';
 
@@ -186,7 +186,7 @@ export function ShowAmbulanceMap() {
   if (state.positionError !== undefined) {
     return (
       <View style={styles.screen} testID="showAmbulanceMap.screen">
-        <PositionFailure
+        <PositionFailureView
           message={state.positionError}
           onRetry={() => {
             setState((s) => ({ ...s, positionError: undefined }));

@@ -17,6 +17,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { PositionFailureView } from '../../components/PositionFailureView';
 import { ResultModal } from '../../components/ResultModal';
 import { BottomSheet } from '../../platform/bottomSheet';
 import {
@@ -35,7 +36,6 @@ import {
   type AlertVariant,
 } from './alertVariants';
 import { CallEmergencyButton } from './CallEmergencyButton';
-import { PositionErrorView } from './PositionErrorView';
 
 /** One read, a cached fix of up to a second accepted, never waiting longer than 20 s. */
 export const POSITION_OPTIONS: PositionOptions = {
@@ -223,7 +223,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
     content = <LocationPermissionView onPress={retry} />;
   } else if (state.positionError !== undefined || position === null) {
     content = (
-      <PositionErrorView
+      <PositionFailureView
         message={state.positionError ?? 'The position could not be read.'}
         onRetry={retry}
         testID={`${variant.testID}.positionError`}

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
+import { colors } from './colors';
 
 type Props = { message: string; onRetry: () => void; testID: string };
 
 /** A failed position read: what went wrong and a way to try again, instead of a spinner. */
-export function PositionFailure({ message, onRetry, testID }: Props) {
+export function PositionFailureView({ message, onRetry, testID }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
-      <MaterialIcons name="location-searching" size={80} color={colors.grey} />
+      <MaterialIcons name="location-searching" size={100} color={colors.grey} aria-hidden />
       <Text style={styles.title}>Your position could not be read</Text>
       <Text style={styles.detail}>{message}</Text>
       <Pressable
@@ -27,7 +27,7 @@ export function PositionFailure({ message, onRetry, testID }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   detail: { fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 8 },
   button: {
     marginTop: 20,

@@ -2,25 +2,15 @@ import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
-import { LoadingView } from '../../components/LoadingView';
 import { ACCEPT_ORDER } from '../../services/graphql/mutations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { useQuotePictures } from './orderQueries';
-import { OrderPictures } from './OrderPictures';
 import { statusView } from './orderRules';
+import { PicturesPage } from './PicturesPage';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'ApplicantView'>;
 
@@ -31,8 +21,6 @@ export function ApplicantView() {
   const orderid = params?.orderid ?? '';
   const orgId = params?.orgId ?? '';
   const button = statusView(params?.status);
-  const [viewerOpen, setViewerOpen] = useState(false);
-  const [pullRefreshing, setPullRefreshing] = useState(false);
   const { pictures, loading, error, reload } = useQuotePictures(orderid, orgId);
   const [acceptOrder] = useMutation(ACCEPT_ORDER);
   const [accepting, setAccepting] = useState(false);
@@ -54,29 +42,16 @@ export function ApplicantView() {
     }
   };
 
-  const pull = () => {
-    setPullRefreshing(true);
-    reload()
-      .catch(() => undefined)
-      .finally(() => setPullRefreshing(false));
-  };
-
-  let content;
-  if (error) {
-    content = <ErrorRetryView error={error} refetch={() => void reload().catch(() => undefined)} />;
-  } else if (loading) {
-    content = <LoadingView />;
-  } else {
-    const enabled = button.canAccept && !accepting;
-    content = (
-      <ScrollView refreshControl={<RefreshControl refreshing={pullRefreshing} onRefresh={pull} />}>
-        <OrderPictures
-          urls={pictures.map((picture) => picture.url)}
-          viewerOpen={viewerOpen}
-          toggleViewer={() => setViewerOpen((open) => !open)}
-          closeViewer={() => setViewerOpen(false)}
-          testID="applicantView"
-        />
+  const enabled = button.canAccept && !accepting;
+  return (
+    <View style={styles.screen} testID="applicantView.screen">
+      <PicturesPage
+        pictures={pictures}
+        loading={loading}
+        error={error}
+        reload={reload}
+        testID="applicantView"
+      >
         <Pressable
           style={[styles.button, !button.canAccept && styles.disabled]}
           disabled={!enabled}
@@ -92,12 +67,7 @@ export function ApplicantView() {
             <Text style={styles.buttonText}>{button.button}</Text>
           )}
         </Pressable>
-      </ScrollView>
-    );
-  }
-  return (
-    <View style={styles.screen} testID="applicantView.screen">
-      {content}
+      </PicturesPage>
     </View>
   );
 }

@@ -1,14 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { ErrorRetryView } from '../../components/ErrorRetryView';
-import { LoadingView } from '../../components/LoadingView';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { useOrderDetail } from './orderQueries';
-import { OrderPictures } from './OrderPictures';
+import { PicturesPage } from './PicturesPage';
 import { QuoteCard } from './QuoteCard';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'PrescriptionView'>;
@@ -18,35 +15,18 @@ export function PrescriptionView() {
   const navigation = useNavigation<Navigation>();
   const orderid =
     useRoute<RouteProp<AppStackParamList, 'PrescriptionView'>>().params?.orderid ?? '';
-  const [viewerOpen, setViewerOpen] = useState(false);
-  const [pullRefreshing, setPullRefreshing] = useState(false);
   const { order, quotes, pictures, loading, error, reload } = useOrderDetail(orderid);
 
-  const pull = () => {
-    setPullRefreshing(true);
-    reload()
-      .catch(() => undefined)
-      .finally(() => setPullRefreshing(false));
-  };
-
-  let content;
-  if (error) {
-    content = <ErrorRetryView error={error} refetch={() => void reload().catch(() => undefined)} />;
-  } else if (loading) {
-    content = <LoadingView />;
-  } else {
-    content = (
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={pullRefreshing} onRefresh={pull} />}
-        testID="prescriptionView.content"
+  return (
+    <View style={styles.screen} testID="prescriptionView.screen">
+      <PicturesPage
+        pictures={pictures}
+        loading={loading}
+        error={error}
+        reload={reload}
+        testID="prescriptionView"
+        contentTestID="prescriptionView.content"
       >
-        <OrderPictures
-          urls={pictures.map((picture) => picture.url)}
-          viewerOpen={viewerOpen}
-          toggleViewer={() => setViewerOpen((open) => !open)}
-          closeViewer={() => setViewerOpen(false)}
-          testID="prescriptionView"
-        />
         <Text style={styles.heading} accessibilityRole="header">
           Invoice
         </Text>
@@ -72,12 +52,7 @@ export function PrescriptionView() {
             />
           ))
         )}
-      </ScrollView>
-    );
-  }
-  return (
-    <View style={styles.screen} testID="prescriptionView.screen">
-      {content}
+      </PicturesPage>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { PastBooking } from '../../services/graphql/ambulanceAnswers';
 import { AmbulanceHistory } from './AmbulanceHistory';
 
@@ -32,37 +32,25 @@ const booking = (ambulanceId: string, activeStatus: string): PastBooking => ({
   address: `Stop ${ambulanceId}`,
 });
 
+/** Answers the booking list with `answer` (an Error fails the request). */
 function historyServer() {
-  const server = { answer: [] as PastBooking[] | Error, requests: 0, variables: [] as unknown[] };
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((observer) => {
-        server.requests += 1;
-        server.variables.push(operation.variables);
-        const answer = server.answer;
-        const timer = setTimeout(() => {
-          if (answer instanceof Error) observer.error(answer);
-          else {
-            observer.next({
-              data: {
-                BookingListForPublic: {
-                  __typename: 'AmbulanceBookingPage',
-                  BookAmbulanceList: answer.map((b) => ({ __typename: 'AmbulanceBooking', ...b })),
-                },
-              },
-            });
-            observer.complete();
-          }
-        }, 50);
-        return () => clearTimeout(timer);
-      }),
+  const fake = fakeGraphQLServer(
+    () =>
+      server.answer instanceof Error
+        ? server.answer
+        : {
+            BookingListForPublic: {
+              __typename: 'AmbulanceBookingPage',
+              BookAmbulanceList: server.answer.map((b) => ({
+                __typename: 'AmbulanceBooking',
+                ...b,
+              })),
+            },
+          },
+    50,
   );
-  const client = new ApolloClient({
-    link,
-    cache: new InMemoryCache(),
-    devtools: { enabled: false },
-  });
-  return { server, client };
+  const server = Object.assign(fake.server, { answer: [] as PastBooking[] | Error });
+  return { server, client: fake.client };
 }
 
 async function advance(ms: number) {
@@ -93,7 +81,7 @@ describe('AmbulanceHistory', () => {
     await focus();
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await advance(100);
-    expect(server.variables).toEqual([{ filterType: '' }]);
+    expect(server.sent.map((sent) => sent.variables)).toEqual([{ filterType: '' }]);
     expect(screen.getByTestId('ambulanceHistory.row.0')).toHaveTextContent(/Stop 9/);
     expect(screen.getByTestId('ambulanceHistory.row.1')).toHaveTextContent(/Stop 5/);
     expect(screen.getByTestId('ambulanceHistory.row.2')).toHaveTextContent(/Stop 3/);
@@ -113,11 +101,11 @@ describe('AmbulanceHistory', () => {
     await focus();
     await advance(100);
     expect(screen.getByTestId('emptyHistoryView')).toBeOnTheScreen();
-    expect(server.requests).toBe(1);
+    expect(server.sent.length).toBe(1);
     server.answer = [booking('4', 'ACTIVE')];
     await focus();
     await advance(100);
-    expect(server.requests).toBe(2);
+    expect(server.sent.length).toBe(2);
     expect(screen.getByTestId('ambulanceHistory.row.0.status')).toHaveTextContent(' ACTIVE');
   });
 

@@ -1,13 +1,13 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { Observable } from 'rxjs';
 
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { AmbulanceRecord } from '../../services/graphql/ambulanceAnswers';
 import { SEARCH_SPAN } from './ambulanceSearch';
 import { BookAmbulance } from './BookAmbulance';
@@ -49,43 +49,22 @@ const vehicle = (n: number, over: Partial<AmbulanceRecord> = {}): AmbulanceRecor
 
 type Answer = AmbulanceRecord[] | Error;
 
-/** Answers the search by class; records every request's variables. */
+/** Answers the search by the class it asks for (none set: an empty list). */
 function searchServer() {
-  const server = {
-    answers: {} as Record<string, Answer>,
-    requests: [] as Record<string, unknown>[],
-  };
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((observer) => {
-        server.requests.push(operation.variables);
-        const answer = server.answers[String(operation.variables.filterType)] ?? [];
-        const timer = setTimeout(() => {
-          if (answer instanceof Error) {
-            observer.error(answer);
-            return;
-          }
-          observer.next({
-            data: {
-              NearByAmbulanceList: {
-                __typename: 'NearByAmbulancePage',
-                paginationToken: null,
-                NearByAmbulanceList: answer.map((a) => ({ __typename: 'NearByAmbulance', ...a })),
-              },
-              CurrentAmbulance: null,
-            },
-          });
-          observer.complete();
-        }, 30);
-        return () => clearTimeout(timer);
-      }),
-  );
-  const client = new ApolloClient({
-    link,
-    cache: new InMemoryCache(),
-    devtools: { enabled: false },
-  });
-  return { server, client };
+  const fake = fakeGraphQLServer(({ variables }) => {
+    const answer = server.answers[String(variables.filterType)] ?? [];
+    if (answer instanceof Error) return answer;
+    return {
+      NearByAmbulanceList: {
+        __typename: 'NearByAmbulancePage',
+        paginationToken: null,
+        NearByAmbulanceList: answer.map((a) => ({ __typename: 'NearByAmbulance', ...a })),
+      },
+      CurrentAmbulance: null,
+    };
+  }, 30);
+  const server = Object.assign(fake.server, { answers: {} as Record<string, Answer> });
+  return { server, client: fake.client };
 }
 
 async function advance(ms: number) {
@@ -158,7 +137,7 @@ describe('BookAmbulance classes', () => {
     await advance(100);
     fireEvent.press(screen.getByRole('tab', { name: 'MAS' }));
     await advance(100);
-    expect(server.requests).toEqual([
+    expect(server.sent.map((sent) => sent.variables)).toEqual([
       { lat: '12.9716', long: '77.5946', filterType: '' },
       { filterType: 'MAS' },
     ]);

@@ -1,15 +1,14 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getOperationName } from '@apollo/client/utilities/internal';
-import { Observable } from 'rxjs';
 
 import { flashDanger } from '../../components/flashMessage';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { CurrentTrip } from '../../services/graphql/ambulanceAnswers';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
 
@@ -46,52 +45,21 @@ type CancelAnswer = { CustomerCancelBooking: { bookingId: string | null } | null
 
 /** The backend of the tracking screen: the trip poll and the cancellation, with latency. */
 function tripServer() {
-  const server = {
+  const fake = fakeGraphQLServer(({ operationName }) => {
+    if (operationName !== 'CurrentAmbulance') return server.cancel;
+    const answer = server.trip;
+    if (answer instanceof Error) return answer;
+    return {
+      CurrentAmbulance: answer === null ? null : { __typename: 'CurrentAmbulance', ...answer },
+    };
+  }, 50);
+  const server = Object.assign(fake.server, {
     trip: trip() as CurrentTrip | null | Error,
     cancel: { CustomerCancelBooking: { bookingId: '7' } } as CancelAnswer,
-    latency: 50,
-    polls: 0,
-    inFlight: 0,
-    mostInFlight: 0,
-    cancels: [] as Record<string, unknown>[],
-  };
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((observer) => {
-        const isPoll = getOperationName(operation.query) === 'CurrentAmbulance';
-        if (isPoll) {
-          server.polls += 1;
-          server.inFlight += 1;
-          server.mostInFlight = Math.max(server.mostInFlight, server.inFlight);
-        } else {
-          server.cancels.push(operation.variables);
-        }
-        const answer = isPoll ? server.trip : server.cancel;
-        const timer = setTimeout(() => {
-          if (isPoll) server.inFlight -= 1;
-          if (answer instanceof Error) {
-            observer.error(answer);
-            return;
-          }
-          observer.next({
-            data: isPoll
-              ? {
-                  CurrentAmbulance:
-                    answer === null ? null : { __typename: 'CurrentAmbulance', ...answer },
-                }
-              : answer,
-          });
-          observer.complete();
-        }, server.latency);
-        return () => clearTimeout(timer);
-      }),
-  );
-  const client = new ApolloClient({
-    link,
-    cache: new InMemoryCache(),
-    devtools: { enabled: false },
+    polls: () => fake.server.named('CurrentAmbulance').length,
+    cancels: () => fake.server.named('CustomerCancelBooking').map((sent) => sent.variables),
   });
-  return { server, client };
+  return { server, client: fake.client };
 }
 
 const renders = () =>
@@ -170,9 +138,9 @@ describe('ShowAmbulanceMap polling', () => {
     renderScreen(client);
     await advance(200);
     const rendered = renders();
-    const polls = server.polls;
+    const polls = server.polls();
     await advance(5000);
-    expect(server.polls).toBeGreaterThan(polls + 5);
+    expect(server.polls()).toBeGreaterThan(polls + 5);
     expect(renders()).toBe(rendered);
     expect(mapsFake.calls.directions).toHaveLength(1);
 
@@ -193,12 +161,12 @@ describe('ShowAmbulanceMap polling', () => {
     server.latency = 1300;
     const { unmount } = renderScreen(client);
     await advance(8000);
-    expect(server.polls).toBeGreaterThan(3);
-    expect(server.mostInFlight).toBe(1);
+    expect(server.polls()).toBeGreaterThan(3);
+    expect(server.mostInFlight('CurrentAmbulance')).toBe(1);
     unmount();
-    const sent = server.polls;
+    const sent = server.polls();
     await advance(3000);
-    expect(server.polls).toBe(sent);
+    expect(server.polls()).toBe(sent);
   });
 
   it('keeps the last answer on screen when a poll fails', async () => {
@@ -239,7 +207,7 @@ describe('ShowAmbulanceMap controls', () => {
     // The trip is gone on the server while the answer is on its way.
     server.trip = null;
     await advance(600);
-    expect(server.cancels).toEqual([{ bookingId: '7' }]);
+    expect(server.cancels()).toEqual([{ bookingId: '7' }]);
     expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
     expect(flashDanger).toHaveBeenCalledTimes(1);
     expect(flashDanger).toHaveBeenCalledWith('Your trip has been canceled', {
@@ -260,7 +228,7 @@ describe('ShowAmbulanceMap controls', () => {
     expect(screen.getByRole('button', { name: 'CANCEL' })).toBeBusy();
     fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
     await advance(200);
-    expect(server.cancels).toHaveLength(1);
+    expect(server.cancels()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'CANCEL' })).not.toBeBusy();
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
   });
@@ -284,7 +252,7 @@ describe('ShowAmbulanceMap controls', () => {
     renderScreen(client);
     await advance(100);
     expect(screen.getByText('Timed out')).toBeOnTheScreen();
-    expect(server.polls).toBe(0);
+    expect(server.polls()).toBe(0);
 
     locationFake.state.position = {
       ok: true,

@@ -100,14 +100,14 @@ describe('the notification list', () => {
     expect(screen.getByText('Bad: Not signed in')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
     await settle();
-    expect(server.requests).toHaveLength(2);
+    expect(server.sent).toHaveLength(2);
     expect(screen.getByText('Back')).toBeOnTheScreen();
   });
 
   it('asks again on every return to the tab, showing the loading view meanwhile', async () => {
     const server = show(list(entry('1', 'Old')), list(entry('2', 'New'), entry('1', 'Old')));
     await settle();
-    expect(server.requests).toEqual(['notification']);
+    expect(server.operations()).toEqual(['notification']);
 
     act(() => focus.again());
     await act(async () => {
@@ -115,7 +115,7 @@ describe('the notification list', () => {
     });
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await settle();
-    expect(server.requests).toHaveLength(2);
+    expect(server.sent).toHaveLength(2);
     expect(cards()).toHaveLength(2);
   });
 
@@ -125,7 +125,7 @@ describe('the notification list', () => {
     const { refreshControl } = screen.getByTestId('notificationTab.list').props;
     act(() => refreshControl.props.onRefresh());
     await settle();
-    expect(server.requests).toHaveLength(2);
+    expect(server.sent).toHaveLength(2);
     expect(screen.getByText('Pulled')).toBeOnTheScreen();
   });
 });

@@ -84,7 +84,7 @@ describe('the Referal tab', () => {
     const server = show('Referal', record(0));
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await settle();
-    expect(server.requests).toEqual(['Referrals']);
+    expect(server.operations()).toEqual(['Referrals']);
     expect(screen.getByText('Your Code:AB&C#12')).toBeOnTheScreen();
     expect(screen.getByText('Refer Your Friend and get ₹25/-')).toBeOnTheScreen();
     expect(screen.getByText('when they signup')).toBeOnTheScreen();
@@ -146,7 +146,7 @@ describe('the Earning tab', () => {
       record(50, [earning('9', 'FRIENDB2', 90), earning('8', 'FRIENDA1', 86400 * 2)]),
     );
     await settle();
-    expect(server.requests).toEqual(['ReferralEarnings']);
+    expect(server.operations()).toEqual(['ReferralEarnings']);
     expect(screen.getByTestId('earning.total')).toHaveTextContent('Total Earnings   ₹50/-');
     expect(
       screen.getAllByTestId(/^earning\.entry\.\d+\.text$/).map((node) => node.props.children),
@@ -178,6 +178,10 @@ describe('the Earning tab', () => {
     const { refreshControl } = screen.getByTestId('earning.screen').props;
     act(() => refreshControl.props.onRefresh());
     await settle();
-    expect(server.requests).toEqual(['ReferralEarnings', 'ReferralEarnings', 'ReferralEarnings']);
+    expect(server.operations()).toEqual([
+      'ReferralEarnings',
+      'ReferralEarnings',
+      'ReferralEarnings',
+    ]);
   });
 });

@@ -1,9 +1,9 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { clearAll, setItem, StorageKeys } from '../../storage/store';
 import { HomeTab } from './HomeTab';
 import type { CurrentAmbulanceData } from './homeTiles';
@@ -26,42 +26,11 @@ const booking = (bookingId: string | null): CurrentAmbulanceData => ({
     bookingId === null ? null : ({ __typename: 'AmbulanceBooking', bookingId } as never),
 });
 
-/**
- * A backend stand-in for `CURRENT_AMB`: answers with `answer` after `latency` ms and records
- * how many requests were sent and how many were in flight at once.
- */
+/** A backend stand-in for `CURRENT_AMB`: every request is answered with `answer`. */
 function pollServer() {
-  const server = {
-    answer: booking(null) as Answer,
-    latency: 50,
-    requests: 0,
-    inFlight: 0,
-    mostInFlight: 0,
-  };
-  const link = new ApolloLink(
-    () =>
-      new Observable((observer) => {
-        server.requests += 1;
-        server.inFlight += 1;
-        server.mostInFlight = Math.max(server.mostInFlight, server.inFlight);
-        const answer = server.answer;
-        const timer = setTimeout(() => {
-          server.inFlight -= 1;
-          if (answer instanceof Error) observer.error(answer);
-          else {
-            observer.next({ data: answer });
-            observer.complete();
-          }
-        }, server.latency);
-        return () => clearTimeout(timer);
-      }),
-  );
-  const client = new ApolloClient({
-    link,
-    cache: new InMemoryCache(),
-    devtools: { enabled: false },
-  });
-  return { server, client };
+  const fake = fakeGraphQLServer(() => server.answer, 50);
+  const server = Object.assign(fake.server, { answer: booking(null) as Answer });
+  return { server, client: fake.client };
 }
 
 const renders = () =>
@@ -209,7 +178,7 @@ describe('HomeTab ambulance poll', () => {
     await advance(2000);
     server.answer = booking(null);
     await advance(2000);
-    expect(server.requests).toBeGreaterThan(10);
+    expect(server.sent.length).toBeGreaterThan(10);
     expect(renders()).toBe(afterFirst);
   });
 
@@ -218,8 +187,8 @@ describe('HomeTab ambulance poll', () => {
     server.latency = 1300;
     renderHome(client);
     await advance(10000);
-    expect(server.requests).toBeGreaterThan(3);
-    expect(server.mostInFlight).toBe(1);
+    expect(server.sent.length).toBeGreaterThan(3);
+    expect(server.mostInFlight()).toBe(1);
   });
 
   it('stops polling when the tab is removed', async () => {
@@ -227,8 +196,8 @@ describe('HomeTab ambulance poll', () => {
     const { unmount } = renderHome(client);
     await advance(2000);
     unmount();
-    const sent = server.requests;
+    const sent = server.sent.length;
     await advance(5000);
-    expect(server.requests).toBe(sent);
+    expect(server.sent.length).toBe(sent);
   });
 });

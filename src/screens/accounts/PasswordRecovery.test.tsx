@@ -1,3 +1,6 @@
+// First, so the shared stand-ins are in place before any screen loads.
+import { mockNavigation, mockRoute } from './accountMocks';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
@@ -8,22 +11,7 @@ import { OtpCountdown } from './OtpCountdown';
 import { edit, post, resetAccountMocks } from './testUtils';
 import { VerifyOtpForgotPassword } from './VerifyOtpForgotPassword';
 
-const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: { username: '9876543210', countryCode: '+977' } }),
-}));
-jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
-jest.mock('../../storage/store', () => ({
-  ...jest.requireActual('../../storage/keys'),
-  setItem: jest.fn(async () => undefined),
-}));
-jest.mock('../../components/flashMessage', () => ({
-  flashDanger: jest.fn(),
-  flashSuccess: jest.fn(),
-}));
-jest.mock('../../platform/push', () => require('../../platform/push/fake'));
+mockRoute.params = { username: '9876543210', countryCode: '+977' };
 
 beforeEach(resetAccountMocks);
 

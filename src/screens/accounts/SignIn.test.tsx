@@ -1,3 +1,6 @@
+// First, so the shared stand-ins are in place before any screen loads.
+import { mockNavigation } from './accountMocks';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { flashDanger } from '../../components/flashMessage';
@@ -8,28 +11,6 @@ import { openSignedIn } from '../../services/navigation/navigationRef';
 import { SignIn } from './SignIn';
 import { edit, post, resetAccountMocks } from './testUtils';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
-jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
-jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
-jest.mock('../../storage/store', () => ({
-  ...jest.requireActual('../../storage/keys'),
-  setItem: jest.fn(async () => undefined),
-}));
-jest.mock('../../components/flashMessage', () => ({
-  flashDanger: jest.fn(),
-  flashSuccess: jest.fn(),
-}));
-jest.mock('../../platform/push', () => require('../../platform/push/fake'));
-jest.mock('../../platform/callerId', () => require('../../platform/callerId/fake'));
-jest.mock('../../components/OfflineNotice', () => ({ OfflineNotice: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../config', () => ({
   getConfig: () => ({
     callerIdAppKey: 'app-key',
@@ -139,7 +120,7 @@ describe('password sign-in', () => {
   it('opens the code screen for an account not yet active, storing no token', async () => {
     render(<SignIn />);
     await pressLogin({ kind: 'success', body: { status: true, user: { activeStatus: false } } });
-    expect(mockNavigate).toHaveBeenCalledWith('VerifyOTP', {
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('VerifyOTP', {
       username: '9876543210',
       countryCode: '+91',
     });

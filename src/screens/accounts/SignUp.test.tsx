@@ -1,3 +1,6 @@
+// First, so the shared stand-ins are in place before any screen loads.
+import { mockNavigation } from './accountMocks';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
@@ -6,23 +9,6 @@ import { setItem } from '../../storage/store';
 import { SignUp } from './SignUp';
 import { edit, post, resetAccountMocks } from './testUtils';
 import { VerifyOTP } from './VerifyOTP';
-
-const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: { username: '9876543210', countryCode: '+91' } }),
-}));
-jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
-jest.mock('../../storage/store', () => ({
-  ...jest.requireActual('../../storage/keys'),
-  setItem: jest.fn(async () => undefined),
-}));
-jest.mock('../../components/flashMessage', () => ({
-  flashDanger: jest.fn(),
-  flashSuccess: jest.fn(),
-}));
-jest.mock('../../platform/push', () => require('../../platform/push/fake'));
 
 beforeEach(resetAccountMocks);
 

@@ -1,3 +1,6 @@
+// First, so the shared stand-ins are in place before any screen loads.
+import { mockNavigation } from './accountMocks';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flashDanger } from '../../components/flashMessage';
@@ -9,29 +12,6 @@ import { edit, post, resetAccountMocks } from './testUtils';
 import { VerifyOTP } from './VerifyOTP';
 import { VerifyOtpForgotPassword } from './VerifyOtpForgotPassword';
 
-const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: { username: '9876543210', countryCode: '+91' } }),
-}));
-jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
-jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
-jest.mock('../../storage/store', () => ({
-  ...jest.requireActual('../../storage/keys'),
-  setItem: jest.fn(async () => undefined),
-}));
-jest.mock('../../components/flashMessage', () => ({
-  flashDanger: jest.fn(),
-  flashSuccess: jest.fn(),
-}));
-jest.mock('../../platform/push', () => require('../../platform/push/fake'));
-jest.mock('../../platform/callerId', () => require('../../platform/callerId/fake'));
-jest.mock('../../components/OfflineNotice', () => ({ OfflineNotice: () => null }));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../config', () => ({ getConfig: () => ({}) }));
 
 const signedIn = {

@@ -3,8 +3,9 @@ import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { CurrentLocationRow } from '../../components/CurrentLocationRow';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
@@ -208,7 +209,11 @@ export function AddressSearch() {
         }
         extraRows={
           <>
-            <CurrentLocationRow pressed={state.pressed} onPress={readPosition} />
+            <CurrentLocationRow
+              pressed={state.pressed}
+              onPress={readPosition}
+              testID="addressSearch"
+            />
             <OfflineNotice />
             {state.savedAddresses.map((saved, index) => (
               <SavedAddressRow
@@ -239,43 +244,7 @@ export function AddressSearch() {
   );
 }
 
-function CurrentLocationRow({ pressed, onPress }: { pressed: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Current Location, Using GPS"
-      accessibilityState={{ disabled: !pressed, busy: !pressed }}
-      disabled={!pressed}
-      onPress={onPress}
-      style={[styles.row, pressed ? null : styles.rowWaiting]}
-      testID="addressSearch.currentLocation"
-    >
-      <MaterialIcons name="my-location" size={24} color="#4991e5" />
-      <View style={styles.texts}>
-        <Text style={styles.title}>Current Location</Text>
-        <Text style={styles.subtitle}>Using GPS</Text>
-      </View>
-      {pressed ? null : (
-        <ActivityIndicator size="large" color="red" testID="addressSearch.reading" />
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', paddingTop: 24 },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    minHeight: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
-  },
-  rowWaiting: { backgroundColor: '#eeeeee' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontWeight: 'bold', color: '#4991e5', fontSize: 15 },
-  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
 });

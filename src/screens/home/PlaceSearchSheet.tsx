@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable } from 'react-native';
 
+import { CurrentLocationRow } from '../../components/CurrentLocationRow';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
 import { BottomSheet } from '../../platform/bottomSheet';
 import type { LatLng, PlaceDetails } from '../../platform/maps';
@@ -21,27 +22,6 @@ type Props = {
   onCurrentLocation: () => void;
   onPlacePicked: (details: PlaceDetails) => void;
 };
-
-function CurrentLocationRow({ pressed, onPress }: { pressed: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Current Location, Using GPS"
-      accessibilityState={{ disabled: !pressed, busy: !pressed }}
-      disabled={!pressed}
-      onPress={onPress}
-      testID="placeSearch.currentLocation"
-      style={[styles.row, pressed ? null : styles.rowWaiting]}
-    >
-      <MaterialIcons name="my-location" size={24} color="#4991e5" />
-      <View style={styles.texts}>
-        <Text style={styles.title}>Current Location</Text>
-        <Text style={styles.subtitle}>Using GPS</Text>
-      </View>
-      {pressed ? null : <ActivityIndicator size="large" color="red" testID="placeSearch.reading" />}
-    </Pressable>
-  );
-}
 
 /** The window-tall sheet where the member searches a place or takes the device position. */
 export function PlaceSearchSheet({
@@ -86,23 +66,10 @@ export function PlaceSearchSheet({
             <MaterialIcons name="arrow-back" size={24} color="#333" />
           </Pressable>
         }
-        extraRows={<CurrentLocationRow pressed={pressed} onPress={onCurrentLocation} />}
+        extraRows={
+          <CurrentLocationRow pressed={pressed} onPress={onCurrentLocation} testID="placeSearch" />
+        }
       />
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
-  },
-  rowWaiting: { backgroundColor: '#eeeeee' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontWeight: 'bold', color: '#4991e5', fontSize: 15 },
-  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
-});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = {
+  /** False while a position read runs: the row waits, with a spinner. */
+  pressed: boolean;
+  onPress: () => void;
+  /** The place's testID; the row is `<testID>.currentLocation`, its spinner `<testID>.reading`. */
+  testID: string;
+};
+
+/** The "Current Location" row above place suggestions: takes the device position instead. */
+export function CurrentLocationRow({ pressed, onPress, testID }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Current Location, Using GPS"
+      accessibilityState={{ disabled: !pressed, busy: !pressed }}
+      disabled={!pressed}
+      onPress={onPress}
+      style={[styles.row, pressed ? null : styles.rowWaiting]}
+      testID={`${testID}.currentLocation`}
+    >
+      <MaterialIcons name="my-location" size={24} color="#4991e5" />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Current Location</Text>
+        <Text style={styles.subtitle}>Using GPS</Text>
+      </View>
+      {pressed ? null : <ActivityIndicator size="large" color="red" testID={`${testID}.reading`} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  rowWaiting: { backgroundColor: '#eeeeee' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold', color: '#4991e5', fontSize: 15 },
+  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
+});

@@ -8,19 +8,9 @@ import { focus, queuedServer } from './testServer';
 jest.mock('../home/TabHeader', () => ({ TabHeader: () => null }));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        const { focus: state } = jest.requireActual('./testServer');
-        state.effect = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('./testServer').navigationWithFocus(),
+);
 
 const NOW = new Date('2025-01-15T09:30:00Z');
 const secondsAgo = (seconds: number) => String(Math.floor(NOW.getTime() / 1000) - seconds);

@@ -17,18 +17,9 @@ jest.mock('../../config', () => ({
     termsUrl: 'https://brivantel.example/terms',
   }),
 }));
-jest.mock('@react-navigation/native', () => {
-  const React = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => {
-      React.useEffect(() => {
-        jest.requireActual('./testServer').focus.effect = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () =>
+  jest.requireActual('./testServer').navigationWithFocus(),
+);
 
 const NOW = new Date('2025-01-15T09:30:00Z');
 const secondsAgo = (seconds: number) => String(Math.floor(NOW.getTime() / 1000) - seconds);

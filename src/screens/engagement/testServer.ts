@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 
 /** A backend stand-in: every request takes the next queued answer (the last one repeats). */
@@ -15,3 +17,19 @@ export const focus = {
     focus.effect?.();
   },
 };
+
+/**
+ * The navigation module for `jest.mock`, whose `useFocusEffect` runs the effect as the screen
+ * mounts and keeps it in `focus` (the real module is taken aside, as this stands in for it).
+ */
+export function navigationWithFocus() {
+  return {
+    ...jest.requireActual<object>('@react-navigation/native'),
+    useFocusEffect: (effect: () => void) => {
+      useEffect(() => {
+        focus.effect = effect;
+        effect();
+      }, [effect]);
+    },
+  };
+}

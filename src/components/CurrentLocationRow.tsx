@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './colors';
+
 type Props = {
   /** False while a position read runs: the row waits, with a spinner. */
   pressed: boolean;
@@ -21,12 +23,14 @@ export function CurrentLocationRow({ pressed, onPress, testID }: Props) {
       style={[styles.row, pressed ? null : styles.rowWaiting]}
       testID={`${testID}.currentLocation`}
     >
-      <MaterialIcons name="my-location" size={24} color="#4991e5" />
+      <MaterialIcons name="my-location" size={24} color={colors.blue} />
       <View style={styles.texts}>
         <Text style={styles.title}>Current Location</Text>
         <Text style={styles.subtitle}>Using GPS</Text>
       </View>
-      {pressed ? null : <ActivityIndicator size="large" color="red" testID={`${testID}.reading`} />}
+      {pressed ? null : (
+        <ActivityIndicator size="large" color={colors.red} testID={`${testID}.reading`} />
+      )}
     </Pressable>
   );
 }
@@ -39,10 +43,10 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: colors.divider,
   },
   rowWaiting: { backgroundColor: '#eeeeee' },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontWeight: 'bold', color: '#4991e5', fontSize: 15 },
-  subtitle: { color: '#757575', fontSize: 13, marginTop: 2 },
+  title: { fontWeight: 'bold', color: colors.blue, fontSize: 15 },
+  subtitle: { color: colors.grey, fontSize: 13, marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import { stopDeviceTokenWait } from '../../services/deviceToken';
 import { clearAll, getItem, StorageKeys } from '../../storage/store';
 import { PUSH_TOKEN_WAIT_MS } from './accountRequests';
 import { SignIn } from './SignIn';
-import { edit, post, resetAccountMocks } from './testUtils';
+import { edit, post, pushTokenFailures, resetAccountMocks, signedIn } from './testUtils';
 import { VerifyOTP } from './VerifyOTP';
 
 const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
@@ -30,10 +30,6 @@ jest.mock(
 );
 jest.mock('../../config', () => ({ getConfig: () => ({}) }));
 
-const signedIn = {
-  kind: 'success',
-  body: { status: true, user: { activeStatus: true, token: 'tok-1', UserId: 'u-1' } },
-} as const;
 const registered = { kind: 'success', body: { status: true, message: 'registered' } } as const;
 
 /** The requests that open a session: how to fill and send each. */
@@ -55,26 +51,8 @@ const signIns = [
   },
 ];
 
-/** Ways a phone fails to give a push token at sign-in. */
-const unavailable = [
-  {
-    how: 'notifications refused',
-    setUp: () => {
-      fakePush.state.token = new Error('Push notifications are not allowed on this device');
-    },
-  },
-  {
-    how: 'no push service answering',
-    setUp: () => {
-      jest
-        .spyOn(fakePush.platform, 'getRegistrationToken')
-        .mockReturnValue(new Promise<string>(() => undefined));
-    },
-  },
-];
-
 const cases = signIns.flatMap((request) =>
-  unavailable.map((way) => ({ ...request, ...way, label: `${request.name}, ${way.how}` })),
+  pushTokenFailures.map((way) => ({ ...request, ...way, label: `${request.name}, ${way.how}` })),
 );
 
 function tokenRequests() {

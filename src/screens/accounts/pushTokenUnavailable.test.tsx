@@ -4,20 +4,14 @@ import { mockNavigation } from './accountMocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flashDanger } from '../../components/flashMessage';
-import { fakePush } from '../../platform/push/fake';
 import { openSignedIn } from '../../services/navigation/navigationRef';
 import { PUSH_TOKEN_WAIT_MS } from './accountRequests';
 import { SignIn } from './SignIn';
-import { edit, post, resetAccountMocks } from './testUtils';
+import { edit, post, pushTokenFailures, resetAccountMocks, signedIn } from './testUtils';
 import { VerifyOTP } from './VerifyOTP';
 import { VerifyOtpForgotPassword } from './VerifyOtpForgotPassword';
 
 jest.mock('../../config', () => ({ getConfig: () => ({}) }));
-
-const signedIn = {
-  kind: 'success',
-  body: { status: true, user: { activeStatus: true, token: 'tok-1', UserId: 'u-1' } },
-} as const;
 
 /** Each request that carries the push token: how to fill and send it, and what success opens. */
 const requests = [
@@ -54,26 +48,8 @@ const requests = [
   },
 ];
 
-/** Ways a phone fails to give a push token. */
-const unavailable = [
-  {
-    how: 'notifications refused',
-    setUp: () => {
-      fakePush.state.token = new Error('Push notifications are not allowed on this device');
-    },
-  },
-  {
-    how: 'no push service answering',
-    setUp: () => {
-      jest
-        .spyOn(fakePush.platform, 'getRegistrationToken')
-        .mockReturnValue(new Promise<string>(() => undefined));
-    },
-  },
-];
-
 const cases = requests.flatMap((request) =>
-  unavailable.map((way) => ({ ...request, ...way, label: `${request.name}, ${way.how}` })),
+  pushTokenFailures.map((way) => ({ ...request, ...way, label: `${request.name}, ${way.how}` })),
 );
 
 beforeEach(() => {

@@ -16,3 +16,27 @@ export function resetAccountMocks() {
   jest.clearAllMocks();
   fakePush.state.token = 'device-1';
 }
+
+/** A sign-in answer that opens a session. */
+export const signedIn = {
+  kind: 'success',
+  body: { status: true, user: { activeStatus: true, token: 'tok-1', UserId: 'u-1' } },
+} as const;
+
+/** Ways a phone fails to give a push token. */
+export const pushTokenFailures = [
+  {
+    how: 'notifications refused',
+    setUp: () => {
+      fakePush.state.token = new Error('Push notifications are not allowed on this device');
+    },
+  },
+  {
+    how: 'no push service answering',
+    setUp: () => {
+      jest
+        .spyOn(fakePush.platform, 'getRegistrationToken')
+        .mockReturnValue(new Promise<string>(() => undefined));
+    },
+  },
+];

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
+import { afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createServer } from '../server/src/app';
@@ -103,6 +105,8 @@ export async function startApp(): Promise<App> {
         locale: options.locale,
       });
       contexts.push(context);
+      // Every page a journey opens is scanned whenever its title or visible screen changes.
+      await watchAccessibility(context);
       return context.newPage();
     },
     async outbox(to) {
@@ -131,3 +135,191 @@ export async function startApp(): Promise<App> {
 }
 
 export const webBuildDir = join(distDir);
+
+/*
+ * Accessibility: every screen state a journey reaches is scanned with axe against the WCAG
+ * 2.0, 2.1 and 2.2 A and AA rules, and any violation fails the journey.
+ *
+ * - Automatically: each page opened with `app.newPage()` reports when its title, its visible
+ *   screens (test ids ending in `.screen`) or its open dialogs change; once the page has been
+ *   quiet for a moment it is scanned. A new screen gets the scan without any call in its
+ *   journey. Violations found while a test runs fail that test (an `afterEach` hook below).
+ * - Explicitly: `expectAccessible(page, label)` scans right now and throws on a violation; call
+ *   it for states the automatic scan does not see as a new screen (an error shown under a
+ *   field, a flash message, an enabled button, an expanded list).
+ *
+ * Never filter a rule out to hide a real fault; fix the screen.
+ */
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** How long the page must go without DOM changes before a scan; and the longest wait. */
+const QUIET_MS = 250;
+const SETTLE_LIMIT_MS = 3000;
+
+type Found = { label: string; text: string };
+
+const found: Found[] = [];
+const pending = new Set<Promise<void>>();
+const watchedPages = new Set<Page>();
+
+function describeViolations(
+  label: string,
+  violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'],
+): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes
+        .slice(0, 6)
+        .map(
+          (node) =>
+            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join('; ')}`,
+        )
+        .join('\n');
+      return `  [${label}] ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
+    })
+    .join('\n');
+}
+
+// The scripts below run inside the page. They are plain text because the TypeScript loader of
+// the journeys adds helpers to compiled functions that do not exist in the page.
+
+/** Resolves once the page's DOM has been still for a moment (bounded). */
+const SETTLE_SCRIPT = `new Promise((resolve) => {
+  let timer = setTimeout(done, ${QUIET_MS});
+  const cap = setTimeout(done, ${SETTLE_LIMIT_MS});
+  const observer = new MutationObserver(() => {
+    clearTimeout(timer);
+    timer = setTimeout(done, ${QUIET_MS});
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  function done() {
+    observer.disconnect();
+    clearTimeout(timer);
+    clearTimeout(cap);
+    resolve();
+  }
+})`;
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(SETTLE_SCRIPT);
+}
+
+// One scan at a time per page: axe refuses to start while another run is under way.
+const queues = new WeakMap<Page, Promise<unknown>>();
+
+function scan(page: Page) {
+  const previous = queues.get(page) ?? Promise.resolve();
+  const run = previous
+    .catch(() => undefined)
+    .then(async () => {
+      await settle(page);
+      const results = await new AxeBuilder({ page })
+        .withTags(WCAG_TAGS)
+        .setLegacyMode(true)
+        .analyze();
+      return results.violations;
+    });
+  queues.set(page, run);
+  return run;
+}
+
+/** Scans the page now and throws, listing every WCAG A/AA violation, if there is any. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const violations = await scan(page);
+  if (violations.length > 0) {
+    throw new Error(`Accessibility violations:\n${describeViolations(label, violations)}`);
+  }
+}
+
+/**
+ * Reports the page's state (title, visible screens, open dialogs) to the journey whenever it
+ * changes; `__a11yCheckNow` reports a pending change at once.
+ */
+const SCREEN_STATE_SCRIPT = `(() => {
+  if (location.protocol === 'about:') return;
+  let last = '';
+  let timer;
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const state = () => {
+    const screens = [...document.querySelectorAll('[data-testid$=".screen"]')]
+      .filter(visible)
+      .map((element) => element.getAttribute('data-testid'));
+    const dialogs = [...document.querySelectorAll('[role="dialog"],[role="alertdialog"]')]
+      .filter(visible)
+      .map((element) => 'dialog:' + (element.getAttribute('aria-label') || element.getAttribute('data-testid') || ''));
+    return [document.title, ...screens.sort(), ...dialogs.sort()].join(' | ');
+  };
+  const check = () => {
+    if (!document.body) return;
+    const now = state();
+    if (now === last) return;
+    last = now;
+    if (window.__a11yStateChanged) window.__a11yStateChanged(now);
+  };
+  window.__a11yCheckNow = () => {
+    clearTimeout(timer);
+    check();
+  };
+  const start = () => {
+    new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(check, 100);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+    check();
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+})();`;
+
+/** Makes every page of the context scan itself whenever its title or visible screen changes. */
+export async function watchAccessibility(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__a11yStateChanged', ({ page }, state: string) => {
+    if (!page || page.isClosed()) return;
+    const run = scan(page).then(
+      (violations) => {
+        if (violations.length > 0)
+          found.push({ label: state, text: describeViolations(state, violations) });
+      },
+      (error: unknown) => {
+        // A page that moved on or closed mid-scan has its next state scanned in turn; any other
+        // failure of the scan itself fails the journey, so a broken scan cannot pass silently.
+        const message = error instanceof Error ? error.message : String(error);
+        if (page.isClosed() || /closed|destroyed|navigat/i.test(message)) return;
+        found.push({ label: state, text: `  [${state}] the scan failed: ${message}` });
+      },
+    );
+    pending.add(run);
+    void run.finally(() => pending.delete(run));
+  });
+  context.on('page', (page) => {
+    watchedPages.add(page);
+    page.on('close', () => watchedPages.delete(page));
+  });
+  await context.addInitScript({ content: SCREEN_STATE_SCRIPT });
+}
+
+/** Waits for the scans under way and returns (and forgets) what they found. */
+export async function collectViolations(): Promise<Found[]> {
+  // A state reached just before the end is reported now rather than after its short delay.
+  await Promise.all(
+    [...watchedPages].map((page) =>
+      page.evaluate('window.__a11yCheckNow && window.__a11yCheckNow()').catch(() => undefined),
+    ),
+  );
+  while (pending.size > 0) await Promise.all([...pending]);
+  return found.splice(0);
+}
+
+// Under the test runner, any violation found during a test fails that test.
+if (process.env.NODE_TEST_CONTEXT) {
+  afterEach(async () => {
+    const violations = await collectViolations();
+    if (violations.length > 0) {
+      throw new Error(`Accessibility violations:\n${violations.map((v) => v.text).join('\n')}`);
+    }
+  });
+}

@@ -6,15 +6,17 @@ import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flashDanger, FlashMessageHost } from '../components/flashMessage';
-import { isRTL } from '../i18n/strings';
+import { isRightToLeft, isRTL, watchLocale } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
+import { pageLanguage } from '../platform/pageLanguage';
 import { FeedbackHost } from '../platform/feedback';
 import { DirectionRoot, navigationDirection } from '../platform/layoutDirection';
 import { push } from '../platform/push';
 import { resumeDeviceTokenRegistration, stopDeviceTokenWait } from '../services/deviceToken';
 import { startGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
+import { documentTitle } from './navigation/documentTitle';
 import { linking } from './navigation/linking';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -48,6 +50,14 @@ export function AppRoot() {
     };
   }, []);
 
+  useEffect(
+    () =>
+      watchLocale((code) =>
+        pageLanguage.setPageLanguage(code, isRightToLeft(code) ? 'rtl' : 'ltr'),
+      ),
+    [],
+  );
+
   return (
     <GestureRoot>
       <DirectionRoot rtl={isRTL}>
@@ -58,6 +68,9 @@ export function AppRoot() {
               ref={navigationRef}
               linking={linking}
               direction={navigationDirection(isRTL)}
+              documentTitle={{
+                formatter: (options, route) => documentTitle(options?.title, route?.name),
+              }}
               onReady={() => {
                 lastState.current = navigationRef.getRootState();
               }}

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   flag: { fontSize: 22, marginRight: 12 },
   name: { flex: 1, fontSize: 15 },
-  dial: { fontSize: 15, color: colors.grey },
-  close: { alignItems: 'center', paddingVertical: 14, backgroundColor: colors.blue },
+  dial: { fontSize: 15, color: colors.textGrey },
+  close: { alignItems: 'center', paddingVertical: 14, backgroundColor: colors.darkBlue },
   closeText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
   },
   rowWaiting: { backgroundColor: '#eeeeee' },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontWeight: 'bold', color: colors.blue, fontSize: 15 },
-  subtitle: { color: colors.grey, fontSize: 13, marginTop: 2 },
+  title: { fontWeight: 'bold', color: colors.darkBlue, fontSize: 15 },
+  subtitle: { color: colors.textGrey, fontSize: 13, marginTop: 2 },
 });

@@ -10,6 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { colors } from './colors';
+
 type Props = {
   /** Shown as the placeholder and read out as the field's name. */
   label: string;
@@ -88,5 +90,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   input: { flex: 1, minHeight: 44, fontSize: 15, paddingVertical: 8 },
-  error: { color: 'red', fontSize: 12, marginTop: 4, marginLeft: 6 },
+  error: { color: colors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 6 },
 });

@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, textAlign: 'center', marginTop: 12 },
   button: {
     marginTop: 20,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     borderRadius: 4,
     paddingHorizontal: 24,
     paddingVertical: 10,

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   picture: { width: 90, height: 90 },
   message: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   button: {
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     borderRadius: 4,
     paddingHorizontal: 32,
     paddingVertical: 10,

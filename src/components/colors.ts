@@ -31,4 +31,15 @@ export const colors = {
   tripRejected: '#D32F2F',
   tripCanceled: '#707070',
   tripCompleted: '#12875b',
+  // Text and filled controls must reach 4.5:1. These keep the app's hues, darkened far enough
+  // for white text on them and for them as text on white and on the light greys above.
+  /** Blue text, and the background of filled buttons with white text. */
+  darkBlue: '#215a9e',
+  /** Red text: field errors, retry links. */
+  errorRed: '#c62828',
+  /** Grey text on white or on the light greys. */
+  textGrey: '#595959',
+  /** Flash message backgrounds under white text. */
+  dangerBackground: '#c62828',
+  successBackground: '#2e7d32',
 };

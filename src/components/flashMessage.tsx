@@ -1,3 +1,4 @@
+import { colors } from './colors';
 import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
 
 type FlashOptions = {
@@ -33,6 +34,7 @@ export function flashDanger(message: string, options: FlashOptions = {}): void {
     message,
     description: options.description,
     type: 'danger',
+    backgroundColor: colors.dangerBackground,
     icon: options.icon ?? 'warning',
     duration: options.duration ?? 3000,
     position: 'bottom',
@@ -45,6 +47,7 @@ export function flashSuccess(message: string, options: FlashOptions = {}): void 
     message,
     description: options.description,
     type: 'success',
+    backgroundColor: colors.successBackground,
     icon: options.icon ?? 'success',
     duration: options.duration ?? 3000,
     position: 'bottom',

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   map: { height: 320 },
   controls: { padding: 12, gap: 8 },
   button: {
-    backgroundColor: '#4991e5',
+    backgroundColor: '#215a9e',
     borderRadius: 4,
     paddingVertical: 10,
     alignItems: 'center',

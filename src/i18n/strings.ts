@@ -31,7 +31,7 @@ const deviceTag = deviceLanguageTag();
 let locale = deviceTag;
 
 /** Whether the device's own language reads right to left (not the stored app language). */
-export const isRTL = /^(he|ar)/i.test(deviceTag);
+export const isRTL = isRightToLeft(deviceTag);
 
 I18nManager.allowRTL(isRTL);
 
@@ -57,8 +57,26 @@ export function strings(key: StringKey | string, options: TranslateOptions = {})
   return `[missing "${locale}.${key}" translation]`;
 }
 
+type LocaleListener = (code: string) => void;
+const localeListeners = new Set<LocaleListener>();
+
 export function setLocale(code: string): void {
   locale = code;
+  for (const listener of localeListeners) listener(code);
+}
+
+/** Calls `listener` with the current locale now and after every change; returns the unsubscribe. */
+export function watchLocale(listener: LocaleListener): () => void {
+  localeListeners.add(listener);
+  listener(locale);
+  return () => {
+    localeListeners.delete(listener);
+  };
+}
+
+/** Whether a language reads right to left. */
+export function isRightToLeft(code: string): boolean {
+  return /^(he|ar)/i.test(code);
 }
 
 export function getLocale(): string {

@@ -6,7 +6,8 @@ export const HEADER_BLUE = '#4991E5';
 export const commonHeader = {
   headerStyle: { backgroundColor: HEADER_BLUE },
   headerTintColor: '#fff',
-  headerTitleStyle: { fontWeight: 'bold' as const, color: '#fff' },
+  // White on the header blue is 3.25:1, enough only for large text: bold at 19 points or more.
+  headerTitleStyle: { fontWeight: 'bold' as const, color: '#fff', fontSize: 19 },
   headerBackTitle: '',
   // Android (and web, which follows it) draws the header below a translucent status bar.
   headerStatusBarHeight: Platform.OS === 'ios' ? undefined : 24,

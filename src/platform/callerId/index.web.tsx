@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6 },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 8, marginLeft: 10 },
-  primary: { backgroundColor: '#4991E5' },
+  primary: { backgroundColor: '#215a9e' },
   disabled: { backgroundColor: '#9e9e9e' },
   secondary: { backgroundColor: '#eee' },
   primaryText: { color: '#fff', fontWeight: 'bold' },

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#424242', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
-  buttonText: { color: '#4991e5', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: '#215a9e', fontWeight: 'bold', fontSize: 14 },
   destructive: { color: '#d32f2f' },
 });

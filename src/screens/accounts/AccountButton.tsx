@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { colors } from '../../components/colors';
 
 type Props = {
   title: string;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 20,
   },
-  enabled: { backgroundColor: '#4991E5' },
+  enabled: { backgroundColor: colors.darkBlue },
   disabled: { backgroundColor: '#9e9e9e' },
   title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

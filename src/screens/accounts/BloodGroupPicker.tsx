@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initialBloodButtons, pickBloodButton } from './profileRules';
+import { colors } from '../../components/colors';
 
 type Props = {
   /** The group loaded with the profile; read once, when the picker is created. */
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     marginBottom: 10,
   },
-  selected: { backgroundColor: '#4991E5' },
+  selected: { backgroundColor: colors.darkBlue },
   plain: { backgroundColor: '#fff' },
   selectedText: { color: '#fff', fontWeight: 'bold' },
   plainText: { color: '#000' },

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../components/colors';
 
 type Props = { label: string; checked: boolean; onPress: () => void; testID: string };
 
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  checked: { backgroundColor: '#4991E5' },
+  checked: { backgroundColor: colors.darkBlue },
   tick: { color: '#fff', fontSize: 14, fontWeight: 'bold', lineHeight: 16 },
   label: { fontSize: 15, color: '#222' },
 });

@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { colors } from '../../components/colors';
 import { isIOS } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
 import { location, PERMISSION_DENIED } from '../../platform/location';
@@ -177,7 +178,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Menu"
         onPress={toggle}
-        hitSlop={8}
+        style={styles.iconButton}
         testID="locationHeader.menu"
       >
         <MaterialIcons name="menu" size={isIOS ? 35 : 30} color="#fff" />
@@ -185,14 +186,20 @@ export function LocationHeader({ headerText, toggle }: Props) {
       <Text style={styles.title} accessibilityRole="header" testID="locationHeader.title">
         {headerText}
       </Text>
-      <Text style={styles.address} numberOfLines={1} testID="locationHeader.address">
-        {cutAddress(state.address)}
-      </Text>
+      <View style={styles.addressBox}>
+        <Text
+          style={[styles.address, state.address ? styles.addressChip : null]}
+          numberOfLines={1}
+          testID="locationHeader.address"
+        >
+          {cutAddress(state.address)}
+        </Text>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Use my location"
         onPress={readPosition}
-        hitSlop={8}
+        style={styles.iconButton}
         testID="locationHeader.locate"
       >
         <MaterialIcons name="location-on" size={20} color="#fff" />
@@ -222,5 +229,21 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   title: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
-  address: { flex: 1, color: '#fff', fontSize: 12, textAlign: 'right' },
+  addressBox: { flex: 1, alignItems: 'flex-end' },
+  // Small white text needs 4.5:1, which the bar's blue does not give: it sits on a darker chip.
+  address: { color: '#fff', fontSize: 12, textAlign: 'right', maxWidth: '100%' },
+  addressChip: {
+    backgroundColor: colors.darkBlue,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  // 44 × 44 touch targets around the drawn icons; the negative margins keep the bar's layout.
+  iconButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -7,
+  },
 });

@@ -2,6 +2,7 @@ import { CommonActions, useNavigation, useRoute } from '@react-navigation/native
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { hubLinks, hubVariants, type HubRoute } from './serviceHub';
+import { colors } from '../../components/colors';
 
 /** The promotional page behind `AvailableSoon` and `Healthcare`; only the background differs. */
 export function ServiceHub() {
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
   link: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#4991e5',
+    color: colors.darkBlue,
     textDecorationLine: 'underline',
     marginVertical: 4,
   },

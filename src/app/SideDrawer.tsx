@@ -4,6 +4,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '../components/LoadingView';
@@ -11,6 +12,7 @@ import { getConfig } from '../config';
 import { appInfo } from '../platform/appInfo';
 import { isIOS } from '../platform/device';
 import { linking } from '../platform/linking';
+import { useHiddenWhile, useModalFocus } from '../platform/modalFocus';
 import { resetGraphqlCache } from '../services/graphql/client';
 import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
@@ -150,6 +152,14 @@ export function openActions(state: DrawerState, target: InStack): NavigationActi
   return [toTabs, { ...CommonActions.navigate(tab), target: tabs.key }];
 }
 
+/** Whether the drawer is open, from its navigation state (closed when the state does not say). */
+export function drawerStatus(state: DrawerContentComponentProps['state']): 'open' | 'closed' {
+  const history = (state.history ?? []) as { type?: string; status?: string }[];
+  const entry = [...history].reverse().find((item) => item.type === 'drawer');
+  const status = entry?.status ?? (state as { default?: string }).default;
+  return status === 'open' ? 'open' : 'closed';
+}
+
 /** The panel of the signed-in drawer: who is signed in, shortcuts, sign-out, version. */
 export function SideDrawer(props: DrawerContentComponentProps) {
   const { navigation, state } = props;
@@ -165,34 +175,59 @@ export function SideDrawer(props: DrawerContentComponentProps) {
     else void signOut();
   }
 
+  // Closed, the panel is off screen and out of reach; open, it is a modal dialog whose
+  // overlay (tap to close) and flash messages stay usable.
+  const status = drawerStatus(props.state);
+  const hiddenRef = useHiddenWhile(status === 'closed');
+  const modalRef = useModalFocus(status === 'open', () => navigation.closeDrawer(), DRAWER_KEEP);
+  const panelRef = useCallback(
+    (node: unknown) => {
+      hiddenRef(node);
+      modalRef(node);
+    },
+    [hiddenRef, modalRef],
+  );
+
   return (
-    <DrawerContentScrollView {...props} style={styles.panel} testID="drawer.panel">
-      <DrawerHeader
-        onAvatar={() =>
-          open({ screen: 'TabNavigator', params: { screen: 'ProfileTab' } } as InStack)
-        }
-      />
-      {rows.map((row) => (
-        <Pressable
-          key={row.key}
-          accessibilityRole="button"
-          accessibilityLabel={row.title}
-          testID={`drawer.row.${row.key}`}
-          onPress={() => onRow(row.action)}
-          style={styles.row}
-        >
-          <MaterialIcons name={row.icon} size={24} color="#fff" style={styles.rowIcon} />
-          <Text style={styles.title}>{row.title}</Text>
-        </Pressable>
-      ))}
-      <Text style={styles.version} testID="drawer.version">
-        {versionLine(appInfo.appVersion())}
-      </Text>
-    </DrawerContentScrollView>
+    <View
+      ref={panelRef}
+      role="dialog"
+      aria-modal={status === 'open'}
+      aria-label="Menu"
+      style={styles.fill}
+      testID="drawer.dialog"
+    >
+      <DrawerContentScrollView {...props} style={styles.panel} testID="drawer.panel">
+        <DrawerHeader
+          onAvatar={() =>
+            open({ screen: 'TabNavigator', params: { screen: 'ProfileTab' } } as InStack)
+          }
+        />
+        {rows.map((row) => (
+          <Pressable
+            key={row.key}
+            accessibilityRole="button"
+            accessibilityLabel={row.title}
+            testID={`drawer.row.${row.key}`}
+            onPress={() => onRow(row.action)}
+            style={styles.row}
+          >
+            <MaterialIcons name={row.icon} size={24} color="#fff" style={styles.rowIcon} />
+            <Text style={styles.title}>{row.title}</Text>
+          </Pressable>
+        ))}
+        <Text style={styles.version} testID="drawer.version">
+          {versionLine(appInfo.appVersion())}
+        </Text>
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
+const DRAWER_KEEP = ['button[aria-label="Close drawer"]', '#flashMessageHost'];
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   panel: { backgroundColor: '#2a69b1' },
   header: { alignItems: 'center', paddingVertical: 20, minHeight: 150 },
   avatar: {

@@ -103,3 +103,16 @@ describe('flash messages', () => {
     });
   });
 });
+
+describe('flash message announcements', () => {
+  it.each([
+    ['danger', 'alert'],
+    ['warning', 'alert'],
+    ['success', 'status'],
+    ['info', 'status'],
+    [undefined, 'status'],
+  ])('a %s message is read out as %s', (type, role) => {
+    const { flashRole } = require('./flashMessage') as Flash;
+    expect(flashRole(type)).toBe(role);
+  });
+});

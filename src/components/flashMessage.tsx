@@ -1,5 +1,12 @@
+import { StyleSheet, View } from 'react-native';
+import FlashMessage, {
+  DefaultFlash,
+  showMessage,
+  type MessageComponentProps,
+  type MessageOptions,
+} from 'react-native-flash-message';
+
 import { colors } from './colors';
-import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
 
 type FlashOptions = {
   description?: string;
@@ -54,7 +61,28 @@ export function flashSuccess(message: string, options: FlashOptions = {}): void 
   });
 }
 
-/** The app's single flash message host; AppRoot mounts it once above every screen. */
+/** The live-region role of a message: failures interrupt, confirmations wait their turn. */
+export function flashRole(type: string | undefined): 'alert' | 'status' {
+  return type === 'danger' || type === 'warning' ? 'alert' : 'status';
+}
+
+/** The library's message inside a live region, so screen readers announce it. */
+function AnnouncedFlash(props: MessageComponentProps) {
+  return (
+    <View role={flashRole(props.message.type)} testID="flashMessage.announced">
+      <DefaultFlash {...props} />
+    </View>
+  );
+}
+
+/**
+ * The app's single flash message host; AppRoot mounts it once above every screen. Its layer
+ * has an id so that modal sheets and the drawer keep it readable while they hold the focus.
+ */
 export function FlashMessageHost() {
-  return <FlashMessage position="bottom" testID="flashMessage" />;
+  return (
+    <View nativeID="flashMessageHost" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <FlashMessage position="bottom" testID="flashMessage" MessageComponent={AnnouncedFlash} />
+    </View>
+  );
 }

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { colors } from '../../components/colors';
 import { strings, type StringKey } from '../../i18n/strings';
 import { SheetProvider } from '../../platform/bottomSheet';
 import type {
@@ -88,7 +89,14 @@ const tabs: { name: keyof TabParamList; title: StringKey; icon: TabIcon }[] = [
 
 function TabNavigator() {
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        // The platform's default tints are too light for the small labels on white.
+        tabBarActiveTintColor: colors.darkBlue,
+        tabBarInactiveTintColor: colors.textGrey,
+      }}
+    >
       {tabs.map(({ name, title, icon }) => (
         <Tabs.Screen
           key={name}

@@ -46,6 +46,21 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+type GorhomSheetProps = BottomSheetProps & {
+  /**
+   * The caller draws its own dialog inside (the browser does): the sheet's container then
+   * carries no role, label or focus stop of its own.
+   */
+  ownDialog?: boolean;
+};
+
+// Passing null (not undefined) switches off the library's default role and label.
+const noContainerAccessibility = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+} as unknown as Record<string, never>;
+
 /** @gorhom/bottom-sheet's modal sheet: closes on a tap outside and on a downward swipe. */
 export function GorhomSheet({
   visible,
@@ -55,7 +70,8 @@ export function GorhomSheet({
   testID,
   accessibilityLabel,
   quick = false,
-}: BottomSheetProps) {
+  ownDialog = false,
+}: GorhomSheetProps) {
   const quickTiming = useBottomSheetTimingConfigs({ duration: QUICK_MS });
   const sheet = useRef<BottomSheetModal>(null);
   const visibleNow = useRef(visible);
@@ -108,6 +124,7 @@ export function GorhomSheet({
       backdropComponent={Backdrop}
       onDismiss={onDismiss}
       accessibilityLabel={accessibilityLabel ?? 'Bottom sheet'}
+      {...(ownDialog ? noContainerAccessibility : null)}
     >
       <BottomSheetView style={styles.content} testID={testID}>
         {children}

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import {
@@ -8,6 +8,7 @@ import {
   SheetProvider as SheetHost,
   SheetScrollView,
 } from './GorhomSheet';
+import { useModalFocus } from '../modalFocus';
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
@@ -22,22 +23,30 @@ export function SheetProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** The same sheet in the browser; the Escape key stands in for the back action. */
+// Outside the open sheet, these stay usable: the backdrop closes it on a tap, and flash
+// messages shown meanwhile must still be read out.
+const KEEP_OUTSIDE = ['[aria-label="Close sheet"]', '#flashMessageHost'];
+
+/**
+ * The same sheet in the browser, as a modal dialog: the page behind is inert, the focus moves
+ * in on open and back to the opener on close, and Escape (the back action) closes it.
+ */
 export function BottomSheet(props: BottomSheetProps) {
-  const { visible, onClose } = props;
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    if (!visible || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [visible]);
-  return <GorhomSheet {...props} />;
+  const { visible, onClose, children, accessibilityLabel } = props;
+  const dialog = useModalFocus(visible, onClose, KEEP_OUTSIDE);
+  return (
+    <GorhomSheet {...props} ownDialog>
+      <View
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        aria-label={accessibilityLabel ?? 'Bottom sheet'}
+        style={styles.fill}
+      >
+        {children}
+      </View>
+    </GorhomSheet>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -205,20 +205,47 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(SETTLE_SCRIPT);
 }
 
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+const MUTATION_COUNT = 'window.__a11yMutations || 0';
+const SCAN_ATTEMPTS = 4;
+
+/** The violations of `next` also found by `previous` (same rule, same element). */
+function seenInBoth(previous: Violation[], next: Violation[]): Violation[] {
+  const key = (violation: Violation, node: Violation['nodes'][number]) =>
+    `${violation.id} ${node.target.join(' ')}`;
+  const before = new Set(previous.flatMap((v) => v.nodes.map((node) => key(v, node))));
+  return next
+    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => before.has(key(v, node))) }))
+    .filter((v) => v.nodes.length > 0);
+}
+
 // One scan at a time per page: axe refuses to start while another run is under way.
 const queues = new WeakMap<Page, Promise<unknown>>();
 
-function scan(page: Page) {
+/**
+ * Scans once the page is still. A page that changed during the scan (a message sliding in, a
+ * list arriving) is scanned again, so a half-drawn frame cannot fail a journey; a page that
+ * never keeps still reports what every attempt found.
+ */
+function scan(page: Page): Promise<Violation[]> {
   const previous = queues.get(page) ?? Promise.resolve();
   const run = previous
     .catch(() => undefined)
     .then(async () => {
-      await settle(page);
-      const results = await new AxeBuilder({ page })
-        .withTags(WCAG_TAGS)
-        .setLegacyMode(true)
-        .analyze();
-      return results.violations;
+      let found: Violation[] | null = null;
+      for (let attempt = 0; attempt < SCAN_ATTEMPTS; attempt += 1) {
+        await settle(page);
+        const before = await page.evaluate(MUTATION_COUNT);
+        const results = await new AxeBuilder({ page })
+          .withTags(WCAG_TAGS)
+          .setLegacyMode(true)
+          .analyze();
+        const after = await page.evaluate(MUTATION_COUNT);
+        if (before === after) return results.violations;
+        found = found ? seenInBoth(found, results.violations) : results.violations;
+      }
+      return found ?? [];
     });
   queues.set(page, run);
   return run;
@@ -241,8 +268,13 @@ const SCREEN_STATE_SCRIPT = `(() => {
   let last = '';
   let timer;
   const visible = (element) => {
+    if (element.closest('[inert],[aria-hidden="true"]')) return false;
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    return (
+      box.width > 0 && box.height > 0 &&
+      box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight &&
+      getComputedStyle(element).visibility !== 'hidden'
+    );
   };
   const state = () => {
     const screens = [...document.querySelectorAll('[data-testid$=".screen"]')]
@@ -264,11 +296,13 @@ const SCREEN_STATE_SCRIPT = `(() => {
     clearTimeout(timer);
     check();
   };
+  window.__a11yMutations = 0;
   const start = () => {
     new MutationObserver(() => {
+      window.__a11yMutations += 1;
       clearTimeout(timer);
       timer = setTimeout(check, 100);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     check();
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

@@ -69,7 +69,15 @@ export function AppRoot() {
               linking={linking}
               direction={navigationDirection(isRTL)}
               documentTitle={{
-                formatter: (options, route) => documentTitle(options?.title, route?.name),
+                // The focused screen deep inside the nested navigators, not the outer switch's.
+                formatter: (options, route) =>
+                  navigationRef.isReady()
+                    ? documentTitle(
+                        (navigationRef.getCurrentOptions() as { title?: string } | undefined)
+                          ?.title ?? options?.title,
+                        navigationRef.getCurrentRoute()?.name ?? route?.name,
+                      )
+                    : documentTitle(options?.title, route?.name),
               }}
               onReady={() => {
                 lastState.current = navigationRef.getRootState();

@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   useBottomSheetInternal,
@@ -8,6 +9,7 @@ import {
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
@@ -60,6 +62,11 @@ const noContainerAccessibility = {
   accessibilityRole: null,
   accessibilityLabel: null,
 } as unknown as Record<string, never>;
+
+/** The drag handle drawn only: with the dialog's own semantics it is no control of its own. */
+function PlainHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...noContainerAccessibility} accessibilityHint={null!} />;
+}
 
 /** @gorhom/bottom-sheet's modal sheet: closes on a tap outside and on a downward swipe. */
 export function GorhomSheet({
@@ -124,7 +131,7 @@ export function GorhomSheet({
       backdropComponent={Backdrop}
       onDismiss={onDismiss}
       accessibilityLabel={accessibilityLabel ?? 'Bottom sheet'}
-      {...(ownDialog ? noContainerAccessibility : null)}
+      {...(ownDialog ? { ...noContainerAccessibility, handleComponent: PlainHandle } : null)}
     >
       <BottomSheetView style={styles.content} testID={testID}>
         {children}

@@ -1,7 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initialBloodButtons, pickBloodButton } from './profileRules';
+import {
+  choiceIndexForKey,
+  isSelectKey,
+  keyDownProp,
+  keyOf,
+  type ChoiceKeyEvent,
+} from '../../components/choiceKeys';
 import { colors } from '../../components/colors';
 
 type Props = {
@@ -14,21 +21,44 @@ type Props = {
 export function BloodGroupPicker({ loaded, onPick }: Props) {
   const [buttons, setButtons] = useState(() => initialBloodButtons(loaded));
 
+  const refs = useRef<({ focus?: () => void } | null)[]>([]);
+
   function pick(label: string) {
     setButtons((current) => pickBloodButton(current, label));
     onPick(label);
   }
 
+  // One Tab stop for the group (the checked choice, else the first); arrows move and pick.
+  const checkedIndex = buttons.findIndex((button) => button.selected);
+  const tabStop = checkedIndex >= 0 ? checkedIndex : 0;
+
+  function onKey(index: number, event: ChoiceKeyEvent) {
+    const key = keyOf(event);
+    const target = choiceIndexForKey(key, index, buttons.length);
+    if (target !== null) {
+      event.preventDefault?.();
+      refs.current[target]?.focus?.();
+      pick(buttons[target]!.label);
+    } else if (isSelectKey(key)) {
+      event.preventDefault?.();
+      pick(buttons[index]!.label);
+    }
+  }
+
   return (
-    <View style={styles.row} testID="bloodGroupPicker">
-      {buttons.map(({ label, selected }) => (
+    <View style={styles.row} testID="bloodGroupPicker" role="radiogroup" aria-label="Blood group">
+      {buttons.map(({ label, selected }, index) => (
         <Pressable
           key={label}
+          ref={(node) => {
+            refs.current[index] = node as { focus?: () => void } | null;
+          }}
           accessibilityRole="radio"
           accessibilityLabel={label}
-          accessibilityState={{ selected, checked: selected }}
+          accessibilityState={{ checked: selected }}
           aria-checked={selected}
-          aria-selected={selected}
+          tabIndex={index === tabStop ? 0 : -1}
+          {...keyDownProp((event) => onKey(index, event))}
           onPress={() => pick(label)}
           style={[styles.button, selected ? styles.selected : styles.plain]}
           testID={`bloodGroupPicker.${label}`}

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isSelectKey, keyDownProp, keyOf } from '../../components/choiceKeys';
 import { colors } from '../../components/colors';
 
 type Props = { label: string; checked: boolean; onPress: () => void; testID: string };
@@ -11,6 +12,11 @@ export function CheckBox({ label, checked, onPress, testID }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      {...keyDownProp((event) => {
+        if (!isSelectKey(keyOf(event))) return;
+        event.preventDefault?.();
+        onPress();
+      })}
       onPress={onPress}
       style={styles.row}
       testID={testID}
@@ -24,7 +30,13 @@ export function CheckBox({ label, checked, onPress, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginRight: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingVertical: 6,
+    marginRight: 24,
+  },
   box: {
     width: 22,
     height: 22,

@@ -59,7 +59,7 @@ const groups = () => within(screen.getByTestId('bloodGroupPicker')).getAllByRole
 const labels = () => groups().map((button) => button.props.accessibilityLabel);
 const selected = () =>
   groups()
-    .filter((button) => button.props.accessibilityState.selected)
+    .filter((button) => button.props.accessibilityState.checked)
     .map((button) => button.props.accessibilityLabel);
 
 describe('the two profile screens differ only as their table says', () => {

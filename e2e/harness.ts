@@ -173,7 +173,8 @@ function describeViolations(
         .slice(0, 6)
         .map(
           (node) =>
-            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join('; ')}`,
+            `      ${node.target.join(' ')} ${node.html.slice(0, 160)}\n` +
+            `        ${node.failureSummary?.split('\n').slice(1).join('; ')}`,
         )
         .join('\n');
       return `  [${label}] ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;

@@ -9,7 +9,7 @@ import { flashDanger, FlashMessageHost } from '../components/flashMessage';
 import { isRightToLeft, isRTL, watchLocale } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
-import { pageLanguage } from '../platform/pageLanguage';
+import { page } from '../platform/page';
 import { FeedbackHost } from '../platform/feedback';
 import { DirectionRoot, navigationDirection } from '../platform/layoutDirection';
 import { push } from '../platform/push';
@@ -29,6 +29,12 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const graphqlClient = startGraphqlClient({
   presentFailure: ({ message, description }) => flashDanger(message, { description }),
 });
+
+/** The page title of the focused screen, however deep in the nested navigators. */
+function showTitle(): void {
+  const options = navigationRef.getCurrentOptions() as { title?: string } | undefined;
+  page.setTitle(documentTitle(options?.title, navigationRef.getCurrentRoute()?.name));
+}
 
 export function AppRoot() {
   // Read once at start: a member who signs in during this run is reported from the next launch.
@@ -51,10 +57,7 @@ export function AppRoot() {
   }, []);
 
   useEffect(
-    () =>
-      watchLocale((code) =>
-        pageLanguage.setPageLanguage(code, isRightToLeft(code) ? 'rtl' : 'ltr'),
-      ),
+    () => watchLocale((code) => page.setLanguage(code, isRightToLeft(code) ? 'rtl' : 'ltr')),
     [],
   );
 
@@ -68,21 +71,13 @@ export function AppRoot() {
               ref={navigationRef}
               linking={linking}
               direction={navigationDirection(isRTL)}
-              documentTitle={{
-                // The focused screen deep inside the nested navigators, not the outer switch's.
-                formatter: (options, route) =>
-                  navigationRef.isReady()
-                    ? documentTitle(
-                        (navigationRef.getCurrentOptions() as { title?: string } | undefined)
-                          ?.title ?? options?.title,
-                        navigationRef.getCurrentRoute()?.name ?? route?.name,
-                      )
-                    : documentTitle(options?.title, route?.name),
-              }}
+              documentTitle={{ enabled: false }}
               onReady={() => {
                 lastState.current = navigationRef.getRootState();
+                showTitle();
               }}
               onStateChange={(state) => {
+                showTitle();
                 reportScreenChange(analytics, lastState.current, state, userId.current);
                 lastState.current = state;
               }}

@@ -16,7 +16,6 @@ export function CurrentLocationRow({ pressed, onPress, testID }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Current Location, Using GPS"
       accessibilityState={{ disabled: !pressed, busy: !pressed }}
       disabled={!pressed}
       onPress={onPress}

@@ -196,7 +196,7 @@ describe('LocationHeader current location', () => {
   it('first reads the position without sending it, then sends the short address', async () => {
     const { submitted } = await openedSheet();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Current Location, Using GPS' }));
+    fireEvent.press(screen.getByRole('button', { name: /Current Location/ }));
     await waitFor(() => expect(shownAddress()).toBe('Cubbon Park, S R Nagar, B'));
     expect(sheetOpen()).toBe(false);
     expect(locationFake.positionReads).toEqual([{ enableHighAccuracy: false, timeout: 50000 }]);
@@ -215,7 +215,7 @@ describe('LocationHeader current location', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
     expect(sheetOpen()).toBe(true);
     await waitFor(() => expect(locationFake.positionReads).toHaveLength(2));
-    const row = () => screen.getByRole('button', { name: 'Current Location, Using GPS' });
+    const row = () => screen.getByRole('button', { name: /Current Location/ });
     await waitFor(() => expect(row()).toBeEnabled());
     fireEvent.press(row());
     await waitFor(() => expect(submitted).toHaveLength(1));
@@ -234,7 +234,7 @@ describe('LocationHeader current location', () => {
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
     await waitFor(() => expect(shownAddress()).toBe('Cubbon Park, S R Nagar, B'));
-    fireEvent.press(screen.getByRole('button', { name: 'Current Location, Using GPS' }));
+    fireEvent.press(screen.getByRole('button', { name: /Current Location/ }));
     await waitFor(() => expect(submitted).toHaveLength(1));
     expect(sheetOpen()).toBe(true);
   });
@@ -249,7 +249,7 @@ describe('LocationHeader current location', () => {
     renderHeader();
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
-    const row = () => screen.getByRole('button', { name: 'Current Location, Using GPS' });
+    const row = () => screen.getByRole('button', { name: /Current Location/ });
     await waitFor(() => expect(row()).toBeDisabled());
     expect(screen.getByTestId('placeSearch.reading')).toBeOnTheScreen();
     finish({ ok: false, code: 3, message: 'Location request timed out.' });
@@ -282,7 +282,7 @@ describe('LocationHeader current location', () => {
     expect(locationFake.settingsOpened).toBe(settings);
     expect(mapsFake.calls.reverseGeocode).toEqual([]);
     expect(shownAddress()).toBe('Old place');
-    expect(screen.getByRole('button', { name: 'Current Location, Using GPS' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /Current Location/ })).toBeEnabled();
   });
 
   it('a failed reverse geocoding keeps the address and offers the row again', async () => {
@@ -292,7 +292,7 @@ describe('LocationHeader current location', () => {
     await waitFor(() => expect(shownAddress()).toBe('Old place'));
     fireEvent.press(screen.getByRole('button', { name: 'Use my location' }));
     await waitFor(() => expect(mapsFake.calls.reverseGeocode).toHaveLength(1));
-    const row = screen.getByRole('button', { name: 'Current Location, Using GPS' });
+    const row = screen.getByRole('button', { name: /Current Location/ });
     await waitFor(() => expect(row).toBeEnabled());
     expect(shownAddress()).toBe('Old place');
     // No position is held yet, so the row reads again instead of sending.

@@ -1,0 +1,6 @@
+import type { PageAdapter } from './types';
+
+export type { PageAdapter } from './types';
+
+// Phones take the language from the system settings and have no page title.
+export const page: PageAdapter = { setLanguage: () => undefined, setTitle: () => undefined };

@@ -236,6 +236,8 @@ function scan(page: Page): Promise<Violation[]> {
     .then(async () => {
       let found: Violation[] | null = null;
       for (let attempt = 0; attempt < SCAN_ATTEMPTS; attempt += 1) {
+        // A page in the middle of loading is an empty document, not a screen.
+        await page.waitForLoadState('domcontentloaded');
         await settle(page);
         const before = await page.evaluate(MUTATION_COUNT);
         const results = await new AxeBuilder({ page })

@@ -25,6 +25,8 @@ type Props = {
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: ReturnKeyTypeOptions;
+  /** The return key (Enter on a keyboard): the last field of a form sends it. */
+  onSubmitEditing?: () => void;
   secureTextEntry?: boolean;
   editable?: boolean;
   leftIcon?: ReactNode;
@@ -44,6 +46,7 @@ export function FormInput({
   maxLength,
   keyboardType,
   returnKeyType,
+  onSubmitEditing,
   secureTextEntry,
   editable = true,
   leftIcon,
@@ -63,6 +66,7 @@ export function FormInput({
           maxLength={maxLength}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
           secureTextEntry={secureTextEntry}
           editable={editable}
           underlineColorAndroid="transparent"

@@ -126,7 +126,7 @@ export function PlaceAutocomplete({
         {text ? (
           <Pressable
             onPress={clear}
-            hitSlop={8}
+            style={styles.iconButton}
             accessibilityRole="button"
             accessibilityLabel="Clear"
             testID={`${testID}.clear`}
@@ -161,6 +161,8 @@ export function PlaceAutocomplete({
 }
 
 const styles = StyleSheet.create({
+  /** A 44 × 44 touch target around a smaller drawn icon. */
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   container: { flex: 1 },
   bar: {
     flexDirection: 'row',

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { headerBack } from './HeaderBack';
+
 export const HEADER_BLUE = '#4991E5';
 
 /** The shared look of every visible stack header. */
@@ -9,6 +11,7 @@ export const commonHeader = {
   // White on the header blue is 3.25:1, enough only for large text: bold at 19 points or more.
   headerTitleStyle: { fontWeight: 'bold' as const, color: '#fff', fontSize: 19 },
   headerBackTitle: '',
+  headerLeft: headerBack,
   // Android (and web, which follows it) draws the header below a translucent status bar.
   headerStatusBarHeight: Platform.OS === 'ios' ? undefined : 24,
 };

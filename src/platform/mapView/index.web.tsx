@@ -178,8 +178,9 @@ export function MapView({
       style={[styles.map, style]}
       onLayout={onLayout}
       testID={testID}
-      accessibilityRole="image"
-      accessibilityLabel="Map"
+      // A group, not a picture: its markers can be controls of their own.
+      role="group"
+      aria-label="Map"
     >
       {size.width > 0 ? (
         <>
@@ -240,7 +241,8 @@ export function MapView({
           {ownPoint ? (
             <View
               testID={testID ? `${testID}.ownPosition` : undefined}
-              accessibilityLabel="Your position"
+              role="img"
+              aria-label="Your position"
               style={[styles.ownHit, { left: ownPoint.x - 7, top: ownPoint.y - 7 }]}
             />
           ) : null}

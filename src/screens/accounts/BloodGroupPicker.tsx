@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { initialBloodButtons, pickBloodButton } from './profileRules';
@@ -17,11 +17,21 @@ type Props = {
   onPick: (label: string) => void;
 };
 
+type Focusable = { focus?: () => void } | null;
+
+/** A ref callback filing each choice under its place, so the arrow keys can focus it. */
+function keepRef(choices: Focusable[], index: number) {
+  return (node: unknown) => {
+    choices[index] = node as Focusable;
+  };
+}
+
 /** A wrapping row of round blood-group buttons. Its order is fixed when it is created. */
 export function BloodGroupPicker({ loaded, onPick }: Props) {
   const [buttons, setButtons] = useState(() => initialBloodButtons(loaded));
 
-  const refs = useRef<({ focus?: () => void } | null)[]>([]);
+  // A plain holder (not a ref) that the ref callbacks fill; it lives as long as the picker.
+  const [choices] = useState<Focusable[]>(() => []);
 
   function pick(label: string) {
     setButtons((current) => pickBloodButton(current, label));
@@ -37,7 +47,7 @@ export function BloodGroupPicker({ loaded, onPick }: Props) {
     const target = choiceIndexForKey(key, index, buttons.length);
     if (target !== null) {
       event.preventDefault?.();
-      refs.current[target]?.focus?.();
+      choices[target]?.focus?.();
       pick(buttons[target]!.label);
     } else if (isSelectKey(key)) {
       event.preventDefault?.();
@@ -50,9 +60,7 @@ export function BloodGroupPicker({ loaded, onPick }: Props) {
       {buttons.map(({ label, selected }, index) => (
         <Pressable
           key={label}
-          ref={(node) => {
-            refs.current[index] = node as { focus?: () => void } | null;
-          }}
+          ref={keepRef(choices, index)}
           accessibilityRole="radio"
           accessibilityLabel={label}
           accessibilityState={{ checked: selected }}

@@ -61,9 +61,9 @@ export function EyeToggle({
 }
 
 const styles = StyleSheet.create({
-  dial: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, height: '100%' },
+  dial: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 44 },
   dialText: { fontSize: 16, color: '#222' },
   divider: { width: 1, height: 24, backgroundColor: '#9e9e9e', marginLeft: 8 },
-  eye: { paddingHorizontal: 10, justifyContent: 'center' },
+  eye: { paddingHorizontal: 10, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   eyePicture: { width: 24, height: 24 },
 });

@@ -39,6 +39,9 @@ export function ForgotScreen() {
         error={state.numberError}
         onChangeText={(text) => dispatch({ type: 'edit', field: 'number', text })}
         returnKeyType="go"
+        onSubmitEditing={() => {
+          if (canSubmitForgot(state)) void submit();
+        }}
         country={state}
         setCountry={set}
         testID="forgotScreen.number"

@@ -16,6 +16,7 @@ type Props = {
   error?: string;
   onChangeText: (text: string) => void;
   returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   /** The screen's country state, and the setter the field and its picker patch it with. */
   country: CountryChoice;
   setCountry: (patch: Partial<CountryChoice>) => void;
@@ -31,6 +32,7 @@ export function MobileNumberField({
   error,
   onChangeText,
   returnKeyType,
+  onSubmitEditing,
   country,
   setCountry,
   onPick = (picked) => setCountry(pickedCountry(picked)),
@@ -47,6 +49,7 @@ export function MobileNumberField({
         border={fieldBorder(error)}
         keyboardType="phone-pad"
         returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
         maxLength={15}
         leftIcon={
           <DialCode

@@ -24,12 +24,14 @@ export function OtpField({
   error,
   onChangeText,
   returnKeyType,
+  onSubmitEditing,
   testID,
 }: {
   value: string;
   error?: string;
   onChangeText: (text: string) => void;
   returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   testID: string;
 }) {
   return (
@@ -41,6 +43,7 @@ export function OtpField({
       border={fieldBorder(error)}
       keyboardType="phone-pad"
       returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
       maxLength={6}
       testID={testID}
     />

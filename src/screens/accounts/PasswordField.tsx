@@ -14,6 +14,7 @@ type Props = {
   onChangeText: (text: string) => void;
   onToggleHidden: () => void;
   returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
   /** The field's test id; the eye's is the same with "Eye" appended. */
   testID: string;
 };
@@ -27,6 +28,7 @@ export function PasswordField({
   onChangeText,
   onToggleHidden,
   returnKeyType,
+  onSubmitEditing,
   testID,
 }: Props) {
   return (
@@ -38,6 +40,7 @@ export function PasswordField({
       border={fieldBorder(error)}
       secureTextEntry={hidden}
       returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
       maxLength={15}
       rightIcon={<EyeToggle hidden={hidden} onPress={onToggleHidden} testID={`${testID}Eye`} />}
       testID={testID}
@@ -53,8 +56,11 @@ export function NewPasswordFields({
   form,
   dispatch,
   testIDPrefix,
+  onSubmit,
 }: {
   form: NewPassword;
+  /** Enter in the confirmation sends the form (the caller checks that it may be sent). */
+  onSubmit?: () => void;
   dispatch: (action: FormAction) => void;
   /** The screen's prefix: the fields are `<prefix>.password` and `<prefix>.confirmPassword`. */
   testIDPrefix: string;
@@ -79,6 +85,7 @@ export function NewPasswordFields({
         onChangeText={(text) => dispatch({ type: 'edit', field: 'confirmPassword', text })}
         onToggleHidden={() => dispatch({ type: 'toggleHide', field: 'confirmhidePassword' })}
         returnKeyType="go"
+        onSubmitEditing={onSubmit}
         testID={`${testIDPrefix}.confirmPassword`}
       />
     </>

@@ -93,6 +93,9 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         border={fieldBorder(state.emailError)}
         keyboardType="email-address"
         returnKeyType="go"
+        onSubmitEditing={() => {
+          if (canUpdate(state, settings.flags)) void update();
+        }}
         testID={`${id}.email`}
       />
 
@@ -145,6 +148,9 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         border="#4991e5"
         maxLength={10}
         returnKeyType="next"
+        onSubmitEditing={() => {
+          if (canSubmitReferral(state)) void referral();
+        }}
         testID={`${id}.referralCode`}
       />
       <AccountButton
@@ -176,6 +182,12 @@ const styles = StyleSheet.create({
   referralCaption: { marginTop: 26 },
   genderRow: { flexDirection: 'row', marginLeft: '5%', marginTop: 4 },
   block: { alignSelf: 'center', width: '90%' },
-  skip: { alignSelf: 'flex-end', marginTop: 16, paddingVertical: 4 },
+  skip: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   skipText: { color: '#2a69b1', fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -26,6 +26,12 @@ export function ResendOtpLink({
 }
 
 const styles = StyleSheet.create({
-  area: { alignSelf: 'flex-end', marginTop: 14, paddingVertical: 4 },
+  area: {
+    alignSelf: 'flex-end',
+    marginTop: 10,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   link: { color: '#2a69b1', fontSize: 14 },
 });

@@ -234,3 +234,18 @@ describe('caller-id sign-in', () => {
     expect(openSignedIn).not.toHaveBeenCalled();
   });
 });
+
+describe('Enter in the password field', () => {
+  it.each([
+    ['valid fields sign in', '9876543210', 'secret1', 1],
+    ['an invalid number sends nothing', '1234', 'secret1', 0],
+    ['a short password sends nothing', '9876543210', 'short', 0],
+  ])('%s', async (_case, number, password, requests) => {
+    post.mockResolvedValue({ kind: 'failure', reason: 'network' });
+    render(<SignIn />);
+    type(number, password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(requests));
+    if (requests) expect(post.mock.calls[0]![0]).toBe('user/login');
+  });
+});

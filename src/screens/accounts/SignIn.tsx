@@ -159,7 +159,8 @@ export function SignIn() {
           contentContainerStyle={styles.content}
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          {/* A tap on the picture closes the keyboard; it is no control, so no Tab stop. */}
+          <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss}>
             <Image
               source={headerPicture}
               resizeMode="cover"
@@ -190,6 +191,9 @@ export function SignIn() {
               onChangeText={(text) => dispatch({ type: 'edit', field: 'password', text })}
               onToggleHidden={() => dispatch({ type: 'toggleHide', field: 'hidePassword' })}
               returnKeyType="go"
+              onSubmitEditing={() => {
+                if (!loginDisabled) void login();
+              }}
               testID="signIn.password"
             />
             <Pressable
@@ -265,7 +269,13 @@ const styles = StyleSheet.create({
   header: { width: '100%' },
   form: { paddingHorizontal: 24 },
   title: { fontSize: 22, fontWeight: 'bold', color: '#2a69b1', marginTop: 16, marginBottom: 6 },
-  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: 6,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   link: { color: '#2a69b1', fontSize: 14 },
   also: { textAlign: 'center', color: '#555', marginTop: 22, fontSize: 13 },
   callerId: {
@@ -284,6 +294,12 @@ const styles = StyleSheet.create({
   },
   logo: { width: 26, height: 26, marginRight: 10 },
   callerIdText: { color: '#2a69b1', fontSize: 16, fontWeight: 'bold' },
-  newUser: { alignSelf: 'center', marginTop: 24, paddingVertical: 6 },
+  newUser: {
+    alignSelf: 'center',
+    marginTop: 20,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   newUserText: { color: '#2a69b1', fontSize: 15, fontWeight: 'bold' },
 });

@@ -47,7 +47,14 @@ export function SignUp() {
         testID="signUp.number"
         countryCodeTestID="signUp.countryCode"
       />
-      <NewPasswordFields form={state} dispatch={dispatch} testIDPrefix="signUp" />
+      <NewPasswordFields
+        form={state}
+        dispatch={dispatch}
+        testIDPrefix="signUp"
+        onSubmit={() => {
+          if (canGetOtp(state) && !state.loader) void getOtp();
+        }}
+      />
       <AccountButton
         title="GET OTP"
         onPress={getOtp}
@@ -61,6 +68,7 @@ export function SignUp() {
           accessibilityRole="link"
           accessibilityLabel="Login"
           onPress={() => navigation.popTo('SignIn')}
+          style={styles.loginLink}
           testID="signUp.login"
         >
           <Text style={styles.login}>{' Login'}</Text>
@@ -71,7 +79,8 @@ export function SignUp() {
 }
 
 const styles = StyleSheet.create({
-  loginRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 22 },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   already: { color: '#555', fontSize: 14 },
+  loginLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   login: { color: '#2a69b1', fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

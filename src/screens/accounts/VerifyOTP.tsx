@@ -54,6 +54,9 @@ export function VerifyOTP() {
         error={state.otpError}
         onChangeText={(text) => dispatch({ type: 'edit', field: 'otp', text })}
         returnKeyType="go"
+        onSubmitEditing={() => {
+          if (canConfirmOtp(state)) void confirm();
+        }}
         testID="verifyOTP.otp"
       />
       <ResendOtpLink onPress={resend} testID="verifyOTP.resend" />

@@ -62,7 +62,14 @@ export function VerifyOtpForgotPassword() {
         returnKeyType="next"
         testID="verifyOtpForgotPassword.otp"
       />
-      <NewPasswordFields form={state} dispatch={dispatch} testIDPrefix="verifyOtpForgotPassword" />
+      <NewPasswordFields
+        form={state}
+        dispatch={dispatch}
+        testIDPrefix="verifyOtpForgotPassword"
+        onSubmit={() => {
+          if (canConfirmReset(state)) void confirm();
+        }}
+      />
       <AccountButton
         title="CONFIRM OTP"
         onPress={confirm}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { CurrentLocationRow } from '../../components/CurrentLocationRow';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
@@ -59,7 +59,7 @@ export function PlaceSearchSheet({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={8}
+            style={styles.iconButton}
             onPress={onClose}
             testID="placeSearch.back"
           >
@@ -73,3 +73,7 @@ export function PlaceSearchSheet({
     </BottomSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -78,6 +78,7 @@ export function AppRoot() {
               }}
               onStateChange={(state) => {
                 showTitle();
+                page.focusShownScreen();
                 reportScreenChange(analytics, lastState.current, state, userId.current);
                 lastState.current = state;
               }}

@@ -19,10 +19,41 @@ function isElement(value: unknown): value is HTMLElement {
   return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 }
 
+function tabStops(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.tabIndex >= 0 && element.getClientRects().length > 0,
+  );
+}
+
+/** Tab past the last control comes back to the first, Shift+Tab before the first to the last. */
+export function keepTabInside(container: HTMLElement, event: KeyboardEvent): void {
+  const stops = tabStops(container);
+  if (stops.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = stops[0]!;
+  const last = stops[stops.length - 1]!;
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && container.contains(active);
+  if (!inside) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  }
+}
+
 export function holdFocus(element: unknown, { onEscape, keep = [] }: ModalFocusOptions) {
   if (!isElement(element)) return () => undefined;
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const kept = keep.flatMap((selector) => Array.from(document.querySelectorAll<HTMLElement>(selector)));
+  const kept = keep.flatMap((selector) =>
+    Array.from(document.querySelectorAll<HTMLElement>(selector)),
+  );
   const madeInert: HTMLElement[] = [];
   const madeUntabbable: { element: HTMLElement; tabIndex: string | null }[] = [];
 
@@ -44,7 +75,7 @@ export function holdFocus(element: unknown, { onEscape, keep = [] }: ModalFocusO
       madeInert.push(node);
     }
   };
-  for (let node: HTMLElement | null = element; node && node !== document.body; ) {
+  for (let node: HTMLElement | null = element; node && node !== document.body;) {
     const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) if (sibling !== node) mark(sibling);
@@ -52,6 +83,10 @@ export function holdFocus(element: unknown, { onEscape, keep = [] }: ModalFocusO
   }
 
   const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      keepTabInside(element, event);
+      return;
+    }
     if (event.key !== 'Escape') return;
     event.preventDefault();
     event.stopPropagation();

@@ -3,4 +3,9 @@ import type { PageAdapter } from './types';
 export type { PageAdapter } from './types';
 
 // Phones take the language from the system settings and have no page title.
-export const page: PageAdapter = { setLanguage: () => undefined, setTitle: () => undefined };
+export const page: PageAdapter = {
+  setLanguage: () => undefined,
+  setTitle: () => undefined,
+  // The phone's screen reader moves to a new screen by itself.
+  focusShownScreen: () => undefined,
+};

@@ -238,6 +238,8 @@ function scan(page: Page): Promise<Violation[]> {
       for (let attempt = 0; attempt < SCAN_ATTEMPTS; attempt += 1) {
         // A page in the middle of loading is an empty document, not a screen.
         await page.waitForLoadState('domcontentloaded');
+        // A page that left the app (the browser's back action to a blank page) has no screen.
+        if (/^(about|data):/.test(page.url())) return [];
         await settle(page);
         const before = await page.evaluate(MUTATION_COUNT);
         const results = await new AxeBuilder({ page })

@@ -12,7 +12,7 @@ import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
-import { openActions, SideDrawer } from './SideDrawer';
+import { drawerStatus, openActions, SideDrawer } from './SideDrawer';
 
 jest.mock('../platform/appInfo', () => require('../platform/appInfo/fake'));
 jest.mock('../platform/linking', () => require('../platform/linking/fake'));
@@ -277,5 +277,27 @@ describe('opening a row inside the signed-in branch', () => {
     expect(openActions(bare, { screen: 'AmbulanceHistory' })).toEqual([
       CommonActions.navigate('Home', { screen: 'AmbulanceHistory' }),
     ]);
+
+describe('drawerStatus', () => {
+  it.each([
+    ['no history: closed', { routes: [], index: 0 }, 'closed'],
+    [
+      'a drawer entry opens it',
+      { history: [{ type: 'route' }, { type: 'drawer', status: 'open' }] },
+      'open',
+    ],
+    [
+      'the last drawer entry counts',
+      {
+        history: [
+          { type: 'drawer', status: 'open' },
+          { type: 'drawer', status: 'closed' },
+        ],
+      },
+      'closed',
+    ],
+    ['the default when no entry', { history: [{ type: 'route' }], default: 'open' }, 'open'],
+  ])('%s', (_case, state, expected) => {
+    expect(drawerStatus(state as unknown as DrawerContentComponentProps['state'])).toBe(expected);
   });
 });

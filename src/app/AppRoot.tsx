@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flashDanger, FlashMessageHost } from '../components/flashMessage';
-import { isRightToLeft, isRTL, watchLocale } from '../i18n/strings';
+import { isRTL, watchLocale } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { page } from '../platform/page';
@@ -57,7 +57,7 @@ export function AppRoot() {
   }, []);
 
   useEffect(
-    () => watchLocale((code) => page.setLanguage(code, isRightToLeft(code) ? 'rtl' : 'ltr')),
+    () => watchLocale((code) => page.setLanguage(code)),
     [],
   );
 

@@ -28,12 +28,10 @@ function afterPaint(run: () => void) {
 }
 
 export const page: PageAdapter = {
-  // `lang` and `dir` on the document, so screen readers pick the right voice and reading order.
-  setLanguage(code, direction) {
+  // `lang` on the document, so screen readers pick the right voice.
+  setLanguage(code) {
     if (typeof document === 'undefined') return;
-    const root = document.documentElement;
-    root.lang = code.replace('_', '-') || 'en';
-    root.dir = direction;
+    document.documentElement.lang = code.replace('_', '-') || 'en';
   },
   setTitle(title) {
     if (typeof document !== 'undefined' && document.title !== title) document.title = title;

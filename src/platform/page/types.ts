@@ -1,6 +1,9 @@
 export interface PageAdapter {
-  /** Tells assistive technology the language and reading direction of what is shown. */
-  setLanguage(code: string, direction: 'ltr' | 'rtl'): void;
+  /**
+   * Tells assistive technology the language of what is shown. (The document's direction is the
+   * layout's, decided from the device language by the layout-direction root.)
+   */
+  setLanguage(code: string): void;
   /** The title the browser shows for the page (its tab, its history, screen readers). */
   setTitle(title: string): void;
   /**

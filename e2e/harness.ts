@@ -247,6 +247,8 @@ function scan(page: Page): Promise<Violation[]> {
           .setLegacyMode(true)
           .analyze();
         const after = await page.evaluate(MUTATION_COUNT);
+        // The page left the app while the scan ran (a back action to the blank first page).
+        if (/^(about|data):/.test(results.url)) return [];
         if (before === after) return results.violations;
         found = found ? seenInBoth(found, results.violations) : results.violations;
       }

@@ -56,10 +56,7 @@ export function AppRoot() {
     };
   }, []);
 
-  useEffect(
-    () => watchLocale((code) => page.setLanguage(code)),
-    [],
-  );
+  useEffect(() => watchLocale((code) => page.setLanguage(code)), []);
 
   return (
     <GestureRoot>

@@ -27,6 +27,7 @@ export function TimelineList({ items, testID }: Props) {
           style={styles.row}
           testID={`${testID}.step.${item.key}`}
           accessible
+          role="listitem"
           accessibilityLabel={`${item.time} ${item.title}. ${item.description}`}
         >
           <View style={styles.timeColumn}>

@@ -36,7 +36,6 @@ function HistoryRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: (reqId: st
     <Pressable
       onPress={() => onOpen(reqId)}
       accessibilityRole="button"
-      accessibilityLabel={`Police Alert ${entry.activeStatus ?? ''}, ${entry.body ?? ''}, ${when}`}
       testID={`emergencyHistory.row.${reqId}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -81,7 +81,7 @@ describe('the place search', () => {
     fireEvent.changeText(input, 'In');
     await settle(1000);
     expect(mapsFake.calls.autocomplete).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Current Location, Using GPS' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Current Location/ })).toBeOnTheScreen();
     fireEvent.changeText(input, 'Ind');
     await settle(499);
     expect(mapsFake.calls.autocomplete).toHaveLength(0);

@@ -23,7 +23,6 @@ export function OrderCard({
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Order ${id}`}
       testID={`orderCard.${id}`}
     >
       <View

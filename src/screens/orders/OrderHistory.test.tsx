@@ -63,11 +63,11 @@ describe('order history', () => {
     render(stub.wrap(<MedicalHistry />));
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await settle();
-    const cards = screen.getAllByRole('button', { name: /^Order / });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Order 9',
-      'Order 11',
-      'Order 10',
+    const cards = screen.getAllByRole('button', { name: /^Order Id/ });
+    expect(cards.map((card) => card.props.testID)).toEqual([
+      'orderCard.9',
+      'orderCard.11',
+      'orderCard.10',
     ]);
     expect(screen.getByTestId('orderCard.9.status')).toHaveTextContent('DELIVERED');
     expect(screen.getByTestId('orderCard.9.panel')).toHaveStyle({ backgroundColor: '#b7b2b2' });

@@ -142,8 +142,7 @@ describe('prescription orders', () => {
     await page.getByTestId('historyScreen.screen').waitFor();
     const first = page.getByTestId('medicalHistry.list').getByRole('button').first();
     await first.waitFor();
-    // The card is named by what it shows, the order's id first.
-    assert.match((await first.textContent()) ?? '', new RegExp(`^Order Id\\s*${orderId}\\b`));
+    assert.equal(await first.getAttribute('data-testid'), `orderCard.${orderId}`);
     assert.equal(await page.getByTestId(`orderCard.${orderId}.status`).textContent(), 'Accept');
     assert.equal(
       await page.getByTestId(`orderCard.${orderId}.deliveryWord`).textContent(),

@@ -277,6 +277,8 @@ describe('opening a row inside the signed-in branch', () => {
     expect(openActions(bare, { screen: 'AmbulanceHistory' })).toEqual([
       CommonActions.navigate('Home', { screen: 'AmbulanceHistory' }),
     ]);
+  });
+});
 
 describe('drawerStatus', () => {
   it.each([

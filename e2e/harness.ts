@@ -234,7 +234,7 @@ function scan(page: Page): Promise<Violation[]> {
   const run = previous
     .catch(() => undefined)
     .then(async () => {
-      let found: Violation[] | null = null;
+      let common: Violation[] | null = null;
       for (let attempt = 0; attempt < SCAN_ATTEMPTS; attempt += 1) {
         // A page in the middle of loading is an empty document, not a screen.
         await page.waitForLoadState('domcontentloaded');
@@ -250,9 +250,9 @@ function scan(page: Page): Promise<Violation[]> {
         // The page left the app while the scan ran (a back action to the blank first page).
         if (/^(about|data):/.test(results.url)) return [];
         if (before === after) return results.violations;
-        found = found ? seenInBoth(found, results.violations) : results.violations;
+        common = common ? seenInBoth(common, results.violations) : results.violations;
       }
-      return found ?? [];
+      return common ?? [];
     });
   queues.set(page, run);
   return run;

@@ -85,6 +85,20 @@ describe('keyboard and screen-reader journeys', () => {
     assert.equal(await focused(page), 'placeSearch.input');
   });
 
+  it('puts the focus on the new screen after a navigation, named in the page title', async () => {
+    const page = await app.newPage();
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    await tabUntil(page, 'signIn.signUp', 20);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('signUp.screen').waitFor();
+    await page.waitForFunction(
+      () => !!document.activeElement?.closest('[data-testid="signUp.screen"]'),
+    );
+    assert.equal(await page.title(), 'SignUp – Brivantel');
+    await tabUntil(page, 'signUp.number');
+  });
+
   it('moves through the home tab from the menu, never into the closed drawer', async () => {
     const page = await homeWithSheetClosed(await signUpMember(app));
     await page.keyboard.press('Tab');
@@ -194,6 +208,14 @@ describe('keyboard and screen-reader journeys', () => {
     await page.getByTestId('signIn.username').fill('123');
     await page.getByTestId('signIn.password').fill('abc');
     await page.getByTestId('signIn.username.error').waitFor();
+    // The field is read as invalid, with its error as its description.
+    const field = page.getByTestId('signIn.username');
+    assert.equal(await field.getAttribute('aria-invalid'), 'true');
+    const describedBy = (await field.getAttribute('aria-describedby')) ?? '';
+    assert.equal(
+      await page.evaluate((id) => document.getElementById(id)?.textContent, describedBy),
+      await page.getByTestId('signIn.username.error').textContent(),
+    );
     await expectAccessible(page, 'sign-in with field errors');
 
     await page.getByTestId('signIn.username').fill('9000000001');

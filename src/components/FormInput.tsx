@@ -54,6 +54,11 @@ export function FormInput({
   inputStyle,
   testID,
 }: Props) {
+  // On the web the error under the field is tied to it, so a screen reader reads it with the
+  // field and hears the field as invalid. (The phone types do not declare these props.)
+  const errorId = error && testID ? `${testID}.error` : undefined;
+  const errorLink = errorId ? { 'aria-describedby': errorId, 'aria-invalid': true } : {};
+
   return (
     <View style={styles.outer}>
       <View style={[styles.field, { borderColor: border, backgroundColor: background }]}>
@@ -72,11 +77,16 @@ export function FormInput({
           underlineColorAndroid="transparent"
           accessibilityLabel={label}
           testID={testID}
+          {...(errorLink as object)}
         />
         {rightIcon}
       </View>
       {error ? (
-        <Text style={styles.error} testID={testID ? `${testID}.error` : undefined}>
+        <Text
+          style={styles.error}
+          nativeID={errorId}
+          testID={testID ? `${testID}.error` : undefined}
+        >
           {error}
         </Text>
       ) : null}

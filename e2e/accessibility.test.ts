@@ -227,6 +227,30 @@ describe('keyboard and screen-reader journeys', () => {
     await expectAccessible(page, 'sign-in with a failure flash');
   });
 
+  it('passes the scan in a small window, with nothing wider than the window', async () => {
+    const member = await signUpMember(app);
+    const page = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    await page.getByTestId('signIn.username').fill(member.number);
+    await page.getByTestId('signIn.password').fill(member.password);
+    await expectAccessible(page, 'sign-in at 360 × 640');
+    await page.getByTestId('signIn.login').click();
+    await page.getByTestId('placeSearch.sheet').waitFor();
+    await expectAccessible(page, 'place sheet at 360 × 640');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('locationHeader.locate').waitFor();
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth,
+    );
+    assert.equal(overflow, false);
+    const header = await page.getByTestId('locationHeader').boundingBox();
+    const locate = await page.getByTestId('locationHeader.locate').boundingBox();
+    assert.ok(header && locate && locate.x + locate.width <= header.x + header.width);
+    assert.ok(locate.width >= 44 && locate.height >= 44, 'the location button is 44 × 44');
+  });
+
   it('labels the page with the chosen language; the direction stays the device layout', async () => {
     const page = await app.newPage();
     await page.goto(app.baseUrl);

@@ -76,7 +76,9 @@ describe('keyboard and screen-reader journeys', () => {
     await page.keyboard.type(member.password);
     await expectAccessible(page, 'sign-in with the LOGIN button enabled');
 
+    const login = page.waitForResponse((response) => response.url().endsWith('/user/login'));
     await page.keyboard.press('Enter');
+    assert.equal((await login).status(), 200);
     await page.getByTestId('homeTab.screen').waitFor();
     assert.equal(await page.title(), 'Home – Brivantel');
     // The place sheet opens by itself on a first sign-in and takes the focus.

@@ -161,7 +161,7 @@ describe('keyboard and screen-reader journeys', () => {
     );
   });
 
-  it('picks a blood group with the arrow keys and ticks a box with Space', async () => {
+  it('picks a blood group with the arrow keys, ticks a box with Space, hears the update', async () => {
     const member = await signUpMember(app);
     const page = await signInPage(app, member);
     await page.getByTestId('placeSearch.back').click();
@@ -201,6 +201,14 @@ describe('keyboard and screen-reader journeys', () => {
     await page.keyboard.press('Space');
     assert.notEqual(await donor.getAttribute('aria-checked'), before);
     await expectAccessible(page, 'profile with choices made and the Update button enabled');
+
+    // The confirmation is read out politely, as a status.
+    await page.getByTestId('profileTab.name').fill('Asha Rao');
+    await page.getByTestId('profileTab.email').fill('asha.rao@example.in');
+    await page.getByTestId('profileTab.update').click();
+    const status = page.getByRole('status').filter({ hasText: 'Your profile is updated' });
+    await status.waitFor();
+    await expectAccessible(page, 'profile with the success flash');
   });
 
   it('announces a refused sign-in as an alert and shows field errors accessibly', async () => {

@@ -56,16 +56,17 @@ type GorhomSheetProps = BottomSheetProps & {
   ownDialog?: boolean;
 };
 
-// Passing null (not undefined) switches off the library's default role and label.
+// Passing null (not undefined) switches off the library's default role, label and hint.
 const noContainerAccessibility = {
   accessible: null,
   accessibilityRole: null,
   accessibilityLabel: null,
 } as unknown as Record<string, never>;
+const noHint = { accessibilityHint: null } as unknown as Record<string, never>;
 
 /** The drag handle drawn only: with the dialog's own semantics it is no control of its own. */
 function PlainHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...noContainerAccessibility} accessibilityHint={null!} />;
+  return <BottomSheetHandle {...props} {...noContainerAccessibility} {...noHint} />;
 }
 
 /** @gorhom/bottom-sheet's modal sheet: closes on a tap outside and on a downward swipe. */

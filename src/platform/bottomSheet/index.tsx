@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { GorhomSheet, SheetFlatList, SheetProvider, SheetScrollView } from './GorhomSheet';
 import type { BottomSheetProps } from './types';
@@ -22,5 +22,19 @@ export function BottomSheet(props: BottomSheetProps) {
     });
     return () => subscription.remove();
   }, [visible]);
-  return <GorhomSheet {...props} />;
+  // The library's container would be one "adjustable" element hiding the controls inside from
+  // the screen reader; instead the controls stay reachable and VoiceOver keeps to the sheet.
+  return (
+    <GorhomSheet {...props} ownDialog>
+      <View
+        accessibilityViewIsModal
+        accessibilityLabel={props.accessibilityLabel}
+        style={styles.fill}
+      >
+        {props.children}
+      </View>
+    </GorhomSheet>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BENGALURU, startApp, type App } from './harness';
+import { BENGALURU, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
 
 let app: App;
@@ -35,10 +35,6 @@ function nextAnswer(page: Page, operationName: string) {
       new URL(response.url()).pathname === '/app' &&
       isOperation(response.request().postDataJSON(), operationName),
   );
-}
-
-function flash(page: Page, text: string) {
-  return page.getByTestId('flashMessage').getByText(text, { exact: true });
 }
 
 /** A day `days` from today in the page's own time zone: its field text, label and midnight. */
@@ -155,7 +151,7 @@ describe('hospital appointments', () => {
       HealthProfessionalId: '1',
     });
     await page.getByTestId('homeTab.grid').waitFor();
-    await flash(page, 'Your appointment has been booked').waitFor();
+    await flashShown(page, 'Your appointment has been booked');
 
     await openFromDrawer(page, 'appointments', 'userAppointmentList');
     const card = page.getByTestId('userAppointmentList.card.0');
@@ -219,7 +215,7 @@ describe('hospital appointments', () => {
     await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
     const body = (await (await answered).json()) as { errors?: { message: string }[] };
     assert.equal(body.errors?.[0]?.message, 'You can only book and read your own appointments');
-    await flash(page, 'Error').waitFor();
+    await flashShown(page, 'Error');
     await page.getByTestId('appointDoctorDetails.screen').waitFor();
 
     const otherPage = await openSignedIn(other);
@@ -279,7 +275,7 @@ describe('home care', () => {
     );
     await answered;
     await page.getByTestId('homeTab.grid').waitFor();
-    await flash(page, 'Your appointment has been booked').waitFor();
+    await flashShown(page, 'Your appointment has been booked');
 
     await openFromDrawer(page, 'homeCareHistory', 'homeCareHistory');
     const card = page.getByTestId('homeCareHistory.card.0');

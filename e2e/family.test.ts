@@ -3,13 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BENGALURU, startApp, type App } from './harness';
+import { BENGALURU, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
 
 let app: App;
-
-const flash = (page: Page, text: string) =>
-  page.getByTestId('flashMessage').getByText(text, { exact: true });
 
 /** Twelve people; the second is the first written another way, so eleven rows are listed. */
 function addressBook(prefix: string) {
@@ -77,7 +74,7 @@ describe('family contacts and alert', () => {
     assert.equal(await page.getByText('Zed Copy', { exact: false }).count(), 0);
 
     await rows.nth(10).click();
-    await flash(page, 'You can add upto 10 emergency contacts').waitFor();
+    await flashShown(page, 'You can add upto 10 emergency contacts');
     assert.equal(await rows.nth(10).getAttribute('aria-checked'), 'false');
     // The highlight belongs to the person, not the position: a search keeps it on them.
     await page.getByLabel('Search contact name here...').fill('K');
@@ -92,7 +89,7 @@ describe('family contacts and alert', () => {
     const members = JSON.parse((await added).mebers) as { name: string; mobileNumber: string }[];
     assert.equal(members.length, 10);
     assert.deepEqual(members[0], { name: 'A1 Family', mobileNumber: '919100000000' });
-    await flash(page, 'Your contact is Added successfully').waitFor();
+    await flashShown(page, 'Your contact is Added successfully');
     await page.getByTestId('addContacts.screen').waitFor();
     const list = page.getByRole('button', { name: /^Delete / });
     await list.first().waitFor();
@@ -106,7 +103,7 @@ describe('family contacts and alert', () => {
     const page = await openSignedIn(member);
     await pickContacts(page, addressBook('2'), 2);
     await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
-    await flash(page, 'Your contact is Added successfully').waitFor();
+    await flashShown(page, 'Your contact is Added successfully');
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByTestId('homeTab.grid').waitFor();
 
@@ -119,7 +116,7 @@ describe('family contacts and alert', () => {
       lat: String(BENGALURU.latitude),
       long: String(BENGALURU.longitude),
     });
-    await flash(page, 'Emergency Alert Sent successfully').waitFor();
+    await flashShown(page, 'Emergency Alert Sent successfully');
     await page.getByTestId('homeTab.grid').waitFor();
 
     const text =
@@ -150,7 +147,7 @@ describe('family contacts and alert', () => {
     const removed = nextOperation(page, 'removeFamily');
     await page.getByRole('button', { name: 'DELETE CONTACT' }).press(' ');
     assert.deepEqual(await removed, { mobileNumber: '919300000000' });
-    await flash(page, 'Contact deleted successfully').waitFor();
+    await flashShown(page, 'Contact deleted successfully');
     await page.getByTestId('addContacts.deleteSheet').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Delete B3 Family' }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Delete / }).count(), 1);

@@ -107,6 +107,7 @@ export async function startApp(): Promise<App> {
       contexts.push(context);
       // Every page a journey opens is scanned whenever its title or visible screen changes.
       await watchAccessibility(context);
+      await context.addInitScript({ content: FLASH_LOG_SCRIPT });
       return context.newPage();
     },
     async outbox(to) {
@@ -341,6 +342,38 @@ export async function watchAccessibility(context: BrowserContext): Promise<void>
     page.on('close', () => watchedPages.delete(page));
   });
   await context.addInitScript({ content: SCREEN_STATE_SCRIPT });
+}
+
+/**
+ * Every text the flash message shows is written down in the page as it appears. A flash is on
+ * screen for a few seconds only, and a busy page (a scan, a slow machine) can hide it again
+ * before a check for its visibility gets a turn; the log keeps what was shown.
+ */
+const FLASH_LOG_SCRIPT = `(() => {
+  if (location.protocol === 'about:') return;
+  const log = (window.__flashLog = []);
+  const read = () => {
+    for (const host of document.querySelectorAll('[data-testid="flashMessage"]')) {
+      const text = host.innerText.trim();
+      if (text && log[log.length - 1] !== text) log.push(text);
+    }
+  };
+  new MutationObserver(read).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * Waits until the flash message has shown a line equal to `text` (as a whole line of its
+ * message), at any time since the page loaded.
+ */
+export async function flashShown(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      ((window as unknown as { __flashLog?: string[] }).__flashLog ?? []).some((shown) =>
+        shown.split('\n').some((line) => line.trim() === wanted),
+      ),
+    text,
+    { timeout },
+  );
 }
 
 /** Waits for the scans under way and returns (and forgets) what they found. */

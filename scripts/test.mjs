@@ -70,7 +70,7 @@ if (!only || only === 'server') nodeTests('backend tests', findTests(join(root, 
 if (!only || only === 'e2e') {
   console.log('\n=== web build ===');
   ensureWebBuild(localBuildEnv());
-  const workers = Math.max(2, Math.min(6, Math.floor(cpus().length / 2)));
+  const workers = Math.max(2, Math.min(4, Math.floor(cpus().length / 2)));
   nodeTests('browser journeys', findTests(join(root, 'e2e')), workers);
 }
 

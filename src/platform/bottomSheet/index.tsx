@@ -23,11 +23,12 @@ export function BottomSheet(props: BottomSheetProps) {
     return () => subscription.remove();
   }, [visible]);
   // The library's container would be one "adjustable" element hiding the controls inside from
-  // the screen reader; instead the controls stay reachable and VoiceOver keeps to the sheet.
+  // the screen reader; instead the controls stay reachable and VoiceOver keeps to the sheet
+  // while it is open (a closed sheet that stays mounted must not hide the screen behind it).
   return (
     <GorhomSheet {...props} ownDialog>
       <View
-        accessibilityViewIsModal
+        accessibilityViewIsModal={visible}
         accessibilityLabel={props.accessibilityLabel}
         style={styles.fill}
       >

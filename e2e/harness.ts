@@ -366,14 +366,25 @@ const FLASH_LOG_SCRIPT = `(() => {
  * message), at any time since the page loaded.
  */
 export async function flashShown(page: Page, text: string, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      ((window as unknown as { __flashLog?: string[] }).__flashLog ?? []).some((shown) =>
-        shown.split('\n').some((line) => line.trim() === wanted),
-      ),
-    text,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      (wanted) =>
+        ((window as unknown as { __flashLog?: string[] }).__flashLog ?? []).some((shown) =>
+          shown.split('\n').some((line) => line.trim() === wanted),
+        ),
+      text,
+      { timeout },
+    );
+  } catch (error) {
+    const shown = await page
+      .evaluate(() => (window as unknown as { __flashLog?: string[] }).__flashLog ?? [])
+      .catch(() => []);
+    throw new Error(
+      `The flash message never showed "${text}"; it showed: ${JSON.stringify(shown)} (${
+        error instanceof Error ? error.message : String(error)
+      })`,
+    );
+  }
 }
 
 /** Waits for the scans under way and returns (and forgets) what they found. */

@@ -75,6 +75,40 @@ function AnnouncedFlash(props: MessageComponentProps) {
   );
 }
 
+type HostState = { message?: unknown };
+
+/**
+ * The library's host with one fault mended. A message shown while the one before it slides away
+ * used to vanish at once: the ended slide emptied the host whatever it showed by then (the
+ * library's hide animation, stopped by the new message's show, still runs its end step). A hide
+ * that a newer message has overtaken now leaves that message on screen.
+ */
+class SteadyFlashMessage extends FlashMessage {
+  private shows = 0;
+  private hideOf = -1;
+
+  showMessage(options: MessageOptions): void {
+    this.shows += 1;
+    super.showMessage(options);
+  }
+
+  toggleVisibility(visible = true, animated = true, done?: () => void): void {
+    if (!visible) this.hideOf = this.shows;
+    (
+      FlashMessage.prototype as unknown as {
+        toggleVisibility: (visible: boolean, animated: boolean, done?: () => void) => void;
+      }
+    ).toggleVisibility.call(this, visible, animated, done);
+  }
+
+  setState(update: unknown, callback?: () => void): void {
+    const clears =
+      typeof update === 'object' && update !== null && (update as HostState).message === null;
+    if (clears && this.hideOf !== this.shows) return;
+    super.setState(update as never, callback);
+  }
+}
+
 /**
  * The app's single flash message host; AppRoot mounts it once above every screen. Its layer
  * has an id so that modal sheets and the drawer keep it readable while they hold the focus.
@@ -82,7 +116,11 @@ function AnnouncedFlash(props: MessageComponentProps) {
 export function FlashMessageHost() {
   return (
     <View nativeID="flashMessageHost" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <FlashMessage position="bottom" testID="flashMessage" MessageComponent={AnnouncedFlash} />
+      <SteadyFlashMessage
+        position="bottom"
+        testID="flashMessage"
+        MessageComponent={AnnouncedFlash}
+      />
     </View>
   );
 }

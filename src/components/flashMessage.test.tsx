@@ -1,10 +1,17 @@
 import { showMessage } from 'react-native-flash-message';
 
-jest.mock('react-native-flash-message', () => ({
-  __esModule: true,
-  default: () => null,
-  showMessage: jest.fn(),
-}));
+jest.mock('react-native-flash-message', () => {
+  const { Component } = require('react');
+  return {
+    __esModule: true,
+    default: class FlashMessageHostMock extends Component {
+      render() {
+        return null;
+      }
+    },
+    showMessage: jest.fn(),
+  };
+});
 
 type Flash = typeof import('./flashMessage');
 type Step =

@@ -31,7 +31,7 @@ import {
   positionVariables,
   requestIdOf,
   variants,
-  type AlertButtonSpec,
+  type AlertChoice,
   type AlertRoute,
   type AlertVariant,
 } from './alertVariants';
@@ -67,15 +67,15 @@ const initialState: AlertState = {
 type Position = { lat: string; long: string };
 
 type ButtonProps = {
-  spec: AlertButtonSpec;
+  choice: AlertChoice;
   variant: AlertVariant;
   position: Position;
-  onSent: (spec: AlertButtonSpec, answer: unknown) => void;
+  onSent: (choice: AlertChoice, answer: unknown) => void;
   onFailed: () => void;
 };
 
 /** One alert button with its own request: busy and disabled while it runs, never sent twice. */
-function SheetButton({ spec, variant, position, onSent, onFailed }: ButtonProps) {
+function SheetButton({ choice, variant, position, onSent, onFailed }: ButtonProps) {
   const [send, { loading }] = useMutation(variant.alertMutation);
   // The busy state renders a moment later; a second press in that moment must not send again.
   const inFlight = useRef(false);
@@ -84,10 +84,10 @@ function SheetButton({ spec, variant, position, onSent, onFailed }: ButtonProps)
     inFlight.current = true;
     try {
       const result = await send({
-        variables: { ...position, typeOfEmergency: spec.typeOfEmergency },
+        variables: { ...position, typeOfEmergency: choice.typeOfEmergency },
       });
       if (result.error || !result.data) onFailed();
-      else onSent(spec, result.data);
+      else onSent(choice, result.data);
     } catch {
       // The transport has shown its message; the sheet stays for another try.
       onFailed();
@@ -101,23 +101,23 @@ function SheetButton({ spec, variant, position, onSent, onFailed }: ButtonProps)
       onPress={press}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={spec.label}
+      accessibilityLabel={choice.label}
       accessibilityState={{ disabled: busy, busy }}
-      testID={`${variant.testID}.sheet.${spec.key}`}
+      testID={`${variant.testID}.sheet.${choice.key}`}
       style={({ pressed }) => [styles.sheetButton, pressed && styles.pressed]}
     >
       <View style={styles.sheetPicture}>
         {busy ? (
           <ActivityIndicator
             color={colors.blue}
-            testID={`${variant.testID}.sheet.${spec.key}.busy`}
+            testID={`${variant.testID}.sheet.${choice.key}.busy`}
             accessibilityLabel="Sending"
           />
         ) : (
-          <Image source={spec.image} style={styles.sheetImage} resizeMode="contain" />
+          <Image source={choice.image} style={styles.sheetImage} resizeMode="contain" />
         )}
       </View>
-      <Text style={styles.sheetLabel}>{spec.label}</Text>
+      <Text style={styles.sheetLabel}>{choice.label}</Text>
     </Pressable>
   );
 }
@@ -198,12 +198,12 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   );
 
   const onSent = useCallback(
-    (spec: AlertButtonSpec, answer: unknown) => {
+    (choice: AlertChoice, answer: unknown) => {
       setAlertFailed(false);
       update({ alertSheetVisible: false });
       flashSuccess('Your request has been sent');
       const reqId = requestIdOf(variant, answer);
-      if (spec.then === 'timeline' && reqId !== null) {
+      if (choice.then === 'timeline' && reqId !== null) {
         navigation.dispatch(StackActions.push('EmergencyTimeLine', { reqId }));
       } else {
         navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
@@ -288,10 +288,10 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
               </Text>
             </View>
             <View style={styles.sheetButtons}>
-              {buttons.map((spec) => (
+              {buttons.map((choice) => (
                 <SheetButton
-                  key={spec.key}
-                  spec={spec}
+                  key={choice.key}
+                  choice={choice}
                   variant={variant}
                   position={position}
                   onSent={onSent}

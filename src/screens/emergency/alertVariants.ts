@@ -6,7 +6,7 @@ import { NEAR_FIRESTATION, NEAR_POLICE } from '../../services/graphql/queries';
 
 export type AlertRoute = 'PoliceAlertScreen' | 'FireAlertScreen';
 
-export type AlertButtonSpec = {
+export type AlertChoice = {
   key: 'police' | 'trafficPolice' | 'fire';
   label: string;
   typeOfEmergency: 'police' | 'trafficPolice' | 'Fire';
@@ -30,7 +30,7 @@ export type AlertVariant = {
   bodyImage: ImageSourcePropType;
   bodyLines: readonly [string, string];
   title: string;
-  buttons: readonly AlertButtonSpec[];
+  buttons: readonly AlertChoice[];
   /** The emergency number offered when the server cannot be reached. */
   emergencyNumber: string;
 };
@@ -106,7 +106,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
 };
 
 /** The buttons the answer offers, in the table's order. */
-export function availableButtons(variant: AlertVariant, answer: unknown): AlertButtonSpec[] {
+export function availableButtons(variant: AlertVariant, answer: unknown): AlertChoice[] {
   return variant.buttons.filter((button) => button.available(answer));
 }
 

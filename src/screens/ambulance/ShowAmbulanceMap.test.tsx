@@ -11,6 +11,7 @@ import { mapViewFake } from '../../platform/mapView/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { CurrentTrip } from '../../services/graphql/ambulanceAnswers';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
+import { renderCountOf, startCountingRenders, stopCountingRenders } from '../home/renderCount';
 
 jest.mock('../../platform/location', () => require('../../platform/location/fake'));
 jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
@@ -62,9 +63,7 @@ function tripServer() {
   return { server, client: fake.client };
 }
 
-const renders = () =>
-  (globalThis as { __brivantelRenderCounts?: Record<string, number> }).__brivantelRenderCounts
-    ?.showAmbulanceMap ?? 0;
+const renders = () => renderCountOf('showAmbulanceMap');
 
 /** Moves the clock in small steps, each its own act, so renders and effects run between them. */
 async function advance(ms: number) {
@@ -99,17 +98,12 @@ beforeEach(() => {
       durationSeconds: 120,
     },
   });
-  const scope = globalThis as {
-    __brivantelCountRenders?: boolean;
-    __brivantelRenderCounts?: object;
-  };
-  scope.__brivantelCountRenders = true;
-  scope.__brivantelRenderCounts = {};
+  startCountingRenders();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  delete (globalThis as { __brivantelCountRenders?: boolean }).__brivantelCountRenders;
+  stopCountingRenders();
 });
 
 describe('ShowAmbulanceMap polling', () => {

@@ -7,6 +7,7 @@ import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { clearAll, setItem, StorageKeys } from '../../storage/store';
 import { HomeTab } from './HomeTab';
 import type { CurrentAmbulanceData } from './homeTiles';
+import { renderCountOf, startCountingRenders, stopCountingRenders } from './renderCount';
 
 jest.mock('../../platform/location', () => require('../../platform/location/fake'));
 jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
@@ -33,9 +34,7 @@ function pollServer() {
   return { server, client: fake.client };
 }
 
-const renders = () =>
-  (globalThis as { __brivantelRenderCounts?: Record<string, number> }).__brivantelRenderCounts
-    ?.homeGrid ?? 0;
+const renders = () => renderCountOf('homeGrid');
 
 async function advance(ms: number) {
   await act(async () => {
@@ -53,17 +52,12 @@ beforeEach(async () => {
   await clearAll();
   // A stored address keeps the place sheet closed; the header is not under test here.
   await setItem(StorageKeys.Address, 'Cubbon Park');
-  const scope = globalThis as {
-    __brivantelCountRenders?: boolean;
-    __brivantelRenderCounts?: object;
-  };
-  scope.__brivantelCountRenders = true;
-  scope.__brivantelRenderCounts = {};
+  startCountingRenders();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  delete (globalThis as { __brivantelCountRenders?: boolean }).__brivantelCountRenders;
+  stopCountingRenders();
 });
 
 function renderHome(client: ApolloClient) {

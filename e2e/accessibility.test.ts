@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signInPage, signUpMember, storeSession, type Member } from './members';
 
 let app: App;
 
@@ -33,14 +33,7 @@ async function homeWithSheetClosed(member: Member): Promise<Page> {
   const page = await app.newPage({ geolocation: BENGALURU });
   await page.goto(app.baseUrl);
   await page.getByTestId('signIn.screen').waitFor();
-  await page.evaluate(
-    ({ token, userId }) => {
-      localStorage.setItem('@Brivantel:Token', token);
-      localStorage.setItem('@Brivantel:UserId', userId);
-      localStorage.setItem('@Brivantel:locPopup', 'true');
-    },
-    { token: member.token, userId: member.userId },
-  );
+  await storeSession(page, member, { placeSheetSeen: true });
   await page.reload();
   await page.getByTestId('homeTab.grid').waitFor();
   return page;

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
-import { signInPage, signUpMember } from './members';
+import { signInPage, signUpMember, storeSession } from './members';
 
 let app: App;
 
@@ -203,15 +203,8 @@ describe('signed-in shell', () => {
     );
     await page.goto(app.baseUrl);
     await page.getByTestId('signIn.screen').waitFor();
-    await page.evaluate(
-      ({ token, userId }) => {
-        localStorage.setItem('@Brivantel:Token', token);
-        localStorage.setItem('@Brivantel:UserId', userId);
-        // The place sheet is not under test: it stays closed.
-        localStorage.setItem('@Brivantel:locPopup', 'true');
-      },
-      { token: member.token, userId: member.userId },
-    );
+    // The place sheet is not under test: it stays closed.
+    await storeSession(page, member, { placeSheetSeen: true });
     const failed = () => page.waitForEvent('requestfailed', isCurrentAmbulance);
     const firstFailure = failed();
     await page.reload();

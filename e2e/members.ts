@@ -53,6 +53,25 @@ export async function signUpMember(app: App, number: string = freshNumber()): Pr
 }
 
 /**
+ * Writes the keys a sign-in stores into the open page's storage; with `placeSheetSeen` also the
+ * mark that the first-visit place sheet was shown, so it stays closed. Takes effect on reload.
+ */
+export async function storeSession(
+  page: Page,
+  member: Member,
+  { placeSheetSeen = false }: { placeSheetSeen?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    ({ token, userId, seen }) => {
+      localStorage.setItem('@Brivantel:Token', token);
+      localStorage.setItem('@Brivantel:UserId', userId);
+      if (seen) localStorage.setItem('@Brivantel:locPopup', 'true');
+    },
+    { token: member.token, userId: member.userId, seen: placeSheetSeen },
+  );
+}
+
+/**
  * Opens the app signed in as the member: the keys a sign-in stores are written into the page's
  * storage and the page is reloaded, so the start decision opens the home tab.
  */
@@ -64,13 +83,7 @@ export async function signInPage(
   const page = await app.newPage(pageOptions);
   await page.goto(app.baseUrl);
   await page.getByTestId('signIn.screen').waitFor();
-  await page.evaluate(
-    ({ token, userId }) => {
-      localStorage.setItem('@Brivantel:Token', token);
-      localStorage.setItem('@Brivantel:UserId', userId);
-    },
-    { token: member.token, userId: member.userId },
-  );
+  await storeSession(page, member);
   await page.reload();
   await page.getByTestId('homeTab.screen').waitFor();
   return page;

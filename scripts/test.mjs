@@ -64,7 +64,17 @@ function jestTests() {
 ensurePackages();
 ensureChromium();
 
+function houseChecks() {
+  for (const script of ['typecheck', 'lint']) {
+    console.log(`\n=== ${script} ===`);
+    const result = spawnSync('npm', ['run', '--silent', script], { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) failedSuites.push(script);
+  }
+}
+
 const only = process.argv[2];
+// The whole run starts with what keeps the house green: strict types and lint.
+if (!only || only === 'checks') houseChecks();
 if (!only || only === 'unit') jestTests();
 if (!only || only === 'server') nodeTests('backend tests', findTests(join(root, 'server')), 4);
 if (!only || only === 'e2e') {

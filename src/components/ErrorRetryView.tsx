@@ -20,17 +20,25 @@ function isParts(error: unknown): error is FailureParts {
   );
 }
 
-/** The view a screen shows for a failed query: a network form or a GraphQL form, each with retry. */
+/**
+ * The view a screen shows for a failed query, each form with retry: the connection form when no
+ * answer came (offline or in time), the server form when the server answered with a failure, and
+ * the GraphQL form for the server's own errors.
+ */
 export function ErrorRetryView({ error, refetch }: Props) {
   if (!error) return null;
   const { networkError, graphQLErrors } = isParts(error) ? error : failureParts(error);
 
   if (networkError) {
+    const server = networkError.kind === 'server';
     return (
-      <View style={styles.screen} testID="errorRetryView.network">
-        <MaterialIcons name="wifi-off" size={100} color={colors.grey} />
-        <Text style={styles.text}> Poor or no Internet connection </Text>
-        <Text style={styles.detail}>{networkError.message}</Text>
+      <View
+        style={styles.screen}
+        testID={server ? 'errorRetryView.server' : 'errorRetryView.network'}
+      >
+        <MaterialIcons name={server ? 'cloud-off' : 'wifi-off'} size={100} color={colors.grey} />
+        {server ? null : <Text style={styles.text}> Poor or no Internet connection </Text>}
+        <Text style={server ? styles.text : styles.detail}>{networkError.message}</Text>
         <Pressable
           onPress={refetch}
           accessibilityRole="button"

@@ -83,7 +83,10 @@ describe('at start', () => {
 
 describe('a request that does not go through', () => {
   it.each<[string, () => void]>([
-    ['fails on the network', () => post.mockResolvedValue({ kind: 'failed', message: 'Offline' })],
+    [
+      'fails on the network',
+      () => post.mockResolvedValue({ kind: 'failed', failure: 'offline', message: 'Offline' }),
+    ],
     ['is refused', () => post.mockResolvedValue({ kind: 'refused', error: 'Unauthorized' })],
     ['throws', () => post.mockRejectedValue(new Error('store broke'))],
   ])('%s: keeps the mark, so the next start tries again', async (_label, arrange) => {

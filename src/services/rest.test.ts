@@ -58,6 +58,12 @@ describe('request headers', () => {
   });
 });
 
+const SERVER_FAILED = {
+  kind: 'failed',
+  failure: 'server',
+  message: 'Something went wrong on our side. Please try again.',
+};
+
 describe('answer rule', () => {
   it.each([
     [200, '{"status":true,"message":"sent"}', { kind: 'success' }],
@@ -71,24 +77,28 @@ describe('answer rule', () => {
     [204, '', { kind: 'ignored' }],
     [200, '{"message":"no status"}', { kind: 'ignored' }],
     [200, '[1,2]', { kind: 'ignored' }],
-    [
-      500,
-      '{"status":false,"error":"boom"}',
-      { kind: 'failed', message: 'Request failed with status code 500' },
-    ],
-    [404, '', { kind: 'failed', message: 'Request failed with status code 404' }],
-    [200, '<html>', { kind: 'failed' }],
+    [500, '{"status":false,"error":"boom"}', SERVER_FAILED],
+    [404, '', SERVER_FAILED],
+    [200, '<html>', SERVER_FAILED],
   ])('HTTP %i with %j', (status, body, expected) => {
     expect(readAnswer(status, body)).toMatchObject(expected);
   });
 
-  it('turns a network failure into a failed outcome with its own text', async () => {
+  it('turns a network failure into a failed outcome in plain words', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
     await expect(postForm('user/login', [])).resolves.toEqual({
       kind: 'failed',
-      message: 'Network request failed',
+      failure: 'offline',
+      message: 'No internet connection',
     });
+  });
+
+  it("says a server error answered with 500 is the server's, not the connection's", async () => {
+    global.fetch = jest.fn(
+      async () => new Response('Internal error', { status: 500 }),
+    ) as unknown as typeof fetch;
+    await expect(postForm('user/login', [])).resolves.toEqual(SERVER_FAILED);
   });
 });

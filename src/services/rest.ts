@@ -1,5 +1,6 @@
 import { getConfig } from '../config';
 import { getItem, StorageKeys } from '../storage/store';
+import { classifyFailure, FAILURE_TEXT, type FailureKind } from './failure';
 import { withTimeLimit } from './timeLimit';
 
 /** Form fields in the order they are sent. */
@@ -26,13 +27,14 @@ export type RestEnvelope = {
  * - success: HTTP 200 with a body whose `status` is true;
  * - refused: HTTP 200 with `status` false, `error` to show;
  * - ignored: another 2xx, a 200 without a body, or a body without a boolean `status`;
- * - failed: network failure, a status outside 2xx, or a failure before sending.
+ * - failed: network failure, a status outside 2xx, an answer that cannot be read, or a failure
+ *   before sending; `message` is the plain text of its `failure` kind.
  */
 export type RestOutcome =
   | { kind: 'success'; body: RestEnvelope }
   | { kind: 'refused'; error: string }
   | { kind: 'ignored' }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; failure: FailureKind; message: string };
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -43,9 +45,8 @@ export function formEncode(fields: FormFields): string {
     .join('&');
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Network request failed';
+function failed(failure: FailureKind): RestOutcome {
+  return { kind: 'failed', failure, message: FAILURE_TEXT[failure] };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -55,14 +56,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The answer rule shared by every account screen. */
 export function readAnswer(httpStatus: number, bodyText: string): RestOutcome {
   if (httpStatus < 200 || httpStatus > 299) {
-    return { kind: 'failed', message: `Request failed with status code ${httpStatus}` };
+    return failed('server');
   }
   if (httpStatus !== 200 || bodyText.trim() === '') return { kind: 'ignored' };
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
   } catch {
-    return { kind: 'failed', message: 'The server sent an answer that could not be read' };
+    return failed('server');
   }
   if (!isObject(body) || typeof body.status !== 'boolean') return { kind: 'ignored' };
   if (body.status) return { kind: 'success', body: body as RestEnvelope };
@@ -98,6 +99,6 @@ export async function postForm(path: string, fields: FormFields): Promise<RestOu
     });
     return readAnswer(answer.status, answer.text);
   } catch (error) {
-    return { kind: 'failed', message: messageOf(error) };
+    return failed(classifyFailure(error));
   }
 }

@@ -57,7 +57,10 @@ describe('forgotten password: the number screen', () => {
       { kind: 'refused', error: 'No account found for this mobile number' },
       'No account found for this mobile number',
     ],
-    [{ kind: 'failed', message: 'Network request failed' }, 'Network request failed'],
+    [
+      { kind: 'failed', failure: 'offline', message: 'No internet connection' },
+      'No internet connection',
+    ],
     [{ kind: 'ignored' }, null],
   ])('%j shows %j and stays', async (answer, shown) => {
     post.mockResolvedValueOnce(answer);

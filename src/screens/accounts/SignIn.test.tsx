@@ -135,8 +135,8 @@ describe('password sign-in', () => {
     ],
     [
       'a transport failure shows its own text',
-      { kind: 'failed', message: 'Network request failed' },
-      'Network request failed',
+      { kind: 'failed', failure: 'offline', message: 'No internet connection' },
+      'No internet connection',
     ],
     ['an ignored answer shows nothing', { kind: 'ignored' }, null],
   ])('%s and keeps the fields', async (_name, answer, shown) => {

@@ -132,8 +132,12 @@ describe('GET OTP', () => {
       'This mobile number is already registered, please sign in',
     ],
     [
-      { kind: 'failed', message: 'Request failed with status code 500' },
-      'Request failed with status code 500',
+      {
+        kind: 'failed',
+        failure: 'server',
+        message: 'Something went wrong on our side. Please try again.',
+      },
+      'Something went wrong on our side. Please try again.',
     ],
     [{ kind: 'ignored' }, null],
   ])('%j shows %j and stays', async (answer, shown) => {

@@ -16,9 +16,9 @@ describe('operation failure messages', () => {
     expect(failureMessages(failureParts(failure))).toEqual([error('second problem')]);
   });
 
-  it('shows a network error with its own text', () => {
+  it("shows a network error in plain words, never the library's", () => {
     expect(failureMessages(failureParts(new TypeError('Failed to fetch')))).toEqual([
-      error('Failed to fetch'),
+      error('No internet connection'),
     ]);
   });
 
@@ -31,7 +31,7 @@ describe('operation failure messages', () => {
     } as unknown as ConstructorParameters<typeof ServerError>[1]);
     expect(failureMessages(failureParts(failure))).toEqual([
       error('Unauthorized'),
-      error('Response not successful: Received status code 500'),
+      error('Something went wrong on our side. Please try again.'),
     ]);
   });
 

@@ -1,11 +1,14 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
+import { classifyFailure, FAILURE_TEXT, type FailureKind } from '../failure';
+
 export type GraphQLErrorLike = { message: string };
 
 /** A failed operation split into its GraphQL errors and its network error, either or both. */
 export type FailureParts = {
   graphQLErrors?: readonly GraphQLErrorLike[];
-  networkError?: { message: string };
+  /** The transport's failure in plain words; `kind` says which of them (offline when absent). */
+  networkError?: { message: string; kind?: FailureKind };
 };
 
 function errorsInBody(bodyText: string): GraphQLErrorLike[] | undefined {
@@ -23,21 +26,21 @@ function errorsInBody(bodyText: string): GraphQLErrorLike[] | undefined {
 
 /**
  * Reads any failure the client reports. A response with a failing HTTP status that still
- * carries GraphQL errors holds both parts.
+ * carries GraphQL errors holds both parts. The transport's part never carries a library's own
+ * words, only the plain text of its kind.
  */
 export function failureParts(error: unknown): FailureParts {
   if (!error) return {};
   if (CombinedGraphQLErrors.is(error)) {
     return { graphQLErrors: error.errors.map((entry) => ({ message: entry.message })) };
   }
-  const message = error instanceof Error ? error.message : String(error);
+  const kind = classifyFailure(error);
+  const networkError = { message: FAILURE_TEXT[kind], kind };
   if (ServerError.is(error)) {
     const graphQLErrors = errorsInBody(error.bodyText);
-    return graphQLErrors
-      ? { graphQLErrors, networkError: { message } }
-      : { networkError: { message } };
+    return graphQLErrors ? { graphQLErrors, networkError } : { networkError };
   }
-  return { networkError: { message } };
+  return { networkError };
 }
 
 /** One message about a failed operation, as the member reads it. */

@@ -59,7 +59,16 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.data/*',
+      'coverage/*',
+      // Written by the code generator (npm run codegen).
+      'src/services/graphql/generated/*',
+      'server/src/graphql/generated/*',
+    ],
   },
   {
     rules: {

@@ -57,7 +57,7 @@ function visitPosition(args: Args): { lat: string | null; long: string | null } 
   return requiredPosition({ lat, long });
 }
 
-function storeRequest(run: () => unknown) {
+function storeRequest<T>(run: () => T): T {
   try {
     return run();
   } catch (error) {

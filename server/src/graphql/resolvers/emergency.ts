@@ -72,7 +72,8 @@ export const emergencyResolvers: RootResolvers = {
             : 'There is no traffic police available at your location',
         );
       }
-      return { reqId };
+      // The new request as its view answers it (the app reads its id).
+      return stores.emergencyRequests.view(member.id, Number(reqId));
     },
 
     FireEmgReqAdd: (args, member, { stores }) => {

@@ -78,7 +78,7 @@ export function createResolvers(): Record<string, unknown> {
     const table: Record<string, unknown> = {};
     for (const field of roots[kind]) {
       const implementation: MemberResolver | undefined = built
-        .map((group) => group[kind]?.[field])
+        .map((group) => (group[kind] as Record<string, MemberResolver> | undefined)?.[field])
         .find((candidate) => candidate !== undefined);
       table[field] = (
         _parent: unknown,

@@ -2,6 +2,7 @@ import type { GraphQLResolveInfo } from 'graphql';
 
 import type { MemberIdentity } from '../../store/members';
 import type { GraphqlContext } from '../context';
+import type { MutationResolvers, QueryResolvers, ResolverFn } from '../generated/resolvers';
 
 /** A root field's resolver, called only once the member is known. */
 export type MemberResolver = (
@@ -11,7 +12,22 @@ export type MemberResolver = (
   info: GraphQLResolveInfo,
 ) => unknown;
 
+/** One root field's resolver as the schema types it: its arguments in, its answer out. */
+type MemberResolverOf<Generated> =
+  Generated extends ResolverFn<infer Result, never, never, infer Args>
+    ? (
+        args: Args,
+        member: MemberIdentity,
+        context: GraphqlContext,
+        info: GraphQLResolveInfo,
+      ) => Result | Promise<Result>
+    : never;
+
+type RootTable<Generated> = {
+  [Field in keyof Generated]?: MemberResolverOf<NonNullable<Generated[Field]>>;
+};
+
 export type RootResolvers = {
-  Query?: Record<string, MemberResolver>;
-  Mutation?: Record<string, MemberResolver>;
+  Query?: RootTable<QueryResolvers>;
+  Mutation?: RootTable<MutationResolvers>;
 };

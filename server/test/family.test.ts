@@ -256,6 +256,7 @@ describe('the family alert', () => {
     assert.deepEqual(own, []);
 
     // Without a position the notice claims no location and carries no place.
+    backend.clock.advance(121);
     await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
     const [latest] = (await backend.graphql(NOTIFICATIONS, {}, ravi.token)).data?.notification as {
       body: string;

@@ -471,4 +471,20 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE ambulance_bookings ADD COLUMN start_km REAL;
     `,
   },
+  {
+    version: 11,
+    name: 'texts sent for members',
+    sql: `
+      -- Every text sent on a member's behalf, counted against the member's text budget;
+      -- number holds digits with the country code. Rows older than the budget's window go.
+      CREATE TABLE texts_sent (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        number TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX texts_sent_member ON texts_sent(member_id, sent_at);
+      CREATE INDEX family_alerts_member_time ON family_alerts(member_id, created_at);
+    `,
+  },
 ];

@@ -14,8 +14,6 @@ export type FamilyMemberRecord = {
   confirmStatus: string;
 };
 
-export type FamilyAlertRecord = { id: string; createdAt: string };
-
 /** The member who sends an alert, as the texts and notifications name them. */
 export type AlertSender = { name: string | null; username: string; phone: string };
 
@@ -74,11 +72,6 @@ export function createFamilyStore(db: Db, now: () => number) {
     db,
     'SELECT name, username, phone FROM members WHERE id = ?',
   );
-  const insertAlert = query<[number, string, string, number, number]>(
-    db,
-    `INSERT INTO family_alerts (member_id, lat, long, recipients, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
 
   const seconds = () => Math.floor(now() / 1000);
   const toRecord = (row: ContactRow): FamilyMemberRecord => ({
@@ -124,22 +117,6 @@ export function createFamilyStore(db: Db, now: () => number) {
 
     sender(memberId: number): AlertSender | null {
       return sender.get(memberId) ?? null;
-    },
-
-    recordAlert(
-      memberId: number,
-      position: { lat: string; long: string } | null,
-      recipients: number,
-    ): FamilyAlertRecord {
-      const at = seconds();
-      const result = insertAlert.run(
-        memberId,
-        position?.lat ?? '',
-        position?.long ?? '',
-        recipients,
-        at,
-      );
-      return { id: String(result.lastInsertRowid), createdAt: String(at) };
     },
   };
 }

@@ -1,3 +1,4 @@
+import { createTextBudget } from '../accounts/textBudget';
 import type { Db } from '../db';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEmergencyRequestStore } from './emergencyRequests';
@@ -33,6 +34,8 @@ export function createStores(
     pictures,
     emergencyRequests: createEmergencyRequestStore(db, now),
     family: createFamilyStore(db, now),
+    /** Every text sent on a member's behalf is counted here first. */
+    textBudget: createTextBudget(db, now),
     appointments: createAppointmentStore(db, now, {
       confirmed: (memberId, appointment) =>
         events.appointmentConfirmed(memberId, confirmationNotice(appointment)),

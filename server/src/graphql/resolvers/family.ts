@@ -84,23 +84,25 @@ export const familyResolvers: RootResolvers = {
       return removed;
     },
 
-    emergencyFamily: (args, member, { stores, sms, now }) => {
+    emergencyFamily: async (args, member, { stores, sms, now }) => {
       const position = alertPosition(args);
       const contacts = stores.family.list(member.id);
       if (contacts.length === 0) {
         throw refused('Add your emergency contacts first: nobody was alerted');
       }
+      const numbers = contacts.map((contact) => contact.mobileNumber);
+      const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
+      if (admission.outcome === 'refused') throw refused(admission.reason);
+      if (admission.outcome === 'repeat') return admission.alert;
       const sender = stores.family.sender(member.id);
       const who = sender?.name?.trim() || sender?.username || member.username;
       const text = familyAlertText(who, position);
-      const numbers = contacts.map((contact) => contact.mobileNumber);
-      const alert = stores.family.recordAlert(member.id, position, numbers.length);
       const sentAt = now();
       for (const number of numbers) sms.send(number, text, sentAt);
       // A contact's digits may be written with or without the country code or a trunk prefix.
       const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
       stores.events.familyAlert(member.id, reachable, position);
-      return alert;
+      return admission.alert;
     },
   },
 };

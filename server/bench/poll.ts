@@ -72,11 +72,16 @@ async function startBackend(
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
+    // The backend's log lines keep coming after the address; they are read and dropped.
+    let output: string | null = '';
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (output === null) return;
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
+      if (match?.[1]) {
+        output = null;
+        resolve(match[1]);
+      }
     });
     child.once('exit', (code) => reject(new Error(`the backend stopped (exit ${code})`)));
   });

@@ -20,7 +20,8 @@ import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webSecurityHeaders, type WebOrigins } from './http/webHeaders';
-import { createMapsService } from './maps/service';
+import { createMapsService, MAPS_PATHS } from './maps/service';
+import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { loadSeed, needsSeed } from './seed';
@@ -82,6 +83,11 @@ function isApiPath(pathname: string): boolean {
     pathname.startsWith(PICTURE_PATH)
   );
 }
+
+const KNOWN_ROUTES: ReadonlySet<string> = new Set([
+  ...Object.keys(REQUEST_KINDS).map((name) => `/user/${name}`),
+  ...MAPS_PATHS,
+]);
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.clock ?? Date.now;
@@ -319,17 +325,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     serveStatic(req, res, distDir, pathname);
   }
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      // The name alone: messages of lower layers may quote what the client sent.
-      console.error(`request failed: ${error instanceof Error ? error.name : 'unknown error'}`);
-      if (!res.headersSent) {
-        sendJson(res, 500, { status: false, error: 'Something went wrong, please try again' });
-      } else {
-        res.destroy();
-      }
-    });
-  });
+  const server = http.createServer(
+    observeRequests(route, {
+      // No proxy is trusted yet: the backend is reached directly.
+      trustedProxy: () => false,
+      knownRoutes: KNOWN_ROUTES,
+    }),
+  );
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();

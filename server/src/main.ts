@@ -9,6 +9,8 @@
 import { createServer } from './app';
 import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
+import { configureLog, log, logLevelSetting } from './ops/log';
+import { installProcessHandlers } from './ops/process';
 
 // The maps service the web build calls when its settings name none.
 const DEFAULT_MAPS_ORIGIN = 'https://maps.googleapis.com';
@@ -39,6 +41,12 @@ function portSetting(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const env = process.env;
+  configureLog({
+    level: logLevelSetting(env.BRIVANTEL_LOG_LEVEL),
+    format: env.BRIVANTEL_LOG_FORMAT?.trim() === 'pretty' ? 'pretty' : 'json',
+    memberKey: env.BRIVANTEL_LOG_KEY || undefined,
+  });
+  installProcessHandlers();
   const simulate = env.BRIVANTEL_SIMULATE === '1';
   const server = await createServer({
     port: portSetting(env.PORT),
@@ -54,6 +62,7 @@ async function main(): Promise<void> {
     simulators: simulate ? simulators : [],
   });
   console.log(`Brivantel backend listening on ${server.url}`);
+  log.event('server.started', { url: server.url });
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -15,6 +15,7 @@ import {
   sameHash,
   sha256,
 } from './secrets';
+import { noteMember } from '../ops/log';
 
 /** The answer envelope of every account request. */
 export type Envelope =
@@ -488,6 +489,7 @@ export class Accounts {
   }
 
   private openSession(member: MemberRow, device: DeviceInfo, now: number): SignedInUser {
+    noteMember(member.id);
     const token = newAccessToken();
     this.insertSession.run(
       sha256(token),
@@ -520,6 +522,7 @@ export class Accounts {
       phone,
       `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
       this.now(),
+      'code',
     );
   }
 }

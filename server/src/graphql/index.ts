@@ -2,6 +2,8 @@ import { createSchema, createYoga } from 'graphql-yoga';
 
 import { SmsOutbox } from '../accounts/outbox';
 import { sha256 } from '../accounts/secrets';
+import { maskUnexpected, observeOperations } from '../ops/graphql';
+import { noteMember } from '../ops/log';
 import type { Stores } from '../store';
 import type { GraphqlContext } from './context';
 import { DEFAULT_QUERY_LIMITS, graphqlGuards, type QueryLimits } from './guards';
@@ -34,13 +36,18 @@ export function createGraphqlServer(
     batching: false,
     logging: false,
     // Errors thrown on purpose (GraphQLError) are shown; anything else reads "Unexpected error.",
-    // without its stack, whatever NODE_ENV says.
-    maskedErrors: { isDev: false },
-    plugins: graphqlGuards(options.limits ?? DEFAULT_QUERY_LIMITS, options.dev ?? false),
+    // without its stack, whatever NODE_ENV says, and names the request id.
+    maskedErrors: { isDev: false, maskError: maskUnexpected() },
+    plugins: [
+      ...graphqlGuards(options.limits ?? DEFAULT_QUERY_LIMITS, options.dev ?? false),
+      observeOperations<GraphqlContext>(),
+    ],
     context: ({ request }) => {
       const token = request.headers.get('authorization') ?? '';
+      const member = token === '' ? null : stores.members.byTokenHash(sha256(token));
+      if (member) noteMember(member.id);
       return {
-        member: token === '' ? null : stores.members.byTokenHash(sha256(token)),
+        member,
         stores,
         sms,
         now,

@@ -193,6 +193,14 @@ export function cityRoute(origin: Point, destination: Point): Point[] {
   return [...first, ...second.slice(1)];
 }
 
+/** The maps service paths the stand-in answers. */
+export const MAPS_PATHS = [
+  '/maps/api/geocode/json',
+  '/maps/api/place/autocomplete/json',
+  '/maps/api/place/details/json',
+  '/maps/api/directions/json',
+] as const;
+
 export function createMapsService(db: Db, apiKey: string | undefined) {
   const allPlaces = query<[], PlaceRow>(db, 'SELECT * FROM places ORDER BY name');
   const placeById = query<[string], PlaceRow>(db, 'SELECT * FROM places WHERE place_id = ?');

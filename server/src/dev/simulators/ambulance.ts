@@ -1,6 +1,7 @@
 import { cityRoute } from '../../maps/service';
 import { distanceKm, type Point } from '../../store/geo';
 import type { Simulator } from './types';
+import { log } from '../../ops/log';
 
 /** How often the drivers report, and how they drive. */
 export const TICK_MS = 1000;
@@ -54,7 +55,14 @@ export const simulateAmbulances: Simulator = ({ stores, now }) => {
       const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
       const { point, end } = pointAlong(cityRoute(from, to), stepKm);
       stores.ambulanceBookings.move(memberId, point.lat, point.lng);
-      if (end) arrivals.set(booking.bookingId, seconds);
+      if (end) {
+        arrivals.set(booking.bookingId, seconds);
+        log.event('simulator.step', {
+          simulator: 'ambulance',
+          step: 'arrived',
+          bookingId: booking.bookingId,
+        });
+      }
     }
     for (const id of arrivals.keys()) if (!live.has(id)) arrivals.delete(id);
   };
@@ -63,7 +71,7 @@ export const simulateAmbulances: Simulator = ({ stores, now }) => {
     try {
       tick();
     } catch (error) {
-      console.error(`ambulance simulator: ${error instanceof Error ? error.name : 'failed'}`);
+      log.error({ err: error, simulator: 'ambulance' }, 'simulator step failed');
     }
   }, TICK_MS);
   timer.unref();

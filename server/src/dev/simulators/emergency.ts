@@ -2,6 +2,7 @@ import type { Stores } from '../../store';
 import { TransitionRefused } from '../../store/emergencyRequests';
 import { respondToEmergency } from '../emergency';
 import type { Simulator } from './types';
+import { log } from '../../ops/log';
 
 /** Seconds after the alert when the nearest station responds (fire: acknowledges). */
 export const RESPOND_AFTER_S = 10;
@@ -17,8 +18,18 @@ export function answerOpenRequests(stores: Stores, seconds: number): void {
       if (request.status === 'ACTIVE' && age >= RESPOND_AFTER_S) {
         if (request.kind === 'Fire') stores.emergencyRequests.acknowledge(request.reqId);
         else respondToEmergency(stores, request.reqId);
+        log.event('simulator.step', {
+          simulator: 'emergency',
+          step: 'responded',
+          reqId: request.reqId,
+        });
       } else if (request.status === 'RESPONDED' && age >= COMPLETE_AFTER_S) {
         stores.emergencyRequests.complete(request.reqId);
+        log.event('simulator.step', {
+          simulator: 'emergency',
+          step: 'completed',
+          reqId: request.reqId,
+        });
       }
     } catch (error) {
       // Answered by hand in the meantime; the next turn sees the new state.
@@ -33,7 +44,7 @@ export const emergencySimulator: Simulator = ({ stores, now }) => {
     try {
       answerOpenRequests(stores, Math.floor(now() / 1000));
     } catch (error) {
-      console.error(`emergency simulator: ${error instanceof Error ? error.name : 'failed'}`);
+      log.error({ err: error, simulator: 'emergency' }, 'simulator step failed');
     }
   }, TICK_MS);
   timer.unref();

@@ -3,6 +3,7 @@ import { BookingRefused } from '../../store/ambulanceBookings';
 import type { Point } from '../../store/geo';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
+import { log } from '../../ops/log';
 
 const STATUSES = ['ACTIVE', 'REJECTED', 'CANCELED', 'COMPLETED'];
 
@@ -74,6 +75,7 @@ export const ambulanceResolvers: RootResolvers = {
           typeOfEmergency,
         }),
       );
+      log.event('booking.made', { kind: 'ambulance', bookingId: booking.bookingId });
       return { bookingId: booking.bookingId, message: 'Your ambulance is booked' };
     },
 

@@ -1,6 +1,7 @@
 import { refused, requiredPosition, requiredText } from '../inputs';
 import type { EmergencyRequestView } from '../../store/emergencyRequests';
 import type { RootResolvers } from './types';
+import { log } from '../../ops/log';
 
 const NOT_FOUND = 'No emergency request was found';
 
@@ -72,6 +73,7 @@ export const emergencyResolvers: RootResolvers = {
             : 'There is no traffic police available at your location',
         );
       }
+      log.event('alert.raised', { kind, reqId });
       // The new request as its view answers it (the app reads its id).
       return stores.emergencyRequests.view(member.id, Number(reqId));
     },
@@ -83,6 +85,7 @@ export const emergencyResolvers: RootResolvers = {
       if (bookingId === null) {
         throw refused('There is no Fire Station available at your location');
       }
+      log.event('alert.raised', { kind: 'fire', reqId: bookingId });
       return { bookingId, activeStatus: 'ACTIVE', createdAt: null };
     },
   },

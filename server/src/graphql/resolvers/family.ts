@@ -7,6 +7,7 @@ import {
 } from '../../store/family';
 import { jsonText, optionalText, refused, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
+import { log } from '../../ops/log';
 
 const NAME_MAX = 100;
 // E.164 allows up to 15 digits; fewer than 7 is a service or short code, not a person.
@@ -98,7 +99,8 @@ export const familyResolvers: RootResolvers = {
       const who = sender?.name?.trim() || sender?.username || member.username;
       const text = familyAlertText(who, position);
       const sentAt = now();
-      for (const number of numbers) sms.send(number, text, sentAt);
+      log.event('alert.raised', { kind: 'family', contacts: numbers.length });
+      for (const number of numbers) sms.send(number, text, sentAt, 'family-alert');
       // A contact's digits may be written with or without the country code or a trunk prefix.
       const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
       stores.events.familyAlert(member.id, reachable, position);

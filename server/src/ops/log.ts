@@ -1,0 +1,236 @@
+/**
+ * The backend's one log: JSON lines through pino, one per answered request and one per notable
+ * event, with the request's id on every line written while it is answered. Secrets never reach
+ * a line: the redaction below is the only place that decides it, for every logger made here.
+ *
+ * Until the process entry calls `configureLog`, nothing is written (tests and embedders stay
+ * quiet unless they ask).
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHmac, randomBytes } from 'node:crypto';
+
+import pino, { type DestinationStream, type Logger } from 'pino';
+import pretty from 'pino-pretty';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+export const DEFAULT_LOG_LEVEL: LogLevel = 'info';
+
+/** Values that are never written, under any of these keys (up to three levels deep). */
+const SECRET_KEYS = [
+  'authorization',
+  'token',
+  'accessToken',
+  'deviceToken',
+  'password',
+  'oldPassword',
+  'newPassword',
+  'otp',
+  'code',
+  'picture',
+  'pictures',
+  'prescription',
+  'text',
+  'body',
+  'cookie',
+];
+/** Phone numbers: only their last four digits are written. */
+const PHONE_KEYS = ['mobile', 'phone', 'username', 'to', 'number', 'numbers', 'contacts'];
+
+const REDACTED = '[redacted]';
+
+function deep(keys: readonly string[]): string[] {
+  return keys.flatMap((key) => [key, `*.${key}`, `*.*.${key}`]);
+}
+
+/** The last four digits of a number, the rest starred: enough to tell two members apart. */
+export function maskPhone(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskPhone);
+  if (typeof value !== 'string' && typeof value !== 'number') return REDACTED;
+  const digits = String(value).replace(/\D/g, '');
+  if (digits.length <= 4) return '****';
+  return `****${digits.slice(-4)}`;
+}
+
+const phoneKeys = new Set(PHONE_KEYS);
+
+const redact = {
+  paths: [...deep(SECRET_KEYS), ...deep(PHONE_KEYS)],
+  censor: (value: unknown, path: readonly unknown[]): unknown => {
+    const key = path[path.length - 1];
+    return typeof key === 'string' && phoneKeys.has(key) ? maskPhone(value) : REDACTED;
+  },
+};
+
+/**
+ * Free text that may quote what a client sent (error messages): runs of five or more digits
+ * keep their last four, long runs of token or Base64 characters are dropped.
+ */
+export function scrubText(text: string): string {
+  return text
+    .slice(0, 500)
+    .replace(/[A-Za-z0-9+/=_-]{24,}/g, REDACTED)
+    .replace(/\+?\d[\d -]{3,}\d/g, (run) => {
+      const digits = run.replace(/\D/g, '');
+      return digits.length >= 5 ? `****${digits.slice(-4)}` : run;
+    });
+}
+
+/** Errors keep their type, code and stack frames; the message is scrubbed. */
+function serializeError(error: unknown): Record<string, unknown> {
+  if (!(error instanceof Error)) return { type: typeof error };
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => line.trimStart().startsWith('at '))
+    .slice(0, 12)
+    .map((line) => line.trim());
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    message: scrubText(error.message),
+    ...(typeof code === 'string' ? { errorCode: code } : {}),
+    stack: frames,
+  };
+}
+
+/** What every line written while a request is answered carries. */
+export type RequestScope = {
+  requestId: string;
+  /** Hash of the signed-in member, once known. */
+  member?: string;
+  /** GraphQL operation name and first root field, once known. */
+  operation?: string;
+  field?: string;
+};
+
+export const requestScope = new AsyncLocalStorage<RequestScope>();
+
+let memberKey: Buffer = randomBytes(32);
+
+/**
+ * A member's id as logs show it: a keyed hash, the same for one member on every line. Set
+ * BRIVANTEL_LOG_KEY so processes and restarts agree.
+ */
+export function memberHash(memberId: number | string): string {
+  return createHmac('sha256', memberKey).update(String(memberId)).digest('hex').slice(0, 16);
+}
+
+/** Marks the member behind the request being answered, for its log lines. */
+export function noteMember(memberId: number | string): void {
+  const scope = requestScope.getStore();
+  if (scope && scope.member === undefined) scope.member = memberHash(memberId);
+}
+
+export type LogFormat = 'json' | 'pretty';
+
+export type LogSettings = {
+  level?: LogLevel;
+  format?: LogFormat;
+  /** Where lines go (default standard output). */
+  destination?: DestinationStream;
+  /** Secret of the member hash; random per process when unset. */
+  memberKey?: string;
+};
+
+/** A logger with this backend's redaction, serializers and request scope. */
+export function createLogger(settings: LogSettings = {}): Logger {
+  const level = settings.level ?? DEFAULT_LOG_LEVEL;
+  let destination = settings.destination;
+  if (!destination && settings.format === 'pretty') {
+    destination = pretty({
+      colorize: process.stdout.isTTY,
+      translateTime: 'SYS:HH:MM:ss',
+      ignore: 'pid,hostname',
+      singleLine: true,
+      sync: true,
+    });
+  }
+  return pino(
+    {
+      level,
+      redact,
+      timestamp: pino.stdTimeFunctions.isoTime,
+      formatters: { level: (label) => ({ level: label }) },
+      serializers: { err: serializeError, error: serializeError },
+      mixin: () => {
+        const scope = requestScope.getStore();
+        return scope ? { requestId: scope.requestId } : {};
+      },
+    },
+    destination ?? pino.destination({ dest: 1, sync: false }),
+  );
+}
+
+/** Names of the notable events; metrics count some of them. */
+export type EventName =
+  | 'alert.raised'
+  | 'text.sent'
+  | 'booking.made'
+  | 'limit.refused'
+  | 'simulator.step'
+  | 'server.started'
+  | 'server.stopping'
+  | 'server.stopped'
+  | (string & {});
+
+export type EventFields = Record<string, unknown>;
+type EventListener = (name: EventName, fields: EventFields) => void;
+
+const listeners = new Set<EventListener>();
+
+/** Hears every event, logged or not (the metrics count them). */
+export function onEvent(listener: EventListener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+let current: Logger = pino({ level: 'silent' });
+
+/** Sets up the process's log: called once by the entry, and by tests that read the lines. */
+export function configureLog(settings: LogSettings = {}): Logger {
+  if (settings.memberKey) memberKey = Buffer.from(settings.memberKey, 'utf8');
+  current = createLogger(settings);
+  return current;
+}
+
+export function currentLogger(): Logger {
+  return current;
+}
+
+/**
+ * The log every room writes to. `event` is for the notable things that happen (an alert raised,
+ * a text sent, a limit refusing): name it `area.what`, give flat fields, never a secret in the
+ * name (fields are redacted by key; see above).
+ */
+export const log = {
+  event(name: EventName, fields: EventFields = {}): void {
+    for (const listener of listeners) listener(name, fields);
+    current.info({ event: name, ...fields }, name);
+  },
+  debug(fields: EventFields, message: string): void {
+    current.debug(fields, message);
+  },
+  info(fields: EventFields, message: string): void {
+    current.info(fields, message);
+  },
+  warn(fields: EventFields, message: string): void {
+    current.warn(fields, message);
+  },
+  error(fields: EventFields, message: string): void {
+    current.error(fields, message);
+  },
+  fatal(fields: EventFields, message: string): void {
+    current.fatal(fields, message);
+  },
+  /** Writes what is buffered; before the process exits. */
+  flush(): void {
+    current.flush();
+  },
+};
+
+export function logLevelSetting(text: string | undefined): LogLevel {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '') return DEFAULT_LOG_LEVEL;
+  if ((LOG_LEVELS as readonly string[]).includes(value)) return value as LogLevel;
+  throw new Error(`BRIVANTEL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${text}"`);
+}

@@ -1,5 +1,6 @@
 import { showToast } from '../feedback/fake';
 import { runPermissionStep } from './permissionStep';
+import { createUsePosition } from './usePosition';
 import type {
   LocationAdapter,
   LocationPermission,
@@ -9,6 +10,13 @@ import type {
 } from './types';
 
 export * from './types';
+export { findPosition, positionOf } from './usePosition';
+export type {
+  PositionOutcome,
+  PositionState,
+  UsePosition,
+  UsePositionOptions,
+} from './usePosition';
 
 type FakeState = {
   /** False: the permission counts as granted without asking (iOS, old Android). */
@@ -79,3 +87,6 @@ export const location: LocationAdapter = {
   getCurrentPosition,
   openAppSettings,
 };
+
+/** The position hook every screen uses; see `findPosition` for the one rule. */
+export const usePosition = createUsePosition(location);

@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 import { showToast } from '../feedback';
 import { runPermissionStep } from './permissionStep';
 import { positionFailure, positionOk, TIMED_OUT, withTimeout } from './shared';
+import { createUsePosition } from './usePosition';
 import {
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
@@ -16,6 +17,13 @@ import {
 } from './types';
 
 export * from './types';
+export { findPosition, positionOf } from './usePosition';
+export type {
+  PositionOutcome,
+  PositionState,
+  UsePosition,
+  UsePositionOptions,
+} from './usePosition';
 
 /** Runtime permissions exist only on Android 6 (API 23) and later; iOS asks on the first read. */
 const phonePermission: LocationPermissionPlatform = {
@@ -103,3 +111,6 @@ export const location: LocationAdapter = {
   getCurrentPosition,
   openAppSettings,
 };
+
+/** The position hook every screen uses; see `findPosition` for the one rule. */
+export const usePosition = createUsePosition(location);

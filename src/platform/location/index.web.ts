@@ -1,6 +1,7 @@
 import { showToast } from '../feedback';
 import { runPermissionStep } from './permissionStep';
 import { positionFailure, positionOk } from './shared';
+import { createUsePosition } from './usePosition';
 import {
   POSITION_UNAVAILABLE,
   type LocationAdapter,
@@ -12,6 +13,13 @@ import {
 } from './types';
 
 export * from './types';
+export { findPosition, positionOf } from './usePosition';
+export type {
+  PositionOutcome,
+  PositionState,
+  UsePosition,
+  UsePositionOptions,
+} from './usePosition';
 
 type BrowserPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
@@ -87,3 +95,6 @@ export const location: LocationAdapter = {
   getCurrentPosition,
   openAppSettings,
 };
+
+/** The position hook every screen uses; see `findPosition` for the one rule. */
+export const usePosition = createUsePosition(location);

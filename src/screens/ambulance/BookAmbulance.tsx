@@ -1,84 +1,52 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { SearchPulse } from '../../components/SearchPulse';
+import { positionOf, usePosition } from '../../platform/location';
 import { reverseGeocode } from '../../platform/maps';
 import { ambulanceClasses, oneLineAddress } from './ambulanceSearch';
 import { ClassView } from './ClassView';
-import { locate, type Located } from './locate';
 
+/** What the screen holds beyond the position, which the position hook owns. */
 type SearchState = {
   selectedClass: number;
-  permissionRefused: boolean;
-  locating: boolean;
-  latitude: number | '';
-  longitude: number | '';
   address: string;
-  positionError?: string;
 };
 
-const initialState: SearchState = {
-  selectedClass: 0,
-  permissionRefused: false,
-  // The position is read as soon as the screen shows.
-  locating: true,
-  latitude: '',
-  longitude: '',
-  address: '',
-  positionError: undefined,
-};
+const initialState: SearchState = { selectedClass: 0, address: '' };
 
 const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 50000 };
 
 /** `BookAmbulance`: the ambulances near the member, by class, on a map and in a row of cards. */
 export function BookAmbulance() {
   const [state, setState] = useState<SearchState>(initialState);
+  const { state: located, locate } = usePosition(POSITION_OPTIONS);
   // The card whose ambulance the map was last centred on; kept across class changes.
   const centredIndex = useRef(0);
-  const mounted = useRef(true);
+  const fix = positionOf(located);
+  const latitude = fix?.latitude;
+  const longitude = fix?.longitude;
 
-  const applyPosition = useCallback((found: Located) => {
-    if (!mounted.current) return;
-    if (!found.ok) {
-      setState((s) =>
-        found.refused
-          ? { ...s, locating: false, permissionRefused: true }
-          : { ...s, locating: false, positionError: found.message },
-      );
-      return;
-    }
-    const { latitude, longitude } = found;
-    setState((s) => ({ ...s, locating: false, permissionRefused: false, latitude, longitude }));
+  useEffect(() => {
+    if (latitude === undefined || longitude === undefined) return;
+    let live = true;
     reverseGeocode({ latitude, longitude })
       .then((geocoded) => {
         const address = geocoded.ok ? oneLineAddress(geocoded.value) : '';
-        if (mounted.current && address !== '') setState((s) => ({ ...s, address }));
+        if (live && address !== '') setState((s) => ({ ...s, address }));
       })
       .catch(() => undefined);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    centredIndex.current = 0;
-    locate(POSITION_OPTIONS)
-      .then(applyPosition)
-      .catch(() => undefined);
     return () => {
-      mounted.current = false;
+      live = false;
     };
-  }, [applyPosition]);
+  }, [latitude, longitude]);
 
-  const retry = useCallback(() => {
-    setState((s) => ({ ...s, locating: true, positionError: undefined }));
-    locate(POSITION_OPTIONS)
-      .then(applyPosition)
-      .catch(() => undefined);
-  }, [applyPosition]);
+  const retry = () => void locate();
 
-  if (state.permissionRefused) {
+  if (located.status === 'refused') {
     return (
       <View style={styles.screen} testID="bookAmbulance.screen">
         <LocationPermissionView onPress={retry} />
@@ -86,19 +54,16 @@ export function BookAmbulance() {
     );
   }
 
-  const { latitude, longitude } = state;
   let body;
-  if (state.locating) {
-    body = <SearchPulse />;
-  } else if (state.positionError !== undefined) {
+  if (located.status === 'failed') {
     body = (
       <PositionFailureView
-        message={state.positionError}
+        message={located.message}
         onRetry={retry}
         testID="bookAmbulance.positionFailure"
       />
     );
-  } else if (latitude !== '' && longitude !== '') {
+  } else if (latitude !== undefined && longitude !== undefined) {
     body = (
       <ClassView
         key={state.selectedClass}

@@ -245,7 +245,7 @@ describe('ShowAmbulanceMap controls', () => {
     const { server, client } = tripServer();
     renderScreen(client);
     await advance(100);
-    expect(screen.getByText('Timed out')).toBeOnTheScreen();
+    expect(screen.getByText('No position was found in time.')).toBeOnTheScreen();
     expect(server.polls()).toBe(0);
 
     locationFake.state.position = {

@@ -17,32 +17,20 @@ import { flashDanger } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { canOpenUrl, openUrl } from '../../platform/linking';
-import { TOAST_DENIED } from '../../platform/location';
+import { positionOf, TOAST_DENIED, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { directions } from '../../platform/maps';
 import type { CancelTripData } from '../../services/graphql/ambulanceAnswers';
 import { CANCEL_AMBU_TRIP } from '../../services/graphql/mutations';
 import { countRender } from '../home/renderCount';
 import { dialUrl } from './ambulanceDetails';
-import { locate, type Located } from './locate';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 import { useAmbulanceTrip } from './useAmbulanceTrip';
 
-type TrackingState = {
-  latitude: number | '';
-  longitude: number | '';
-  positionKnown: boolean;
-  positionError?: string;
-  cancelling: boolean;
-};
+/** What the screen holds beyond the member's position, which the position hook owns. */
+type TrackingState = { cancelling: boolean };
 
-const initialState: TrackingState = {
-  latitude: '',
-  longitude: '',
-  positionKnown: false,
-  positionError: undefined,
-  cancelling: false,
-};
+const initialState: TrackingState = { cancelling: false };
 
 const LEAVE_FLASH_MS = 4000;
 const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 };
@@ -60,35 +48,20 @@ export function ShowAmbulanceMap() {
   const cancelInFlight = useRef(false);
   const [cancelTrip] = useMutation<CancelTripData>(CANCEL_AMBU_TRIP);
 
-  const { answered, trip } = useAmbulanceTrip(state.positionKnown);
+  const { state: located, locate } = usePosition(POSITION_OPTIONS);
+  const fix = positionOf(located);
+  const { answered, trip } = useAmbulanceTrip(fix !== null);
   const latestTrip = useRef(trip);
   useEffect(() => {
     latestTrip.current = trip;
   }, [trip]);
 
-  const applyPosition = useCallback((found: Located) => {
-    if (!mounted.current) return;
-    if (found.ok) {
-      setState((s) => ({
-        ...s,
-        latitude: found.latitude,
-        longitude: found.longitude,
-        positionKnown: true,
-      }));
-    } else {
-      setState((s) => ({ ...s, positionError: found.refused ? TOAST_DENIED : found.message }));
-    }
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    locate(POSITION_OPTIONS)
-      .then(applyPosition)
-      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };
-  }, [applyPosition]);
+  }, []);
 
   /** Back to the search: to the one below in the stack, or in this screen's place. */
   const leave = useCallback(
@@ -113,7 +86,8 @@ export function ShowAmbulanceMap() {
   const point = ambulancePoint(trip);
   const ambLat = point?.latitude;
   const ambLong = point?.longitude;
-  const { latitude, longitude } = state;
+  const latitude = fix?.latitude ?? '';
+  const longitude = fix?.longitude ?? '';
 
   // The route is asked again only when one of its ends has moved.
   useEffect(() => {
@@ -183,23 +157,18 @@ export function ShowAmbulanceMap() {
     else if (latestTrip.current === null) leave('');
   };
 
-  if (state.positionError !== undefined) {
+  if (located.status === 'refused' || located.status === 'failed') {
     return (
       <View style={styles.screen} testID="showAmbulanceMap.screen">
         <PositionFailureView
-          message={state.positionError}
-          onRetry={() => {
-            setState((s) => ({ ...s, positionError: undefined }));
-            locate(POSITION_OPTIONS)
-              .then(applyPosition)
-              .catch(() => undefined);
-          }}
+          message={located.status === 'failed' ? located.message : TOAST_DENIED}
+          onRetry={() => void locate()}
           testID="showAmbulanceMap.positionFailure"
         />
       </View>
     );
   }
-  if (!state.positionKnown || latitude === '' || longitude === '' || !trip || !point) {
+  if (latitude === '' || longitude === '' || !trip || !point) {
     return (
       <View style={styles.screen} testID="showAmbulanceMap.screen">
         <LoadingView size="large" />

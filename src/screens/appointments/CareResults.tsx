@@ -17,6 +17,7 @@ import {
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { PositionFailureView } from '../../components/PositionFailureView';
 import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle, type Region } from '../../platform/mapView';
 import { EmptyStripCard, HOSPITAL_PICTURE, ListCard, StripCard } from './ResultCards';
@@ -180,7 +181,8 @@ function MapMode({
 export function CareResults({ kind, id }: { kind: ResultsKind; id: string }) {
   const variant = resultsVariants[kind];
   const navigation = useNavigation();
-  const { position, positionKnown, permissionRefused, askAgain } = useSearchPosition();
+  const { position, positionKnown, permissionRefused, positionFailure, askAgain } =
+    useSearchPosition();
   const [viewMode, setViewMode] = useState<ViewMode>('Map');
 
   const { data, loading, error, refetch } = useQuery(variant.query, {
@@ -201,7 +203,15 @@ export function CareResults({ kind, id }: { kind: ResultsKind; id: string }) {
   if (permissionRefused) return <LocationPermissionView onPress={askAgain} />;
 
   let body;
-  if (!positionKnown) {
+  if (positionFailure !== null) {
+    body = (
+      <PositionFailureView
+        message={positionFailure}
+        onRetry={askAgain}
+        testID={`${variant.testID}.positionFailure`}
+      />
+    );
+  } else if (!positionKnown) {
     body = <SearchPulse />;
   } else if (error) {
     body = <ErrorRetryView error={error} refetch={retry} />;

@@ -143,7 +143,7 @@ describe('search position', () => {
     });
   });
 
-  it('shows the permission view after a refusal; RETRY only asks again', async () => {
+  it('shows the permission view after a refusal; RETRY asks again and searches after a grant', async () => {
     locationFake.state.answer = 'denied';
     const { client, requests } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
@@ -154,19 +154,33 @@ describe('search position', () => {
     ]);
     locationFake.state.answer = 'granted';
     fireEvent.press(screen.getByText('RETRY'));
-    await waitFor(() => expect(locationFake.requests).toBe(2));
-    expect(screen.getByTestId('locationPermissionView')).toBeTruthy();
-    expect(requests.map((r) => r.operation)).not.toContain('HospitalList');
+    await waitFor(() => expect(requests.map((r) => r.operation)).toContain('HospitalList'));
+    expect(locationFake.requests).toBe(2);
+    expect(screen.queryByTestId('locationPermissionView')).toBeNull();
   });
 
-  it('keeps searching and opens the settings when the read is refused', async () => {
+  it('opens the settings and shows the permission view when the read is refused', async () => {
     locationFake.state.position = { ok: false, code: 1, message: 'denied' };
     const { client, requests } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
     fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
     await waitFor(() => expect(locationFake.settingsOpened).toBe(1));
-    expect(screen.getByTestId('searchPulse')).toBeTruthy();
+    await screen.findByTestId('locationPermissionView');
     expect(requests.map((r) => r.operation)).not.toContain('HospitalList');
+  });
+
+  it('shows a failed read with its RETRY instead of searching for ever', async () => {
+    locationFake.state.position = { ok: false, code: 3, message: 'Timeout expired' };
+    const { client, requests } = backend([]);
+    renderInStack(client, { AppointmentTab: CareSearch });
+    fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
+    await screen.findByText('No position was found in time.');
+    locationFake.state.position = {
+      ok: true,
+      value: { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: 0 },
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(requests.map((r) => r.operation)).toContain('HospitalList'));
   });
 });
 

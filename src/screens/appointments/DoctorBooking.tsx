@@ -17,7 +17,7 @@ import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { showAlert } from '../../platform/feedback';
-import { location, PERMISSION_DENIED } from '../../platform/location';
+import { positionOf, usePosition } from '../../platform/location';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem } from '../../storage/store';
 import { bookingVariants, type BookingInput, type BookingVariant } from './bookingVariants';
@@ -53,36 +53,27 @@ function initialState(openedAt: Date): BookingState {
 
 export const BOOKED_MESSAGE = 'Your appointment has been booked';
 
+const VISIT_POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 };
+
 /** First display: the member's identity, and on the home-care page the visit position. */
 function useFirstDisplay(
   variant: BookingVariant,
   setState: (change: (current: BookingState) => BookingState) => void,
 ) {
+  // The booking does not wait for the position: a tap before it arrives sends none.
+  const visit = usePosition({ ...VISIT_POSITION_OPTIONS, onMount: variant.readsPosition });
+  const fix = positionOf(visit.state);
+  useEffect(() => {
+    if (!fix) return;
+    const [visitLat, visitLong] = [String(fix.latitude), String(fix.longitude)];
+    setState((current) => ({ ...current, visitLat, visitLong }));
+  }, [fix, setState]);
   useEffect(() => {
     let live = true;
     const update = (change: Partial<BookingState>) => {
       if (live) setState((current) => ({ ...current, ...change }));
     };
     (async () => {
-      if (variant.readsPosition) {
-        const permission = await location.requestLocationPermission();
-        if (permission === 'granted') {
-          // The booking does not wait for the position: a tap before it arrives sends none.
-          location
-            .getCurrentPosition({ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 })
-            .then(async (read) => {
-              if (read.ok) {
-                update({
-                  visitLat: String(read.value.latitude),
-                  visitLong: String(read.value.longitude),
-                });
-              } else if (read.code === PERMISSION_DENIED && live) {
-                await location.openAppSettings();
-              }
-            })
-            .catch(() => undefined);
-        }
-      }
       try {
         update({ userId: (await getItem(variant.identityKey)) ?? '' });
       } catch {

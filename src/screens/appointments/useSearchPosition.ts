@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { location, PERMISSION_DENIED } from '../../platform/location';
+import { positionOf, usePosition } from '../../platform/location';
 import { getItem, StorageKeys } from '../../storage/store';
 
 export type LatLng = { latitude: number; longitude: number };
@@ -23,53 +23,40 @@ async function storedPosition(): Promise<LatLng | null> {
   }
 }
 
-type PositionState = { position: LatLng; positionKnown: boolean; permissionRefused: boolean };
+const DEVICE_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 };
 
 /**
  * The search position: the stored one without asking anything, otherwise the device's after the
- * permission step. Without a position the state stays unknown and the page keeps searching.
+ * permission step. Until one is known the page keeps searching; a refusal shows the permission
+ * view and a failed read its message, each with a RETRY that asks again.
  */
 export function useSearchPosition() {
-  const [state, setState] = useState<PositionState>({
-    position: DEFAULT_SEARCH_POSITION,
-    positionKnown: false,
-    permissionRefused: false,
-  });
+  // undefined while the store is being read, null when it holds no usable position.
+  const [stored, setStored] = useState<LatLng | null | undefined>(undefined);
+  const device = usePosition({ ...DEVICE_POSITION_OPTIONS, onMount: false });
+  const { locate } = device;
 
   useEffect(() => {
     let live = true;
-    const known = (position: LatLng) => {
-      if (live) setState({ position, positionKnown: true, permissionRefused: false });
-    };
-    (async () => {
-      const stored = await storedPosition();
-      if (stored) {
-        known(stored);
-        return;
-      }
-      const permission = await location.requestLocationPermission();
-      if (permission === 'refused') {
-        if (live) setState((current) => ({ ...current, permissionRefused: true }));
-        return;
-      }
-      if (permission !== 'granted') return;
-      const read = await location.getCurrentPosition({
-        enableHighAccuracy: true,
-        timeout: 15000,
-        maximumAge: 10000,
-      });
-      if (read.ok) known({ latitude: read.value.latitude, longitude: read.value.longitude });
-      else if (read.code === PERMISSION_DENIED && live) await location.openAppSettings();
-    })().catch(() => undefined);
+    void storedPosition().then((found) => {
+      if (!live) return;
+      setStored(found);
+      if (!found) void locate();
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [locate]);
 
-  /** RETRY of the refused-permission view: asks again and changes nothing else. */
-  const askAgain = useCallback(() => {
-    location.requestLocationPermission().catch(() => undefined);
-  }, []);
-
-  return { ...state, askAgain };
+  const fix = positionOf(device.state);
+  const position: LatLng =
+    stored ??
+    (fix ? { latitude: fix.latitude, longitude: fix.longitude } : DEFAULT_SEARCH_POSITION);
+  return {
+    position,
+    positionKnown: Boolean(stored) || fix !== null,
+    permissionRefused: !stored && device.state.status === 'refused',
+    positionFailure: !stored && device.state.status === 'failed' ? device.state.message : null,
+    askAgain: () => void locate(),
+  };
 }

@@ -16,7 +16,7 @@ import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
-import { location } from '../../platform/location';
+import { positionOf, usePosition } from '../../platform/location';
 import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/mutations';
 import { ME } from '../../services/graphql/queries';
 import type { AppStackParamList } from '../../services/navigation/routes';
@@ -28,17 +28,14 @@ import { useFamily } from './useFamily';
 const SEND_TITLE = 'SEND EMERGENCY ALERT!';
 const SMS_TITLE = 'SEND AS TEXT MESSAGE';
 
+/** The screen's own state; the device position is the position hook's. */
 type State = {
-  latitude: number | '';
-  longitude: number | '';
   alertSheetVisible: boolean;
   removeSheetVisible: boolean;
   selectedNumber: string;
 };
 
 const initialState: State = {
-  latitude: '',
-  longitude: '',
   alertSheetVisible: true,
   removeSheetVisible: false,
   selectedNumber: '',
@@ -97,19 +94,10 @@ export function AddContacts() {
   }, []);
 
   // The position, when the member allows it; without it the alert goes without a location.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      if ((await location.requestLocationPermission()) !== 'granted') return;
-      const read = await location.getCurrentPosition();
-      if (live && read.ok) {
-        setState((s) => ({ ...s, latitude: read.value.latitude, longitude: read.value.longitude }));
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { state: located } = usePosition();
+  const fix = positionOf(located);
+  const latitude = fix?.latitude ?? '';
+  const longitude = fix?.longitude ?? '';
 
   const [typedNumber, setTypedNumber] = useState('');
   useEffect(() => {
@@ -119,7 +107,7 @@ export function AddContacts() {
   async function onSend(from: 'screen' | 'sheet') {
     if (sendingFrom) return;
     setSendingFrom(from);
-    const position = alertPosition(state.latitude, state.longitude);
+    const position = alertPosition(latitude, longitude);
     const sent = await succeeded(() =>
       sendAlert({ variables: { lat: position?.lat ?? '', long: position?.long ?? '' } }),
     );
@@ -137,7 +125,7 @@ export function AddContacts() {
 
   async function onSendSms() {
     const who = meData?.me?.name?.trim() || meData?.me?.id || typedNumber;
-    const text = familyAlertText(who, alertPosition(state.latitude, state.longitude));
+    const text = familyAlertText(who, alertPosition(latitude, longitude));
     const link = familySmsLink(
       (contacts ?? []).map((contact) => contact.mobileNumber),
       text,

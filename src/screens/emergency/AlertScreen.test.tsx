@@ -131,12 +131,12 @@ describe('alert screen: position and availability', () => {
     },
   );
 
-  it('ends the spinner on a failed read with its message, and opens settings when denied', async () => {
+  it('a read the system denies counts as a refusal: settings page and permission view', async () => {
     locationFake.state.position = { ok: false, code: 1, message: 'User denied Geolocation' };
     const server = renderAlert({ nearPolice: BOTH });
     await settle();
     expect(screen.queryByTestId('loadingView')).toBeNull();
-    expect(screen.getByText('User denied Geolocation')).toBeOnTheScreen();
+    expect(screen.getByTestId('locationPermissionView')).toBeOnTheScreen();
     expect(locationFake.settingsOpened).toBe(1);
     expect(server.sent).toHaveLength(0);
 
@@ -151,11 +151,12 @@ describe('alert screen: position and availability', () => {
     ]);
   });
 
-  it('a timed-out read opens no settings page', async () => {
-    locationFake.state.position = { ok: false, code: 3, message: 'Location request timed out.' };
+  it('a timed-out read says so in plain words and opens no settings page', async () => {
+    locationFake.state.position = { ok: false, code: 3, message: 'Timeout expired' };
     renderAlert({ nearPolice: BOTH });
     await settle();
-    expect(screen.getByText('Location request timed out.')).toBeOnTheScreen();
+    expect(screen.getByText('No position was found in time.')).toBeOnTheScreen();
+    expect(screen.queryByText('Timeout expired')).toBeNull();
     expect(locationFake.settingsOpened).toBe(0);
   });
 });

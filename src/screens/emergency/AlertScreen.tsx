@@ -1,6 +1,6 @@
 import { skipToken, useMutation, useQuery } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,12 +20,7 @@ import { LocationPermissionView } from '../../components/LocationPermissionView'
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { ResultModal } from '../../components/ResultModal';
 import { BottomSheet } from '../../platform/bottomSheet';
-import {
-  location,
-  PERMISSION_DENIED,
-  type PositionOptions,
-  type PositionResult,
-} from '../../platform/location';
+import { positionOf, usePosition, type PositionOptions } from '../../platform/location';
 import {
   availableButtons,
   positionVariables,
@@ -44,25 +39,10 @@ export const POSITION_OPTIONS: PositionOptions = {
   maximumAge: 1000,
 };
 
-/** The screen's state record. */
-export type AlertState = {
-  alertSheetVisible: boolean;
-  latitude: number | '';
-  longitude: number | '';
-  loading: boolean;
-  permissionRefused: boolean;
-  positionError?: string;
-};
+/** The screen's own state; the position and its permission are the position hook's. */
+type AlertState = { alertSheetVisible: boolean };
 
-// The permission step starts before the first frame, so the screen opens on the spinner.
-const initialState: AlertState = {
-  alertSheetVisible: true,
-  latitude: '',
-  longitude: '',
-  loading: true,
-  permissionRefused: false,
-  positionError: undefined,
-};
+const initialState: AlertState = { alertSheetVisible: true };
 
 type Position = { lat: string; long: string };
 
@@ -138,54 +118,12 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   // Offered once an alert could not be sent: the public emergency number.
   const [alertFailed, setAlertFailed] = useState(false);
 
-  // Each run of the permission step and read; an older run's late answer is dropped.
-  const attempt = useRef(0);
-  const locate = useCallback(() => {
-    const run = ++attempt.current;
-    const current = () => run === attempt.current;
-    const settle = (read: PositionResult) => {
-      if (!current()) return;
-      if (read.ok) {
-        update({ latitude: read.value.latitude, longitude: read.value.longitude, loading: false });
-        return;
-      }
-      update({ positionError: read.message || 'The position could not be read.', loading: false });
-      if (read.code === PERMISSION_DENIED) location.openAppSettings().catch(() => undefined);
-    };
-    location
-      .requestLocationPermission()
-      .then((permission) => {
-        if (!current()) return;
-        // Any answer but a grant (a refusal, or a step that ended without one) leaves the
-        // member on the permission view, whose RETRY runs the step again.
-        if (permission !== 'granted') {
-          update({ permissionRefused: true, loading: false });
-          return;
-        }
-        return location.getCurrentPosition(POSITION_OPTIONS).then(settle);
-      })
-      .catch(() => {
-        if (current()) update({ positionError: 'The position could not be read.', loading: false });
-      });
-  }, [update]);
-
-  useEffect(() => {
-    locate();
-    return () => {
-      attempt.current += 1;
-    };
-  }, [locate]);
-  // RETRY on the permission or position view: the same step and read, on the spinner again.
-  const retry = useCallback(() => {
-    update({ loading: true, permissionRefused: false, positionError: undefined });
-    locate();
-  }, [locate, update]);
-
-  const position =
-    typeof state.latitude === 'number' && typeof state.longitude === 'number'
-      ? positionVariables(state.latitude, state.longitude)
-      : null;
-  const ready = position !== null && !state.loading && !state.permissionRefused;
+  // The permission step starts before the first frame, so the screen opens on the spinner.
+  const { state: located, locate } = usePosition(POSITION_OPTIONS);
+  const retry = useCallback(() => void locate(), [locate]);
+  const fix = positionOf(located);
+  const position = fix ? positionVariables(fix.latitude, fix.longitude) : null;
+  const ready = position !== null;
   const availability = useQuery(
     variant.availabilityQuery,
     ready
@@ -217,19 +155,17 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   }, [navigation]);
 
   let content: React.ReactNode;
-  if (state.loading) {
-    content = <LoadingView />;
-  } else if (state.permissionRefused) {
+  if (located.status === 'refused') {
     content = <LocationPermissionView onPress={retry} />;
-  } else if (state.positionError !== undefined || position === null) {
+  } else if (located.status === 'failed') {
     content = (
       <PositionFailureView
-        message={state.positionError ?? 'The position could not be read.'}
+        message={located.message}
         onRetry={retry}
         testID={`${variant.testID}.positionError`}
       />
     );
-  } else if (availability.loading) {
+  } else if (position === null || availability.loading) {
     content = <LoadingView />;
   } else if (availability.error) {
     content = (

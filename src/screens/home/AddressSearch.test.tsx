@@ -174,7 +174,7 @@ describe('the current location', () => {
     },
   );
 
-  it('opens the settings after a read refused by the platform and offers the row again', async () => {
+  it('treats a read refused by the platform as a refusal: settings, then the permission view', async () => {
     locationFake.state.position = { ok: false, code: 1, message: 'denied' };
     await show(backend());
     await act(async () =>
@@ -182,6 +182,18 @@ describe('the current location', () => {
     );
     await settle();
     expect(locationFake.settingsOpened).toBe(1);
+    expect(screen.queryByTestId('deliverySheet')).toBeNull();
+    expect(screen.getByTestId('locationPermissionView')).toBeOnTheScreen();
+  });
+
+  it('offers the row again after a read that finds no position', async () => {
+    locationFake.state.position = { ok: false, code: 3, message: 'Timeout expired' };
+    await show(backend());
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: /Current Location/ })),
+    );
+    await settle();
+    expect(locationFake.settingsOpened).toBe(0);
     expect(screen.queryByTestId('deliverySheet')).toBeNull();
     expect(screen.getByRole('button', { name: /Current Location/ })).toBeEnabled();
   });

@@ -9,7 +9,7 @@ import { CurrentLocationRow } from '../../components/CurrentLocationRow';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
-import { location, PERMISSION_DENIED } from '../../platform/location';
+import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
 import { CREATE_ORDER } from '../../services/graphql/mutations';
 import type { AppStackParamList } from '../../services/navigation/routes';
@@ -98,43 +98,37 @@ export function AddressSearch() {
     [createOrder, ordertype],
   );
 
+  const { locate } = usePosition({ ...DELIVERY_POSITION_OPTIONS, onMount: false });
   const readPosition = useCallback(async () => {
-    const permission = await location.requestLocationPermission();
-    if (permission === 'failed') {
-      update({ pressed: true, busy: true });
-      return;
-    }
-    if (permission !== 'granted') {
-      update({ permission: true });
-      return;
-    }
-    const reading = location.getCurrentPosition(DELIVERY_POSITION_OPTIONS);
+    // The row stays disabled while the permission step and the read run.
     update({ pressed: false, busy: false });
-    const fix = await reading;
-    if (!fix.ok) {
-      if (fix.code === PERMISSION_DENIED) void location.openAppSettings();
-      update({ pressed: true });
+    const outcome = await locate();
+    if (outcome.status === 'refused') {
+      update({ permission: true, pressed: true });
       return;
     }
-    const answer = await maps.reverseGeocode(fix.value);
-    const point = answer.ok ? fixedDeliveryPoint(fix.value, answer.value) : null;
+    if (outcome.status === 'failed') {
+      update({ permission: false, pressed: true });
+      return;
+    }
+    update({ permission: false });
+    const answer = await maps.reverseGeocode(outcome.position);
+    const point = answer.ok ? fixedDeliveryPoint(outcome.position, answer.value) : null;
     if (!point) {
       // Not reported; the row is offered again rather than left waiting.
       update({ pressed: true });
       return;
     }
     openSheet({ ...point, pressed: true });
-  }, [openSheet, update]);
+  }, [locate, openSheet, update]);
 
   const onPlacePicked = useCallback(
     (details: PlaceDetails) => openSheet({ ...pickedDeliveryPoint(details), busy: false }),
     [openSheet],
   );
 
-  const retry = useCallback(async () => {
-    const permission = await location.requestLocationPermission();
-    if (permission === 'granted') update({ permission: false });
-  }, [update]);
+  // RETRY of the permission view asks again and, with a grant, goes on to the read.
+  const retry = useCallback(() => void readPosition(), [readPosition]);
 
   const submit = useCallback(async () => {
     const current = latest.current;

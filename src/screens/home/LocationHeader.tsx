@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../../components/colors';
 import { isIOS } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
-import { location, PERMISSION_DENIED } from '../../platform/location';
+import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
 import { LOCATION_SUBMIT } from '../../services/graphql/mutations';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
@@ -107,26 +107,18 @@ export function LocationHeader({ headerText, toggle }: Props) {
     [submitLocation, update],
   );
 
+  const { locate } = usePosition({ ...POSITION_OPTIONS, onMount: false });
   const readPosition = useCallback(async () => {
-    update((current) => ({ local: !current.local }));
-    const permission = await location.requestLocationPermission();
+    // The row stays disabled while the permission step and the read run.
+    update((current) => ({ local: !current.local, pressed: false, busy: false }));
+    const outcome = await locate();
     if (!mounted.current) return;
-    if (permission === 'failed') {
+    if (outcome.status !== 'located') {
+      // The header keeps its address and position; the row is offered again.
       update({ pressed: true, busy: false });
       return;
     }
-    if (permission !== 'granted') return;
-    const reading = location.getCurrentPosition(POSITION_OPTIONS);
-    update({ pressed: false, busy: false });
-    const fix = await reading;
-    if (!mounted.current) return;
-    if (!fix.ok) {
-      if (fix.code === PERMISSION_DENIED) void location.openAppSettings();
-      // Clearing the flag keeps the suggestion rows usable after a failed read.
-      update({ pressed: true, busy: false });
-      return;
-    }
-    const { latitude, longitude } = fix.value;
+    const { latitude, longitude } = outcome.position;
     setItem(StorageKeys.LatLong, storedLatLong(latitude, longitude)).catch(ignore);
     const answer = await maps.reverseGeocode({ latitude, longitude });
     if (!mounted.current) return;
@@ -138,7 +130,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
     }
     update({ lat: place.lat, long: place.long, address: place.address, pressed: true });
     setItem(StorageKeys.Address, place.address).catch(ignore);
-  }, [update]);
+  }, [locate, update]);
 
   const onCurrentLocation = useCallback(() => {
     const current = latest.current;

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { pointAlong, simulateAmbulances, TICK_MS } from '../src/dev/simulators/ambulance';
 import { vehicles } from '../src/seed/ambulances';
+import { NEARBY_REACH_KM, TOO_FAR_MESSAGE } from '../src/store/ambulanceBookings';
 import { distanceKm } from '../src/store/geo';
 import { freshNumber, TestBackend } from './helpers';
 
@@ -36,6 +37,7 @@ const SAVE_PLACE = `mutation addUserLocation($lat: String, $long: String, $addre
 
 const PARK = { latitude: '12.9763', longitude: '77.5929' };
 const MUMBAI = { lat: '19.0760', long: '72.8777' };
+const DELHI = { latitude: '28.6', longitude: '77.2' };
 
 type Nearby = {
   ambulanceLocationId: string;
@@ -92,7 +94,8 @@ describe('ambulance service', () => {
   it('lists the free vehicles of a class nearest first, with fares and distances', async () => {
     const { ask } = await member();
     const cases: [string, Record<string, string>, string[]][] = [
-      ['', { lat: PARK.latitude, long: PARK.longitude }, ['PTV', 'MAS', 'BLS', 'ALS']],
+      // Every class that carries patients; mortuary vans only under their own button.
+      ['', { lat: PARK.latitude, long: PARK.longitude }, ['PTV', 'BLS', 'ALS']],
       ['PTV', { lat: PARK.latitude, long: PARK.longitude }, ['PTV']],
       ['MAS', {}, ['MAS']],
       ['BLS', {}, ['BLS']],
@@ -125,6 +128,28 @@ describe('ambulance service', () => {
     assert.ok((await nearby(ask, { filterType: 'ALS' })).length > 0, 'city centre by default');
     await ask(SAVE_PLACE, { ...MUMBAI, address: 'Mumbai' });
     assert.deepEqual(await nearby(ask, { filterType: 'ALS' }), []);
+  });
+
+  it('refuses to book a vehicle beyond the service radius of the position sent', async () => {
+    const { ask } = await member();
+    const [vehicle] = await nearby(ask, { filterType: 'ALS' });
+    assert.ok(vehicle);
+    assert.ok(
+      distanceKm(
+        { lat: 28.6, lng: 77.2 },
+        { lat: Number(vehicle.lat), lng: Number(vehicle.long) },
+      ) > NEARBY_REACH_KM,
+    );
+    const far = await ask(BOOK, {
+      ...DELHI,
+      address: 'Connaught Place',
+      ambulanceLocationId: vehicle.ambulanceLocationId,
+    });
+    assert.equal(far.errors?.[0]?.message, TOO_FAR_MESSAGE);
+    assert.equal(await trip(ask), null);
+    // The vehicle stays free for a member near it.
+    const near = await book(ask, vehicle.ambulanceLocationId);
+    assert.equal(near.errors, undefined, JSON.stringify(near.errors));
   });
 
   it('refuses an unknown class and a malformed position', async () => {

@@ -151,8 +151,12 @@ type HistoryRow = {
 
 export type FinalStatus = 'COMPLETED' | 'CANCELED' | 'REJECTED';
 
-/** Vehicles farther than this from the member are not offered. */
+/** Vehicles farther than this from the member are neither offered nor booked. */
 export const NEARBY_REACH_KM = 30;
+/** The classes that carry patients, which a search of every class ('') lists; not mortuary vans. */
+export const PATIENT_CLASSES = ['PTV', 'BLS', 'ALS'] as const;
+export const TOO_FAR_MESSAGE =
+  'This ambulance is too far from you to take your booking. Please choose one nearer to you.';
 /** The most vehicles one search answers, and the most bookings one history page holds. */
 export const NEARBY_LIMIT = 25;
 export const HISTORY_LIMIT = 100;
@@ -187,7 +191,9 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
      JOIN ambulance_types t ON t.code = v.type_code
      JOIN ambulance_operators o ON o.id = v.operator_id
      JOIN ambulance_drivers d ON d.id = l.driver_id
-     WHERE l.available = 1 AND (? = '' OR t.code = ?)`,
+     WHERE l.available = 1
+       AND (? = '' AND t.code IN (${PATIENT_CLASSES.map((code) => `'${code}'`).join(', ')})
+         OR t.code = ?)`,
   );
   const history = query<[number, string, string, number], HistoryRow>(
     db,
@@ -339,11 +345,13 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
               .sort((a, b) => a.km - b.km)[0]?.row;
             if (!chosen) throw new BookingRefused('No ambulance is available now');
           }
+          // Only a vehicle the search would offer at the member's position can be booked there.
+          const startKm = distanceKm(at, positionOf(chosen.id));
+          if (!(startKm <= NEARBY_REACH_KM)) throw new BookingRefused(TOO_FAR_MESSAGE);
           const time = seconds();
           if (claim.run(time, chosen.id).changes !== 1) {
             throw new BookingRefused('This ambulance is not available now');
           }
-          const startKm = distanceKm(at, positionOf(chosen.id));
           insert.run({
             memberId: request.memberId,
             locationId: chosen.id,
@@ -421,7 +429,10 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
       return true;
     },
 
-    /** Free vehicles of a class ('' for every class), nearest first, within reach of `from`. */
+    /**
+     * Free vehicles of a class ('' for every class that carries patients), nearest first,
+     * within reach of `from`.
+     */
     nearby(filterType: string, from: Point): NearbyAmbulance[] {
       return nearby
         .all(filterType, filterType)

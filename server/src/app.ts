@@ -182,7 +182,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       }
       body = read.body;
     }
-    const refusal = graphqlRefusal(req, body);
+    const refusal = graphqlRefusal(req, body, url);
     if (refusal) {
       sendJson(res, refusal.status, { errors: [{ message: refusal.message }] }, CORS_HEADERS);
       return;

@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
+import { NESTING_LIMIT, nestsDeeperThan } from '../graphql/nesting';
+
 export type GraphqlParams = {
   query: string;
   variables?: Record<string, unknown>;
@@ -62,17 +64,25 @@ function acceptsJson(req: IncomingMessage): boolean {
 export function graphqlRefusal(
   req: IncomingMessage,
   body: Buffer | undefined,
+  url: URL,
 ): GraphqlRefusal | null {
   if (!acceptsJson(req)) return { status: 406, message: 'GraphQL answers are sent as JSON' };
-  if (!body) return null;
+  if (!body) return tooDeep(url.searchParams.get('query'));
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json' && type !== 'application/graphql-response+json') {
     return { status: 415, message: 'Send GraphQL requests as JSON' };
   }
+  let value: unknown;
   try {
-    JSON.parse(body.toString('utf8'));
+    value = JSON.parse(body.toString('utf8'));
   } catch {
     return { status: 400, message: 'The request body is not valid JSON' };
   }
-  return null;
+  return tooDeep(isObject(value) ? value.query : null);
+}
+
+/** A document nested beyond any real request is refused before the parser descends into it. */
+function tooDeep(query: unknown): GraphqlRefusal | null {
+  if (typeof query !== 'string' || !nestsDeeperThan(query)) return null;
+  return { status: 400, message: `Nesting limit of ${NESTING_LIMIT} exceeded.` };
 }

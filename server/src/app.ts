@@ -73,6 +73,12 @@ function clientAddress(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
+/** Every API answer; pictures set a cache rule of their own. */
+const API_HEADERS: Record<string, string> = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+};
+
 function isApiPath(pathname: string): boolean {
   return (
     pathname === '/app' ||
@@ -276,6 +282,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     const { pathname } = url;
+    if (isApiPath(pathname)) {
+      // Answers carry members' own data: no cache may keep them, no browser may guess their type.
+      for (const [name, value] of Object.entries(API_HEADERS)) res.setHeader(name, value);
+    }
     const crossOrigin =
       pathname === '/app' || pathname.startsWith('/user/') || pathname.startsWith('/maps/');
     if (req.method === 'OPTIONS' && crossOrigin) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { nestsDeeperThan } from '../src/graphql/nesting';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, MAPS_KEY, TestBackend } from './helpers';
 
 let backend: TestBackend;
 let token: string;
@@ -65,5 +65,52 @@ describe('deeply nested documents', () => {
       token,
     );
     assert.match(answer.errors?.[0]?.message ?? '', /Unknown argument "x"/);
+  });
+});
+
+describe('headers of API answers', () => {
+  it('forbid caching and type guessing on every API answer', async () => {
+    const requests: [string, string, RequestInit][] = [
+      [
+        'GraphQL POST',
+        '/app',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: token },
+          body: JSON.stringify({ query: '{ me { id } }' }),
+        },
+      ],
+      [
+        'GraphQL GET',
+        `/app?query=${encodeURIComponent('{ me { id } }')}`,
+        {
+          headers: { authorization: token },
+        },
+      ],
+      [
+        'GraphQL refusal',
+        '/app',
+        { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' },
+      ],
+      [
+        'account request',
+        '/user/login',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'username=1&password=2',
+        },
+      ],
+      ['maps answer', `/maps/api/geocode/json?latlng=12.97,77.59&key=${MAPS_KEY}`, {}],
+      ['maps refusal', '/maps/api/geocode/json?latlng=12.97,77.59', {}],
+      ['dev route', `/dev/outbox?to=${freshNumber()}`, {}],
+      ['unknown API path', '/user/nothing-here', { method: 'POST' }],
+    ];
+    for (const [name, path, init] of requests) {
+      const response = await fetch(`${backend.url}${path}`, init);
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('cache-control'), 'no-store', name);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', name);
+    }
   });
 });

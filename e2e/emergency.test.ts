@@ -272,6 +272,64 @@ describe('emergency alerts', () => {
     await page.getByTestId('emergencyTimeLine.timeline.step.sent').waitFor();
   });
 
+  it('closes the alert sheet on Escape, on the backdrop and dragged down from its title', async () => {
+    const member = await signUpMember(app);
+    const page = await homeTab(member, BENGALURU);
+    await page.getByTestId('homeTab.emergency.police').click();
+    const sheet = page.getByTestId('policeAlert.sheet');
+    await page.getByTestId('policeAlert.sheet.police').waitFor();
+    const alertButton = page.getByRole('button', { name: 'ALERT POLICE' });
+    const focusedInSheet = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[data-testid="policeAlert.sheet"]'));
+    /** Waits until the sheet has slid in and stopped. */
+    const settled = () =>
+      page.waitForFunction(() => {
+        const box = document
+          .querySelector('[data-testid="policeAlert.sheet"]')
+          ?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.bottom - window.innerHeight) < 1;
+      });
+
+    // Escape: the focus was inside the sheet and goes back to the button that opened it.
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await alertButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('policeAlert.sheet.police').waitFor();
+    assert.equal(await focusedInSheet(), true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => document.activeElement?.textContent?.includes('ALERT POLICE') === true,
+    );
+
+    // A tap on the dimmed page above the sheet.
+    await alertButton.click();
+    await settled();
+    await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 100, y: 40 } });
+    await sheet.waitFor({ state: 'hidden' });
+
+    // A short drag springs back; a long one from the title closes, and selects no text.
+    await alertButton.click();
+    await settled();
+    const title = await page.getByTestId('policeAlert.sheet').getByRole('heading').boundingBox();
+    assert.ok(title);
+    const start = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 20, { steps: 4 });
+    await page.mouse.up();
+    await settled();
+    assert.equal(await sheet.isVisible(), true);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y + 200, { steps: 10 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'hidden' });
+    assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+    assert.equal(await page.getByTestId('policeAlertScreen.screen').isVisible(), true);
+  });
+
   it('offers "Call 112" when the server cannot be reached, and it dials 112', async () => {
     const member = await signUpMember(app);
     const page = await homeTab(member, BENGALURU);

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flashDanger, FlashMessageHost } from '../components/flashMessage';
@@ -46,7 +45,7 @@ export function Gallery() {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <SheetProvider>
           <View style={styles.fill} testID="gallery">
@@ -122,7 +121,7 @@ export function Gallery() {
           <FeedbackHost />
         </SheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

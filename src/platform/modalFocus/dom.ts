@@ -95,7 +95,10 @@ export function holdFocus(element: unknown, { onEscape, keep = [] }: ModalFocusO
   // Capture, so a text field inside cannot keep the key for itself.
   window.addEventListener('keydown', onKey, true);
 
-  if (!element.contains(document.activeElement)) initialFocusTarget(element).focus();
+  // Without scrolling: a sheet still sliding in would drag the page along to its field.
+  if (!element.contains(document.activeElement)) {
+    initialFocusTarget(element).focus({ preventScroll: true });
+  }
 
   return () => {
     window.removeEventListener('keydown', onKey, true);

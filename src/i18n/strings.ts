@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
+import { deviceLanguageTag } from './deviceLanguage';
 import { ar } from './tables/ar';
 import { en, type StringKey } from './tables/en';
 import { ka } from './tables/ka';
@@ -11,14 +11,6 @@ export const LANGUAGES = [
   { code: 'ar', name: 'Arabic' },
   { code: 'ka', name: 'Kannada' },
 ] as const;
-
-function deviceLanguageTag(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? 'en';
-  } catch {
-    return 'en';
-  }
-}
 
 /** Interpolation values (`%{name}` in a text) and the text for a key no table holds. */
 export type TranslateOptions = { defaultValue?: string } & Record<string, unknown>;

@@ -79,6 +79,30 @@ describe('the web app under its Content-Security-Policy', () => {
     assert.deepEqual(await violations.all(), []);
   });
 
+  it("preloads the signed-in branch from the page's inline start script, allowed by its hash", async () => {
+    const member = await signUpMember(app);
+    const page = await app.newPage();
+    const violations = await watchViolations(page);
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    // Signed out: the script asks for nothing.
+    assert.equal(await page.locator('link[rel="preload"][href*="SignedInBranch"]').count(), 0);
+    await page.evaluate(
+      ({ token, userId }) => {
+        localStorage.setItem('@Brivantel:Token', token);
+        localStorage.setItem('@Brivantel:UserId', userId);
+      },
+      { token: member.token, userId: member.userId },
+    );
+    const documentAnswer = page.waitForResponse((response) => response.url() === `${app.baseUrl}/`);
+    await page.reload();
+    const policy = (await documentAnswer).headers()['content-security-policy'] ?? '';
+    assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
+    await page.getByTestId('homeTab.screen').waitFor();
+    assert.equal(await page.locator('link[rel="preload"][href*="SignedInBranch"]').count(), 1);
+    assert.deepEqual(await violations.all(), []);
+  });
+
   it('blocks and reports a script the build did not ship', async () => {
     const page = await app.newPage();
     const violations = await watchViolations(page);

@@ -63,27 +63,27 @@ function sleep(ms) {
 
 /**
  * A member with a stored session starts on the signed-in branch, whose chunk the start bundle
- * would only ask for once it has run. A tiny deferred script, run before the start bundle, asks
- * the browser to preload that chunk when a token is stored, so both download side by side.
- * A signed-out start only fetches the few bytes of the script.
+ * would only ask for once it has run. A tiny script inline in the page's head asks the browser
+ * to preload that chunk when a token is stored, so both download side by side from the first
+ * moment. Its text never changes (the chunk's name rides in a data attribute), so the
+ * backend's Content-Security-Policy allows it by its hash.
  */
+// The key is the access token's entry of the app's key table (src/storage/keys.ts).
+export const SESSION_HINT =
+  'try{if(localStorage.getItem("@Brivantel:Token")){var l=document.createElement("link");' +
+  'l.rel="preload";l.as="script";l.href=document.currentScript.dataset.chunk;' +
+  'document.head.appendChild(l)}}catch(e){}';
+
 function addSessionHint() {
   const scripts = join(distDir, '_expo', 'static', 'js', 'web');
   const chunk = readdirSync(scripts).find((name) => /^SignedInBranch-.*\.js$/.test(name));
   if (!chunk) return;
-  // The key is the access token's entry of the app's key table (src/storage/keys.ts).
-  const hint =
-    'try{if(localStorage.getItem("@Brivantel:Token")){var l=document.createElement("link");' +
-    `l.rel="preload";l.as="script";l.href="/_expo/static/js/web/${chunk}";` +
-    'document.head.appendChild(l)}}catch(e){}\n';
-  const name = `sessionHint-${createHash('sha256').update(hint).digest('hex').slice(0, 16)}.js`;
-  writeFileSync(join(scripts, name), hint);
   const page = join(distDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const first = html.indexOf('<script src="/_expo/static/js/web/');
-  if (first < 0) return;
-  const tag = `<script src="/_expo/static/js/web/${name}" defer></script>`;
-  writeFileSync(page, html.slice(0, first) + tag + html.slice(first));
+  const head = html.indexOf('</head>');
+  if (head < 0) return;
+  const tag = `<script data-chunk="/_expo/static/js/web/${chunk}">${SESSION_HINT}</script>`;
+  writeFileSync(page, html.slice(0, head) + tag + html.slice(head));
 }
 
 /** Exports the web build unless it is fresh. Parallel callers wait for one build. */

@@ -19,7 +19,7 @@ import { readBody } from './http/body';
 import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
-import { webSecurityHeaders, type WebOrigins } from './http/webHeaders';
+import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { createMapsService, MAPS_PATHS } from './maps/service';
 import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
@@ -112,7 +112,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const rest = accountHandlers(accounts);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now });
   const maps = createMapsService(db, options.mapsApiKey);
-  const webHeaders = webSecurityHeaders(options.webOrigins);
+  const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
   const stopSimulators = (options.simulators ?? []).map((simulate) => simulate({ stores, now }));
   const stopSimulator =
@@ -331,7 +331,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       sendJson(res, 404, { status: false, error: 'Unknown request' });
       return;
     }
-    for (const [name, value] of Object.entries(webHeaders)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(webHeaders())) res.setHeader(name, value);
     serveStatic(req, res, distDir, pathname);
   }
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -6,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
+import { inlineScriptHashes } from '../src/http/webHeaders';
 import { TestBackend } from './helpers';
 
 let backend: TestBackend;
@@ -319,3 +321,41 @@ describe('protective headers of the web app', () => {
     }
   });
 });
+
+describe("the page's own inline start script", () => {
+  const hint = 'try{if(localStorage.getItem("k")){}}catch(e){}';
+  const hashOf = (text: string) =>
+    `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  it('allows each inline script by its hash, never one loaded from a file or an empty one', () => {
+    const html =
+      `<head><script data-chunk="/x.js">${hint}</script><script src="/a.js"></script>` +
+      `<SCRIPT>  </SCRIPT><script type="text/javascript">${hint}</script></head>`;
+    assert.deepEqual(inlineScriptHashes(html), [hashOf(hint)]);
+    assert.deepEqual(inlineScriptHashes('<!doctype html><title>x</title>'), []);
+  });
+
+  it('names the hash of the built page in script-src, and follows a new build', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-hint-'));
+    const page = path.join(root, 'index.html');
+    fs.writeFileSync(page, `<html><head><script>${hint}</script></head></html>`);
+    const server = await TestBackend.start({ distDir: root });
+    const policy = async () =>
+      (await fetch(`${server.url}/`)).headers.get('content-security-policy') ?? '';
+    try {
+      assert.match(await policy(), new RegExp(`script-src 'self' ${escape(hashOf(hint))};`));
+      const next = 'window.next=1';
+      fs.writeFileSync(page, `<html><head><script>${next}</script></head></html>`);
+      fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
+      const now = await policy();
+      assert.ok(now.includes(hashOf(next)) && !now.includes(hashOf(hint)), now);
+    } finally {
+      await server.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}

@@ -1,7 +1,7 @@
 import { MockedProvider } from '@apollo/client/testing/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -277,6 +277,47 @@ describe('opening a row inside the signed-in branch', () => {
     expect(openActions(bare, { screen: 'AmbulanceHistory' })).toEqual([
       CommonActions.navigate('Home', { screen: 'AmbulanceHistory' }),
     ]);
+  });
+});
+
+describe('the panel where a closed drawer is hidden (the browser)', () => {
+  it('draws its rows and asks for the member only once it first opens, then keeps them', async () => {
+    const answered = jest.fn(() => ({ data: meAnswer }));
+    const navigation = { closeDrawer: jest.fn(), dispatch: jest.fn() };
+    const panel = (status: 'open' | 'closed') => {
+      const props = {
+        navigation,
+        state: { routes: [], index: 0, history: [{ type: 'drawer', status }] },
+        descriptors: {},
+      } as unknown as DrawerContentComponentProps;
+      return (
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 320, height: 640 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <MockedProvider
+            mocks={[{ request: { query: ME }, result: answered }]}
+            mockLinkDefaultOptions={{ delay: 0 }}
+          >
+            <SideDrawer {...props} drawWhenOpened />
+          </MockedProvider>
+        </SafeAreaProvider>
+      );
+    };
+    const { rerender } = render(panel('closed'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
+    expect(answered).not.toHaveBeenCalled();
+
+    rerender(panel('open'));
+    expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+    expect(answered).toHaveBeenCalledTimes(1);
+    rerender(panel('closed'));
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
   });
 });
 

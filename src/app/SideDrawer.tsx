@@ -4,13 +4,13 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '../components/LoadingView';
 import { getConfig } from '../config';
 import { appInfo } from '../platform/appInfo';
-import { isIOS } from '../platform/device';
+import { isIOS, isWeb } from '../platform/device';
 import { linking } from '../platform/linking';
 import { useHiddenWhile, useModalFocus } from '../platform/modalFocus';
 import { resetGraphqlCache } from '../services/graphql/client';
@@ -160,8 +160,14 @@ export function drawerStatus(state: DrawerContentComponentProps['state']): 'open
   return status === 'open' ? 'open' : 'closed';
 }
 
+/** Whether the panel's contents wait until the drawer first opens. */
+const DRAW_WHEN_OPENED = isWeb;
+
 /** The panel of the signed-in drawer: who is signed in, shortcuts, sign-out, version. */
-export function SideDrawer(props: DrawerContentComponentProps) {
+export function SideDrawer({
+  drawWhenOpened = DRAW_WHEN_OPENED,
+  ...props
+}: DrawerContentComponentProps & { drawWhenOpened?: boolean }) {
   const { navigation, state } = props;
 
   function open(target: InStack): void {
@@ -178,6 +184,10 @@ export function SideDrawer(props: DrawerContentComponentProps) {
   // Closed, the panel is off screen and out of reach; open, it is a modal dialog whose
   // overlay (tap to close) and flash messages stay usable.
   const status = drawerStatus(props.state);
+  // In the browser the closed panel is inert and hidden, and it opens by the menu button only
+  // (no edge swipe shows it part way): its contents, and the ME query, wait for the first open.
+  const [opened, setOpened] = useState(status === 'open' || !drawWhenOpened);
+  if (status === 'open' && !opened) setOpened(true);
   const hiddenRef = useHiddenWhile(status === 'closed');
   const modalRef = useModalFocus(status === 'open', () => navigation.closeDrawer(), DRAWER_KEEP);
   const panelRef = useCallback(
@@ -198,29 +208,46 @@ export function SideDrawer(props: DrawerContentComponentProps) {
       testID="drawer.dialog"
     >
       <DrawerContentScrollView {...props} style={styles.panel} testID="drawer.panel">
-        <DrawerHeader
-          onAvatar={() =>
-            open({ screen: 'TabNavigator', params: { screen: 'ProfileTab' } } as InStack)
-          }
-        />
-        {rows.map((row) => (
-          <Pressable
-            key={row.key}
-            accessibilityRole="button"
-            accessibilityLabel={row.title}
-            testID={`drawer.row.${row.key}`}
-            onPress={() => onRow(row.action)}
-            style={styles.row}
-          >
-            <MaterialIcons name={row.icon} size={24} color="#fff" style={styles.rowIcon} />
-            <Text style={styles.title}>{row.title}</Text>
-          </Pressable>
-        ))}
-        <Text style={styles.version} testID="drawer.version">
-          {versionLine(appInfo.appVersion())}
-        </Text>
+        {opened ? (
+          <DrawerContents
+            onAvatar={() =>
+              open({ screen: 'TabNavigator', params: { screen: 'ProfileTab' } } as InStack)
+            }
+            onRow={onRow}
+          />
+        ) : null}
       </DrawerContentScrollView>
     </View>
+  );
+}
+
+function DrawerContents({
+  onAvatar,
+  onRow,
+}: {
+  onAvatar: () => void;
+  onRow: (action: RowAction) => void;
+}) {
+  return (
+    <>
+      <DrawerHeader onAvatar={onAvatar} />
+      {rows.map((row) => (
+        <Pressable
+          key={row.key}
+          accessibilityRole="button"
+          accessibilityLabel={row.title}
+          testID={`drawer.row.${row.key}`}
+          onPress={() => onRow(row.action)}
+          style={styles.row}
+        >
+          <MaterialIcons name={row.icon} size={24} color="#fff" style={styles.rowIcon} />
+          <Text style={styles.title}>{row.title}</Text>
+        </Pressable>
+      ))}
+      <Text style={styles.version} testID="drawer.version">
+        {versionLine(appInfo.appVersion())}
+      </Text>
+    </>
   );
 }
 

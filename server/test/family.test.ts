@@ -130,6 +130,36 @@ describe('adding emergency contacts', () => {
   });
 });
 
+describe('who can be an emergency contact', () => {
+  it('refuses the member’s own number however it is written, and stores nothing', async () => {
+    const { token, number } = await member();
+    for (const own of [number, `91${number}`, `0${number}`]) {
+      const answer = await add(token, [
+        { name: 'Other', mobileNumber: contactNumber() },
+        { name: 'Me', mobileNumber: own },
+      ]);
+      assert.equal(
+        answer.errors?.[0]?.message,
+        'Your own number cannot be one of your emergency contacts',
+        own,
+      );
+    }
+    assert.deepEqual(await family(token), []);
+  });
+
+  it('keeps one contact for one phone, with or without its country code', async () => {
+    const { token } = await member();
+    const ten = `97${contactNumber().slice(-8)}`;
+    await add(token, [
+      { name: 'Asha', mobileNumber: ten },
+      { name: 'Asha again', mobileNumber: `91${ten}` },
+    ]);
+    assert.deepEqual(await family(token), [{ name: 'Asha again', mobileNumber: ten }]);
+    await add(token, [{ name: 'Asha Rao', mobileNumber: `0${ten}` }]);
+    assert.deepEqual(await family(token), [{ name: 'Asha Rao', mobileNumber: ten }]);
+  });
+});
+
 describe('family scoping', () => {
   it('lists, removes and alerts only the caller’s own contacts', async () => {
     const asha = await member('Asha');
@@ -208,6 +238,26 @@ describe('the family alert', () => {
     );
   });
 
+  it('sent without a position, texts the position once as soon as it is found', async () => {
+    const asha = await member('Asha Rao');
+    const number = contactNumber();
+    await add(asha.token, [{ name: 'C', mobileNumber: number }]);
+    const first = await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
+    assert.equal(first.errors, undefined, JSON.stringify(first.errors));
+    const placed = await backend.graphql(ALERT, { lat: '28.6', long: '77.2' }, asha.token);
+    assert.deepEqual(placed.data, first.data, 'the same alert');
+    // A repeat with the same or another position texts nobody again.
+    await backend.graphql(ALERT, { lat: '28.61', long: '77.21' }, asha.token);
+    await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
+    assert.deepEqual(
+      (await backend.outbox(number)).map((message) => message.text),
+      [
+        'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. Location not shared.',
+        "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
+      ],
+    );
+  });
+
   it('refuses coordinates that are not decimal degrees, texting nobody', async () => {
     const asha = await member('Asha');
     const number = contactNumber();
@@ -232,7 +282,6 @@ describe('the family alert', () => {
     await add(asha.token, [
       { name: 'Ravi', mobileNumber: `91${ravi.number}` },
       { name: 'Meera', mobileNumber: meera.number },
-      { name: 'Self', mobileNumber: asha.number },
     ]);
     await backend.graphql(ALERT, { lat: '12.9763', long: '77.5929' }, asha.token);
     const position = { lat: '12.9763', long: '77.5929' };

@@ -1,3 +1,4 @@
+import { canonicalNumber } from '../accounts/textBudget';
 import { query, type Db } from '../db';
 
 /** How many emergency contacts a member keeps; every one of them is texted by an alert. */
@@ -64,6 +65,17 @@ export function createFamilyStore(db: Db, now: () => number) {
     `INSERT INTO family_contacts (member_id, name, mobile_number, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (member_id, mobile_number) DO UPDATE SET name = excluded.name`,
   );
+  const kept = query<[number], { id: number; mobile_number: string }>(
+    db,
+    'SELECT id, mobile_number FROM family_contacts WHERE member_id = ?',
+  );
+  const rename = query<[string, number]>(db, 'UPDATE family_contacts SET name = ? WHERE id = ?');
+  // Only an alert sent without a position takes one, and only once.
+  const placeAlert = query<[string, string, number, number]>(
+    db,
+    `UPDATE family_alerts SET lat = ?, long = ?
+     WHERE id = ? AND member_id = ? AND lat = '' AND long = ''`,
+  );
   const remove = query<[number, string]>(
     db,
     'DELETE FROM family_contacts WHERE member_id = ? AND mobile_number = ?',
@@ -90,14 +102,25 @@ export function createFamilyStore(db: Db, now: () => number) {
     },
 
     /**
-     * Adds the contacts, all or none. A number already kept takes the new name. Throws
-     * FamilyRefused when the member would keep more than the limit.
+     * Adds the contacts, all or none. A number already kept takes the new name, however its
+     * digits are written (9845099999 and 919845099999 are one phone): the number stays as first
+     * written. Throws FamilyRefused when the member would keep more than the limit.
      */
     add(memberId: number, contacts: readonly FamilyContact[]): FamilyMemberRecord[] {
       const at = seconds();
       db.transaction(() => {
-        for (const contact of contacts)
-          upsert.run(memberId, contact.name, contact.mobileNumber, at);
+        const known = new Map<string, number>();
+        for (const row of kept.all(memberId)) known.set(canonicalNumber(row.mobile_number), row.id);
+        for (const contact of contacts) {
+          const phone = canonicalNumber(contact.mobileNumber);
+          const id = known.get(phone);
+          if (id !== undefined) {
+            rename.run(contact.name, id);
+            continue;
+          }
+          const result = upsert.run(memberId, contact.name, contact.mobileNumber, at);
+          known.set(phone, Number(result.lastInsertRowid));
+        }
         if ((count.get(memberId) ?? 0) > FAMILY_LIMIT) {
           throw new FamilyRefused(
             `You can keep at most ${FAMILY_LIMIT} emergency contacts; delete one to add another`,
@@ -113,6 +136,18 @@ export function createFamilyStore(db: Db, now: () => number) {
       if (!row) return null;
       remove.run(memberId, mobileNumber);
       return toRecord(row);
+    },
+
+    /**
+     * Records the position of an alert that was sent without one; false when the alert has one
+     * already (or is not the member's), so its contacts are told the position at most once.
+     */
+    placeAlert(
+      memberId: number,
+      alertId: string,
+      position: { lat: string; long: string },
+    ): boolean {
+      return placeAlert.run(position.lat, position.long, Number(alertId), memberId).changes === 1;
     },
 
     sender(memberId: number): AlertSender | null {

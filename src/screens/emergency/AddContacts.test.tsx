@@ -180,6 +180,20 @@ describe('AddContacts family alert', () => {
     expect(locationFake.positionReads).toEqual([]);
   });
 
+  it('says it sent without the location when the location is refused', async () => {
+    mockRoute.params = { emr: true };
+    locationFake.state.answer = 'denied';
+    setUp();
+    const sheet = await screen.findByTestId('addContacts.alertSheet');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'SEND EMERGENCY ALERT!' }));
+    await waitFor(() =>
+      expect(flashSuccess).toHaveBeenCalledWith('Emergency Alert Sent successfully', {
+        duration: 5000,
+        description: 'It was sent without your location.',
+      }),
+    );
+  });
+
   it('sends once while in flight: the pressed button is busy, the other disabled', async () => {
     mockRoute.params = { emr: true };
     const held = deferred<Answer>();
@@ -262,5 +276,71 @@ describe('AddContacts deletion', () => {
     expect(screen.getByTestId('addContacts.deleteSheet')).toBeOnTheScreen();
     expect(flashSuccess).not.toHaveBeenCalled();
     expect(backend.sentOf('myFamily')).toHaveLength(1);
+  });
+});
+
+describe('AddContacts family alert on a slow position fix', () => {
+  const FIX = { latitude: 28.6139, longitude: 77.209, accuracy: 30, timestamp: 0 };
+  let answerRead: (ms: number) => void;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockRoute.params = { emr: true };
+    // The fix comes `ms` after the read starts, as the test decides.
+    answerRead = () => undefined;
+    locationFake.state.position = () =>
+      new Promise((resolve) => {
+        answerRead = (ms) => setTimeout(() => resolve({ ok: true, value: FIX }), ms);
+      });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function pressSend() {
+    const sheet = await screen.findByTestId('addContacts.alertSheet');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'SEND EMERGENCY ALERT!' }));
+    await advance(0);
+    return sheet;
+  }
+
+  it('waits for a fix that comes in 4 s, saying it is locating, and sends it with the alert', async () => {
+    const backend = setUp();
+    await advance(50);
+    answerRead(4000);
+    const sheet = await pressSend();
+    expect(within(sheet).getByRole('button', { name: 'Finding your location…' })).toBeDisabled();
+    expect(within(sheet).getByText('Finding your location…')).toBeOnTheScreen();
+    await advance(3000);
+    expect(backend.sentOf('emrgency')).toEqual([]);
+    await advance(1100);
+    expect(backend.sentOf('emrgency')).toEqual([{ lat: '28.6139', long: '77.209' }]);
+    expect(flashSuccess).toHaveBeenCalledWith('Emergency Alert Sent successfully', {
+      duration: 5000,
+    });
+  });
+
+  it('sends without the location after 10 s, says so, and sends the position once it arrives', async () => {
+    const backend = setUp();
+    await advance(50);
+    answerRead(25000);
+    await pressSend();
+    await advance(9900);
+    expect(backend.sentOf('emrgency')).toEqual([]);
+    await advance(200);
+    expect(backend.sentOf('emrgency')).toEqual([{ lat: '', long: '' }]);
+    expect(flashSuccess).toHaveBeenCalledWith('Emergency Alert Sent successfully', {
+      duration: 5000,
+      description: 'It was sent without your location; it follows as soon as it is found.',
+    });
+    await advance(15000);
+    expect(backend.sentOf('emrgency')).toEqual([
+      { lat: '', long: '' },
+      { lat: '28.6139', long: '77.209' },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import {
   CommonActions,
   StackActions,
@@ -27,6 +27,16 @@ import { useFamily } from './useFamily';
 
 const SEND_TITLE = 'SEND EMERGENCY ALERT!';
 const SMS_TITLE = 'SEND AS TEXT MESSAGE';
+export const LOCATING_TEXT = 'Finding your location…';
+export const SENT_MESSAGE = 'Emergency Alert Sent successfully';
+export const SENT_WITHOUT_LOCATION = 'It was sent without your location.';
+export const LOCATION_FOLLOWS =
+  'It was sent without your location; it follows as soon as it is found.';
+
+/** How long a press waits for a position still being read before the alert leaves without it. */
+export const ALERT_POSITION_WAIT_MS = 10000;
+/** One read, never longer than a minute, so a late position can still follow the alert. */
+const FAMILY_POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 60000, maximumAge: 10000 };
 
 /** The screen's own state; the device position is the position hook's. */
 type State = {
@@ -77,11 +87,14 @@ export function AddContacts() {
   const emr = route.params?.emr === true;
   const [state, setState] = useState<State>(initialState);
   const [sendingFrom, setSendingFrom] = useState<'screen' | 'sheet' | null>(null);
+  // While a press waits for the position, the pressed button says so.
+  const [waitingForPosition, setWaitingForPosition] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [alertFailed, setAlertFailed] = useState(false);
   const { contacts, loading, error, reload } = useFamily();
   // Only for the text the member may send from their own phone when the alert fails.
   const { data: meData } = useQuery<MeData>(ME, { notifyOnNetworkStatusChange: false });
+  const client = useApolloClient();
   const [sendAlert] = useMutation(EMR_FAMILY);
   const [removeFamily] = useMutation(REMOVE_FAMILY);
 
@@ -94,7 +107,7 @@ export function AddContacts() {
   }, []);
 
   // The position, when the member allows it; without it the alert goes without a location.
-  const { state: located } = usePosition();
+  const { state: located, settled } = usePosition(FAMILY_POSITION_OPTIONS);
   const fix = positionOf(located);
   const latitude = fix?.latitude ?? '';
   const longitude = fix?.longitude ?? '';
@@ -107,7 +120,19 @@ export function AddContacts() {
   async function onSend(from: 'screen' | 'sheet') {
     if (sendingFrom) return;
     setSendingFrom(from);
-    const position = alertPosition(latitude, longitude);
+    let position = alertPosition(latitude, longitude);
+    // A fix still on its way is worth a few seconds: the contacts need to know where to go.
+    let stillLocating = false;
+    if (!position && located.status === 'locating') {
+      setWaitingForPosition(true);
+      const found = await settled(ALERT_POSITION_WAIT_MS);
+      if (!mounted.current) return;
+      setWaitingForPosition(false);
+      stillLocating = found === null;
+      if (found?.status === 'located') {
+        position = alertPosition(found.position.latitude, found.position.longitude);
+      }
+    }
     const sent = await succeeded(() =>
       sendAlert({ variables: { lat: position?.lat ?? '', long: position?.long ?? '' } }),
     );
@@ -117,9 +142,22 @@ export function AddContacts() {
       setAlertFailed(true);
       return;
     }
+    if (stillLocating) {
+      // The same alert sent again with the position: the server texts the contacts the map link.
+      void settled(FAMILY_POSITION_OPTIONS.timeout).then((later) => {
+        if (later?.status !== 'located') return;
+        const { lat, long } =
+          alertPosition(later.position.latitude, later.position.longitude) ?? {};
+        if (lat && long)
+          client.mutate({ mutation: EMR_FAMILY, variables: { lat, long } }).catch(() => undefined);
+      });
+    }
     setAlertFailed(false);
     setState((s) => ({ ...s, alertSheetVisible: false }));
-    flashSuccess('Emergency Alert Sent successfully', { duration: 5000 });
+    flashSuccess(SENT_MESSAGE, {
+      duration: 5000,
+      description: position ? undefined : stillLocating ? LOCATION_FOLLOWS : SENT_WITHOUT_LOCATION,
+    });
     navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
   }
 
@@ -204,6 +242,7 @@ export function AddContacts() {
           title={SEND_TITLE}
           tone="red"
           busy={sendingFrom === 'screen'}
+          busyText={waitingForPosition ? LOCATING_TEXT : undefined}
           disabled={sendingFrom === 'sheet'}
           onPress={() => void onSend('screen')}
           testID="addContacts.send"
@@ -234,6 +273,7 @@ export function AddContacts() {
             title={SEND_TITLE}
             tone="red"
             busy={sendingFrom === 'sheet'}
+            busyText={waitingForPosition ? LOCATING_TEXT : undefined}
             disabled={sendingFrom === 'screen'}
             onPress={() => void onSend('sheet')}
             testID="addContacts.alertSheet.send"

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
 
@@ -9,6 +9,8 @@ type Props = {
   disabled?: boolean;
   /** A spinner in place of the title; the button is disabled meanwhile. */
   busy?: boolean;
+  /** Said beside the spinner while busy, and then the button's spoken name. */
+  busyText?: string;
   testID: string;
   style?: ViewStyle;
 };
@@ -20,6 +22,7 @@ export function FamilyButton({
   tone,
   disabled = false,
   busy = false,
+  busyText,
   testID,
   style,
 }: Props) {
@@ -27,7 +30,7 @@ export function FamilyButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={busy && busyText ? busyText : title}
       accessibilityState={{ disabled: off, busy }}
       aria-disabled={off}
       aria-busy={busy}
@@ -47,7 +50,10 @@ export function FamilyButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} testID={`${testID}.busy`} />
+        <View style={styles.busy}>
+          <ActivityIndicator color={colors.white} testID={`${testID}.busy`} />
+          {busyText ? <Text style={[styles.title, styles.busyText]}>{busyText}</Text> : null}
+        </View>
       ) : (
         <Text style={styles.title}>{title}</Text>
       )}
@@ -66,4 +72,6 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  busy: { flexDirection: 'row', alignItems: 'center' },
+  busyText: { marginLeft: 8 },
 });

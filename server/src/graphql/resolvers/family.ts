@@ -1,3 +1,4 @@
+import { canonicalNumber } from '../../accounts/textBudget';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import {
   accountPhonesFor,
@@ -26,6 +27,12 @@ export function familyAlertText(
   return position
     ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
     : `${head} Location not shared.`;
+}
+
+/** The second text, when the position of an alert sent without one is found. */
+export function familyPositionText(who: string, position: { lat: string; long: string }): string {
+  const sender = who.trim() === '' ? 'A family member' : who.trim();
+  return `EMERGENCY: ${sender}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
 }
 
 /** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
@@ -70,6 +77,10 @@ export const familyResolvers: RootResolvers = {
   Mutation: {
     addFamily: (args, member, { stores }) => {
       const contacts = parseFamily(jsonText(args, 'family', 10_000));
+      const own = stores.family.sender(member.id)?.phone;
+      if (own && contacts.some((c) => canonicalNumber(c.mobileNumber) === canonicalNumber(own))) {
+        throw refused('Your own number cannot be one of your emergency contacts');
+      }
       try {
         return stores.family.add(member.id, contacts);
       } catch (error) {
@@ -94,9 +105,21 @@ export const familyResolvers: RootResolvers = {
       const numbers = contacts.map((contact) => contact.mobileNumber);
       const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
       if (admission.outcome === 'refused') throw refused(admission.reason);
-      if (admission.outcome === 'repeat') return admission.alert;
       const sender = stores.family.sender(member.id);
       const who = sender?.name?.trim() || sender?.username || member.username;
+      if (admission.outcome === 'repeat') {
+        // The same alert again texts nobody twice; but a position found after an alert that
+        // went without one reaches the contacts as a second text.
+        if (position && stores.family.placeAlert(member.id, admission.alert.id, position)) {
+          const spend = await stores.textBudget.spendTexts(member.id, numbers);
+          if (spend.allowed) {
+            const text = familyPositionText(who, position);
+            const sentAt = now();
+            for (const number of numbers) sms.send(number, text, sentAt, 'family-alert');
+          }
+        }
+        return admission.alert;
+      }
       const text = familyAlertText(who, position);
       const sentAt = now();
       log.event('alert.raised', { kind: 'family', contacts: numbers.length });

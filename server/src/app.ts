@@ -12,6 +12,7 @@ import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
 import { startQuoteSimulator } from './dev/quoteSimulator';
 import { startAppointmentSimulator } from './dev/appointmentSimulator';
+import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
 import { createGraphqlServer } from './graphql';
@@ -95,11 +96,19 @@ const KNOWN_ROUTES: ReadonlySet<string> = new Set([
   ...MAPS_PATHS,
 ]);
 
+/** Simulated parties are for trials on one machine: a server outside development mode refuses them. */
+function refuseSimulationOutsideDev(options: ServerOptions, dev: boolean): void {
+  const simulated =
+    options.simulateQuotes || options.simulateProviders || (options.simulators ?? []).length > 0;
+  if (simulated) requireDevMode(dev, 'Simulating the other parties');
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.clock ?? Date.now;
   const dev = options.dev ?? false;
   const distDir = path.resolve(options.distDir ?? 'dist');
   const dataDir = options.dataDir ?? '.data';
+  refuseSimulationOutsideDev(options, dev);
   const db = openDatabase(dataDir);
   if ((options.seed ?? true) && needsSeed(db)) loadSeed(db);
 
@@ -108,15 +117,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits));
   const accounts = new Accounts(db, outbox, callerId, now, limiters);
   const stores = createStores(db, now, createPictureFiles(dataDir));
-  const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders) : null;
+  const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders, dev) : null;
   const rest = accountHandlers(accounts);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now });
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
   const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
-  const stopSimulators = (options.simulators ?? []).map((simulate) => simulate({ stores, now }));
-  const stopSimulator =
-    dev && options.simulateProviders ? startAppointmentSimulator(stores.appointments, now) : null;
+  const stopSimulators = (options.simulators ?? []).map((simulate) =>
+    simulate({ stores, now, dev }),
+  );
+  const stopSimulator = options.simulateProviders
+    ? startAppointmentSimulator(stores.appointments, now, dev)
+    : null;
 
   async function handleRest(
     req: IncomingMessage,

@@ -39,6 +39,21 @@ function portSetting(text: string | undefined): number {
   return port;
 }
 
+/**
+ * BRIVANTEL_SIMULATE=1 lets the server play the stations, drivers and providers, which would
+ * tell members that help answered when nobody did: it is refused outside development mode.
+ */
+function simulationSetting(env: NodeJS.ProcessEnv): boolean {
+  const value = env.BRIVANTEL_SIMULATE?.trim() ?? '';
+  if (value === '' || value === '0') return false;
+  if (env.BRIVANTEL_DEV?.trim() !== '1') {
+    throw new Error(
+      'BRIVANTEL_SIMULATE plays the other parties and needs development mode: set BRIVANTEL_DEV=1 too, or unset it',
+    );
+  }
+  return value === '1';
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   configureLog({
@@ -47,7 +62,7 @@ async function main(): Promise<void> {
     memberKey: env.BRIVANTEL_LOG_KEY || undefined,
   });
   installProcessHandlers();
-  const simulate = env.BRIVANTEL_SIMULATE === '1';
+  const simulate = simulationSetting(env);
   const server = await createServer({
     port: portSetting(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',

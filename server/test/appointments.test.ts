@@ -357,7 +357,7 @@ describe('the local simulator of hospitals and professionals', () => {
         return null;
       },
     } as unknown as AppointmentStore;
-    const stop = startAppointmentSimulator(store, () => nowMs);
+    const stop = startAppointmentSimulator(store, () => nowMs, true);
     t.mock.timers.tick(2000);
     assert.deepEqual(asked, [nowMs / 1000 - SIMULATED_ANSWER_AFTER_S]);
     assert.deepEqual(confirmed, [4, 5]);

@@ -1,4 +1,5 @@
 import type { AppointmentStore } from '../store/appointments';
+import { requireDevMode } from './devMode';
 
 /** How long a request waits before the simulated hospital or professional confirms it. */
 export const SIMULATED_ANSWER_AFTER_S = 20;
@@ -11,7 +12,9 @@ const CHECK_EVERY_MS = 2000;
 export function startAppointmentSimulator(
   appointments: AppointmentStore,
   now: () => number,
+  dev: boolean,
 ): () => void {
+  requireDevMode(dev, 'The hospital simulator');
   const timer = setInterval(() => {
     const before = Math.floor(now() / 1000) - SIMULATED_ANSWER_AFTER_S;
     for (const id of appointments.waiting(before)) {

@@ -1,5 +1,6 @@
 import { query, type Db } from '../db';
 import { distanceKm } from '../store/geo';
+import { requireDevMode } from './devMode';
 import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
 
 type ProviderRow = { id: number; lat: number; lng: number; delivery_modes: string };
@@ -11,9 +12,10 @@ const QUOTE_SPACING_MS = 1500;
 
 /**
  * For trying the app on one machine: the providers nearest a newly confirmed order send quotes
- * within a few seconds, as real ones would. Off unless the server is started with it.
+ * within a few seconds, as real ones would. Off unless the server is started with it, in development mode.
  */
-export function startQuoteSimulator(db: Db, orders: OrderStore): { stop(): void } {
+export function startQuoteSimulator(db: Db, orders: OrderStore, dev: boolean): { stop(): void } {
+  requireDevMode(dev, 'The provider simulator');
   const ofKind = query<[string], ProviderRow>(
     db,
     'SELECT id, lat, lng, delivery_modes FROM providers WHERE kind = ?',

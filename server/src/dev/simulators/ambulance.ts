@@ -1,5 +1,6 @@
 import { cityRoute } from '../../maps/service';
 import { distanceKm, type Point } from '../../store/geo';
+import { requireDevMode } from '../devMode';
 import type { Simulator } from './types';
 import { log } from '../../ops/log';
 
@@ -32,7 +33,8 @@ export function pointAlong(path: readonly Point[], km: number): { point: Point; 
  * member at city speed, and completed a little after arriving. Each
  * step starts from where the vehicle is, so a move made by hand is followed too.
  */
-export const simulateAmbulances: Simulator = ({ stores, now }) => {
+export const simulateAmbulances: Simulator = ({ stores, now, dev }) => {
+  requireDevMode(dev, 'The driver simulator');
   const arrivals = new Map<string, number>();
   const stepKm = (CITY_SPEED_KMH * TICK_MS) / 3_600_000;
 

@@ -1,5 +1,6 @@
 import type { Stores } from '../../store';
 import { TransitionRefused } from '../../store/emergencyRequests';
+import { requireDevMode } from '../devMode';
 import { respondToEmergency } from '../emergency';
 import type { Simulator } from './types';
 import { log } from '../../ops/log';
@@ -39,7 +40,8 @@ export function answerOpenRequests(stores: Stores, seconds: number): void {
 }
 
 /** Plays the police and fire stations for `npm start`. */
-export const emergencySimulator: Simulator = ({ stores, now }) => {
+export const emergencySimulator: Simulator = ({ stores, now, dev }) => {
+  requireDevMode(dev, 'The station simulator');
   const timer = setInterval(() => {
     try {
       answerOpenRequests(stores, Math.floor(now() / 1000));

@@ -1,6 +1,10 @@
 /* One place that replaces the native modules for every test. */
 import 'react-native-gesture-handler/jestSetup';
 
+import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
+import { format } from 'node:util';
+import { act } from 'react';
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -38,3 +42,55 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+// Every platform adapter is its fake unless a test says otherwise; the tests of an adapter itself
+// take it back with jest.unmock.
+jest.mock('./src/platform/analytics', () => require('./src/platform/analytics/fake'));
+jest.mock('./src/platform/appInfo', () => require('./src/platform/appInfo/fake'));
+jest.mock('./src/platform/bottomSheet', () => require('./src/platform/bottomSheet/fake'));
+jest.mock('./src/platform/callerId', () => require('./src/platform/callerId/fake'));
+jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));
+jest.mock('./src/platform/connectivity', () => require('./src/platform/connectivity/fake'));
+jest.mock('./src/platform/contacts', () => require('./src/platform/contacts/fake'));
+jest.mock('./src/platform/dateTimePicker', () => require('./src/platform/dateTimePicker/fake'));
+jest.mock('./src/platform/feedback', () => require('./src/platform/feedback/fake'));
+jest.mock('./src/platform/imagePicker', () => require('./src/platform/imagePicker/fake'));
+jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake'));
+jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
+jest.mock('./src/platform/mapView', () => require('./src/platform/mapView/fake'));
+jest.mock('./src/platform/maps', () => require('./src/platform/maps/fake'));
+jest.mock('./src/platform/pictureViewer', () => require('./src/platform/pictureViewer/fake'));
+jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
+
+/* Console output a test did not expect fails it: a warning is a fault to mend, not noise. */
+// Apollo's messages in full words instead of a link to its error page.
+loadDevMessages();
+loadErrorMessages();
+
+// Output of libraries that this app cannot change, each with where it comes from.
+const KNOWN_OUTPUT = [
+  // React Navigation's stack animates cards through React Native's deprecated InteractionManager.
+  /^InteractionManager has been deprecated/,
+];
+
+const unexpectedOutput: string[] = [];
+// Plain functions rather than spies, so a test that restores its own mocks keeps this check.
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    const text = format(...args);
+    if (KNOWN_OUTPUT.some((known) => known.test(text))) return;
+    unexpectedOutput.push(`console.${level}: ${text}`);
+  };
+}
+
+afterEach(async () => {
+  // Answers already on their way when a test ends land inside act instead of warning about it.
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+  if (unexpectedOutput.length === 0) return;
+  const output = unexpectedOutput.splice(0).join('\n\n');
+  throw new Error(
+    `The test wrote to the console (mend the cause, or expect it with a spy):\n\n${output}`,
+  );
+});

@@ -14,8 +14,6 @@ import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
 import { drawerStatus, openActions, SideDrawer } from './SideDrawer';
 
-jest.mock('../platform/appInfo', () => require('../platform/appInfo/fake'));
-jest.mock('../platform/linking', () => require('../platform/linking/fake'));
 jest.mock('../config', () => ({
   getConfig: () => ({
     storeUrlAndroid: 'https://store.example.test/android/brivantel',

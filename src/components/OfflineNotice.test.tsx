@@ -3,8 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { connectivityFake } from '../platform/connectivity/fake';
 import { OfflineNotice } from './OfflineNotice';
 
-jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
-
 describe('OfflineNotice', () => {
   beforeEach(() => connectivityFake.reset());
 

@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 import { mapsFake } from '../platform/maps/fake';
 import { PlaceAutocomplete } from './PlaceAutocomplete';
 
-jest.mock('../platform/maps', () => require('../platform/maps/fake'));
-
 const cubbon = {
   place_id: 'p1',
   description: 'Cubbon Park, Bengaluru',

@@ -7,7 +7,6 @@ import {
 } from './deviceToken';
 import { postForm, type RestOutcome } from './rest';
 
-jest.mock('../platform/push', () => require('../platform/push/fake'));
 jest.mock('./rest', () => ({ postForm: jest.fn() }));
 
 const post = postForm as jest.MockedFunction<typeof postForm>;

@@ -7,6 +7,8 @@ import { callerId as phoneCallerId } from './index';
 import { callerId as webCallerId } from './index.web';
 import type { CallerIdOutcome } from './types';
 
+// The adapter itself, not the fake every other test gets.
+jest.unmock('./index');
 jest.mock('../../config', () => ({ getConfig: () => ({ apiUrl: 'http://127.0.0.1:9000' }) }));
 
 const fetchMock = jest.fn();

@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { readAddressBook, requestContactsPermission } from './index';
 
+// The adapter itself, not the fake every other test gets.
+jest.unmock('./index');
 jest.mock('expo-contacts/legacy', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),

@@ -22,8 +22,6 @@ jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
 }));
-jest.mock('../../platform/push', () => jest.requireActual('../../platform/push/fake'));
-jest.mock('../../platform/callerId', () => jest.requireActual('../../platform/callerId/fake'));
 jest.mock('../../components/OfflineNotice', () => ({ OfflineNotice: () => null }));
 jest.mock(
   'react-native-safe-area-context',

@@ -21,8 +21,6 @@ jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
 }));
-jest.mock('../../platform/push', () => require('../../platform/push/fake'));
-jest.mock('../../platform/callerId', () => require('../../platform/callerId/fake'));
 jest.mock('../../components/OfflineNotice', () => ({ OfflineNotice: () => null }));
 jest.mock(
   'react-native-safe-area-context',

@@ -7,8 +7,6 @@ import { Observable } from 'rxjs';
 import { linkingFake } from '../../platform/linking/fake';
 import { AmbulanceDetails } from './AmbulanceDetails';
 
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-
 const mockNavigation = { dispatch: jest.fn() };
 const mockRoute: { name: string; params: unknown } = { name: 'AmbulanceDetails', params: {} };
 jest.mock('@react-navigation/native', () => ({

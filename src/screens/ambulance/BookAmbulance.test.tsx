@@ -12,10 +12,6 @@ import type { AmbulanceRecord } from '../../services/graphql/ambulanceAnswers';
 import { SEARCH_SPAN } from './ambulanceSearch';
 import { BookAmbulance } from './BookAmbulance';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
-jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 
 const mockNavigation = { dispatch: jest.fn() };
@@ -52,7 +48,7 @@ type Answer = AmbulanceRecord[] | Error;
 /** Answers the search by the class it asks for (none set: an empty list). */
 function searchServer() {
   const fake = fakeGraphQLServer(({ variables }) => {
-    const answer = server.answers[String(variables.filterType)] ?? [];
+    const answer = server.byClass[String(variables.filterType)] ?? [];
     if (answer instanceof Error) return answer;
     return {
       NearByAmbulanceList: {
@@ -63,7 +59,7 @@ function searchServer() {
       CurrentAmbulance: null,
     };
   }, 30);
-  const server = Object.assign(fake.server, { answers: {} as Record<string, Answer> });
+  const server = Object.assign(fake.server, { byClass: {} as Record<string, Answer> });
   return { server, client: fake.client };
 }
 
@@ -121,7 +117,7 @@ afterEach(() => {
 describe('BookAmbulance classes', () => {
   it('sends the position with "ALL" and "PTV" only, and answers a class seen before from the cache', async () => {
     const { server, client } = searchServer();
-    server.answers = { '': [vehicle(1), vehicle(2)], MAS: [vehicle(3)] };
+    server.byClass = { '': [vehicle(1), vehicle(2)], MAS: [vehicle(3)] };
     renderSearch(client);
     expect(screen.getByTestId('searchPulse')).toBeOnTheScreen();
     await advance(100);
@@ -176,7 +172,7 @@ describe('BookAmbulance classes', () => {
     'without any answer, "%s" shows the two lines instead of the map: %p',
     async (button, lines) => {
       const { server, client } = searchServer();
-      server.answers = {
+      server.byClass = {
         '': new Error('Failed to fetch'),
         PTV: new Error('Failed to fetch'),
         MAS: new Error('Failed to fetch'),
@@ -215,7 +211,7 @@ describe('BookAmbulance classes', () => {
 describe('BookAmbulance cards', () => {
   it('re-centres 10 ms after the last scroll change, and only on a new card', async () => {
     const { server, client } = searchServer();
-    server.answers = { '': [vehicle(1), vehicle(2), vehicle(3)] };
+    server.byClass = { '': [vehicle(1), vehicle(2), vehicle(3)] };
     renderSearch(client);
     await advance(100);
     const W = width();
@@ -253,7 +249,7 @@ describe('BookAmbulance cards', () => {
   ])('"Book" opens the details with the record and %s', async (_case, resolved, address) => {
     if (!resolved) mapsFake.answers.reverseGeocode = { ok: true, value: [] };
     const { server, client } = searchServer();
-    server.answers = { '': [vehicle(4)] };
+    server.byClass = { '': [vehicle(4)] };
     renderSearch(client);
     await advance(100);
     fireEvent.press(screen.getByRole('button', { name: 'Book' }));

@@ -13,11 +13,6 @@ import type { CurrentTrip } from '../../services/graphql/ambulanceAnswers';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
 import { renderCountOf, startCountingRenders, stopCountingRenders } from '../home/renderCount';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
-jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 
 const mockNavigation = {

@@ -4,10 +4,8 @@ import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import * as store from '../../storage/store';
 import { AppointmentHistory } from './AppointmentHistory';
-import { fakeBackend, renderInStack } from './testBackend';
-
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
+import { renderInStack } from './testStack';
 
 /** 25 December 2019, 00:00 in the zone the tests run in. */
 const CHRISTMAS = new Date(2019, 11, 25).getTime();
@@ -34,14 +32,15 @@ const appointment = {
 
 function backend(list: unknown[] | null) {
   const page = (field: string) => () => ({
-    data: {
-      [field]: list === null ? null : { __typename: 'AppointmentPage', AppointmentList: list },
+    [field]: list === null ? null : { __typename: 'AppointmentPage', AppointmentList: list },
+  });
+  return fakeGraphQLServer(
+    {
+      UserAppointmentList: page('UserAppointmentList'),
+      UserHomeCareList: page('UserHomeCareList'),
     },
-  });
-  return fakeBackend({
-    UserAppointmentList: page('UserAppointmentList'),
-    UserHomeCareList: page('UserHomeCareList'),
-  });
+    5,
+  );
 }
 
 beforeEach(async () => {
@@ -56,10 +55,10 @@ describe('appointment histories', () => {
     ['HomeCareHistory', 'UserName', '9845000000', 'homeCareHistory'],
   ] as const)('%s asks with the id stored under %s', async (route, key, id, testID) => {
     await store.setItem(key, id);
-    const { client, requests } = backend([appointment]);
+    const { client, server } = backend([appointment]);
     renderInStack(client, { [route]: AppointmentHistory });
     await screen.findByTestId(`${testID}.card.0`);
-    expect(requests[0]?.variables).toEqual({ filterType: '', userId: id });
+    expect(server.sent[0]?.variables).toEqual({ filterType: '', userId: id });
     expect(screen.getByTestId(`${testID}.card.0.when`)).toHaveTextContent('25-12-2019 02:05');
     expect(screen.getByTestId(`${testID}.card.0.requested`)).toHaveTextContent(
       'Requested Date 25-12-2019',
@@ -89,12 +88,12 @@ describe('appointment histories', () => {
 
   it('stays on "No Data Found" with an alert when the stored id cannot be read', async () => {
     jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('broken'));
-    const { client, requests } = backend([appointment]);
+    const { client, server } = backend([appointment]);
     renderInStack(client, { UserAppointmentList: AppointmentHistory });
     await waitFor(() => expect(feedbackFake.alerts).toHaveLength(1));
     expect(feedbackFake.alerts[0]?.message).toBe('something went wrong');
     expect(screen.getByText('No Data Found')).toBeTruthy();
-    expect(requests).toEqual([]);
+    expect(server.sent).toEqual([]);
   });
 
   it.each([
@@ -103,23 +102,23 @@ describe('appointment histories', () => {
     ['HomeCareHistory', [appointment], 1],
     ['HomeCareHistory', [], 1],
   ] as const)('%s with %j asks again on return of focus: %d more', async (route, list, more) => {
-    const { client, count } = backend([...list]);
+    const { client, server } = backend([...list]);
     const root = route === 'HomeCareHistory' ? 'UserHomeCareList' : 'UserAppointmentList';
     const navigation = renderInStack(client, { [route]: AppointmentHistory });
     if (list.length === 0) await screen.findByText("No appointment's booked");
     else await screen.findByText('Doctor Name: Dr. Ramesh Kumar');
-    expect(count(root)).toBe(1);
+    expect(server.count(root)).toBe(1);
 
     act(() => navigation.current?.navigate('Elsewhere'));
     await screen.findByText('Elsewhere');
     act(() => navigation.current?.goBack());
-    await waitFor(() => expect(count(root)).toBe(1 + more));
+    await waitFor(() => expect(server.count(root)).toBe(1 + more));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(count(root)).toBe(1 + more);
+    expect(server.count(root)).toBe(1 + more);
   });
 
   it('asks again when opened anew with the list already cached', async () => {
-    const { client, count } = backend([appointment]);
+    const { client, server } = backend([appointment]);
     const navigation = renderInStack(client, {
       Elsewhere2: () => null,
       UserAppointmentList: AppointmentHistory,
@@ -129,6 +128,6 @@ describe('appointment histories', () => {
     act(() => navigation.current?.goBack());
     await waitFor(() => expect(screen.queryByText('Doctor Name: Dr. Ramesh Kumar')).toBeNull());
     act(() => navigation.current?.navigate('UserAppointmentList'));
-    await waitFor(() => expect(count('UserAppointmentList')).toBe(2));
+    await waitFor(() => expect(server.count('UserAppointmentList')).toBe(2));
   });
 });

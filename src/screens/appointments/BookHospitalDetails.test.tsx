@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BookHospitalDetails } from './BookHospitalDetails';
-import { fakeBackend, renderInStack } from './testBackend';
-
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
+import { renderInStack } from './testStack';
 
 const hospital = {
   healthOrgId: '4',
@@ -37,8 +36,8 @@ function AppointDoctorDetails({ route }: { route: { params: Record<string, unkno
   return <Text testID="opened">{JSON.stringify(route.params)}</Text>;
 }
 
-function render(answer: () => unknown) {
-  const backend = fakeBackend({ DoctorList: answer });
+function render(answer: () => FakeAnswer) {
+  const backend = fakeGraphQLServer({ DoctorList: answer }, 5);
   renderInStack(
     backend.client,
     { BookHospitalDetails, AppointDoctorDetails: AppointDoctorDetails as never },
@@ -49,10 +48,8 @@ function render(answer: () => unknown) {
 
 describe('hospital page', () => {
   it('shows the hospital, asks for its doctors and opens a doctor with the parameters', async () => {
-    const { requests } = render(() => ({
-      data: {
-        DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [doctor] },
-      },
+    const { server } = render(() => ({
+      DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [doctor] },
     }));
     expect(screen.getByTestId('bookHospitalDetails.hours')).toHaveTextContent(
       'Time: 9:00 AM, 6:00 PM',
@@ -60,7 +57,7 @@ describe('hospital page', () => {
     expect(screen.getByText('Cardiology')).toBeTruthy();
     await screen.findByText('Cardiology, Neurology, ');
     expect(screen.getByText('19 year experienace')).toBeTruthy();
-    expect(requests[0]?.variables).toEqual({ healthOrgId: '4', filterType: '' });
+    expect(server.sent[0]?.variables).toEqual({ healthOrgId: '4', filterType: '' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Book Dr. Sanjay Hegde' }));
     const opened = JSON.parse((await screen.findByTestId('opened')).props.children);
@@ -75,13 +72,11 @@ describe('hospital page', () => {
   });
 
   it.each([
-    ['no DoctorList', 'No DOctors ', { data: { DoctorList: null } }],
+    ['no DoctorList', 'No DOctors ', { DoctorList: null }],
     [
       'an empty list',
       'No Doctors Available',
-      {
-        data: { DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [] } },
-      },
+      { DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [] } },
     ],
   ])('with %s shows %j', async (_label, notice, answer) => {
     render(() => answer);
@@ -90,15 +85,13 @@ describe('hospital page', () => {
 
   it('shows the retry view for a failed doctor query and keeps the hospital part', async () => {
     let fail = true;
-    const { count } = render(() =>
+    const { server } = render(() =>
       fail
         ? new Error('offline')
         : {
-            data: {
-              DoctorList: {
-                __typename: 'HealthProfessionalPage',
-                HealthProfessionalList: [doctor],
-              },
+            DoctorList: {
+              __typename: 'HealthProfessionalPage',
+              HealthProfessionalList: [doctor],
             },
           },
     );
@@ -107,6 +100,6 @@ describe('hospital page', () => {
     fail = false;
     fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
     await screen.findByText('Dr. Sanjay Hegde');
-    await waitFor(() => expect(count('DoctorList')).toBe(2));
+    await waitFor(() => expect(server.count('DoctorList')).toBe(2));
   });
 });

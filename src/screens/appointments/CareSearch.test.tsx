@@ -6,12 +6,9 @@ import { mapViewFake } from '../../platform/mapView/fake';
 import * as store from '../../storage/store';
 import { CareSearch } from './CareSearch';
 import { MAP_SPAN } from './CareResults';
-import { fakeBackend, renderInStack } from './testBackend';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
+import { renderInStack } from './testStack';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 jest.mock('../home/TabHeader', () => ({ TabHeader: () => null }));
 
 const symptoms = [
@@ -47,30 +44,27 @@ const professional = {
 };
 
 function backend(hospitals: unknown[]) {
-  return fakeBackend({
-    SymptomsList: () => ({
-      data: { SymptomsList: { __typename: 'SymptomPage', SymptomsList: symptoms } },
-    }),
-    SpecilityList: () => ({
-      data: {
+  return fakeGraphQLServer(
+    {
+      SymptomsList: () => ({ SymptomsList: { __typename: 'SymptomPage', SymptomsList: symptoms } }),
+      SpecilityList: () => ({
         SpecilityList: {
           __typename: 'SpecialityPage',
           SpecilityList: [{ __typename: 'Speciality', id: '14', SpecialityName: 'Nursing Care' }],
         },
-      },
-    }),
-    HospitalList: () => ({
-      data: { HospitalList: { __typename: 'HospitalPage', HealthOrgsList: hospitals } },
-    }),
-    NearByHomeCareList: () => ({
-      data: {
+      }),
+      HospitalList: () => ({
+        HospitalList: { __typename: 'HospitalPage', HealthOrgsList: hospitals },
+      }),
+      NearByHomeCareList: () => ({
         NearByHomeCareList: {
           __typename: 'HealthProfessionalPage',
           HealthProfessionalList: [professional],
         },
-      },
-    }),
-  });
+      }),
+    },
+    5,
+  );
 }
 
 const rowNames = (testID: string) =>
@@ -111,11 +105,11 @@ describe('symptom search', () => {
 describe('search position', () => {
   it('uses the stored position without asking for the permission', async () => {
     await store.setItem('@Brivantel:latLong', JSON.stringify({ lat: 12.97, long: 77.59 }));
-    const { client, requests } = backend([]);
+    const { client, server } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
     fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
-    await waitFor(() => expect(requests.map((r) => r.operation)).toContain('HospitalList'));
-    expect(requests.find((r) => r.operation === 'HospitalList')?.variables).toEqual({
+    await waitFor(() => expect(server.sent.map((r) => r.rootField)).toContain('HospitalList'));
+    expect(server.sent.find((r) => r.rootField === 'HospitalList')?.variables).toEqual({
       lat: '12.97',
       long: '77.59',
       symptomsId: '2',
@@ -129,15 +123,15 @@ describe('search position', () => {
     ['an unreadable value', '{"lat":"north"}'],
   ])('with %s asks for the permission and reads the device position', async (_label, value) => {
     if (value) await store.setItem('@Brivantel:latLong', value);
-    const { client, requests } = backend([]);
+    const { client, server } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
     fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
-    await waitFor(() => expect(requests.map((r) => r.operation)).toContain('HospitalList'));
+    await waitFor(() => expect(server.sent.map((r) => r.rootField)).toContain('HospitalList'));
     expect(locationFake.requests).toBe(1);
     expect(locationFake.positionReads).toEqual([
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
     ]);
-    expect(requests.find((r) => r.operation === 'HospitalList')?.variables).toMatchObject({
+    expect(server.sent.find((r) => r.rootField === 'HospitalList')?.variables).toMatchObject({
       lat: '12.9716',
       long: '77.5946',
     });
@@ -145,7 +139,7 @@ describe('search position', () => {
 
   it('shows the permission view after a refusal; RETRY asks again and searches after a grant', async () => {
     locationFake.state.answer = 'denied';
-    const { client, requests } = backend([]);
+    const { client, server } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
     fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
     await screen.findByTestId('locationPermissionView');
@@ -154,24 +148,24 @@ describe('search position', () => {
     ]);
     locationFake.state.answer = 'granted';
     fireEvent.press(screen.getByText('RETRY'));
-    await waitFor(() => expect(requests.map((r) => r.operation)).toContain('HospitalList'));
+    await waitFor(() => expect(server.sent.map((r) => r.rootField)).toContain('HospitalList'));
     expect(locationFake.requests).toBe(2);
     expect(screen.queryByTestId('locationPermissionView')).toBeNull();
   });
 
   it('opens the settings and shows the permission view when the read is refused', async () => {
     locationFake.state.position = { ok: false, code: 1, message: 'denied' };
-    const { client, requests } = backend([]);
+    const { client, server } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
     fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
     await waitFor(() => expect(locationFake.settingsOpened).toBe(1));
     await screen.findByTestId('locationPermissionView');
-    expect(requests.map((r) => r.operation)).not.toContain('HospitalList');
+    expect(server.sent.map((r) => r.rootField)).not.toContain('HospitalList');
   });
 
   it('shows a failed read with its RETRY instead of searching for ever', async () => {
     locationFake.state.position = { ok: false, code: 3, message: 'Timeout expired' };
-    const { client, requests } = backend([]);
+    const { client, server } = backend([]);
     renderInStack(client, { AppointmentTab: CareSearch });
     fireEvent.press(await screen.findByTestId('appointmentTab.row.2'));
     await screen.findByText('No position was found in time.');
@@ -180,7 +174,7 @@ describe('search position', () => {
       value: { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: 0 },
     };
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    await waitFor(() => expect(requests.map((r) => r.operation)).toContain('HospitalList'));
+    await waitFor(() => expect(server.sent.map((r) => r.rootField)).toContain('HospitalList'));
   });
 });
 
@@ -231,12 +225,12 @@ describe('results', () => {
   });
 
   it('shows professionals without markers on the home-care map', async () => {
-    const { client, requests } = backend([]);
+    const { client, server } = backend([]);
     renderInStack(client, { HomeCareScreen: CareSearch });
     fireEvent.press(await screen.findByTestId('homeCareScreen.row.14'));
     await screen.findByTestId('homecareMap.card.0');
     expect(screen.queryAllByTestId(/^homecareMap\.map\.marker\./)).toEqual([]);
-    expect(requests.find((r) => r.operation === 'NearByHomeCareList')?.variables).toEqual({
+    expect(server.sent.find((r) => r.rootField === 'NearByHomeCareList')?.variables).toEqual({
       lat: '12.97',
       long: '77.59',
       specialityId: '14',

@@ -8,11 +8,9 @@ import type { PositionResult } from '../../platform/location/types';
 import * as store from '../../storage/store';
 import { DoctorBooking } from './DoctorBooking';
 import { clockText, dayText, localMidnight } from './rules';
-import { fakeBackend, renderInStack } from './testBackend';
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
+import { renderInStack } from './testStack';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/dateTimePicker', () => require('../../platform/dateTimePicker/fake'));
 jest.mock('../../components/flashMessage', () => ({
   flashSuccess: jest.fn(),
   flashDanger: jest.fn(),
@@ -33,14 +31,14 @@ const hospitalParams = {
   long: '77.57',
 };
 
-type Answer = () => unknown;
+type Answer = () => FakeAnswer;
 
 function backend(answer: Answer) {
-  return fakeBackend({ RequestAppointment: answer, RequestHomeCare: answer });
+  return fakeGraphQLServer({ RequestAppointment: answer, RequestHomeCare: answer }, 5);
 }
 
 const booked = () => ({
-  data: { RequestAppointment: { __typename: 'Appointment', appointmentId: '9', healthOrgId: '1' } },
+  RequestAppointment: { __typename: 'Appointment', appointmentId: '9', healthOrgId: '1' },
 });
 
 beforeEach(async () => {
@@ -56,7 +54,7 @@ const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPO
 describe('hospital doctor booking', () => {
   it('sends today at local midnight and the opening time when the pickers are untouched', async () => {
     await store.setItem('@Brivantel:UserId', 'user-1');
-    const { client, requests } = backend(booked);
+    const { client, server } = backend(booked);
     const opened = new Date();
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
     expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent(
@@ -69,7 +67,7 @@ describe('hospital doctor booking', () => {
     await act(async () => {});
     book();
     await screen.findByText('Elsewhere');
-    const sent = requests[0]?.variables;
+    const sent = server.sent[0]?.variables;
     expect(sent).toMatchObject({
       userId: 'user-1',
       healthOrgId: '1',
@@ -83,7 +81,7 @@ describe('hospital doctor booking', () => {
   });
 
   it('shows and sends the chosen day and time; cancelling changes nothing', async () => {
-    const { client, requests } = backend(booked);
+    const { client, server } = backend(booked);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
     fireEvent.press(screen.getByTestId('appointDoctorDetails.date'));
     const shown = dateTimePickerFake.shown;
@@ -103,30 +101,29 @@ describe('hospital doctor booking', () => {
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
 
     book();
-    await waitFor(() => expect(requests).toHaveLength(1));
-    expect(requests[0]?.variables).toMatchObject({
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(new Date(2019, 11, 25).getTime()),
       requestedTime: '02:05',
     });
     // Nothing stored: the member is not named.
-    expect(requests[0]?.variables).not.toHaveProperty('userId');
+    expect(server.sent[0]?.variables).not.toHaveProperty('userId');
+    await screen.findByText('Elsewhere');
   });
 
   it.each([
     [
       'an answer without appointmentId',
       () => ({
-        data: {
-          RequestAppointment: { __typename: 'Appointment', appointmentId: null, healthOrgId: null },
-        },
+        RequestAppointment: { __typename: 'Appointment', appointmentId: null, healthOrgId: null },
       }),
     ],
     ['a failure', () => new Error('refused')],
   ])('stays on the page after %s', async (_label, answer) => {
-    const { client, requests } = backend(answer);
+    const { client, server } = backend(answer);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
     book();
-    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
     await waitFor(() =>
       expect(
         screen.getByRole('button', { name: 'BOOK APPOINTMENT' }).props.accessibilityState,
@@ -136,13 +133,15 @@ describe('hospital doctor booking', () => {
     expect(flashSuccess).not.toHaveBeenCalled();
   });
 
-  it('lists the specialities reversed and shows the hospital tiles', () => {
+  it('lists the specialities reversed and shows the hospital tiles', async () => {
     const { client } = backend(booked);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
     expect(screen.getByText('Neurology, Cardiology, ')).toBeTruthy();
     expect(screen.getByText('Experience of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star Multispeciality Hospital')).toBeTruthy();
     expect(screen.queryByLabelText('Enter details...')).toBeNull();
+    // The stored member id arrives after the first frame.
+    await act(async () => {});
   });
 });
 
@@ -151,7 +150,7 @@ describe('home-care booking', () => {
 
   it('needs details, names the member by the stored number, and sends the position', async () => {
     await store.setItem('UserName', '9845012345');
-    const { client, requests } = backend(() => ({ data: { RequestHomeCare: null } }));
+    const { client, server } = backend(() => ({ RequestHomeCare: null }));
     renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
     expect(screen.getByText('Experiance of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star multispicality Hospital')).toBeTruthy();
@@ -169,7 +168,7 @@ describe('home-care booking', () => {
     await act(async () => {});
     book();
     await screen.findByText('Elsewhere');
-    expect(requests[0]?.variables).toMatchObject({
+    expect(server.sent[0]?.variables).toMatchObject({
       userId: '9845012345',
       message: ' ',
       HealthProfessionalId: '101',
@@ -187,23 +186,26 @@ describe('home-care booking', () => {
     ],
   ])('sends empty coordinates when %s', async (_label, arrange) => {
     arrange();
-    const { client, requests } = backend(() => ({ data: { RequestHomeCare: null } }));
+    const { client, server } = backend(() => ({ RequestHomeCare: null }));
     renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
     fireEvent.changeText(screen.getByLabelText('Enter details...'), 'Injection');
     book();
-    await waitFor(() => expect(requests).toHaveLength(1));
-    expect(requests[0]?.variables).toMatchObject({ lat: '', long: '', message: 'Injection' });
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables).toMatchObject({ lat: '', long: '', message: 'Injection' });
+    // The booking's answer, and what the page does with it.
+    await waitFor(() => expect(server.inFlight()).toBe(0));
+    await act(async () => {});
   });
 
   it('alerts when the stored number cannot be read and still books', async () => {
     jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('broken'));
-    const { client, requests } = backend(() => ({ data: { RequestHomeCare: null } }));
+    const { client, server } = backend(() => ({ RequestHomeCare: null }));
     renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
     await waitFor(() => expect(feedbackFake.alerts).toHaveLength(1));
     expect(feedbackFake.alerts[0]?.message).toBe('something went wrong');
     fireEvent.changeText(screen.getByLabelText('Enter details...'), 'Injection');
     book();
-    await waitFor(() => expect(requests).toHaveLength(1));
-    expect(requests[0]?.variables).not.toHaveProperty('userId');
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables).not.toHaveProperty('userId');
   });
 });

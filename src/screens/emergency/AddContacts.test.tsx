@@ -1,19 +1,19 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { GraphQLError } from 'graphql';
 
 import { flashSuccess } from '../../components/flashMessage';
 import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { AddContacts } from './AddContacts';
-import { deferred, familyBackend, type Answer } from './testBackend';
+import {
+  deferred,
+  fakeGraphQLServer,
+  type FakeAnswer as Answer,
+  type FakeHandler,
+} from '../../services/graphql/fakeServer';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
@@ -48,6 +48,12 @@ const family = (count: number) => ({
   myFamily: Array.from({ length: count }, (_, i) => contact(i + 1)),
 });
 const ok = (field: string) => () => ({ [field]: { __typename: 'X', id: '1' } });
+
+/** The backend as these tests read it: answers by operation, the variables each request sent. */
+function familyBackend(answers: Record<string, FakeHandler>) {
+  const { server, client } = fakeGraphQLServer(answers, { latency: 0 });
+  return { client, sentOf: server.variablesOf, handlers: server.answers };
+}
 
 function setUp(answers: { family?: () => Answer; alert?: () => Answer | Promise<Answer> } = {}) {
   const backend = familyBackend({
@@ -215,7 +221,7 @@ describe('AddContacts family alert', () => {
 
   it.each([
     ['a network failure', new Error('Failed to fetch')],
-    ['a refusal', new GraphQLError('Add your emergency contacts first')],
+    ['a refusal', { errors: [{ message: 'Add your emergency contacts first' }] }],
   ])(
     'after %s stays, usable again, and offers the alert as a text message',
     async (_case, failure) => {
@@ -264,7 +270,9 @@ describe('AddContacts deletion', () => {
 
   it('keeps the sheet open and the button usable when the deletion fails', async () => {
     const backend = setUp();
-    backend.handlers.removeFamily = () => new GraphQLError('No emergency contact has this number');
+    backend.handlers.removeFamily = () => ({
+      errors: [{ message: 'No emergency contact has this number' }],
+    });
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Person 2' }));
     fireEvent.press(screen.getByRole('button', { name: 'DELETE CONTACT' }));
     await waitFor(() => expect(backend.sentOf('removeFamily')).toHaveLength(1));

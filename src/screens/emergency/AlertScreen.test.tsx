@@ -1,7 +1,6 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GraphQLError } from 'graphql';
 
 import { flashSuccess } from '../../components/flashMessage';
 import { feedbackFake } from '../../platform/feedback/fake';
@@ -11,12 +10,8 @@ import { createGraphqlClient } from '../../services/graphql/client';
 import { REQUEST_TIME_LIMIT_MS, TIMED_OUT_MESSAGE } from '../../services/timeLimit';
 import { FireAlertScreen } from './FireAlertScreen';
 import { PoliceAlertScreen } from './PoliceAlertScreen';
-import { testServer, type Answer } from './testServer';
+import { fakeGraphQLServer, type FakeAnswer as Answer } from '../../services/graphql/fakeServer';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 jest.mock('../../config', () => ({
   getConfig: () => ({
     apiUrl: 'https://api.example.test',
@@ -49,7 +44,7 @@ async function settle() {
 }
 
 function renderAlert(answers: Record<string, Answer>, which: 'police' | 'fire' = 'police') {
-  const { server, client } = testServer(answers);
+  const { server, client } = fakeGraphQLServer(answers);
   render(
     <ApolloProvider client={client}>
       {which === 'police' ? <PoliceAlertScreen /> : <FireAlertScreen />}
@@ -164,7 +159,7 @@ describe('alert screen: position and availability', () => {
 describe('alert screen: the server cannot be reached', () => {
   it.each([
     ['a network failure', new TypeError('Failed to fetch')],
-    ['an error answer', new GraphQLError('station search is down')],
+    ['an error answer', { errors: [{ message: 'station search is down' }] }],
   ])('after %s it shows the retry view and "Call 112", which dials 112', async (_case, failure) => {
     const server = renderAlert({ nearPolice: failure });
     await settle();

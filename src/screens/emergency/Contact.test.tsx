@@ -1,17 +1,19 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { GraphQLError } from 'graphql';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { contactsFake } from '../../platform/contacts/fake';
 import type { AddressBookEntry } from '../../platform/contacts/types';
 import { feedbackFake } from '../../platform/feedback/fake';
 import { Contact } from './Contact';
-import { deferred, familyBackend, type Answer } from './testBackend';
+import {
+  deferred,
+  fakeGraphQLServer,
+  type FakeAnswer as Answer,
+  type FakeHandler,
+} from '../../services/graphql/fakeServer';
 
-jest.mock('../../platform/contacts', () => require('../../platform/contacts/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
@@ -27,6 +29,12 @@ const person = (firstName: string, number?: string, lastName = 'K'): AddressBook
   lastName,
   phoneNumbers: number === undefined ? [] : [{ number }],
 });
+
+/** The backend as these tests read it: answers by operation, the variables each request sent. */
+function familyBackend(answers: Record<string, FakeHandler>) {
+  const { server, client } = fakeGraphQLServer(answers, { latency: 0 });
+  return { client, sentOf: server.variablesOf, handlers: server.answers };
+}
 
 function setUp(addFamily: () => Answer | Promise<Answer> = () => ({ addFamily: [] })) {
   const backend = familyBackend({ addFamiy: addFamily });
@@ -154,6 +162,8 @@ describe('Contact picking', () => {
     fireEvent.press(row(/^PK /));
     expect(checked(/^PK /)).toBe(true);
     expect(flashDanger).toHaveBeenCalledTimes(1);
+    // The list draws the rest of its rows in a later batch of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   it('keeps the highlight on the picked person when the search changes the list', async () => {
@@ -209,7 +219,9 @@ describe('Contact picking', () => {
 
   it('after a failed addition keeps the picks, stays, and can send again', async () => {
     contactsFake.setEntries([person('Asha', '9845011111')]);
-    const backend = setUp(() => new GraphQLError('Contact 1: mobileNumber must be 7 to 15 digits'));
+    const backend = setUp(() => ({
+      errors: [{ message: 'Contact 1: mobileNumber must be 7 to 15 digits' }],
+    }));
     await screen.findByLabelText('Search contact name here...');
     fireEvent.press(row(/^Asha/));
     fireEvent.press(addButton());

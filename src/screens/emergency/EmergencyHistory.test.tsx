@@ -3,7 +3,7 @@ import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmergencyHistory, type HandedNavigation } from './EmergencyHistory';
-import { testServer, type Answer } from './testServer';
+import { fakeGraphQLServer, type FakeAnswer as Answer } from '../../services/graphql/fakeServer';
 
 /** A navigation whose focus the test gives at will. */
 function fakeNavigation() {
@@ -31,7 +31,7 @@ async function advance(ms: number) {
 }
 
 function show(answer: Answer, navigation?: HandedNavigation, withOwn = true) {
-  const { server, client } = testServer({ EmgReqListForPublic: answer });
+  const { server, client } = fakeGraphQLServer({ EmgReqListForPublic: answer });
   const page = <EmergencyHistory navigation={navigation} />;
   render(
     <ApolloProvider client={client}>

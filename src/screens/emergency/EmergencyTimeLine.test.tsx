@@ -2,7 +2,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { EmergencyTimeLine } from './EmergencyTimeLine';
-import { testServer } from './testServer';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { EMER_REQ_VIEW_POLL_MS } from './useEmergencyRequest';
 
 const mockFocus: { listener?: () => void } = {};
@@ -43,7 +43,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('emergency timeline', () => {
   it('asks for its request and shows the change within one interval', async () => {
-    const { server, client } = testServer({ EmrView: view() });
+    const { server, client } = fakeGraphQLServer({ EmrView: view() });
     render(
       <ApolloProvider client={client}>
         <EmergencyTimeLine />
@@ -63,7 +63,7 @@ describe('emergency timeline', () => {
   });
 
   it('never overlaps its requests, even when an answer takes longer than the interval', async () => {
-    const { server, client } = testServer({ EmrView: view() });
+    const { server, client } = fakeGraphQLServer({ EmrView: view() });
     server.latency = 7000;
     render(
       <ApolloProvider client={client}>
@@ -73,16 +73,16 @@ describe('emergency timeline', () => {
     for (let elapsed = 0; elapsed < 40_000; elapsed += 1000) {
       await advance(1000);
       // A return of focus while a request is on its way sends nothing more.
-      if (elapsed % 3000 === 0) act(() => mockFocus.listener?.());
+      if (elapsed % 3000 === 0) await act(async () => mockFocus.listener?.());
     }
-    expect(server.mostInFlight).toBe(1);
+    expect(server.mostInFlight()).toBe(1);
     // Each request runs to its answer: one after another, none cut short by a newer one.
     expect(server.named('EmrView').length).toBeGreaterThan(2);
     expect(server.named('EmrView').length).toBeLessThanOrEqual(Math.ceil(40_000 / 7000));
   });
 
   it('asks at once when focus returns, and stops asking once removed', async () => {
-    const { server, client } = testServer({ EmrView: view() });
+    const { server, client } = fakeGraphQLServer({ EmrView: view() });
     const { unmount } = render(
       <ApolloProvider client={client}>
         <EmergencyTimeLine />
@@ -101,7 +101,7 @@ describe('emergency timeline', () => {
   });
 
   it('shows the retry view when the request fails, and an unreadable answer without crashing', async () => {
-    const { server, client } = testServer({ EmrView: new TypeError('Failed to fetch') });
+    const { server, client } = fakeGraphQLServer({ EmrView: new TypeError('Failed to fetch') });
     render(
       <ApolloProvider client={client}>
         <EmergencyTimeLine />

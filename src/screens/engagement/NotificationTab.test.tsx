@@ -6,7 +6,6 @@ import { NotificationTab } from './NotificationTab';
 import { focus, queuedServer } from './testServer';
 
 jest.mock('../home/TabHeader', () => ({ TabHeader: () => null }));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 jest.mock('@react-navigation/native', () =>
   jest.requireActual('./testServer').navigationWithFocus(),

@@ -7,8 +7,6 @@ import { EarningTab } from './EarningTab';
 import { ReferalTab } from './ReferalTab';
 import { focus, queuedServer } from './testServer';
 
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 jest.mock('../../config', () => ({
   getConfig: () => ({

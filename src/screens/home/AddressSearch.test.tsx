@@ -3,15 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { clearAll, getItem, setItem, StorageKeys } from '../../storage/store';
-import { graphqlStub, type StubAnswer } from '../orders/graphqlStub';
+import {
+  fakeGraphQLServer,
+  type FakeAnswer as StubAnswer,
+} from '../../services/graphql/fakeServer';
 import { AddressSearch } from './AddressSearch';
-
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
-jest.mock('../../platform/mapView', () => require('../../platform/mapView/fake'));
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockParams: Record<string, unknown> = { ordertype: 'medicine' };
@@ -46,7 +42,7 @@ const geocoded = [
 function backend(
   answer: () => StubAnswer = () => ({ OrderCreate: { __typename: 'Order', id: '41' } }),
 ) {
-  return graphqlStub({ orderCreate: answer });
+  return fakeGraphQLServer({ orderCreate: answer }, 0);
 }
 
 async function settle(ms = 0) {
@@ -122,7 +118,7 @@ describe('the current location', () => {
       },
     ]);
     // addressTwo goes along; the transport drops it, as the document does not declare it.
-    expect(stub.named('orderCreate')[0]?.variables).toEqual({
+    expect(stub.server.named('orderCreate')[0]?.variables).toEqual({
       lat: '12.9716',
       long: '77.5946',
       address: 'Cubbon Park, Sampangi Rama Nagar, Bengaluru, Bengaluru Urban',
@@ -253,7 +249,7 @@ describe('saved addresses', () => {
     const row = screen.getByRole('button', { name: saved.address });
     await act(async () => fireEvent.press(row));
     await settle();
-    expect(stub.named('orderCreate').map((operation) => operation.variables)).toEqual([
+    expect(stub.server.named('orderCreate').map((operation) => operation.variables)).toEqual([
       {
         lat: '12.97',
         long: '77.64',

@@ -9,11 +9,6 @@ import { HomeTab } from './HomeTab';
 import type { CurrentAmbulanceData } from './homeTiles';
 import { renderCountOf, startCountingRenders, stopCountingRenders } from './renderCount';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
-
 const mockNavigation = { dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

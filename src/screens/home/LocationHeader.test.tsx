@@ -9,11 +9,6 @@ import { LOCATION_SUBMIT } from '../../services/graphql/mutations';
 import * as store from '../../storage/store';
 import { LocationHeader } from './LocationHeader';
 
-jest.mock('../../platform/location', () => require('../../platform/location/fake'));
-jest.mock('../../platform/maps', () => require('../../platform/maps/fake'));
-jest.mock('../../platform/feedback', () => require('../../platform/feedback/fake'));
-jest.mock('../../platform/bottomSheet', () => require('../../platform/bottomSheet/fake'));
-
 type Submitted = { lat: string; long: string; address: string };
 
 function renderHeader(options: { submitFails?: boolean } = {}) {

@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { linkingFake } from '../../platform/linking/fake';
 import { ApplicantView } from './ApplicantView';
-import { graphqlStub, type StubAnswer } from './graphqlStub';
+import {
+  fakeGraphQLServer,
+  type FakeAnswer as StubAnswer,
+} from '../../services/graphql/fakeServer';
 import { MedicalHistry } from './MedicalHistry';
 import { PrescriptionView } from './PrescriptionView';
 
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-jest.mock('../../platform/pictureViewer', () => require('../../platform/pictureViewer/fake'));
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
@@ -55,11 +56,14 @@ beforeEach(() => {
 
 describe('order history', () => {
   it('lists 9 before 10, shows each status, and opens the tapped order', async () => {
-    const stub = graphqlStub({
-      meOrder: () => ({
-        meOrders: [order('10', 'NEW', 'DELIVERY'), order('9', 'COMPLETED'), order('11', 'HOLD')],
-      }),
-    });
+    const stub = fakeGraphQLServer(
+      {
+        meOrder: () => ({
+          meOrders: [order('10', 'NEW', 'DELIVERY'), order('9', 'COMPLETED'), order('11', 'HOLD')],
+        }),
+      },
+      0,
+    );
     render(stub.wrap(<MedicalHistry />));
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await settle();
@@ -81,7 +85,7 @@ describe('order history', () => {
 
   it('shows the empty view, the error view with its retry, and reloads on focus', async () => {
     let answer: StubAnswer = new Error('offline');
-    const stub = graphqlStub({ meOrder: () => answer });
+    const stub = fakeGraphQLServer({ meOrder: () => answer }, 0);
     render(stub.wrap(<MedicalHistry />));
     await settle();
     expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
@@ -93,12 +97,12 @@ describe('order history', () => {
     await act(async () => mockFocus?.());
     await settle();
     expect(screen.getByTestId('orderCard.3')).toBeOnTheScreen();
-    expect(stub.named('meOrder')).toHaveLength(3);
+    expect(stub.server.named('meOrder')).toHaveLength(3);
   });
 
   it('opens orders with the hosting tab navigation when it is given one', async () => {
     const host = { navigate: jest.fn() };
-    const stub = graphqlStub({ meOrder: () => ({ meOrders: [order('4', 'NEW')] }) });
+    const stub = fakeGraphQLServer({ meOrder: () => ({ meOrders: [order('4', 'NEW')] }) }, 0);
     render(stub.wrap(<MedicalHistry navigation={host as never} />));
     await settle();
     fireEvent.press(screen.getByTestId('orderCard.4'));
@@ -125,13 +129,13 @@ const detail = (overrides: Record<string, unknown> = {}) => ({
 describe('order page', () => {
   it('shows no carousel and "No Invoice" for an order without pictures and quotes', async () => {
     mockParams = { orderid: '7' };
-    const stub = graphqlStub({ MedicineOrder: () => detail() });
+    const stub = fakeGraphQLServer({ MedicineOrder: () => detail() }, 0);
     render(stub.wrap(<PrescriptionView />));
     await settle();
     expect(screen.getByText('Invoice')).toBeOnTheScreen();
     expect(screen.getByText('No Invoice')).toBeOnTheScreen();
     expect(screen.queryByTestId('prescriptionView.carousel')).toBeNull();
-    expect(stub.named('MedicineOrder')[0]?.variables).toEqual({ orderId: '7' });
+    expect(stub.server.named('MedicineOrder')[0]?.variables).toEqual({ orderId: '7' });
   });
 
   it('shows pictures and quotes, opens the viewer, dials the order number and opens a quote', async () => {
@@ -147,15 +151,18 @@ describe('order page', () => {
       distance: 1.5,
       deliveryMode: 'DELIVERY',
     };
-    const stub = graphqlStub({
-      MedicineOrder: () =>
-        detail({
-          MedicineOrderApplied: [quote],
-          uploaded: [
-            { __typename: 'OrderFile', id: '1', name: 'a.png', url: 'https://x.example/a.png' },
-          ],
-        }),
-    });
+    const stub = fakeGraphQLServer(
+      {
+        MedicineOrder: () =>
+          detail({
+            MedicineOrderApplied: [quote],
+            uploaded: [
+              { __typename: 'OrderFile', id: '1', name: 'a.png', url: 'https://x.example/a.png' },
+            ],
+          }),
+      },
+      0,
+    );
     render(stub.wrap(<PrescriptionView />));
     await settle();
     expect(screen.getByTestId('quoteCard.0.name')).toHaveTextContent('Namma Pharmacy');
@@ -182,15 +189,18 @@ describe('order page', () => {
     mockParams = { orderid: '7' };
     let release: () => void = () => undefined;
     let calls = 0;
-    const stub = graphqlStub({
-      MedicineOrder: () => {
-        calls += 1;
-        if (calls === 1) return detail();
-        return new Promise((resolve) => {
-          release = () => resolve(detail());
-        });
+    const stub = fakeGraphQLServer(
+      {
+        MedicineOrder: () => {
+          calls += 1;
+          if (calls === 1) return detail();
+          return new Promise((resolve) => {
+            release = () => resolve(detail());
+          });
+        },
       },
-    });
+      0,
+    );
     render(stub.wrap(<PrescriptionView />));
     await settle();
     expect(screen.getByText('No Invoice')).toBeOnTheScreen();
@@ -213,7 +223,7 @@ describe('quote page', () => {
     ['SOMETHING', 'COMPLETE ORDER', true],
   ])('an order in status %s shows "%s", enabled %s', async (status, title, enabled) => {
     mockParams = { orderid: '7', orgId: '2', status };
-    render(graphqlStub({ applicantUploaded: pictures }).wrap(<ApplicantView />));
+    render(fakeGraphQLServer({ applicantUploaded: pictures }, 0).wrap(<ApplicantView />));
     await settle();
     const button = screen.getByRole('button', { name: title });
     if (enabled) expect(button).toBeEnabled();
@@ -222,24 +232,32 @@ describe('quote page', () => {
 
   it('accepts the quote, lands on the home tab and confirms', async () => {
     mockParams = { orderid: '7', orgId: '2', status: 'NEW' };
-    const stub = graphqlStub({
-      applicantUploaded: pictures,
-      acceptRequest: () => ({ AcceptQuoteInvoice: { __typename: 'Order', id: '7', userId: 'u' } }),
-    });
+    const stub = fakeGraphQLServer(
+      {
+        applicantUploaded: pictures,
+        acceptRequest: () => ({
+          AcceptQuoteInvoice: { __typename: 'Order', id: '7', userId: 'u' },
+        }),
+      },
+      0,
+    );
     render(stub.wrap(<ApplicantView />));
     await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));
-    expect(stub.named('acceptRequest')[0]?.variables).toEqual({ orderId: '7', orgId: '2' });
+    expect(stub.server.named('acceptRequest')[0]?.variables).toEqual({ orderId: '7', orgId: '2' });
     expect(mockNavigation.popTo).toHaveBeenCalledWith('TabNavigator', { screen: 'HomeTab' });
     expect(flashSuccess).toHaveBeenCalledWith('Order Confirm!');
   });
 
   it('reports a failed acceptance and stays ready for another tap', async () => {
     mockParams = { orderid: '7', orgId: '2', status: 'NEW' };
-    const stub = graphqlStub({
-      applicantUploaded: pictures,
-      acceptRequest: () => new Error('refused'),
-    });
+    const stub = fakeGraphQLServer(
+      {
+        applicantUploaded: pictures,
+        acceptRequest: () => new Error('refused'),
+      },
+      0,
+    );
     render(stub.wrap(<ApplicantView />));
     await settle();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' })));

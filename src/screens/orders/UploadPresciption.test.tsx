@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cameraFake } from '../../platform/camera/fake';
 import { imagePickerFake } from '../../platform/imagePicker/fake';
-import { graphqlStub } from './graphqlStub';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { UploadPresciption } from './UploadPresciption';
-
-jest.mock('../../platform/camera', () => require('../../platform/camera/fake'));
-jest.mock('../../platform/imagePicker', () => require('../../platform/imagePicker/fake'));
 
 const mockNavigation = { popTo: jest.fn(), navigate: jest.fn() };
 let mockParams: Record<string, unknown> = {};
@@ -17,16 +14,19 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function backend(options: { uploadFails?: boolean; confirmFails?: boolean } = {}) {
-  return graphqlStub({
-    orderFile: () =>
-      options.uploadFails
-        ? new Error('upload refused')
-        : { OrderFile: { __typename: 'OrderFile', id: '1' } },
-    ConfirmOrder: () =>
-      options.confirmFails
-        ? new Error('confirm refused')
-        : { OrderConfirm: { __typename: 'Order', id: '7' } },
-  });
+  return fakeGraphQLServer(
+    {
+      orderFile: () =>
+        options.uploadFails
+          ? new Error('upload refused')
+          : { OrderFile: { __typename: 'OrderFile', id: '1' } },
+      ConfirmOrder: () =>
+        options.confirmFails
+          ? new Error('confirm refused')
+          : { OrderConfirm: { __typename: 'Order', id: '7' } },
+    },
+    0,
+  );
 }
 
 function show(stub: ReturnType<typeof backend>, params: Record<string, unknown>) {
@@ -59,7 +59,7 @@ describe('prescription pictures', () => {
     expect(imagePickerFake.libraryCalls).toEqual(
       Array(3).fill({ width: 800, height: 800, quality: 0.6, toolbarTitle: 'Photo Edit' }),
     );
-    expect(stub.named('orderFile').map((operation) => operation.variables)).toEqual([
+    expect(stub.server.named('orderFile').map((operation) => operation.variables)).toEqual([
       { file: 'data:image/jpeg;base64,cGljdHVyZS01', orderId: '7' },
       { file: 'data:image/jpeg;base64,cGljdHVyZS02', orderId: '7' },
       { file: 'data:image/jpeg;base64,cGljdHVyZS03', orderId: '7' },
@@ -73,11 +73,11 @@ describe('prescription pictures', () => {
     show(stub, { orderid: '7', orderType: 'medicine' });
     imagePickerFake.libraryAnswers.push({ ok: false, code: 'cancelled', message: 'no' });
     await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
-    expect(stub.named('orderFile')).toHaveLength(0);
+    expect(stub.server.named('orderFile')).toHaveLength(0);
     expect(confirmButton()).toBeDisabled();
 
     await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
-    expect(stub.named('orderFile')).toHaveLength(1);
+    expect(stub.server.named('orderFile')).toHaveLength(1);
     expect(screen.getByTestId('prescriptionPanel.carousel.page.0')).toBeOnTheScreen();
     expect(confirmButton()).toBeEnabled();
   });
@@ -113,7 +113,7 @@ describe('the camera', () => {
       },
     ]);
     expect(screen.queryByTestId('prescriptionCamera')).toBeNull();
-    expect(stub.named('orderFile').map((operation) => operation.variables)).toEqual([
+    expect(stub.server.named('orderFile').map((operation) => operation.variables)).toEqual([
       { file: 'data:image/jpeg;base64,cGljdHVyZS0101', orderId: '7' },
     ]);
     expect(screen.getByTestId('prescriptionPanel.carousel.page.0')).toBeOnTheScreen();
@@ -132,7 +132,7 @@ describe('the camera', () => {
     await pressAndSettle(screen.getByRole('button', { name: 'Take picture' }));
     expect(screen.getByTestId('prescriptionCamera')).toBeOnTheScreen();
     expect(cameraFake.resumed).toBe(1);
-    expect(stub.named('orderFile')).toHaveLength(0);
+    expect(stub.server.named('orderFile')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Take picture' })).toBeEnabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close camera' }));
@@ -165,7 +165,7 @@ describe('confirmation', () => {
       await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
       for (const label of taps) fireEvent.press(screen.getByRole('checkbox', { name: label }));
       await pressAndSettle(confirmButton());
-      expect(stub.named('ConfirmOrder').map((operation) => operation.variables)).toEqual([
+      expect(stub.server.named('ConfirmOrder').map((operation) => operation.variables)).toEqual([
         { orderId: '7', deliveryStatus: sent },
       ]);
       expect(mockNavigation.popTo).toHaveBeenCalledWith('TabNavigator', {
@@ -179,7 +179,7 @@ describe('confirmation', () => {
     show(stub, { orderid: '7', orderType: 'medicine' });
     await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
     await pressAndSettle(confirmButton());
-    expect(stub.named('ConfirmOrder')).toHaveLength(1);
+    expect(stub.server.named('ConfirmOrder')).toHaveLength(1);
     expect(mockNavigation.popTo).not.toHaveBeenCalled();
     expect(confirmButton()).toBeEnabled();
   });

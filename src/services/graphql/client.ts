@@ -16,6 +16,40 @@ export type GraphqlClientOptions = {
   presentFailure: FailurePresenter;
 };
 
+// Root fields whose answer is one unkeyed object (a page of a list, a request's view): each new
+// answer replaces the one before as a whole, as the backend sends the whole list every time.
+const REPLACED_ROOT_FIELDS = [
+  'EmgReqListForPublic',
+  'emgReqView',
+  'HospitalList',
+  'BookingListForPublic',
+  'NearByAmbulanceList',
+  'NearPolice',
+  'NearByFireStation',
+  'SymptomsList',
+  'DoctorList',
+  'SpecilityList',
+  'NearByHomeCareList',
+  'UserAppointmentList',
+  'UserHomeCareList',
+  'Referral',
+  'me',
+];
+
+/** The app's cache: how answers are keyed and merged. */
+export function createCache(): InMemoryCache {
+  return new InMemoryCache({
+    typePolicies: {
+      Query: {
+        fields: Object.fromEntries(REPLACED_ROOT_FIELDS.map((field) => [field, { merge: false }])),
+      },
+      // Several documents read the trip in progress with different selections (the home poll
+      // only its id); keyed by booking, their answers merge instead of replacing each other.
+      CurrentAmbulance: { keyFields: ['bookingId'] },
+    },
+  });
+}
+
 export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient {
   // The token is read for every operation, so a sign-in or sign-out applies at once.
   const authLink = new SetContextLink(async (prevContext) => {
@@ -36,13 +70,7 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
 
   return new ApolloClient({
     link: ApolloLink.from([errorLink, authLink, httpLink]),
-    cache: new InMemoryCache({
-      typePolicies: {
-        // Several documents read the trip in progress with different selections (the home poll
-        // only its id); keyed by booking, their answers merge instead of replacing each other.
-        CurrentAmbulance: { keyFields: ['bookingId'] },
-      },
-    }),
+    cache: createCache(),
     devtools: { enabled: false },
   });
 }

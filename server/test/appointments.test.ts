@@ -5,7 +5,12 @@ import {
   SIMULATED_ANSWER_AFTER_S,
   startAppointmentSimulator,
 } from '../src/dev/appointmentSimulator';
-import { AppointmentRefused, type AppointmentStore } from '../src/store/appointments';
+import {
+  AppointmentRefused,
+  confirmationNotice,
+  type AppointmentRecord,
+  type AppointmentStore,
+} from '../src/store/appointments';
 import { freshNumber, TestBackend, type GraphqlAnswer } from './helpers';
 
 const SYMPTOMS = 'query { SymptomsList { SymptomsList { symptomsId symptomsName } } }';
@@ -256,7 +261,7 @@ describe('appointment requests', () => {
     const me = await member();
     const istMidnight = today() - 5.5 * 3600 * 1000;
     const westMidnight = today() + 5 * 3600 * 1000;
-    const accepted = [istMidnight, westMidnight, today() + 30 * DAY_MS];
+    const accepted = [istMidnight, westMidnight, today() + 30 * DAY_MS, today() + 365 * DAY_MS];
     for (const date of accepted) {
       const answer = await backend.graphql(BOOK_APPOINTMENT, booking(me.userId, date), me.token);
       assert.equal(errorOf(answer), undefined, new Date(date).toISOString());
@@ -265,6 +270,9 @@ describe('appointment requests', () => {
       ['yesterday in India', { requestedDate: String(istMidnight - DAY_MS) }, 'in the past'],
       ['a year ago', { requestedDate: String(today() - 365 * DAY_MS) }, 'in the past'],
       ['a date as text', { requestedDate: '25-12-2019' }, 'milliseconds'],
+      ['13 months ahead', { requestedDate: String(today() + 396 * DAY_MS) }, 'a year ahead'],
+      ['beyond any calendar', { requestedDate: '8640000000000001' }, 'a year ahead'],
+      ['the largest safe integer', { requestedDate: '9007199254740991' }, 'a year ahead'],
       ['a 24-hour time', { requestedTime: '14:05' }, 'hh:mm'],
       ['no time', { requestedTime: undefined }, 'requestedTime is required'],
     ];
@@ -365,5 +373,42 @@ describe('the local simulator of hospitals and professionals', () => {
     nowMs += 10_000;
     t.mock.timers.tick(10_000);
     assert.equal(asked.length, 1);
+  });
+
+  it('gives up on a request it cannot confirm: declined once, never retried', (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const answers: string[] = [];
+    const store = {
+      waiting: () => [7, 8],
+      answer: (id: number, decision: string) => {
+        answers.push(`${id} ${decision}`);
+        if (id === 7 && decision === 'CONFIRMED') throw new RangeError('Invalid time value');
+        return null;
+      },
+    } as unknown as AppointmentStore;
+    const stop = startAppointmentSimulator(store, () => 1_000_000_000_000, true);
+    t.mock.timers.tick(2000 * 3);
+    stop();
+    assert.deepEqual(answers.slice(0, 3), ['7 CONFIRMED', '7 REJECTED', '8 CONFIRMED']);
+    assert.deepEqual(
+      answers.filter((answer) => answer.startsWith('7')),
+      ['7 CONFIRMED', '7 REJECTED'],
+    );
+  });
+});
+
+describe('the confirmation notice', () => {
+  it('never throws on a time no calendar can show', () => {
+    const base = { hospitalName: 'City Hospital', docName: 'Dr. Rao' } as AppointmentRecord;
+    const cases: [string, string, string][] = [
+      ['1736933400', '15-01-2025', '03:00 PM'],
+      ['9007199254740991', '', ''],
+      ['8640000000001', '', ''],
+      ['not a time', '', ''],
+    ];
+    for (const [appointmentTime, date, time] of cases) {
+      const notice = confirmationNotice({ ...base, appointmentTime });
+      assert.deepEqual([notice.date, notice.time], [date, time], appointmentTime);
+    }
   });
 });

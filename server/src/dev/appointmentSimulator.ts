@@ -1,4 +1,4 @@
-import type { AppointmentStore } from '../store/appointments';
+import { AppointmentRefused, type AppointmentStore } from '../store/appointments';
 import { requireDevMode } from './devMode';
 
 /** How long a request waits before the simulated hospital or professional confirms it. */
@@ -15,13 +15,23 @@ export function startAppointmentSimulator(
   dev: boolean,
 ): () => void {
   requireDevMode(dev, 'The hospital simulator');
+  const givenUp = new Set<number>();
   const timer = setInterval(() => {
     const before = Math.floor(now() / 1000) - SIMULATED_ANSWER_AFTER_S;
     for (const id of appointments.waiting(before)) {
+      if (givenUp.has(id)) continue;
       try {
         appointments.answer(id, 'CONFIRMED');
-      } catch {
-        // Answered meanwhile through a dev route: nothing left to do.
+      } catch (error) {
+        // Answered meanwhile through a dev route: nothing left to do. Anything else is a request
+        // it cannot confirm: declined once, and never tried again.
+        if (error instanceof AppointmentRefused) continue;
+        givenUp.add(id);
+        try {
+          appointments.answer(id, 'REJECTED');
+        } catch {
+          // Left waiting for an answer by hand.
+        }
       }
     }
   }, CHECK_EVERY_MS);

@@ -476,8 +476,11 @@ const INDIA = 'Asia/Kolkata';
 /** The notification of a confirmed request: by the hospital, or by the visiting professional. */
 export function confirmationNotice(appointment: AppointmentRecord): AppointmentConfirmed {
   const at = new Date(Number(appointment.appointmentTime ?? 0) * 1000);
+  // A time no calendar can show (kept before far dates were refused) is left out, never thrown.
   const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat('en-GB', { timeZone: INDIA, ...options }).format(at);
+    Number.isNaN(at.getTime())
+      ? ''
+      : new Intl.DateTimeFormat('en-GB', { timeZone: INDIA, ...options }).format(at);
   return {
     hospitalName: appointment.hospitalName ?? appointment.docName,
     doctorName: appointment.hospitalName ? appointment.docName : null,

@@ -7,6 +7,8 @@ import type { RootResolvers } from './types';
 type Args = Record<string, unknown>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Nobody books a visit further ahead; a leap year and any time zone fit in the margin. */
+const FURTHEST_AHEAD_MS = 367 * DAY_MS;
 const REQUESTED_TIME = /^(0[1-9]|1[0-2]):[0-5]\d$/;
 const MESSAGE_LIMIT = 2000;
 
@@ -40,6 +42,9 @@ function requestedDate(args: Args, now: number): number {
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw refused('requestedDate must be a date in milliseconds');
   if (value <= now - DAY_MS) throw refused('The requested date is in the past');
+  if (value > now + FURTHEST_AHEAD_MS) {
+    throw refused('The requested date is more than a year ahead');
+  }
   return value;
 }
 

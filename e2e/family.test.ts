@@ -123,9 +123,13 @@ describe('family contacts and alert', () => {
       `EMERGENCY: ${member.number} needs help now and sent you this alert from Brivantel. ` +
       `Location: https://maps.google.com/?q=${BENGALURU.latitude},${BENGALURU.longitude}`;
     for (const number of ['919200000000', '919200000001']) {
-      assert.deepEqual(
-        (await app.outbox(number)).map((message) => message.text),
-        [text],
+      const texts = (await app.outbox(number)).map((message) => message.text);
+      assert.equal(texts.length, 1);
+      assert.match(
+        texts[0] ?? '',
+        new RegExp(
+          `^${escapeRegExp(`${text} See where they are and answer: ${app.baseUrl}/a/`)}[\\w-]{43}$`,
+        ),
       );
     }
   });
@@ -193,3 +197,7 @@ describe('family contacts and alert', () => {
     assert.deepEqual(await app.outbox('919400000000'), []);
   });
 });
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

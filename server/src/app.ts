@@ -15,6 +15,8 @@ import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
+import { startEscalation, escalateDue } from './familyAlert/escalation';
+import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
 import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
@@ -61,6 +63,11 @@ export type ServerOptions = {
   webOrigins?: WebOrigins;
   /** Server-side stand-ins for the other parties (stations, drivers), run while the server is. */
   simulators?: readonly Simulator[];
+  /**
+   * The origin that links in texts point to (BRIVANTEL_PUBLIC_URL); by default the address the
+   * server listens on.
+   */
+  publicUrl?: string;
 };
 
 export type RunningServer = { url: string; port: number; close(): Promise<void> };
@@ -119,10 +126,25 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stores = createStores(db, now, createPictureFiles(dataDir));
   const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders, dev) : null;
   const rest = accountHandlers(accounts);
-  const graphql = createGraphqlServer(stores, { dev, sms: outbox, now });
+  // Known once the server listens, unless it was set.
+  let listeningUrl = 'http://127.0.0.1';
+  const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
+  const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
+  const alertPages = createAlertPageRoutes({ stores, now });
+  const escalation = { stores, sms: outbox, now, publicUrl };
+  const stopEscalation = startEscalation(escalation);
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
-  const devRoutes = dev ? createDevRoutes({ db, stores, outbox, callerId, now }) : null;
+  const devRoutes = dev
+    ? createDevRoutes({
+        db,
+        stores,
+        outbox,
+        callerId,
+        now,
+        escalate: (atMs) => escalateDue(escalation, atMs),
+      })
+    : null;
   const stopSimulators = (options.simulators ?? []).map((simulate) =>
     simulate({ stores, now, dev }),
   );
@@ -260,7 +282,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       }
       body = read.body;
     }
-    const answer = devRoutes.handle(req.method ?? 'GET', url.pathname, url.searchParams, body);
+    const answer = await devRoutes.handle(
+      req.method ?? 'GET',
+      url.pathname,
+      url.searchParams,
+      body,
+    );
     sendJson(res, answer.httpStatus, answer.body);
   }
 
@@ -339,6 +366,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       servePicture(req, res, pathname.slice(PICTURE_PATH.length));
       return;
     }
+    if (alertPages.matches(pathname)) {
+      await alertPages.handle(req, res, pathname);
+      return;
+    }
     if (isApiPath(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       sendJson(res, 404, { status: false, error: 'Unknown request' });
       return;
@@ -378,13 +409,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
           ? `[${host}]`
           : host;
 
+  listeningUrl = `http://${shownHost}:${port}`;
+
   let closed: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: listeningUrl,
     port,
     close() {
       closed ??= new Promise<void>((resolve) => {
         simulator?.stop();
+        stopEscalation();
         for (const stop of stopSimulators) stop();
         stopSimulator?.();
         server.close(() => {

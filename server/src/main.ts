@@ -1,7 +1,8 @@
 /**
  * Starts the backend alone. Settings: PORT (8080), HOST (127.0.0.1), BRIVANTEL_DATA_DIR (.data,
  * or :memory:), BRIVANTEL_DEV=1 for the development routes, BRIVANTEL_MAPS_API_KEY,
- * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_SIMULATE=1 to play
+ * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_PUBLIC_URL (the origin
+ * of the links in family alert texts), BRIVANTEL_SIMULATE=1 to play
  * the other parties on the server (npm start): stations, drivers, providers quoting and
  * hospitals answering. The web build's own settings EXPO_PUBLIC_API_URL, EXPO_PUBLIC_MAPS_URL and
  * EXPO_PUBLIC_CRASH_DSN name the other origins its pages may reach.
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
     simulateQuotes: simulate,
     webOrigins: webOrigins(env),
     simulators: simulate ? simulators : [],
+    publicUrl: env.BRIVANTEL_PUBLIC_URL?.trim() || undefined,
   });
   console.log(`Brivantel backend listening on ${server.url}`);
   log.event('server.started', { url: server.url });

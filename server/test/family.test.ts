@@ -215,12 +215,17 @@ describe('the family alert', () => {
     const expected =
       'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. ' +
       'Location: https://maps.google.com/?q=12.9763,77.5929';
+    const links = new Set<string>();
     for (const number of numbers) {
-      assert.deepEqual(
-        (await backend.outbox(number)).map((message) => message.text),
-        [expected],
-      );
+      const texts = (await backend.outbox(number)).map((message) => message.text);
+      assert.equal(texts.length, 1);
+      const [text] = texts;
+      assert.ok(text?.startsWith(`${expected} See where they are and answer: ${backend.url}/a/`));
+      const link = (text ?? '').match(/\/a\/([A-Za-z0-9_-]+)$/)?.[1] ?? '';
+      assert.equal(link.length, 43, 'a 256-bit token');
+      links.add(link);
     }
+    assert.equal(links.size, numbers.length, 'each contact has a link of their own');
   });
 
   it('without a position, texts the alert without a link; a member without a name is named by number', async () => {
@@ -232,9 +237,11 @@ describe('the family alert', () => {
       undefined,
     );
     const [message] = await backend.outbox(number);
-    assert.equal(
-      message?.text,
-      `EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel. Location not shared.`,
+    assert.match(
+      message?.text ?? '',
+      new RegExp(
+        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a/[A-Za-z0-9_-]{43}$`,
+      ),
     );
   });
 
@@ -249,12 +256,16 @@ describe('the family alert', () => {
     // A repeat with the same or another position texts nobody again.
     await backend.graphql(ALERT, { lat: '28.61', long: '77.21' }, asha.token);
     await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
-    assert.deepEqual(
-      (await backend.outbox(number)).map((message) => message.text),
-      [
-        'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. Location not shared.',
-        "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
-      ],
+    const texts = (await backend.outbox(number)).map((message) => message.text);
+    assert.equal(texts.length, 2);
+    assert.ok(
+      texts[0]?.startsWith(
+        'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. Location not shared. See where they are and answer: ',
+      ),
+    );
+    assert.equal(
+      texts[1],
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
     );
   });
 

@@ -77,7 +77,9 @@ export function createTextBudget(db: Db, now: () => number) {
 
   const lastAlert = query<[number, number], { id: number; created_at: number }>(
     db,
-    `SELECT id, created_at FROM family_alerts WHERE member_id = ? AND created_at > ?
+    // An alert the member already ended is not repeated: a new one after it texts again.
+    `SELECT id, created_at FROM family_alerts
+     WHERE member_id = ? AND created_at > ? AND ended_at IS NULL
      ORDER BY id DESC LIMIT 1`,
   );
   const alertsSince = query<[number, number], number>(

@@ -487,4 +487,48 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX family_alerts_member_time ON family_alerts(member_id, created_at);
     `,
   },
+  {
+    version: 12,
+    name: 'family alert answers and medical ids',
+    sql: `
+      -- position_at: unix seconds of lat/long (NULL while none was given). ended_at and ended_by
+      -- ('SAFE' when the member ended it, 'REPLACED' by a newer alert) stay NULL while it runs;
+      -- an alert that nobody ends stops by itself an hour after it was raised.
+      -- sharing: 1 while the member's app may send its position; escalated_at: when the contacts
+      -- were texted again because nobody was on the way.
+      ALTER TABLE family_alerts ADD COLUMN position_at INTEGER;
+      ALTER TABLE family_alerts ADD COLUMN ended_at INTEGER;
+      ALTER TABLE family_alerts ADD COLUMN ended_by TEXT;
+      ALTER TABLE family_alerts ADD COLUMN sharing INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE family_alerts ADD COLUMN escalated_at INTEGER;
+      CREATE INDEX family_alerts_open ON family_alerts(created_at) WHERE ended_at IS NULL;
+
+      -- One row per contact texted by an alert. Only the SHA-256 of the link's token is kept.
+      -- answer: NULL until the contact answers, then 'ON_MY_WAY' or 'CANT_HELP'.
+      CREATE TABLE family_alert_contacts (
+        id INTEGER PRIMARY KEY,
+        alert_id INTEGER NOT NULL REFERENCES family_alerts(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        mobile_number TEXT NOT NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        -- The link of the second text, when the contacts were texted again.
+        escalation_token_hash TEXT UNIQUE,
+        answer TEXT,
+        answered_at INTEGER
+      );
+      CREATE INDEX family_alert_contacts_alert ON family_alert_contacts(alert_id, id);
+
+      -- What the member lets an alert's contacts and an ambulance crew read. Blood group is the
+      -- profile's own.
+      CREATE TABLE medical_ids (
+        member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        allergies TEXT NOT NULL DEFAULT '',
+        medications TEXT NOT NULL DEFAULT '',
+        conditions TEXT NOT NULL DEFAULT '',
+        note TEXT NOT NULL DEFAULT '',
+        sharing INTEGER NOT NULL DEFAULT 1,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -20,6 +20,8 @@ export type DevDeps = {
   outbox: SmsOutbox;
   callerId: CallerIdKeys;
   now: () => number;
+  /** Texts the contacts of family alerts nobody is on the way for, as at that time. */
+  escalate?: (atMs: number) => Promise<number>;
 };
 
 class DevRequestError extends Error {}
@@ -139,7 +141,10 @@ export function createDevRoutes(deps: DevDeps) {
     }
   }
 
-  const routes: Record<string, (query: URLSearchParams, body: Buffer) => DevAnswer> = {
+  const routes: Record<
+    string,
+    (query: URLSearchParams, body: Buffer) => DevAnswer | Promise<DevAnswer>
+  > = {
     'GET /dev/outbox': (query) => {
       const to = query.get('to');
       if (!to) throw new DevRequestError('to is required');
@@ -194,7 +199,12 @@ export function createDevRoutes(deps: DevDeps) {
     // The driver's side of a booking in progress, named by the member who booked it.
     'POST /dev/ambulance-booking/accept': (_query, raw) => {
       const target = member(jsonObject(raw));
-      return { httpStatus: 200, body: { status: stores.ambulanceBookings.accept(target.id) } };
+      const status = stores.ambulanceBookings.accept(target.id);
+      // The crew reads what the member shares of their medical ID, and nothing when they do not.
+      return {
+        httpStatus: 200,
+        body: { status, medicalId: status ? stores.medicalIds.shared(target.id) : null },
+      };
     },
 
     'POST /dev/ambulance-booking/move': (_query, raw) => {
@@ -221,6 +231,17 @@ export function createDevRoutes(deps: DevDeps) {
       const target = member(jsonObject(raw));
       const bookingId = stores.ambulanceBookings.end(target.id, 'COMPLETED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
+    },
+
+    // Runs the family alert escalation as at `at` (unix seconds, default now), so a test can
+    // see the five minutes pass: { at? }.
+    'POST /dev/family-alert/escalate': async (_query, raw) => {
+      const body = jsonObject(raw);
+      const at = body.at ?? Math.floor(deps.now() / 1000);
+      if (typeof at !== 'number' || !Number.isSafeInteger(at)) {
+        throw new DevRequestError('at must be unix seconds');
+      }
+      return { httpStatus: 200, body: { escalated: (await deps.escalate?.(at * 1000)) ?? 0 } };
     },
 
     // Whether this server signs caller-id consents itself, so the web stand-in can be offered.
@@ -317,11 +338,16 @@ export function createDevRoutes(deps: DevDeps) {
   };
 
   return {
-    handle(method: string, pathname: string, query: URLSearchParams, body: Buffer): DevAnswer {
+    async handle(
+      method: string,
+      pathname: string,
+      query: URLSearchParams,
+      body: Buffer,
+    ): Promise<DevAnswer> {
       const route = routes[`${method} ${pathname}`];
       if (!route) return { httpStatus: 404, body: { error: 'Not found' } };
       try {
-        return route(query, body);
+        return await route(query, body);
       } catch (error) {
         if (error instanceof DevRequestError) {
           return { httpStatus: 400, body: { error: error.message } };

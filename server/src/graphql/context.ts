@@ -9,4 +9,6 @@ export type GraphqlContext = {
   /** Texts to members' contacts go through the same gateway as the account codes. */
   sms: SmsOutbox;
   now: () => number;
+  /** The origin the links in texts point to (the backend's public address). */
+  publicUrl: () => string;
 };

@@ -23,10 +23,17 @@ export function createGraphqlSchema() {
  */
 export function createGraphqlServer(
   stores: Stores,
-  options: { dev?: boolean; limits?: QueryLimits; sms?: SmsOutbox; now?: () => number } = {},
+  options: {
+    dev?: boolean;
+    limits?: QueryLimits;
+    sms?: SmsOutbox;
+    now?: () => number;
+    publicUrl?: () => string;
+  } = {},
 ) {
   const sms = options.sms ?? new SmsOutbox();
   const now = options.now ?? Date.now;
+  const publicUrl = options.publicUrl ?? (() => 'http://localhost');
   return createYoga<object, GraphqlContext>({
     schema: createGraphqlSchema(),
     graphqlEndpoint: '/app',
@@ -51,6 +58,7 @@ export function createGraphqlServer(
         stores,
         sms,
         now,
+        publicUrl,
       };
     },
   });

@@ -9,6 +9,9 @@ export const typeDefs = /* GraphQL */ `
   type Query {
     me: User
     myFamily: [FamilyMember]
+    "The member's latest family alert with each contact's answer, or null before the first."
+    familyAlertStatus: FamilyAlertStatus
+    medicalId: MedicalId
     Referral(orgType: String, lat: String, long: String): Referral
     notification(type: String): [Notification]
 
@@ -51,6 +54,19 @@ export const typeDefs = /* GraphQL */ `
     addFamily(family: String): [FamilyMember]
     removeFamily(mobileNumber: String): FamilyMember
     emergencyFamily(lat: String, long: String): FamilyAlert
+    "The running alert's live position; ignored once sharing stopped or the alert ended."
+    familyAlertPosition(lat: String, long: String): FamilyAlertStatus
+    familyAlertStopSharing: FamilyAlertStatus
+    "The member is safe: the running alert ends and the contacts are told."
+    familyAlertEnd: FamilyAlertStatus
+    "Parts left out keep their value; sharing is the text true or false."
+    medicalIdUpdate(
+      allergies: String
+      medications: String
+      conditions: String
+      note: String
+      sharing: String
+    ): MedicalId
 
     EmgReqAdd(lat: String, long: String, typeOfEmergency: String): EmergencyRequest
     FireEmgReqAdd(lat: String, long: String, typeOfEmergency: String): FireRequest
@@ -155,6 +171,42 @@ export const typeDefs = /* GraphQL */ `
   type FamilyAlert {
     id: String
     createdAt: String
+  }
+
+  "Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended."
+  type FamilyAlertStatus {
+    id: String
+    createdAt: String
+    active: Boolean
+    endedAt: String
+    endedBy: String
+    "When the contacts were texted again because nobody was on the way."
+    escalatedAt: String
+    sharing: Boolean
+    "Until when the app sends its position."
+    sharingUntil: String
+    lat: String
+    long: String
+    positionAt: String
+    contacts: [FamilyAlertContact]
+  }
+
+  "answer is ON_MY_WAY or CANT_HELP, or null before the contact answered."
+  type FamilyAlertContact {
+    name: String
+    mobileNumber: String
+    answer: String
+    answeredAt: String
+  }
+
+  "Shown on the member's alert pages and to an ambulance crew while sharing is on."
+  type MedicalId {
+    bloodGroup: String
+    allergies: String
+    medications: String
+    conditions: String
+    note: String
+    sharing: Boolean
   }
 
   type NearPolice {

@@ -30,6 +30,8 @@ const EXACT_ROUTES = new Set(['/app', '/healthz', '/readyz', '/metrics']);
 export function routeOf(pathname: string, known: ReadonlySet<string>): string {
   if (EXACT_ROUTES.has(pathname)) return pathname;
   if (pathname.startsWith('/pictures/')) return '/pictures/*';
+  // A family alert link: the token is never part of a label or a line.
+  if (pathname.startsWith('/a/')) return '/a/*';
   for (const prefix of NAMED_PREFIXES) {
     if (pathname.startsWith(prefix)) return known.has(pathname) ? pathname : `${prefix}*`;
   }

@@ -71,9 +71,9 @@ export function createFamilyStore(db: Db, now: () => number) {
   );
   const rename = query<[string, number]>(db, 'UPDATE family_contacts SET name = ? WHERE id = ?');
   // Only an alert sent without a position takes one, and only once.
-  const placeAlert = query<[string, string, number, number]>(
+  const placeAlert = query<[string, string, number, number, number]>(
     db,
-    `UPDATE family_alerts SET lat = ?, long = ?
+    `UPDATE family_alerts SET lat = ?, long = ?, position_at = ?
      WHERE id = ? AND member_id = ? AND lat = '' AND long = ''`,
   );
   const remove = query<[number, string]>(
@@ -147,7 +147,10 @@ export function createFamilyStore(db: Db, now: () => number) {
       alertId: string,
       position: { lat: string; long: string },
     ): boolean {
-      return placeAlert.run(position.lat, position.long, Number(alertId), memberId).changes === 1;
+      const at = seconds();
+      return (
+        placeAlert.run(position.lat, position.long, at, Number(alertId), memberId).changes === 1
+      );
     },
 
     sender(memberId: number): AlertSender | null {

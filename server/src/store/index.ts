@@ -5,6 +5,8 @@ import { createEmergencyRequestStore } from './emergencyRequests';
 import { confirmationNotice, createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
 import { createFamilyStore } from './family';
+import { createFamilyAlertStore } from './familyAlerts';
+import { createMedicalIdStore } from './medicalIds';
 import { createMemberStore } from './members';
 import { createNotificationStore } from './notifications';
 import { createOrderStore } from './orders';
@@ -36,6 +38,8 @@ export function createStores(
     family: createFamilyStore(db, now),
     /** Every text sent on a member's behalf is counted here first. */
     textBudget: createTextBudget(db, now),
+    familyAlerts: createFamilyAlertStore(db, now),
+    medicalIds: createMedicalIdStore(db, now),
     appointments: createAppointmentStore(db, now, {
       confirmed: (memberId, appointment) =>
         events.appointmentConfirmed(memberId, confirmationNotice(appointment)),

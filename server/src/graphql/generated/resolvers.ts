@@ -144,6 +144,34 @@ export type FamilyAlert = {
   id: Maybe<Scalars['String']['output']>;
 };
 
+/** answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. */
+export type FamilyAlertContact = {
+  __typename?: 'FamilyAlertContact';
+  answer: Maybe<Scalars['String']['output']>;
+  answeredAt: Maybe<Scalars['String']['output']>;
+  mobileNumber: Maybe<Scalars['String']['output']>;
+  name: Maybe<Scalars['String']['output']>;
+};
+
+/** Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended. */
+export type FamilyAlertStatus = {
+  __typename?: 'FamilyAlertStatus';
+  active: Maybe<Scalars['Boolean']['output']>;
+  contacts: Maybe<Array<Maybe<FamilyAlertContact>>>;
+  createdAt: Maybe<Scalars['String']['output']>;
+  endedAt: Maybe<Scalars['String']['output']>;
+  endedBy: Maybe<Scalars['String']['output']>;
+  /** When the contacts were texted again because nobody was on the way. */
+  escalatedAt: Maybe<Scalars['String']['output']>;
+  id: Maybe<Scalars['String']['output']>;
+  lat: Maybe<Scalars['String']['output']>;
+  long: Maybe<Scalars['String']['output']>;
+  positionAt: Maybe<Scalars['String']['output']>;
+  sharing: Maybe<Scalars['Boolean']['output']>;
+  /** Until when the app sends its position. */
+  sharingUntil: Maybe<Scalars['String']['output']>;
+};
+
 export type FamilyMember = {
   __typename?: 'FamilyMember';
   confirmStatus: Maybe<Scalars['String']['output']>;
@@ -223,6 +251,17 @@ export type HospitalPage = {
   paginationToken: Maybe<Scalars['String']['output']>;
 };
 
+/** Shown on the member's alert pages and to an ambulance crew while sharing is on. */
+export type MedicalId = {
+  __typename?: 'MedicalId';
+  allergies: Maybe<Scalars['String']['output']>;
+  bloodGroup: Maybe<Scalars['String']['output']>;
+  conditions: Maybe<Scalars['String']['output']>;
+  medications: Maybe<Scalars['String']['output']>;
+  note: Maybe<Scalars['String']['output']>;
+  sharing: Maybe<Scalars['Boolean']['output']>;
+};
+
 export type Mutation = {
   __typename?: 'Mutation';
   AcceptQuoteInvoice: Maybe<Order>;
@@ -239,7 +278,14 @@ export type Mutation = {
   addFamily: Maybe<Array<Maybe<FamilyMember>>>;
   addUserLocation: Maybe<UserLocation>;
   emergencyFamily: Maybe<FamilyAlert>;
+  /** The member is safe: the running alert ends and the contacts are told. */
+  familyAlertEnd: Maybe<FamilyAlertStatus>;
+  /** The running alert's live position; ignored once sharing stopped or the alert ended. */
+  familyAlertPosition: Maybe<FamilyAlertStatus>;
+  familyAlertStopSharing: Maybe<FamilyAlertStatus>;
   meUpdate: Maybe<User>;
+  /** Parts left out keep their value; sharing is the text true or false. */
+  medicalIdUpdate: Maybe<MedicalId>;
   removeFamily: Maybe<FamilyMember>;
 };
 
@@ -343,12 +389,27 @@ export type MutationEmergencyFamilyArgs = {
 };
 
 
+export type MutationFamilyAlertPositionArgs = {
+  lat?: InputMaybe<Scalars['String']['input']>;
+  long?: InputMaybe<Scalars['String']['input']>;
+};
+
+
 export type MutationMeUpdateArgs = {
   bloodDonor?: InputMaybe<Scalars['String']['input']>;
   bloodGroup?: InputMaybe<Scalars['String']['input']>;
   email?: InputMaybe<Scalars['String']['input']>;
   gender?: InputMaybe<Scalars['String']['input']>;
   name?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationMedicalIdUpdateArgs = {
+  allergies?: InputMaybe<Scalars['String']['input']>;
+  conditions?: InputMaybe<Scalars['String']['input']>;
+  medications?: InputMaybe<Scalars['String']['input']>;
+  note?: InputMaybe<Scalars['String']['input']>;
+  sharing?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -461,8 +522,11 @@ export type Query = {
   UserHomeCareList: Maybe<AppointmentPage>;
   applicantUploaded: Maybe<Array<Maybe<OrderFile>>>;
   emgReqView: Maybe<EmergencyRequest>;
+  /** The member's latest family alert with each contact's answer, or null before the first. */
+  familyAlertStatus: Maybe<FamilyAlertStatus>;
   me: Maybe<User>;
   meOrders: Maybe<Array<Maybe<Order>>>;
+  medicalId: Maybe<MedicalId>;
   myFamily: Maybe<Array<Maybe<FamilyMember>>>;
   notification: Maybe<Array<Maybe<Notification>>>;
   uploaded: Maybe<Array<Maybe<OrderFile>>>;
@@ -725,6 +789,8 @@ export type ResolversTypes = {
   EmergencyRequest: ResolverTypeWrapper<EmergencyRequest>;
   EmergencyRequestPage: ResolverTypeWrapper<EmergencyRequestPage>;
   FamilyAlert: ResolverTypeWrapper<FamilyAlert>;
+  FamilyAlertContact: ResolverTypeWrapper<FamilyAlertContact>;
+  FamilyAlertStatus: ResolverTypeWrapper<FamilyAlertStatus>;
   FamilyMember: ResolverTypeWrapper<FamilyMember>;
   FireRequest: ResolverTypeWrapper<FireRequest>;
   FireStation: ResolverTypeWrapper<FireStation>;
@@ -735,6 +801,7 @@ export type ResolversTypes = {
   HospitalPage: ResolverTypeWrapper<HospitalPage>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   JSON: ResolverTypeWrapper<Scalars['JSON']['output']>;
+  MedicalId: ResolverTypeWrapper<MedicalId>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   NearByAmbulance: ResolverTypeWrapper<NearByAmbulance>;
   NearByAmbulancePage: ResolverTypeWrapper<NearByAmbulancePage>;
@@ -767,6 +834,8 @@ export type ResolversParentTypes = {
   EmergencyRequest: EmergencyRequest;
   EmergencyRequestPage: EmergencyRequestPage;
   FamilyAlert: FamilyAlert;
+  FamilyAlertContact: FamilyAlertContact;
+  FamilyAlertStatus: FamilyAlertStatus;
   FamilyMember: FamilyMember;
   FireRequest: FireRequest;
   FireStation: FireStation;
@@ -777,6 +846,7 @@ export type ResolversParentTypes = {
   HospitalPage: HospitalPage;
   Int: Scalars['Int']['output'];
   JSON: Scalars['JSON']['output'];
+  MedicalId: MedicalId;
   Mutation: Record<PropertyKey, never>;
   NearByAmbulance: NearByAmbulance;
   NearByAmbulancePage: NearByAmbulancePage;
@@ -917,6 +987,28 @@ export type FamilyAlertResolvers<ContextType = GraphqlContext, ParentType extend
   id?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type FamilyAlertContactResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['FamilyAlertContact'] = ResolversParentTypes['FamilyAlertContact']> = {
+  answer?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  answeredAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  mobileNumber?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type FamilyAlertStatusResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['FamilyAlertStatus'] = ResolversParentTypes['FamilyAlertStatus']> = {
+  active?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  contacts?: Resolver<Maybe<Array<Maybe<ResolversTypes['FamilyAlertContact']>>>, ParentType, ContextType>;
+  createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  endedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  endedBy?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  escalatedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  id?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  lat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  long?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  sharing?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  sharingUntil?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type FamilyMemberResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['FamilyMember'] = ResolversParentTypes['FamilyMember']> = {
   confirmStatus?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -991,6 +1083,15 @@ export interface JsonScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes
   name: 'JSON';
 }
 
+export type MedicalIdResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['MedicalId'] = ResolversParentTypes['MedicalId']> = {
+  allergies?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  bloodGroup?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  conditions?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  medications?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  note?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  sharing?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+};
+
 export type MutationResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
   AcceptQuoteInvoice?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, Partial<MutationAcceptQuoteInvoiceArgs>>;
   BookAmbulance?: Resolver<Maybe<ResolversTypes['AmbulanceBookingResult']>, ParentType, ContextType, Partial<MutationBookAmbulanceArgs>>;
@@ -1006,7 +1107,11 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   addFamily?: Resolver<Maybe<Array<Maybe<ResolversTypes['FamilyMember']>>>, ParentType, ContextType, Partial<MutationAddFamilyArgs>>;
   addUserLocation?: Resolver<Maybe<ResolversTypes['UserLocation']>, ParentType, ContextType, Partial<MutationAddUserLocationArgs>>;
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
+  familyAlertEnd?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  familyAlertPosition?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType, Partial<MutationFamilyAlertPositionArgs>>;
+  familyAlertStopSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   meUpdate?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, Partial<MutationMeUpdateArgs>>;
+  medicalIdUpdate?: Resolver<Maybe<ResolversTypes['MedicalId']>, ParentType, ContextType, Partial<MutationMedicalIdUpdateArgs>>;
   removeFamily?: Resolver<Maybe<ResolversTypes['FamilyMember']>, ParentType, ContextType, Partial<MutationRemoveFamilyArgs>>;
 };
 
@@ -1103,8 +1208,10 @@ export type QueryResolvers<ContextType = GraphqlContext, ParentType extends Reso
   UserHomeCareList?: Resolver<Maybe<ResolversTypes['AppointmentPage']>, ParentType, ContextType, Partial<QueryUserHomeCareListArgs>>;
   applicantUploaded?: Resolver<Maybe<Array<Maybe<ResolversTypes['OrderFile']>>>, ParentType, ContextType, Partial<QueryApplicantUploadedArgs>>;
   emgReqView?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<QueryEmgReqViewArgs>>;
+  familyAlertStatus?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   me?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
   meOrders?: Resolver<Maybe<Array<Maybe<ResolversTypes['Order']>>>, ParentType, ContextType>;
+  medicalId?: Resolver<Maybe<ResolversTypes['MedicalId']>, ParentType, ContextType>;
   myFamily?: Resolver<Maybe<Array<Maybe<ResolversTypes['FamilyMember']>>>, ParentType, ContextType>;
   notification?: Resolver<Maybe<Array<Maybe<ResolversTypes['Notification']>>>, ParentType, ContextType, Partial<QueryNotificationArgs>>;
   uploaded?: Resolver<Maybe<Array<Maybe<ResolversTypes['OrderFile']>>>, ParentType, ContextType, Partial<QueryUploadedArgs>>;
@@ -1178,6 +1285,8 @@ export type Resolvers<ContextType = GraphqlContext> = {
   EmergencyRequest?: EmergencyRequestResolvers<ContextType>;
   EmergencyRequestPage?: EmergencyRequestPageResolvers<ContextType>;
   FamilyAlert?: FamilyAlertResolvers<ContextType>;
+  FamilyAlertContact?: FamilyAlertContactResolvers<ContextType>;
+  FamilyAlertStatus?: FamilyAlertStatusResolvers<ContextType>;
   FamilyMember?: FamilyMemberResolvers<ContextType>;
   FireRequest?: FireRequestResolvers<ContextType>;
   FireStation?: FireStationResolvers<ContextType>;
@@ -1186,6 +1295,7 @@ export type Resolvers<ContextType = GraphqlContext> = {
   HealthProfessionalPage?: HealthProfessionalPageResolvers<ContextType>;
   HospitalPage?: HospitalPageResolvers<ContextType>;
   JSON?: GraphQLScalarType;
+  MedicalId?: MedicalIdResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   NearByAmbulance?: NearByAmbulanceResolvers<ContextType>;
   NearByAmbulancePage?: NearByAmbulancePageResolvers<ContextType>;

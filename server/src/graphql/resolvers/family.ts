@@ -1,4 +1,7 @@
 import { canonicalNumber } from '../../accounts/textBudget';
+import { textContacts } from '../../familyAlert/texting';
+import { alertLink, safeNowText, senderName, withAlertLink } from '../../familyAlert/texts';
+import type { MemberAlertView } from '../../store/familyAlerts';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import {
   accountPhonesFor,
@@ -6,7 +9,7 @@ import {
   FamilyRefused,
   type FamilyContact,
 } from '../../store/family';
-import { jsonText, optionalText, refused, requiredText } from '../inputs';
+import { jsonText, optionalText, refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
 import { log } from '../../ops/log';
 
@@ -73,6 +76,8 @@ function alertPosition(args: Record<string, unknown>): { lat: string; long: stri
 export const familyResolvers: RootResolvers = {
   Query: {
     myFamily: (_args, member, { stores }) => stores.family.list(member.id),
+    familyAlertStatus: (_args, member, { stores }) =>
+      alertStatus(stores.familyAlerts.latest(member.id)),
   },
   Mutation: {
     addFamily: (args, member, { stores }) => {
@@ -96,7 +101,7 @@ export const familyResolvers: RootResolvers = {
       return removed;
     },
 
-    emergencyFamily: async (args, member, { stores, sms, now }) => {
+    emergencyFamily: async (args, member, { stores, sms, now, publicUrl }) => {
       const position = alertPosition(args);
       const contacts = stores.family.list(member.id);
       if (contacts.length === 0) {
@@ -105,8 +110,9 @@ export const familyResolvers: RootResolvers = {
       const numbers = contacts.map((contact) => contact.mobileNumber);
       const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
       if (admission.outcome === 'refused') throw refused(admission.reason);
-      const sender = stores.family.sender(member.id);
-      const who = sender?.name?.trim() || sender?.username || member.username;
+      const who = senderName(
+        stores.family.sender(member.id) ?? { name: null, username: member.username },
+      );
       if (admission.outcome === 'repeat') {
         // The same alert again texts nobody twice; but a position found after an alert that
         // went without one reaches the contacts as a second text.
@@ -121,13 +127,74 @@ export const familyResolvers: RootResolvers = {
         return admission.alert;
       }
       const text = familyAlertText(who, position);
+      const links = stores.familyAlerts.attachLinks(
+        member.id,
+        Number(admission.alert.id),
+        position,
+        contacts,
+      );
       const sentAt = now();
       log.event('alert.raised', { kind: 'family', contacts: numbers.length });
-      for (const number of numbers) sms.send(number, text, sentAt, 'family-alert');
+      // Each contact's text carries their own link; nothing else holds the token in clear.
+      for (const link of links) {
+        sms.send(
+          link.mobileNumber,
+          withAlertLink(text, alertLink(publicUrl(), link.token)),
+          sentAt,
+          'family-alert',
+        );
+      }
       // A contact's digits may be written with or without the country code or a trunk prefix.
       const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
       stores.events.familyAlert(member.id, reachable, position);
       return admission.alert;
     },
+
+    familyAlertPosition: (args, member, { stores }) => {
+      const { lat, long } = requiredPosition(args);
+      return alertStatus(stores.familyAlerts.updatePosition(member.id, lat, long));
+    },
+
+    familyAlertStopSharing: (_args, member, { stores }) =>
+      alertStatus(stores.familyAlerts.stopSharing(member.id)),
+
+    familyAlertEnd: async (_args, member, { stores, sms, now }) => {
+      const ended = stores.familyAlerts.end(member.id);
+      if (!ended) return alertStatus(stores.familyAlerts.latest(member.id));
+      const text = safeNowText(
+        senderName(stores.family.sender(member.id) ?? { name: null, username: member.username }),
+      );
+      await textContacts(
+        { sms, now, textBudget: stores.textBudget },
+        member.id,
+        ended.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+      );
+      return alertStatus(ended.view);
+    },
   },
 };
+
+/** An alert as the GraphQL type shows it: times as unix seconds in text. */
+export function alertStatus(view: MemberAlertView | null) {
+  if (!view) return null;
+  const time = (value: number | null) => (value === null ? null : String(value));
+  return {
+    id: view.id,
+    createdAt: String(view.createdAt),
+    active: view.active,
+    endedAt: time(view.endedAt),
+    endedBy: view.endedBy,
+    escalatedAt: time(view.escalatedAt),
+    sharing: view.sharing,
+    sharingUntil: String(view.sharingUntil),
+    lat: view.position?.lat ?? null,
+    long: view.position?.long ?? null,
+    positionAt: time(view.position?.at ?? null),
+    contacts: view.contacts.map((contact) => ({
+      name: contact.name,
+      mobileNumber: contact.mobileNumber,
+      answer: contact.answer,
+      answeredAt: time(contact.answeredAt),
+    })),
+  };
+}

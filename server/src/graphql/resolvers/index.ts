@@ -7,6 +7,7 @@ import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
 import { emergencyResolvers } from './emergency';
 import { familyResolvers } from './family';
+import { medicalIdResolvers } from './medicalId';
 import { appointmentResolvers } from './appointments';
 import { notificationResolvers } from './notification';
 import { orderResolvers } from './orders';
@@ -21,6 +22,7 @@ const built: RootResolvers[] = [
   orderResolvers,
   emergencyResolvers,
   familyResolvers,
+  medicalIdResolvers,
   appointmentResolvers,
 ];
 

@@ -1,0 +1,57 @@
+import type { SmsOutbox } from '../accounts/outbox';
+import { log } from '../ops/log';
+import type { Stores } from '../store';
+import { textContacts } from './texting';
+import { alertLink, senderName, stillNeedsHelpText } from './texts';
+
+export type EscalationDeps = {
+  stores: Stores;
+  sms: SmsOutbox;
+  now: () => number;
+  publicUrl: () => string;
+};
+
+/** How often the server looks for alerts that nobody is on the way for. */
+export const ESCALATION_CHECK_MS = 15_000;
+
+/**
+ * Texts the contacts of every alert that is due once more, each with a new link of their own,
+ * and tells the member. `atMs` is the time to judge by; returns how many alerts were due.
+ */
+export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<number> {
+  const due = deps.stores.familyAlerts.escalate(atMs);
+  for (const alert of due) {
+    const who = senderName(deps.stores.family.sender(alert.memberId));
+    await textContacts(
+      { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
+      alert.memberId,
+      alert.links.map((link) => ({
+        to: link.mobileNumber,
+        text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token)),
+      })),
+    );
+    deps.stores.notifications.notify(alert.memberId, {
+      title: 'Family alert',
+      body: 'No contact has answered yet',
+      call: '112',
+      map: [],
+    });
+  }
+  return due.length;
+}
+
+/** Runs the check on a timer while the server runs; returns its stop. */
+export function startEscalation(deps: EscalationDeps): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    escalateDue(deps, deps.now())
+      .catch(() => log.event('family-alert.escalation-failed', {}))
+      .finally(() => {
+        running = false;
+      });
+  }, ESCALATION_CHECK_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,297 @@
+import type { AlertPosition, LinkView } from '../store/familyAlerts';
+import type { MedicalId } from '../store/medicalIds';
+
+/** What the page needs besides the link itself. */
+export type PageData = {
+  token: string;
+  view: LinkView;
+  name: string;
+  phone: string;
+  medicalId: MedicalId | null;
+  /** Unix seconds on the server. */
+  now: number;
+  /** A line above the buttons after an answer was refused. */
+  notice?: string;
+};
+
+export const STATIC_PATH = '/a/static/';
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const TIME = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'Asia/Kolkata',
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+/** A time as members in India read it. */
+export function indiaTime(unixSeconds: number): string {
+  return `${TIME.format(new Date(unixSeconds * 1000))} IST`;
+}
+
+/** "updated 20 s ago", "updated 3 min ago", "updated 2 h ago". */
+export function updatedAgo(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  if (s < 60) return `updated ${s} s ago`;
+  if (s < 3600) return `updated ${Math.floor(s / 60)} min ago`;
+  return `updated ${Math.floor(s / 3600)} h ago`;
+}
+
+export function mapsLink(position: { lat: string; long: string }): string {
+  return `https://maps.google.com/?q=${encodeURIComponent(position.lat)},${encodeURIComponent(position.long)}`;
+}
+
+/** Only digits and a leading plus reach a tel: link. */
+function telLink(phone: string): string {
+  const digits = phone.replace(/[^\d]/g, '');
+  return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
+
+export const ANSWER_TEXT = {
+  ON_MY_WAY: "You answered: I'm on my way.",
+  CANT_HELP: "You answered: I can't help.",
+} as const;
+
+function document(title: string, body: string, script = false): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<meta name="robots" content="noindex, nofollow">
+<title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="${STATIC_PATH}page.css">
+${script ? `<script src="${STATIC_PATH}page.js" defer></script>\n` : ''}</head>
+<body>
+<main id="alert">
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+/** A wrong, unknown or expired link: the same page for each, and nothing of any member. */
+export function expiredPage(): string {
+  return document(
+    'This alert link has expired',
+    '<h1>This alert link has expired</h1>\n<p><a class="call emergency" href="tel:112">Call 112</a></p>',
+  );
+}
+
+export function tooManyPage(): string {
+  return document(
+    'Please wait a moment',
+    '<h1>Please wait a moment</h1>\n<p>This link was used too often. Try again in a few minutes.</p>\n<p><a class="call emergency" href="tel:112">Call 112</a></p>',
+  );
+}
+
+function positionPart(token: string, position: AlertPosition | null, now: number): string {
+  if (!position) {
+    return `<p id="position" data-at="">Location not shared yet.</p>
+<img id="map" class="map" hidden alt="" src="data:,">
+<p><a id="mapsLink" hidden href="#">Open in maps</a></p>`;
+  }
+  return `<p id="position" data-at="${position.at}">Latest position <span id="coords">${escapeHtml(position.lat)}, ${escapeHtml(position.long)}</span>, <span id="age">${updatedAgo(now - position.at)}</span></p>
+<img id="map" class="map" width="320" height="200" alt="Map of the latest position" src="/a/${token}/map.svg?at=${position.at}">
+<p><a id="mapsLink" href="${escapeHtml(mapsLink(position))}" rel="noreferrer noopener" target="_blank">Open in maps</a></p>`;
+}
+
+function medicalPart(id: MedicalId | null): string {
+  if (!id) return '';
+  const rows: [string, string][] = [
+    ['Blood group', id.bloodGroup ?? ''],
+    ['Allergies', id.allergies],
+    ['Medications', id.medications],
+    ['Conditions', id.conditions],
+    ['Note', id.note],
+  ];
+  const filled = rows.filter(([, value]) => value.trim() !== '');
+  if (filled.length === 0) return '';
+  return `<section aria-labelledby="medicalTitle" class="medical">
+<h2 id="medicalTitle">Medical ID</h2>
+<dl>
+${filled.map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
+</dl>
+</section>`;
+}
+
+/** The page of a contact's link. */
+export function alertPage(data: PageData): string {
+  const { view, token } = data;
+  const name = escapeHtml(data.name);
+  const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">Call ${name}</a><a class="call emergency" href="tel:112">Call 112</a></p>`;
+  if (!view.active) {
+    const heading =
+      view.endedBy === 'SAFE' ? `${name} is safe now` : `This alert from ${name} has ended`;
+    const line =
+      view.endedBy === 'SAFE'
+        ? `<p>${name} ended the alert and is safe. Thank you for looking out for them.</p>`
+        : '<p>The live location is no longer shared.</p>';
+    return document(
+      `${view.endedBy === 'SAFE' ? 'Safe now' : 'Alert ended'}`,
+      `<h1>${heading}</h1>\n${line}\n${call}`,
+    );
+  }
+  const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
+  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}">
+<h1>${name} needs help</h1>
+<p class="when">Alert sent at ${escapeHtml(indiaTime(view.createdAt))}</p>
+${call}
+<section aria-labelledby="whereTitle">
+<h2 id="whereTitle">Location</h2>
+${positionPart(token, view.position, data.now)}
+</section>
+<form method="post" action="/a/${token}" class="answers">
+<h2>Can you help?</h2>
+${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="answer" role="status">${escapeHtml(answered)}</p>
+<button type="submit" name="answer" value="ON_MY_WAY" class="yes">I'M ON MY WAY</button>
+<button type="submit" name="answer" value="CANT_HELP" class="no">I CAN'T HELP</button>
+</form>
+${medicalPart(data.medicalId)}
+</div>`;
+  return document(`${data.name} needs help`, body, true);
+}
+
+/**
+ * A drawn map around the position: a street-like grid fixed to the ground (so it shifts as the
+ * position moves) and the marker in the middle. No tile service is reachable from the page.
+ */
+export function mapSvg(position: { lat: string; long: string }): string {
+  const lat = Number(position.lat);
+  const long = Number(position.long);
+  const width = 320;
+  const height = 200;
+  const span = 0.006; // degrees of longitude across the picture
+  const perDegree = width / span;
+  const step = 0.001;
+  const lines: string[] = [];
+  const left = long - span / 2;
+  for (let x = Math.ceil(left / step) * step; x < left + span; x += step) {
+    const px = ((x - left) * perDegree).toFixed(1);
+    lines.push(`<line x1="${px}" y1="0" x2="${px}" y2="${height}"/>`);
+  }
+  const top = lat + height / perDegree / 2;
+  for (let y = Math.floor(top / step) * step; y > top - height / perDegree; y -= step) {
+    const py = ((top - y) * perDegree).toFixed(1);
+    lines.push(`<line x1="0" y1="${py}" x2="${width}" y2="${py}"/>`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="${width}" height="${height}" fill="#eef1e6"/>
+<g stroke="#ffffff" stroke-width="6">${lines.join('')}</g>
+<circle cx="${width / 2}" cy="${height / 2}" r="22" fill="#b00020" fill-opacity="0.18"/>
+<circle cx="${width / 2}" cy="${height / 2}" r="9" fill="#b00020" stroke="#ffffff" stroke-width="3"/>
+</svg>
+`;
+}
+
+export const PAGE_CSS = `*{box-sizing:border-box}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1b1b1b;background:#ffffff;line-height:1.4}
+main{max-width:34rem;margin:0 auto;padding:16px}
+h1{font-size:1.6rem;margin:8px 0;color:#a00018}
+h2{font-size:1.15rem;margin:20px 0 8px}
+.when{margin:0 0 12px;color:#444444}
+.calls{display:flex;flex-wrap:wrap;gap:12px;margin:12px 0}
+.call{display:inline-flex;align-items:center;justify-content:center;min-height:48px;min-width:44px;padding:10px 18px;border-radius:8px;background:#0b57d0;color:#ffffff;font-weight:700;text-decoration:none}
+.call.emergency{background:#a00018}
+.map{display:block;width:100%;max-width:320px;height:auto;border-radius:8px;border:1px solid #8a8a8a}
+a{color:#0b57d0}
+#mapsLink{display:inline-block;min-height:44px;padding:12px 0}
+.answers button{display:block;width:100%;min-height:52px;margin:10px 0;border:0;border-radius:8px;font-size:1.05rem;font-weight:700;color:#ffffff;cursor:pointer}
+.answers .yes{background:#1b6e20}
+.answers .no{background:#4a4a4a}
+button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2px}
+.notice{color:#a00018;font-weight:700}
+.medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
+.medical dt{font-weight:700}
+.medical dd{margin:0;overflow-wrap:anywhere}
+[hidden]{display:none !important}
+`;
+
+/**
+ * The page's only script: while the alert runs and the page is shown, it asks for the latest
+ * position every 10 s, moves the map and keeps "updated ... ago" current. Once the alert has
+ * ended it reloads once, to show how it ended, and stops.
+ */
+export const PAGE_JS = `(function () {
+  var live = document.getElementById('live');
+  if (!live) return;
+  var stateUrl = live.getAttribute('data-state');
+  var skew = Number(live.getAttribute('data-now')) * 1000 - Date.now();
+  var position = document.getElementById('position');
+  var busy = false;
+  var stopped = false;
+  function ago(seconds) {
+    var s = Math.max(0, Math.floor(seconds));
+    if (s < 60) return 'updated ' + s + ' s ago';
+    if (s < 3600) return 'updated ' + Math.floor(s / 60) + ' min ago';
+    return 'updated ' + Math.floor(s / 3600) + ' h ago';
+  }
+  function tick() {
+    var at = Number(position.getAttribute('data-at'));
+    var age = document.getElementById('age');
+    if (at && age) age.textContent = ago((Date.now() + skew) / 1000 - at);
+  }
+  function show(p) {
+    if (!p || String(p.at) === position.getAttribute('data-at')) return;
+    position.setAttribute('data-at', String(p.at));
+    position.textContent = 'Latest position ';
+    var coords = document.createElement('span');
+    coords.id = 'coords';
+    coords.textContent = p.lat + ', ' + p.long;
+    var age = document.createElement('span');
+    age.id = 'age';
+    position.appendChild(coords);
+    position.appendChild(document.createTextNode(', '));
+    position.appendChild(age);
+    var map = document.getElementById('map');
+    map.src = stateUrl.replace(/state$/, 'map.svg') + '?at=' + encodeURIComponent(String(p.at));
+    map.alt = 'Map of the latest position';
+    map.width = 320;
+    map.height = 200;
+    map.hidden = false;
+    var link = document.getElementById('mapsLink');
+    link.href = 'https://maps.google.com/?q=' + encodeURIComponent(p.lat) + ',' + encodeURIComponent(p.long);
+    link.rel = 'noreferrer noopener';
+    link.target = '_blank';
+    link.hidden = false;
+    tick();
+  }
+  function poll() {
+    if (busy || stopped || document.visibilityState === 'hidden') return;
+    busy = true;
+    fetch(stateUrl, { cache: 'no-store', credentials: 'omit' })
+      .then(function (response) {
+        if (response.status === 404) return { active: false };
+        return response.ok ? response.json() : null;
+      })
+      .then(function (state) {
+        if (!state) return;
+        if (typeof state.now === 'number') skew = state.now * 1000 - Date.now();
+        if (!state.active) {
+          stopped = true;
+          window.location.reload();
+          return;
+        }
+        show(state.position);
+      })
+      .catch(function () {})
+      .then(function () {
+        busy = false;
+      });
+  }
+  setInterval(tick, 5000);
+  setInterval(poll, 10000);
+  document.addEventListener('visibilitychange', poll);
+})();
+`;

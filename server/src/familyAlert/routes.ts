@@ -1,0 +1,177 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { sha256 } from '../accounts/secrets';
+import { readBody } from '../http/body';
+import type { Stores } from '../store';
+import type { ContactAnswer } from '../store/familyAlerts';
+import { WindowLimiter } from './limits';
+import {
+  alertPage,
+  expiredPage,
+  mapSvg,
+  PAGE_CSS,
+  PAGE_JS,
+  STATIC_PATH,
+  tooManyPage,
+} from './page';
+import { ALERT_PAGE_PATH, senderName } from './texts';
+
+/** The page holds a member's position: nothing but its own files, never cached or referred. */
+export const ALERT_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy':
+    "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'x-robots-tag': 'noindex, nofollow',
+};
+
+export const ANSWER_LIMIT = { count: 10, windowMs: 10 * 60_000 };
+export const READ_LIMIT = { count: 300, windowMs: 10 * 60_000 };
+const ANSWER_BODY_LIMIT = 1024;
+
+const ANSWERS: Record<string, ContactAnswer> = { ON_MY_WAY: 'ON_MY_WAY', CANT_HELP: 'CANT_HELP' };
+
+export type AlertPageDeps = { stores: Stores; now: () => number };
+
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...ALERT_PAGE_HEADERS,
+    'content-type': type,
+    'content-length': Buffer.byteLength(body),
+    ...extra,
+  });
+  res.end(body);
+}
+
+const HTML = 'text/html; charset=utf-8';
+
+/**
+ * The public page of a family alert, reached by a contact's link without signing in:
+ *   GET  /a/<token>          the page
+ *   POST /a/<token>          answer=ON_MY_WAY | CANT_HELP (form-encoded), then back to the page
+ *   GET  /a/<token>/state    the live part as JSON, for the page's script
+ *   GET  /a/<token>/map.svg  the drawn map of the latest position
+ * A wrong or expired token gets the same "expired" page, whatever it was.
+ */
+export function createAlertPageRoutes(deps: AlertPageDeps) {
+  const { stores, now } = deps;
+  const answers = new WindowLimiter(ANSWER_LIMIT.count, ANSWER_LIMIT.windowMs);
+  const reads = new WindowLimiter(READ_LIMIT.count, READ_LIMIT.windowMs);
+
+  function page(token: string, notice?: string): { status: number; html: string } {
+    const view = stores.familyAlerts.byToken(token);
+    if (!view) return { status: 404, html: expiredPage() };
+    const sender = stores.family.sender(view.memberId);
+    return {
+      status: 200,
+      html: alertPage({
+        token,
+        view,
+        name: senderName(sender),
+        phone: sender?.phone ?? '',
+        medicalId: view.active ? stores.medicalIds.shared(view.memberId) : null,
+        now: Math.floor(now() / 1000),
+        notice,
+      }),
+    };
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
+    const read = await readBody(req, ANSWER_BODY_LIMIT);
+    if (!read.ok) {
+      if (read.reason === 'too-large') send(res, 413, HTML, expiredPage());
+      return;
+    }
+    if (!answers.take(sha256(token), now())) {
+      send(res, 429, HTML, tooManyPage(), { 'retry-after': '60' });
+      return;
+    }
+    const chosen = ANSWERS[new URLSearchParams(read.body.toString('utf8')).get('answer') ?? ''];
+    if (!chosen) {
+      const shown = page(token, 'Choose one of the two answers.');
+      send(res, shown.status === 200 ? 400 : 404, HTML, shown.html);
+      return;
+    }
+    const result = stores.familyAlerts.answer(token, chosen);
+    if (!result.ok) {
+      // Unknown, expired, or an alert that has ended: the page says which it can.
+      const shown = page(token);
+      send(res, shown.status, HTML, shown.html);
+      return;
+    }
+    if (result.changed) {
+      const who = result.view.contactName.trim() || 'A contact';
+      stores.notifications.notify(result.view.memberId, {
+        title: 'Family alert',
+        body: chosen === 'ON_MY_WAY' ? `${who} is on the way` : `${who} can't help`,
+        map: [],
+      });
+    }
+    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
+    res.end();
+  }
+
+  return {
+    matches(pathname: string): boolean {
+      return pathname.startsWith(ALERT_PAGE_PATH);
+    },
+
+    async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
+      const method = req.method ?? 'GET';
+      const reading = method === 'GET' || method === 'HEAD';
+      if (pathname.startsWith(STATIC_PATH) && reading) {
+        const file = pathname.slice(STATIC_PATH.length);
+        if (file === 'page.css') return send(res, 200, 'text/css; charset=utf-8', PAGE_CSS);
+        if (file === 'page.js') return send(res, 200, 'text/javascript; charset=utf-8', PAGE_JS);
+      }
+      const [token = '', part = '', ...rest] = pathname.slice(ALERT_PAGE_PATH.length).split('/');
+      if (rest.length > 0 || (!reading && !(method === 'POST' && part === ''))) {
+        req.resume();
+        send(res, reading ? 404 : 405, HTML, expiredPage());
+        return;
+      }
+      if (method === 'POST') {
+        await answer(req, res, token);
+        return;
+      }
+      if (!reads.take(sha256(token), now())) {
+        send(res, 429, HTML, tooManyPage(), { 'retry-after': '60' });
+        return;
+      }
+      if (part === '') {
+        const shown = page(token);
+        send(res, shown.status, HTML, shown.html);
+        return;
+      }
+      const view = stores.familyAlerts.byToken(token);
+      if (part === 'state') {
+        if (!view) {
+          send(res, 404, 'application/json; charset=utf-8', '{"active":false}');
+          return;
+        }
+        const state = {
+          active: view.active,
+          endedBy: view.endedBy,
+          position: view.active ? view.position : null,
+          answer: view.answer,
+          now: Math.floor(now() / 1000),
+        };
+        send(res, 200, 'application/json; charset=utf-8', JSON.stringify(state));
+        return;
+      }
+      if (part === 'map.svg' && view?.active && view.position) {
+        send(res, 200, 'image/svg+xml; charset=utf-8', mapSvg(view.position));
+        return;
+      }
+      send(res, 404, HTML, expiredPage());
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import type { SmsOutbox } from '../accounts/outbox';
+import type { TextBudget } from '../accounts/textBudget';
+
+export type ContactText = { to: string; text: string };
+
+/**
+ * The texts that follow a family alert (the second one when nobody is on the way, the one that
+ * says the member is safe) count against the member's text budget like the alert itself: all of
+ * them are sent, or none when the budget is spent. Returns whether they were sent.
+ */
+export async function textContacts(
+  deps: { sms: SmsOutbox; now: () => number; textBudget: TextBudget },
+  memberId: number,
+  texts: readonly ContactText[],
+): Promise<boolean> {
+  if (texts.length === 0) return true;
+  const spend = await deps.textBudget.spendTexts(
+    memberId,
+    texts.map((text) => text.to),
+  );
+  if (!spend.allowed) return false;
+  const at = deps.now();
+  for (const { to, text } of texts) deps.sms.send(to, text, at, 'family-alert');
+  return true;
+}

@@ -1,0 +1,332 @@
+import { randomBytes } from 'node:crypto';
+
+import { sha256 } from '../accounts/secrets';
+import { query, type Db } from '../db';
+import type { FamilyContact } from './family';
+
+/** An alert nobody ends stops by itself after this long; the live position goes with it. */
+export const ALERT_ACTIVE_SECONDS = 60 * 60;
+/** A contact's link keeps working this long after its alert ended. */
+export const LINK_AFTER_END_SECONDS = 24 * 60 * 60;
+/** Nobody on the way this long after the alert: the contacts are texted once more. */
+export const ESCALATION_SECONDS = 5 * 60;
+/** Position updates closer together than this are answered but not stored. */
+export const POSITION_MIN_GAP_SECONDS = 5;
+
+export type ContactAnswer = 'ON_MY_WAY' | 'CANT_HELP';
+export type AlertEnd = 'SAFE' | 'REPLACED' | 'TIMEOUT';
+
+/** A link's token: 32 random bytes (256 bits), URL-safe. Only its SHA-256 is stored. */
+export function newLinkToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The shape of every token this server issues; anything else is not looked up. */
+export const LINK_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export type AlertPosition = { lat: string; long: string; at: number };
+
+/** One alert as its member's app reads it. */
+export type MemberAlertView = {
+  id: string;
+  createdAt: number;
+  active: boolean;
+  endedAt: number | null;
+  endedBy: AlertEnd | null;
+  escalatedAt: number | null;
+  sharing: boolean;
+  /** Until when the app may send positions (unix seconds); past once the alert ended. */
+  sharingUntil: number;
+  position: AlertPosition | null;
+  contacts: {
+    name: string;
+    mobileNumber: string;
+    answer: ContactAnswer | null;
+    answeredAt: number | null;
+  }[];
+};
+
+/** What one contact's link opens. */
+export type LinkView = {
+  alertId: number;
+  memberId: number;
+  contactId: number;
+  contactName: string;
+  createdAt: number;
+  active: boolean;
+  endedBy: AlertEnd | null;
+  position: AlertPosition | null;
+  answer: ContactAnswer | null;
+};
+
+/** A text to send to one contact, with the link that is theirs alone. */
+export type ContactLink = { name: string; mobileNumber: string; token: string };
+
+type AlertRow = {
+  id: number;
+  member_id: number;
+  lat: string;
+  long: string;
+  position_at: number | null;
+  created_at: number;
+  ended_at: number | null;
+  ended_by: AlertEnd | null;
+  sharing: number;
+  escalated_at: number | null;
+};
+
+type ContactRow = {
+  id: number;
+  alert_id: number;
+  name: string;
+  mobile_number: string;
+  answer: ContactAnswer | null;
+  answered_at: number | null;
+};
+
+const ALERT_COLUMNS =
+  'a.id, a.member_id, a.lat, a.long, a.position_at, a.created_at, a.ended_at, a.ended_by, a.sharing, a.escalated_at';
+
+/** When an alert stopped or will stop by itself, in unix seconds. */
+function endOf(row: AlertRow): number {
+  return row.ended_at ?? row.created_at + ALERT_ACTIVE_SECONDS;
+}
+
+function isActive(row: AlertRow, at: number): boolean {
+  return row.ended_at === null && at < row.created_at + ALERT_ACTIVE_SECONDS;
+}
+
+function endedBy(row: AlertRow, at: number): AlertEnd | null {
+  if (row.ended_by) return row.ended_by;
+  return isActive(row, at) ? null : 'TIMEOUT';
+}
+
+function positionOf(row: AlertRow): AlertPosition | null {
+  if (row.lat === '' || row.long === '') return null;
+  return { lat: row.lat, long: row.long, at: row.position_at ?? row.created_at };
+}
+
+/**
+ * Family alerts after they were sent: each contact's own link, their answers, the live
+ * position, the end of the alert and the second text when nobody is on the way.
+ */
+export function createFamilyAlertStore(db: Db, now: () => number) {
+  const seconds = () => Math.floor(now() / 1000);
+
+  const insertContact = query<[number, string, string, string]>(
+    db,
+    `INSERT INTO family_alert_contacts (alert_id, name, mobile_number, token_hash)
+     VALUES (?, ?, ?, ?)`,
+  );
+  const endOpen = query<[number, string, number]>(
+    db,
+    `UPDATE family_alerts SET ended_at = ?, ended_by = ?, sharing = 0
+     WHERE member_id = ? AND ended_at IS NULL`,
+  );
+  const endOthers = query<[number, number, number]>(
+    db,
+    `UPDATE family_alerts SET ended_at = ?, ended_by = 'REPLACED', sharing = 0
+     WHERE member_id = ? AND id <> ? AND ended_at IS NULL`,
+  );
+  const latest = query<[number], AlertRow>(
+    db,
+    `SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.member_id = ? ORDER BY a.id DESC LIMIT 1`,
+  );
+  const contactsOf = query<[number], ContactRow>(
+    db,
+    `SELECT id, alert_id, name, mobile_number, answer, answered_at
+     FROM family_alert_contacts WHERE alert_id = ? ORDER BY id`,
+  );
+  const byToken = query<[string, string], ContactRow>(
+    db,
+    `SELECT id, alert_id, name, mobile_number, answer, answered_at
+     FROM family_alert_contacts WHERE token_hash = ? OR escalation_token_hash = ?`,
+  );
+  const alertById = query<[number], AlertRow>(
+    db,
+    `SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.id = ?`,
+  );
+  const setAnswer = query<[ContactAnswer, number, number]>(
+    db,
+    'UPDATE family_alert_contacts SET answer = ?, answered_at = ? WHERE id = ?',
+  );
+  const setPosition = query<[string, string, number, number]>(
+    db,
+    'UPDATE family_alerts SET lat = ?, long = ?, position_at = ? WHERE id = ?',
+  );
+  const setSharing = query<[number, number]>(
+    db,
+    'UPDATE family_alerts SET sharing = ? WHERE id = ?',
+  );
+  const dueForEscalation = query<[number, number], AlertRow>(
+    db,
+    `SELECT ${ALERT_COLUMNS} FROM family_alerts a
+     WHERE a.ended_at IS NULL AND a.escalated_at IS NULL
+       AND a.created_at <= ? AND a.created_at > ?
+       AND NOT EXISTS (SELECT 1 FROM family_alert_contacts c
+                       WHERE c.alert_id = a.id AND c.answer = 'ON_MY_WAY')
+     ORDER BY a.id LIMIT 100`,
+  );
+  const markEscalated = query<[number, number]>(
+    db,
+    'UPDATE family_alerts SET escalated_at = ? WHERE id = ? AND escalated_at IS NULL',
+  );
+  const setEscalationToken = query<[string, number]>(
+    db,
+    'UPDATE family_alert_contacts SET escalation_token_hash = ? WHERE id = ?',
+  );
+
+  function memberView(row: AlertRow, at: number): MemberAlertView {
+    const active = isActive(row, at);
+    return {
+      id: String(row.id),
+      createdAt: row.created_at,
+      active,
+      endedAt: active ? null : endOf(row),
+      endedBy: endedBy(row, at),
+      escalatedAt: row.escalated_at,
+      sharing: active && row.sharing === 1,
+      sharingUntil: endOf(row),
+      position: positionOf(row),
+      contacts: contactsOf.all(row.id).map((contact) => ({
+        name: contact.name,
+        mobileNumber: contact.mobile_number,
+        answer: contact.answer,
+        answeredAt: contact.answered_at,
+      })),
+    };
+  }
+
+  /** The member's alert that is still running, or null. */
+  function openAlert(memberId: number, at: number): AlertRow | null {
+    const row = latest.get(memberId);
+    return row && isActive(row, at) ? row : null;
+  }
+
+  return {
+    /**
+     * Gives the alert just recorded one link per contact and ends the member's alert before it.
+     * The tokens are returned once, for the texts, and kept only as hashes.
+     */
+    attachLinks(
+      memberId: number,
+      alertId: number,
+      position: { lat: string; long: string } | null,
+      contacts: readonly FamilyContact[],
+    ): ContactLink[] {
+      const at = seconds();
+      return db.transaction(() => {
+        endOthers.run(at, memberId, alertId);
+        if (position) setPosition.run(position.lat, position.long, at, alertId);
+        return contacts.map((contact) => {
+          const token = newLinkToken();
+          insertContact.run(alertId, contact.name, contact.mobileNumber, sha256(token));
+          return { name: contact.name, mobileNumber: contact.mobileNumber, token };
+        });
+      })();
+    },
+
+    /** The member's latest alert, running or ended, or null when they never sent one. */
+    latest(memberId: number): MemberAlertView | null {
+      const row = latest.get(memberId);
+      return row ? memberView(row, seconds()) : null;
+    },
+
+    /** What a link shows; null for a token that is unknown or whose time is over. */
+    byToken(token: string): LinkView | null {
+      if (!LINK_TOKEN.test(token)) return null;
+      const hash = sha256(token);
+      const contact = byToken.get(hash, hash);
+      if (!contact) return null;
+      const alert = alertById.get(contact.alert_id);
+      const at = seconds();
+      if (!alert || at >= endOf(alert) + LINK_AFTER_END_SECONDS) return null;
+      return {
+        alertId: alert.id,
+        memberId: alert.member_id,
+        contactId: contact.id,
+        contactName: contact.name,
+        createdAt: alert.created_at,
+        active: isActive(alert, at),
+        endedBy: endedBy(alert, at),
+        position: positionOf(alert),
+        answer: contact.answer,
+      };
+    },
+
+    /**
+     * A contact's answer, kept once per contact (a new answer replaces it), while the alert
+     * runs. changed is false when the answer was already the same.
+     */
+    answer(
+      token: string,
+      answer: ContactAnswer,
+    ): { ok: false } | { ok: true; changed: boolean; view: LinkView } {
+      const view = this.byToken(token);
+      if (!view || !view.active) return { ok: false };
+      if (view.answer === answer) return { ok: true, changed: false, view };
+      setAnswer.run(answer, seconds(), view.contactId);
+      return { ok: true, changed: true, view: { ...view, answer } };
+    },
+
+    /** Moves the running alert's position; false when no alert runs or sharing is off. */
+    updatePosition(memberId: number, lat: string, long: string): MemberAlertView | null {
+      const at = seconds();
+      const row = openAlert(memberId, at);
+      if (!row) return null;
+      const fresh = row.position_at === null || at - row.position_at >= POSITION_MIN_GAP_SECONDS;
+      if (row.sharing === 1 && fresh) setPosition.run(lat, long, at, row.id);
+      return memberView(alertById.get(row.id) ?? row, at);
+    },
+
+    /** Stops the live position of the running alert; the alert itself goes on. */
+    stopSharing(memberId: number): MemberAlertView | null {
+      const at = seconds();
+      const row = openAlert(memberId, at);
+      if (!row) return null;
+      setSharing.run(0, row.id);
+      return memberView(alertById.get(row.id) ?? row, at);
+    },
+
+    /**
+     * The member is safe: the running alert ends. Returns the contacts to tell, or null when no
+     * alert was running.
+     */
+    end(memberId: number): { view: MemberAlertView; contacts: FamilyContact[] } | null {
+      const at = seconds();
+      const row = openAlert(memberId, at);
+      if (!row) return null;
+      endOpen.run(at, 'SAFE', memberId);
+      const ended = alertById.get(row.id) ?? row;
+      const contacts = contactsOf
+        .all(row.id)
+        .map((contact) => ({ name: contact.name, mobileNumber: contact.mobile_number }));
+      return { view: memberView(ended, at), contacts };
+    },
+
+    /**
+     * Alerts raised at least the escalation time before `at` that still run and that no contact
+     * is on the way for. Each is marked once, here, and its contacts get a new link each (the
+     * first still works), for the second text.
+     */
+    escalate(atMs: number): { memberId: number; alertId: number; links: ContactLink[] }[] {
+      const at = Math.floor(atMs / 1000);
+      const due = dueForEscalation.all(at - ESCALATION_SECONDS, at - ALERT_ACTIVE_SECONDS);
+      const escalated: { memberId: number; alertId: number; links: ContactLink[] }[] = [];
+      for (const alert of due) {
+        const links = db.transaction(() => {
+          if (markEscalated.run(at, alert.id).changes === 0) return null;
+          return contactsOf.all(alert.id).map((contact) => {
+            const token = newLinkToken();
+            setEscalationToken.run(sha256(token), contact.id);
+            return { name: contact.name, mobileNumber: contact.mobile_number, token };
+          });
+        })();
+        if (links) escalated.push({ memberId: alert.member_id, alertId: alert.id, links });
+      }
+      return escalated;
+    },
+  };
+}
+
+export type FamilyAlertStore = ReturnType<typeof createFamilyAlertStore>;

@@ -13,6 +13,7 @@ import {
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { acquireLock, releaseLock } from './buildLock.mjs';
 import { root } from './paths.mjs';
 
 export { root };
@@ -57,10 +58,6 @@ export function isWebBuildFresh(env = process.env) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === currentStamp(env);
 }
 
-function sleep(ms) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-}
-
 /**
  * A member with a stored session starts on the signed-in branch, whose chunk the start bundle
  * would only ask for once it has run. A tiny script inline in the page's head asks the browser
@@ -90,18 +87,7 @@ function addSessionHint() {
 export function ensureWebBuild(env = process.env) {
   if (isWebBuildFresh(env)) return false;
   mkdirSync(dirname(lockDir), { recursive: true });
-  for (;;) {
-    try {
-      mkdirSync(lockDir);
-      break;
-    } catch {
-      // Another process builds; a lock older than ten minutes is left over from a crash.
-      if (Date.now() - statSync(lockDir, { throwIfNoEntry: false })?.mtimeMs > 600_000)
-        rmSync(lockDir, { recursive: true, force: true });
-      sleep(500);
-      if (isWebBuildFresh(env)) return false;
-    }
-  }
+  if (!acquireLock(lockDir, { done: () => isWebBuildFresh(env) })) return false;
   try {
     if (isWebBuildFresh(env)) return false;
     const stamp = currentStamp(env);
@@ -129,7 +115,7 @@ export function ensureWebBuild(env = process.env) {
     writeFileSync(stampFile, stamp);
     return true;
   } finally {
-    rmSync(lockDir, { recursive: true, force: true });
+    releaseLock(lockDir);
   }
 }
 

@@ -56,12 +56,39 @@ describe('picture data URIs', () => {
     ['an SVG', uri('image/svg+xml', Buffer.from('<svg/>')), 'Only JPEG, PNG and WebP'],
     ['plain text', 'hello', 'Base64 data URI'],
     ['broken Base64', 'data:image/png;base64,iVBOR', 'not valid Base64'],
+    ['a foreign character', uri('image/png', PNG).replace('ORw0', 'OR*0'), 'not valid Base64'],
+    ['a line break', uri('image/png', PNG).replace('ORw0', 'OR\nw0K'), 'not valid Base64'],
+    ['padding inside', uri('image/png', PNG).replace('ORw0', 'OR=='), 'not valid Base64'],
+    [
+      'an upper-case prefix',
+      uri('image/png', PNG).replace('data:image/png;base64', 'DATA:IMAGE/PNG;BASE64'),
+      null,
+    ],
+    ['a data URI without Base64', `data:image/png,${PNG.toString('latin1')}`, 'Base64 data URI'],
+    ['no bytes', 'data:image/jpeg;base64,', 'empty'],
     [
       'an oversize picture',
       uri('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(MAX_PICTURE_BYTES)])),
       'larger than 4 MB',
     ],
   ];
+  it('reads the prefix only as text, leaving the rest to the Base64 decoder', (t) => {
+    const exec = t.mock.method(RegExp.prototype, 'exec');
+    const big = Buffer.concat([JPEG, Buffer.alloc(150 * 1024, 7)]);
+    for (const text of [
+      uri('image/jpeg', big),
+      uri('image/gif', big),
+      `${uri('image/jpeg', big)}!`,
+    ]) {
+      readPictureDataUri(text);
+    }
+    const scanned = exec.mock.calls.map((call) => String(call.arguments[0]).length);
+    assert.ok(
+      scanned.every((length) => length < 1000),
+      `a pattern ran over ${Math.max(...scanned)} characters`,
+    );
+  });
+
   for (const [name, text, refusal] of cases) {
     it(`${refusal === null ? 'accepts' : 'refuses'} ${name}`, () => {
       const checked = readPictureDataUri(text);

@@ -36,39 +36,46 @@ export function sniffPictureType(bytes: Buffer): PictureType | null {
   return null;
 }
 
-const DATA_URI = /^data:([a-z]+\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/i;
+const LARGER = `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`;
+const NOT_DATA_URI = 'The picture must be a Base64 data URI';
+const NOT_ACCEPTED = 'Only JPEG, PNG and WebP pictures are accepted';
+const NOT_BASE64 = 'The picture is not valid Base64';
+/** "data:" + the longest label kept + ";base64,". */
+const PREFIX_MAX = 40;
+const BASE64_MARK = ';base64,';
+
+/** The bytes of canonical Base64 text, or null when it holds anything else. */
+function decodeBase64(text: string, from: number): Buffer | null {
+  const length = text.length - from;
+  if (length % 4 !== 0) return null;
+  let padding = 0;
+  if (length > 0 && text.charCodeAt(text.length - 1) === 0x3d) padding += 1;
+  if (length > 1 && text.charCodeAt(text.length - 2) === 0x3d) padding += 1;
+  // The platform decoder skips what is not Base64 and stops at padding, so anything foreign
+  // shows as fewer bytes than the length promises.
+  const bytes = Buffer.from(from === 0 ? text : text.slice(from), 'base64');
+  return bytes.length === (length / 4) * 3 - padding ? bytes : null;
+}
 
 /**
  * A picture sent as a data URI: only JPEG, PNG and WebP, recognised by their bytes, which must
- * agree with the label, and no larger than MAX_PICTURE_BYTES.
+ * agree with the label, and no larger than MAX_PICTURE_BYTES. The rest after the prefix is
+ * decoded by the platform and recognised from its first bytes.
  */
 export function readPictureDataUri(text: string): PictureCheck {
-  if (text.length > MAX_PICTURE_TEXT) {
-    return {
-      ok: false,
-      message: `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`,
-    };
-  }
-  const match = DATA_URI.exec(text);
-  if (!match) return { ok: false, message: 'The picture must be a Base64 data URI' };
-  const label = (match[1] ?? '').toLowerCase();
-  if (!(label in EXTENSIONS)) {
-    return { ok: false, message: 'Only JPEG, PNG and WebP pictures are accepted' };
-  }
-  const base64 = match[2] ?? '';
-  if (base64.length % 4 !== 0) return { ok: false, message: 'The picture is not valid Base64' };
-  const bytes = Buffer.from(base64, 'base64');
+  if (text.length > MAX_PICTURE_TEXT) return { ok: false, message: LARGER };
+  // Only the prefix is read as text, in any letter case as data URIs allow.
+  const head = text.slice(0, PREFIX_MAX).toLowerCase();
+  const mark = head.indexOf(BASE64_MARK);
+  if (!head.startsWith('data:') || mark < 0) return { ok: false, message: NOT_DATA_URI };
+  const label = head.slice(5, mark);
+  if (!Object.hasOwn(EXTENSIONS, label)) return { ok: false, message: NOT_ACCEPTED };
+  const bytes = decodeBase64(text, mark + BASE64_MARK.length);
+  if (bytes === null) return { ok: false, message: NOT_BASE64 };
   if (bytes.length === 0) return { ok: false, message: 'The picture is empty' };
-  if (bytes.length > MAX_PICTURE_BYTES) {
-    return {
-      ok: false,
-      message: `The picture is larger than ${MAX_PICTURE_BYTES / 1024 / 1024} MB`,
-    };
-  }
+  if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, message: LARGER };
   const actual = sniffPictureType(bytes);
-  if (actual === null) {
-    return { ok: false, message: 'Only JPEG, PNG and WebP pictures are accepted' };
-  }
+  if (actual === null) return { ok: false, message: NOT_ACCEPTED };
   if (actual !== label) {
     return { ok: false, message: 'The picture is not of the type it is labelled' };
   }

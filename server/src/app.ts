@@ -23,7 +23,9 @@ import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
+import { startOrderSweep } from './jobs/orderSweep';
 import { createMapsService, MAPS_PATHS } from './maps/service';
+import { log } from './ops/log';
 import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
@@ -151,6 +153,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stopSimulator = options.simulateProviders
     ? startAppointmentSimulator(stores.appointments, now, dev)
     : null;
+  const stopOrderSweep = startOrderSweep(stores.orders, (error) =>
+    log.error({ err: error }, 'sweeping unconfirmed orders failed'),
+  );
 
   async function handleRest(
     req: IncomingMessage,
@@ -421,6 +426,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         stopEscalation();
         for (const stop of stopSimulators) stop();
         stopSimulator?.();
+        stopOrderSweep();
         server.close(() => {
           db.close();
           resolve();

@@ -531,4 +531,12 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 13,
+    name: 'unconfirmed orders',
+    sql: `
+      -- The hourly sweep finds the orders left unconfirmed for a day.
+      CREATE INDEX orders_unconfirmed ON orders(created_at) WHERE confirmed_at IS NULL;
+    `,
+  },
 ];

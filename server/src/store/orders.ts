@@ -12,6 +12,17 @@ export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
 export const MAX_ORDER_PICTURES = 10;
 export const MAX_QUOTE_PICTURES = 5;
 
+/**
+ * What one member's prescription pictures may take on disk, counted over the pictures added in
+ * the last 30 days: several orders a week of full-size phone photos stay far below it.
+ */
+export const MEMBER_PICTURE_QUOTA_BYTES = 50 * 1024 * 1024;
+export const PICTURE_QUOTA_WINDOW_S = 30 * 24 * 60 * 60;
+/** Orders one member may have created and not yet confirmed at once. */
+export const MAX_UNCONFIRMED_ORDERS = 5;
+/** An order left unconfirmed this long is removed with its pictures. */
+export const UNCONFIRMED_ORDER_LIFETIME_S = 24 * 60 * 60;
+
 /** An order as the app reads it. */
 export type OrderRecord = {
   id: string;
@@ -190,7 +201,47 @@ export function createOrderStore(
     { pluck: true },
   );
 
+  const pictureBytesSince = query<[number, number], number>(
+    db,
+    `SELECT COALESCE(SUM(f.size), 0) FROM order_files f JOIN orders o ON o.id = f.order_id
+      WHERE o.member_id = ? AND f.provider_id IS NULL AND f.created_at > ?`,
+    { pluck: true },
+  );
+  const unconfirmedSince = query<[number, number], number>(
+    db,
+    'SELECT COUNT(*) FROM orders WHERE member_id = ? AND confirmed_at IS NULL AND created_at > ?',
+    { pluck: true },
+  );
+  const abandonedFiles = query<[number], string>(
+    db,
+    `SELECT f.file_name FROM order_files f JOIN orders o ON o.id = f.order_id
+      WHERE o.confirmed_at IS NULL AND o.created_at <= ?`,
+    { pluck: true },
+  );
+  const removeAbandoned = query<[number], unknown>(
+    db,
+    'DELETE FROM orders WHERE confirmed_at IS NULL AND created_at <= ?',
+  );
+
   const confirmedListeners: ((order: OrderRecord) => void)[] = [];
+
+  function refuseBeyondUnconfirmedLimit(memberId: number): void {
+    const open = unconfirmedSince.get(memberId, seconds() - UNCONFIRMED_ORDER_LIFETIME_S) ?? 0;
+    if (open >= MAX_UNCONFIRMED_ORDERS) {
+      throw new OrderRefused(
+        `You have ${open} orders waiting to be confirmed: confirm one of them, or start again tomorrow`,
+      );
+    }
+  }
+
+  function refuseBeyondPictureQuota(memberId: number, adding: number): void {
+    const used = pictureBytesSince.get(memberId, seconds() - PICTURE_QUOTA_WINDOW_S) ?? 0;
+    if (used + adding > MEMBER_PICTURE_QUOTA_BYTES) {
+      throw new OrderRefused(
+        `Your prescriptions of the last 30 days already take ${MEMBER_PICTURE_QUOTA_BYTES / 1024 / 1024} MB, the most that is kept: send smaller pictures, or fewer`,
+      );
+    }
+  }
 
   /** The member's own order; another member's order is answered as if it did not exist. */
   function own(memberId: number, orderId: number): OrderRow {
@@ -236,6 +287,7 @@ export function createOrderStore(
 
   return {
     create(memberId: number, order: NewOrder): OrderRecord {
+      refuseBeyondUnconfirmedLimit(memberId);
       const result = insertOrder.run(
         memberId,
         order.orderType,
@@ -256,6 +308,7 @@ export function createOrderStore(
       if (countFiles.get(orderId, null)! >= MAX_ORDER_PICTURES) {
         throw new OrderRefused(`An order holds at most ${MAX_ORDER_PICTURES} pictures`);
       }
+      refuseBeyondPictureQuota(memberId, picture.bytes.length);
       const [id] = storePictures(orderId, null, [picture]);
       return pictureRecords(orderId, null).find((record) => record.id === String(id))!;
     },
@@ -357,6 +410,21 @@ export function createOrderStore(
 
     latestConfirmed(memberId: number): number | null {
       return latestConfirmed.get(memberId) ?? null;
+    },
+
+    /**
+     * Removes the orders left unconfirmed for a day, with their pictures' rows and files.
+     * Returns how many pictures went.
+     */
+    sweepUnconfirmed(): number {
+      const before = seconds() - UNCONFIRMED_ORDER_LIFETIME_S;
+      const names = db.transaction(() => {
+        const found = abandonedFiles.all(before);
+        removeAbandoned.run(before);
+        return found;
+      })();
+      for (const name of names) files.remove(name);
+      return names.length;
     },
 
     /** Called once per order, on its first confirmation. */

@@ -63,7 +63,7 @@ export const orderResolvers: RootResolvers = {
       const position = requiredPosition(args);
       const address = requiredText(args, 'address', 500);
       const orderType = oneOf<OrderType>(args, 'orderType', ORDER_TYPES);
-      return stores.orders.create(member.id, { ...position, address, orderType });
+      return guarded(() => stores.orders.create(member.id, { ...position, address, orderType }));
     },
 
     OrderFile: (args, member, { stores }) => {

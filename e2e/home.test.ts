@@ -39,8 +39,10 @@ function currentAmbulanceAnswer(page: Page, test: (bookingId: string | null) => 
  * Counts in the page how often the flash message slides into full view: a message shown again
  * while on screen starts its slide (about a quarter second) anew, so each showing counts once.
  */
+type Flashes = { flashShowings: number };
+
 function countFlashShowings() {
-  const scope = window as unknown as { flashShowings: number };
+  const scope = window as unknown as Flashes;
   scope.flashShowings = 0;
   let inView = false;
   setInterval(() => {
@@ -194,12 +196,13 @@ describe('signed-in shell', () => {
     assert.equal(await page.getByTestId('locationHeader').count(), 0);
   });
 
-  it('offers the emergency panel while the ambulance query fails, with one flash', async () => {
+  it('stays usable while the ambulance poll fails: one quiet notice, no flash, gone on an answer', async () => {
     const member = await signUpMember(app);
     const page = await app.newPage();
     await page.addInitScript(countFlashShowings);
+    let failing = true;
     await page.route('**/app', (route) =>
-      isCurrentAmbulance(route.request()) ? route.abort('failed') : route.continue(),
+      failing && isCurrentAmbulance(route.request()) ? route.abort('failed') : route.continue(),
     );
     await page.goto(app.baseUrl);
     await page.getByTestId('signIn.screen').waitFor();
@@ -210,16 +213,52 @@ describe('signed-in shell', () => {
     await page.reload();
     await firstFailure;
     await page.getByTestId('homeTab.grid').waitFor({ timeout: 5000 });
-    await page.getByTestId('flashMessage').getByText('Error', { exact: true }).waitFor();
+    const notice = page.getByTestId('connectionNotice');
+    await notice.getByText('No internet connection', { exact: true }).waitFor();
 
+    // The poll goes on failing: the one notice stays, no flash is shown, nothing is covered.
+    for (let poll = 0; poll < 3; poll += 1) await failed();
+    assert.equal(await notice.count(), 1);
+    assert.equal(await page.evaluate(() => (window as unknown as Flashes).flashShowings), 0);
+    const strip = await notice.boundingBox();
+    const tabs = await page.getByTestId('tabs.HomeTab').boundingBox();
+    assert.ok(strip && tabs && strip.y + strip.height <= tabs.y, 'the notice covers the tab bar');
     await page.getByTestId('homeTab.emergency.police').click();
     await page.getByTestId('policeAlertScreen.screen').waitFor();
-    // The poll goes on failing underneath; the same message is not shown again meanwhile.
-    for (let poll = 0; poll < 3; poll += 1) await failed();
-    const showings = await page.evaluate(
-      () => (window as unknown as { flashShowings: number }).flashShowings,
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('homeTab.grid').waitFor();
+
+    // The first answer takes the notice away.
+    failing = false;
+    await currentAmbulanceAnswer(page, (bookingId) => bookingId === null);
+    await notice.waitFor({ state: 'hidden' });
+  });
+
+  it('names an unreachable server in the notice when the poll is answered with an error', async () => {
+    const member = await signUpMember(app);
+    const page = await app.newPage();
+    await page.route('**/app', (route) =>
+      isCurrentAmbulance(route.request())
+        ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' })
+        : route.continue(),
     );
-    assert.equal(showings, 1);
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    await storeSession(page, member, { placeSheetSeen: true });
+    await page.reload();
+    await page.getByTestId('homeTab.grid').waitFor({ timeout: 5000 });
+    await page
+      .getByTestId('connectionNotice')
+      .getByText('Can\u2019t reach Brivantel \u2014 retrying', { exact: true })
+      .waitFor();
+    // A few more failing polls, and still nothing was flashed.
+    for (let poll = 0; poll < 3; poll += 1) {
+      await page.waitForResponse((response) => isCurrentAmbulance(response.request()));
+    }
+    const flashed = await page.evaluate(
+      () => (window as unknown as { __flashLog?: string[] }).__flashLog ?? [],
+    );
+    assert.deepEqual(flashed, []);
   });
 
   it('opens the live trip from the ambulance tile while a booking is in progress', async () => {

@@ -9,7 +9,7 @@ import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
-import type { CurrentTrip } from '../../services/graphql/ambulanceAnswers';
+import type { CurrentTrip } from '../../data/currentTrip';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
 import { renderCountOf, startCountingRenders, stopCountingRenders } from '../home/renderCount';
 
@@ -22,6 +22,8 @@ const mockNavigation = {
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  // The map is in view from its mount on.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const trip = (over: Partial<CurrentTrip> = {}): CurrentTrip => ({

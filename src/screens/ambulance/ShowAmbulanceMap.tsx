@@ -16,16 +16,15 @@ import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { PositionFailureView } from '../../components/PositionFailureView';
+import { useAmbulanceTrip } from '../../data/currentTrip';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { positionOf, TOAST_DENIED, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { directions } from '../../platform/maps';
-import type { CancelTripData } from '../../services/graphql/ambulanceAnswers';
-import { CANCEL_AMBU_TRIP } from '../../services/graphql/mutations';
+import { CANCEL_AMBU_TRIP } from '../../services/graphql/generated/operations';
 import { countRender } from '../home/renderCount';
 import { dialUrl } from './ambulanceDetails';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
-import { useAmbulanceTrip } from './useAmbulanceTrip';
 
 /** What the screen holds beyond the member's position, which the position hook owns. */
 type TrackingState = { cancelling: boolean };
@@ -46,7 +45,7 @@ export function ShowAmbulanceMap() {
   const mounted = useRef(true);
   const left = useRef(false);
   const cancelInFlight = useRef(false);
-  const [cancelTrip] = useMutation<CancelTripData>(CANCEL_AMBU_TRIP);
+  const [cancelTrip] = useMutation(CANCEL_AMBU_TRIP);
 
   const { state: located, locate } = usePosition(POSITION_OPTIONS);
   const fix = positionOf(located);

@@ -1,9 +1,11 @@
-import type { CurrentTrip } from '../../services/graphql/ambulanceAnswers';
+import type { CurrentTrip } from '../../data/currentTrip';
 
 export type Point = { latitude: number; longitude: number };
 
 /** The ambulance's position in a trip answer, or null when it cannot be read. */
-export function ambulancePoint(trip: CurrentTrip | null | undefined): Point | null {
+export function ambulancePoint(
+  trip: Partial<Pick<CurrentTrip, 'ambLat' | 'ambLong'>> | null | undefined,
+): Point | null {
   const latitude = Number.parseFloat(trip?.ambLat ?? '');
   const longitude = Number.parseFloat(trip?.ambLong ?? '');
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;

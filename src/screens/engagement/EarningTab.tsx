@@ -12,10 +12,8 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
-import { REFERRAL_EARNINGS } from '../../services/graphql/referralEarnings';
+import { useReferralEarnings } from '../../data/referral';
 import { earningsOf, REWARD_RUPEES, totalRupees, type Earning } from './referralText';
-import { useReferral } from './useReferral';
-import { useRefetchOnFocus } from './useRefetchOnFocus';
 
 function EarningCard({ entry, testID }: { entry: Earning; testID: string }) {
   return (
@@ -36,8 +34,7 @@ function EarningCard({ entry, testID }: { entry: Earning; testID: string }) {
 /** What the member has earned from referrals: the total, then one card per friend. */
 export function EarningTab() {
   const { width, height } = useWindowDimensions();
-  const { referral, loading, error, refetch } = useReferral(REFERRAL_EARNINGS);
-  useRefetchOnFocus(refetch);
+  const { referral, loading, error, refetch } = useReferralEarnings();
 
   if (loading) return <LoadingView />;
   if (error) return <ErrorRetryView error={error} refetch={refetch} />;

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { colors } from '../../components/colors';
 import { relativeTime } from '../../components/relativeTime';
+import type { NotificationEntry } from '../../data/notifications';
 import { isIOS } from '../../platform/device';
 import { linking } from '../../platform/linking';
 import { callUrl, locationUrl } from './notificationLinks';
-import type { NotificationEntry } from './useNotifications';
 
 /** Opens a link when there is one; a link no app takes is ignored. */
 function open(url: string | null): void {

@@ -11,9 +11,9 @@ import {
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
+import { useNotifications } from '../../data/notifications';
 import { TabHeader } from '../home/TabHeader';
 import { NotificationCard } from './NotificationCard';
-import { useNotifications } from './useNotifications';
 
 function NoNotifications() {
   const { height } = useWindowDimensions();

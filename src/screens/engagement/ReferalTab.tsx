@@ -7,12 +7,11 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { getConfig } from '../../config';
+import { useReferral } from '../../data/referral';
 import { isIOS } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
-import { REFERRAL } from '../../services/graphql/queries';
 import { REWARD_RUPEES, shareContent, storeLink, whatsappUrl } from './referralText';
-import { useReferral } from './useReferral';
 
 const WHATSAPP_MISSING = 'Whatsapp is not installed on your device';
 
@@ -56,7 +55,7 @@ const INVITATION_ICON: IconName = 'card-giftcard';
 /** The member's code, the reward, and the ways to invite a friend. */
 export function ReferalTab() {
   const { width } = useWindowDimensions();
-  const { referral, loading, error, refetch } = useReferral(REFERRAL);
+  const { referral, loading, error, refetch } = useReferral();
 
   if (loading) return <LoadingView />;
   if (error) return <ErrorRetryView error={error} refetch={refetch} />;

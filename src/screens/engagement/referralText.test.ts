@@ -76,23 +76,22 @@ describe('the earnings', () => {
     expect(totalRupees(totalPoint)).toBe(expected);
   });
 
-  it('keeps every entry in order and reads odd entries without failing', () => {
+  it('keeps every entry in order, skips empty ones and names an entry without an id', () => {
     expect(
       earningsOf([
         { id: '7', createdAt: '1736933400', referalCode: 'FRIEND01' },
         null,
-        'junk',
-        { id: 8, createdAt: 1736933500, referalCode: null },
-        {},
+        { id: '8', createdAt: '1736933500', referalCode: null },
+        { id: null, createdAt: null, referalCode: null },
       ]),
     ).toEqual([
       { id: '7', createdAt: '1736933400', referalCode: 'FRIEND01' },
       { id: '8', createdAt: '1736933500', referalCode: '' },
-      { id: 'entry-4', createdAt: '', referalCode: '' },
+      { id: 'entry-3', createdAt: '', referalCode: '' },
     ]);
   });
 
-  it.each([[null], [undefined], [{}], ['x']])('a list of %p is empty', (list) => {
+  it.each([[null], [undefined], [[]]])('a list of %p is empty', (list) => {
     expect(earningsOf(list)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { EarningAnswer } from '../../data/referral';
 import type { ShareContent } from '../../platform/linking';
 
 /** What each friend who signs up with the member's code earns the member, in rupees. */
@@ -46,18 +47,15 @@ export function totalRupees(totalPoint: unknown): string {
 
 export type Earning = { id: string; createdAt: string; referalCode: string };
 
-/** The well-formed entries of the earnings list, in the order received. */
-export function earningsOf(list: unknown): Earning[] {
-  if (!Array.isArray(list)) return [];
+/** The entries of the earnings list, in the order received; an entry without an id gets one. */
+export function earningsOf(list: readonly (EarningAnswer | null)[] | null | undefined): Earning[] {
   const entries: Earning[] = [];
-  list.forEach((entry: unknown, index) => {
-    if (typeof entry !== 'object' || entry === null) return;
-    const { id, createdAt, referalCode } = entry as Record<string, unknown>;
+  (list ?? []).forEach((entry, index) => {
+    if (entry === null) return;
     entries.push({
-      id: typeof id === 'string' || typeof id === 'number' ? String(id) : `entry-${index}`,
-      createdAt:
-        typeof createdAt === 'string' || typeof createdAt === 'number' ? String(createdAt) : '',
-      referalCode: typeof referalCode === 'string' ? referalCode : '',
+      id: entry.id ?? `entry-${index}`,
+      createdAt: entry.createdAt ?? '',
+      referalCode: entry.referalCode ?? '',
     });
   });
   return entries;

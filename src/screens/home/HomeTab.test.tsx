@@ -6,20 +6,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { clearAll, setItem, StorageKeys } from '../../storage/store';
 import { HomeTab } from './HomeTab';
-import type { CurrentAmbulanceData } from './homeTiles';
 import { renderCountOf, startCountingRenders, stopCountingRenders } from './renderCount';
 
 const mockNavigation = { dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  // The tab is in view from its mount on.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
-type Answer = CurrentAmbulanceData | Error;
+type Answer = ReturnType<typeof booking> | Error;
 
-const booking = (bookingId: string | null): CurrentAmbulanceData => ({
-  CurrentAmbulance:
-    bookingId === null ? null : ({ __typename: 'AmbulanceBooking', bookingId } as never),
+const booking = (bookingId: string | null) => ({
+  CurrentAmbulance: bookingId === null ? null : { bookingId },
 });
 
 /** A backend stand-in for `CURRENT_AMB`: every request is answered with `answer`. */

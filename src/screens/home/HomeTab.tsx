@@ -1,24 +1,19 @@
-import { useQuery } from '@apollo/client/react';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '../../components/LoadingView';
 import { ServiceTile } from '../../components/ServiceTile';
-import { CURRENT_AMB } from '../../services/graphql/queries';
+import { useBookingInProgress } from '../../data/currentTrip';
 import {
   ambulanceTarget,
   emergencyShortcuts,
   serviceTiles,
-  type CurrentAmbulanceData,
   type HomeControl,
   type Target,
 } from './homeTiles';
 import { countRender } from './renderCount';
 import { TabHeader } from './TabHeader';
-
-/** How often the home screen asks whether an ambulance booking is in progress. */
-export const CURRENT_AMB_POLL_MS = 500;
 
 type GridProps = {
   onOpen: (target: Target) => void;
@@ -83,22 +78,18 @@ const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance }: GridProps) {
 /** The first tab: the location header, the emergency panel and the six service tiles. */
 export function HomeTab() {
   const navigation = useNavigation();
-  const { data, error } = useQuery<CurrentAmbulanceData>(CURRENT_AMB, {
-    pollInterval: CURRENT_AMB_POLL_MS,
-    // A poll only matters when its answer differs; in-flight states would render for nothing.
-    notifyOnNetworkStatusChange: false,
-  });
+  const { answered, bookingId } = useBookingInProgress();
 
   // The emergency panel must never wait on this unrelated query: once the first poll has
   // answered or failed, the grid stays (with no known booking the tile opens the search).
   const [firstPollDone, setFirstPollDone] = useState(false);
-  if (!firstPollDone && (data !== undefined || error !== undefined)) setFirstPollDone(true);
+  if (!firstPollDone && answered) setFirstPollDone(true);
 
   // The ambulance tile decides from the latest answer rendered, without depending on it.
-  const latest = useRef(data);
+  const latest = useRef(bookingId);
   useEffect(() => {
-    latest.current = data;
-  }, [data]);
+    latest.current = bookingId;
+  }, [bookingId]);
 
   const onOpen = useCallback(
     (target: Target) => navigation.dispatch(CommonActions.navigate(target.name, target.params)),

@@ -80,14 +80,7 @@ export const serviceTiles: readonly HomeControl[] = [
 ];
 
 /** The answer of `CURRENT_AMB` as the home screen reads it. */
-export type CurrentAmbulanceData = {
-  CurrentAmbulance?: { bookingId?: string | null } | null;
-};
-
 /** A booking in progress opens its live map; otherwise the member searches for an ambulance. */
-export function ambulanceTarget(
-  latest: CurrentAmbulanceData | undefined,
-): 'ShowAmbulanceMap' | 'BookAmbulance' {
-  const bookingId = latest?.CurrentAmbulance?.bookingId;
+export function ambulanceTarget(bookingId: string | null): 'ShowAmbulanceMap' | 'BookAmbulance' {
   return bookingId ? 'ShowAmbulanceMap' : 'BookAmbulance';
 }

@@ -101,3 +101,63 @@ describe('operation headers', () => {
     expect(seen[0].body.operationName).toBe('me');
   });
 });
+
+describe('background reads', () => {
+  const ME_QUERY = () =>
+    require('@apollo/client').gql`
+      query me {
+        me {
+          id
+        }
+      }
+    `;
+
+  it('fail without a flash when marked quiet, and count toward the connection notice', async () => {
+    const { createGraphqlClient } = require('./client');
+    const connection = require('../connection');
+    connection.resetConnection();
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    const presentFailure = jest.fn();
+    const client = createGraphqlClient({ presentFailure });
+    const ask = (quiet: boolean) =>
+      client
+        .query({ query: ME_QUERY(), fetchPolicy: 'network-only', context: { quiet } })
+        .catch(() => null);
+
+    await ask(true);
+    expect(connection.currentConnectionProblem()).toBeNull();
+    await ask(true);
+    expect(presentFailure).not.toHaveBeenCalled();
+    expect(connection.currentConnectionProblem()).toBe('offline');
+
+    await ask(false);
+    expect(presentFailure.mock.calls).toEqual([[error('No internet connection')]]);
+  });
+
+  it('take the notice away with the first answer', async () => {
+    const { createGraphqlClient } = require('./client');
+    const connection = require('../connection');
+    connection.resetConnection();
+    let status = 502;
+    global.fetch = jest.fn(
+      async () =>
+        new Response(status === 200 ? JSON.stringify({ data: { me: null } }) : 'Bad gateway', {
+          status,
+          headers: { 'content-type': status === 200 ? 'application/json' : 'text/html' },
+        }),
+    ) as unknown as typeof fetch;
+    const client = createGraphqlClient({ presentFailure: jest.fn() });
+    const ask = () =>
+      client
+        .query({ query: ME_QUERY(), fetchPolicy: 'network-only', context: { quiet: true } })
+        .catch(() => null);
+    await ask();
+    await ask();
+    expect(connection.currentConnectionProblem()).toBe('unreachable');
+    status = 200;
+    await ask();
+    expect(connection.currentConnectionProblem()).toBeNull();
+  });
+});

@@ -2,8 +2,11 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 
+import { tap } from 'rxjs';
+
 import { getConfig } from '../../config';
 import { getItem, StorageKeys } from '../../storage/store';
+import { reportAnswer, reportReadFailure, resetConnection } from '../connection';
 import { leaveRefusedSession, sessionRefused } from '../session';
 import { fetchWithTimeLimit } from '../timeLimit';
 import { failureMessages, failureParts, type FailurePresenter } from './failure';
@@ -58,7 +61,12 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
   });
   const errorLink = new ErrorLink(({ error, operation }) => {
     const parts = failureParts(error);
-    for (const message of failureMessages(parts)) options.presentFailure(message);
+    if (parts.networkError) reportReadFailure(parts.networkError.kind ?? 'offline');
+    else reportAnswer();
+    // Reads of the data layer fail quietly: the screen keeps its last answer or shows its error,
+    // and repeated failures raise the one connection notice instead of a flash each.
+    const quiet = (operation.getContext() as { quiet?: boolean }).quiet === true;
+    if (!quiet) for (const message of failureMessages(parts)) options.presentFailure(message);
     const sent = (operation.getContext().headers as Record<string, string> | undefined)
       ?.authorization;
     if (sessionRefused(parts, sent ?? '')) {
@@ -68,18 +76,34 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
   // Every operation has a time limit, so a stalled one ends in the usual failure path.
   const httpLink = new HttpLink({ uri: () => getConfig().graphqlUrl, fetch: fetchWithTimeLimit() });
 
+  // Any answer shows the backend is reachable again.
+  const answerLink = new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      tap((result) => {
+        if (!result.errors) reportAnswer();
+      }),
+    ),
+  );
+
   return new ApolloClient({
-    link: ApolloLink.from([errorLink, authLink, httpLink]),
+    link: ApolloLink.from([errorLink, answerLink, authLink, httpLink]),
     cache: createCache(),
     devtools: { enabled: false },
   });
 }
 
 let client: ApolloClient | undefined;
+let presenter: FailurePresenter | undefined;
+
+/** Shows the failure of a request the member asked for, as every failed operation is shown. */
+export function presentFailure(error: unknown): void {
+  for (const message of failureMessages(failureParts(error))) presenter?.(message);
+}
 
 /** Creates the one client of the app; the root calls it once at start. */
 export function startGraphqlClient(options: GraphqlClientOptions): ApolloClient {
   if (!client) client = createGraphqlClient(options);
+  presenter = options.presentFailure;
   return client;
 }
 
@@ -91,5 +115,6 @@ export function getGraphqlClient(): ApolloClient {
 
 /** Sign-out: forget every cached answer; queries on screen ask the server again. */
 export function resetGraphqlCache(): Promise<unknown> {
+  resetConnection();
   return getGraphqlClient().resetStore();
 }

@@ -1,0 +1,41 @@
+import { CURRENT_AMB, GET_AMBULA_UPDATE_LOC } from '../services/graphql/generated/operations';
+import type { GetAmbulaUpdateLocQuery } from '../services/graphql/generated/types';
+import { useResource } from './resource';
+
+/** How often the home screen asks whether an ambulance booking is in progress. */
+export const CURRENT_AMB_POLL_MS = 500;
+
+/** How often the tracking map asks for the trip in progress. */
+export const TRIP_POLL_MS = 500;
+
+/** The trip in progress as the tracking map reads it; null when there is none. */
+export type CurrentTrip = NonNullable<GetAmbulaUpdateLocQuery['CurrentAmbulance']>;
+
+/**
+ * Whether a booking is in progress, asked every half second while the home screen is in view.
+ * `answered` turns true with the first answer or failure; a failed poll keeps the last answer.
+ */
+export function useBookingInProgress(): { answered: boolean; bookingId: string | null } {
+  const { data, error } = useResource(CURRENT_AMB, { pollInterval: CURRENT_AMB_POLL_MS });
+  return {
+    answered: data !== undefined || error !== undefined,
+    bookingId: data?.CurrentAmbulance?.bookingId ?? null,
+  };
+}
+
+/**
+ * The member's trip in progress, asked of the server every half second while `enabled` and the
+ * map is in view. A repeat whose answer is unchanged renders nothing, and a failed repeat keeps
+ * the last answer.
+ */
+export function useAmbulanceTrip(enabled: boolean): {
+  answered: boolean;
+  trip: CurrentTrip | null;
+} {
+  const { data } = useResource(GET_AMBULA_UPDATE_LOC, {
+    skip: !enabled,
+    fetchPolicy: 'network-only',
+    pollInterval: TRIP_POLL_MS,
+  });
+  return { answered: data !== undefined, trip: data?.CurrentAmbulance ?? null };
+}

@@ -1,0 +1,27 @@
+import { REFERRAL, REFERRAL_EARNINGS } from '../services/graphql/generated/operations';
+import type { ReferralEarningsQuery } from '../services/graphql/generated/types';
+import { useResource } from './resource';
+
+/** One friend's sign-up with the member's code, as the server lists it. */
+export type EarningAnswer = NonNullable<
+  NonNullable<NonNullable<ReferralEarningsQuery['Referral']>['Referrals']>[number]
+>;
+
+/** The member's referral record (code and totals), always from the server. */
+export function useReferral() {
+  const { data, loading, error, reload } = useResource(REFERRAL, {
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { referral: data?.Referral ?? null, loading, error, refetch: reload };
+}
+
+/** The referral record with what each friend earned the member; asked again on every return. */
+export function useReferralEarnings() {
+  const { data, loading, error, reload } = useResource(REFERRAL_EARNINGS, {
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+    refetchOnFocus: true,
+  });
+  return { referral: data?.Referral ?? null, loading, error, refetch: reload };
+}

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+
+import { fakeGraphQLServer, type FakeAnswer } from '../services/graphql/fakeServer';
+import { CURRENT_AMB } from '../services/graphql/generated/operations';
+import { useResource } from './resource';
+
+/** Focus as the navigator gives it: the effect runs on focus, its clean-up on blur. */
+const mockFocus: { effect?: () => void | (() => void); cleanup?: void | (() => void) } = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mockFocus.effect = effect;
+      mockFocus.cleanup = effect();
+    }, [effect]);
+  },
+}));
+const blur = () => act(() => (mockFocus.cleanup as (() => void) | undefined)?.());
+const focus = () => act(() => void (mockFocus.cleanup = mockFocus.effect?.()));
+
+let appStateListener: ((state: string) => void) | undefined;
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListener = listener as (state: string) => void;
+  return { remove: () => undefined } as never;
+});
+
+function Booking({ refetchOnFocus = false }: { refetchOnFocus?: boolean }) {
+  const { data, error } = useResource(CURRENT_AMB, { pollInterval: 1000, refetchOnFocus });
+  if (error) return <Text>failed</Text>;
+  return <Text>{data ? `booking ${data.CurrentAmbulance?.bookingId ?? 'none'}` : 'loading'}</Text>;
+}
+
+function show(answer: () => FakeAnswer, refetchOnFocus = false) {
+  const fake = fakeGraphQLServer({ CurrentAmbulance: answer }, 10);
+  render(fake.wrap(<Booking refetchOnFocus={refetchOnFocus} />));
+  return fake.server;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a polled resource', () => {
+  it('keeps the last good answer on screen through failed polls', async () => {
+    let answer: FakeAnswer = { CurrentAmbulance: { bookingId: '7' } };
+    const server = show(() => answer);
+    await advance(50);
+    expect(screen.getByText('booking 7')).toBeOnTheScreen();
+    answer = new Error('offline');
+    await advance(3000);
+    expect(server.count('CurrentAmbulance')).toBeGreaterThan(2);
+    expect(screen.getByText('booking 7')).toBeOnTheScreen();
+  });
+
+  it('shows the failure while it has no answer at all', async () => {
+    show(() => new Error('offline'));
+    await advance(50);
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+  });
+
+  it('pauses while the screen is hidden and goes on when it is shown again', async () => {
+    const server = show(() => ({ CurrentAmbulance: null }));
+    await advance(2050);
+    const shown = server.count('CurrentAmbulance');
+    expect(shown).toBeGreaterThanOrEqual(2);
+    blur();
+    await advance(5000);
+    expect(server.count('CurrentAmbulance')).toBe(shown);
+    focus();
+    await advance(2050);
+    expect(server.count('CurrentAmbulance')).toBeGreaterThan(shown);
+  });
+
+  it('pauses while the app is in the background', async () => {
+    const server = show(() => ({ CurrentAmbulance: null }));
+    await advance(1050);
+    act(() => appStateListener?.('background'));
+    const before = server.count('CurrentAmbulance');
+    await advance(5000);
+    expect(server.count('CurrentAmbulance')).toBe(before);
+    act(() => appStateListener?.('active'));
+    await advance(1050);
+    expect(server.count('CurrentAmbulance')).toBeGreaterThan(before);
+  });
+
+  it('asks at once on a return to the screen when told to, never on its first showing', async () => {
+    const server = show(() => ({ CurrentAmbulance: null }), true);
+    await advance(50);
+    expect(server.count('CurrentAmbulance')).toBe(1);
+    blur();
+    focus();
+    await advance(50);
+    expect(server.count('CurrentAmbulance')).toBe(2);
+  });
+});

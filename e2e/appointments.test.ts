@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BENGALURU, flashShown, startApp, type App } from './harness';
+import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
 
 let app: App;
@@ -53,14 +53,62 @@ async function dayInPage(page: Page, days: number) {
   };
 }
 
+/** Members are in India: the confirmations name their time there. */
+const INDIA = 'Asia/Kolkata';
+
 /** Signs the member in on a page that may read its position, with the place sheet closed. */
 async function openSignedIn(member: Member): Promise<Page> {
-  const page = await signInPage(app, member, { geolocation: BENGALURU });
+  const page = await signInPage(app, member, { geolocation: BENGALURU, timezoneId: INDIA });
   // A sign-in also keeps the number the member typed; the home-care screens name them by it.
   await page.evaluate((number) => localStorage.setItem('UserName', number), member.number);
   await page.getByTestId('placeSearch.back').click();
   await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
   return page;
+}
+
+/** Picks a day `days` ahead and a time on the 12-hour clock on a booking page. */
+async function chooseWhen(
+  page: Page,
+  prefix: string,
+  days: number,
+  hour: number,
+  minute: number,
+  period: 'AM' | 'PM',
+) {
+  const day = await dayInPage(page, days);
+  await page.getByTestId(`${prefix}.date`).click();
+  await page.getByTestId(`${prefix}.datePicker.date`).fill(day.iso);
+  await page.getByTestId(`${prefix}.datePicker.confirm`).press('Enter');
+  await page.getByTestId(`${prefix}.datePicker`).waitFor({ state: 'hidden' });
+  await page.getByTestId(`${prefix}.time`).click();
+  await page.getByTestId(`${prefix}.timePicker.hour`).selectOption(String(hour));
+  await page.getByTestId(`${prefix}.timePicker.minute`).selectOption(String(minute));
+  await page.getByTestId(`${prefix}.timePicker.period`).selectOption(period);
+  await page.getByTestId(`${prefix}.timePicker.confirm`).click();
+  return day;
+}
+
+/** From the home tab to the booking page of Victoria Hospital's first doctor (9:00 AM – 6:00 PM). */
+async function openVictoriaDoctor(page: Page) {
+  await page.getByTestId('homeTab.tile.hospital').click();
+  await page.getByTestId('appointmentTab.search').fill('fever');
+  await page.getByRole('button', { name: 'Fever' }).click();
+  await page.getByTestId('doctorMap.mode.list').click();
+  await page.getByRole('button', { name: 'Book Appointment at Victoria Hospital' }).click();
+  await page.getByTestId('bookHospitalDetails.doctor.0.book').click();
+  await page.getByTestId('appointDoctorDetails.screen').waitFor();
+}
+
+/** The body of the newest notification on the notification tab. */
+async function newestNotice(page: Page): Promise<string> {
+  await page.goto(app.baseUrl);
+  await page.getByTestId('homeTab.grid').waitFor();
+  const refetched = nextAnswer(page, 'notification');
+  await page.getByTestId('tabs.NotificationTab').click();
+  await refetched;
+  const bodies = page.locator('[data-testid^="notificationTab.card."][data-testid$=".body"]');
+  await bodies.first().waitFor();
+  return (await bodies.first().textContent()) ?? '';
 }
 
 async function openFromDrawer(page: Page, row: string, screen: string) {
@@ -133,7 +181,7 @@ describe('hospital appointments', () => {
       chosen.shown,
     );
 
-    // 2:05 PM shows and is sent as 02:05.
+    // 2:05 PM shows as 02:05 and is sent on the 24-hour clock.
     await page.getByTestId('appointDoctorDetails.time').click();
     await page.getByTestId('appointDoctorDetails.timePicker.hour').selectOption('2');
     await page.getByTestId('appointDoctorDetails.timePicker.minute').selectOption('5');
@@ -146,7 +194,7 @@ describe('hospital appointments', () => {
     assert.deepEqual(await sent, {
       userId: member.userId,
       healthOrgId: '1',
-      requestedTime: '02:05',
+      requestedTime: '14:05',
       requestedDate: String(chosen.midnight),
       HealthProfessionalId: '1',
     });
@@ -172,10 +220,15 @@ describe('hospital appointments', () => {
     assert.match(body, /Hospital name: Victoria Hospital/);
     assert.match(body, /Doctor Name: Dr\. Ramesh Kumar/);
 
-    // The hospital confirms at 2:05 PM of that day; the page shows it when asked again. (The
-    // page is reloaded because the drawer does not open the route it last opened a second time.)
-    const agreed = Math.floor(chosen.midnight / 1000) + 14 * 3600 + 5 * 60;
-    await app.dev('/dev/appointment/confirm', { mobile: member.number, appointmentTime: agreed });
+    // The hospital confirms the requested time; the page shows it when asked again. (The page is
+    // reloaded because the drawer does not open the route it last opened a second time.)
+    const confirmed = (await app.dev('/dev/appointment/confirm', { mobile: member.number })) as {
+      appointmentTime: string;
+    };
+    assert.equal(
+      Number(confirmed.appointmentTime),
+      Math.floor(chosen.midnight / 1000) + 14 * 3600 + 5 * 60,
+    );
     await page.reload();
     await page.getByTestId('homeTab.grid').waitFor();
     const refreshed = nextAnswer(page, 'UserAppointmentList');
@@ -189,6 +242,54 @@ describe('hospital appointments', () => {
       await card.getByTestId('userAppointmentList.card.0.when').textContent(),
       `${chosen.shown} 02:05`,
     );
+    assert.equal(
+      await newestNotice(page),
+      `Victoria Hospital confirmed your appointment with Dr. Ramesh Kumar on ${chosen.shown} at 02:05 PM`,
+    );
+  });
+
+  it('asks before a time outside the hospital hours, and refuses one that has passed', async () => {
+    const member = await signUpMember(app);
+    const page = await openSignedIn(member);
+    await openVictoriaDoctor(page);
+
+    // 9 PM tomorrow is after the 9:00 AM – 6:00 PM the hospital lists.
+    await chooseWhen(page, 'appointDoctorDetails', 1, 9, 0, 'PM');
+    let sentRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname !== '/app') return;
+      if (isOperation(request.postDataJSON(), 'requestAppointment')) sentRequests += 1;
+    });
+    await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
+    const question = page.getByText('The hospital lists 9:00 AM – 6:00 PM. Book anyway?');
+    await question.waitFor();
+    await expectAccessible(page, 'the hours question');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'hidden' });
+    assert.equal(sentRequests, 0);
+
+    const sent = nextOperation(page, 'requestAppointment');
+    await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
+    await page.getByRole('button', { name: 'Book anyway' }).click();
+    assert.equal((await sent).requestedTime, '21:00');
+    await page.getByTestId('homeTab.grid').waitFor();
+
+    // A time that has passed is refused by the server, and the page stays.
+    await openVictoriaDoctor(page);
+    // Midnight today has passed (unless it is within the server's few minutes of leeway).
+    const minutesToday = (await page.evaluate(
+      '(() => { const now = new Date(); return now.getHours() * 60 + now.getMinutes(); })()',
+    )) as number;
+    if (minutesToday > 15) {
+      await chooseWhen(page, 'appointDoctorDetails', 0, 12, 0, 'AM');
+      const answered = nextAnswer(page, 'requestAppointment');
+      await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
+      await page.getByRole('button', { name: 'Book anyway' }).click();
+      const body = (await (await answered).json()) as { errors?: { message: string }[] };
+      assert.equal(body.errors?.[0]?.message, 'The requested time has already passed');
+      await flashShown(page, 'Error');
+      await page.getByTestId('appointDoctorDetails.screen').waitFor();
+    }
   });
 
   it('shows "No appointment\'s booked" to a member without appointments', async () => {
@@ -211,6 +312,7 @@ describe('hospital appointments', () => {
     await page.getByTestId('doctorMap.card.0.book').click();
     await page.getByTestId('bookHospitalDetails.doctor.0.book').click();
     await page.getByTestId('appointDoctorDetails.screen').waitFor();
+    await chooseWhen(page, 'appointDoctorDetails', 1, 10, 0, 'AM');
     const answered = nextAnswer(page, 'requestAppointment');
     await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
     const body = (await (await answered).json()) as { errors?: { message: string }[] };
@@ -260,7 +362,9 @@ describe('home care', () => {
     await page.getByLabel('Enter details...').fill('Dressing of a knee wound');
     assert.equal(await book.isDisabled(), false);
 
-    const today = await dayInPage(page, 0);
+    // 5:26 PM tomorrow: confirmed for that afternoon, not for the morning.
+    const today = await chooseWhen(page, 'bookDoctorDetails', 1, 5, 26, 'PM');
+    assert.equal(await page.getByTestId('bookDoctorDetails.time.label').textContent(), '05:26');
     const sent = nextOperation(page, 'RequestHomeCare');
     const answered = nextAnswer(page, 'RequestHomeCare');
     await book.click();
@@ -268,7 +372,7 @@ describe('home care', () => {
     assert.equal(variables.userId, member.number);
     assert.equal(variables.message, 'Dressing of a knee wound');
     assert.equal(variables.requestedDate, String(today.midnight));
-    assert.match(variables.requestedTime ?? '', /^(0[1-9]|1[0-2]):[0-5]\d$/);
+    assert.equal(variables.requestedTime, '17:26');
     assert.deepEqual(
       [variables.lat, variables.long],
       [String(BENGALURU.latitude), String(BENGALURU.longitude)],
@@ -290,6 +394,13 @@ describe('home care', () => {
     assert.equal(
       await card.getByTestId('homeCareHistory.card.0.status').textContent(),
       'REQUESTED',
+    );
+
+    // The professional confirms the requested time, and the notification says so.
+    await app.dev('/dev/appointment/confirm', { mobile: member.number, kind: 'homecare' });
+    assert.equal(
+      await newestNotice(page),
+      `${name} confirmed your appointment on ${today.shown} at 05:26 PM`,
     );
   });
 });

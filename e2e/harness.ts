@@ -22,6 +22,8 @@ export type PageOptions = {
   locale?: string;
   /** Let the page use the camera (Chromium's fake device: a moving test pattern). */
   camera?: boolean;
+  /** The device's time zone, such as "Asia/Kolkata" (default the machine's). */
+  timezoneId?: string;
 };
 
 export type OutboxMessage = { to: string; text: string; sentAt: string };
@@ -103,6 +105,7 @@ export async function startApp(): Promise<App> {
           ...(options.camera ? ['camera'] : []),
         ],
         locale: options.locale,
+        timezoneId: options.timezoneId,
       });
       contexts.push(context);
       // Every page a journey opens is scanned whenever its title or visible screen changes.

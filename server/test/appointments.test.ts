@@ -85,7 +85,7 @@ function booking(userId: string | undefined, requestedDate: number, extra = {}) 
     userId,
     healthOrgId: '1',
     HealthProfessionalId: '1',
-    requestedTime: '02:05',
+    requestedTime: '14:05',
     requestedDate: String(requestedDate),
     ...extra,
   };
@@ -190,7 +190,7 @@ describe('appointment requests', () => {
         hospital: 'Victoria Hospital',
         doctor: 'Dr. Ramesh Kumar',
         date: String(requested),
-        time: '02:05',
+        time: '14:05',
         status: 'REQUESTED',
         appointmentTime: null,
         contact: me.number,
@@ -257,23 +257,46 @@ describe('appointment requests', () => {
     }
   });
 
-  it('refuses dates before today and malformed dates and times', async () => {
+  it('refuses dates and times before now and malformed dates and times', async () => {
     const me = await member();
+    // The test clock reads 09:30 UTC, 15:00 in India.
     const istMidnight = today() - 5.5 * 3600 * 1000;
     const westMidnight = today() + 5 * 3600 * 1000;
-    const accepted = [istMidnight, westMidnight, today() + 30 * DAY_MS, today() + 365 * DAY_MS];
-    for (const date of accepted) {
-      const answer = await backend.graphql(BOOK_APPOINTMENT, booking(me.userId, date), me.token);
-      assert.equal(errorOf(answer), undefined, new Date(date).toISOString());
+    const accepted: [number, string][] = [
+      [istMidnight, '15:00'],
+      [istMidnight, '23:59'],
+      [westMidnight, '04:30'],
+      [today() + 30 * DAY_MS, '00:00'],
+      [today() + 365 * DAY_MS, '14:05'],
+    ];
+    for (const [date, time] of accepted) {
+      const answer = await backend.graphql(
+        BOOK_APPOINTMENT,
+        booking(me.userId, date, { requestedTime: time }),
+        me.token,
+      );
+      assert.equal(errorOf(answer), undefined, `${new Date(date).toISOString()} ${time}`);
     }
     const refusedCases: [string, Record<string, string | undefined>, string][] = [
       ['yesterday in India', { requestedDate: String(istMidnight - DAY_MS) }, 'in the past'],
       ['a year ago', { requestedDate: String(today() - 365 * DAY_MS) }, 'in the past'],
+      [
+        'earlier today in India',
+        { requestedDate: String(istMidnight), requestedTime: '14:05' },
+        'already passed',
+      ],
+      [
+        'this morning on the 12-hour clock',
+        { requestedDate: String(istMidnight), requestedTime: '02:05' },
+        'already passed',
+      ],
       ['a date as text', { requestedDate: '25-12-2019' }, 'milliseconds'],
       ['13 months ahead', { requestedDate: String(today() + 396 * DAY_MS) }, 'a year ahead'],
       ['beyond any calendar', { requestedDate: '8640000000000001' }, 'a year ahead'],
       ['the largest safe integer', { requestedDate: '9007199254740991' }, 'a year ahead'],
-      ['a 24-hour time', { requestedTime: '14:05' }, 'hh:mm'],
+      ['an hour without its zero', { requestedTime: '2:05' }, 'HH:mm'],
+      ['an hour past the day', { requestedTime: '24:00' }, 'HH:mm'],
+      ['a time with AM or PM', { requestedTime: '02:05 PM' }, 'HH:mm'],
       ['no time', { requestedTime: undefined }, 'requestedTime is required'],
     ];
     for (const [label, change, message] of refusedCases) {
@@ -284,6 +307,47 @@ describe('appointment requests', () => {
       );
       assert.match(errorOf(answer) ?? '', new RegExp(message), label);
     }
+    assert.equal((await hospitalAppointments(me.token)).length, accepted.length);
+  });
+
+  it('confirms at the requested afternoon time and says so in the notification', async () => {
+    const me = await member();
+    const istMidnight = today() - 5.5 * 3600 * 1000 + DAY_MS;
+    const kinds: [string, Record<string, string>, string, string][] = [
+      ['hospital', { healthOrgId: '1', HealthProfessionalId: '1' }, BOOK_APPOINTMENT, '14:05'],
+      [
+        'homecare',
+        { HealthProfessionalId: '101', message: 'Dressing', lat: '', long: '' },
+        BOOK_DOCTOR,
+        '17:26',
+      ],
+    ];
+    for (const [kind, ids, document, time] of kinds) {
+      const answer = await backend.graphql(
+        document,
+        { ...booking(me.number, istMidnight), ...ids, requestedTime: time },
+        me.token,
+      );
+      assert.equal(errorOf(answer), undefined, kind);
+      const confirmed = await backend.devPost('appointment/confirm', { mobile: me.number, kind });
+      assert.equal(confirmed.status, 200, kind);
+      const [hours, minutes] = time.split(':').map(Number);
+      assert.equal(
+        confirmed.body.appointmentTime,
+        String(istMidnight / 1000 + (hours! * 60 + minutes!) * 60),
+        kind,
+      );
+    }
+    const bodies = data<{ body: string }[]>(
+      await backend.graphql('query { notification(type: "PUBLIC") { body } }', {}, me.token),
+      'notification',
+    ).map((notice) => notice.body);
+    const day = new Date(istMidnight + 5.5 * 3600 * 1000).toISOString().slice(0, 10);
+    const shownDay = day.split('-').reverse().join('-');
+    assert.deepEqual(bodies.sort(), [
+      `Sr. Mary Joseph confirmed your appointment on ${shownDay} at 05:26 PM`,
+      `Victoria Hospital confirmed your appointment with Dr. Ramesh Kumar on ${shownDay} at 02:05 PM`,
+    ]);
   });
 
   it('refuses a doctor of another hospital and a hospital doctor for home visits', async () => {

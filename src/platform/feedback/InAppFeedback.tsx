@@ -33,19 +33,22 @@ function AlertDialog({ entry }: { entry: AlertEntry }) {
       animationType="fade"
       onRequestClose={() => feedbackStore.dismiss(entry.id)}
     >
-      <Pressable
-        style={styles.backdrop}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        onPress={() => feedbackStore.dismiss(entry.id)}
-      >
-        {/* Taps on the card itself must not reach the backdrop. */}
+      <View style={styles.backdrop}>
+        {/* A tap beside the card dismisses it; the keyboard and screen readers use Escape (the
+            dialog's close request) instead, so this layer stays out of their way. */}
         <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          testID="feedback.alert.backdrop"
+          onPress={() => feedbackStore.dismiss(entry.id)}
+        />
+        <View
           style={styles.card}
           testID="feedback.alert"
           accessibilityRole="alert"
           accessibilityLabel={entry.title}
-          onPress={() => undefined}
         >
           <Text style={styles.title}>{entry.title}</Text>
           {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
@@ -70,8 +73,8 @@ function AlertDialog({ entry }: { entry: AlertEntry }) {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -119,7 +122,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 15, color: '#424242', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginLeft: 4,
+  },
   buttonText: { color: '#215a9e', fontWeight: 'bold', fontSize: 14 },
   destructive: { color: '#d32f2f' },
 });

@@ -68,6 +68,9 @@ describe('hospital page', () => {
       HealthProfessionalId: '10',
       lat: '12.95',
       long: '77.64',
+      // The booking page asks before a time outside these.
+      MonStartTime: '9',
+      MonEndTime: '6',
     });
   });
 

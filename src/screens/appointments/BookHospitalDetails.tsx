@@ -101,6 +101,8 @@ export function BookHospitalDetails() {
       HealthProfessionalId: text(doctor.HealthProfessionalId),
       lat: text(hospital.lat),
       long: text(hospital.long),
+      MonStartTime: text(hospital.MonStartTime),
+      MonEndTime: text(hospital.MonEndTime),
     });
 
   let doctorPart;

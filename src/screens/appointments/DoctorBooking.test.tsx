@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { flashSuccess } from '../../components/flashMessage';
@@ -7,7 +8,7 @@ import { locationFake } from '../../platform/location/fake';
 import type { PositionResult } from '../../platform/location/types';
 import * as store from '../../storage/store';
 import { DoctorBooking } from './DoctorBooking';
-import { clockText, dayText, localMidnight } from './rules';
+import { dayText, localMidnight, requestTime } from './rules';
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import { renderInStack } from './testStack';
 
@@ -49,6 +50,12 @@ beforeEach(async () => {
   jest.mocked(flashSuccess).mockClear();
 });
 
+/** Waits until the booking page has made way for the next one, its slide-out included. */
+async function leftThePage() {
+  await screen.findByText('Elsewhere');
+  await waitFor(() => expect(screen.queryByTestId(/Details\.screen$/)).toBeNull());
+}
+
 const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPOINTMENT' }));
 
 describe('hospital doctor booking', () => {
@@ -66,7 +73,7 @@ describe('hospital doctor booking', () => {
     // The id is read once, shortly after the page opens.
     await act(async () => {});
     book();
-    await screen.findByText('Elsewhere');
+    await leftThePage();
     const sent = server.sent[0]?.variables;
     expect(sent).toMatchObject({
       userId: 'user-1',
@@ -74,28 +81,32 @@ describe('hospital doctor booking', () => {
       HealthProfessionalId: '1',
       requestedDate: String(localMidnight(opened)),
     });
-    expect([clockText(opened), clockText(new Date())]).toContain(sent?.requestedTime);
+    expect([requestTime(opened), requestTime(new Date())]).toContain(sent?.requestedTime);
     expect(flashSuccess).toHaveBeenCalledWith('Your appointment has been booked', {
       duration: 4000,
     });
   });
 
-  it('shows and sends the chosen day and time; cancelling changes nothing', async () => {
+  it('shows the chosen time on the 12-hour clock and sends it on the 24-hour clock', async () => {
     const { client, server } = backend(booked);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    const later = new Date();
+    later.setDate(later.getDate() + 3);
     fireEvent.press(screen.getByTestId('appointDoctorDetails.date'));
     const shown = dateTimePickerFake.shown;
     expect(shown?.mode).toBe('date');
     // No day before today is offered.
     expect(localMidnight(shown!.minimumDate!)).toBe(localMidnight(new Date()));
-    act(() => dateTimePickerFake.confirm(new Date(2019, 11, 25)));
-    expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent('25-12-2019');
+    act(() => dateTimePickerFake.confirm(later));
+    expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent(dayText(later));
 
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
     act(() => dateTimePickerFake.confirm(new Date(2019, 11, 25, 14, 5)));
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
 
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    // The picker opens on the chosen time.
+    expect(dateTimePickerFake.shown?.value.getHours()).toBe(14);
     act(() => dateTimePickerFake.cancel());
     expect(dateTimePickerFake.shown).toBeNull();
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
@@ -103,12 +114,29 @@ describe('hospital doctor booking', () => {
     book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
-      requestedDate: String(new Date(2019, 11, 25).getTime()),
-      requestedTime: '02:05',
+      requestedDate: String(localMidnight(later)),
+      requestedTime: '14:05',
     });
     // Nothing stored: the member is not named.
     expect(server.sent[0]?.variables).not.toHaveProperty('userId');
-    await screen.findByText('Elsewhere');
+    await leftThePage();
+  });
+
+  it.each([
+    ['a morning time', new Date(2019, 11, 25, 2, 5), '02:05', '02:05'],
+    ['noon', new Date(2019, 11, 25, 12, 0), '12:00', '12:00'],
+    ['midnight', new Date(2019, 11, 25, 0, 30), '12:30', '00:30'],
+    ['late evening', new Date(2019, 11, 25, 23, 59), '11:59', '23:59'],
+  ])('%s shows %s and sends %s', async (_case, picked, label, sentTime) => {
+    const { client, server } = backend(booked);
+    renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(picked));
+    expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent(label);
+    book();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables?.requestedTime).toBe(sentTime);
+    await leftThePage();
   });
 
   it.each([
@@ -133,6 +161,46 @@ describe('hospital doctor booking', () => {
     expect(flashSuccess).not.toHaveBeenCalled();
   });
 
+  it('asks before booking outside the listed hours, and books only when told to', async () => {
+    const { client, server } = backend(booked);
+    renderInStack(
+      client,
+      { AppointDoctorDetails: DoctorBooking },
+      { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
+    );
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 20, 0)));
+
+    book();
+    expect(feedbackFake.alerts.at(-1)?.message).toBe(
+      'The hospital lists 9:00 AM – 5:00 PM. Book anyway?',
+    );
+    act(() => feedbackFake.pressAlertButton('Cancel'));
+    await act(async () => {});
+    expect(server.sent).toHaveLength(0);
+
+    book();
+    act(() => feedbackFake.pressAlertButton('Book anyway'));
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables?.requestedTime).toBe('20:00');
+    await leftThePage();
+  });
+
+  it('books within the listed hours without asking', async () => {
+    const { client, server } = backend(booked);
+    renderInStack(
+      client,
+      { AppointDoctorDetails: DoctorBooking },
+      { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
+    );
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
+    book();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(feedbackFake.alerts).toHaveLength(0);
+    await leftThePage();
+  });
+
   it('lists the specialities reversed and shows the hospital tiles', async () => {
     const { client } = backend(booked);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
@@ -142,6 +210,82 @@ describe('hospital doctor booking', () => {
     expect(screen.queryByLabelText('Enter details...')).toBeNull();
     // The stored member id arrives after the first frame.
     await act(async () => {});
+  });
+});
+
+describe('a page left open across midnight', () => {
+  // Only the clock is faked: answers and navigation keep their own timers.
+  const clockOnly: { doNotFake: NonNullable<Config.FakeTimersConfig['doNotFake']> } = {
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'hrtime',
+      'performance',
+    ],
+  };
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['when the member comes back to it', true],
+    ['when the member books straight away', false],
+  ])('offers and sends today %s', async (_case, comesBack) => {
+    jest.useFakeTimers({ ...clockOnly, now: new Date(2030, 0, 10, 23, 50) });
+    const { client, server } = backend(booked);
+    const navigation = renderInStack(
+      client,
+      { AppointDoctorDetails: DoctorBooking },
+      hospitalParams,
+    );
+    expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent('10-01-2030');
+    expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('11:50');
+
+    jest.setSystemTime(new Date(2030, 0, 11, 0, 10));
+    if (comesBack) {
+      act(() => navigation.current?.navigate('Elsewhere'));
+      await screen.findByText('Elsewhere');
+      act(() => navigation.current?.goBack());
+      await waitFor(() =>
+        expect(screen.getByTestId('appointDoctorDetails.date.label')).toHaveTextContent(
+          '11-01-2030',
+        ),
+      );
+      expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('12:10');
+    }
+    book();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables).toMatchObject({
+      requestedDate: String(new Date(2030, 0, 11).getTime()),
+      requestedTime: '00:10',
+    });
+    await leftThePage();
+  });
+
+  it('keeps a time the member picked, and a later day, as they are', async () => {
+    jest.useFakeTimers({ ...clockOnly, now: new Date(2030, 0, 10, 9, 0) });
+    const { client, server } = backend(booked);
+    renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.date'));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 12)));
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 10, 15)));
+    jest.setSystemTime(new Date(2030, 0, 10, 11, 0));
+    book();
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+    expect(server.sent[0]?.variables).toMatchObject({
+      requestedDate: String(new Date(2030, 0, 12).getTime()),
+      requestedTime: '10:15',
+    });
+    await leftThePage();
   });
 });
 
@@ -167,7 +311,7 @@ describe('home-care booking', () => {
     );
     await act(async () => {});
     book();
-    await screen.findByText('Elsewhere');
+    await leftThePage();
     expect(server.sent[0]?.variables).toMatchObject({
       userId: '9845012345',
       message: ' ',

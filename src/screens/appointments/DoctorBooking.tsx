@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,13 +23,24 @@ import { getItem } from '../../storage/store';
 import { bookingVariants, type BookingInput, type BookingVariant } from './bookingVariants';
 import { text, type Professional } from './records';
 import { CarePicture } from './ResultCards';
-import { clockText, dayText, localMidnight, specialitiesLine } from './rules';
+import {
+  dayText,
+  keptCurrent,
+  listedHours,
+  localMidnight,
+  outsideHours,
+  requestTime,
+  shownTime,
+  specialitiesLine,
+} from './rules';
 
 type BookingState = {
   userId: string;
   requestedDateText: string;
   requestedDateValue: number;
+  /** "HH:mm" on the 24-hour clock, as sent; the page shows it on the 12-hour clock. */
   requestedTime: string;
+  timeChosen: boolean;
   datePickerOpen: boolean;
   timePickerOpen: boolean;
   message: string;
@@ -42,13 +53,22 @@ function initialState(openedAt: Date): BookingState {
     userId: '',
     requestedDateText: dayText(openedAt),
     requestedDateValue: localMidnight(openedAt),
-    requestedTime: clockText(openedAt),
+    requestedTime: requestTime(openedAt),
+    timeChosen: false,
     datePickerOpen: false,
     timePickerOpen: false,
     message: '',
     visitLat: '',
     visitLong: '',
   };
+}
+
+/** A "HH:mm" time as a moment of `day`, for the time picker to open on. */
+function timeOnDay(time: string, day: Date): Date {
+  const [hours, minutes] = time.split(':').map(Number);
+  const at = new Date(day);
+  if (Number.isInteger(hours) && Number.isInteger(minutes)) at.setHours(hours!, minutes!, 0, 0);
+  return at;
 }
 
 export const BOOKED_MESSAGE = 'Your appointment has been booked';
@@ -99,19 +119,35 @@ export function DoctorBooking() {
   const [openedAt] = useState(() => new Date());
   const [state, setState] = useState(() => initialState(openedAt));
   useFirstDisplay(variant, setState);
+  // A page left open (across midnight, say) offers today again when the member comes back.
+  useFocusEffect(useCallback(() => setState((current) => keptCurrent(current, new Date())), []));
   const [book, { loading }] = useMutation(variant.mutation);
 
   const disabled = loading || (variant.detailsField && state.message === '');
+  const hours = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;
 
-  const onBook = async () => {
+  const send = async (request: BookingState) => {
     try {
-      const result = await book({ variables: variant.variables({ ...state, params }) });
+      const result = await book({ variables: variant.variables({ ...request, params }) });
       if (result.error || !variant.booked(result.data)) return;
       navigation.popTo('TabNavigator', { screen: 'HomeTab' });
       flashSuccess(BOOKED_MESSAGE, { duration: 4000 });
     } catch {
       // The client's error hook has shown the failure; the page stays for another try.
     }
+  };
+
+  const onBook = () => {
+    const request = keptCurrent(state, new Date());
+    if (request !== state) setState(request);
+    if (hours && outsideHours(request.requestedTime, hours)) {
+      showAlert('Outside the listed hours', `The hospital lists ${hours.text}. Book anyway?`, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Book anyway', onPress: () => void send(request) },
+      ]);
+      return;
+    }
+    void send(request);
   };
 
   const page = (
@@ -156,12 +192,12 @@ export function DoctorBooking() {
           style={styles.pickerButton}
           onPress={() => setState((current) => ({ ...current, timePickerOpen: true }))}
           accessibilityRole="button"
-          accessibilityLabel={`Time ${state.requestedTime || 'Select Time'}`}
+          accessibilityLabel={`Time ${shownTime(state.requestedTime) || 'Select Time'}`}
           testID={`${variant.testID}.time`}
         >
           <MaterialIcons name="access-time" size={20} color={colors.blue} />
           <Text style={styles.pickerText} testID={`${variant.testID}.time.label`}>
-            {state.requestedTime || 'Select Time'}
+            {shownTime(state.requestedTime) || 'Select Time'}
           </Text>
         </Pressable>
       </View>
@@ -211,13 +247,14 @@ export function DoctorBooking() {
       <DateTimePickerModal
         visible={state.timePickerOpen}
         mode="time"
-        value={openedAt}
+        value={timeOnDay(state.requestedTime, openedAt)}
         testID={`${variant.testID}.timePicker`}
         onConfirm={(time) =>
           setState((current) => ({
             ...current,
             timePickerOpen: false,
-            requestedTime: clockText(time),
+            requestedTime: requestTime(time),
+            timeChosen: true,
           }))
         }
         onCancel={() => setState((current) => ({ ...current, timePickerOpen: false }))}

@@ -12,7 +12,14 @@ export type BookingInput = {
   visitLat: string;
   visitLong: string;
   /** The navigation parameters of the page. */
-  params: { HospitalId?: unknown; HealthProfessionalId?: unknown; item?: unknown };
+  params: {
+    HospitalId?: unknown;
+    HealthProfessionalId?: unknown;
+    item?: unknown;
+    /** The hospital's listed Monday hours, as its record gives them. */
+    MonStartTime?: unknown;
+    MonEndTime?: unknown;
+  };
 };
 
 /** The hospital doctor's page and the home-care professional's page differ only in these. */
@@ -22,6 +29,8 @@ export type BookingVariant = {
   identityKey: StorageKey;
   readsPosition: boolean;
   detailsField: boolean;
+  /** A booking outside the hospital's listed hours asks first. */
+  listsHours: boolean;
   mutation: DocumentNode;
   variables: (input: BookingInput) => Record<string, string | undefined>;
   /** Whether an answer counts as booked. */
@@ -45,6 +54,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       identityKey: StorageKeys.UserId,
       readsPosition: false,
       detailsField: false,
+      listsHours: true,
       mutation: BOOK_APPOINTMENT,
       variables: (input) => ({
         userId: input.userId || undefined,
@@ -67,6 +77,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       identityKey: StorageKeys.UserName,
       readsPosition: true,
       detailsField: true,
+      listsHours: false,
       mutation: BOOK_DOCTOR,
       variables: (input) => ({
         userId: input.userId || undefined,

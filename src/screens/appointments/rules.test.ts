@@ -4,13 +4,20 @@ import path from 'node:path';
 import {
   appointmentClockText,
   clockText,
+  dayText,
   distanceText,
   filterAndOrder,
   hoursLine,
   interpolate,
+  keptCurrent,
+  listedHours,
+  localMidnight,
   mapLink,
   markerInterpolation,
+  outsideHours,
   requestedDayText,
+  requestTime,
+  shownTime,
   specialitiesLine,
   stripGeometry,
   stripIndex,
@@ -206,5 +213,86 @@ describe('dates and times', () => {
   it('shows nothing for an appointment time not set yet', () => {
     expect(appointmentClockText(null)).toBe('');
     expect(appointmentClockText('')).toBe('');
+  });
+});
+
+describe('requested times', () => {
+  it.each([
+    [new Date(2030, 0, 10, 14, 5), '14:05', '02:05'],
+    [new Date(2030, 0, 10, 2, 5), '02:05', '02:05'],
+    [new Date(2030, 0, 10, 0, 0), '00:00', '12:00'],
+    [new Date(2030, 0, 10, 12, 30), '12:30', '12:30'],
+    [new Date(2030, 0, 10, 23, 59), '23:59', '11:59'],
+  ])('%s is sent as %s and shown as %s', (date, sent, shown) => {
+    expect(requestTime(date)).toBe(sent);
+    expect(shownTime(sent)).toBe(shown);
+  });
+
+  it.each<[unknown, unknown, string | null, [string, boolean][]]>([
+    [
+      '9',
+      '6',
+      '9:00 AM – 6:00 PM',
+      [
+        ['08:59', true],
+        ['09:00', false],
+        ['14:05', false],
+        ['18:00', false],
+        ['18:01', true],
+        ['02:05', true],
+      ],
+    ],
+    [
+      '12',
+      '12',
+      '12:00 AM – 12:00 PM',
+      [
+        ['00:00', false],
+        ['12:00', false],
+        ['12:01', true],
+      ],
+    ],
+    [null, '6', null, [['03:00', false]]],
+    ['9', 'evening', null, [['03:00', false]]],
+    ['13', '6', null, [['03:00', false]]],
+  ])('hours %j to %j list %j', (start, end, text, times) => {
+    const hours = listedHours(start, end);
+    expect(hours?.text ?? null).toBe(text);
+    for (const [time, outside] of times)
+      expect([time, outsideHours(time, hours)]).toEqual([time, outside]);
+  });
+
+  const when = (day: Date, time: string, timeChosen: boolean) => ({
+    requestedDateText: dayText(day),
+    requestedDateValue: localMidnight(day),
+    requestedTime: time,
+    timeChosen,
+    other: 'kept',
+  });
+
+  it.each([
+    [
+      'yesterday becomes today and a clock time follows the clock',
+      when(new Date(2030, 0, 10), '23:50', false),
+      { requestedDateText: '11-01-2030', requestedTime: '00:10' },
+    ],
+    [
+      'yesterday becomes today and a picked time stays',
+      when(new Date(2030, 0, 10), '09:30', true),
+      { requestedDateText: '11-01-2030', requestedTime: '09:30' },
+    ],
+    [
+      'a later day stays',
+      when(new Date(2030, 0, 15), '09:30', true),
+      { requestedDateText: '15-01-2030', requestedTime: '09:30' },
+    ],
+  ])('%s', (_case, state, expected) => {
+    const kept = keptCurrent(state, new Date(2030, 0, 11, 0, 10));
+    expect(kept).toMatchObject({ ...expected, other: 'kept' });
+  });
+
+  it('returns the same record when nothing moved', () => {
+    const state = when(new Date(2030, 0, 11), '09:30', true);
+    expect(keptCurrent(state, new Date(2030, 0, 11, 0, 10))).toBe(state);
   });
 });

@@ -120,6 +120,53 @@ export function clockText(date: Date): string {
   return `${pad(hours)}:${pad(date.getMinutes())}`;
 }
 
+/** "HH:mm" on the 24-hour clock, the way a request carries its time: 14:05 stays 14:05. */
+export function requestTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** Minutes since midnight of a "HH:mm" time; null when it is not one. */
+function minutesOf(time: string): number | null {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(time);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+/** The 12-hour "hh:mm" the page shows for a requested "HH:mm" time (14:05 shows 02:05). */
+export function shownTime(time: string): string {
+  const minutes = minutesOf(time);
+  if (minutes === null) return time;
+  return clockText(new Date(2000, 0, 1, Math.floor(minutes / 60), minutes % 60));
+}
+
+/** A hospital's listed hours: opening in the morning, closing in the afternoon, in minutes. */
+export type ListedHours = { opens: number; closes: number; text: string };
+
+/**
+ * The hours a hospital lists, read as the hours line writes them (start AM, end PM); null when
+ * either hour is missing or not a clock hour.
+ */
+export function listedHours(start: unknown, end: unknown): ListedHours | null {
+  const hour = (value: unknown) => {
+    const text = String(value ?? '').trim();
+    const number = Number(text);
+    return /^\d{1,2}$/.test(text) && number >= 1 && number <= 12 ? number : null;
+  };
+  const [from, to] = [hour(start), hour(end)];
+  if (from === null || to === null) return null;
+  return {
+    opens: (from % 12) * 60,
+    closes: ((to % 12) + 12) * 60,
+    text: `${from}:00 AM – ${to}:00 PM`,
+  };
+}
+
+/** Whether a requested "HH:mm" time lies outside the listed hours (the closing minute included). */
+export function outsideHours(time: string, hours: ListedHours | null): boolean {
+  const minutes = minutesOf(time);
+  if (hours === null || minutes === null) return false;
+  return minutes < hours.opens || minutes > hours.closes;
+}
+
 /** Local midnight of the day of `date`, in ms since 1970. */
 export function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
@@ -142,4 +189,30 @@ export function requestedDayText(requestedDate: unknown): string {
 export function appointmentClockText(appointmentTime: unknown): string {
   const seconds = integerText(appointmentTime);
   return seconds === null ? '' : clockText(new Date(seconds * 1000));
+}
+
+/** The part of a booking page's state that names the requested day and time. */
+export type RequestedWhen = {
+  requestedDateText: string;
+  requestedDateValue: number;
+  /** "HH:mm", 24-hour. */
+  requestedTime: string;
+  /** The member picked the time; otherwise it follows the clock. */
+  timeChosen: boolean;
+};
+
+/**
+ * The requested day and time brought up to `now`: a day that has passed becomes today, and a time
+ * the member did not pick becomes the current one. The same record comes back when nothing moved.
+ */
+export function keptCurrent<T extends RequestedWhen>(state: T, now: Date): T {
+  const today = localMidnight(now);
+  const stale = state.requestedDateValue < today;
+  const time = state.timeChosen ? state.requestedTime : requestTime(now);
+  if (!stale && time === state.requestedTime) return state;
+  return {
+    ...state,
+    ...(stale ? { requestedDateValue: today, requestedDateText: dayText(now) } : {}),
+    requestedTime: time,
+  };
 }

@@ -9,7 +9,10 @@ type Args = Record<string, unknown>;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Nobody books a visit further ahead; a leap year and any time zone fit in the margin. */
 const FURTHEST_AHEAD_MS = 367 * DAY_MS;
-const REQUESTED_TIME = /^(0[1-9]|1[0-2]):[0-5]\d$/;
+/** The clock time of a request on the 24-hour clock, "HH:mm". */
+const REQUESTED_TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
+/** How far in the past a requested time may lie: "now" as the member's phone saw it a moment ago. */
+const PAST_GRACE_MS = 10 * 60 * 1000;
 const MESSAGE_LIMIT = 2000;
 
 /** A record id sent as decimal text. */
@@ -50,8 +53,24 @@ function requestedDate(args: Args, now: number): number {
 
 function requestedTime(args: Args): string {
   const text = requiredText(args, 'requestedTime', 10).trim();
-  if (!REQUESTED_TIME.test(text)) throw refused('requestedTime must be a time as hh:mm');
+  if (!REQUESTED_TIME.test(text)) throw refused('requestedTime must be a 24-hour time as HH:mm');
   return text;
+}
+
+/**
+ * The requested day and clock time, refused when they lie in the past. The day is the member's
+ * local midnight, so the clock time added to it is the requested moment in any time zone.
+ */
+function requestedMoment(
+  args: Args,
+  now: number,
+): { requestedDate: number; requestedTime: string } {
+  const date = requestedDate(args, now);
+  const time = requestedTime(args);
+  const [, hours, minutes] = REQUESTED_TIME.exec(time) ?? [];
+  const moment = date + (Number(hours) * 60 + Number(minutes)) * 60_000;
+  if (moment < now - PAST_GRACE_MS) throw refused('The requested time has already passed');
+  return { requestedDate: date, requestedTime: time };
 }
 
 /** A visit position is optional: the app sends empty text when it has none. */
@@ -133,8 +152,7 @@ export const appointmentResolvers: RootResolvers = {
         memberId: member.id,
         hospitalId: idArgument(args, 'healthOrgId'),
         professionalId: idArgument(args, 'HealthProfessionalId'),
-        requestedDate: requestedDate(args, stores.appointments.now()),
-        requestedTime: requestedTime(args),
+        ...requestedMoment(args, stores.appointments.now()),
         message: optionalText(args, 'message', MESSAGE_LIMIT) ?? '',
         lat: null,
         long: null,
@@ -152,8 +170,7 @@ export const appointmentResolvers: RootResolvers = {
         memberId: member.id,
         hospitalId: null,
         professionalId: idArgument(args, 'HealthProfessionalId'),
-        requestedDate: requestedDate(args, stores.appointments.now()),
-        requestedTime: requestedTime(args),
+        ...requestedMoment(args, stores.appointments.now()),
         message,
         ...visitPosition(args),
       };

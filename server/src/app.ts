@@ -118,8 +118,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const distDir = path.resolve(options.distDir ?? 'dist');
   const dataDir = options.dataDir ?? '.data';
   refuseSimulationOutsideDev(options, dev);
-  const db = openDatabase(dataDir);
-  if ((options.seed ?? true) && needsSeed(db)) loadSeed(db);
+  const db = await openDatabase(dataDir);
+  if ((options.seed ?? true) && (await needsSeed(db))) await loadSeed(db);
 
   const outbox = new SmsOutbox();
   const callerId = callerIdKeys(options.callerIdPublicKey, dev);
@@ -153,7 +153,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stopSimulator = options.simulateProviders
     ? startAppointmentSimulator(stores.appointments, now, dev)
     : null;
-  const stopOrderSweep = startOrderSweep(stores.orders, (error) =>
+  const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
     log.error({ err: error }, 'sweeping unconfirmed orders failed'),
   );
 
@@ -297,10 +297,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   }
 
   /** Order pictures: the random name is the only key, so an address can be shown in an image. */
-  function servePicture(req: IncomingMessage, res: ServerResponse, name: string): void {
+  async function servePicture(req: IncomingMessage, res: ServerResponse, name: string) {
     const bytes =
       (req.method === 'GET' || req.method === 'HEAD') && isPictureName(name)
-        ? stores.pictures.read(name)
+        ? await stores.pictures.read(name)
         : null;
     if (!bytes) {
       sendJson(res, 404, { status: false, error: 'Unknown request' }, CORS_HEADERS);
@@ -359,7 +359,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         sendJson(res, 405, { status: 'INVALID_REQUEST', error_message: 'Use GET.' }, CORS_HEADERS);
         return;
       }
-      const answer = maps.handle(pathname, url.searchParams);
+      const answer = await maps.handle(pathname, url.searchParams);
       sendJson(res, answer.httpStatus, answer.body, CORS_HEADERS);
       return;
     }
@@ -368,7 +368,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     if (pathname.startsWith(PICTURE_PATH)) {
-      servePicture(req, res, pathname.slice(PICTURE_PATH.length));
+      await servePicture(req, res, pathname.slice(PICTURE_PATH.length));
       return;
     }
     if (alertPages.matches(pathname)) {
@@ -428,8 +428,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         stopSimulator?.();
         stopOrderSweep();
         server.close(() => {
-          db.close();
-          resolve();
+          db.close().then(resolve, resolve);
         });
         server.closeAllConnections();
       });

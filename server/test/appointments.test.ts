@@ -412,17 +412,17 @@ describe('appointment requests', () => {
 });
 
 describe('the local simulator of hospitals and professionals', () => {
-  it('confirms the requests that have waited about 20 seconds, and stops when asked', (t) => {
+  it('confirms the requests that have waited about 20 seconds, and stops when asked', async (t) => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     let nowMs = 1_000_000_000_000;
     const asked: number[] = [];
     const confirmed: number[] = [];
     const store = {
-      waiting: (before: number) => {
+      waiting: async (before: number) => {
         asked.push(before);
         return [4, 5];
       },
-      answer: (id: number, decision: string) => {
+      answer: async (id: number, decision: string) => {
         if (decision === 'CONFIRMED') confirmed.push(id);
         // One was answered meanwhile through a dev route.
         if (id === 5) throw new AppointmentRefused('This request was already answered');
@@ -431,6 +431,7 @@ describe('the local simulator of hospitals and professionals', () => {
     } as unknown as AppointmentStore;
     const stop = startAppointmentSimulator(store, () => nowMs, true);
     t.mock.timers.tick(2000);
+    await new Promise((resolve) => setImmediate(resolve));
     assert.deepEqual(asked, [nowMs / 1000 - SIMULATED_ANSWER_AFTER_S]);
     assert.deepEqual(confirmed, [4, 5]);
     stop();
@@ -439,19 +440,22 @@ describe('the local simulator of hospitals and professionals', () => {
     assert.equal(asked.length, 1);
   });
 
-  it('gives up on a request it cannot confirm: declined once, never retried', (t) => {
+  it('gives up on a request it cannot confirm: declined once, never retried', async (t) => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     const answers: string[] = [];
     const store = {
-      waiting: () => [7, 8],
-      answer: (id: number, decision: string) => {
+      waiting: async () => [7, 8],
+      answer: async (id: number, decision: string) => {
         answers.push(`${id} ${decision}`);
         if (id === 7 && decision === 'CONFIRMED') throw new RangeError('Invalid time value');
         return null;
       },
     } as unknown as AppointmentStore;
     const stop = startAppointmentSimulator(store, () => 1_000_000_000_000, true);
-    t.mock.timers.tick(2000 * 3);
+    for (let turn = 0; turn < 3; turn += 1) {
+      t.mock.timers.tick(2000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     stop();
     assert.deepEqual(answers.slice(0, 3), ['7 CONFIRMED', '7 REJECTED', '8 CONFIRMED']);
     assert.deepEqual(

@@ -62,8 +62,8 @@ describe('simulated parties outside development mode', () => {
     }
   });
 
-  it('are refused by each simulator on its own', () => {
-    const db = openDatabase(':memory:');
+  it('are refused by each simulator on its own', async () => {
+    const db = await openDatabase(':memory:');
     try {
       const stores = createStores(db, Date.now);
       const starts: [string, () => unknown][] = [
@@ -76,7 +76,7 @@ describe('simulated parties outside development mode', () => {
       ];
       for (const [name, start] of starts) assert.throws(start, DevModeRequired, name);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -247,22 +247,22 @@ describe('the station simulator', () => {
         const answer = await simulated.graphql(EMER_REQ_VIEW, { reqId }, token);
         return (answer.data?.emgReqView as { activeStatus: string }).activeStatus;
       };
-      const turn = (afterSeconds: number) => {
+      const turn = async (afterSeconds: number) => {
         simulated.clock.advance(afterSeconds);
-        answerOpenRequests(stores as Stores, Math.floor(simulated.clock.ms / 1000));
+        await answerOpenRequests(stores as Stores, Math.floor(simulated.clock.ms / 1000));
       };
 
-      turn(RESPOND_AFTER_S - 1);
+      await turn(RESPOND_AFTER_S - 1);
       assert.equal(await status(), 'ACTIVE');
-      turn(1);
+      await turn(1);
       assert.equal(await status(), 'RESPONDED');
       assert.equal(
-        stores.emergencyRequests.open().some((r) => r.reqId === Number(bookingId)),
+        (await stores.emergencyRequests.open()).some((r) => r.reqId === Number(bookingId)),
         false,
       );
-      turn(COMPLETE_AFTER_S - RESPOND_AFTER_S - 1);
+      await turn(COMPLETE_AFTER_S - RESPOND_AFTER_S - 1);
       assert.equal(await status(), 'RESPONDED');
-      turn(1);
+      await turn(1);
       assert.equal(await status(), 'COMPLETED');
     } finally {
       await simulated.close();

@@ -471,11 +471,11 @@ describe('the medical ID', () => {
 
 describe('texts after the alert', () => {
   it('count against the member’s text budget: all are sent, or none once it is spent', async () => {
-    const db = openDatabase(':memory:');
-    db.prepare(
+    const db = await openDatabase(':memory:');
+    await db.run(
       `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
        VALUES ('u1', '9800000001', '+91', '+919800000001', 0, 0)`,
-    ).run();
+    );
     const sms = new SmsOutbox();
     const deps = { sms, now: () => 1_000_000, textBudget: createTextBudget(db, () => 1_000_000) };
     const texts = (count: number, from: number) =>
@@ -486,6 +486,6 @@ describe('texts after the alert', () => {
     assert.equal(await textContacts(deps, 1, texts(2, 29)), false);
     assert.equal(sms.list('9700029').length, 1, 'sent with the first batch only');
     assert.equal(sms.list('9700030').length, 0);
-    db.close();
+    await db.close();
   });
 });

@@ -157,11 +157,11 @@ describe('events reach the members they concern', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-events-'));
     backend = await TestBackend.start({ dataDir: dir, seed: true });
     // A second connection to the same data, to raise events the way the server's own code does.
-    db = openDatabase(dir);
+    db = await openDatabase(dir);
     stores = createStores(db, backend.clock.now);
   });
   after(async () => {
-    db?.close();
+    await db?.close();
     await backend?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -181,9 +181,9 @@ describe('events reach the members they concern', () => {
     const sender = await backend.signUp(senderNumber);
     const relative = await backend.signUp(listedNumber);
     const stranger = await backend.signUp(unlistedNumber);
-    const senderId = stores.members.byMobile(senderNumber)?.id ?? -1;
+    const senderId = (await stores.members.byMobile(senderNumber))?.id ?? -1;
 
-    const added = stores.events.familyAlert(
+    const added = await stores.events.familyAlert(
       senderId,
       [listedNumber, ` ${listedNumber} `, senderNumber, '9000000000', ''],
       { lat: '12.9763', long: '77.5929' },
@@ -207,7 +207,9 @@ describe('events reach the members they concern', () => {
     const member = await backend.signUp(number);
     const started = await backend.devPost('ambulance-booking', { mobile: number });
     assert.equal(started.status, 200);
-    const booking = stores.ambulanceBookings.current(stores.members.byMobile(number)?.id ?? -1);
+    const booking = await stores.ambulanceBookings.current(
+      (await stores.members.byMobile(number))?.id ?? -1,
+    );
     assert.ok(booking);
 
     const [notice, ...rest] = await listed(member.token);
@@ -224,8 +226,8 @@ describe('events reach the members they concern', () => {
     const number = freshNumber();
     const member = await backend.signUp(number);
     await backend.devPost('ambulance-booking', { mobile: number });
-    const memberId = stores.members.byMobile(number)?.id ?? -1;
-    assert.throws(() =>
+    const memberId = (await stores.members.byMobile(number))?.id ?? -1;
+    await assert.rejects(
       stores.ambulanceBookings.start({ memberId, lat: '12.97', long: '77.59', address: 'x' }),
     );
     assert.equal((await listed(member.token)).length, 1);

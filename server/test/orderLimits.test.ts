@@ -74,101 +74,104 @@ describe('the picture quota of a member', () => {
   let db: Db;
   let clock: TestClock;
   let stores: ReturnType<typeof createStores>;
-  before(() => {
-    db = openDatabase(':memory:');
+  before(async () => {
+    db = await openDatabase(':memory:');
     clock = new TestClock();
     stores = createStores(db, clock.now);
   });
   after(() => db.close());
 
   let members = 0;
-  function member(): number {
+  async function member(): Promise<number> {
     members += 1;
-    const result = db
-      .prepare(
-        `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
-         VALUES (?, ?, '+91', ?, 0, 0)`,
-      )
-      .run(`quota-${members}`, `97000000${members}`, `+9197000000${members}`);
-    return Number(result.lastInsertRowid);
+    const row = await db.one<{ id: number }>(
+      `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
+       VALUES ($1, $2, '+91', $3, 0, 0) RETURNING id`,
+      [`quota-${members}`, `97000000${members}`, `+9197000000${members}`],
+    );
+    return Number(row?.id);
   }
-  const order = (memberId: number) =>
-    Number(stores.orders.create(memberId, { ...AT, orderType: 'medicine' }).id);
+  const order = async (memberId: number) =>
+    Number((await stores.orders.create(memberId, { ...AT, orderType: 'medicine' })).id);
 
-  it('refuses a picture beyond 50 MB of the last 30 days, and frees room as days pass', () => {
-    const memberId = member();
+  it('refuses a picture beyond 50 MB of the last 30 days, and frees room as days pass', async () => {
+    const memberId = await member();
     const picture = jpeg(MAX_PICTURE_BYTES);
     const fit = Math.floor(MEMBER_PICTURE_QUOTA_BYTES / MAX_PICTURE_BYTES);
-    let orderId = order(memberId);
+    let orderId = await order(memberId);
     for (let i = 0; i < fit; i += 1) {
       if (i > 0 && i % 10 === 0) {
-        stores.orders.confirm(memberId, orderId, 'DELIVERY');
-        orderId = order(memberId);
+        await stores.orders.confirm(memberId, orderId, 'DELIVERY');
+        orderId = await order(memberId);
       }
-      stores.orders.addPicture(memberId, orderId, picture);
+      await stores.orders.addPicture(memberId, orderId, picture);
     }
-    assert.throws(
-      () => stores.orders.addPicture(memberId, orderId, picture),
+    await assert.rejects(
+      stores.orders.addPicture(memberId, orderId, picture),
       (error: unknown) => error instanceof OrderRefused && /50 MB/.test(error.message),
     );
     // What is left below the quota still fits; another member has a quota of their own.
     const left = MEMBER_PICTURE_QUOTA_BYTES - fit * MAX_PICTURE_BYTES;
-    if (left > 0) stores.orders.addPicture(memberId, orderId, jpeg(left));
-    const other = member();
-    stores.orders.addPicture(other, order(other), picture);
+    if (left > 0) await stores.orders.addPicture(memberId, orderId, jpeg(left));
+    const other = await member();
+    await stores.orders.addPicture(other, await order(other), picture);
 
     clock.advance(31 * 24 * 60 * 60);
-    stores.orders.confirm(memberId, orderId, 'DELIVERY');
-    stores.orders.addPicture(memberId, order(memberId), picture);
+    await stores.orders.confirm(memberId, orderId, 'DELIVERY');
+    await stores.orders.addPicture(memberId, await order(memberId), picture);
   });
 });
 
 describe('the sweep of unconfirmed orders', () => {
-  it('removes the pictures, files and rows, of orders left unconfirmed for a day only', () => {
-    const db = openDatabase(':memory:');
+  it('removes the pictures, files and rows, of orders left unconfirmed for a day only', async () => {
+    const db = await openDatabase(':memory:');
     const clock = new TestClock();
     const files = createPictureFiles(':memory:');
     const stores = createStores(db, clock.now, files);
     try {
-      const memberId = Number(
-        db
-          .prepare(
-            `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
-             VALUES ('sweep', '9600000001', '+91', '+919600000001', 0, 0)`,
-          )
-          .run().lastInsertRowid,
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
+         VALUES ('sweep', '9600000001', '+91', '+919600000001', 0, 0) RETURNING id`,
       );
-      const create = () => Number(stores.orders.create(memberId, { ...AT, orderType: 'lab' }).id);
-      const left = create();
-      const confirmed = create();
-      const leftPicture = stores.orders.addPicture(memberId, left, jpeg(100));
-      const keptPicture = stores.orders.addPicture(memberId, confirmed, jpeg(100));
-      stores.orders.confirm(memberId, confirmed, 'PICKUP');
+      const memberId = Number(inserted?.id);
+      const create = async () =>
+        Number((await stores.orders.create(memberId, { ...AT, orderType: 'lab' })).id);
+      const left = await create();
+      const confirmed = await create();
+      const leftPicture = await stores.orders.addPicture(memberId, left, jpeg(100));
+      const keptPicture = await stores.orders.addPicture(memberId, confirmed, jpeg(100));
+      await stores.orders.confirm(memberId, confirmed, 'PICKUP');
       clock.advance(UNCONFIRMED_ORDER_LIFETIME_S - 60);
-      const recent = create();
-      const recentPicture = stores.orders.addPicture(memberId, recent, jpeg(100));
+      const recent = await create();
+      const recentPicture = await stores.orders.addPicture(memberId, recent, jpeg(100));
       clock.advance(120);
 
-      assert.equal(stores.orders.sweepUnconfirmed(), 1);
-      assert.equal(files.read(leftPicture.name), null);
-      assert.throws(() => stores.orders.get(memberId, left), OrderRefused);
-      const rows = db.prepare('SELECT file_name FROM order_files ORDER BY id').pluck().all();
-      assert.deepEqual(rows, [keptPicture.name, recentPicture.name]);
-      assert.ok(files.read(keptPicture.name));
-      assert.ok(files.read(recentPicture.name));
-      assert.equal(stores.orders.sweepUnconfirmed(), 0);
+      assert.equal(await stores.orders.sweepUnconfirmed(), 1);
+      assert.equal(await files.read(leftPicture.name), null);
+      await assert.rejects(stores.orders.get(memberId, left), OrderRefused);
+      const rows = await db.all<{ file_name: string }>(
+        'SELECT file_name FROM order_files ORDER BY id',
+      );
+      assert.deepEqual(
+        rows.map((row) => row.file_name),
+        [keptPicture.name, recentPicture.name],
+      );
+      assert.ok(await files.read(keptPicture.name));
+      assert.ok(await files.read(recentPicture.name));
+      assert.equal(await stores.orders.sweepUnconfirmed(), 0);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('runs at once and then every hour until stopped', (t) => {
+  it('runs at once and then every hour until stopped', async (t) => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     let runs = 0;
     const failures: unknown[] = [];
-    const stop = startOrderSweep(
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+    const stop = await startOrderSweep(
       {
-        sweepUnconfirmed: () => {
+        sweepUnconfirmed: async () => {
           runs += 1;
           if (runs === 2) throw new Error('disk busy');
           return 0;
@@ -177,11 +180,15 @@ describe('the sweep of unconfirmed orders', () => {
       (error) => failures.push(error),
     );
     assert.equal(runs, 1);
-    t.mock.timers.tick(SWEEP_EVERY_MS * 3);
+    for (let hour = 0; hour < 3; hour += 1) {
+      t.mock.timers.tick(SWEEP_EVERY_MS);
+      await flush();
+    }
     assert.equal(runs, 4);
     assert.equal(failures.length, 1);
     stop();
     t.mock.timers.tick(SWEEP_EVERY_MS * 3);
+    await flush();
     assert.equal(runs, 4);
   });
 

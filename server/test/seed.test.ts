@@ -69,11 +69,12 @@ describe('the seed', () => {
     }
   });
 
-  it('loads into the database and reloads to the same rows', () => {
-    const db = openDatabase(':memory:');
+  it('loads into the database and reloads to the same rows', async () => {
+    const db = await openDatabase(':memory:');
     try {
-      loadSeed(db);
-      const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+      await loadSeed(db);
+      const count = async (table: string) =>
+        Number((await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n);
       const tables = [
         'places',
         'ambulance_locations',
@@ -83,17 +84,17 @@ describe('the seed', () => {
         'professional_specialities',
         'providers',
       ];
-      const before = tables.map(count);
-      db.prepare('UPDATE hospitals SET name = ? WHERE id = 1').run('changed');
-      loadSeed(db);
-      assert.deepEqual(tables.map(count), before);
+      const before = await Promise.all(tables.map(count));
+      await db.run('UPDATE hospitals SET name = $1 WHERE id = 1', ['changed']);
+      await loadSeed(db);
+      assert.deepEqual(await Promise.all(tables.map(count)), before);
       assert.equal(
-        db.prepare('SELECT name FROM hospitals WHERE id = 1').pluck().get(),
+        (await db.one<{ name: string }>('SELECT name FROM hospitals WHERE id = 1'))?.name,
         'Victoria Hospital',
       );
-      assert.equal(count('ambulance_vehicles'), vehicles.length);
+      assert.equal(await count('ambulance_vehicles'), vehicles.length);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -139,19 +139,20 @@ describe('the text budget', () => {
   let budget: ReturnType<typeof createTextBudget>;
   let memberId = 0;
 
-  before(() => {
-    db = openDatabase(':memory:');
+  before(async () => {
+    db = await openDatabase(':memory:');
     clock = new TestClock();
     budget = createTextBudget(db, clock.now);
   });
   after(() => db.close());
 
-  function newMember(): number {
+  async function newMember(): Promise<number> {
     memberId += 1;
-    db.prepare(
+    await db.run(
       `INSERT INTO members (id, user_id, username, country_code, phone, created_at, updated_at)
-       VALUES (?, ?, ?, '+91', ?, 0, 0)`,
-    ).run(memberId, `u${memberId}`, `98000000${memberId}`, `+9198000000${memberId}`);
+       VALUES ($1, $2, $3, '+91', $4, 0, 0)`,
+      [memberId, `u${memberId}`, `98000000${memberId}`, `+9198000000${memberId}`],
+    );
     return memberId;
   }
 
@@ -159,7 +160,7 @@ describe('the text budget', () => {
     Array.from({ length: count }, (_, i) => `98765${String(from + i).padStart(5, '0')}`);
 
   it('counts different numbers, however written, against the daily limit, all or none', async () => {
-    const member = newMember();
+    const member = await newMember();
     assert.deepEqual(await budget.spendTexts(member, numbers(0, 15)), { allowed: true });
     // The same phones again, written with the country code or trunk prefix, are not new.
     const again = numbers(0, 15).map((n, i) => (i % 2 ? `91${n}` : `0${n}`));
@@ -172,7 +173,7 @@ describe('the text budget', () => {
   });
 
   it('limits the texts of a day and frees them a day later', async () => {
-    const member = newMember();
+    const member = await newMember();
     const few = numbers(100, 4);
     for (let i = 0; i < TEXT_BUDGET.texts / few.length; i += 1) {
       assert.deepEqual(await budget.spendTexts(member, few), { allowed: true }, `round ${i}`);
@@ -181,7 +182,7 @@ describe('the text budget', () => {
     const over = await budget.spendTexts(member, few.slice(0, 1));
     assert.match(!over.allowed ? over.reason : '', /At most 100 texts a day/);
     // Another member's budget is their own.
-    assert.deepEqual(await budget.spendTexts(newMember(), few), { allowed: true });
+    assert.deepEqual(await budget.spendTexts(await newMember(), few), { allowed: true });
     clock.advance(TEXT_BUDGET.windowS);
     assert.deepEqual(await budget.spendTexts(member, few), { allowed: true });
   });

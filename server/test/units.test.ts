@@ -124,11 +124,11 @@ describe('encoded polylines', () => {
 
 describe('unexpected failures inside a resolver', () => {
   it('reach the app as "Unexpected error." without their message or stack', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     try {
       const stores = createStores(db, Date.now);
-      stores.members.byTokenHash = () => ({ id: 1, userId: 'u1', username: '9800000000' });
-      stores.members.profile = () => {
+      stores.members.byTokenHash = async () => ({ id: 1, userId: 'u1', username: '9800000000' });
+      stores.members.profile = async () => {
         throw new Error('database file is locked at /var/secret');
       };
       const server = createGraphqlServer(stores);
@@ -141,7 +141,7 @@ describe('unexpected failures inside a resolver', () => {
       assert.match(text, /"Unexpected error\."/);
       assert.doesNotMatch(text, /secret|locked|stack/);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

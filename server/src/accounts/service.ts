@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import { SESSION_IDLE_SECONDS } from '../store/members';
 import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
 import { waitText, type AccountLimiters } from './limits';
@@ -76,126 +76,29 @@ function refuse(error: string): Envelope {
   return { status: false, error };
 }
 
+const MEMBER_BY_USERNAME = 'SELECT * FROM members WHERE username = $1';
+const MEMBER_BY_PHONE = 'SELECT * FROM members WHERE phone = $1';
+
 /**
  * Account rules: registration with a one-time code, sign-in, password recovery and caller-id
- * sign-in. Checks and the writes they lead to run inside one synchronous transaction, so two
- * requests for the same number cannot interleave between them.
+ * sign-in. Checks and the writes they lead to run inside one transaction, so two requests for
+ * the same number cannot interleave between them.
  */
 export class Accounts {
-  private readonly byUsername;
-  private readonly byUsernameOrPhone;
-  private readonly byPhone;
-  private readonly insertMember;
-  private readonly insertReferralAccount;
-  private readonly referralCodeTaken;
-  private readonly updateRegistration;
-  private readonly deletePending;
-  private readonly purgePending;
-  private readonly activate;
-  private readonly setPassword;
-  private readonly readOtp;
-  private readonly writeOtp;
-  private readonly countWrongOtp;
-  private readonly deleteOtp;
-  private readonly insertSession;
-  private readonly endSessions;
-  private readonly endSession;
-  private readonly setDeviceToken;
-  private readonly readGuard;
-  private readonly writeGuard;
-  private readonly clearGuard;
-
   constructor(
     private readonly db: Db,
     private readonly outbox: SmsOutbox,
     private readonly callerId: CallerIdKeys,
     private readonly now: () => number,
     private readonly limiters: AccountLimiters,
-  ) {
-    this.byUsername = query<[string], MemberRow>(db, 'SELECT * FROM members WHERE username = ?');
-    this.byPhone = query<[string], MemberRow>(db, 'SELECT * FROM members WHERE phone = ?');
-    this.byUsernameOrPhone = query<[string, string, string], MemberRow>(
-      db,
-      'SELECT * FROM members WHERE username = ? OR phone = ? ORDER BY username = ? DESC',
-    );
-    this.insertMember = query<
-      [string, string, string, string, string | null, number, string | null, number, number]
-    >(
-      db,
-      `INSERT INTO members (user_id, username, country_code, phone, password_hash, active, name, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.insertReferralAccount = query<[number, string, number]>(
-      db,
-      'INSERT INTO referral_accounts (member_id, code, created_at) VALUES (?, ?, ?)',
-    );
-    this.referralCodeTaken = query<[string], number>(
-      db,
-      'SELECT 1 FROM referral_accounts WHERE code = ?',
-      { pluck: true },
-    );
-    this.updateRegistration = query<[string, string, string, string, number, number]>(
-      db,
-      `UPDATE members SET username = ?, password_hash = ?, country_code = ?, phone = ?, updated_at = ?
-       WHERE id = ? AND active = 0`,
-    );
-    this.deletePending = query<[number]>(db, 'DELETE FROM members WHERE id = ? AND active = 0');
-    this.purgePending = query<[number]>(
-      db,
-      'DELETE FROM members WHERE active = 0 AND updated_at <= ?',
-    );
-    this.activate = query<[number, number]>(
-      db,
-      'UPDATE members SET active = 1, updated_at = ? WHERE id = ?',
-    );
-    this.setPassword = query<[string, number, number]>(
-      db,
-      'UPDATE members SET password_hash = ?, active = 1, updated_at = ? WHERE id = ?',
-    );
-    this.readOtp = query<[number], OtpRow>(
-      db,
-      'SELECT code_hash, expires_at, attempts, created_at FROM otp_codes WHERE member_id = ?',
-    );
-    this.writeOtp = query<[{ memberId: number; codeHash: string; expiresAt: number; now: number }]>(
-      db,
-      `INSERT INTO otp_codes (member_id, code_hash, expires_at, attempts, created_at)
-       VALUES (@memberId, @codeHash, @expiresAt, 0, @now)
-       ON CONFLICT(member_id) DO UPDATE
-         SET code_hash = @codeHash, expires_at = @expiresAt, attempts = 0, created_at = @now`,
-    );
-    this.countWrongOtp = query<[number]>(
-      db,
-      'UPDATE otp_codes SET attempts = attempts + 1 WHERE member_id = ?',
-    );
-    this.readGuard = query<[number], GuardRow>(
-      db,
-      'SELECT wrong, locked_until, lockouts FROM otp_guards WHERE member_id = ?',
-    );
-    this.writeGuard = query<[number, number, number, number]>(
-      db,
-      `INSERT INTO otp_guards (member_id, wrong, locked_until, lockouts) VALUES (?, ?, ?, ?)
-       ON CONFLICT(member_id) DO UPDATE
-         SET wrong = excluded.wrong, locked_until = excluded.locked_until, lockouts = excluded.lockouts`,
-    );
-    this.clearGuard = query<[number]>(db, 'DELETE FROM otp_guards WHERE member_id = ?');
-    this.deleteOtp = query<[number]>(db, 'DELETE FROM otp_codes WHERE member_id = ?');
-    this.insertSession = query<[string, number, string, string, string, number, number]>(
-      db,
-      `INSERT INTO sessions (token_hash, member_id, device_token, os, app, created_at, last_used_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.endSessions = query<[number]>(db, 'DELETE FROM sessions WHERE member_id = ?');
-    this.endSession = query<[string]>(db, 'DELETE FROM sessions WHERE token_hash = ?');
-    this.setDeviceToken = query<[string, number, string, number]>(
-      db,
-      `UPDATE sessions SET device_token = ?, last_used_at = ?
-       WHERE token_hash = ? AND last_used_at > ?
-         AND member_id IN (SELECT id FROM members WHERE active = 1)`,
-    );
-  }
+  ) {}
 
   private seconds(): number {
     return Math.floor(this.now() / 1000);
+  }
+
+  private byUsername(username: string): Promise<MemberRow | undefined> {
+    return this.db.one<MemberRow>(MEMBER_BY_USERNAME, [username]);
   }
 
   /** user/new: an inactive account (or an inactive one renewed) and a code sent to the number. */
@@ -205,10 +108,13 @@ export class Accounts {
     const capped = await this.limiters.text(phone);
     if (capped) return refuse(capped);
     const now = this.seconds();
-    const outcome = this.db.transaction((): Envelope | { code: string } => {
-      this.forgetStalePending(now);
+    const outcome = await this.db.transaction(async (): Promise<Envelope | { code: string }> => {
+      await this.forgetStalePending(now);
       // The number as typed, or the same full number under another split of its country code.
-      const existing = this.byUsernameOrPhone.all(username, phone, username);
+      const existing = await this.db.all<MemberRow>(
+        'SELECT * FROM members WHERE username = $1 OR phone = $2 ORDER BY username = $1 DESC',
+        [username, phone],
+      );
       if (existing.some((member) => member.active === 1)) {
         return refuse('This mobile number is already registered, please sign in');
       }
@@ -216,13 +122,20 @@ export class Accounts {
       // whoever receives the code texted to the number can finish it.
       const [renewed, ...replaced] = existing;
       if (renewed) {
-        const held = this.codeRefusal(renewed.id, now);
+        const held = await this.codeRefusal(renewed.id, now);
         if (held) return refuse(held);
-        for (const member of replaced) this.deletePending.run(member.id);
-        this.updateRegistration.run(username, passwordHash, countryCode, phone, now, renewed.id);
-        return { code: this.issueOtp(renewed.id, now) };
+        for (const member of replaced) {
+          await this.db.run('DELETE FROM members WHERE id = $1 AND active = 0', [member.id]);
+        }
+        await this.db.run(
+          `UPDATE members SET username = $1, password_hash = $2, country_code = $3, phone = $4,
+             updated_at = $5
+           WHERE id = $6 AND active = 0`,
+          [username, passwordHash, countryCode, phone, now, renewed.id],
+        );
+        return { code: await this.issueOtp(renewed.id, now) };
       }
-      const memberId = this.createMember(
+      const memberId = await this.createMember(
         username,
         countryCode,
         phone,
@@ -231,50 +144,52 @@ export class Accounts {
         null,
         now,
       );
-      return { code: this.issueOtp(memberId, now) };
-    })();
+      return { code: await this.issueOtp(memberId, now) };
+    });
     if ('status' in outcome) return outcome;
-    this.sendCode(phone, outcome.code);
+    await this.sendCode(phone, outcome.code);
     return { status: true, message: this.sentMessage() };
   }
 
   /** user/otp: checks the code of an account awaiting verification and signs the member in. */
-  verifyOtp(username: string, code: string, device: DeviceInfo): Envelope {
+  verifyOtp(username: string, code: string, device: DeviceInfo): Promise<Envelope> {
     const now = this.seconds();
-    return this.db.transaction((): Envelope => {
-      this.forgetStalePending(now);
-      const member = this.byUsername.get(username);
+    return this.db.transaction(async (): Promise<Envelope> => {
+      await this.forgetStalePending(now);
+      const member = await this.byUsername(username);
       if (!member) return refuse(UNKNOWN_NUMBER);
       // A code sent for password recovery must not open a session without the password.
       if (member.active === 1) return refuse(ALREADY_VERIFIED);
-      const failure = this.consumeOtp(member.id, code, now);
+      const failure = await this.consumeOtp(member.id, code, now);
       if (failure) return refuse(failure);
-      this.activate.run(now, member.id);
-      return { status: true, user: this.openSession({ ...member, active: 1 }, device, now) };
-    })();
+      await this.activate(member.id, now);
+      return { status: true, user: await this.openSession({ ...member, active: 1 }, device, now) };
+    });
   }
 
   /** user/resend-otp: a fresh code replaces the previous one, once the cool-down has passed. */
   async resendOtp(username: string, countryCode: string | undefined): Promise<Envelope> {
-    this.forgetStalePending(this.seconds());
-    const found = this.byUsername.get(username);
+    await this.forgetStalePending(this.seconds());
+    const found = await this.byUsername(username);
     if (!found || (countryCode !== undefined && found.country_code !== countryCode)) {
       return refuse(UNKNOWN_NUMBER);
     }
-    const early = this.codeRefusal(found.id, this.seconds());
+    const early = await this.codeRefusal(found.id, this.seconds());
     if (early) return refuse(early);
     const capped = await this.limiters.text(found.phone);
     if (capped) return refuse(capped);
     const now = this.seconds();
-    const outcome = this.db.transaction((): Envelope | { code: string; phone: string } => {
-      const member = this.byUsername.get(username);
-      if (!member || member.id !== found.id) return refuse(UNKNOWN_NUMBER);
-      const held = this.codeRefusal(member.id, now);
-      if (held) return refuse(held);
-      return { code: this.issueOtp(member.id, now), phone: member.phone };
-    })();
+    const outcome = await this.db.transaction(
+      async (): Promise<Envelope | { code: string; phone: string }> => {
+        const member = await this.byUsername(username);
+        if (!member || member.id !== found.id) return refuse(UNKNOWN_NUMBER);
+        const held = await this.codeRefusal(member.id, now);
+        if (held) return refuse(held);
+        return { code: await this.issueOtp(member.id, now), phone: member.phone };
+      },
+    );
     if ('status' in outcome) return outcome;
-    this.sendCode(outcome.phone, outcome.code);
+    await this.sendCode(outcome.phone, outcome.code);
     return { status: true, message: this.sentMessage() };
   }
 
@@ -290,8 +205,8 @@ export class Accounts {
   ): Promise<Envelope> {
     const blocked = await this.limiters.signInBlocked(username);
     if (blocked) return refuse(blocked);
-    this.forgetStalePending(this.seconds());
-    const member = this.byUsername.get(username);
+    await this.forgetStalePending(this.seconds());
+    const member = await this.byUsername(username);
     const matches = await verifyPassword(password, member?.password_hash ?? null);
     if (!member || !matches || (countryCode !== undefined && member.country_code !== countryCode)) {
       await this.limiters.signInFailed(username);
@@ -301,15 +216,15 @@ export class Accounts {
     const now = this.seconds();
     if (member.active !== 1) {
       // Within the cool-down the code already sent stays the one to type.
-      if (!this.codeRefusal(member.id, now) && !(await this.limiters.text(member.phone))) {
-        const code = this.db.transaction(() =>
-          this.codeRefusal(member.id, now) ? null : this.issueOtp(member.id, now),
-        )();
-        if (code) this.sendCode(member.phone, code);
+      if (!(await this.codeRefusal(member.id, now)) && !(await this.limiters.text(member.phone))) {
+        const code = await this.db.transaction(async () =>
+          (await this.codeRefusal(member.id, now)) ? null : this.issueOtp(member.id, now),
+        );
+        if (code) await this.sendCode(member.phone, code);
       }
       return { status: true, user: this.describe(member, undefined) };
     }
-    const user = this.db.transaction(() => this.openSession(member, device, now))();
+    const user = await this.openSession(member, device, now);
     return { status: true, user };
   }
 
@@ -317,23 +232,28 @@ export class Accounts {
   async resetPassword(username: string, password: string, code: string): Promise<Envelope> {
     const passwordHash = await hashPassword(password);
     const now = this.seconds();
-    return this.db.transaction((): Envelope => {
-      this.forgetStalePending(now);
-      const member = this.byUsername.get(username);
+    return this.db.transaction(async (): Promise<Envelope> => {
+      await this.forgetStalePending(now);
+      const member = await this.byUsername(username);
       if (!member) return refuse(UNKNOWN_NUMBER);
-      const failure = this.consumeOtp(member.id, code, now);
+      const failure = await this.consumeOtp(member.id, code, now);
       if (failure) return refuse(failure);
       // The code proves the number, so an account not yet verified becomes active too. Whoever
       // knew the old password is signed out everywhere.
-      this.setPassword.run(passwordHash, now, member.id);
-      this.endSessions.run(member.id);
+      await this.db.run(
+        'UPDATE members SET password_hash = $1, active = 1, updated_at = $2 WHERE id = $3',
+        [passwordHash, now, member.id],
+      );
+      await this.db.run('DELETE FROM sessions WHERE member_id = $1', [member.id]);
       return { status: true, message: 'Your password is updated successfully' };
-    })();
+    });
   }
 
   /** user/logout: the token presented no longer signs anyone in. */
-  signOut(token: string): Envelope {
-    if (token !== '') this.endSession.run(sha256(token));
+  async signOut(token: string): Promise<Envelope> {
+    if (token !== '') {
+      await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [sha256(token)]);
+    }
     return { status: true, message: 'You are signed out' };
   }
 
@@ -341,16 +261,16 @@ export class Accounts {
    * user/device-token: the push token of the presented session, for a device that could not give
    * one when it signed in. Only that session changes; the member's others keep theirs.
    */
-  updateDeviceToken(token: string, deviceToken: string): Envelope {
+  async updateDeviceToken(token: string, deviceToken: string): Promise<Envelope> {
     if (token === '') return refuse(UNAUTHORIZED);
     const now = this.seconds();
-    const changed = this.setDeviceToken.run(
-      deviceToken,
-      now,
-      sha256(token),
-      now - SESSION_IDLE_SECONDS,
-    ).changes;
-    if (changed === 0) return refuse(UNAUTHORIZED);
+    const { changes } = await this.db.run(
+      `UPDATE sessions SET device_token = $1, last_used_at = $2
+       WHERE token_hash = $3 AND last_used_at > $4
+         AND member_id IN (SELECT id FROM members WHERE active = 1)`,
+      [deviceToken, now, sha256(token), now - SESSION_IDLE_SECONDS],
+    );
+    if (changes === 0) return refuse(UNAUTHORIZED);
     return { status: true, message: 'This device will receive notifications' };
   }
 
@@ -358,7 +278,7 @@ export class Accounts {
    * user/facebook: the provider's signed payload is checked before any account is read or
    * written; only the number it vouches for signs in.
    */
-  callerIdSignIn(username: string, payload: string, device: DeviceInfo): Envelope {
+  async callerIdSignIn(username: string, payload: string, device: DeviceInfo): Promise<Envelope> {
     const { publicKey } = this.callerId;
     if (!publicKey) return refuse('Caller-id sign-in is not available');
     const now = this.seconds();
@@ -366,14 +286,14 @@ export class Accounts {
     if (!verified.ok) return refuse(verified.error);
     const { profile } = verified;
     if (profile.phoneNumber !== username) return refuse('Caller-id verification failed');
-    return this.db.transaction((): Envelope => {
+    return this.db.transaction(async (): Promise<Envelope> => {
       const number = callerIdNumber(profile.phoneNumber);
       // Only the whole number identifies the member: the same digits under another country code
       // belong to someone else.
-      let member = this.byPhone.get(number.phone);
+      let member = await this.db.one<MemberRow>(MEMBER_BY_PHONE, [number.phone]);
       if (!member) {
-        const username = this.byUsername.get(number.username) ? number.phone : number.username;
-        const id = this.createMember(
+        const username = (await this.byUsername(number.username)) ? number.phone : number.username;
+        const id = await this.createMember(
           username,
           number.countryCode,
           number.phone,
@@ -382,17 +302,24 @@ export class Accounts {
           callerIdProfileName(profile),
           now,
         );
-        member = this.byPhone.get(number.phone);
+        member = await this.db.one<MemberRow>(MEMBER_BY_PHONE, [number.phone]);
         if (!member || member.id !== id) throw new Error('account was not created');
       } else if (member.active !== 1) {
-        this.activate.run(now, member.id);
+        await this.activate(member.id, now);
         member = { ...member, active: 1 };
       }
-      return { status: true, user: this.openSession(member, device, now) };
-    })();
+      return { status: true, user: await this.openSession(member, device, now) };
+    });
   }
 
-  private createMember(
+  private async activate(memberId: number, now: number): Promise<void> {
+    await this.db.run('UPDATE members SET active = 1, updated_at = $1 WHERE id = $2', [
+      now,
+      memberId,
+    ]);
+  }
+
+  private async createMember(
     username: string,
     countryCode: string,
     phone: string,
@@ -400,35 +327,69 @@ export class Accounts {
     active: boolean,
     name: string | null,
     now: number,
-  ): number {
-    const result = this.insertMember.run(
-      randomUUID(),
-      username,
-      countryCode,
-      phone,
-      passwordHash,
-      active ? 1 : 0,
-      name,
-      now,
-      now,
+  ): Promise<number> {
+    const inserted = await this.db.one<{ id: number }>(
+      `INSERT INTO members (user_id, username, country_code, phone, password_hash, active, name,
+         created_at, updated_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $8) RETURNING id`,
+      [randomUUID(), username, countryCode, phone, passwordHash, active, name, now],
     );
-    const memberId = Number(result.lastInsertRowid);
+    const memberId = Number(inserted?.id);
     let code = newReferralCode();
-    while (this.referralCodeTaken.get(code)) code = newReferralCode();
-    this.insertReferralAccount.run(memberId, code, now);
+    while (await this.db.one('SELECT 1 AS taken FROM referral_accounts WHERE code = $1', [code])) {
+      code = newReferralCode();
+    }
+    await this.db.run(
+      'INSERT INTO referral_accounts (member_id, code, created_at) VALUES ($1, $2, $3)',
+      [memberId, code, now],
+    );
     return memberId;
   }
 
   /** Sign-ups never confirmed with their code lapse, so nobody can hold a number they do not own. */
-  private forgetStalePending(now: number): void {
-    this.purgePending.run(now - PENDING_SIGNUP_SECONDS);
+  private async forgetStalePending(now: number): Promise<void> {
+    await this.db.run('DELETE FROM members WHERE active = 0 AND updated_at <= $1', [
+      now - PENDING_SIGNUP_SECONDS,
+    ]);
+  }
+
+  private readGuard(memberId: number): Promise<GuardRow | undefined> {
+    return this.db.one<GuardRow>(
+      'SELECT wrong, locked_until, lockouts FROM otp_guards WHERE member_id = $1',
+      [memberId],
+    );
+  }
+
+  private readOtp(memberId: number): Promise<OtpRow | undefined> {
+    return this.db.one<OtpRow>(
+      'SELECT code_hash, expires_at, attempts, created_at FROM otp_codes WHERE member_id = $1',
+      [memberId],
+    );
+  }
+
+  private async writeGuard(
+    memberId: number,
+    wrong: number,
+    lockedUntil: number,
+    lockouts: number,
+  ): Promise<void> {
+    await this.db.run(
+      `INSERT INTO otp_guards (member_id, wrong, locked_until, lockouts) VALUES ($1, $2, $3, $4)
+       ON CONFLICT(member_id) DO UPDATE
+         SET wrong = excluded.wrong, locked_until = excluded.locked_until, lockouts = excluded.lockouts`,
+      [memberId, wrong, lockedUntil, lockouts],
+    );
+  }
+
+  private async deleteOtp(memberId: number): Promise<void> {
+    await this.db.run('DELETE FROM otp_codes WHERE member_id = $1', [memberId]);
   }
 
   /** Why no new code may be sent to the member now: a lock-out, or a code sent moments ago. */
-  private codeRefusal(memberId: number, now: number): string | undefined {
-    const guard = this.readGuard.get(memberId);
+  private async codeRefusal(memberId: number, now: number): Promise<string | undefined> {
+    const guard = await this.readGuard(memberId);
     if (guard && guard.locked_until > now) return this.lockedText(guard.locked_until - now);
-    const row = this.readOtp.get(memberId);
+    const row = await this.readOtp(memberId);
     const cooldown = this.limiters.settings.resendCooldownSeconds;
     if (row && row.expires_at > now && row.created_at + cooldown > now) {
       return `Please wait ${waitText((row.created_at + cooldown - now) * 1000)} before asking for another OTP`;
@@ -445,14 +406,15 @@ export class Accounts {
     return `OTP has been sent to your mobile number. You can ask for another one after ${cooldown}.`;
   }
 
-  private issueOtp(memberId: number, now: number): string {
+  private async issueOtp(memberId: number, now: number): Promise<string> {
     const code = newOtp();
-    this.writeOtp.run({
-      memberId,
-      codeHash: otpHash(memberId, code),
-      expiresAt: now + OTP_TTL_SECONDS,
-      now,
-    });
+    await this.db.run(
+      `INSERT INTO otp_codes (member_id, code_hash, expires_at, attempts, created_at)
+       VALUES ($1, $2, $3, 0, $4)
+       ON CONFLICT(member_id) DO UPDATE
+         SET code_hash = $2, expires_at = $3, attempts = 0, created_at = $4`,
+      [memberId, otpHash(memberId, code), now + OTP_TTL_SECONDS, now],
+    );
     return code;
   }
 
@@ -461,12 +423,16 @@ export class Accounts {
    * codes count against the member, not the code, so a resend does not start the count again;
    * enough of them lock the number, each lock-out twice as long as the one before.
    */
-  private consumeOtp(memberId: number, code: string, now: number): string | undefined {
-    const guard = this.readGuard.get(memberId) ?? { wrong: 0, locked_until: 0, lockouts: 0 };
+  private async consumeOtp(
+    memberId: number,
+    code: string,
+    now: number,
+  ): Promise<string | undefined> {
+    const guard = (await this.readGuard(memberId)) ?? { wrong: 0, locked_until: 0, lockouts: 0 };
     if (guard.locked_until > now) return this.lockedText(guard.locked_until - now);
-    const row = this.readOtp.get(memberId);
+    const row = await this.readOtp(memberId);
     if (!row || row.expires_at <= now) {
-      if (row) this.deleteOtp.run(memberId);
+      if (row) await this.deleteOtp(memberId);
       return 'OTP has expired, please resend OTP';
     }
     if (!sameHash(row.code_hash, otpHash(memberId, code))) {
@@ -475,30 +441,32 @@ export class Accounts {
       if (wrong >= codeWrongAttempts) {
         const lockouts = guard.lockouts + 1;
         const seconds = Math.min(codeLockoutSeconds * 2 ** (lockouts - 1), MAX_LOCKOUT_SECONDS);
-        this.writeGuard.run(memberId, 0, now + seconds, lockouts);
-        this.deleteOtp.run(memberId);
+        await this.writeGuard(memberId, 0, now + seconds, lockouts);
+        await this.deleteOtp(memberId);
         return this.lockedText(seconds);
       }
-      this.writeGuard.run(memberId, wrong, guard.locked_until, guard.lockouts);
-      this.countWrongOtp.run(memberId);
+      await this.writeGuard(memberId, wrong, guard.locked_until, guard.lockouts);
+      await this.db.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE member_id = $1', [
+        memberId,
+      ]);
       return 'Invalid OTP';
     }
-    this.deleteOtp.run(memberId);
-    this.clearGuard.run(memberId);
+    await this.deleteOtp(memberId);
+    await this.db.run('DELETE FROM otp_guards WHERE member_id = $1', [memberId]);
     return undefined;
   }
 
-  private openSession(member: MemberRow, device: DeviceInfo, now: number): SignedInUser {
+  private async openSession(
+    member: MemberRow,
+    device: DeviceInfo,
+    now: number,
+  ): Promise<SignedInUser> {
     noteMember(member.id);
     const token = newAccessToken();
-    this.insertSession.run(
-      sha256(token),
-      member.id,
-      device.deviceToken,
-      device.os,
-      device.app,
-      now,
-      now,
+    await this.db.run(
+      `INSERT INTO sessions (token_hash, member_id, device_token, os, app, created_at, last_used_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $6)`,
+      [sha256(token), member.id, device.deviceToken, device.os, device.app, now],
     );
     return this.describe(member, token);
   }
@@ -517,8 +485,8 @@ export class Accounts {
   }
 
   /** Texts go to the number the account holds, whatever the member typed. */
-  private sendCode(phone: string, code: string): void {
-    this.outbox.send(
+  private async sendCode(phone: string, code: string): Promise<void> {
+    await this.outbox.send(
       phone,
       `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
       this.now(),

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 
 /**
  * Texts cost money and reach people who never asked for them, so every text the server sends on
@@ -61,74 +61,73 @@ export function familyAlertRefusal(lastHour: number, lastDay: number): string | 
 }
 
 export function createTextBudget(db: Db, now: () => number) {
-  const spent = query<[number, number], { number: string; texts: number }>(
-    db,
-    `SELECT number, COUNT(*) AS texts FROM texts_sent
-     WHERE member_id = ? AND sent_at > ? GROUP BY number`,
-  );
-  const record = query<[number, string, number]>(
-    db,
-    'INSERT INTO texts_sent (member_id, number, sent_at) VALUES (?, ?, ?)',
-  );
-  const forget = query<[number, number]>(
-    db,
-    'DELETE FROM texts_sent WHERE member_id = ? AND sent_at <= ?',
-  );
-
-  const lastAlert = query<[number, number], { id: number; created_at: number }>(
-    db,
-    // An alert the member already ended is not repeated: a new one after it texts again.
-    `SELECT id, created_at FROM family_alerts
-     WHERE member_id = ? AND created_at > ? AND ended_at IS NULL
-     ORDER BY id DESC LIMIT 1`,
-  );
-  const alertsSince = query<[number, number], number>(
-    db,
-    'SELECT COUNT(*) FROM family_alerts WHERE member_id = ? AND created_at > ?',
-    { pluck: true },
-  );
-  const insertAlert = query<[number, string, string, number, number]>(
-    db,
-    `INSERT INTO family_alerts (member_id, lat, long, recipients, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-
   const seconds = () => Math.floor(now() / 1000);
 
   /** Checks and records in one transaction, so two requests at once cannot both pass. */
-  const spend = db.transaction((memberId: number, numbers: readonly string[]): TextSpend => {
-    const since = seconds() - TEXT_BUDGET.windowS;
-    forget.run(memberId, since);
-    const rows = spent.all(memberId, since);
-    const known = new Set(rows.map((row) => row.number));
-    const used = rows.reduce((sum, row) => sum + row.texts, 0);
-    const wanted = numbers.map(canonicalNumber);
-    const fresh = new Set(wanted.filter((number) => !known.has(number)));
-    if (used + wanted.length > TEXT_BUDGET.texts) {
-      return {
-        allowed: false,
-        reason: `At most ${TEXT_BUDGET.texts} texts a day are sent for you, and ${used} already were: these were not sent.`,
-      };
-    }
-    if (known.size + fresh.size > TEXT_BUDGET.distinctNumbers) {
-      return {
-        allowed: false,
-        reason: `Texts go to at most ${TEXT_BUDGET.distinctNumbers} different numbers a day for you: these were not sent.`,
-      };
-    }
-    const at = seconds();
-    for (const number of wanted) record.run(memberId, number, at);
-    return { allowed: true };
-  });
-
-  const admitAlert = db.transaction(
-    (
-      memberId: number,
-      position: { lat: string; long: string } | null,
-      numbers: readonly string[],
-    ): FamilyAlertAdmission => {
+  function spend(memberId: number, numbers: readonly string[]): Promise<TextSpend> {
+    return db.transaction(async (): Promise<TextSpend> => {
+      const since = seconds() - TEXT_BUDGET.windowS;
+      await db.run('DELETE FROM texts_sent WHERE member_id = $1 AND sent_at <= $2', [
+        memberId,
+        since,
+      ]);
+      const rows = await db.all<{ number: string; texts: number }>(
+        `SELECT number, COUNT(*) AS texts FROM texts_sent
+         WHERE member_id = $1 AND sent_at > $2 GROUP BY number`,
+        [memberId, since],
+      );
+      const known = new Set(rows.map((row) => row.number));
+      const used = rows.reduce((sum, row) => sum + Number(row.texts), 0);
+      const wanted = numbers.map(canonicalNumber);
+      const fresh = new Set(wanted.filter((number) => !known.has(number)));
+      if (used + wanted.length > TEXT_BUDGET.texts) {
+        return {
+          allowed: false,
+          reason: `At most ${TEXT_BUDGET.texts} texts a day are sent for you, and ${used} already were: these were not sent.`,
+        };
+      }
+      if (known.size + fresh.size > TEXT_BUDGET.distinctNumbers) {
+        return {
+          allowed: false,
+          reason: `Texts go to at most ${TEXT_BUDGET.distinctNumbers} different numbers a day for you: these were not sent.`,
+        };
+      }
       const at = seconds();
-      const repeated = lastAlert.get(memberId, at - FAMILY_ALERT_LIMITS.repeatWindowS);
+      for (const number of wanted) {
+        await db.run('INSERT INTO texts_sent (member_id, number, sent_at) VALUES ($1, $2, $3)', [
+          memberId,
+          number,
+          at,
+        ]);
+      }
+      return { allowed: true };
+    });
+  }
+
+  const alertsSince = async (memberId: number, since: number) =>
+    Number(
+      (
+        await db.one<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM family_alerts WHERE member_id = $1 AND created_at > $2',
+          [memberId, since],
+        )
+      )?.n ?? 0,
+    );
+
+  function admitAlert(
+    memberId: number,
+    position: { lat: string; long: string } | null,
+    numbers: readonly string[],
+  ): Promise<FamilyAlertAdmission> {
+    return db.transaction(async (): Promise<FamilyAlertAdmission> => {
+      const at = seconds();
+      const repeated = await db.one<{ id: number; created_at: number }>(
+        // An alert the member already ended is not repeated: a new one after it texts again.
+        `SELECT id, created_at FROM family_alerts
+         WHERE member_id = $1 AND created_at > $2 AND ended_at IS NULL
+         ORDER BY id DESC LIMIT 1`,
+        [memberId, at - FAMILY_ALERT_LIMITS.repeatWindowS],
+      );
       if (repeated) {
         return {
           outcome: 'repeat',
@@ -136,30 +135,28 @@ export function createTextBudget(db: Db, now: () => number) {
         };
       }
       const refusal = familyAlertRefusal(
-        alertsSince.get(memberId, at - 60 * 60) ?? 0,
-        alertsSince.get(memberId, at - 24 * 60 * 60) ?? 0,
+        await alertsSince(memberId, at - 60 * 60),
+        await alertsSince(memberId, at - 24 * 60 * 60),
       );
       if (refusal) return { outcome: 'refused', reason: refusal };
-      const texts = spendNow(memberId, numbers);
+      const texts = await spendNow(memberId, numbers);
       if (!texts.allowed) {
         return {
           outcome: 'refused',
           reason: `Your family was not alerted. ${texts.reason} Call 112 if you need help now.`,
         };
       }
-      const result = insertAlert.run(
-        memberId,
-        position?.lat ?? '',
-        position?.long ?? '',
-        numbers.length,
-        at,
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO family_alerts (member_id, lat, long, recipients, created_at)
+         VALUES ($1, $2, $3, $4, $5) RETURNING id`,
+        [memberId, position?.lat ?? '', position?.long ?? '', numbers.length, at],
       );
       return {
         outcome: 'send',
-        alert: { id: String(result.lastInsertRowid), createdAt: String(at) },
+        alert: { id: String(inserted?.id), createdAt: String(at) },
       };
-    },
-  );
+    });
+  }
 
   return {
     /**
@@ -183,7 +180,7 @@ export function createTextBudget(db: Db, now: () => number) {
     },
   };
 
-  function spendNow(memberId: number, numbers: readonly string[]): TextSpend {
+  async function spendNow(memberId: number, numbers: readonly string[]): Promise<TextSpend> {
     if (numbers.length === 0) return { allowed: true };
     return spend(memberId, numbers);
   }

@@ -17,23 +17,25 @@ export function startAppointmentSimulator(
   requireDevMode(dev, 'The hospital simulator');
   const givenUp = new Set<number>();
   const timer = setInterval(() => {
-    const before = Math.floor(now() / 1000) - SIMULATED_ANSWER_AFTER_S;
-    for (const id of appointments.waiting(before)) {
-      if (givenUp.has(id)) continue;
-      try {
-        appointments.answer(id, 'CONFIRMED');
-      } catch (error) {
-        // Answered meanwhile through a dev route: nothing left to do. Anything else is a request
-        // it cannot confirm: declined once, and never tried again.
-        if (error instanceof AppointmentRefused) continue;
-        givenUp.add(id);
+    void (async () => {
+      const before = Math.floor(now() / 1000) - SIMULATED_ANSWER_AFTER_S;
+      for (const id of await appointments.waiting(before)) {
+        if (givenUp.has(id)) continue;
         try {
-          appointments.answer(id, 'REJECTED');
-        } catch {
-          // Left waiting for an answer by hand.
+          await appointments.answer(id, 'CONFIRMED');
+        } catch (error) {
+          // Answered meanwhile through a dev route: nothing left to do. Anything else is a request
+          // it cannot confirm: declined once, and never tried again.
+          if (error instanceof AppointmentRefused) continue;
+          givenUp.add(id);
+          try {
+            await appointments.answer(id, 'REJECTED');
+          } catch {
+            // Left waiting for an answer by hand.
+          }
         }
       }
-    }
+    })().catch(() => undefined);
   }, CHECK_EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import { distanceKm } from '../store/geo';
 import { requireDevMode } from './devMode';
 import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
@@ -16,16 +16,19 @@ const QUOTE_SPACING_MS = 1500;
  */
 export function startQuoteSimulator(db: Db, orders: OrderStore, dev: boolean): { stop(): void } {
   requireDevMode(dev, 'The provider simulator');
-  const ofKind = query<[string], ProviderRow>(
-    db,
-    'SELECT id, lat, lng, delivery_modes FROM providers WHERE kind = ?',
-  );
+  const ofKind = (kind: string) =>
+    db.all<ProviderRow>('SELECT id, lat, lng, delivery_modes FROM providers WHERE kind = $1', [
+      kind,
+    ]);
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   orders.onConfirmed((order: OrderRecord) => {
+    void plan(order).catch(() => undefined);
+  });
+
+  async function plan(order: OrderRecord): Promise<void> {
     const point = { lat: Number(order.lat), lng: Number(order.long) };
-    const nearest = ofKind
-      .all(order.orderType)
+    const nearest = (await ofKind(order.orderType))
       .map((row) => ({ row, km: distanceKm(point, row) }))
       .sort((a, b) => a.km - b.km)
       .slice(0, SIMULATED_QUOTES);
@@ -34,24 +37,26 @@ export function startQuoteSimulator(db: Db, orders: OrderStore, dev: boolean): {
         () => {
           timers.delete(timer);
           const modes = row.delivery_modes.split(',');
-          try {
-            orders.quote(Number(order.id), row.id, {
+          orders
+            .quote(Number(order.id), row.id, {
               price: Math.round(180 + km * 12 + index * 35),
               priceStatus: index === 0 ? 'BEST PRICE' : null,
               deliveryMode: modes.includes(order.deliveryStatus ?? '')
                 ? order.deliveryStatus
                 : (modes[0] ?? null),
+            })
+            .catch((error: unknown) => {
+              // The member may have accepted another quote meanwhile.
+              if (!(error instanceof OrderRefused)) {
+                console.error(`quote simulator: ${error instanceof Error ? error.name : 'failed'}`);
+              }
             });
-          } catch (error) {
-            // The member may have accepted another quote meanwhile.
-            if (!(error instanceof OrderRefused)) throw error;
-          }
         },
         FIRST_QUOTE_MS + index * QUOTE_SPACING_MS,
       );
       timers.add(timer);
     });
-  });
+  }
 
   return {
     stop() {

@@ -1,7 +1,7 @@
 import type { CallerIdKeys } from '../accounts/callerId';
 import { signCallerIdProfile } from '../accounts/callerId';
 import type { SmsOutbox } from '../accounts/outbox';
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
 import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
@@ -58,33 +58,35 @@ function text(body: Record<string, unknown>, name: string, required: boolean): s
  */
 export function createDevRoutes(deps: DevDeps) {
   const { stores } = deps;
-  const phoneOf = query<[{ to: string }], string>(
-    deps.db,
-    'SELECT phone FROM members WHERE username = @to OR phone = @to ORDER BY username = @to DESC',
-    { pluck: true },
-  );
+  const phoneOf = async (to: string) =>
+    (
+      await deps.db.one<{ phone: string }>(
+        'SELECT phone FROM members WHERE username = $1 OR phone = $1 ORDER BY username = $1 DESC',
+        [to],
+      )
+    )?.phone;
 
-  function member(body: Record<string, unknown>) {
+  async function member(body: Record<string, unknown>) {
     const mobile = text(body, 'mobile', true) as string;
-    const found = stores.members.byMobile(mobile.trim());
+    const found = await stores.members.byMobile(mobile.trim());
     if (!found) throw new DevRequestError('No account for this mobile number');
     return found;
   }
 
   /** The order a provider answers: by id, or the member's latest confirmed one. */
-  function orderOf(body: Record<string, unknown>): number {
+  async function orderOf(body: Record<string, unknown>): Promise<number> {
     const id = body.orderId;
     if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id);
     if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
     if (id !== undefined) throw new DevRequestError('orderId must be a number');
-    const latest = stores.orders.latestConfirmed(member(body).id);
+    const latest = await stores.orders.latestConfirmed((await member(body)).id);
     if (latest === null) throw new DevRequestError('This member has no confirmed order');
     return latest;
   }
 
-  function orderWork(work: () => void): DevAnswer {
+  async function orderWork(work: () => Promise<void>): Promise<DevAnswer> {
     try {
-      work();
+      await work();
       return { httpStatus: 200, body: { status: true } };
     } catch (error) {
       if (error instanceof OrderRefused) throw new DevRequestError(error.message);
@@ -98,9 +100,11 @@ export function createDevRoutes(deps: DevDeps) {
     return Number(id);
   }
 
-  function station(change: () => { reqId: string; activeStatus: string }): DevAnswer {
+  async function station(
+    change: () => Promise<{ reqId: string; activeStatus: string }>,
+  ): Promise<DevAnswer> {
     try {
-      const view = change();
+      const view = await change();
       return {
         httpStatus: 200,
         body: { status: true, reqId: view.reqId, activeStatus: view.activeStatus },
@@ -111,7 +115,10 @@ export function createDevRoutes(deps: DevDeps) {
     }
   }
 
-  function answerAppointment(raw: Buffer, decision: 'CONFIRMED' | 'REJECTED'): DevAnswer {
+  async function answerAppointment(
+    raw: Buffer,
+    decision: 'CONFIRMED' | 'REJECTED',
+  ): Promise<DevAnswer> {
     const body = jsonObject(raw);
     let id: number;
     const named = text(body, 'appointmentId', false);
@@ -123,7 +130,7 @@ export function createDevRoutes(deps: DevDeps) {
       if (kind !== 'hospital' && kind !== 'homecare') {
         throw new DevRequestError('kind must be hospital or homecare');
       }
-      const newest = stores.appointments.list(member(body).id, kind)[0];
+      const newest = (await stores.appointments.list((await member(body)).id, kind))[0];
       if (!newest) throw new DevRequestError('This member has no such request');
       id = Number(newest.appointmentId);
     }
@@ -132,7 +139,7 @@ export function createDevRoutes(deps: DevDeps) {
       throw new DevRequestError('appointmentTime must be unix seconds');
     }
     try {
-      const answered = stores.appointments.answer(id, decision, time as number | undefined);
+      const answered = await stores.appointments.answer(id, decision, time as number | undefined);
       if (!answered) throw new DevRequestError('appointmentId is not known');
       return { httpStatus: 200, body: answered };
     } catch (error) {
@@ -141,24 +148,21 @@ export function createDevRoutes(deps: DevDeps) {
     }
   }
 
-  const routes: Record<
-    string,
-    (query: URLSearchParams, body: Buffer) => DevAnswer | Promise<DevAnswer>
-  > = {
-    'GET /dev/outbox': (query) => {
+  const routes: Record<string, (query: URLSearchParams, body: Buffer) => Promise<DevAnswer>> = {
+    'GET /dev/outbox': async (query) => {
       const to = query.get('to');
       if (!to) throw new DevRequestError('to is required');
       // Texts go to an account's full number; tests may name it by the number as typed.
-      const phone = phoneOf.get({ to: to.trim() }) ?? to;
-      return { httpStatus: 200, body: deps.outbox.list(phone) };
+      const phone = (await phoneOf(to.trim())) ?? to;
+      return { httpStatus: 200, body: await deps.outbox.list(phone) };
     },
 
-    'POST /dev/notify': (_query, raw) => {
+    'POST /dev/notify': async (_query, raw) => {
       const body = jsonObject(raw);
-      const target = member(body);
+      const target = await member(body);
       const map = body.map ?? [];
       if (!Array.isArray(map)) throw new DevRequestError('map must be a list of positions');
-      const id = stores.notifications.notify(target.id, {
+      const id = await stores.notifications.notify(target.id, {
         title: text(body, 'title', true) as string,
         body: text(body, 'body', true) as string,
         call: text(body, 'call', false) ?? null,
@@ -167,18 +171,18 @@ export function createDevRoutes(deps: DevDeps) {
       return { httpStatus: 200, body: { id } };
     },
 
-    'POST /dev/seed': () => {
-      loadSeed(deps.db);
+    'POST /dev/seed': async () => {
+      await loadSeed(deps.db);
       return { httpStatus: 200, body: { status: true } };
     },
 
-    'POST /dev/ambulance-booking': (_query, raw) => {
-      const target = member(jsonObject(raw));
-      const existing = stores.ambulanceBookings.current(target.id);
+    'POST /dev/ambulance-booking': async (_query, raw) => {
+      const target = await member(jsonObject(raw));
+      const existing = await stores.ambulanceBookings.current(target.id);
       if (existing) return { httpStatus: 200, body: { bookingId: existing.bookingId } };
-      const position = stores.members.lastLocation(target.id) ?? DEFAULT_BOOKING_POSITION;
+      const position = (await stores.members.lastLocation(target.id)) ?? DEFAULT_BOOKING_POSITION;
       try {
-        const booking = stores.ambulanceBookings.start({
+        const booking = await stores.ambulanceBookings.start({
           memberId: target.id,
           ...position,
           address: 'Booked for a test',
@@ -190,26 +194,26 @@ export function createDevRoutes(deps: DevDeps) {
       }
     },
 
-    'POST /dev/ambulance-booking/end': (_query, raw) => {
-      const target = member(jsonObject(raw));
-      const bookingId = stores.ambulanceBookings.end(target.id, 'COMPLETED');
+    'POST /dev/ambulance-booking/end': async (_query, raw) => {
+      const target = await member(jsonObject(raw));
+      const bookingId = await stores.ambulanceBookings.end(target.id, 'COMPLETED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
     // The driver's side of a booking in progress, named by the member who booked it.
-    'POST /dev/ambulance-booking/accept': (_query, raw) => {
-      const target = member(jsonObject(raw));
-      const status = stores.ambulanceBookings.accept(target.id);
+    'POST /dev/ambulance-booking/accept': async (_query, raw) => {
+      const target = await member(jsonObject(raw));
+      const status = await stores.ambulanceBookings.accept(target.id);
       // The crew reads what the member shares of their medical ID, and nothing when they do not.
       return {
         httpStatus: 200,
-        body: { status, medicalId: status ? stores.medicalIds.shared(target.id) : null },
+        body: { status, medicalId: status ? await stores.medicalIds.shared(target.id) : null },
       };
     },
 
-    'POST /dev/ambulance-booking/move': (_query, raw) => {
+    'POST /dev/ambulance-booking/move': async (_query, raw) => {
       const body = jsonObject(raw);
-      const target = member(body);
+      const target = await member(body);
       const lat = parseLatitude(text(body, 'lat', true) as string);
       const lng = parseLongitude(text(body, 'long', true) as string);
       if (lat === null || lng === null) {
@@ -217,19 +221,19 @@ export function createDevRoutes(deps: DevDeps) {
       }
       return {
         httpStatus: 200,
-        body: { status: stores.ambulanceBookings.move(target.id, lat, lng) },
+        body: { status: await stores.ambulanceBookings.move(target.id, lat, lng) },
       };
     },
 
-    'POST /dev/ambulance-booking/reject': (_query, raw) => {
-      const target = member(jsonObject(raw));
-      const bookingId = stores.ambulanceBookings.end(target.id, 'REJECTED');
+    'POST /dev/ambulance-booking/reject': async (_query, raw) => {
+      const target = await member(jsonObject(raw));
+      const bookingId = await stores.ambulanceBookings.end(target.id, 'REJECTED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
-    'POST /dev/ambulance-booking/complete': (_query, raw) => {
-      const target = member(jsonObject(raw));
-      const bookingId = stores.ambulanceBookings.end(target.id, 'COMPLETED');
+    'POST /dev/ambulance-booking/complete': async (_query, raw) => {
+      const target = await member(jsonObject(raw));
+      const bookingId = await stores.ambulanceBookings.end(target.id, 'COMPLETED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
@@ -245,16 +249,16 @@ export function createDevRoutes(deps: DevDeps) {
     },
 
     // Whether this server signs caller-id consents itself, so the web stand-in can be offered.
-    'GET /dev/callerid': () => ({
+    'GET /dev/callerid': async () => ({
       httpStatus: 200,
       body: { available: Boolean(deps.callerId.privateKey) },
     }),
 
     // A provider's quote: { orderId | mobile, providerId, price, priceStatus?, deliveryMode?,
     // pictures?: [data URI] }.
-    'POST /dev/order-quote': (_query, raw) => {
+    'POST /dev/order-quote': async (_query, raw) => {
       const body = jsonObject(raw);
-      const orderId = orderOf(body);
+      const orderId = await orderOf(body);
       const providerId = body.providerId;
       if (typeof providerId !== 'number' || !Number.isSafeInteger(providerId)) {
         throw new DevRequestError('providerId must be a number');
@@ -282,7 +286,7 @@ export function createDevRoutes(deps: DevDeps) {
 
     // The station side of emergency requests: a police station responds (under a name, at a
     // time), rejects or completes; a fire station acknowledges.
-    'POST /dev/emergency/respond': (_query, raw) => {
+    'POST /dev/emergency/respond': async (_query, raw) => {
       const body = jsonObject(raw);
       const acceptedText = text(body, 'acceptedTime', false);
       if (acceptedText !== undefined && !/^\d{1,12}$/.test(acceptedText.trim())) {
@@ -297,18 +301,18 @@ export function createDevRoutes(deps: DevDeps) {
     },
 
     // The chosen provider has delivered: { orderId | mobile }.
-    'POST /dev/order-deliver': (_query, raw) => {
+    'POST /dev/order-deliver': async (_query, raw) => {
       const body = jsonObject(raw);
-      const orderId = orderOf(body);
+      const orderId = await orderOf(body);
       return orderWork(() => stores.orders.deliver(orderId));
     },
-    'POST /dev/emergency/reject': (_query, raw) =>
+    'POST /dev/emergency/reject': async (_query, raw) =>
       station(() => stores.emergencyRequests.reject(requestIdOf(jsonObject(raw), 'reqId'))),
 
-    'POST /dev/emergency/complete': (_query, raw) =>
+    'POST /dev/emergency/complete': async (_query, raw) =>
       station(() => stores.emergencyRequests.complete(requestIdOf(jsonObject(raw), 'reqId'))),
 
-    'POST /dev/fire/acknowledge': (_query, raw) =>
+    'POST /dev/fire/acknowledge': async (_query, raw) =>
       station(() =>
         stores.emergencyRequests.acknowledge(requestIdOf(jsonObject(raw), 'bookingId')),
       ),
@@ -319,7 +323,7 @@ export function createDevRoutes(deps: DevDeps) {
     'POST /dev/appointment/confirm': (_query, raw) => answerAppointment(raw, 'CONFIRMED'),
     'POST /dev/appointment/reject': (_query, raw) => answerAppointment(raw, 'REJECTED'),
 
-    'POST /dev/callerid/consent': (_query, raw) => {
+    'POST /dev/callerid/consent': async (_query, raw) => {
       const body = jsonObject(raw);
       if (!deps.callerId.privateKey) {
         throw new DevRequestError('The caller-id provider of this server is not the local one');

@@ -19,9 +19,9 @@ export const ESCALATION_CHECK_MS = 15_000;
  * and tells the member. `atMs` is the time to judge by; returns how many alerts were due.
  */
 export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<number> {
-  const due = deps.stores.familyAlerts.escalate(atMs);
+  const due = await deps.stores.familyAlerts.escalate(atMs);
   for (const alert of due) {
-    const who = senderName(deps.stores.family.sender(alert.memberId));
+    const who = senderName(await deps.stores.family.sender(alert.memberId));
     await textContacts(
       { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
       alert.memberId,
@@ -30,7 +30,7 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
         text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token)),
       })),
     );
-    deps.stores.notifications.notify(alert.memberId, {
+    await deps.stores.notifications.notify(alert.memberId, {
       title: 'Family alert',
       body: 'No contact has answered yet',
       call: '112',

@@ -66,10 +66,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   const answers = new WindowLimiter(ANSWER_LIMIT.count, ANSWER_LIMIT.windowMs);
   const reads = new WindowLimiter(READ_LIMIT.count, READ_LIMIT.windowMs);
 
-  function page(token: string, notice?: string): { status: number; html: string } {
-    const view = stores.familyAlerts.byToken(token);
+  async function page(token: string, notice?: string): Promise<{ status: number; html: string }> {
+    const view = await stores.familyAlerts.byToken(token);
     if (!view) return { status: 404, html: expiredPage() };
-    const sender = stores.family.sender(view.memberId);
+    const sender = await stores.family.sender(view.memberId);
     return {
       status: 200,
       html: alertPage({
@@ -77,7 +77,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         view,
         name: senderName(sender),
         phone: sender?.phone ?? '',
-        medicalId: view.active ? stores.medicalIds.shared(view.memberId) : null,
+        medicalId: view.active ? await stores.medicalIds.shared(view.memberId) : null,
         now: Math.floor(now() / 1000),
         notice,
       }),
@@ -96,20 +96,20 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     }
     const chosen = ANSWERS[new URLSearchParams(read.body.toString('utf8')).get('answer') ?? ''];
     if (!chosen) {
-      const shown = page(token, 'Choose one of the two answers.');
+      const shown = await page(token, 'Choose one of the two answers.');
       send(res, shown.status === 200 ? 400 : 404, HTML, shown.html);
       return;
     }
-    const result = stores.familyAlerts.answer(token, chosen);
+    const result = await stores.familyAlerts.answer(token, chosen);
     if (!result.ok) {
       // Unknown, expired, or an alert that has ended: the page says which it can.
-      const shown = page(token);
+      const shown = await page(token);
       send(res, shown.status, HTML, shown.html);
       return;
     }
     if (result.changed) {
       const who = result.view.contactName.trim() || 'A contact';
-      stores.notifications.notify(result.view.memberId, {
+      await stores.notifications.notify(result.view.memberId, {
         title: 'Family alert',
         body: chosen === 'ON_MY_WAY' ? `${who} is on the way` : `${who} can't help`,
         map: [],
@@ -147,11 +147,11 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         return;
       }
       if (part === '') {
-        const shown = page(token);
+        const shown = await page(token);
         send(res, shown.status, HTML, shown.html);
         return;
       }
-      const view = stores.familyAlerts.byToken(token);
+      const view = await stores.familyAlerts.byToken(token);
       if (part === 'state') {
         if (!view) {
           send(res, 404, 'application/json; charset=utf-8', '{"active":false}');

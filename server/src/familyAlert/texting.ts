@@ -20,6 +20,6 @@ export async function textContacts(
   );
   if (!spend.allowed) return false;
   const at = deps.now();
-  for (const { to, text } of texts) deps.sms.send(to, text, at, 'family-alert');
+  for (const { to, text } of texts) await deps.sms.send(to, text, at, 'family-alert');
   return true;
 }

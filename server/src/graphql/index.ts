@@ -49,9 +49,9 @@ export function createGraphqlServer(
       ...graphqlGuards(options.limits ?? DEFAULT_QUERY_LIMITS, options.dev ?? false),
       observeOperations<GraphqlContext>(),
     ],
-    context: ({ request }) => {
+    context: async ({ request }) => {
       const token = request.headers.get('authorization') ?? '';
-      const member = token === '' ? null : stores.members.byTokenHash(sha256(token));
+      const member = token === '' ? null : await stores.members.byTokenHash(sha256(token));
       if (member) noteMember(member.id);
       return {
         member,

@@ -4,21 +4,27 @@ export const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Orders a member started and never confirmed hold pictures nobody will look at: they are removed
- * a day later, by a sweep that runs when the server starts and every hour after. Returns its stop.
+ * a day later, by a sweep that runs when the server starts (awaited here) and every hour after.
+ * Resolves to its stop.
  */
-export function startOrderSweep(
+export async function startOrderSweep(
   orders: Pick<OrderStore, 'sweepUnconfirmed'>,
   onError: (error: unknown) => void = () => undefined,
-): () => void {
-  const sweep = () => {
+): Promise<() => void> {
+  let running = false;
+  const sweep = async () => {
+    if (running) return;
+    running = true;
     try {
-      orders.sweepUnconfirmed();
+      await orders.sweepUnconfirmed();
     } catch (error) {
       onError(error);
+    } finally {
+      running = false;
     }
   };
-  sweep();
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  await sweep();
+  const timer = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import { ESTABLISHMENT_PREFIX } from '../seed/gazetteer';
 import { CITY_CENTRE } from '../seed/places';
 import { distanceKm, parseLatitude, parseLongitude, type Point } from '../store/geo';
@@ -202,8 +202,10 @@ export const MAPS_PATHS = [
 ] as const;
 
 export function createMapsService(db: Db, apiKey: string | undefined) {
-  const allPlaces = query<[], PlaceRow>(db, 'SELECT * FROM places ORDER BY name');
-  const placeById = query<[string], PlaceRow>(db, 'SELECT * FROM places WHERE place_id = ?');
+  // The places of the request being answered, read once per request.
+  let places: PlaceRow[] = [];
+  const allPlaces = { all: () => places };
+  const placeById = { get: (id: string) => places.find((place) => place.place_id === id) };
   const expectedKey = apiKey && apiKey !== '' ? digest(apiKey) : null;
 
   function denied(
@@ -490,7 +492,7 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
   };
 
   return {
-    handle(pathname: string, params: URLSearchParams): MapsAnswer {
+    async handle(pathname: string, params: URLSearchParams): Promise<MapsAnswer> {
       const service = services[pathname];
       if (!service) {
         return {
@@ -498,6 +500,9 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
           body: { error_message: 'Unknown maps service.', status: 'INVALID_REQUEST' },
         };
       }
+      // Sorted here, by code points as before, whatever the engine's collation.
+      const read = await db.all<PlaceRow>('SELECT * FROM places');
+      places = read.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
       return service(params);
     },
   };

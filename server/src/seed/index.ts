@@ -12,44 +12,52 @@ type Row = Record<string, string | number | null>;
  * back to the seed while ids that other records point at stay the same. Table and column names
  * come from this file only.
  */
-function syncTable(db: Db, table: string, key: string, rows: readonly Row[]): void {
+async function syncTable(db: Db, table: string, key: string, rows: readonly Row[]): Promise<void> {
   const first = rows[0];
   if (!first) return;
   const columns = Object.keys(first);
   const updates = columns.filter((column) => column !== key);
-  const upsert = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})
-     ON CONFLICT(${key}) DO UPDATE SET ${updates.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-  );
-  for (const row of rows) upsert.run(row);
-  db.prepare(`DELETE FROM ${table} WHERE ${key} NOT IN (SELECT value FROM json_each(?))`).run(
-    JSON.stringify(rows.map((row) => row[key])),
+  const upsert = `INSERT INTO ${table} (${columns.join(', ')})
+     VALUES (${columns.map((_c, index) => `$${index + 1}`).join(', ')})
+     ON CONFLICT(${key}) DO UPDATE SET ${updates.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  for (const row of rows)
+    await db.run(
+      upsert,
+      columns.map((column) => row[column] ?? null),
+    );
+  const keys = rows.map((row) => row[key] ?? null);
+  await db.run(
+    `DELETE FROM ${table} WHERE ${key} NOT IN (${keys.map((_k, index) => `$${index + 1}`).join(', ')})`,
+    keys,
   );
 }
 
 /** Link tables hold nothing that others point at, so they are simply rewritten. */
-function replaceTable(db: Db, table: string, rows: readonly Row[]): void {
-  db.prepare(`DELETE FROM ${table}`).run();
+async function replaceTable(db: Db, table: string, rows: readonly Row[]): Promise<void> {
+  await db.run(`DELETE FROM ${table}`);
   const first = rows[0];
   if (!first) return;
   const columns = Object.keys(first);
-  const insert = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
-  );
-  for (const row of rows) insert.run(row);
+  const insert = `INSERT INTO ${table} (${columns.join(', ')})
+     VALUES (${columns.map((_c, index) => `$${index + 1}`).join(', ')})`;
+  for (const row of rows)
+    await db.run(
+      insert,
+      columns.map((column) => row[column] ?? null),
+    );
 }
 
 /** Loads the whole directory (places, stations, ambulances, hospitals, providers) in one transaction. */
-export function loadSeed(db: Db): void {
+export async function loadSeed(db: Db): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
-  db.transaction(() => {
+  await db.transaction(async () => {
     // Children first, so rows that disappear from the seed can be removed.
-    replaceTable(db, 'symptom_specialities', []);
-    replaceTable(db, 'hospital_specialities', []);
-    replaceTable(db, 'hospital_hours', []);
-    replaceTable(db, 'professional_specialities', []);
+    await replaceTable(db, 'symptom_specialities', []);
+    await replaceTable(db, 'hospital_specialities', []);
+    await replaceTable(db, 'hospital_hours', []);
+    await replaceTable(db, 'professional_specialities', []);
 
-    syncTable(
+    await syncTable(
       db,
       'places',
       'place_id',
@@ -69,7 +77,7 @@ export function loadSeed(db: Db): void {
         lng: place.lng,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'police_stations',
       'id',
@@ -84,7 +92,7 @@ export function loadSeed(db: Db): void {
         radius_km: station.radiusKm,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'fire_stations',
       'id',
@@ -99,7 +107,7 @@ export function loadSeed(db: Db): void {
       })),
     );
 
-    syncTable(
+    await syncTable(
       db,
       'ambulance_types',
       'code',
@@ -110,13 +118,13 @@ export function loadSeed(db: Db): void {
         sort_order: type.sortOrder,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'ambulance_operators',
       'id',
       operators.map((operator) => ({ ...operator })),
     );
-    syncTable(
+    await syncTable(
       db,
       'ambulance_drivers',
       'id',
@@ -127,7 +135,7 @@ export function loadSeed(db: Db): void {
         mobile: driver.mobile,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'ambulance_vehicles',
       'id',
@@ -141,7 +149,7 @@ export function loadSeed(db: Db): void {
       })),
     );
     // A vehicle on a trip in progress stays busy across a reload.
-    syncTable(
+    await syncTable(
       db,
       'ambulance_locations',
       'id',
@@ -155,12 +163,12 @@ export function loadSeed(db: Db): void {
         updated_at: now,
       })),
     );
-    db.prepare(
+    await db.run(
       `UPDATE ambulance_locations SET available = 0 WHERE id IN
          (SELECT location_id FROM ambulance_bookings WHERE active_status = 'ACTIVE')`,
-    ).run();
+    );
 
-    syncTable(
+    await syncTable(
       db,
       'specialities',
       'id',
@@ -171,13 +179,13 @@ export function loadSeed(db: Db): void {
         file_name: speciality.fileName,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'symptoms',
       'id',
       symptoms.map((symptom) => ({ id: symptom.id, name: symptom.name })),
     );
-    syncTable(
+    await syncTable(
       db,
       'hospitals',
       'id',
@@ -193,7 +201,7 @@ export function loadSeed(db: Db): void {
         lng: hospital.lng,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'health_professionals',
       'id',
@@ -217,7 +225,7 @@ export function loadSeed(db: Db): void {
         service_radius_km: professional.serviceRadiusKm,
       })),
     );
-    syncTable(
+    await syncTable(
       db,
       'providers',
       'id',
@@ -234,7 +242,7 @@ export function loadSeed(db: Db): void {
       })),
     );
 
-    replaceTable(
+    await replaceTable(
       db,
       'symptom_specialities',
       symptoms.flatMap((symptom) =>
@@ -244,7 +252,7 @@ export function loadSeed(db: Db): void {
         })),
       ),
     );
-    replaceTable(
+    await replaceTable(
       db,
       'hospital_specialities',
       hospitals.flatMap((hospital) =>
@@ -254,7 +262,7 @@ export function loadSeed(db: Db): void {
         })),
       ),
     );
-    replaceTable(
+    await replaceTable(
       db,
       'hospital_hours',
       hospitals.flatMap((hospital) =>
@@ -266,7 +274,7 @@ export function loadSeed(db: Db): void {
         })),
       ),
     );
-    replaceTable(
+    await replaceTable(
       db,
       'professional_specialities',
       professionals.flatMap((professional) =>
@@ -276,10 +284,10 @@ export function loadSeed(db: Db): void {
         })),
       ),
     );
-  })();
+  });
 }
 
 /** True when the directory has never been loaded into this database. */
-export function needsSeed(db: Db): boolean {
-  return db.prepare('SELECT COUNT(*) FROM places').pluck().get() === 0;
+export async function needsSeed(db: Db): Promise<boolean> {
+  return (await db.one('SELECT 1 AS found FROM places LIMIT 1')) === undefined;
 }

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import { CITY_CENTRE } from '../seed/places';
 import { distanceKm, type Point } from './geo';
 
@@ -66,7 +66,7 @@ export class BookingRefused extends Error {}
 
 /** What the bookings tell others, inside the booking's own transaction. */
 export type BookingEvents = {
-  accepted?: (memberId: number, booking: CurrentBooking) => void;
+  accepted?: (memberId: number, booking: CurrentBooking) => unknown;
 };
 
 /** A vehicle on duty as the search lists it (NearByAmbulanceList). */
@@ -163,105 +163,51 @@ export const HISTORY_LIMIT = 100;
 
 const optionalTime = (value: number | null) => (value === null ? null : String(value));
 
+// Served by the partial index on bookings in progress: one row at most.
+const CURRENT_BOOKING = `SELECT b.id, b.vehicle_id, b.location_id, b.driver_id, b.customer_lat,
+     b.customer_long, b.message, b.active_status, b.created_at, b.accepted_time,
+     l.lat AS amb_lat, l.lng AS amb_lng, v.number, v.type_code,
+     o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
+     d.name AS driver_name, d.mobile AS driver_mobile, m.name AS customer_name, m.username
+   FROM ambulance_bookings b
+   JOIN ambulance_locations l ON l.id = b.location_id
+   JOIN ambulance_vehicles v ON v.id = b.vehicle_id
+   JOIN ambulance_operators o ON o.id = v.operator_id
+   JOIN ambulance_drivers d ON d.id = b.driver_id
+   JOIN members m ON m.id = b.member_id
+   WHERE b.member_id = $1 AND b.active_status = 'ACTIVE'`;
+
+const HISTORY = `SELECT b.id, b.vehicle_id, v.number, d.name AS driver_name, v.type_code, b.message,
+     b.created_at, m.name AS customer_name, b.active_status, b.accepted_time, b.rejected_time,
+     b.started_time, b.completed_time, b.start_km, b.address
+   FROM ambulance_bookings b
+   JOIN ambulance_vehicles v ON v.id = b.vehicle_id
+   JOIN ambulance_drivers d ON d.id = b.driver_id
+   JOIN members m ON m.id = b.member_id
+   WHERE b.member_id = $1 AND ($2 = '' OR b.active_status = $2)
+   ORDER BY b.id DESC
+   LIMIT $3`;
+
+const FINISH = `UPDATE ambulance_bookings SET active_status = $1,
+     completed_time = CASE WHEN $1 = 'COMPLETED' THEN $2 ELSE completed_time END,
+     canceled_time = CASE WHEN $1 = 'CANCELED' THEN $2 ELSE canceled_time END,
+     rejected_time = CASE WHEN $1 = 'REJECTED' THEN $2 ELSE rejected_time END
+   WHERE id = $3 AND active_status = 'ACTIVE'`;
+
+const SET_AVAILABLE =
+  'UPDATE ambulance_locations SET available = $1, updated_at = $2 WHERE id = $3';
+
 export function createAmbulanceBookingStore(db: Db, now: () => number, events: BookingEvents = {}) {
-  // Served by the partial index on bookings in progress: one row at most.
-  const current = query<[number], CurrentRow>(
-    db,
-    `SELECT b.id, b.vehicle_id, b.location_id, b.driver_id, b.customer_lat, b.customer_long,
-       b.message, b.active_status, b.created_at, b.accepted_time,
-       l.lat AS amb_lat, l.lng AS amb_lng, v.number, v.type_code,
-       o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
-       d.name AS driver_name, d.mobile AS driver_mobile, m.name AS customer_name, m.username
-     FROM ambulance_bookings b
-     JOIN ambulance_locations l ON l.id = b.location_id
-     JOIN ambulance_vehicles v ON v.id = b.vehicle_id
-     JOIN ambulance_operators o ON o.id = v.operator_id
-     JOIN ambulance_drivers d ON d.id = b.driver_id
-     JOIN members m ON m.id = b.member_id
-     WHERE b.member_id = ? AND b.active_status = 'ACTIVE'`,
-  );
-  const nearby = query<[string, string], NearbyRow>(
-    db,
-    `SELECT l.id AS location_id, v.id AS vehicle_id, d.id AS driver_id, o.id AS operator_id,
-       v.number, t.category, d.mobile AS driver_mobile, l.lat, l.lng, d.name AS driver_name,
-       o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
-       t.code AS type_code, t.name AS type_name, v.km_price, v.min_price
-     FROM ambulance_locations l
-     JOIN ambulance_vehicles v ON v.id = l.vehicle_id
-     JOIN ambulance_types t ON t.code = v.type_code
-     JOIN ambulance_operators o ON o.id = v.operator_id
-     JOIN ambulance_drivers d ON d.id = l.driver_id
-     WHERE l.available = 1
-       AND (? = '' AND t.code IN (${PATIENT_CLASSES.map((code) => `'${code}'`).join(', ')})
-         OR t.code = ?)`,
-  );
-  const history = query<[number, string, string, number], HistoryRow>(
-    db,
-    `SELECT b.id, b.vehicle_id, v.number, d.name AS driver_name, v.type_code, b.message,
-       b.created_at, m.name AS customer_name, b.active_status, b.accepted_time, b.rejected_time,
-       b.started_time, b.completed_time, b.start_km, b.address
-     FROM ambulance_bookings b
-     JOIN ambulance_vehicles v ON v.id = b.vehicle_id
-     JOIN ambulance_drivers d ON d.id = b.driver_id
-     JOIN members m ON m.id = b.member_id
-     WHERE b.member_id = ? AND (? = '' OR b.active_status = ?)
-     ORDER BY b.id DESC
-     LIMIT ?`,
-  );
-  const classCodes = query<[], string>(db, 'SELECT code FROM ambulance_types', { pluck: true });
-  const accept = query<[{ now: number; id: number }]>(
-    db,
-    `UPDATE ambulance_bookings SET accepted_time = @now, message = 'Your ambulance is on the way'
-     WHERE id = @id AND active_status = 'ACTIVE' AND accepted_time IS NULL`,
-  );
-  const moveLocation = query<[number, number, number, number]>(
-    db,
-    'UPDATE ambulance_locations SET lat = ?, lng = ?, updated_at = ? WHERE id = ?',
-  );
-  const inProgress = query<[], { member_id: number }>(
-    db,
-    "SELECT member_id FROM ambulance_bookings WHERE active_status = 'ACTIVE'",
-  );
-  const freeLocations = query<
-    [],
-    { id: number; vehicle_id: number; driver_id: number; lat: number; lng: number }
-  >(db, 'SELECT id, vehicle_id, driver_id, lat, lng FROM ambulance_locations WHERE available = 1');
-  const location = query<
-    [number],
-    { id: number; vehicle_id: number; driver_id: number; available: number }
-  >(db, 'SELECT id, vehicle_id, driver_id, available FROM ambulance_locations WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO ambulance_bookings (member_id, location_id, vehicle_id, driver_id, customer_lat,
-       customer_long, address, type_of_emergency, message, active_status, created_at, accepted_time,
-       start_km)
-     VALUES (@memberId, @locationId, @vehicleId, @driverId, @lat, @long, @address, @type, @message,
-       'ACTIVE', @now, @now, @startKm)`,
-  );
-  const setAvailable = query<[number, number, number]>(
-    db,
-    'UPDATE ambulance_locations SET available = ?, updated_at = ? WHERE id = ?',
-  );
-  // Claims a vehicle only while it is still free, so two bookings can never share one.
-  const claim = query<[number, number]>(
-    db,
-    'UPDATE ambulance_locations SET available = 0, updated_at = ? WHERE id = ? AND available = 1',
-  );
-  const finish = query<[{ status: string; now: number; id: number }]>(
-    db,
-    `UPDATE ambulance_bookings SET active_status = @status,
-       completed_time = CASE WHEN @status = 'COMPLETED' THEN @now ELSE completed_time END,
-       canceled_time = CASE WHEN @status = 'CANCELED' THEN @now ELSE canceled_time END,
-       rejected_time = CASE WHEN @status = 'REJECTED' THEN @now ELSE rejected_time END
-     WHERE id = @id AND active_status = 'ACTIVE'`,
-  );
+  const current = (memberId: number) => db.one<CurrentRow>(CURRENT_BOOKING, [memberId]);
+  const history = (memberId: number, status: string, limit: number) =>
+    db.all<HistoryRow>(HISTORY, [memberId, status, limit]);
 
   const seconds = () => Math.floor(now() / 1000);
-  const positionAt = query<[number], { lat: number; lng: number }>(
-    db,
-    'SELECT lat, lng FROM ambulance_locations WHERE id = ?',
-  );
-  const positionOf = (locationId: number): Point => {
-    const row = positionAt.get(locationId);
+  const positionOf = async (locationId: number): Promise<Point> => {
+    const row = await db.one<{ lat: number; lng: number }>(
+      'SELECT lat, lng FROM ambulance_locations WHERE id = $1',
+      [locationId],
+    );
     if (!row) throw new Error('vehicle location disappeared');
     return row;
   };
@@ -315,117 +261,144 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
   }
 
   return {
-    current(memberId: number): CurrentBooking | null {
-      const row = current.get(memberId);
+    async current(memberId: number): Promise<CurrentBooking | null> {
+      const row = await current(memberId);
       return row ? describe(row) : null;
     },
 
     /**
      * Books a free vehicle for the member; a member has at most one booking in progress. The
-     * write lock is taken first, so two members asking for the last vehicle are served in turn.
+     * vehicle is claimed only while it is still free, so two members asking for the last vehicle
+     * are served in turn.
      */
-    start(request: StartBooking): CurrentBooking {
-      return db
-        .transaction(() => {
-          if (current.get(request.memberId)) {
-            throw new BookingRefused('You already have an ambulance booking in progress');
-          }
-          const at = { lat: Number(request.lat), lng: Number(request.long) };
-          let chosen: { id: number; vehicle_id: number; driver_id: number } | undefined;
-          if (request.locationId !== undefined) {
-            const row = location.get(request.locationId);
-            if (!row) throw new BookingRefused('This ambulance is not known');
-            if (row.available !== 1)
-              throw new BookingRefused('This ambulance is not available now');
-            chosen = row;
-          } else {
-            chosen = freeLocations
-              .all()
-              .map((row) => ({ row, km: distanceKm(at, row) }))
-              .sort((a, b) => a.km - b.km)[0]?.row;
-            if (!chosen) throw new BookingRefused('No ambulance is available now');
-          }
-          // Only a vehicle the search would offer at the member's position can be booked there.
-          const startKm = distanceKm(at, positionOf(chosen.id));
-          if (!(startKm <= NEARBY_REACH_KM)) throw new BookingRefused(TOO_FAR_MESSAGE);
-          const time = seconds();
-          if (claim.run(time, chosen.id).changes !== 1) {
-            throw new BookingRefused('This ambulance is not available now');
-          }
-          insert.run({
-            memberId: request.memberId,
-            locationId: chosen.id,
-            vehicleId: chosen.vehicle_id,
-            driverId: chosen.driver_id,
-            lat: request.lat,
-            long: request.long,
-            address: request.address,
-            type: request.typeOfEmergency ?? 'ambulance',
-            message: 'Your ambulance is on the way',
-            now: time,
-            startKm: Number(startKm.toFixed(2)),
-          });
-          const booking = current.get(request.memberId);
-          if (!booking) throw new Error('booking was not stored');
-          // A vehicle on duty accepts at once, so the member hears of it as the booking starts.
-          const described = describe(booking);
-          events.accepted?.(request.memberId, described);
-          return described;
-        })
-        .immediate();
+    start(request: StartBooking): Promise<CurrentBooking> {
+      return db.transaction(async () => {
+        if (await current(request.memberId)) {
+          throw new BookingRefused('You already have an ambulance booking in progress');
+        }
+        const at = { lat: Number(request.lat), lng: Number(request.long) };
+        let chosen: { id: number; vehicle_id: number; driver_id: number } | undefined;
+        if (request.locationId !== undefined) {
+          const row = await db.one<{
+            id: number;
+            vehicle_id: number;
+            driver_id: number;
+            available: number;
+          }>('SELECT id, vehicle_id, driver_id, available FROM ambulance_locations WHERE id = $1', [
+            request.locationId,
+          ]);
+          if (!row) throw new BookingRefused('This ambulance is not known');
+          if (row.available !== 1) throw new BookingRefused('This ambulance is not available now');
+          chosen = row;
+        } else {
+          const free = await db.all<{
+            id: number;
+            vehicle_id: number;
+            driver_id: number;
+            lat: number;
+            lng: number;
+          }>(
+            'SELECT id, vehicle_id, driver_id, lat, lng FROM ambulance_locations WHERE available = 1',
+          );
+          chosen = free
+            .map((row) => ({ row, km: distanceKm(at, row) }))
+            .sort((a, b) => a.km - b.km)[0]?.row;
+          if (!chosen) throw new BookingRefused('No ambulance is available now');
+        }
+        // Only a vehicle the search would offer at the member's position can be booked there.
+        const startKm = distanceKm(at, await positionOf(chosen.id));
+        if (!(startKm <= NEARBY_REACH_KM)) throw new BookingRefused(TOO_FAR_MESSAGE);
+        const time = seconds();
+        const claimed = await db.run(
+          'UPDATE ambulance_locations SET available = 0, updated_at = $1 WHERE id = $2 AND available = 1',
+          [time, chosen.id],
+        );
+        if (claimed.changes !== 1) {
+          throw new BookingRefused('This ambulance is not available now');
+        }
+        await db.run(
+          `INSERT INTO ambulance_bookings (member_id, location_id, vehicle_id, driver_id,
+             customer_lat, customer_long, address, type_of_emergency, message, active_status,
+             created_at, accepted_time, start_km)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'ACTIVE', $10, $10, $11)`,
+          [
+            request.memberId,
+            chosen.id,
+            chosen.vehicle_id,
+            chosen.driver_id,
+            request.lat,
+            request.long,
+            request.address,
+            request.typeOfEmergency ?? 'ambulance',
+            'Your ambulance is on the way',
+            time,
+            Number(startKm.toFixed(2)),
+          ],
+        );
+        const booking = await current(request.memberId);
+        if (!booking) throw new Error('booking was not stored');
+        // A vehicle on duty accepts at once, so the member hears of it as the booking starts.
+        const described = describe(booking);
+        await events.accepted?.(request.memberId, described);
+        return described;
+      });
     },
 
     /** Ends the member's booking in progress; the vehicle is free again. */
-    end(memberId: number, status: FinalStatus): string | null {
-      return db
-        .transaction(() => {
-          const row = current.get(memberId);
-          if (!row) return null;
-          const at = seconds();
-          finish.run({ status, now: at, id: row.id });
-          setAvailable.run(1, at, row.location_id);
-          return String(row.id);
-        })
-        .immediate();
+    end(memberId: number, status: FinalStatus): Promise<string | null> {
+      return db.transaction(async () => {
+        const row = await current(memberId);
+        if (!row) return null;
+        const at = seconds();
+        await db.run(FINISH, [status, at, row.id]);
+        await db.run(SET_AVAILABLE, [1, at, row.location_id]);
+        return String(row.id);
+      });
     },
 
     /** The member cancels one of their own bookings, and only while it is in progress. */
-    cancel(memberId: number, bookingId: number): PastBooking {
-      return db
-        .transaction(() => {
-          const row = current.get(memberId);
-          if (!row || row.id !== bookingId) {
-            throw new BookingRefused('This booking is not in progress');
-          }
-          const at = seconds();
-          finish.run({ status: 'CANCELED', now: at, id: row.id });
-          setAvailable.run(1, at, row.location_id);
-          const ended = history.all(memberId, '', '', 1)[0];
-          if (!ended) throw new Error('booking disappeared');
-          return describePast(ended);
-        })
-        .immediate();
+    cancel(memberId: number, bookingId: number): Promise<PastBooking> {
+      return db.transaction(async () => {
+        const row = await current(memberId);
+        if (!row || row.id !== bookingId) {
+          throw new BookingRefused('This booking is not in progress');
+        }
+        const at = seconds();
+        await db.run(FINISH, ['CANCELED', at, row.id]);
+        await db.run(SET_AVAILABLE, [1, at, row.location_id]);
+        const ended = (await history(memberId, '', 1))[0];
+        if (!ended) throw new Error('booking disappeared');
+        return describePast(ended);
+      });
     },
 
     /**
      * The driver takes the member's booking. Vehicles on duty accept as the booking starts, so
      * this only records a booking that is not accepted yet; false when none is in progress.
      */
-    accept(memberId: number): boolean {
-      const row = current.get(memberId);
+    async accept(memberId: number): Promise<boolean> {
+      const row = await current(memberId);
       if (!row) return false;
-      if (accept.run({ now: seconds(), id: row.id }).changes === 1) {
-        const booking = current.get(memberId);
-        if (booking) events.accepted?.(memberId, describe(booking));
+      const accepted = await db.run(
+        `UPDATE ambulance_bookings SET accepted_time = $1, message = 'Your ambulance is on the way'
+         WHERE id = $2 AND active_status = 'ACTIVE' AND accepted_time IS NULL`,
+        [seconds(), row.id],
+      );
+      if (accepted.changes === 1) {
+        const booking = await current(memberId);
+        if (booking) await events.accepted?.(memberId, describe(booking));
       }
       return true;
     },
 
     /** The vehicle of the member's booking reports a new position. */
-    move(memberId: number, lat: number, lng: number): boolean {
-      const row = current.get(memberId);
+    async move(memberId: number, lat: number, lng: number): Promise<boolean> {
+      const row = await current(memberId);
       if (!row) return false;
-      moveLocation.run(lat, lng, seconds(), row.location_id);
+      await db.run(
+        'UPDATE ambulance_locations SET lat = $1, lng = $2, updated_at = $3 WHERE id = $4',
+        [lat, lng, seconds(), row.location_id],
+      );
       return true;
     },
 
@@ -433,9 +406,23 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
      * Free vehicles of a class ('' for every class that carries patients), nearest first,
      * within reach of `from`.
      */
-    nearby(filterType: string, from: Point): NearbyAmbulance[] {
-      return nearby
-        .all(filterType, filterType)
+    async nearby(filterType: string, from: Point): Promise<NearbyAmbulance[]> {
+      const rows = await db.all<NearbyRow>(
+        `SELECT l.id AS location_id, v.id AS vehicle_id, d.id AS driver_id, o.id AS operator_id,
+           v.number, t.category, d.mobile AS driver_mobile, l.lat, l.lng, d.name AS driver_name,
+           o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
+           t.code AS type_code, t.name AS type_name, v.km_price, v.min_price
+         FROM ambulance_locations l
+         JOIN ambulance_vehicles v ON v.id = l.vehicle_id
+         JOIN ambulance_types t ON t.code = v.type_code
+         JOIN ambulance_operators o ON o.id = v.operator_id
+         JOIN ambulance_drivers d ON d.id = l.driver_id
+         WHERE l.available = 1
+           AND ($1 = '' AND t.code IN (${PATIENT_CLASSES.map((code) => `'${code}'`).join(', ')})
+             OR t.code = $1)`,
+        [filterType],
+      );
+      return rows
         .map((row) => ({ row, km: distanceKm(from, row) }))
         .filter((entry) => entry.km <= NEARBY_REACH_KM)
         .sort((a, b) => a.km - b.km || a.row.location_id - b.row.location_id)
@@ -464,17 +451,21 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
     },
 
     /** The member's bookings, newest first; `status` '' for all of them. */
-    history(memberId: number, status: string): PastBooking[] {
-      return history.all(memberId, status, status, HISTORY_LIMIT).map(describePast);
+    async history(memberId: number, status: string): Promise<PastBooking[]> {
+      return (await history(memberId, status, HISTORY_LIMIT)).map(describePast);
     },
 
-    classCodes(): string[] {
-      return classCodes.all() as unknown as string[];
+    async classCodes(): Promise<string[]> {
+      const rows = await db.all<{ code: string }>('SELECT code FROM ambulance_types');
+      return rows.map((row) => row.code);
     },
 
     /** Members with a booking in progress, for the driving simulator. */
-    membersInProgress(): number[] {
-      return inProgress.all().map((row) => row.member_id);
+    async membersInProgress(): Promise<number[]> {
+      const rows = await db.all<{ member_id: number }>(
+        "SELECT member_id FROM ambulance_bookings WHERE active_status = 'ACTIVE'",
+      );
+      return rows.map((row) => row.member_id);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import type { AppointmentConfirmed } from './eventNotifications';
 import { distanceKm, type Point } from './geo';
 
@@ -177,105 +177,50 @@ function speciality(row: SpecialityRow): SpecialityRecord {
 
 /** What the store reports as it happens; called inside the change's own transaction. */
 export type AppointmentEvents = {
-  confirmed?: (memberId: number, appointment: AppointmentRecord) => void;
+  confirmed?: (memberId: number, appointment: AppointmentRecord) => unknown;
 };
 
+const HOSPITAL_SPECIALITIES = `SELECT s.id, s.name, s.concern_name, s.file_name
+   FROM hospital_specialities hs JOIN specialities s ON s.id = hs.speciality_id
+   WHERE hs.hospital_id = $1 ORDER BY s.id`;
+const PROFESSIONAL_SPECIALITIES = `SELECT s.id, s.name, s.concern_name, s.file_name
+   FROM professional_specialities ps JOIN specialities s ON s.id = ps.speciality_id
+   WHERE ps.professional_id = $1 ORDER BY s.id`;
+// Monday's consultation hours; doctors counted per hospital.
+const HOSPITAL_COLUMNS = `h.id, h.name, h.address_line_one, h.about, h.price, h.rating, h.lat, h.lng,
+     hh.start_hour, hh.end_hour,
+     (SELECT COUNT(*) FROM health_professionals p WHERE p.hospital_id = h.id) AS doctors
+   FROM hospitals h
+   LEFT JOIN hospital_hours hh ON hh.hospital_id = h.id AND hh.weekday = 1`;
+const APPOINTMENT_COLUMNS = `a.id, a.member_id, a.kind, a.hospital_id, a.requested_date,
+     a.requested_time, a.message, a.lat, a.long, a.active_status, a.appointment_time, a.created_at,
+     a.updated_at, a.rejected_at, h.name AS hospital_name, h.address_line_one AS hospital_address,
+     h.phone AS hospital_phone, h.lat AS hospital_lat, h.lng AS hospital_lng,
+     p.name AS doctor_name, m.name AS member_name, m.gender AS member_gender,
+     m.blood_group AS member_blood_group, m.last_address AS member_address, m.username
+   FROM appointments a
+   JOIN health_professionals p ON p.id = a.professional_id
+   JOIN members m ON m.id = a.member_id
+   LEFT JOIN hospitals h ON h.id = a.hospital_id`;
+
 export function createAppointmentStore(db: Db, now: () => number, events: AppointmentEvents = {}) {
-  const allSymptoms = query<[], { id: number; name: string }>(
-    db,
-    'SELECT id, name FROM symptoms ORDER BY id',
-  );
-  const allSpecialities = query<[], SpecialityRow>(
-    db,
-    'SELECT id, name, concern_name, file_name FROM specialities ORDER BY id',
-  );
-  const hospitalSpecialities = query<[number], SpecialityRow>(
-    db,
-    `SELECT s.id, s.name, s.concern_name, s.file_name FROM hospital_specialities hs
-     JOIN specialities s ON s.id = hs.speciality_id WHERE hs.hospital_id = ? ORDER BY s.id`,
-  );
-  const professionalSpecialities = query<[number], SpecialityRow>(
-    db,
-    `SELECT s.id, s.name, s.concern_name, s.file_name FROM professional_specialities ps
-     JOIN specialities s ON s.id = ps.speciality_id WHERE ps.professional_id = ? ORDER BY s.id`,
-  );
-  // Monday's consultation hours; doctors counted per hospital.
-  const hospitalColumns = `h.id, h.name, h.address_line_one, h.about, h.price, h.rating, h.lat, h.lng,
-       hh.start_hour, hh.end_hour,
-       (SELECT COUNT(*) FROM health_professionals p WHERE p.hospital_id = h.id) AS doctors
-     FROM hospitals h
-     LEFT JOIN hospital_hours hh ON hh.hospital_id = h.id AND hh.weekday = 1`;
-  const hospitalsForSymptom = query<[number], HospitalRow>(
-    db,
-    `SELECT ${hospitalColumns}
-     WHERE h.id IN (SELECT hs.hospital_id FROM hospital_specialities hs
-       JOIN symptom_specialities ss ON ss.speciality_id = hs.speciality_id
-       WHERE ss.symptom_id = ?)`,
-  );
-  const hospitalById = query<[number], HospitalRow>(db, `SELECT ${hospitalColumns} WHERE h.id = ?`);
-  const doctorsOf = query<[number], ProfessionalRow>(
-    db,
-    'SELECT * FROM health_professionals WHERE hospital_id = ? ORDER BY id',
-  );
-  const homeCareFor = query<[number], ProfessionalRow>(
-    db,
-    `SELECT p.* FROM health_professionals p
-     JOIN professional_specialities ps ON ps.professional_id = p.id
-     WHERE p.home_care = 1 AND ps.speciality_id = ?`,
-  );
-  const professionalById = query<[number], ProfessionalRow>(
-    db,
-    'SELECT * FROM health_professionals WHERE id = ?',
-  );
-  const symptomExists = query<[number], number>(db, 'SELECT 1 FROM symptoms WHERE id = ?', {
-    pluck: true,
-  });
-  const specialityExists = query<[number], number>(db, 'SELECT 1 FROM specialities WHERE id = ?', {
-    pluck: true,
-  });
-  const insert = db.prepare(
-    `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
-       requested_time, message, lat, long, active_status, created_at, updated_at)
-     VALUES (@kind, @memberId, @hospitalId, @professionalId, @requestedDate, @requestedTime,
-       @message, @lat, @long, 'REQUESTED', @now, @now)`,
-  );
-  const appointmentColumns = `a.id, a.member_id, a.kind, a.hospital_id, a.requested_date, a.requested_time,
-       a.message, a.lat, a.long, a.active_status, a.appointment_time, a.created_at, a.updated_at,
-       a.rejected_at, h.name AS hospital_name, h.address_line_one AS hospital_address,
-       h.phone AS hospital_phone, h.lat AS hospital_lat, h.lng AS hospital_lng,
-       p.name AS doctor_name, m.name AS member_name, m.gender AS member_gender,
-       m.blood_group AS member_blood_group, m.last_address AS member_address, m.username
-     FROM appointments a
-     JOIN health_professionals p ON p.id = a.professional_id
-     JOIN members m ON m.id = a.member_id
-     LEFT JOIN hospitals h ON h.id = a.hospital_id`;
-  const byMember = query<[number, AppointmentKind, number], AppointmentRow>(
-    db,
-    `SELECT ${appointmentColumns} WHERE a.member_id = ? AND a.kind = ? ORDER BY a.id DESC LIMIT ?`,
-  );
-  const byId = query<[number], AppointmentRow>(db, `SELECT ${appointmentColumns} WHERE a.id = ?`);
-  const answer = query<[{ id: number; status: string; time: number | null; now: number }]>(
-    db,
-    `UPDATE appointments SET active_status = @status, appointment_time = @time, updated_at = @now,
-       rejected_at = CASE WHEN @status = 'REJECTED' THEN @now ELSE rejected_at END
-     WHERE id = @id AND active_status = 'REQUESTED'`,
-  );
-  const waiting = query<[number], number>(
-    db,
-    `SELECT id FROM appointments WHERE active_status = 'REQUESTED' AND created_at <= ?
-     ORDER BY id LIMIT 50`,
-    { pluck: true },
-  );
+  const hospitalById = (id: number) =>
+    db.one<HospitalRow>(`SELECT ${HOSPITAL_COLUMNS} WHERE h.id = $1`, [id]);
+  const professionalById = (id: number) =>
+    db.one<ProfessionalRow>('SELECT * FROM health_professionals WHERE id = $1', [id]);
+  const byId = (id: number) =>
+    db.one<AppointmentRow>(`SELECT ${APPOINTMENT_COLUMNS} WHERE a.id = $1`, [id]);
 
   const seconds = () => Math.floor(now() / 1000);
 
-  function hospital(row: HospitalRow, from: Point | null): HospitalRecord {
+  async function hospital(row: HospitalRow, from: Point | null): Promise<HospitalRecord> {
+    const specialities = await db.all<SpecialityRow>(HOSPITAL_SPECIALITIES, [row.id]);
     return {
       healthOrgId: String(row.id),
       HospitalName: row.name,
       lat: String(row.lat),
       long: String(row.lng),
-      specility: hospitalSpecialities.all(row.id).map(speciality),
+      specility: specialities.map(speciality),
       about: row.about,
       price: String(row.price),
       doctorCount: String(row.doctors),
@@ -287,13 +232,17 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
     };
   }
 
-  function professional(row: ProfessionalRow, distance: number | null): ProfessionalRecord {
+  async function professional(
+    row: ProfessionalRow,
+    distance: number | null,
+  ): Promise<ProfessionalRecord> {
+    const specialities = await db.all<SpecialityRow>(PROFESSIONAL_SPECIALITIES, [row.id]);
     return {
       HealthProfessionalId: String(row.id),
       name: row.name,
       mobileNumber: row.mobile,
       emailId: row.email,
-      SpecilityList: professionalSpecialities.all(row.id).map(speciality),
+      SpecilityList: specialities.map(speciality),
       about: row.about,
       ratings: String(row.rating),
       likes: String(row.likes),
@@ -359,63 +308,80 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
     /** The server's clock, in ms. */
     now,
 
-    symptoms() {
-      return allSymptoms.all().map((row) => ({
-        symptomsId: String(row.id),
-        symptomsName: row.name,
-      }));
+    async symptoms() {
+      const rows = await db.all<{ id: number; name: string }>(
+        'SELECT id, name FROM symptoms ORDER BY id',
+      );
+      return rows.map((row) => ({ symptomsId: String(row.id), symptomsName: row.name }));
     },
 
-    specialities(): SpecialityRecord[] {
-      return allSpecialities.all().map(speciality);
+    async specialities(): Promise<SpecialityRecord[]> {
+      const rows = await db.all<SpecialityRow>(
+        'SELECT id, name, concern_name, file_name FROM specialities ORDER BY id',
+      );
+      return rows.map(speciality);
     },
 
-    symptomExists(id: number): boolean {
-      return symptomExists.get(id) === 1;
+    async symptomExists(id: number): Promise<boolean> {
+      return (await db.one('SELECT 1 AS found FROM symptoms WHERE id = $1', [id])) !== undefined;
     },
 
-    specialityExists(id: number): boolean {
-      return specialityExists.get(id) === 1;
+    async specialityExists(id: number): Promise<boolean> {
+      return (
+        (await db.one('SELECT 1 AS found FROM specialities WHERE id = $1', [id])) !== undefined
+      );
     },
 
     /** Hospitals treating the symptom within reach of the position, nearest first. */
-    hospitalsNear(symptomId: number, at: Point): HospitalRecord[] {
-      return hospitalsForSymptom
-        .all(symptomId)
+    async hospitalsNear(symptomId: number, at: Point): Promise<HospitalRecord[]> {
+      const rows = await db.all<HospitalRow>(
+        `SELECT ${HOSPITAL_COLUMNS}
+         WHERE h.id IN (SELECT hs.hospital_id FROM hospital_specialities hs
+           JOIN symptom_specialities ss ON ss.speciality_id = hs.speciality_id
+           WHERE ss.symptom_id = $1)`,
+        [symptomId],
+      );
+      const near = rows
         .map((row) => ({ row, km: distanceKm(at, row) }))
         .filter(({ km }) => km <= HOSPITAL_RADIUS_KM)
         .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-        .slice(0, LIST_LIMIT)
-        .map(({ row }) => hospital(row, at));
+        .slice(0, LIST_LIMIT);
+      return Promise.all(near.map(({ row }) => hospital(row, at)));
     },
 
-    doctorsOf(hospitalId: number): ProfessionalRecord[] {
-      return doctorsOf
-        .all(hospitalId)
-        .slice(0, LIST_LIMIT)
-        .map((row) => professional(row, null));
+    async doctorsOf(hospitalId: number): Promise<ProfessionalRecord[]> {
+      const rows = await db.all<ProfessionalRow>(
+        'SELECT * FROM health_professionals WHERE hospital_id = $1 ORDER BY id',
+        [hospitalId],
+      );
+      return Promise.all(rows.slice(0, LIST_LIMIT).map((row) => professional(row, null)));
     },
 
     /** Home-care professionals of the speciality whose service area covers the position. */
-    homeCareNear(specialityId: number, at: Point): ProfessionalRecord[] {
-      return homeCareFor
-        .all(specialityId)
+    async homeCareNear(specialityId: number, at: Point): Promise<ProfessionalRecord[]> {
+      const rows = await db.all<ProfessionalRow>(
+        `SELECT p.* FROM health_professionals p
+         JOIN professional_specialities ps ON ps.professional_id = p.id
+         WHERE p.home_care = 1 AND ps.speciality_id = $1`,
+        [specialityId],
+      );
+      const near = rows
         .flatMap((row) => {
           if (row.lat === null || row.lng === null) return [];
           const km = distanceKm(at, { lat: row.lat, lng: row.lng });
           return km <= (row.service_radius_km ?? 0) ? [{ row, km }] : [];
         })
         .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-        .slice(0, LIST_LIMIT)
-        .map(({ row, km }) => professional(row, km));
+        .slice(0, LIST_LIMIT);
+      return Promise.all(near.map(({ row, km }) => professional(row, km)));
     },
 
     /** Stores a request; the doctor must work at the hospital, or visit homes for a home visit. */
-    request(input: NewAppointment): AppointmentRecord {
-      return db.transaction(() => {
-        const doctor = professionalById.get(input.professionalId);
+    request(input: NewAppointment): Promise<AppointmentRecord> {
+      return db.transaction(async () => {
+        const doctor = await professionalById(input.professionalId);
         if (input.kind === 'hospital') {
-          if (input.hospitalId === null || !hospitalById.get(input.hospitalId)) {
+          if (input.hospitalId === null || !(await hospitalById(input.hospitalId))) {
             throw new AppointmentRefused('This hospital is not known');
           }
           if (!doctor || doctor.hospital_id !== input.hospitalId) {
@@ -425,16 +391,37 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
           throw new AppointmentRefused('This professional does not offer home visits');
         }
         const at = seconds();
-        const result = insert.run({ ...input, now: at });
-        const row = byId.get(Number(result.lastInsertRowid));
+        const inserted = await db.one<{ id: number }>(
+          `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
+             requested_time, message, lat, long, active_status, created_at, updated_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'REQUESTED', $10, $10) RETURNING id`,
+          [
+            input.kind,
+            input.memberId,
+            input.hospitalId,
+            input.professionalId,
+            input.requestedDate,
+            input.requestedTime,
+            input.message,
+            input.lat,
+            input.long,
+            at,
+          ],
+        );
+        const row = await byId(Number(inserted?.id));
         if (!row) throw new Error('appointment was not stored');
         return appointment(row);
-      })();
+      });
     },
 
     /** The member's own requests of one kind, newest first. */
-    list(memberId: number, kind: AppointmentKind): AppointmentRecord[] {
-      return byMember.all(memberId, kind, LIST_LIMIT).map(appointment);
+    async list(memberId: number, kind: AppointmentKind): Promise<AppointmentRecord[]> {
+      const rows = await db.all<AppointmentRow>(
+        `SELECT ${APPOINTMENT_COLUMNS} WHERE a.member_id = $1 AND a.kind = $2
+         ORDER BY a.id DESC LIMIT $3`,
+        [memberId, kind, LIST_LIMIT],
+      );
+      return rows.map(appointment);
     },
 
     /**
@@ -445,25 +432,35 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
       appointmentId: number,
       decision: 'CONFIRMED' | 'REJECTED',
       appointmentTime?: number,
-    ): AppointmentRecord | null {
-      return db.transaction(() => {
-        const row = byId.get(appointmentId);
+    ): Promise<AppointmentRecord | null> {
+      return db.transaction(async () => {
+        const row = await byId(appointmentId);
         if (!row) return null;
         const time = decision === 'CONFIRMED' ? (appointmentTime ?? defaultTime(row)) : null;
-        const changed = answer.run({ id: appointmentId, status: decision, time, now: seconds() });
+        const changed = await db.run(
+          `UPDATE appointments SET active_status = $1, appointment_time = $2, updated_at = $3,
+             rejected_at = CASE WHEN $1 = 'REJECTED' THEN $3 ELSE rejected_at END
+           WHERE id = $4 AND active_status = 'REQUESTED'`,
+          [decision, time, seconds(), appointmentId],
+        );
         if (changed.changes === 0)
           throw new AppointmentRefused('This request was already answered');
-        const updated = byId.get(appointmentId);
+        const updated = await byId(appointmentId);
         if (!updated) return null;
         const record = appointment(updated);
-        if (decision === 'CONFIRMED') events.confirmed?.(updated.member_id, record);
+        if (decision === 'CONFIRMED') await events.confirmed?.(updated.member_id, record);
         return record;
-      })();
+      });
     },
 
     /** Requests made at or before `createdBefore` (unix seconds) that nobody has answered yet. */
-    waiting(createdBefore: number): number[] {
-      return waiting.all(createdBefore);
+    async waiting(createdBefore: number): Promise<number[]> {
+      const rows = await db.all<{ id: number }>(
+        `SELECT id FROM appointments WHERE active_status = 'REQUESTED' AND created_at <= $1
+         ORDER BY id LIMIT 50`,
+        [createdBefore],
+      );
+      return rows.map((row) => row.id);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import { distanceKm, type Point } from './geo';
 
 export type PoliceKind = 'police' | 'trafficPolice';
@@ -124,126 +124,107 @@ function describe(row: Row): EmergencyRequestView {
   };
 }
 
+type Change = {
+  id: number;
+  status: EmergencyStatus;
+  responder: string | null;
+  accepted: number | null;
+  rejected: number | null;
+  completed: number | null;
+};
+
+const SELECT_REQUEST = `SELECT r.*, m.name AS member_name FROM emergency_requests r
+   JOIN members m ON m.id = r.member_id`;
+
 /** Police and fire alerts: the stations that cover a position and each member's requests. */
 export function createEmergencyRequestStore(db: Db, now: () => number) {
   type StationRow = Station & { radius_km: number };
-  const policeStations = query<[string], StationRow>(
-    db,
-    'SELECT id, name, address, phone, lat, lng, radius_km FROM police_stations WHERE kind = ?',
-  );
-  const fireStations = query<[], StationRow>(
-    db,
-    'SELECT id, name, address, phone, lat, lng, radius_km FROM fire_stations',
-  );
-  type NewRow = {
-    memberId: number;
-    kind: EmergencyKind;
-    lat: string;
-    long: string;
-    stationId: number;
-    stationLabel: string;
-    stationAddress: string;
-    stationPhone: string;
-    stationLat: number;
-    stationLng: number;
-    now: number;
-  };
-  const insert = query<[NewRow]>(
-    db,
-    `INSERT INTO emergency_requests (member_id, kind, lat, long, station_id, station_label,
-       station_address, station_phone, station_lat, station_lng, active_status, created_at)
-     VALUES (@memberId, @kind, @lat, @long, @stationId, @stationLabel, @stationAddress,
-       @stationPhone, @stationLat, @stationLng, 'ACTIVE', @now)`,
-  );
-  const select = `SELECT r.*, m.name AS member_name FROM emergency_requests r
-     JOIN members m ON m.id = r.member_id`;
-  const byId = query<[number], Row>(db, `${select} WHERE r.id = ?`);
-  const ownPolice = query<[number, number], Row>(
-    db,
-    `${select} WHERE r.id = ? AND r.member_id = ? AND r.kind IN ('police', 'trafficPolice')`,
-  );
-  const history = query<[number, number], Row>(
-    db,
-    `${select} WHERE r.member_id = ? AND r.kind IN ('police', 'trafficPolice')
-     ORDER BY r.id DESC LIMIT ?`,
-  );
-  const recentOpen = query<[number, string, number], { id: number }>(
-    db,
-    `SELECT id FROM emergency_requests WHERE member_id = ? AND kind = ?
-       AND active_status = 'ACTIVE' AND created_at >= ? ORDER BY id DESC LIMIT 1`,
-  );
-  const open = query<[], Row>(
-    db,
-    `${select} WHERE r.active_status IN ('ACTIVE', 'RESPONDED') ORDER BY r.id LIMIT 500`,
-  );
-  const update = query<
-    [
-      {
-        id: number;
-        status: EmergencyStatus;
-        responder: string | null;
-        accepted: number | null;
-        rejected: number | null;
-        completed: number | null;
-      },
-    ]
-  >(
-    db,
-    `UPDATE emergency_requests SET active_status = @status, responder_name = @responder,
-       accepted_time = @accepted, rejected_time = @rejected, completed_time = @completed
-     WHERE id = @id`,
-  );
+  const policeStations = (kind: string) =>
+    db.all<StationRow>(
+      'SELECT id, name, address, phone, lat, lng, radius_km FROM police_stations WHERE kind = $1',
+      [kind],
+    );
+  const fireStations = () =>
+    db.all<StationRow>('SELECT id, name, address, phone, lat, lng, radius_km FROM fire_stations');
+  const byId = (id: number) => db.one<Row>(`${SELECT_REQUEST} WHERE r.id = $1`, [id]);
 
   const seconds = () => Math.floor(now() / 1000);
 
-  function nearestPolice(kind: PoliceKind, at: Point): StationRow | null {
-    return nearest(policeStations.all(kind === 'police' ? 'police' : 'traffic'), at);
+  async function nearestPolice(kind: PoliceKind, at: Point): Promise<StationRow | null> {
+    return nearest(await policeStations(kind === 'police' ? 'police' : 'traffic'), at);
   }
 
-  function create(memberId: number, kind: EmergencyKind, position: { lat: string; long: string }) {
+  async function create(
+    memberId: number,
+    kind: EmergencyKind,
+    position: { lat: string; long: string },
+  ): Promise<string | null> {
     const at = { lat: Number(position.lat), lng: Number(position.long) };
-    const station = kind === 'Fire' ? nearest(fireStations.all(), at) : nearestPolice(kind, at);
+    const station =
+      kind === 'Fire' ? nearest(await fireStations(), at) : await nearestPolice(kind, at);
     if (!station) return null;
-    return db.transaction(() => {
+    return db.transaction(async () => {
       const moment = seconds();
-      const repeated = recentOpen.get(memberId, kind, moment - DUPLICATE_WINDOW_S);
+      const repeated = await db.one<{ id: number }>(
+        `SELECT id FROM emergency_requests WHERE member_id = $1 AND kind = $2
+           AND active_status = 'ACTIVE' AND created_at >= $3 ORDER BY id DESC LIMIT 1`,
+        [memberId, kind, moment - DUPLICATE_WINDOW_S],
+      );
       if (repeated) return String(repeated.id);
-      const result = insert.run({
-        memberId,
-        kind,
-        lat: position.lat,
-        long: position.long,
-        stationId: station.id,
-        stationLabel: station.name,
-        stationAddress: station.address,
-        stationPhone: station.phone,
-        stationLat: station.lat,
-        stationLng: station.lng,
-        now: moment,
-      });
-      return String(result.lastInsertRowid);
-    })();
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO emergency_requests (member_id, kind, lat, long, station_id, station_label,
+           station_address, station_phone, station_lat, station_lng, active_status, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11) RETURNING id`,
+        [
+          memberId,
+          kind,
+          position.lat,
+          position.long,
+          station.id,
+          station.name,
+          station.address,
+          station.phone,
+          station.lat,
+          station.lng,
+          moment,
+        ],
+      );
+      return String(inserted?.id);
+    });
   }
 
   function change(
     reqId: number,
     allowed: readonly EmergencyStatus[],
-    next: (row: Row) => Parameters<typeof update.run>[0],
-  ): EmergencyRequestView {
-    return db.transaction(() => {
-      const row = byId.get(reqId);
+    next: (row: Row) => Change,
+  ): Promise<EmergencyRequestView> {
+    return db.transaction(async () => {
+      const row = await byId(reqId);
       if (!row) throw new TransitionRefused('No emergency request has this id');
       if (!allowed.includes(row.active_status)) {
         throw new TransitionRefused(`The request is ${row.active_status}`);
       }
-      update.run(next(row));
-      const changed = byId.get(reqId);
+      const update = next(row);
+      await db.run(
+        `UPDATE emergency_requests SET active_status = $1, responder_name = $2,
+           accepted_time = $3, rejected_time = $4, completed_time = $5
+         WHERE id = $6`,
+        [
+          update.status,
+          update.responder,
+          update.accepted,
+          update.rejected,
+          update.completed,
+          update.id,
+        ],
+      );
+      const changed = await byId(reqId);
       if (!changed) throw new Error('request vanished');
       return describe(changed);
-    })();
+    });
   }
 
-  const keep = (row: Row) => ({
+  const keep = (row: Row): Change => ({
     id: row.id,
     status: row.active_status,
     responder: row.responder_name,
@@ -254,40 +235,51 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
 
   return {
     /** Which police services cover the position. */
-    policeNear(at: Point): { police: boolean; trafficPolice: boolean } {
+    async policeNear(at: Point): Promise<{ police: boolean; trafficPolice: boolean }> {
       return {
-        police: nearestPolice('police', at) !== null,
-        trafficPolice: nearestPolice('trafficPolice', at) !== null,
+        police: (await nearestPolice('police', at)) !== null,
+        trafficPolice: (await nearestPolice('trafficPolice', at)) !== null,
       };
     },
 
-    fireStationNear(at: Point): Station | null {
-      return nearest(fireStations.all(), at);
+    async fireStationNear(at: Point): Promise<Station | null> {
+      return nearest(await fireStations(), at);
     },
 
     /** A new request at the nearest station of its kind; null when none covers the position. */
     create,
 
     /** The member's own police request, or null (another member's id is not found either). */
-    view(memberId: number, reqId: number): EmergencyRequestView | null {
-      const row = ownPolice.get(reqId, memberId);
+    async view(memberId: number, reqId: number): Promise<EmergencyRequestView | null> {
+      const row = await db.one<Row>(
+        `${SELECT_REQUEST} WHERE r.id = $1 AND r.member_id = $2
+           AND r.kind IN ('police', 'trafficPolice')`,
+        [reqId, memberId],
+      );
       return row ? describe(row) : null;
     },
 
-    history(memberId: number): EmergencyRequestView[] {
-      return history.all(memberId, HISTORY_LIMIT).map(describe);
+    async history(memberId: number): Promise<EmergencyRequestView[]> {
+      const rows = await db.all<Row>(
+        `${SELECT_REQUEST} WHERE r.member_id = $1 AND r.kind IN ('police', 'trafficPolice')
+         ORDER BY r.id DESC LIMIT $2`,
+        [memberId, HISTORY_LIMIT],
+      );
+      return rows.map(describe);
     },
 
-    kindOf(reqId: number): EmergencyKind | null {
-      return byId.get(reqId)?.kind ?? null;
+    async kindOf(reqId: number): Promise<EmergencyKind | null> {
+      return (await byId(reqId))?.kind ?? null;
     },
 
     /** The station side: a police station takes the request. */
-    respond(reqId: number, responder?: string, acceptedTime?: number) {
-      const view = change(reqId, ['ACTIVE'], (row) => {
+    async respond(reqId: number, responder?: string, acceptedTime?: number) {
+      let station: Row | undefined;
+      const view = await change(reqId, ['ACTIVE'], (row) => {
         if (!POLICE_KINDS.includes(row.kind as PoliceKind)) {
           throw new TransitionRefused('Only police requests are responded to');
         }
+        station = row;
         return {
           ...keep(row),
           status: 'RESPONDED',
@@ -295,7 +287,7 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
           accepted: acceptedTime ?? seconds(),
         };
       });
-      const row = byId.get(reqId) as Row;
+      const row = station as Row;
       return { view, memberId: row.member_id, station: row };
     },
 
@@ -325,14 +317,19 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
     },
 
     /** Requests still waiting on a station, oldest first (the simulator's work list). */
-    open(): {
-      reqId: number;
-      kind: EmergencyKind;
-      status: EmergencyStatus;
-      createdAt: number;
-      acceptedTime: number | null;
-    }[] {
-      return open.all().map((row) => ({
+    async open(): Promise<
+      {
+        reqId: number;
+        kind: EmergencyKind;
+        status: EmergencyStatus;
+        createdAt: number;
+        acceptedTime: number | null;
+      }[]
+    > {
+      const rows = await db.all<Row>(
+        `${SELECT_REQUEST} WHERE r.active_status IN ('ACTIVE', 'RESPONDED') ORDER BY r.id LIMIT 500`,
+      );
+      return rows.map((row) => ({
         reqId: row.id,
         kind: row.kind,
         status: row.active_status,

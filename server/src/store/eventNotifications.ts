@@ -123,23 +123,23 @@ export const eventNotices = {
  */
 export function createEventNotifications(members: MemberStore, notifications: NotificationStore) {
   return {
-    policeResponded(memberId: number, event: PoliceResponse): string {
+    policeResponded(memberId: number, event: PoliceResponse): Promise<string> {
       return notifications.notify(memberId, eventNotices.policeResponded(event));
     },
 
-    ambulanceAccepted(memberId: number, event: AmbulanceOnTheWay): string {
+    ambulanceAccepted(memberId: number, event: AmbulanceOnTheWay): Promise<string> {
       return notifications.notify(memberId, eventNotices.ambulanceAccepted(event));
     },
 
-    ambulanceArriving(memberId: number, event: AmbulanceNear): string {
+    ambulanceArriving(memberId: number, event: AmbulanceNear): Promise<string> {
       return notifications.notify(memberId, eventNotices.ambulanceArriving(event));
     },
 
-    quoteReceived(memberId: number, event: QuoteReceived): string {
+    quoteReceived(memberId: number, event: QuoteReceived): Promise<string> {
       return notifications.notify(memberId, eventNotices.quoteReceived(event));
     },
 
-    appointmentConfirmed(memberId: number, event: AppointmentConfirmed): string {
+    appointmentConfirmed(memberId: number, event: AppointmentConfirmed): Promise<string> {
       return notifications.notify(memberId, eventNotices.appointmentConfirmed(event));
     },
 
@@ -147,19 +147,19 @@ export function createEventNotifications(members: MemberStore, notifications: No
      * A member raised a family alert: every member whose number the sender lists hears of it,
      * once each. Numbers without an account, and the sender's own, are skipped.
      */
-    familyAlert(
+    async familyAlert(
       senderId: number,
       listedNumbers: readonly string[],
       at: EventPosition | null,
-    ): string[] {
-      const sender = members.profile(senderId);
+    ): Promise<string[]> {
+      const sender = await members.profile(senderId);
       if (!sender) return [];
-      const recipients = listedNumbers
-        .map((number) => number.trim())
-        .filter((number) => number !== '')
-        .map((number) => members.byMobile(number))
-        .filter((found) => found !== null && found.id !== senderId)
-        .map((found) => (found as { id: number }).id);
+      const recipients: number[] = [];
+      for (const number of listedNumbers.map((listed) => listed.trim())) {
+        if (number === '') continue;
+        const found = await members.byMobile(number);
+        if (found && found.id !== senderId) recipients.push(found.id);
+      }
       return notifications.notifyMany(
         recipients,
         eventNotices.familyAlert({ name: sender.name, mobile: sender.id, ...(at ?? {}) }),

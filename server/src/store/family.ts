@@ -1,5 +1,5 @@
 import { canonicalNumber } from '../accounts/textBudget';
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 
 /** How many emergency contacts a member keeps; every one of them is texted by an alert. */
 export const FAMILY_LIMIT = 10;
@@ -42,49 +42,10 @@ export function accountPhonesFor(digits: string): string[] {
   return [...phones];
 }
 
-export function createFamilyStore(db: Db, now: () => number) {
-  const list = query<[number, number], ContactRow>(
-    db,
-    `SELECT f.id, m.user_id, f.name, f.mobile_number, f.created_at, f.confirm_status
-     FROM family_contacts f JOIN members m ON m.id = f.member_id
-     WHERE f.member_id = ? ORDER BY f.id LIMIT ?`,
-  );
-  const byNumber = query<[number, string], ContactRow>(
-    db,
-    `SELECT f.id, m.user_id, f.name, f.mobile_number, f.created_at, f.confirm_status
-     FROM family_contacts f JOIN members m ON m.id = f.member_id
-     WHERE f.member_id = ? AND f.mobile_number = ?`,
-  );
-  const count = query<[number], number>(
-    db,
-    'SELECT COUNT(*) FROM family_contacts WHERE member_id = ?',
-    { pluck: true },
-  );
-  const upsert = query<[number, string, string, number]>(
-    db,
-    `INSERT INTO family_contacts (member_id, name, mobile_number, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id, mobile_number) DO UPDATE SET name = excluded.name`,
-  );
-  const kept = query<[number], { id: number; mobile_number: string }>(
-    db,
-    'SELECT id, mobile_number FROM family_contacts WHERE member_id = ?',
-  );
-  const rename = query<[string, number]>(db, 'UPDATE family_contacts SET name = ? WHERE id = ?');
-  // Only an alert sent without a position takes one, and only once.
-  const placeAlert = query<[string, string, number, number, number]>(
-    db,
-    `UPDATE family_alerts SET lat = ?, long = ?, position_at = ?
-     WHERE id = ? AND member_id = ? AND lat = '' AND long = ''`,
-  );
-  const remove = query<[number, string]>(
-    db,
-    'DELETE FROM family_contacts WHERE member_id = ? AND mobile_number = ?',
-  );
-  const sender = query<[number], AlertSender>(
-    db,
-    'SELECT name, username, phone FROM members WHERE id = ?',
-  );
+const CONTACT_COLUMNS = `f.id, m.user_id, f.name, f.mobile_number, f.created_at, f.confirm_status
+   FROM family_contacts f JOIN members m ON m.id = f.member_id`;
 
+export function createFamilyStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
   const toRecord = (row: ContactRow): FamilyMemberRecord => ({
     id: String(row.id),
@@ -95,46 +56,72 @@ export function createFamilyStore(db: Db, now: () => number) {
     confirmStatus: row.confirm_status,
   });
 
+  async function list(memberId: number): Promise<FamilyMemberRecord[]> {
+    const rows = await db.all<ContactRow>(
+      `SELECT ${CONTACT_COLUMNS} WHERE f.member_id = $1 ORDER BY f.id LIMIT $2`,
+      [memberId, FAMILY_LIMIT],
+    );
+    return rows.map(toRecord);
+  }
+
   return {
     /** In the order they were added. */
-    list(memberId: number): FamilyMemberRecord[] {
-      return list.all(memberId, FAMILY_LIMIT).map(toRecord);
-    },
+    list,
 
     /**
      * Adds the contacts, all or none. A number already kept takes the new name, however its
      * digits are written (9845099999 and 919845099999 are one phone): the number stays as first
      * written. Throws FamilyRefused when the member would keep more than the limit.
      */
-    add(memberId: number, contacts: readonly FamilyContact[]): FamilyMemberRecord[] {
+    async add(memberId: number, contacts: readonly FamilyContact[]): Promise<FamilyMemberRecord[]> {
       const at = seconds();
-      db.transaction(() => {
+      await db.transaction(async () => {
         const known = new Map<string, number>();
-        for (const row of kept.all(memberId)) known.set(canonicalNumber(row.mobile_number), row.id);
+        const kept = await db.all<{ id: number; mobile_number: string }>(
+          'SELECT id, mobile_number FROM family_contacts WHERE member_id = $1',
+          [memberId],
+        );
+        for (const row of kept) known.set(canonicalNumber(row.mobile_number), row.id);
         for (const contact of contacts) {
           const phone = canonicalNumber(contact.mobileNumber);
           const id = known.get(phone);
           if (id !== undefined) {
-            rename.run(contact.name, id);
+            await db.run('UPDATE family_contacts SET name = $1 WHERE id = $2', [contact.name, id]);
             continue;
           }
-          const result = upsert.run(memberId, contact.name, contact.mobileNumber, at);
-          known.set(phone, Number(result.lastInsertRowid));
+          const inserted = await db.one<{ id: number }>(
+            `INSERT INTO family_contacts (member_id, name, mobile_number, created_at)
+             VALUES ($1, $2, $3, $4)
+             ON CONFLICT (member_id, mobile_number) DO UPDATE SET name = excluded.name
+             RETURNING id`,
+            [memberId, contact.name, contact.mobileNumber, at],
+          );
+          known.set(phone, Number(inserted?.id));
         }
-        if ((count.get(memberId) ?? 0) > FAMILY_LIMIT) {
+        const count = await db.one<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM family_contacts WHERE member_id = $1',
+          [memberId],
+        );
+        if (Number(count?.n ?? 0) > FAMILY_LIMIT) {
           throw new FamilyRefused(
             `You can keep at most ${FAMILY_LIMIT} emergency contacts; delete one to add another`,
           );
         }
-      })();
-      return list.all(memberId, FAMILY_LIMIT).map(toRecord);
+      });
+      return list(memberId);
     },
 
     /** The removed contact, or null when the member keeps none with this number. */
-    remove(memberId: number, mobileNumber: string): FamilyMemberRecord | null {
-      const row = byNumber.get(memberId, mobileNumber);
+    async remove(memberId: number, mobileNumber: string): Promise<FamilyMemberRecord | null> {
+      const row = await db.one<ContactRow>(
+        `SELECT ${CONTACT_COLUMNS} WHERE f.member_id = $1 AND f.mobile_number = $2`,
+        [memberId, mobileNumber],
+      );
       if (!row) return null;
-      remove.run(memberId, mobileNumber);
+      await db.run('DELETE FROM family_contacts WHERE member_id = $1 AND mobile_number = $2', [
+        memberId,
+        mobileNumber,
+      ]);
       return toRecord(row);
     },
 
@@ -142,19 +129,26 @@ export function createFamilyStore(db: Db, now: () => number) {
      * Records the position of an alert that was sent without one; false when the alert has one
      * already (or is not the member's), so its contacts are told the position at most once.
      */
-    placeAlert(
+    async placeAlert(
       memberId: number,
       alertId: string,
       position: { lat: string; long: string },
-    ): boolean {
-      const at = seconds();
-      return (
-        placeAlert.run(position.lat, position.long, at, Number(alertId), memberId).changes === 1
+    ): Promise<boolean> {
+      // Only an alert sent without a position takes one, and only once.
+      const { changes } = await db.run(
+        `UPDATE family_alerts SET lat = $1, long = $2, position_at = $3
+         WHERE id = $4 AND member_id = $5 AND lat = '' AND long = ''`,
+        [position.lat, position.long, seconds(), Number(alertId), memberId],
       );
+      return changes === 1;
     },
 
-    sender(memberId: number): AlertSender | null {
-      return sender.get(memberId) ?? null;
+    async sender(memberId: number): Promise<AlertSender | null> {
+      return (
+        (await db.one<AlertSender>('SELECT name, username, phone FROM members WHERE id = $1', [
+          memberId,
+        ])) ?? null
+      );
     },
   };
 }

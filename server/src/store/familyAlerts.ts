@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { sha256 } from '../accounts/secrets';
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import type { FamilyContact } from './family';
 
 /** An alert nobody ends stops by itself after this long; the live position goes with it. */
@@ -110,73 +110,32 @@ function positionOf(row: AlertRow): AlertPosition | null {
  * Family alerts after they were sent: each contact's own link, their answers, the live
  * position, the end of the alert and the second text when nobody is on the way.
  */
+const CONTACT_COLUMNS = 'id, alert_id, name, mobile_number, answer, answered_at';
+
 export function createFamilyAlertStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
 
-  const insertContact = query<[number, string, string, string]>(
-    db,
-    `INSERT INTO family_alert_contacts (alert_id, name, mobile_number, token_hash)
-     VALUES (?, ?, ?, ?)`,
-  );
-  const endOpen = query<[number, string, number]>(
-    db,
-    `UPDATE family_alerts SET ended_at = ?, ended_by = ?, sharing = 0
-     WHERE member_id = ? AND ended_at IS NULL`,
-  );
-  const endOthers = query<[number, number, number]>(
-    db,
-    `UPDATE family_alerts SET ended_at = ?, ended_by = 'REPLACED', sharing = 0
-     WHERE member_id = ? AND id <> ? AND ended_at IS NULL`,
-  );
-  const latest = query<[number], AlertRow>(
-    db,
-    `SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.member_id = ? ORDER BY a.id DESC LIMIT 1`,
-  );
-  const contactsOf = query<[number], ContactRow>(
-    db,
-    `SELECT id, alert_id, name, mobile_number, answer, answered_at
-     FROM family_alert_contacts WHERE alert_id = ? ORDER BY id`,
-  );
-  const byToken = query<[string, string], ContactRow>(
-    db,
-    `SELECT id, alert_id, name, mobile_number, answer, answered_at
-     FROM family_alert_contacts WHERE token_hash = ? OR escalation_token_hash = ?`,
-  );
-  const alertById = query<[number], AlertRow>(
-    db,
-    `SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.id = ?`,
-  );
-  const setAnswer = query<[ContactAnswer, number, number]>(
-    db,
-    'UPDATE family_alert_contacts SET answer = ?, answered_at = ? WHERE id = ?',
-  );
-  const setPosition = query<[string, string, number, number]>(
-    db,
-    'UPDATE family_alerts SET lat = ?, long = ?, position_at = ? WHERE id = ?',
-  );
-  const setSharing = query<[number, number]>(
-    db,
-    'UPDATE family_alerts SET sharing = ? WHERE id = ?',
-  );
-  const dueForEscalation = query<[number, number], AlertRow>(
-    db,
-    `SELECT ${ALERT_COLUMNS} FROM family_alerts a
-     WHERE a.ended_at IS NULL AND a.escalated_at IS NULL
-       AND a.created_at <= ? AND a.created_at > ?
-       AND NOT EXISTS (SELECT 1 FROM family_alert_contacts c
-                       WHERE c.alert_id = a.id AND c.answer = 'ON_MY_WAY')
-     ORDER BY a.id LIMIT 100`,
-  );
-  const markEscalated = query<[number, number]>(
-    db,
-    'UPDATE family_alerts SET escalated_at = ? WHERE id = ? AND escalated_at IS NULL',
-  );
-  const setEscalationToken = query<[string, number]>(
-    db,
-    'UPDATE family_alert_contacts SET escalation_token_hash = ? WHERE id = ?',
-  );
+  const latestRow = (memberId: number) =>
+    db.one<AlertRow>(
+      `SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.member_id = $1 ORDER BY a.id DESC LIMIT 1`,
+      [memberId],
+    );
+  const contactsOf = (alertId: number) =>
+    db.all<ContactRow>(
+      `SELECT ${CONTACT_COLUMNS} FROM family_alert_contacts WHERE alert_id = $1 ORDER BY id`,
+      [alertId],
+    );
+  const alertById = (id: number) =>
+    db.one<AlertRow>(`SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.id = $1`, [id]);
+  const setPosition = (lat: string, long: string, at: number, id: number) =>
+    db.run('UPDATE family_alerts SET lat = $1, long = $2, position_at = $3 WHERE id = $4', [
+      lat,
+      long,
+      at,
+      id,
+    ]);
 
-  function memberView(row: AlertRow, at: number): MemberAlertView {
+  async function memberView(row: AlertRow, at: number): Promise<MemberAlertView> {
     const active = isActive(row, at);
     return {
       id: String(row.id),
@@ -188,7 +147,7 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       sharing: active && row.sharing === 1,
       sharingUntil: endOf(row),
       position: positionOf(row),
-      contacts: contactsOf.all(row.id).map((contact) => ({
+      contacts: (await contactsOf(row.id)).map((contact) => ({
         name: contact.name,
         mobileNumber: contact.mobile_number,
         answer: contact.answer,
@@ -198,9 +157,35 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
   }
 
   /** The member's alert that is still running, or null. */
-  function openAlert(memberId: number, at: number): AlertRow | null {
-    const row = latest.get(memberId);
+  async function openAlert(memberId: number, at: number): Promise<AlertRow | null> {
+    const row = await latestRow(memberId);
     return row && isActive(row, at) ? row : null;
+  }
+
+  /** What a link shows; null for a token that is unknown or whose time is over. */
+  async function byToken(token: string): Promise<LinkView | null> {
+    if (!LINK_TOKEN.test(token)) return null;
+    const hash = sha256(token);
+    const contact = await db.one<ContactRow>(
+      `SELECT ${CONTACT_COLUMNS} FROM family_alert_contacts
+       WHERE token_hash = $1 OR escalation_token_hash = $1`,
+      [hash],
+    );
+    if (!contact) return null;
+    const alert = await alertById(contact.alert_id);
+    const at = seconds();
+    if (!alert || at >= endOf(alert) + LINK_AFTER_END_SECONDS) return null;
+    return {
+      alertId: alert.id,
+      memberId: alert.member_id,
+      contactId: contact.id,
+      contactName: contact.name,
+      createdAt: alert.created_at,
+      active: isActive(alert, at),
+      endedBy: endedBy(alert, at),
+      position: positionOf(alert),
+      answer: contact.answer,
+    };
   }
 
   return {
@@ -213,95 +198,100 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       alertId: number,
       position: { lat: string; long: string } | null,
       contacts: readonly FamilyContact[],
-    ): ContactLink[] {
+    ): Promise<ContactLink[]> {
       const at = seconds();
-      return db.transaction(() => {
-        endOthers.run(at, memberId, alertId);
-        if (position) setPosition.run(position.lat, position.long, at, alertId);
-        return contacts.map((contact) => {
+      return db.transaction(async () => {
+        await db.run(
+          `UPDATE family_alerts SET ended_at = $1, ended_by = 'REPLACED', sharing = 0
+           WHERE member_id = $2 AND id <> $3 AND ended_at IS NULL`,
+          [at, memberId, alertId],
+        );
+        if (position) await setPosition(position.lat, position.long, at, alertId);
+        const links: ContactLink[] = [];
+        for (const contact of contacts) {
           const token = newLinkToken();
-          insertContact.run(alertId, contact.name, contact.mobileNumber, sha256(token));
-          return { name: contact.name, mobileNumber: contact.mobileNumber, token };
-        });
-      })();
+          await db.run(
+            `INSERT INTO family_alert_contacts (alert_id, name, mobile_number, token_hash)
+             VALUES ($1, $2, $3, $4)`,
+            [alertId, contact.name, contact.mobileNumber, sha256(token)],
+          );
+          links.push({ name: contact.name, mobileNumber: contact.mobileNumber, token });
+        }
+        return links;
+      });
     },
 
     /** The member's latest alert, running or ended, or null when they never sent one. */
-    latest(memberId: number): MemberAlertView | null {
-      const row = latest.get(memberId);
+    async latest(memberId: number): Promise<MemberAlertView | null> {
+      const row = await latestRow(memberId);
       return row ? memberView(row, seconds()) : null;
     },
 
-    /** What a link shows; null for a token that is unknown or whose time is over. */
-    byToken(token: string): LinkView | null {
-      if (!LINK_TOKEN.test(token)) return null;
-      const hash = sha256(token);
-      const contact = byToken.get(hash, hash);
-      if (!contact) return null;
-      const alert = alertById.get(contact.alert_id);
-      const at = seconds();
-      if (!alert || at >= endOf(alert) + LINK_AFTER_END_SECONDS) return null;
-      return {
-        alertId: alert.id,
-        memberId: alert.member_id,
-        contactId: contact.id,
-        contactName: contact.name,
-        createdAt: alert.created_at,
-        active: isActive(alert, at),
-        endedBy: endedBy(alert, at),
-        position: positionOf(alert),
-        answer: contact.answer,
-      };
-    },
+    byToken,
 
     /**
      * A contact's answer, kept once per contact (a new answer replaces it), while the alert
      * runs. changed is false when the answer was already the same.
      */
-    answer(
+    async answer(
       token: string,
       answer: ContactAnswer,
-    ): { ok: false } | { ok: true; changed: boolean; view: LinkView } {
-      const view = this.byToken(token);
+    ): Promise<{ ok: false } | { ok: true; changed: boolean; view: LinkView }> {
+      const view = await byToken(token);
       if (!view || !view.active) return { ok: false };
       if (view.answer === answer) return { ok: true, changed: false, view };
-      setAnswer.run(answer, seconds(), view.contactId);
+      await db.run('UPDATE family_alert_contacts SET answer = $1, answered_at = $2 WHERE id = $3', [
+        answer,
+        seconds(),
+        view.contactId,
+      ]);
       return { ok: true, changed: true, view: { ...view, answer } };
     },
 
     /** Moves the running alert's position; false when no alert runs or sharing is off. */
-    updatePosition(memberId: number, lat: string, long: string): MemberAlertView | null {
+    async updatePosition(
+      memberId: number,
+      lat: string,
+      long: string,
+    ): Promise<MemberAlertView | null> {
       const at = seconds();
-      const row = openAlert(memberId, at);
+      const row = await openAlert(memberId, at);
       if (!row) return null;
       const fresh = row.position_at === null || at - row.position_at >= POSITION_MIN_GAP_SECONDS;
-      if (row.sharing === 1 && fresh) setPosition.run(lat, long, at, row.id);
-      return memberView(alertById.get(row.id) ?? row, at);
+      if (row.sharing === 1 && fresh) await setPosition(lat, long, at, row.id);
+      return memberView((await alertById(row.id)) ?? row, at);
     },
 
     /** Stops the live position of the running alert; the alert itself goes on. */
-    stopSharing(memberId: number): MemberAlertView | null {
+    async stopSharing(memberId: number): Promise<MemberAlertView | null> {
       const at = seconds();
-      const row = openAlert(memberId, at);
+      const row = await openAlert(memberId, at);
       if (!row) return null;
-      setSharing.run(0, row.id);
-      return memberView(alertById.get(row.id) ?? row, at);
+      await db.run('UPDATE family_alerts SET sharing = $1 WHERE id = $2', [0, row.id]);
+      return memberView((await alertById(row.id)) ?? row, at);
     },
 
     /**
      * The member is safe: the running alert ends. Returns the contacts to tell, or null when no
      * alert was running.
      */
-    end(memberId: number): { view: MemberAlertView; contacts: FamilyContact[] } | null {
+    async end(
+      memberId: number,
+    ): Promise<{ view: MemberAlertView; contacts: FamilyContact[] } | null> {
       const at = seconds();
-      const row = openAlert(memberId, at);
+      const row = await openAlert(memberId, at);
       if (!row) return null;
-      endOpen.run(at, 'SAFE', memberId);
-      const ended = alertById.get(row.id) ?? row;
-      const contacts = contactsOf
-        .all(row.id)
-        .map((contact) => ({ name: contact.name, mobileNumber: contact.mobile_number }));
-      return { view: memberView(ended, at), contacts };
+      await db.run(
+        `UPDATE family_alerts SET ended_at = $1, ended_by = $2, sharing = 0
+         WHERE member_id = $3 AND ended_at IS NULL`,
+        [at, 'SAFE', memberId],
+      );
+      const ended = (await alertById(row.id)) ?? row;
+      const contacts = (await contactsOf(row.id)).map((contact) => ({
+        name: contact.name,
+        mobileNumber: contact.mobile_number,
+      }));
+      return { view: await memberView(ended, at), contacts };
     },
 
     /**
@@ -309,19 +299,39 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
      * is on the way for. Each is marked once, here, and its contacts get a new link each (the
      * first still works), for the second text.
      */
-    escalate(atMs: number): { memberId: number; alertId: number; links: ContactLink[] }[] {
+    async escalate(
+      atMs: number,
+    ): Promise<{ memberId: number; alertId: number; links: ContactLink[] }[]> {
       const at = Math.floor(atMs / 1000);
-      const due = dueForEscalation.all(at - ESCALATION_SECONDS, at - ALERT_ACTIVE_SECONDS);
+      const due = await db.all<AlertRow>(
+        `SELECT ${ALERT_COLUMNS} FROM family_alerts a
+         WHERE a.ended_at IS NULL AND a.escalated_at IS NULL
+           AND a.created_at <= $1 AND a.created_at > $2
+           AND NOT EXISTS (SELECT 1 FROM family_alert_contacts c
+                           WHERE c.alert_id = a.id AND c.answer = 'ON_MY_WAY')
+         ORDER BY a.id LIMIT 100`,
+        [at - ESCALATION_SECONDS, at - ALERT_ACTIVE_SECONDS],
+      );
       const escalated: { memberId: number; alertId: number; links: ContactLink[] }[] = [];
       for (const alert of due) {
-        const links = db.transaction(() => {
-          if (markEscalated.run(at, alert.id).changes === 0) return null;
-          return contactsOf.all(alert.id).map((contact) => {
+        const links = await db.transaction(async () => {
+          // Marked by one process only: the others find it marked and send nothing.
+          const marked = await db.run(
+            'UPDATE family_alerts SET escalated_at = $1 WHERE id = $2 AND escalated_at IS NULL',
+            [at, alert.id],
+          );
+          if (marked.changes === 0) return null;
+          const renewed: ContactLink[] = [];
+          for (const contact of await contactsOf(alert.id)) {
             const token = newLinkToken();
-            setEscalationToken.run(sha256(token), contact.id);
-            return { name: contact.name, mobileNumber: contact.mobile_number, token };
-          });
-        })();
+            await db.run(
+              'UPDATE family_alert_contacts SET escalation_token_hash = $1 WHERE id = $2',
+              [sha256(token), contact.id],
+            );
+            renewed.push({ name: contact.name, mobileNumber: contact.mobile_number, token });
+          }
+          return renewed;
+        });
         if (links) escalated.push({ memberId: alert.member_id, alertId: alert.id, links });
       }
       return escalated;

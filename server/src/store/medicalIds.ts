@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 
 /** Longest text of each part of a medical ID, in characters. */
 export const MEDICAL_ID_LIMITS = {
@@ -33,22 +33,12 @@ type Row = {
 
 /** A member's medical ID: their own text, and the blood group of their profile. */
 export function createMedicalIdStore(db: Db, now: () => number) {
-  const read = query<[number], Row>(
-    db,
-    `SELECT m.blood_group, i.allergies, i.medications, i.conditions, i.note, i.sharing
-     FROM members m LEFT JOIN medical_ids i ON i.member_id = m.id WHERE m.id = ?`,
-  );
-  const save = query<[number, string, string, string, string, number, number]>(
-    db,
-    `INSERT INTO medical_ids (member_id, allergies, medications, conditions, note, sharing, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET allergies = excluded.allergies,
-       medications = excluded.medications, conditions = excluded.conditions,
-       note = excluded.note, sharing = excluded.sharing, updated_at = excluded.updated_at`,
-  );
-
-  function get(memberId: number): MedicalId | null {
-    const row = read.get(memberId);
+  async function get(memberId: number): Promise<MedicalId | null> {
+    const row = await db.one<Row>(
+      `SELECT m.blood_group, i.allergies, i.medications, i.conditions, i.note, i.sharing
+       FROM members m LEFT JOIN medical_ids i ON i.member_id = m.id WHERE m.id = $1`,
+      [memberId],
+    );
     if (!row) return null;
     return {
       bloodGroup: row.blood_group,
@@ -64,26 +54,34 @@ export function createMedicalIdStore(db: Db, now: () => number) {
     get,
 
     /** Only what the member shares, and only when some part of it is filled in. */
-    shared(memberId: number): MedicalId | null {
-      const id = get(memberId);
+    async shared(memberId: number): Promise<MedicalId | null> {
+      const id = await get(memberId);
       if (!id || !id.sharing) return null;
       const filled = [id.bloodGroup ?? '', id.allergies, id.medications, id.conditions, id.note];
       return filled.some((part) => part.trim() !== '') ? id : null;
     },
 
     /** Parts left out keep their value. */
-    update(memberId: number, changes: MedicalIdChanges): MedicalId | null {
-      const current = get(memberId);
+    async update(memberId: number, changes: MedicalIdChanges): Promise<MedicalId | null> {
+      const current = await get(memberId);
       if (!current) return null;
       const next = { ...current, ...changes };
-      save.run(
-        memberId,
-        next.allergies,
-        next.medications,
-        next.conditions,
-        next.note,
-        next.sharing ? 1 : 0,
-        Math.floor(now() / 1000),
+      await db.run(
+        `INSERT INTO medical_ids (member_id, allergies, medications, conditions, note, sharing,
+           updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7)
+         ON CONFLICT (member_id) DO UPDATE SET allergies = excluded.allergies,
+           medications = excluded.medications, conditions = excluded.conditions,
+           note = excluded.note, sharing = excluded.sharing, updated_at = excluded.updated_at`,
+        [
+          memberId,
+          next.allergies,
+          next.medications,
+          next.conditions,
+          next.note,
+          next.sharing,
+          Math.floor(now() / 1000),
+        ],
       );
       return get(memberId);
     },

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 
 export type MemberIdentity = { id: number; userId: string; username: string };
 
@@ -44,53 +44,6 @@ type ProfileRow = {
 };
 
 export function createMemberStore(db: Db, now: () => number) {
-  const byToken = query<
-    [string, number],
-    { id: number; user_id: string; username: string; last_used_at: number }
-  >(
-    db,
-    `SELECT m.id, m.user_id, m.username, s.last_used_at
-     FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND s.last_used_at > ? AND m.active = 1`,
-  );
-  const touchSession = query<[number, string]>(
-    db,
-    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-  );
-  const byMobile = query<
-    [string, string, string],
-    { id: number; user_id: string; username: string }
-  >(
-    db,
-    'SELECT id, user_id, username FROM members WHERE username = ? OR phone = ? ORDER BY username = ? DESC',
-  );
-  const profile = query<[number], ProfileRow>(
-    db,
-    'SELECT username, user_id, name, email, gender, blood_group, blood_donor FROM members WHERE id = ?',
-  );
-  const update = db.prepare(
-    `UPDATE members SET
-       name = CASE WHEN @setName THEN @name ELSE name END,
-       email = CASE WHEN @setEmail THEN @email ELSE email END,
-       gender = CASE WHEN @setGender THEN @gender ELSE gender END,
-       blood_group = CASE WHEN @setBloodGroup THEN @bloodGroup ELSE blood_group END,
-       blood_donor = CASE WHEN @setBloodDonor THEN @bloodDonor ELSE blood_donor END,
-       updated_at = @now
-     WHERE id = @id`,
-  );
-  const insertLocation = query<[number, string, string, string | null, number]>(
-    db,
-    'INSERT INTO member_locations (member_id, lat, long, address, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const setLastLocation = query<[string, string, string | null, number, number]>(
-    db,
-    'UPDATE members SET last_lat = ?, last_long = ?, last_address = ?, updated_at = ? WHERE id = ?',
-  );
-  const lastLocation = query<[number], { last_lat: string | null; last_long: string | null }>(
-    db,
-    'SELECT last_lat, last_long FROM members WHERE id = ?',
-  );
-
   const seconds = () => Math.floor(now() / 1000);
 
   function toProfile(row: ProfileRow): Profile {
@@ -105,63 +58,107 @@ export function createMemberStore(db: Db, now: () => number) {
     };
   }
 
+  async function profile(memberId: number): Promise<Profile | null> {
+    const row = await db.one<ProfileRow>(
+      'SELECT username, user_id, name, email, gender, blood_group, blood_donor FROM members WHERE id = $1',
+      [memberId],
+    );
+    return row ? toProfile(row) : null;
+  }
+
   return {
     /** The signed-in member behind an access token's hash, if its session is still live. */
-    byTokenHash(tokenHash: string): MemberIdentity | null {
+    async byTokenHash(tokenHash: string): Promise<MemberIdentity | null> {
       const at = seconds();
-      const row = byToken.get(tokenHash, at - SESSION_IDLE_SECONDS);
+      const row = await db.one<{
+        id: number;
+        user_id: string;
+        username: string;
+        last_used_at: number;
+      }>(
+        `SELECT m.id, m.user_id, m.username, s.last_used_at
+         FROM sessions s JOIN members m ON m.id = s.member_id
+         WHERE s.token_hash = $1 AND s.last_used_at > $2 AND m.active = 1`,
+        [tokenHash, at - SESSION_IDLE_SECONDS],
+      );
       if (!row) return null;
-      if (row.last_used_at + SESSION_TOUCH_SECONDS <= at) touchSession.run(at, tokenHash);
+      if (row.last_used_at + SESSION_TOUCH_SECONDS <= at) {
+        await db.run('UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2', [
+          at,
+          tokenHash,
+        ]);
+      }
       return { id: row.id, userId: row.user_id, username: row.username };
     },
 
     /** A member by the number as typed, or with its country code. */
-    byMobile(mobile: string): MemberIdentity | null {
-      const row = byMobile.get(mobile, mobile, mobile);
+    async byMobile(mobile: string): Promise<MemberIdentity | null> {
+      const row = await db.one<{ id: number; user_id: string; username: string }>(
+        `SELECT id, user_id, username FROM members WHERE username = $1 OR phone = $1
+         ORDER BY username = $1 DESC`,
+        [mobile],
+      );
       return row ? { id: row.id, userId: row.user_id, username: row.username } : null;
     },
 
-    profile(memberId: number): Profile | null {
-      const row = profile.get(memberId);
-      return row ? toProfile(row) : null;
-    },
+    profile,
 
-    updateProfile(memberId: number, changes: ProfileChanges): Profile | null {
-      update.run({
-        id: memberId,
-        now: seconds(),
-        setName: changes.name === undefined ? 0 : 1,
-        name: changes.name ?? null,
-        setEmail: changes.email === undefined ? 0 : 1,
-        email: changes.email ?? null,
-        setGender: changes.gender === undefined ? 0 : 1,
-        gender: changes.gender ?? null,
-        setBloodGroup: changes.bloodGroup === undefined ? 0 : 1,
-        bloodGroup: changes.bloodGroup ?? null,
-        setBloodDonor: changes.bloodDonor === undefined ? 0 : 1,
-        bloodDonor: changes.bloodDonor === undefined ? null : changes.bloodDonor ? 1 : 0,
-      });
-      return this.profile(memberId);
+    async updateProfile(memberId: number, changes: ProfileChanges): Promise<Profile | null> {
+      await db.run(
+        `UPDATE members SET
+           name = CASE WHEN $1 = 1 THEN $2 ELSE name END,
+           email = CASE WHEN $3 = 1 THEN $4 ELSE email END,
+           gender = CASE WHEN $5 = 1 THEN $6 ELSE gender END,
+           blood_group = CASE WHEN $7 = 1 THEN $8 ELSE blood_group END,
+           blood_donor = CASE WHEN $9 = 1 THEN $10 ELSE blood_donor END,
+           updated_at = $11
+         WHERE id = $12`,
+        [
+          changes.name !== undefined,
+          changes.name ?? null,
+          changes.email !== undefined,
+          changes.email ?? null,
+          changes.gender !== undefined,
+          changes.gender ?? null,
+          changes.bloodGroup !== undefined,
+          changes.bloodGroup ?? null,
+          changes.bloodDonor !== undefined,
+          changes.bloodDonor === undefined ? null : changes.bloodDonor ? 1 : 0,
+          seconds(),
+          memberId,
+        ],
+      );
+      return profile(memberId);
     },
 
     /** Keeps the position in the member's history and as the last known one, together. */
-    addLocation(
+    async addLocation(
       memberId: number,
       lat: string,
       long: string,
       address: string | null,
-    ): LocationRecord {
+    ): Promise<LocationRecord> {
       const at = seconds();
-      const id = db.transaction(() => {
-        const result = insertLocation.run(memberId, lat, long, address, at);
-        setLastLocation.run(lat, long, address, at, memberId);
-        return Number(result.lastInsertRowid);
-      })();
+      const id = await db.transaction(async () => {
+        const inserted = await db.one<{ id: number }>(
+          `INSERT INTO member_locations (member_id, lat, long, address, created_at)
+           VALUES ($1, $2, $3, $4, $5) RETURNING id`,
+          [memberId, lat, long, address, at],
+        );
+        await db.run(
+          'UPDATE members SET last_lat = $1, last_long = $2, last_address = $3, updated_at = $4 WHERE id = $5',
+          [lat, long, address, at, memberId],
+        );
+        return Number(inserted?.id);
+      });
       return { id: String(id), lat, long, address, createdAt: String(at) };
     },
 
-    lastLocation(memberId: number): { lat: string; long: string } | null {
-      const row = lastLocation.get(memberId);
+    async lastLocation(memberId: number): Promise<{ lat: string; long: string } | null> {
+      const row = await db.one<{ last_lat: string | null; last_long: string | null }>(
+        'SELECT last_lat, last_long FROM members WHERE id = $1',
+        [memberId],
+      );
       return row?.last_lat && row.last_long ? { lat: row.last_lat, long: row.last_long } : null;
     },
   };

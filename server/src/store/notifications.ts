@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 
 export type NewNotification = {
   type?: string;
@@ -48,28 +48,21 @@ export function positionMap(lat: string | number, long: string | number): MapPos
 
 /** Notifications that the server's events address to a member. */
 export function createNotificationStore(db: Db, now: () => number) {
-  const insert = query<[number, string, string, string, string | null, string, number]>(
-    db,
-    `INSERT INTO notifications (member_id, type, title, body, call, map_json, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const list = query<[number, string, number], Row>(
-    db,
-    `SELECT id, type, title, body, call, map_json, read_status, created_at FROM notifications
-     WHERE member_id = ? AND type = ? ORDER BY id DESC LIMIT ?`,
-  );
-
-  function notify(memberId: number, notification: NewNotification): string {
-    const result = insert.run(
-      memberId,
-      notification.type ?? 'PUBLIC',
-      notification.title,
-      notification.body,
-      notification.call ?? null,
-      JSON.stringify(notification.map ?? []),
-      Math.floor(now() / 1000),
+  async function notify(memberId: number, notification: NewNotification): Promise<string> {
+    const row = await db.one<{ id: number }>(
+      `INSERT INTO notifications (member_id, type, title, body, call, map_json, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+      [
+        memberId,
+        notification.type ?? 'PUBLIC',
+        notification.title,
+        notification.body,
+        notification.call ?? null,
+        JSON.stringify(notification.map ?? []),
+        Math.floor(now() / 1000),
+      ],
     );
-    return String(result.lastInsertRowid);
+    return String(row?.id);
   }
 
   return {
@@ -77,15 +70,22 @@ export function createNotificationStore(db: Db, now: () => number) {
     notify,
 
     /** The same notification for several members at once; each member gets it once. */
-    notifyMany(memberIds: readonly number[], notification: NewNotification): string[] {
-      return db.transaction(() =>
-        [...new Set(memberIds)].map((memberId) => notify(memberId, notification)),
-      )();
+    notifyMany(memberIds: readonly number[], notification: NewNotification): Promise<string[]> {
+      return db.transaction(async () => {
+        const ids: string[] = [];
+        for (const memberId of new Set(memberIds)) ids.push(await notify(memberId, notification));
+        return ids;
+      });
     },
 
     /** Newest first. */
-    list(memberId: number, type: string): NotificationRecord[] {
-      return list.all(memberId, type, LIST_LIMIT).map((row) => ({
+    async list(memberId: number, type: string): Promise<NotificationRecord[]> {
+      const rows = await db.all<Row>(
+        `SELECT id, type, title, body, call, map_json, read_status, created_at FROM notifications
+         WHERE member_id = $1 AND type = $2 ORDER BY id DESC LIMIT $3`,
+        [memberId, type, LIST_LIMIT],
+      );
+      return rows.map((row) => ({
         id: String(row.id),
         type: row.type,
         title: row.title,

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
@@ -119,7 +119,7 @@ function roundKm(km: number): number {
 }
 
 /** A quote has arrived for a member's order: the member hears of it. */
-export type QuoteListener = (memberId: number, quote: QuoteReceived) => void;
+export type QuoteListener = (memberId: number, quote: QuoteReceived) => unknown;
 
 /** Orders, their pictures and the quotes providers send. */
 export function createOrderStore(
@@ -129,104 +129,23 @@ export function createOrderStore(
   quoted: QuoteListener = () => undefined,
 ) {
   const seconds = () => Math.floor(now() / 1000);
-
-  const insertOrder = query<[number, string, string, string, string, number], unknown>(
-    db,
-    `INSERT INTO orders (member_id, order_type, lat, long, address, order_status, created_at)
-     VALUES (?, ?, ?, ?, ?, 'NEW', ?)`,
-  );
-  const orderById = query<[number], OrderRow>(db, `SELECT ${ORDER_COLUMNS} WHERE o.id = ?`);
-  const ordersOfMember = query<[number], OrderRow>(
-    db,
-    `SELECT ${ORDER_COLUMNS} WHERE o.member_id = ? AND o.confirmed_at IS NOT NULL ORDER BY o.id`,
-  );
-  const confirm = query<[string, number, number], unknown>(
-    db,
-    'UPDATE orders SET delivery_status = ?, confirmed_at = COALESCE(confirmed_at, ?) WHERE id = ?',
-  );
-  const countFiles = query<[number, number | null], number>(
-    db,
-    'SELECT COUNT(*) FROM order_files WHERE order_id = ? AND provider_id IS ?',
-    { pluck: true },
-  );
-  const insertFile = query<[number, number | null, string, string, number, number], unknown>(
-    db,
-    `INSERT INTO order_files (order_id, provider_id, file_name, mime_type, size, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const filesOf = query<[number, number | null], FileRow>(
-    db,
-    'SELECT id, file_name FROM order_files WHERE order_id = ? AND provider_id IS ? ORDER BY id',
-  );
-  const quotesOf = query<[number], QuoteRow>(
-    db,
-    `SELECT q.provider_id, q.price, q.price_status, q.delivery_mode,
-            p.name, p.address, p.rating, p.lat, p.lng
-       FROM order_quotes q JOIN providers p ON p.id = q.provider_id
-      WHERE q.order_id = ? ORDER BY q.rowid`,
-  );
-  const hasQuote = query<[number, number], number>(
-    db,
-    'SELECT 1 FROM order_quotes WHERE order_id = ? AND provider_id = ?',
-    { pluck: true },
-  );
-  const upsertQuote = query<
-    [number, number, number, string | null, string | null, number],
-    unknown
-  >(
-    db,
-    `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (order_id, provider_id) DO UPDATE SET
-       price = excluded.price, price_status = excluded.price_status,
-       delivery_mode = excluded.delivery_mode`,
-  );
-  const providerOf = query<
-    [number],
-    { kind: string; name: string; phone: string; lat: number; lng: number } | undefined
-  >(db, 'SELECT kind, name, phone, lat, lng FROM providers WHERE id = ?');
-  const accept = query<[number, number, number], unknown>(
-    db,
-    `UPDATE orders SET order_status = 'ACCEPTED', accepted_provider_id = ?, accepted_at = ?
-      WHERE id = ? AND order_status = 'NEW'`,
-  );
-  const complete = query<[number, number], unknown>(
-    db,
-    `UPDATE orders SET order_status = 'COMPLETED', completed_at = ?
-      WHERE id = ? AND order_status = 'ACCEPTED'`,
-  );
-  const latestConfirmed = query<[number], number>(
-    db,
-    'SELECT id FROM orders WHERE member_id = ? AND confirmed_at IS NOT NULL ORDER BY id DESC LIMIT 1',
-    { pluck: true },
-  );
-
-  const pictureBytesSince = query<[number, number], number>(
-    db,
-    `SELECT COALESCE(SUM(f.size), 0) FROM order_files f JOIN orders o ON o.id = f.order_id
-      WHERE o.member_id = ? AND f.provider_id IS NULL AND f.created_at > ?`,
-    { pluck: true },
-  );
-  const unconfirmedSince = query<[number, number], number>(
-    db,
-    'SELECT COUNT(*) FROM orders WHERE member_id = ? AND confirmed_at IS NULL AND created_at > ?',
-    { pluck: true },
-  );
-  const abandonedFiles = query<[number], string>(
-    db,
-    `SELECT f.file_name FROM order_files f JOIN orders o ON o.id = f.order_id
-      WHERE o.confirmed_at IS NULL AND o.created_at <= ?`,
-    { pluck: true },
-  );
-  const removeAbandoned = query<[number], unknown>(
-    db,
-    'DELETE FROM orders WHERE confirmed_at IS NULL AND created_at <= ?',
-  );
+  const orderById = (id: number) =>
+    db.one<OrderRow>(`SELECT ${ORDER_COLUMNS} WHERE o.id = $1`, [id]);
+  const hasQuote = async (orderId: number, providerId: number) =>
+    (await db.one('SELECT 1 AS found FROM order_quotes WHERE order_id = $1 AND provider_id = $2', [
+      orderId,
+      providerId,
+    ])) !== undefined;
 
   const confirmedListeners: ((order: OrderRecord) => void)[] = [];
 
-  function refuseBeyondUnconfirmedLimit(memberId: number): void {
-    const open = unconfirmedSince.get(memberId, seconds() - UNCONFIRMED_ORDER_LIFETIME_S) ?? 0;
+  async function refuseBeyondUnconfirmedLimit(memberId: number): Promise<void> {
+    const row = await db.one<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM orders
+       WHERE member_id = $1 AND confirmed_at IS NULL AND created_at > $2`,
+      [memberId, seconds() - UNCONFIRMED_ORDER_LIFETIME_S],
+    );
+    const open = Number(row?.n ?? 0);
     if (open >= MAX_UNCONFIRMED_ORDERS) {
       throw new OrderRefused(
         `You have ${open} orders waiting to be confirmed: confirm one of them, or start again tomorrow`,
@@ -234,9 +153,13 @@ export function createOrderStore(
     }
   }
 
-  function refuseBeyondPictureQuota(memberId: number, adding: number): void {
-    const used = pictureBytesSince.get(memberId, seconds() - PICTURE_QUOTA_WINDOW_S) ?? 0;
-    if (used + adding > MEMBER_PICTURE_QUOTA_BYTES) {
+  async function refuseBeyondPictureQuota(memberId: number, adding: number): Promise<void> {
+    const row = await db.one<{ used: number }>(
+      `SELECT COALESCE(SUM(f.size), 0) AS used FROM order_files f JOIN orders o ON o.id = f.order_id
+        WHERE o.member_id = $1 AND f.provider_id IS NULL AND f.created_at > $2`,
+      [memberId, seconds() - PICTURE_QUOTA_WINDOW_S],
+    );
+    if (Number(row?.used ?? 0) + adding > MEMBER_PICTURE_QUOTA_BYTES) {
       throw new OrderRefused(
         `Your prescriptions of the last 30 days already take ${MEMBER_PICTURE_QUOTA_BYTES / 1024 / 1024} MB, the most that is kept: send smaller pictures, or fewer`,
       );
@@ -244,41 +167,60 @@ export function createOrderStore(
   }
 
   /** The member's own order; another member's order is answered as if it did not exist. */
-  function own(memberId: number, orderId: number): OrderRow {
-    const row = orderById.get(orderId);
+  async function own(memberId: number, orderId: number): Promise<OrderRow> {
+    const row = await orderById(orderId);
     if (!row || row.member_id !== memberId) throw new OrderRefused('No such order');
     return row;
   }
 
-  function storePictures(orderId: number, providerId: number | null, pictures: Picture[]) {
+  /** The bytes first, then their rows; bytes whose rows were not stored are removed again. */
+  async function writeFiles(pictures: Picture[]): Promise<string[]> {
     const written: string[] = [];
-    const ids: number[] = [];
     try {
-      db.transaction(() => {
-        for (const picture of pictures) {
-          const name = newPictureName(picture.mimeType);
-          const result = insertFile.run(
-            orderId,
-            providerId,
-            name,
-            picture.mimeType,
-            picture.bytes.length,
-            seconds(),
-          );
-          files.write(name, picture.bytes);
-          written.push(name);
-          ids.push(Number(result.lastInsertRowid));
-        }
-      })();
+      for (const picture of pictures) {
+        const name = newPictureName(picture.mimeType);
+        await files.write(name, picture.bytes);
+        written.push(name);
+      }
     } catch (error) {
-      for (const name of written) files.remove(name);
+      await removeFiles(written);
       throw error;
+    }
+    return written;
+  }
+
+  async function removeFiles(names: string[]): Promise<void> {
+    for (const name of names) await files.remove(name);
+  }
+
+  async function insertFiles(
+    orderId: number,
+    providerId: number | null,
+    pictures: Picture[],
+    names: string[],
+  ): Promise<number[]> {
+    const ids: number[] = [];
+    for (const [index, picture] of pictures.entries()) {
+      const row = await db.one<{ id: number }>(
+        `INSERT INTO order_files (order_id, provider_id, file_name, mime_type, size, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+        [orderId, providerId, names[index], picture.mimeType, picture.bytes.length, seconds()],
+      );
+      ids.push(Number(row?.id));
     }
     return ids;
   }
 
-  function pictureRecords(orderId: number, providerId: number | null): PictureRecord[] {
-    return filesOf.all(orderId, providerId).map((row) => ({
+  async function pictureRecords(
+    orderId: number,
+    providerId: number | null,
+  ): Promise<PictureRecord[]> {
+    const rows = await db.all<FileRow>(
+      `SELECT id, file_name FROM order_files
+       WHERE order_id = $1 AND provider_id IS NOT DISTINCT FROM $2 ORDER BY id`,
+      [orderId, providerId],
+    );
+    return rows.map((row) => ({
       id: String(row.id),
       name: row.file_name,
       url: `${PICTURE_PATH}${row.file_name}`,
@@ -286,55 +228,84 @@ export function createOrderStore(
   }
 
   return {
-    create(memberId: number, order: NewOrder): OrderRecord {
-      refuseBeyondUnconfirmedLimit(memberId);
-      const result = insertOrder.run(
-        memberId,
-        order.orderType,
-        order.lat,
-        order.long,
-        order.address,
-        seconds(),
+    async create(memberId: number, order: NewOrder): Promise<OrderRecord> {
+      await refuseBeyondUnconfirmedLimit(memberId);
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO orders (member_id, order_type, lat, long, address, order_status, created_at)
+         VALUES ($1, $2, $3, $4, $5, 'NEW', $6) RETURNING id`,
+        [memberId, order.orderType, order.lat, order.long, order.address, seconds()],
       );
-      return toOrder(orderById.get(Number(result.lastInsertRowid)) as OrderRow);
+      return toOrder((await orderById(Number(inserted?.id))) as OrderRow);
     },
 
     /** Adds one prescription picture; allowed until a quote has been accepted. */
-    addPicture(memberId: number, orderId: number, picture: Picture): PictureRecord {
-      const row = own(memberId, orderId);
+    async addPicture(memberId: number, orderId: number, picture: Picture): Promise<PictureRecord> {
+      const row = await own(memberId, orderId);
       if (row.order_status !== 'NEW') {
         throw new OrderRefused('Pictures can no longer be added to this order');
       }
-      if (countFiles.get(orderId, null)! >= MAX_ORDER_PICTURES) {
-        throw new OrderRefused(`An order holds at most ${MAX_ORDER_PICTURES} pictures`);
+      const names = await writeFiles([picture]);
+      let id: number;
+      try {
+        id = await db.transaction(async () => {
+          const held = await db.one<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM order_files WHERE order_id = $1 AND provider_id IS NULL',
+            [orderId],
+          );
+          if (Number(held?.n ?? 0) >= MAX_ORDER_PICTURES) {
+            throw new OrderRefused(`An order holds at most ${MAX_ORDER_PICTURES} pictures`);
+          }
+          await refuseBeyondPictureQuota(memberId, picture.bytes.length);
+          const [stored] = await insertFiles(orderId, null, [picture], names);
+          return stored as number;
+        });
+      } catch (error) {
+        await removeFiles(names);
+        throw error;
       }
-      refuseBeyondPictureQuota(memberId, picture.bytes.length);
-      const [id] = storePictures(orderId, null, [picture]);
-      return pictureRecords(orderId, null).find((record) => record.id === String(id))!;
+      return (await pictureRecords(orderId, null)).find((record) => record.id === String(id))!;
     },
 
-    confirm(memberId: number, orderId: number, deliveryStatus: DeliveryStatus): OrderRecord {
-      const row = own(memberId, orderId);
+    async confirm(
+      memberId: number,
+      orderId: number,
+      deliveryStatus: DeliveryStatus,
+    ): Promise<OrderRecord> {
+      const row = await own(memberId, orderId);
       if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
       const first = row.confirmed_at === null;
-      confirm.run(deliveryStatus, seconds(), orderId);
-      const order = toOrder(orderById.get(orderId) as OrderRow);
+      await db.run(
+        'UPDATE orders SET delivery_status = $1, confirmed_at = COALESCE(confirmed_at, $2) WHERE id = $3',
+        [deliveryStatus, seconds(), orderId],
+      );
+      const order = toOrder((await orderById(orderId)) as OrderRow);
       if (first) for (const listener of confirmedListeners) listener(order);
       return order;
     },
 
-    list(memberId: number): OrderRecord[] {
-      return ordersOfMember.all(memberId).map(toOrder);
+    async list(memberId: number): Promise<OrderRecord[]> {
+      const rows = await db.all<OrderRow>(
+        `SELECT ${ORDER_COLUMNS} WHERE o.member_id = $1 AND o.confirmed_at IS NOT NULL ORDER BY o.id`,
+        [memberId],
+      );
+      return rows.map(toOrder);
     },
 
-    get(memberId: number, orderId: number): OrderRecord {
-      return toOrder(own(memberId, orderId));
+    async get(memberId: number, orderId: number): Promise<OrderRecord> {
+      return toOrder(await own(memberId, orderId));
     },
 
-    quotes(memberId: number, orderId: number): QuoteRecord[] {
-      const order = own(memberId, orderId);
+    async quotes(memberId: number, orderId: number): Promise<QuoteRecord[]> {
+      const order = await own(memberId, orderId);
       const point = { lat: Number(order.lat), lng: Number(order.long) };
-      return quotesOf.all(orderId).map((row) => ({
+      const rows = await db.all<QuoteRow>(
+        `SELECT q.provider_id, q.price, q.price_status, q.delivery_mode,
+                p.name, p.address, p.rating, p.lat, p.lng
+           FROM order_quotes q JOIN providers p ON p.id = q.provider_id
+          WHERE q.order_id = $1 ORDER BY q.rowid`,
+        [orderId],
+      );
+      return rows.map((row) => ({
         id: String(row.provider_id),
         price: row.price,
         priceStatus: row.price_status,
@@ -346,34 +317,48 @@ export function createOrderStore(
       }));
     },
 
-    pictures(memberId: number, orderId: number): PictureRecord[] {
-      own(memberId, orderId);
+    async pictures(memberId: number, orderId: number): Promise<PictureRecord[]> {
+      await own(memberId, orderId);
       return pictureRecords(orderId, null);
     },
 
-    quotePictures(memberId: number, orderId: number, providerId: number): PictureRecord[] {
-      own(memberId, orderId);
-      if (!hasQuote.get(orderId, providerId)) throw new OrderRefused('No such quote');
+    async quotePictures(
+      memberId: number,
+      orderId: number,
+      providerId: number,
+    ): Promise<PictureRecord[]> {
+      await own(memberId, orderId);
+      if (!(await hasQuote(orderId, providerId))) throw new OrderRefused('No such quote');
       return pictureRecords(orderId, providerId);
     },
 
-    accept(memberId: number, orderId: number, providerId: number): OrderRecord {
-      const row = own(memberId, orderId);
-      if (!hasQuote.get(orderId, providerId)) {
+    async accept(memberId: number, orderId: number, providerId: number): Promise<OrderRecord> {
+      const row = await own(memberId, orderId);
+      if (!(await hasQuote(orderId, providerId))) {
         throw new OrderRefused('This provider has not quoted for the order');
       }
       if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
-      accept.run(providerId, seconds(), orderId);
-      return toOrder(orderById.get(orderId) as OrderRow);
+      await db.run(
+        `UPDATE orders SET order_status = 'ACCEPTED', accepted_provider_id = $1, accepted_at = $2
+          WHERE id = $3 AND order_status = 'NEW'`,
+        [providerId, seconds(), orderId],
+      );
+      return toOrder((await orderById(orderId)) as OrderRow);
     },
 
     /** The provider's side: a quote (or a new version of it) for a confirmed, open order. */
-    quote(orderId: number, providerId: number, quote: NewQuote): void {
-      const row = orderById.get(orderId);
+    async quote(orderId: number, providerId: number, quote: NewQuote): Promise<void> {
+      const row = await orderById(orderId);
       if (!row || row.confirmed_at === null)
         throw new OrderRefused('No confirmed order with this id');
       if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
-      const provider = providerOf.get(providerId);
+      const provider = await db.one<{
+        kind: string;
+        name: string;
+        phone: string;
+        lat: number;
+        lng: number;
+      }>('SELECT kind, name, phone, lat, lng FROM providers WHERE id = $1', [providerId]);
       if (!provider) throw new OrderRefused('No such provider');
       if (provider.kind !== row.order_type) {
         throw new OrderRefused(`${provider.name} does not take ${row.order_type} orders`);
@@ -382,48 +367,75 @@ export function createOrderStore(
       if (pictures.length > MAX_QUOTE_PICTURES) {
         throw new OrderRefused(`A quote carries at most ${MAX_QUOTE_PICTURES} pictures`);
       }
-      db.transaction(() => {
-        upsertQuote.run(
-          orderId,
-          providerId,
-          quote.price,
-          quote.priceStatus ?? null,
-          quote.deliveryMode ?? null,
-          seconds(),
-        );
-        storePictures(orderId, providerId, pictures);
-        quoted(row.member_id, {
-          providerName: provider.name,
-          price: quote.price,
-          call: provider.phone,
-          lat: provider.lat,
-          long: provider.lng,
+      const names = await writeFiles(pictures);
+      try {
+        await db.transaction(async () => {
+          await db.run(
+            `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode, created_at)
+             VALUES ($1, $2, $3, $4, $5, $6)
+             ON CONFLICT (order_id, provider_id) DO UPDATE SET
+               price = excluded.price, price_status = excluded.price_status,
+               delivery_mode = excluded.delivery_mode`,
+            [
+              orderId,
+              providerId,
+              quote.price,
+              quote.priceStatus ?? null,
+              quote.deliveryMode ?? null,
+              seconds(),
+            ],
+          );
+          await insertFiles(orderId, providerId, pictures, names);
+          await quoted(row.member_id, {
+            providerName: provider.name,
+            price: quote.price,
+            call: provider.phone,
+            lat: provider.lat,
+            long: provider.lng,
+          });
         });
-      })();
+      } catch (error) {
+        await removeFiles(names);
+        throw error;
+      }
     },
 
     /** The chosen provider has delivered. */
-    deliver(orderId: number): void {
-      const result = complete.run(seconds(), orderId);
+    async deliver(orderId: number): Promise<void> {
+      const result = await db.run(
+        `UPDATE orders SET order_status = 'COMPLETED', completed_at = $1
+          WHERE id = $2 AND order_status = 'ACCEPTED'`,
+        [seconds(), orderId],
+      );
       if (result.changes === 0) throw new OrderRefused('No accepted order with this id');
     },
 
-    latestConfirmed(memberId: number): number | null {
-      return latestConfirmed.get(memberId) ?? null;
+    async latestConfirmed(memberId: number): Promise<number | null> {
+      const row = await db.one<{ id: number }>(
+        'SELECT id FROM orders WHERE member_id = $1 AND confirmed_at IS NOT NULL ORDER BY id DESC LIMIT 1',
+        [memberId],
+      );
+      return row ? row.id : null;
     },
 
     /**
      * Removes the orders left unconfirmed for a day, with their pictures' rows and files.
      * Returns how many pictures went.
      */
-    sweepUnconfirmed(): number {
+    async sweepUnconfirmed(): Promise<number> {
       const before = seconds() - UNCONFIRMED_ORDER_LIFETIME_S;
-      const names = db.transaction(() => {
-        const found = abandonedFiles.all(before);
-        removeAbandoned.run(before);
-        return found;
-      })();
-      for (const name of names) files.remove(name);
+      const names = await db.transaction(async () => {
+        const found = await db.all<{ file_name: string }>(
+          `SELECT f.file_name FROM order_files f JOIN orders o ON o.id = f.order_id
+            WHERE o.confirmed_at IS NULL AND o.created_at <= $1`,
+          [before],
+        );
+        await db.run('DELETE FROM orders WHERE confirmed_at IS NULL AND created_at <= $1', [
+          before,
+        ]);
+        return found.map((row) => row.file_name);
+      });
+      for (const name of names) await files.remove(name);
       return names.length;
     },
 

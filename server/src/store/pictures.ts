@@ -95,36 +95,36 @@ export function isPictureName(name: string): boolean {
 
 /** Where picture bytes are kept: files under the data directory, or memory for tests. */
 export type PictureFiles = {
-  write(name: string, bytes: Buffer): void;
-  read(name: string): Buffer | null;
-  remove(name: string): void;
+  write(name: string, bytes: Buffer): Promise<void>;
+  read(name: string): Promise<Buffer | null>;
+  remove(name: string): Promise<void>;
 };
 
 export function createPictureFiles(dataDir: string): PictureFiles {
   if (dataDir === ':memory:') {
     const files = new Map<string, Buffer>();
     return {
-      write: (name, bytes) => void files.set(name, bytes),
-      read: (name) => files.get(name) ?? null,
-      remove: (name) => void files.delete(name),
+      write: async (name, bytes) => void files.set(name, bytes),
+      read: async (name) => files.get(name) ?? null,
+      remove: async (name) => void files.delete(name),
     };
   }
   const folder = path.join(dataDir, 'pictures');
   return {
-    write(name, bytes) {
-      fs.mkdirSync(folder, { recursive: true });
-      fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx' });
+    async write(name, bytes) {
+      await fs.promises.mkdir(folder, { recursive: true });
+      await fs.promises.writeFile(path.join(folder, name), bytes, { flag: 'wx' });
     },
-    read(name) {
+    async read(name) {
       if (!isPictureName(name)) return null;
       try {
-        return fs.readFileSync(path.join(folder, name));
+        return await fs.promises.readFile(path.join(folder, name));
       } catch {
         return null;
       }
     },
-    remove(name) {
-      if (isPictureName(name)) fs.rmSync(path.join(folder, name), { force: true });
+    async remove(name) {
+      if (isPictureName(name)) await fs.promises.rm(path.join(folder, name), { force: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { query, type Db } from '../db';
+import type { Db } from '../db';
 
 /** What a friend's sign-up with a member's code earns that member, in rupees. */
 export const REFERRAL_REWARD = 25;
@@ -38,55 +38,26 @@ type AccountRow = {
 };
 
 export function createReferralStore(db: Db, now: () => number) {
-  const account = query<[number], AccountRow>(
-    db,
-    `SELECT r.id, r.member_id, r.code, r.created_at, r.payment_total, r.payment_status, m.user_id,
-       COALESCE((SELECT SUM(amount) FROM referral_credits WHERE referrer_id = r.member_id), 0) AS total,
-       COALESCE((SELECT SUM(amount) FROM referral_credits
-                 WHERE referrer_id = r.member_id AND type = 'PUBLIC'), 0) AS public_total
-     FROM referral_accounts r JOIN members m ON m.id = r.member_id WHERE r.member_id = ?`,
-  );
-  const ownerOfCode = query<[string], number>(
-    db,
-    'SELECT member_id FROM referral_accounts WHERE code = ?',
-    { pluck: true },
-  );
-  const alreadyReferred = query<[number], number>(
-    db,
-    'SELECT 1 FROM referral_credits WHERE referred_id = ?',
-    { pluck: true },
-  );
-  const referredBy = query<[number, number], number>(
-    db,
-    'SELECT 1 FROM referral_credits WHERE referred_id = ? AND referrer_id = ?',
-    { pluck: true },
-  );
-  const credit = query<[number, number, string, number, number]>(
-    db,
-    `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const earnings = query<
-    [number],
-    { id: number; created_at: number; amount: number; code: string }
-  >(
-    db,
-    `SELECT c.id, c.created_at, c.amount, r.code FROM referral_credits c
-     JOIN referral_accounts r ON r.member_id = c.referred_id
-     WHERE c.referrer_id = ? ORDER BY c.id DESC`,
-  );
-
-  function record(memberId: number): ReferralRecord | null {
-    const row = account.get(memberId);
+  async function record(memberId: number): Promise<ReferralRecord | null> {
+    const row = await db.one<AccountRow>(
+      `SELECT r.id, r.member_id, r.code, r.created_at, r.payment_total, r.payment_status, m.user_id,
+         COALESCE((SELECT SUM(amount) FROM referral_credits WHERE referrer_id = r.member_id), 0) AS total,
+         COALESCE((SELECT SUM(amount) FROM referral_credits
+                   WHERE referrer_id = r.member_id AND type = 'PUBLIC'), 0) AS public_total
+       FROM referral_accounts r JOIN members m ON m.id = r.member_id WHERE r.member_id = $1`,
+      [memberId],
+    );
     if (!row) return null;
+    const total = Number(row.total);
+    const publicTotal = Number(row.public_total);
     return {
       id: String(row.id),
       userId: row.user_id,
       referalCode: row.code,
       createdAt: String(row.created_at),
-      totalPoint: row.total,
-      publicPoint: row.public_total,
-      orgPoint: row.total - row.public_total,
+      totalPoint: total,
+      publicPoint: publicTotal,
+      orgPoint: total - publicTotal,
       paymentTotal: row.payment_total,
       paymentStatus: row.payment_status,
       memberId: row.member_id,
@@ -96,8 +67,14 @@ export function createReferralStore(db: Db, now: () => number) {
   return {
     record,
 
-    earnings(memberId: number): ReferralEarning[] {
-      return earnings.all(memberId).map((row) => ({
+    async earnings(memberId: number): Promise<ReferralEarning[]> {
+      const rows = await db.all<{ id: number; created_at: number; amount: number; code: string }>(
+        `SELECT c.id, c.created_at, c.amount, r.code FROM referral_credits c
+         JOIN referral_accounts r ON r.member_id = c.referred_id
+         WHERE c.referrer_id = $1 ORDER BY c.id DESC`,
+        [memberId],
+      );
+      return rows.map((row) => ({
         id: String(row.id),
         createdAt: String(row.created_at),
         referalCode: row.code,
@@ -110,25 +87,40 @@ export function createReferralStore(db: Db, now: () => number) {
      * Throws ReferralRefused for an unknown code, the member's own code, a second submission or
      * the code of a member this one referred.
      */
-    submit(memberId: number, code: string, type: string): ReferralRecord {
-      return db.transaction(() => {
-        const referrer = ownerOfCode.get(code);
-        if (referrer === undefined) throw new ReferralRefused('Invalid referral code');
+    submit(memberId: number, code: string, type: string): Promise<ReferralRecord> {
+      return db.transaction(async () => {
+        const owner = await db.one<{ member_id: number }>(
+          'SELECT member_id FROM referral_accounts WHERE code = $1',
+          [code],
+        );
+        if (owner === undefined) throw new ReferralRefused('Invalid referral code');
+        const referrer = owner.member_id;
         if (referrer === memberId) {
           throw new ReferralRefused('You cannot use your own referral code');
         }
-        if (alreadyReferred.get(memberId)) {
+        if (
+          await db.one('SELECT 1 AS found FROM referral_credits WHERE referred_id = $1', [memberId])
+        ) {
           throw new ReferralRefused('You have already used a referral code');
         }
         // Two members crediting each other is not a referral.
-        if (referredBy.get(referrer, memberId)) {
+        if (
+          await db.one(
+            'SELECT 1 AS found FROM referral_credits WHERE referred_id = $1 AND referrer_id = $2',
+            [referrer, memberId],
+          )
+        ) {
           throw new ReferralRefused('You cannot use the code of a member you referred');
         }
-        credit.run(referrer, memberId, type, REFERRAL_REWARD, Math.floor(now() / 1000));
-        const result = record(memberId);
+        await db.run(
+          `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)
+           VALUES ($1, $2, $3, $4, $5)`,
+          [referrer, memberId, type, REFERRAL_REWARD, Math.floor(now() / 1000)],
+        );
+        const result = await record(memberId);
         if (!result) throw new Error('member has no referral account');
         return result;
-      })();
+      });
     },
   };
 }

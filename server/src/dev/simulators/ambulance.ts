@@ -38,25 +38,25 @@ export const simulateAmbulances: Simulator = ({ stores, now, dev }) => {
   const arrivals = new Map<string, number>();
   const stepKm = (CITY_SPEED_KMH * TICK_MS) / 3_600_000;
 
-  const tick = () => {
+  const tick = async () => {
     const seconds = Math.floor(now() / 1000);
     const live = new Set<string>();
-    for (const memberId of stores.ambulanceBookings.membersInProgress()) {
-      const booking = stores.ambulanceBookings.current(memberId);
+    for (const memberId of await stores.ambulanceBookings.membersInProgress()) {
+      const booking = await stores.ambulanceBookings.current(memberId);
       if (!booking) continue;
       live.add(booking.bookingId);
       if (booking.acceptedTime === null) continue;
       const arrivedAt = arrivals.get(booking.bookingId);
       if (arrivedAt !== undefined) {
         if (seconds - arrivedAt >= PAUSE_AT_MEMBER_S) {
-          stores.ambulanceBookings.end(memberId, 'COMPLETED');
+          await stores.ambulanceBookings.end(memberId, 'COMPLETED');
         }
         continue;
       }
       const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
       const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
       const { point, end } = pointAlong(cityRoute(from, to), stepKm);
-      stores.ambulanceBookings.move(memberId, point.lat, point.lng);
+      await stores.ambulanceBookings.move(memberId, point.lat, point.lng);
       if (end) {
         arrivals.set(booking.bookingId, seconds);
         log.event('simulator.step', {
@@ -69,12 +69,17 @@ export const simulateAmbulances: Simulator = ({ stores, now, dev }) => {
     for (const id of arrivals.keys()) if (!live.has(id)) arrivals.delete(id);
   };
 
+  let busy = false;
   const timer = setInterval(() => {
-    try {
-      tick();
-    } catch (error) {
-      log.error({ err: error, simulator: 'ambulance' }, 'simulator step failed');
-    }
+    if (busy) return;
+    busy = true;
+    tick()
+      .catch((error: unknown) => {
+        log.error({ err: error, simulator: 'ambulance' }, 'simulator step failed');
+      })
+      .finally(() => {
+        busy = false;
+      });
   }, TICK_MS);
   timer.unref();
   return () => clearInterval(timer);

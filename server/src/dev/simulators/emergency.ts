@@ -12,20 +12,20 @@ export const COMPLETE_AFTER_S = 60;
 const TICK_MS = 1000;
 
 /** One turn of the stations: every open request whose time has come is answered. */
-export function answerOpenRequests(stores: Stores, seconds: number): void {
-  for (const request of stores.emergencyRequests.open()) {
+export async function answerOpenRequests(stores: Stores, seconds: number): Promise<void> {
+  for (const request of await stores.emergencyRequests.open()) {
     const age = seconds - request.createdAt;
     try {
       if (request.status === 'ACTIVE' && age >= RESPOND_AFTER_S) {
-        if (request.kind === 'Fire') stores.emergencyRequests.acknowledge(request.reqId);
-        else respondToEmergency(stores, request.reqId);
+        if (request.kind === 'Fire') await stores.emergencyRequests.acknowledge(request.reqId);
+        else await respondToEmergency(stores, request.reqId);
         log.event('simulator.step', {
           simulator: 'emergency',
           step: 'responded',
           reqId: request.reqId,
         });
       } else if (request.status === 'RESPONDED' && age >= COMPLETE_AFTER_S) {
-        stores.emergencyRequests.complete(request.reqId);
+        await stores.emergencyRequests.complete(request.reqId);
         log.event('simulator.step', {
           simulator: 'emergency',
           step: 'completed',
@@ -42,12 +42,17 @@ export function answerOpenRequests(stores: Stores, seconds: number): void {
 /** Plays the police and fire stations for `npm start`. */
 export const emergencySimulator: Simulator = ({ stores, now, dev }) => {
   requireDevMode(dev, 'The station simulator');
+  let busy = false;
   const timer = setInterval(() => {
-    try {
-      answerOpenRequests(stores, Math.floor(now() / 1000));
-    } catch (error) {
-      log.error({ err: error, simulator: 'emergency' }, 'simulator step failed');
-    }
+    if (busy) return;
+    busy = true;
+    answerOpenRequests(stores, Math.floor(now() / 1000))
+      .catch((error: unknown) => {
+        log.error({ err: error, simulator: 'emergency' }, 'simulator step failed');
+      })
+      .finally(() => {
+        busy = false;
+      });
   }, TICK_MS);
   timer.unref();
   return () => clearInterval(timer);

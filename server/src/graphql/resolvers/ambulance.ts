@@ -13,9 +13,9 @@ function identifier(args: Record<string, unknown>, name: string): number {
   return Number(text);
 }
 
-function refusedBooking<T>(work: () => T): T {
+async function refusedBooking<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (error) {
     if (error instanceof BookingRefused) throw refused(error.message);
     throw error;
@@ -27,15 +27,18 @@ export const ambulanceResolvers: RootResolvers = {
     // Asked twice a second by every signed-in app: one indexed lookup, nothing else.
     CurrentAmbulance: (_args, member, { stores }) => stores.ambulanceBookings.current(member.id),
 
-    NearByAmbulanceList: (args, member, { stores }) => {
+    NearByAmbulanceList: async (args, member, { stores }) => {
       const filterType = optionalText(args, 'filterType', 10)?.trim() ?? '';
-      if (filterType !== '' && !stores.ambulanceBookings.classCodes().includes(filterType)) {
+      if (
+        filterType !== '' &&
+        !(await stores.ambulanceBookings.classCodes()).includes(filterType)
+      ) {
         throw refused('filterType must be an ambulance class');
       }
       // Without a position, vehicles near the member's saved place (or the city centre).
       let from: Point;
       if (args.lat === undefined && args.long === undefined) {
-        const saved = stores.members.lastLocation(member.id);
+        const saved = await stores.members.lastLocation(member.id);
         from = saved ? { lat: Number(saved.lat), lng: Number(saved.long) } : CITY_CENTRE;
       } else {
         const { lat, long } = requiredPosition(args);
@@ -43,29 +46,29 @@ export const ambulanceResolvers: RootResolvers = {
       }
       return {
         paginationToken: null,
-        NearByAmbulanceList: stores.ambulanceBookings.nearby(filterType, from),
+        NearByAmbulanceList: await stores.ambulanceBookings.nearby(filterType, from),
       };
     },
 
-    BookingListForPublic: (args, member, { stores }) => {
+    BookingListForPublic: async (args, member, { stores }) => {
       const status = optionalText(args, 'filterType', 20)?.trim() ?? '';
       if (status !== '' && !STATUSES.includes(status)) {
         throw refused('filterType must be a booking status');
       }
       return {
         paginationToken: null,
-        BookAmbulanceList: stores.ambulanceBookings.history(member.id, status),
+        BookAmbulanceList: await stores.ambulanceBookings.history(member.id, status),
       };
     },
   },
 
   Mutation: {
-    BookAmbulance: (args, member, { stores }) => {
+    BookAmbulance: async (args, member, { stores }) => {
       const { lat, long } = requiredPosition(args);
       const address = requiredText(args, 'address', 500).trim();
       const locationId = identifier(args, 'ambulanceLocationId');
       const typeOfEmergency = optionalText(args, 'typeOfEmergency', 40) ?? 'ambulance';
-      const booking = refusedBooking(() =>
+      const booking = await refusedBooking(() =>
         stores.ambulanceBookings.start({
           memberId: member.id,
           locationId,

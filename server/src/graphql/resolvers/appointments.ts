@@ -27,11 +27,11 @@ function idArgument(args: Args, name: string): number {
  * (by user id, or by the mobile number typed at sign-in); a name that is not the caller's own is
  * refused, never followed.
  */
-function checkSelf(args: Args, member: MemberIdentity, stores: Stores): void {
+async function checkSelf(args: Args, member: MemberIdentity, stores: Stores): Promise<void> {
   const named = optionalText(args, 'userId', 40)?.trim();
   if (!named) return;
   if (named === member.userId || named === member.username) return;
-  if (stores.members.byMobile(named)?.id === member.id) return;
+  if ((await stores.members.byMobile(named))?.id === member.id) return;
   throw refused('You can only book and read your own appointments');
 }
 
@@ -81,9 +81,9 @@ function visitPosition(args: Args): { lat: string | null; long: string | null } 
   return requiredPosition({ lat, long });
 }
 
-function storeRequest<T>(run: () => T): T {
+async function storeRequest<T>(run: () => Promise<T>): Promise<T> {
   try {
-    return run();
+    return await run();
   } catch (error) {
     if (error instanceof AppointmentRefused) throw refused(error.message);
     throw error;
@@ -91,49 +91,54 @@ function storeRequest<T>(run: () => T): T {
 }
 
 function history(kind: AppointmentKind) {
-  return (args: Args, member: MemberIdentity, { stores }: { stores: Stores }) => {
-    checkSelf(args, member, stores);
-    return { paginationToken: null, AppointmentList: stores.appointments.list(member.id, kind) };
+  return async (args: Args, member: MemberIdentity, { stores }: { stores: Stores }) => {
+    await checkSelf(args, member, stores);
+    return {
+      paginationToken: null,
+      AppointmentList: await stores.appointments.list(member.id, kind),
+    };
   };
 }
 
 export const appointmentResolvers: RootResolvers = {
   Query: {
-    SymptomsList: (_args, _member, { stores }) => ({
-      SymptomsList: stores.appointments.symptoms(),
+    SymptomsList: async (_args, _member, { stores }) => ({
+      SymptomsList: await stores.appointments.symptoms(),
     }),
 
-    SpecilityList: (_args, _member, { stores }) => ({
-      SpecilityList: stores.appointments.specialities(),
+    SpecilityList: async (_args, _member, { stores }) => ({
+      SpecilityList: await stores.appointments.specialities(),
     }),
 
-    HospitalList: (args, _member, { stores }) => {
+    HospitalList: async (args, _member, { stores }) => {
       const position = requiredPosition(args);
       const symptomId = idArgument(args, 'symptomsId');
-      if (!stores.appointments.symptomExists(symptomId)) throw refused('symptomsId is not known');
+      if (!(await stores.appointments.symptomExists(symptomId))) {
+        throw refused('symptomsId is not known');
+      }
       return {
         paginationToken: null,
-        HealthOrgsList: stores.appointments.hospitalsNear(symptomId, {
+        HealthOrgsList: await stores.appointments.hospitalsNear(symptomId, {
           lat: Number(position.lat),
           lng: Number(position.long),
         }),
       };
     },
 
-    DoctorList: (args, _member, { stores }) => ({
+    DoctorList: async (args, _member, { stores }) => ({
       paginationToken: null,
-      HealthProfessionalList: stores.appointments.doctorsOf(idArgument(args, 'healthOrgId')),
+      HealthProfessionalList: await stores.appointments.doctorsOf(idArgument(args, 'healthOrgId')),
     }),
 
-    NearByHomeCareList: (args, _member, { stores }) => {
+    NearByHomeCareList: async (args, _member, { stores }) => {
       const position = requiredPosition(args);
       const specialityId = idArgument(args, 'specialityId');
-      if (!stores.appointments.specialityExists(specialityId)) {
+      if (!(await stores.appointments.specialityExists(specialityId))) {
         throw refused('specialityId is not known');
       }
       return {
         paginationToken: null,
-        HealthProfessionalList: stores.appointments.homeCareNear(specialityId, {
+        HealthProfessionalList: await stores.appointments.homeCareNear(specialityId, {
           lat: Number(position.lat),
           lng: Number(position.long),
         }),
@@ -145,8 +150,8 @@ export const appointmentResolvers: RootResolvers = {
   },
 
   Mutation: {
-    RequestAppointment: (args, member, { stores }) => {
-      checkSelf(args, member, stores);
+    RequestAppointment: async (args, member, { stores }) => {
+      await checkSelf(args, member, stores);
       const input = {
         kind: 'hospital' as const,
         memberId: member.id,
@@ -160,8 +165,8 @@ export const appointmentResolvers: RootResolvers = {
       return storeRequest(() => stores.appointments.request(input));
     },
 
-    RequestHomeCare: (args, member, { stores }) => {
-      checkSelf(args, member, stores);
+    RequestHomeCare: async (args, member, { stores }) => {
+      await checkSelf(args, member, stores);
       // A single blank is a message: the app enables its button for any typed text.
       const message = optionalText(args, 'message', MESSAGE_LIMIT);
       if (!message) throw refused('message is required');

@@ -19,13 +19,13 @@ function point(args: Record<string, unknown>) {
 
 export const emergencyResolvers: RootResolvers = {
   Query: {
-    NearPolice: (args, _member, { stores }) => ({
+    NearPolice: async (args, _member, { stores }) => ({
       userBlock: false,
-      ...stores.emergencyRequests.policeNear(point(args).at),
+      ...(await stores.emergencyRequests.policeNear(point(args).at)),
     }),
 
-    NearByFireStation: (args, _member, { stores }) => {
-      const station = stores.emergencyRequests.fireStationNear(point(args).at);
+    NearByFireStation: async (args, _member, { stores }) => {
+      const station = await stores.emergencyRequests.fireStationNear(point(args).at);
       if (!station) {
         return {
           fireId: null,
@@ -46,26 +46,26 @@ export const emergencyResolvers: RootResolvers = {
       };
     },
 
-    emgReqView: (args, member, { stores }): EmergencyRequestView => {
+    emgReqView: async (args, member, { stores }): Promise<EmergencyRequestView> => {
       const id = requestId(args);
-      const found = id === null ? null : stores.emergencyRequests.view(member.id, id);
+      const found = id === null ? null : await stores.emergencyRequests.view(member.id, id);
       if (!found) throw refused(NOT_FOUND);
       return found;
     },
 
-    EmgReqListForPublic: (_args, member, { stores }) => ({
+    EmgReqListForPublic: async (_args, member, { stores }) => ({
       paginationToken: null,
-      EmergencyReqList: stores.emergencyRequests.history(member.id),
+      EmergencyReqList: await stores.emergencyRequests.history(member.id),
     }),
   },
 
   Mutation: {
-    EmgReqAdd: (args, member, { stores }) => {
+    EmgReqAdd: async (args, member, { stores }) => {
       const kind = requiredText(args, 'typeOfEmergency', 40);
       if (kind !== 'police' && kind !== 'trafficPolice') {
         throw refused('typeOfEmergency must be police or trafficPolice');
       }
-      const reqId = stores.emergencyRequests.create(member.id, kind, point(args).position);
+      const reqId = await stores.emergencyRequests.create(member.id, kind, point(args).position);
       if (reqId === null) {
         throw refused(
           kind === 'police'
@@ -78,10 +78,14 @@ export const emergencyResolvers: RootResolvers = {
       return stores.emergencyRequests.view(member.id, Number(reqId));
     },
 
-    FireEmgReqAdd: (args, member, { stores }) => {
+    FireEmgReqAdd: async (args, member, { stores }) => {
       const kind = requiredText(args, 'typeOfEmergency', 40);
       if (kind !== 'Fire') throw refused('typeOfEmergency must be Fire');
-      const bookingId = stores.emergencyRequests.create(member.id, 'Fire', point(args).position);
+      const bookingId = await stores.emergencyRequests.create(
+        member.id,
+        'Fire',
+        point(args).position,
+      );
       if (bookingId === null) {
         throw refused('There is no Fire Station available at your location');
       }

@@ -76,34 +76,34 @@ function alertPosition(args: Record<string, unknown>): { lat: string; long: stri
 export const familyResolvers: RootResolvers = {
   Query: {
     myFamily: (_args, member, { stores }) => stores.family.list(member.id),
-    familyAlertStatus: (_args, member, { stores }) =>
-      alertStatus(stores.familyAlerts.latest(member.id)),
+    familyAlertStatus: async (_args, member, { stores }) =>
+      alertStatus(await stores.familyAlerts.latest(member.id)),
   },
   Mutation: {
-    addFamily: (args, member, { stores }) => {
+    addFamily: async (args, member, { stores }) => {
       const contacts = parseFamily(jsonText(args, 'family', 10_000));
-      const own = stores.family.sender(member.id)?.phone;
+      const own = (await stores.family.sender(member.id))?.phone;
       if (own && contacts.some((c) => canonicalNumber(c.mobileNumber) === canonicalNumber(own))) {
         throw refused('Your own number cannot be one of your emergency contacts');
       }
       try {
-        return stores.family.add(member.id, contacts);
+        return await stores.family.add(member.id, contacts);
       } catch (error) {
         if (error instanceof FamilyRefused) throw refused(error.message);
         throw error;
       }
     },
 
-    removeFamily: (args, member, { stores }) => {
+    removeFamily: async (args, member, { stores }) => {
       const mobileNumber = requiredText(args, 'mobileNumber', 40).trim();
-      const removed = stores.family.remove(member.id, mobileNumber);
+      const removed = await stores.family.remove(member.id, mobileNumber);
       if (!removed) throw refused('No emergency contact has this number');
       return removed;
     },
 
     emergencyFamily: async (args, member, { stores, sms, now, publicUrl }) => {
       const position = alertPosition(args);
-      const contacts = stores.family.list(member.id);
+      const contacts = await stores.family.list(member.id);
       if (contacts.length === 0) {
         throw refused('Add your emergency contacts first: nobody was alerted');
       }
@@ -111,23 +111,23 @@ export const familyResolvers: RootResolvers = {
       const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
       if (admission.outcome === 'refused') throw refused(admission.reason);
       const who = senderName(
-        stores.family.sender(member.id) ?? { name: null, username: member.username },
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
       );
       if (admission.outcome === 'repeat') {
         // The same alert again texts nobody twice; but a position found after an alert that
         // went without one reaches the contacts as a second text.
-        if (position && stores.family.placeAlert(member.id, admission.alert.id, position)) {
+        if (position && (await stores.family.placeAlert(member.id, admission.alert.id, position))) {
           const spend = await stores.textBudget.spendTexts(member.id, numbers);
           if (spend.allowed) {
             const text = familyPositionText(who, position);
             const sentAt = now();
-            for (const number of numbers) sms.send(number, text, sentAt, 'family-alert');
+            for (const number of numbers) await sms.send(number, text, sentAt, 'family-alert');
           }
         }
         return admission.alert;
       }
       const text = familyAlertText(who, position);
-      const links = stores.familyAlerts.attachLinks(
+      const links = await stores.familyAlerts.attachLinks(
         member.id,
         Number(admission.alert.id),
         position,
@@ -137,7 +137,7 @@ export const familyResolvers: RootResolvers = {
       log.event('alert.raised', { kind: 'family', contacts: numbers.length });
       // Each contact's text carries their own link; nothing else holds the token in clear.
       for (const link of links) {
-        sms.send(
+        await sms.send(
           link.mobileNumber,
           withAlertLink(text, alertLink(publicUrl(), link.token)),
           sentAt,
@@ -146,23 +146,25 @@ export const familyResolvers: RootResolvers = {
       }
       // A contact's digits may be written with or without the country code or a trunk prefix.
       const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
-      stores.events.familyAlert(member.id, reachable, position);
+      await stores.events.familyAlert(member.id, reachable, position);
       return admission.alert;
     },
 
-    familyAlertPosition: (args, member, { stores }) => {
+    familyAlertPosition: async (args, member, { stores }) => {
       const { lat, long } = requiredPosition(args);
-      return alertStatus(stores.familyAlerts.updatePosition(member.id, lat, long));
+      return alertStatus(await stores.familyAlerts.updatePosition(member.id, lat, long));
     },
 
-    familyAlertStopSharing: (_args, member, { stores }) =>
-      alertStatus(stores.familyAlerts.stopSharing(member.id)),
+    familyAlertStopSharing: async (_args, member, { stores }) =>
+      alertStatus(await stores.familyAlerts.stopSharing(member.id)),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
-      const ended = stores.familyAlerts.end(member.id);
-      if (!ended) return alertStatus(stores.familyAlerts.latest(member.id));
+      const ended = await stores.familyAlerts.end(member.id);
+      if (!ended) return alertStatus(await stores.familyAlerts.latest(member.id));
       const text = safeNowText(
-        senderName(stores.family.sender(member.id) ?? { name: null, username: member.username }),
+        senderName(
+          (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+        ),
       );
       await textContacts(
         { sms, now, textBudget: stores.textBudget },

@@ -27,9 +27,9 @@ function oneOf<T extends string>(args: Args, name: string, allowed: readonly T[]
 }
 
 /** Store refusals become messages the member reads; anything else stays internal. */
-function guarded<T>(work: () => T): T {
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (error) {
     if (error instanceof OrderRefused) throw refused(error.message);
     throw error;

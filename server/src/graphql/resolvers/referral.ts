@@ -9,13 +9,13 @@ export const referralResolvers: RootResolvers = {
     Referral: (_args, member, { stores }) => stores.referrals.record(member.id),
   },
   Mutation: {
-    ReferSubmit: (args, member, { stores }) => {
+    ReferSubmit: async (args, member, { stores }) => {
       const code = optionalText(args, 'referralCode', 40)?.trim().toUpperCase() ?? '';
       if (code === '') throw refused('Please enter a referral code');
       const type = optionalText(args, 'type', 20) ?? 'PUBLIC';
       if (type !== 'PUBLIC') throw refused('Unknown referral type');
       try {
-        return stores.referrals.submit(member.id, code, type);
+        return await stores.referrals.submit(member.id, code, type);
       } catch (error) {
         if (error instanceof ReferralRefused) throw refused(error.message);
         throw error;

@@ -1,6 +1,8 @@
 // The app's documents as the code generator reads them: each catalogue constant printed on its own.
 import { Kind, print, type DocumentNode } from 'graphql';
 
+import * as familyAlert from '../../src/services/graphql/familyAlert';
+import * as medicalId from '../../src/services/graphql/medicalId';
 import * as mutations from '../../src/services/graphql/mutations';
 import * as queries from '../../src/services/graphql/queries';
 import * as referralEarnings from '../../src/services/graphql/referralEarnings';
@@ -10,6 +12,8 @@ export const catalogueModules: Record<string, Record<string, DocumentNode>> = {
   mutations,
   queries,
   referralEarnings,
+  familyAlert,
+  medicalId,
 };
 
 /** The constant name as a type name: EMER_REQ_VIEW → EmerReqView. */

@@ -3,7 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { strings, type StringKey } from '../../i18n/strings';
@@ -14,6 +14,7 @@ import type {
   ReferralTabParamList,
   TabParamList,
 } from '../../services/navigation/routes';
+import { FamilyLocationSharing } from '../../screens/emergency/FamilyLocationSharing';
 import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
 import { headerOptions } from './headerOptions';
@@ -204,17 +205,21 @@ function AppStackNavigator() {
 export function SignedInBranch() {
   return (
     <SheetProvider>
-      <Drawer.Navigator
-        screenOptions={{ headerShown: false }}
-        drawerContent={(props) => <SideDrawer {...props} />}
-      >
-        <Drawer.Screen name="Home" component={AppStackNavigator} />
-      </Drawer.Navigator>
+      <View style={styles.branch}>
+        <Drawer.Navigator
+          screenOptions={{ headerShown: false }}
+          drawerContent={(props) => <SideDrawer {...props} />}
+        >
+          <Drawer.Screen name="Home" component={AppStackNavigator} />
+        </Drawer.Navigator>
+        <FamilyLocationSharing />
+      </View>
     </SheetProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  branch: { flex: 1 },
   raisedIcon: { marginBottom: 20, zIndex: 10, elevation: 10 },
   referralLabel: { fontSize: 15, color: '#000', textTransform: 'none' },
   referralItem: { width: 200 },

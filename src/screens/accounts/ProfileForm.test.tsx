@@ -32,6 +32,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The medical ID below the form has its own tests and its own queries.
+jest.mock('./MedicalIdForm', () => ({ MedicalIdForm: () => null }));
+
 beforeEach(() => jest.clearAllMocks());
 
 const profile: ProfileMe = {

@@ -4,6 +4,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { LanguageChoice } from '../engagement/LanguageChoice';
 import { TabHeader } from '../home/TabHeader';
+import { MedicalIdForm } from './MedicalIdForm';
 import { ProfileForm } from './ProfileForm';
 import { useProfile } from './useProfile';
 
@@ -22,6 +23,7 @@ export function ProfileTab() {
         testID="profileTab.scroll"
       >
         <ProfileForm me={me} variant="ProfileTab" />
+        <MedicalIdForm />
         <LanguageChoice />
       </ScrollView>
     );

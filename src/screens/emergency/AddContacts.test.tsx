@@ -21,7 +21,11 @@ jest.mock('../../components/flashMessage', () => ({
 
 const mockNavigation = { dispatch: jest.fn() };
 const mockRoute = { params: { emr: false } };
-const mockFocus: { effect?: () => void } = {};
+/** A return of focus runs every focus effect of the screen (the list's and the alert's). */
+const mockFocus: { effects: Set<() => void>; effect?: () => void } = {
+  effects: new Set(),
+  effect: () => mockFocus.effects.forEach((run) => run()),
+};
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return {
@@ -29,8 +33,11 @@ jest.mock('@react-navigation/native', () => {
     useNavigation: () => mockNavigation,
     useRoute: () => mockRoute,
     useFocusEffect: (effect: () => void) => {
-      mockFocus.effect = effect;
-      useEffect(() => effect(), [effect]);
+      useEffect(() => {
+        mockFocus.effects.add(effect);
+        effect();
+        return () => void mockFocus.effects.delete(effect);
+      }, [effect]);
     },
   };
 });
@@ -167,6 +174,8 @@ describe('AddContacts family alert', () => {
       }),
     );
     expect(backend.sentOf('emrgency')).toEqual([{ lat: '12.9716', long: '77.5946' }]);
+    // The alert is asked for again at once, so its answers and location sharing start.
+    await waitFor(() => expect(backend.sentOf('familyAlertStatus')).toHaveLength(2));
     expect(alertSheet()).toBeNull();
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(
       StackActions.popTo('TabNavigator', { screen: 'HomeTab' }),

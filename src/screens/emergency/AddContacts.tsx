@@ -14,6 +14,7 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
+import { useRefreshFamilyAlert } from '../../data/familyAlert';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
@@ -21,6 +22,7 @@ import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/mutations';
 import { ME } from '../../services/graphql/queries';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
+import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
 import { useFamily } from './useFamily';
@@ -97,6 +99,7 @@ export function AddContacts() {
   const client = useApolloClient();
   const [sendAlert] = useMutation(EMR_FAMILY);
   const [removeFamily] = useMutation(REMOVE_FAMILY);
+  const refreshFamilyAlert = useRefreshFamilyAlert();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -152,6 +155,8 @@ export function AddContacts() {
           client.mutate({ mutation: EMR_FAMILY, variables: { lat, long } }).catch(() => undefined);
       });
     }
+    // Every screen that follows the alert (the location sharing, this screen) learns of it.
+    void refreshFamilyAlert();
     setAlertFailed(false);
     setState((s) => ({ ...s, alertSheetVisible: false }));
     flashSuccess(SENT_MESSAGE, {
@@ -255,6 +260,7 @@ export function AddContacts() {
   return (
     <View style={styles.screen} testID="addContacts.screen">
       {body}
+      <FamilyAlertPanel />
       <BottomSheet
         visible={emr && !!contacts && contacts.length > 0 && state.alertSheetVisible}
         onClose={() => setState((s) => ({ ...s, alertSheetVisible: false }))}

@@ -49,6 +49,8 @@ export function createCache(): InMemoryCache {
       // Several documents read the trip in progress with different selections (the home poll
       // only its id); keyed by booking, their answers merge instead of replacing each other.
       CurrentAmbulance: { keyFields: ['bookingId'] },
+      // Each answer about a family alert lists every contact anew.
+      FamilyAlertStatus: { fields: { contacts: { merge: false } } },
     },
   });
 }

@@ -4,6 +4,8 @@ import type { TypedDocumentNode } from '@apollo/client';
 import * as mutations from '../mutations';
 import * as queries from '../queries';
 import * as referralEarnings from '../referralEarnings';
+import * as familyAlert from '../familyAlert';
+import * as medicalId from '../medicalId';
 import type * as Types from './types';
 
 export const ACCEPT_ORDER: TypedDocumentNode<Types.AcceptOrderMutation, Types.AcceptOrderMutationVariables> =
@@ -84,3 +86,15 @@ export const USER_APPOINTMENT_LIST: TypedDocumentNode<Types.UserAppointmentListQ
   queries.USER_APPOINTMENT_LIST;
 export const REFERRAL_EARNINGS: TypedDocumentNode<Types.ReferralEarningsQuery, Types.ReferralEarningsQueryVariables> =
   referralEarnings.REFERRAL_EARNINGS;
+export const FAMILY_ALERT_END: TypedDocumentNode<Types.FamilyAlertEndMutation, Types.FamilyAlertEndMutationVariables> =
+  familyAlert.FAMILY_ALERT_END;
+export const FAMILY_ALERT_POSITION: TypedDocumentNode<Types.FamilyAlertPositionMutation, Types.FamilyAlertPositionMutationVariables> =
+  familyAlert.FAMILY_ALERT_POSITION;
+export const FAMILY_ALERT_STATUS: TypedDocumentNode<Types.FamilyAlertStatusQuery, Types.FamilyAlertStatusQueryVariables> =
+  familyAlert.FAMILY_ALERT_STATUS;
+export const FAMILY_ALERT_STOP_SHARING: TypedDocumentNode<Types.FamilyAlertStopSharingMutation, Types.FamilyAlertStopSharingMutationVariables> =
+  familyAlert.FAMILY_ALERT_STOP_SHARING;
+export const MEDICAL_ID: TypedDocumentNode<Types.MedicalIdQuery, Types.MedicalIdQueryVariables> =
+  medicalId.MEDICAL_ID;
+export const MEDICAL_ID_UPDATE: TypedDocumentNode<Types.MedicalIdUpdateMutation, Types.MedicalIdUpdateMutationVariables> =
+  medicalId.MEDICAL_ID_UPDATE;

@@ -16,6 +16,17 @@ export type Scalars = {
   JSON: { input: unknown; output: unknown; }
 };
 
+export type MedicalIdUpdateMutationVariables = Exact<{
+  allergies?: string | null | undefined;
+  medications?: string | null | undefined;
+  conditions?: string | null | undefined;
+  note?: string | null | undefined;
+  sharing?: string | null | undefined;
+}>;
+
+
+export type MedicalIdUpdateMutation = { medicalIdUpdate: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null } | null };
+
 export type RemoveFamilyMutationVariables = Exact<{
   mobileNumber?: string | null | undefined;
 }>;
@@ -149,6 +160,11 @@ export type CurrentAmbQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type CurrentAmbQuery = { CurrentAmbulance: { bookingId: string | null } | null };
 
+export type FamilyAlertStopSharingMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStopSharingMutation = { familyAlertStopSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
+
 export type ReferralQueryVariables = Exact<{
   orgType?: string | null | undefined;
   lat?: string | null | undefined;
@@ -169,6 +185,11 @@ export type MeUpdateMutationVariables = Exact<{
 
 export type MeUpdateMutation = { meUpdate: { id: string | null } | null };
 
+export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
+
 export type MedicineOrderGetQueryVariables = Exact<{
   orderId?: string | null | undefined;
 }>;
@@ -188,6 +209,14 @@ export type HospitalListProfessonalQueryVariables = Exact<{
 
 export type HospitalListProfessonalQuery = { DoctorList: { paginationToken: string | null, HealthProfessionalList: Array<{ mobileNumber: string | null, HealthProfessionalId: string | null, name: string | null, ratings: string | null, experiance: string | null, SpecilityList: Array<{ SpecialityName: string | null, fileName: string | null } | null> | null } | null> | null } | null };
 
+export type FamilyAlertPositionMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+}>;
+
+
+export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
+
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -202,6 +231,11 @@ export type BookAmbulanceMutationVariables = Exact<{
 
 
 export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
+
+export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MedicalIdQuery = { medicalId: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null } | null };
 
 export type LocationSubmitMutationVariables = Exact<{
   lat?: string | null | undefined;
@@ -252,6 +286,11 @@ export type BookAppointmentMutationVariables = Exact<{
 
 
 export type BookAppointmentMutation = { RequestAppointment: { appointmentId: string | null, healthOrgId: string | null } | null };
+
+export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStatusQuery = { familyAlertStatus: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
 
 export type ReferralEarningsQueryVariables = Exact<{ [key: string]: never; }>;
 

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
+import { signInPage, signUpMember, type Member } from './members';
+
+let app: App;
+
+const CONTACTS = [
+  { firstName: 'Ravi', lastName: 'Kumar', phoneNumbers: [{ number: '+91 95000 00001' }] },
+  { firstName: 'Meera', lastName: 'Nair', phoneNumbers: [{ number: '+91 95000 00002' }] },
+];
+const RAVI = '919500000001';
+const MEERA = '919500000002';
+
+async function nameMember(member: Member, name: string): Promise<void> {
+  const response = await fetch(`${app.baseUrl}/app`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: member.token },
+    body: JSON.stringify({
+      query: 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }',
+      variables: { name },
+    }),
+  });
+  assert.equal(response.status, 200);
+  await response.text();
+}
+
+/** The link of the newest text sent to a number. */
+async function linkSentTo(number: string): Promise<string> {
+  const texts = await app.outbox(number);
+  const link = texts.at(-1)?.text.match(/https?:\/\/\S+\/a\/[\w-]{43}$/)?.[0];
+  assert.ok(link, `no alert link was sent to ${number}`);
+  return link;
+}
+
+/** Resolves with the variables of the next operation of this name the page sends. */
+function nextOperation(page: Page, name: string, matches: (v: Record<string, string>) => boolean) {
+  return page
+    .waitForRequest((request) => {
+      if (new URL(request.url()).pathname !== '/app') return false;
+      const body = request.postDataJSON();
+      return body?.operationName === name && matches(body.variables ?? {});
+    })
+    .then((request) => request.postDataJSON().variables as Record<string, string>);
+}
+
+describe('a family alert followed by its contacts', () => {
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('a contact opens the link, answers and follows the position; nobody on the way is escalated; the member ends it', async () => {
+    const member = await signUpMember(app);
+    await nameMember(member, 'Asha Rao');
+    const page = await signInPage(app, member, {
+      geolocation: BENGALURU,
+      viewport: { width: 360, height: 640 },
+    });
+    await page.getByTestId('placeSearch.back').click();
+    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+
+    // Two contacts from the address book, then the alert from the family tile.
+    await page.evaluate(
+      (text) => localStorage.setItem('brivantel.addressBook', text),
+      JSON.stringify(CONTACTS),
+    );
+    await page.getByTestId('homeTab.emergency.family').click();
+    await page.getByRole('button', { name: 'ADD CONTACTS', exact: true }).click();
+    const rows = page.getByRole('checkbox');
+    await rows.first().waitFor();
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
+    await flashShown(page, 'Your contact is Added successfully');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('homeTab.grid').waitFor();
+    await page.getByTestId('homeTab.emergency.family').click();
+    const sheet = page.getByTestId('addContacts.alertSheet');
+    const pressedAt = Math.floor(Date.now() / 1000);
+    await sheet.getByRole('button', { name: 'SEND EMERGENCY ALERT!' }).click();
+    await flashShown(page, 'Emergency Alert Sent successfully');
+    await page.getByTestId('homeTab.grid').waitFor();
+    // The app shares its position while the alert runs, and says so on every screen.
+    await page.getByText('Sharing your location with your contacts').waitFor();
+    await page.getByRole('button', { name: 'STOP' }).waitFor();
+    await expectAccessible(page, 'home tab while sharing the location');
+
+    // A contact opens the link of their text in another browser, on a phone-sized screen.
+    const raviLink = await linkSentTo(RAVI);
+    const contactPage = await app.newPage({ viewport: { width: 360, height: 640 } });
+    const opened = await contactPage.goto(raviLink);
+    assert.equal(opened?.status(), 200);
+    assert.equal(opened?.headers()['cache-control'], 'no-store');
+    assert.equal(opened?.headers()['referrer-policy'], 'no-referrer');
+    await contactPage.getByRole('heading', { name: 'Asha Rao needs help' }).waitFor();
+    await contactPage.getByText('12.9763, 77.5929').waitFor();
+    await contactPage.getByText(/updated \d+ s ago/).waitFor();
+    await contactPage.getByRole('link', { name: 'Call Asha Rao' }).waitFor();
+    assert.equal(
+      await contactPage.getByRole('link', { name: 'Call 112' }).getAttribute('href'),
+      'tel:112',
+    );
+    await contactPage.getByRole('img', { name: 'Map of the latest position' }).waitFor();
+    await expectAccessible(contactPage, 'alert page');
+
+    await contactPage.getByRole('button', { name: "I'M ON MY WAY" }).click();
+    await contactPage.getByText("You answered: I'm on my way.").waitFor();
+    await expectAccessible(contactPage, 'alert page after an answer');
+
+    // The member's Family screen shows who is coming, asked again every 5 s.
+    await page.getByTestId('locationHeader.menu').first().click();
+    await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+    await page.getByTestId('addContacts.screen').waitFor();
+    const panel = page.getByTestId('familyAlert.panel');
+    await panel.getByText('Ravi Kumar is on the way').waitFor();
+    await panel.getByText('Not answered yet').waitFor();
+    await expectAccessible(page, 'family screen with the answers');
+
+    // The member moves: the new position reaches the page by itself.
+    const moved = { latitude: 12.9863, longitude: 77.5929 };
+    const sent = nextOperation(page, 'familyAlertPosition', (v) => v.lat === '12.9863');
+    await page.context().setGeolocation(moved);
+    assert.deepEqual(await sent, { lat: '12.9863', long: '77.5929' });
+    await contactPage.getByText('12.9863, 77.5929').waitFor({ timeout: 30_000 });
+
+    // Ravi cannot come after all: five minutes on (the test clock), nobody is on the way.
+    await contactPage.getByRole('button', { name: "I CAN'T HELP" }).click();
+    await contactPage.getByText("You answered: I can't help.").waitFor();
+    await panel.getByText("Ravi Kumar can't help").waitFor();
+    assert.deepEqual(await app.dev('/dev/family-alert/escalate', { at: pressedAt + 299 }), {
+      escalated: 0,
+    });
+    assert.deepEqual(
+      await app.dev('/dev/family-alert/escalate', { at: Math.floor(Date.now() / 1000) + 301 }),
+      { escalated: 1 },
+    );
+    for (const number of [RAVI, MEERA]) {
+      const texts = await app.outbox(number);
+      assert.equal(texts.length, 2, number);
+      assert.match(texts[1]?.text ?? '', /^EMERGENCY: Asha Rao still needs help/);
+    }
+    await panel.getByText('No contact has answered yet').waitFor();
+    await panel.getByRole('button', { name: 'Call 112' }).waitFor();
+    await expectAccessible(page, 'family screen with nobody on the way');
+
+    // Meera opens the second text's link; the member then ends the alert.
+    const meeraPage = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await meeraPage.goto(await linkSentTo(MEERA));
+    await meeraPage.getByRole('heading', { name: 'Asha Rao needs help' }).waitFor();
+
+    await panel.getByRole('button', { name: "I'M SAFE NOW" }).click();
+    await flashShown(page, 'Your contacts were told that you are safe');
+    await panel.waitFor({ state: 'hidden' });
+    await page.getByText('Sharing your location with your contacts').waitFor({ state: 'hidden' });
+    for (const number of [RAVI, MEERA]) {
+      const texts = await app.outbox(number);
+      assert.equal(texts.length, 3, number);
+      assert.equal(
+        texts[2]?.text,
+        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you.',
+      );
+    }
+    // Both pages learn it by themselves and stop asking.
+    for (const shown of [contactPage, meeraPage]) {
+      await shown.getByRole('heading', { name: 'Asha Rao is safe now' }).waitFor({
+        timeout: 30_000,
+      });
+      await expectAccessible(shown, 'alert page after the member is safe');
+    }
+    // The ended page carries no script: nothing asks the server any more.
+    assert.equal(await contactPage.locator('script').count(), 0);
+  });
+
+  it('a wrong link shows only that it has expired', async () => {
+    const page = await app.newPage({ viewport: { width: 360, height: 640 } });
+    const opened = await page.goto(`${app.baseUrl}/a/${'x'.repeat(43)}`);
+    assert.equal(opened?.status(), 404);
+    await page.getByRole('heading', { name: 'This alert link has expired' }).waitFor();
+    await expectAccessible(page, 'expired alert link');
+  });
+});

@@ -1,0 +1,90 @@
+import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useCallback, useState } from 'react';
+
+import { FAMILY_ALERT_STATUS } from '../services/graphql/generated/operations';
+import type { FamilyAlertStatusQuery } from '../services/graphql/generated/types';
+import { useResource } from './resource';
+
+/** How often the Family screen asks for the contacts' answers while the alert runs. */
+export const FAMILY_ALERT_POLL_MS = 5000;
+
+type StatusAnswer = NonNullable<FamilyAlertStatusQuery['familyAlertStatus']>;
+
+export type ContactState = {
+  key: string;
+  name: string;
+  answer: 'ON_MY_WAY' | 'CANT_HELP' | null;
+};
+
+/** The member's latest family alert as the Family screen and the location sharing read it. */
+export type AlertStatus = {
+  id: string;
+  active: boolean;
+  endedBy: string | null;
+  /** The contacts were texted again: nobody was on the way after five minutes. */
+  escalated: boolean;
+  sharing: boolean;
+  /** Until when positions are sent, in ms since 1970. */
+  sharingUntilMs: number;
+  contacts: ContactState[];
+};
+
+/** A partial or malformed answer gives what it can, or null; it never throws. */
+export function readAlertStatus(answer: StatusAnswer | null | undefined): AlertStatus | null {
+  if (!answer || typeof answer !== 'object' || typeof answer.id !== 'string') return null;
+  const until = Number(answer.sharingUntil);
+  const contacts = Array.isArray(answer.contacts) ? answer.contacts : [];
+  return {
+    id: answer.id,
+    active: answer.active === true,
+    endedBy: typeof answer.endedBy === 'string' ? answer.endedBy : null,
+    escalated: typeof answer.escalatedAt === 'string' && answer.escalatedAt !== '',
+    sharing: answer.active === true && answer.sharing === true,
+    sharingUntilMs: Number.isFinite(until) ? until * 1000 : 0,
+    contacts: contacts
+      .filter((contact) => typeof contact === 'object' && contact !== null)
+      .map((contact, index) => ({
+        key: `${contact?.mobileNumber ?? ''}.${index}`,
+        name: (contact?.name ?? '').trim() || (contact?.mobileNumber ?? '').trim() || 'A contact',
+        answer:
+          contact?.answer === 'ON_MY_WAY' || contact?.answer === 'CANT_HELP'
+            ? contact.answer
+            : null,
+      })),
+  };
+}
+
+/**
+ * The member's latest alert, asked for when the screen shows and every 5 s while the alert
+ * runs (and the screen is in view). A failed poll keeps the last answer, quietly.
+ */
+export function useFamilyAlertStatus(): AlertStatus | null {
+  const [polling, setPolling] = useState(false);
+  const { data } = useResource(FAMILY_ALERT_STATUS, {
+    fetchPolicy: 'network-only',
+    pollInterval: polling ? FAMILY_ALERT_POLL_MS : undefined,
+  });
+  const status = readAlertStatus(data?.familyAlertStatus);
+  const active = status?.active === true;
+  if (active !== polling) setPolling(active);
+  return status;
+}
+
+/** The latest alert as last asked by any screen, without asking the server. */
+export function useKnownFamilyAlert(): AlertStatus | null {
+  const { data } = useQuery(FAMILY_ALERT_STATUS, {
+    fetchPolicy: 'cache-only',
+    notifyOnNetworkStatusChange: false,
+  });
+  return readAlertStatus(data?.familyAlertStatus);
+}
+
+/** Asks the server for the latest alert, so every reader of it learns of a new one. */
+export function useRefreshFamilyAlert(): () => Promise<void> {
+  const client = useApolloClient();
+  return useCallback(async () => {
+    await client
+      .query({ query: FAMILY_ALERT_STATUS, fetchPolicy: 'network-only', context: { quiet: true } })
+      .catch(() => undefined);
+  }, [client]);
+}

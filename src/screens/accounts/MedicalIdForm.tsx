@@ -1,0 +1,134 @@
+import { useMutation } from '@apollo/client/react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { FormInput } from '../../components/FormInput';
+import { flashSuccess } from '../../components/flashMessage';
+import { useMedicalId } from '../../data/medicalId';
+import { MEDICAL_ID_UPDATE } from '../../services/graphql/generated/operations';
+import { AccountButton } from './AccountButton';
+import { CheckBox } from './CheckBox';
+
+/** Each part's caption and its longest text, as the backend keeps it. */
+export const MEDICAL_PARTS = [
+  { key: 'allergies', caption: 'Allergies', maxLength: 200 },
+  { key: 'medications', caption: 'Medications', maxLength: 200 },
+  { key: 'conditions', caption: 'Conditions', maxLength: 200 },
+  { key: 'note', caption: 'Note for helpers', maxLength: 300 },
+] as const;
+
+type Part = (typeof MEDICAL_PARTS)[number]['key'];
+type Draft = Record<Part, string> & { sharing: boolean };
+
+export const SHARE_LABEL = 'Show my medical ID on my alert pages and to my ambulance crew';
+export const SAVED_MESSAGE = 'Your medical ID is saved';
+
+function draftOf(id: { [key in Part]?: string | null } & { sharing?: boolean | null }): Draft {
+  return {
+    allergies: id.allergies ?? '',
+    medications: id.medications ?? '',
+    conditions: id.conditions ?? '',
+    note: id.note ?? '',
+    sharing: id.sharing !== false,
+  };
+}
+
+/**
+ * The medical ID on the profile tab: what helpers should know, each part optional plain text,
+ * and whether the member's alert pages and an ambulance crew may read it.
+ */
+export function MedicalIdForm() {
+  const { data, error } = useMedicalId();
+  const [save] = useMutation(MEDICAL_ID_UPDATE);
+  const loaded = data?.medicalId;
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The form starts from the first answer and keeps the member's edits after that.
+  if (loaded && !draft) setDraft(draftOf(loaded));
+
+  if (error && !draft) {
+    return (
+      <View style={styles.section} testID="medicalId.section">
+        <Text style={styles.title} accessibilityRole="header">
+          Medical ID
+        </Text>
+        <Text style={styles.hint}>
+          Your medical ID could not be loaded. Pull down to try again.
+        </Text>
+      </View>
+    );
+  }
+  if (!draft) return null;
+
+  async function onSave() {
+    if (saving || !draft) return;
+    setSaving(true);
+    const result = await save({
+      variables: {
+        allergies: draft.allergies,
+        medications: draft.medications,
+        conditions: draft.conditions,
+        note: draft.note,
+        sharing: draft.sharing ? 'true' : 'false',
+      },
+    }).catch(() => null);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (result && !result.error) flashSuccess(SAVED_MESSAGE);
+  }
+
+  const bloodGroup = loaded?.bloodGroup?.trim();
+  return (
+    <View style={styles.section} testID="medicalId.section">
+      <Text style={styles.title} accessibilityRole="header">
+        Medical ID
+      </Text>
+      <Text style={styles.hint}>
+        {bloodGroup
+          ? `Blood group ${bloodGroup}, from your profile above.`
+          : 'Choose your blood group above to add it.'}
+      </Text>
+      {MEDICAL_PARTS.map((part) => (
+        <View key={part.key}>
+          <Text style={styles.caption}>{part.caption}</Text>
+          <FormInput
+            label={part.caption}
+            value={draft[part.key]}
+            onChangeText={(text) => setDraft((before) => before && { ...before, [part.key]: text })}
+            border="#4991e5"
+            maxLength={part.maxLength}
+            testID={`medicalId.${part.key}`}
+          />
+        </View>
+      ))}
+      <CheckBox
+        label={SHARE_LABEL}
+        checked={draft.sharing}
+        onPress={() => setDraft((before) => before && { ...before, sharing: !before.sharing })}
+        testID="medicalId.sharing"
+      />
+      <AccountButton
+        title="SAVE MEDICAL ID"
+        onPress={() => void onSave()}
+        disabled={saving}
+        busy={saving}
+        testID="medicalId.save"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16, paddingBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginTop: 16 },
+  hint: { fontSize: 14, color: colors.textGrey, marginVertical: 4 },
+  caption: { fontSize: 14, color: '#333333', marginTop: 8 },
+});

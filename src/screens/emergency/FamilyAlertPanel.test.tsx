@@ -1,0 +1,173 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { flashSuccess } from '../../components/flashMessage';
+import { linkingFake } from '../../platform/linking/fake';
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
+import { FamilyAlertPanel, NO_ANSWER_TEXT, SAFE_MESSAGE, SAFE_TITLE } from './FamilyAlertPanel';
+import { FAMILY_ALERT_POLL_MS } from '../../data/familyAlert';
+
+// Focus as a navigator gives it to a screen that shows: once, on mount.
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
+  };
+});
+
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
+
+type Contact = { name: string; answer: string | null };
+
+const status = (contacts: Contact[], extra: Record<string, unknown> = {}) => ({
+  __typename: 'FamilyAlertStatus',
+  id: '7',
+  createdAt: '1700000000',
+  active: true,
+  endedAt: null,
+  endedBy: null,
+  escalatedAt: null,
+  sharing: true,
+  sharingUntil: '1700003600',
+  contacts: contacts.map((contact, i) => ({
+    __typename: 'FamilyAlertContact',
+    mobileNumber: `984500000${i}`,
+    answeredAt: contact.answer ? '1700000100' : null,
+    ...contact,
+  })),
+  ...extra,
+});
+
+function setUp(first: FakeAnswer, end?: FakeAnswer) {
+  const { server, client } = fakeGraphQLServer(
+    {
+      familyAlertStatus: first,
+      familyAlertEnd: end ?? {
+        familyAlertEnd: status([], { active: false, endedBy: 'SAFE', sharing: false }),
+      },
+    },
+    { latency: 10 },
+  );
+  const view = render(
+    <ApolloProvider client={client}>
+      <FamilyAlertPanel />
+    </ApolloProvider>,
+  );
+  return { server, ...view };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  linkingFake.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the family alert under the contacts', () => {
+  it("shows each contact's answer and asks again every 5 s, one request at a time", async () => {
+    const { server } = setUp({
+      familyAlertStatus: status([
+        { name: 'Asha', answer: null },
+        { name: 'Ravi', answer: 'CANT_HELP' },
+      ]),
+    });
+    await advance(50);
+    expect(screen.getByText('Asha')).toBeOnTheScreen();
+    expect(screen.getByText('Not answered yet')).toBeOnTheScreen();
+    expect(screen.getByText("Ravi can't help")).toBeOnTheScreen();
+    expect(screen.queryByText(NO_ANSWER_TEXT)).toBeNull();
+
+    server.answers.familyAlertStatus = {
+      familyAlertStatus: status([
+        { name: 'Asha', answer: 'ON_MY_WAY' },
+        { name: 'Ravi', answer: 'CANT_HELP' },
+      ]),
+    };
+    server.latency = 7000;
+    await advance(FAMILY_ALERT_POLL_MS + 7000);
+    expect(screen.getByText('Asha is on the way')).toBeOnTheScreen();
+    await advance(30_000);
+    expect(server.mostInFlight('familyAlertStatus')).toBe(1);
+    expect(server.count('familyAlertStatus')).toBeLessThanOrEqual(1 + Math.ceil(42_000 / 12_000));
+  });
+
+  it('keeps the last answer when a repeat fails, and stops asking once the alert has ended', async () => {
+    const { server } = setUp({ familyAlertStatus: status([{ name: 'Asha', answer: null }]) });
+    await advance(50);
+    server.answers.familyAlertStatus = new TypeError('Failed to fetch');
+    await advance(FAMILY_ALERT_POLL_MS + 50);
+    expect(screen.getByText('Not answered yet')).toBeOnTheScreen();
+
+    server.answers.familyAlertStatus = {
+      familyAlertStatus: status([], { active: false, endedBy: 'TIMEOUT' }),
+    };
+    await advance(FAMILY_ALERT_POLL_MS * 2);
+    expect(screen.queryByTestId('familyAlert.panel')).toBeNull();
+    const asked = server.count('familyAlertStatus');
+    await advance(FAMILY_ALERT_POLL_MS * 4);
+    expect(server.count('familyAlertStatus')).toBe(asked);
+  });
+
+  it('shows nothing and asks nothing more without an alert, or with an unreadable answer', async () => {
+    const { server } = setUp({ familyAlertStatus: null });
+    await advance(50);
+    expect(screen.queryByTestId('familyAlert.panel')).toBeNull();
+    await advance(FAMILY_ALERT_POLL_MS * 3);
+    expect(server.count('familyAlertStatus')).toBe(1);
+  });
+
+  it.each([
+    ['nobody answered', [null, null], true],
+    ['only refusals', ['CANT_HELP', null], true],
+    ['someone is on the way', ['ON_MY_WAY', null], false],
+  ])('after the second text, with %s, offers 112: %s', async (_case, answers, offered) => {
+    setUp({
+      familyAlertStatus: status(
+        answers.map((answer, i) => ({ name: `C${i}`, answer })),
+        { escalatedAt: '1700000300' },
+      ),
+    });
+    await advance(50);
+    expect(screen.queryByText(NO_ANSWER_TEXT) !== null).toBe(offered);
+    const call = screen.queryByRole('button', { name: 'Call 112' });
+    expect(call !== null).toBe(offered);
+    if (call) {
+      fireEvent.press(call);
+      await advance(0);
+      expect(linkingFake.opened).toContain('tel:112');
+    }
+  });
+
+  it("ends the alert with I'M SAFE NOW: the panel goes and the member is told", async () => {
+    const { server } = setUp({ familyAlertStatus: status([{ name: 'Asha', answer: null }]) });
+    await advance(50);
+    fireEvent.press(screen.getByRole('button', { name: SAFE_TITLE }));
+    fireEvent.press(screen.getByTestId('familyAlert.safe'));
+    await advance(50);
+    expect(server.count('familyAlertEnd')).toBe(1);
+    expect(flashSuccess).toHaveBeenCalledWith(SAFE_MESSAGE, { duration: 5000 });
+    expect(screen.queryByTestId('familyAlert.panel')).toBeNull();
+  });
+
+  it('stays, without a success message, when ending fails', async () => {
+    setUp(
+      { familyAlertStatus: status([{ name: 'Asha', answer: null }]) },
+      new TypeError('Failed to fetch'),
+    );
+    await advance(50);
+    fireEvent.press(screen.getByRole('button', { name: SAFE_TITLE }));
+    await advance(50);
+    expect(flashSuccess).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: SAFE_TITLE })).toBeOnTheScreen();
+  });
+});

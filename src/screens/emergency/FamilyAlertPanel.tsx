@@ -1,0 +1,103 @@
+import { useMutation } from '@apollo/client/react';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { flashSuccess } from '../../components/flashMessage';
+import { useFamilyAlertStatus } from '../../data/familyAlert';
+import { FAMILY_ALERT_END } from '../../services/graphql/generated/operations';
+import { CallEmergencyButton } from './CallEmergencyButton';
+import { FamilyButton } from './FamilyButton';
+import { contactStateText, needsEmergencyCall } from './familyAlertStatus';
+
+export const NO_ANSWER_TEXT = 'No contact has answered yet';
+export const SAFE_TITLE = "I'M SAFE NOW";
+export const SAFE_MESSAGE = 'Your contacts were told that you are safe';
+
+/**
+ * Under the family alert while it runs: what each contact answered (asked again every 5 s), a
+ * call to 112 when nobody is on the way after the second text, and the member's own end of it.
+ */
+export function FamilyAlertPanel() {
+  const status = useFamilyAlertStatus();
+  const [endAlert] = useMutation(FAMILY_ALERT_END);
+  const [ending, setEnding] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!status?.active) return null;
+
+  async function onSafe() {
+    if (ending) return;
+    setEnding(true);
+    // A failure is the client's flash; the panel stays for another try.
+    const result = await endAlert().catch(() => null);
+    if (!mounted.current) return;
+    setEnding(false);
+    if (result && !result.error) flashSuccess(SAFE_MESSAGE, { duration: 5000 });
+  }
+
+  const callNow = needsEmergencyCall(status);
+  return (
+    <View style={styles.panel} testID="familyAlert.panel">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {callNow ? (
+          <View style={styles.noAnswer} testID="familyAlert.noAnswer">
+            <Text style={styles.noAnswerText} accessibilityRole="alert">
+              {NO_ANSWER_TEXT}
+            </Text>
+            <CallEmergencyButton number="112" testID="familyAlert.call112" />
+          </View>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          Your contacts
+        </Text>
+        {status.contacts.map((contact, index) => (
+          <View key={contact.key} style={styles.row} testID={`familyAlert.contact.${index}`}>
+            {contact.answer === null ? (
+              <>
+                <Text style={styles.name}>{contact.name}</Text>
+                <Text style={styles.waiting}>{contactStateText(contact)}</Text>
+              </>
+            ) : (
+              <Text style={contact.answer === 'ON_MY_WAY' ? styles.coming : styles.notComing}>
+                {contactStateText(contact)}
+              </Text>
+            )}
+          </View>
+        ))}
+      </ScrollView>
+      <FamilyButton
+        title={SAFE_TITLE}
+        tone="blue"
+        busy={ending}
+        onPress={() => void onSafe()}
+        testID="familyAlert.safe"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    maxHeight: '50%',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.white,
+  },
+  scroll: { flexGrow: 0 },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  noAnswer: { alignItems: 'center', paddingVertical: 4 },
+  noAnswerText: { color: colors.errorRed, fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginVertical: 4 },
+  row: { paddingVertical: 6 },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  waiting: { fontSize: 14, color: colors.textGrey },
+  coming: { fontSize: 15, fontWeight: 'bold', color: colors.green },
+  notComing: { fontSize: 15, color: colors.textGrey },
+});

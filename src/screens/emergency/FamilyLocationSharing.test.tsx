@@ -1,0 +1,136 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { locationFake } from '../../platform/location/fake';
+import { FAMILY_ALERT_STATUS } from '../../services/graphql/generated/operations';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
+import { SHARE_READ_MS } from './familyAlertStatus';
+import { FamilyLocationSharing, SHARING_TEXT } from './FamilyLocationSharing';
+
+const START = { latitude: 12.9763, longitude: 77.5929 };
+
+function at(position: { latitude: number; longitude: number }) {
+  locationFake.state.position = {
+    ok: true,
+    value: { ...position, accuracy: 10, timestamp: Date.now() },
+  };
+}
+
+const status = (extra: Record<string, unknown> = {}) => ({
+  __typename: 'FamilyAlertStatus' as const,
+  id: '7',
+  createdAt: String(Math.floor(Date.now() / 1000)),
+  active: true,
+  endedAt: null,
+  endedBy: null,
+  escalatedAt: null,
+  sharing: true,
+  sharingUntil: String(Math.floor(Date.now() / 1000) + 60 * 60),
+  contacts: [],
+  ...extra,
+});
+
+/** The sharing with an alert already known to the app (as the Family screen leaves it). */
+function setUp(known = status(), answer: () => unknown = () => known) {
+  const { server, client } = fakeGraphQLServer(
+    {
+      familyAlertPosition: () => ({ familyAlertPosition: answer() }),
+      familyAlertStopSharing: { familyAlertStopSharing: status({ sharing: false }) },
+    },
+    { latency: 0 },
+  );
+  client.writeQuery({ query: FAMILY_ALERT_STATUS, data: { familyAlertStatus: known } });
+  render(
+    <ApolloProvider client={client}>
+      <FamilyLocationSharing />
+    </ApolloProvider>,
+  );
+  return server;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  locationFake.reset();
+  locationFake.state.held = true;
+  at(START);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('sharing the position while a family alert runs', () => {
+  it('sends at once, then every 30 s in place and at the next read after a move of more than 50 m', async () => {
+    // Each answer carries the end of sharing anew; none of them starts the count over.
+    const server = setUp(status(), () => status());
+    await advance(0);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+    expect(server.variablesOf('familyAlertPosition')).toEqual([
+      { lat: '12.9763', long: '77.5929' },
+    ]);
+    await advance(SHARE_READ_MS * 2);
+    expect(server.count('familyAlertPosition')).toBe(1);
+    await advance(SHARE_READ_MS);
+    expect(server.count('familyAlertPosition')).toBe(2);
+
+    at({ latitude: 12.9768, longitude: 77.5929 });
+    await advance(SHARE_READ_MS);
+    expect(server.variablesOf('familyAlertPosition').at(-1)).toEqual({
+      lat: '12.9768',
+      long: '77.5929',
+    });
+    expect(locationFake.positionReads.length).toBe(5);
+  });
+
+  it('stops on STOP: the server is told, the bar goes, and no position is read again', async () => {
+    const server = setUp();
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'STOP' }));
+    await advance(0);
+    expect(server.count('familyAlertStopSharing')).toBe(1);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+    const reads = locationFake.positionReads.length;
+    await advance(SHARE_READ_MS * 6);
+    expect(locationFake.positionReads.length).toBe(reads);
+  });
+
+  it('stops by itself once the alert’s hour is over', async () => {
+    const server = setUp(status({ sharingUntil: String(Math.floor(Date.now() / 1000) + 25) }));
+    await advance(SHARE_READ_MS * 6);
+    expect(server.count('familyAlertPosition')).toBe(1);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+  });
+
+  it('stops when the location may not be read', async () => {
+    locationFake.state.held = false;
+    locationFake.state.answer = 'denied';
+    const server = setUp();
+    await advance(SHARE_READ_MS * 3);
+    expect(server.count('familyAlertPosition')).toBe(0);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['an ended alert', status({ active: false, sharing: false, endedBy: 'SAFE' })],
+    ['an alert whose sharing was stopped', status({ sharing: false })],
+  ])('shares nothing for %s', async (_case, known) => {
+    const server = setUp(known);
+    await advance(SHARE_READ_MS * 3);
+    expect(server.count('familyAlertPosition')).toBe(0);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+  });
+
+  it('stops when an answer says the member ended the alert', async () => {
+    const server = setUp();
+    server.answers.familyAlertPosition = {
+      familyAlertPosition: status({ active: false, sharing: false, endedBy: 'SAFE' }),
+    };
+    await advance(0);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+    await advance(SHARE_READ_MS * 4);
+    expect(server.count('familyAlertPosition')).toBe(1);
+  });
+});

@@ -19,7 +19,8 @@ import { startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
-import { graphqlRefusal, headerText, plainParams } from './http/graphqlParams';
+import { BULK_BODY_BYTES, BulkLane } from './http/bulkLane';
+import { headerText, plainParams, readGraphqlRequest } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
@@ -131,6 +132,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // Known once the server listens, unless it was set.
   let listeningUrl = 'http://127.0.0.1';
   const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
+  const bulkLane = new BulkLane();
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
   const alertPages = createAlertPageRoutes({ stores, now });
   const escalation = { stores, sms: outbox, now, publicUrl };
@@ -207,32 +209,47 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   }
 
   async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    let body: Buffer | undefined;
-    if (req.method === 'POST') {
-      const read = await readBody(req, GRAPHQL_BODY_LIMIT);
-      if (!read.ok) {
-        if (read.reason === 'too-large') {
-          sendJson(
-            res,
-            413,
-            {
-              errors: [
-                { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` },
-              ],
-            },
-            CORS_HEADERS,
-          );
-        }
-        return;
-      }
-      body = read.body;
-    }
-    const refusal = graphqlRefusal(req, body, url);
-    if (refusal) {
-      sendJson(res, refusal.status, { errors: [{ message: refusal.message }] }, CORS_HEADERS);
+    if (req.method !== 'POST') {
+      await answerGraphql(req, res, url, undefined);
       return;
     }
-    const params = body ? plainParams(req, body) : null;
+    const read = await readBody(req, GRAPHQL_BODY_LIMIT);
+    if (!read.ok) {
+      if (read.reason === 'too-large') {
+        sendJson(
+          res,
+          413,
+          {
+            errors: [
+              { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` },
+            ],
+          },
+          CORS_HEADERS,
+        );
+      }
+      return;
+    }
+    // Picture uploads wait their turn; alerts and every other small request go at once.
+    if (read.body.length > BULK_BODY_BYTES) {
+      await bulkLane.run(() => answerGraphql(req, res, url, read.body));
+    } else {
+      await answerGraphql(req, res, url, read.body);
+    }
+  }
+
+  async function answerGraphql(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    body: Buffer | undefined,
+  ): Promise<void> {
+    const read = readGraphqlRequest(req, body, url);
+    if (read.refusal) {
+      const { status, message } = read.refusal;
+      sendJson(res, status, { errors: [{ message }] }, CORS_HEADERS);
+      return;
+    }
+    const params = body ? plainParams(req, read.json) : null;
     if (params) {
       // The common case, a JSON POST, goes straight to the GraphQL server's own pipeline
       // (parse and validation caches, context, error masking, result format), without first

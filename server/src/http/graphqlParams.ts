@@ -19,17 +19,11 @@ const KEYS = new Set(['query', 'variables', 'operationName', 'extensions']);
  * The parameters of a plain GraphQL-over-HTTP POST with a JSON body, or null when the request is
  * anything else (which the GraphQL server then handles and answers itself).
  */
-export function plainParams(req: IncomingMessage, body: Buffer): GraphqlParams | null {
+export function plainParams(req: IncomingMessage, value: unknown): GraphqlParams | null {
   const type = req.headers['content-type'] ?? '';
   if (!type.startsWith('application/json')) return null;
   const accept = req.headers.accept;
   if (accept && !/application\/json|\*\/\*/.test(accept)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(body.toString('utf8'));
-  } catch {
-    return null;
-  }
   if (!isObject(value) || typeof value.query !== 'string') return null;
   for (const key of Object.keys(value)) if (!KEYS.has(key)) return null;
   const { variables, operationName, extensions } = value;
@@ -58,27 +52,32 @@ function acceptsJson(req: IncomingMessage): boolean {
 }
 
 /**
- * Why a request cannot be a GraphQL request at all, answered in the GraphQL error envelope
- * instead of an empty body, and without quoting what was sent.
+ * A GraphQL request's body read once: its JSON value (undefined for a GET), or why the request
+ * cannot be a GraphQL request at all, answered in the GraphQL error envelope instead of an empty
+ * body, and without quoting what was sent.
  */
-export function graphqlRefusal(
+export function readGraphqlRequest(
   req: IncomingMessage,
   body: Buffer | undefined,
   url: URL,
-): GraphqlRefusal | null {
-  if (!acceptsJson(req)) return { status: 406, message: 'GraphQL answers are sent as JSON' };
-  if (!body) return tooDeep(url.searchParams.get('query'));
+): { refusal: GraphqlRefusal } | { refusal: null; json: unknown } {
+  const refuse = (refusal: GraphqlRefusal | null) =>
+    refusal ? { refusal } : { refusal: null, json: undefined };
+  if (!acceptsJson(req))
+    return refuse({ status: 406, message: 'GraphQL answers are sent as JSON' });
+  if (!body) return refuse(tooDeep(url.searchParams.get('query')));
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json' && type !== 'application/graphql-response+json') {
-    return { status: 415, message: 'Send GraphQL requests as JSON' };
+    return refuse({ status: 415, message: 'Send GraphQL requests as JSON' });
   }
-  let value: unknown;
+  let json: unknown;
   try {
-    value = JSON.parse(body.toString('utf8'));
+    json = JSON.parse(body.toString('utf8'));
   } catch {
-    return { status: 400, message: 'The request body is not valid JSON' };
+    return refuse({ status: 400, message: 'The request body is not valid JSON' });
   }
-  return tooDeep(isObject(value) ? value.query : null);
+  const deep = tooDeep(isObject(json) ? json.query : null);
+  return deep ? { refusal: deep } : { refusal: null, json };
 }
 
 /** A document nested beyond any real request is refused before the parser descends into it. */

@@ -216,6 +216,18 @@ describe('contacts’ answers', () => {
       ],
     );
     assert.deepEqual(await notices(alert.token), ["Meera can't help", 'Ravi is on the way']);
+    const calls = (
+      await backend.graphql(
+        'query notification { notification(type: "PUBLIC") { call } }',
+        {},
+        alert.token,
+      )
+    ).data?.notification as { call: string }[];
+    assert.deepEqual(
+      calls.map((row) => row.call),
+      [alert.contacts[1]?.mobileNumber, alert.contacts[0]?.mobileNumber],
+      'each notice calls the contact back',
+    );
     await answer(ravi, 'CANT_HELP');
     seen = await status(alert.token);
     assert.equal(seen?.contacts[0]?.answer, 'CANT_HELP');

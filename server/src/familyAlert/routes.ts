@@ -112,6 +112,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       await stores.notifications.notify(result.view.memberId, {
         title: 'Family alert',
         body: chosen === 'ON_MY_WAY' ? `${who} is on the way` : `${who} can't help`,
+        call: result.view.contactNumber,
         map: [],
       });
     }

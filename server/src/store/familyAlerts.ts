@@ -52,6 +52,8 @@ export type LinkView = {
   memberId: number;
   contactId: number;
   contactName: string;
+  /** The contact's digits, for the member to call them back. */
+  contactNumber: string;
   createdAt: number;
   active: boolean;
   endedBy: AlertEnd | null;
@@ -180,6 +182,7 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       memberId: alert.member_id,
       contactId: contact.id,
       contactName: contact.name,
+      contactNumber: contact.mobile_number,
       createdAt: alert.created_at,
       active: isActive(alert, at),
       endedBy: endedBy(alert, at),

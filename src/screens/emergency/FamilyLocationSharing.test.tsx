@@ -1,5 +1,6 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { locationFake } from '../../platform/location/fake';
 import { FAMILY_ALERT_STATUS } from '../../services/graphql/generated/operations';
@@ -61,6 +62,12 @@ beforeEach(() => {
   at(START);
 });
 afterEach(() => jest.useRealTimers());
+
+let appStateListener: ((state: string) => void) | undefined;
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListener = listener as (state: string) => void;
+  return { remove: () => undefined } as never;
+});
 
 describe('sharing the position while a family alert runs', () => {
   it('sends at once, then every 30 s in place and at the next read after a move of more than 50 m', async () => {
@@ -132,5 +139,18 @@ describe('sharing the position while a family alert runs', () => {
     expect(screen.queryByText(SHARING_TEXT)).toBeNull();
     await advance(SHARE_READ_MS * 4);
     expect(server.count('familyAlertPosition')).toBe(1);
+  });
+
+  it('on a phone, reads nothing while the app is in the background, and goes on on its return', async () => {
+    const server = setUp();
+    await advance(0);
+    act(() => appStateListener?.('background'));
+    const reads = locationFake.positionReads.length;
+    await advance(SHARE_READ_MS * 6);
+    expect(locationFake.positionReads.length).toBe(reads);
+    act(() => appStateListener?.('active'));
+    await advance(0);
+    expect(locationFake.positionReads.length).toBe(reads + 1);
+    expect(server.count('familyAlertPosition')).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
 import { useMutation } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { useKnownFamilyAlert } from '../../data/familyAlert';
@@ -11,8 +11,11 @@ import {
 } from '../../services/graphql/generated/operations';
 import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
 
-/** False while the app is in the background (or its browser tab is hidden). */
-function useAppShown(): boolean {
+/**
+ * Whether positions may be read now: a phone reads them only in the foreground; a web page for
+ * as long as it is open, also behind another tab.
+ */
+function useMayRead(): boolean {
   const [shown, setShown] = useState(AppState.currentState !== 'background');
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) =>
@@ -20,7 +23,7 @@ function useAppShown(): boolean {
     );
     return () => subscription.remove();
   }, []);
-  return shown;
+  return Platform.OS === 'web' || shown;
 }
 
 export const SHARING_TEXT = 'Sharing your location with your contacts';
@@ -35,12 +38,12 @@ const SHARE_POSITION: UsePositionOptions = {
 
 /**
  * While a family alert runs, the app's position goes to the alert's page: read every 10 s while
- * the app is shown, sent every 30 s and on a move of more than 50 m, until the member presses
+ * the app is shown (a web page: while it is open), sent every 30 s and on a move of more than 50 m, until the member presses
  * STOP, ends the alert, or the hour of the alert is over. A bar says so on every screen.
  */
 export function FamilyLocationSharing() {
   const status = useKnownFamilyAlert();
-  const shown = useAppShown();
+  const shown = useMayRead();
   const { locate } = usePosition(SHARE_POSITION);
   const [sendPosition] = useMutation(FAMILY_ALERT_POSITION);
   const [stopSharing] = useMutation(FAMILY_ALERT_STOP_SHARING);

@@ -59,6 +59,7 @@ jest.mock('./src/platform/linking', () => require('./src/platform/linking/fake')
 jest.mock('./src/platform/location', () => require('./src/platform/location/fake'));
 jest.mock('./src/platform/mapView', () => require('./src/platform/mapView/fake'));
 jest.mock('./src/platform/maps', () => require('./src/platform/maps/fake'));
+jest.mock('./src/platform/offlineApp', () => require('./src/platform/offlineApp/fake'));
 jest.mock('./src/platform/pictureViewer', () => require('./src/platform/pictureViewer/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
 

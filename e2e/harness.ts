@@ -24,6 +24,11 @@ export type PageOptions = {
   camera?: boolean;
   /** The device's time zone, such as "Asia/Kolkata" (default the machine's). */
   timezoneId?: string;
+  /**
+   * Let the page install the app's service worker. Off by default: each fresh page would
+   * otherwise download the whole build for its offline copy.
+   */
+  serviceWorkers?: boolean;
 };
 
 export type OutboxMessage = { to: string; text: string; sentAt: string };
@@ -59,14 +64,19 @@ export function findChromium(): string {
  * Builds the web bundle when stale, starts the backend on a free loopback port serving it with
  * a fresh in-memory database, and launches Chromium. Call close() when done.
  */
-export async function startApp(): Promise<App> {
+export async function startApp({
+  serveFrom = distDir,
+}: {
+  /** A folder holding a copy of the web build to serve instead (one a journey may change). */
+  serveFrom?: string;
+} = {}): Promise<App> {
   ensureWebBuild(localBuildEnv());
   const server = await createServer({
     port: 0,
     host: '127.0.0.1',
     dataDir: ':memory:',
     dev: true,
-    distDir,
+    distDir: serveFrom,
     mapsApiKey: LOCAL_MAPS_API_KEY,
     seed: true,
   });
@@ -106,6 +116,7 @@ export async function startApp(): Promise<App> {
         ],
         locale: options.locale,
         timezoneId: options.timezoneId,
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
       contexts.push(context);
       // Every page a journey opens is scanned whenever its title or visible screen changes.

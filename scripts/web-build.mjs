@@ -102,6 +102,12 @@ export function ensureWebBuild(env = process.env) {
     );
     if (result.status !== 0) throw new Error('The web build failed');
     addSessionHint();
+    const offline = spawnSync(
+      process.execPath,
+      [join(root, 'scripts', 'offline-app.mjs'), distDir],
+      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (offline.status !== 0) throw new Error('Making the web build work offline failed');
     const compressed = spawnSync(
       process.execPath,
       [join(root, 'scripts', 'precompress.mjs'), distDir],

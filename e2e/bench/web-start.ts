@@ -4,7 +4,8 @@
  * 2. the same through the local backend on an emulated 4G link (the floor served compressed);
  * 3. what the sign-in screen downloads before it shows (JavaScript, gzip sizes, against the
  *    floor's), and the signed-in start (stored token → "Emergency Services"), timed inside
- *    the page against the floor's first screen.
+ *    the page against the floor's first screen;
+ * 4. a returning member's reload with the network cut, from the installed offline copy.
  * BENCH_RUNS (9) sets the number of alternating cold starts.
  */
 import { spawn } from 'node:child_process';
@@ -75,13 +76,26 @@ async function timeToText(
 ): Promise<{ ms: number; jsGzip: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // A script text, not a function: the page must not depend on helpers of this file's compiler.
+  // The text is looked for once per frame, right before it is painted, and only while it is
+  // not found yet: reading the page's rendered text on every change would cost the start itself
+  // tens of milliseconds. The cheap text test runs first; the rendered one confirms it shows.
   await context.addInitScript(`
     for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);
-    new MutationObserver(() => {
-      if (window.visibleAt === undefined && document.body?.innerText.includes(${JSON.stringify(text)})) {
-        window.visibleAt = performance.now();
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const wanted = ${JSON.stringify(text)};
+    let queued = false;
+    const look = () => {
+      queued = false;
+      const body = document.body;
+      if (!body || !body.textContent.includes(wanted) || !body.innerText.includes(wanted)) return;
+      window.visibleAt = performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(look);
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   `);
   const page = await context.newPage();
   const bodies = new Map<string, Promise<number>>();
@@ -114,9 +128,11 @@ async function timeToText(
 
 async function startFigures(app: App) {
   const member = await signUpMember(app);
+  // A returning member: signed in before, the first-visit place sheet seen then.
   const signedIn = {
     '@Brivantel:Token': member.token,
     '@Brivantel:UserId': member.userId,
+    '@Brivantel:locPopup': 'true',
   };
   const floor = await serveFolder(floorDist);
   const times = { floor: [] as number[], signIn: [] as number[], signedIn: [] as number[] };
@@ -153,6 +169,68 @@ async function startFigures(app: App) {
   );
 }
 
+/**
+ * A returning member's reload with the network cut, once the service worker has installed:
+ * milliseconds from navigation start until "Emergency Services" shows (the page's own copy).
+ */
+async function offlineFigures(app: App) {
+  const member = await signUpMember(app);
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(`
+    const wanted = 'Emergency Services';
+    let queued = false;
+    const look = () => {
+      queued = false;
+      const body = document.body;
+      if (!body || !body.textContent.includes(wanted) || !body.innerText.includes(wanted)) return;
+      window.visibleAt = performance.now();
+      observer.disconnect();
+    };
+    const observer = new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(look);
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  `);
+  const page = await context.newPage();
+  try {
+    await page.goto(app.baseUrl);
+    await page.evaluate(
+      ({ token, userId }) => {
+        localStorage.setItem('@Brivantel:Token', token);
+        localStorage.setItem('@Brivantel:UserId', userId);
+        localStorage.setItem('@Brivantel:locPopup', 'true');
+      },
+      { token: member.token, userId: member.userId },
+    );
+    const activated = () =>
+      page.evaluate(
+        async () =>
+          (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      );
+    const deadline = Date.now() + 60_000;
+    while (!(await activated())) {
+      if (Date.now() > deadline) throw new Error('the service worker did not install');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await context.setOffline(true);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await page.reload();
+      await page.waitForFunction(
+        () => (globalThis as { visibleAt?: number }).visibleAt !== undefined,
+      );
+      times.push(await page.evaluate(() => (globalThis as { visibleAt?: number }).visibleAt ?? 0));
+    }
+    console.log(
+      `offline reload, service worker installed, to "Emergency Services" (median of ${runs}): ${median(times).toFixed(0)} ms`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   console.log('--- loopback, both builds served plain ---');
   const app = await startApp();
@@ -162,6 +240,8 @@ async function main() {
     await runCompare(['--url', app.baseUrl, '--4g']);
     console.log('--- what each start downloads, through the local backend ---');
     await startFigures(app);
+    console.log('--- offline, the installed copy ---');
+    await offlineFigures(app);
   } finally {
     await app.close();
   }

@@ -25,6 +25,8 @@ before(async () => {
     'console.log(1)',
   );
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Brivantel"}');
   fs.writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'big-def456.js'), bigScript);
   fs.writeFileSync(path.join(dist, 'assets', 'icons-789.ttf'), bigFont);
   // A form written by the build beside its file is sent as it is.
@@ -238,6 +240,20 @@ describe('compression and caching of the web build', () => {
     const again = await fetchRaw('/', { 'if-none-match': String(page.headers.etag) });
     assert.equal(again.status, 304);
   });
+});
+
+describe('the offline copy of the web app', () => {
+  for (const [pathname, type] of [
+    ['/sw.js', /^text\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    it(`serves ${pathname} by its type and revalidated, so a new release is found`, async () => {
+      const { response } = await get(pathname);
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', type);
+      assert.equal(response.headers.get('cache-control'), 'no-cache');
+    });
+  }
 });
 
 describe('calls from other origins', () => {

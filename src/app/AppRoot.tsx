@@ -2,15 +2,17 @@ import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flashDanger, FlashMessageHost } from '../components/flashMessage';
+import { UpdateNotice } from '../components/UpdateNotice';
 import { isRTL, watchLocale } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { page } from '../platform/page';
 import { FeedbackHost } from '../platform/feedback';
+import { offlineApp } from '../platform/offlineApp';
 import { DirectionRoot, navigationDirection } from '../platform/layoutDirection';
 import { push } from '../platform/push';
 import { resumeDeviceTokenRegistration, stopDeviceTokenWait } from '../services/deviceToken';
@@ -58,6 +60,10 @@ export function AppRoot() {
 
   useEffect(() => watchLocale((code) => page.setLanguage(code)), []);
 
+  // The browser keeps an offline copy of the app; a newer build waiting to take over is offered.
+  const [updateWaiting, setUpdateWaiting] = useState(false);
+  useEffect(() => offlineApp.start(() => setUpdateWaiting(true)), []);
+
   return (
     <GestureRoot>
       <DirectionRoot rtl={isRTL}>
@@ -84,6 +90,7 @@ export function AppRoot() {
             </NavigationContainer>
             <FlashMessageHost />
             <FeedbackHost />
+            {updateWaiting ? <UpdateNotice onReload={offlineApp.applyUpdate} /> : null}
           </ApolloProvider>
         </SafeAreaProvider>
       </DirectionRoot>

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { linking } from '../../platform/linking';
 
-type Props = { number: string; testID: string };
+type Props = { number: string; testID: string; style?: StyleProp<ViewStyle> };
 
 /** A direct call to the public emergency number, for when the app cannot reach the server. */
-export function CallEmergencyButton({ number, testID }: Props) {
+export function CallEmergencyButton({ number, testID, style }: Props) {
   const label = `Call ${number}`;
   const call = () => {
     linking
@@ -24,7 +24,7 @@ export function CallEmergencyButton({ number, testID }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
       <MaterialIcons name="call" size={22} color={colors.white} aria-hidden />
       <Text style={styles.text}>{label}</Text>

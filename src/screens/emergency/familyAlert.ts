@@ -34,3 +34,24 @@ export function familySmsLink(numbers: readonly string[], text: string): string 
   if (recipients.length === 0) return null;
   return `sms:${recipients.map(encodeURIComponent).join(',')}?body=${encodeURIComponent(text)}`;
 }
+
+/**
+ * A message with the alert as its body and no recipient yet, for when the contacts cannot be
+ * loaded (offline): the messaging app lets the member pick them.
+ */
+export function familySmsDraft(text: string): string {
+  return `sms:?body=${encodeURIComponent(text)}`;
+}
+
+/** The stored last position (`@Brivantel:latLong`) as the alert sends it, or none. */
+export function storedAlertPosition(stored: string | null): AlertPosition {
+  if (!stored) return null;
+  try {
+    const value = JSON.parse(stored) as { lat?: unknown; long?: unknown } | null;
+    const lat = typeof value?.lat === 'number' ? value.lat : NaN;
+    const long = typeof value?.long === 'number' ? value.long : NaN;
+    return alertPosition(lat, long);
+  } catch {
+    return null;
+  }
+}

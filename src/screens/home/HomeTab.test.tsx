@@ -3,6 +3,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { connectivityFake } from '../../platform/connectivity/fake';
+import { linkingFake } from '../../platform/linking/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { clearAll, setItem, StorageKeys } from '../../storage/store';
 import { HomeTab } from './HomeTab';
@@ -48,6 +50,8 @@ beforeEach(async () => {
   // A stored address keeps the place sheet closed; the header is not under test here.
   await setItem(StorageKeys.Address, 'Cubbon Park');
   startCountingRenders();
+  connectivityFake.reset();
+  linkingFake.reset();
 });
 
 afterEach(() => {
@@ -188,5 +192,49 @@ describe('HomeTab ambulance poll', () => {
     const sent = server.sent.length;
     await advance(5000);
     expect(server.sent.length).toBe(sent);
+  });
+});
+
+describe('HomeTab offline', () => {
+  async function offlineHome() {
+    const { client } = pollServer();
+    renderHome(client);
+    await advance(600);
+    act(() => connectivityFake.setConnected(false));
+  }
+
+  it.each([
+    ['Call 112', 'tel:112'],
+    ['Call 101', 'tel:101'],
+    ['Call 108', 'tel:108'],
+  ])('offers "%s" in place of the shortcuts, which dials %s', async (label, url) => {
+    await offlineHome();
+    expect(screen.queryByRole('button', { name: 'Police' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Family' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await advance(0);
+    expect(linkingFake.opened).toEqual([url]);
+  });
+
+  it('offers the family alert as a text message with the stored number and position', async () => {
+    await setItem(StorageKeys.UserName, '9876543210');
+    await setItem(StorageKeys.LatLong, JSON.stringify({ lat: 12.9763, long: 77.5929 }));
+    await offlineHome();
+    fireEvent.press(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' }));
+    await advance(0);
+    expect(linkingFake.opened).toHaveLength(1);
+    const [link] = linkingFake.opened;
+    expect(link?.startsWith('sms:?body=')).toBe(true);
+    expect(decodeURIComponent(link?.slice('sms:?body='.length) ?? '')).toBe(
+      'EMERGENCY: 9876543210 needs help now and sent you this alert from Brivantel. ' +
+        'Location: https://maps.google.com/?q=12.9763,77.5929',
+    );
+  });
+
+  it('gives the shortcuts back when the connection returns', async () => {
+    await offlineHome();
+    act(() => connectivityFake.setConnected(true));
+    expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Call 112' })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LoadingView } from '../../components/LoadingView';
 import { ServiceTile } from '../../components/ServiceTile';
 import { useBookingInProgress } from '../../data/currentTrip';
+import { subscribeConnectivity } from '../../platform/connectivity';
 import {
   ambulanceTarget,
   emergencyShortcuts,
@@ -12,19 +13,22 @@ import {
   type HomeControl,
   type Target,
 } from './homeTiles';
+import { OfflineEmergencyCalls } from './OfflineEmergencyCalls';
 import { countRender } from './renderCount';
 import { TabHeader } from './TabHeader';
 
 type GridProps = {
   onOpen: (target: Target) => void;
   onAmbulance: () => void;
+  /** No alert can leave: the shortcuts give way to direct calls and a text message. */
+  offline: boolean;
 };
 
 /**
- * The emergency panel and the service tiles. Its inputs never change while the tab lives, so
+ * The emergency panel and the service tiles. Its inputs change only with the connection, so
  * a poll answer, changed or not, does not render it again.
  */
-const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance }: GridProps) {
+const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance, offline }: GridProps) {
   countRender('homeGrid');
   const press = (control: HomeControl) =>
     control.target === 'ambulance' ? onAmbulance : () => onOpen(control.target as Target);
@@ -42,21 +46,25 @@ const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance }: GridProps) {
             Emergency Services
           </Text>
         </View>
-        <View style={styles.shortcuts}>
-          {emergencyShortcuts.map((control) => (
-            <Pressable
-              key={control.key}
-              accessibilityRole="button"
-              accessibilityLabel={control.title}
-              testID={`homeTab.emergency.${control.key}`}
-              onPress={press(control)}
-              style={styles.shortcut}
-            >
-              <Image source={control.image} style={styles.shortcutImage} resizeMode="contain" />
-              <Text style={styles.shortcutLabel}>{control.title}</Text>
-            </Pressable>
-          ))}
-        </View>
+        {offline ? (
+          <OfflineEmergencyCalls />
+        ) : (
+          <View style={styles.shortcuts}>
+            {emergencyShortcuts.map((control) => (
+              <Pressable
+                key={control.key}
+                accessibilityRole="button"
+                accessibilityLabel={control.title}
+                testID={`homeTab.emergency.${control.key}`}
+                onPress={press(control)}
+                style={styles.shortcut}
+              >
+                <Image source={control.image} style={styles.shortcutImage} resizeMode="contain" />
+                <Text style={styles.shortcutLabel}>{control.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
       </View>
       {rows.map((row) => (
         <View key={row[0].key} style={styles.tileRow}>
@@ -91,6 +99,9 @@ export function HomeTab() {
     latest.current = bookingId;
   }, [bookingId]);
 
+  const [online, setOnline] = useState(true);
+  useEffect(() => subscribeConnectivity(setOnline), []);
+
   const onOpen = useCallback(
     (target: Target) => navigation.dispatch(CommonActions.navigate(target.name, target.params)),
     [navigation],
@@ -104,7 +115,7 @@ export function HomeTab() {
     <View style={styles.screen} testID="homeTab.screen">
       <TabHeader />
       {firstPollDone ? (
-        <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} />
+        <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} offline={!online} />
       ) : (
         <LoadingView size="large" />
       )}

@@ -27,6 +27,8 @@ import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { createMapsService, MAPS_PATHS } from './maps/service';
 import { log } from './ops/log';
+import { countFailure, countRequest, startMetrics } from './ops/metrics';
+import { createProbes } from './ops/probes';
 import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
@@ -71,13 +73,27 @@ export type ServerOptions = {
    * server listens on.
    */
   publicUrl?: string;
+  /** Lets /metrics answer callers beyond this machine that send it as a bearer token. */
+  metricsToken?: string;
 };
 
-export type RunningServer = { url: string; port: number; close(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  port: number;
+  /** Stops at once: open connections are cut (tests, embedders). */
+  close(): Promise<void>;
+  /**
+   * Stops gracefully: no new connections, /readyz answers 503, requests in flight finish (cut
+   * after `graceMs`), timers stop, the database closes.
+   */
+  shutdown(graceMs?: number): Promise<void>;
+};
 
 /** Form fields of account requests are small; GraphQL carries prescription pictures. */
 export const REST_BODY_LIMIT = 64 * 1024;
 export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
+/** How long a graceful stop waits for requests in flight. */
+export const SHUTDOWN_GRACE_MS = 10_000;
 
 /** The peer's address; the backend is reached directly, so forwarding headers are not trusted. */
 function clientAddress(req: IncomingMessage): string {
@@ -158,6 +174,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
     log.error({ err: error }, 'sweeping unconfirmed orders failed'),
   );
+  // No proxy is trusted yet: the backend is reached directly.
+  const trustedProxy = (_req: IncomingMessage) => false;
+  let stopping = false;
+  startMetrics();
+  const probes = createProbes({
+    ready: async () => {
+      await db.ping();
+      return db.migrationsApplied();
+    },
+    stopping: () => stopping,
+    trustedProxy,
+    metricsToken: options.metricsToken,
+  });
 
   async function handleRest(
     req: IncomingMessage,
@@ -343,6 +372,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     const { pathname } = url;
+    if (stopping) res.setHeader('connection', 'close');
+    if (await probes(req, res, pathname)) return;
     if (isApiPath(pathname)) {
       // Answers carry members' own data: no cache may keep them, no browser may guess their type.
       for (const [name, value] of Object.entries(API_HEADERS)) res.setHeader(name, value);
@@ -402,9 +433,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const server = http.createServer(
     observeRequests(route, {
-      // No proxy is trusted yet: the backend is reached directly.
-      trustedProxy: () => false,
+      trustedProxy,
       knownRoutes: KNOWN_ROUTES,
+      answered: countRequest,
+      failed: () => countFailure('request'),
     }),
   );
   server.on('clientError', (_error, socket) => {
@@ -434,22 +466,30 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   listeningUrl = `http://${shownHost}:${port}`;
 
   let closed: Promise<void> | null = null;
+  const stop = (graceMs: number) => {
+    stopping = true;
+    closed ??= new Promise<void>((resolve) => {
+      simulator?.stop();
+      stopEscalation();
+      for (const stopOne of stopSimulators) stopOne();
+      stopSimulator?.();
+      stopOrderSweep();
+      const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+      // Connections whose request ends while stopping are not kept for another one.
+      const sweep = setInterval(() => server.closeIdleConnections(), 100);
+      server.close(() => {
+        clearTimeout(cut);
+        clearInterval(sweep);
+        db.close().then(resolve, resolve);
+      });
+      if (graceMs === 0) server.closeAllConnections();
+    });
+    return closed;
+  };
   return {
     url: listeningUrl,
     port,
-    close() {
-      closed ??= new Promise<void>((resolve) => {
-        simulator?.stop();
-        stopEscalation();
-        for (const stop of stopSimulators) stop();
-        stopSimulator?.();
-        stopOrderSweep();
-        server.close(() => {
-          db.close().then(resolve, resolve);
-        });
-        server.closeAllConnections();
-      });
-      return closed;
-    },
+    close: () => stop(0),
+    shutdown: (graceMs = SHUTDOWN_GRACE_MS) => stop(graceMs),
   };
 }

@@ -77,17 +77,26 @@ async function main(): Promise<void> {
     webOrigins: webOrigins(env),
     simulators: simulate ? simulators : [],
     publicUrl: env.BRIVANTEL_PUBLIC_URL?.trim() || undefined,
+    metricsToken: env.BRIVANTEL_METRICS_TOKEN?.trim() || undefined,
   });
-  console.log(`Brivantel backend listening on ${server.url}`);
-  log.event('server.started', { url: server.url });
   const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+    log.event('server.stopping', {});
+    server.shutdown().then(
+      () => {
+        log.event('server.stopped', {});
+        log.flush(() => process.exit(0));
+      },
+      (error: unknown) => {
+        log.error({ err: error }, 'stopping failed');
+        log.flush(() => process.exit(1));
+      },
     );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Announced once a stop signal is heard, so a deploy's signal right after start is graceful.
+  console.log(`Brivantel backend listening on ${server.url}`);
+  log.event('server.started', { url: server.url });
 }
 
 main().catch((error: unknown) => {

@@ -7,7 +7,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { EventEmitter } from 'node:events';
+
 import { configureLog } from '../src/ops/log';
+import { metricsRegistry } from '../src/ops/metrics';
+import { installProcessHandlers } from '../src/ops/process';
 import { requestIdOf } from '../src/ops/requests';
 import { freshNumber, TestBackend } from './helpers';
 
@@ -127,5 +131,35 @@ describe('a failure while answering', () => {
     const next = await fetch(`${backend.url}/user/resend-otp`, { method: 'POST' });
     assert.equal(next.status, 200);
     await next.text();
+  });
+});
+
+describe('faults outside a request', () => {
+  const failures = async (kind: string) => {
+    const metric = await metricsRegistry.getSingleMetric('brivantel_failures_total')?.get();
+    return metric?.values.find((item) => item.labels.kind === kind)?.value ?? 0;
+  };
+
+  it('logs and counts an unhandled rejection, and lets the process serve on', async () => {
+    const target = Object.assign(new EventEmitter(), { exits: [] as number[] });
+    const exit = (code: number) => void target.exits.push(code);
+    installProcessHandlers(Object.assign(target, { exit }));
+    const before = await failures('unhandled-rejection');
+    target.emit('unhandledRejection', new Error('lost write for 9812345678'));
+    assert.equal(await failures('unhandled-rejection'), before + 1);
+    const line = lines().find((item) => item.msg === 'unhandled rejection');
+    assert.ok(line, 'the rejection was not logged');
+    assert.equal((line.err as { message: string }).message, 'lost write for ****5678');
+    assert.deepEqual(target.exits, []);
+  });
+
+  it('logs an uncaught exception and exits 1 for the supervisor to start afresh', async () => {
+    const target = Object.assign(new EventEmitter(), { exits: [] as number[] });
+    const exited = new Promise<number>((resolve) => {
+      installProcessHandlers(Object.assign(target, { exit: resolve }));
+    });
+    target.emit('uncaughtException', new TypeError('broken state'));
+    assert.equal(await exited, 1);
+    assert.equal(lines().find((item) => item.msg === 'uncaught exception')?.level, 'fatal');
   });
 });

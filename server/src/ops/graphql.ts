@@ -6,6 +6,7 @@ import { GraphQLError, Kind, type DocumentNode } from 'graphql';
 import { maskError, type Plugin } from 'graphql-yoga';
 
 import { log, requestScope } from './log';
+import { countFailure } from './metrics';
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
@@ -42,13 +43,13 @@ export function observeOperations<C extends object>(): Plugin<C> {
  * Errors thrown on purpose (GraphQLError) are shown; anything else reads "Unexpected error.",
  * without its stack, and names the request id; the original goes to the log.
  */
-export function maskUnexpected(onUnexpected?: () => void) {
+export function maskUnexpected() {
   return (error: unknown, message: string): Error => {
     const masked = maskError(error, message, false);
     if (masked === error) return masked;
     const original =
       error instanceof GraphQLError && error.originalError ? error.originalError : error;
-    onUnexpected?.();
+    countFailure('operation');
     log.error({ err: original }, 'operation failed');
     const requestId = requestScope.getStore()?.requestId;
     if (!(masked instanceof GraphQLError) || !requestId) return masked;

@@ -134,7 +134,7 @@ export const familyResolvers: RootResolvers = {
         contacts,
       );
       const sentAt = now();
-      log.event('alert.raised', { kind: 'family', contacts: numbers.length });
+      log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
       // Each contact's text carries their own link; nothing else holds the token in clear.
       for (const link of links) {
         await sms.send(

@@ -1,0 +1,109 @@
+/**
+ * The backend's metrics in the Prometheus text format: requests and their latency by route and
+ * GraphQL root field, the notable events counted by kind, polls, database time, failures, and
+ * the runtime's own figures (event-loop lag, heap, GC). One registry per process.
+ */
+import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client';
+
+import { onEvent, type EventFields } from './log';
+import type { AnsweredRequest } from './requests';
+
+export const metricsRegistry = new Registry();
+
+const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+const requests = new Counter({
+  name: 'brivantel_http_requests_total',
+  help: 'Requests answered, by method, route and status',
+  labelNames: ['method', 'route', 'status'] as const,
+  registers: [metricsRegistry],
+});
+const latency = new Histogram({
+  name: 'brivantel_http_request_duration_seconds',
+  help: 'Time to answer a request, by route and GraphQL root field',
+  labelNames: ['route', 'field'] as const,
+  buckets: LATENCY_BUCKETS,
+  registers: [metricsRegistry],
+});
+const polls = new Counter({
+  name: 'brivantel_polls_total',
+  help: 'Polls of the signed-in app (the trip and the open alert), by root field',
+  labelNames: ['field'] as const,
+  registers: [metricsRegistry],
+});
+const alerts = new Counter({
+  name: 'brivantel_alerts_raised_total',
+  help: 'Alerts raised by members, by kind',
+  labelNames: ['kind'] as const,
+  registers: [metricsRegistry],
+});
+const texts = new Counter({
+  name: 'brivantel_texts_sent_total',
+  help: 'Text messages sent, by kind',
+  labelNames: ['kind'] as const,
+  registers: [metricsRegistry],
+});
+const bookings = new Counter({
+  name: 'brivantel_bookings_total',
+  help: 'Bookings made, by kind',
+  labelNames: ['kind'] as const,
+  registers: [metricsRegistry],
+});
+const refusals = new Counter({
+  name: 'brivantel_limit_refusals_total',
+  help: 'Requests refused by a limit, by limit',
+  labelNames: ['limit'] as const,
+  registers: [metricsRegistry],
+});
+const failures = new Counter({
+  name: 'brivantel_failures_total',
+  help: 'Faults: requests that threw, unexpected GraphQL errors, unhandled rejections',
+  labelNames: ['kind'] as const,
+  registers: [metricsRegistry],
+});
+export const databaseSeconds = new Histogram({
+  name: 'brivantel_database_seconds',
+  help: 'Time spent in database statements',
+  labelNames: ['operation'] as const,
+  buckets: [0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.1, 0.5, 1],
+  registers: [metricsRegistry],
+});
+
+/** The root fields the app polls on a timer. */
+export const POLL_FIELDS: ReadonlySet<string> = new Set(['CurrentAmbulance', 'emgReqView']);
+
+export function countRequest({ method, route, status, seconds, scope }: AnsweredRequest): void {
+  requests.inc({ method, route, status: String(status) });
+  latency.observe({ route, field: scope.field ?? '' }, seconds);
+  if (scope.field && POLL_FIELDS.has(scope.field)) polls.inc({ field: scope.field });
+}
+
+export type FailureKind = 'request' | 'operation' | 'unhandled-rejection';
+
+export function countFailure(kind: FailureKind): void {
+  failures.inc({ kind });
+}
+
+const LABEL = /^[a-z0-9][a-z0-9_.-]{0,39}$/i;
+
+/** A label value from an event field, when it is a short word; labels stay few. */
+function label(value: unknown): string {
+  return typeof value === 'string' && LABEL.test(value) ? value : 'other';
+}
+
+function countEvent(name: string, fields: EventFields): void {
+  if (name === 'alert.raised') alerts.inc({ kind: label(fields.kind) });
+  else if (name === 'text.sent') texts.inc({ kind: label(fields.kind) });
+  else if (name === 'booking.made') bookings.inc({ kind: label(fields.kind) });
+  else if (name === 'limit.refused') refusals.inc({ limit: label(fields.limit ?? fields.kind) });
+}
+
+let started = false;
+
+/** Starts the runtime figures and the event counts once per process. */
+export function startMetrics(): void {
+  if (started) return;
+  started = true;
+  collectDefaultMetrics({ register: metricsRegistry });
+  onEvent(countEvent);
+}

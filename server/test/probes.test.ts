@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { mayReadMetrics } from '../src/ops/probes';
+import { freshNumber, TestBackend } from './helpers';
+
+const EMER_REQUST = `mutation affEmr($lat: String, $long: String, $typeOfEmergency: String) {
+  EmgReqAdd(lat: $lat, long: $long, typeOfEmergency: $typeOfEmergency) { reqId }
+}`;
+const CURRENT_AMB = 'query CurrentAmbulance { CurrentAmbulance { bookingId } }';
+
+let dataDir: string;
+let backend: TestBackend;
+before(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-probes-'));
+  backend = await TestBackend.start({ dataDir, metricsToken: 'metrics-secret-0123456789' });
+});
+after(async () => {
+  await backend.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function get(target: string, headers: Record<string, string> = {}) {
+  const response = await fetch(`${backend.url}${target}`, { headers });
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+describe('probes', () => {
+  it('answers /healthz and /readyz with a word, uncached and without a session', async () => {
+    for (const [target, word] of [
+      ['/healthz', 'ok'],
+      ['/readyz', 'ready'],
+    ] as const) {
+      const answer = await get(target);
+      assert.equal(answer.status, 200, target);
+      assert.equal(answer.text, word);
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+    }
+    const posted = await fetch(`${backend.url}/readyz`, { method: 'POST' });
+    assert.equal(posted.status, 405);
+    await posted.text();
+  });
+
+  it('is never limited, however often it is asked', async () => {
+    const answers = await Promise.all(Array.from({ length: 150 }, () => get('/readyz')));
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+  });
+
+  it('is not ready while a migration of this build is missing from the database', async () => {
+    const db = new Database(path.join(dataDir, 'brivantel.sqlite'));
+    const newest = db
+      .prepare('SELECT * FROM schema_migrations ORDER BY version DESC LIMIT 1')
+      .get();
+    db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(
+      (newest as { version: number }).version,
+    );
+    try {
+      const answer = await get('/readyz');
+      assert.equal(answer.status, 503);
+      assert.equal(answer.text, 'not ready');
+      assert.equal((await get('/healthz')).status, 200);
+    } finally {
+      const { version, name, applied_at } = newest as Record<string, unknown>;
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(version, name, applied_at);
+      db.close();
+    }
+    assert.equal((await get('/readyz')).status, 200);
+  });
+});
+
+describe('metrics', () => {
+  it('counts requests, latency by root field, polls, alerts and texts in the Prometheus format', async () => {
+    const { token } = await backend.signUp(freshNumber());
+    await backend.graphql(CURRENT_AMB, {}, token);
+    await backend.graphql(CURRENT_AMB, {}, token);
+    const alert = await backend.graphql(
+      EMER_REQUST,
+      { lat: '12.9763', long: '77.5929', typeOfEmergency: 'police' },
+      token,
+    );
+    assert.equal(alert.errors, undefined, JSON.stringify(alert.errors));
+
+    const answer = await get('/metrics');
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^text\/plain; version=0\.0\.4/);
+    const text = answer.text;
+    const value = (line: string) => {
+      const found = text.split('\n').find((item) => item.startsWith(`${line} `));
+      assert.ok(found, `no sample ${line}`);
+      return Number(found.slice(line.length + 1));
+    };
+    assert.ok(value('brivantel_http_requests_total{method="POST",route="/app",status="200"}') >= 3);
+    assert.ok(
+      value('brivantel_http_requests_total{method="POST",route="/user/otp",status="200"}') >= 1,
+    );
+    assert.ok(
+      value(
+        'brivantel_http_request_duration_seconds_count{route="/app",field="CurrentAmbulance"}',
+      ) >= 2,
+    );
+    assert.ok(value('brivantel_polls_total{field="CurrentAmbulance"}') >= 2);
+    assert.ok(value('brivantel_alerts_raised_total{kind="police"}') >= 1);
+    assert.ok(value('brivantel_texts_sent_total{kind="code"}') >= 1);
+    assert.match(text, /^nodejs_eventloop_lag_seconds \d/m);
+    assert.match(text, /^# TYPE brivantel_database_seconds histogram$/m);
+  });
+
+  it('answers loopback callers that are not a proxy, or the bearer of the metrics token', () => {
+    const peer = (address: string, authorization?: string) =>
+      ({
+        socket: { remoteAddress: address },
+        headers: authorization ? { authorization } : {},
+      }) as unknown as IncomingMessage;
+    const noProxy = () => false;
+    const token = 'metrics-secret-0123456789';
+    const cases: [string, IncomingMessage, string | undefined, boolean, boolean][] = [
+      ['loopback', peer('127.0.0.1'), undefined, false, true],
+      ['loopback over IPv6', peer('::1'), undefined, false, true],
+      ['a remote peer', peer('203.0.113.9'), undefined, false, false],
+      ['a remote peer with the token', peer('203.0.113.9', `Bearer ${token}`), token, false, true],
+      ['a remote peer with a wrong token', peer('203.0.113.9', 'Bearer nope'), token, false, false],
+      ['a loopback proxy forwarding', peer('127.0.0.1'), undefined, true, false],
+      ['a token when none is set', peer('203.0.113.9', 'Bearer '), undefined, false, false],
+    ];
+    for (const [what, req, expected, proxied, allowed] of cases) {
+      assert.equal(
+        mayReadMetrics(req, expected, () => proxied || noProxy()),
+        allowed,
+        what,
+      );
+    }
+  });
+});

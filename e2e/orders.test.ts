@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BENGALURU, startApp, type App } from './harness';
+import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
 
 let app: App;
@@ -70,6 +70,55 @@ async function pickFromGallery(page: Page): Promise<Operation> {
     buffer: PRESCRIPTION_PNG,
   });
   return uploaded;
+}
+
+/**
+ * A 640 × 480 photo of a prescription drawn in the page: a red band down its left edge and a
+ * blue band down its right edge, where dosage lines sit on a real one.
+ */
+async function widePrescription(page: Page): Promise<Buffer> {
+  const url = (await page.evaluate(`(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, 640, 480);
+    context.fillStyle = '#ff0000';
+    context.fillRect(0, 0, 40, 480);
+    context.fillStyle = '#0000ff';
+    context.fillRect(600, 0, 40, 480);
+    return canvas.toDataURL('image/png');
+  })()`)) as string;
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+/** The size of an uploaded data URI and the colour at a few points of it, decoded in the page. */
+async function decodedInPage(page: Page, uri: string, points: [number, number][]) {
+  // Plain text, so the test runner's compiled helpers do not travel into the page.
+  return (await page.evaluate(`(async () => {
+    const image = new Image();
+    image.src = ${JSON.stringify(uri)};
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const colours = ${JSON.stringify(points)}.map(([x, y]) => {
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+      if (r > 200 && g < 60 && b < 60) return 'red';
+      if (b > 200 && r < 60 && g < 60) return 'blue';
+      return 'other';
+    });
+    return { width: image.naturalWidth, height: image.naturalHeight, colours };
+  })()`)) as { width: number; height: number; colours: string[] };
+}
+
+async function chooseFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('prescriptionPanel.gallery').click();
+  await (await chooser).setFiles(file);
 }
 
 function orderIdOf(operation: Operation): string {
@@ -307,6 +356,93 @@ describe('prescription orders', () => {
     );
     assert.match(order.variables.lat ?? '', /^12\.93/);
     await page.getByTestId('uploadPresciption.screen').waitFor();
+  });
+
+  it('keeps the whole of a wide gallery picture, edges included', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    await orderAtCurrentLocation(page, 'medicine');
+    const uploaded = nextOperation(page, 'orderFile');
+    await chooseFile(page, {
+      name: 'prescription.png',
+      mimeType: 'image/png',
+      buffer: await widePrescription(page),
+    });
+    const upload = await uploaded;
+    assert.ok(upload.data?.OrderFile, 'the upload was refused');
+    const decoded = await decodedInPage(page, upload.variables.file ?? '', [
+      [10, 240],
+      [320, 240],
+      [629, 240],
+    ]);
+    assert.deepEqual(decoded, { width: 640, height: 480, colours: ['red', 'other', 'blue'] });
+  });
+
+  it('confirms only once a picture has arrived, retrying one that did not', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    const orderId = orderIdOf(await orderAtCurrentLocation(page, 'medicine'));
+    const confirm = page.getByTestId('uploadPresciption.confirm');
+
+    // The connection drops while the picture is sent.
+    let dropUploads = true;
+    await page.route('**/app', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string } | null;
+      if (dropUploads && body?.operationName === 'orderFile')
+        await route.abort('internetdisconnected');
+      else await route.fallback();
+    });
+    await chooseFile(page, {
+      name: 'prescription.png',
+      mimeType: 'image/png',
+      buffer: PRESCRIPTION_PNG,
+    });
+    await page.getByTestId('prescriptionPanel.failed.0').getByText('Not sent').waitFor();
+    await flashShown(page, 'No internet connection');
+    await expectAccessible(page, 'a picture that was not sent');
+    assert.equal(await confirm.isDisabled(), true);
+
+    dropUploads = false;
+    const uploaded = nextOperation(page, 'orderFile');
+    await page.getByRole('button', { name: 'Retry picture 1' }).click();
+    assert.ok((await uploaded).data?.OrderFile, 'the retried upload was refused');
+    await page.getByTestId('prescriptionPanel.failed.0').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="uploadPresciption.confirm"]')
+          ?.getAttribute('aria-disabled') !== 'true',
+    );
+    const confirmed = nextOperation(page, 'ConfirmOrder');
+    await confirm.click();
+    assert.ok((await confirmed).data?.OrderConfirm, 'the confirmation was refused');
+    await page.getByTestId(`orderCard.${orderId}`).waitFor();
+  });
+
+  it('says when a file is no picture, and holds the carousel to the ten pictures an order takes', async () => {
+    const member = await signUpMember(app);
+    const page = await homePage(member);
+    await orderAtCurrentLocation(page, 'lab');
+    await chooseFile(page, {
+      name: 'prescription.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 not a picture'),
+    });
+    await flashShown(page, 'This file is not a picture');
+    assert.equal(await page.getByTestId('prescriptionPanel.carousel').count(), 0);
+
+    for (let i = 0; i < 10; i++) {
+      const upload = await pickFromGallery(page);
+      assert.ok(upload.data?.OrderFile, `upload ${i + 1} was refused`);
+    }
+    await chooseFile(page, {
+      name: 'eleventh.png',
+      mimeType: 'image/png',
+      buffer: PRESCRIPTION_PNG,
+    });
+    await flashShown(page, 'An order holds at most 10 pictures');
+    const pages = page.locator('[data-testid^="prescriptionPanel.carousel.page."]');
+    assert.equal(await pages.count(), 10);
   });
 
   it('shows the police history on the second page of the history tab', async () => {

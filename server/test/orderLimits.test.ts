@@ -61,6 +61,7 @@ describe('orders a member leaves unconfirmed', () => {
     );
     assert.equal(refused.data?.OrderCreate ?? null, null);
 
+    await backend.graphql(UPLOAD_ORDER, { file: PICTURE_URI, orderId: ids[0] }, token);
     await backend.graphql(CONFIRM_ORDER, { orderId: ids[0], deliveryStatus: 'DELIVERY' }, token);
     assert.equal((await create(token)).errors, undefined);
     assert.ok((await create(token)).errors);

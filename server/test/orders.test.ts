@@ -132,11 +132,24 @@ async function confirmedOrder(token: string, orderType = 'medicine'): Promise<st
 }
 
 describe('prescription orders', () => {
-  it('keeps a created order out of the list until it is confirmed', async () => {
+  it('keeps a created order out of the list until it is confirmed with a picture', async () => {
     const { token } = await backend.signUp(freshNumber());
     const { OrderCreate } = await ok(CREATE_ORDER, { ...AT, orderType: 'lab' }, token);
     const orderId = (OrderCreate as { id: string }).id;
     assert.deepEqual((await ok(MY_ORDER, {}, token)).meOrders, []);
+    assert.equal(
+      await refusal(CONFIRM_ORDER, { orderId, deliveryStatus: 'PICKUP' }, token),
+      'Add a picture of your prescription first.',
+    );
+    assert.deepEqual((await ok(MY_ORDER, {}, token)).meOrders, []);
+    // A refused picture does not count.
+    await refusal(
+      UPLOAD_ORDER,
+      { file: uri('image/png', Buffer.from('not a picture')), orderId },
+      token,
+    );
+    await refusal(CONFIRM_ORDER, { orderId, deliveryStatus: 'PICKUP' }, token);
+    await ok(UPLOAD_ORDER, { file: uri('image/png', PNG), orderId }, token);
     await ok(CONFIRM_ORDER, { orderId, deliveryStatus: 'PICKUP' }, token);
     const listed = (await ok(MY_ORDER, {}, token)).meOrders as Record<string, string>[];
     assert.deepEqual(
@@ -290,6 +303,7 @@ describe('the local quote simulator', () => {
       };
       const created = await call(CREATE_ORDER, { ...AT, orderType: 'lab' });
       const orderId = (created.OrderCreate as { id: string }).id;
+      await call(UPLOAD_ORDER, { file: uri('image/png', PNG), orderId });
       await call(CONFIRM_ORDER, { orderId, deliveryStatus: 'PICKUP' });
       let quotes: { id: string; deliveryMode: string }[] = [];
       // The providers answer within seconds; wait for all of them, at most half a minute.

@@ -273,6 +273,14 @@ export function createOrderStore(
     ): Promise<OrderRecord> {
       const row = await own(memberId, orderId);
       if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
+      // Providers quote on the prescription: an order without one has nothing to quote on.
+      const held = await db.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM order_files WHERE order_id = $1 AND provider_id IS NULL',
+        [orderId],
+      );
+      if (Number(held?.n ?? 0) === 0) {
+        throw new OrderRefused('Add a picture of your prescription first.');
+      }
       const first = row.confirmed_at === null;
       await db.run(
         'UPDATE orders SET delivery_status = $1, confirmed_at = COALESCE(confirmed_at, $2) WHERE id = $3',

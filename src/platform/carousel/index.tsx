@@ -47,6 +47,8 @@ export function Carousel<T>({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        // Reachable by keyboard, whose arrow keys then move through the pages.
+        focusable={items.length > 1}
         testID={`${testID}.pages`}
       >
         {items.map((item, index) => (

@@ -19,3 +19,15 @@ export function centredBox(
     height,
   };
 }
+
+/** The longest side of a picture picked where no cropper can be shown (the browser). */
+export const WHOLE_PICTURE_MAX_SIDE = 1600;
+
+/** The size that keeps the whole picture, scaled down (never up) to fit within `maxSide`. */
+export function fitWithin(source: { width: number; height: number }, maxSide: number) {
+  const scale = Math.min(1, maxSide / Math.max(source.width, source.height));
+  return {
+    width: Math.max(1, Math.round(source.width * scale)),
+    height: Math.max(1, Math.round(source.height * scale)),
+  };
+}

@@ -9,8 +9,11 @@ export type PickedPicture = {
   height: number;
 };
 
+/** `not-a-picture`: the member chose a file that cannot be read as a picture. */
+export type PictureFailure = 'cancelled' | 'failed' | 'not-a-picture';
+
 export type PictureResult =
-  { ok: true; value: PickedPicture } | { ok: false; code: 'cancelled' | 'failed'; message: string };
+  { ok: true; value: PickedPicture } | { ok: false; code: PictureFailure; message: string };
 
 /** A picture to crop, as the camera returned it. */
 export type SourcePicture = { path: string; width: number; height: number };
@@ -25,7 +28,12 @@ export type CropOptions = {
 };
 
 export interface ImagePickerAdapter {
-  /** The photo library's picker, then the cropper: a square cut to the given size. Never throws. */
+  /**
+   * The photo library's picker, then the cropper: a box of the given shape, at the given size.
+   * Where no cropper can be shown (the browser), a cut would lose what the member cannot see
+   * going: the whole picture is kept instead, scaled to fit within WHOLE_PICTURE_MAX_SIDE.
+   * Never throws.
+   */
   pickFromLibrary(options: CropOptions): Promise<PictureResult>;
   /** Crops a captured picture to the given box (from its centre). Never throws. */
   cropPicture(source: SourcePicture, options: CropOptions): Promise<PictureResult>;

@@ -3,15 +3,17 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { colors } from '../../components/colors';
 import { Carousel } from '../../platform/carousel';
-import { deliveryChoice } from './orderRules';
+import { deliveryChoice, type PrescriptionPicture } from './orderRules';
 
 type Props = {
   orderType: string | undefined;
   cameraOpen: boolean;
   deliveryFlag: boolean;
   toggleDelivery: () => void;
-  /** Local paths of the pictures, in the order they were taken or picked. */
-  pictures: readonly string[];
+  /** The pictures, in the order they were taken or picked. */
+  pictures: readonly PrescriptionPicture[];
+  /** Sends again a picture whose upload failed. */
+  retry: (key: string) => void;
   toggleCamera: () => void;
   pickFromGallery: () => void;
 };
@@ -23,6 +25,7 @@ export function PrescriptionOptionsPanel({
   deliveryFlag,
   toggleDelivery,
   pictures,
+  retry,
   toggleCamera,
   pickFromGallery,
 }: Props) {
@@ -56,17 +59,34 @@ export function PrescriptionOptionsPanel({
         <View style={styles.carousel}>
           <Carousel
             items={pictures}
-            keyOf={(_path, index) => String(index)}
+            keyOf={(picture) => picture.key}
             width={width - 10}
             height={height / 2}
             testID="prescriptionPanel.carousel"
-            renderPage={(path) => (
-              <Image
-                source={{ uri: path }}
-                resizeMode="cover"
-                style={styles.picture}
-                accessibilityLabel="Prescription picture"
-              />
+            renderPage={(picture, index) => (
+              <View style={styles.picture}>
+                <Image
+                  source={{ uri: picture.path }}
+                  resizeMode="cover"
+                  style={styles.picture}
+                  accessibilityLabel={`Prescription picture ${index + 1}`}
+                />
+                {picture.upload === 'failed' ? (
+                  <View style={styles.failed} testID={`prescriptionPanel.failed.${index}`}>
+                    <Text style={styles.failedText}>Not sent</Text>
+                    <Pressable
+                      style={styles.retry}
+                      onPress={() => retry(picture.key)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Retry picture ${index + 1}`}
+                      testID={`prescriptionPanel.retry.${index}`}
+                    >
+                      <MaterialIcons name="refresh" size={22} color={colors.white} />
+                      <Text style={styles.retryText}>Retry</Text>
+                    </Pressable>
+                  </View>
+                ) : null}
+              </View>
             )}
           />
         </View>
@@ -134,6 +154,30 @@ const styles = StyleSheet.create({
   sourceText: { marginTop: 4, fontSize: 15, color: '#333' },
   carousel: { alignItems: 'center' },
   picture: { width: '100%', height: '100%' },
+  failed: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  failedText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: colors.darkBlue,
+  },
+  retryText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   information: { marginHorizontal: 16, marginTop: 12 },
   informationHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   informationTitle: { fontWeight: 'bold', fontSize: 16 },

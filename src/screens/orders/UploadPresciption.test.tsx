@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { flashDanger } from '../../components/flashMessage';
 import { cameraFake } from '../../platform/camera/fake';
 import { imagePickerFake } from '../../platform/imagePicker/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { UploadPresciption } from './UploadPresciption';
+
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
 
 const mockNavigation = { popTo: jest.fn(), navigate: jest.fn() };
 let mockParams: Record<string, unknown> = {};
@@ -13,13 +19,22 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
 }));
 
-function backend(options: { uploadFails?: boolean; confirmFails?: boolean } = {}) {
+type Upload = 'ok' | 'offline' | 'refused';
+
+function backend(
+  options: { uploadFails?: boolean; confirmFails?: boolean; uploads?: Upload[] } = {},
+) {
+  const uploads = options.uploads ?? [];
   return fakeGraphQLServer(
     {
-      orderFile: () =>
-        options.uploadFails
-          ? new Error('upload refused')
-          : { OrderFile: { __typename: 'OrderFile', id: '1' } },
+      orderFile: () => {
+        const outcome = uploads.shift() ?? (options.uploadFails ? 'offline' : 'ok');
+        if (outcome === 'offline') return new Error('Failed to fetch');
+        if (outcome === 'refused') {
+          return { errors: [{ message: 'An order holds at most 10 pictures' }] };
+        }
+        return { OrderFile: { __typename: 'OrderFile', id: '1' } };
+      },
       ConfirmOrder: () =>
         options.confirmFails
           ? new Error('confirm refused')
@@ -46,6 +61,7 @@ beforeEach(() => {
   cameraFake.reset();
   imagePickerFake.reset();
   mockNavigation.popTo.mockClear();
+  jest.mocked(flashDanger).mockClear();
 });
 
 describe('prescription pictures', () => {
@@ -68,18 +84,71 @@ describe('prescription pictures', () => {
     expect(confirmButton()).toBeEnabled();
   });
 
-  it('keeps a picture whose upload failed, and a cancelled pick changes nothing', async () => {
+  it('keeps CONFIRM ORDER off until a picture has arrived; a cancelled pick changes nothing', async () => {
     const stub = backend({ uploadFails: true });
     show(stub, { orderid: '7', orderType: 'medicine' });
     imagePickerFake.libraryAnswers.push({ ok: false, code: 'cancelled', message: 'no' });
     await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
     expect(stub.server.named('orderFile')).toHaveLength(0);
     expect(confirmButton()).toBeDisabled();
+    expect(flashDanger).not.toHaveBeenCalled();
 
     await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
     expect(stub.server.named('orderFile')).toHaveLength(1);
     expect(screen.getByTestId('prescriptionPanel.carousel.page.0')).toBeOnTheScreen();
+    expect(screen.getByTestId('prescriptionPanel.failed.0')).toHaveTextContent(/Not sent/);
+    expect(confirmButton()).toBeDisabled();
+  });
+
+  it('sends a failed picture again on Retry, and then lets the order be confirmed', async () => {
+    const stub = backend({ uploads: ['offline', 'ok'] });
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    expect(confirmButton()).toBeDisabled();
+
+    await pressAndSettle(screen.getByRole('button', { name: 'Retry picture 1' }));
+    const sent = stub.server.named('orderFile').map((operation) => operation.variables);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(screen.queryByTestId('prescriptionPanel.failed.0')).toBeNull();
     expect(confirmButton()).toBeEnabled();
+  });
+
+  it('drops a picture the server refused, so the carousel shows what the order holds', async () => {
+    const stub = backend({ uploads: ['ok', 'refused', 'ok'] });
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    for (let i = 0; i < 3; i++)
+      await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    expect(screen.getByTestId('prescriptionPanel.carousel.page.1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('prescriptionPanel.carousel.page.2')).toBeNull();
+    expect(screen.getByLabelText('Prescription picture 2')).toHaveProp('source', {
+      uri: 'file:///picked-3.jpg',
+    });
+  });
+
+  it('takes no eleventh picture and says why', async () => {
+    const stub = backend();
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    for (let i = 0; i < 11; i++)
+      await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    expect(stub.server.named('orderFile')).toHaveLength(10);
+    expect(screen.getByTestId('prescriptionPanel.carousel.page.9')).toBeOnTheScreen();
+    expect(screen.queryByTestId('prescriptionPanel.carousel.page.10')).toBeNull();
+    expect(flashDanger).toHaveBeenCalledWith('An order holds at most 10 pictures');
+  });
+
+  it('says so when the chosen file is not a picture', async () => {
+    const stub = backend();
+    show(stub, { orderid: '7', orderType: 'medicine' });
+    imagePickerFake.libraryAnswers.push({
+      ok: false,
+      code: 'not-a-picture',
+      message: 'The file is not a picture',
+    });
+    await pressAndSettle(screen.getByRole('button', { name: 'Gallery' }));
+    expect(flashDanger).toHaveBeenCalledWith('This file is not a picture');
+    expect(stub.server.named('orderFile')).toHaveLength(0);
+    expect(screen.queryByTestId('prescriptionPanel.carousel')).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -5,10 +6,18 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { flashDanger } from '../../components/flashMessage';
 import { dataUri, imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { CONFIRM_ORDER, UPLOAD_ORDER } from '../../services/graphql/mutations';
 import type { AppStackParamList } from '../../services/navigation/routes';
-import { deliveryStatusOf, GALLERY_CROP } from './orderRules';
+import {
+  deliveryStatusOf,
+  GALLERY_CROP,
+  MAX_ORDER_PICTURES,
+  NOT_A_PICTURE,
+  TOO_MANY_PICTURES,
+  type PrescriptionPicture,
+} from './orderRules';
 import { PrescriptionCamera } from './PrescriptionCamera';
 import { PrescriptionOptionsPanel } from './PrescriptionOptionsPanel';
 
@@ -16,10 +25,12 @@ type Navigation = StackNavigationProp<AppStackParamList, 'UploadPresciption'>;
 
 type UploadState = {
   cameraOpen: boolean;
-  /** Local paths of the pictures taken or picked, in that order. */
-  pictures: string[];
+  /** The pictures the order holds or is being sent, in the order they were taken or picked. */
+  pictures: PrescriptionPicture[];
   deliveryFlag: boolean;
 };
+
+type Change = (pictures: PrescriptionPicture[]) => PrescriptionPicture[];
 
 /** The prescription pictures of a new order, then its confirmation with a delivery choice. */
 export function UploadPresciption() {
@@ -37,15 +48,63 @@ export function UploadPresciption() {
   const [confirming, setConfirming] = useState(false);
   const confirmingNow = useRef(false);
 
-  /** Shows the picture at once and sends it; nothing waits for the answer. */
-  const addPicture = useCallback(
-    (picture: PickedPicture) => {
-      setState((current) => ({ ...current, pictures: [...current.pictures, picture.path] }));
-      uploadOrder({ variables: { file: dataUri(picture), orderId: orderid } }).catch(
-        () => undefined, // the client's flash message reports it; the picture stays shown
+  const nextKey = useRef(0);
+  const changePictures = useCallback(
+    (change: Change) => setState((current) => ({ ...current, pictures: change(current.pictures) })),
+    [],
+  );
+
+  /**
+   * Sends one picture; nothing waits for the answer. A picture the server refused is not part of
+   * the order and leaves the carousel; one that did not arrive stays, marked, with a retry.
+   */
+  const send = useCallback(
+    (key: string, file: string) => {
+      const mark = (upload: PrescriptionPicture['upload']) =>
+        changePictures((pictures) =>
+          pictures.map((entry) => (entry.key === key ? { ...entry, upload } : entry)),
+        );
+      mark('sending');
+      uploadOrder({ variables: { file, orderId: orderid } }).then(
+        () => mark('sent'),
+        (error: unknown) => {
+          // The client's flash message has said why.
+          if (CombinedGraphQLErrors.is(error)) {
+            changePictures((pictures) => pictures.filter((entry) => entry.key !== key));
+          } else {
+            mark('failed');
+          }
+        },
       );
     },
-    [orderid, uploadOrder],
+    [changePictures, orderid, uploadOrder],
+  );
+
+  /** Shows the picture at once and sends it, while the order has room for it. */
+  const addPicture = useCallback(
+    (picture: PickedPicture) => {
+      if (state.pictures.length >= MAX_ORDER_PICTURES) {
+        flashDanger(TOO_MANY_PICTURES);
+        return;
+      }
+      nextKey.current += 1;
+      const key = String(nextKey.current);
+      const file = dataUri(picture);
+      changePictures((pictures) => [
+        ...pictures,
+        { key, path: picture.path, file, upload: 'sending' },
+      ]);
+      send(key, file);
+    },
+    [changePictures, send, state.pictures.length],
+  );
+
+  const retry = useCallback(
+    (key: string) => {
+      const entry = state.pictures.find((picture) => picture.key === key);
+      if (entry && entry.upload === 'failed') send(key, entry.file);
+    },
+    [send, state.pictures],
   );
 
   const toggleCamera = useCallback(
@@ -64,6 +123,8 @@ export function UploadPresciption() {
   const pickFromGallery = useCallback(async () => {
     const picked = await imagePicker.pickFromLibrary(GALLERY_CROP);
     if (picked.ok) addPicture(picked.value);
+    // Cancelling says nothing; a file that is no picture says so, instead of nothing happening.
+    else if (picked.code === 'not-a-picture') flashDanger(NOT_A_PICTURE);
   }, [addPicture]);
 
   const toggleDelivery = useCallback(() => {
@@ -91,7 +152,8 @@ export function UploadPresciption() {
     }
   }, [confirmOrder, navigation, orderType, orderid, state.deliveryFlag]);
 
-  const disabled = state.pictures.length === 0 || confirming;
+  // Providers quote on the prescription: the order needs at least one picture that arrived.
+  const disabled = !state.pictures.some((picture) => picture.upload === 'sent') || confirming;
   return (
     <View style={styles.screen} testID="uploadPresciption.screen">
       <ScrollView style={styles.scroll}>
@@ -101,6 +163,7 @@ export function UploadPresciption() {
           deliveryFlag={state.deliveryFlag}
           toggleDelivery={toggleDelivery}
           pictures={state.pictures}
+          retry={retry}
           toggleCamera={toggleCamera}
           pickFromGallery={pickFromGallery}
         />

@@ -30,6 +30,21 @@ export function deliveryStatusOf(orderType: string | undefined, flag: boolean): 
 }
 
 /** Library pictures are cut square and kept small: they travel as Base64 text. */
+/** Pictures one order holds; the server holds to the same number. */
+export const MAX_ORDER_PICTURES = 10;
+export const TOO_MANY_PICTURES = `An order holds at most ${MAX_ORDER_PICTURES} pictures`;
+export const NOT_A_PICTURE = 'This file is not a picture';
+
+/** One picture of the prescription on the upload screen, and how far its upload got. */
+export type PrescriptionPicture = {
+  key: string;
+  /** Local address of the picture, for the carousel. */
+  path: string;
+  /** The data URI that is sent, kept for a retry. */
+  file: string;
+  upload: 'sending' | 'sent' | 'failed';
+};
+
 export const GALLERY_CROP: CropOptions = {
   width: 800,
   height: 800,

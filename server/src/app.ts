@@ -19,7 +19,7 @@ import { startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
-import { BULK_BODY_BYTES, BulkLane } from './http/bulkLane';
+import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
 import { headerText, plainParams, readGraphqlRequest } from './http/graphqlParams';
 import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
@@ -260,7 +260,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     // Picture uploads wait their turn; alerts and every other small request go at once.
     if (read.body.length > BULK_BODY_BYTES) {
-      await bulkLane.run(() => answerGraphql(req, res, url, read.body));
+      try {
+        await bulkLane.run(() => answerGraphql(req, res, url, read.body), read.body.length);
+      } catch (error) {
+        if (!(error instanceof LaneFull)) throw error;
+        const busy = { errors: [{ message: 'The server is busy, please try again in a moment' }] };
+        sendJson(res, 503, busy, { ...CORS_HEADERS, 'retry-after': '2' });
+      }
     } else {
       await answerGraphql(req, res, url, read.body);
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { BulkLane } from '../src/http/bulkLane';
+import { BulkLane, LaneFull } from '../src/http/bulkLane';
 import { freshNumber, TestBackend } from './helpers';
 
 const ALERT = JSON.stringify({
@@ -135,6 +135,22 @@ describe('the lane of large requests', () => {
     assert.deepEqual(await Promise.all(jobs), [1, 2, 3]);
     assert.deepEqual(events.slice(0, 2), ['queued', 'job 1']);
     assert.ok(events.indexOf('turn') < events.indexOf('job 3'), events.join(', '));
+  });
+
+  it('refuses work beyond the bodies it may hold, and takes more once they are done', async () => {
+    const lane = new BulkLane(1, 1000);
+    let release!: () => void;
+    const first = lane.run(() => new Promise<void>((resolve) => (release = resolve)), 600);
+    await assert.rejects(
+      lane.run(() => Promise.resolve(), 600),
+      LaneFull,
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    release();
+    await first;
+    await lane.run(() => Promise.resolve(), 600);
+    // One body larger than the whole lane still passes when the lane is empty.
+    await lane.run(() => Promise.resolve(), 5000);
   });
 
   it('lets a failed job free its place', async () => {

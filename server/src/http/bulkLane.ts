@@ -6,26 +6,44 @@
  * turn, so turns stay short and new connections and small requests go first.
  */
 export const BULK_BODY_BYTES = 32 * 1024;
+/** Bodies held while they wait; beyond this the server is too busy to take more uploads. */
+export const BULK_QUEUE_BYTES = 256 * 1024 * 1024;
+
+/** The lane holds as many bodies as it may: the request is to be refused as busy. */
+export class LaneFull extends Error {}
 
 export class BulkLane {
   private readonly waiting: (() => void)[] = [];
   private running = 0;
   private scheduled = false;
+  private held = 0;
 
-  /** concurrency: bulk requests in progress at once (those awaiting a database, say). */
-  constructor(private readonly concurrency = 2) {}
+  /**
+   * concurrency: bulk requests in progress at once (those awaiting a database, say);
+   * maxBytes: the bodies the lane holds, waiting or in progress.
+   */
+  constructor(
+    private readonly concurrency = 2,
+    private readonly maxBytes = BULK_QUEUE_BYTES,
+  ) {}
 
-  /** Runs `work` once its turn comes. */
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    await new Promise<void>((resolve) => {
-      this.waiting.push(resolve);
-      this.schedule();
-    });
+  /** Runs `work`, which holds a body of `bytes`, once its turn comes; LaneFull when full. */
+  async run<T>(work: () => Promise<T>, bytes = 0): Promise<T> {
+    if (this.held > 0 && this.held + bytes > this.maxBytes) throw new LaneFull();
+    this.held += bytes;
     try {
-      return await work();
+      await new Promise<void>((resolve) => {
+        this.waiting.push(resolve);
+        this.schedule();
+      });
+      try {
+        return await work();
+      } finally {
+        this.running -= 1;
+        this.schedule();
+      }
     } finally {
-      this.running -= 1;
-      this.schedule();
+      this.held -= bytes;
     }
   }
 

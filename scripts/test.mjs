@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { localBuildEnv } from './dev-settings.mjs';
 import { ensureChromium, ensurePackages } from './ensure-install.mjs';
 import { root } from './paths.mjs';
+import { startServices } from './services.mjs';
 import { ensureWebBuild } from './web-build.mjs';
 
 function findTests(dir) {
@@ -23,13 +24,14 @@ function findTests(dir) {
 const totals = { passed: 0, failed: 0 };
 let failedSuites = [];
 
-function nodeTests(label, files, concurrency) {
+function nodeTests(label, files, concurrency, env = {}) {
   console.log(`\n=== ${label} (${files.length} files) ===`);
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
     {
       cwd: root,
+      env: { ...process.env, ...env },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
       maxBuffer: 64 * 1024 * 1024,
@@ -76,7 +78,27 @@ const only = process.argv[2];
 // The whole run starts with what keeps the house green: strict types and lint.
 if (!only || only === 'checks') houseChecks();
 if (!only || only === 'unit') jestTests();
-if (!only || only === 'server') nodeTests('backend tests', findTests(join(root, 'server')), 4);
+if (!only || only === 'server') {
+  const files = findTests(join(root, 'server'));
+  nodeTests('backend tests', files, 4);
+  // The same suite again on the engines of a scaled-out backend, when this machine has them.
+  const services =
+    process.env.BRIVANTEL_TEST_POSTGRES === '0'
+      ? { skipped: 'BRIVANTEL_TEST_POSTGRES=0' }
+      : await startServices();
+  if (services.skipped) {
+    console.log(`\n=== backend tests on PostgreSQL and Redis: skipped (${services.skipped}) ===`);
+  } else {
+    try {
+      nodeTests('backend tests on PostgreSQL and Redis', files, 4, {
+        BRIVANTEL_TEST_DATABASE_URL: services.postgresUrl,
+        BRIVANTEL_TEST_REDIS_URL: services.redisUrl,
+      });
+    } finally {
+      services.stop();
+    }
+  }
+}
 if (!only || only === 'e2e') {
   console.log('\n=== web build ===');
   ensureWebBuild(localBuildEnv());

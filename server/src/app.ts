@@ -32,7 +32,7 @@ import { createProbes } from './ops/probes';
 import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
-import { loadSeed, needsSeed } from './seed';
+import { seedIfEmpty } from './seed';
 import { createStores } from './store';
 import {
   createPictureFiles,
@@ -46,6 +46,8 @@ export type ServerOptions = {
   host?: string;
   /** Folder of the database file, or ':memory:'. */
   dataDir?: string;
+  /** `postgres://…`: PostgreSQL instead of the embedded database (pictures stay under dataDir). */
+  databaseUrl?: string;
   /** Turns on the /dev/ routes (for loopback clients only). */
   dev?: boolean;
   /** The web build served at /. */
@@ -135,8 +137,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const distDir = path.resolve(options.distDir ?? 'dist');
   const dataDir = options.dataDir ?? '.data';
   refuseSimulationOutsideDev(options, dev);
-  const db = await openDatabase(dataDir);
-  if ((options.seed ?? true) && (await needsSeed(db))) await loadSeed(db);
+  const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl });
+  if (options.seed ?? true) await seedIfEmpty(db);
 
   const outbox = new SmsOutbox();
   const callerId = callerIdKeys(options.callerIdPublicKey, dev);

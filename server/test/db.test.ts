@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase, type Db } from '../src/db';
+import type { Db } from '../src/db';
+import { postgresSql } from '../src/db/migrations';
 import { positional } from '../src/db/placeholders';
+import { openTestDatabase } from './helpers';
 
 describe('placeholders written once for both engines', () => {
   const cases: [string, string, number[]][] = [
@@ -22,8 +24,9 @@ describe('placeholders written once for both engines', () => {
 describe('the database interface', () => {
   let db: Db;
   before(async () => {
-    db = await openDatabase(':memory:');
-    await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL, flag INTEGER)');
+    db = await openTestDatabase();
+    const table = 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL, flag INTEGER)';
+    await db.exec(db.engine === 'postgres' ? postgresSql(table) : table);
   });
   after(() => db.close());
 
@@ -59,10 +62,8 @@ describe('the database interface', () => {
     release();
     await assert.rejects(transaction, /changed its mind/);
     await outside;
-    assert.deepEqual(
-      (await seen).map((row) => row.body),
-      ['outside'],
-    );
+    // The read asked for meanwhile may run before or after the write, never inside the work.
+    assert.ok(!(await seen).some((row) => row.body === 'inside'));
     assert.deepEqual(
       (await db.all<{ body: string }>('SELECT body FROM notes ORDER BY id')).map((r) => r.body),
       ['outside'],

@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { sha256 } from '../src/accounts/secrets';
-import { freshNumber, TestBackend, type Envelope } from './helpers';
+import type { Db } from '../src/db';
+import { freshNumber, reopenDatabase, TestBackend, type Envelope } from './helpers';
 
 const DAY = 24 * 60 * 60;
 const FCM_TOKEN =
@@ -34,22 +33,23 @@ async function registerToken(
 describe('registering a push token after sign-in', () => {
   let backend: TestBackend;
   let dir: string;
-  let db: Database.Database;
+  let db: Db;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-device-token-'));
     backend = await TestBackend.start({ dataDir: dir });
-    db = new Database(path.join(dir, 'brivantel.sqlite'), { readonly: true });
+    db = await reopenDatabase(dir);
   });
   after(async () => {
-    db.close();
-    await backend.close();
+    await db?.close();
+    await backend?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  function storedDeviceToken(token: string): string | null | undefined {
-    const row = db
-      .prepare('SELECT device_token FROM sessions WHERE token_hash = ?')
-      .get(sha256(token)) as { device_token: string | null } | undefined;
+  async function storedDeviceToken(token: string): Promise<string | null | undefined> {
+    const row = await db.one<{ device_token: string | null }>(
+      'SELECT device_token FROM sessions WHERE token_hash = $1',
+      [sha256(token)],
+    );
     return row?.device_token;
   }
 
@@ -72,14 +72,22 @@ describe('registering a push token after sign-in', () => {
   it("updates only the presented session's token", async () => {
     const { withToken, without } = await signedInWithoutToken();
     const other = await backend.signUp(freshNumber());
-    assert.equal(storedDeviceToken(without), '');
+    assert.equal(await storedDeviceToken(without), '');
 
     const answer = await registerToken(backend, without, { deviceToken: FCM_TOKEN });
 
     assert.deepEqual(answer, { status: true, message: 'This device will receive notifications' });
-    assert.equal(storedDeviceToken(without), FCM_TOKEN);
-    assert.equal(storedDeviceToken(withToken), 'device-token', 'the other device keeps its own');
-    assert.equal(storedDeviceToken(other.token), 'device-token', 'another member is untouched');
+    assert.equal(await storedDeviceToken(without), FCM_TOKEN);
+    assert.equal(
+      await storedDeviceToken(withToken),
+      'device-token',
+      'the other device keeps its own',
+    );
+    assert.equal(
+      await storedDeviceToken(other.token),
+      'device-token',
+      'another member is untouched',
+    );
   });
 
   const accepted: [string, string][] = [
@@ -97,7 +105,7 @@ describe('registering a push token after sign-in', () => {
       const { without } = await signedInWithoutToken();
       const answer = await registerToken(backend, without, { deviceToken });
       assert.equal(answer.status, true, answer.error);
-      assert.equal(storedDeviceToken(without), deviceToken);
+      assert.equal(await storedDeviceToken(without), deviceToken);
     });
   }
 
@@ -131,12 +139,12 @@ describe('registering a push token after sign-in', () => {
   for (const { label, token: sessionToken } of live) {
     it(`refuses ${label} without writing anything`, async () => {
       const token = await sessionToken();
-      const before = token === '' ? undefined : storedDeviceToken(token);
+      const before = token === '' ? undefined : await storedDeviceToken(token);
 
       const answer = await registerToken(backend, token, { deviceToken: FCM_TOKEN });
 
       assert.deepEqual(answer, { status: false, error: 'Unauthorized' });
-      if (token !== '') assert.equal(storedDeviceToken(token), before);
+      if (token !== '') assert.equal(await storedDeviceToken(token), before);
     });
   }
 
@@ -157,7 +165,7 @@ describe('registering a push token after sign-in', () => {
       const answer = await registerToken(backend, without, fields);
 
       assert.deepEqual(answer, { status: false, error });
-      assert.equal(storedDeviceToken(without), '');
+      assert.equal(await storedDeviceToken(without), '');
     });
   }
 });

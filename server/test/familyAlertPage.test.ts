@@ -3,10 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { SmsOutbox } from '../src/accounts/outbox';
 import { createTextBudget } from '../src/accounts/textBudget';
-import { openDatabase } from '../src/db';
 import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import { textContacts } from '../src/familyAlert/texting';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, openTestDatabase, TestBackend } from './helpers';
 
 const ADD = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
 const ALERT =
@@ -483,7 +482,7 @@ describe('the medical ID', () => {
 
 describe('texts after the alert', () => {
   it('count against the member’s text budget: all are sent, or none once it is spent', async () => {
-    const db = await openDatabase(':memory:');
+    const db = await openTestDatabase();
     await db.run(
       `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
        VALUES ('u1', '9800000001', '+91', '+919800000001', 0, 0)`,

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+
+import pg from 'pg';
 
 import { createServer, type RunningServer, type ServerOptions } from '../src/app';
+import { openDatabase, type Db } from '../src/db';
+import { seedIfEmpty } from '../src/seed';
 
 export const MAPS_KEY = 'test-maps-key-0123456789abcdefghijklmno';
 
@@ -30,10 +35,24 @@ export class TestBackend {
   private constructor(
     readonly server: RunningServer,
     readonly clock: TestClock,
+    /** The backend's own PostgreSQL database, when the suite runs on PostgreSQL. */
+    readonly databaseUrl: string | undefined,
+    private readonly dropDatabase: () => Promise<void>,
   ) {}
 
+  /**
+   * On the embedded engine each backend has an in-memory database; on PostgreSQL a database of
+   * its own, seeded unless `seed` is false, dropped again by close().
+   */
   static async start(options: ServerOptions = {}): Promise<TestBackend> {
     const clock = new TestClock();
+    const dataDir = options.dataDir ?? ':memory:';
+    const fresh =
+      options.databaseUrl !== undefined
+        ? null
+        : dataDir === ':memory:'
+          ? await freshPostgresDatabase({ seeded: options.seed ?? true })
+          : await postgresDatabaseOf(dataDir);
     const server = await createServer({
       port: 0,
       dataDir: ':memory:',
@@ -41,17 +60,24 @@ export class TestBackend {
       mapsApiKey: MAPS_KEY,
       distDir: '/nonexistent-web-build',
       clock: clock.now,
+      ...(fresh ? { databaseUrl: fresh.url } : {}),
       ...options,
     });
-    return new TestBackend(server, clock);
+    return new TestBackend(
+      server,
+      clock,
+      options.databaseUrl ?? fresh?.url,
+      fresh ? fresh.drop : async () => undefined,
+    );
   }
 
   get url(): string {
     return this.server.url;
   }
 
-  close(): Promise<void> {
-    return this.server.close();
+  async close(): Promise<void> {
+    await this.server.close();
+    await this.dropDatabase();
   }
 
   async form(path: string, fields: Record<string, string>): Promise<Envelope> {
@@ -131,4 +157,126 @@ let counter = 0;
 export function freshNumber(): string {
   counter += 1;
   return `98${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`;
+}
+
+/**
+ * The PostgreSQL server the suite runs on, when `npm test` started one (an admin URL); each
+ * backend then gets a database of its own, copied from a migrated and seeded template.
+ */
+export const TEST_POSTGRES_URL = process.env.BRIVANTEL_TEST_DATABASE_URL?.trim() || undefined;
+/** The Redis the suite runs on, when `npm test` started one. */
+export const TEST_REDIS_URL = process.env.BRIVANTEL_TEST_REDIS_URL?.trim() || undefined;
+
+const TEMPLATE = 'brivantel_template';
+let databases = 0;
+
+function databaseUrl(admin: string, name: string): string {
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Runs `work` on a connection to the admin database. */
+async function onAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The template holds the schema and the seed; the first test process to need it makes it. */
+async function ensureTemplate(client: pg.Client): Promise<void> {
+  await client.query('SELECT pg_advisory_lock(7101)');
+  try {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [TEMPLATE]);
+    if (found.rowCount) return;
+    await client.query(`CREATE DATABASE ${TEMPLATE}`);
+    const db = await openDatabase({
+      dataDir: ':memory:',
+      databaseUrl: databaseUrl(TEST_POSTGRES_URL as string, TEMPLATE),
+      poolSize: 2,
+    });
+    try {
+      await seedIfEmpty(db);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock(7101)');
+  }
+}
+
+/**
+ * A new, empty-of-members database on the suite's PostgreSQL: its URL and the function that drops
+ * it. Null when the suite runs on the embedded engine only.
+ */
+export async function freshPostgresDatabase(
+  options: { seeded?: boolean } = {},
+): Promise<{ url: string; drop(): Promise<void> } | null> {
+  if (!TEST_POSTGRES_URL) return null;
+  databases += 1;
+  const name = `brivantel_t${process.pid}_${databases}`;
+  await onAdmin(async (client) => {
+    if (options.seeded ?? true) {
+      await ensureTemplate(client);
+      await client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`);
+    } else {
+      await client.query(`CREATE DATABASE ${name}`);
+    }
+  });
+  return {
+    url: databaseUrl(TEST_POSTGRES_URL, name),
+    drop: () =>
+      onAdmin(async (client) => {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      }),
+  };
+}
+
+/**
+ * On PostgreSQL, the database that stands for a data folder: the same folder gives the same
+ * database, as it gives the same file on the embedded engine (kept until the suite's cluster
+ * goes). Starts empty; the backend migrates and seeds it.
+ */
+export async function postgresDatabaseOf(
+  dataDir: string,
+): Promise<{ url: string; drop(): Promise<void> } | null> {
+  if (!TEST_POSTGRES_URL) return null;
+  const name = `brivantel_d${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
+  await onAdmin(async (client) => {
+    await client.query('SELECT pg_advisory_lock(7102)');
+    try {
+      const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+      if (!found.rowCount) await client.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(7102)');
+    }
+  });
+  return { url: databaseUrl(TEST_POSTGRES_URL, name), drop: async () => undefined };
+}
+
+/** The database a backend on `dataDir` uses, opened a second time (the suite's engine). */
+export async function reopenDatabase(dataDir: string): Promise<Db> {
+  const keyed = await postgresDatabaseOf(dataDir);
+  return openDatabase({ dataDir, databaseUrl: keyed?.url, poolSize: 2 });
+}
+
+/** A database for a test that reaches the stores directly: the suite's engine, migrated. */
+export async function openTestDatabase(
+  options: { seeded?: boolean } = {},
+): Promise<Db & { url?: string }> {
+  const fresh = await freshPostgresDatabase(options);
+  if (!fresh) return openDatabase(':memory:');
+  const db = await openDatabase({ dataDir: ':memory:', databaseUrl: fresh.url, poolSize: 4 });
+  const close = db.close.bind(db);
+  return Object.assign(db, {
+    url: fresh.url,
+    close: async () => {
+      await close();
+      await fresh.drop();
+    },
+  });
 }

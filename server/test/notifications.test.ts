@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase, type Db } from '../src/db';
+import type { Db } from '../src/db';
 import { createStores, type Stores } from '../src/store';
 import { eventNotices } from '../src/store/eventNotifications';
 import type { NewNotification } from '../src/store/notifications';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, reopenDatabase, TestBackend } from './helpers';
 
 const NOTIFICATIONS = 'query notification { notification(type: "PUBLIC") { title body call map } }';
 
@@ -157,7 +157,7 @@ describe('events reach the members they concern', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-events-'));
     backend = await TestBackend.start({ dataDir: dir, seed: true });
     // A second connection to the same data, to raise events the way the server's own code does.
-    db = await openDatabase(dir);
+    db = await reopenDatabase(dir);
     stores = createStores(db, backend.clock.now);
   });
   after(async () => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase, type Db } from '../src/db';
+import type { Db } from '../src/db';
 import { startOrderSweep, SWEEP_EVERY_MS } from '../src/jobs/orderSweep';
 import { createStores } from '../src/store';
 import {
@@ -14,7 +14,7 @@ import {
   UNCONFIRMED_ORDER_LIFETIME_S,
 } from '../src/store/orders';
 import { createPictureFiles, MAX_PICTURE_BYTES, type Picture } from '../src/store/pictures';
-import { freshNumber, TestBackend, TestClock } from './helpers';
+import { freshNumber, openTestDatabase, TestBackend, TestClock } from './helpers';
 
 const CREATE_ORDER = `mutation orderCreate($lat: String, $long: String, $address: String, $orderType: String) {
   OrderCreate(lat: $lat, long: $long, address: $address, orderType: $orderType) { id }
@@ -76,7 +76,7 @@ describe('the picture quota of a member', () => {
   let clock: TestClock;
   let stores: ReturnType<typeof createStores>;
   before(async () => {
-    db = await openDatabase(':memory:');
+    db = await openTestDatabase();
     clock = new TestClock();
     stores = createStores(db, clock.now);
   });
@@ -125,7 +125,7 @@ describe('the picture quota of a member', () => {
 
 describe('the sweep of unconfirmed orders', () => {
   it('removes the pictures, files and rows, of orders left unconfirmed for a day only', async () => {
-    const db = await openDatabase(':memory:');
+    const db = await openTestDatabase();
     const clock = new TestClock();
     const files = createPictureFiles(':memory:');
     const stores = createStores(db, clock.now, files);

@@ -4,10 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { migrations } from '../src/db/migrations';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, reopenDatabase, TEST_POSTGRES_URL, TestBackend } from './helpers';
 
 const dirs: string[] = [];
 after(() => {
@@ -77,36 +75,34 @@ describe('a restart with the same data folder', () => {
     const dataDir = tempDir();
     await (await TestBackend.start({ dataDir })).close();
     await (await TestBackend.start({ dataDir })).close();
-    const db = new Database(path.join(dataDir, 'brivantel.sqlite'), { readonly: true });
+    const db = await reopenDatabase(dataDir);
     try {
-      const versions = db
-        .prepare('SELECT version FROM schema_migrations ORDER BY version')
-        .pluck()
-        .all();
+      const versions = await db.all<{ version: number }>(
+        'SELECT version FROM schema_migrations ORDER BY version',
+      );
       assert.deepEqual(
-        versions,
+        versions.map((row) => Number(row.version)),
         migrations.map((migration) => migration.version),
       );
-      const vehicles = db.prepare('SELECT COUNT(*) FROM ambulance_vehicles').pluck().get();
-      const distinct = db
-        .prepare('SELECT COUNT(DISTINCT number) FROM ambulance_vehicles')
-        .pluck()
-        .get();
-      assert.equal(vehicles, distinct);
-      assert.ok(Number(vehicles) > 0);
+      const counts = await db.one<{ vehicles: number; distinct_numbers: number }>(
+        `SELECT COUNT(*) AS vehicles, COUNT(DISTINCT number) AS distinct_numbers
+         FROM ambulance_vehicles`,
+      );
+      assert.equal(counts?.vehicles, counts?.distinct_numbers);
+      assert.ok(Number(counts?.vehicles) > 0);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   it('starts without seed data when asked to', async () => {
     const dataDir = tempDir();
     await (await TestBackend.start({ dataDir, seed: false })).close();
-    const db = new Database(path.join(dataDir, 'brivantel.sqlite'), { readonly: true });
+    const db = await reopenDatabase(dataDir);
     try {
-      assert.equal(db.prepare('SELECT COUNT(*) FROM places').pluck().get(), 0);
+      assert.equal((await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM places'))?.n, 0);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
@@ -116,7 +112,8 @@ describe('the data folder', () => {
     ['is created readable by the backend alone', false],
     ['is closed to others when it already exists', true],
   ] as const) {
-    it(label, async () => {
+    const skip = TEST_POSTGRES_URL ? 'the database is not a file on PostgreSQL' : false;
+    it(label, { skip }, async () => {
       const dataDir = path.join(tempDir(), 'data');
       if (existing) {
         fs.mkdirSync(dataDir, { mode: 0o755 });

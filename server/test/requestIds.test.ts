@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { EventEmitter } from 'node:events';
-
 import { configureLog } from '../src/ops/log';
 import { metricsRegistry } from '../src/ops/metrics';
 import { installProcessHandlers } from '../src/ops/process';
 import { requestIdOf } from '../src/ops/requests';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, reopenDatabase, TestBackend } from './helpers';
 
 const written: string[] = [];
 const lines = () => written.map((line) => JSON.parse(line) as Record<string, unknown>);
@@ -38,11 +35,17 @@ beforeEach(() => {
 });
 
 /** Breaks one table from outside, as a failing disk or a bad migration would. */
-function dropTable(name: string): void {
-  const db = new Database(path.join(dataDir, 'brivantel.sqlite'));
-  db.pragma('foreign_keys = OFF');
-  db.exec(`DROP TABLE ${name}`);
-  db.close();
+async function dropTable(name: string): Promise<void> {
+  const db = await reopenDatabase(dataDir);
+  try {
+    await db.exec(
+      db.engine === 'postgres'
+        ? `DROP TABLE ${name} CASCADE`
+        : `PRAGMA foreign_keys = OFF; DROP TABLE ${name}; PRAGMA foreign_keys = ON;`,
+    );
+  } finally {
+    await db.close();
+  }
 }
 
 function request(headers: Record<string, string>): IncomingMessage {
@@ -83,7 +86,7 @@ describe('request ids', () => {
 describe('a failure while answering', () => {
   it('answers a GraphQL fault with the id it logs, and serves on', async () => {
     const { token } = await backend.signUp(freshNumber());
-    dropTable('notifications');
+    await dropTable('notifications');
     written.length = 0;
     const response = await fetch(`${backend.url}/app`, {
       method: 'POST',
@@ -101,13 +104,17 @@ describe('a failure while answering', () => {
     assert.ok(failure, 'the fault was not logged');
     assert.equal(failure.requestId, requestId);
     assert.equal(failure.level, 'error');
-    assert.equal((failure.err as { type: string }).type, 'SqliteError');
+    assert.equal(
+      (failure.err as { type: string }).type,
+      // The PostgreSQL driver names its errors "error".
+      backend.databaseUrl ? 'error' : 'SqliteError',
+    );
   });
 
   it('answers a thrown account request 500 with an envelope naming the id, and serves on', async () => {
     const number = freshNumber();
     await backend.signUp(number, 'secret12');
-    dropTable('sessions');
+    await dropTable('sessions');
     written.length = 0;
     const response = await fetch(`${backend.url}/user/login`, {
       method: 'POST',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { openTestDatabase } from './helpers';
 import { loadSeed } from '../src/seed';
 import { ambulanceTypes, drivers, vehicles } from '../src/seed/ambulances';
 import { fireStations, policeStations } from '../src/seed/emergency';
@@ -70,7 +70,7 @@ describe('the seed', () => {
   });
 
   it('loads into the database and reloads to the same rows', async () => {
-    const db = await openDatabase(':memory:');
+    const db = await openTestDatabase();
     try {
       await loadSeed(db);
       const count = async (table: string) =>

@@ -7,8 +7,8 @@ import {
   FAMILY_ALERT_LIMITS,
   TEXT_BUDGET,
 } from '../src/accounts/textBudget';
-import { openDatabase, type Db } from '../src/db';
-import { freshNumber, TestBackend, TestClock } from './helpers';
+import type { Db } from '../src/db';
+import { freshNumber, openTestDatabase, TestBackend, TestClock } from './helpers';
 
 const ADD = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
 const REMOVE =
@@ -140,7 +140,7 @@ describe('the text budget', () => {
   let memberId = 0;
 
   before(async () => {
-    db = await openDatabase(':memory:');
+    db = await openTestDatabase();
     clock = new TestClock();
     budget = createTextBudget(db, clock.now);
   });

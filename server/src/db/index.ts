@@ -3,17 +3,48 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrations, type Migration } from './migrations';
+import { migrations, postgresSql, type Migration } from './migrations';
+import { PostgresDb } from './postgres';
 import { SqliteDb } from './sqlite';
-import type { Db } from './types';
+import { LOCKS, type Db } from './types';
 
-export type { Db, Engine, Queryable, RunResult, SqlValue } from './types';
+export type { Db, Engine, LockTopic, Queryable, RunResult, SqlValue } from './types';
+export { LOCKS } from './types';
 
 const latest = (list: readonly Migration[]) =>
   list.reduce((highest, migration) => Math.max(highest, migration.version), 0);
 
-/** Opens the database file under dataDir (or an in-memory one) and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+export type DatabaseOptions = {
+  /** Folder of the embedded database file, or ':memory:'. */
+  dataDir: string;
+  /** `postgres://…`: PostgreSQL instead of the embedded engine. */
+  databaseUrl?: string;
+  /** Connections of this process to PostgreSQL. */
+  poolSize?: number;
+};
+
+/** True when the text names a PostgreSQL database. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return !!url && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions | string): Promise<Db> {
+  const settings = typeof options === 'string' ? { dataDir: options } : options;
+  if (settings.databaseUrl !== undefined && settings.databaseUrl !== '') {
+    if (!isPostgresUrl(settings.databaseUrl)) {
+      throw new Error('BRIVANTEL_DATABASE_URL must start with postgres://');
+    }
+    const db = new PostgresDb(settings.databaseUrl, () => latest(migrations), settings.poolSize);
+    try {
+      await migrate(db, migrations);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
+  const { dataDir } = settings;
   let raw: Database.Database;
   if (dataDir === ':memory:') {
     raw = new Database(':memory:');
@@ -35,22 +66,31 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   return db;
 }
 
-/** Applies the migrations not applied yet, in order, each in its own transaction. */
+/**
+ * Applies the migrations not applied yet, in order, each in its own transaction. Processes
+ * starting together take turns under the migrations lock; each applies only what is missing.
+ */
 export async function migrate(db: Db, list: readonly Migration[]): Promise<void> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    (await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map((row) =>
-      Number(row.version),
-    ),
-  );
+  await db.transaction(async () => {
+    await db.lock(LOCKS.migrations);
+    await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at INTEGER NOT NULL
+    )`);
+  });
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
     await db.transaction(async () => {
-      await db.exec(migration.sql);
+      await db.lock(LOCKS.migrations);
+      const applied = await db.one('SELECT 1 AS found FROM schema_migrations WHERE version = $1', [
+        migration.version,
+      ]);
+      if (applied) return;
+      await db.exec(
+        db.engine === 'postgres'
+          ? (migration.postgres ?? postgresSql(migration.sql))
+          : migration.sql,
+      );
       await db.run(
         'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
         [migration.version, migration.name, Math.floor(Date.now() / 1000)],

@@ -3,7 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 
 import { positional } from './placeholders';
-import type { Db, RunResult, SqlValue } from './types';
+import type { Db, LockTopic, RunResult, SqlValue } from './types';
 
 type Prepared = { statement: Database.Statement; order: number[]; reader: boolean };
 
@@ -139,6 +139,15 @@ export class SqliteDb implements Db {
     } finally {
       scope.depth -= 1;
     }
+  }
+
+  async lock(_topic: LockTopic, _id?: number): Promise<void> {
+    if (!this.scope.getStore()?.open) throw new Error('a lock is taken inside a transaction');
+  }
+
+  /** One process owns an embedded database, so it always holds its locks. */
+  async holdLock(_topic: LockTopic): Promise<{ release(): Promise<void> }> {
+    return { release: async () => undefined };
   }
 
   async ping(): Promise<void> {

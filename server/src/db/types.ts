@@ -27,6 +27,17 @@ export interface Db extends Queryable {
    * call becomes a savepoint. Rolled back when `work` throws.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction: waits for, then holds until the transaction ends, the lock of `topic`
+   * (and `id`, such as a member's), across every process on the database. The embedded engine
+   * holds its one write lock for the whole transaction already, so there it costs nothing.
+   */
+  lock(topic: LockTopic, id?: number): Promise<void>;
+  /**
+   * A lock held across transactions for as long as the process wants it (the worker role); null
+   * when another process holds it.
+   */
+  holdLock(topic: LockTopic): Promise<{ release(): Promise<void> } | null>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /** Answers when the database can be reached. */
@@ -35,3 +46,18 @@ export interface Db extends Queryable {
   migrationsApplied(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/** The topics of cross-process locks; the numbers are stored nowhere but must stay distinct. */
+export const LOCKS = {
+  migrations: 1,
+  seed: 2,
+  worker: 3,
+  memberAlerts: 10,
+  memberBookings: 11,
+  memberAccount: 12,
+  memberContacts: 13,
+  memberOrders: 14,
+  appointments: 15,
+} as const;
+
+export type LockTopic = (typeof LOCKS)[keyof typeof LOCKS];

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 import { ambulanceTypes, drivers, operators, vehicles } from './ambulances';
 import { fireStations, policeStations } from './emergency';
 import { hospitals, professionals, specialities, symptoms } from './health';
@@ -284,6 +284,19 @@ export async function loadSeed(db: Db): Promise<void> {
         })),
       ),
     );
+  });
+}
+
+/**
+ * Loads the directory into a database that has never had it. Processes starting together on
+ * one database take turns under the seed lock, so it is loaded once.
+ */
+export async function seedIfEmpty(db: Db): Promise<boolean> {
+  return db.transaction(async () => {
+    await db.lock(LOCKS.seed);
+    if (!(await needsSeed(db))) return false;
+    await loadSeed(db);
+    return true;
   });
 }
 

@@ -310,7 +310,7 @@ export function createOrderStore(
         `SELECT q.provider_id, q.price, q.price_status, q.delivery_mode,
                 p.name, p.address, p.rating, p.lat, p.lng
            FROM order_quotes q JOIN providers p ON p.id = q.provider_id
-          WHERE q.order_id = $1 ORDER BY q.rowid`,
+          WHERE q.order_id = $1 ORDER BY q.arrival, q.provider_id`,
         [orderId],
       );
       return rows.map((row) => ({
@@ -379,8 +379,10 @@ export function createOrderStore(
       try {
         await db.transaction(async () => {
           await db.run(
-            `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode, created_at)
-             VALUES ($1, $2, $3, $4, $5, $6)
+            `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode,
+               created_at, arrival)
+             VALUES ($1, $2, $3, $4, $5, $6,
+               (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_quotes WHERE order_id = $1))
              ON CONFLICT (order_id, provider_id) DO UPDATE SET
                price = excluded.price, price_status = excluded.price_status,
                delivery_mode = excluded.delivery_mode`,

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors } from './colors';
 
@@ -6,11 +14,13 @@ type Props = {
   image: ImageSourcePropType;
   title: string;
   onPress: () => void;
+  /** A small spinner beside the title while the tile's choice is still being made. */
+  busy?: boolean;
   testID?: string;
 };
 
 /** One tile of a two-column service grid. */
-export function ServiceTile({ image, title, onPress, testID }: Props) {
+export function ServiceTile({ image, title, onPress, busy = false, testID }: Props) {
   return (
     <View style={styles.tile}>
       <Pressable
@@ -18,10 +28,21 @@ export function ServiceTile({ image, title, onPress, testID }: Props) {
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
+        accessibilityState={{ busy }}
         testID={testID}
       >
         <Image source={image} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.title}>{title}</Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{title}</Text>
+          {busy ? (
+            <ActivityIndicator
+              size="small"
+              color={colors.blue}
+              style={styles.busy}
+              testID={testID ? `${testID}.busy` : undefined}
+            />
+          ) : null}
+        </View>
       </Pressable>
     </View>
   );
@@ -38,5 +59,7 @@ const styles = StyleSheet.create({
   },
   touchable: { alignItems: 'center' },
   picture: { width: 100, height: 100 },
-  title: { fontWeight: 'bold', fontSize: 13, textAlign: 'center', marginTop: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  title: { fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  busy: { marginLeft: 6 },
 });

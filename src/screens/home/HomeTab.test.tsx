@@ -68,16 +68,12 @@ function renderHome(client: ApolloClient) {
 }
 
 describe('HomeTab grid', () => {
-  it('shows the header and the large spinner until the first answer, then every control', async () => {
+  it('shows the header and every control at once, before the first poll answers', async () => {
     const { server, client } = pollServer();
-    server.latency = 300;
+    server.latency = 20000;
     renderHome(client);
     expect(screen.getByTestId('homeTab.screen')).toBeOnTheScreen();
     expect(screen.getByTestId('locationHeader')).toBeOnTheScreen();
-    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
-    expect(screen.queryByText('Emergency Services')).toBeNull();
-
-    await advance(300);
     expect(screen.queryByTestId('loadingView')).toBeNull();
     for (const title of [
       'Family',
@@ -93,6 +89,40 @@ describe('HomeTab grid', () => {
       expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
     }
     expect(screen.getByText('Emergency Services')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    expect(lastNavigation()).toEqual(CommonActions.navigate('PoliceAlertScreen', undefined));
+  });
+
+  it.each([
+    ['a trip in progress', booking('booking-1'), 'ShowAmbulanceMap'],
+    ['no trip', booking(null), 'BookAmbulance'],
+    ['a failed poll', new Error('Failed to fetch'), 'BookAmbulance'],
+  ])(
+    '"Ambulance" pressed before the first answer waits for it: %s opens %s',
+    async (_case, answer, route) => {
+      const { server, client } = pollServer();
+      server.answer = answer;
+      server.latency = 1500;
+      renderHome(client);
+      fireEvent.press(screen.getByRole('button', { name: 'Ambulance' }));
+      expect(screen.getByTestId('homeTab.tile.ambulance.busy')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Ambulance' }));
+      expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+      await advance(1600);
+      expect(mockNavigation.dispatch.mock.calls).toEqual([[CommonActions.navigate(route)]]);
+      expect(screen.queryByTestId('homeTab.tile.ambulance.busy')).toBeNull();
+    },
+  );
+
+  it('opens the search when the first poll stalls beyond the wait', async () => {
+    const { server, client } = pollServer();
+    server.latency = 20000;
+    renderHome(client);
+    fireEvent.press(screen.getByRole('button', { name: 'Ambulance' }));
+    await advance(2900);
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    await advance(200);
+    expect(mockNavigation.dispatch.mock.calls).toEqual([[CommonActions.navigate('BookAmbulance')]]);
   });
 
   it.each([
@@ -112,15 +142,13 @@ describe('HomeTab grid', () => {
     expect(lastNavigation()).toEqual(expected);
   });
 
-  it('shows the emergency panel once the first poll fails, and the tile opens the search', async () => {
+  it('keeps the grid through failed polls; the tile opens the search, then a trip once known', async () => {
     const { server, client } = pollServer();
     server.answer = new Error('Failed to fetch');
     server.latency = 300;
     renderHome(client);
-    expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
 
     await advance(300);
-    expect(screen.queryByTestId('loadingView')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Police' }));
     expect(lastNavigation()).toEqual(CommonActions.navigate('PoliceAlertScreen', undefined));
     fireEvent.press(screen.getByRole('button', { name: 'Ambulance' }));

@@ -2,7 +2,6 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingView } from '../../components/LoadingView';
 import { ServiceTile } from '../../components/ServiceTile';
 import { useBookingInProgress } from '../../data/currentTrip';
 import { subscribeConnectivity } from '../../platform/connectivity';
@@ -17,18 +16,31 @@ import { OfflineEmergencyCalls } from './OfflineEmergencyCalls';
 import { countRender } from './renderCount';
 import { TabHeader } from './TabHeader';
 
+/**
+ * How long a press of "Ambulance" made before the first poll answer waits for it; after that
+ * the search opens (where a trip in progress is offered when booking is refused).
+ */
+export const AMBULANCE_CHOICE_WAIT_MS = 3000;
+
 type GridProps = {
   onOpen: (target: Target) => void;
   onAmbulance: () => void;
   /** No alert can leave: the shortcuts give way to direct calls and a text message. */
   offline: boolean;
+  /** "Ambulance" was pressed before the first poll answered: the tile says it is checking. */
+  choosingAmbulance: boolean;
 };
 
 /**
  * The emergency panel and the service tiles. Its inputs change only with the connection, so
  * a poll answer, changed or not, does not render it again.
  */
-const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance, offline }: GridProps) {
+const HomeGrid = memo(function HomeGrid({
+  onOpen,
+  onAmbulance,
+  offline,
+  choosingAmbulance,
+}: GridProps) {
   countRender('homeGrid');
   const press = (control: HomeControl) =>
     control.target === 'ambulance' ? onAmbulance : () => onOpen(control.target as Target);
@@ -74,6 +86,7 @@ const HomeGrid = memo(function HomeGrid({ onOpen, onAmbulance, offline }: GridPr
               image={control.image}
               title={control.title}
               onPress={press(control)}
+              busy={control.target === 'ambulance' && choosingAmbulance}
               testID={`homeTab.tile.${control.key}`}
             />
           ))}
@@ -88,16 +101,14 @@ export function HomeTab() {
   const navigation = useNavigation();
   const { answered, bookingId } = useBookingInProgress();
 
-  // The emergency panel must never wait on this unrelated query: once the first poll has
-  // answered or failed, the grid stays (with no known booking the tile opens the search).
-  const [firstPollDone, setFirstPollDone] = useState(false);
-  if (!firstPollDone && answered) setFirstPollDone(true);
-
+  // The grid never waits on this unrelated query; only the ambulance tile's choice does.
   // The ambulance tile decides from the latest answer rendered, without depending on it.
-  const latest = useRef(bookingId);
+  const latest = useRef({ bookingId, answered });
+  const decideNow = useRef<(() => void) | null>(null);
   useEffect(() => {
-    latest.current = bookingId;
-  }, [bookingId]);
+    latest.current = { bookingId, answered };
+    if (answered) decideNow.current?.();
+  }, [bookingId, answered]);
 
   const [online, setOnline] = useState(true);
   useEffect(() => subscribeConnectivity(setOnline), []);
@@ -106,19 +117,43 @@ export function HomeTab() {
     (target: Target) => navigation.dispatch(CommonActions.navigate(target.name, target.params)),
     [navigation],
   );
-  const onAmbulance = useCallback(
-    () => navigation.dispatch(CommonActions.navigate(ambulanceTarget(latest.current))),
-    [navigation],
+
+  // Pressed before any answer: wait for the first one (a trip in progress opens tracking), but
+  // not for long; a stalled poll must not keep the member from the search.
+  const [choosingAmbulance, setChoosingAmbulance] = useState(false);
+  const onAmbulance = useCallback(() => {
+    const open = () =>
+      navigation.dispatch(CommonActions.navigate(ambulanceTarget(latest.current.bookingId)));
+    if (latest.current.answered) {
+      open();
+      return;
+    }
+    if (decideNow.current) return;
+    setChoosingAmbulance(true);
+    const timer = setTimeout(() => decideNow.current?.(), AMBULANCE_CHOICE_WAIT_MS);
+    decideNow.current = () => {
+      clearTimeout(timer);
+      decideNow.current = null;
+      setChoosingAmbulance(false);
+      open();
+    };
+  }, [navigation]);
+  useEffect(
+    () => () => {
+      decideNow.current = null;
+    },
+    [],
   );
 
   return (
     <View style={styles.screen} testID="homeTab.screen">
       <TabHeader />
-      {firstPollDone ? (
-        <HomeGrid onOpen={onOpen} onAmbulance={onAmbulance} offline={!online} />
-      ) : (
-        <LoadingView size="large" />
-      )}
+      <HomeGrid
+        onOpen={onOpen}
+        onAmbulance={onAmbulance}
+        offline={!online}
+        choosingAmbulance={choosingAmbulance}
+      />
     </View>
   );
 }

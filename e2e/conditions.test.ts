@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
+import { signInPage, signUpMember, storeSession, type Member } from './members';
+
+/*
+ * The emergency and ambulance screens in the conditions emergencies happen in: a slow position
+ * fix, places far from every vehicle, a server that stalls or fails, a refused location.
+ */
+
+let app: App;
+
+/** Delays every position read of the page by `journey.fixDelayMs` (local storage), as a slow fix. */
+const SLOW_FIX_SCRIPT = `(() => {
+  const geo = navigator.geolocation;
+  if (!geo) return;
+  const read = geo.getCurrentPosition.bind(geo);
+  geo.getCurrentPosition = (ok, fail, options) => {
+    const delay = Number(localStorage.getItem('journey.fixDelayMs') || 0);
+    setTimeout(() => read(ok, fail, options), delay);
+  };
+})()`;
+
+async function graphql(member: Member, query: string, variables: Record<string, unknown> = {}) {
+  const response = await fetch(`${app.baseUrl}/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', authorization: member.token },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await response.json()) as { data?: unknown; errors?: { message: string }[] };
+  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
+  return body.data;
+}
+
+const isOperation = (name: string) => (route: Route) =>
+  route.request().postDataJSON()?.operationName === name;
+
+/** Resolves with the variables of the next operation of this name the page sends. */
+function nextOperation(page: Page, name: string) {
+  return page
+    .waitForRequest(
+      (request) =>
+        new URL(request.url()).pathname === '/app' &&
+        request.postDataJSON()?.operationName === name,
+      { timeout: 40_000 },
+    )
+    .then((request) => request.postDataJSON().variables as Record<string, string>);
+}
+
+async function homeTab(member: Member, geolocation = BENGALURU) {
+  const page = await signInPage(app, member, { geolocation });
+  await page.getByTestId('placeSearch.back').click();
+  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  return page;
+}
+
+let contactsIssued = 0;
+/** A contact's digits that no member of this process uses. */
+function contactNumber(): string {
+  contactsIssued += 1;
+  return `44${String(process.pid % 10000).padStart(4, '0')}${String(contactsIssued).padStart(6, '0')}`;
+}
+
+describe('emergencies in real conditions', () => {
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  describe('home tab while the ambulance poll stalls', () => {
+    it('shows every emergency control at once; "Ambulance" opens the trip once the poll answers', async () => {
+      const member = await signUpMember(app);
+      await app.dev('/dev/ambulance-booking', { mobile: member.number });
+      const page = await app.newPage({ geolocation: BENGALURU });
+      await page.goto(app.baseUrl);
+      await page.getByTestId('signIn.screen').waitFor();
+      await storeSession(page, member, { placeSheetSeen: true });
+      // Every answer of the poll is held back until the test lets it through.
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/app', async (route) => {
+        if (!isOperation('CurrentAmbulance')(route)) return route.continue();
+        await released;
+        return route.continue().catch(() => undefined);
+      });
+      await page.reload();
+      await page.getByTestId('homeTab.grid').waitFor({ timeout: 5000 });
+      for (const key of ['emergency.family', 'emergency.police', 'emergency.fire']) {
+        assert.ok(await page.getByTestId(`homeTab.${key}`).isVisible(), key);
+      }
+      await page.getByTestId('homeTab.tile.ambulance').click();
+      await page.getByTestId('homeTab.tile.ambulance.busy').waitFor();
+      await expectAccessible(page, 'ambulance tile checking for a trip');
+      release();
+      await page.getByTestId('showAmbulanceMap.screen').waitFor();
+    });
+  });
+
+  describe('family alert on a slow position fix', () => {
+    async function memberWithContact() {
+      const member = await signUpMember(app);
+      const contact = contactNumber();
+      await graphql(member, 'mutation add($f: String) { addFamily(family: $f) { id } }', {
+        f: JSON.stringify([{ name: 'Ravi', mobileNumber: contact }]),
+      });
+      const page = await homeTab(member);
+      await page.addInitScript({ content: SLOW_FIX_SCRIPT });
+      await page.reload();
+      await page.getByTestId('homeTab.grid').waitFor();
+      return { member, contact, page };
+    }
+
+    it('waits for a fix that takes 4 s, saying it is locating, and sends the map link', async () => {
+      const { contact, page } = await memberWithContact();
+      await page.evaluate(() => localStorage.setItem('journey.fixDelayMs', '4000'));
+      await page.getByTestId('homeTab.emergency.family').click();
+      const sheet = page.getByTestId('addContacts.alertSheet');
+      const sent = nextOperation(page, 'emrgency');
+      await sheet.getByRole('button', { name: 'SEND EMERGENCY ALERT!' }).click();
+      await sheet.getByRole('button', { name: 'Finding your location…' }).waitFor();
+      await expectAccessible(page, 'family alert waiting for the position');
+      assert.deepEqual(await sent, {
+        lat: String(BENGALURU.latitude),
+        long: String(BENGALURU.longitude),
+      });
+      await flashShown(page, 'Emergency Alert Sent successfully');
+      const texts = (await app.outbox(contact)).map((message) => message.text);
+      assert.equal(texts.length, 1);
+      assert.match(texts[0] ?? '', /Location: https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929$/);
+    });
+
+    it('sends without the location after 10 s, says so, and texts the position when it comes', async () => {
+      const { contact, page } = await memberWithContact();
+      await page.evaluate(() => localStorage.setItem('journey.fixDelayMs', '16000'));
+      await page.getByTestId('homeTab.emergency.family').click();
+      const sheet = page.getByTestId('addContacts.alertSheet');
+      const first = nextOperation(page, 'emrgency');
+      await sheet.getByRole('button', { name: 'SEND EMERGENCY ALERT!' }).click();
+      assert.deepEqual(await first, { lat: '', long: '' });
+      const placed = page.waitForResponse(
+        (response) =>
+          response.request().postDataJSON()?.operationName === 'emrgency' &&
+          response.request().postDataJSON()?.variables?.lat !== '',
+        { timeout: 40_000 },
+      );
+      await flashShown(
+        page,
+        'It was sent without your location; it follows as soon as it is found.',
+      );
+      await page.getByTestId('homeTab.screen').waitFor();
+      assert.deepEqual((await placed).request().postDataJSON().variables, {
+        lat: String(BENGALURU.latitude),
+        long: String(BENGALURU.longitude),
+      });
+      const texts = (await app.outbox(contact)).map((message) => message.text);
+      assert.equal(texts.length, 2);
+      assert.match(texts[0] ?? '', /Location not shared\.$/);
+      assert.match(texts[1] ?? '', /https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929$/);
+    });
+  });
+});

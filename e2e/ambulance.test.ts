@@ -84,10 +84,12 @@ describe('ambulance service', () => {
     ];
     const all = await cardTexts(page);
     assert.equal(await markerCount(page), all.length);
-    for (const [, category] of categories) {
-      assert.ok(
+    // "ALL" lists the classes that carry patients; mortuary vans only under their own button.
+    for (const [button, category] of categories) {
+      assert.equal(
         all.some((card) => card.includes(category)),
-        `"ALL" lists ${category}`,
+        button !== 'MAS',
+        `"ALL" and ${category}`,
       );
     }
     assert.equal(await page.getByTestId('bookAmbulance.map.ownPosition').count(), 1);
@@ -123,7 +125,6 @@ describe('ambulance service', () => {
 
   it('tells a member far from every vehicle that none is available', async () => {
     const member = await signUpMember(app);
-    // The classes sent without a position are searched near the member's saved place.
     await asMember(
       member,
       'mutation addUserLocation($lat: String, $long: String, $address: String) { addUserLocation(lat: $lat, long: $long, address: $address) { id } }',

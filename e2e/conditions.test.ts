@@ -163,4 +163,50 @@ describe('emergencies in real conditions', () => {
       assert.match(texts[1] ?? '', /https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929$/);
     });
   });
+
+  describe('ambulance search far away and failing', () => {
+    const DELHI = { latitude: 28.6, longitude: 77.2 };
+
+    async function openSearch(page: Page) {
+      await page.getByTestId('homeTab.tile.ambulance').click();
+      await page.getByTestId('bookAmbulance.screen').waitFor();
+    }
+
+    it('far from every vehicle, every class sends the position and lists none; "Call 108" stays', async () => {
+      const member = await signUpMember(app);
+      const page = await homeTab(member, DELHI);
+      const searched = nextOperation(page, 'NearByAmbulanceList');
+      await openSearch(page);
+      assert.deepEqual(await searched, { lat: '28.6', long: '77.2', filterType: '' });
+      await page.getByTestId('bookAmbulance.emptyNotice').waitFor();
+      for (const button of ['PTV', 'MAS', 'BLS', 'ALS']) {
+        const sent = nextOperation(page, 'NearByAmbulanceList');
+        await page.getByTestId(`bookAmbulance.class.${button}`).click();
+        assert.deepEqual(await sent, { lat: '28.6', long: '77.2', filterType: button });
+        await page.getByTestId(`bookAmbulance.view.${button}`).waitFor();
+        await page.getByTestId('bookAmbulance.emptyNotice').waitFor();
+        assert.equal(await page.locator('[data-testid^="bookAmbulance.card."]').count(), 0);
+      }
+      await page.getByRole('button', { name: 'Call 108' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'RETRY' }).count(), 0);
+    });
+
+    it('after a failed search "ALL" keeps its two lines, then "Call 108" and RETRY', async () => {
+      const member = await signUpMember(app);
+      const page = await homeTab(member);
+      await page.route('**/app', (route) =>
+        isOperation('NearByAmbulanceList')(route)
+          ? route.fulfill({ status: 500, body: 'Internal Server Error' })
+          : route.continue(),
+      );
+      await openSearch(page);
+      await page.getByTestId('bookAmbulance.noData').waitFor();
+      await page.getByText('No Ambulance Available Currently').waitFor();
+      await page.getByRole('button', { name: 'Call 108' }).waitFor();
+      await expectAccessible(page, 'failed ambulance search');
+      await page.unroute('**/app');
+      await page.getByTestId('bookAmbulance.noData.retry').click();
+      await page.getByTestId('bookAmbulance.card.0').waitFor();
+    });
+  });
 });

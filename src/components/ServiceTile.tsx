@@ -39,6 +39,7 @@ export function ServiceTile({ image, title, onPress, busy = false, testID }: Pro
               size="small"
               color={colors.blue}
               style={styles.busy}
+              accessibilityLabel="Checking"
               testID={testID ? `${testID}.busy` : undefined}
             />
           ) : null}

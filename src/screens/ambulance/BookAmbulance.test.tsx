@@ -1,9 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
@@ -48,6 +49,7 @@ type Answer = AmbulanceRecord[] | Error;
 /** Answers the search by the class it asks for (none set: an empty list). */
 function searchServer() {
   const fake = fakeGraphQLServer(({ variables }) => {
+    if (server.malformed) return { NearByAmbulanceList: null, CurrentAmbulance: null };
     const answer = server.byClass[String(variables.filterType)] ?? [];
     if (answer instanceof Error) return answer;
     return {
@@ -59,7 +61,10 @@ function searchServer() {
       CurrentAmbulance: null,
     };
   }, 30);
-  const server = Object.assign(fake.server, { byClass: {} as Record<string, Answer> });
+  const server = Object.assign(fake.server, {
+    byClass: {} as Record<string, Answer>,
+    malformed: false,
+  });
   return { server, client: fake.client };
 }
 
@@ -95,6 +100,7 @@ beforeEach(() => {
   mapsFake.reset();
   mapViewFake.reset();
   mockNavigation.dispatch.mockClear();
+  linkingFake.reset();
   const part = (long_name: string) => ({ long_name, short_name: long_name, types: [] });
   mapsFake.answers.reverseGeocode = {
     ok: true,
@@ -115,7 +121,7 @@ afterEach(() => {
 });
 
 describe('BookAmbulance classes', () => {
-  it('sends the position with "ALL" and "PTV" only, and answers a class seen before from the cache', async () => {
+  it('sends the device position with every class, and answers a class seen before from the cache', async () => {
     const { server, client } = searchServer();
     server.byClass = { '': [vehicle(1), vehicle(2)], MAS: [vehicle(3)] };
     renderSearch(client);
@@ -135,7 +141,7 @@ describe('BookAmbulance classes', () => {
     await advance(100);
     expect(server.sent.map((sent) => sent.variables)).toEqual([
       { lat: '12.9716', long: '77.5946', filterType: '' },
-      { filterType: 'MAS' },
+      { lat: '12.9716', long: '77.5946', filterType: 'MAS' },
     ]);
   });
 
@@ -191,8 +197,54 @@ describe('BookAmbulance classes', () => {
         expect(screen.getByTestId('bookAmbulance.map')).toBeOnTheScreen();
         expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
       }
+      // Either way the member can call for an ambulance directly.
+      fireEvent.press(screen.getByRole('button', { name: 'Call 108' }));
+      await advance(10);
+      expect(linkingFake.opened).toEqual(['tel:108']);
     },
   );
+
+  it.each([
+    ['a network failure', new Error('Failed to fetch')],
+    ['an answer without a list', 'malformed' as const],
+  ])('after %s "ALL" offers "Call 108" and RETRY, which searches again', async (_case, failure) => {
+    const { server, client } = searchServer();
+    server.byClass = { '': failure === 'malformed' ? new Error('unused') : failure };
+    if (failure === 'malformed') server.malformed = true;
+    renderSearch(client);
+    await advance(100);
+    expect(screen.getByText('No Ambulance Available Currently')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 108' })).toBeOnTheScreen();
+    server.malformed = false;
+    server.byClass = { '': [vehicle(1)] };
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await advance(100);
+    expect(screen.getAllByRole('button', { name: 'Book' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Call 108' })).toBeNull();
+  });
+
+  it('an empty list offers "Call 108" but no RETRY', async () => {
+    const { client } = searchServer();
+    renderSearch(client);
+    await advance(100);
+    expect(screen.getByTestId('bookAmbulance.emptyNotice')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 108' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
+  });
+
+  it('keeps long server texts to their lines on a card', async () => {
+    const long = 'x'.repeat(300);
+    const { server, client } = searchServer();
+    server.byClass = {
+      '': [vehicle(1, { orgName: long, distance: '1'.repeat(300), ambNumber: long })],
+    };
+    renderSearch(client);
+    await advance(100);
+    const card = screen.getByTestId('bookAmbulance.card.0');
+    for (const text of within(card).getAllByText(/x{300}|1{300}/)) {
+      expect(text.props.numberOfLines).toBeGreaterThan(0);
+    }
+  });
 
   it('shows only the permission view after a refusal, and the classes once allowed', async () => {
     locationFake.state.answer = 'denied';

@@ -20,7 +20,9 @@ import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import type { AmbulanceRecord, NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
 import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
+import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import {
+  AMBULANCE_NUMBER,
   cardIndex,
   cardSize,
   emphasisPoints,
@@ -30,6 +32,7 @@ import {
   RECENTRE_DELAY_MS,
   RECENTRE_MS,
   SEARCH_SPAN,
+  searchOutcome,
   type AmbulanceClass,
 } from './ambulanceSearch';
 
@@ -100,7 +103,9 @@ const AmbulanceCard = memo(function AmbulanceCard({
     >
       <View style={styles.cardLeft}>
         <Image source={picture} style={styles.cardPicture} resizeMode="contain" />
-        <Text style={styles.small}>{formatKm(ambulance.distance)}</Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {formatKm(ambulance.distance)}
+        </Text>
       </View>
       <View style={styles.cardMiddle}>
         <Text style={styles.bold} numberOfLines={2}>
@@ -110,8 +115,10 @@ const AmbulanceCard = memo(function AmbulanceCard({
           {ambulance.ambCategory}
         </Text>
         <View style={styles.row}>
-          <Text style={[styles.bold, styles.small]}>{ambulance.ambNumber}</Text>
-          <Text style={[styles.bold, styles.small, styles.price]}>
+          <Text style={[styles.bold, styles.small, styles.shrink]} numberOfLines={1}>
+            {ambulance.ambNumber}
+          </Text>
+          <Text style={[styles.bold, styles.small, styles.price, styles.shrink]} numberOfLines={1}>
             {'Rs.' + (ambulance.minPrice ?? '')}
           </Text>
         </View>
@@ -145,6 +152,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
     { variables, fetchPolicy: 'cache-first', notifyOnNetworkStatusChange: true },
   );
   const answer = data ?? previousData;
+  const outcome = searchOutcome(answer, error !== undefined);
   const ambulances = useMemo(() => listedAmbulances(answer), [answer]);
   const listed = useRef(ambulances);
   useEffect(() => {
@@ -228,17 +236,31 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
     [navigation, address, position.latitude, position.longitude],
   );
 
-  if (error && !answer && ambulanceClass.noDataText) {
+  const retry = () => void refetch().catch(() => undefined);
+  const call108 = (testID: string) => (
+    <CallEmergencyButton number={AMBULANCE_NUMBER} testID={testID} />
+  );
+  if (outcome === 'failed' && !loading && ambulanceClass.noDataText) {
     return (
       <View style={styles.noData} testID="bookAmbulance.noData">
         <Text style={styles.noDataText}>No Ambulance Available Currently</Text>
         <Text style={styles.noDataText}>For Emergency call </Text>
+        {call108('bookAmbulance.noData.call')}
+        <Pressable
+          style={styles.retry}
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel="RETRY"
+          testID="bookAmbulance.noData.retry"
+        >
+          <Text style={styles.retryText}>RETRY</Text>
+        </Pressable>
       </View>
     );
   }
 
   const initialRegion = { ...position, ...SEARCH_SPAN };
-  const empty = answer !== undefined && ambulances.length === 0;
+  const empty = outcome === 'listed' && ambulances.length === 0;
   return (
     <View style={styles.view} testID={`bookAmbulance.view.${ambulanceClass.button}`}>
       <MapView
@@ -254,19 +276,25 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
           <Text style={styles.noticeText}>{ambulanceClass.emptyMapNotice}</Text>
         </View>
       ) : null}
-      {error ? (
+      {(error !== undefined || outcome === 'failed') && !loading ? (
         <View style={styles.overlay}>
-          <ErrorRetryView error={error} refetch={() => void refetch().catch(() => undefined)} />
+          <ErrorRetryView
+            error={error ?? new Error('The answer could not be read.')}
+            refetch={retry}
+          />
+          <View style={styles.overlayCall}>{call108('bookAmbulance.failed.call')}</View>
         </View>
       ) : null}
-      {answer !== undefined ? (
+      {outcome === 'listed' ? (
         <View style={[styles.cards, { height: size.height + 16 }]}>
           {empty ? (
             <View
               style={[styles.card, styles.emptyCard, { width: width - 24, height: size.height }]}
-              testID="bookAmbulance.emptyNotice"
             >
-              <Text style={styles.noticeText}>{ambulanceClass.emptyNotice}</Text>
+              <Text style={styles.noticeText} testID="bookAmbulance.emptyNotice">
+                {ambulanceClass.emptyNotice}
+              </Text>
+              {call108('bookAmbulance.emptyNotice.call')}
             </View>
           ) : (
             <Animated.ScrollView
@@ -330,6 +358,7 @@ const styles = StyleSheet.create({
   cardMiddle: { flex: 1, paddingHorizontal: 6, justifyContent: 'center' },
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   price: { marginLeft: 8 },
+  shrink: { flexShrink: 1 },
   bold: { fontWeight: 'bold', color: '#333333' },
   small: { fontSize: 12, color: '#333333' },
   book: {
@@ -343,7 +372,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   bookText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  emptyCard: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  emptyCard: {
+    flexDirection: 'column',
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noticeText: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
   mapNotice: {
     position: 'absolute',
@@ -357,4 +391,15 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   noData: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noDataText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#333333' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.darkBlue,
+    paddingHorizontal: 24,
+  },
+  retryText: { color: colors.white, fontWeight: 'bold' },
+  overlayCall: { backgroundColor: colors.lightGrey, paddingBottom: 24 },
 });

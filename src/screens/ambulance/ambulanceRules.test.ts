@@ -11,7 +11,9 @@ import {
   listedAmbulances,
   nearbyVariables,
   oneLineAddress,
+  searchOutcome,
 } from './ambulanceSearch';
+import type { NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 
 describe('card row geometry', () => {
@@ -76,12 +78,33 @@ describe('search requests and cards', () => {
   it.each([
     ['ALL', { lat: '12.9763', long: '77.5929', filterType: '' }],
     ['PTV', { lat: '12.9763', long: '77.5929', filterType: 'PTV' }],
-    ['MAS', { filterType: 'MAS' }],
-    ['BLS', { filterType: 'BLS' }],
-    ['ALS', { filterType: 'ALS' }],
+    ['MAS', { lat: '12.9763', long: '77.5929', filterType: 'MAS' }],
+    ['BLS', { lat: '12.9763', long: '77.5929', filterType: 'BLS' }],
+    ['ALS', { lat: '12.9763', long: '77.5929', filterType: 'ALS' }],
   ])('"%s" sends %p', (button, variables) => {
     const entry = ambulanceClasses.find((c) => c.button === button);
     expect(entry && nearbyVariables(entry, position)).toEqual(variables);
+  });
+
+  it.each([
+    ['no answer yet', undefined, false, 'waiting'],
+    ['a failure before any answer', undefined, true, 'failed'],
+    ['an answer without a list', { NearByAmbulanceList: null }, false, 'failed'],
+    [
+      'a list that is not one',
+      { NearByAmbulanceList: { NearByAmbulanceList: 'x' } },
+      false,
+      'failed',
+    ],
+    ['an empty list', { NearByAmbulanceList: { NearByAmbulanceList: [] } }, false, 'listed'],
+    [
+      'a list kept through a failed repeat',
+      { NearByAmbulanceList: { NearByAmbulanceList: [] } },
+      true,
+      'listed',
+    ],
+  ])('reads %s as %p', (_case, data, failed, outcome) => {
+    expect(searchOutcome(data as NearbyAmbulanceData | undefined, failed)).toBe(outcome);
   });
 
   it('shows its own position only in "ALL", and a second empty notice only in "ALS"', () => {

@@ -6,8 +6,6 @@ import type { AmbulanceRecord, NearbyAmbulanceData } from '../../services/graphq
 export type AmbulanceClass = {
   button: string;
   filterType: string;
-  /** Whether the device position goes with the request. */
-  sendsPosition: boolean;
   marker: ImageSourcePropType;
   card: ImageSourcePropType;
   emptyNotice: string;
@@ -24,7 +22,6 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
     button: 'ALL',
     filterType: '',
-    sendsPosition: true,
     marker: require('../../../assets/Ambulance_new.png'),
     card: require('../../../assets/Govt_PTV_1.png'),
     emptyNotice: 'Ambulance is not available in your area',
@@ -35,7 +32,6 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
     button: 'PTV',
     filterType: 'PTV',
-    sendsPosition: true,
     marker: require('../../../assets/Govt_ALS_1.png'),
     card: require('../../../assets/Govt_PTV_2.png'),
     emptyNotice: NOT_AVAILABLE,
@@ -46,7 +42,6 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
     button: 'MAS',
     filterType: 'MAS',
-    sendsPosition: false,
     marker: require('../../../assets/Govt_MAS_1.png'),
     card: require('../../../assets/Govt_PTV_1.png'),
     emptyNotice: NOT_AVAILABLE,
@@ -57,7 +52,6 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
     button: 'BLS',
     filterType: 'BLS',
-    sendsPosition: false,
     marker: require('../../../assets/Govt_BLS_1.png'),
     card: require('../../../assets/Govt_BLS_2.png'),
     emptyNotice: NOT_AVAILABLE,
@@ -68,7 +62,6 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
     button: 'ALS',
     filterType: 'ALS',
-    sendsPosition: false,
     marker: require('../../../assets/Govt_ALS_1.png'),
     card: require('../../../assets/Govt_ALS_2.png'),
     emptyNotice: NOT_AVAILABLE,
@@ -114,18 +107,36 @@ export function formatKm(distance: string | null | undefined): string {
   return Number.isFinite(km) ? `${km.toFixed(2)} Km` : '';
 }
 
-/** The variables of the class's request: the position goes only with "ALL" and "PTV". */
+/**
+ * The variables of the class's request. Every class sends the device position: a list measured
+ * from anywhere else offers vehicles that cannot reach the member.
+ */
 export function nearbyVariables(
   ambulanceClass: AmbulanceClass,
   position: { latitude: number; longitude: number },
 ): Record<string, string> {
-  return ambulanceClass.sendsPosition
-    ? {
-        lat: String(position.latitude),
-        long: String(position.longitude),
-        filterType: ambulanceClass.filterType,
-      }
-    : { filterType: ambulanceClass.filterType };
+  return {
+    lat: String(position.latitude),
+    long: String(position.longitude),
+    filterType: ambulanceClass.filterType,
+  };
+}
+
+/** The public ambulance number, offered wherever the search cannot help. */
+export const AMBULANCE_NUMBER = '108';
+
+/**
+ * What a search produced: nothing yet, a failure (an error, or an answer without a readable
+ * list), or a list, possibly empty.
+ */
+export function searchOutcome(
+  data: NearbyAmbulanceData | undefined,
+  failed: boolean,
+): 'waiting' | 'failed' | 'listed' {
+  const list = data?.NearByAmbulanceList?.NearByAmbulanceList;
+  if (data !== undefined && Array.isArray(list)) return 'listed';
+  if (failed || data !== undefined) return 'failed';
+  return 'waiting';
 }
 
 /** The vehicles of an answer that can be drawn: each with a readable position. */

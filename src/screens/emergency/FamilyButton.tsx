@@ -51,7 +51,11 @@ export function FamilyButton({
     >
       {busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={colors.white} testID={`${testID}.busy`} />
+          <ActivityIndicator
+            color={colors.white}
+            testID={`${testID}.busy`}
+            accessibilityLabel={busyText ?? 'Sending'}
+          />
           {busyText ? <Text style={[styles.title, styles.busyText]}>{busyText}</Text> : null}
         </View>
       ) : (

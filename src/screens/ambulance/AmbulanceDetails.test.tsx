@@ -28,7 +28,7 @@ const record = {
   distance: '1.20',
 };
 
-function bookingServer(answer: () => Error | object) {
+function bookingServer(answer: () => Error | object | { errors: { message: string }[] }) {
   const sent: Record<string, unknown>[] = [];
   const link = new ApolloLink(
     (operation) =>
@@ -37,7 +37,10 @@ function bookingServer(answer: () => Error | object) {
         const timer = setTimeout(() => {
           const result = answer();
           if (result instanceof Error) observer.error(result);
-          else {
+          else if ('errors' in result) {
+            observer.next(result as never);
+            observer.complete();
+          } else {
             observer.next({ data: result });
             observer.complete();
           }
@@ -115,6 +118,26 @@ describe('AmbulanceDetails', () => {
       longitude: 'defaultValue',
       address: 'defultvalue',
     });
+  });
+
+  it.each([
+    ['a booking in progress', 'You already have an ambulance booking in progress', true],
+    ['another refusal', 'This ambulance is not available now', false],
+  ])('refused for %s, offers the way to the trip: %p', async (_case, message, offered) => {
+    mockRoute.name = 'AmbulanceDetails';
+    mockRoute.params = { data: record, address: 'value', latitude: 12.9763, longitude: 77.5929 };
+    const { client } = bookingServer(() => ({ errors: [{ message }] }));
+    renderWith(client);
+    fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
+    await advance(250);
+    const track = screen.queryByRole('button', { name: 'TRACK YOUR AMBULANCE' });
+    expect(track !== null).toBe(offered);
+    if (track) {
+      fireEvent.press(track);
+      expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+        CommonActions.navigate('ShowAmbulanceMap'),
+      );
+    }
   });
 
   it('shows the class and distance, and calls the driver, on the driver screen', async () => {

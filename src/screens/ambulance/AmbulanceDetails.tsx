@@ -1,6 +1,7 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,6 +18,17 @@ import type { BookAmbulanceData } from '../../services/graphql/ambulanceAnswers'
 import { BOOK_AMBULANCE } from '../../services/graphql/mutations';
 import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
 
+/** The server's refusal of a second booking while one is in progress. */
+export const ALREADY_BOOKED = 'You already have an ambulance booking in progress';
+export const TRACK_TITLE = 'TRACK YOUR AMBULANCE';
+
+function refusedAsAlreadyBooked(error: unknown): boolean {
+  return (
+    CombinedGraphQLErrors.is(error) &&
+    error.errors.some((entry) => entry.message === ALREADY_BOOKED)
+  );
+}
+
 /** `AmbulanceDetails` (fees, then booking) and `AmbulanceBookDetails` (call the driver). */
 export function AmbulanceDetails() {
   const navigation = useNavigation();
@@ -27,6 +39,8 @@ export function AmbulanceDetails() {
   const [book, { loading }] = useMutation<BookAmbulanceData>(BOOK_AMBULANCE);
   // A second press while the booking is on its way would book twice; it is ignored.
   const booking = useRef(false);
+  // Refused because a trip is running: the way to it is offered instead of a dead end.
+  const [tripRunning, setTripRunning] = useState(false);
 
   const onBook = async () => {
     if (booking.current) return;
@@ -43,8 +57,9 @@ export function AmbulanceDetails() {
       navigation.dispatch(
         CommonActions.navigate('AmbulanceBookedSucess', { ambtype: ambulance.ambulanceType }),
       );
-    } catch {
+    } catch (error) {
       // The client's error hook has shown the message; the member can press again.
+      if (refusedAsAlreadyBooked(error)) setTripRunning(true);
     } finally {
       booking.current = false;
     }
@@ -93,6 +108,17 @@ export function AmbulanceDetails() {
           <Text style={styles.buttonText}>{variant.action}</Text>
         )}
       </Pressable>
+      {isBooking && tripRunning ? (
+        <Pressable
+          style={[styles.button, styles.track]}
+          onPress={() => navigation.dispatch(CommonActions.navigate('ShowAmbulanceMap'))}
+          accessibilityRole="button"
+          accessibilityLabel={TRACK_TITLE}
+          testID="ambulanceDetails.track"
+        >
+          <Text style={styles.buttonText}>{TRACK_TITLE}</Text>
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -130,4 +156,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  track: { backgroundColor: colors.darkBlue },
 });

@@ -3,17 +3,21 @@ import { ApolloProvider } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flashDanger } from '../../components/flashMessage';
+import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { CurrentTrip } from '../../data/currentTrip';
+import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
 import { renderCountOf, startCountingRenders, stopCountingRenders } from '../home/renderCount';
 
-jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
+jest.mock('../../components/flashMessage', () => ({
+  flashDanger: jest.fn(),
+  flashSuccess: jest.fn(),
+}));
 
 const mockNavigation = {
   dispatch: jest.fn(),
@@ -44,6 +48,30 @@ type CancelAnswer = { CustomerCancelBooking: { bookingId: string | null } | null
 /** The backend of the tracking screen: the trip poll and the cancellation, with latency. */
 function tripServer() {
   const fake = fakeGraphQLServer(({ operationName }) => {
+    if (operationName === 'BookingListForPublic') {
+      return {
+        BookingListForPublic: {
+          __typename: 'BookingListForPublic',
+          BookAmbulanceList: server.history.map((activeStatus, i) => ({
+            __typename: 'PastBooking',
+            ambulanceId: String(i),
+            ambNumber: 'KA 01',
+            driverName: 'Ravi',
+            ambulanceType: 'BLS',
+            message: '',
+            createdAt: '1700000000',
+            customerName: null,
+            activeStatus,
+            acceptedTime: null,
+            rejectedTime: null,
+            startedTime: null,
+            completedTime: null,
+            distance: '1.00',
+            address: 'Cubbon Park',
+          })),
+        },
+      };
+    }
     if (operationName !== 'CurrentAmbulance') return server.cancel;
     const answer = server.trip;
     if (answer instanceof Error) return answer;
@@ -54,6 +82,8 @@ function tripServer() {
   const server = Object.assign(fake.server, {
     trip: trip() as CurrentTrip | null | Error,
     cancel: { CustomerCancelBooking: { bookingId: '7' } } as CancelAnswer,
+    /** Statuses of the member's bookings, newest first. */
+    history: [] as string[],
     polls: () => fake.server.named('CurrentAmbulance').length,
     cancels: () => fake.server.named('CustomerCancelBooking').map((sent) => sent.variables),
   });
@@ -87,6 +117,7 @@ beforeEach(() => {
   linkingFake.reset();
   mockNavigation.dispatch.mockClear();
   (flashDanger as jest.Mock).mockClear();
+  (flashSuccess as jest.Mock).mockClear();
   mapsFake.answers.directions = (request) => ({
     ok: true,
     value: {
@@ -173,20 +204,102 @@ describe('ShowAmbulanceMap polling', () => {
   it.each([
     [['TabNavigator', 'ShowAmbulanceMap'], StackActions.replace('BookAmbulance')],
     [['TabNavigator', 'BookAmbulance', 'ShowAmbulanceMap'], StackActions.popTo('BookAmbulance')],
-  ])(
-    'without a trip, from the stack %j, flashes empty and goes to the search',
-    async (names, action) => {
-      mockNavigation.getState.mockReturnValueOnce({ routes: names.map((name) => ({ name })) });
+  ])('without a trip, from the stack %j, goes to the search and says so', async (names, action) => {
+    mockNavigation.getState.mockReturnValueOnce({ routes: names.map((name) => ({ name })) });
+    const { server, client } = tripServer();
+    server.trip = null;
+    renderScreen(client);
+    await advance(300);
+    expect(mockNavigation.dispatch.mock.calls).toEqual([[action]]);
+    expect(flashDanger).toHaveBeenCalledWith('You have no ambulance trip in progress.', {
+      icon: 'danger',
+      duration: 4000,
+    });
+    expect(screen.queryByTestId('showAmbulanceMap.map.marker.ambulance')).toBeNull();
+  });
+
+  it.each([
+    ['REJECTED', flashDanger, 'The ambulance could not take your booking. Please book another.'],
+    ['COMPLETED', flashSuccess, 'Your trip is complete.'],
+    ['CANCELED', flashDanger, 'Your trip has been canceled'],
+  ] as const)(
+    'a trip that ends as %s leaves with what happened, and the search asks again',
+    async (status, flash, message) => {
       const { server, client } = tripServer();
-      server.trip = null;
+      client.cache.writeQuery({
+        query: NEAR_BY_AMBULANCE_LIST,
+        variables: { lat: '12.97', long: '77.59', filterType: '' },
+        data: {
+          NearByAmbulanceList: {
+            __typename: 'NearByAmbulancePage',
+            paginationToken: null,
+            NearByAmbulanceList: [],
+          },
+          CurrentAmbulance: null,
+        },
+      });
       renderScreen(client);
       await advance(200);
+      server.trip = null;
+      server.history = [status, 'COMPLETED'];
+      await advance(600);
       expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
-      expect(mockNavigation.dispatch).toHaveBeenCalledWith(action);
-      expect(flashDanger).toHaveBeenCalledWith('', { icon: 'danger', duration: 4000 });
-      expect(screen.queryByTestId('showAmbulanceMap.map.marker.ambulance')).toBeNull();
+      expect(flash).toHaveBeenCalledWith(message, {
+        icon: flash === flashSuccess ? 'success' : 'danger',
+        duration: 4000,
+      });
+      expect(JSON.stringify(client.cache.extract())).not.toContain('NearByAmbulanceList');
     },
   );
+});
+
+describe('ShowAmbulanceMap without the member position', () => {
+  it.each([
+    ['refused', { answer: 'denied' as const }],
+    [
+      'unreadable',
+      { position: { ok: false as const, code: 3 as const, message: 'Timeout expired' } },
+    ],
+  ])(
+    'with the position %s, shows the trip, the call, CANCEL and the ambulance alone',
+    async (_case, setup) => {
+      Object.assign(locationFake.state, setup);
+      const { server, client } = tripServer();
+      renderScreen(client);
+      await advance(200);
+      expect(server.polls()).toBeGreaterThan(0);
+      expect(screen.getByTestId('showAmbulanceMap.panel')).toBeOnTheScreen();
+      expect(screen.getByText('Ravi Kumar')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Call the driver' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'CANCEL' })).toBeOnTheScreen();
+      expect(screen.getByTestId('showAmbulanceMap.positionOff')).toBeOnTheScreen();
+      expect(screen.getByTestId('showAmbulanceMap.map.marker.ambulance')).toBeOnTheScreen();
+      expect(screen.queryByTestId('showAmbulanceMap.map.marker.member')).toBeNull();
+      expect(mapsFake.calls.directions).toHaveLength(0);
+    },
+  );
+
+  it('shows the panel without a map for a trip answer without coordinates', async () => {
+    const { server, client } = tripServer();
+    locationFake.state.answer = 'denied';
+    server.trip = trip({ ambLat: null, ambLong: null });
+    renderScreen(client);
+    await advance(200);
+    expect(screen.queryByTestId('loadingView')).toBeNull();
+    expect(screen.getByTestId('showAmbulanceMap.noMap')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toBeOnTheScreen();
+  });
+
+  it('keeps long server texts to one line in the badges and the driver row', async () => {
+    const { server, client } = tripServer();
+    const long = 'y'.repeat(300);
+    server.trip = trip({ ambNumber: long, distance: long, driverName: long, activeStatus: long });
+    renderScreen(client);
+    await advance(200);
+    for (const id of ['number', 'distance', 'driver', 'status']) {
+      expect(screen.getByTestId(`showAmbulanceMap.${id}`).props.numberOfLines).toBe(1);
+    }
+  });
 });
 
 describe('ShowAmbulanceMap controls', () => {
@@ -235,22 +348,5 @@ describe('ShowAmbulanceMap controls', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call the driver' }));
     await advance(10);
     expect(linkingFake.opened).toEqual([url]);
-  });
-
-  it('offers a retry instead of a spinner when the position cannot be read', async () => {
-    locationFake.state.position = { ok: false, code: 3, message: 'Timed out' };
-    const { server, client } = tripServer();
-    renderScreen(client);
-    await advance(100);
-    expect(screen.getByText('No position was found in time.')).toBeOnTheScreen();
-    expect(server.polls()).toBe(0);
-
-    locationFake.state.position = {
-      ok: true,
-      value: { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: 0 },
-    };
-    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    await advance(200);
-    expect(screen.getByTestId('showAmbulanceMap.panel')).toBeOnTheScreen();
   });
 });

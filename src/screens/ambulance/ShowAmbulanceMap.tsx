@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -13,17 +13,17 @@ import {
 } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { flashDanger } from '../../components/flashMessage';
+import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
-import { PositionFailureView } from '../../components/PositionFailureView';
 import { useAmbulanceTrip } from '../../data/currentTrip';
 import { canOpenUrl, openUrl } from '../../platform/linking';
-import { positionOf, TOAST_DENIED, usePosition } from '../../platform/location';
+import { positionOf, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { directions } from '../../platform/maps';
 import { CANCEL_AMBU_TRIP } from '../../services/graphql/generated/operations';
 import { countRender } from '../home/renderCount';
 import { dialUrl } from './ambulanceDetails';
+import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 
 /** What the screen holds beyond the member's position, which the position hook owns. */
@@ -46,10 +46,12 @@ export function ShowAmbulanceMap() {
   const left = useRef(false);
   const cancelInFlight = useRef(false);
   const [cancelTrip] = useMutation(CANCEL_AMBU_TRIP);
+  const client = useApolloClient();
 
-  const { state: located, locate } = usePosition(POSITION_OPTIONS);
+  // The trip is followed from its own answer; the member's position only adds to the map.
+  const { state: located } = usePosition(POSITION_OPTIONS);
   const fix = positionOf(located);
-  const { answered, trip } = useAmbulanceTrip(fix !== null);
+  const { answered, trip } = useAmbulanceTrip(true);
   const latestTrip = useRef(trip);
   useEffect(() => {
     latestTrip.current = trip;
@@ -62,25 +64,42 @@ export function ShowAmbulanceMap() {
     };
   }, []);
 
-  /** Back to the search: to the one below in the stack, or in this screen's place. */
+  /**
+   * Back to the search (to the one below in the stack, or in this screen's place), saying why;
+   * the search asks for its list again, so a vehicle that just left the trip is not offered
+   * from an old answer.
+   */
   const leave = useCallback(
-    (message: string) => {
+    (ending: TripEnding) => {
       if (left.current) return;
       left.current = true;
+      client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'NearByAmbulanceList' });
+      client.cache.gc();
       const below = navigation.getState()?.routes.some((r) => r.name === 'BookAmbulance');
       navigation.dispatch(
         below ? StackActions.popTo('BookAmbulance') : StackActions.replace('BookAmbulance'),
       );
-      flashDanger(message, { icon: 'danger', duration: LEAVE_FLASH_MS });
+      const show = ending.tone === 'success' ? flashSuccess : flashDanger;
+      show(ending.message, {
+        icon: ending.tone === 'success' ? 'success' : 'danger',
+        duration: LEAVE_FLASH_MS,
+      });
     },
-    [navigation],
+    [client, navigation],
   );
 
-  // No trip any more (completed, rejected or cancelled elsewhere); a cancellation on its way
-  // leaves with its own message.
+  // No trip any more (completed, rejected or cancelled elsewhere): the history says which. A
+  // cancellation on its way leaves with its own message.
   useEffect(() => {
-    if (answered && trip === null && !cancelInFlight.current) leave('');
-  }, [answered, trip, leave]);
+    if (!answered || trip !== null || cancelInFlight.current) return;
+    let live = true;
+    void tripEnding(client).then((ending) => {
+      if (live && mounted.current && !cancelInFlight.current) leave(ending);
+    });
+    return () => {
+      live = false;
+    };
+  }, [answered, trip, leave, client]);
 
   const point = ambulancePoint(trip);
   const ambLat = point?.latitude;
@@ -115,21 +134,25 @@ export function ShowAmbulanceMap() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ambLat, ambLong, latitude, longitude]);
 
-  const markers = useMemo<MapMarker[]>(() => {
-    if (ambLat === undefined || ambLong === undefined || latitude === '' || longitude === '') {
-      return [];
-    }
-    return [
-      {
-        key: 'ambulance',
-        coordinate: { latitude: ambLat, longitude: ambLong },
-        image: require('../../../assets/Govt_ALS_1.png'),
-        anchor: { x: 0.5, y: 0.5 },
-        title: 'Ambulance',
-      },
-      { key: 'member', coordinate: { latitude, longitude }, title: 'Your position' },
-    ];
-  }, [ambLat, ambLong, latitude, longitude]);
+  const markers = useMemo<MapMarker[]>(
+    () => [
+      ...(ambLat !== undefined && ambLong !== undefined
+        ? [
+            {
+              key: 'ambulance',
+              coordinate: { latitude: ambLat, longitude: ambLong },
+              image: require('../../../assets/Govt_ALS_1.png'),
+              anchor: { x: 0.5, y: 0.5 },
+              title: 'Ambulance',
+            },
+          ]
+        : []),
+      ...(latitude !== '' && longitude !== ''
+        ? [{ key: 'member', coordinate: { latitude, longitude }, title: 'Your position' }]
+        : []),
+    ],
+    [ambLat, ambLong, latitude, longitude],
+  );
 
   const onCall = async () => {
     const url = dialUrl(latestTrip.current?.driverNumber);
@@ -152,22 +175,11 @@ export function ShowAmbulanceMap() {
     cancelInFlight.current = false;
     if (!mounted.current) return;
     setState((s) => ({ ...s, cancelling: false }));
-    if (cancelled) leave('Your trip has been canceled');
-    else if (latestTrip.current === null) leave('');
+    if (cancelled) leave({ message: 'Your trip has been canceled', tone: 'danger' });
+    else if (latestTrip.current === null) void tripEnding(client).then(leave);
   };
 
-  if (located.status === 'refused' || located.status === 'failed') {
-    return (
-      <View style={styles.screen} testID="showAmbulanceMap.screen">
-        <PositionFailureView
-          message={located.status === 'failed' ? located.message : TOAST_DENIED}
-          onRetry={() => void locate()}
-          testID="showAmbulanceMap.positionFailure"
-        />
-      </View>
-    );
-  }
-  if (latitude === '' || longitude === '' || !trip || !point) {
+  if (!trip) {
     return (
       <View style={styles.screen} testID="showAmbulanceMap.screen">
         <LoadingView size="large" />
@@ -175,22 +187,51 @@ export function ShowAmbulanceMap() {
     );
   }
 
+  // The map is drawn around what is known: the member, else the ambulance.
+  const centre =
+    latitude !== '' && longitude !== ''
+      ? { latitude, longitude }
+      : ambLat !== undefined && ambLong !== undefined
+        ? { latitude: ambLat, longitude: ambLong }
+        : null;
+  const positionOff = located.status === 'refused' || located.status === 'failed';
   return (
     <View style={styles.screen} testID="showAmbulanceMap.screen">
-      <MapView
-        ref={map}
-        testID="showAmbulanceMap.map"
-        style={StyleSheet.absoluteFill}
-        initialRegion={trackingRegion({ latitude, longitude }, screen)}
-        markers={markers}
-        route={route ? { coordinates: route, strokeWidth: 3, strokeColor: colors.routeLine } : null}
-      />
+      {centre ? (
+        <MapView
+          ref={map}
+          testID="showAmbulanceMap.map"
+          style={StyleSheet.absoluteFill}
+          initialRegion={trackingRegion(centre, screen)}
+          markers={markers}
+          route={
+            route ? { coordinates: route, strokeWidth: 3, strokeColor: colors.routeLine } : null
+          }
+        />
+      ) : (
+        <View style={styles.noMap} testID="showAmbulanceMap.noMap">
+          <Text style={styles.noMapText}>The ambulance&apos;s position is not known yet.</Text>
+        </View>
+      )}
       <View style={styles.panel} testID="showAmbulanceMap.panel">
+        {positionOff ? (
+          <Text style={styles.note} numberOfLines={2} testID="showAmbulanceMap.positionOff">
+            Your position is not known, so the map shows the ambulance only.
+          </Text>
+        ) : null}
         <View style={styles.badges}>
-          <Text style={styles.badge} testID="showAmbulanceMap.number">
+          <Text
+            style={[styles.badge, styles.badgeNumber]}
+            numberOfLines={1}
+            testID="showAmbulanceMap.number"
+          >
             {trip.ambNumber}
           </Text>
-          <Text style={styles.badge} testID="showAmbulanceMap.distance">
+          <Text
+            style={[styles.badge, styles.badgeDistance]}
+            numberOfLines={1}
+            testID="showAmbulanceMap.distance"
+          >
             {distanceBadge(trip.distance)}
           </Text>
         </View>
@@ -201,10 +242,10 @@ export function ShowAmbulanceMap() {
             accessibilityIgnoresInvertColors
           />
           <View style={styles.driverText}>
-            <Text style={styles.driverName} testID="showAmbulanceMap.driver">
+            <Text style={styles.driverName} numberOfLines={1} testID="showAmbulanceMap.driver">
               {trip.driverName}
             </Text>
-            <Text style={styles.status} testID="showAmbulanceMap.status">
+            <Text style={styles.status} numberOfLines={1} testID="showAmbulanceMap.status">
               {trip.activeStatus}
             </Text>
           </View>
@@ -257,6 +298,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -1 },
   },
   badges: { flexDirection: 'row' },
+  badgeNumber: { flexShrink: 1 },
+  badgeDistance: { flexShrink: 2 },
+  note: { fontSize: 13, color: colors.grey, marginBottom: 4 },
+  noMap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noMapText: { fontSize: 16, color: colors.grey, textAlign: 'center' },
   badge: {
     backgroundColor: colors.skyBlue,
     color: colors.white,

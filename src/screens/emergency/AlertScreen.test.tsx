@@ -156,6 +156,53 @@ describe('alert screen: position and availability', () => {
   });
 });
 
+describe('alert screen: a search that stalls', () => {
+  it.each([
+    ['police', 'nearPolice', 'Call 112', 'tel:112', { nearPolice: BOTH }],
+    ['fire', 'near', 'Call 101', 'tel:101', { near: { NearByFireStation: { Fire: true } } }],
+  ] as const)(
+    'the %s screen offers the direct call beside the spinner after 3 s',
+    async (which, _operation, call, url, answers) => {
+      const { server, client } = fakeGraphQLServer(answers);
+      server.latency = 20000;
+      render(
+        <ApolloProvider client={client}>
+          {which === 'police' ? <PoliceAlertScreen /> : <FireAlertScreen />}
+        </ApolloProvider>,
+      );
+      await advance(2900);
+      expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: call })).toBeNull();
+      await advance(200);
+      expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: call }));
+      await advance(0);
+      expect(linkingFake.opened).toEqual([url]);
+    },
+  );
+
+  it('offers the call while the position is still being read, and drops it once answered', async () => {
+    locationFake.state.position = () =>
+      new Promise((resolve) =>
+        setTimeout(
+          () =>
+            resolve({
+              ok: true,
+              value: { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: 0 },
+            }),
+          5000,
+        ),
+      );
+    renderAlert({ nearPolice: BOTH });
+    await advance(3100);
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    await advance(2000);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Call 112' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
+  });
+});
+
 describe('alert screen: the server cannot be reached', () => {
   it.each([
     ['a network failure', new TypeError('Failed to fetch')],

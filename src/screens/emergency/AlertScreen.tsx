@@ -1,6 +1,6 @@
 import { skipToken, useMutation, useQuery } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -38,6 +38,23 @@ export const POSITION_OPTIONS: PositionOptions = {
   timeout: 20000,
   maximumAge: 1000,
 };
+
+/** How long the member waits on a spinner before the direct call is offered beside it. */
+export const CALL_OFFER_AFTER_MS = 3000;
+
+/** True once `waiting` has held for `ms` without a break. */
+function useLongWait(waiting: boolean, ms: number): boolean {
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    if (!waiting) {
+      setLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setLong(true), ms);
+    return () => clearTimeout(timer);
+  }, [waiting, ms]);
+  return waiting && long;
+}
 
 /** The screen's own state; the position and its permission are the position hook's. */
 type AlertState = { alertSheetVisible: boolean };
@@ -154,6 +171,10 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
+  const waiting =
+    located.status === 'locating' || (located.status === 'located' && availability.loading);
+  const waitedLong = useLongWait(waiting, CALL_OFFER_AFTER_MS);
+
   let content: React.ReactNode;
   if (located.status === 'refused') {
     content = <LocationPermissionView onPress={retry} />;
@@ -165,8 +186,18 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
         testID={`${variant.testID}.positionError`}
       />
     );
-  } else if (position === null || availability.loading) {
-    content = <LoadingView />;
+  } else if (waiting || position === null) {
+    content = waitedLong ? (
+      <View style={styles.waiting} testID={`${variant.testID}.waiting`}>
+        <LoadingView size="large" />
+        <CallEmergencyButton
+          number={variant.emergencyNumber}
+          testID={`${variant.testID}.waitingCall`}
+        />
+      </View>
+    ) : (
+      <LoadingView />
+    );
   } else if (availability.error) {
     content = (
       <View style={styles.fill}>
@@ -257,6 +288,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  waiting: { flex: 1, justifyContent: 'center', paddingBottom: 48 },
   errorCall: { backgroundColor: colors.lightGrey, paddingBottom: 24 },
   body: { alignItems: 'center', padding: 16, paddingBottom: 220 },
   bodyImage: { width: 220, height: 220, marginTop: 8 },

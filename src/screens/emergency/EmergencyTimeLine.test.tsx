@@ -113,4 +113,49 @@ describe('emergency timeline', () => {
     await advance(EMER_REQ_VIEW_POLL_MS);
     expect(screen.getByText('This request has no details yet')).toBeOnTheScreen();
   });
+
+  it('keeps its steps on screen while a slow repeat is on its way, with a small note', async () => {
+    const { server, client } = fakeGraphQLServer({ EmrView: view() });
+    server.latency = 1500;
+    render(
+      <ApolloProvider client={client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    await advance(1600);
+    expect(titles()).toHaveLength(1);
+    expect(screen.queryByText('Updating…')).toBeNull();
+    for (let t = 0; t < EMER_REQ_VIEW_POLL_MS + 1500; t += 250) {
+      await advance(250);
+      expect(titles()).toEqual(['Emergency service has been sent to the police.']);
+      expect(screen.queryByTestId('loadingView')).toBeNull();
+    }
+    // Some moment of the repeat showed the note; the answer took it away again.
+    server.answers.EmrView = view({ acceptedTime: accepted });
+    await advance(EMER_REQ_VIEW_POLL_MS - 1000);
+    expect(screen.getByText('Updating…')).toBeOnTheScreen();
+    await advance(1600);
+    expect(screen.queryByText('Updating…')).toBeNull();
+    expect(titles()).toHaveLength(2);
+  });
+
+  it('after steps, a failed repeat keeps them with one line instead of the retry view', async () => {
+    const { server, client } = fakeGraphQLServer({ EmrView: view() });
+    render(
+      <ApolloProvider client={client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    await advance(300);
+    server.answers.EmrView = new TypeError('Failed to fetch');
+    await advance(EMER_REQ_VIEW_POLL_MS);
+    expect(titles()).toEqual(['Emergency service has been sent to the police.']);
+    expect(screen.getByText('Could not update — retrying')).toBeOnTheScreen();
+    expect(screen.queryByTestId('errorRetryView.network')).toBeNull();
+
+    server.answers.EmrView = view({ acceptedTime: accepted });
+    await advance(EMER_REQ_VIEW_POLL_MS);
+    expect(screen.queryByText('Could not update — retrying')).toBeNull();
+    expect(titles()).toHaveLength(2);
+  });
 });

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
@@ -9,27 +9,47 @@ import type { AppStackParamList } from '../../services/navigation/routes';
 import { buildTimeline } from './timeline';
 import { useEmergencyRequest } from './useEmergencyRequest';
 
-/** One police request as a timeline of its steps, kept current while the screen lives. */
+export const UPDATING_TEXT = 'Updating…';
+export const RETRYING_TEXT = 'Could not update — retrying';
+
+/**
+ * One police request as a timeline of its steps, kept current while the screen lives. Once
+ * steps are shown they stay: a repeat in flight shows a small note, and so does a failed one.
+ */
 export function EmergencyTimeLine() {
   const route = useRoute<RouteProp<AppStackParamList, 'EmergencyTimeLine'>>();
   const reqId = String(route.params?.reqId ?? '');
-  const { data, loading, error, refetch } = useEmergencyRequest(reqId);
+  const { data, previousData, loading, error, refetch } = useEmergencyRequest(reqId);
+  const answer = data ?? previousData;
+  const steps = buildTimeline(answer?.emgReqView);
 
   let content: React.ReactNode;
-  if (loading) {
+  if (steps.length > 0) {
+    content = (
+      <>
+        <View style={styles.status} testID="emergencyTimeLine.status">
+          {loading ? (
+            <>
+              <ActivityIndicator size="small" color={colors.blue} accessibilityLabel="Updating" />
+              <Text style={styles.statusText}>{UPDATING_TEXT}</Text>
+            </>
+          ) : error ? (
+            <Text style={styles.statusText} accessibilityRole="alert">
+              {RETRYING_TEXT}
+            </Text>
+          ) : null}
+        </View>
+        <ScrollView contentContainerStyle={styles.list}>
+          <TimelineList items={steps} testID="emergencyTimeLine.timeline" />
+        </ScrollView>
+      </>
+    );
+  } else if (loading) {
     content = <LoadingView />;
   } else if (error) {
     content = <ErrorRetryView error={error} refetch={() => refetch().catch(() => undefined)} />;
   } else {
-    const steps = buildTimeline(data?.emgReqView);
-    content =
-      steps.length > 0 ? (
-        <ScrollView contentContainerStyle={styles.list}>
-          <TimelineList items={steps} testID="emergencyTimeLine.timeline" />
-        </ScrollView>
-      ) : (
-        <Text style={styles.missing}>This request has no details yet</Text>
-      );
+    content = <Text style={styles.missing}>This request has no details yet</Text>;
   }
   return (
     <View style={styles.screen} testID="emergencyTimeLine.screen">
@@ -40,6 +60,15 @@ export function EmergencyTimeLine() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  list: { paddingVertical: 24, paddingRight: 8 },
+  list: { paddingTop: 4, paddingBottom: 24, paddingRight: 8 },
+  // Always as tall as one line, so the steps never move when the note comes and goes.
+  status: {
+    minHeight: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+  },
+  statusText: { marginLeft: 6, fontSize: 13, color: colors.grey },
   missing: { textAlign: 'center', marginTop: 40, color: colors.grey, fontSize: 16 },
 });

@@ -30,7 +30,7 @@ describe('timeline built from one answer', () => {
       ],
     ],
     [
-      'completed: three steps, short times padded',
+      'completed: three steps, times written as in every other case',
       {
         createdAt: at(9, 5),
         acceptedTime: at(10, 15),
@@ -38,14 +38,14 @@ describe('timeline built from one answer', () => {
         stationName: 'Cubbon Park',
       },
       [
-        [SENT, 'Fetching near by police station ', '09:05 AM', GREEN],
+        [SENT, 'Fetching near by police station ', '9:05 AM', GREEN],
         [
           'Cubbon Park Police has responded',
           'Cubbon Park Police will reach you ',
           '10:15 AM',
           GREEN,
         ],
-        ['Cubbon Park Police has completed', 'Cubbon Park has been completed', '09:05 PM', GREEN],
+        ['Cubbon Park Police has completed', 'Cubbon Park has been completed', '9:05 PM', GREEN],
       ],
     ],
     [
@@ -98,6 +98,18 @@ describe('timeline built from one answer', () => {
     ).toEqual(expected);
   });
 
+  it('writes one moment the same way once responded and once completed', () => {
+    const responded = buildTimeline({ createdAt: at(17, 15), acceptedTime: at(17, 15) });
+    const completed = buildTimeline({
+      createdAt: at(17, 15),
+      acceptedTime: at(17, 15),
+      completedTime: at(17, 15),
+    });
+    expect(new Set([...responded, ...completed].map((step) => step.time))).toEqual(
+      new Set(['5:15 PM']),
+    );
+  });
+
   it('builds nothing from a missing answer and never shows NaN for malformed times', () => {
     expect(buildTimeline(null)).toEqual([]);
     expect(buildTimeline(undefined)).toEqual([]);
@@ -105,7 +117,7 @@ describe('timeline built from one answer', () => {
       buildTimeline({ createdAt: 'soon', completedTime: at(9, 5), acceptedTime: {} as never }).map(
         (step) => step.time,
       ),
-    ).toEqual(['', '', '09:05 AM']);
+    ).toEqual(['', '', '9:05 AM']);
   });
 });
 

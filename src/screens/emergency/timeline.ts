@@ -57,11 +57,8 @@ export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined)
   const station = typeof answer.stationName === 'string' ? answer.stationName : '';
   const kind = timelineCase(answer);
   const circleColor = CIRCLE[kind];
-  // Only the completed case pads a short time ("09:05 PM").
-  const time = (value: EmergencyRequestAnswer[keyof EmergencyRequestAnswer]) => {
-    const text = clockText(value);
-    return kind === 'completed' && text.length === 7 ? `0${text}` : text;
-  };
+  // One time, one spelling in every case: "9:05 PM", never padded.
+  const time = (value: EmergencyRequestAnswer[keyof EmergencyRequestAnswer]) => clockText(value);
 
   const sent: TimelineStep = {
     key: 'sent',

@@ -3,10 +3,22 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { colors } from '../../components/colors';
 import { relativeTime } from '../../components/relativeTime';
+import { getConfig } from '../../config';
 import type { NotificationEntry } from '../../data/notifications';
-import { isIOS } from '../../platform/device';
+import { isIOS, isWeb } from '../../platform/device';
 import { linking } from '../../platform/linking';
 import { callUrl, locationUrl } from './notificationLinks';
+
+/** The web map page from the settings; empty (the public maps site) when unset or unreadable. */
+function webMapPage(): string {
+  try {
+    return getConfig().webMapUrl;
+  } catch {
+    return '';
+  }
+}
+
+const LINK_PLATFORM = isWeb ? 'web' : isIOS ? 'ios' : 'android';
 
 /** Opens a link when there is one; a link no app takes is ignored. */
 function open(url: string | null): void {
@@ -42,7 +54,7 @@ export function NotificationCard({ entry, testID }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Location"
           testID={`${testID}.location`}
-          onPress={() => open(locationUrl(entry.map, isIOS ? 'ios' : 'android'))}
+          onPress={() => open(locationUrl(entry.map, LINK_PLATFORM, webMapPage()))}
           style={[styles.button, { width: buttonWidth }]}
         >
           <FontAwesome name="map-marker" size={18} color={colors.white} />

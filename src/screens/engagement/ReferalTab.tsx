@@ -8,7 +8,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { getConfig } from '../../config';
 import { useReferral } from '../../data/referral';
-import { isIOS } from '../../platform/device';
+import { isIOS, isWeb } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
 import { REWARD_RUPEES, shareContent, storeLink, whatsappUrl } from './referralText';
@@ -16,7 +16,7 @@ import { REWARD_RUPEES, shareContent, storeLink, whatsappUrl } from './referralT
 const WHATSAPP_MISSING = 'Whatsapp is not installed on your device';
 
 export async function inviteByWhatsapp(code: string, link: string): Promise<void> {
-  const url = whatsappUrl(code, link);
+  const url = whatsappUrl(code, link, isWeb);
   const opened = (await linking.canOpenUrl(url)) && (await linking.openUrl(url));
   if (!opened) feedback.showAlert(WHATSAPP_MISSING);
 }

@@ -56,6 +56,33 @@ describe('the Location link of a notification', () => {
   });
 });
 
+describe('the Location link of a notification on web', () => {
+  it.each<[string, unknown, string, string | null]>([
+    [
+      'without a map page, the public maps site with the coordinates as one parameter',
+      place,
+      '',
+      'https://www.google.com/maps/search/?api=1&query=12.9763%2C77.5929',
+    ],
+    [
+      'the configured map page, keeping its own parameters',
+      place,
+      'https://maps.example/view?zoom=15',
+      'https://maps.example/view?zoom=15&q=12.9763%2C77.5929',
+    ],
+    [
+      'server text stays inside the parameter',
+      [{ lat: '12.9&q=evil', long: '77.6' }, { long: '77.6#x' }],
+      '',
+      'https://www.google.com/maps/search/?api=1&query=12.9%26q%3Devil%2C77.6%23x',
+    ],
+    ['a page that is not a web address opens nothing', place, 'javascript:alert(1)', null],
+    ['an empty map opens nothing', [], '', null],
+  ])('%s', (_behaviour, map, page, expected) => {
+    expect(locationUrl(map, 'web', page)).toBe(expected);
+  });
+});
+
 describe('the Call link of a notification', () => {
   it.each<[string, unknown, string | null]>([
     ['a plain number', '9845012345', 'tel:9845012345'],

@@ -33,6 +33,14 @@ describe('the invitation', () => {
     expect(messageOf(whatsappUrl(code, link))).toBe(`${BODY}${code} \n${link}`);
   });
 
+  it('on web uses the universal link, the text encoded the same way', () => {
+    const url = whatsappUrl('A&B#C', 'https://store.example/x', true);
+    expect(url.startsWith('https://wa.me/?text=')).toBe(true);
+    const query = url.slice('https://wa.me/?text='.length);
+    expect(query).not.toMatch(/[&#=\s]/);
+    expect(decodeURIComponent(query)).toBe(`${BODY}A&B#C \nhttps://store.example/x`);
+  });
+
   it.each([
     [
       'with a store link',

@@ -17,8 +17,10 @@ export function invitationBody(code: string): string {
  * The messaging app's link with the invitation and the store link. The whole text is encoded,
  * so a code or link holding "&", "#" or "=" stays inside the message.
  */
-export function whatsappUrl(code: string, storeLink: string): string {
-  return `whatsapp://send?text=${encodeURIComponent(`${invitationBody(code)} \n${storeLink}`)}`;
+export function whatsappUrl(code: string, storeLink: string, web = false): string {
+  const text = encodeURIComponent(`${invitationBody(code)} \n${storeLink}`);
+  // A browser cannot open the app's scheme; the universal link opens the app or its web page.
+  return web ? `https://wa.me/?text=${text}` : `whatsapp://send?text=${text}`;
 }
 
 /** What the platform's share sheet is given. */

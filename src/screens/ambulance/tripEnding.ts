@@ -1,0 +1,52 @@
+import type { ApolloClient } from '@apollo/client';
+
+import { AMBULANCE_HISTORY_LIST } from '../../services/graphql/generated/operations';
+
+/** What the member is told when the tracking screen finds the trip gone. */
+export type TripEnding = { message: string; tone: 'success' | 'danger' };
+
+export const TRIP_REJECTED = 'The ambulance could not take your booking. Please book another.';
+export const TRIP_COMPLETED = 'Your trip is complete.';
+export const TRIP_CANCELED = 'Your trip has been canceled';
+export const NO_TRIP = 'You have no ambulance trip in progress.';
+
+/** How long the history may take to say why; after that the plain message goes. */
+export const ENDING_WAIT_MS = 3000;
+
+/** The message for the status of the member's newest booking. */
+export function endingFor(status: string | null | undefined): TripEnding {
+  switch (status) {
+    case 'REJECTED':
+      return { message: TRIP_REJECTED, tone: 'danger' };
+    case 'COMPLETED':
+      return { message: TRIP_COMPLETED, tone: 'success' };
+    case 'CANCELED':
+      return { message: TRIP_CANCELED, tone: 'danger' };
+    default:
+      return { message: NO_TRIP, tone: 'danger' };
+  }
+}
+
+/** Reads why the trip ended from the newest booking of the history (newest first); never throws. */
+export async function tripEnding(client: ApolloClient): Promise<TripEnding> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ENDING_WAIT_MS);
+  });
+  try {
+    const answer = await Promise.race([
+      client
+        .query({
+          query: AMBULANCE_HISTORY_LIST,
+          variables: { filterType: '' },
+          fetchPolicy: 'network-only',
+        })
+        .catch(() => null),
+      late,
+    ]);
+    const newest = answer?.data?.BookingListForPublic?.BookAmbulanceList?.[0];
+    return endingFor(newest?.activeStatus);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -209,4 +209,115 @@ describe('emergencies in real conditions', () => {
       await page.getByTestId('bookAmbulance.card.0').waitFor();
     });
   });
+
+  describe('police alert and timeline on a slow or failing server', () => {
+    it('offers "Call 112" beside the spinner when the station search stalls', async () => {
+      const member = await signUpMember(app);
+      const page = await homeTab(member);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/app', async (route) => {
+        if (!isOperation('nearPolice')(route)) return route.continue();
+        await released;
+        return route.continue().catch(() => undefined);
+      });
+      await page.getByTestId('homeTab.emergency.police').click();
+      await page.getByTestId('policeAlert.waiting').waitFor({ timeout: 8000 });
+      assert.ok(await page.getByTestId('loadingView').isVisible());
+      await page.getByRole('button', { name: 'Call 112' }).waitFor();
+      await expectAccessible(page, 'police search stalled');
+      release();
+      await page.getByTestId('policeAlert.sheet.police').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Call 112' }).count(), 0);
+    });
+
+    it('keeps the steps through slow and failed repeats, and writes every time one way', async () => {
+      const member = await signUpMember(app);
+      const page = await homeTab(member);
+      await page.getByTestId('homeTab.emergency.police').click();
+      const stored = page.waitForResponse(
+        (response) => response.request().postDataJSON()?.operationName === 'affEmr',
+      );
+      await page.getByTestId('policeAlert.sheet.police').click();
+      const reqId = ((await (await stored).json()) as { data: { EmgReqAdd: { reqId: string } } })
+        .data.EmgReqAdd.reqId;
+      const sent = page.getByTestId('emergencyTimeLine.timeline.step.sent');
+      await sent.waitFor();
+
+      // Every repeat now takes 1.5 s: the steps stay while it runs, with the small note.
+      await page.route('**/app', async (route) => {
+        if (!isOperation('EmrView')(route)) return route.continue();
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return route.continue().catch(() => undefined);
+      });
+      await page.getByText('Updating…').waitFor({ timeout: 10_000 });
+      assert.ok(await sent.isVisible(), 'the steps stay while the repeat runs');
+
+      await app.dev('/dev/emergency/respond', { reqId, stationName: 'Cubbon Park' });
+      await app.dev('/dev/emergency/complete', { reqId });
+      await page
+        .getByTestId('emergencyTimeLine.timeline.step.completed')
+        .waitFor({ timeout: 15_000 });
+      const times = await page
+        .locator('[data-testid^="emergencyTimeLine.timeline.step."][data-testid$=".time"]')
+        .allTextContents();
+      assert.equal(times.length, 3);
+      for (const time of times) assert.match(time, /^(1[0-2]|[1-9]):[0-5]\d [AP]M$/);
+
+      // A failed repeat keeps them too, with one line instead of the retry view.
+      await page.unroute('**/app');
+      await page.route('**/app', (route) =>
+        isOperation('EmrView')(route) ? route.abort('failed') : route.continue(),
+      );
+      await page.getByText('Could not update — retrying').waitFor({ timeout: 15_000 });
+      assert.equal(
+        await page.locator('[data-testid$=".title"][data-testid^="emergencyTimeLine"]').count(),
+        3,
+      );
+      assert.equal(await page.getByTestId('errorRetryView.network').count(), 0);
+      await expectAccessible(page, 'timeline after a failed repeat');
+    });
+  });
+
+  describe('ambulance trips that end, run without a position, or are already running', () => {
+    it('a trip the driver rejects leaves for the search and says so', async () => {
+      const member = await signUpMember(app);
+      await app.dev('/dev/ambulance-booking', { mobile: member.number });
+      const page = await homeTab(member);
+      await page.getByTestId('homeTab.tile.ambulance').click();
+      await page.getByTestId('showAmbulanceMap.panel').waitFor();
+      await app.dev('/dev/ambulance-booking/reject', { mobile: member.number });
+      await flashShown(page, 'The ambulance could not take your booking. Please book another.');
+      await page.getByTestId('bookAmbulance.screen').waitFor();
+    });
+
+    it('without the member position, shows the driver, the call and CANCEL', async () => {
+      const member = await signUpMember(app);
+      await app.dev('/dev/ambulance-booking', { mobile: member.number });
+      const page = await signInPage(app, member);
+      await page.getByTestId('placeSearch.back').click();
+      await page.getByTestId('homeTab.tile.ambulance').click();
+      await page.getByTestId('showAmbulanceMap.panel').waitFor();
+      await page.getByTestId('showAmbulanceMap.positionOff').waitFor();
+      await page.getByRole('button', { name: 'Call the driver' }).waitFor();
+      assert.equal(await page.getByTestId('showAmbulanceMap.map.marker.member').count(), 0);
+      await expectAccessible(page, 'tracking without the member position');
+      await page.getByRole('button', { name: 'CANCEL' }).click();
+      await flashShown(page, 'Your trip has been canceled');
+      await page.getByTestId('bookAmbulance.screen').waitFor();
+    });
+
+    it('a booking refused because a trip is running offers the way to it', async () => {
+      const member = await signUpMember(app);
+      const page = await homeTab(member);
+      await page.getByTestId('homeTab.tile.ambulance').click();
+      await page.getByTestId('bookAmbulance.card.0').waitFor();
+      await app.dev('/dev/ambulance-booking', { mobile: member.number });
+      await page.getByTestId('bookAmbulance.card.0.book').click();
+      await page.getByTestId('ambulanceDetails.screen').waitFor();
+      await page.getByRole('button', { name: 'BOOK AMBULANCE' }).click();
+      await page.getByRole('button', { name: 'TRACK YOUR AMBULANCE' }).click();
+      await page.getByTestId('showAmbulanceMap.panel').waitFor();
+    });
+  });
 });

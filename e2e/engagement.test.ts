@@ -88,10 +88,22 @@ describe('notifications', () => {
     await card.getByRole('button', { name: 'Call' }).click();
     assert.equal(await dialled, `tel:${booking.driverNumber}`);
 
-    const mapped = nextLinkOpened(page, 'geo:');
+    // A browser cannot open "geo:": the position opens on the public maps site in a new tab.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     await card.getByRole('button', { name: 'Location' }).click();
-    const position = `${booking.ambLat},${booking.ambLong}`;
-    assert.equal(await mapped, `geo:${position}?q=${position}`);
+    const position = encodeURIComponent(`${booking.ambLat},${booking.ambLong}`);
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+      [`https://www.google.com/maps/search/?api=1&query=${position}`],
+    );
   });
 
   it('lists a notification sent while the tab was away, newest first, after switching back', async () => {

@@ -115,6 +115,35 @@ describe('emergencies in real conditions', () => {
       return { member, contact, page };
     }
 
+    it('refuses the member’s own number as a contact, and keeps nothing', async () => {
+      const member = await signUpMember(app);
+      const page = await homeTab(member);
+      await page.evaluate(
+        (text) => localStorage.setItem('brivantel.addressBook', text),
+        JSON.stringify([
+          {
+            firstName: 'Me',
+            lastName: 'Myself',
+            phoneNumbers: [{ number: `+91 ${member.number}` }],
+          },
+          { firstName: 'Ravi', lastName: 'Rao', phoneNumbers: [{ number: contactNumber() }] },
+        ]),
+      );
+      await page.getByTestId('homeTab.emergency.family').click();
+      await page.getByRole('button', { name: 'ADD CONTACTS', exact: true }).click();
+      const rows = page.getByRole('checkbox');
+      await rows.first().waitFor();
+      await rows.nth(0).click();
+      await rows.nth(1).click();
+      await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
+      await flashShown(page, 'Your own number cannot be one of your emergency contacts');
+      assert.ok(await page.getByTestId('contact.screen').isVisible());
+      const kept = (await graphql(member, '{ myFamily { mobileNumber } }')) as {
+        myFamily: unknown[];
+      };
+      assert.deepEqual(kept.myFamily, []);
+    });
+
     it('waits for a fix that takes 4 s, saying it is locating, and sends the map link', async () => {
       const { contact, page } = await memberWithContact();
       await page.evaluate(() => localStorage.setItem('journey.fixDelayMs', '4000'));

@@ -13,10 +13,9 @@ export function LoadingView({ size = 'small' }: Props) {
     <View
       style={size === 'large' ? styles.fill : [styles.centre, { height }]}
       testID="loadingView"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
     >
-      <ActivityIndicator size={size} color={colors.blue} />
+      {/* The spinner is the one progress bar, named, so a long wait reads as "Loading". */}
+      <ActivityIndicator size={size} color={colors.blue} accessibilityLabel="Loading" />
     </View>
   );
 }

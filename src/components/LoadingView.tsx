@@ -10,10 +10,7 @@ type Props = {
 export function LoadingView({ size = 'small' }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <View
-      style={size === 'large' ? styles.fill : [styles.centre, { height }]}
-      testID="loadingView"
-    >
+    <View style={size === 'large' ? styles.fill : [styles.centre, { height }]} testID="loadingView">
       {/* The spinner is the one progress bar, named, so a long wait reads as "Loading". */}
       <ActivityIndicator size={size} color={colors.blue} accessibilityLabel="Loading" />
     </View>

@@ -46,12 +46,13 @@ export const CALL_OFFER_AFTER_MS = 3000;
 function useLongWait(waiting: boolean, ms: number): boolean {
   const [long, setLong] = useState(false);
   useEffect(() => {
-    if (!waiting) {
-      setLong(false);
-      return;
-    }
+    if (!waiting) return;
     const timer = setTimeout(() => setLong(true), ms);
-    return () => clearTimeout(timer);
+    // A wait that ends starts the next one from zero.
+    return () => {
+      clearTimeout(timer);
+      setLong(false);
+    };
   }, [waiting, ms]);
   return waiting && long;
 }

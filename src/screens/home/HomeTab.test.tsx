@@ -91,15 +91,17 @@ describe('HomeTab grid', () => {
     expect(screen.getByText('Emergency Services')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Police' }));
     expect(lastNavigation()).toEqual(CommonActions.navigate('PoliceAlertScreen', undefined));
+    // The header settles its stored address; the poll is still on its way.
+    await advance(100);
   });
 
   it.each([
-    ['a trip in progress', booking('booking-1'), 'ShowAmbulanceMap'],
-    ['no trip', booking(null), 'BookAmbulance'],
-    ['a failed poll', new Error('Failed to fetch'), 'BookAmbulance'],
-  ])(
+    ['a trip in progress', 'ShowAmbulanceMap', booking('booking-1')],
+    ['no trip', 'BookAmbulance', booking(null)],
+    ['a failed poll', 'BookAmbulance', new Error('Failed to fetch')],
+  ] as const)(
     '"Ambulance" pressed before the first answer waits for it: %s opens %s',
-    async (_case, answer, route) => {
+    async (_case, route, answer) => {
       const { server, client } = pollServer();
       server.answer = answer;
       server.latency = 1500;

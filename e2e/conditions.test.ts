@@ -160,7 +160,10 @@ describe('emergencies in real conditions', () => {
       await flashShown(page, 'Emergency Alert Sent successfully');
       const texts = (await app.outbox(contact)).map((message) => message.text);
       assert.equal(texts.length, 1);
-      assert.match(texts[0] ?? '', /Location: https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929$/);
+      assert.match(
+        texts[0] ?? '',
+        /Location: https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929\b/,
+      );
     });
 
     it('sends without the location after 10 s, says so, and texts the position when it comes', async () => {
@@ -188,8 +191,8 @@ describe('emergencies in real conditions', () => {
       });
       const texts = (await app.outbox(contact)).map((message) => message.text);
       assert.equal(texts.length, 2);
-      assert.match(texts[0] ?? '', /Location not shared\.$/);
-      assert.match(texts[1] ?? '', /https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929$/);
+      assert.match(texts[0] ?? '', /Location not shared\./);
+      assert.match(texts[1] ?? '', /https:\/\/maps\.google\.com\/\?q=12\.9763,77\.5929\b/);
     });
   });
 

@@ -170,11 +170,23 @@ describe('referral and earnings', () => {
     await page.getByTestId('referal.code').waitFor();
     assert.equal(await page.getByTestId('referal.code').textContent(), `Your Code:${codeA}`);
 
-    // A browser has no messaging app to take the link.
+    // A browser cannot open the messaging app's scheme: the universal link opens in a new tab.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     await page.getByRole('button', { name: 'Whatsapp' }).click();
-    const alert = page.getByTestId('feedback.alert');
-    await alert.getByText('Whatsapp is not installed on your device').waitFor();
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+    const [invitation] = await page.evaluate(
+      () => (window as unknown as { opened: string[] }).opened,
+    );
+    assert.match(invitation ?? '', /^https:\/\/wa\.me\/\?text=[^&#]+$/);
+    assert.ok(decodeURIComponent(invitation ?? '').includes(codeA));
+    assert.equal(await page.getByTestId('feedback.alert').count(), 0);
 
     await page.getByRole('tab', { name: 'Earnings' }).click();
     await page.getByTestId('earning.total').waitFor();

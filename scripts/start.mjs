@@ -20,6 +20,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts']
     BRIVANTEL_MAPS_API_KEY: process.env.BRIVANTEL_MAPS_API_KEY ?? LOCAL_MAPS_API_KEY,
     // Stations and drivers answer by themselves, so a local trial lives.
     BRIVANTEL_SIMULATE: process.env.BRIVANTEL_SIMULATE ?? '1',
+    // One readable line per request and event instead of JSON.
+    BRIVANTEL_LOG_FORMAT: process.env.BRIVANTEL_LOG_FORMAT ?? 'pretty',
   },
 });
 console.log(`\nBrivantel: open http://localhost:${port}/ in a browser (Ctrl+C stops it)\n`);

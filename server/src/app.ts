@@ -27,7 +27,7 @@ import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { createMapsService, MAPS_PATHS } from './maps/service';
 import { log } from './ops/log';
-import { countFailure, countRequest, startMetrics } from './ops/metrics';
+import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
 import { createProbes } from './ops/probes';
 import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
@@ -137,7 +137,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const distDir = path.resolve(options.distDir ?? 'dist');
   const dataDir = options.dataDir ?? '.data';
   refuseSimulationOutsideDev(options, dev);
-  const db = await openDatabase({ dataDir, databaseUrl: options.databaseUrl });
+  const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
   const outbox = new SmsOutbox();
@@ -208,6 +208,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     const limited = await limiters.client(clientAddress(req), REQUEST_KINDS[name] ?? 'other');
     if (limited) {
+      log.event('limit.refused', { limit: `account-${REQUEST_KINDS[name] ?? 'other'}` });
       req.resume();
       answer(200, { status: false, error: limited });
       return;

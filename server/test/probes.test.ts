@@ -108,7 +108,27 @@ describe('metrics', () => {
     assert.ok(value('brivantel_alerts_raised_total{kind="police"}') >= 1);
     assert.ok(value('brivantel_texts_sent_total{kind="code"}') >= 1);
     assert.match(text, /^nodejs_eventloop_lag_seconds \d/m);
-    assert.match(text, /^# TYPE brivantel_database_seconds histogram$/m);
+    assert.ok(value('brivantel_database_seconds_count{operation="one"}') >= 3);
+  });
+
+  it('counts requests refused by a limit, by the limit', async () => {
+    const limited = await TestBackend.start({
+      dev: false,
+      accountLimits: { clientGuesses: { points: 1, seconds: 60 } },
+    });
+    try {
+      for (let i = 0; i < 3; i += 1) {
+        await limited.form('login', { username: freshNumber(), password: 'wrong-pass' });
+      }
+      const text = await (await fetch(`${limited.url}/metrics`)).text();
+      const line = text
+        .split('\n')
+        .find((item) => item.startsWith('brivantel_limit_refusals_total{limit="account-guess"} '));
+      assert.ok(line, 'no refusal counted');
+      assert.ok(Number(line.split(' ')[1]) >= 2);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('answers loopback callers that are not a proxy, or the bearer of the metrics token', () => {

@@ -156,6 +156,16 @@ export type LogSettings = {
   memberKey?: string;
 };
 
+/** How `npm start` shows a line: the request in a few words, its id shortened. */
+function readableMessage(line: Record<string, unknown>): string {
+  const id = typeof line.requestId === 'string' ? ` [${line.requestId.slice(0, 8)}]` : '';
+  if (line.msg === 'request') {
+    const what = line.operation ?? line.field ?? line.route;
+    return `${String(line.method)} ${String(what)} → ${String(line.status)} in ${String(line.ms)} ms${id}`;
+  }
+  return `${String(line.msg)}${id}`;
+}
+
 /** A logger with this backend's redaction, serializers and request scope. */
 export function createLogger(settings: LogSettings = {}): Logger {
   const level = settings.level ?? DEFAULT_LOG_LEVEL;
@@ -164,7 +174,8 @@ export function createLogger(settings: LogSettings = {}): Logger {
     destination = pretty({
       colorize: process.stdout.isTTY,
       translateTime: 'SYS:HH:MM:ss',
-      ignore: 'pid,hostname',
+      ignore: 'pid,hostname,requestId,event,method,route,operation,field,status,ms,member',
+      messageFormat: readableMessage,
       singleLine: true,
       sync: true,
     });

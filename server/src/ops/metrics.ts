@@ -3,7 +3,11 @@
  * GraphQL root field, the notable events counted by kind, polls, database time, failures, and
  * the runtime's own figures (event-loop lag, heap, GC). One registry per process.
  */
+import { performance } from 'node:perf_hooks';
+
 import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client';
+
+import type { Db } from '../db';
 
 import { onEvent, type EventFields } from './log';
 import type { AnsweredRequest } from './requests';
@@ -106,4 +110,29 @@ export function startMetrics(): void {
   started = true;
   collectDefaultMetrics({ register: metricsRegistry });
   onEvent(countEvent);
+}
+
+/**
+ * The database with each statement's time counted (from the call to its answer, so a statement
+ * that waits for another request's transaction counts its wait too).
+ */
+export function timedDb(db: Db): Db {
+  const timed = <T>(operation: 'one' | 'all' | 'run', work: () => Promise<T>): Promise<T> => {
+    const started = performance.now();
+    const answer = work();
+    const done = () => databaseSeconds.observe({ operation }, (performance.now() - started) / 1000);
+    answer.then(done, done);
+    return answer;
+  };
+  return {
+    engine: db.engine,
+    one: (sql, params) => timed('one', () => db.one(sql, params)),
+    all: (sql, params) => timed('all', () => db.all(sql, params)),
+    run: (sql, params) => timed('run', () => db.run(sql, params)),
+    transaction: (work) => db.transaction(work),
+    exec: (sql) => db.exec(sql),
+    ping: () => db.ping(),
+    migrationsApplied: () => db.migrationsApplied(),
+    close: () => db.close(),
+  };
 }

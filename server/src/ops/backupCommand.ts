@@ -12,6 +12,12 @@ async function main(): Promise<void> {
     console.error('Usage: npm run backup -- DIR   |   npm run restore -- DIR');
     process.exit(2);
   }
+  if (process.env.BRIVANTEL_DATABASE_URL?.trim()) {
+    console.error(
+      'The database is PostgreSQL: back it up with pg_dump and pg_restore (README, Operating it)',
+    );
+    process.exit(2);
+  }
   if (command === 'backup') {
     const manifest = await backup(dataDir, dir);
     console.log(

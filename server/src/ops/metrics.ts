@@ -124,15 +124,24 @@ export function timedDb(db: Db): Db {
     answer.then(done, done);
     return answer;
   };
-  return {
-    engine: db.engine,
+  const statements: Partial<Db> = {
     one: (sql, params) => timed('one', () => db.one(sql, params)),
     all: (sql, params) => timed('all', () => db.all(sql, params)),
     run: (sql, params) => timed('run', () => db.run(sql, params)),
-    transaction: (work) => db.transaction(work),
-    exec: (sql) => db.exec(sql),
-    ping: () => db.ping(),
-    migrationsApplied: () => db.migrationsApplied(),
-    close: () => db.close(),
   };
+  // Everything else is the database's own, bound to it, whatever the interface grows to hold.
+  const bound = new Map<PropertyKey, unknown>();
+  return new Proxy(db, {
+    get(target, name) {
+      if (name in statements) return statements[name as keyof typeof statements];
+      const value: unknown = Reflect.get(target, name, target);
+      if (typeof value !== 'function') return value;
+      let method = bound.get(name);
+      if (!method) {
+        method = (value as (...args: unknown[]) => unknown).bind(target);
+        bound.set(name, method);
+      }
+      return method;
+    },
+  });
 }

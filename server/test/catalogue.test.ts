@@ -130,6 +130,14 @@ describe('the catalogue sent to the running backend', () => {
       );
       assert.deepEqual(created.data, { OrderCreate: { id: orderId } });
     }
+    // An order is confirmed with its prescription.
+    for (const orderId of ['1', '2']) {
+      await backend.graphql(
+        print(mutations.UPLOAD_ORDER),
+        { orderId, file: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==' },
+        token,
+      );
+    }
     await backend.graphql(
       print(mutations.CONFIRM_ORDER),
       { orderId: '1', deliveryStatus: 'DELIVERY' },

@@ -5,10 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { mayReadMetrics } from '../src/ops/probes';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, reopenDatabase, TestBackend } from './helpers';
 
 const EMER_REQUST = `mutation affEmr($lat: String, $long: String, $typeOfEmergency: String) {
   EmgReqAdd(lat: $lat, long: $long, typeOfEmergency: $typeOfEmergency) { reqId }
@@ -53,22 +51,23 @@ describe('probes', () => {
   });
 
   it('is not ready while a migration of this build is missing from the database', async () => {
-    const db = new Database(path.join(dataDir, 'brivantel.sqlite'));
-    const newest = db
-      .prepare('SELECT * FROM schema_migrations ORDER BY version DESC LIMIT 1')
-      .get();
-    db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(
-      (newest as { version: number }).version,
+    const db = await reopenDatabase(dataDir);
+    const newest = await db.one<{ version: number; name: string; applied_at: number }>(
+      'SELECT version, name, applied_at FROM schema_migrations ORDER BY version DESC LIMIT 1',
     );
+    assert.ok(newest);
+    await db.run('DELETE FROM schema_migrations WHERE version = $1', [newest.version]);
     try {
       const answer = await get('/readyz');
       assert.equal(answer.status, 503);
       assert.equal(answer.text, 'not ready');
       assert.equal((await get('/healthz')).status, 200);
     } finally {
-      const { version, name, applied_at } = newest as Record<string, unknown>;
-      db.prepare('INSERT INTO schema_migrations VALUES (?, ?, ?)').run(version, name, applied_at);
-      db.close();
+      await db.run(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+        [newest.version, newest.name, newest.applied_at],
+      );
+      await db.close();
     }
     assert.equal((await get('/readyz')).status, 200);
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 import { SESSION_IDLE_SECONDS } from '../store/members';
 import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
 import { waitText, type AccountLimiters } from './limits';
@@ -109,6 +109,8 @@ export class Accounts {
     if (capped) return refuse(capped);
     const now = this.seconds();
     const outcome = await this.db.transaction(async (): Promise<Envelope | { code: string }> => {
+      // Sign-ups for one number take turns, on every process.
+      await this.db.lock(LOCKS.phoneNumber, phone);
       await this.forgetStalePending(now);
       // The number as typed, or the same full number under another split of its country code.
       const existing = await this.db.all<MemberRow>(
@@ -181,6 +183,7 @@ export class Accounts {
     const now = this.seconds();
     const outcome = await this.db.transaction(
       async (): Promise<Envelope | { code: string; phone: string }> => {
+        await this.db.lock(LOCKS.memberAccount, found.id);
         const member = await this.byUsername(username);
         if (!member || member.id !== found.id) return refuse(UNKNOWN_NUMBER);
         const held = await this.codeRefusal(member.id, now);
@@ -217,9 +220,10 @@ export class Accounts {
     if (member.active !== 1) {
       // Within the cool-down the code already sent stays the one to type.
       if (!(await this.codeRefusal(member.id, now)) && !(await this.limiters.text(member.phone))) {
-        const code = await this.db.transaction(async () =>
-          (await this.codeRefusal(member.id, now)) ? null : this.issueOtp(member.id, now),
-        );
+        const code = await this.db.transaction(async () => {
+          await this.db.lock(LOCKS.memberAccount, member.id);
+          return (await this.codeRefusal(member.id, now)) ? null : this.issueOtp(member.id, now);
+        });
         if (code) await this.sendCode(member.phone, code);
       }
       return { status: true, user: this.describe(member, undefined) };
@@ -288,6 +292,7 @@ export class Accounts {
     if (profile.phoneNumber !== username) return refuse('Caller-id verification failed');
     return this.db.transaction(async (): Promise<Envelope> => {
       const number = callerIdNumber(profile.phoneNumber);
+      await this.db.lock(LOCKS.phoneNumber, number.phone);
       // Only the whole number identifies the member: the same digits under another country code
       // belong to someone else.
       let member = await this.db.one<MemberRow>(MEMBER_BY_PHONE, [number.phone]);
@@ -428,8 +433,11 @@ export class Accounts {
     code: string,
     now: number,
   ): Promise<string | undefined> {
-    const guard = (await this.readGuard(memberId)) ?? { wrong: 0, locked_until: 0, lockouts: 0 };
-    if (guard.locked_until > now) return this.lockedText(guard.locked_until - now);
+    // Guesses at one account's code take turns on every process: a code is used once, and
+    // every wrong one is counted.
+    await this.db.lock(LOCKS.memberAccount, memberId);
+    const guard = await this.readGuard(memberId);
+    if (guard && guard.locked_until > now) return this.lockedText(guard.locked_until - now);
     const row = await this.readOtp(memberId);
     if (!row || row.expires_at <= now) {
       if (row) await this.deleteOtp(memberId);
@@ -437,15 +445,20 @@ export class Accounts {
     }
     if (!sameHash(row.code_hash, otpHash(memberId, code))) {
       const { codeWrongAttempts, codeLockoutSeconds } = this.limiters.settings;
-      const wrong = guard.wrong + 1;
-      if (wrong >= codeWrongAttempts) {
-        const lockouts = guard.lockouts + 1;
+      // Counted in one statement, so guesses that arrive together are each counted.
+      const counted = await this.db.one<{ wrong: number; lockouts: number }>(
+        `INSERT INTO otp_guards (member_id, wrong, locked_until, lockouts) VALUES ($1, 1, 0, 0)
+         ON CONFLICT (member_id) DO UPDATE SET wrong = otp_guards.wrong + 1
+         RETURNING wrong, lockouts`,
+        [memberId],
+      );
+      if (Number(counted?.wrong ?? 1) >= codeWrongAttempts) {
+        const lockouts = Number(counted?.lockouts ?? 0) + 1;
         const seconds = Math.min(codeLockoutSeconds * 2 ** (lockouts - 1), MAX_LOCKOUT_SECONDS);
         await this.writeGuard(memberId, 0, now + seconds, lockouts);
         await this.deleteOtp(memberId);
         return this.lockedText(seconds);
       }
-      await this.writeGuard(memberId, wrong, guard.locked_until, guard.lockouts);
       await this.db.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE member_id = $1', [
         memberId,
       ]);

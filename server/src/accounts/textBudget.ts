@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 
 /**
  * Texts cost money and reach people who never asked for them, so every text the server sends on
@@ -66,6 +66,7 @@ export function createTextBudget(db: Db, now: () => number) {
   /** Checks and records in one transaction, so two requests at once cannot both pass. */
   function spend(memberId: number, numbers: readonly string[]): Promise<TextSpend> {
     return db.transaction(async (): Promise<TextSpend> => {
+      await db.lock(LOCKS.memberAlerts, memberId);
       const since = seconds() - TEXT_BUDGET.windowS;
       await db.run('DELETE FROM texts_sent WHERE member_id = $1 AND sent_at <= $2', [
         memberId,
@@ -120,6 +121,8 @@ export function createTextBudget(db: Db, now: () => number) {
     numbers: readonly string[],
   ): Promise<FamilyAlertAdmission> {
     return db.transaction(async (): Promise<FamilyAlertAdmission> => {
+      // One member's alerts take turns on every process, so a repeat is seen as one.
+      await db.lock(LOCKS.memberAlerts, memberId);
       const at = seconds();
       const repeated = await db.one<{ id: number; created_at: number }>(
         // An alert the member already ended is not repeated: a new one after it texts again.

@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import pg from 'pg';
 
-import type { Db, LockTopic, RunResult, SqlValue } from './types';
+import { lockKey, type Db, type LockTopic, type RunResult, type SqlValue } from './types';
 
 // 64-bit integers (ids, counts, times in ms) and numeric sums come back as numbers, as they do
 // from the embedded engine; every value this backend keeps fits a double exactly.
@@ -107,10 +107,10 @@ export class PostgresDb implements Db {
     }
   }
 
-  async lock(topic: LockTopic, id = 0): Promise<void> {
+  async lock(topic: LockTopic, id: number | string = 0): Promise<void> {
     const scope = this.scope.getStore();
     if (!scope?.open) throw new Error('a lock is taken inside a transaction');
-    await scope.client.query('SELECT pg_advisory_xact_lock($1, $2)', [topic, id]);
+    await scope.client.query('SELECT pg_advisory_xact_lock($1, $2)', [topic, lockKey(id)]);
   }
 
   /**

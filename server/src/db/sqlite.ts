@@ -141,7 +141,7 @@ export class SqliteDb implements Db {
     }
   }
 
-  async lock(_topic: LockTopic, _id?: number): Promise<void> {
+  async lock(_topic: LockTopic, _id?: number | string): Promise<void> {
     if (!this.scope.getStore()?.open) throw new Error('a lock is taken inside a transaction');
   }
 

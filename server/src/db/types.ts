@@ -32,7 +32,7 @@ export interface Db extends Queryable {
    * (and `id`, such as a member's), across every process on the database. The embedded engine
    * holds its one write lock for the whole transaction already, so there it costs nothing.
    */
-  lock(topic: LockTopic, id?: number): Promise<void>;
+  lock(topic: LockTopic, id?: number | string): Promise<void>;
   /**
    * A lock held across transactions for as long as the process wants it (the worker role); null
    * when another process holds it.
@@ -58,6 +58,22 @@ export const LOCKS = {
   memberContacts: 13,
   memberOrders: 14,
   appointments: 15,
+  /** An account by the number it is for, before it has an id. */
+  phoneNumber: 16,
+  emergencyRequests: 17,
 } as const;
 
 export type LockTopic = (typeof LOCKS)[keyof typeof LOCKS];
+
+/** The 32-bit key of a lock's id: small ids as they are, anything else hashed (FNV-1a). */
+export function lockKey(id: number | string): number {
+  if (typeof id === 'number' && Number.isInteger(id) && id >= -2147483648 && id <= 2147483647) {
+    return id;
+  }
+  let hash = 0x811c9dc5;
+  for (const char of String(id)) {
+    hash ^= char.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash | 0;
+}

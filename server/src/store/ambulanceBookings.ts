@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 import { CITY_CENTRE } from '../seed/places';
 import { distanceKm, type Point } from './geo';
 
@@ -273,6 +273,8 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
      */
     start(request: StartBooking): Promise<CurrentBooking> {
       return db.transaction(async () => {
+        // One member's bookings take turns on every process: at most one is in progress.
+        await db.lock(LOCKS.memberBookings, request.memberId);
         if (await current(request.memberId)) {
           throw new BookingRefused('You already have an ambulance booking in progress');
         }
@@ -347,6 +349,7 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
     /** Ends the member's booking in progress; the vehicle is free again. */
     end(memberId: number, status: FinalStatus): Promise<string | null> {
       return db.transaction(async () => {
+        await db.lock(LOCKS.memberBookings, memberId);
         const row = await current(memberId);
         if (!row) return null;
         const at = seconds();
@@ -359,6 +362,7 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
     /** The member cancels one of their own bookings, and only while it is in progress. */
     cancel(memberId: number, bookingId: number): Promise<PastBooking> {
       return db.transaction(async () => {
+        await db.lock(LOCKS.memberBookings, memberId);
         const row = await current(memberId);
         if (!row || row.id !== bookingId) {
           throw new BookingRefused('This booking is not in progress');

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 import { distanceKm, type Point } from './geo';
 
 export type PoliceKind = 'police' | 'trafficPolice';
@@ -164,6 +164,8 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
       kind === 'Fire' ? nearest(await fireStations(), at) : await nearestPolice(kind, at);
     if (!station) return null;
     return db.transaction(async () => {
+      // One member's alerts take turns on every process, so a repeat is seen as one.
+      await db.lock(LOCKS.memberAlerts, memberId);
       const moment = seconds();
       const repeated = await db.one<{ id: number }>(
         `SELECT id FROM emergency_requests WHERE member_id = $1 AND kind = $2
@@ -199,6 +201,7 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
     next: (row: Row) => Change,
   ): Promise<EmergencyRequestView> {
     return db.transaction(async () => {
+      await db.lock(LOCKS.emergencyRequests, reqId);
       const row = await byId(reqId);
       if (!row) throw new TransitionRefused('No emergency request has this id');
       if (!allowed.includes(row.active_status)) {

@@ -1,5 +1,5 @@
 import { canonicalNumber } from '../accounts/textBudget';
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 
 /** How many emergency contacts a member keeps; every one of them is texted by an alert. */
 export const FAMILY_LIMIT = 10;
@@ -76,6 +76,8 @@ export function createFamilyStore(db: Db, now: () => number) {
     async add(memberId: number, contacts: readonly FamilyContact[]): Promise<FamilyMemberRecord[]> {
       const at = seconds();
       await db.transaction(async () => {
+        // One member's changes take turns on every process, so the limit holds.
+        await db.lock(LOCKS.memberContacts, memberId);
         const known = new Map<string, number>();
         const kept = await db.all<{ id: number; mobile_number: string }>(
           'SELECT id, mobile_number FROM family_contacts WHERE member_id = $1',

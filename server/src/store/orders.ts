@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
@@ -229,13 +229,18 @@ export function createOrderStore(
 
   return {
     async create(memberId: number, order: NewOrder): Promise<OrderRecord> {
-      await refuseBeyondUnconfirmedLimit(memberId);
-      const inserted = await db.one<{ id: number }>(
-        `INSERT INTO orders (member_id, order_type, lat, long, address, order_status, created_at)
-         VALUES ($1, $2, $3, $4, $5, 'NEW', $6) RETURNING id`,
-        [memberId, order.orderType, order.lat, order.long, order.address, seconds()],
-      );
-      return toOrder((await orderById(Number(inserted?.id))) as OrderRow);
+      const id = await db.transaction(async () => {
+        // One member's orders take turns on every process, so the limit holds.
+        await db.lock(LOCKS.memberOrders, memberId);
+        await refuseBeyondUnconfirmedLimit(memberId);
+        const inserted = await db.one<{ id: number }>(
+          `INSERT INTO orders (member_id, order_type, lat, long, address, order_status, created_at)
+           VALUES ($1, $2, $3, $4, $5, 'NEW', $6) RETURNING id`,
+          [memberId, order.orderType, order.lat, order.long, order.address, seconds()],
+        );
+        return Number(inserted?.id);
+      });
+      return toOrder((await orderById(id)) as OrderRow);
     },
 
     /** Adds one prescription picture; allowed until a quote has been accepted. */
@@ -248,6 +253,7 @@ export function createOrderStore(
       let id: number;
       try {
         id = await db.transaction(async () => {
+          await db.lock(LOCKS.memberOrders, memberId);
           const held = await db.one<{ n: number }>(
             'SELECT COUNT(*) AS n FROM order_files WHERE order_id = $1 AND provider_id IS NULL',
             [orderId],

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { LOCKS, type Db } from '../db';
 
 /** What a friend's sign-up with a member's code earns that member, in rupees. */
 export const REFERRAL_REWARD = 25;
@@ -98,6 +98,9 @@ export function createReferralStore(db: Db, now: () => number) {
         if (referrer === memberId) {
           throw new ReferralRefused('You cannot use your own referral code');
         }
+        // Both accounts, always in the same order: two members naming each other take turns.
+        await db.lock(LOCKS.memberAccount, Math.min(memberId, referrer));
+        await db.lock(LOCKS.memberAccount, Math.max(memberId, referrer));
         if (
           await db.one('SELECT 1 AS found FROM referral_credits WHERE referred_id = $1', [memberId])
         ) {

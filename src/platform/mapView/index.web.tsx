@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import { getCurrentPosition } from '../location';
 import {
@@ -17,6 +16,7 @@ import type { LatLng, MapMarker, MapViewProps, Region } from './types';
 export type * from './types';
 
 const FIT_MS = 500;
+const SVG_STYLE = { position: 'absolute', left: 0, top: 0 } as const;
 
 function useOwnPosition(enabled: boolean): LatLng | null {
   const [own, setOwn] = useState<LatLng | null>(null);
@@ -184,11 +184,18 @@ export function MapView({
     >
       {size.width > 0 ? (
         <>
-          <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill}>
+          {/* The browser's own SVG: the drawing needs no vector library in the page. */}
+          <svg
+            width={size.width}
+            height={size.height}
+            style={SVG_STYLE}
+            aria-hidden
+            focusable={false}
+          >
             {gridLines(west, region.longitudeDelta).map((lng) => {
               const { x } = project({ latitude: region.latitude, longitude: lng }, region, size);
               return (
-                <Line
+                <line
                   key={`v${lng}`}
                   x1={x}
                   y1={0}
@@ -202,7 +209,7 @@ export function MapView({
             {gridLines(south, region.latitudeDelta).map((lat) => {
               const { y } = project({ latitude: lat, longitude: region.longitude }, region, size);
               return (
-                <Line
+                <line
                   key={`h${lat}`}
                   x1={0}
                   y1={y}
@@ -214,8 +221,8 @@ export function MapView({
               );
             })}
             {routePoints ? (
-              <Polyline
-                testID={testID ? `${testID}.route` : undefined}
+              <polyline
+                data-testid={testID ? `${testID}.route` : undefined}
                 points={routePoints}
                 fill="none"
                 stroke={route?.strokeColor ?? '#4991e5'}
@@ -226,8 +233,8 @@ export function MapView({
             ) : null}
             {ownPoint ? (
               <>
-                <Circle cx={ownPoint.x} cy={ownPoint.y} r={14} fill="rgba(66,133,244,0.2)" />
-                <Circle
+                <circle cx={ownPoint.x} cy={ownPoint.y} r={14} fill="rgba(66,133,244,0.2)" />
+                <circle
                   cx={ownPoint.x}
                   cy={ownPoint.y}
                   r={7}
@@ -237,7 +244,7 @@ export function MapView({
                 />
               </>
             ) : null}
-          </Svg>
+          </svg>
           {ownPoint ? (
             <View
               testID={testID ? `${testID}.ownPosition` : undefined}

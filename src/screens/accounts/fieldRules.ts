@@ -1,4 +1,4 @@
-import emojiRegex from 'emoji-regex';
+import { emojiPattern } from './emoji';
 
 /** What one edit of a field leaves: the content to keep, its validity, and the error to show. */
 export type FieldCheck = { value: string; valid: boolean; error?: string };
@@ -62,5 +62,5 @@ export function checkEmail(text: string): FieldCheck {
 
 /** The password as the field displays it: emoji (with their joiners and modifiers) left out. */
 export function withoutEmoji(text: string): string {
-  return text.replace(emojiRegex(), '');
+  return text.replace(emojiPattern(), '');
 }

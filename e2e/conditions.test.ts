@@ -348,7 +348,15 @@ describe('emergencies in real conditions', () => {
       await page.getByTestId('bookAmbulance.card.0.book').click();
       await page.getByTestId('ambulanceDetails.screen').waitFor();
       await page.getByRole('button', { name: 'BOOK AMBULANCE' }).click();
+      // The trip's polls fail at first: the number to call stands in for the trip meanwhile.
+      await page.route('**/app', (route) =>
+        isOperation('CurrentAmbulance')(route) ? route.abort('failed') : route.continue(),
+      );
       await page.getByRole('button', { name: 'TRACK YOUR AMBULANCE' }).click();
+      await page.getByTestId('showAmbulanceMap.failing').waitFor();
+      await page.getByRole('button', { name: 'Call 108' }).waitFor();
+      await expectAccessible(page, 'tracking while its polls fail');
+      await page.unroute('**/app');
       await page.getByTestId('showAmbulanceMap.panel').waitFor();
     });
   });

@@ -30,12 +30,18 @@ export function useBookingInProgress(): { answered: boolean; bookingId: string |
  */
 export function useAmbulanceTrip(enabled: boolean): {
   answered: boolean;
+  /** No answer yet and the polls fail: the screen can offer a direct call meanwhile. */
+  failing: boolean;
   trip: CurrentTrip | null;
 } {
-  const { data } = useResource(GET_AMBULA_UPDATE_LOC, {
+  const { data, error } = useResource(GET_AMBULA_UPDATE_LOC, {
     skip: !enabled,
     fetchPolicy: 'network-only',
     pollInterval: TRIP_POLL_MS,
   });
-  return { answered: data !== undefined, trip: data?.CurrentAmbulance ?? null };
+  return {
+    answered: data !== undefined,
+    failing: data === undefined && error !== undefined,
+    trip: data?.CurrentAmbulance ?? null,
+  };
 }

@@ -246,6 +246,19 @@ describe('BookAmbulance classes', () => {
     }
   });
 
+  it('offers "Call 108" beside the pulse when the position is slow to come', async () => {
+    locationFake.state.position = () => new Promise(() => undefined);
+    const { client } = searchServer();
+    renderSearch(client);
+    await advance(2900);
+    expect(screen.getByTestId('searchPulse')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Call 108' })).toBeNull();
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'Call 108' }));
+    await advance(10);
+    expect(linkingFake.opened).toEqual(['tel:108']);
+  });
+
   it('shows only the permission view after a refusal, and the classes once allowed', async () => {
     locationFake.state.answer = 'denied';
     const { client } = searchServer();

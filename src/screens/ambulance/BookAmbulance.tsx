@@ -5,9 +5,11 @@ import { colors } from '../../components/colors';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { SearchPulse } from '../../components/SearchPulse';
+import { CALL_OFFER_AFTER_MS, useLongWait } from '../../components/useLongWait';
 import { positionOf, usePosition } from '../../platform/location';
 import { reverseGeocode } from '../../platform/maps';
-import { ambulanceClasses, oneLineAddress } from './ambulanceSearch';
+import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
+import { AMBULANCE_NUMBER, ambulanceClasses, oneLineAddress } from './ambulanceSearch';
 import { ClassView } from './ClassView';
 
 /** What the screen holds beyond the position, which the position hook owns. */
@@ -45,6 +47,8 @@ export function BookAmbulance() {
   }, [latitude, longitude]);
 
   const retry = () => void locate();
+  // A slow fix keeps the search pulsing; after a few seconds the public number stands beside it.
+  const waitedLong = useLongWait(located.status === 'locating', CALL_OFFER_AFTER_MS);
 
   if (located.status === 'refused') {
     return (
@@ -74,7 +78,16 @@ export function BookAmbulance() {
       />
     );
   } else {
-    body = <SearchPulse />;
+    body = (
+      <>
+        <SearchPulse />
+        {waitedLong ? (
+          <View style={styles.waitingCall}>
+            <CallEmergencyButton number={AMBULANCE_NUMBER} testID="bookAmbulance.waitingCall" />
+          </View>
+        ) : null}
+      </>
+    );
   }
 
   return (
@@ -126,4 +139,5 @@ const styles = StyleSheet.create({
   classText: { color: colors.blue, fontWeight: 'bold' },
   classTextChosen: { color: colors.white },
   body: { flex: 1 },
+  waitingCall: { position: 'absolute', left: 0, right: 0, bottom: 24 },
 });

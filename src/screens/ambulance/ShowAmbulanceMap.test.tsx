@@ -254,6 +254,21 @@ describe('ShowAmbulanceMap polling', () => {
 });
 
 describe('ShowAmbulanceMap without the member position', () => {
+  it('while every poll fails before the first answer, offers "Call 108" and keeps asking', async () => {
+    const { server, client } = tripServer();
+    server.trip = new Error('Failed to fetch');
+    renderScreen(client);
+    await advance(300);
+    expect(screen.getByTestId('showAmbulanceMap.failing')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Call 108' }));
+    await advance(10);
+    expect(linkingFake.opened).toEqual(['tel:108']);
+    server.trip = trip();
+    await advance(1000);
+    expect(screen.getByTestId('showAmbulanceMap.panel')).toBeOnTheScreen();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['refused', { answer: 'denied' as const }],
     [

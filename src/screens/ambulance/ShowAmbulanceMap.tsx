@@ -22,7 +22,9 @@ import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../
 import { directions } from '../../platform/maps';
 import { CANCEL_AMBU_TRIP } from '../../services/graphql/generated/operations';
 import { countRender } from '../home/renderCount';
+import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import { dialUrl } from './ambulanceDetails';
+import { AMBULANCE_NUMBER } from './ambulanceSearch';
 import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 
@@ -51,7 +53,7 @@ export function ShowAmbulanceMap() {
   // The trip is followed from its own answer; the member's position only adds to the map.
   const { state: located } = usePosition(POSITION_OPTIONS);
   const fix = positionOf(located);
-  const { answered, trip } = useAmbulanceTrip(true);
+  const { answered, failing, trip } = useAmbulanceTrip(true);
   const latestTrip = useRef(trip);
   useEffect(() => {
     latestTrip.current = trip;
@@ -182,7 +184,15 @@ export function ShowAmbulanceMap() {
   if (!trip) {
     return (
       <View style={styles.screen} testID="showAmbulanceMap.screen">
-        <LoadingView size="large" />
+        {failing ? (
+          // The polls go on; meanwhile the public ambulance number is one tap away.
+          <View style={styles.noMap} testID="showAmbulanceMap.failing">
+            <Text style={styles.noMapText}>Your trip could not be loaded. Trying again…</Text>
+            <CallEmergencyButton number={AMBULANCE_NUMBER} testID="showAmbulanceMap.call108" />
+          </View>
+        ) : (
+          <LoadingView size="large" />
+        )}
       </View>
     );
   }

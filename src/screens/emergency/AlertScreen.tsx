@@ -1,6 +1,6 @@
 import { skipToken, useMutation, useQuery } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,6 +19,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { ResultModal } from '../../components/ResultModal';
+import { CALL_OFFER_AFTER_MS, useLongWait } from '../../components/useLongWait';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { positionOf, usePosition, type PositionOptions } from '../../platform/location';
 import {
@@ -38,24 +39,6 @@ export const POSITION_OPTIONS: PositionOptions = {
   timeout: 20000,
   maximumAge: 1000,
 };
-
-/** How long the member waits on a spinner before the direct call is offered beside it. */
-export const CALL_OFFER_AFTER_MS = 3000;
-
-/** True once `waiting` has held for `ms` without a break. */
-function useLongWait(waiting: boolean, ms: number): boolean {
-  const [long, setLong] = useState(false);
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setTimeout(() => setLong(true), ms);
-    // A wait that ends starts the next one from zero.
-    return () => {
-      clearTimeout(timer);
-      setLong(false);
-    };
-  }, [waiting, ms]);
-  return waiting && long;
-}
 
 /** The screen's own state; the position and its permission are the position hook's. */
 type AlertState = { alertSheetVisible: boolean };

@@ -15,17 +15,22 @@ const CONTACTS = [
 const RAVI = '919500000001';
 const MEERA = '919500000002';
 
-async function nameMember(member: Member, name: string): Promise<void> {
+/** An operation sent as the member, as their app would (setting up what a journey starts from). */
+async function graphql(member: Member, query: string, variables: Record<string, string>) {
   const response = await fetch(`${app.baseUrl}/app`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: member.token },
-    body: JSON.stringify({
-      query: 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }',
-      variables: { name },
-    }),
+    body: JSON.stringify({ query, variables }),
   });
   assert.equal(response.status, 200);
-  await response.text();
+  const answer = (await response.json()) as { errors?: unknown };
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+}
+
+async function nameMember(member: Member, name: string): Promise<void> {
+  await graphql(member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {
+    name,
+  });
 }
 
 /** The link of the newest text sent to a number. */
@@ -175,6 +180,50 @@ describe('a family alert followed by its contacts', () => {
     }
     // The ended page carries no script: nothing asks the server any more.
     assert.equal(await contactPage.locator('script').count(), 0);
+  });
+
+  it('a medical ID kept on the profile tab shows on the alert page until sharing is turned off', async () => {
+    const member = await signUpMember(app);
+    await nameMember(member, 'Kiran Das');
+    await graphql(
+      member,
+      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+      {
+        mebers: JSON.stringify([{ name: 'Anil', mobileNumber: '919500000011' }]),
+      },
+    );
+    const page = await signInPage(app, member, { viewport: { width: 360, height: 640 } });
+    await page.getByTestId('placeSearch.back').click();
+    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('tabs.ProfileTab').click();
+    const section = page.getByTestId('medicalId.section');
+    await section.getByText('Choose your blood group above to add it.').waitFor();
+    await page.getByTestId('medicalId.allergies').fill('Penicillin');
+    await page.getByTestId('medicalId.note').fill('Carries an inhaler');
+    await page.getByRole('button', { name: 'SAVE MEDICAL ID' }).click();
+    await flashShown(page, 'Your medical ID is saved');
+    await expectAccessible(page, 'profile tab with the medical ID');
+
+    await graphql(
+      member,
+      'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id } }',
+      {
+        lat: '12.9763',
+        long: '77.5929',
+      },
+    );
+    const contactPage = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await contactPage.goto(await linkSentTo('919500000011'));
+    const medical = contactPage.getByRole('region', { name: 'Medical ID' });
+    await medical.getByText('Penicillin').waitFor();
+    await medical.getByText('Carries an inhaler').waitFor();
+
+    await page.getByRole('checkbox', { name: /Show my medical ID/ }).click();
+    await page.getByRole('button', { name: 'SAVE MEDICAL ID' }).click();
+    await flashShown(page, 'Your medical ID is saved');
+    await contactPage.reload();
+    await contactPage.getByRole('heading', { name: 'Kiran Das needs help' }).waitFor();
+    assert.equal(await contactPage.getByText('Penicillin').count(), 0);
   });
 
   it('a wrong link shows only that it has expired', async () => {

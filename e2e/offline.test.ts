@@ -99,6 +99,16 @@ describe('the installed web app without a network', () => {
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Police' }).waitFor();
   });
+
+  it('leaves a family alert page to the backend, also in a browser where the app is installed', async () => {
+    const page = await app.newPage({ serviceWorkers: true });
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    await workerInControl(page);
+    const answer = await page.goto(`${app.baseUrl}/a/${'x'.repeat(43)}`);
+    assert.equal(answer?.fromServiceWorker(), false);
+    await page.getByRole('heading', { name: 'This alert link has expired' }).waitFor();
+  });
 });
 
 describe('a new build of the web app', () => {

@@ -103,7 +103,10 @@ async function writeServiceWorker(dist) {
     sourcemap: false,
     runtimeCaching: [
       {
-        urlPattern: ({ request }) => request.mode === 'navigate',
+        // A family alert's page (/a/...) is the backend's, never the app: a slow answer must
+        // not turn into the app's page.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !url.pathname.startsWith('/a/'),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'pages',

@@ -27,7 +27,17 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-const SOURCES = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+// The service worker is written by scripts/offline-app.mjs into the build: a change to it is a
+// change of the build.
+const SOURCES = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+  'scripts/offline-app.mjs',
+];
 
 function newestChange(path) {
   const stat = statSync(path);

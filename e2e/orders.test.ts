@@ -249,6 +249,14 @@ describe('prescription orders', () => {
       priceStatus: 'FAST DELIVERY',
       deliveryMode: 'PICKUP',
     });
+    const longLabel = 'Lowest price in the area with free delivery and a discount '.repeat(5);
+    await app.dev('/dev/order-quote', {
+      mobile: member.number,
+      providerId: 3,
+      price: 250,
+      priceStatus: longLabel.slice(0, 300),
+      deliveryMode: 'PICKUP',
+    });
 
     await page.getByTestId(`orderCard.${orderId}`).click();
     await page.getByTestId('prescriptionView.screen').waitFor();
@@ -266,6 +274,13 @@ describe('prescription orders', () => {
     // A quote without a label of its own shows none (the server sends null).
     assert.equal(await page.getByTestId('quoteCard.0.priceStatus').textContent(), '');
     assert.equal(await page.getByTestId('quoteCard.1.priceStatus').textContent(), 'FAST DELIVERY');
+    // A 300-character label keeps to two lines and leaves the provider's name readable.
+    const label = await page.getByTestId('quoteCard.2.priceStatus').boundingBox();
+    const name = await page.getByTestId('quoteCard.2.name').boundingBox();
+    assert.ok(label && name);
+    assert.ok(label.height <= 40, `the label is ${label.height} px tall`);
+    assert.ok(name.width >= 120, `the name is ${name.width} px wide`);
+    assert.ok(name.height <= 50, `the name is ${name.height} px tall`);
 
     await page.getByTestId('prescriptionView.picture.0').click();
     await page.getByTestId('pictureViewer').waitFor();
@@ -327,34 +342,47 @@ describe('prescription orders', () => {
     await page.getByTestId(`orderCard.${orderId}`).waitFor();
   });
 
-  it('finds an establishment from three letters of its locality and delivers there', async () => {
+  it('finds areas, blocks and streets as members type them, and delivers there', async () => {
     const member = await signUpMember(app);
     const page = await homePage(member);
     await page.getByTestId('homeTab.tile.medicine').click();
     const search = page.getByLabel('Search for area street name...');
     await search.fill('Ko');
     await page.getByTestId('addressSearch.currentLocation').waitFor();
+
+    // Every kind of place is asked for, not only establishments.
     const asked = page.waitForRequest((request) =>
       request.url().includes('/maps/api/place/autocomplete/json'),
     );
-    await search.fill('Kor');
+    await search.fill('Koramangala 5th block');
     const query = new URL((await asked).url()).searchParams;
-    assert.equal(query.get('input'), 'Kor');
-    assert.equal(query.get('types'), 'establishment');
+    assert.equal(query.get('input'), 'Koramangala 5th block');
+    assert.equal(query.get('types'), null);
     assert.equal(query.get('components'), 'country:IN');
-    const row = page.getByRole('button', { name: /^Apollo Pharmacy Koramangala, Koramangala/ });
-    await row.click();
+    const block = page.getByRole('button', { name: /^5th Block, Koramangala, Bengaluru/ });
+    await block.waitFor();
+
+    // An area typed in full comes first, before the shops in it.
+    await search.fill('HSR Layout');
+    const rows = page.locator('[data-testid^="placeSuggestion."]');
+    await page.getByRole('button', { name: /^HSR Layout, Bengaluru/ }).waitFor();
+    assert.match((await rows.first().getAttribute('aria-label')) ?? '', /^HSR Layout, Bengaluru/);
+    await search.fill('100 feet road indira');
+    await page.getByRole('button', { name: /^100 Feet Road, Indiranagar, Bengaluru/ }).waitFor();
+
+    await search.fill('Koramangala 5th block');
+    await block.click();
     const location = page.getByTestId('deliverySheet.location');
     await location.waitFor();
-    assert.equal(await location.inputValue(), 'Apollo Pharmacy Koramangala, Korama');
+    assert.equal(await location.inputValue(), '5th Block, Koramangala, Bengaluru, ');
     const created = nextOperation(page, 'orderCreate');
     await page.getByTestId('deliverySheet.submit').click();
     const order = await created;
-    assert.match(
-      order.variables.address ?? '',
-      /^Apollo Pharmacy Koramangala, Koramangala, Bengaluru/,
+    assert.equal(
+      order.variables.address,
+      '5th Block, Koramangala, Bengaluru, Karnataka 560034, India',
     );
-    assert.match(order.variables.lat ?? '', /^12\.93/);
+    assert.match(order.variables.lat ?? '', /^12\.9[34]/);
     await page.getByTestId('uploadPresciption.screen').waitFor();
   });
 

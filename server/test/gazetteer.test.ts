@@ -104,3 +104,62 @@ describe('establishment search', () => {
     }
   });
 });
+
+describe('area and street search', () => {
+  const secondary = (prediction: Prediction) =>
+    (prediction as unknown as { structured_formatting: { secondary_text: string } })
+      .structured_formatting.secondary_text;
+
+  const firsts: [string, string, string][] = [
+    // typed, first suggestion, its locality
+    ['Koramangala 5th block', '5th Block', 'Koramangala'],
+    ['5th block koramangala', '5th Block', 'Koramangala'],
+    ['HSR Layout', 'HSR Layout', 'HSR Layout'],
+    ['hsr layout sector 2', 'Sector 2', 'HSR Layout'],
+    ['Indiranagar', 'Indiranagar', 'Indiranagar'],
+    ['100 feet road indiranagar', '100 Feet Road', 'Indiranagar'],
+    ['80 feet', '80 Feet Road', 'Koramangala'],
+  ];
+  for (const [input, name, area] of firsts) {
+    it(`suggests ${name} (${area}) first for "${input}"`, async () => {
+      const found = await suggest({ input });
+      assert.ok(found.length > 0, input);
+      const first = byId.get(found[0]!.place_id);
+      assert.deepEqual([first?.name, first?.area], [name, area]);
+    });
+  }
+
+  it('names a block or street with its locality, and gives its details', async () => {
+    const [block] = await suggest({ input: 'Koramangala 5th block' });
+    assert.equal(secondary(block!), 'Koramangala, Bengaluru, Karnataka, India');
+    const query = new URLSearchParams({ key: MAPS_KEY, place_id: block!.place_id });
+    const response = await fetch(`${backend.url}/maps/api/place/details/json?${query}`);
+    const details = (await response.json()) as {
+      result: { formatted_address: string; geometry: { location: { lat: number } } };
+    };
+    assert.equal(
+      details.result.formatted_address,
+      '5th Block, Koramangala, Bengaluru, Karnataka 560034, India',
+    );
+    assert.ok(Math.abs(details.result.geometry.location.lat - 12.9352) < 0.01);
+  });
+
+  it('finds the shops of an area as well, after the area itself', async () => {
+    const found = await suggest({ input: 'Indiranagar' });
+    const kinds = found.map((prediction) => byId.get(prediction.place_id)?.kind);
+    assert.equal(kinds[0], 'sublocality');
+    assert.ok(
+      kinds.slice(1).some((kind) => kind !== 'sublocality'),
+      kinds.join(),
+    );
+  });
+
+  it('keeps blocks and streets out of an establishment search', async () => {
+    for (const input of ['Koramangala 5th block', '80 feet road']) {
+      for (const prediction of await suggest({ input, types: 'establishment' })) {
+        const kind = byId.get(prediction.place_id)?.kind;
+        assert.ok(kind !== 'neighborhood' && kind !== 'route', `${input}: ${kind}`);
+      }
+    }
+  });
+});

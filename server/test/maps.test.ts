@@ -185,7 +185,11 @@ describe('the gazetteer', () => {
   it('holds Bengaluru places with unique ids, names and coordinates in the city', () => {
     assert.ok(places.length >= 30);
     assert.equal(new Set(places.map((place) => place.placeId)).size, places.length);
-    assert.equal(new Set(places.map((place) => place.name)).size, places.length);
+    // A name may repeat in another locality ("5th Block" of Koramangala and of Jayanagar).
+    assert.equal(
+      new Set(places.map((place) => `${place.name}, ${place.area}`)).size,
+      places.length,
+    );
     const centre = { lat: 12.972443, lng: 77.580642 };
     for (const place of places) {
       // The airport is the farthest entry, some 30 km north.

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db';
-import { ESTABLISHMENT_PREFIX } from '../seed/gazetteer';
+import { ESTABLISHMENT_PREFIX, NEIGHBOURHOOD_PREFIX, STREET_PREFIX } from '../seed/gazetteer';
 import { CITY_CENTRE } from '../seed/places';
 import { distanceKm, parseLatitude, parseLongitude, type Point } from '../store/geo';
 import { encodePolyline } from './polyline';
@@ -39,6 +39,7 @@ const PREDICTION_LIMIT = 5;
 
 const KIND_TYPES: Record<string, string[]> = {
   sublocality: ['sublocality_level_1', 'sublocality', 'political'],
+  neighborhood: ['sublocality_level_2', 'sublocality', 'political'],
   park: ['park', 'tourist_attraction', 'point_of_interest', 'establishment'],
   route: ['route'],
   transit_station: ['transit_station', 'point_of_interest', 'establishment'],
@@ -75,6 +76,17 @@ export function matchTier(input: string, name: string, area: string): number | n
   if (name.toLowerCase().startsWith(input.trim().toLowerCase())) return 0;
   return covered(nameWords) ? 1 : 2;
 }
+
+/** How many words of the name the typed text leaves unmatched ("police station" of "HSR Layout
+ * Police Station" for "hsr layout"). */
+export function unmatchedWords(input: string, name: string): number {
+  const typed = wordsOf(input);
+  return wordsOf(name).filter((word) => !typed.some((typedWord) => word.startsWith(typedWord)))
+    .length;
+}
+
+/** Kinds that are no establishment: an address is made of these. */
+const AREA_KINDS = new Set(['sublocality', 'neighborhood', 'route']);
 
 function typesOf(place: PlaceRow): string[] {
   return KIND_TYPES[place.kind] ?? ['point_of_interest', 'establishment'];
@@ -242,8 +254,14 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
     if (!at) return invalid('results', "Invalid request. Invalid 'latlng' parameter.");
     const nearest = allPlaces
       .all()
-      // Addresses are made of localities and landmarks, not of the shops and offices in them.
-      .filter((place) => !place.place_id.startsWith(ESTABLISHMENT_PREFIX))
+      // Addresses are made of localities and landmarks, not of the shops and offices in them,
+      // nor (here) of the blocks and streets that search finds.
+      .filter(
+        (place) =>
+          ![ESTABLISHMENT_PREFIX, NEIGHBOURHOOD_PREFIX, STREET_PREFIX].some((prefix) =>
+            place.place_id.startsWith(prefix),
+          ),
+      )
       .map((place) => ({ place, km: distanceKm(at, place) }))
       .filter((entry) => entry.km <= GEOCODE_REACH_KM)
       .sort((a, b) => a.km - b.km)
@@ -284,8 +302,8 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
       .all()
       .filter((place) => countries.length === 0 || countries.includes(place.country_code))
       .filter((place) => {
-        if (wanted === 'establishment')
-          return place.kind !== 'sublocality' && place.kind !== 'route';
+        if (wanted === 'establishment') return !AREA_KINDS.has(place.kind);
+        if (wanted === 'address' || wanted === 'geocode') return AREA_KINDS.has(place.kind);
         if (wanted === '(regions)' || wanted === '(cities)') return place.kind === 'sublocality';
         return true;
       })
@@ -299,11 +317,16 @@ export function createMapsService(db: Db, apiKey: string | undefined) {
           .toLowerCase()
           .search(new RegExp(`(^|[^a-z0-9])${firstWord.replace(/[^a-z0-9]/g, '')}`));
         const start = offset <= 0 ? offset : offset + 1;
-        return { place, tier, outside, km, offset: start };
+        const complete = unmatchedWords(input, place.name) === 0 ? 0 : 1;
+        return { place, tier, complete, outside, km, offset: start };
       })
       .filter((entry) => entry.tier !== null)
+      // Ranked by how well the words match: a place the words name in full ("HSR Layout" for
+      // "hsr layout"), then by tier (the name's start, the name's words, with the locality's
+      // help), then nearness.
       .sort(
         (a, b) =>
+          a.complete - b.complete ||
           (a.tier ?? 0) - (b.tier ?? 0) ||
           a.outside - b.outside ||
           a.km - b.km ||

@@ -9,6 +9,8 @@ import { policeStations } from './emergency';
 
 export type GazetteerKind =
   | 'sublocality'
+  | 'neighborhood'
+  | 'route'
   | 'police'
   | 'pharmacy'
   | 'lab'
@@ -29,6 +31,9 @@ export type GazetteerPlace = {
 
 /** Establishment ids start so: reverse geocoding answers with localities and landmarks only. */
 export const ESTABLISHMENT_PREFIX = 'blr.poi.';
+/** The blocks, sectors and stages inside a locality, and its streets: found by search only. */
+export const NEIGHBOURHOOD_PREFIX = 'blr.area.';
+export const STREET_PREFIX = 'blr.street.';
 
 type LocalityRow = [string, string, number, number];
 
@@ -183,6 +188,58 @@ const KNOWN_LOCALITIES: Record<string, [string, number, number]> = {
   'Wilson Garden': ['560027', 12.9489, 77.5968],
   'Richmond Town': ['560025', 12.9622, 77.6012],
 };
+
+/** The parts a locality is divided into, as addresses name them ("5th Block, Koramangala"). */
+const neighbourhoodRows: readonly [string, readonly string[]][] = [
+  [
+    'Koramangala',
+    [
+      '1st Block',
+      '2nd Block',
+      '3rd Block',
+      '4th Block',
+      '5th Block',
+      '6th Block',
+      '7th Block',
+      '8th Block',
+    ],
+  ],
+  [
+    'HSR Layout',
+    ['Sector 1', 'Sector 2', 'Sector 3', 'Sector 4', 'Sector 5', 'Sector 6', 'Sector 7'],
+  ],
+  ['Jayanagar', ['1st Block', '3rd Block', '4th Block', '4th T Block', '5th Block', '9th Block']],
+  ['BTM Layout', ['1st Stage', '2nd Stage']],
+  ['JP Nagar', ['1st Phase', '2nd Phase', '3rd Phase', '6th Phase', '7th Phase']],
+  ['Indiranagar', ['HAL 2nd Stage', 'HAL 3rd Stage']],
+  ['Banashankari', ['2nd Stage', '3rd Stage']],
+  ['Rajajinagar', ['1st Block', '2nd Block', '4th Block']],
+  ['Basaveshwara Nagar', ['1st Stage', '2nd Stage']],
+];
+
+/** Streets members deliver to, with the locality each one runs through. */
+const streetRows: readonly [string, string][] = [
+  ['80 Feet Road', 'Koramangala'],
+  ['Sarjapur Road', 'Koramangala'],
+  ['Hosur Road', 'Bommanahalli'],
+  ['100 Feet Road', 'Indiranagar'],
+  ['CMH Road', 'Indiranagar'],
+  ['12th Main Road', 'Indiranagar'],
+  ['Old Airport Road', 'Domlur'],
+  ['27th Main Road', 'HSR Layout'],
+  ['14th Main Road', 'HSR Layout'],
+  ['Outer Ring Road', 'Marathahalli'],
+  ['Bannerghatta Road', 'Bilekahalli'],
+  ['11th Main Road', 'Jayanagar'],
+  ['30th Cross Road', 'Jayanagar'],
+  ['Sampige Road', 'Malleshwaram'],
+  ['Margosa Road', 'Malleshwaram'],
+  ['Dr Rajkumar Road', 'Rajajinagar'],
+  ['Church Street', 'Ashok Nagar'],
+  ['Residency Road', 'Richmond Town'],
+  ['Whitefield Main Road', 'Whitefield'],
+  ['Bellary Road', 'Hebbal'],
+];
 
 // name, kind, locality
 type EstablishmentRow = [string, GazetteerKind, string];
@@ -436,6 +493,20 @@ function establishment(name: string, kind: GazetteerKind, area: string): Gazette
   };
 }
 
+/** A place inside a locality that is no establishment: a block of it, or a street through it. */
+function partOf(prefix: string, name: string, kind: GazetteerKind, area: string): GazetteerPlace {
+  const locality = localityByName.get(area);
+  if (!locality) throw new Error(`The gazetteer has no locality "${area}" for ${name}`);
+  return {
+    placeId: `${prefix}${slug(`${name} ${area}`)}`,
+    name,
+    kind,
+    area,
+    postalCode: locality.postalCode,
+    ...near(locality, `${name}, ${area}`),
+  };
+}
+
 // The stations of the emergency directory keep their own positions; every other locality has
 // the police station named after it.
 const seededStations = policeStations.filter((station) => station.kind === 'police');
@@ -467,6 +538,10 @@ const policePlaces: GazetteerPlace[] = [
 
 export const gazetteer: readonly GazetteerPlace[] = [
   ...newLocalities,
+  ...neighbourhoodRows.flatMap(([area, names]) =>
+    names.map((name) => partOf(NEIGHBOURHOOD_PREFIX, name, 'neighborhood', area)),
+  ),
+  ...streetRows.map(([name, area]) => partOf(STREET_PREFIX, name, 'route', area)),
   ...policePlaces,
   ...namedEstablishments.map(([name, kind, area]) => establishment(name, kind, area)),
   ...chainBranches.flatMap(([chain, kind, areas]) =>

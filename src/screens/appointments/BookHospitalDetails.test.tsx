@@ -81,6 +81,19 @@ describe('hospital page', () => {
       'No Doctors Available',
       { DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [] } },
     ],
+    [
+      'only doctors without an id or a name',
+      'No Doctors Available',
+      {
+        DoctorList: {
+          __typename: 'HealthProfessionalPage',
+          HealthProfessionalList: [
+            { ...doctor, HealthProfessionalId: null },
+            { ...doctor, name: null },
+          ],
+        },
+      },
+    ],
   ])('with %s shows %j', async (_label, notice, answer) => {
     render(() => answer);
     await screen.findByText(notice);

@@ -8,7 +8,14 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { HOSPITAL_LIST_PROFESSONAL } from '../../services/graphql/queries';
-import { readList, text, type Hospital, type Professional, type Speciality } from './records';
+import {
+  isNamed,
+  readList,
+  text,
+  type Hospital,
+  type Professional,
+  type Speciality,
+} from './records';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 
@@ -83,7 +90,10 @@ export function BookHospitalDetails() {
     notifyOnNetworkStatusChange: true,
   });
   const doctors = useMemo(
-    () => readList<Professional>(data, 'DoctorList', 'HealthProfessionalList'),
+    () =>
+      readList<Professional>(data, 'DoctorList', 'HealthProfessionalList')?.filter((doctor) =>
+        isNamed(doctor.HealthProfessionalId, doctor.name),
+      ),
     [data],
   );
   const retry = useCallback(() => {

@@ -242,3 +242,83 @@ describe('results', () => {
     expect(card).toHaveTextContent(/Home visits within 10 km/);
   });
 });
+
+describe('empty and partial answers', () => {
+  beforeEach(async () => {
+    await store.setItem('@Brivantel:latLong', JSON.stringify({ lat: 12.97, long: 77.59 }));
+  });
+
+  const listAnswer = (list: unknown) =>
+    fakeGraphQLServer(
+      {
+        SymptomsList: () => ({ SymptomsList: list as never }),
+        SpecilityList: () => ({ SpecilityList: list as never }),
+      },
+      5,
+    );
+
+  it.each([
+    ['an empty symptom list', 'AppointmentTab', 'appointmentTab', { SymptomsList: [] }],
+    ['no symptom list at all', 'AppointmentTab', 'appointmentTab', null],
+    ['an empty speciality list', 'HomeCareScreen', 'homeCareScreen', { SpecilityList: [] }],
+    [
+      'entries without an id or a name',
+      'AppointmentTab',
+      'appointmentTab',
+      {
+        SymptomsList: [
+          { __typename: 'Symptom', symptomsId: null, symptomsName: 'Fever' },
+          { __typename: 'Symptom', symptomsId: '4', symptomsName: ' ' },
+        ],
+      },
+    ],
+  ])('says "No matches" for %s', async (_case, route, testID, page) => {
+    const typename = route === 'AppointmentTab' ? 'SymptomPage' : 'SpecialityPage';
+    const { client } = listAnswer(page && { __typename: typename, ...page });
+    renderInStack(client, { [route]: CareSearch });
+    expect(await screen.findByTestId(`${testID}.empty`)).toHaveTextContent('No matches');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('says "No matches" when the text filters every entry out, and lists them again', async () => {
+    const { client } = backend([]);
+    renderInStack(client, { AppointmentTab: CareSearch });
+    await screen.findByTestId('appointmentTab.row.2');
+    const field = screen.getByLabelText('Search by symptoms..');
+    fireEvent.changeText(field, 'headache');
+    expect(screen.getByTestId('appointmentTab.empty')).toHaveTextContent('No matches');
+    fireEvent.changeText(field, '');
+    expect(screen.queryByTestId('appointmentTab.empty')).toBeNull();
+  });
+
+  it('skips hospitals without an id or a name instead of drawing empty cards', async () => {
+    const blank = {
+      __typename: 'HealthOrg',
+      healthOrgId: null,
+      HospitalName: null,
+      lat: null,
+      long: null,
+      specility: null,
+      price: null,
+      doctorCount: null,
+      addressLineOne: null,
+      rating: null,
+      distance: null,
+    };
+    const { client } = backend([
+      blank,
+      { ...hospital('5', 'Victoria Hospital', '12.96'), HospitalName: null },
+      { ...hospital('', 'Nameless Clinic', '12.96') },
+      hospital('1', 'Victoria Hospital', '12.96'),
+    ]);
+    renderInStack(client, { AppointmentTab: CareSearch });
+    fireEvent.press(await screen.findByTestId('appointmentTab.row.1'));
+    await screen.findByTestId('doctorMap.card.0');
+    expect(screen.queryByTestId('doctorMap.card.1')).toBeNull();
+    expect(screen.getByTestId('doctorMap.card.0')).toHaveTextContent(/Victoria Hospital/);
+    fireEvent.press(screen.getByTestId('doctorMap.mode.list'));
+    await screen.findByTestId('doctorMap.listCard.0');
+    expect(screen.queryByTestId('doctorMap.listCard.1')).toBeNull();
+    expect(screen.queryByText(/^(, )+$/)).toBeNull();
+  });
+});

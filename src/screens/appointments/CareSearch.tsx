@@ -45,10 +45,15 @@ function SearchList({
 
   if (error) return <ErrorRetryView error={error} refetch={retry} />;
   if (loading) return <LoadingView />;
-  if (!entries) return null;
   return (
     <FlatList
       data={shown}
+      // An empty answer (or one without a list) says so instead of leaving the page blank.
+      ListEmptyComponent={
+        <Text style={styles.empty} testID={`${variant.testID}.empty`}>
+          No matches
+        </Text>
+      }
       keyExtractor={(entry, index) => `${entry.id}.${index}`}
       keyboardShouldPersistTaps="handled"
       testID={`${variant.testID}.list`}
@@ -133,4 +138,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   rowText: { fontSize: 16, color: '#333333' },
+  empty: { fontSize: 16, color: colors.textGrey, textAlign: 'center', padding: 24 },
 });

@@ -77,3 +77,8 @@ export function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
+
+/** Whether a record carries both an id and a name: one without either is not shown. */
+export function isNamed(id: unknown, name: unknown): boolean {
+  return text(id).trim() !== '' && text(name).trim() !== '';
+}

@@ -7,6 +7,7 @@ import {
   SYMPTOMS_LIST,
 } from '../../services/graphql/queries';
 import {
+  isNamed,
   readList,
   text,
   type Hospital,
@@ -14,6 +15,11 @@ import {
   type Speciality,
   type Symptom,
 } from './records';
+
+/** Entries without an id or a name cannot be shown or picked: they are left out. */
+function named(entries: SearchEntry[] | undefined): SearchEntry[] | undefined {
+  return entries?.filter((entry) => entry.id.trim() !== '' && entry.name.trim() !== '');
+}
 
 /** One entry of the search list, whatever its kind. */
 export type SearchEntry = { id: string; name: string };
@@ -38,10 +44,12 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     placeholder: 'Search by symptoms..',
     listQuery: SYMPTOMS_LIST,
     readEntries: (data) =>
-      readList<Symptom>(data, 'SymptomsList', 'SymptomsList')?.map((symptom) => ({
-        id: text(symptom.symptomsId),
-        name: text(symptom.symptomsName),
-      })),
+      named(
+        readList<Symptom>(data, 'SymptomsList', 'SymptomsList')?.map((symptom) => ({
+          id: text(symptom.symptomsId),
+          name: text(symptom.symptomsName),
+        })),
+      ),
     results: 'DoctorMap',
   },
   HomeCareScreen: {
@@ -50,10 +58,12 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     placeholder: 'Search by speciality..',
     listQuery: SPECIALITIES_LIST,
     readEntries: (data) =>
-      readList<Speciality>(data, 'SpecilityList', 'SpecilityList')?.map((speciality) => ({
-        id: text(speciality.id),
-        name: text(speciality.SpecialityName),
-      })),
+      named(
+        readList<Speciality>(data, 'SpecilityList', 'SpecilityList')?.map((speciality) => ({
+          id: text(speciality.id),
+          name: text(speciality.SpecialityName),
+        })),
+      ),
     results: 'HomecareMap',
   },
 };
@@ -87,7 +97,8 @@ export type ResultsVariant = {
   ) => Record<string, string>;
   /** Where the answer holds the list. */
   listPath: readonly [outer: string, inner: string];
-  toCard: (record: Record<string, unknown>, index: number) => ResultCard;
+  /** The card of a record; null for a record without an id or a name, which is left out. */
+  toCard: (record: Record<string, unknown>, index: number) => ResultCard | null;
   markers: boolean;
   /** Where "Book" and "Book Appointment" lead, with the record as `item`. */
   bookRoute: 'BookHospitalDetails' | 'BookDoctorDetails';
@@ -114,6 +125,7 @@ export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
     listPath: ['HospitalList', 'HealthOrgsList'],
     toCard: (record, index) => {
       const hospital = record as Hospital;
+      if (!isNamed(hospital.healthOrgId, hospital.HospitalName)) return null;
       const latitude = coordinate(hospital.lat);
       const longitude = coordinate(hospital.long);
       return {
@@ -149,6 +161,7 @@ export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
     listPath: ['NearByHomeCareList', 'HealthProfessionalList'],
     toCard: (record, index) => {
       const professional = record as Professional;
+      if (!isNamed(professional.HealthProfessionalId, professional.name)) return null;
       return {
         key: `${text(professional.HealthProfessionalId)}.${index}`,
         title: text(professional.name),
@@ -174,5 +187,7 @@ export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
 /** The cards of an answer; undefined when it holds no list record. */
 export function readCards(variant: ResultsVariant, data: unknown): ResultCard[] | undefined {
   const [outer, inner] = variant.listPath;
-  return readList<Record<string, unknown>>(data, outer, inner)?.map(variant.toCard);
+  return readList<Record<string, unknown>>(data, outer, inner)
+    ?.map(variant.toCard)
+    .filter((card): card is ResultCard => card !== null);
 }

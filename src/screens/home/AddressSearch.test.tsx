@@ -83,8 +83,10 @@ describe('the place search', () => {
     expect(mapsFake.calls.autocomplete).toHaveLength(0);
     await settle(1);
     expect(mapsFake.calls.autocomplete).toEqual([
-      expect.objectContaining({ input: 'Ind', components: 'country:IN', types: 'establishment' }),
+      expect.objectContaining({ input: 'Ind', components: 'country:IN' }),
     ]);
+    // Areas and streets are wanted as well as establishments: no place type narrows the search.
+    expect(mapsFake.calls.autocomplete[0]?.types).toBeUndefined();
   });
 });
 

@@ -12,8 +12,12 @@ export const DELIVERY_POSITION_OPTIONS = {
   maximumAge: 1000,
 } as const;
 
+/**
+ * Members type areas and streets as well as shops: the search asks for every kind of place
+ * (addresses, localities and establishments), so no place type is sent.
+ */
 export const DELIVERY_SEARCH = {
-  type: 'establishment',
+  type: undefined,
   minLength: 3,
   debounceMs: 500,
 } as const;

@@ -38,16 +38,20 @@ async function openMap() {
   if (page) await linking.openUrl(page);
 }
 
+/** Lines a provider's price label may take; the provider's name keeps at least this width. */
+export const PRICE_STATUS_LINES = 2;
+export const NAME_MIN_WIDTH = 120;
+
 /** One provider's quote, as the server sent it. */
 export function QuoteCard({ quote, call, onInvoice, testID }: Props) {
   const texts = quoteTexts(quote);
   return (
     <View style={styles.card} testID={testID}>
-      <View style={styles.left}>
-        <Text style={styles.name} testID={`${testID}.name`}>
+      <View style={styles.left} testID={`${testID}.provider`}>
+        <Text style={styles.name} numberOfLines={2} testID={`${testID}.name`}>
           {texts.name}
         </Text>
-        <Text style={styles.address}>{` ${texts.address} `}</Text>
+        <Text style={styles.address} numberOfLines={3}>{` ${texts.address} `}</Text>
         <View style={styles.items}>
           <View style={styles.item}>
             <FontAwesome5 name="walking" size={14} color={colors.grey} />
@@ -70,7 +74,13 @@ export function QuoteCard({ quote, call, onInvoice, testID }: Props) {
         </View>
       </View>
       <View style={styles.right}>
-        <Text style={styles.priceStatus} testID={`${testID}.priceStatus`}>
+        {/* A provider's label can run long: it keeps to two lines and leaves the name its room. */}
+        <Text
+          style={styles.priceStatus}
+          numberOfLines={PRICE_STATUS_LINES}
+          ellipsizeMode="tail"
+          testID={`${testID}.priceStatus`}
+        >
           {texts.priceStatus}
         </Text>
         <Text style={styles.price} testID={`${testID}.price`}>{`Price Rs:${texts.price}`}</Text>
@@ -111,14 +121,21 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  left: { flex: 1 },
+  left: { flex: 1, minWidth: NAME_MIN_WIDTH },
   name: { fontSize: 16, fontWeight: 'bold' },
   address: { fontSize: 13, color: colors.grey, marginVertical: 4 },
   items: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   itemText: { fontSize: 12, color: '#333' },
-  right: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 4 },
-  priceStatus: { fontSize: 12, fontWeight: 'bold', color: colors.blue },
+  right: {
+    flexShrink: 1,
+    maxWidth: '50%',
+    marginLeft: 8,
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: 4,
+  },
+  priceStatus: { fontSize: 12, fontWeight: 'bold', color: colors.blue, textAlign: 'right' },
   price: { fontSize: 14, fontWeight: 'bold' },
   invoice: {
     minHeight: 44,

@@ -158,6 +158,8 @@ describe('a family alert followed by its contacts', () => {
     const meeraPage = await app.newPage({ viewport: { width: 360, height: 640 } });
     await meeraPage.goto(await linkSentTo(MEERA));
     await meeraPage.getByRole('heading', { name: 'Asha Rao needs help' }).waitFor();
+    // Its scans end before the page reloads itself at the end of the alert.
+    await expectAccessible(meeraPage, 'alert page from the second text');
 
     await panel.getByRole('button', { name: "I'M SAFE NOW" }).click();
     await flashShown(page, 'Your contacts were told that you are safe');
@@ -212,8 +214,9 @@ describe('a family alert followed by its contacts', () => {
         long: '77.5929',
       },
     );
+    const link = await linkSentTo('919500000011');
     const contactPage = await app.newPage({ viewport: { width: 360, height: 640 } });
-    await contactPage.goto(await linkSentTo('919500000011'));
+    await contactPage.goto(link);
     const medical = contactPage.getByRole('region', { name: 'Medical ID' });
     await medical.getByText('Penicillin').waitFor();
     await medical.getByText('Carries an inhaler').waitFor();
@@ -221,9 +224,11 @@ describe('a family alert followed by its contacts', () => {
     await page.getByRole('checkbox', { name: /Show my medical ID/ }).click();
     await page.getByRole('button', { name: 'SAVE MEDICAL ID' }).click();
     await flashShown(page, 'Your medical ID is saved');
-    await contactPage.reload();
-    await contactPage.getByRole('heading', { name: 'Kiran Das needs help' }).waitFor();
-    assert.equal(await contactPage.getByText('Penicillin').count(), 0);
+    // Opened again (a new page, so no scan of the first one is cut short by a reload).
+    const again = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await again.goto(link);
+    await again.getByRole('heading', { name: 'Kiran Das needs help' }).waitFor();
+    assert.equal(await again.getByText('Penicillin').count(), 0);
   });
 
   it('a wrong link shows only that it has expired', async () => {

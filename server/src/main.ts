@@ -83,6 +83,7 @@ async function main(): Promise<void> {
   });
   const stop = () => {
     log.event('server.stopping', {});
+    log.flush();
     server.shutdown().then(
       () => {
         log.event('server.stopped', {});

@@ -1,5 +1,6 @@
 import type { SmsOutbox } from '../accounts/outbox';
 import type { TextBudget } from '../accounts/textBudget';
+import { log } from '../ops/log';
 
 export type ContactText = { to: string; text: string };
 
@@ -18,7 +19,10 @@ export async function textContacts(
     memberId,
     texts.map((text) => text.to),
   );
-  if (!spend.allowed) return false;
+  if (!spend.allowed) {
+    log.event('limit.refused', { limit: 'text-budget' });
+    return false;
+  }
   const at = deps.now();
   for (const { to, text } of texts) await deps.sms.send(to, text, at, 'family-alert');
   return true;

@@ -191,8 +191,25 @@ export function createLogger(settings: LogSettings = {}): Logger {
         return scope ? { requestId: scope.requestId } : {};
       },
     },
-    destination ?? pino.destination({ dest: 1, sync: false }),
+    destination ?? bufferedStdout(),
   );
+}
+
+/**
+ * Standard output written in blocks of 8 KB, and at least once a second: a line per request
+ * costs a system call otherwise. What is buffered is written before the process exits.
+ */
+function bufferedStdout(): DestinationStream {
+  const stream = pino.destination({ dest: 1, sync: false, minLength: 8192 });
+  const timer = setInterval(() => {
+    try {
+      stream.flush();
+    } catch {
+      // closed or not yet open: the next turn tries again
+    }
+  }, 1000);
+  timer.unref();
+  return stream;
 }
 
 /** Names of the notable events; metrics count some of them. */

@@ -2,6 +2,7 @@ import { LOCKS, type Db } from '../db';
 import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
+import { log } from '../ops/log';
 
 export const ORDER_TYPES = ['medicine', 'lab', 'bloodbank'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -147,6 +148,7 @@ export function createOrderStore(
     );
     const open = Number(row?.n ?? 0);
     if (open >= MAX_UNCONFIRMED_ORDERS) {
+      log.event('limit.refused', { limit: 'unconfirmed-orders' });
       throw new OrderRefused(
         `You have ${open} orders waiting to be confirmed: confirm one of them, or start again tomorrow`,
       );
@@ -160,6 +162,7 @@ export function createOrderStore(
       [memberId, seconds() - PICTURE_QUOTA_WINDOW_S],
     );
     if (Number(row?.used ?? 0) + adding > MEMBER_PICTURE_QUOTA_BYTES) {
+      log.event('limit.refused', { limit: 'picture-quota' });
       throw new OrderRefused(
         `Your prescriptions of the last 30 days already take ${MEMBER_PICTURE_QUOTA_BYTES / 1024 / 1024} MB, the most that is kept: send smaller pictures, or fewer`,
       );

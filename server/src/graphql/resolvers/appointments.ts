@@ -3,6 +3,7 @@ import type { MemberIdentity } from '../../store/members';
 import type { Stores } from '../../store';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
+import { log } from '../../ops/log';
 
 type Args = Record<string, unknown>;
 
@@ -81,9 +82,11 @@ function visitPosition(args: Args): { lat: string | null; long: string | null } 
   return requiredPosition({ lat, long });
 }
 
-async function storeRequest<T>(run: () => Promise<T>): Promise<T> {
+async function storeRequest<T>(kind: AppointmentKind, run: () => Promise<T>): Promise<T> {
   try {
-    return await run();
+    const made = await run();
+    log.event('booking.made', { kind });
+    return made;
   } catch (error) {
     if (error instanceof AppointmentRefused) throw refused(error.message);
     throw error;
@@ -162,7 +165,7 @@ export const appointmentResolvers: RootResolvers = {
         lat: null,
         long: null,
       };
-      return storeRequest(() => stores.appointments.request(input));
+      return storeRequest(input.kind, () => stores.appointments.request(input));
     },
 
     RequestHomeCare: async (args, member, { stores }) => {
@@ -179,7 +182,7 @@ export const appointmentResolvers: RootResolvers = {
         message,
         ...visitPosition(args),
       };
-      return storeRequest(() => stores.appointments.request(input));
+      return storeRequest(input.kind, () => stores.appointments.request(input));
     },
   },
 };

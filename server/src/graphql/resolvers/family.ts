@@ -109,7 +109,10 @@ export const familyResolvers: RootResolvers = {
       }
       const numbers = contacts.map((contact) => contact.mobileNumber);
       const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
-      if (admission.outcome === 'refused') throw refused(admission.reason);
+      if (admission.outcome === 'refused') {
+        log.event('limit.refused', { limit: 'family-alerts' });
+        throw refused(admission.reason);
+      }
       const who = senderName(
         (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
       );

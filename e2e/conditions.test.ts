@@ -221,6 +221,7 @@ describe('emergencies in real conditions', () => {
       }
       await page.getByRole('button', { name: 'Call 108' }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'RETRY' }).count(), 0);
+      await expectAccessible(page, 'empty ambulance search with its direct call');
     });
 
     it('after a failed search "ALL" keeps its two lines, then "Call 108" and RETRY', async () => {

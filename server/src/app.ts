@@ -21,7 +21,8 @@ import { createGraphqlServer } from './graphql';
 import { readBody } from './http/body';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
 import { headerText, plainParams, readGraphqlRequest } from './http/graphqlParams';
-import { CORS_HEADERS, isLoopback, sendJson, sendText } from './http/respond';
+import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
+import { CORS_HEADERS, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
@@ -33,6 +34,7 @@ import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { seedIfEmpty } from './seed';
+import { connectRedis, isRedisUrl } from './shared/redis';
 import { createStores } from './store';
 import {
   createPictureFiles,
@@ -48,6 +50,12 @@ export type ServerOptions = {
   dataDir?: string;
   /** `postgres://…`: PostgreSQL instead of the embedded database (pictures stay under dataDir). */
   databaseUrl?: string;
+  /** `redis://…`: limits and ended sessions shared by every process. */
+  redisUrl?: string;
+  /** Keys in Redis start with it (default "brivantel:"), so deployments can share one. */
+  redisPrefix?: string;
+  /** Addresses and CIDR ranges of the proxies in front, whose X-Forwarded-For is believed. */
+  trustedProxies?: string;
   /** Turns on the /dev/ routes (for loopback clients only). */
   dev?: boolean;
   /** The web build served at /. */
@@ -97,11 +105,6 @@ export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
 /** How long a graceful stop waits for requests in flight. */
 export const SHUTDOWN_GRACE_MS = 10_000;
 
-/** The peer's address; the backend is reached directly, so forwarding headers are not trusted. */
-function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
-}
-
 /** Every API answer; pictures set a cache rule of their own. */
 const API_HEADERS: Record<string, string> = {
   'cache-control': 'no-store',
@@ -142,7 +145,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const outbox = new SmsOutbox();
   const callerId = callerIdKeys(options.callerIdPublicKey, dev);
-  const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits));
+  const redis = isRedisUrl(options.redisUrl)
+    ? connectRedis(options.redisUrl, options.redisPrefix)
+    : null;
+  const proxies = trustedProxies(options.trustedProxies);
+  const clientOf = (req: IncomingMessage) => clientAddress(req, proxies);
+  const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits), redis);
   const accounts = new Accounts(db, outbox, callerId, now, limiters);
   const stores = createStores(db, now, createPictureFiles(dataDir));
   const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders, dev) : null;
@@ -176,8 +184,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
     log.error({ err: error }, 'sweeping unconfirmed orders failed'),
   );
-  // No proxy is trusted yet: the backend is reached directly.
-  const trustedProxy = (_req: IncomingMessage) => false;
+  const trustedProxy = (req: IncomingMessage) => proxies.has(req.socket.remoteAddress ?? '');
   let stopping = false;
   startMetrics();
   const probes = createProbes({
@@ -206,7 +213,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       answer(405, { status: false, error: 'Send this request as a POST' });
       return;
     }
-    const limited = await limiters.client(clientAddress(req), REQUEST_KINDS[name] ?? 'other');
+    const limited = await limiters.client(clientOf(req), REQUEST_KINDS[name] ?? 'other');
     if (limited) {
       log.event('limit.refused', { limit: `account-${REQUEST_KINDS[name] ?? 'other'}` });
       req.resume();
@@ -321,7 +328,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (!devRoutes || !isLoopback(req)) {
+    // The client itself must be on this machine, not a proxy that is.
+    if (!devRoutes || !isLoopbackAddress(clientOf(req))) {
       sendJson(res, 404, { error: 'Not found' });
       return;
     }
@@ -489,7 +497,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       server.close(() => {
         clearTimeout(cut);
         clearInterval(sweep);
-        db.close().then(resolve, resolve);
+        Promise.allSettled([db.close(), redis?.close()]).then(() => resolve());
       });
       if (graceMs === 0) server.closeAllConnections();
     });

@@ -1,6 +1,8 @@
 /**
  * Starts the backend alone. Settings: PORT (8080), HOST (127.0.0.1), BRIVANTEL_DATA_DIR (.data,
  * or :memory:), BRIVANTEL_DATABASE_URL (postgres://…, instead of the embedded database),
+ * BRIVANTEL_REDIS_URL (redis://…, limits and ended sessions shared by every process),
+ * BRIVANTEL_TRUSTED_PROXIES (addresses or CIDR ranges whose X-Forwarded-For is believed),
  * BRIVANTEL_DEV=1 for the development routes, BRIVANTEL_MAPS_API_KEY,
  * BRIVANTEL_CALLERID_PUBLIC_KEY (PEM), BRIVANTEL_DIST_DIR (dist), BRIVANTEL_PUBLIC_URL (the origin
  * of the links in family alert texts), BRIVANTEL_SIMULATE=1 to play
@@ -70,6 +72,8 @@ async function main(): Promise<void> {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.BRIVANTEL_DATA_DIR?.trim() || '.data',
     databaseUrl: env.BRIVANTEL_DATABASE_URL?.trim() || undefined,
+    redisUrl: env.BRIVANTEL_REDIS_URL?.trim() || undefined,
+    trustedProxies: env.BRIVANTEL_TRUSTED_PROXIES,
     dev: env.BRIVANTEL_DEV === '1',
     simulateProviders: simulate,
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 
 import { backup, BackupError, MANIFEST_FILE, restore, type Manifest } from '../src/ops/backup';
-import { freshNumber, TestBackend } from './helpers';
+import { freshNumber, TEST_POSTGRES_URL, TestBackend } from './helpers';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..', '..');
@@ -59,7 +59,10 @@ async function command(name: 'backup' | 'restore', dir: string, dataDir: string)
   });
 }
 
-describe('backup and restore', () => {
+// These backups copy the embedded database file; PostgreSQL has its own tools (pg_dump).
+const embeddedOnly = TEST_POSTGRES_URL ? 'the database is not a file on PostgreSQL' : false;
+
+describe('backup and restore', { skip: embeddedOnly }, () => {
   it('restores a backup taken under load, and the member signs in from it', async () => {
     const dataDir = folder('live');
     const live = await TestBackend.start({ dataDir });

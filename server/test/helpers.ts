@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import pg from 'pg';
 
@@ -61,6 +61,8 @@ export class TestBackend {
       distDir: '/nonexistent-web-build',
       clock: clock.now,
       ...(fresh ? { databaseUrl: fresh.url } : {}),
+      // Each backend counts in Redis under keys of its own, as a deployment of its own would.
+      ...(TEST_REDIS_URL ? { redisUrl: TEST_REDIS_URL, redisPrefix: `test:${randomUUID()}:` } : {}),
       ...options,
     });
     return new TestBackend(

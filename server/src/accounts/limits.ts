@@ -1,4 +1,11 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import {
+  RateLimiterMemory,
+  RateLimiterRedis,
+  RateLimiterRes,
+  type RateLimiterAbstract,
+} from 'rate-limiter-flexible';
+
+import type { SharedRedis } from '../shared/redis';
 
 /**
  * How often the account requests may be made. Per-client limits count by the caller's address,
@@ -62,16 +69,33 @@ export function waitText(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-function limiter(prefix: string, window: { points: number; seconds: number }) {
-  return new RateLimiterMemory({
+/**
+ * A limit in this process's memory, or in Redis when one is shared: then every process counts
+ * against the same points, and while Redis cannot be reached the process counts alone.
+ */
+function limiter(
+  prefix: string,
+  window: { points: number; seconds: number },
+  redis: SharedRedis | null,
+): RateLimiterAbstract {
+  const memory = new RateLimiterMemory({
     keyPrefix: prefix,
     points: window.points,
     duration: window.seconds,
   });
+  if (!redis) return memory;
+  return new RateLimiterRedis({
+    storeClient: redis.client,
+    keyPrefix: `${redis.prefix}limit:${prefix}`,
+    points: window.points,
+    duration: window.seconds,
+    rejectIfRedisNotReady: true,
+    insuranceLimiter: memory,
+  });
 }
 
 /** Milliseconds to wait when the key has used up its points, else null (and one is taken). */
-async function take(rateLimiter: RateLimiterMemory, key: string): Promise<number | null> {
+async function take(rateLimiter: RateLimiterAbstract, key: string): Promise<number | null> {
   try {
     await rateLimiter.consume(key);
     return null;
@@ -83,7 +107,7 @@ async function take(rateLimiter: RateLimiterMemory, key: string): Promise<number
 
 export type ClientRequestKind = 'text' | 'guess' | 'other';
 
-/** The in-memory counters behind the limits. */
+/** The counters behind the limits: in memory, or shared through Redis. */
 export class AccountLimiters {
   private readonly clientRequests;
   private readonly clientTexts;
@@ -91,12 +115,15 @@ export class AccountLimiters {
   private readonly numberTexts;
   private readonly numberSignInFailures;
 
-  constructor(readonly settings: AccountLimitSettings) {
-    this.clientRequests = limiter('client', settings.clientRequests);
-    this.clientTexts = limiter('client-texts', settings.clientTexts);
-    this.clientGuesses = limiter('client-guesses', settings.clientGuesses);
-    this.numberTexts = limiter('number-texts', settings.numberTexts);
-    this.numberSignInFailures = limiter('number-sign-in', settings.numberSignInFailures);
+  constructor(
+    readonly settings: AccountLimitSettings,
+    redis: SharedRedis | null = null,
+  ) {
+    this.clientRequests = limiter('client', settings.clientRequests, redis);
+    this.clientTexts = limiter('client-texts', settings.clientTexts, redis);
+    this.clientGuesses = limiter('client-guesses', settings.clientGuesses, redis);
+    this.numberTexts = limiter('number-texts', settings.numberTexts, redis);
+    this.numberSignInFailures = limiter('number-sign-in', settings.numberSignInFailures, redis);
   }
 
   /** The refusal text for a client over its limit, or null when the request may go on. */

@@ -20,5 +20,5 @@ export function useNotifications() {
   const notifications = (data?.notification ?? []).filter(
     (entry): entry is NotificationEntry => entry !== null,
   );
-  return { notifications, loading, error, refetch: reload };
+  return { notifications, loading, error, refetch: () => void reload() };
 }

@@ -13,7 +13,7 @@ export function useReferral() {
     fetchPolicy: 'network-only',
     notifyOnNetworkStatusChange: true,
   });
-  return { referral: data?.Referral ?? null, loading, error, refetch: reload };
+  return { referral: data?.Referral ?? null, loading, error, refetch: () => void reload() };
 }
 
 /** The referral record with what each friend earned the member; asked again on every return. */
@@ -23,5 +23,5 @@ export function useReferralEarnings() {
     notifyOnNetworkStatusChange: true,
     refetchOnFocus: true,
   });
-  return { referral: data?.Referral ?? null, loading, error, refetch: reload };
+  return { referral: data?.Referral ?? null, loading, error, refetch: () => void reload() };
 }

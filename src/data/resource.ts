@@ -27,8 +27,8 @@ export type Resource<Data> = {
   /** No answer yet, or (with notifyOnNetworkStatusChange) a refetch on its way. */
   loading: boolean;
   networkStatus: NetworkStatus;
-  /** Asks again at the member's request (retry, pull-down): a failure is flashed. */
-  reload: () => void;
+  /** Asks again at the member's request (retry, pull-down): a failure is flashed. Never rejects. */
+  reload: () => Promise<void>;
 };
 
 /**
@@ -71,7 +71,7 @@ export function useResource<Data, Variables extends OperationVariables>(
   useEffect(() => {
     refetchRef.current = () => void refetch().catch(() => undefined);
   }, [refetch]);
-  const reload = useCallback(() => void refetch().catch(presentFailure), [refetch]);
+  const reload = useCallback(() => refetch().then(() => undefined, presentFailure), [refetch]);
 
   return {
     data,

@@ -8,7 +8,7 @@ import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { ACCEPT_ORDER } from '../../services/graphql/mutations';
 import type { AppStackParamList } from '../../services/navigation/routes';
-import { useQuotePictures } from './orderQueries';
+import { useQuotePictures } from '../../data/orders';
 import { statusView } from './orderRules';
 import { PicturesPage } from './PicturesPage';
 

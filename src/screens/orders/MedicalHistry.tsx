@@ -6,7 +6,7 @@ import { EmptyHistoryView } from '../../components/EmptyHistoryView';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { OrderCard } from './OrderCard';
-import { useMyOrders } from './orderQueries';
+import { useMyOrders } from '../../data/orders';
 import { sortOrders } from './orderRules';
 
 type Props = {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import type { AppStackParamList } from '../../services/navigation/routes';
-import { useOrderDetail } from './orderQueries';
+import { useOrderDetail } from '../../data/orders';
 import { PicturesPage } from './PicturesPage';
 import { QuoteCard } from './QuoteCard';
 

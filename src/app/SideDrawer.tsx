@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@apollo/client/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
@@ -8,19 +7,17 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '../components/LoadingView';
+import { useMe } from '../data/profile';
 import { getConfig } from '../config';
 import { appInfo } from '../platform/appInfo';
 import { isIOS, isWeb } from '../platform/device';
 import { linking } from '../platform/linking';
 import { useHiddenWhile, useModalFocus } from '../platform/modalFocus';
 import { resetGraphqlCache } from '../services/graphql/client';
-import { ME } from '../services/graphql/queries';
 import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
-
-type MeData = { me?: { id?: string | null; name?: string | null } | null };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -102,13 +99,9 @@ function rateUs(): void {
 }
 
 function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
-  const { data, loading, error } = useQuery<MeData>(ME, {
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
+  const { me, loading, error } = useMe();
   if (loading) return <LoadingView size="small" />;
   if (error) return <View style={styles.header} testID="drawer.header.failed" />;
-  const me = data?.me;
   return (
     <View style={styles.header}>
       <Pressable

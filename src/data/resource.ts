@@ -24,6 +24,8 @@ export type Resource<Data> = {
   data: Data | undefined;
   /** The failure, only while there is no answer to show. */
   error: Error | undefined;
+  /** The failure of the latest request, also while the last good answer is shown. */
+  latestError: Error | undefined;
   /** No answer yet, or (with notifyOnNetworkStatusChange) a refetch on its way. */
   loading: boolean;
   networkStatus: NetworkStatus;
@@ -76,6 +78,7 @@ export function useResource<Data, Variables extends OperationVariables>(
   return {
     data,
     error: data === undefined ? result.error : undefined,
+    latestError: result.error,
     loading: result.loading,
     networkStatus,
     reload,

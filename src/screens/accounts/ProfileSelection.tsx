@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { openSignedIn } from '../../services/navigation/navigationRef';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
+import { useProfile } from '../../data/profile';
 import { ProfileForm } from './ProfileForm';
-import { useProfile } from './useProfile';
 
 /** The profile form right after sign-up (Auth stack) or from the signed-in stack, with "Skip". */
 export function ProfileSelection() {

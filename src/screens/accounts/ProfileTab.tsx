@@ -2,11 +2,11 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
+import { useProfile } from '../../data/profile';
 import { LanguageChoice } from '../engagement/LanguageChoice';
 import { TabHeader } from '../home/TabHeader';
 import { MedicalIdForm } from './MedicalIdForm';
 import { ProfileForm } from './ProfileForm';
-import { useProfile } from './useProfile';
 
 /** The profile tab: pulling down loads the profile anew and rebuilds the form from it. */
 export function ProfileTab() {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import {
   CommonActions,
   StackActions,
@@ -14,18 +14,18 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
+import { useFamily } from '../../data/family';
+import { useMe } from '../../data/profile';
 import { useRefreshFamilyAlert } from '../../data/familyAlert';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/mutations';
-import { ME } from '../../services/graphql/queries';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
-import { useFamily } from './useFamily';
 
 const SEND_TITLE = 'SEND EMERGENCY ALERT!';
 const SMS_TITLE = 'SEND AS TEXT MESSAGE';
@@ -52,8 +52,6 @@ const initialState: State = {
   removeSheetVisible: false,
   selectedNumber: '',
 };
-
-type MeData = { me?: { id?: string | null; name?: string | null } | null };
 
 /** A mutation that never throws: true on an answer without errors (failures flash by themselves). */
 async function succeeded(run: () => Promise<{ error?: unknown }>): Promise<boolean> {
@@ -95,7 +93,7 @@ export function AddContacts() {
   const [alertFailed, setAlertFailed] = useState(false);
   const { contacts, loading, error, reload } = useFamily();
   // Only for the text the member may send from their own phone when the alert fails.
-  const { data: meData } = useQuery<MeData>(ME, { notifyOnNetworkStatusChange: false });
+  const { me } = useMe();
   const client = useApolloClient();
   const [sendAlert] = useMutation(EMR_FAMILY);
   const [removeFamily] = useMutation(REMOVE_FAMILY);
@@ -167,7 +165,7 @@ export function AddContacts() {
   }
 
   async function onSendSms() {
-    const who = meData?.me?.name?.trim() || meData?.me?.id || typedNumber;
+    const who = me?.name?.trim() || me?.id || typedNumber;
     const text = familyAlertText(who, alertPosition(latitude, longitude));
     const link = familySmsLink(
       (contacts ?? []).map((contact) => contact.mobileNumber),

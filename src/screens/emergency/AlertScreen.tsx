@@ -29,6 +29,7 @@ import {
   variants,
   type AlertChoice,
   type AlertRoute,
+  type AlertSent,
   type AlertVariant,
 } from './alertVariants';
 import { CallEmergencyButton } from './CallEmergencyButton';
@@ -51,7 +52,7 @@ type ButtonProps = {
   choice: AlertChoice;
   variant: AlertVariant;
   position: Position;
-  onSent: (choice: AlertChoice, answer: unknown) => void;
+  onSent: (choice: AlertChoice, answer: AlertSent) => void;
   onFailed: () => void;
 };
 
@@ -137,7 +138,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   );
 
   const onSent = useCallback(
-    (choice: AlertChoice, answer: unknown) => {
+    (choice: AlertChoice, answer: AlertSent) => {
       setAlertFailed(false);
       update({ alertSheetVisible: false });
       flashSuccess('Your request has been sent');

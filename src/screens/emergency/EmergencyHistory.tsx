@@ -1,7 +1,5 @@
-import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 import { CommonActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -9,7 +7,7 @@ import { EmptyHistoryView } from '../../components/EmptyHistoryView';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
-import { EMER_HISTRY } from '../../services/graphql/queries';
+import { usePoliceHistory } from '../../data/policeHistory';
 import { sortHistory, statusBadge, type HistoryEntry } from './history';
 
 /** What this list needs of a navigation: to open a route of the app, and to hear of focus. */
@@ -21,10 +19,6 @@ export type HandedNavigation = {
 type Props = {
   /** The history screen's navigation, when this list is one of its pages. */
   navigation?: HandedNavigation;
-};
-
-type HistoryData = {
-  EmgReqListForPublic?: { EmergencyReqList?: (HistoryEntry | null)[] | null } | null;
 };
 
 function HistoryRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: (reqId: string) => void }) {
@@ -65,18 +59,7 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
   // outside any navigator of its own.
   const own = useContext(NavigationContext);
   const navigation: HandedNavigation | undefined = handed ?? own;
-  const { data, loading, error, refetch, networkStatus } = useQuery<HistoryData>(EMER_HISTRY, {
-    fetchPolicy: 'network-only',
-    notifyOnNetworkStatusChange: true,
-  });
-
-  const inFlight = useRef(false);
-  useEffect(() => {
-    inFlight.current = networkStatus < NetworkStatus.ready;
-  }, [networkStatus]);
-  const again = useCallback(() => {
-    if (!inFlight.current) refetch().catch(() => undefined);
-  }, [refetch]);
+  const { answered, entries, loading, error, again } = usePoliceHistory();
 
   // A return of focus asks again: its own screen's, and the history tab's when handed in.
   // The first focus is the mount, whose request is already on its way.
@@ -87,24 +70,16 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
     return () => subscriptions.forEach((unsubscribe) => unsubscribe?.());
   }, [own, handed, again]);
 
-  const rows = useMemo(
-    () =>
-      sortHistory(
-        (data?.EmgReqListForPublic?.EmergencyReqList ?? []).filter(
-          (entry): entry is HistoryEntry => entry !== null && typeof entry === 'object',
-        ),
-      ),
-    [data],
-  );
+  const rows = useMemo(() => sortHistory(entries), [entries]);
   const open = useCallback(
     (reqId: string) => navigation?.dispatch(CommonActions.navigate('EmergencyTimeLine', { reqId })),
     [navigation],
   );
 
   let content: React.ReactNode;
-  if (error && networkStatus !== NetworkStatus.refetch) {
+  if (error) {
     content = <ErrorRetryView error={error} refetch={again} />;
-  } else if (!data && loading) {
+  } else if (!answered && loading) {
     content = <LoadingView />;
   } else if (rows.length === 0 && !loading) {
     content = <EmptyHistoryView />;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { EmergencyTimeLine } from './EmergencyTimeLine';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
-import { EMER_REQ_VIEW_POLL_MS } from './useEmergencyRequest';
+import { EMER_REQ_VIEW_POLL_MS } from '../../data/emergencyRequest';
 
 const mockFocus: { listener?: () => void } = {};
 jest.mock('@react-navigation/native', () => {

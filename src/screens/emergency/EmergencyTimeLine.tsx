@@ -5,9 +5,9 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { TimelineList } from '../../components/TimelineList';
+import { useEmergencyRequest } from '../../data/emergencyRequest';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { buildTimeline } from './timeline';
-import { useEmergencyRequest } from './useEmergencyRequest';
 
 export const UPDATING_TEXT = 'Updating…';
 export const RETRYING_TEXT = 'Could not update — retrying';
@@ -19,9 +19,8 @@ export const RETRYING_TEXT = 'Could not update — retrying';
 export function EmergencyTimeLine() {
   const route = useRoute<RouteProp<AppStackParamList, 'EmergencyTimeLine'>>();
   const reqId = String(route.params?.reqId ?? '');
-  const { data, previousData, loading, error, refetch } = useEmergencyRequest(reqId);
-  const answer = data ?? previousData;
-  const steps = buildTimeline(answer?.emgReqView);
+  const { request, loading, error, reload } = useEmergencyRequest(reqId);
+  const steps = buildTimeline(request);
 
   let content: React.ReactNode;
   if (steps.length > 0) {
@@ -47,7 +46,7 @@ export function EmergencyTimeLine() {
   } else if (loading) {
     content = <LoadingView />;
   } else if (error) {
-    content = <ErrorRetryView error={error} refetch={() => refetch().catch(() => undefined)} />;
+    content = <ErrorRetryView error={error} refetch={() => void reload()} />;
   } else {
     content = <Text style={styles.missing}>This request has no details yet</Text>;
   }

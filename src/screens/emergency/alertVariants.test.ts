@@ -1,30 +1,46 @@
-import { availableButtons, isPresent, requestIdOf, variants } from './alertVariants';
+import {
+  availableButtons,
+  isPresent,
+  requestIdOf,
+  variants,
+  type AlertSent,
+  type Availability,
+} from './alertVariants';
 
 const police = variants.PoliceAlertScreen;
 const fire = variants.FireAlertScreen;
-const labels = (answer: unknown, variant = police) =>
+const labels = (answer: Availability | undefined, variant = police) =>
   availableButtons(variant, answer).map((button) => button.label);
 
 describe('buttons offered by the availability answer', () => {
-  it.each<[string, unknown, string[]]>([
-    ['both', { NearPolice: { police: true, trafficPolice: true } }, ['Police', 'Traffic Police']],
-    ['police only', { NearPolice: { police: true, trafficPolice: false } }, ['Police']],
-    [
-      'traffic police only',
-      { NearPolice: { police: null, trafficPolice: 'yes' } },
-      ['Traffic Police'],
-    ],
-    ['neither', { NearPolice: { police: 0, trafficPolice: '' } }, []],
+  const near = (police: boolean | null, trafficPolice: boolean | null): Availability => ({
+    NearPolice: { userBlock: null, police, trafficPolice },
+  });
+  it.each<[string, Availability | undefined, string[]]>([
+    ['both', near(true, true), ['Police', 'Traffic Police']],
+    ['police only', near(true, false), ['Police']],
+    ['traffic police only', near(null, true), ['Traffic Police']],
+    ['neither', near(false, null), []],
     ['a null record', { NearPolice: null }, []],
-    ['a malformed answer', 'nonsense', []],
     ['nothing', undefined, []],
   ])('police: %s', (_case, answer, expected) => {
     expect(labels(answer)).toEqual(expected);
   });
 
-  it.each<[unknown, string[]]>([
-    [{ NearByFireStation: { Fire: 'High Grounds Fire Station' } }, ['Fire']],
-    [{ NearByFireStation: { Fire: null } }, []],
+  const station = (Fire: string | null): Availability => ({
+    NearByFireStation: {
+      fireId: null,
+      fireLocationId: null,
+      lat: null,
+      long: null,
+      Fire,
+      FireNumber: null,
+    },
+  });
+  it.each<[Availability, string[]]>([
+    [station('High Grounds Fire Station'), ['Fire']],
+    [station(null), []],
+    [station(''), []],
     [{ NearByFireStation: null }, []],
   ])('fire: %j offers %j', (answer, expected) => {
     expect(labels(answer, fire)).toEqual(expected);
@@ -45,13 +61,17 @@ describe('buttons offered by the availability answer', () => {
 });
 
 describe('the new request id', () => {
-  it.each<[unknown, string | null]>([
+  it.each<[AlertSent | null, string | null]>([
     [{ EmgReqAdd: { reqId: '41' } }, '41'],
-    [{ EmgReqAdd: { reqId: 41 } }, '41'],
     [{ EmgReqAdd: { reqId: '  ' } }, null],
+    [{ EmgReqAdd: { reqId: null } }, null],
     [{ EmgReqAdd: null }, null],
     [null, null],
   ])('%j gives %p', (answer, expected) => {
     expect(requestIdOf(police, answer)).toBe(expected);
+  });
+
+  it('reads the fire booking of a fire alert', () => {
+    expect(requestIdOf(fire, { FireEmgReqAdd: { bookingId: '12' } })).toBe('12');
   });
 });

@@ -1,8 +1,25 @@
-import type { DocumentNode } from 'graphql';
+import type { TypedDocumentNode } from '@apollo/client';
 import type { ImageSourcePropType } from 'react-native';
 
-import { EMER_REQUST, FIRE_REQUST } from '../../services/graphql/mutations';
-import { NEAR_FIRESTATION, NEAR_POLICE } from '../../services/graphql/queries';
+import {
+  EMER_REQUST,
+  FIRE_REQUST,
+  NEAR_FIRESTATION,
+  NEAR_POLICE,
+} from '../../services/graphql/generated/operations';
+import type {
+  EmerRequstMutation,
+  FireRequstMutation,
+  NearFirestationQuery,
+  NearPoliceQuery,
+} from '../../services/graphql/generated/types';
+
+/** What either availability query answers: the police or the fire station near the member. */
+export type Availability = Partial<NearPoliceQuery & NearFirestationQuery>;
+/** What either alert answers: the police request or the fire booking. */
+export type AlertSent = Partial<EmerRequstMutation & FireRequstMutation>;
+type Position = { lat?: string | null; long?: string | null };
+type AlertVariables = Position & { typeOfEmergency?: string | null };
 
 export type AlertRoute = 'PoliceAlertScreen' | 'FireAlertScreen';
 
@@ -12,7 +29,7 @@ export type AlertChoice = {
   typeOfEmergency: 'police' | 'trafficPolice' | 'Fire';
   image: ImageSourcePropType;
   /** Whether the availability answer offers this service. */
-  available: (answer: unknown) => boolean;
+  available: (answer: Availability | undefined) => boolean;
   /** After the alert was sent: the request's timeline, or the home tab. */
   then: 'timeline' | 'home';
 };
@@ -21,8 +38,8 @@ export type AlertVariant = {
   testID: 'policeAlert' | 'fireAlert';
   /** The screen's own id, named after its route like every screen's. */
   screenTestID: 'policeAlertScreen.screen' | 'fireAlertScreen.screen';
-  availabilityQuery: DocumentNode;
-  alertMutation: DocumentNode;
+  availabilityQuery: TypedDocumentNode<Availability, Position>;
+  alertMutation: TypedDocumentNode<AlertSent, AlertVariables>;
   /** The answer field holding the request's id, for the timeline. */
   resultField: 'EmgReqAdd' | 'FireEmgReqAdd';
   noServiceImage: ImageSourcePropType;
@@ -38,13 +55,6 @@ export type AlertVariant = {
 /** Present: neither absent, null, false, zero nor empty. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function field(answer: unknown, root: string, name: string): unknown {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const record = (answer as Record<string, unknown>)[root];
-  if (typeof record !== 'object' || record === null) return undefined;
-  return (record as Record<string, unknown>)[name];
 }
 
 /** The two alert screens differ only in what this table holds. */
@@ -66,7 +76,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
         label: 'Police',
         typeOfEmergency: 'police',
         image: require('../../../assets/Police2.png'),
-        available: (answer) => isPresent(field(answer, 'NearPolice', 'police')),
+        available: (answer) => isPresent(answer?.NearPolice?.police),
         then: 'timeline',
       },
       {
@@ -74,7 +84,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
         label: 'Traffic Police',
         typeOfEmergency: 'trafficPolice',
         image: require('../../../assets/TPolice.png'),
-        available: (answer) => isPresent(field(answer, 'NearPolice', 'trafficPolice')),
+        available: (answer) => isPresent(answer?.NearPolice?.trafficPolice),
         then: 'timeline',
       },
     ],
@@ -97,7 +107,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
         label: 'Fire',
         typeOfEmergency: 'Fire',
         image: require('../../../assets/custom10.png'),
-        available: (answer) => isPresent(field(answer, 'NearByFireStation', 'Fire')),
+        available: (answer) => isPresent(answer?.NearByFireStation?.Fire),
         then: 'home',
       },
     ],
@@ -106,18 +116,22 @@ export const variants: Record<AlertRoute, AlertVariant> = {
 };
 
 /** The buttons the answer offers, in the table's order. */
-export function availableButtons(variant: AlertVariant, answer: unknown): AlertChoice[] {
+export function availableButtons(
+  variant: AlertVariant,
+  answer: Availability | undefined,
+): AlertChoice[] {
   return variant.buttons.filter((button) => button.available(answer));
 }
 
 /** The new request's id from the alert's answer, when it holds one. */
-export function requestIdOf(variant: AlertVariant, answer: unknown): string | null {
-  const id = field(
-    answer,
-    variant.resultField,
-    variant.resultField === 'EmgReqAdd' ? 'reqId' : 'bookingId',
-  );
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+export function requestIdOf(
+  variant: AlertVariant,
+  answer: AlertSent | null | undefined,
+): string | null {
+  const id =
+    variant.resultField === 'EmgReqAdd'
+      ? answer?.EmgReqAdd?.reqId
+      : answer?.FireEmgReqAdd?.bookingId;
   return typeof id === 'string' && id.trim() !== '' ? id : null;
 }
 

@@ -1,0 +1,27 @@
+import { MY_FAMILY } from '../services/graphql/generated/operations';
+import { useResource } from './resource';
+
+/** How many stored contacts the list shows, in the order received. */
+export const SHOWN_CONTACTS = 10;
+
+export type FamilyContact = { name: string; mobileNumber: string };
+
+/**
+ * The member's emergency contacts, always from the server; every refetch reports loading, and
+ * each return to the screen asks again.
+ */
+export function useFamily() {
+  const { data, loading, error, reload } = useResource(MY_FAMILY, {
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+    refetchOnFocus: true,
+  });
+  const contacts: FamilyContact[] | undefined =
+    data === undefined
+      ? undefined
+      : (data.myFamily ?? [])
+          .filter((row) => row !== null)
+          .slice(0, SHOWN_CONTACTS)
+          .map((row) => ({ name: row.name ?? '', mobileNumber: row.mobileNumber ?? '' }));
+  return { contacts, loading, error, reload: () => void reload() };
+}

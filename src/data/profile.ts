@@ -1,0 +1,34 @@
+import { useQuery } from '@apollo/client/react';
+
+import { ME } from '../services/graphql/generated/operations';
+import type { MeQuery } from '../services/graphql/generated/types';
+import { useResource } from './resource';
+
+/** The member's own record. */
+export type Me = NonNullable<MeQuery['me']>;
+
+/**
+ * The member's profile for its form: from the cache when there; a reload reports loading again,
+ * so the form is rebuilt from fresh data.
+ */
+export function useProfile() {
+  const { data, loading, error, reload } = useResource(ME, {
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { me: data?.me ?? undefined, loading, error, refetch: () => void reload() };
+}
+
+/**
+ * The member's record where it is only shown (the drawer's name, the text of an alert sent from
+ * the member's own phone): from the cache when there, a failure quiet.
+ */
+export function useMe(options: { skip?: boolean } = {}) {
+  const { data, loading, error } = useQuery(ME, {
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: false,
+    context: { quiet: true },
+    skip: options.skip,
+  });
+  return { me: data?.me ?? null, loading, error };
+}

@@ -14,8 +14,7 @@ import {
 
 import { colors } from '../../components/colors';
 import { canOpenUrl, openUrl } from '../../platform/linking';
-import type { BookAmbulanceData } from '../../services/graphql/ambulanceAnswers';
-import { BOOK_AMBULANCE } from '../../services/graphql/mutations';
+import { BOOK_AMBULANCE } from '../../services/graphql/generated/operations';
 import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
 
 /** The server's refusal of a second booking while one is in progress. */
@@ -36,7 +35,7 @@ export function AmbulanceDetails() {
   const variant = detailVariants[route.name as DetailsRoute] ?? detailVariants.AmbulanceDetails;
   const params = detailsParams(route.params as Record<string, unknown> | undefined);
   const { ambulance } = params;
-  const [book, { loading }] = useMutation<BookAmbulanceData>(BOOK_AMBULANCE);
+  const [book, { loading }] = useMutation(BOOK_AMBULANCE);
   // A second press while the booking is on its way would book twice; it is ignored.
   const booking = useRef(false);
   // Refused because a trip is running: the way to it is offered instead of a dead end.

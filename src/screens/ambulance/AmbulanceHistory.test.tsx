@@ -3,7 +3,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
-import type { PastBooking } from '../../services/graphql/ambulanceAnswers';
+import type { PastBooking } from '../../data/ambulances';
 import { AmbulanceHistory } from './AmbulanceHistory';
 
 const mockFocus: { effect: (() => void) | null } = { effect: null };

@@ -1,7 +1,5 @@
 import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -9,8 +7,7 @@ import { EmptyHistoryView } from '../../components/EmptyHistoryView';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
-import type { AmbulanceHistoryData, PastBooking } from '../../services/graphql/ambulanceAnswers';
-import { AMBULANCE_HISTORY_LIST } from '../../services/graphql/queries';
+import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
 import { sortedBookings, statusBadge } from './ambulanceHistory';
 
 function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
@@ -44,30 +41,12 @@ function BookingRow({ booking, index }: { booking: PastBooking; index: number })
 
 /** `AmbulanceHistory`: the member's ambulance bookings with their status. */
 export function AmbulanceHistory() {
-  const { data, error, refetch, networkStatus } = useQuery<AmbulanceHistoryData>(
-    AMBULANCE_HISTORY_LIST,
-    {
-      variables: { filterType: '' },
-      fetchPolicy: 'network-only',
-      notifyOnNetworkStatusChange: true,
-    },
-  );
-  const resend = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
-
-  // The first focus is the first display, whose request is already on its way.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) resend();
-      focusedBefore.current = true;
-    }, [resend]),
-  );
+  const { data, error, reload, networkStatus } = useAmbulanceHistory();
+  const resend = useCallback(() => void reload(), [reload]);
 
   const bookings = useMemo(() => sortedBookings(data), [data]);
   let body;
-  if (error && networkStatus !== NetworkStatus.refetch) {
+  if (error) {
     body = <ErrorRetryView error={error} refetch={resend} />;
   } else if (data) {
     body = (

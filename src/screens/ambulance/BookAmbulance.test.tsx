@@ -9,7 +9,7 @@ import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
-import type { AmbulanceRecord } from '../../services/graphql/ambulanceAnswers';
+import type { AmbulanceRecord } from '../../data/ambulances';
 import { SEARCH_SPAN } from './ambulanceSearch';
 import { BookAmbulance } from './BookAmbulance';
 

@@ -18,8 +18,8 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
-import type { AmbulanceRecord, NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
-import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
+import type { AmbulanceRecord } from '../../data/ambulances';
+import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/generated/operations';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import {
   AMBULANCE_NUMBER,
@@ -147,10 +147,11 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
   const recentre = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const variables = nearbyVariables(ambulanceClass, position);
-  const { data, previousData, error, loading, refetch } = useQuery<NearbyAmbulanceData>(
-    NEAR_BY_AMBULANCE_LIST,
-    { variables, fetchPolicy: 'cache-first', notifyOnNetworkStatusChange: true },
-  );
+  const { data, previousData, error, loading, refetch } = useQuery(NEAR_BY_AMBULANCE_LIST, {
+    variables,
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
   const answer = data ?? previousData;
   const outcome = searchOutcome(answer, error !== undefined);
   const ambulances = useMemo(() => listedAmbulances(answer), [answer]);

@@ -1,4 +1,4 @@
-import type { AmbulanceRecord } from '../../services/graphql/ambulanceAnswers';
+import type { AmbulanceRecord } from '../../data/ambulances';
 
 export type DetailsRoute = 'AmbulanceDetails' | 'AmbulanceBookDetails';
 

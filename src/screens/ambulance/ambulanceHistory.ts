@@ -1,5 +1,5 @@
 import { colors } from '../../components/colors';
-import type { AmbulanceHistoryData, PastBooking } from '../../services/graphql/ambulanceAnswers';
+import type { AmbulanceHistoryData, PastBooking } from '../../data/ambulances';
 
 const STATUS_COLOURS: Record<string, string> = {
   ACTIVE: colors.tripActive,
@@ -16,7 +16,7 @@ export function statusBadge(
   return colour && status ? { text: ' ' + status, colour } : null;
 }
 
-type Id = PastBooking['ambulanceId'];
+type Id = string | number | null | undefined;
 
 /**
  * Descending by `ambulanceId` as the identifiers come: numbers by value, texts by character

@@ -13,7 +13,7 @@ import {
   oneLineAddress,
   searchOutcome,
 } from './ambulanceSearch';
-import type { NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
+import type { NearbyAmbulanceData } from '../../data/ambulances';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 
 describe('card row geometry', () => {
@@ -283,9 +283,11 @@ describe('history', () => {
       [12, 3, '7', null],
     ],
   ])('orders the identifiers %j as %j', (ids, order) => {
-    const bookings = ids.map((ambulanceId, index) => ({ ambulanceId, address: String(index) }));
+    expect([...ids].sort(compareAmbulanceIds)).toEqual(order);
+    const texts = ids.filter((id): id is string => typeof id === 'string');
+    const bookings = texts.map((ambulanceId, index) => ({ ambulanceId, address: String(index) }));
     const sorted = sortedBookings({ BookingListForPublic: { BookAmbulanceList: bookings } });
-    expect(sorted.map((b) => b.ambulanceId)).toEqual(order);
+    expect(sorted.map((b) => b.ambulanceId)).toEqual([...texts].sort(compareAmbulanceIds));
   });
 
   it('keeps bookings of one vehicle together and drops malformed entries', () => {

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AmbulanceRecord, NearbyAmbulanceData } from '../../services/graphql/ambulanceAnswers';
+import type { AmbulanceRecord, NearbyAmbulanceData } from '../../data/ambulances';
 
 /** How the search differs from one ambulance class to the next. */
 export type AmbulanceClass = {

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { AmbulanceRecord } from '../graphql/ambulanceAnswers';
+import type { AmbulanceRecord } from '../../data/ambulances';
 
 export type OrderType = 'medicine' | 'lab' | 'bloodbank';
 

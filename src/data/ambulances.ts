@@ -1,0 +1,42 @@
+import { AMBULANCE_HISTORY_LIST } from '../services/graphql/generated/operations';
+import type {
+  AmbulanceHistoryListQuery,
+  NearByAmbulanceListQuery,
+} from '../services/graphql/generated/types';
+import { useResource } from './resource';
+
+type Entry<List extends readonly unknown[] | null | undefined> = NonNullable<
+  NonNullable<List>[number]
+>;
+
+/**
+ * One vehicle of the nearby search, handed whole from the search to the details (a route
+ * parameter, so a link may bring any part of it).
+ */
+export type AmbulanceRecord = Partial<
+  Entry<NonNullable<NearByAmbulanceListQuery['NearByAmbulanceList']>['NearByAmbulanceList']>
+>;
+/** The nearby search's answer as the pure rules read it (any part may be missing). */
+export type NearbyAmbulanceData = {
+  NearByAmbulanceList?: { NearByAmbulanceList?: readonly (AmbulanceRecord | null)[] | null } | null;
+};
+
+/** One booking of the member's ambulance history. */
+export type PastBooking = Partial<
+  Entry<NonNullable<AmbulanceHistoryListQuery['BookingListForPublic']>['BookAmbulanceList']>
+>;
+/** The history's answer as the pure rules read it (any part may be missing). */
+export type AmbulanceHistoryData = {
+  BookingListForPublic?: { BookAmbulanceList?: readonly (PastBooking | null)[] | null } | null;
+};
+
+/** The member's ambulance bookings: always from the server, asked again on every return. */
+export function useAmbulanceHistory() {
+  const { data, error, reload, networkStatus } = useResource(AMBULANCE_HISTORY_LIST, {
+    variables: { filterType: '' },
+    fetchPolicy: 'network-only',
+    notifyOnNetworkStatusChange: true,
+    refetchOnFocus: true,
+  });
+  return { data, error, reload, networkStatus };
+}

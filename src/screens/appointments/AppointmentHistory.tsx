@@ -8,12 +8,13 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { entriesOf } from '../../data/appointments';
 import { isIOS } from '../../platform/device';
 import { showAlert } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
 import { getItem } from '../../storage/store';
 import { historyVariants, type HistoryVariant } from './historyVariants';
-import { readList, text, type Appointment } from './records';
+import { text, type Appointment } from './records';
 import { appointmentClockText, mapLink, requestedDayText } from './rules';
 
 function AppointmentCard({
@@ -86,7 +87,7 @@ function HistoryList({ variant, userId }: { variant: HistoryVariant; userId: str
     notifyOnNetworkStatusChange: false,
   });
   const appointments = useMemo(
-    () => readList<Appointment>(data, variant.listField, 'AppointmentList'),
+    () => entriesOf(data?.[variant.listField], data?.[variant.listField]?.AppointmentList),
     [data, variant.listField],
   );
   const [refreshing, setRefreshing] = useState(false);

@@ -57,7 +57,7 @@ describe('hospital page', () => {
     expect(screen.getByText('Cardiology')).toBeTruthy();
     await screen.findByText('Cardiology, Neurology, ');
     expect(screen.getByText('19 year experienace')).toBeTruthy();
-    expect(server.sent[0]?.variables).toEqual({ healthOrgId: '4', filterType: '' });
+    expect(server.sent[0]?.variables).toEqual({ healthOrgId: '4' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Book Dr. Sanjay Hegde' }));
     const opened = JSON.parse((await screen.findByTestId('opened')).props.children);

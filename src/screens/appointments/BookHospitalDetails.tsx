@@ -7,15 +7,8 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
-import { HOSPITAL_LIST_PROFESSONAL } from '../../services/graphql/queries';
-import {
-  isNamed,
-  readList,
-  text,
-  type Hospital,
-  type Professional,
-  type Speciality,
-} from './records';
+import { entriesOf, HOSPITAL_DOCTORS } from '../../data/appointments';
+import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 
@@ -84,14 +77,14 @@ export function BookHospitalDetails() {
   const { height } = useWindowDimensions();
   const hospital = paramItem<Hospital>(route.params);
 
-  const { data, loading, error, refetch } = useQuery(HOSPITAL_LIST_PROFESSONAL, {
-    variables: { healthOrgId: text(hospital.healthOrgId), filterType: '' },
+  const { data, loading, error, refetch } = useQuery(HOSPITAL_DOCTORS, {
+    variables: { healthOrgId: text(hospital.healthOrgId) },
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
   const doctors = useMemo(
     () =>
-      readList<Professional>(data, 'DoctorList', 'HealthProfessionalList')?.filter((doctor) =>
+      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.filter((doctor) =>
         isNamed(doctor.HealthProfessionalId, doctor.name),
       ),
     [data],

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { CareResults } from './CareResults';
 import { ListCard } from './ResultCards';
+import type { Hospital, Professional } from './records';
 import { resultsVariants, type ResultsKind } from './searchVariants';
 
 /**
@@ -33,7 +34,7 @@ export function ListCardRoute() {
   const item = (route.params as { item?: unknown } | undefined)?.item;
   const card =
     typeof item === 'object' && item !== null
-      ? variant.toCard(item as Record<string, unknown>, 0)
+      ? variant.toCard(item as Hospital & Professional, 0)
       : null;
   return (
     <ScrollView testID={`${route.name[0].toLowerCase()}${route.name.slice(1)}.screen`}>

@@ -1,6 +1,6 @@
-import type { DocumentNode } from 'graphql';
+import type { TypedDocumentNode } from '@apollo/client';
 
-import { HOMECARE_APPOINTMENT_LIST, USER_APPOINTMENT_LIST } from '../../services/graphql/queries';
+import { HISTORIES, type HistoryAnswer, type HistoryVariables } from '../../data/appointments';
 import { StorageKeys, type StorageKey } from '../../storage/store';
 import type { Appointment } from './records';
 
@@ -8,7 +8,7 @@ import type { Appointment } from './records';
 export type HistoryVariant = {
   testID: string;
   identityKey: StorageKey;
-  query: DocumentNode;
+  query: TypedDocumentNode<HistoryAnswer, HistoryVariables>;
   listField: 'UserAppointmentList' | 'UserHomeCareList';
   offlineNotice: boolean;
   /** The card header's location icon, opening the appointment's place. */
@@ -22,7 +22,7 @@ export const historyVariants: Record<'UserAppointmentList' | 'HomeCareHistory', 
   UserAppointmentList: {
     testID: 'userAppointmentList',
     identityKey: StorageKeys.UserId,
-    query: USER_APPOINTMENT_LIST,
+    query: HISTORIES.appointments,
     listField: 'UserAppointmentList',
     offlineNotice: true,
     mapLink: true,
@@ -42,7 +42,7 @@ export const historyVariants: Record<'UserAppointmentList' | 'HomeCareHistory', 
   HomeCareHistory: {
     testID: 'homeCareHistory',
     identityKey: StorageKeys.UserName,
-    query: HOMECARE_APPOINTMENT_LIST,
+    query: HISTORIES.homeCare,
     listField: 'UserHomeCareList',
     offlineNotice: false,
     mapLink: false,

@@ -1,20 +1,14 @@
-import type { DocumentNode } from 'graphql';
+import type { TypedDocumentNode } from '@apollo/client';
 
 import {
-  DOCTOR_LIST_APPOINT,
-  HOSPITAL_LIST_APPOINT,
-  SPECIALITIES_LIST,
-  SYMPTOMS_LIST,
-} from '../../services/graphql/queries';
-import {
-  isNamed,
-  readList,
-  text,
-  type Hospital,
-  type Professional,
-  type Speciality,
-  type Symptom,
-} from './records';
+  entriesOf,
+  RESULTS,
+  SEARCH_LISTS,
+  type ResultsAnswer,
+  type ResultsVariables,
+  type SearchListAnswer,
+} from '../../data/appointments';
+import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
 
 /** Entries without an id or a name cannot be shown or picked: they are left out. */
 function named(entries: SearchEntry[] | undefined): SearchEntry[] | undefined {
@@ -30,8 +24,8 @@ export type SearchVariant = {
   /** The hospital search is a tab under the location header; home care has its stack header. */
   locationHeader: boolean;
   placeholder: string;
-  listQuery: DocumentNode;
-  readEntries: (data: unknown) => SearchEntry[] | undefined;
+  listQuery: TypedDocumentNode<SearchListAnswer, Record<string, never>>;
+  readEntries: (data: SearchListAnswer | undefined) => SearchEntry[] | undefined;
   results: ResultsKind;
 };
 
@@ -42,10 +36,10 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     testID: 'appointmentTab',
     locationHeader: true,
     placeholder: 'Search by symptoms..',
-    listQuery: SYMPTOMS_LIST,
+    listQuery: SEARCH_LISTS.symptoms,
     readEntries: (data) =>
       named(
-        readList<Symptom>(data, 'SymptomsList', 'SymptomsList')?.map((symptom) => ({
+        entriesOf(data?.SymptomsList, data?.SymptomsList?.SymptomsList)?.map((symptom) => ({
           id: text(symptom.symptomsId),
           name: text(symptom.symptomsName),
         })),
@@ -56,10 +50,10 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     testID: 'homeCareScreen',
     locationHeader: false,
     placeholder: 'Search by speciality..',
-    listQuery: SPECIALITIES_LIST,
+    listQuery: SEARCH_LISTS.specialities,
     readEntries: (data) =>
       named(
-        readList<Speciality>(data, 'SpecilityList', 'SpecilityList')?.map((speciality) => ({
+        entriesOf(data?.SpecilityList, data?.SpecilityList?.SpecilityList)?.map((speciality) => ({
           id: text(speciality.id),
           name: text(speciality.SpecialityName),
         })),
@@ -90,15 +84,15 @@ export type ResultCard = {
 
 export type ResultsVariant = {
   testID: string;
-  query: DocumentNode;
-  variables: (
-    position: { latitude: number; longitude: number },
-    id: string,
-  ) => Record<string, string>;
-  /** Where the answer holds the list. */
-  listPath: readonly [outer: string, inner: string];
-  /** The card of a record; null for a record without an id or a name, which is left out. */
-  toCard: (record: Record<string, unknown>, index: number) => ResultCard | null;
+  query: TypedDocumentNode<ResultsAnswer, ResultsVariables>;
+  variables: (position: { latitude: number; longitude: number }, id: string) => ResultsVariables;
+  /** The cards of an answer; undefined when it holds no list record. */
+  cards: (data: ResultsAnswer | undefined) => ResultCard[] | undefined;
+  /**
+   * The card of one record (a route may hand one in); null for a record without an id or a
+   * name, which is left out.
+   */
+  toCard: (record: Hospital & Professional, index: number) => ResultCard | null;
   markers: boolean;
   /** Where "Book" and "Book Appointment" lead, with the record as `item`. */
   bookRoute: 'BookHospitalDetails' | 'BookDoctorDetails';
@@ -116,78 +110,87 @@ export const LIST_ADDRESS_LENGTH = 15;
 export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
   DoctorMap: {
     testID: 'doctorMap',
-    query: HOSPITAL_LIST_APPOINT,
+    query: RESULTS.hospitals,
     variables: (position, id) => ({
       lat: String(position.latitude),
       long: String(position.longitude),
       symptomsId: id,
     }),
-    listPath: ['HospitalList', 'HealthOrgsList'],
-    toCard: (record, index) => {
-      const hospital = record as Hospital;
-      if (!isNamed(hospital.healthOrgId, hospital.HospitalName)) return null;
-      const latitude = coordinate(hospital.lat);
-      const longitude = coordinate(hospital.long);
-      return {
-        key: `${text(hospital.healthOrgId)}.${index}`,
-        title: text(hospital.HospitalName),
-        address: text(hospital.addressLineOne),
-        rating: text(hospital.rating),
-        distance: hospital.distance,
-        position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
-        specialities: Array.isArray(hospital.specility) ? hospital.specility : [],
-        countLine: `${text(hospital.doctorCount)} Doctors`,
-        listAddress: text(hospital.addressLineOne).slice(0, LIST_ADDRESS_LENGTH),
-        priceLine: `Rs.${text(hospital.price)} onwards`,
-        mapLat: hospital.lat,
-        mapLong: hospital.long,
-        record: hospital,
-      };
-    },
+    cards: (data) =>
+      shown(entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.map(hospitalCard)),
+    toCard: hospitalCard,
     markers: true,
     bookRoute: 'BookHospitalDetails',
     picture: 'hospital',
   },
   HomecareMap: {
     testID: 'homecareMap',
-    query: DOCTOR_LIST_APPOINT,
+    query: RESULTS.professionals,
     variables: (position, id) => ({
       lat: String(position.latitude),
       long: String(position.longitude),
       specialityId: id,
     }),
-    // Professionals carry no price, count, address or position: the card shows their fee,
-    // years of experience and their own description instead, and no map link.
-    listPath: ['NearByHomeCareList', 'HealthProfessionalList'],
-    toCard: (record, index) => {
-      const professional = record as Professional;
-      if (!isNamed(professional.HealthProfessionalId, professional.name)) return null;
-      return {
-        key: `${text(professional.HealthProfessionalId)}.${index}`,
-        title: text(professional.name),
-        address: null,
-        rating: text(professional.ratings),
-        distance: professional.distance,
-        position: null,
-        specialities: Array.isArray(professional.SpecilityList) ? professional.SpecilityList : [],
-        countLine: `${text(professional.experiance)} years experience`,
-        listAddress: text(professional.about),
-        priceLine: `Rs.${text(professional.ConsultationFees)} onwards`,
-        mapLat: null,
-        mapLong: null,
-        record: professional,
-      };
-    },
+    cards: (data) =>
+      shown(
+        entriesOf(data?.NearByHomeCareList, data?.NearByHomeCareList?.HealthProfessionalList)?.map(
+          professionalCard,
+        ),
+      ),
+    toCard: professionalCard,
     markers: false,
     bookRoute: 'BookDoctorDetails',
     picture: 'doctor',
   },
 };
 
+function shown(cards: (ResultCard | null)[] | undefined): ResultCard[] | undefined {
+  return cards?.filter((card): card is ResultCard => card !== null);
+}
+
+function hospitalCard(hospital: Hospital, index: number): ResultCard | null {
+  if (!isNamed(hospital.healthOrgId, hospital.HospitalName)) return null;
+  const latitude = coordinate(hospital.lat);
+  const longitude = coordinate(hospital.long);
+  return {
+    key: `${text(hospital.healthOrgId)}.${index}`,
+    title: text(hospital.HospitalName),
+    address: text(hospital.addressLineOne),
+    rating: text(hospital.rating),
+    distance: hospital.distance,
+    position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+    specialities: Array.isArray(hospital.specility) ? hospital.specility : [],
+    countLine: `${text(hospital.doctorCount)} Doctors`,
+    listAddress: text(hospital.addressLineOne).slice(0, LIST_ADDRESS_LENGTH),
+    priceLine: `Rs.${text(hospital.price)} onwards`,
+    mapLat: hospital.lat,
+    mapLong: hospital.long,
+    record: hospital,
+  };
+}
+
+// Professionals carry no price, count, address or position: the card shows their fee, years of
+// experience and their own description instead, and no map link.
+function professionalCard(professional: Professional, index: number): ResultCard | null {
+  if (!isNamed(professional.HealthProfessionalId, professional.name)) return null;
+  return {
+    key: `${text(professional.HealthProfessionalId)}.${index}`,
+    title: text(professional.name),
+    address: null,
+    rating: text(professional.ratings),
+    distance: professional.distance,
+    position: null,
+    specialities: Array.isArray(professional.SpecilityList) ? professional.SpecilityList : [],
+    countLine: `${text(professional.experiance)} years experience`,
+    listAddress: text(professional.about),
+    priceLine: `Rs.${text(professional.ConsultationFees)} onwards`,
+    mapLat: null,
+    mapLong: null,
+    record: professional,
+  };
+}
+
 /** The cards of an answer; undefined when it holds no list record. */
-export function readCards(variant: ResultsVariant, data: unknown): ResultCard[] | undefined {
-  const [outer, inner] = variant.listPath;
-  return readList<Record<string, unknown>>(data, outer, inner)
-    ?.map(variant.toCard)
-    .filter((card): card is ResultCard => card !== null);
+export function readCards(variant: ResultsVariant, data: ResultsAnswer | undefined) {
+  return variant.cards(data);
 }

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import type { AppStackParamList } from '../../services/navigation/routes';
 
 /** `AmbulanceBookedSucess`: the booking is made; "OK" follows the ambulance on the map. */
 export function AmbulanceBookedSucess() {
   const navigation = useNavigation();
-  const params = useRoute().params as { ambtype?: string | null } | undefined;
+  const { params } = useRoute<RouteProp<AppStackParamList, 'AmbulanceBookedSucess'>>();
   return (
     <View style={styles.screen} testID="ambulanceBookedSucess.screen">
       <View style={styles.circle}>

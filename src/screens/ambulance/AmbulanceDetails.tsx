@@ -1,6 +1,6 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
-import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import { colors } from '../../components/colors';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { BOOK_AMBULANCE } from '../../services/graphql/generated/operations';
 import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
+import type { AppStackParamList } from '../../services/navigation/routes';
 
 /** The server's refusal of a second booking while one is in progress. */
 export const ALREADY_BOOKED = 'You already have an ambulance booking in progress';
@@ -31,9 +32,9 @@ function refusedAsAlreadyBooked(error: unknown): boolean {
 /** `AmbulanceDetails` (fees, then booking) and `AmbulanceBookDetails` (call the driver). */
 export function AmbulanceDetails() {
   const navigation = useNavigation();
-  const route = useRoute();
-  const variant = detailVariants[route.name as DetailsRoute] ?? detailVariants.AmbulanceDetails;
-  const params = detailsParams(route.params as Record<string, unknown> | undefined);
+  const route = useRoute<RouteProp<AppStackParamList, DetailsRoute>>();
+  const variant = detailVariants[route.name] ?? detailVariants.AmbulanceDetails;
+  const params = detailsParams(route.params);
   const { ambulance } = params;
   const [book, { loading }] = useMutation(BOOK_AMBULANCE);
   // A second press while the booking is on its way would book twice; it is ignored.

@@ -37,8 +37,11 @@ export const detailVariants: Record<
   },
 };
 
+// A link or a reload may bring anything in place of any parameter.
+type LinkedParams = { data?: unknown; address?: unknown; latitude?: unknown; longitude?: unknown };
+
 /** Parameters as the details screen reads them; a missing one reads as a fixed text. */
-export function detailsParams(params: Record<string, unknown> | undefined) {
+export function detailsParams(params: LinkedParams | undefined) {
   const data = params?.data;
   return {
     ambulance: (typeof data === 'object' && data !== null ? data : {}) as AmbulanceRecord,

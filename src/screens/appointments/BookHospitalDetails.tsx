@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,13 +8,14 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { entriesOf, HOSPITAL_DOCTORS } from '../../data/appointments';
+import type { AppStackParamList } from '../../services/navigation/routes';
 import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 
-function paramItem<T>(params: unknown): T {
-  const item = (params as { item?: unknown } | undefined)?.item;
-  return (typeof item === 'object' && item !== null ? item : {}) as T;
+/** The hospital handed in; a link or a reload may bring anything in its place. */
+function handedHospital(item: Hospital | undefined): Hospital {
+  return typeof item === 'object' && item !== null ? item : {};
 }
 
 function SpecialityEntry({ speciality }: { speciality: Speciality }) {
@@ -72,10 +73,10 @@ function DoctorRow({
 
 /** A hospital found by the symptom search, its specialities and its doctors. */
 export function BookHospitalDetails() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<AppStackParamList, 'BookHospitalDetails'>>();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
-  const hospital = paramItem<Hospital>(route.params);
+  const hospital = handedHospital(route.params?.item);
 
   const { data, loading, error, refetch } = useQuery(HOSPITAL_DOCTORS, {
     variables: { healthOrgId: text(hospital.healthOrgId) },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -20,7 +20,7 @@ import { showAlert } from '../../platform/feedback';
 import { positionOf, usePosition } from '../../platform/location';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem } from '../../storage/store';
-import { bookingVariants, type BookingInput, type BookingVariant } from './bookingVariants';
+import { bookingVariants, type BookingVariant } from './bookingVariants';
 import { text, type Professional } from './records';
 import { CarePicture } from './ResultCards';
 import {
@@ -108,13 +108,13 @@ function useFirstDisplay(
 
 /** The booking page of a hospital doctor (`AppointDoctorDetails`) or a home-care professional. */
 export function DoctorBooking() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<AppStackParamList, keyof typeof bookingVariants>>();
   const navigation = useNavigation<StackNavigationProp<AppStackParamList>>();
-  const variant = bookingVariants[route.name as keyof typeof bookingVariants];
-  const params = (route.params ?? {}) as BookingInput['params'];
-  const doctor = (
-    typeof params.item === 'object' && params.item !== null ? params.item : {}
-  ) as Professional;
+  const variant = bookingVariants[route.name];
+  const params = route.params ?? {};
+  // A link or a reload may bring anything in place of the doctor.
+  const doctor: Professional =
+    typeof params.item === 'object' && params.item !== null ? params.item : {};
 
   const [openedAt] = useState(() => new Date());
   const [state, setState] = useState(() => initialState(openedAt));

@@ -1,9 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView } from 'react-native';
 
+import type { AppStackParamList } from '../../services/navigation/routes';
 import { CareResults } from './CareResults';
 import { ListCard } from './ResultCards';
-import type { Hospital, Professional } from './records';
 import { resultsVariants, type ResultsKind } from './searchVariants';
 
 /**
@@ -11,14 +11,9 @@ import { resultsVariants, type ResultsKind } from './searchVariants';
  * opens: `DoctorMap` / `HomecareMap` take the chosen `id`, `DoctorList` / `HomecareList` an `item`.
  */
 export function ResultsRoute() {
-  const route = useRoute();
-  const params = (route.params ?? {}) as { id?: unknown };
-  return (
-    <CareResults
-      kind={route.name as ResultsKind}
-      id={typeof params.id === 'string' ? params.id : ''}
-    />
-  );
+  const route = useRoute<RouteProp<AppStackParamList, ResultsKind>>();
+  const id: unknown = route.params?.id;
+  return <CareResults kind={route.name} id={typeof id === 'string' ? id : ''} />;
 }
 
 const cardRoutes: Record<'DoctorList' | 'HomecareList', ResultsKind> = {
@@ -27,15 +22,13 @@ const cardRoutes: Record<'DoctorList' | 'HomecareList', ResultsKind> = {
 };
 
 export function ListCardRoute() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<AppStackParamList, keyof typeof cardRoutes>>();
   const navigation = useNavigation();
-  const kind = cardRoutes[route.name as keyof typeof cardRoutes];
+  const kind = cardRoutes[route.name];
   const variant = resultsVariants[kind];
-  const item = (route.params as { item?: unknown } | undefined)?.item;
-  const card =
-    typeof item === 'object' && item !== null
-      ? variant.toCard(item as Hospital & Professional, 0)
-      : null;
+  // A link or a reload may bring anything in place of the record.
+  const item: unknown = route.params?.item;
+  const card = typeof item === 'object' && item !== null ? variant.toCard(item, 0) : null;
   return (
     <ScrollView testID={`${route.name[0].toLowerCase()}${route.name.slice(1)}.screen`}>
       {card ? (

@@ -1,11 +1,30 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { AmbulanceRecord } from '../../data/ambulances';
+import type { Hospital, Professional } from '../../data/appointments';
 
 export type OrderType = 'medicine' | 'lab' | 'bloodbank';
 
-/** Parameters a later screen has not settled yet travel as a loose record. */
-type OpenParams = Record<string, unknown> | undefined;
+/**
+ * A record handed from one screen to the next. The pages also open from a link or a reload,
+ * which may bring none of it, so every part is optional.
+ */
+type Handed<T> = { item?: T } | undefined;
+
+/** A hospital doctor's booking page: the doctor, and the hospital that lists them. */
+export type DoctorBookingParams =
+  | {
+      item?: Professional;
+      HospitalId?: string;
+      HospitalName?: string;
+      HealthProfessionalId?: string;
+      lat?: string;
+      long?: string;
+      /** The hospital's opening hours, whole hours of the day as text. */
+      MonStartTime?: string;
+      MonEndTime?: string;
+    }
+  | undefined;
 
 export type AuthStackParamList = {
   SignIn: undefined;
@@ -29,28 +48,28 @@ export type AppStackParamList = {
   TabNavigator: NavigatorScreenParams<TabParamList> | undefined;
   EmergencyTimeLine: { reqId: string };
   AddressSearch: { ordertype: OrderType };
-  LocationModal: OpenParams;
+  LocationModal: undefined;
   PrescriptionView: { orderid: string };
   ApplicantView: { orderid: string; orgId: string; status: string; applicant?: unknown };
   Healthcare: undefined;
   SuccessOrder: undefined;
   AvailableSoon: undefined;
   ProfileSelection: undefined;
-  BookHospitalList: OpenParams;
+  BookHospitalList: undefined;
   HistoryMenu: undefined;
   AmbulanceHistory: undefined;
   HomeCareHistory: undefined;
   ShowAmbulanceMap: undefined;
-  HomecareList: OpenParams;
-  BookDoctorDetails: OpenParams;
-  HomecareMap: OpenParams;
+  HomecareList: Handed<Professional>;
+  BookDoctorDetails: DoctorBookingParams;
+  HomecareMap: { id?: string } | undefined;
   HomeCareScreen: undefined;
-  BookHospitalDetails: OpenParams;
-  AppointDoctorDetails: OpenParams;
+  BookHospitalDetails: Handed<Hospital>;
+  AppointDoctorDetails: DoctorBookingParams;
   UserAppointmentList: undefined;
-  DoctorMap: OpenParams;
-  DoctorList: OpenParams;
-  DoctorDetails: OpenParams;
+  DoctorMap: { id?: string } | undefined;
+  DoctorList: Handed<Hospital>;
+  DoctorDetails: undefined;
   AddContacts: { emr: boolean };
   Contact: undefined;
   UploadPresciption: { orderid: string; orderType?: string };

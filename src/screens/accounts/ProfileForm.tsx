@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { FormInput } from '../../components/FormInput';
-import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/mutations';
+import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/generated/operations';
 import { AccountButton } from './AccountButton';
 import { BloodGroupPicker } from './BloodGroupPicker';
 import { CheckBox } from './CheckBox';

@@ -1,7 +1,14 @@
-import type { DocumentNode } from 'graphql';
+import type { TypedDocumentNode } from '@apollo/client';
 
-import { BOOK_APPOINTMENT, BOOK_DOCTOR } from '../../services/graphql/mutations';
+import { BOOK_APPOINTMENT, BOOK_DOCTOR } from '../../services/graphql/generated/operations';
+import type {
+  BookAppointmentMutation,
+  BookDoctorMutation,
+} from '../../services/graphql/generated/types';
 import { StorageKeys, type StorageKey } from '../../storage/store';
+
+/** What either booking answers: the hospital appointment, or the home-care request. */
+export type BookingAnswer = Partial<BookAppointmentMutation & BookDoctorMutation>;
 
 /** What the booking page knows when the member taps "BOOK APPOINTMENT". */
 export type BookingInput = {
@@ -31,10 +38,10 @@ export type BookingVariant = {
   detailsField: boolean;
   /** A booking outside the hospital's listed hours asks first. */
   listsHours: boolean;
-  mutation: DocumentNode;
+  mutation: TypedDocumentNode<BookingAnswer, Record<string, string | undefined>>;
   variables: (input: BookingInput) => Record<string, string | undefined>;
   /** Whether an answer counts as booked. */
-  booked: (data: unknown) => boolean;
+  booked: (data: BookingAnswer | null | undefined) => boolean;
   experienceTile: (experiance: string) => string;
   thirdTile: string;
   scrolls: boolean;
@@ -63,11 +70,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
         requestedDate: String(input.requestedDateValue),
         HealthProfessionalId: professionalId(input.params),
       }),
-      booked: (data) => {
-        const result = (data as { RequestAppointment?: { appointmentId?: unknown } } | null)
-          ?.RequestAppointment;
-        return textOf(result?.appointmentId) !== '';
-      },
+      booked: (data) => textOf(data?.RequestAppointment?.appointmentId) !== '',
       experienceTile: (experiance) => `Experience of ${experiance} years`,
       thirdTile: '5 Star Multispeciality Hospital',
       scrolls: false,

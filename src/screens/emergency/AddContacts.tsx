@@ -20,7 +20,7 @@ import { useRefreshFamilyAlert } from '../../data/familyAlert';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
-import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/mutations';
+import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';

@@ -10,7 +10,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { contacts as addressBookAdapter, type AddressBookEntry } from '../../platform/contacts';
 import { showAlert } from '../../platform/feedback';
-import { ADD_FAMILY } from '../../services/graphql/mutations';
+import { ADD_FAMILY } from '../../services/graphql/generated/operations';
 import {
   addFamilyPayload,
   choose,

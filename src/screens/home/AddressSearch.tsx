@@ -11,7 +11,7 @@ import { OfflineNotice } from '../../components/OfflineNotice';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
 import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
-import { CREATE_ORDER } from '../../services/graphql/mutations';
+import { CREATE_ORDER } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import type { StoredDeliveryAddress } from '../../storage/keys';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
@@ -32,7 +32,6 @@ import { countryFilterCode, DEFAULT_COUNTRY } from './locationHeader';
 import { SavedAddressRow } from './SavedAddressRow';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'AddressSearch'>;
-type CreateOrderData = { OrderCreate?: { id?: string | null } | null };
 
 /** Where an order begins: the member fixes the delivery point and the order is created there. */
 export function AddressSearch() {
@@ -57,7 +56,7 @@ export function AddressSearch() {
   }, [state]);
   // Each opening of the sheet draws the map afresh at the point of that moment.
   const [openings, setOpenings] = useState(0);
-  const [createOrder] = useMutation<CreateOrderData>(CREATE_ORDER);
+  const [createOrder] = useMutation(CREATE_ORDER);
 
   useEffect(() => {
     getItem(StorageKeys.LocalAddress)

@@ -9,7 +9,7 @@ import { isIOS } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
 import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
-import { LOCATION_SUBMIT } from '../../services/graphql/mutations';
+import { LOCATION_SUBMIT } from '../../services/graphql/generated/operations';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
 import {
   countryFilterCode,

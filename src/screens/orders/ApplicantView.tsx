@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
-import { ACCEPT_ORDER } from '../../services/graphql/mutations';
+import { ACCEPT_ORDER } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { useQuotePictures } from '../../data/orders';
 import { statusView } from './orderRules';

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { dataUri, imagePicker, type PickedPicture } from '../../platform/imagePicker';
-import { CONFIRM_ORDER, UPLOAD_ORDER } from '../../services/graphql/mutations';
+import { CONFIRM_ORDER, UPLOAD_ORDER } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import {
   deliveryStatusOf,

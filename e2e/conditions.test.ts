@@ -333,6 +333,7 @@ describe('emergencies in real conditions', () => {
       await page.getByTestId('showAmbulanceMap.panel').waitFor();
       await page.getByTestId('showAmbulanceMap.positionOff').waitFor();
       await page.getByRole('button', { name: 'Call the driver' }).waitFor();
+      await page.getByTestId('showAmbulanceMap.map.marker.ambulance').waitFor();
       assert.equal(await page.getByTestId('showAmbulanceMap.map.marker.member').count(), 0);
       await expectAccessible(page, 'tracking without the member position');
       await page.getByRole('button', { name: 'CANCEL' }).click();

@@ -150,7 +150,10 @@ export function AddContacts() {
         const { lat, long } =
           alertPosition(later.position.latitude, later.position.longitude) ?? {};
         if (lat && long)
-          client.mutate({ mutation: EMR_FAMILY, variables: { lat, long } }).catch(() => undefined);
+          client
+            // The member has moved on: a failure here is not theirs to read in a flash.
+            .mutate({ mutation: EMR_FAMILY, variables: { lat, long }, context: { quiet: true } })
+            .catch(() => undefined);
       });
     }
     // Every screen that follows the alert (the location sharing, this screen) learns of it.

@@ -190,6 +190,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const probes = createProbes({
     ready: async () => {
       await db.ping();
+      // Redis, when configured, must answer too: without it limits are per process only.
+      if (redis) await redis.client.ping();
       return db.migrationsApplied();
     },
     stopping: () => stopping,

@@ -73,6 +73,23 @@ describe('probes', () => {
   });
 });
 
+describe('probes with Redis configured', () => {
+  it('is not ready while Redis cannot be reached, though the process answers', async () => {
+    // Nothing listens on port 1 of this machine.
+    const unreachable = await TestBackend.start({ redisUrl: 'redis://127.0.0.1:1' });
+    try {
+      const ready = await fetch(`${unreachable.url}/readyz`);
+      assert.equal(ready.status, 503);
+      assert.equal(await ready.text(), 'not ready');
+      const healthy = await fetch(`${unreachable.url}/healthz`);
+      assert.equal(healthy.status, 200);
+      await healthy.text();
+    } finally {
+      await unreachable.close();
+    }
+  });
+});
+
 describe('metrics', () => {
   it('counts requests, latency by root field, polls, alerts and texts in the Prometheus format', async () => {
     const { token } = await backend.signUp(freshNumber());

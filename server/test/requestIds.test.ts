@@ -83,6 +83,28 @@ describe('request ids', () => {
   });
 });
 
+describe('request ids behind a trusted proxy', () => {
+  it('keeps the id the proxy gave and still makes one when it gave none', async () => {
+    const behind = await TestBackend.start({ trustedProxies: '127.0.0.1, ::1' });
+    try {
+      const given = await fetch(`${behind.url}/healthz`, {
+        headers: { 'x-request-id': 'edge-42.7f3a' },
+      });
+      await given.text();
+      assert.equal(given.headers.get('x-request-id'), 'edge-42.7f3a');
+      const none = await fetch(`${behind.url}/healthz`);
+      await none.text();
+      assert.match(none.headers.get('x-request-id') ?? '', /^[0-9a-f-]{36}$/);
+      // Metrics are not for whatever the proxy forwards.
+      const metrics = await fetch(`${behind.url}/metrics`);
+      await metrics.text();
+      assert.equal(metrics.status, 404);
+    } finally {
+      await behind.close();
+    }
+  });
+});
+
 describe('a failure while answering', () => {
   it('answers a GraphQL fault with the id it logs, and serves on', async () => {
     const { token } = await backend.signUp(freshNumber());

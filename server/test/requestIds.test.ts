@@ -80,6 +80,9 @@ describe('request ids', () => {
       ids.add(id);
     }
     assert.equal(ids.size, 4);
+    const app = await fetch(`${backend.url}/app`, { method: 'OPTIONS' });
+    await app.text();
+    assert.match(app.headers.get('access-control-expose-headers') ?? '', /x-request-id/);
   });
 });
 

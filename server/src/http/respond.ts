@@ -30,6 +30,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'authorization, content-type, accept',
   'access-control-max-age': '86400',
+  // A web page may read the id of an answer, so a member's report can name it.
+  'access-control-expose-headers': 'x-request-id',
 };
 
 export function isLoopback(req: IncomingMessage): boolean {

@@ -18,16 +18,23 @@ import type { Simulator } from './dev/simulators/types';
 import { startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
+import { pollAnswer, pollPlan } from './graphql/fastPoll';
+import { sha256 } from './accounts/secrets';
 import { readBody } from './http/body';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
-import { headerText, plainParams, readGraphqlRequest } from './http/graphqlParams';
+import {
+  headerText,
+  plainParams,
+  readGraphqlRequest,
+  type GraphqlParams,
+} from './http/graphqlParams';
 import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
 import { CORS_HEADERS, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { createMapsService, MAPS_PATHS } from './maps/service';
-import { log } from './ops/log';
+import { log, noteMember, requestScope } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
 import { createProbes } from './ops/probes';
 import { observeRequests } from './ops/requests';
@@ -35,6 +42,7 @@ import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { seedIfEmpty } from './seed';
 import { connectRedis, isRedisUrl } from './shared/redis';
+import { sessionRevocations } from './shared/sessionRevocations';
 import { createStores } from './store';
 import {
   createPictureFiles,
@@ -151,8 +159,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const proxies = trustedProxies(options.trustedProxies);
   const clientOf = (req: IncomingMessage) => clientAddress(req, proxies);
   const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits), redis);
-  const accounts = new Accounts(db, outbox, callerId, now, limiters);
   const stores = createStores(db, now, createPictureFiles(dataDir));
+  const revocations = sessionRevocations(stores.members, redis);
+  const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders, dev) : null;
   const rest = accountHandlers(accounts);
   // Known once the server listens, unless it was set.
@@ -284,6 +293,37 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
   }
 
+  /**
+   * The poll of a signed-in member, answered from the store; false (nothing sent) for anything
+   * else, which the full pipeline answers, refusals included.
+   */
+  async function answerPoll(
+    req: IncomingMessage,
+    res: ServerResponse,
+    params: GraphqlParams,
+  ): Promise<boolean> {
+    const plan = pollPlan(params);
+    if (!plan) return false;
+    const token = headerText(req.headers.authorization);
+    if (token === '') return false;
+    const member = await stores.members.byTokenHash(sha256(token));
+    if (!member) return false;
+    noteMember(member.id);
+    const scope = requestScope.getStore();
+    if (scope) {
+      if (plan.operation) scope.operation = plan.operation;
+      scope.field = 'CurrentAmbulance';
+    }
+    const text = pollAnswer(plan, await stores.ambulanceBookings.current(member.id));
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(text),
+    });
+    res.end(text);
+    return true;
+  }
+
   async function answerGraphql(
     req: IncomingMessage,
     res: ServerResponse,
@@ -297,6 +337,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     const params = body ? plainParams(req, read.json) : null;
+    if (params && (await answerPoll(req, res, params))) return;
     if (params) {
       // The common case, a JSON POST, goes straight to the GraphQL server's own pipeline
       // (parse and validation caches, context, error masking, result format), without first
@@ -499,6 +540,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       server.close(() => {
         clearTimeout(cut);
         clearInterval(sweep);
+        revocations.close();
         Promise.allSettled([db.close(), redis?.close()]).then(() => resolve());
       });
       if (graceMs === 0) server.closeAllConnections();

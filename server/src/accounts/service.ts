@@ -16,6 +16,7 @@ import {
   sha256,
 } from './secrets';
 import { noteMember } from '../ops/log';
+import type { SessionRevocations } from '../shared/sessionRevocations';
 
 /** The answer envelope of every account request. */
 export type Envelope =
@@ -91,6 +92,10 @@ export class Accounts {
     private readonly callerId: CallerIdKeys,
     private readonly now: () => number,
     private readonly limiters: AccountLimiters,
+    private readonly revocations: Pick<SessionRevocations, 'sessionEnded' | 'memberSignedOut'> = {
+      sessionEnded: async () => undefined,
+      memberSignedOut: async () => undefined,
+    },
   ) {}
 
   private seconds(): number {
@@ -236,10 +241,12 @@ export class Accounts {
   async resetPassword(username: string, password: string, code: string): Promise<Envelope> {
     const passwordHash = await hashPassword(password);
     const now = this.seconds();
-    return this.db.transaction(async (): Promise<Envelope> => {
+    let signedOut: number | null = null;
+    const outcome = await this.db.transaction(async (): Promise<Envelope> => {
       await this.forgetStalePending(now);
       const member = await this.byUsername(username);
       if (!member) return refuse(UNKNOWN_NUMBER);
+      signedOut = member.id;
       const failure = await this.consumeOtp(member.id, code, now);
       if (failure) return refuse(failure);
       // The code proves the number, so an account not yet verified becomes active too. Whoever
@@ -251,12 +258,16 @@ export class Accounts {
       await this.db.run('DELETE FROM sessions WHERE member_id = $1', [member.id]);
       return { status: true, message: 'Your password is updated successfully' };
     });
+    if (outcome.status && signedOut !== null) await this.revocations.memberSignedOut(signedOut);
+    return outcome;
   }
 
   /** user/logout: the token presented no longer signs anyone in. */
   async signOut(token: string): Promise<Envelope> {
     if (token !== '') {
-      await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [sha256(token)]);
+      const hash = sha256(token);
+      await this.db.run('DELETE FROM sessions WHERE token_hash = $1', [hash]);
+      await this.revocations.sessionEnded(hash);
     }
     return { status: true, message: 'You are signed out' };
   }

@@ -2,6 +2,15 @@ import type { Db } from '../db';
 
 export type MemberIdentity = { id: number; userId: string; username: string };
 
+/**
+ * How long this process believes a session it has checked, without asking the database again.
+ * Sign-out and password resets drop it at once here, and on every process through Redis when
+ * one is configured; without Redis another process may believe an ended session this long.
+ */
+export const SESSION_CACHE_MS = 30_000;
+/** The most sessions one process keeps believed; the oldest make room. */
+const SESSION_CACHE_SIZE = 100_000;
+
 /** A session that goes unused this long ends. */
 export const SESSION_IDLE_SECONDS = 90 * 24 * 60 * 60;
 // Use is written down at most this often, so a poll twice a second costs no write.
@@ -43,8 +52,11 @@ type ProfileRow = {
   blood_donor: number | null;
 };
 
+type CachedSession = { identity: MemberIdentity; lastUsedAt: number; until: number };
+
 export function createMemberStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
+  const sessions = new Map<string, CachedSession>();
 
   function toProfile(row: ProfileRow): Profile {
     return {
@@ -69,7 +81,18 @@ export function createMemberStore(db: Db, now: () => number) {
   return {
     /** The signed-in member behind an access token's hash, if its session is still live. */
     async byTokenHash(tokenHash: string): Promise<MemberIdentity | null> {
-      const at = seconds();
+      const ms = now();
+      const at = Math.floor(ms / 1000);
+      const cached = sessions.get(tokenHash);
+      if (
+        cached &&
+        cached.until > ms &&
+        cached.lastUsedAt > at - SESSION_IDLE_SECONDS &&
+        cached.lastUsedAt + SESSION_TOUCH_SECONDS > at
+      ) {
+        return cached.identity;
+      }
+      if (cached) sessions.delete(tokenHash);
       const row = await db.one<{
         id: number;
         user_id: string;
@@ -82,13 +105,33 @@ export function createMemberStore(db: Db, now: () => number) {
         [tokenHash, at - SESSION_IDLE_SECONDS],
       );
       if (!row) return null;
-      if (row.last_used_at + SESSION_TOUCH_SECONDS <= at) {
+      let lastUsedAt = row.last_used_at;
+      if (lastUsedAt + SESSION_TOUCH_SECONDS <= at) {
         await db.run('UPDATE sessions SET last_used_at = $1 WHERE token_hash = $2', [
           at,
           tokenHash,
         ]);
+        lastUsedAt = at;
       }
-      return { id: row.id, userId: row.user_id, username: row.username };
+      const identity = { id: row.id, userId: row.user_id, username: row.username };
+      if (sessions.size >= SESSION_CACHE_SIZE) {
+        const oldest = sessions.keys().next();
+        if (!oldest.done) sessions.delete(oldest.value);
+      }
+      sessions.set(tokenHash, { identity, lastUsedAt, until: ms + SESSION_CACHE_MS });
+      return identity;
+    },
+
+    /** This process stops believing the session (it was ended). */
+    forgetSession(tokenHash: string): void {
+      sessions.delete(tokenHash);
+    },
+
+    /** This process stops believing any session of the member (all of them were ended). */
+    forgetMember(memberId: number): void {
+      for (const [hash, entry] of sessions) {
+        if (entry.identity.id === memberId) sessions.delete(hash);
+      }
     },
 
     /** A member by the number as typed, or with its country code. */

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  freshNumber,
+  TEST_POSTGRES_URL,
+  TEST_REDIS_URL,
+  TestBackend,
+  type GraphqlAnswer,
+} from './helpers';
+
+const DOCUMENTS: [string, string][] = [
+  ['the home poll', 'query CurrentAmbulance {\n  CurrentAmbulance {\n    bookingId\n  }\n}'],
+  [
+    'the tracking poll with type names',
+    'query CurrentAmbulance { CurrentAmbulance { ambLat ambLong distance __typename } }',
+  ],
+  ['a repeated field', '{ CurrentAmbulance { bookingId bookingId driverName } }'],
+];
+
+/** Posts a document as the app does; `full` adds a variable nobody reads, which the poll's
+ * shortcut leaves to the full pipeline. */
+async function ask(
+  backend: TestBackend,
+  token: string,
+  query: string,
+  full = false,
+): Promise<{ status: number; text: string }> {
+  const response = await fetch(`${backend.url}/app`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ query, ...(full ? { variables: { unused: 1 } } : {}) }),
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+describe('the poll of the booking in progress', () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await TestBackend.start();
+  });
+  after(() => backend.close());
+
+  it('answers exactly as the full pipeline does, with and without a booking', async () => {
+    const mobile = freshNumber();
+    const { token } = await backend.signUp(mobile);
+    for (const booked of [false, true]) {
+      if (booked) await backend.devPost('ambulance-booking', { mobile });
+      for (const [what, query] of DOCUMENTS) {
+        const fast = await ask(backend, token, query);
+        const full = await ask(backend, token, query, true);
+        assert.equal(fast.status, 200, what);
+        assert.equal(fast.text, full.text, `${what}, booked: ${booked}`);
+        const data = (JSON.parse(fast.text) as GraphqlAnswer).data?.CurrentAmbulance;
+        assert.equal(data === null, !booked, what);
+      }
+    }
+  });
+
+  it('leaves other documents, bad ones and unknown tokens to the full pipeline', async () => {
+    const { token } = await backend.signUp(freshNumber());
+    const cases: [string, string, string][] = [
+      ['no session', '{ CurrentAmbulance { bookingId } }', 'Unauthorized'],
+      ['an unknown field', '{ CurrentAmbulance { bookingId nonsense } }', 'nonsense'],
+      ['a field with arguments', '{ CurrentAmbulance(lat: "1") { bookingId } }', ''],
+      ['an alias', '{ booking: CurrentAmbulance { bookingId } }', ''],
+    ];
+    for (const [what, query, message] of cases) {
+      const answer = await ask(backend, what === 'no session' ? 'not-a-token' : token, query);
+      const full = await ask(backend, what === 'no session' ? 'not-a-token' : token, query, true);
+      assert.equal(answer.text, full.text, what);
+      if (message) assert.match(answer.text, new RegExp(message), what);
+    }
+  });
+
+  it('stops answering a session the moment it is signed out', async () => {
+    const { token } = await backend.signUp(freshNumber());
+    const poll = DOCUMENTS[0]?.[1] as string;
+    assert.match((await ask(backend, token, poll)).text, /"CurrentAmbulance":null/);
+    const out = await fetch(`${backend.url}/user/logout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+      body: '',
+    });
+    assert.equal(out.status, 200);
+    assert.match((await ask(backend, token, poll)).text, /Unauthorized/);
+  });
+});
+
+describe(
+  'ended sessions across processes',
+  { skip: TEST_POSTGRES_URL && TEST_REDIS_URL ? false : 'needs PostgreSQL and Redis' },
+  () => {
+    it('are forgotten by every process sharing the database and Redis', async () => {
+      const redisPrefix = `test:${randomUUID()}:`;
+      const first = await TestBackend.start({ redisPrefix });
+      const second = await TestBackend.start({ redisPrefix, databaseUrl: first.databaseUrl });
+      try {
+        const { token } = await first.signUp(freshNumber());
+        const poll = DOCUMENTS[0]?.[1] as string;
+        // The second process now believes the session.
+        assert.match((await ask(second, token, poll)).text, /"CurrentAmbulance":null/);
+        const out = await fetch(`${first.url}/user/logout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: token },
+          body: '',
+        });
+        assert.equal(out.status, 200);
+        let answer = '';
+        for (let attempt = 0; attempt < 50; attempt += 1) {
+          answer = (await ask(second, token, poll)).text;
+          if (/Unauthorized/.test(answer)) break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.match(answer, /Unauthorized/);
+      } finally {
+        await second.close();
+        await first.close();
+      }
+    });
+  },
+);

@@ -1,4 +1,3 @@
-import { MockedProvider } from '@apollo/client/testing/react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -8,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appInfoFake } from '../platform/appInfo/fake';
 import { linkingFake } from '../platform/linking/fake';
 import { resetGraphqlCache } from '../services/graphql/client';
-import { ME } from '../services/graphql/queries';
+import { fakeGraphQLServer, type FakeAnswer } from '../services/graphql/fakeServer';
 import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
@@ -44,11 +43,8 @@ jest.mock('../services/navigation/navigationRef', () => ({
   }),
 }));
 
-type MeMock = { result?: { data: unknown }; error?: Error; delay?: number };
-
 const meAnswer = {
   me: {
-    __typename: 'User',
     id: 'user-42',
     name: 'Asha Rao',
     email: null,
@@ -58,7 +54,9 @@ const meAnswer = {
   },
 };
 
-function renderDrawer(me: MeMock = { result: { data: meAnswer } }) {
+/** The drawer over a backend that answers ME with `me`; a promise holds the answer back. */
+function renderDrawer(me: FakeAnswer | Promise<FakeAnswer> = meAnswer) {
+  const backend = fakeGraphQLServer({ me: () => me }, 0);
   const navigation = { closeDrawer: jest.fn(), dispatch: jest.fn() };
   const props = {
     navigation,
@@ -72,12 +70,7 @@ function renderDrawer(me: MeMock = { result: { data: meAnswer } }) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <MockedProvider
-        mocks={[{ request: { query: ME }, ...me }]}
-        mockLinkDefaultOptions={{ delay: 0 }}
-      >
-        <SideDrawer {...props} />
-      </MockedProvider>
+      {backend.wrap(<SideDrawer {...props} />)}
     </SafeAreaProvider>,
   );
   return navigation;
@@ -92,7 +85,7 @@ beforeEach(() => {
 
 describe('SideDrawer header', () => {
   it('shows a spinner while ME loads', () => {
-    renderDrawer({ result: { data: meAnswer }, delay: Number.POSITIVE_INFINITY });
+    renderDrawer(new Promise<FakeAnswer>(() => undefined));
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
   });
@@ -108,14 +101,14 @@ describe('SideDrawer header', () => {
   });
 
   it('shows "no name" and "null" when ME answers without a member', async () => {
-    renderDrawer({ result: { data: { me: null } } });
+    renderDrawer({ me: null });
     expect(await screen.findByText('no name')).toBeOnTheScreen();
     expect(screen.getByText('null')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Profile' })).toBeOnTheScreen();
   });
 
   it('leaves the header empty when ME fails, and the rows still work', async () => {
-    const navigation = renderDrawer({ error: new Error('Failed to fetch') });
+    const navigation = renderDrawer(new TypeError('Failed to fetch'));
     await screen.findByTestId('drawer.header.failed');
     expect(screen.queryByTestId('loadingView')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
@@ -280,7 +273,7 @@ describe('opening a row inside the signed-in branch', () => {
 
 describe('the panel where a closed drawer is hidden (the browser)', () => {
   it('draws its rows and asks for the member only once it first opens, then keeps them', async () => {
-    const answered = jest.fn(() => ({ data: meAnswer }));
+    const backend = fakeGraphQLServer({ me: meAnswer }, 0);
     const navigation = { closeDrawer: jest.fn(), dispatch: jest.fn() };
     const panel = (status: 'open' | 'closed') => {
       const props = {
@@ -295,12 +288,7 @@ describe('the panel where a closed drawer is hidden (the browser)', () => {
             insets: { top: 0, left: 0, right: 0, bottom: 0 },
           }}
         >
-          <MockedProvider
-            mocks={[{ request: { query: ME }, result: answered }]}
-            mockLinkDefaultOptions={{ delay: 0 }}
-          >
-            <SideDrawer {...props} drawWhenOpened />
-          </MockedProvider>
+          {backend.wrap(<SideDrawer {...props} drawWhenOpened />)}
         </SafeAreaProvider>
       );
     };
@@ -309,11 +297,11 @@ describe('the panel where a closed drawer is hidden (the browser)', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(screen.queryByRole('button', { name: 'Log Out' })).toBeNull();
-    expect(answered).not.toHaveBeenCalled();
+    expect(backend.server.count('me')).toBe(0);
 
     rerender(panel('open'));
     expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
-    expect(answered).toHaveBeenCalledTimes(1);
+    expect(backend.server.count('me')).toBe(1);
     rerender(panel('closed'));
     expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
   });

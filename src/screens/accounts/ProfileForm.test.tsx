@@ -1,10 +1,10 @@
-import type { MockedResponse } from '@apollo/client/testing';
-import { MockedProvider } from '@apollo/client/testing/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { GraphQLError } from 'graphql';
+import type { DocumentNode } from 'graphql';
+import { useState, type ReactNode } from 'react';
 
 import { openSignedIn } from '../../services/navigation/navigationRef';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/mutations';
 import { ME } from '../../services/graphql/queries';
 import { ProfileForm } from './ProfileForm';
@@ -18,6 +18,40 @@ const mockNavigation = {
   dispatch: jest.fn(),
   getState: jest.fn(() => ({ routeNames: ['SignIn', 'ProfileSelection'] })),
 };
+/** One expected request: its document and variables, and the answer it gets once. */
+type MockedResponse = {
+  request: { query: DocumentNode; variables?: Record<string, unknown> };
+  result?: FakeAnswer;
+  error?: Error;
+};
+
+const operationName = (document: DocumentNode) =>
+  document.definitions.flatMap((entry) =>
+    entry.kind === 'OperationDefinition' && entry.name ? [entry.name.value] : [],
+  )[0];
+
+/**
+ * The backend for these screens: each expected request is answered once, when its operation
+ * and variables match; any other request fails on the network.
+ */
+function Backend({ mocks, children }: { mocks: MockedResponse[]; children: ReactNode }) {
+  const [backend] = useState(() => {
+    const left = [...mocks];
+    return fakeGraphQLServer(({ operationName: name, variables }) => {
+      const index = left.findIndex(
+        (mock) =>
+          operationName(mock.request.query) === name &&
+          JSON.stringify(mock.request.variables ?? {}) === JSON.stringify(variables),
+      );
+      if (index < 0) return new Error(`unexpected ${name}`);
+      const [mock] = left.splice(index, 1);
+      return mock.error ?? mock.result ?? new Error('no answer');
+      // Answered a moment later, as over a network: a refetch shows its loading state.
+    }, 1);
+  });
+  return backend.wrap(children);
+}
+
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -53,9 +87,9 @@ function renderForm(
   me = profile,
 ) {
   return render(
-    <MockedProvider mocks={mocks}>
+    <Backend mocks={mocks}>
       <ProfileForm me={me} variant={variant} onSkip={() => openSignedIn('HomeTab')} />
-    </MockedProvider>,
+    </Backend>,
   );
 }
 
@@ -198,9 +232,9 @@ describe('blood-group picker', () => {
     expect(labels()).toEqual(['A+', 'A-', 'B-', 'O+', 'O-', 'AB+', 'AB-', 'B+']);
     expect(selected()).toEqual(['A+']);
     view.rerender(
-      <MockedProvider mocks={[]}>
+      <Backend mocks={[]}>
         <ProfileForm me={{ ...profile, bloodGroup: 'O-' }} variant="ProfileTab" />
-      </MockedProvider>,
+      </Backend>,
     );
     expect(labels()).toEqual(['A+', 'A-', 'B-', 'O+', 'O-', 'AB+', 'AB-', 'B+']);
     expect(selected()).toEqual(['A+']);
@@ -219,8 +253,8 @@ describe('blood-group picker', () => {
 const updateMock = (variables: Record<string, string>, fail = false): MockedResponse => ({
   request: { query: ME_UPDATE, variables },
   result: fail
-    ? { errors: [new GraphQLError('Please Enter valid email address')] }
-    : { data: { meUpdate: { __typename: 'User', id: '9876543210' } } },
+    ? { errors: [{ message: 'Please Enter valid email address' }] }
+    : { meUpdate: { id: '9876543210' } },
 });
 
 describe('"Update"', () => {
@@ -271,21 +305,18 @@ describe('referral code', () => {
   const referralMock = (fail: boolean): MockedResponse => ({
     request: { query: REFERRAL_SUBMIT, variables: { referralCode: 'FRIEND10', type: 'PUBLIC' } },
     result: fail
-      ? { errors: [new GraphQLError('Invalid referral code')] }
+      ? { errors: [{ message: 'Invalid referral code' }] }
       : {
-          data: {
-            ReferSubmit: {
-              __typename: 'Referral',
-              id: '1',
-              userId: 'u',
-              referalCode: 'FRIEND10',
-              createdAt: '1',
-              totalPoint: '0',
-              publicPoint: '0',
-              orgPoint: '0',
-              paymentTotal: '0',
-              paymentStatus: 'NEW',
-            },
+          ReferSubmit: {
+            id: '1',
+            userId: 'u',
+            referalCode: 'FRIEND10',
+            createdAt: '1',
+            totalPoint: 0,
+            publicPoint: 0,
+            orgPoint: 0,
+            paymentTotal: 0,
+            paymentStatus: 'NEW',
           },
         },
   });
@@ -317,15 +348,15 @@ describe('referral code', () => {
 
 const meMock = (me: ProfileMe): MockedResponse => ({
   request: { query: ME },
-  result: { data: { me: { __typename: 'User', bloodDonor: true, ...me } } },
+  result: { me: { bloodDonor: true, ...me } },
 });
 
 describe('the profile screens', () => {
   it('ProfileTab rebuilds the form from a fresh profile when pulled down', async () => {
     render(
-      <MockedProvider mocks={[meMock(profile), meMock({ ...profile, name: 'Asha Fresh' })]}>
+      <Backend mocks={[meMock(profile), meMock({ ...profile, name: 'Asha Fresh' })]}>
         <ProfileTab />
-      </MockedProvider>,
+      </Backend>,
     );
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await screen.findByTestId('profileTab.form');
@@ -340,11 +371,9 @@ describe('the profile screens', () => {
 
   it('ProfileTab shows the error view with a retry when the profile cannot be loaded', async () => {
     render(
-      <MockedProvider
-        mocks={[{ request: { query: ME }, error: new Error('offline') }, meMock(profile)]}
-      >
+      <Backend mocks={[{ request: { query: ME }, error: new Error('offline') }, meMock(profile)]}>
         <ProfileTab />
-      </MockedProvider>,
+      </Backend>,
     );
     fireEvent.press(await screen.findByRole('button', { name: 'TRY AGAIN' }));
     await screen.findByTestId('profileTab.form');
@@ -352,9 +381,9 @@ describe('the profile screens', () => {
 
   it('ProfileTab menu toggles the drawer', async () => {
     render(
-      <MockedProvider mocks={[meMock(profile)]}>
+      <Backend mocks={[meMock(profile)]}>
         <ProfileTab />
-      </MockedProvider>,
+      </Backend>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith({ type: 'TOGGLE_DRAWER' });
@@ -369,7 +398,7 @@ describe('the profile screens', () => {
     '%s keeps a saved "not a donor" when only the name and e-mail change',
     async (_name, Screen, form) => {
       render(
-        <MockedProvider
+        <Backend
           mocks={[
             meMock({ ...profile, bloodDonor: false }),
             updateMock({
@@ -382,7 +411,7 @@ describe('the profile screens', () => {
           ]}
         >
           <Screen />
-        </MockedProvider>,
+        </Backend>,
       );
       await screen.findByTestId(form);
       edit('Enter name', 'Asha Rao');
@@ -400,9 +429,9 @@ describe('the profile screens', () => {
   ])('"Skip" on %s opens the home tab', async (_name, routeNames, switches) => {
     mockNavigation.getState.mockReturnValue({ routeNames });
     render(
-      <MockedProvider mocks={[meMock(profile)]}>
+      <Backend mocks={[meMock(profile)]}>
         <ProfileSelection />
-      </MockedProvider>,
+      </Backend>,
     );
     fireEvent.press(await screen.findByRole('link', { name: 'Skip' }));
     if (switches) expect(openSignedIn).toHaveBeenCalledWith('HomeTab');

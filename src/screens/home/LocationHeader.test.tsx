@@ -1,11 +1,10 @@
-import { MockedProvider } from '@apollo/client/testing/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { feedbackFake } from '../../platform/feedback/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import type { GeocodeResult, PlaceDetails, Prediction } from '../../platform/maps/types';
-import { LOCATION_SUBMIT } from '../../services/graphql/mutations';
+import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import * as store from '../../storage/store';
 import { LocationHeader } from './LocationHeader';
 
@@ -14,22 +13,19 @@ type Submitted = { lat: string; long: string; address: string };
 function renderHeader(options: { submitFails?: boolean } = {}) {
   const submitted: Submitted[] = [];
   const toggle = jest.fn();
-  const mocks = [
+  const backend = fakeGraphQLServer(
     {
-      request: { query: LOCATION_SUBMIT, variables: () => true },
-      maxUsageCount: Number.POSITIVE_INFINITY,
-      result: (variables: Submitted) => {
-        submitted.push(variables);
+      addUserLocation: (variables) => {
+        submitted.push(variables as Submitted);
         return options.submitFails
           ? { errors: [{ message: 'not saved' }] }
-          : { data: { addUserLocation: { __typename: 'UserLocation', id: 'loc-1' } } };
+          : { addUserLocation: { id: 'loc-1' } };
       },
     },
-  ];
+    0,
+  );
   const { unmount } = render(
-    <MockedProvider mocks={mocks} mockLinkDefaultOptions={{ delay: 0 }}>
-      <LocationHeader headerText="Brivantel" toggle={toggle} />
-    </MockedProvider>,
+    backend.wrap(<LocationHeader headerText="Brivantel" toggle={toggle} />),
   );
   return { submitted, toggle, unmount };
 }

@@ -1,4 +1,4 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink, HttpLink } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 
@@ -9,6 +9,7 @@ import { getItem, StorageKeys } from '../../storage/store';
 import { reportAnswer, reportReadFailure, resetConnection } from '../connection';
 import { leaveRefusedSession, sessionRefused } from '../session';
 import { fetchWithTimeLimit } from '../timeLimit';
+import { createCache } from './cache';
 import { failureMessages, failureParts, type FailurePresenter } from './failure';
 
 export type { FailureMessage, FailurePresenter } from './failure';
@@ -18,42 +19,6 @@ export type GraphqlClientOptions = {
   /** Shows each failure message of a failed operation to the member. */
   presentFailure: FailurePresenter;
 };
-
-// Root fields whose answer is one unkeyed object (a page of a list, a request's view): each new
-// answer replaces the one before as a whole, as the backend sends the whole list every time.
-const REPLACED_ROOT_FIELDS = [
-  'EmgReqListForPublic',
-  'emgReqView',
-  'HospitalList',
-  'BookingListForPublic',
-  'NearByAmbulanceList',
-  'NearPolice',
-  'NearByFireStation',
-  'SymptomsList',
-  'DoctorList',
-  'SpecilityList',
-  'NearByHomeCareList',
-  'UserAppointmentList',
-  'UserHomeCareList',
-  'Referral',
-  'me',
-];
-
-/** The app's cache: how answers are keyed and merged. */
-export function createCache(): InMemoryCache {
-  return new InMemoryCache({
-    typePolicies: {
-      Query: {
-        fields: Object.fromEntries(REPLACED_ROOT_FIELDS.map((field) => [field, { merge: false }])),
-      },
-      // Several documents read the trip in progress with different selections (the home poll
-      // only its id); keyed by booking, their answers merge instead of replacing each other.
-      CurrentAmbulance: { keyFields: ['bookingId'] },
-      // Each answer about a family alert lists every contact anew.
-      FamilyAlertStatus: { fields: { contacts: { merge: false } } },
-    },
-  });
-}
 
 export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient {
   // The token is read for every operation, so a sign-in or sign-out applies at once.

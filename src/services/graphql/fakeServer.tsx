@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { Observable } from 'rxjs';
 
 import { typeDefs } from '../../../server/src/graphql/schema';
-import { createCache } from './client';
+import { createCache } from './cache';
 
 /** A request as the fake server saw it: its operation, first root field and variables. */
 export type SentOperation = {

@@ -79,6 +79,11 @@ describe('signed-in shell', () => {
     await page.reload();
     await page.getByTestId('homeTab.grid').waitFor();
     assert.equal(await sheet.isVisible(), false);
+    // The first frame draws neither the closed sheet's contents nor the closed drawer's rows.
+    assert.equal(await page.getByTestId('placeSearch.input').count(), 0);
+    assert.equal(await page.getByTestId('drawer.row.logOut').count(), 0);
+    await page.getByTestId('locationHeader.menu').first().click();
+    await page.getByTestId('drawer.row.logOut').waitFor();
     assert.equal(await page.getByTestId('locationHeader.address').textContent(), '');
   });
 

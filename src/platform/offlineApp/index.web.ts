@@ -7,6 +7,11 @@ export type { OfflineAppAdapter } from './types';
 /** The service worker the web build writes beside its page. */
 const WORKER_URL = '/sw.js';
 const IDLE_FALLBACK_MS = 1000;
+/**
+ * After the load event the first screen may still be fetching its own answers (Home's first
+ * poll, its pictures); on a slow link the worker's precache download must not compete with them.
+ */
+const AFTER_LOAD_MS = 5000;
 
 let registered: Workbox | null = null;
 
@@ -16,15 +21,18 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, IDLE_FALLBACK_MS);
 }
 
-/** After the page's load event and an idle moment. */
+/** A while after the page's load event, at an idle moment. */
 function afterLoad(run: () => void): () => void {
-  if (document.readyState === 'complete') {
-    whenIdle(run);
-    return () => undefined;
-  }
-  const onLoad = () => whenIdle(run);
-  window.addEventListener('load', onLoad, { once: true });
-  return () => window.removeEventListener('load', onLoad);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onLoad = () => {
+    timer = setTimeout(() => whenIdle(run), AFTER_LOAD_MS);
+  };
+  if (document.readyState === 'complete') onLoad();
+  else window.addEventListener('load', onLoad, { once: true });
+  return () => {
+    window.removeEventListener('load', onLoad);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** The page's side of the Workbox service worker. */

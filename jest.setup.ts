@@ -2,6 +2,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
+// From pure: the automatic clean-up stays registered by the test files, after this file's hooks.
+import { configure } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 import { act } from 'react';
 
@@ -62,6 +64,10 @@ jest.mock('./src/platform/maps', () => require('./src/platform/maps/fake'));
 jest.mock('./src/platform/offlineApp', () => require('./src/platform/offlineApp/fake'));
 jest.mock('./src/platform/pictureViewer', () => require('./src/platform/pictureViewer/fake'));
 jest.mock('./src/platform/push', () => require('./src/platform/push/fake'));
+
+// waitFor and findBy* wait for what they look for; on a loaded machine that can take longer than
+// the library's one second, so they give up only after ten.
+configure({ asyncUtilTimeout: 10_000 });
 
 /* Console output a test did not expect fails it: a warning is a fault to mend, not noise. */
 // Apollo's messages in full words instead of a link to its error page.

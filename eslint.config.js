@@ -56,6 +56,30 @@ const layerZones = [
   },
 ];
 
+// Colours come from the theme (src/components/colors.ts), where each has a name and its text
+// shades are chosen for WCAG AA contrast; a literal in a screen escapes both.
+const cssColourNames =
+  'red|white|black|grey|gray|green|blue|yellow|orange|pink|hotpink|purple|skyblue|navy|silver|' +
+  'lightgrey|lightgray|darkgrey|darkgray|crimson|maroon';
+const colourMessage = 'Take the colour from the theme (src/components/colors.ts), not a literal.';
+const colourLiteral = [
+  // A hex or functional colour anywhere.
+  { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*)$/]', message: colourMessage },
+  {
+    selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]',
+    message: colourMessage,
+  },
+  // A colour name given to a style or a prop that takes a colour.
+  {
+    selector: `Property[key.name=/[cC]olou?r$/] > Literal[value=/^(${cssColourNames})$/i]`,
+    message: colourMessage,
+  },
+  {
+    selector: `JSXAttribute[name.name=/[cC]olou?r$/] Literal[value=/^(${cssColourNames})$/i]`,
+    message: colourMessage,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -97,5 +121,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
   },
 ]);

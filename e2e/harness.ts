@@ -7,6 +7,7 @@ import { afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createServer } from '../server/src/app';
+import { decideContrast } from './contrast';
 // Plain ES modules shared with the start and test scripts.
 import { LOCAL_MAPS_API_KEY, localBuildEnv } from '../scripts/dev-settings.mjs';
 import { distDir, ensureWebBuild } from '../scripts/web-build.mjs';
@@ -236,6 +237,33 @@ function seenInBoth(previous: Violation[], next: Violation[]): Violation[] {
     .filter((v) => v.nodes.length > 0);
 }
 
+/**
+ * The texts whose contrast axe left undecided, decided against what is painted behind them
+ * (`decideContrast`), written as axe writes a violation.
+ */
+async function contrastViolations(page: Page, incomplete: Violation[]): Promise<Violation[]> {
+  const undecidedContrast = incomplete.filter((result) => result.id === 'color-contrast');
+  if (undecidedContrast.length === 0) return [];
+  const failures = await decideContrast(
+    page,
+    undecidedContrast.flatMap((result) => result.nodes),
+  );
+  if (failures.length === 0) return [];
+  const nodes = failures.map((failure) => ({
+    target: [failure.target],
+    html: failure.html,
+    failureSummary: `Fix any of the following:\n  contrast ${failure.ratio.toFixed(2)}:1 of ${failure.foreground} on ${failure.background}, needs ${failure.required}:1`,
+  }));
+  return [
+    {
+      ...undecidedContrast[0],
+      impact: 'serious',
+      help: 'Elements must meet minimum color contrast ratio thresholds (decided by the journeys)',
+      nodes: nodes.map((node) => ({ ...node, any: [], all: [], none: [], impact: 'serious' })),
+    } as Violation,
+  ];
+}
+
 // One scan at a time per page: axe refuses to start while another run is under way.
 const queues = new WeakMap<Page, Promise<unknown>>();
 
@@ -261,11 +289,13 @@ function scan(page: Page): Promise<Violation[]> {
           .withTags(WCAG_TAGS)
           .setLegacyMode(true)
           .analyze();
+        const decided = await contrastViolations(page, results.incomplete);
         const after = await page.evaluate(MUTATION_COUNT);
         // The page left the app while the scan ran (a back action to the blank first page).
         if (/^(about|data):/.test(results.url)) return [];
-        if (before === after) return results.violations;
-        common = common ? seenInBoth(common, results.violations) : results.violations;
+        const violations = [...results.violations, ...decided];
+        if (before === after) return violations;
+        common = common ? seenInBoth(common, violations) : violations;
       }
       return common ?? [];
     });

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     minHeight: 44,
     justifyContent: 'center',
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     borderRadius: 4,
     paddingHorizontal: 24,
   },

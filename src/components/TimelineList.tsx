@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', minHeight: 96 },
   timeColumn: { width: 88, alignItems: 'flex-end', paddingTop: 2 },
   pill: {
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     color: colors.white,
     fontSize: 12,
     fontWeight: 'bold',

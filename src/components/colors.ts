@@ -37,9 +37,30 @@ export const colors = {
   darkBlue: '#215a9e',
   /** Red text: field errors, retry links. */
   errorRed: '#c62828',
+  /** Red text on the light greys, where the brighter red misses 4.5:1. */
+  errorRedOnGrey: '#a51d1d',
   /** Grey text on white or on the light greys. */
   textGrey: '#595959',
   /** Flash message backgrounds under white text. */
   dangerBackground: '#c62828',
   successBackground: '#2e7d32',
+  // Text greys and the screens' own tints.
+  textDark: '#333333',
+  textDarkest: '#222222',
+  textMuted: '#555555',
+  /** Links and titles of the account screens. */
+  linkBlue: '#2a69b1',
+  /** A delivered order's panel. */
+  deliveredGrey: '#b7b2b2',
+  /** Rating stars. */
+  star: '#f5a623',
+  paleBlue: '#e3eefb',
+  paleBlueTint: '#dceafa',
+  /** A picture still loading. */
+  imagePlaceholder: '#e1e4e8',
+  markerRingStrong: 'rgba(130, 4, 150, 0.5)',
+  /** Behind a modal. */
+  backdrop: 'rgba(0, 0, 0, 0.5)',
+  /** Under white text laid over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.75)',
 };

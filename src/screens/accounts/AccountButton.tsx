@@ -26,7 +26,7 @@ export function AccountButton({ title, onPress, disabled, busy = false, testID, 
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color="#fff" testID={`${testID}.spinner`} />
+        <ActivityIndicator color={colors.white} testID={`${testID}.spinner`} />
       ) : (
         <Text style={styles.title}>{title}</Text>
       )}
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   enabled: { backgroundColor: colors.darkBlue },
-  disabled: { backgroundColor: '#9e9e9e' },
-  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  disabled: { backgroundColor: colors.disabledGrey },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

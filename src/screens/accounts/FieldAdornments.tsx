@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../components/colors';
 
 const hidePicture = require('../../../assets/hide.png');
 const showPicture = require('../../../assets/show.png');
 
 /** The border of an account field: red while it shows an error. */
 export function fieldBorder(error?: string): string {
-  return error ? 'red' : '#4991e5';
+  return error ? colors.red : colors.blue;
 }
 
 /** The dialling code at the left of a mobile-number field; a tap opens the country picker. */
@@ -62,8 +63,8 @@ export function EyeToggle({
 
 const styles = StyleSheet.create({
   dial: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 44 },
-  dialText: { fontSize: 16, color: '#222' },
-  divider: { width: 1, height: 24, backgroundColor: '#9e9e9e', marginLeft: 8 },
+  dialText: { fontSize: 16, color: colors.textDarkest },
+  divider: { width: 1, height: 24, backgroundColor: colors.disabledGrey, marginLeft: 8 },
   eye: { paddingHorizontal: 10, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   eyePicture: { width: 24, height: 24 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { colors } from '../../components/colors';
 
 /**
  * The frame of the account forms: content stays above the keyboard, and a tap outside a field
@@ -24,6 +25,6 @@ export function FormScreen({ testID, children }: { testID: string; children: Rea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 40 },
 });

@@ -103,7 +103,7 @@ export function MedicalIdForm() {
             label={part.caption}
             value={draft[part.key]}
             onChangeText={(text) => setDraft((before) => before && { ...before, [part.key]: text })}
-            border="#4991e5"
+            border={colors.blue}
             maxLength={part.maxLength}
             testID={`medicalId.${part.key}`}
           />
@@ -128,7 +128,7 @@ export function MedicalIdForm() {
 
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingBottom: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#333333', marginTop: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.textDark, marginTop: 16 },
   hint: { fontSize: 14, color: colors.textGrey, marginVertical: 4 },
-  caption: { fontSize: 14, color: '#333333', marginTop: 8 },
+  caption: { fontSize: 14, color: colors.textDark, marginTop: 8 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { colors } from '../../components/colors';
 
 export const COUNTDOWN_START = 10;
 
@@ -22,4 +23,4 @@ export function OtpCountdown() {
   );
 }
 
-const styles = StyleSheet.create({ text: { color: '#555', fontSize: 14 } });
+const styles = StyleSheet.create({ text: { color: colors.textMuted, fontSize: 14 } });

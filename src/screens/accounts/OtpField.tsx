@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, type ReturnKeyTypeOptions } from 'react-native
 
 import { FormInput } from '../../components/FormInput';
 import { fieldBorder } from './FieldAdornments';
+import { colors } from '../../components/colors';
 
 const otpPicture = require('../../../assets/mobileOtp.png');
 
@@ -52,6 +53,6 @@ export function OtpField({
 
 const styles = StyleSheet.create({
   picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 10 },
-  sentTo: { textAlign: 'center', color: '#555', fontSize: 15, marginTop: 16 },
-  number: { textAlign: 'center', color: '#222', fontSize: 17, fontWeight: 'bold', marginTop: 4 },
+  sentTo: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: 16 },
+  number: { textAlign: 'center', color: colors.textDarkest, fontSize: 17, fontWeight: 'bold', marginTop: 4 },
 });

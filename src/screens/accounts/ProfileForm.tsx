@@ -19,6 +19,7 @@ import {
   type ProfileMe,
   type ProfileVariantName,
 } from './profileRules';
+import { colors } from '../../components/colors';
 
 type Props = {
   /** The profile as loaded; the form takes its initial values from it once. */
@@ -79,8 +80,8 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         label="Mobile Number"
         value={state.number}
         onChangeText={() => undefined}
-        border="#4991e5"
-        background="#e0e0e0"
+        border={colors.blue}
+        background={colors.divider}
         maxLength={15}
         editable={false}
         testID={`${id}.number`}
@@ -145,7 +146,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         label={settings.referralLabel}
         value={state.refercode}
         onChangeText={(text) => dispatch({ type: 'refercode', text })}
-        border="#4991e5"
+        border={colors.blue}
         maxLength={10}
         returnKeyType="next"
         onSubmitEditing={() => {
@@ -178,7 +179,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 30 },
-  caption: { fontSize: 15, color: '#333', fontWeight: 'bold', marginTop: 18, marginLeft: '5%' },
+  caption: { fontSize: 15, color: colors.textDark, fontWeight: 'bold', marginTop: 18, marginLeft: '5%' },
   referralCaption: { marginTop: 26 },
   genderRow: { flexDirection: 'row', marginLeft: '5%', marginTop: 4 },
   block: { alignSelf: 'center', width: '90%' },
@@ -189,5 +190,5 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  skipText: { color: '#2a69b1', fontSize: 15, textDecorationLine: 'underline' },
+  skipText: { color: colors.linkBlue, fontSize: 15, textDecorationLine: 'underline' },
 });

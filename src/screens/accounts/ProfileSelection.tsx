@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openSignedIn } from '../../services/navigation/navigationRef';
+import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { useProfile } from '../../data/profile';
@@ -38,4 +39,4 @@ export function ProfileSelection() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

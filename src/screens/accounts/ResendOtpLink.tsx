@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { OtpCountdown } from './OtpCountdown';
+import { colors } from '../../components/colors';
 
 /** The "Resend OTP" link of a code screen; while `counting`, the countdown takes its place. */
 export function ResendOtpLink({
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  link: { color: '#2a69b1', fontSize: 14 },
+  link: { color: colors.linkBlue, fontSize: 14 },
 });

@@ -31,6 +31,7 @@ import { reportUnsuccessful } from './answers';
 import { canLogin, formReducer, initialSignIn, type SignInState } from './formState';
 import { MobileNumberField, pickedCountry } from './MobileNumberField';
 import { PasswordField } from './PasswordField';
+import { colors } from '../../components/colors';
 
 const headerPicture = require('../../../assets/loginHeader.png');
 const callerIdLogo = require('../../../assets/callerIdLogo.png');
@@ -258,17 +259,17 @@ export function SignIn() {
 }
 
 function ActivitySpinner() {
-  return <ActivityIndicator color="#4991E5" testID="signIn.callerId.spinner" />;
+  return <ActivityIndicator color={colors.blue} testID="signIn.callerId.spinner" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  statusStrip: { backgroundColor: '#2a69b1' },
+  page: { flex: 1, backgroundColor: colors.white },
+  statusStrip: { backgroundColor: colors.linkBlue },
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 40 },
   header: { width: '100%' },
   form: { paddingHorizontal: 24 },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#2a69b1', marginTop: 16, marginBottom: 6 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.linkBlue, marginTop: 16, marginBottom: 6 },
   forgot: {
     alignSelf: 'flex-end',
     marginTop: 6,
@@ -276,8 +277,8 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  link: { color: '#2a69b1', fontSize: 14 },
-  also: { textAlign: 'center', color: '#555', marginTop: 22, fontSize: 13 },
+  link: { color: colors.linkBlue, fontSize: 14 },
+  also: { textAlign: 'center', color: colors.textMuted, marginTop: 22, fontSize: 13 },
   callerId: {
     flexDirection: 'row',
     alignSelf: 'center',
@@ -290,10 +291,10 @@ const styles = StyleSheet.create({
     minHeight: 46,
     borderRadius: 23,
     borderWidth: 1,
-    borderColor: '#4991E5',
+    borderColor: colors.blue,
   },
   logo: { width: 26, height: 26, marginRight: 10 },
-  callerIdText: { color: '#2a69b1', fontSize: 16, fontWeight: 'bold' },
+  callerIdText: { color: colors.linkBlue, fontSize: 16, fontWeight: 'bold' },
   newUser: {
     alignSelf: 'center',
     marginTop: 20,
@@ -301,5 +302,5 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  newUserText: { color: '#2a69b1', fontSize: 15, fontWeight: 'bold' },
+  newUserText: { color: colors.linkBlue, fontSize: 15, fontWeight: 'bold' },
 });

@@ -12,6 +12,7 @@ import { FormScreen } from './FormScreen';
 import { canGetOtp, formReducer, initialSignUp, type SignUpState } from './formState';
 import { MobileNumberField } from './MobileNumberField';
 import { NewPasswordFields } from './PasswordField';
+import { colors } from '../../components/colors';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignUp'>;
 
@@ -80,7 +81,7 @@ export function SignUp() {
 
 const styles = StyleSheet.create({
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  already: { color: '#555', fontSize: 14 },
+  already: { color: colors.textMuted, fontSize: 14 },
   loginLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  login: { color: '#2a69b1', fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
+  login: { color: colors.linkBlue, fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -93,9 +93,9 @@ const styles = StyleSheet.create({
     marginRight: 6,
     overflow: 'hidden',
   },
-  sky: { backgroundColor: colors.skyBlue },
+  sky: { backgroundColor: colors.skyBlue, color: colors.black },
   spacer: { flex: 1 },
-  address: { fontSize: 15, color: '#333333' },
+  address: { fontSize: 15, color: colors.textDark },
   line: { fontSize: 13, color: colors.grey, marginTop: 2 },
   time: { fontSize: 12, color: colors.grey, alignSelf: 'flex-end', marginTop: 4 },
 });

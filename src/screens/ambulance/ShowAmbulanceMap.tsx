@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   noMapText: { fontSize: 16, color: colors.grey, textAlign: 'center' },
   badge: {
     backgroundColor: colors.skyBlue,
-    color: colors.white,
+    color: colors.black,
     fontWeight: 'bold',
     borderRadius: 10,
     paddingHorizontal: 10,
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   driver: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   picture: { width: 44, height: 44 },
   driverText: { flex: 1, marginHorizontal: 10 },
-  driverName: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
+  driverName: { fontWeight: 'bold', fontSize: 15, color: colors.textDark },
   status: { fontSize: 13, color: colors.grey },
   call: {
     width: 44,

@@ -179,8 +179,8 @@ export function AppointmentHistory() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.lightGrey },
-  noData: { color: colors.red, textAlign: 'center', marginTop: 24, fontSize: 16 },
-  empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555555' },
+  noData: { color: colors.errorRed, textAlign: 'center', marginTop: 24, fontSize: 16 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: colors.textMuted },
   card: {
     backgroundColor: colors.white,
     marginHorizontal: 10,
@@ -196,11 +196,11 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     minHeight: 44,
   },
-  headerText: { fontSize: 14, fontWeight: 'bold', color: '#333333', flexShrink: 1 },
-  red: { color: colors.red },
+  headerText: { fontSize: 14, fontWeight: 'bold', color: colors.textDark, flexShrink: 1 },
+  red: { color: colors.errorRedOnGrey },
   iconTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cardBody: { padding: 10 },
-  line: { fontSize: 14, color: '#333333', marginVertical: 1 },
+  line: { fontSize: 14, color: colors.textDark, marginVertical: 1 },
   cardFooter: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  footerText: { fontSize: 13, color: '#555555' },
+  footerText: { fontSize: 13, color: colors.textMuted },
   status: {
     backgroundColor: colors.green,
     borderRadius: 4,

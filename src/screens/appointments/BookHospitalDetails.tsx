@@ -57,7 +57,7 @@ function DoctorRow({
         <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList)}</Text>
         <Text style={styles.small}>{`${text(doctor.experiance)} year experienace`}</Text>
         <View style={styles.inline}>
-          <MaterialIcons name="star" size={16} color="#f5a623" />
+          <MaterialIcons name="star" size={16} color={colors.star} />
           <Text style={styles.small}>{text(doctor.ratings)}</Text>
         </View>
       </View>
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   speciality: { alignItems: 'center', marginHorizontal: 8, paddingVertical: 6 },
   specialityName: { fontSize: 12, textAlign: 'center', marginBottom: 4 },
   specialityPicture: { width: 40, height: 40, borderRadius: 20 },
-  specialityIcon: { backgroundColor: '#e3eefb', alignItems: 'center', justifyContent: 'center' },
+  specialityIcon: { backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
   doctorRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
   doctorLeft: { alignItems: 'center', marginRight: 10 },
   doctorBody: { flex: 1 },
   verified: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  verifiedText: { fontSize: 9, color: colors.blue, marginRight: 2 },
-  bold: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  small: { fontSize: 13, color: '#555555' },
+  verifiedText: { fontSize: 9, color: colors.darkBlue, marginRight: 2 },
+  bold: { fontWeight: 'bold', fontSize: 15, color: colors.textDark },
+  small: { fontSize: 13, color: colors.textMuted },
   inline: { flexDirection: 'row', alignItems: 'center' },
-  notice: { textAlign: 'center', marginTop: 16, color: '#555555' },
+  notice: { textAlign: 'center', marginTop: 16, color: colors.textMuted },
 });

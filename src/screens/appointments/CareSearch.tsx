@@ -137,6 +137,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowText: { fontSize: 16, color: '#333333' },
+  rowText: { fontSize: 16, color: colors.textDark },
   empty: { fontSize: 16, color: colors.textGrey, textAlign: 'center', padding: 24 },
 });

@@ -288,12 +288,12 @@ const styles = StyleSheet.create({
     padding: 12,
     alignItems: 'center',
   },
-  name: { fontSize: 18, fontWeight: 'bold', marginTop: 6, color: '#333333' },
-  small: { fontSize: 13, color: '#555555', textAlign: 'center' },
+  name: { fontSize: 18, fontWeight: 'bold', marginTop: 6, color: colors.textDark },
+  small: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
   tiles: { flexDirection: 'row', marginTop: 10 },
   tile: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   tileText: { fontSize: 12, textAlign: 'center', marginTop: 4 },
-  available: { textAlign: 'center', marginVertical: 12, fontSize: 14, color: '#333333' },
+  available: { textAlign: 'center', marginVertical: 12, fontSize: 14, color: colors.textDark },
   pickers: { flexDirection: 'row', justifyContent: 'space-around', marginHorizontal: 12 },
   pickerButton: {
     flexDirection: 'row',
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     borderColor: colors.blue,
     paddingHorizontal: 12,
   },
-  pickerText: { marginLeft: 6, fontSize: 15, color: '#333333' },
+  pickerText: { marginLeft: 6, fontSize: 15, color: colors.textDark },
   details: {
     margin: 12,
     minHeight: 100,
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   bookButton: {
     margin: 12,
     minHeight: 48,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

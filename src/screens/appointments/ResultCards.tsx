@@ -90,7 +90,7 @@ export function StripCard({
           </Text>
         ) : null}
         <View style={styles.inline}>
-          <MaterialIcons name="star" size={16} color="#f5a623" />
+          <MaterialIcons name="star" size={16} color={colors.star} />
           <Text style={styles.small}>{`${card.rating} `}</Text>
         </View>
         <OutlinedButton
@@ -166,7 +166,7 @@ export function ListCard({ card, onBook, testID }: Omit<CardProps, 'picture'>) {
 }
 
 const styles = StyleSheet.create({
-  doctor: { backgroundColor: '#e3eefb', alignItems: 'center', justifyContent: 'center' },
+  doctor: { backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
   outlined: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 4,
   },
-  outlinedText: { color: colors.blue, fontWeight: 'bold' },
+  outlinedText: { color: colors.darkBlue, fontWeight: 'bold' },
   stripCard: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -190,10 +190,10 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   stripLeft: { alignItems: 'center', marginRight: 8 },
   stripBody: { flex: 1 },
-  bold: { fontWeight: 'bold', fontSize: 15, color: '#333333' },
-  small: { fontSize: 13, color: '#555555', flexShrink: 1 },
+  bold: { fontWeight: 'bold', fontSize: 15, color: colors.textDark },
+  small: { fontSize: 13, color: colors.textMuted, flexShrink: 1 },
   inline: { flexDirection: 'row', alignItems: 'center' },
-  notice: { color: colors.red, textAlign: 'center' },
+  notice: { color: colors.errorRed, textAlign: 'center' },
   listCard: {
     flexDirection: 'row',
     backgroundColor: colors.white,
@@ -215,6 +215,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     marginTop: 4,
   },
-  verifiedText: { fontSize: 10, color: colors.blue, marginRight: 2 },
+  verifiedText: { fontSize: 10, color: colors.darkBlue, marginRight: 2 },
   iconTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -66,7 +66,7 @@ export function BookHospitalList() {
         <View style={styles.fill}>
           <View style={styles.row} accessibilityLabel="Rating 5 of 5">
             {[1, 2, 3, 4, 5].map((star) => (
-              <MaterialIcons key={star} name="star" size={16} color="#f5a623" />
+              <MaterialIcons key={star} name="star" size={16} color={colors.star} />
             ))}
             <Text style={styles.line}> 5</Text>
           </View>
@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { alignItems: 'center', marginVertical: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
-  line: { fontSize: 14, color: '#555555' },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.textDark },
+  line: { fontSize: 14, color: colors.textMuted },
   card: { backgroundColor: colors.white, margin: 10, padding: 12, borderRadius: 6 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginTop: 6,
   },
-  buttonText: { color: colors.blue, fontWeight: 'bold' },
+  buttonText: { color: colors.darkBlue, fontWeight: 'bold' },
   fab: {
     position: 'absolute',
     right: 20,
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   errorCall: { backgroundColor: colors.lightGrey, paddingBottom: 24 },
   body: { alignItems: 'center', padding: 16, paddingBottom: 220 },
   bodyImage: { width: 220, height: 220, marginTop: 8 },
-  bodyLine: { fontSize: 22, fontWeight: 'bold', color: '#333333', marginTop: 6 },
+  bodyLine: { fontSize: 22, fontWeight: 'bold', color: colors.textDark, marginTop: 6 },
   alertButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -298,10 +298,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   sheetSiren: { width: 32, height: 32, marginRight: 8 },
-  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   sheetButton: { alignItems: 'center', minWidth: 110, minHeight: 44, padding: 6 },
   sheetPicture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   sheetImage: { width: 64, height: 64 },
-  sheetLabel: { fontWeight: 'bold', marginTop: 4, color: '#333333' },
+  sheetLabel: { fontWeight: 'bold', marginTop: 4, color: colors.textDark },
 });

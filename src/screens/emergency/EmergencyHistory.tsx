@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  kindBadge: { backgroundColor: colors.red },
-  body: { fontSize: 15, color: '#333333', marginTop: 10 },
+  kindBadge: { backgroundColor: colors.dangerBackground },
+  body: { fontSize: 15, color: colors.textDark, marginTop: 10 },
   when: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey, marginTop: 6 },
 });

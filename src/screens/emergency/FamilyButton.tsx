@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../../components/colors';
+import { colors, fontSizes, spacing } from '../../components/theme';
 
 type Props = {
   title: string;
@@ -71,11 +71,17 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginHorizontal: 16,
-    marginVertical: 8,
+    paddingHorizontal: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
   },
-  title: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  // Large and bold, so white reads on the named red and blue (3:1 for large text).
+  title: {
+    color: colors.white,
+    fontSize: fontSizes.largeBold,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   busy: { flexDirection: 'row', alignItems: 'center' },
-  busyText: { marginLeft: 8 },
+  busyText: { marginLeft: spacing.sm },
 });

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
   },
-  total: { fontSize: 18, fontWeight: 'bold', color: '#000', flexShrink: 1 },
+  total: { fontSize: 18, fontWeight: 'bold', color: colors.black, flexShrink: 1 },
   entry: {
     width: '96%',
     marginTop: 10,
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   },
   earnedText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
   time: { color: colors.grey, fontSize: 12 },
-  entryText: { marginTop: 8, fontSize: 15, color: '#000' },
+  entryText: { marginTop: 8, fontSize: 15, color: colors.black },
 });

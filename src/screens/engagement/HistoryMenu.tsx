@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   badgePicture: { width: 60, height: 60, resizeMode: 'contain' },
-  badgeCaption: { fontSize: 12, fontWeight: 'bold', color: colors.blue },
+  badgeCaption: { fontSize: 12, fontWeight: 'bold', color: colors.darkBlue },
   card: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   row: {
     flexDirection: 'row',

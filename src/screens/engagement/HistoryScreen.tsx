@@ -29,7 +29,7 @@ export function HistoryScreen() {
           tabBarLabelStyle: styles.label,
           tabBarItemStyle: { width: width / 2 },
           tabBarIndicatorStyle: styles.indicator,
-          tabBarActiveTintColor: colors.blue,
+          tabBarActiveTintColor: colors.darkBlue,
           tabBarInactiveTintColor: colors.grey,
         }}
       >

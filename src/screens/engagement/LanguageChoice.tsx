@@ -67,10 +67,10 @@ export function LanguageChoice() {
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingVertical: 8 },
   opener: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
-  openerText: { fontSize: 16, color: colors.blue, fontWeight: 'bold' },
+  openerText: { fontSize: 16, color: colors.darkBlue, fontWeight: 'bold' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  optionText: { fontSize: 16, color: '#000' },
-  selected: { fontWeight: 'bold', color: colors.blue },
+  optionText: { fontSize: 16, color: colors.black },
+  selected: { fontWeight: 'bold', color: colors.darkBlue },
   close: { fontSize: 16, color: colors.grey },
 });

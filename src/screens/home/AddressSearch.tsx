@@ -30,6 +30,7 @@ import {
 import { DeliverySheet } from './DeliverySheet';
 import { countryFilterCode, DEFAULT_COUNTRY } from './locationHeader';
 import { SavedAddressRow } from './SavedAddressRow';
+import { colors } from '../../components/colors';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'AddressSearch'>;
 
@@ -197,7 +198,7 @@ export function AddressSearch() {
             style={styles.back}
             testID="addressSearch.back"
           >
-            <MaterialIcons name="arrow-back" size={24} color="#333" />
+            <MaterialIcons name="arrow-back" size={24} color={colors.textDark} />
           </Pressable>
         }
         extraRows={
@@ -238,6 +239,6 @@ export function AddressSearch() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', paddingTop: 24 },
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: 24 },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

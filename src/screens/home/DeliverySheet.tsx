@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     margin: 20,
     minHeight: 48,
     borderRadius: 6,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import {
 import { OfflineEmergencyCalls } from './OfflineEmergencyCalls';
 import { countRender } from './renderCount';
 import { TabHeader } from './TabHeader';
+import { colors } from '../../components/colors';
 
 /**
  * How long a press of "Ambulance" made before the first poll answer waits for it; after that
@@ -159,18 +160,18 @@ export function HomeTab() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eeeeee' },
+  screen: { flex: 1, backgroundColor: colors.lightGrey },
   grid: { flex: 1, padding: 8 },
   panel: {
     flex: 1.1,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 5,
     marginBottom: 8,
     paddingVertical: 6,
   },
   panelHeading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   siren: { width: 30, height: 30, marginRight: 8 },
-  panelTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  panelTitle: { fontSize: 16, fontWeight: 'bold', color: colors.textDark },
   shortcuts: {
     flex: 1,
     flexDirection: 'row',
@@ -179,6 +180,6 @@ const styles = StyleSheet.create({
   },
   shortcut: { alignItems: 'center' },
   shortcutImage: { width: 60, height: 60 },
-  shortcutLabel: { fontWeight: 'bold', marginTop: 4, color: '#333333' },
+  shortcutLabel: { fontWeight: 'bold', marginTop: 4, color: colors.textDark },
   tileRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -173,7 +173,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
         style={styles.iconButton}
         testID="locationHeader.menu"
       >
-        <MaterialIcons name="menu" size={isIOS ? 35 : 30} color="#fff" />
+        <MaterialIcons name="menu" size={isIOS ? 35 : 30} color={colors.white} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header" testID="locationHeader.title">
         {headerText}
@@ -194,7 +194,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
         style={styles.iconButton}
         testID="locationHeader.locate"
       >
-        <MaterialIcons name="location-on" size={20} color="#fff" />
+        <MaterialIcons name="location-on" size={20} color={colors.white} />
       </Pressable>
       <PlaceSearchSheet
         visible={state.local}
@@ -215,15 +215,15 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#4991E5',
+    backgroundColor: colors.blue,
     paddingHorizontal: 12,
     paddingBottom: 10,
     gap: 10,
   },
-  title: { color: '#fff', fontSize: 20, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   addressBox: { flex: 1, alignItems: 'flex-end' },
   // Small white text needs 4.5:1, which the bar's blue does not give: it sits on a darker chip.
-  address: { color: '#fff', fontSize: 12, textAlign: 'right', maxWidth: '100%' },
+  address: { color: colors.white, fontSize: 12, textAlign: 'right', maxWidth: '100%' },
   addressChip: {
     backgroundColor: colors.darkBlue,
     borderRadius: 4,

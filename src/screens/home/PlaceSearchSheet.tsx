@@ -6,6 +6,7 @@ import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
 import { BottomSheet } from '../../platform/bottomSheet';
 import type { LatLng, PlaceDetails } from '../../platform/maps';
 import { DEFAULT_COUNTRY, PLACE_SEARCH } from './locationHeader';
+import { colors } from '../../components/colors';
 
 type Props = {
   visible: boolean;
@@ -63,7 +64,7 @@ export function PlaceSearchSheet({
             onPress={onClose}
             testID="placeSearch.back"
           >
-            <MaterialIcons name="arrow-back" size={24} color="#333" />
+            <MaterialIcons name="arrow-back" size={24} color={colors.textDark} />
           </Pressable>
         }
         extraRows={

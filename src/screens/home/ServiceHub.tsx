@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: 'center', justifyContent: 'center', flexGrow: 1, padding: 20 },
   picture: { width: 250, height: 250 },
-  text: { fontSize: 16, color: '#333', marginVertical: 6 },
+  text: { fontSize: 16, color: colors.textDark, marginVertical: 6 },
   link: {
     fontSize: 16,
     fontWeight: 'bold',

@@ -1,11 +1,12 @@
 import type { Target } from './homeTiles';
+import { colors } from '../../components/colors';
 
 export type HubRoute = 'AvailableSoon' | 'Healthcare';
 
 /** How the two hub pages differ: only the page background. */
 export const hubVariants: Record<HubRoute, { background: string; testID: string }> = {
-  AvailableSoon: { background: '#ffffff', testID: 'availableSoon.screen' },
-  Healthcare: { background: '#eeeeee', testID: 'healthcare.screen' },
+  AvailableSoon: { background: colors.white, testID: 'availableSoon.screen' },
+  Healthcare: { background: colors.lightGrey, testID: 'healthcare.screen' },
 };
 
 /** The page's links, top to bottom. */

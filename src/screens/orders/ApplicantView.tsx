@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     margin: 16,
     minHeight: 56,
     borderRadius: 6,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   panelType: { color: colors.white, fontSize: 11 },
   details: { flex: 1, padding: 10, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { fontSize: 14, color: '#333' },
-  status: { fontSize: 14, fontWeight: 'bold', color: colors.blue },
+  text: { fontSize: 14, color: colors.textDark },
+  status: { fontSize: 14, fontWeight: 'bold', color: colors.darkBlue },
 });

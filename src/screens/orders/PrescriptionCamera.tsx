@@ -143,7 +143,7 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

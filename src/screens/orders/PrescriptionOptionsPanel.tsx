@@ -151,7 +151,7 @@ function ChoiceBox({ label, checked, onPress, testID }: ChoiceBoxProps) {
 const styles = StyleSheet.create({
   sources: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   source: { alignItems: 'center', minWidth: 88, minHeight: 64, justifyContent: 'center' },
-  sourceText: { marginTop: 4, fontSize: 15, color: '#333' },
+  sourceText: { marginTop: 4, fontSize: 15, color: colors.textDark },
   carousel: { alignItems: 'center' },
   picture: { width: '100%', height: '100%' },
   failed: {
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    backgroundColor: colors.scrim,
   },
   failedText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   retry: {

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../../components/colors';
 
 type Props = {
   placeholder: ImageSourcePropType;
@@ -46,4 +47,4 @@ export function ProgressiveImage({ placeholder, uri, style, resizeMode, testID }
   );
 }
 
-const styles = StyleSheet.create({ box: { backgroundColor: '#e1e4e8', overflow: 'hidden' } });
+const styles = StyleSheet.create({ box: { backgroundColor: colors.imagePlaceholder, overflow: 'hidden' } });

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, marginTop: 8, textAlign: 'center' },
   ok: {
     minHeight: 56,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

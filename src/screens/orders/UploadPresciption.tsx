@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   confirm: {
     minHeight: 56,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.darkBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },

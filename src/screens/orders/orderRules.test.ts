@@ -43,14 +43,15 @@ describe('order list order', () => {
 });
 
 describe('order status', () => {
+  // Panels carry small white text: the darker shade of the app's blue, for 4.5:1.
   it.each([
-    ['NEW', 'Accept', '#4991E5', 'ACCEPT', true],
-    ['APPLIED', 'Applied', '#4991E5', 'ACCEPT', false],
-    ['ACCEPTED', 'ACCEPTED', '#4991E5', 'ACCEPTED', false],
+    ['NEW', 'Accept', '#215a9e', 'ACCEPT', true],
+    ['APPLIED', 'Applied', '#215a9e', 'ACCEPT', false],
+    ['ACCEPTED', 'ACCEPTED', '#215a9e', 'ACCEPTED', false],
     ['COMPLETED', 'DELIVERED', '#b7b2b2', 'COMPLETED', false],
-    ['SHIPPED', '', '#4991E5', 'COMPLETE ORDER', true],
-    [null, '', '#4991E5', 'COMPLETE ORDER', true],
-    ['toString', '', '#4991E5', 'COMPLETE ORDER', true],
+    ['SHIPPED', '', '#215a9e', 'COMPLETE ORDER', true],
+    [null, '', '#215a9e', 'COMPLETE ORDER', true],
+    ['toString', '', '#215a9e', 'COMPLETE ORDER', true],
   ])('%s: card "%s" on %s, button "%s" enabled %s', (status, text, panel, button, canAccept) => {
     expect(statusView(status)).toEqual({ text, panel, button, canAccept });
   });

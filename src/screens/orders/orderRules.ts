@@ -1,4 +1,5 @@
 import type { CropOptions } from '../../platform/imagePicker';
+import { colors } from '../../components/colors';
 
 /** The two delivery boxes of an order type, or the fixed text shown instead of them. */
 export type DeliveryChoice =
@@ -77,8 +78,8 @@ export function sortOrders<T extends { id: string }>(orders: readonly T[]): T[] 
   return [...orders].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).reverse();
 }
 
-export const ORDER_BLUE = '#4991E5';
-export const ORDER_GREY = '#b7b2b2';
+export const ORDER_BLUE = colors.darkBlue;
+export const ORDER_GREY = colors.deliveredGrey;
 
 export type StatusView = {
   /** The status text of the order card. */

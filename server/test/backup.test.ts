@@ -81,11 +81,16 @@ describe('backup and restore', { skip: embeddedOnly }, () => {
       }
     };
     const loaders = [load(), load(), load()];
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    const taken = await command('backup', folder('copy'), dataDir);
-    loading = false;
-    await Promise.all(loaders);
-    await live.close();
+    let taken: Awaited<ReturnType<typeof command>>;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      taken = await command('backup', folder('copy'), dataDir);
+    } finally {
+      // A failed backup fails the test instead of leaving the load running for ever.
+      loading = false;
+      await Promise.all(loaders);
+      await live.close();
+    }
     assert.match(taken.stdout, /Backed up/);
     assert.ok(written > 0, 'no load ran during the backup');
 

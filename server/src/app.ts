@@ -5,9 +5,9 @@ import path from 'node:path';
 import type { ExecutionResult } from 'graphql';
 import { processRegularResult } from 'graphql-yoga';
 
-import { callerIdKeys } from './accounts/callerId';
+import { sharedCallerIdKeys } from './accounts/callerId';
 import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
-import { SmsOutbox } from './accounts/outbox';
+import { createTableOutbox, SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
 import { startQuoteSimulator } from './dev/quoteSimulator';
@@ -33,6 +33,7 @@ import { CORS_HEADERS, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
+import { startWorkerRole } from './jobs/worker';
 import { createMapsService, MAPS_PATHS } from './maps/service';
 import { log, noteMember, requestScope } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
@@ -151,8 +152,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
-  const outbox = new SmsOutbox();
-  const callerId = callerIdKeys(options.callerIdPublicKey, dev);
+  // In development mode the texts are kept in the database, readable from every process.
+  const outbox = dev ? createTableOutbox(db) : new SmsOutbox();
+  const callerId = await sharedCallerIdKeys(db, options.callerIdPublicKey, dev);
   const redis = isRedisUrl(options.redisUrl)
     ? connectRedis(options.redisUrl, options.redisPrefix)
     : null;
@@ -171,7 +173,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
   const alertPages = createAlertPageRoutes({ stores, now });
   const escalation = { stores, sms: outbox, now, publicUrl };
-  const stopEscalation = startEscalation(escalation);
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
   const devRoutes = dev
@@ -184,14 +185,28 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         escalate: (atMs) => escalateDue(escalation, atMs),
       })
     : null;
-  const stopSimulators = (options.simulators ?? []).map((simulate) =>
-    simulate({ stores, now, dev }),
-  );
-  const stopSimulator = options.simulateProviders
-    ? startAppointmentSimulator(stores.appointments, now, dev)
-    : null;
-  const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
-    log.error({ err: error }, 'sweeping unconfirmed orders failed'),
+  // Timers and the simulated parties run in the one process that holds the worker role.
+  const worker = await startWorkerRole(
+    db,
+    async () => {
+      const stopEscalation = startEscalation(escalation);
+      const stopSimulators = (options.simulators ?? []).map((simulate) =>
+        simulate({ stores, now, dev }),
+      );
+      const stopSimulator = options.simulateProviders
+        ? startAppointmentSimulator(stores.appointments, now, dev)
+        : null;
+      const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
+        log.error({ err: error }, 'sweeping unconfirmed orders failed'),
+      );
+      return () => {
+        stopEscalation();
+        for (const stopOne of stopSimulators) stopOne();
+        stopSimulator?.();
+        stopOrderSweep();
+      };
+    },
+    (error) => log.error({ err: error }, 'taking the worker role failed'),
   );
   const trustedProxy = (req: IncomingMessage) => proxies.has(req.socket.remoteAddress ?? '');
   let stopping = false;
@@ -530,10 +545,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     stopping = true;
     closed ??= new Promise<void>((resolve) => {
       simulator?.stop();
-      stopEscalation();
-      for (const stopOne of stopSimulators) stopOne();
-      stopSimulator?.();
-      stopOrderSweep();
+      const stopWorker = worker.stop();
       const cut = setTimeout(() => server.closeAllConnections(), graceMs);
       // Connections whose request ends while stopping are not kept for another one.
       const sweep = setInterval(() => server.closeIdleConnections(), 100);
@@ -541,7 +553,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         clearTimeout(cut);
         clearInterval(sweep);
         revocations.close();
-        Promise.allSettled([db.close(), redis?.close()]).then(() => resolve());
+        stopWorker
+          .catch(() => undefined)
+          .then(() => Promise.allSettled([db.close(), redis?.close()]))
+          .then(() => resolve());
       });
       if (graceMs === 0) server.closeAllConnections();
     });

@@ -1,4 +1,13 @@
-import { createPublicKey, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  sign,
+  verify,
+  type KeyObject,
+} from 'node:crypto';
+
+import type { Db } from '../db';
 
 /** A caller-id profile as the provider signs it; issuedAt is in unix seconds. */
 export type CallerIdProfile = {
@@ -25,6 +34,35 @@ export function callerIdKeys(publicKeyPem: string | undefined, dev: boolean): Ca
   if (!dev) return { publicKey: null, privateKey: null };
   const pair = generateKeyPairSync('ed25519');
   return { publicKey: pair.publicKey, privateKey: pair.privateKey };
+}
+
+/**
+ * As callerIdKeys, but the pair a development server makes is kept in the database, so every
+ * process of one deployment signs and checks with the same one.
+ */
+export async function sharedCallerIdKeys(
+  db: Db,
+  publicKeyPem: string | undefined,
+  dev: boolean,
+): Promise<CallerIdKeys> {
+  if ((publicKeyPem && publicKeyPem.trim() !== '') || !dev) return callerIdKeys(publicKeyPem, dev);
+  const pair = generateKeyPairSync('ed25519');
+  await db.run(
+    `INSERT INTO dev_keys (name, private_pem, public_pem) VALUES ('callerid', $1, $2)
+     ON CONFLICT (name) DO NOTHING`,
+    [
+      pair.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      pair.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    ],
+  );
+  const kept = await db.one<{ private_pem: string; public_pem: string }>(
+    "SELECT private_pem, public_pem FROM dev_keys WHERE name = 'callerid'",
+  );
+  if (!kept) return { publicKey: pair.publicKey, privateKey: pair.privateKey };
+  return {
+    publicKey: createPublicKey(kept.public_pem),
+    privateKey: createPrivateKey(kept.private_pem),
+  };
 }
 
 /** payload = base64url(JSON of the profile) + "." + base64url(Ed25519 signature of that JSON). */

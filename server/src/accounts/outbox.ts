@@ -1,3 +1,4 @@
+import type { Db } from '../db';
 import { log } from '../ops/log';
 
 /** What a text is for, as logs and metrics count them. */
@@ -10,11 +11,18 @@ export type SmsMessage = { to: string; text: string; sentAt: string };
 // Enough for any test or trial; older messages of a number are dropped first.
 const PER_NUMBER = 50;
 
+/** Where texts go: the SMS gateway's stand-in. Both methods may answer at once or later. */
+export type TextOutbox = {
+  send(to: string, text: string, sentAtMs: number, kind?: TextKind): void | Promise<void>;
+  /** Oldest first. */
+  list(to: string): SmsMessage[] | Promise<SmsMessage[]>;
+};
+
 /**
  * The local stand-in for an SMS gateway: texts are kept in memory, per number, and can be read
  * back only through the development routes.
  */
-export class SmsOutbox {
+export class SmsOutbox implements TextOutbox {
   private readonly byNumber = new Map<string, SmsMessage[]>();
 
   send(to: string, text: string, sentAtMs: number, kind: TextKind = 'other'): void {
@@ -29,4 +37,40 @@ export class SmsOutbox {
   list(to: string): SmsMessage[] {
     return [...(this.byNumber.get(to) ?? [])];
   }
+}
+
+/**
+ * The development stand-in of a deployment of several processes: texts are kept in a table, so
+ * the development routes of any process read what any of them sent. Never used outside
+ * development mode, as the table holds the codes in clear.
+ */
+export function createTableOutbox(db: Db): TextOutbox {
+  return {
+    async send(to, text, sentAtMs, kind = 'other') {
+      log.event('text.sent', { kind, to });
+      await db.transaction(async () => {
+        await db.run('INSERT INTO dev_outbox (number, text, sent_at) VALUES ($1, $2, $3)', [
+          to,
+          text,
+          sentAtMs,
+        ]);
+        await db.run(
+          `DELETE FROM dev_outbox WHERE number = $1 AND id NOT IN
+             (SELECT id FROM dev_outbox WHERE number = $1 ORDER BY id DESC LIMIT $2)`,
+          [to, PER_NUMBER],
+        );
+      });
+    },
+    async list(to) {
+      const rows = await db.all<{ text: string; sent_at: number }>(
+        'SELECT text, sent_at FROM dev_outbox WHERE number = $1 ORDER BY id',
+        [to],
+      );
+      return rows.map((row) => ({
+        to,
+        text: row.text,
+        sentAt: new Date(Number(row.sent_at)).toISOString(),
+      }));
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { LOCKS, type Db } from '../db';
 import { SESSION_IDLE_SECONDS } from '../store/members';
 import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
 import { waitText, type AccountLimiters } from './limits';
-import type { SmsOutbox } from './outbox';
+import type { TextOutbox } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   newAccessToken,
@@ -88,7 +88,7 @@ const MEMBER_BY_PHONE = 'SELECT * FROM members WHERE phone = $1';
 export class Accounts {
   constructor(
     private readonly db: Db,
-    private readonly outbox: SmsOutbox,
+    private readonly outbox: TextOutbox,
     private readonly callerId: CallerIdKeys,
     private readonly now: () => number,
     private readonly limiters: AccountLimiters,

@@ -566,4 +566,27 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE order_quotes ADD COLUMN arrival BIGINT NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 15,
+    name: 'development outbox and keys',
+    sql: `
+      -- Development mode only: the texts the SMS stand-in would have sent, readable by every
+      -- process through the development routes.
+      CREATE TABLE dev_outbox (
+        id INTEGER PRIMARY KEY,
+        number TEXT NOT NULL,
+        text TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX dev_outbox_number ON dev_outbox(number, id);
+
+      -- Development mode only: keys the server makes for the local stand-ins of other services
+      -- (the caller-id provider), one pair shared by every process.
+      CREATE TABLE dev_keys (
+        name TEXT PRIMARY KEY,
+        private_pem TEXT NOT NULL,
+        public_pem TEXT NOT NULL
+      );
+    `,
+  },
 ];

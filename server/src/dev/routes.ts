@@ -1,6 +1,6 @@
 import type { CallerIdKeys } from '../accounts/callerId';
 import { signCallerIdProfile } from '../accounts/callerId';
-import type { SmsOutbox } from '../accounts/outbox';
+import type { TextOutbox } from '../accounts/outbox';
 import type { Db } from '../db';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
@@ -17,7 +17,7 @@ export type DevAnswer = { httpStatus: number; body: unknown };
 export type DevDeps = {
   db: Db;
   stores: Stores;
-  outbox: SmsOutbox;
+  outbox: TextOutbox;
   callerId: CallerIdKeys;
   now: () => number;
   /** Texts the contacts of family alerts nobody is on the way for, as at that time. */

@@ -1,4 +1,4 @@
-import type { SmsOutbox } from '../accounts/outbox';
+import type { TextOutbox } from '../accounts/outbox';
 import type { TextBudget } from '../accounts/textBudget';
 import { log } from '../ops/log';
 
@@ -10,7 +10,7 @@ export type ContactText = { to: string; text: string };
  * them are sent, or none when the budget is spent. Returns whether they were sent.
  */
 export async function textContacts(
-  deps: { sms: SmsOutbox; now: () => number; textBudget: TextBudget },
+  deps: { sms: TextOutbox; now: () => number; textBudget: TextBudget },
   memberId: number,
   texts: readonly ContactText[],
 ): Promise<boolean> {

@@ -1,8 +1,37 @@
-/** What the backend benchmarks share: a backend of their own, requests, sign-up, statistics. */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+/**
+ * What the backend benchmarks share: flags, a backend of their own, requests, sign-up, the load
+ * generators' processes, statistics.
+ */
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+/**
+ * The run's settings: `flag('name')` reads `--name VALUE`; `number(value, fallback, name)` a
+ * positive number, the fallback when unset.
+ */
+export function benchFlags(args = process.argv.slice(2)) {
+  const flag = (name: string): string | undefined => {
+    const index = args.indexOf(`--${name}`);
+    return index >= 0 ? args[index + 1] : undefined;
+  };
+  const number = (value: string | undefined, fallback: number, name: string): number => {
+    if (value === undefined || value === '') return fallback;
+    const parsed = Number(value);
+    if (!Number.isFinite(parsed) || parsed <= 0)
+      throw new Error(`${name} must be a positive number`);
+    return parsed;
+  };
+  return { flag, number };
+}
+
+/** Ends the benchmark on a failure, with its message. */
+export function stopOn(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 /** Starts the backend as its own process, so it has a core of its own apart from this client. */
 export async function startBackend(
@@ -110,6 +139,87 @@ export async function signUp(base: URL, agent: http.Agent, username: string): Pr
   const token = (JSON.parse(verified.body) as { user?: { token?: string } }).user?.token;
   if (!token) throw new Error(verified.body);
   return token;
+}
+
+/** Mobile numbers for a run's members: `lead`, then digits of this process and the index. */
+export function memberNumbers(lead: string, count: number): string[] {
+  return Array.from(
+    { length: count },
+    (_, i) => `${lead}${String(process.pid % 1000).padStart(3, '0')}${String(i).padStart(6, '0')}`,
+  );
+}
+
+/** Signs the members up through the account flow, 16 at a time; their tokens, in order. */
+export async function signUpMembers(base: URL, numbers: string[]): Promise<string[]> {
+  const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  const signUpStart = performance.now();
+  const tokens = await inBatches(numbers, 16, (number) => signUp(base, setupAgent, number));
+  setupAgent.destroy();
+  console.log(
+    `signed up ${tokens.length} members in ${((performance.now() - signUpStart) / 1000).toFixed(1)} s`,
+  );
+  return tokens;
+}
+
+/** Wall-clock start and end of the measured run, in ms since 1970. */
+export type RunWindow = { startAt: number; endAt: number };
+
+/** A load-generating process, as its parent sees it. */
+export type Generator<Report> = {
+  connected: Promise<void>;
+  start(window: RunWindow): void;
+  report: Promise<Report>;
+};
+
+/**
+ * Starts `script` again as a load generator (`--generator`) and hands it its job. Several run
+ * side by side so that the generator's own work does not show up as backend latency.
+ */
+export function forkGenerator<Job, Report>(script: string, job: Job): Generator<Report> {
+  const child = fork(script, ['--generator'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  let connected!: () => void;
+  const connectedPromise = new Promise<void>((resolve) => (connected = resolve));
+  const report = new Promise<Report>((resolve, reject) => {
+    child.on('message', (message: { connected?: true; report?: Report }) => {
+      if (message.connected) connected();
+      if (message.report) {
+        resolve(message.report);
+        child.disconnect();
+      }
+    });
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`a load generator stopped (exit ${code})`));
+    });
+  });
+  child.send({ job });
+  return { connected: connectedPromise, start: (window) => child.send({ window }), report };
+}
+
+/** Whether this process was started by forkGenerator. */
+export const isGenerator = process.argv.includes('--generator');
+
+/**
+ * The generator's side: runs `work` on the job its parent sends; `ready` tells the parent it is
+ * connected and resolves with the run's window once every generator is.
+ */
+export function serveGenerator<Job, Report>(
+  work: (job: Job, ready: () => Promise<RunWindow>) => Promise<Report>,
+): void {
+  let start: (window: RunWindow) => void = () => undefined;
+  const window = new Promise<RunWindow>((resolve) => (start = resolve));
+  process.on('message', (message: { job?: Job; window?: RunWindow }) => {
+    if (message.window) start(message.window);
+    if (!message.job) return;
+    work(message.job, () => {
+      process.send?.({ connected: true });
+      return window;
+    }).then((report) => process.send?.({ report }), stopOn);
+  });
+}
+
+/** Adds each count of `from` to the same key of `into`. */
+export function addCounts(into: Record<string, number>, from: Record<string, number>): void {
+  for (const [key, count] of Object.entries(from)) into[key] = (into[key] ?? 0) + count;
 }
 
 /** Runs `work` over the items with at most `limit` in flight. */

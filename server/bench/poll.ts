@@ -9,18 +9,25 @@
  * --interval ms (BENCH_INTERVAL_MS, 500), --url of a running development backend (BENCH_URL;
  * by default a fresh in-memory backend is started), --server-cpu to pin that backend to one core.
  */
-import { fork } from 'node:child_process';
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import {
+  addCounts,
+  benchFlags,
   cpuSeconds,
+  forkGenerator,
   inBatches,
+  isGenerator,
+  memberNumbers,
   percentile,
   request,
+  type RunWindow,
+  serveGenerator,
   serverPid,
-  signUp,
+  signUpMembers,
   startBackend,
+  stopOn,
 } from './common';
 
 const CURRENT_AMB = 'query CurrentAmbulance {\n  CurrentAmbulance {\n    bookingId\n  }\n}';
@@ -34,18 +41,7 @@ type Settings = {
 };
 
 function settings(): Settings {
-  const args = process.argv.slice(2);
-  const flag = (name: string): string | undefined => {
-    const index = args.indexOf(`--${name}`);
-    return index >= 0 ? args[index + 1] : undefined;
-  };
-  const number = (value: string | undefined, fallback: number, name: string): number => {
-    if (value === undefined || value === '') return fallback;
-    const parsed = Number(value);
-    if (!Number.isFinite(parsed) || parsed <= 0)
-      throw new Error(`${name} must be a positive number`);
-    return parsed;
-  };
+  const { flag, number } = benchFlags();
   const env = process.env;
   return {
     members: Math.floor(number(flag('members') ?? env.BENCH_MEMBERS, 200, 'members')),
@@ -58,9 +54,6 @@ function settings(): Settings {
 
 type PollerJob = { url: string; tokens: string[]; intervalMs: number };
 
-/** Wall-clock start and end of the measured run, in ms since 1970. */
-type RunWindow = { startAt: number; endAt: number };
-
 type PollerReport = {
   failures: Record<string, number>;
   latencies: number[];
@@ -70,10 +63,7 @@ type PollerReport = {
   loopDelayP99Ms: number;
 };
 
-/**
- * One load-generating process: its members poll on their own connections. Several of these run
- * side by side so that the generator's own work does not show up as backend latency.
- */
+/** One load-generating process: its members poll on their own connections. */
 async function poller(job: PollerJob, ready: () => Promise<RunWindow>): Promise<PollerReport> {
   const base = new URL(job.url);
   const body = JSON.stringify({
@@ -146,32 +136,6 @@ async function poller(job: PollerJob, ready: () => Promise<RunWindow>): Promise<
   };
 }
 
-type Poller = {
-  connected: Promise<void>;
-  start(window: RunWindow): void;
-  report: Promise<PollerReport>;
-};
-
-function runPoller(job: PollerJob): Poller {
-  const child = fork(__filename, ['--poller'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  let connected!: () => void;
-  const connectedPromise = new Promise<void>((resolve) => (connected = resolve));
-  const report = new Promise<PollerReport>((resolve, reject) => {
-    child.on('message', (message: { connected?: true; report?: PollerReport }) => {
-      if (message.connected) connected();
-      if (message.report) {
-        resolve(message.report);
-        child.disconnect();
-      }
-    });
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`a load generator stopped (exit ${code})`));
-    });
-  });
-  child.send({ job });
-  return { connected: connectedPromise, start: (window) => child.send({ window }), report };
-}
-
 async function main(): Promise<void> {
   const config = settings();
   const started = config.url ? null : await startBackend(config.serverCpu);
@@ -181,17 +145,8 @@ async function main(): Promise<void> {
     `backend ${base.origin}; ${config.members} members polling every ${config.intervalMs} ms for ${config.seconds} s (${generators} load generators)`,
   );
   try {
-    const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
-    const numbers = Array.from(
-      { length: config.members },
-      (_, i) => `7${String(process.pid % 1000).padStart(3, '0')}${String(i).padStart(6, '0')}`,
-    );
-    const signUpStart = performance.now();
-    const tokens = await inBatches(numbers, 16, (number) => signUp(base, setupAgent, number));
-    setupAgent.destroy();
-    console.log(
-      `signed up ${tokens.length} members in ${((performance.now() - signUpStart) / 1000).toFixed(1)} s`,
-    );
+    const numbers = memberNumbers('7', config.members);
+    const tokens = await signUpMembers(base, numbers);
 
     // Some members have a trip in progress, so both answers of the poll are measured.
     const withTrip = numbers.slice(0, Math.min(10, Math.floor(config.members / 10)));
@@ -206,7 +161,11 @@ async function main(): Promise<void> {
       tokens.filter((_token, i) => i % generators === g),
     );
     const pollers = slices.map((slice) =>
-      runPoller({ url: base.origin, tokens: slice, intervalMs: config.intervalMs }),
+      forkGenerator<PollerJob, PollerReport>(__filename, {
+        url: base.origin,
+        tokens: slice,
+        intervalMs: config.intervalMs,
+      }),
     );
     await Promise.all(pollers.map((poller) => poller.connected));
     const startAt = Date.now() + 300;
@@ -227,11 +186,7 @@ async function main(): Promise<void> {
     const offered = (config.members * 1000) / config.intervalMs;
     console.log(`polls answered: ${answered}, failed: ${errors}, in ${elapsed.toFixed(1)} s`);
     const failures: Record<string, number> = {};
-    for (const report of reports) {
-      for (const [reason, count] of Object.entries(report.failures)) {
-        failures[reason] = (failures[reason] ?? 0) + count;
-      }
-    }
+    for (const report of reports) addCounts(failures, report.failures);
     for (const [reason, count] of Object.entries(failures)) console.log(`  ${count} × ${reason}`);
     console.log(
       `sustained: ${(answered / elapsed).toFixed(0)} polls/s (offered ${offered.toFixed(0)} polls/s)`,
@@ -255,26 +210,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--poller')) {
-  let start: (window: RunWindow) => void = () => undefined;
-  const window = new Promise<RunWindow>((resolve) => (start = resolve));
-  process.on('message', (message: { job?: PollerJob; window?: RunWindow }) => {
-    if (message.window) start(message.window);
-    if (!message.job) return;
-    poller(message.job, () => {
-      process.send?.({ connected: true });
-      return window;
-    }).then(
-      (report) => process.send?.({ report }),
-      (error: unknown) => {
-        console.error(error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (isGenerator) serveGenerator(poller);
+else main().catch(stopOn);

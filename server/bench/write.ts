@@ -14,7 +14,7 @@
  * folder is started), --server-cpu to pin that backend to one core. Traffic goes to that backend
  * only, bounded by the members and the seconds.
  */
-import { fork, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -22,13 +22,21 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import {
+  addCounts,
+  benchFlags,
   cpuSeconds,
+  forkGenerator,
   inBatches,
+  isGenerator,
+  memberNumbers,
   percentile,
   request,
+  type RunWindow,
+  serveGenerator,
   serverPid,
-  signUp,
+  signUpMembers,
   startBackend,
+  stopOn,
 } from './common';
 
 const AT = { lat: '12.9716', long: '77.5946' };
@@ -59,18 +67,7 @@ type Settings = {
 };
 
 function settings(): Settings {
-  const args = process.argv.slice(2);
-  const flag = (name: string): string | undefined => {
-    const index = args.indexOf(`--${name}`);
-    return index >= 0 ? args[index + 1] : undefined;
-  };
-  const number = (value: string | undefined, fallback: number, name: string): number => {
-    if (value === undefined || value === '') return fallback;
-    const parsed = Number(value);
-    if (!Number.isFinite(parsed) || parsed <= 0)
-      throw new Error(`${name} must be a positive number`);
-    return parsed;
-  };
+  const { flag, number } = benchFlags();
   const env = process.env;
   return {
     members: Math.floor(number(flag('members') ?? env.BENCH_MEMBERS, 200, 'members')),
@@ -96,7 +93,6 @@ function pictureUri(kb: number): string {
 }
 
 type WriterJob = { url: string; tokens: string[]; intervalMs: number; pictureKb: number };
-type RunWindow = { startAt: number; endAt: number };
 type WriterReport = {
   latencies: Record<string, number[]>;
   answered: number;
@@ -178,30 +174,6 @@ async function writer(job: WriterJob, ready: () => Promise<RunWindow>): Promise<
   return { latencies, answered, failures, bytesSent };
 }
 
-function runWriter(job: WriterJob) {
-  const child = fork(__filename, ['--writer'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  let connected!: () => void;
-  const connectedPromise = new Promise<void>((resolve) => (connected = resolve));
-  const report = new Promise<WriterReport>((resolve, reject) => {
-    child.on('message', (message: { connected?: true; report?: WriterReport }) => {
-      if (message.connected) connected();
-      if (message.report) {
-        resolve(message.report);
-        child.disconnect();
-      }
-    });
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`a load generator stopped (exit ${code})`));
-    });
-  });
-  child.send({ job });
-  return {
-    connected: connectedPromise,
-    start: (window: RunWindow) => child.send({ window }),
-    report,
-  };
-}
-
 type FirstAlert = { ms: number; connectMs: number; ok: boolean };
 
 /**
@@ -272,22 +244,12 @@ async function main(): Promise<void> {
       `${config.probeMs} ms on a new connection (${generators} load generators)`,
   );
   try {
-    const setupAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
-    const numbers = Array.from(
-      { length: config.members + probes },
-      (_, i) => `6${String(process.pid % 1000).padStart(3, '0')}${String(i).padStart(6, '0')}`,
-    );
-    const signUpStart = performance.now();
-    const tokens = await inBatches(numbers, 16, (number) => signUp(base, setupAgent, number));
-    setupAgent.destroy();
-    console.log(
-      `signed up ${tokens.length} members in ${((performance.now() - signUpStart) / 1000).toFixed(1)} s`,
-    );
+    const tokens = await signUpMembers(base, memberNumbers('6', config.members + probes));
     const writerTokens = tokens.slice(0, config.members);
     const newcomers = tokens.slice(config.members);
 
     const writers = Array.from({ length: generators }, (_, g) =>
-      runWriter({
+      forkGenerator<WriterJob, WriterReport>(__filename, {
         url: base.origin,
         tokens: writerTokens.filter((_token, i) => i % generators === g),
         intervalMs: config.intervalMs,
@@ -320,9 +282,7 @@ async function main(): Promise<void> {
     const failures: Record<string, number> = {};
     const byKind: Record<string, number[]> = {};
     for (const report of reports) {
-      for (const [reason, count] of Object.entries(report.failures)) {
-        failures[reason] = (failures[reason] ?? 0) + count;
-      }
+      addCounts(failures, report.failures);
       for (const [kind, list] of Object.entries(report.latencies)) {
         (byKind[kind] ??= []).push(...list);
       }
@@ -364,26 +324,5 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes('--writer')) {
-  let start: (window: RunWindow) => void = () => undefined;
-  const window = new Promise<RunWindow>((resolve) => (start = resolve));
-  process.on('message', (message: { job?: WriterJob; window?: RunWindow }) => {
-    if (message.window) start(message.window);
-    if (!message.job) return;
-    writer(message.job, () => {
-      process.send?.({ connected: true });
-      return window;
-    }).then(
-      (report) => process.send?.({ report }),
-      (error: unknown) => {
-        console.error(error instanceof Error ? error.message : error);
-        process.exit(1);
-      },
-    );
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (isGenerator) serveGenerator(writer);
+else main().catch(stopOn);

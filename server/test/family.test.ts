@@ -4,13 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import { familyAlertText as appAlertText } from '../../src/screens/emergency/familyAlert';
 import { familyAlertText } from '../src/graphql/resolvers/family';
 import { accountPhonesFor } from '../src/store/family';
-import { freshNumber, TestBackend } from './helpers';
+import {
+  ADD_FAMILY,
+  FAMILY_ALERT,
+  freshContactNumber,
+  REMOVE_FAMILY,
+  TestBackend,
+} from './helpers';
 
-const ADD = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
-const REMOVE =
-  'mutation removeFamily($mobileNumber: String) { removeFamily(mobileNumber: $mobileNumber) { id } }';
-const ALERT =
-  'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id createdAt } }';
 const MY_FAMILY =
   'query myFamily { myFamily { id userId name mobileNumber createdAt confirmStatus } }';
 const NOTIFICATIONS = 'query notification { notification(type: "PUBLIC") { title body call map } }';
@@ -24,16 +25,8 @@ before(async () => {
 });
 after(() => backend.close());
 
-/** A contact's digits that no account of this process uses. */
-let issued = 0;
-function contactNumber(): string {
-  issued += 1;
-  return `44${String(process.pid % 10000).padStart(4, '0')}${String(issued).padStart(6, '0')}`;
-}
-
 async function member(name?: string) {
-  const number = freshNumber();
-  const { token, userId } = await backend.signUp(number);
+  const { number, token, userId } = await backend.newMember();
   if (name) await backend.graphql(ME_UPDATE, { name }, token);
   return { number, token, userId };
 }
@@ -49,7 +42,7 @@ async function family(token: string): Promise<Contact[]> {
 
 const add = (token: string, contacts: unknown) =>
   backend.graphql(
-    ADD,
+    ADD_FAMILY,
     { mebers: typeof contacts === 'string' ? contacts : JSON.stringify(contacts) },
     token,
   );
@@ -57,7 +50,7 @@ const add = (token: string, contacts: unknown) =>
 describe('adding emergency contacts', () => {
   it('keeps the contacts in the order sent, and a number sent again takes the new name', async () => {
     const { token, userId } = await member();
-    const [a, b] = [contactNumber(), contactNumber()];
+    const [a, b] = [freshContactNumber(), freshContactNumber()];
     assert.equal(
       (
         await add(token, [
@@ -82,7 +75,7 @@ describe('adding emergency contacts', () => {
 
   it('refuses malformed family texts with a message naming the fault, and stores nothing', async () => {
     const { token } = await member();
-    const ok = { name: 'Asha', mobileNumber: contactNumber() };
+    const ok = { name: 'Asha', mobileNumber: freshContactNumber() };
     const cases: [string, unknown, RegExp][] = [
       ['empty text', '', /family is required/],
       ['not JSON', '[{"name":"Asha",', /valid JSON/],
@@ -101,7 +94,7 @@ describe('adding emergency contacts', () => {
       ['a number as number', [{ name: 'A', mobileNumber: 9876543210 }], /7 to 15 digits/],
       [
         'eleven contacts',
-        Array.from({ length: 11 }, () => ({ name: 'A', mobileNumber: contactNumber() })),
+        Array.from({ length: 11 }, () => ({ name: 'A', mobileNumber: freshContactNumber() })),
         /upto 10 emergency contacts/,
       ],
       ['text over the size limit', JSON.stringify([ok]).padEnd(10_001, ' '), /too long/],
@@ -117,10 +110,10 @@ describe('adding emergency contacts', () => {
     const { token } = await member();
     const ten = Array.from({ length: 10 }, (_, i) => ({
       name: `C${i}`,
-      mobileNumber: contactNumber(),
+      mobileNumber: freshContactNumber(),
     }));
     assert.equal((await add(token, ten)).errors, undefined);
-    const refused = await add(token, [{ name: 'Eleven', mobileNumber: contactNumber() }]);
+    const refused = await add(token, [{ name: 'Eleven', mobileNumber: freshContactNumber() }]);
     assert.match(refused.errors?.[0]?.message ?? '', /at most 10 emergency contacts/);
     // A number already kept is a rename, not an eleventh contact.
     assert.equal((await add(token, [{ ...ten[0], name: 'Renamed' }])).errors, undefined);
@@ -135,7 +128,7 @@ describe('who can be an emergency contact', () => {
     const { token, number } = await member();
     for (const own of [number, `91${number}`, `0${number}`]) {
       const answer = await add(token, [
-        { name: 'Other', mobileNumber: contactNumber() },
+        { name: 'Other', mobileNumber: freshContactNumber() },
         { name: 'Me', mobileNumber: own },
       ]);
       assert.equal(
@@ -149,7 +142,7 @@ describe('who can be an emergency contact', () => {
 
   it('keeps one contact for one phone, with or without its country code', async () => {
     const { token } = await member();
-    const ten = `97${contactNumber().slice(-8)}`;
+    const ten = `97${freshContactNumber().slice(-8)}`;
     await add(token, [
       { name: 'Asha', mobileNumber: ten },
       { name: 'Asha again', mobileNumber: `91${ten}` },
@@ -164,8 +157,8 @@ describe('family scoping', () => {
   it('lists, removes and alerts only the caller’s own contacts', async () => {
     const asha = await member('Asha');
     const ravi = await member('Ravi');
-    const shared = contactNumber();
-    const ashaOnly = contactNumber();
+    const shared = freshContactNumber();
+    const ashaOnly = freshContactNumber();
     await add(asha.token, [
       { name: 'Shared', mobileNumber: shared },
       { name: 'Mine', mobileNumber: ashaOnly },
@@ -173,18 +166,18 @@ describe('family scoping', () => {
     await add(ravi.token, [{ name: 'Shared too', mobileNumber: shared }]);
 
     assert.deepEqual(await family(ravi.token), [{ name: 'Shared too', mobileNumber: shared }]);
-    const foreign = await backend.graphql(REMOVE, { mobileNumber: ashaOnly }, ravi.token);
+    const foreign = await backend.graphql(REMOVE_FAMILY, { mobileNumber: ashaOnly }, ravi.token);
     assert.match(foreign.errors?.[0]?.message ?? '', /No emergency contact has this number/);
     assert.equal((await family(asha.token)).length, 2);
 
     assert.equal(
-      (await backend.graphql(REMOVE, { mobileNumber: shared }, ravi.token)).errors,
+      (await backend.graphql(REMOVE_FAMILY, { mobileNumber: shared }, ravi.token)).errors,
       undefined,
     );
     assert.deepEqual(await family(ravi.token), []);
     assert.equal((await family(asha.token)).length, 2);
 
-    const none = await backend.graphql(ALERT, { lat: '', long: '' }, ravi.token);
+    const none = await backend.graphql(FAMILY_ALERT, { lat: '', long: '' }, ravi.token);
     assert.match(none.errors?.[0]?.message ?? '', /nobody was alerted/);
     assert.deepEqual(await backend.outbox(shared), []);
   });
@@ -192,9 +185,9 @@ describe('family scoping', () => {
   it('refuses every family operation without a valid token', async () => {
     for (const [query, variables] of [
       [MY_FAMILY, {}],
-      [ADD, { mebers: '[{"name":"A","mobileNumber":"9876543210"}]' }],
-      [REMOVE, { mobileNumber: '9876543210' }],
-      [ALERT, { lat: '12.97', long: '77.59' }],
+      [ADD_FAMILY, { mebers: '[{"name":"A","mobileNumber":"9876543210"}]' }],
+      [REMOVE_FAMILY, { mobileNumber: '9876543210' }],
+      [FAMILY_ALERT, { lat: '12.97', long: '77.59' }],
     ] as const) {
       const answer = await backend.graphql(query, variables, 'not-a-token');
       assert.equal(answer.errors?.[0]?.message, 'Unauthorized', query);
@@ -205,12 +198,16 @@ describe('family scoping', () => {
 describe('the family alert', () => {
   it('texts every contact the member’s name and a map link to the position', async () => {
     const asha = await member('Asha Rao');
-    const numbers = [contactNumber(), contactNumber()];
+    const numbers = [freshContactNumber(), freshContactNumber()];
     await add(
       asha.token,
       numbers.map((mobileNumber, i) => ({ name: `C${i}`, mobileNumber })),
     );
-    const answer = await backend.graphql(ALERT, { lat: '12.9763', long: '77.59290' }, asha.token);
+    const answer = await backend.graphql(
+      FAMILY_ALERT,
+      { lat: '12.9763', long: '77.59290' },
+      asha.token,
+    );
     assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
     const expected =
       'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. ' +
@@ -230,10 +227,10 @@ describe('the family alert', () => {
 
   it('without a position, texts the alert without a link; a member without a name is named by number', async () => {
     const nameless = await member();
-    const number = contactNumber();
+    const number = freshContactNumber();
     await add(nameless.token, [{ name: 'C', mobileNumber: number }]);
     assert.equal(
-      (await backend.graphql(ALERT, { lat: '', long: '' }, nameless.token)).errors,
+      (await backend.graphql(FAMILY_ALERT, { lat: '', long: '' }, nameless.token)).errors,
       undefined,
     );
     const [message] = await backend.outbox(number);
@@ -247,15 +244,15 @@ describe('the family alert', () => {
 
   it('sent without a position, texts the position once as soon as it is found', async () => {
     const asha = await member('Asha Rao');
-    const number = contactNumber();
+    const number = freshContactNumber();
     await add(asha.token, [{ name: 'C', mobileNumber: number }]);
-    const first = await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
+    const first = await backend.graphql(FAMILY_ALERT, { lat: '', long: '' }, asha.token);
     assert.equal(first.errors, undefined, JSON.stringify(first.errors));
-    const placed = await backend.graphql(ALERT, { lat: '28.6', long: '77.2' }, asha.token);
+    const placed = await backend.graphql(FAMILY_ALERT, { lat: '28.6', long: '77.2' }, asha.token);
     assert.deepEqual(placed.data, first.data, 'the same alert');
     // A repeat with the same or another position texts nobody again.
-    await backend.graphql(ALERT, { lat: '28.61', long: '77.21' }, asha.token);
-    await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '28.61', long: '77.21' }, asha.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '', long: '' }, asha.token);
     const texts = (await backend.outbox(number)).map((message) => message.text);
     assert.equal(texts.length, 2);
     assert.ok(
@@ -271,7 +268,7 @@ describe('the family alert', () => {
 
   it('refuses coordinates that are not decimal degrees, texting nobody', async () => {
     const asha = await member('Asha');
-    const number = contactNumber();
+    const number = freshContactNumber();
     await add(asha.token, [{ name: 'C', mobileNumber: number }]);
     for (const [lat, long] of [
       ['12.97', ''],
@@ -280,7 +277,7 @@ describe('the family alert', () => {
       ['12.97', 'east'],
       ['12.97 https://evil.example', '77.59'],
     ]) {
-      const answer = await backend.graphql(ALERT, { lat, long }, asha.token);
+      const answer = await backend.graphql(FAMILY_ALERT, { lat, long }, asha.token);
       assert.match(answer.errors?.[0]?.message ?? '', /decimal degrees/, `${lat} ${long}`);
     }
     assert.deepEqual(await backend.outbox(number), []);
@@ -294,7 +291,7 @@ describe('the family alert', () => {
       { name: 'Ravi', mobileNumber: `91${ravi.number}` },
       { name: 'Meera', mobileNumber: meera.number },
     ]);
-    await backend.graphql(ALERT, { lat: '12.9763', long: '77.5929' }, asha.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '12.9763', long: '77.5929' }, asha.token);
     const position = { lat: '12.9763', long: '77.5929' };
     for (const reached of [ravi, meera]) {
       const list = (await backend.graphql(NOTIFICATIONS, {}, reached.token)).data?.notification as {
@@ -317,7 +314,7 @@ describe('the family alert', () => {
 
     // Without a position the notice claims no location and carries no place.
     backend.clock.advance(121);
-    await backend.graphql(ALERT, { lat: '', long: '' }, asha.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '', long: '' }, asha.token);
     const [latest] = (await backend.graphql(NOTIFICATIONS, {}, ravi.token)).data?.notification as {
       body: string;
       map: unknown;

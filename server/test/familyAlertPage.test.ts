@@ -5,11 +5,14 @@ import { SmsOutbox } from '../src/accounts/outbox';
 import { createTextBudget } from '../src/accounts/textBudget';
 import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import { textContacts } from '../src/familyAlert/texting';
-import { freshNumber, openTestDatabase, TestBackend } from './helpers';
+import {
+  ADD_FAMILY,
+  FAMILY_ALERT,
+  freshContactNumber,
+  openTestDatabase,
+  TestBackend,
+} from './helpers';
 
-const ADD = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
-const ALERT =
-  'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id createdAt } }';
 const ME_UPDATE =
   'mutation update($name: String, $bloodGroup: String) { meUpdate(name: $name, bloodGroup: $bloodGroup) { id } }';
 const STATUS_FIELDS =
@@ -41,15 +44,8 @@ before(async () => {
 });
 after(() => backend.close());
 
-let issued = 0;
-function contactNumber(): string {
-  issued += 1;
-  return `45${String(process.pid % 10000).padStart(4, '0')}${String(issued).padStart(6, '0')}`;
-}
-
 async function member(name = 'Asha Rao') {
-  const number = freshNumber();
-  const { token } = await backend.signUp(number);
+  const { number, token } = await backend.newMember();
   await backend.graphql(ME_UPDATE, { name, bloodGroup: 'B+' }, token);
   return { number, token };
 }
@@ -57,10 +53,10 @@ async function member(name = 'Asha Rao') {
 /** A member with contacts who raised an alert; each contact's link token, in contact order. */
 async function raised(contactNames = ['Ravi', 'Meera'], position = ['12.9763', '77.5929']) {
   const sender = await member();
-  const contacts = contactNames.map((name) => ({ name, mobileNumber: contactNumber() }));
-  await backend.graphql(ADD, { mebers: JSON.stringify(contacts) }, sender.token);
+  const contacts = contactNames.map((name) => ({ name, mobileNumber: freshContactNumber() }));
+  await backend.graphql(ADD_FAMILY, { mebers: JSON.stringify(contacts) }, sender.token);
   const answer = await backend.graphql(
-    ALERT,
+    FAMILY_ALERT,
     { lat: position[0], long: position[1] },
     sender.token,
   );
@@ -159,11 +155,11 @@ describe('the alert page of a contact’s link', () => {
     assert.deepEqual(await state.json(), { active: false });
 
     // A repeat within two minutes is the same alert, texting nobody again.
-    await backend.graphql(ALERT, { lat: '13.1', long: '77.7' }, alert.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, alert.token);
     assert.equal((await backend.outbox(alert.contacts[0]?.mobileNumber as string)).length, 1);
     // A newer alert ends this one: its link shows it ended, not the new alert's position.
     backend.clock.advance(121);
-    await backend.graphql(ALERT, { lat: '13.1', long: '77.7' }, alert.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, alert.token);
     const replaced = await open(token);
     assert.equal(replaced.status, 200);
     assert.match(replaced.html, /This alert from Asha Rao has ended/);
@@ -349,7 +345,7 @@ describe('the end of an alert', () => {
     await backend.graphql(END, {}, alert.token);
     assert.equal((await backend.outbox(alert.contacts[0]?.mobileNumber as string)).length, 2);
     // A new alert right after the end is not taken for a repeat of the ended one.
-    await backend.graphql(ALERT, { lat: '12.9763', long: '77.5929' }, alert.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '12.9763', long: '77.5929' }, alert.token);
     assert.equal((await backend.outbox(alert.contacts[0]?.mobileNumber as string)).length, 3);
     assert.equal((await status(alert.token))?.active, true);
     await backend.graphql(END, {}, alert.token);

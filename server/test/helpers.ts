@@ -9,6 +9,14 @@ import { seedIfEmpty } from '../src/seed';
 
 export const MAPS_KEY = 'test-maps-key-0123456789abcdefghijklmno';
 
+/** The emergency-contact documents the app sends, as the family suites send them. */
+export const ADD_FAMILY =
+  'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
+export const REMOVE_FAMILY =
+  'mutation removeFamily($mobileNumber: String) { removeFamily(mobileNumber: $mobileNumber) { id } }';
+export const FAMILY_ALERT =
+  'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id createdAt } }';
+
 export type Envelope = {
   status: boolean;
   error?: string;
@@ -151,6 +159,12 @@ export class TestBackend {
     assert.ok(verified.user?.token);
     return { token: verified.user.token, userId: verified.user.UserId };
   }
+
+  /** A member signed up on a fresh number: the number, the access token and the id. */
+  async newMember(): Promise<{ number: string; token: string; userId: string }> {
+    const number = freshNumber();
+    return { number, ...(await this.signUp(number)) };
+  }
 }
 
 let counter = 0;
@@ -159,6 +173,14 @@ let counter = 0;
 export function freshNumber(): string {
   counter += 1;
   return `98${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`;
+}
+
+let contacts = 0;
+
+/** A contact's number: twelve digits, so no account of this process (freshNumber) has it. */
+export function freshContactNumber(): string {
+  contacts += 1;
+  return `45${String(process.pid % 10000).padStart(4, '0')}${String(contacts).padStart(6, '0')}`;
 }
 
 /**

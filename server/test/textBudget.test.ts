@@ -8,13 +8,16 @@ import {
   TEXT_BUDGET,
 } from '../src/accounts/textBudget';
 import type { Db } from '../src/db';
-import { freshNumber, openTestDatabase, TestBackend, TestClock } from './helpers';
+import {
+  ADD_FAMILY,
+  FAMILY_ALERT,
+  freshContactNumber,
+  openTestDatabase,
+  REMOVE_FAMILY,
+  TestBackend,
+  TestClock,
+} from './helpers';
 
-const ADD = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
-const REMOVE =
-  'mutation removeFamily($mobileNumber: String) { removeFamily(mobileNumber: $mobileNumber) { id } }';
-const ALERT =
-  'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id createdAt } }';
 const NOTIFICATIONS = 'query notification { notification(type: "PUBLIC") { title } }';
 
 let backend: TestBackend;
@@ -23,31 +26,24 @@ before(async () => {
 });
 after(() => backend.close());
 
-let issued = 0;
-/** Contact digits no account of this process uses. */
-function contactNumber(): string {
-  issued += 1;
-  return `45${String(process.pid % 10000).padStart(4, '0')}${String(issued).padStart(6, '0')}`;
-}
-
 async function memberWith(count: number) {
-  const number = freshNumber();
-  const { token } = await backend.signUp(number);
-  const contacts = Array.from({ length: count }, () => contactNumber());
+  const { number, token } = await backend.newMember();
+  const contacts = Array.from({ length: count }, () => freshContactNumber());
   await setContacts(token, contacts);
   return { number, token, contacts };
 }
 
 async function setContacts(token: string, contacts: string[]): Promise<void> {
   const answer = await backend.graphql(
-    ADD,
+    ADD_FAMILY,
     { mebers: JSON.stringify(contacts.map((mobileNumber) => ({ name: 'C', mobileNumber }))) },
     token,
   );
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
 }
 
-const alert = (token: string) => backend.graphql(ALERT, { lat: '12.9763', long: '77.5929' }, token);
+const alert = (token: string) =>
+  backend.graphql(FAMILY_ALERT, { lat: '12.9763', long: '77.5929' }, token);
 
 async function textsTo(numbers: string[]): Promise<number> {
   let total = 0;
@@ -58,8 +54,8 @@ async function textsTo(numbers: string[]): Promise<number> {
 describe('family alert limits', () => {
   it('treats an alert sent again within two minutes as the same alert', async () => {
     const asha = await memberWith(3);
-    const raviNumber = freshNumber();
-    const ravi = await backend.signUp(raviNumber);
+    const ravi = await backend.newMember();
+    const raviNumber = ravi.number;
     await setContacts(asha.token, [raviNumber]);
     const first = await alert(asha.token);
     assert.equal(first.errors, undefined, JSON.stringify(first.errors));
@@ -113,16 +109,17 @@ describe('family alert limits', () => {
   });
 
   it('stops rotating contacts at the day’s budget of different numbers', async () => {
-    const { token } = await backend.signUp(freshNumber());
+    const { token } = await backend.newMember();
     const rounds: string[][] = [];
     const answers: (string | undefined)[] = [];
     for (let round = 0; round < 4; round += 1) {
-      const contacts = Array.from({ length: 10 }, () => contactNumber());
+      const contacts = Array.from({ length: 10 }, () => freshContactNumber());
       rounds.push(contacts);
       await setContacts(token, contacts);
       const answer = await alert(token);
       answers.push(answer.errors?.[0]?.message);
-      for (const number of contacts) await backend.graphql(REMOVE, { mobileNumber: number }, token);
+      for (const number of contacts)
+        await backend.graphql(REMOVE_FAMILY, { mobileNumber: number }, token);
       backend.clock.advance(FAMILY_ALERT_LIMITS.repeatWindowS + 1);
     }
     assert.deepEqual(answers.slice(0, 2), [undefined, undefined]);

@@ -6,7 +6,7 @@
  *    floor's), and the signed-in start (stored token → "Emergency Services"), timed inside
  *    the page against the floor's first screen;
  * 4. a returning member's reload with the network cut, from the installed offline copy.
- * BENCH_RUNS (9) sets the number of alternating cold starts.
+ * BENCH_RUNS (9) sets the number of alternating cold starts; FLOOR_COMPARE the comparison script.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -21,7 +21,8 @@ import { startApp, type App } from '../harness';
 import { signUpMember } from '../members';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const compare = resolve('..', 'shared', 'floor', 'compare.mjs');
+// The floor's comparison script: beside the project's checkout, or where FLOOR_COMPARE says.
+const compare = process.env.FLOOR_COMPARE ?? resolve('..', 'shared', 'floor', 'compare.mjs');
 const floorDist = join(tmpdir(), 'framework-floor', 'dist');
 
 /** Runs the comparison in a child process; this process keeps serving the backend meanwhile. */

@@ -1,5 +1,6 @@
 import { AppointmentRefused, type AppointmentStore } from '../store/appointments';
 import { requireDevMode } from './devMode';
+import { log } from '../ops/log';
 
 /** How long a request waits before the simulated hospital or professional confirms it. */
 export const SIMULATED_ANSWER_AFTER_S = 20;
@@ -23,6 +24,7 @@ export function startAppointmentSimulator(
         if (givenUp.has(id)) continue;
         try {
           await appointments.answer(id, 'CONFIRMED');
+          log.event('simulator.step', { simulator: 'hospitals', step: 'confirmed' });
         } catch (error) {
           // Answered meanwhile through a dev route: nothing left to do. Anything else is a request
           // it cannot confirm: declined once, and never tried again.
@@ -35,7 +37,9 @@ export function startAppointmentSimulator(
           }
         }
       }
-    })().catch(() => undefined);
+    })().catch((error: unknown) =>
+      log.error({ err: error, simulator: 'hospitals' }, 'simulator step failed'),
+    );
   }, CHECK_EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);

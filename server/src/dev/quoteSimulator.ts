@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { distanceKm } from '../store/geo';
 import { requireDevMode } from './devMode';
 import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
+import { log } from '../ops/log';
 
 type ProviderRow = { id: number; lat: number; lng: number; delivery_modes: string };
 
@@ -45,12 +46,15 @@ export function startQuoteSimulator(db: Db, orders: OrderStore, dev: boolean): {
                 ? order.deliveryStatus
                 : (modes[0] ?? null),
             })
-            .catch((error: unknown) => {
-              // The member may have accepted another quote meanwhile.
-              if (!(error instanceof OrderRefused)) {
-                console.error(`quote simulator: ${error instanceof Error ? error.name : 'failed'}`);
-              }
-            });
+            .then(
+              () => log.event('simulator.step', { simulator: 'quotes', step: 'quoted' }),
+              (error: unknown) => {
+                // The member may have accepted another quote meanwhile.
+                if (!(error instanceof OrderRefused)) {
+                  log.error({ err: error, simulator: 'quotes' }, 'simulator step failed');
+                }
+              },
+            );
         },
         FIRST_QUOTE_MS + index * QUOTE_SPACING_MS,
       );

@@ -45,6 +45,7 @@ import { seedIfEmpty } from './seed';
 import { connectRedis, isRedisUrl } from './shared/redis';
 import { sessionRevocations } from './shared/sessionRevocations';
 import { createStores } from './store';
+import { createObjectStorePictures, type ObjectStoreSettings } from './store/objectStore';
 import {
   createPictureFiles,
   isPictureName,
@@ -65,6 +66,8 @@ export type ServerOptions = {
   redisPrefix?: string;
   /** Addresses and CIDR ranges of the proxies in front, whose X-Forwarded-For is believed. */
   trustedProxies?: string;
+  /** An S3-compatible bucket for the pictures instead of the data folder. */
+  pictureStore?: ObjectStoreSettings;
   /** Turns on the /dev/ routes (for loopback clients only). */
   dev?: boolean;
   /** The web build served at /. */
@@ -161,7 +164,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const proxies = trustedProxies(options.trustedProxies);
   const clientOf = (req: IncomingMessage) => clientAddress(req, proxies);
   const limiters = new AccountLimiters(accountLimits(dev, options.accountLimits), redis);
-  const stores = createStores(db, now, createPictureFiles(dataDir));
+  const pictureFiles = options.pictureStore
+    ? createObjectStorePictures(options.pictureStore)
+    : createPictureFiles(dataDir);
+  const stores = createStores(db, now, pictureFiles);
   const revocations = sessionRevocations(stores.members, redis);
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders, dev) : null;

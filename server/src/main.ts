@@ -11,6 +11,7 @@
  * EXPO_PUBLIC_CRASH_DSN name the other origins its pages may reach.
  */
 import { createServer } from './app';
+import { objectStoreSettings } from './store/objectStore';
 import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
 import { configureLog, log, logLevelSetting } from './ops/log';
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     databaseUrl: env.BRIVANTEL_DATABASE_URL?.trim() || undefined,
     redisUrl: env.BRIVANTEL_REDIS_URL?.trim() || undefined,
     trustedProxies: env.BRIVANTEL_TRUSTED_PROXIES,
+    pictureStore: objectStoreSettings(env) ?? undefined,
     dev: env.BRIVANTEL_DEV === '1',
     simulateProviders: simulate,
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',

@@ -54,5 +54,11 @@ export function OtpField({
 const styles = StyleSheet.create({
   picture: { width: 120, height: 120, alignSelf: 'center', marginTop: 10 },
   sentTo: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: 16 },
-  number: { textAlign: 'center', color: colors.textDarkest, fontSize: 17, fontWeight: 'bold', marginTop: 4 },
+  number: {
+    textAlign: 'center',
+    color: colors.textDarkest,
+    fontSize: 17,
+    fontWeight: 'bold',
+    marginTop: 4,
+  },
 });

@@ -179,7 +179,13 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 30 },
-  caption: { fontSize: 15, color: colors.textDark, fontWeight: 'bold', marginTop: 18, marginLeft: '5%' },
+  caption: {
+    fontSize: 15,
+    color: colors.textDark,
+    fontWeight: 'bold',
+    marginTop: 18,
+    marginLeft: '5%',
+  },
   referralCaption: { marginTop: 26 },
   genderRow: { flexDirection: 'row', marginLeft: '5%', marginTop: 4 },
   block: { alignSelf: 'center', width: '90%' },

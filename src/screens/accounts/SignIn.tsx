@@ -269,7 +269,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 40 },
   header: { width: '100%' },
   form: { paddingHorizontal: 24 },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.linkBlue, marginTop: 16, marginBottom: 6 },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.linkBlue,
+    marginTop: 16,
+    marginBottom: 6,
+  },
   forgot: {
     alignSelf: 'flex-end',
     marginTop: 6,

@@ -83,5 +83,10 @@ const styles = StyleSheet.create({
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
   already: { color: colors.textMuted, fontSize: 14 },
   loginLink: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  login: { color: colors.linkBlue, fontSize: 14, fontWeight: 'bold', textDecorationLine: 'underline' },
+  login: {
+    color: colors.linkBlue,
+    fontSize: 14,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
 });

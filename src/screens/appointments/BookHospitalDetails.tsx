@@ -185,7 +185,11 @@ const styles = StyleSheet.create({
   speciality: { alignItems: 'center', marginHorizontal: 8, paddingVertical: 6 },
   specialityName: { fontSize: 12, textAlign: 'center', marginBottom: 4 },
   specialityPicture: { width: 40, height: 40, borderRadius: 20 },
-  specialityIcon: { backgroundColor: colors.paleBlue, alignItems: 'center', justifyContent: 'center' },
+  specialityIcon: {
+    backgroundColor: colors.paleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   doctorRow: {
     flexDirection: 'row',
     alignItems: 'center',

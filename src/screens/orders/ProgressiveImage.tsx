@@ -47,4 +47,6 @@ export function ProgressiveImage({ placeholder, uri, style, resizeMode, testID }
   );
 }
 
-const styles = StyleSheet.create({ box: { backgroundColor: colors.imagePlaceholder, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.imagePlaceholder, overflow: 'hidden' },
+});

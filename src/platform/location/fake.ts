@@ -9,14 +9,7 @@ import type {
   PositionResult,
 } from './types';
 
-export * from './types';
-export { findPosition, positionOf } from './usePosition';
-export type {
-  PositionOutcome,
-  PositionState,
-  UsePosition,
-  UsePositionOptions,
-} from './usePosition';
+export * from './surface';
 
 type FakeState = {
   /** False: the permission counts as granted without asking (iOS, old Android). */

@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 
 import { showToast } from '../feedback';
 import { runPermissionStep } from './permissionStep';
-import { positionFailure, positionOk, TIMED_OUT, withTimeout } from './shared';
+import { positionFailure, positionOfFix, positionOk, TIMED_OUT, withTimeout } from './shared';
 import { createUsePosition } from './usePosition';
 import {
   PERMISSION_DENIED,
@@ -16,14 +16,7 @@ import {
   type PositionResult,
 } from './types';
 
-export * from './types';
-export { findPosition, positionOf } from './usePosition';
-export type {
-  PositionOutcome,
-  PositionState,
-  UsePosition,
-  UsePositionOptions,
-} from './usePosition';
+export * from './surface';
 
 /** Runtime permissions exist only on Android 6 (API 23) and later; iOS asks on the first read. */
 const phonePermission: LocationPermissionPlatform = {
@@ -56,15 +49,6 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : 'The position could not be read.';
 }
 
-function toPosition(fix: Location.LocationObject) {
-  return {
-    latitude: fix.coords.latitude,
-    longitude: fix.coords.longitude,
-    accuracy: fix.coords.accuracy,
-    timestamp: fix.timestamp,
-  };
-}
-
 /** One read through expo-location, with the time-out and maximum age it lacks natively. */
 export async function getCurrentPosition(options: PositionOptions = {}): Promise<PositionResult> {
   try {
@@ -78,7 +62,7 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
     }
     if (options.maximumAge && options.maximumAge > 0) {
       const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
-      if (cached) return positionOk(toPosition(cached));
+      if (cached) return positionOk(positionOfFix(cached));
     }
     const fix = await withTimeout(
       Location.getCurrentPositionAsync({
@@ -87,7 +71,7 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
       options.timeout,
     );
     if (fix === TIMED_OUT) return positionFailure(TIMEOUT, 'Location request timed out.');
-    return positionOk(toPosition(fix));
+    return positionOk(positionOfFix(fix));
   } catch (error) {
     const code = errorCode(error);
     if (code.includes('UNAUTHORIZED'))

@@ -1,6 +1,6 @@
 import { showToast } from '../feedback';
 import { runPermissionStep } from './permissionStep';
-import { positionFailure, positionOk } from './shared';
+import { positionFailure, positionOfFix, positionOk } from './shared';
 import { createUsePosition } from './usePosition';
 import {
   POSITION_UNAVAILABLE,
@@ -12,14 +12,7 @@ import {
   type PositionResult,
 } from './types';
 
-export * from './types';
-export { findPosition, positionOf } from './usePosition';
-export type {
-  PositionOutcome,
-  PositionState,
-  UsePosition,
-  UsePositionOptions,
-} from './usePosition';
+export * from './surface';
 
 type BrowserPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
@@ -41,15 +34,7 @@ export function getCurrentPosition(options: PositionOptions = {}): Promise<Posit
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (fix) =>
-        resolve(
-          positionOk({
-            latitude: fix.coords.latitude,
-            longitude: fix.coords.longitude,
-            accuracy: fix.coords.accuracy,
-            timestamp: fix.timestamp,
-          }),
-        ),
+      (fix) => resolve(positionOk(positionOfFix(fix))),
       (error) => {
         const code = ([1, 2, 3] as const).includes(error.code as PositionErrorCode)
           ? (error.code as PositionErrorCode)

@@ -1,5 +1,20 @@
 import type { Position, PositionErrorCode, PositionResult } from './types';
 
+/** A fix as expo-location and the browser's geolocation both give it. */
+type Fix = {
+  coords: { latitude: number; longitude: number; accuracy: number | null };
+  timestamp: number;
+};
+
+export function positionOfFix(fix: Fix): Position {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: fix.coords.accuracy,
+    timestamp: fix.timestamp,
+  };
+}
+
 export function positionOk(value: Position): PositionResult {
   return { ok: true, value };
 }

@@ -73,14 +73,14 @@ describe('emergencies in real conditions', () => {
   });
 
   describe('home tab while the ambulance poll stalls', () => {
-    it('shows every emergency control at once; "Ambulance" opens the trip once the poll answers', async () => {
+    /** Home for a member with a booked trip, every answer of the trip poll held back. */
+    async function homeWithHeldPoll() {
       const member = await signUpMember(app);
       await app.dev('/dev/ambulance-booking', { mobile: member.number });
       const page = await app.newPage({ geolocation: BENGALURU });
       await page.goto(app.baseUrl);
       await page.getByTestId('signIn.screen').waitFor();
       await storeSession(page, member, { placeSheetSeen: true });
-      // Every answer of the poll is held back until the test lets it through.
       let release: () => void = () => undefined;
       const released = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/app', async (route) => {
@@ -90,14 +90,27 @@ describe('emergencies in real conditions', () => {
       });
       await page.reload();
       await page.getByTestId('homeTab.grid').waitFor({ timeout: 5000 });
+      return { page, release };
+    }
+
+    it('shows every emergency control at once; "Ambulance" opens the trip once the poll answers', async () => {
+      const { page, release } = await homeWithHeldPoll();
       for (const key of ['emergency.family', 'emergency.police', 'emergency.fire']) {
         assert.ok(await page.getByTestId(`homeTab.${key}`).isVisible(), key);
       }
       await page.getByTestId('homeTab.tile.ambulance').click();
       await page.getByTestId('homeTab.tile.ambulance.busy').waitFor();
-      await expectAccessible(page, 'ambulance tile checking for a trip');
+      // The tile waits a few seconds only: the poll answers while it still waits.
       release();
       await page.getByTestId('showAmbulanceMap.screen').waitFor();
+    });
+
+    it('keeps the waiting Ambulance tile accessible', async () => {
+      const { page, release } = await homeWithHeldPoll();
+      await page.getByTestId('homeTab.tile.ambulance').click();
+      await page.getByTestId('homeTab.tile.ambulance.busy').waitFor();
+      await expectAccessible(page, 'ambulance tile checking for a trip');
+      release();
     });
   });
 

@@ -80,6 +80,20 @@ describe('contrast the scan decides', () => {
     await page.context().close();
   });
 
+  it('leaves a text alone while it fades in, and judges it once at rest', async () => {
+    const page = await newPage();
+    await page.setContent(
+      overlapped('color:#333333;opacity:0.2;animation:fade 4s linear infinite alternate').replace(
+        '</head>',
+        '<style>@keyframes fade { from { opacity: 0.1 } to { opacity: 0.6 } }</style></head>',
+      ),
+    );
+    assert.deepEqual(await decideContrast(page, await undecided(page)), []);
+    await page.evaluate(`document.getElementById('text').style.animation = 'none'`);
+    assert.equal((await decideContrast(page, await undecided(page))).length, 1);
+    await page.context().close();
+  });
+
   it('leaves a text hidden under a modal backdrop alone', async () => {
     const page = await newPage();
     await page.setContent(

@@ -186,6 +186,21 @@ const MEASURE_SCRIPT = `async ({ picture, texts }) => {
 
 type Measured = null | { ratio: number; required: number; foreground: string; background: string };
 
+/** Where each text sits and how faded it is, to tell a text in motion from one at rest. */
+const PLACE_SCRIPT = `(selectors) => selectors.map((selector) => {
+  const element = document.querySelector(selector);
+  if (!element) return null;
+  const box = element.getBoundingClientRect();
+  let opacity = 1;
+  for (let node = element; node; node = node.parentElement) {
+    opacity *= Number(getComputedStyle(node).opacity || 1);
+  }
+  return [Math.round(box.left), Math.round(box.top), Math.round(opacity * 100)].join(' ');
+})`;
+
+/** The frames a sliding or fading layer takes to move on, read again after them. */
+const MOTION_WAIT_SCRIPT = 'new Promise((resolve) => setTimeout(resolve, 150))';
+
 /** Decides the contrast of the texts axe left incomplete; returns the texts that fail. */
 export async function decideContrast(
   page: Page,
@@ -217,12 +232,19 @@ export async function decideContrast(
   const measured = (await page.evaluate(
     `(${MEASURE_SCRIPT})(${JSON.stringify({ picture, texts })})`,
   )) as Measured[];
-  const failures: ContrastFailure[] = [];
-  measured.forEach((result, index) => {
+  const failing = measured.flatMap((result, index) =>
     // Rounded as the WCAG figures are: 4.49 does not pass 4.5.
-    if (result && Math.floor(result.ratio * 100) / 100 < result.required) {
-      failures.push({ target: selectors[index], html: nodes[index].html, ...result });
-    }
-  });
-  return failures;
+    result && Math.floor(result.ratio * 100) / 100 < result.required ? [{ result, index }] : [],
+  );
+  if (failing.length === 0) return [];
+  // A text caught while its sheet slides or fades in is judged once it is at rest: the scan
+  // repeats while the page keeps changing, so its settled frame gets its own look.
+  const targets = failing.map(({ index }) => selectors[index]);
+  const place = `(${PLACE_SCRIPT})(${JSON.stringify(targets)})`;
+  const before = (await page.evaluate(place)) as (string | null)[];
+  await page.evaluate(MOTION_WAIT_SCRIPT);
+  const after = (await page.evaluate(place)) as (string | null)[];
+  return failing
+    .filter((_, position) => before[position] === after[position])
+    .map(({ result, index }) => ({ target: selectors[index], html: nodes[index].html, ...result }));
 }

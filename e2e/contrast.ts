@@ -12,6 +12,9 @@ import type { Page } from 'playwright-core';
  * bold).
  */
 
+// Playwright's screenshots skip their wait for web fonts: the scan judges the page as painted now.
+process.env.PW_TEST_SCREENSHOT_NO_FONTS_READY ??= '1';
+
 type AxeNode = { target: unknown[]; html: string; any?: { data?: unknown }[] };
 
 export type ContrastFailure = {
@@ -216,16 +219,11 @@ export async function decideContrast(
   let texts: unknown;
   try {
     texts = await page.evaluate(`(${HIDE_SCRIPT})(${JSON.stringify(selectors)})`);
-    // Straight from the browser: Playwright's own screenshot first waits for every web font,
-    // which a busy page can keep it doing past any time limit.
-    const session = await page.context().newCDPSession(page);
-    try {
-      picture = (
-        (await session.send('Page.captureScreenshot', { format: 'png' })) as { data: string }
-      ).data;
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
+    // Through Playwright's own session: a DevTools session of our own would end the page's
+    // emulations (a context set offline) when it detaches, or undo them on the next navigation
+    // while it stays. Playwright's screenshot would first wait for every web font, which a busy
+    // page can keep it doing past any time limit: that wait is off (top of this file).
+    picture = (await page.screenshot({ type: 'png', caret: 'initial' })).toString('base64');
   } finally {
     await page.evaluate(SHOW_SCRIPT).catch(() => undefined);
   }

@@ -7,17 +7,11 @@ import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 
 import { backup, BackupError, MANIFEST_FILE, restore, type Manifest } from '../src/ops/backup';
-import { freshNumber, TEST_POSTGRES_URL, TestBackend } from './helpers';
+import { CREATE_ORDER, TEST_POSTGRES_URL, TestBackend, UPLOAD_ORDER, freshNumber } from './helpers';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..', '..');
 
-const CREATE_ORDER = `mutation orderCreate($lat: String, $long: String, $address: String, $orderType: String) {
-  OrderCreate(lat: $lat, long: $long, address: $address, orderType: $orderType) { id }
-}`;
-const UPLOAD_ORDER = `mutation orderFile($file: String, $orderId: String) {
-  OrderFile(file: $file, orderId: $orderId) { id }
-}`;
 const UPLOADED = `query uploaded($orderId: String) { uploaded(orderId: $orderId) { id url } }`;
 const CITY = { lat: '12.9763', long: '77.5929' };
 const PNG = Buffer.from(

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { BulkLane, LaneFull } from '../src/http/bulkLane';
-import { freshNumber, TestBackend } from './helpers';
+import { TestBackend, freshNumber } from './helpers';
 
 const ALERT = JSON.stringify({
   query:

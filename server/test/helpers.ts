@@ -17,6 +17,17 @@ export const REMOVE_FAMILY =
 export const FAMILY_ALERT =
   'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id createdAt } }';
 
+/** The prescription-order documents the app sends, as the order suites send them. */
+export const CREATE_ORDER = `mutation orderCreate($lat: String, $long: String, $address: String, $orderType: String) {
+  OrderCreate(lat: $lat, long: $long, address: $address, orderType: $orderType) { id }
+}`;
+export const UPLOAD_ORDER = `mutation orderFile($file: String, $orderId: String) {
+  OrderFile(file: $file, orderId: $orderId) { id }
+}`;
+export const CONFIRM_ORDER = `mutation ConfirmOrder($orderId: String, $deliveryStatus: String) {
+  OrderConfirm(orderId: $orderId, deliveryStatus: $deliveryStatus) { id }
+}`;
+
 export type Envelope = {
   status: boolean;
   error?: string;

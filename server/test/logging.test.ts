@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { configureLog, log, maskPhone, memberHash, scrubText } from '../src/ops/log';
-import { freshNumber, TestBackend } from './helpers';
+import { CREATE_ORDER, TestBackend, UPLOAD_ORDER, freshNumber } from './helpers';
 
 /** Every line the backend writes, parsed. */
 const written: string[] = [];
@@ -14,12 +14,6 @@ const EMER_REQUST = `mutation affEmr($lat: String, $long: String, $typeOfEmergen
 const ADD_FAMILY = 'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }';
 const FAMILY_ALERT =
   'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id } }';
-const CREATE_ORDER = `mutation orderCreate($lat: String, $long: String, $address: String, $orderType: String) {
-  OrderCreate(lat: $lat, long: $long, address: $address, orderType: $orderType) { id }
-}`;
-const UPLOAD_ORDER = `mutation orderFile($file: String, $orderId: String) {
-  OrderFile(file: $file, orderId: $orderId) { id }
-}`;
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const CITY = { lat: '12.9763', long: '77.5929' };

@@ -14,17 +14,16 @@ import {
   UNCONFIRMED_ORDER_LIFETIME_S,
 } from '../src/store/orders';
 import { createPictureFiles, MAX_PICTURE_BYTES, type Picture } from '../src/store/pictures';
-import { freshNumber, openTestDatabase, TestBackend, TestClock } from './helpers';
+import {
+  CONFIRM_ORDER,
+  CREATE_ORDER,
+  TestBackend,
+  TestClock,
+  UPLOAD_ORDER,
+  freshNumber,
+  openTestDatabase,
+} from './helpers';
 
-const CREATE_ORDER = `mutation orderCreate($lat: String, $long: String, $address: String, $orderType: String) {
-  OrderCreate(lat: $lat, long: $long, address: $address, orderType: $orderType) { id }
-}`;
-const UPLOAD_ORDER = `mutation orderFile($file: String, $orderId: String) {
-  OrderFile(file: $file, orderId: $orderId) { id }
-}`;
-const CONFIRM_ORDER = `mutation ConfirmOrder($orderId: String, $deliveryStatus: String) {
-  OrderConfirm(orderId: $orderId, deliveryStatus: $deliveryStatus) { id }
-}`;
 const AT = { lat: '12.9716', long: '77.6412', address: 'Indiranagar, Bengaluru' };
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const PICTURE_URI = `data:image/jpeg;base64,${JPEG_HEAD.toString('base64')}`;

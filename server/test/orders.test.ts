@@ -5,17 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { MAX_PICTURE_BYTES, readPictureDataUri, sniffPictureType } from '../src/store/pictures';
-import { freshNumber, TestBackend } from './helpers';
+import { CONFIRM_ORDER, CREATE_ORDER, TestBackend, UPLOAD_ORDER, freshNumber } from './helpers';
 
-const CREATE_ORDER = `mutation orderCreate($lat: String, $long: String, $address: String, $orderType: String) {
-  OrderCreate(lat: $lat, long: $long, address: $address, orderType: $orderType) { id }
-}`;
-const UPLOAD_ORDER = `mutation orderFile($file: String, $orderId: String) {
-  OrderFile(file: $file, orderId: $orderId) { id }
-}`;
-const CONFIRM_ORDER = `mutation ConfirmOrder($orderId: String, $deliveryStatus: String) {
-  OrderConfirm(orderId: $orderId, deliveryStatus: $deliveryStatus) { id }
-}`;
 const ACCEPT_ORDER = `mutation acceptRequest($orderId: String, $orgId: String) {
   AcceptQuoteInvoice(orderId: $orderId, orgId: $orgId) { id userId }
 }`;

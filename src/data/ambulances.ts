@@ -1,7 +1,11 @@
-import { AMBULANCE_HISTORY_LIST } from '../services/graphql/generated/operations';
+import {
+  AMBULANCE_HISTORY_LIST,
+  NEAR_BY_AMBULANCE_LIST,
+} from '../services/graphql/generated/operations';
 import type {
   AmbulanceHistoryListQuery,
   NearByAmbulanceListQuery,
+  NearByAmbulanceListQueryVariables,
 } from '../services/graphql/generated/types';
 import { useResource } from './resource';
 
@@ -20,6 +24,26 @@ export type AmbulanceRecord = Partial<
 export type NearbyAmbulanceData = {
   NearByAmbulanceList?: { NearByAmbulanceList?: readonly (AmbulanceRecord | null)[] | null } | null;
 };
+
+/**
+ * The vehicles of one class near the member: from the cache when that class was asked before at
+ * the same position, each retry reported as loading. `data` is the last good answer (a failed
+ * retry keeps it); `latestError` tells of the latest request also while that answer is shown.
+ * `reload` is the member's retry: its failure is flashed.
+ */
+export function useNearbyAmbulances(variables: NearByAmbulanceListQueryVariables): {
+  data: NearbyAmbulanceData | undefined;
+  latestError: Error | undefined;
+  loading: boolean;
+  reload: () => Promise<void>;
+} {
+  const { data, latestError, loading, reload } = useResource(NEAR_BY_AMBULANCE_LIST, {
+    variables,
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { data, latestError, loading, reload };
+}
 
 /** One booking of the member's ambulance history. */
 export type PastBooking = Partial<

@@ -8,6 +8,7 @@ import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
+import * as graphqlClient from '../../services/graphql/client';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { AmbulanceRecord } from '../../data/ambulances';
 import { SEARCH_SPAN } from './ambulanceSearch';
@@ -19,6 +20,8 @@ const mockNavigation = { dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  // The screen is in view from its mount on.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const vehicle = (n: number, over: Partial<AmbulanceRecord> = {}): AmbulanceRecord => ({
@@ -221,6 +224,22 @@ describe('BookAmbulance classes', () => {
     await advance(100);
     expect(screen.getAllByRole('button', { name: 'Book' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Call 108' })).toBeNull();
+  });
+
+  it('shows a failed search without a flash, and flashes a RETRY that fails again', async () => {
+    const flashed = jest.spyOn(graphqlClient, 'presentFailure');
+    const { server, client } = searchServer();
+    server.byClass = { '': new Error('Failed to fetch') };
+    renderSearch(client);
+    await advance(100);
+    expect(screen.getByText('No Ambulance Available Currently')).toBeOnTheScreen();
+    expect(flashed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await advance(100);
+    expect(flashed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No Ambulance Available Currently')).toBeOnTheScreen();
+    expect(server.count('NearByAmbulanceList')).toBe(2);
+    flashed.mockRestore();
   });
 
   it('an empty list offers "Call 108" but no RETRY', async () => {

@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useQuery } from '@apollo/client/react';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
@@ -18,8 +17,7 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
-import type { AmbulanceRecord } from '../../data/ambulances';
-import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/generated/operations';
+import { useNearbyAmbulances, type AmbulanceRecord } from '../../data/ambulances';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import {
   AMBULANCE_NUMBER,
@@ -146,13 +144,13 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
   const [offset] = useState(() => new Animated.Value(0));
   const recentre = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const variables = nearbyVariables(ambulanceClass, position);
-  const { data, previousData, error, loading, refetch } = useQuery(NEAR_BY_AMBULANCE_LIST, {
-    variables,
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
-  const answer = data ?? previousData;
+  // The last good answer of this class stays through a failed retry; the error view lies over it.
+  const {
+    data: answer,
+    latestError: error,
+    loading,
+    reload,
+  } = useNearbyAmbulances(nearbyVariables(ambulanceClass, position));
   const outcome = searchOutcome(answer, error !== undefined);
   const ambulances = useMemo(() => listedAmbulances(answer), [answer]);
   const listed = useRef(ambulances);
@@ -237,7 +235,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
     [navigation, address, position.latitude, position.longitude],
   );
 
-  const retry = () => void refetch().catch(() => undefined);
+  const retry = () => void reload();
   const call108 = (testID: string) => (
     <CallEmergencyButton number={AMBULANCE_NUMBER} testID={testID} />
   );

@@ -6,7 +6,7 @@ import { flashSuccess } from '../../components/flashMessage';
 import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
-import { createGraphqlClient } from '../../services/graphql/client';
+import { startGraphqlClient } from '../../services/graphql/client';
 import { REQUEST_TIME_LIMIT_MS, TIMED_OUT_MESSAGE } from '../../services/timeLimit';
 import { FireAlertScreen } from './FireAlertScreen';
 import { PoliceAlertScreen } from './PoliceAlertScreen';
@@ -27,6 +27,8 @@ const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () =
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  // The screen is in view from its mount on.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const BOTH = { NearPolice: { userBlock: false, police: true, trafficPolice: true } };
@@ -226,17 +228,27 @@ describe('alert screen: the server cannot be reached', () => {
     global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
     const presentFailure = jest.fn();
     render(
-      <ApolloProvider client={createGraphqlClient({ presentFailure })}>
+      <ApolloProvider client={startGraphqlClient({ presentFailure })}>
         <PoliceAlertScreen />
       </ApolloProvider>,
     );
     await settle();
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await advance(REQUEST_TIME_LIMIT_MS);
-    expect(presentFailure).toHaveBeenCalledWith({
-      message: 'Error',
-      description: TIMED_OUT_MESSAGE,
+    // The retry view says it in plain words; the read itself raises no flash on top.
+    expect(screen.getByTestId('errorRetryView.network')).toHaveTextContent(TIMED_OUT_MESSAGE, {
+      exact: false,
     });
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    expect(presentFailure).not.toHaveBeenCalled();
+
+    // The member's own retry that fails again ends in one flash.
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await advance(REQUEST_TIME_LIMIT_MS);
+    await settle();
+    expect(presentFailure.mock.calls).toEqual([
+      [{ message: 'Error', description: TIMED_OUT_MESSAGE }],
+    ]);
     expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
   });

@@ -1,4 +1,4 @@
-import { skipToken, useMutation, useQuery } from '@apollo/client/react';
+import { useMutation } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -20,6 +20,7 @@ import { LocationPermissionView } from '../../components/LocationPermissionView'
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { ResultModal } from '../../components/ResultModal';
 import { CALL_OFFER_AFTER_MS, useLongWait } from '../../components/useLongWait';
+import { useStationsNearby } from '../../data/stationsNearby';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { positionOf, usePosition, type PositionOptions } from '../../platform/location';
 import {
@@ -125,17 +126,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   const retry = useCallback(() => void locate(), [locate]);
   const fix = positionOf(located);
   const position = fix ? positionVariables(fix.latitude, fix.longitude) : null;
-  const ready = position !== null;
-  const availability = useQuery(
-    variant.availabilityQuery,
-    ready
-      ? {
-          variables: position,
-          fetchPolicy: 'cache-first',
-          notifyOnNetworkStatusChange: true,
-        }
-      : skipToken,
-  );
+  const availability = useStationsNearby(variant.stations, position);
 
   const onSent = useCallback(
     (choice: AlertChoice, answer: AlertSent) => {
@@ -186,14 +177,14 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   } else if (availability.error) {
     content = (
       <View style={styles.fill}>
-        <ErrorRetryView error={availability.error} refetch={() => availability.refetch()} />
+        <ErrorRetryView error={availability.error} refetch={() => void availability.reload()} />
         <View style={styles.errorCall}>
           <CallEmergencyButton number={variant.emergencyNumber} testID={`${variant.testID}.call`} />
         </View>
       </View>
     );
   } else {
-    const answer = availability.data;
+    const answer = availability.answer;
     const buttons = availableButtons(variant, answer);
     const noService = answer !== undefined && buttons.length === 0;
     content = (

@@ -1,21 +1,14 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import type { ImageSourcePropType } from 'react-native';
 
-import {
-  EMER_REQUST,
-  FIRE_REQUST,
-  NEAR_FIRESTATION,
-  NEAR_POLICE,
-} from '../../services/graphql/generated/operations';
+import type { Availability, StationKind } from '../../data/stationsNearby';
+import { EMER_REQUST, FIRE_REQUST } from '../../services/graphql/generated/operations';
 import type {
   EmerRequstMutation,
   FireRequstMutation,
-  NearFirestationQuery,
-  NearPoliceQuery,
 } from '../../services/graphql/generated/types';
 
-/** What either availability query answers: the police or the fire station near the member. */
-export type Availability = Partial<NearPoliceQuery & NearFirestationQuery>;
+export type { Availability } from '../../data/stationsNearby';
 /** What either alert answers: the police request or the fire booking. */
 export type AlertSent = Partial<EmerRequstMutation & FireRequstMutation>;
 type Position = { lat?: string | null; long?: string | null };
@@ -38,7 +31,8 @@ export type AlertVariant = {
   testID: 'policeAlert' | 'fireAlert';
   /** The screen's own id, named after its route like every screen's. */
   screenTestID: 'policeAlertScreen.screen' | 'fireAlertScreen.screen';
-  availabilityQuery: TypedDocumentNode<Availability, Position>;
+  /** Which stations the availability question asks for. */
+  stations: StationKind;
   alertMutation: TypedDocumentNode<AlertSent, AlertVariables>;
   /** The answer field holding the request's id, for the timeline. */
   resultField: 'EmgReqAdd' | 'FireEmgReqAdd';
@@ -62,7 +56,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
   PoliceAlertScreen: {
     testID: 'policeAlert',
     screenTestID: 'policeAlertScreen.screen',
-    availabilityQuery: NEAR_POLICE,
+    stations: 'police',
     alertMutation: EMER_REQUST,
     resultField: 'EmgReqAdd',
     noServiceImage: require('../../../assets/noPolice.png'),
@@ -93,7 +87,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
   FireAlertScreen: {
     testID: 'fireAlert',
     screenTestID: 'fireAlertScreen.screen',
-    availabilityQuery: NEAR_FIRESTATION,
+    stations: 'fire',
     alertMutation: FIRE_REQUST,
     resultField: 'FireEmgReqAdd',
     noServiceImage: require('../../../assets/custom10.png'),

@@ -10,7 +10,7 @@ import { AccountLimiters, accountLimits, type AccountLimitSettings } from './acc
 import { createTableOutbox, SmsOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
-import { startQuoteSimulator } from './dev/quoteSimulator';
+import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
 import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
@@ -170,7 +170,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stores = createStores(db, now, pictureFiles);
   const revocations = sessionRevocations(stores.members, redis);
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
-  const simulator = options.simulateQuotes ? startQuoteSimulator(db, stores.orders, dev) : null;
+  // Every process plans the quotes of the orders it confirms; the worker sends them.
+  if (options.simulateQuotes) planSimulatedQuotes(db, stores.orders, now, dev);
   const rest = accountHandlers(accounts);
   // Known once the server listens, unless it was set.
   let listeningUrl = 'http://127.0.0.1';
@@ -197,8 +198,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     async () => {
       const stopEscalation = startEscalation(escalation);
       const stopSimulators = (options.simulators ?? []).map((simulate) =>
-        simulate({ stores, now, dev }),
+        simulate({ db, stores, now, dev }),
       );
+      const stopQuotes = options.simulateQuotes
+        ? startQuoteDelivery(db, stores.orders, now, dev)
+        : null;
       const stopSimulator = options.simulateProviders
         ? startAppointmentSimulator(stores.appointments, now, dev)
         : null;
@@ -208,6 +212,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return () => {
         stopEscalation();
         for (const stopOne of stopSimulators) stopOne();
+        stopQuotes?.();
         stopSimulator?.();
         stopOrderSweep();
       };
@@ -550,7 +555,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stop = (graceMs: number) => {
     stopping = true;
     closed ??= new Promise<void>((resolve) => {
-      simulator?.stop();
       const stopWorker = worker.stop();
       const cut = setTimeout(() => server.closeAllConnections(), graceMs);
       // Connections whose request ends while stopping are not kept for another one.

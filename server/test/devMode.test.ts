@@ -7,7 +7,7 @@ import { createServer } from '../src/app';
 import { openDatabase } from '../src/db';
 import { startAppointmentSimulator } from '../src/dev/appointmentSimulator';
 import { DevModeRequired } from '../src/dev/devMode';
-import { startQuoteSimulator } from '../src/dev/quoteSimulator';
+import { planSimulatedQuotes, startQuoteDelivery } from '../src/dev/quoteSimulator';
 import { simulators } from '../src/dev/simulators';
 import { createStores } from '../src/store';
 
@@ -69,9 +69,10 @@ describe('simulated parties outside development mode', () => {
       const starts: [string, () => unknown][] = [
         ...simulators.map((simulate, i): [string, () => unknown] => [
           `simulator ${i}`,
-          () => simulate({ stores, now: Date.now, dev: false }),
+          () => simulate({ db, stores, now: Date.now, dev: false }),
         ]),
-        ['quotes', () => startQuoteSimulator(db, stores.orders, false)],
+        ['quotes', () => planSimulatedQuotes(db, stores.orders, Date.now, false)],
+        ['quote delivery', () => startQuoteDelivery(db, stores.orders, Date.now, false)],
         ['hospitals', () => startAppointmentSimulator(stores.appointments, Date.now, false)],
       ];
       for (const [name, start] of starts) assert.throws(start, DevModeRequired, name);

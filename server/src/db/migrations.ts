@@ -589,4 +589,30 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 16,
+    name: 'simulated parties in tables',
+    sql: `
+      -- Development mode only (BRIVANTEL_SIMULATE): the quotes the simulated providers are to
+      -- send, planned when an order is confirmed and each sent by the worker process once
+      -- due_at (milliseconds since 1970) has passed. A row goes as its quote is sent.
+      CREATE TABLE simulated_quotes (
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        provider_id INTEGER NOT NULL REFERENCES providers(id),
+        price REAL NOT NULL,
+        price_status TEXT,
+        delivery_mode TEXT,
+        due_at INTEGER NOT NULL,
+        PRIMARY KEY (order_id, provider_id)
+      );
+      CREATE INDEX simulated_quotes_due ON simulated_quotes(due_at);
+
+      -- Development mode only: a simulated driver waiting at the member; the trip completes
+      -- once due_at (milliseconds since 1970) has passed.
+      CREATE TABLE simulated_arrivals (
+        booking_id INTEGER PRIMARY KEY REFERENCES ambulance_bookings(id) ON DELETE CASCADE,
+        due_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -138,7 +138,7 @@ export function createOrderStore(
       providerId,
     ])) !== undefined;
 
-  const confirmedListeners: ((order: OrderRecord) => void)[] = [];
+  const confirmedListeners: ((order: OrderRecord) => Promise<void> | void)[] = [];
 
   async function refuseBeyondUnconfirmedLimit(memberId: number): Promise<void> {
     const row = await db.one<{ n: number }>(
@@ -290,14 +290,21 @@ export function createOrderStore(
       if (Number(held?.n ?? 0) === 0) {
         throw new OrderRefused('Add a picture of your prescription first.');
       }
-      const first = row.confirmed_at === null;
-      await db.run(
-        'UPDATE orders SET delivery_status = $1, confirmed_at = COALESCE(confirmed_at, $2) WHERE id = $3',
-        [deliveryStatus, seconds(), orderId],
-      );
-      const order = toOrder((await orderById(orderId)) as OrderRow);
-      if (first) for (const listener of confirmedListeners) listener(order);
-      return order;
+      return db.transaction(async () => {
+        // Only one of two confirmations arriving together is the first.
+        const first = await db.run(
+          'UPDATE orders SET confirmed_at = $1 WHERE id = $2 AND confirmed_at IS NULL',
+          [seconds(), orderId],
+        );
+        await db.run('UPDATE orders SET delivery_status = $1 WHERE id = $2', [
+          deliveryStatus,
+          orderId,
+        ]);
+        const order = toOrder((await orderById(orderId)) as OrderRow);
+        // What the listeners store is stored with the confirmation, or not at all.
+        if (first.changes === 1) for (const listener of confirmedListeners) await listener(order);
+        return order;
+      });
     },
 
     async list(memberId: number): Promise<OrderRecord[]> {
@@ -458,8 +465,11 @@ export function createOrderStore(
       return names.length;
     },
 
-    /** Called once per order, on its first confirmation. */
-    onConfirmed(listener: (order: OrderRecord) => void): void {
+    /**
+     * Called once per order, on its first confirmation, inside its transaction: when the
+     * listener fails, the order stays unconfirmed.
+     */
+    onConfirmed(listener: (order: OrderRecord) => Promise<void> | void): void {
       confirmedListeners.push(listener);
     },
   };

@@ -1,0 +1,309 @@
+/**
+ * The simulated providers and drivers keep what they are to do next in the database: a worker
+ * that restarts or takes over carries on from there, and two workers running at once do each
+ * step once. On PostgreSQL the two workers really run at the same time.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import type { ServerOptions } from '../src/app';
+import type { Db } from '../src/db';
+import {
+  FIRST_QUOTE_MS,
+  QUOTE_SPACING_MS,
+  SIMULATED_QUOTES,
+  sendDueQuotes,
+} from '../src/dev/quoteSimulator';
+import { driveAmbulances, PAUSE_AT_MEMBER_MS } from '../src/dev/simulators/ambulance';
+import { CITY_CENTRE } from '../src/seed/places';
+import { createStores, type Stores } from '../src/store';
+import { distanceKm } from '../src/store/geo';
+import {
+  CONFIRM_ORDER,
+  CREATE_ORDER,
+  reopenDatabase,
+  TEST_POSTGRES_URL,
+  TestBackend,
+  UPLOAD_ORDER,
+  type GraphqlAnswer,
+} from './helpers';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const AT = { lat: '12.9716', long: '77.6412', address: 'Indiranagar, Bengaluru' };
+const QUOTES = `query quotes($orderId: String) {
+  MedicineOrderApplied(orderId: $orderId) { id price priceStatus deliveryMode }
+}`;
+const NOTICES = '{ notification(type: "PUBLIC") { title } }';
+const TRIP = '{ CurrentAmbulance { bookingId ambLat ambLong } }';
+const HISTORY =
+  '{ BookingListForPublic(filterType: "") { BookAmbulanceList { bookingId activeStatus } } }';
+
+const dirs: string[] = [];
+const handles: Db[] = [];
+after(async () => {
+  for (const db of handles) await db.close();
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Worker = { db: Db; stores: Stores };
+
+/**
+ * A backend on a data folder of its own, and the workers that stand for other processes: on
+ * PostgreSQL each has a connection pool of its own; the embedded engine is one file that one
+ * process holds, so there they share the backend's.
+ */
+async function backendAndWorkers(options: ServerOptions = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-worker-'));
+  dirs.push(dir);
+  let own: Worker | undefined;
+  const backend = await TestBackend.start({
+    dataDir: dir,
+    // Stands for the simulators: hands over the backend's own database and stores.
+    simulators: [
+      ({ db, stores }) => {
+        own = { db, stores };
+        return () => undefined;
+      },
+    ],
+    ...options,
+  });
+  const worker = async (): Promise<Worker> => {
+    if (!TEST_POSTGRES_URL) {
+      assert.ok(own, 'the backend runs its simulators');
+      return own;
+    }
+    const db = await reopenDatabase(dir);
+    handles.push(db);
+    return { db, stores: createStores(db, Date.now) };
+  };
+  return { backend, dir, worker };
+}
+
+function data(answer: GraphqlAnswer): Record<string, unknown> {
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data as Record<string, unknown>;
+}
+
+async function quotesOf(backend: TestBackend, token: string, orderId: string) {
+  return data(await backend.graphql(QUOTES, { orderId }, token)).MedicineOrderApplied as {
+    id: string;
+    price: number;
+    priceStatus: string | null;
+    deliveryMode: string | null;
+  }[];
+}
+
+async function quoteNotices(backend: TestBackend, token: string): Promise<number> {
+  const list = data(await backend.graphql(NOTICES, {}, token)).notification as { title: string }[];
+  return list.filter((notice) => notice.title === 'Quote received').length;
+}
+
+/** A member's order with a prescription, confirmed by `times` requests arriving together. */
+async function confirmedOrder(backend: TestBackend, times = 1) {
+  const { token } = await backend.newMember();
+  const created = data(await backend.graphql(CREATE_ORDER, { ...AT, orderType: 'lab' }, token));
+  const orderId = (created.OrderCreate as { id: string }).id;
+  data(await backend.graphql(UPLOAD_ORDER, { file: PNG, orderId }, token));
+  const confirmations = await Promise.all(
+    Array.from({ length: times }, () =>
+      backend.graphql(CONFIRM_ORDER, { orderId, deliveryStatus: 'PICKUP' }, token),
+    ),
+  );
+  for (const answer of confirmations) data(answer);
+  return { token, orderId };
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let round = 0; round < 300; round += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${what} did not happen within half a minute`);
+}
+
+describe('simulated quotes', () => {
+  it('are planned with the confirmation and sent when due, each once, by workers running together', async () => {
+    // The backend's clock stands still, so its own worker sends nothing: two others do.
+    const { backend, worker } = await backendAndWorkers({ simulateQuotes: true });
+    try {
+      const { token, orderId } = await confirmedOrder(backend, 6);
+      const [one, two] = [await worker(), await worker()];
+      const planned = await one.db.all<{ due_at: number }>(
+        'SELECT due_at FROM simulated_quotes WHERE order_id = $1 ORDER BY due_at',
+        [Number(orderId)],
+      );
+      const confirmedAt = backend.clock.ms;
+      assert.deepEqual(
+        planned.map((row) => Number(row.due_at) - confirmedAt),
+        Array.from({ length: SIMULATED_QUOTES }, (_, i) => FIRST_QUOTE_MS + i * QUOTE_SPACING_MS),
+      );
+
+      const both = async (atMs: number) =>
+        (
+          await Promise.all([
+            sendDueQuotes(one.db, one.stores.orders, atMs),
+            sendDueQuotes(two.db, two.stores.orders, atMs),
+          ])
+        ).reduce((sum, sent) => sum + sent, 0);
+      assert.equal(await both(confirmedAt + FIRST_QUOTE_MS - 1), 0);
+      assert.equal((await quotesOf(backend, token, orderId)).length, 0);
+      assert.equal(await both(confirmedAt + FIRST_QUOTE_MS), 1);
+      assert.equal((await quotesOf(backend, token, orderId)).length, 1);
+      assert.equal(await both(confirmedAt + FIRST_QUOTE_MS + 2 * QUOTE_SPACING_MS), 2);
+      assert.equal(await both(confirmedAt + 60_000), 0);
+
+      const quotes = await quotesOf(backend, token, orderId);
+      assert.equal(new Set(quotes.map((quote) => quote.id)).size, SIMULATED_QUOTES);
+      assert.deepEqual(
+        quotes.map((quote) => [quote.priceStatus, quote.deliveryMode]),
+        [
+          ['BEST PRICE', 'PICKUP'],
+          [null, 'PICKUP'],
+          [null, 'PICKUP'],
+        ],
+      );
+      assert.equal(await quoteNotices(backend, token), SIMULATED_QUOTES);
+      const left = await one.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_quotes');
+      assert.equal(Number(left?.n), 0);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('planned by a process that stopped are sent by the worker that starts after it', async () => {
+    const { backend: first, dir } = await backendAndWorkers({ simulateQuotes: true });
+    const { token, orderId } = await confirmedOrder(first);
+    await first.close();
+
+    const second = await TestBackend.start({ simulateQuotes: true, dataDir: dir });
+    try {
+      assert.equal((await quotesOf(second, token, orderId)).length, 0);
+      second.clock.advance((FIRST_QUOTE_MS + SIMULATED_QUOTES * QUOTE_SPACING_MS) / 1000);
+      await until(
+        async () => (await quotesOf(second, token, orderId)).length === SIMULATED_QUOTES,
+        'the planned quotes',
+      );
+      assert.equal(await quoteNotices(second, token), SIMULATED_QUOTES);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('are dropped once the member has accepted one, and when the order goes', async () => {
+    const { backend, worker } = await backendAndWorkers({ simulateQuotes: true });
+    try {
+      const { token, orderId } = await confirmedOrder(backend);
+      const { db, stores } = await worker();
+      const start = backend.clock.ms;
+      assert.equal(await sendDueQuotes(db, stores.orders, start + FIRST_QUOTE_MS), 1);
+      const [quote] = await quotesOf(backend, token, orderId);
+      const accepted = await backend.graphql(
+        'mutation ($o: String, $a: String) { AcceptQuoteInvoice(orderId: $o, orgId: $a) { id } }',
+        { o: orderId, a: quote?.id },
+        token,
+      );
+      data(accepted);
+      assert.equal(await sendDueQuotes(db, stores.orders, start + 60_000), 0);
+      assert.equal((await quotesOf(backend, token, orderId)).length, 1);
+      const left = await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_quotes');
+      assert.equal(Number(left?.n), 0);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('simulated drivers', () => {
+  it('wait at the member for the pause kept in the database, and complete the trip once', async () => {
+    // No driver of the backend's own: the workers below drive.
+    const { backend, worker } = await backendAndWorkers();
+    try {
+      const { number: mobile, token } = await backend.newMember();
+      const booked = await backend.devPost('ambulance-booking', { mobile });
+      const bookingId = String(booked.body.bookingId);
+      const one = await worker();
+      const two = await worker();
+      const position = async () => {
+        const trip = data(await backend.graphql(TRIP, {}, token)).CurrentAmbulance as {
+          ambLat: string;
+          ambLong: string;
+        } | null;
+        return trip && { lat: Number(trip.ambLat), lng: Number(trip.ambLong) };
+      };
+      const both = (atMs: number) =>
+        Promise.all([
+          driveAmbulances(one.db, one.stores, atMs),
+          driveAmbulances(two.db, two.stores, atMs),
+        ]);
+
+      // On its way it moves along the route.
+      const from = await position();
+      assert.ok(from);
+      const start = Date.now();
+      const member = { lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng };
+      await both(start);
+      const moved = await position();
+      assert.ok(moved);
+      assert.ok(distanceKm(moved, member) < distanceKm(from, member));
+
+      // At the member: the pause is planned in the database.
+      await backend.devPost('ambulance-booking/move', {
+        mobile,
+        lat: String(member.lat),
+        long: String(member.lng),
+      });
+      await driveAmbulances(one.db, one.stores, start);
+      const pause = await one.db.one<{ due_at: number }>(
+        'SELECT due_at FROM simulated_arrivals WHERE booking_id = $1',
+        [Number(bookingId)],
+      );
+      assert.equal(Number(pause?.due_at), start + PAUSE_AT_MEMBER_MS);
+
+      // A worker that was not there when it arrived keeps the vehicle waiting, then completes.
+      const later = await worker();
+      await driveAmbulances(later.db, later.stores, start + PAUSE_AT_MEMBER_MS - 1);
+      assert.deepEqual(await position(), member);
+      await Promise.all([
+        driveAmbulances(later.db, later.stores, start + PAUSE_AT_MEMBER_MS),
+        both(start + PAUSE_AT_MEMBER_MS),
+      ]);
+      assert.equal(await position(), null);
+      const history = data(await backend.graphql(HISTORY, {}, token)).BookingListForPublic as {
+        BookAmbulanceList: { bookingId: string; activeStatus: string }[];
+      };
+      assert.deepEqual(history.BookAmbulanceList, [{ bookingId, activeStatus: 'COMPLETED' }]);
+      const left = await one.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_arrivals');
+      assert.equal(Number(left?.n), 0);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('forget the pause of a trip that ended otherwise', async () => {
+    const { backend, worker } = await backendAndWorkers();
+    try {
+      const { number: mobile } = await backend.newMember();
+      await backend.devPost('ambulance-booking', { mobile });
+      const { db, stores } = await worker();
+      await backend.devPost('ambulance-booking/move', {
+        mobile,
+        lat: String(CITY_CENTRE.lat),
+        long: String(CITY_CENTRE.lng),
+      });
+      const start = Date.now();
+      await driveAmbulances(db, stores, start);
+      const count = async () =>
+        Number((await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_arrivals'))?.n);
+      assert.equal(await count(), 1);
+      await backend.devPost('ambulance-booking/complete', { mobile });
+      await driveAmbulances(db, stores, start + 1);
+      assert.equal(await count(), 0);
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -178,7 +178,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
   const bulkLane = new BulkLane();
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
-  const alertPages = createAlertPageRoutes({ stores, now });
+  const alertPages = createAlertPageRoutes({ stores, now, redis });
   const escalation = { stores, sms: outbox, now, publicUrl };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);

@@ -1,10 +1,21 @@
 /** Several backend processes on one database: one worker, one outbox, one caller-id key. */
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
 import { startWorkerRole } from '../src/jobs/worker';
-import { freshNumber, freshPostgresDatabase, TEST_POSTGRES_URL, TestBackend } from './helpers';
+import { ANSWER_LIMIT } from '../src/familyAlert/routes';
+import {
+  ADD_FAMILY,
+  FAMILY_ALERT,
+  freshContactNumber,
+  freshNumber,
+  freshPostgresDatabase,
+  TEST_POSTGRES_URL,
+  TEST_REDIS_URL,
+  TestBackend,
+} from './helpers';
 
 const skip = TEST_POSTGRES_URL ? false : 'needs PostgreSQL (npm test starts one)';
 
@@ -72,4 +83,47 @@ describe('processes sharing one database', { skip }, () => {
       await first.close();
     }
   });
+
+  it(
+    'take a family alert link’s answers up to its limit together, not each up to it',
+    { skip: TEST_REDIS_URL ? false : 'needs Redis (npm test starts one)' },
+    async () => {
+      const redisPrefix = `test:${randomUUID()}:`;
+      const first = await TestBackend.start({ redisPrefix });
+      const second = await TestBackend.start({ databaseUrl: first.databaseUrl, redisPrefix });
+      try {
+        const sender = await first.newMember();
+        const contact = freshContactNumber();
+        await first.graphql(
+          ADD_FAMILY,
+          { mebers: JSON.stringify([{ name: 'Ravi', mobileNumber: contact }]) },
+          sender.token,
+        );
+        const raised = await first.graphql(
+          FAMILY_ALERT,
+          { lat: '12.9763', long: '77.5929' },
+          sender.token,
+        );
+        assert.equal(raised.errors, undefined, JSON.stringify(raised.errors));
+        const link = (await second.outbox(contact)).at(-1)?.text.match(/\/a\/([\w-]{43})$/)?.[1];
+        assert.ok(link, 'the contact was texted a link');
+        const statuses: number[] = [];
+        for (let i = 0; i < ANSWER_LIMIT.count * 2; i += 1) {
+          const response = await fetch(`${(i % 2 ? second : first).url}/a/${link}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: `answer=${i % 2 ? 'ON_MY_WAY' : 'CANT_HELP'}`,
+            redirect: 'manual',
+          });
+          await response.text();
+          statuses.push(response.status);
+        }
+        assert.equal(statuses.filter((status) => status === 303).length, ANSWER_LIMIT.count);
+        assert.deepEqual(statuses.slice(ANSWER_LIMIT.count), Array(ANSWER_LIMIT.count).fill(429));
+      } finally {
+        await second.close();
+        await first.close();
+      }
+    },
+  );
 });

@@ -4,6 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import { after, describe, it } from 'node:test';
 
 import { accountLimits, AccountLimiters } from '../src/accounts/limits';
+import { TokenLimiter } from '../src/familyAlert/limits';
+import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import { clientAddress, trustedProxies } from '../src/http/clientAddress';
 import { connectRedis, type SharedRedis } from '../src/shared/redis';
 import { freshNumber, TEST_REDIS_URL, TestBackend } from './helpers';
@@ -118,6 +120,27 @@ describe(
       assert.match(answers.at(-1) ?? '', /Too many OTP requests for this number/);
     });
 
+    it('hold across processes for a family alert link: its answers stop at the limit', async () => {
+      const prefix = `test:${randomUUID()}:`;
+      const one = open(TEST_REDIS_URL as string, prefix);
+      const two = open(TEST_REDIS_URL as string, prefix);
+      await Promise.all([ready(one), ready(two)]);
+      const processes = [
+        new TokenLimiter('answers', ANSWER_LIMIT, one),
+        new TokenLimiter('answers', ANSWER_LIMIT, two),
+      ];
+      const at = Date.UTC(2025, 0, 15, 9, 30);
+      const waits: (number | null)[] = [];
+      for (let i = 0; i < ANSWER_LIMIT.count * 2; i += 1) {
+        waits.push(await (processes[i % 2] as TokenLimiter).take('link-hash', at + i));
+      }
+      assert.equal(waits.filter((wait) => wait === null).length, ANSWER_LIMIT.count);
+      // The refused wait for the next window of the server's clock, which starts afresh.
+      assert.equal(waits.at(-1), ANSWER_LIMIT.windowMs - (ANSWER_LIMIT.count * 2 - 1));
+      assert.equal(await processes[0]?.take('link-hash', at + ANSWER_LIMIT.windowMs), null);
+      assert.equal(await processes[1]?.take('another-link', at), null);
+    });
+
     it('fall back to the process’s own count while Redis cannot be reached', async () => {
       const settings = accountLimits(false);
       // Nothing listens on port 1.
@@ -130,6 +153,10 @@ describe(
       }
       assert.equal(answers.filter((answer) => answer === null).length, settings.numberTexts.points);
       assert.match(answers.at(-1) ?? '', /Too many OTP requests/);
+      const links = new TokenLimiter('answers', ANSWER_LIMIT, gone);
+      const waits: (number | null)[] = [];
+      for (let i = 0; i <= ANSWER_LIMIT.count; i += 1) waits.push(await links.take('link', 0));
+      assert.equal(waits.filter((wait) => wait === null).length, ANSWER_LIMIT.count);
     });
   },
 );

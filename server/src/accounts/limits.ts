@@ -71,9 +71,10 @@ export function waitText(ms: number): string {
 
 /**
  * A limit in this process's memory, or in Redis when one is shared: then every process counts
- * against the same points, and while Redis cannot be reached the process counts alone.
+ * against the same points, and while Redis cannot be reached the process counts alone. Every
+ * limit of the backend is made here; `prefix` keeps each one's keys apart.
  */
-function limiter(
+export function rateLimiter(
   prefix: string,
   window: { points: number; seconds: number },
   redis: SharedRedis | null,
@@ -95,9 +96,9 @@ function limiter(
 }
 
 /** Milliseconds to wait when the key has used up its points, else null (and one is taken). */
-async function take(rateLimiter: RateLimiterAbstract, key: string): Promise<number | null> {
+export async function takePoint(limit: RateLimiterAbstract, key: string): Promise<number | null> {
   try {
-    await rateLimiter.consume(key);
+    await limit.consume(key);
     return null;
   } catch (error) {
     if (error instanceof RateLimiterRes) return error.msBeforeNext;
@@ -119,25 +120,25 @@ export class AccountLimiters {
     readonly settings: AccountLimitSettings,
     redis: SharedRedis | null = null,
   ) {
-    this.clientRequests = limiter('client', settings.clientRequests, redis);
-    this.clientTexts = limiter('client-texts', settings.clientTexts, redis);
-    this.clientGuesses = limiter('client-guesses', settings.clientGuesses, redis);
-    this.numberTexts = limiter('number-texts', settings.numberTexts, redis);
-    this.numberSignInFailures = limiter('number-sign-in', settings.numberSignInFailures, redis);
+    this.clientRequests = rateLimiter('client', settings.clientRequests, redis);
+    this.clientTexts = rateLimiter('client-texts', settings.clientTexts, redis);
+    this.clientGuesses = rateLimiter('client-guesses', settings.clientGuesses, redis);
+    this.numberTexts = rateLimiter('number-texts', settings.numberTexts, redis);
+    this.numberSignInFailures = rateLimiter('number-sign-in', settings.numberSignInFailures, redis);
   }
 
   /** The refusal text for a client over its limit, or null when the request may go on. */
   async client(address: string, kind: ClientRequestKind): Promise<string | null> {
     const wait =
-      (await take(this.clientRequests, address)) ??
-      (kind === 'text' ? await take(this.clientTexts, address) : null) ??
-      (kind === 'guess' ? await take(this.clientGuesses, address) : null);
+      (await takePoint(this.clientRequests, address)) ??
+      (kind === 'text' ? await takePoint(this.clientTexts, address) : null) ??
+      (kind === 'guess' ? await takePoint(this.clientGuesses, address) : null);
     return wait === null ? null : `Too many requests, please try again in ${waitText(wait)}`;
   }
 
   /** Takes one text of the number's allowance; the refusal text when it is used up. */
   async text(number: string): Promise<string | null> {
-    const wait = await take(this.numberTexts, number);
+    const wait = await takePoint(this.numberTexts, number);
     return wait === null
       ? null
       : `Too many OTP requests for this number, please try again in ${waitText(wait)}`;
@@ -152,7 +153,7 @@ export class AccountLimiters {
   }
 
   async signInFailed(number: string): Promise<void> {
-    await take(this.numberSignInFailures, number);
+    await takePoint(this.numberSignInFailures, number);
   }
 
   async signInSucceeded(number: string): Promise<void> {

@@ -1,31 +1,37 @@
+import type { RateLimiterAbstract } from 'rate-limiter-flexible';
+
+import { rateLimiter, takePoint } from '../accounts/limits';
+import type { SharedRedis } from '../shared/redis';
+
+export type UseWindow = { count: number; windowMs: number };
+
 /**
- * At most `limit` uses per key within `windowMs`, counted in memory. Keys are token hashes, so
- * no token is held here; old keys are dropped as the map grows.
+ * At most `count` uses per key within each window of the server's clock: counted in Redis when
+ * one is shared, so all processes together allow `count`, and in this process's memory without
+ * one (or while it cannot be reached). Keys are token hashes, so no token is held here.
  */
-export class WindowLimiter {
-  private readonly uses = new Map<string, number[]>();
+export class TokenLimiter {
+  private readonly limit: RateLimiterAbstract;
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly maxKeys = 50_000,
-  ) {}
+    name: string,
+    private readonly window: UseWindow,
+    redis: SharedRedis | null,
+  ) {
+    this.limit = rateLimiter(
+      `alert-${name}`,
+      { points: window.count, seconds: Math.ceil(window.windowMs / 1000) },
+      redis,
+    );
+  }
 
-  /** Counts one use; false when the key is over its limit (the use is then not counted). */
-  take(key: string, atMs: number): boolean {
-    const since = atMs - this.windowMs;
-    const recent = (this.uses.get(key) ?? []).filter((time) => time > since);
-    if (recent.length >= this.limit) {
-      this.uses.set(key, recent);
-      return false;
-    }
-    recent.push(atMs);
-    this.uses.delete(key);
-    this.uses.set(key, recent);
-    if (this.uses.size > this.maxKeys) {
-      const oldest = this.uses.keys().next().value;
-      if (oldest !== undefined) this.uses.delete(oldest);
-    }
-    return true;
+  /**
+   * Counts one use at `atMs`; when the key has used up its window, the milliseconds until the
+   * next window, else null.
+   */
+  async take(key: string, atMs: number): Promise<number | null> {
+    const slot = Math.floor(atMs / this.window.windowMs);
+    const wait = await takePoint(this.limit, `${key}:${slot}`);
+    return wait === null ? null : (slot + 1) * this.window.windowMs - atMs;
   }
 }

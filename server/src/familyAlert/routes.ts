@@ -4,7 +4,8 @@ import { sha256 } from '../accounts/secrets';
 import { readBody } from '../http/body';
 import type { Stores } from '../store';
 import type { ContactAnswer } from '../store/familyAlerts';
-import { WindowLimiter } from './limits';
+import type { SharedRedis } from '../shared/redis';
+import { TokenLimiter } from './limits';
 import {
   alertPage,
   expiredPage,
@@ -33,7 +34,12 @@ const ANSWER_BODY_LIMIT = 1024;
 
 const ANSWERS: Record<string, ContactAnswer> = { ON_MY_WAY: 'ON_MY_WAY', CANT_HELP: 'CANT_HELP' };
 
-export type AlertPageDeps = { stores: Stores; now: () => number };
+export type AlertPageDeps = {
+  stores: Stores;
+  now: () => number;
+  /** Counts the uses of each link across all processes, when configured. */
+  redis?: SharedRedis | null;
+};
 
 function send(
   res: ServerResponse,
@@ -63,8 +69,12 @@ const HTML = 'text/html; charset=utf-8';
  */
 export function createAlertPageRoutes(deps: AlertPageDeps) {
   const { stores, now } = deps;
-  const answers = new WindowLimiter(ANSWER_LIMIT.count, ANSWER_LIMIT.windowMs);
-  const reads = new WindowLimiter(READ_LIMIT.count, READ_LIMIT.windowMs);
+  const answers = new TokenLimiter('answers', ANSWER_LIMIT, deps.redis ?? null);
+  const reads = new TokenLimiter('reads', READ_LIMIT, deps.redis ?? null);
+  const tooMany = (res: ServerResponse, waitMs: number) =>
+    send(res, 429, HTML, tooManyPage(), {
+      'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+    });
 
   async function page(token: string, notice?: string): Promise<{ status: number; html: string }> {
     const view = await stores.familyAlerts.byToken(token);
@@ -90,8 +100,9 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       if (read.reason === 'too-large') send(res, 413, HTML, expiredPage());
       return;
     }
-    if (!answers.take(sha256(token), now())) {
-      send(res, 429, HTML, tooManyPage(), { 'retry-after': '60' });
+    const answerWait = await answers.take(sha256(token), now());
+    if (answerWait !== null) {
+      tooMany(res, answerWait);
       return;
     }
     const chosen = ANSWERS[new URLSearchParams(read.body.toString('utf8')).get('answer') ?? ''];
@@ -143,8 +154,9 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         await answer(req, res, token);
         return;
       }
-      if (!reads.take(sha256(token), now())) {
-        send(res, 429, HTML, tooManyPage(), { 'retry-after': '60' });
+      const readWait = await reads.take(sha256(token), now());
+      if (readWait !== null) {
+        tooMany(res, readWait);
         return;
       }
       if (part === '') {

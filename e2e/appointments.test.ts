@@ -5,37 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { isOperationRequest, nextAnswer, nextOperation } from './operations';
 
 let app: App;
-
-type Variables = Record<string, string | undefined>;
-
-/** Whether a posted GraphQL body is the named operation (an unnamed one by its root field). */
-function isOperation(body: { operationName?: string; query?: string } | null, name: string) {
-  if (!body) return false;
-  if (body.operationName) return body.operationName === name;
-  return body.query?.includes(`${name}(`) ?? false;
-}
-
-/** Resolves with the variables of the next GraphQL operation of that name the page sends. */
-function nextOperation(page: Page, operationName: string) {
-  return page
-    .waitForRequest(
-      (request) =>
-        new URL(request.url()).pathname === '/app' &&
-        isOperation(request.postDataJSON(), operationName),
-    )
-    .then((request) => request.postDataJSON().variables as Variables);
-}
-
-/** Resolves when the answer to the next operation of that name has reached the page. */
-function nextAnswer(page: Page, operationName: string) {
-  return page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === '/app' &&
-      isOperation(response.request().postDataJSON(), operationName),
-  );
-}
 
 /** A day `days` from today in the page's own time zone: its field text, label and midnight. */
 async function dayInPage(page: Page, days: number) {
@@ -257,8 +229,7 @@ describe('hospital appointments', () => {
     await chooseWhen(page, 'appointDoctorDetails', 1, 9, 0, 'PM');
     let sentRequests = 0;
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname !== '/app') return;
-      if (isOperation(request.postDataJSON(), 'requestAppointment')) sentRequests += 1;
+      if (isOperationRequest(request, 'requestAppointment')) sentRequests += 1;
     });
     await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
     const question = page.getByText('The hospital lists 9:00 AM – 6:00 PM. Book anyway?');

@@ -5,6 +5,8 @@ import type { Page, Route } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, storeSession, type Member } from './members';
+import { pickContacts } from './contacts';
+import { isOperationRequest, nextOperation } from './operations';
 
 /*
  * The emergency and ambulance screens in the conditions emergencies happen in: a slow position
@@ -35,20 +37,7 @@ async function graphql(member: Member, query: string, variables: Record<string, 
   return body.data;
 }
 
-const isOperation = (name: string) => (route: Route) =>
-  route.request().postDataJSON()?.operationName === name;
-
-/** Resolves with the variables of the next operation of this name the page sends. */
-function nextOperation(page: Page, name: string) {
-  return page
-    .waitForRequest(
-      (request) =>
-        new URL(request.url()).pathname === '/app' &&
-        request.postDataJSON()?.operationName === name,
-      { timeout: 40_000 },
-    )
-    .then((request) => request.postDataJSON().variables as Record<string, string>);
-}
+const isOperation = (name: string) => (route: Route) => isOperationRequest(route.request(), name);
 
 async function homeTab(member: Member, geolocation = BENGALURU) {
   const page = await signInPage(app, member, { geolocation });
@@ -131,23 +120,18 @@ describe('emergencies in real conditions', () => {
     it('refuses the member’s own number as a contact, and keeps nothing', async () => {
       const member = await signUpMember(app);
       const page = await homeTab(member);
-      await page.evaluate(
-        (text) => localStorage.setItem('brivantel.addressBook', text),
-        JSON.stringify([
+      await pickContacts(
+        page,
+        [
           {
             firstName: 'Me',
             lastName: 'Myself',
             phoneNumbers: [{ number: `+91 ${member.number}` }],
           },
           { firstName: 'Ravi', lastName: 'Rao', phoneNumbers: [{ number: contactNumber() }] },
-        ]),
+        ],
+        2,
       );
-      await page.getByTestId('homeTab.emergency.family').click();
-      await page.getByRole('button', { name: 'ADD CONTACTS', exact: true }).click();
-      const rows = page.getByRole('checkbox');
-      await rows.first().waitFor();
-      await rows.nth(0).click();
-      await rows.nth(1).click();
       await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
       await flashShown(page, 'Your own number cannot be one of your emergency contacts');
       assert.ok(await page.getByTestId('contact.screen').isVisible());

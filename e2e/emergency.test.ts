@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { isOperationRequest } from './operations';
 
 /** Mysuru: a real place, beyond the reach of every station the backend knows. */
 const MYSURU = { latitude: 12.2958, longitude: 76.6394 };
@@ -19,9 +20,6 @@ const CIRCLE = {
 };
 
 let app: App;
-
-const isOperation = (request: Request, name: string) =>
-  new URL(request.url()).pathname === '/app' && request.postDataJSON()?.operationName === name;
 
 /** The member on the home tab, the first-sign-in place sheet closed. */
 async function homeTab(member: Member, geolocation?: { latitude: number; longitude: number }) {
@@ -89,7 +87,9 @@ describe('emergency alerts', () => {
     const page = await homeTab(member, BENGALURU);
     await page.getByTestId('homeTab.emergency.police').click();
 
-    const sent = page.waitForResponse((response) => isOperation(response.request(), 'affEmr'));
+    const sent = page.waitForResponse((response) =>
+      isOperationRequest(response.request(), 'affEmr'),
+    );
     await page.getByTestId('policeAlert.sheet.police').click();
     const answer = (await (await sent).json()) as { data: { EmgReqAdd: { reqId: string } } };
     const { reqId } = answer.data.EmgReqAdd;
@@ -147,7 +147,7 @@ describe('emergency alerts', () => {
     const page = await homeTab(member, BENGALURU);
     await page.getByTestId('homeTab.emergency.fire').click();
     await page.getByText(' Alert Fire', { exact: true }).waitFor();
-    const sent = page.waitForRequest((request) => isOperation(request, 'fireEmgReqAdd'));
+    const sent = page.waitForRequest((request) => isOperationRequest(request, 'fireEmgReqAdd'));
     await page.getByTestId('fireAlert.sheet.fire').click();
     assert.equal((await sent).postDataJSON().variables.typeOfEmergency, 'Fire');
     await page.getByText('Your request has been sent').waitFor();
@@ -263,7 +263,7 @@ describe('emergency alerts', () => {
     await page.keyboard.press('Space');
     const traffic = page.getByTestId('policeAlert.sheet.trafficPolice');
     await traffic.waitFor();
-    const sent = page.waitForRequest((request) => isOperation(request, 'affEmr'));
+    const sent = page.waitForRequest((request) => isOperationRequest(request, 'affEmr'));
     await traffic.focus();
     await page.keyboard.press('Enter');
     assert.equal((await sent).postDataJSON().variables.typeOfEmergency, 'trafficPolice');

@@ -223,35 +223,29 @@ describe('language choice', () => {
   const english = ['Home', 'History', 'Appointment', 'Notification', 'Profile'];
   const kannada = ['ಮನೆ', 'ಇತಿಹಾಸ', 'ಅಪ್ಪೋಯಿಂಟ್ಮೆಂಟ್', 'ಅಧಿಸೂಚನೆ', 'ಪ್ರೊಫೈಲ್'];
 
+  /** Waits for the Home tab to carry the first title, then checks every tab's title in order. */
+  async function expectTitles(page: Page, titles: string[]) {
+    await page.getByTestId('tabs.HomeTab').getByText(titles[0]).waitFor();
+    assert.deepEqual(
+      (await tabTitles(page)).map((t) => t.trim()),
+      titles,
+    );
+  }
+
   it('switches the tab titles to Kannada, keeps them over a reload, and back to English', async () => {
     const member = await signUpMember(app);
     const page = await signedIn(member);
-    assert.deepEqual(
-      (await tabTitles(page)).map((t) => t.trim()),
-      english,
-    );
+    await expectTitles(page, english);
 
     await choose(page, 'ka');
-    await page.getByTestId('tabs.HomeTab').getByText('ಮನೆ').waitFor();
-    assert.deepEqual(
-      (await tabTitles(page)).map((t) => t.trim()),
-      kannada,
-    );
+    await expectTitles(page, kannada);
     assert.equal(await stored(page, '@APP:languageCode'), 'ka');
 
     await page.reload();
-    await page.getByTestId('tabs.HomeTab').getByText('ಮನೆ').waitFor();
-    assert.deepEqual(
-      (await tabTitles(page)).map((t) => t.trim()),
-      kannada,
-    );
+    await expectTitles(page, kannada);
 
     await choose(page, 'en');
-    await page.getByTestId('tabs.HomeTab').getByText('Home').waitFor();
-    assert.deepEqual(
-      (await tabTitles(page)).map((t) => t.trim()),
-      english,
-    );
+    await expectTitles(page, english);
     assert.equal(await stored(page, '@APP:languageCode'), 'en');
   });
 

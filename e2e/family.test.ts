@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { BENGALURU, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { pickContacts } from './contacts';
+import { nextOperation } from './operations';
 
 let app: App;
 
@@ -23,17 +23,6 @@ function addressBook(prefix: string) {
   return [people[0], sameAsFirst, ...people.slice(1)];
 }
 
-/** Resolves with the variables of the next operation of this name the page sends. */
-function nextOperation(page: Page, name: string) {
-  return page
-    .waitForRequest(
-      (request) =>
-        new URL(request.url()).pathname === '/app' &&
-        request.postDataJSON()?.operationName === name,
-    )
-    .then((request) => request.postDataJSON().variables as Record<string, string>);
-}
-
 async function openSignedIn(member: Member, viewport?: { width: number; height: number }) {
   const page = await signInPage(app, member, { geolocation: BENGALURU, viewport });
   await page.getByTestId('placeSearch.back').click();
@@ -42,21 +31,6 @@ async function openSignedIn(member: Member, viewport?: { width: number; height: 
 }
 
 /** Stores the address book and picks the first `count` listed rows (in name order). */
-async function pickContacts(page: Page, book: unknown[], count: number) {
-  await page.evaluate(
-    (text) => localStorage.setItem('brivantel.addressBook', text),
-    JSON.stringify(book),
-  );
-  await page.getByTestId('homeTab.emergency.family').click();
-  await page.getByTestId('addContacts.empty').waitFor();
-  await page.getByRole('button', { name: 'ADD CONTACTS', exact: true }).click();
-  await page.getByTestId('contact.screen').waitFor();
-  const rows = page.getByRole('checkbox');
-  await rows.first().waitFor();
-  for (let i = 0; i < count; i++) await rows.nth(i).click();
-  return rows;
-}
-
 describe('family contacts and alert', () => {
   before(async () => {
     app = await startApp();

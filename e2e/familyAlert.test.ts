@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { pickContacts } from './contacts';
+import { nextOperation } from './operations';
 
 let app: App;
 
@@ -41,17 +41,6 @@ async function linkSentTo(number: string): Promise<string> {
   return link;
 }
 
-/** Resolves with the variables of the next operation of this name the page sends. */
-function nextOperation(page: Page, name: string, matches: (v: Record<string, string>) => boolean) {
-  return page
-    .waitForRequest((request) => {
-      if (new URL(request.url()).pathname !== '/app') return false;
-      const body = request.postDataJSON();
-      return body?.operationName === name && matches(body.variables ?? {});
-    })
-    .then((request) => request.postDataJSON().variables as Record<string, string>);
-}
-
 describe('a family alert followed by its contacts', () => {
   before(async () => {
     app = await startApp();
@@ -71,16 +60,7 @@ describe('a family alert followed by its contacts', () => {
     await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
 
     // Two contacts from the address book, then the alert from the family tile.
-    await page.evaluate(
-      (text) => localStorage.setItem('brivantel.addressBook', text),
-      JSON.stringify(CONTACTS),
-    );
-    await page.getByTestId('homeTab.emergency.family').click();
-    await page.getByRole('button', { name: 'ADD CONTACTS', exact: true }).click();
-    const rows = page.getByRole('checkbox');
-    await rows.first().waitFor();
-    await rows.nth(0).click();
-    await rows.nth(1).click();
+    await pickContacts(page, CONTACTS, 2);
     await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
     await flashShown(page, 'Your contact is Added successfully');
     await page.getByRole('button', { name: 'Go back' }).click();

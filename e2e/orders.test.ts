@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { nextAnswered, type Answered } from './operations';
 
 let app: App;
 
@@ -14,25 +15,6 @@ const PRESCRIPTION_PNG = Buffer.from(
   'base64',
 );
 const QUOTE_PICTURE = `data:image/png;base64,${PRESCRIPTION_PNG.toString('base64')}`;
-
-type Operation = { variables: Record<string, string>; data: Record<string, unknown> | null };
-
-/** Resolves with the variables and answer of the next GraphQL operation of that name. */
-function nextOperation(page: Page, name: string): Promise<Operation> {
-  return page
-    .waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/app' &&
-        response.request().postDataJSON()?.operationName === name,
-    )
-    .then(async (response) => {
-      const body = (await response.json()) as { data?: Record<string, unknown> | null };
-      return {
-        variables: response.request().postDataJSON().variables as Record<string, string>,
-        data: body.data ?? null,
-      };
-    });
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
@@ -46,21 +28,21 @@ async function homePage(member: Member, camera = false): Promise<Page> {
 }
 
 /** From the home tab: the tile, "Current Location", the sheet, submit. Returns the order id. */
-async function orderAtCurrentLocation(page: Page, tile: string): Promise<Operation> {
+async function orderAtCurrentLocation(page: Page, tile: string): Promise<Answered> {
   await page.getByTestId(`homeTab.tile.${tile}`).click();
   await page.getByTestId('addressSearch.screen').waitFor();
   await page.getByTestId('addressSearch.currentLocation').click();
   await page.getByTestId('deliverySheet').waitFor();
-  const created = nextOperation(page, 'orderCreate');
+  const created = nextAnswered(page, 'orderCreate');
   await page.getByTestId('deliverySheet.submit').click();
   const operation = await created;
   await page.getByTestId('uploadPresciption.screen').waitFor();
   return operation;
 }
 
-async function pickFromGallery(page: Page): Promise<Operation> {
+async function pickFromGallery(page: Page): Promise<Answered> {
   const chooser = page.waitForEvent('filechooser');
-  const uploaded = nextOperation(page, 'orderFile');
+  const uploaded = nextAnswered(page, 'orderFile');
   await page.getByTestId('prescriptionPanel.gallery').click();
   await (
     await chooser
@@ -121,7 +103,7 @@ async function chooseFile(page: Page, file: { name: string; mimeType: string; bu
   await (await chooser).setFiles(file);
 }
 
-function orderIdOf(operation: Operation): string {
+function orderIdOf(operation: Answered): string {
   const id = (operation.data?.OrderCreate as { id?: string } | undefined)?.id;
   assert.ok(id, 'CREATE_ORDER answered no id');
   return id;
@@ -146,7 +128,7 @@ describe('prescription orders', () => {
     assert.equal(await location.inputValue(), 'Cubbon Park, Sampangi Rama Nagar, B');
     await page.getByTestId('deliverySheet.flatno').fill('12B');
     await page.getByTestId('deliverySheet.landmark').fill('Near the bandstand');
-    const created = nextOperation(page, 'orderCreate');
+    const created = nextAnswered(page, 'orderCreate');
     await page.getByTestId('deliverySheet.submit').click();
     const order = await created;
     // addressTwo is not a variable of the document, so it never leaves the app.
@@ -184,7 +166,7 @@ describe('prescription orders', () => {
       await page.getByRole('checkbox', { name: 'Door Delivery' }).getAttribute('aria-checked'),
       'false',
     );
-    const confirmed = nextOperation(page, 'ConfirmOrder');
+    const confirmed = nextAnswered(page, 'ConfirmOrder');
     await confirm.click();
     assert.deepEqual((await confirmed).variables, { orderId, deliveryStatus: 'DELIVERY' });
 
@@ -213,7 +195,7 @@ describe('prescription orders', () => {
     const savedRow = page.getByTestId('addressSearch.saved.0');
     await savedRow.waitFor();
     assert.equal(await page.getByTestId('addressSearch.saved.1').count(), 0);
-    const created = nextOperation(page, 'orderCreate');
+    const created = nextAnswered(page, 'orderCreate');
     await savedRow.click();
     const order = await created;
     assert.deepEqual(order.variables, { ...first.variables, orderType: 'lab' });
@@ -230,7 +212,7 @@ describe('prescription orders', () => {
     const page = await homePage(member);
     const orderId = orderIdOf(await orderAtCurrentLocation(page, 'medicine'));
     await pickFromGallery(page);
-    const confirmed = nextOperation(page, 'ConfirmOrder');
+    const confirmed = nextAnswered(page, 'ConfirmOrder');
     await page.getByTestId('uploadPresciption.confirm').click();
     await confirmed;
     await page.getByTestId('historyScreen.screen').waitFor();
@@ -287,13 +269,13 @@ describe('prescription orders', () => {
     await page.getByTestId('pictureViewer.close').click();
     await page.getByTestId('pictureViewer').waitFor({ state: 'hidden' });
 
-    const pictures = nextOperation(page, 'applicantUploaded');
+    const pictures = nextAnswered(page, 'applicantUploaded');
     await page.getByTestId('quoteCard.0.invoice').click();
     assert.deepEqual((await pictures).variables, { orderId, applicantId: '2' });
     await page.getByTestId('applicantView.picture.0').waitFor();
     const accept = page.getByTestId('applicantView.accept');
     assert.equal(await accept.textContent(), 'ACCEPT');
-    const accepted = nextOperation(page, 'acceptRequest');
+    const accepted = nextAnswered(page, 'acceptRequest');
     await accept.click();
     assert.deepEqual((await accepted).variables, { orderId, orgId: '2' });
     await page.getByText('Order Confirm!').waitFor();
@@ -327,7 +309,7 @@ describe('prescription orders', () => {
           .querySelector('[data-testid="prescriptionCamera.shutter"]')
           ?.getAttribute('aria-disabled') !== 'true',
     );
-    const uploaded = nextOperation(page, 'orderFile');
+    const uploaded = nextAnswered(page, 'orderFile');
     await shutter.click();
     const upload = await uploaded;
     assert.equal(upload.variables.orderId, orderId);
@@ -336,7 +318,7 @@ describe('prescription orders', () => {
     await page.getByTestId('prescriptionCamera').waitFor({ state: 'hidden' });
     await page.getByTestId('prescriptionPanel.carousel.page.0').waitFor();
 
-    const confirmed = nextOperation(page, 'ConfirmOrder');
+    const confirmed = nextAnswered(page, 'ConfirmOrder');
     await page.getByTestId('uploadPresciption.confirm').click();
     assert.deepEqual((await confirmed).variables, { orderId, deliveryStatus: 'PICKUP' });
     await page.getByTestId(`orderCard.${orderId}`).waitFor();
@@ -375,7 +357,7 @@ describe('prescription orders', () => {
     const location = page.getByTestId('deliverySheet.location');
     await location.waitFor();
     assert.equal(await location.inputValue(), '5th Block, Koramangala, Bengaluru, ');
-    const created = nextOperation(page, 'orderCreate');
+    const created = nextAnswered(page, 'orderCreate');
     await page.getByTestId('deliverySheet.submit').click();
     const order = await created;
     assert.equal(
@@ -390,7 +372,7 @@ describe('prescription orders', () => {
     const member = await signUpMember(app);
     const page = await homePage(member);
     await orderAtCurrentLocation(page, 'medicine');
-    const uploaded = nextOperation(page, 'orderFile');
+    const uploaded = nextAnswered(page, 'orderFile');
     await chooseFile(page, {
       name: 'prescription.png',
       mimeType: 'image/png',
@@ -431,7 +413,7 @@ describe('prescription orders', () => {
     assert.equal(await confirm.isDisabled(), true);
 
     dropUploads = false;
-    const uploaded = nextOperation(page, 'orderFile');
+    const uploaded = nextAnswered(page, 'orderFile');
     await page.getByRole('button', { name: 'Retry picture 1' }).click();
     assert.ok((await uploaded).data?.OrderFile, 'the retried upload was refused');
     await page.getByTestId('prescriptionPanel.failed.0').waitFor({ state: 'detached' });
@@ -441,7 +423,7 @@ describe('prescription orders', () => {
           .querySelector('[data-testid="uploadPresciption.confirm"]')
           ?.getAttribute('aria-disabled') !== 'true',
     );
-    const confirmed = nextOperation(page, 'ConfirmOrder');
+    const confirmed = nextAnswered(page, 'ConfirmOrder');
     await confirm.click();
     assert.ok((await confirmed).data?.OrderConfirm, 'the confirmation was refused');
     await page.getByTestId(`orderCard.${orderId}`).waitFor();

@@ -20,6 +20,13 @@ const platformOnly = [
   '@sentry/browser',
 ];
 
+// Icons come from src/platform/icons, whose sets carry only the glyphs the app draws; the
+// libraries' own sets carry the code points of their whole font into every start.
+const iconSets = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Use the icon sets of src/platform/icons (add the glyph there).',
+};
+
 // Imports run one way: screens → components → services / platform / i18n → config / storage.
 // Only the entry and the root (src/app) sit above the screens, so nothing else imports them.
 const below = (...folders) => folders.map((folder) => `./src/${folder}`);
@@ -109,6 +116,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    files: ['src/**'],
+    ignores: ['src/platform/icons/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconSets] }] },
+  },
+  {
     files: ['src/screens/**', 'src/components/**', 'src/app/**'],
     rules: {
       'no-restricted-imports': [
@@ -118,6 +130,7 @@ module.exports = defineConfig([
             name,
             message: 'Use the adapter in src/platform instead.',
           })),
+          patterns: [iconSets],
         },
       ],
     },

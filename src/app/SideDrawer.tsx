@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerContentScrollView } from '@react-navigation/drawer';
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
@@ -18,6 +17,7 @@ import { clearAll } from '../storage/store';
 import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
+import { MaterialIcons } from '../platform/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { MaterialIcons } from '../platform/icons';
 
 type Props = {
   /** False while a position read runs: the row waits, with a spinner. */

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { MaterialIcons } from '../platform/icons';
 
 /** The placeholder of a history list without entries. */
 export function EmptyHistoryView() {

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureParts, type FailureParts } from '../services/graphql/failure';
 import { colors } from './colors';
+import { FontAwesome, MaterialIcons } from '../platform/icons';
 
 type Props = {
   /** A failed query's error (as the GraphQL client reports it), or its parts already split. */

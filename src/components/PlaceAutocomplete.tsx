@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { SheetFlatList, SheetScrollView } from '../platform/bottomSheet';
 import { maps, type LatLng, type PlaceDetails, type Prediction } from '../platform/maps';
 import { colors } from './colors';
 import { PlaceSuggestionRow } from './PlaceSuggestionRow';
+import { MaterialIcons } from '../platform/icons';
 
 type Props = {
   placeholder: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 
 import type { MapsResult, PlaceDetails, StructuredFormatting } from '../platform/maps';
 import { colors } from './colors';
+import { MaterialIcons } from '../platform/icons';
 
 type Props = {
   id?: string;

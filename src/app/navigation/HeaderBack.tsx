@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import { Pressable, StyleSheet } from 'react-native';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = HeaderBackButtonProps & { canGoBack?: boolean };
 

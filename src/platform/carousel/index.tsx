@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import {
   Pressable,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { CarouselProps } from './types';
+import { MaterialIcons } from '../icons';
 
 export type { CarouselProps } from './types';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   type Size,
 } from './geometry';
 import type { LatLng, MapMarker, MapViewProps, Region } from './types';
+import { MaterialIcons } from '../icons';
 
 export type * from './types';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PictureViewerProps } from './types';
+import { MaterialIcons } from '../icons';
 
 export type { PictureViewerProps } from './types';
 

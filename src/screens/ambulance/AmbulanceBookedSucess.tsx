@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import type { AppStackParamList } from '../../services/navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 
 /** `AmbulanceBookedSucess`: the booking is made; "OK" follows the ambulance on the map. */
 export function AmbulanceBookedSucess() {

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
@@ -33,6 +32,7 @@ import {
   searchOutcome,
   type AmbulanceClass,
 } from './ambulanceSearch';
+import { FontAwesome } from '../../platform/icons';
 
 type Props = {
   ambulanceClass: AmbulanceClass;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { getItem } from '../../storage/store';
 import { historyVariants, type HistoryVariant } from './historyVariants';
 import { text, type Appointment } from './records';
 import { appointmentClockText, mapLink, requestedDayText } from './rules';
+import { MaterialIcons } from '../../platform/icons';
 
 function AppointmentCard({
   appointment,

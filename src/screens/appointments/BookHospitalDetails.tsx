@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
@@ -12,6 +11,7 @@ import type { AppStackParamList } from '../../services/navigation/routes';
 import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
+import { MaterialIcons } from '../../platform/icons';
 
 /** The hospital handed in; a link or a reload may bring anything in its place. */
 function handedHospital(item: Hospital | undefined): Hospital {

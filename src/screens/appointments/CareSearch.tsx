@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@apollo/client/react';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
@@ -11,6 +10,7 @@ import { TabHeader } from '../home/TabHeader';
 import { CareResults } from './CareResults';
 import { filterAndOrder } from './rules';
 import { searchVariants, type SearchEntry, type SearchVariant } from './searchVariants';
+import { MaterialIcons } from '../../platform/icons';
 
 /**
  * The search state. The names are the hospital search's; on the home-care search

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -33,6 +32,7 @@ import {
   shownTime,
   specialitiesLine,
 } from './rules';
+import { MaterialIcons } from '../../platform/icons';
 
 type BookingState = {
   userId: string;

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -7,6 +5,7 @@ import { linking } from '../../platform/linking';
 import { isIOS } from '../../platform/device';
 import { distanceText, mapLink, specialitiesLine } from './rules';
 import type { ResultCard } from './searchVariants';
+import { FontAwesome, MaterialIcons } from '../../platform/icons';
 
 export const HOSPITAL_PICTURE = require('../../../assets/custom2.png');
 

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { HOSPITAL_PICTURE } from './ResultCards';
+import { FontAwesome, MaterialIcons } from '../../platform/icons';
 
 /** A control these sample pages show without an action. */
 function InertButton({ title, testID }: { title: string; testID: string }) {

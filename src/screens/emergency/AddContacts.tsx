@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import {
   CommonActions,
@@ -26,6 +25,7 @@ import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
+import { MaterialIcons } from '../../platform/icons';
 
 const SEND_TITLE = 'SEND EMERGENCY ALERT!';
 const SMS_TITLE = 'SEND AS TEXT MESSAGE';

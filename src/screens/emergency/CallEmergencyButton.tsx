@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { linking } from '../../platform/linking';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = { number: string; testID: string; style?: StyleProp<ViewStyle> };
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   FlatList,
   RefreshControl,
@@ -14,6 +13,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useReferralEarnings } from '../../data/referral';
 import { earningsOf, REWARD_RUPEES, totalRupees, type Earning } from './referralText';
+import { MaterialIcons } from '../../platform/icons';
 
 function EarningCard({ entry, testID }: { entry: Earning; testID: string }) {
   return (

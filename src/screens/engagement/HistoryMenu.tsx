@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import {
@@ -14,6 +13,7 @@ import {
 import { colors } from '../../components/colors';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { historyMenuRows } from './historyMenu';
+import { MaterialIcons } from '../../platform/icons';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'HistoryMenu'>;
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { getLocale, LANGUAGES, strings } from '../../i18n/strings';
 import { chooseLanguage } from './languageChoice';
+import { MaterialIcons } from '../../platform/icons';
 
 /** "Select Language" and the list of languages it opens. */
 export function LanguageChoice() {

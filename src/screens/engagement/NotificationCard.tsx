@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -8,6 +7,7 @@ import type { NotificationEntry } from '../../data/notifications';
 import { isIOS, isWeb } from '../../platform/device';
 import { linking } from '../../platform/linking';
 import { callUrl, locationUrl } from './notificationLinks';
+import { FontAwesome } from '../../platform/icons';
 
 /** The web map page from the settings; empty (the public maps site) when unset or unreadable. */
 function webMapPage(): string {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   FlatList,
   RefreshControl,
@@ -14,6 +13,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { useNotifications } from '../../data/notifications';
 import { TabHeader } from '../home/TabHeader';
 import { NotificationCard } from './NotificationCard';
+import { MaterialIcons } from '../../platform/icons';
 
 function NoNotifications() {
   const { height } = useWindowDimensions();

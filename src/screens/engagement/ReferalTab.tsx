@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,6 +10,7 @@ import { isIOS, isWeb } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
 import { REWARD_RUPEES, shareContent, storeLink, whatsappUrl } from './referralText';
+import { FontAwesome, MaterialIcons } from '../../platform/icons';
 
 const WHATSAPP_MISSING = 'Whatsapp is not installed on your device';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -31,6 +30,7 @@ import { DeliverySheet } from './DeliverySheet';
 import { countryFilterCode, DEFAULT_COUNTRY } from './locationHeader';
 import { SavedAddressRow } from './SavedAddressRow';
 import { colors } from '../../components/colors';
+import { MaterialIcons } from '../../platform/icons';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'AddressSearch'>;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { colors } from '../../components/colors';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { MapView } from '../../platform/mapView';
 import { LOCATION_FIELD_LENGTH, previewRegion, type AddressSearchState } from './addressSearch';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = {
   visible: boolean;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@apollo/client/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +24,7 @@ import {
   type HeaderState,
 } from './locationHeader';
 import { PlaceSearchSheet } from './PlaceSearchSheet';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = {
   /** Title in the bar. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -7,6 +6,7 @@ import { linking } from '../../platform/linking';
 import { getItem, StorageKeys } from '../../storage/store';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import { familyAlertText, familySmsDraft, storedAlertPosition } from '../emergency/familyAlert';
+import { MaterialIcons } from '../../platform/icons';
 
 /** The public numbers the emergency shortcuts fall back to, left to right. */
 export const OFFLINE_CALLS = [

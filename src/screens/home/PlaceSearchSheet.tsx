@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { CurrentLocationRow } from '../../components/CurrentLocationRow';
@@ -7,6 +6,7 @@ import { BottomSheet } from '../../platform/bottomSheet';
 import type { LatLng, PlaceDetails } from '../../platform/maps';
 import { DEFAULT_COUNTRY, PLACE_SEARCH } from './locationHeader';
 import { colors } from '../../components/colors';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = {
   visible: boolean;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
 import type { StoredDeliveryAddress } from '../../storage/keys';
 import { SAVED_TITLE_LENGTH } from './addressSearch';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = {
   saved: StoredDeliveryAddress;

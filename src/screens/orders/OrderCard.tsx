@@ -1,9 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { deliveryView, orderDate, statusView, type OrderSummary } from './orderRules';
+import { FontAwesome5, MaterialIcons } from '../../platform/icons';
 
 type Props = OrderSummary & { onPress: () => void };
 

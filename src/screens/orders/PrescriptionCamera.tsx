@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +5,7 @@ import { colors } from '../../components/colors';
 import { camera, type CameraHandle } from '../../platform/camera';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { CAMERA_QUALITY, cameraCrop } from './orderRules';
+import { MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
 
 type Props = {
   visible: boolean;

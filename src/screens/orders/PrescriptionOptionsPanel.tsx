@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { Carousel } from '../../platform/carousel';
 import { deliveryChoice, type PrescriptionPicture } from './orderRules';
+import { MaterialIcons } from '../../platform/icons';
 
 type Props = {
   orderType: string | undefined;

@@ -1,6 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -8,6 +5,7 @@ import { getConfig } from '../../config';
 import { isIOS } from '../../platform/device';
 import { linking } from '../../platform/linking';
 import { quoteMapUrl, quoteTexts, quoteWebMapUrl, telephoneUrl, type Quote } from './orderRules';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
 
 type Props = {
   quote: Quote;

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { SmsOutbox } from '../src/accounts/outbox';
 import { createTextBudget } from '../src/accounts/textBudget';
+import type { SimulatorDeps } from '../src/dev/simulators';
+import { escalateDue } from '../src/familyAlert/escalation';
 import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import { textContacts } from '../src/familyAlert/texting';
 import {
@@ -274,9 +276,18 @@ describe('contacts’ answers', () => {
 describe('escalation', () => {
   // Alone on its backend, so no other test's alert is due at the same time.
   let shared: TestBackend;
+  let worker: SimulatorDeps | undefined;
   before(async () => {
     shared = backend;
-    backend = await TestBackend.start();
+    // Stands for a simulator: hands over what the backend's worker runs with.
+    backend = await TestBackend.start({
+      simulators: [
+        (deps) => {
+          worker = deps;
+          return () => undefined;
+        },
+      ],
+    });
   });
   after(async () => {
     await backend.close();
@@ -311,6 +322,30 @@ describe('escalation', () => {
     backend.clock.advance(300);
     assert.equal((await backend.devPost('family-alert/escalate', {})).body.escalated, 0);
     assert.equal((await backend.outbox(ravi.mobileNumber)).length, 2);
+  });
+
+  it('leaves an alert due when its texts could not be sent, and sends them at the next turn', async () => {
+    const alert = await raised(['Ravi']);
+    const ravi = alert.contacts[0]?.mobileNumber as string;
+    backend.clock.advance(300);
+    assert.ok(worker, 'the backend runs its simulators');
+    const failing = {
+      send: () => Promise.reject(new Error('gateway down')),
+      list: () => [],
+    };
+    const escalated = await escalateDue(
+      { stores: worker.stores, sms: failing, now: worker.now, publicUrl: () => backend.url },
+      worker.now(),
+    );
+    assert.equal(escalated, 0);
+    assert.equal((await status(alert.token))?.escalatedAt, null);
+    assert.ok(!(await notices(alert.token)).includes('No contact has answered yet'));
+    assert.equal((await backend.outbox(ravi)).length, 1);
+
+    assert.equal((await backend.devPost('family-alert/escalate', {})).body.escalated, 1);
+    assert.equal((await backend.outbox(ravi)).length, 2);
+    assert.ok((await status(alert.token))?.escalatedAt);
+    assert.ok((await notices(alert.token)).includes('No contact has answered yet'));
   });
 
   it('texts nobody again when a contact is on the way or the member is safe', async () => {

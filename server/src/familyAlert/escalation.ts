@@ -16,28 +16,33 @@ export const ESCALATION_CHECK_MS = 15_000;
 
 /**
  * Texts the contacts of every alert that is due once more, each with a new link of their own,
- * and tells the member. `atMs` is the time to judge by; returns how many alerts were due.
+ * and tells the member. `atMs` is the time to judge by; returns how many alerts were escalated.
+ * An alert is marked escalated together with its texts and notice: a worker stopped halfway, or
+ * a text that could not be sent, leaves it due for the next turn rather than lost.
  */
 export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<number> {
-  const due = await deps.stores.familyAlerts.escalate(atMs);
-  for (const alert of due) {
-    const who = senderName(await deps.stores.family.sender(alert.memberId));
-    await textContacts(
-      { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
-      alert.memberId,
-      alert.links.map((link) => ({
-        to: link.mobileNumber,
-        text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token)),
-      })),
-    );
-    await deps.stores.notifications.notify(alert.memberId, {
-      title: 'Family alert',
-      body: 'No contact has answered yet',
-      call: '112',
-      map: [],
-    });
-  }
-  return due.length;
+  const escalated = await deps.stores.familyAlerts.escalate(
+    atMs,
+    async (alert) => {
+      const who = senderName(await deps.stores.family.sender(alert.memberId));
+      await textContacts(
+        { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
+        alert.memberId,
+        alert.links.map((link) => ({
+          to: link.mobileNumber,
+          text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token)),
+        })),
+      );
+      await deps.stores.notifications.notify(alert.memberId, {
+        title: 'Family alert',
+        body: 'No contact has answered yet',
+        call: '112',
+        map: [],
+      });
+    },
+    () => log.event('family-alert.escalation-failed', {}),
+  );
+  return escalated.length;
 }
 
 /** Runs the check on a timer while the server runs; returns its stop. */

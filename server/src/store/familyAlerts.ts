@@ -114,6 +114,9 @@ function positionOf(row: AlertRow): AlertPosition | null {
  */
 const CONTACT_COLUMNS = 'id, alert_id, name, mobile_number, answer, answered_at';
 
+/** An alert escalated at this turn, with each contact's new link. */
+export type EscalatedAlert = { memberId: number; alertId: number; links: ContactLink[] };
+
 export function createFamilyAlertStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
 
@@ -300,11 +303,15 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
     /**
      * Alerts raised at least the escalation time before `at` that still run and that no contact
      * is on the way for. Each is marked once, here, and its contacts get a new link each (the
-     * first still works), for the second text.
+     * first still works), for the second text, which `deliver` sends in the same transaction:
+     * when it fails, the alert is left as it was, due again at the next turn, and the others
+     * go on. Returns the alerts delivered.
      */
     async escalate(
       atMs: number,
-    ): Promise<{ memberId: number; alertId: number; links: ContactLink[] }[]> {
+      deliver: (alert: EscalatedAlert) => Promise<void>,
+      onFailure: (error: unknown) => void = () => undefined,
+    ): Promise<EscalatedAlert[]> {
       const at = Math.floor(atMs / 1000);
       const due = await db.all<AlertRow>(
         `SELECT ${ALERT_COLUMNS} FROM family_alerts a
@@ -315,27 +322,33 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
          ORDER BY a.id LIMIT 100`,
         [at - ESCALATION_SECONDS, at - ALERT_ACTIVE_SECONDS],
       );
-      const escalated: { memberId: number; alertId: number; links: ContactLink[] }[] = [];
+      const escalated: EscalatedAlert[] = [];
       for (const alert of due) {
-        const links = await db.transaction(async () => {
-          // Marked by one process only: the others find it marked and send nothing.
-          const marked = await db.run(
-            'UPDATE family_alerts SET escalated_at = $1 WHERE id = $2 AND escalated_at IS NULL',
-            [at, alert.id],
-          );
-          if (marked.changes === 0) return null;
-          const renewed: ContactLink[] = [];
-          for (const contact of await contactsOf(alert.id)) {
-            const token = newLinkToken();
-            await db.run(
-              'UPDATE family_alert_contacts SET escalation_token_hash = $1 WHERE id = $2',
-              [sha256(token), contact.id],
+        try {
+          const delivered = await db.transaction(async () => {
+            // Marked by one process only: the others find it marked and send nothing.
+            const marked = await db.run(
+              'UPDATE family_alerts SET escalated_at = $1 WHERE id = $2 AND escalated_at IS NULL',
+              [at, alert.id],
             );
-            renewed.push({ name: contact.name, mobileNumber: contact.mobile_number, token });
-          }
-          return renewed;
-        });
-        if (links) escalated.push({ memberId: alert.member_id, alertId: alert.id, links });
+            if (marked.changes === 0) return null;
+            const links: ContactLink[] = [];
+            for (const contact of await contactsOf(alert.id)) {
+              const token = newLinkToken();
+              await db.run(
+                'UPDATE family_alert_contacts SET escalation_token_hash = $1 WHERE id = $2',
+                [sha256(token), contact.id],
+              );
+              links.push({ name: contact.name, mobileNumber: contact.mobile_number, token });
+            }
+            const escalation = { memberId: alert.member_id, alertId: alert.id, links };
+            await deliver(escalation);
+            return escalation;
+          });
+          if (delivered) escalated.push(delivered);
+        } catch (error) {
+          onFailure(error);
+        }
       }
       return escalated;
     },

@@ -1,4 +1,5 @@
 import type { TypedDocumentNode } from '@apollo/client';
+import { useCallback, useMemo } from 'react';
 
 import {
   DOCTOR_LIST_APPOINT,
@@ -18,6 +19,7 @@ import type {
   SymptomsListQuery,
   UserAppointmentListQuery,
 } from '../services/graphql/generated/types';
+import { useResource } from './resource';
 
 type Entry<List extends readonly unknown[] | null | undefined> = NonNullable<
   NonNullable<List>[number]
@@ -62,24 +64,96 @@ type Text = string | null;
 export type ResultsVariables = { lat?: Text; long?: Text; symptomsId?: Text; specialityId?: Text };
 export type HistoryVariables = { filterType?: Text; userId?: Text };
 
+export type SearchListKind = 'symptoms' | 'specialities';
+export type CareResultsKind = 'hospitals' | 'professionals';
+export type HistoryKind = 'appointments' | 'homeCare';
+
 // Neither search list is asked with variables.
-export const SEARCH_LISTS: Record<
-  'symptoms' | 'specialities',
+const SEARCH_LISTS: Record<
+  SearchListKind,
   TypedDocumentNode<SearchListAnswer, Record<string, never>>
 > = { symptoms: SYMPTOMS_LIST, specialities: SPECIALITIES_LIST };
 
-export const RESULTS: Record<
-  'hospitals' | 'professionals',
-  TypedDocumentNode<ResultsAnswer, ResultsVariables>
-> = { hospitals: HOSPITAL_LIST_APPOINT, professionals: DOCTOR_LIST_APPOINT };
+const RESULTS: Record<CareResultsKind, TypedDocumentNode<ResultsAnswer, ResultsVariables>> = {
+  hospitals: HOSPITAL_LIST_APPOINT,
+  professionals: DOCTOR_LIST_APPOINT,
+};
 
-export const HISTORIES: Record<
-  'appointments' | 'homeCare',
-  TypedDocumentNode<HistoryAnswer, HistoryVariables>
-> = { appointments: USER_APPOINTMENT_LIST, homeCare: HOMECARE_APPOINTMENT_LIST };
+const HISTORIES: Record<HistoryKind, TypedDocumentNode<HistoryAnswer, HistoryVariables>> = {
+  appointments: USER_APPOINTMENT_LIST,
+  homeCare: HOMECARE_APPOINTMENT_LIST,
+};
 
-/** A hospital's doctors. */
-export const HOSPITAL_DOCTORS = HOSPITAL_LIST_PROFESSONAL;
+/**
+ * The symptoms or the home-care specialities to search in: from the cache when there, a retry
+ * reported as loading. `reload` is the member's retry: its failure is flashed.
+ */
+export function useSearchList(kind: SearchListKind) {
+  const { data, error, loading, reload } = useResource(SEARCH_LISTS[kind], {
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { data, error, loading, reload };
+}
+
+/**
+ * The hospitals or home-care professionals near a position, asked once the position is known:
+ * from the cache when asked before with the same variables, a retry reported as loading. A
+ * failed retry keeps the cards on screen.
+ */
+export function useCareResults(
+  kind: CareResultsKind,
+  variables: ResultsVariables,
+  options: { skip: boolean },
+) {
+  const { data, error, loading, reload } = useResource(RESULTS[kind], {
+    variables,
+    skip: options.skip,
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { data, error, loading, reload };
+}
+
+/** A hospital's doctors, from the cache when asked before, a retry reported as loading. */
+export function useHospitalDoctors(healthOrgId: string) {
+  const { data, error, loading, reload } = useResource(HOSPITAL_LIST_PROFESSONAL, {
+    variables: { healthOrgId },
+    fetchPolicy: 'cache-first',
+    notifyOnNetworkStatusChange: true,
+  });
+  return { data, error, loading, reload };
+}
+
+/**
+ * The member's hospital appointments or home-care visits. The page shows a stored answer at once
+ * and still asks the server each time it is opened; a return to it asks again while the list has
+ * entries (or always, with `refreshWhenEmpty`). A failed refetch keeps the list on screen.
+ */
+export function useAppointmentHistory(
+  kind: HistoryKind,
+  userId: string,
+  options: { refreshWhenEmpty: boolean },
+) {
+  const { refreshWhenEmpty } = options;
+  const field = kind === 'appointments' ? 'UserAppointmentList' : 'UserHomeCareList';
+  const { data, error, loading, reload } = useResource(HISTORIES[kind], {
+    variables: { filterType: '', userId },
+    fetchPolicy: 'cache-and-network',
+    refetchOnFocus: useCallback(
+      (shown: HistoryAnswer | undefined) => {
+        const list = entriesOf(shown?.[field], shown?.[field]?.AppointmentList);
+        return list !== undefined && (list.length > 0 || refreshWhenEmpty);
+      },
+      [field, refreshWhenEmpty],
+    ),
+  });
+  const appointments = useMemo(
+    () => entriesOf(data?.[field], data?.[field]?.AppointmentList),
+    [data, field],
+  );
+  return { appointments, error, loading, reload };
+}
 
 /** The entries of a list that are there; undefined when the answer has no page at all. */
 export function entriesOf<T>(

@@ -26,13 +26,17 @@ jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) =>
   return { remove: () => undefined } as never;
 });
 
-function Booking({ refetchOnFocus = false }: { refetchOnFocus?: boolean }) {
+type OnFocus =
+  | boolean
+  | ((data: { CurrentAmbulance: { bookingId: string | null } | null } | undefined) => boolean);
+
+function Booking({ refetchOnFocus = false }: { refetchOnFocus?: OnFocus }) {
   const { data, error } = useResource(CURRENT_AMB, { pollInterval: 1000, refetchOnFocus });
   if (error) return <Text>failed</Text>;
   return <Text>{data ? `booking ${data.CurrentAmbulance?.bookingId ?? 'none'}` : 'loading'}</Text>;
 }
 
-function show(answer: () => FakeAnswer, refetchOnFocus = false) {
+function show(answer: () => FakeAnswer, refetchOnFocus: OnFocus = false) {
   const fake = fakeGraphQLServer({ CurrentAmbulance: answer }, 10);
   render(fake.wrap(<Booking refetchOnFocus={refetchOnFocus} />));
   return fake.server;
@@ -98,5 +102,27 @@ describe('a polled resource', () => {
     focus();
     await advance(50);
     expect(server.count('CurrentAmbulance')).toBe(2);
+  });
+
+  it('asks on a return only when the answer on screen calls for it', async () => {
+    let bookingId: string | null = '7';
+    const server = show(
+      () => ({ CurrentAmbulance: { bookingId } }),
+      (data) => Boolean(data?.CurrentAmbulance?.bookingId),
+    );
+    await advance(50);
+    blur();
+    focus();
+    await advance(50);
+    expect(server.count('CurrentAmbulance')).toBe(2);
+    bookingId = null;
+    blur();
+    focus();
+    await advance(50);
+    expect(screen.getByText('booking none')).toBeOnTheScreen();
+    blur();
+    focus();
+    await advance(50);
+    expect(server.count('CurrentAmbulance')).toBe(3);
   });
 });

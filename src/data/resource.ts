@@ -7,13 +7,16 @@ import { presentFailure } from '../services/graphql/client';
 import { useScreenInView } from './useScreenInView';
 
 /** How a resource is read; each resource file fixes these for its screens. */
-export type ResourceOptions<Variables> = {
+export type ResourceOptions<Variables, Data = unknown> = {
   variables?: Variables;
   fetchPolicy?: WatchQueryFetchPolicy;
   /** Milliseconds between polls while the screen is in view and the app in the foreground. */
   pollInterval?: number;
-  /** Asks again each time the screen comes back into view or the app to the foreground. */
-  refetchOnFocus?: boolean;
+  /**
+   * Asks again each time the screen comes back into view or the app to the foreground; a function
+   * decides each time from the answer on screen (undefined while there is none).
+   */
+  refetchOnFocus?: boolean | ((data: Data | undefined) => boolean);
   skip?: boolean;
   /** Reports refetches as loading (a list's pull-down spinner); polls render nothing. */
   notifyOnNetworkStatusChange?: boolean;
@@ -41,12 +44,13 @@ export type Resource<Data> = {
  */
 export function useResource<Data, Variables extends OperationVariables>(
   document: TypedDocumentNode<Data, Variables>,
-  options: ResourceOptions<Variables> = {},
+  options: ResourceOptions<Variables, Data> = {},
 ): Resource<Data> {
   const inFlight = useRef(false);
   const refetchRef = useRef<() => void>(() => undefined);
+  const wantedRef = useRef<() => boolean>(() => true);
   const onBack = useCallback(() => {
-    if (!inFlight.current) refetchRef.current();
+    if (!inFlight.current && wantedRef.current()) refetchRef.current();
   }, []);
   const inView = useScreenInView(options.refetchOnFocus ? onBack : undefined);
 
@@ -73,6 +77,11 @@ export function useResource<Data, Variables extends OperationVariables>(
   useEffect(() => {
     refetchRef.current = () => void refetch().catch(() => undefined);
   }, [refetch]);
+  const { refetchOnFocus } = options;
+  useEffect(() => {
+    wantedRef.current = () =>
+      typeof refetchOnFocus === 'function' ? refetchOnFocus(data) : refetchOnFocus === true;
+  }, [refetchOnFocus, data]);
   const reload = useCallback(() => refetch().then(() => undefined, presentFailure), [refetch]);
 
   return {

@@ -117,17 +117,52 @@ describe('appointment histories', () => {
     expect(server.count(root)).toBe(1 + more);
   });
 
-  it('asks again when opened anew with the list already cached', async () => {
-    const { client, server } = backend([appointment]);
+  it.each([
+    ['with entries', [appointment], 'Doctor Name: Dr. Ramesh Kumar'],
+    ['empty', [], "No appointment's booked"],
+  ] as const)('asks again when opened anew with the list cached %s', async (_case, list, shown) => {
+    const { client, server } = backend([...list]);
     const navigation = renderInStack(client, {
       Elsewhere2: () => null,
       UserAppointmentList: AppointmentHistory,
     });
     act(() => navigation.current?.navigate('UserAppointmentList'));
-    await screen.findByText('Doctor Name: Dr. Ramesh Kumar');
+    await screen.findByText(shown);
     act(() => navigation.current?.goBack());
-    await waitFor(() => expect(screen.queryByText('Doctor Name: Dr. Ramesh Kumar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(shown)).toBeNull());
     act(() => navigation.current?.navigate('UserAppointmentList'));
+    // The stored answer shows at once while the server is asked.
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     await waitFor(() => expect(server.count('UserAppointmentList')).toBe(2));
+  });
+
+  it('keeps the list when a refetch on return fails, and shows the new one once answered', async () => {
+    let answer: unknown = { AppointmentList: [appointment] };
+    const fake = fakeGraphQLServer(
+      {
+        UserAppointmentList: () =>
+          answer instanceof Error
+            ? answer
+            : { UserAppointmentList: { __typename: 'AppointmentPage', ...(answer as object) } },
+      },
+      5,
+    );
+    const navigation = renderInStack(fake.client, { UserAppointmentList: AppointmentHistory });
+    await screen.findByText('Doctor Name: Dr. Ramesh Kumar');
+
+    answer = new Error('offline');
+    act(() => navigation.current?.navigate('Elsewhere'));
+    await screen.findByText('Elsewhere');
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(fake.server.count('UserAppointmentList')).toBe(2));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Doctor Name: Dr. Ramesh Kumar')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^errorRetryView/)).toBeNull();
+
+    answer = { AppointmentList: [{ ...appointment, docName: 'Dr. Meera Rao' }] };
+    act(() => navigation.current?.navigate('Elsewhere'));
+    await screen.findByText('Elsewhere');
+    act(() => navigation.current?.goBack());
+    await screen.findByText('Doctor Name: Dr. Meera Rao');
   });
 });

@@ -1,13 +1,12 @@
-import { useQuery } from '@apollo/client/react';
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { OfflineNotice } from '../../components/OfflineNotice';
-import { entriesOf } from '../../data/appointments';
+import { useAppointmentHistory } from '../../data/appointments';
 import { isIOS } from '../../platform/device';
 import { showAlert } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
@@ -81,41 +80,17 @@ function AppointmentCard({
 }
 
 function HistoryList({ variant, userId }: { variant: HistoryVariant; userId: string }) {
-  const { data, loading, error, refetch } = useQuery(variant.query, {
-    variables: { filterType: '', userId },
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: false,
+  const { appointments, loading, error, reload } = useAppointmentHistory(variant.history, userId, {
+    refreshWhenEmpty: variant.refreshWhenEmpty,
   });
-  const appointments = useMemo(
-    () => entriesOf(data?.[variant.listField], data?.[variant.listField]?.AppointmentList),
-    [data, variant.listField],
-  );
   const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
+  const retry = useCallback(() => void reload(), [reload]);
   const pullToRefresh = useCallback(() => {
     setRefreshing(true);
-    refetch()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, [refetch]);
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
-  // Coming back to the page asks again, on the first display too when the answer was cached.
-  const latest = useRef({ appointments, refetch });
-  useEffect(() => {
-    latest.current = { appointments, refetch };
-  });
-  useFocusEffect(
-    useCallback(() => {
-      const list = latest.current.appointments;
-      if (list && (list.length > 0 || variant.refreshWhenEmpty)) {
-        latest.current.refetch().catch(() => undefined);
-      }
-    }, [variant.refreshWhenEmpty]),
-  );
-
-  if (error) return <ErrorRetryView error={error} refetch={refresh} />;
+  if (error) return <ErrorRetryView error={error} refetch={retry} />;
   if (loading && !appointments) return <LoadingView />;
   if (!appointments) return null;
   const canRefresh = appointments.length > 0 || variant.refreshWhenEmpty;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as graphqlClient from '../../services/graphql/client';
 import { BookHospitalDetails } from './BookHospitalDetails';
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import { renderInStack } from './testStack';
@@ -117,5 +118,18 @@ describe('hospital page', () => {
     fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
     await screen.findByText('Dr. Sanjay Hegde');
     await waitFor(() => expect(server.count('DoctorList')).toBe(2));
+  });
+
+  it('shows a failed doctor query without a flash, and flashes a retry that fails again', async () => {
+    const flashed = jest.spyOn(graphqlClient, 'presentFailure');
+    const { server } = render(() => new Error('offline'));
+    await screen.findByTestId('errorRetryView.network');
+    expect(flashed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
+    await waitFor(() => expect(flashed).toHaveBeenCalledTimes(1));
+    expect(server.count('DoctorList')).toBe(2);
+    expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
+    expect(screen.getByText('Manipal Hospital')).toBeTruthy();
+    flashed.mockRestore();
   });
 });

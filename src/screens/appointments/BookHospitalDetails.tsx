@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
-import { entriesOf, HOSPITAL_DOCTORS } from '../../data/appointments';
+import { entriesOf, useHospitalDoctors } from '../../data/appointments';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
@@ -78,11 +77,7 @@ export function BookHospitalDetails() {
   const { height } = useWindowDimensions();
   const hospital = handedHospital(route.params?.item);
 
-  const { data, loading, error, refetch } = useQuery(HOSPITAL_DOCTORS, {
-    variables: { healthOrgId: text(hospital.healthOrgId) },
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
+  const { data, loading, error, reload } = useHospitalDoctors(text(hospital.healthOrgId));
   const doctors = useMemo(
     () =>
       entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.filter((doctor) =>
@@ -90,9 +85,7 @@ export function BookHospitalDetails() {
       ),
     [data],
   );
-  const retry = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
+  const retry = useCallback(() => void reload(), [reload]);
   const specialities = (Array.isArray(hospital.specility) ? hospital.specility : []).filter(
     (entry): entry is Speciality => typeof entry === 'object' && entry !== null,
   );

@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { SearchPulse } from '../../components/SearchPulse';
+import { useCareResults } from '../../data/appointments';
 import { MapView, type MapMarker, type MapViewHandle, type Region } from '../../platform/mapView';
 import { EmptyStripCard, HOSPITAL_PICTURE, ListCard, StripCard } from './ResultCards';
 import { markerInterpolation, stripGeometry } from './rules';
@@ -185,16 +185,13 @@ export function CareResults({ kind, id }: { kind: ResultsKind; id: string }) {
     useSearchPosition();
   const [viewMode, setViewMode] = useState<ViewMode>('Map');
 
-  const { data, loading, error, refetch } = useQuery(variant.query, {
-    variables: variant.variables(position, id),
-    skip: !positionKnown,
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
+  const { data, loading, error, reload } = useCareResults(
+    variant.found,
+    variant.variables(position, id),
+    { skip: !positionKnown },
+  );
   const cards = useMemo(() => readCards(variant, data) ?? [], [variant, data]);
-  const retry = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
+  const retry = useCallback(() => void reload(), [reload]);
   const onBook = useCallback(
     (card: ResultCard) => navigation.navigate(variant.bookRoute, { item: card.record }),
     [navigation, variant.bookRoute],

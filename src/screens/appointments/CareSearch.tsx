@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
+import { useSearchList } from '../../data/appointments';
 import { TabHeader } from '../home/TabHeader';
 import { CareResults } from './CareResults';
 import { filterAndOrder } from './rules';
@@ -30,18 +30,13 @@ function SearchList({
   searchText: string;
   onPick: (entry: SearchEntry) => void;
 }) {
-  const { data, loading, error, refetch } = useQuery(variant.listQuery, {
-    fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: true,
-  });
+  const { data, loading, error, reload } = useSearchList(variant.list);
   const entries = useMemo(() => variant.readEntries(data), [variant, data]);
   const shown = useMemo(
     () => (entries ? filterAndOrder(entries, searchText, nameOf, idOf) : []),
     [entries, searchText],
   );
-  const retry = useCallback(() => {
-    refetch().catch(() => undefined);
-  }, [refetch]);
+  const retry = useCallback(() => void reload(), [reload]);
 
   if (error) return <ErrorRetryView error={error} refetch={retry} />;
   if (loading) return <LoadingView />;

@@ -1,6 +1,4 @@
-import type { TypedDocumentNode } from '@apollo/client';
-
-import { HISTORIES, type HistoryAnswer, type HistoryVariables } from '../../data/appointments';
+import type { HistoryKind } from '../../data/appointments';
 import { StorageKeys, type StorageKey } from '../../storage/store';
 import type { Appointment } from './records';
 
@@ -8,8 +6,7 @@ import type { Appointment } from './records';
 export type HistoryVariant = {
   testID: string;
   identityKey: StorageKey;
-  query: TypedDocumentNode<HistoryAnswer, HistoryVariables>;
-  listField: 'UserAppointmentList' | 'UserHomeCareList';
+  history: HistoryKind;
   offlineNotice: boolean;
   /** The card header's location icon, opening the appointment's place. */
   mapLink: boolean;
@@ -22,8 +19,7 @@ export const historyVariants: Record<'UserAppointmentList' | 'HomeCareHistory', 
   UserAppointmentList: {
     testID: 'userAppointmentList',
     identityKey: StorageKeys.UserId,
-    query: HISTORIES.appointments,
-    listField: 'UserAppointmentList',
+    history: 'appointments',
     offlineNotice: true,
     mapLink: true,
     lines: [
@@ -42,8 +38,7 @@ export const historyVariants: Record<'UserAppointmentList' | 'HomeCareHistory', 
   HomeCareHistory: {
     testID: 'homeCareHistory',
     identityKey: StorageKeys.UserName,
-    query: HISTORIES.homeCare,
-    listField: 'UserHomeCareList',
+    history: 'homeCare',
     offlineNotice: false,
     mapLink: false,
     lines: [

@@ -1,12 +1,10 @@
-import type { TypedDocumentNode } from '@apollo/client';
-
 import {
   entriesOf,
-  RESULTS,
-  SEARCH_LISTS,
+  type CareResultsKind,
   type ResultsAnswer,
   type ResultsVariables,
   type SearchListAnswer,
+  type SearchListKind,
 } from '../../data/appointments';
 import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
 
@@ -24,7 +22,8 @@ export type SearchVariant = {
   /** The hospital search is a tab under the location header; home care has its stack header. */
   locationHeader: boolean;
   placeholder: string;
-  listQuery: TypedDocumentNode<SearchListAnswer, Record<string, never>>;
+  /** The list searched in. */
+  list: SearchListKind;
   readEntries: (data: SearchListAnswer | undefined) => SearchEntry[] | undefined;
   results: ResultsKind;
 };
@@ -36,7 +35,7 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     testID: 'appointmentTab',
     locationHeader: true,
     placeholder: 'Search by symptoms..',
-    listQuery: SEARCH_LISTS.symptoms,
+    list: 'symptoms',
     readEntries: (data) =>
       named(
         entriesOf(data?.SymptomsList, data?.SymptomsList?.SymptomsList)?.map((symptom) => ({
@@ -50,7 +49,7 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     testID: 'homeCareScreen',
     locationHeader: false,
     placeholder: 'Search by speciality..',
-    listQuery: SEARCH_LISTS.specialities,
+    list: 'specialities',
     readEntries: (data) =>
       named(
         entriesOf(data?.SpecilityList, data?.SpecilityList?.SpecilityList)?.map((speciality) => ({
@@ -84,7 +83,8 @@ export type ResultCard = {
 
 export type ResultsVariant = {
   testID: string;
-  query: TypedDocumentNode<ResultsAnswer, ResultsVariables>;
+  /** What the search finds. */
+  found: CareResultsKind;
   variables: (position: { latitude: number; longitude: number }, id: string) => ResultsVariables;
   /** The cards of an answer; undefined when it holds no list record. */
   cards: (data: ResultsAnswer | undefined) => ResultCard[] | undefined;
@@ -110,7 +110,7 @@ export const LIST_ADDRESS_LENGTH = 15;
 export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
   DoctorMap: {
     testID: 'doctorMap',
-    query: RESULTS.hospitals,
+    found: 'hospitals',
     variables: (position, id) => ({
       lat: String(position.latitude),
       long: String(position.longitude),
@@ -125,7 +125,7 @@ export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
   },
   HomecareMap: {
     testID: 'homecareMap',
-    query: RESULTS.professionals,
+    found: 'professionals',
     variables: (position, id) => ({
       lat: String(position.latitude),
       long: String(position.longitude),

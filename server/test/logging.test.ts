@@ -188,4 +188,17 @@ describe('request lines', () => {
     assert.notEqual(memberHash(7), memberHash(8));
     assert.doesNotMatch(memberHash(7), /^0*7$/);
   });
+
+  it('hashes with the key set last, whatever was hashed under an earlier one', () => {
+    const destination = { write: (line: string) => written.push(line) };
+    const hashUnder = (memberKey: string) => {
+      configureLog({ level: 'debug', destination, memberKey });
+      return [memberHash(7), memberHash(8)];
+    };
+    const first = hashUnder('first key of this test');
+    const second = hashUnder('second key of this test');
+    assert.notEqual(first[0], second[0]);
+    assert.notEqual(first[1], second[1]);
+    assert.deepEqual(hashUnder('first key of this test'), first);
+  });
 });

@@ -1,9 +1,12 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const OTP_TTL_SECONDS = 10 * 60;
 
+// The one-shot digest (Node 20.12 and later) makes no hash object: every request hashes its token.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string) => string }).hash;
+
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return oneShot ? oneShot('sha256', text) : createHash('sha256').update(text).digest('hex');
 }
 
 /** Six random digits. */

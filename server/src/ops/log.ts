@@ -132,11 +132,25 @@ export const requestScope = new AsyncLocalStorage<RequestScope>();
 let memberKey: Buffer = randomBytes(32);
 
 /**
+ * Hashes already made, by member id: a poll twice a second would otherwise compute the same
+ * keyed hash for its line every time. Emptied when the key changes or it holds this many.
+ */
+const memberHashes = new Map<string, string>();
+const MEMBER_HASHES_KEPT = 100_000;
+
+/**
  * A member's id as logs show it: a keyed hash, the same for one member on every line. Set
  * BRIVANTEL_LOG_KEY so processes and restarts agree.
  */
 export function memberHash(memberId: number | string): string {
-  return createHmac('sha256', memberKey).update(String(memberId)).digest('hex').slice(0, 16);
+  const id = String(memberId);
+  let hash = memberHashes.get(id);
+  if (hash === undefined) {
+    hash = createHmac('sha256', memberKey).update(id).digest('hex').slice(0, 16);
+    if (memberHashes.size >= MEMBER_HASHES_KEPT) memberHashes.clear();
+    memberHashes.set(id, hash);
+  }
+  return hash;
 }
 
 /** Marks the member behind the request being answered, for its log lines. */
@@ -166,6 +180,19 @@ function readableMessage(line: Record<string, unknown>): string {
   return `${String(line.msg)}${id}`;
 }
 
+let timeAt = NaN;
+let timeText = '';
+
+/** pino's ISO time, made once per millisecond: at thousands of lines a second most share one. */
+function isoTime(): string {
+  const at = Date.now();
+  if (at !== timeAt) {
+    timeAt = at;
+    timeText = `,"time":"${new Date(at).toISOString()}"`;
+  }
+  return timeText;
+}
+
 /** A logger with this backend's redaction, serializers and request scope. */
 export function createLogger(settings: LogSettings = {}): Logger {
   const level = settings.level ?? DEFAULT_LOG_LEVEL;
@@ -183,7 +210,7 @@ export function createLogger(settings: LogSettings = {}): Logger {
   return pino(
     {
       level,
-      timestamp: pino.stdTimeFunctions.isoTime,
+      timestamp: isoTime,
       formatters: { level: (label) => ({ level: label }), log: redactFields },
       serializers: { err: serializeError, error: serializeError },
       mixin: () => {
@@ -239,7 +266,10 @@ let current: Logger = pino({ level: 'silent' });
 
 /** Sets up the process's log: called once by the entry, and by tests that read the lines. */
 export function configureLog(settings: LogSettings = {}): Logger {
-  if (settings.memberKey) memberKey = Buffer.from(settings.memberKey, 'utf8');
+  if (settings.memberKey) {
+    memberKey = Buffer.from(settings.memberKey, 'utf8');
+    memberHashes.clear();
+  }
   current = createLogger(settings);
   return current;
 }

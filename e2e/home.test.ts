@@ -5,6 +5,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
 import { signInPage, signUpMember, storeSession } from './members';
+import { countFlashShowings, flashShowings } from './notices';
+import { isOperationRequest } from './operations';
 
 let app: App;
 
@@ -35,28 +37,7 @@ function currentAmbulanceAnswer(page: Page, test: (bookingId: string | null) => 
   });
 }
 
-/**
- * Counts in the page how often the flash message slides into full view: a message shown again
- * while on screen starts its slide (about a quarter second) anew, so each showing counts once.
- */
-type Flashes = { flashShowings: number };
-
-function countFlashShowings() {
-  const scope = window as unknown as Flashes;
-  scope.flashShowings = 0;
-  let inView = false;
-  setInterval(() => {
-    const flash = document.querySelector('[data-testid="flashMessage"]');
-    const box = flash?.getBoundingClientRect();
-    const now = Boolean(box && box.height > 0 && box.bottom <= window.innerHeight + 1);
-    if (now && !inView) scope.flashShowings += 1;
-    inView = now;
-  }, 10);
-}
-
-const isCurrentAmbulance = (request: Request) =>
-  new URL(request.url()).pathname === '/app' &&
-  request.postDataJSON()?.operationName === 'CurrentAmbulance';
+const isCurrentAmbulance = (request: Request) => isOperationRequest(request, 'CurrentAmbulance');
 
 describe('signed-in shell', () => {
   before(async () => {
@@ -224,7 +205,7 @@ describe('signed-in shell', () => {
     // The poll goes on failing: the one notice stays, no flash is shown, nothing is covered.
     for (let poll = 0; poll < 3; poll += 1) await failed();
     assert.equal(await notice.count(), 1);
-    assert.equal(await page.evaluate(() => (window as unknown as Flashes).flashShowings), 0);
+    assert.equal(await flashShowings(page), 0);
     const strip = await notice.boundingBox();
     const tabs = await page.getByTestId('tabs.HomeTab').boundingBox();
     assert.ok(strip && tabs && strip.y + strip.height <= tabs.y, 'the notice covers the tab bar');

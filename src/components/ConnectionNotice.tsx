@@ -1,18 +1,27 @@
+import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CONNECTION_TEXT, useConnectionProblem } from '../services/connection';
 import { colors } from './colors';
+
+type Props = {
+  /** The strip is the first thing on a screen without a header: it keeps clear of the status bar. */
+  belowStatusBar?: boolean;
+};
 
 /**
  * One quiet strip while the app's background reads keep failing; it leaves with the first read
  * that succeeds. It takes its own place in the layout, so it never covers the controls below it.
  */
-export function ConnectionNotice() {
+export function ConnectionNotice({ belowStatusBar = false }: Props) {
   const problem = useConnectionProblem();
+  // Outside a safe-area provider (a screen's own test) there is no status bar to keep clear of.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   if (problem === null) return null;
   return (
     <View
-      style={styles.strip}
+      style={[styles.strip, belowStatusBar && top > 0 ? { paddingTop: 6 + top } : null]}
       testID="connectionNotice"
       accessible
       accessibilityRole="alert"

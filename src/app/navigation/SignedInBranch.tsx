@@ -19,6 +19,7 @@ import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
 import { headerOptions } from './headerOptions';
 import { appScreens, referralScreens, tabScreens } from './screens';
+import { stackScreenLayout } from './screenLayout';
 
 export { Gallery } from '../../dev/Gallery';
 
@@ -174,7 +175,7 @@ const boundedRoutes = new Set<string>(['AddContacts', 'Contact']);
 
 function AppStackNavigator() {
   return (
-    <AppStack.Navigator initialRouteName="TabNavigator">
+    <AppStack.Navigator initialRouteName="TabNavigator" screenLayout={stackScreenLayout}>
       <AppStack.Screen
         name="TabNavigator"
         component={TabNavigator}

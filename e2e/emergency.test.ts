@@ -201,9 +201,13 @@ describe('emergency alerts', () => {
     const operations = recordOperations(page);
     await page.getByTestId('homeTab.emergency.police').click();
     await page.getByTestId('locationPermissionView').waitFor();
-    await page.getByText(/Location permission (denied|revoked) by user\./).waitFor();
+    const toast = page.getByText(/Location permission (denied|revoked) by user\./);
+    await toast.waitFor();
     assert.ok(!operations.includes('nearPolice'));
     assert.ok(!operations.includes('affEmr'));
+    // The toast leaves by itself; while it shows it lies over the labels of a sheet opened
+    // meanwhile, and the scan would judge them against it.
+    await toast.waitFor({ state: 'hidden' });
 
     // Allowed now: RETRY goes on to the position and the police in reach.
     await page.context().grantPermissions(['geolocation']);

@@ -18,16 +18,18 @@ import type { Simulator } from './dev/simulators/types';
 import { startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
-import { pollAnswer, pollPlan } from './graphql/fastPoll';
+import {
+  knownPollBody,
+  pollAnswer,
+  POLL_BODY_BYTES,
+  pollPlan,
+  rememberPollBody,
+  type PollPlan,
+} from './graphql/fastPoll';
 import { sha256 } from './accounts/secrets';
 import { readBody } from './http/body';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
-import {
-  headerText,
-  plainParams,
-  readGraphqlRequest,
-  type GraphqlParams,
-} from './http/graphqlParams';
+import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './http/graphqlParams';
 import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
 import { CORS_HEADERS, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
@@ -37,7 +39,7 @@ import { startWorkerRole } from './jobs/worker';
 import { createMapsService, MAPS_PATHS } from './maps/service';
 import { log, noteMember, requestScope } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
-import { createProbes } from './ops/probes';
+import { createProbes, PROBE_PATHS } from './ops/probes';
 import { observeRequests } from './ops/requests';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
@@ -114,6 +116,7 @@ export type RunningServer = {
 /** Form fields of account requests are small; GraphQL carries prescription pictures. */
 export const REST_BODY_LIMIT = 64 * 1024;
 export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
+const APP_URL = new URL('http://localhost/app');
 /** How long a graceful stop waits for requests in flight. */
 export const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -122,6 +125,8 @@ const API_HEADERS: Record<string, string> = {
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
 };
+
+const API_HEADER_LIST = Object.entries(API_HEADERS);
 
 function isApiPath(pathname: string): boolean {
   return (
@@ -326,10 +331,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   async function answerPoll(
     req: IncomingMessage,
     res: ServerResponse,
-    params: GraphqlParams,
+    plan: PollPlan,
   ): Promise<boolean> {
-    const plan = pollPlan(params);
-    if (!plan) return false;
     const token = headerText(req.headers.authorization);
     if (token === '') return false;
     const member = await stores.members.byTokenHash(sha256(token));
@@ -356,6 +359,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     url: URL,
     body: Buffer | undefined,
   ): Promise<void> {
+    const text = body && body.length <= POLL_BODY_BYTES ? body.toString('utf8') : undefined;
+    const known = text !== undefined && plainJsonPost(req) ? knownPollBody(text) : undefined;
+    if (known && (await answerPoll(req, res, known))) return;
     const read = readGraphqlRequest(req, body, url);
     if (read.refusal) {
       const { status, message } = read.refusal;
@@ -363,7 +369,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return;
     }
     const params = body ? plainParams(req, read.json) : null;
-    if (params && (await answerPoll(req, res, params))) return;
+    const plan = params && pollPlan(params);
+    if (plan) {
+      if (text !== undefined) rememberPollBody(text, plan);
+      if (await answerPoll(req, res, plan)) return;
+    }
     if (params) {
       // The common case, a JSON POST, goes straight to the GraphQL server's own pipeline
       // (parse and validation caches, context, error masking, result format), without first
@@ -452,17 +462,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
     try {
-      url = new URL(req.url ?? '/', 'http://localhost');
+      // The path every poll takes needs no parsing (the shared URL is only ever read).
+      url = req.url === '/app' ? APP_URL : new URL(req.url ?? '/', 'http://localhost');
     } catch {
       sendText(res, 400, 'Bad request');
       return;
     }
     const { pathname } = url;
     if (stopping) res.setHeader('connection', 'close');
-    if (await probes(req, res, pathname)) return;
+    if (PROBE_PATHS.has(pathname) && (await probes(req, res, pathname))) return;
     if (isApiPath(pathname)) {
       // Answers carry members' own data: no cache may keep them, no browser may guess their type.
-      for (const [name, value] of Object.entries(API_HEADERS)) res.setHeader(name, value);
+      for (const [name, value] of API_HEADER_LIST) res.setHeader(name, value);
     }
     const crossOrigin =
       pathname === '/app' || pathname.startsWith('/user/') || pathname.startsWith('/maps/');

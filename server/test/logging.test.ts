@@ -165,6 +165,39 @@ describe('request lines', () => {
     assert.match(String(line.time), /^\d{4}-\d\d-\d\dT/);
   });
 
+  it('writes the request line exactly as the general log path writes the same fields', () => {
+    const cases = [
+      {
+        requestId: 'c0ffee00-1111-4222-8333-444455556666',
+        method: 'POST',
+        route: '/app',
+        operation: 'CurrentAmbulance',
+        field: 'CurrentAmbulance',
+        status: 200,
+        ms: 0.4,
+        member: 'abcdef0123456789',
+      },
+      { requestId: 'from-proxy:7/a=b', method: 'GET', route: 'web', status: 499, ms: 12 },
+      {
+        requestId: 'x',
+        method: 'POST',
+        route: '/app',
+        operation: 'a"b\\c\u2028',
+        status: 500,
+        ms: 0,
+      },
+    ];
+    const withoutTime = (line: string) => line.replace(/"time":"[^"]+"/, '"time":""');
+    for (const fields of cases) {
+      written.length = 0;
+      log.request(fields);
+      log.info({ ...fields }, 'request');
+      assert.equal(written.length, 2);
+      assert.equal(withoutTime(written[0] ?? ''), withoutTime(written[1] ?? ''));
+      assert.deepEqual(JSON.parse(written[0] ?? '').operation, fields.operation);
+    }
+  });
+
   it('names routes from a fixed set, whatever path is asked for', async () => {
     for (const path of [
       '/user/login',

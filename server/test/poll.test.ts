@@ -74,6 +74,37 @@ describe('the poll of the booking in progress', () => {
     }
   });
 
+  it('checks the headers of a poll anew though its body was answered before', async () => {
+    const { token } = await backend.signUp(freshNumber());
+    const poll = DOCUMENTS[0]?.[1] as string;
+    const post = (query: string, headers: Record<string, string>) =>
+      fetch(`${backend.url}/app`, {
+        method: 'POST',
+        headers: { authorization: token, ...headers },
+        body: JSON.stringify({ query }),
+      }).then(async (response) => ({ status: response.status, text: await response.text() }));
+    const json = { 'content-type': 'application/json' };
+    const cases: [string, Record<string, string>, number][] = [
+      ['an answer type other than JSON', { ...json, accept: 'text/html' }, 406],
+      ['a body sent as text', { 'content-type': 'text/plain' }, 415],
+      ['a JSON type with a suffix', { 'content-type': 'application/jsonx' }, 415],
+      [
+        'the GraphQL answer type only',
+        { ...json, accept: 'application/graphql-response+json' },
+        200,
+      ],
+    ];
+    assert.match((await post(poll, json)).text, /"CurrentAmbulance":null/);
+    for (const [index, [what, headers, status]] of cases.entries()) {
+      // The same document with spaces added: a body this backend has not read before.
+      const unseen = poll.replace('{', `${' '.repeat(index + 1)}{`);
+      const first = await post(unseen, headers);
+      const again = await post(poll, headers);
+      assert.equal(first.status, status, what);
+      assert.deepEqual(again, first, what);
+    }
+  });
+
   it('stops answering a session the moment it is signed out', async () => {
     const { token } = await backend.signUp(freshNumber());
     const poll = DOCUMENTS[0]?.[1] as string;

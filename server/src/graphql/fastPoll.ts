@@ -88,6 +88,27 @@ export function pollPlan(params: GraphqlParams): PollPlan | null {
   return plan;
 }
 
+/**
+ * Request bodies already read as the poll, with its plan: an app sends the same bytes every
+ * time, so a body seen before skips the parse and checks it passed (the headers are checked
+ * anew each time). Bodies must be short to be kept; a few apps' documents fill it.
+ */
+const pollBodies = new Map<string, PollPlan>();
+/** Bodies longer than this are not kept. */
+export const POLL_BODY_BYTES = 2048;
+
+/** The plan of a body read before as the poll, if it was. */
+export function knownPollBody(text: string): PollPlan | undefined {
+  return pollBodies.get(text);
+}
+
+/** Keeps a body whose parameters gave `plan`. */
+export function rememberPollBody(text: string, plan: PollPlan): void {
+  if (text.length > POLL_BODY_BYTES || pollBodies.has(text)) return;
+  if (pollBodies.size >= PLANS_KEPT) pollBodies.clear();
+  pollBodies.set(text, plan);
+}
+
 /** The answer's JSON text, as the full pipeline writes it. */
 export function pollAnswer(plan: PollPlan, booking: CurrentBooking | null): string {
   if (!booking) return '{"data":{"CurrentAmbulance":null}}';

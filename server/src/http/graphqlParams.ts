@@ -20,10 +20,7 @@ const KEYS = new Set(['query', 'variables', 'operationName', 'extensions']);
  * anything else (which the GraphQL server then handles and answers itself).
  */
 export function plainParams(req: IncomingMessage, value: unknown): GraphqlParams | null {
-  const type = req.headers['content-type'] ?? '';
-  if (!type.startsWith('application/json')) return null;
-  const accept = req.headers.accept;
-  if (accept && !/application\/json|\*\/\*/.test(accept)) return null;
+  if (!plainHeaders(req)) return null;
   if (!isObject(value) || typeof value.query !== 'string') return null;
   for (const key of Object.keys(value)) if (!KEYS.has(key)) return null;
   const { variables, operationName, extensions } = value;
@@ -40,6 +37,22 @@ export function plainParams(req: IncomingMessage, value: unknown): GraphqlParams
   };
 }
 
+/** The headers of a plain JSON POST, whose answer is plain JSON. */
+function plainHeaders(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  if (!type.startsWith('application/json')) return false;
+  const accept = req.headers.accept;
+  return !accept || /application\/json|\*\/\*/.test(accept);
+}
+
+/**
+ * True when the headers pass every check `readGraphqlRequest` and `plainParams` make of them:
+ * a body already known to pass theirs then needs no second reading.
+ */
+export function plainJsonPost(req: IncomingMessage): boolean {
+  return acceptsJson(req) && jsonBodyType(req) && plainHeaders(req);
+}
+
 export function headerText(value: string | string[] | undefined): string {
   return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
 }
@@ -49,6 +62,11 @@ export type GraphqlRefusal = { status: number; message: string };
 function acceptsJson(req: IncomingMessage): boolean {
   const accept = req.headers.accept;
   return !accept || /application\/(graphql-response\+)?json|\*\/\*|application\/\*/.test(accept);
+}
+
+function jsonBodyType(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json' || type === 'application/graphql-response+json';
 }
 
 /**
@@ -66,10 +84,7 @@ export function readGraphqlRequest(
   if (!acceptsJson(req))
     return refuse({ status: 406, message: 'GraphQL answers are sent as JSON' });
   if (!body) return refuse(tooDeep(url.searchParams.get('query')));
-  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  if (type !== 'application/json' && type !== 'application/graphql-response+json') {
-    return refuse({ status: 415, message: 'Send GraphQL requests as JSON' });
-  }
+  if (!jsonBodyType(req)) return refuse({ status: 415, message: 'Send GraphQL requests as JSON' });
   let json: unknown;
   try {
     json = JSON.parse(body.toString('utf8'));

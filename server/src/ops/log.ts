@@ -264,6 +264,9 @@ export function onEvent(listener: EventListener): () => void {
 
 let current: Logger = pino({ level: 'silent' });
 
+/** Where request lines are written directly, and the fields pino puts on every line. */
+let requestLines: { stream: DestinationStream; bindings: string } | null = null;
+
 /** Sets up the process's log: called once by the entry, and by tests that read the lines. */
 export function configureLog(settings: LogSettings = {}): Logger {
   if (settings.memberKey) {
@@ -271,7 +274,50 @@ export function configureLog(settings: LogSettings = {}): Logger {
     memberHashes.clear();
   }
   current = createLogger(settings);
+  const logger = current as unknown as Record<symbol, unknown>;
+  const stream = logger[pino.symbols.streamSym] as DestinationStream & Record<symbol, unknown>;
+  const bindings = logger[pino.symbols.chindingsSym];
+  // A stream that wants each line's details (pino's multistream) gets them from pino itself.
+  requestLines =
+    typeof bindings === 'string' && stream[pino.symbols.needsMetadataGsym] !== true
+      ? { stream, bindings }
+      : null;
   return current;
+}
+
+/** What the line of one answered request holds, in the order it is written. */
+export type RequestLine = {
+  requestId: string;
+  method: string;
+  route: string;
+  operation?: string;
+  field?: string;
+  status: number;
+  ms: number;
+  member?: string;
+};
+
+const text = (value: string) => JSON.stringify(value);
+
+/**
+ * The line of an answered request, thousands a second, is put together here exactly as pino
+ * would write it (the same fields in the same order, the same time and bindings), without its
+ * general path: no mixin, no redaction walk, no serialisation of an unknown object. None of
+ * these fields is one the redaction changes, and every text is JSON-escaped.
+ */
+function writeRequestLine(line: RequestLine): void {
+  if (!current.isLevelEnabled('info')) return;
+  if (!requestLines) {
+    current.info({ ...line }, 'request');
+    return;
+  }
+  let out = `{"level":"info"${isoTime()}${requestLines.bindings},"requestId":${text(line.requestId)}`;
+  out += `,"method":${text(line.method)},"route":${text(line.route)}`;
+  if (line.operation) out += `,"operation":${text(line.operation)}`;
+  if (line.field) out += `,"field":${text(line.field)}`;
+  out += `,"status":${line.status},"ms":${line.ms}`;
+  if (line.member) out += `,"member":${text(line.member)}`;
+  requestLines.stream.write(`${out},"msg":"request"}\n`);
 }
 
 export function currentLogger(): Logger {
@@ -303,6 +349,8 @@ export const log = {
   fatal(fields: EventFields, message: string): void {
     current.fatal(fields, message);
   },
+  /** The one line of an answered request (`msg` "request"). */
+  request: writeRequestLine,
   /** Writes what is buffered, then calls `done` (before the process exits). */
   flush(done?: () => void): void {
     current.flush(done ? () => done() : undefined);

@@ -91,14 +91,16 @@ export function observeRequests(
       const status = res.writableFinished ? res.statusCode : 499;
       const method = req.method ?? 'GET';
       options.answered?.({ method, route, status, seconds, scope });
-      // The id goes in as a field: the line is written without entering the request's scope.
-      const line: Record<string, unknown> = { requestId: scope.requestId, method, route };
-      if (scope.operation) line.operation = scope.operation;
-      if (scope.field) line.field = scope.field;
-      line.status = status;
-      line.ms = Math.round(seconds * 10000) / 10;
-      if (scope.member) line.member = scope.member;
-      log.info(line, 'request');
+      log.request({
+        requestId: scope.requestId,
+        method,
+        route,
+        operation: scope.operation,
+        field: scope.field,
+        status,
+        ms: Math.round(seconds * 10000) / 10,
+        member: scope.member,
+      });
     });
     requestScope.run(scope, () => {
       let running: Promise<void>;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { LOCKS, openDatabase } from '../src/db';
 import { startWorkerRole } from '../src/jobs/worker';
 import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import {
@@ -49,6 +49,47 @@ describe('processes sharing one database', { skip }, () => {
       await fresh.drop();
     }
   });
+
+  it(
+    'stop the work of a process that lost the worker lock with its connection, and hand it on',
+    { timeout: 30_000 },
+    async () => {
+      const fresh = await freshPostgresDatabase();
+      assert.ok(fresh);
+      const open = () => openDatabase({ dataDir: ':memory:', databaseUrl: fresh.url, poolSize: 2 });
+      const [one, two] = await Promise.all([open(), open()]);
+      const running: string[] = [];
+      const work = (name: string) => async () => {
+        running.push(name);
+        return () => {
+          running.splice(running.indexOf(name), 1);
+        };
+      };
+      try {
+        const first = await startWorkerRole(one, work('first'), () => undefined, 50);
+        const second = await startWorkerRole(two, work('second'), undefined, 50);
+        assert.deepEqual(running, ['first']);
+        // The database ends the connection that holds the lock, as a failover or a network cut would.
+        const ended = await two.one<{ n: number }>(
+          `SELECT COUNT(pg_terminate_backend(pid)) AS n FROM pg_locks
+          WHERE locktype = 'advisory' AND classid = $1 AND objid = 0 AND granted`,
+          [LOCKS.worker],
+        );
+        assert.equal(Number(ended?.n), 1);
+        for (let wait = 0; wait < 40 && !second.holds(); wait += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        assert.deepEqual(running, ['second']);
+        assert.equal(first.holds(), false);
+        await first.stop();
+        await second.stop();
+      } finally {
+        await one.close();
+        await two.close();
+        await fresh.drop();
+      }
+    },
+  );
 
   it('read one outbox and sign caller-id consents with one key', async () => {
     const first = await TestBackend.start();

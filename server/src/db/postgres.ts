@@ -2,7 +2,14 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import pg from 'pg';
 
-import { lockKey, type Db, type LockTopic, type RunResult, type SqlValue } from './types';
+import {
+  lockKey,
+  type Db,
+  type HeldLock,
+  type LockTopic,
+  type RunResult,
+  type SqlValue,
+} from './types';
 
 // 64-bit integers (ids, counts, times in ms) and numeric sums come back as numbers, as they do
 // from the embedded engine; every value this backend keeps fits a double exactly.
@@ -117,7 +124,7 @@ export class PostgresDb implements Db {
    * A session lock on a connection of its own, until released; null at once when another
    * process holds it. The lock also ends when the connection does.
    */
-  async holdLock(topic: LockTopic): Promise<{ release(): Promise<void> } | null> {
+  async holdLock(topic: LockTopic): Promise<HeldLock | null> {
     const client = await this.pool.connect();
     try {
       const result = await client.query<{ held: boolean }>(
@@ -132,13 +139,38 @@ export class PostgresDb implements Db {
       client.release(true);
       throw error;
     }
+    let lost = false;
+    let released = false;
+    const drop = () => {
+      if (released) return;
+      released = true;
+      client.release(true);
+    };
+    // A connection that fails takes the lock with it.
+    client.on('error', () => {
+      lost = true;
+    });
     return {
+      held: async () => {
+        if (lost || released) return false;
+        try {
+          await client.query('SELECT 1');
+          return true;
+        } catch {
+          lost = true;
+          drop();
+          return false;
+        }
+      },
       release: async () => {
+        if (released) return;
+        if (lost) return drop();
         try {
           await client.query('SELECT pg_advisory_unlock($1, 0)', [topic]);
+          released = true;
           client.release();
         } catch {
-          client.release(true);
+          drop();
         }
       },
     };

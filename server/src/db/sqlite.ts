@@ -3,7 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 
 import { positional } from './placeholders';
-import type { Db, LockTopic, RunResult, SqlValue } from './types';
+import type { Db, HeldLock, LockTopic, RunResult, SqlValue } from './types';
 
 type Prepared = { statement: Database.Statement; order: number[]; reader: boolean };
 
@@ -146,8 +146,9 @@ export class SqliteDb implements Db {
   }
 
   /** One process owns an embedded database, so it always holds its locks. */
-  async holdLock(_topic: LockTopic): Promise<{ release(): Promise<void> }> {
-    return { release: async () => undefined };
+  async holdLock(_topic: LockTopic): Promise<HeldLock> {
+    // The embedded database has one process: it always holds every lock.
+    return { held: async () => true, release: async () => undefined };
   }
 
   async ping(): Promise<void> {

@@ -19,6 +19,13 @@ export interface Queryable {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/** A lock this process holds until it releases it, or loses it with its connection. */
+export type HeldLock = {
+  /** False once the lock is lost (its connection ended): another process may hold it now. */
+  held(): Promise<boolean>;
+  release(): Promise<void>;
+};
+
 export interface Db extends Queryable {
   readonly engine: Engine;
   /**
@@ -37,7 +44,7 @@ export interface Db extends Queryable {
    * A lock held across transactions for as long as the process wants it (the worker role); null
    * when another process holds it.
    */
-  holdLock(topic: LockTopic): Promise<{ release(): Promise<void> } | null>;
+  holdLock(topic: LockTopic): Promise<HeldLock | null>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /** Answers when the database can be reached. */

@@ -36,6 +36,18 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
 }));
 
+/* Navigation. */
+// A screen rendered without a navigator counts as focused from its mount; tests move it out of
+// view and back with `screenFocus` (src/testing/focus.ts). Inside a navigator the real hook runs.
+jest.mock('@react-navigation/core', () => {
+  const actual = jest.requireActual('@react-navigation/core');
+  const { focusEffectForTests } = jest.requireActual('./src/testing/focus');
+  return {
+    ...actual,
+    useFocusEffect: focusEffectForTests(actual.useFocusEffect, actual.NavigationContext),
+  };
+});
+
 /* Shared screen elements and platform adapters (src/components, src/platform). */
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({

@@ -3,22 +3,11 @@ import { AppState, Text } from 'react-native';
 
 import { fakeGraphQLServer, type FakeAnswer } from '../services/graphql/fakeServer';
 import { CURRENT_AMB } from '../services/graphql/generated/operations';
+import { screenFocus } from '../testing/focus';
 import { useResource } from './resource';
 
-/** Focus as the navigator gives it: the effect runs on focus, its clean-up on blur. */
-const mockFocus: { effect?: () => void | (() => void); cleanup?: void | (() => void) } = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect } = jest.requireActual('react');
-    useEffect(() => {
-      mockFocus.effect = effect;
-      mockFocus.cleanup = effect();
-    }, [effect]);
-  },
-}));
-const blur = () => act(() => (mockFocus.cleanup as (() => void) | undefined)?.());
-const focus = () => act(() => void (mockFocus.cleanup = mockFocus.effect?.()));
+const blur = () => act(() => screenFocus.blur());
+const focus = () => act(() => screenFocus.focus());
 
 let appStateListener: ((state: string) => void) | undefined;
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

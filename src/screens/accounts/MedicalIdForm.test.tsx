@@ -6,14 +6,6 @@ import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeS
 import { MedicalIdForm, SAVED_MESSAGE, SHARE_LABEL } from './MedicalIdForm';
 
 // Focus as a navigator gives it to a screen that shows: once, on mount.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-  };
-});
-
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),

@@ -55,8 +55,6 @@ function Backend({ mocks, children }: { mocks: MockedResponse[]; children: React
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  // The screen is in view from its mount on.
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
 jest.mock('../../components/flashMessage', () => ({

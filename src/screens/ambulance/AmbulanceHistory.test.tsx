@@ -5,15 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { PastBooking } from '../../data/ambulances';
 import { AmbulanceHistory } from './AmbulanceHistory';
-
-const mockFocus: { effect: (() => void) | null } = { effect: null };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  // The screen's focus step, run by the test as the navigator would.
-  useFocusEffect: (effect: () => void) => {
-    mockFocus.effect = effect;
-  },
-}));
+import { screenFocus } from '../../testing/focus';
 
 const booking = (ambulanceId: string, activeStatus: string): PastBooking => ({
   ambulanceId,
@@ -59,8 +51,9 @@ async function advance(ms: number) {
   });
 }
 
+/** The member leaves the screen and comes back to it. */
 const focus = async () => {
-  await act(async () => mockFocus.effect?.());
+  await act(async () => screenFocus.returnTo());
 };
 
 beforeEach(() => jest.useFakeTimers());
@@ -78,7 +71,6 @@ describe('AmbulanceHistory', () => {
     const { server, client } = historyServer();
     server.answer = [booking('3', 'COMPLETED'), booking('9', 'CANCELED'), booking('5', 'LOST')];
     renderHistory(client);
-    await focus();
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await advance(100);
     expect(server.sent.map((sent) => sent.variables)).toEqual([{ filterType: '' }]);
@@ -98,7 +90,6 @@ describe('AmbulanceHistory', () => {
   it('asks again each time the screen comes back into view', async () => {
     const { server, client } = historyServer();
     renderHistory(client);
-    await focus();
     await advance(100);
     expect(screen.getByTestId('emptyHistoryView')).toBeOnTheScreen();
     expect(server.sent.length).toBe(1);
@@ -113,7 +104,6 @@ describe('AmbulanceHistory', () => {
     const { server, client } = historyServer();
     server.answer = new Error('Failed to fetch');
     renderHistory(client);
-    await focus();
     await advance(100);
     expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
     server.answer = [booking('1', 'REJECTED')];

@@ -20,8 +20,6 @@ const mockNavigation = { dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  // The screen is in view from its mount on.
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const vehicle = (n: number, over: Partial<AmbulanceRecord> = {}): AmbulanceRecord => ({

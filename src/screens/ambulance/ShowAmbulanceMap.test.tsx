@@ -26,8 +26,6 @@ const mockNavigation = {
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  // The map is in view from its mount on.
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const trip = (over: Partial<CurrentTrip> = {}): CurrentTrip => ({

@@ -13,6 +13,7 @@ import {
   type FakeAnswer as Answer,
   type FakeHandler,
 } from '../../services/graphql/fakeServer';
+import { screenFocus } from '../../testing/focus';
 
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
@@ -21,26 +22,11 @@ jest.mock('../../components/flashMessage', () => ({
 
 const mockNavigation = { dispatch: jest.fn() };
 const mockRoute = { params: { emr: false } };
-/** A return of focus runs every focus effect of the screen (the list's and the alert's). */
-const mockFocus: { effects: Set<() => void>; effect?: () => void } = {
-  effects: new Set(),
-  effect: () => mockFocus.effects.forEach((run) => run()),
-};
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => mockNavigation,
-    useRoute: () => mockRoute,
-    useFocusEffect: (effect: () => void) => {
-      useEffect(() => {
-        mockFocus.effects.add(effect);
-        effect();
-        return () => void mockFocus.effects.delete(effect);
-      }, [effect]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+}));
 
 const contact = (i: number) => ({
   __typename: 'FamilyMember',
@@ -117,7 +103,8 @@ describe('AddContacts list', () => {
   it('asks again on each return of focus', async () => {
     const backend = setUp();
     await screen.findByText('Person 1');
-    await act(async () => mockFocus.effect?.());
+    // A return of focus runs every focus effect of the screen (the list's and the alert's).
+    await act(async () => screenFocus.returnTo());
     await waitFor(() => expect(backend.sentOf('myFamily')).toHaveLength(2));
   });
 

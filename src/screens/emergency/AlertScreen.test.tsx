@@ -27,8 +27,6 @@ const mockNavigation = { dispatch: jest.fn(), goBack: jest.fn(), canGoBack: () =
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  // The screen is in view from its mount on.
-  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const BOTH = { NearPolice: { userBlock: false, police: true, trafficPolice: true } };

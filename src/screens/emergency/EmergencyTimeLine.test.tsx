@@ -4,22 +4,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { EmergencyTimeLine } from './EmergencyTimeLine';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { EMER_REQ_VIEW_POLL_MS } from '../../data/emergencyRequest';
+import { screenFocus } from '../../testing/focus';
 
-const mockFocus: { listener?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useRoute: () => ({ name: 'EmergencyTimeLine', params: { reqId: '41' } }),
-    // Focus is given on mount and again whenever the test calls mockFocus.listener.
-    useFocusEffect: (effect: () => void) =>
-      useEffect(() => {
-        mockFocus.listener = effect;
-        effect();
-      }, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ name: 'EmergencyTimeLine', params: { reqId: '41' } }),
+}));
 
 const created = String(new Date(2025, 0, 15, 9, 5).getTime() / 1000);
 const accepted = String(new Date(2025, 0, 15, 9, 7).getTime() / 1000);
@@ -73,7 +63,7 @@ describe('emergency timeline', () => {
     for (let elapsed = 0; elapsed < 40_000; elapsed += 1000) {
       await advance(1000);
       // A return of focus while a request is on its way sends nothing more.
-      if (elapsed % 3000 === 0) await act(async () => mockFocus.listener?.());
+      if (elapsed % 3000 === 0) await act(async () => screenFocus.returnTo());
     }
     expect(server.mostInFlight()).toBe(1);
     // Each request runs to its answer: one after another, none cut short by a newer one.
@@ -90,7 +80,7 @@ describe('emergency timeline', () => {
     );
     await advance(300);
     const before = server.named('EmrView').length;
-    act(() => mockFocus.listener?.());
+    act(() => screenFocus.returnTo());
     await advance(300);
     expect(server.named('EmrView').length).toBe(before + 1);
 

@@ -8,14 +8,6 @@ import { FamilyAlertPanel, NO_ANSWER_TEXT, SAFE_MESSAGE, SAFE_TITLE } from './Fa
 import { FAMILY_ALERT_POLL_MS } from '../../data/familyAlert';
 
 // Focus as a navigator gives it to a screen that shows: once, on mount.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-  };
-});
-
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),

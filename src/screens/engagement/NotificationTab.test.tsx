@@ -3,13 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { linkingFake } from '../../platform/linking/fake';
 import { NotificationTab } from './NotificationTab';
-import { focus, queuedServer } from './testServer';
+import { screenFocus } from '../../testing/focus';
+import { queuedServer } from './testServer';
 
 jest.mock('../home/TabHeader', () => ({ TabHeader: () => null }));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('./testServer').navigationWithFocus(),
-);
 
 const NOW = new Date('2025-01-15T09:30:00Z');
 const secondsAgo = (seconds: number) => String(Math.floor(NOW.getTime() / 1000) - seconds);
@@ -98,7 +96,7 @@ describe('the notification list', () => {
     await settle();
     expect(server.operations()).toEqual(['notification']);
 
-    act(() => focus.again());
+    act(() => screenFocus.returnTo());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

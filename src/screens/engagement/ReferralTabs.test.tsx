@@ -5,7 +5,8 @@ import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { EarningTab } from './EarningTab';
 import { ReferalTab } from './ReferalTab';
-import { focus, queuedServer } from './testServer';
+import { screenFocus } from '../../testing/focus';
+import { queuedServer } from './testServer';
 
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 jest.mock('../../config', () => ({
@@ -15,9 +16,6 @@ jest.mock('../../config', () => ({
     termsUrl: 'https://brivantel.example/terms',
   }),
 }));
-jest.mock('@react-navigation/native', () =>
-  jest.requireActual('./testServer').navigationWithFocus(),
-);
 
 const NOW = new Date('2025-01-15T09:30:00Z');
 const secondsAgo = (seconds: number) => String(Math.floor(NOW.getTime() / 1000) - seconds);
@@ -161,7 +159,7 @@ describe('the Earning tab', () => {
   it('asks again on every return to the tab and on pull-down', async () => {
     const server = show('Earning', record(0, []), record(25, [earning('1', 'NEWFRIEND', 5)]));
     await settle();
-    act(() => focus.again());
+    act(() => screenFocus.returnTo());
     await settle();
     expect(screen.getByTestId('earning.total')).toHaveTextContent('Total Earnings   ₹25/-');
     const { refreshControl } = screen.getByTestId('earning.screen').props;

@@ -9,6 +9,7 @@ import {
 } from '../../services/graphql/fakeServer';
 import { MedicalHistry } from './MedicalHistry';
 import { PrescriptionView } from './PrescriptionView';
+import { screenFocus } from '../../testing/focus';
 
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
@@ -17,22 +18,11 @@ jest.mock('../../components/flashMessage', () => ({
 
 const mockNavigation = { navigate: jest.fn(), popTo: jest.fn() };
 let mockParams: Record<string, unknown> = {};
-let mockFocus: (() => void) | null = null;
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => mockNavigation,
-    useRoute: () => ({ params: mockParams }),
-    // The first focus on mount; `mockFocus` repeats it, as a return to the page would.
-    useFocusEffect: (effect: () => void) => {
-      useEffect(() => {
-        mockFocus = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
 
 const order = (id: string, orderStatus: string, deliveryStatus = 'PICKUP') => ({
   __typename: 'Order',
@@ -51,7 +41,6 @@ async function settle() {
 beforeEach(() => {
   jest.clearAllMocks();
   linkingFake.reset();
-  mockFocus = null;
 });
 
 describe('order history', () => {
@@ -94,7 +83,7 @@ describe('order history', () => {
     await settle();
     expect(screen.getByTestId('emptyHistoryView')).toBeOnTheScreen();
     answer = { meOrders: [order('3', 'NEW')] };
-    await act(async () => mockFocus?.());
+    await act(async () => screenFocus.returnTo());
     await settle();
     expect(screen.getByTestId('orderCard.3')).toBeOnTheScreen();
     expect(stub.server.named('meOrder')).toHaveLength(3);
@@ -204,7 +193,7 @@ describe('order page', () => {
     render(stub.wrap(<PrescriptionView />));
     await settle();
     expect(screen.getByText('No Invoice')).toBeOnTheScreen();
-    await act(async () => mockFocus?.());
+    await act(async () => screenFocus.returnTo());
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await act(async () => release());
     await settle();

@@ -72,7 +72,8 @@ describe('processes sharing one database', { skip }, () => {
         // The database ends the connection that holds the lock, as a failover or a network cut would.
         const ended = await two.one<{ n: number }>(
           `SELECT COUNT(pg_terminate_backend(pid)) AS n FROM pg_locks
-          WHERE locktype = 'advisory' AND classid = $1 AND objid = 0 AND granted`,
+          WHERE locktype = 'advisory' AND classid = $1 AND objid = 0 AND granted
+            AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
           [LOCKS.worker],
         );
         assert.equal(Number(ended?.n), 1);

@@ -1,12 +1,20 @@
 import { colors } from '../../components/colors';
+import type { EmergencyRequestView } from '../../data/emergencyRequest';
 
-/** The fields of `emgReqView` the timeline reads; any may be missing in a partial answer. */
+/** The fields of `emgReqView` the timeline reads, as the generated types name them. */
+type TimelineFields = Pick<
+  EmergencyRequestView,
+  'createdAt' | 'acceptedTime' | 'rejectedTime' | 'completedTime' | 'stationName'
+>;
+
+/**
+ * What the timeline is built from: a field renamed in the schema breaks this file's type check.
+ * Any field may be missing in a partial answer, and a time may come as a number.
+ */
 export type EmergencyRequestAnswer = {
-  createdAt?: string | number | null;
-  acceptedTime?: string | number | null;
-  rejectedTime?: string | number | null;
-  completedTime?: string | number | null;
-  stationName?: string | null;
+  [K in keyof TimelineFields]?: K extends 'stationName'
+    ? TimelineFields[K]
+    : TimelineFields[K] | number;
 };
 
 export type TimelineStep = {

@@ -8,55 +8,33 @@ import { AuthLoading } from '../AuthLoading';
 import { authStackTitles } from './appStackHeaders';
 import { authScreens } from './authScreens';
 import { headerOptions } from './headerOptions';
+import { lazyModule, whenIdle } from './lazyModule';
 
 const Root = createStackNavigator<RootParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
 
-let signedInBranch: ComponentType<object> | null = null;
-let loading: Promise<void> | null = null;
+const signedInModule = lazyModule(() => import('./SignedInBranch'));
 
 /** Fetches the signed-in branch once; a failed fetch may be tried again. */
 export function loadSignedInBranch(): Promise<void> {
-  loading ??= import('./SignedInBranch').then(
-    (loaded) => {
-      signedInBranch = loaded.SignedInBranch;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return signedInModule.load().then(() => undefined);
 }
+
+const signedInBranch = (): ComponentType<object> | null =>
+  signedInModule.current()?.SignedInBranch ?? null;
 
 // The switch to the signed-in branch waits for its code, so it never opens on a blank screen.
-setSignedInPreparer(() => (signedInBranch ? null : loadSignedInBranch()));
-
-function whenIdle(run: () => void): () => void {
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (cb: () => void) => number;
-      cancelIdleCallback?: (id: number) => void;
-    }
-  ).requestIdleCallback;
-  if (idle) {
-    const id = idle(run);
-    return () =>
-      (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
-}
+setSignedInPreparer(() => (signedInBranch() ? null : loadSignedInBranch()));
 
 /** Shows the signed-in branch, fetching it first when a deep link or a reload got here first. */
 function SignedInGate() {
-  const [Branch, setBranch] = useState(() => signedInBranch);
+  const [Branch, setBranch] = useState(() => signedInBranch());
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (Branch) return;
     let active = true;
     loadSignedInBranch().then(
-      () => active && setBranch(() => signedInBranch),
+      () => active && setBranch(() => signedInBranch()),
       () => active && setFailed(true),
     );
     return () => {

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -11,14 +11,15 @@ import { SheetProvider } from '../../platform/bottomSheet';
 import type {
   AppStackParamList,
   DrawerParamList,
-  ReferralTabParamList,
   TabParamList,
 } from '../../services/navigation/routes';
 import { FamilyLocationSharing } from '../../screens/emergency/FamilyLocationSharing';
 import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
 import { headerOptions } from './headerOptions';
-import { appScreens, referralScreens, tabScreens } from './screens';
+import { laterScreensModule } from './laterScreensModule';
+import { whenIdle } from './lazyModule';
+import { appScreens, tabScreens } from './screens';
 import { stackScreenLayout } from './screenLayout';
 
 export { Gallery } from '../../dev/Gallery';
@@ -29,7 +30,6 @@ export { Gallery } from '../../dev/Gallery';
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const AppStack = createStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-const ReferralTabs = createMaterialTopTabNavigator<ReferralTabParamList>();
 
 type TabIcon = {
   source: ImageSourcePropType;
@@ -126,32 +126,6 @@ function TabNavigator() {
   );
 }
 
-function ReferralTabNavigator() {
-  return (
-    <ReferralTabs.Navigator
-      screenOptions={{
-        tabBarLabelStyle: styles.referralLabel,
-        tabBarItemStyle: styles.referralItem,
-        tabBarStyle: styles.referralBar,
-        tabBarScrollEnabled: true,
-        // Each tab sends its query when it is first shown, not when the pair opens.
-        lazy: true,
-      }}
-    >
-      <ReferralTabs.Screen
-        name="Referal"
-        component={referralScreens.Referal}
-        options={{ title: 'Referral' }}
-      />
-      <ReferralTabs.Screen
-        name="Earning"
-        component={referralScreens.Earning}
-        options={{ title: 'Earnings' }}
-      />
-    </ReferralTabs.Navigator>
-  );
-}
-
 function AddContactsPlusButton() {
   const navigation = useNavigation();
   return (
@@ -193,17 +167,14 @@ function AppStackNavigator() {
           }}
         />
       ))}
-      <AppStack.Screen
-        name="ReferalScreen"
-        component={ReferralTabNavigator}
-        options={headerOptions(appStackHeaders.ReferalScreen)}
-      />
     </AppStack.Navigator>
   );
 }
 
 /** The `App` branch of the root switch. */
 export function SignedInBranch() {
+  // Once Home is drawn, the other screens download while the member looks at it.
+  useEffect(() => whenIdle(() => void laterScreensModule.load().catch(() => undefined)), []);
   return (
     <SheetProvider>
       <View style={styles.branch}>
@@ -222,9 +193,6 @@ export function SignedInBranch() {
 const styles = StyleSheet.create({
   branch: { flex: 1 },
   raisedIcon: { marginBottom: 20, zIndex: 10, elevation: 10 },
-  referralLabel: { fontSize: 15, color: '#000', textTransform: 'none' },
-  referralItem: { width: 200 },
-  referralBar: { backgroundColor: '#fff' },
   boundedCard: { flex: 1 },
   plusButton: {
     minWidth: 48,

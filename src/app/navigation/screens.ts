@@ -1,97 +1,77 @@
 import type { ComponentType } from 'react';
 
-import { ProfileSelection } from '../../screens/accounts/ProfileSelection';
-import { ProfileTab } from '../../screens/accounts/ProfileTab';
 import { AddContacts } from '../../screens/emergency/AddContacts';
 import { Contact } from '../../screens/emergency/Contact';
-import { HistoryMenu } from '../../screens/engagement/HistoryMenu';
-import { HistoryScreen } from '../../screens/engagement/HistoryScreen';
-import { AddressSearch } from '../../screens/home/AddressSearch';
 import { AmbulanceBookedSucess } from '../../screens/ambulance/AmbulanceBookedSucess';
 import { AmbulanceDetails } from '../../screens/ambulance/AmbulanceDetails';
-import { AmbulanceHistory } from '../../screens/ambulance/AmbulanceHistory';
 import { BookAmbulance } from '../../screens/ambulance/BookAmbulance';
 import { ShowAmbulanceMap } from '../../screens/ambulance/ShowAmbulanceMap';
-import { EmergencyHistory } from '../../screens/emergency/EmergencyHistory';
 import { EmergencyTimeLine } from '../../screens/emergency/EmergencyTimeLine';
 import { FireAlertScreen } from '../../screens/emergency/FireAlertScreen';
 import { PoliceAlertScreen } from '../../screens/emergency/PoliceAlertScreen';
-import { AppointmentHistory } from '../../screens/appointments/AppointmentHistory';
-import { BookHospitalDetails } from '../../screens/appointments/BookHospitalDetails';
-import { CareSearch } from '../../screens/appointments/CareSearch';
-import { DoctorBooking } from '../../screens/appointments/DoctorBooking';
-import { ListCardRoute, ResultsRoute } from '../../screens/appointments/ResultRoutes';
-import { BookHospitalList, DoctorDetails } from '../../screens/appointments/StaticPages';
 import { HomeTab } from '../../screens/home/HomeTab';
-import { ServiceHub } from '../../screens/home/ServiceHub';
-import { EarningTab } from '../../screens/engagement/EarningTab';
-import { NotificationTab } from '../../screens/engagement/NotificationTab';
-import { ReferalTab } from '../../screens/engagement/ReferalTab';
-import { ApplicantView } from '../../screens/orders/ApplicantView';
-import { MedicalHistry } from '../../screens/orders/MedicalHistry';
-import { PrescriptionView } from '../../screens/orders/PrescriptionView';
-import { SuccessOrder } from '../../screens/orders/SuccessOrder';
-import { UploadPresciption } from '../../screens/orders/UploadPresciption';
+import type { LaterScreens } from './laterScreens';
+import { laterScreensModule } from './laterScreensModule';
+import { laterScreen } from './LaterScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type {
-  AppStackParamList,
-  ReferralTabParamList,
-  TabParamList,
-} from '../../services/navigation/routes';
+import type { AppStackParamList, TabParamList } from '../../services/navigation/routes';
 
 /**
  * The component behind every route. A route whose screen is not built yet shows a plain
  * placeholder named after it; building a screen means replacing its entry here.
+ *
+ * Home and the routes where help is at stake (alerts, the family's contacts, the ambulance
+ * from booking to arrival) come with the signed-in branch, so none of them ever waits for a
+ * download; every other screen comes with the later screens (see laterScreens.ts).
  */
 type Registry<T> = { [K in keyof T]: ComponentType<object> };
 
+const later = (name: keyof LaterScreens) =>
+  laterScreen(laterScreensModule, (module) => module.laterScreens[name]);
+
 export const tabScreens: Registry<TabParamList> = {
   HomeTab: HomeTab,
-  HistoryScreen: HistoryScreen,
-  AppointmentTab: CareSearch,
-  NotificationTab: NotificationTab,
-  ProfileTab: ProfileTab,
+  HistoryScreen: later('HistoryScreen'),
+  AppointmentTab: later('CareSearch'),
+  NotificationTab: later('NotificationTab'),
+  ProfileTab: later('ProfileTab'),
 };
 
-export const referralScreens: Registry<ReferralTabParamList> = {
-  Referal: ReferalTab,
-  Earning: EarningTab,
-};
-
-export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator' | 'ReferalScreen'>> = {
+export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator'>> = {
   EmergencyTimeLine: EmergencyTimeLine,
-  AddressSearch: AddressSearch,
+  AddressSearch: later('AddressSearch'),
   LocationModal: PlaceholderScreen,
-  PrescriptionView: PrescriptionView,
-  ApplicantView: ApplicantView,
-  Healthcare: ServiceHub,
-  SuccessOrder: SuccessOrder,
-  AvailableSoon: ServiceHub,
-  ProfileSelection: ProfileSelection,
-  BookHospitalList: BookHospitalList,
-  HistoryMenu: HistoryMenu,
-  AmbulanceHistory: AmbulanceHistory,
-  HomeCareHistory: AppointmentHistory,
+  PrescriptionView: later('PrescriptionView'),
+  ApplicantView: later('ApplicantView'),
+  Healthcare: later('ServiceHub'),
+  SuccessOrder: later('SuccessOrder'),
+  AvailableSoon: later('ServiceHub'),
+  ProfileSelection: later('ProfileSelection'),
+  BookHospitalList: later('BookHospitalList'),
+  HistoryMenu: later('HistoryMenu'),
+  AmbulanceHistory: later('AmbulanceHistory'),
+  HomeCareHistory: later('AppointmentHistory'),
   ShowAmbulanceMap: ShowAmbulanceMap,
-  HomecareList: ListCardRoute,
-  BookDoctorDetails: DoctorBooking,
-  HomecareMap: ResultsRoute,
-  HomeCareScreen: CareSearch,
-  BookHospitalDetails: BookHospitalDetails,
-  AppointDoctorDetails: DoctorBooking,
-  UserAppointmentList: AppointmentHistory,
-  DoctorMap: ResultsRoute,
-  DoctorList: ListCardRoute,
-  DoctorDetails: DoctorDetails,
+  HomecareList: later('ListCardRoute'),
+  BookDoctorDetails: later('DoctorBooking'),
+  HomecareMap: later('ResultsRoute'),
+  HomeCareScreen: later('CareSearch'),
+  BookHospitalDetails: later('BookHospitalDetails'),
+  AppointDoctorDetails: later('DoctorBooking'),
+  UserAppointmentList: later('AppointmentHistory'),
+  DoctorMap: later('ResultsRoute'),
+  DoctorList: later('ListCardRoute'),
+  DoctorDetails: later('DoctorDetails'),
   AddContacts: AddContacts,
   Contact: Contact,
-  UploadPresciption: UploadPresciption,
-  MedicalHistry: MedicalHistry as ComponentType<object>,
+  UploadPresciption: later('UploadPresciption'),
+  MedicalHistry: later('MedicalHistry'),
   PoliceAlertScreen: PoliceAlertScreen,
   BookAmbulance: BookAmbulance,
   FireAlertScreen: FireAlertScreen,
   AmbulanceDetails: AmbulanceDetails,
   AmbulanceBookDetails: AmbulanceDetails,
-  EmergencyHistory: EmergencyHistory as ComponentType<object>,
+  EmergencyHistory: later('EmergencyHistory'),
   AmbulanceBookedSucess: AmbulanceBookedSucess,
+  ReferalScreen: later('ReferralTabNavigator'),
 };

@@ -4,9 +4,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { EMER_REQ_VIEW_POLL_MS } from '../../data/emergencyRequest';
+import { connectivityFake } from '../../platform/connectivity/fake';
 import { EmergencyTimeLine } from '../../screens/emergency/EmergencyTimeLine';
-import { resetConnection } from '../../services/connection';
+import { reportReadFailure, resetConnection } from '../../services/connection';
 import { startGraphqlClient } from '../../services/graphql/client';
 import { headerOptions } from './headerOptions';
 import { stackScreenLayout } from './screenLayout';
@@ -61,6 +63,14 @@ function Tabs() {
 function Confirmation() {
   return <Text>Confirmed</Text>;
 }
+function Appointments() {
+  return (
+    <>
+      <Text>Appointments</Text>
+      <OfflineNotice />
+    </>
+  );
+}
 
 const Stack = createStackNavigator();
 
@@ -83,6 +93,11 @@ function renderStack() {
             name="SuccessOrder"
             component={Confirmation}
             options={headerOptions('hidden')}
+          />
+          <Stack.Screen
+            name="UserAppointmentList"
+            component={Appointments}
+            options={headerOptions({ title: 'Appointment History' })}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -177,5 +192,29 @@ describe('the connection notice on stack screens', () => {
     await advance(1000);
     expect(screen.getByText('Confirmed')).toBeOnTheScreen();
     expect(notices()).toHaveLength(1);
+  });
+
+  it('leaves an offline device to the strip of a screen that shows one, and no more', async () => {
+    const { open } = renderStack();
+    open('UserAppointmentList');
+    await advance(1000);
+    act(() => {
+      reportReadFailure('offline');
+      reportReadFailure('offline');
+    });
+    act(() => connectivityFake.setConnected(false));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(notices()).toHaveLength(0);
+
+    // Connected again while the reads still fail: the notice takes over.
+    act(() => connectivityFake.setConnected(true));
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(within(notices()[0]).getByText('No internet connection')).toBeOnTheScreen();
+    // A server that cannot be reached is news the device's strip does not tell.
+    act(() => reportReadFailure('server'));
+    act(() => connectivityFake.setConnected(false));
+    expect(
+      within(notices()[0]).getByText('Can\u2019t reach Brivantel \u2014 retrying'),
+    ).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import DataLoader from 'dataloader';
 import type { ExecutionResult } from 'graphql';
 import { processRegularResult } from 'graphql-yoga';
 
@@ -47,6 +48,7 @@ import { seedIfEmpty } from './seed';
 import { connectRedis, isRedisUrl } from './shared/redis';
 import { sessionRevocations } from './shared/sessionRevocations';
 import { createStores } from './store';
+import { CURRENT_BATCH_MAX, type CurrentBooking } from './store/ambulanceBookings';
 import { createObjectStorePictures, type ObjectStoreSettings } from './store/objectStore';
 import {
   createPictureFiles,
@@ -224,6 +226,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     },
     (error) => log.error({ err: error }, 'taking the worker role failed'),
   );
+  // Polls that arrive in one turn of the event loop read their bookings in one statement (a
+  // batch is asked for once that turn's requests have been read); nothing is kept afterwards.
+  const pollBookings = new DataLoader<number, CurrentBooking | null>(
+    async (memberIds) => {
+      const found = await stores.ambulanceBookings.currentOfMembers(memberIds);
+      return memberIds.map((id) => found.get(id) ?? null);
+    },
+    { cache: false, maxBatchSize: CURRENT_BATCH_MAX, batchScheduleFn: (run) => setImmediate(run) },
+  );
   const trustedProxy = (req: IncomingMessage) => proxies.has(req.socket.remoteAddress ?? '');
   let stopping = false;
   startMetrics();
@@ -343,7 +354,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       if (plan.operation) scope.operation = plan.operation;
       scope.field = 'CurrentAmbulance';
     }
-    const text = pollAnswer(plan, await stores.ambulanceBookings.current(member.id));
+    const text = pollAnswer(plan, await pollBookings.load(member.id));
     res.writeHead(200, {
       ...CORS_HEADERS,
       'content-type': 'application/json; charset=utf-8',

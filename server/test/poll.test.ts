@@ -2,8 +2,13 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
+import type { Db } from '../src/db';
+import { seedIfEmpty } from '../src/seed';
+import { createStores } from '../src/store';
+import { CURRENT_BATCH_MAX } from '../src/store/ambulanceBookings';
 import {
   freshNumber,
+  openTestDatabase,
   TEST_POSTGRES_URL,
   TEST_REDIS_URL,
   TestBackend,
@@ -105,6 +110,32 @@ describe('the poll of the booking in progress', () => {
     }
   });
 
+  it('gives every member of polls asked together their own booking', async () => {
+    const members = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const mobile = freshNumber();
+        return { mobile, token: (await backend.signUp(mobile)).token };
+      }),
+    );
+    const booked = new Map<string, string>();
+    for (const { mobile, token } of members.slice(0, 3)) {
+      const answer = await backend.devPost('ambulance-booking', { mobile });
+      booked.set(token, String(answer.body.bookingId));
+    }
+    const poll = DOCUMENTS[0]?.[1] as string;
+    // Many at once, in a shuffled order, so that they are read together.
+    const asks = members.flatMap((member) => Array.from({ length: 5 }, () => member));
+    asks.sort(() => Math.random() - 0.5);
+    const answers = await Promise.all(asks.map(({ token }) => ask(backend, token, poll)));
+    answers.forEach((answer, i) => {
+      const token = asks[i]?.token ?? '';
+      const data = (JSON.parse(answer.text) as GraphqlAnswer).data?.CurrentAmbulance as {
+        bookingId: string;
+      } | null;
+      assert.equal(data?.bookingId ?? null, booked.get(token) ?? null);
+    });
+  });
+
   it('stops answering a session the moment it is signed out', async () => {
     const { token } = await backend.signUp(freshNumber());
     const poll = DOCUMENTS[0]?.[1] as string;
@@ -116,6 +147,53 @@ describe('the poll of the booking in progress', () => {
     });
     assert.equal(out.status, 200);
     assert.match((await ask(backend, token, poll)).text, /Unauthorized/);
+  });
+});
+
+describe('bookings in progress of many members at once', () => {
+  let db: Db;
+  before(async () => {
+    db = await openTestDatabase();
+    await seedIfEmpty(db);
+  });
+  after(() => db.close());
+
+  it('answers each member as one at a time would, across statements, duplicates included', async () => {
+    const stores = createStores(db, Date.now);
+    const ids: number[] = [];
+    for (const [index, lat] of ['12.9763', '12.9352', '13.0358'].entries()) {
+      const row = await db.one<{ id: number }>(
+        `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
+         VALUES ($1, $2, '+91', $3, 0, 0) RETURNING id`,
+        [`batch-${index}`, `96000000${index}`, `+9196000000${index}`],
+      );
+      const id = Number(row?.id);
+      await stores.ambulanceBookings.start({ memberId: id, lat, long: '77.5929', address: 'x' });
+      ids.push(id);
+    }
+    const [first, second, third] = ids as [number, number, number];
+    const nobody = (n: number) => 1_000_000 + n;
+    // Longer than one statement takes, not a power of two, the booked ones at its edges.
+    const asked = [
+      first,
+      ...Array.from({ length: CURRENT_BATCH_MAX - 1 }, (_, i) => nobody(i)),
+      second,
+      nobody(-1),
+      first,
+      third,
+    ];
+    const found = await stores.ambulanceBookings.currentOfMembers(asked);
+    assert.deepEqual([...found.keys()].sort(), [...ids].sort());
+    for (const id of ids) {
+      assert.deepEqual(found.get(id), await stores.ambulanceBookings.current(id));
+    }
+    for (const size of [1, 3]) {
+      const few = await stores.ambulanceBookings.currentOfMembers(
+        [third, nobody(0)].slice(0, size),
+      );
+      assert.deepEqual([...few.keys()], [third]);
+    }
+    assert.equal((await stores.ambulanceBookings.currentOfMembers([])).size, 0);
   });
 });
 

@@ -30,6 +30,7 @@ export type CurrentBooking = {
 
 type CurrentRow = {
   id: number;
+  member_id: number;
   vehicle_id: number;
   location_id: number;
   driver_id: number;
@@ -163,9 +164,9 @@ export const HISTORY_LIMIT = 100;
 
 const optionalTime = (value: number | null) => (value === null ? null : String(value));
 
-// Served by the partial index on bookings in progress: one row at most.
-const CURRENT_BOOKING = `SELECT b.id, b.vehicle_id, b.location_id, b.driver_id, b.customer_lat,
-     b.customer_long, b.message, b.active_status, b.created_at, b.accepted_time,
+// Served by the partial index on bookings in progress: one row at most per member.
+const CURRENT_FROM = `SELECT b.id, b.member_id, b.vehicle_id, b.location_id, b.driver_id,
+     b.customer_lat, b.customer_long, b.message, b.active_status, b.created_at, b.accepted_time,
      l.lat AS amb_lat, l.lng AS amb_lng, v.number, v.type_code,
      o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
      d.name AS driver_name, d.mobile AS driver_mobile, m.name AS customer_name, m.username
@@ -174,8 +175,25 @@ const CURRENT_BOOKING = `SELECT b.id, b.vehicle_id, b.location_id, b.driver_id, 
    JOIN ambulance_vehicles v ON v.id = b.vehicle_id
    JOIN ambulance_operators o ON o.id = v.operator_id
    JOIN ambulance_drivers d ON d.id = b.driver_id
-   JOIN members m ON m.id = b.member_id
-   WHERE b.member_id = $1 AND b.active_status = 'ACTIVE'`;
+   JOIN members m ON m.id = b.member_id`;
+const CURRENT_BOOKING = `${CURRENT_FROM} WHERE b.member_id = $1 AND b.active_status = 'ACTIVE'`;
+
+/** The most members one statement asks about; a longer list takes several. */
+export const CURRENT_BATCH_MAX = 64;
+
+/**
+ * The statement for up to `size` members, `size` rounded up to a power of two (the list is
+ * filled up with its last id), so a handful of statement texts serve every batch.
+ */
+function currentOfMembersSql(size: number): { sql: string; size: number } {
+  let rounded = 1;
+  while (rounded < size) rounded *= 2;
+  const list = Array.from({ length: rounded }, (_, i) => `$${i + 1}`).join(', ');
+  return {
+    sql: `${CURRENT_FROM} WHERE b.member_id IN (${list}) AND b.active_status = 'ACTIVE'`,
+    size: rounded,
+  };
+}
 
 const HISTORY = `SELECT b.id, b.vehicle_id, v.number, d.name AS driver_name, v.type_code, b.message,
      b.created_at, m.name AS customer_name, b.active_status, b.accepted_time, b.rejected_time,
@@ -264,6 +282,23 @@ export function createAmbulanceBookingStore(db: Db, now: () => number, events: B
     async current(memberId: number): Promise<CurrentBooking | null> {
       const row = await current(memberId);
       return row ? describe(row) : null;
+    },
+
+    /**
+     * The bookings in progress of many members at once (a few dozen polls asked together): one
+     * statement per CURRENT_BATCH_MAX members. Members without one are absent.
+     */
+    async currentOfMembers(memberIds: readonly number[]): Promise<Map<number, CurrentBooking>> {
+      const found = new Map<number, CurrentBooking>();
+      for (let start = 0; start < memberIds.length; start += CURRENT_BATCH_MAX) {
+        const part = memberIds.slice(start, start + CURRENT_BATCH_MAX);
+        const { sql, size } = currentOfMembersSql(part.length);
+        const params = Array.from({ length: size }, (_, i) => part[Math.min(i, part.length - 1)]);
+        for (const row of await db.all<CurrentRow>(sql, params)) {
+          found.set(Number(row.member_id), describe(row));
+        }
+      }
+      return found;
     },
 
     /**

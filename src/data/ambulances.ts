@@ -1,5 +1,8 @@
+import { useMutation } from '@apollo/client/react';
+
 import {
   AMBULANCE_HISTORY_LIST,
+  BOOK_AMBULANCE,
   NEAR_BY_AMBULANCE_LIST,
 } from '../services/graphql/generated/operations';
 import type {
@@ -43,6 +46,11 @@ export function useNearbyAmbulances(variables: NearByAmbulanceListQueryVariables
     notifyOnNetworkStatusChange: true,
   });
   return { data, latestError, loading, reload };
+}
+
+/** Books a vehicle: the member's action, so a failure ends in the client's flash. */
+export function useBookAmbulance() {
+  return useMutation(BOOK_AMBULANCE);
 }
 
 /** One booking of the member's ambulance history. */

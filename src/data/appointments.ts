@@ -1,7 +1,10 @@
 import type { TypedDocumentNode } from '@apollo/client';
+import { useMutation } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 
 import {
+  BOOK_APPOINTMENT,
+  BOOK_DOCTOR,
   DOCTOR_LIST_APPOINT,
   HOMECARE_APPOINTMENT_LIST,
   HOSPITAL_LIST_APPOINT,
@@ -11,6 +14,8 @@ import {
   USER_APPOINTMENT_LIST,
 } from '../services/graphql/generated/operations';
 import type {
+  BookAppointmentMutation,
+  BookDoctorMutation,
   DoctorListAppointQuery,
   HomecareAppointmentListQuery,
   HospitalListAppointQuery,
@@ -153,6 +158,23 @@ export function useAppointmentHistory(
     [data, field],
   );
   return { appointments, error, loading, reload };
+}
+
+/** What either booking answers: the hospital appointment, or the home-care request. */
+export type BookingAnswer = Partial<BookAppointmentMutation & BookDoctorMutation>;
+export type BookingKind = 'appointment' | 'homeCare';
+
+const BOOKINGS: Record<
+  BookingKind,
+  TypedDocumentNode<BookingAnswer, Record<string, string | undefined>>
+> = { appointment: BOOK_APPOINTMENT, homeCare: BOOK_DOCTOR };
+
+/**
+ * Requests a hospital appointment or a home-care visit: the member's action, so a failure ends in
+ * the client's flash.
+ */
+export function useBookVisit(kind: BookingKind) {
+  return useMutation(BOOKINGS[kind]);
 }
 
 /** The entries of a list that are there; undefined when the answer has no page at all. */

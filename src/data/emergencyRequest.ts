@@ -1,6 +1,16 @@
-import { EMER_REQ_VIEW } from '../services/graphql/generated/operations';
-import type { EmerReqViewQuery } from '../services/graphql/generated/types';
+import type { TypedDocumentNode } from '@apollo/client';
+import { useMutation } from '@apollo/client/react';
+
+import { EMER_REQ_VIEW, EMER_REQUST, FIRE_REQUST } from '../services/graphql/generated/operations';
+import type {
+  EmerReqViewQuery,
+  EmerRequstMutation,
+  EmerRequstMutationVariables,
+  FireRequstMutation,
+  FireRequstMutationVariables,
+} from '../services/graphql/generated/types';
 import { useResource } from './resource';
+import type { StationKind } from './stationsNearby';
 
 export const EMER_REQ_VIEW_POLL_MS = 5000;
 
@@ -23,4 +33,21 @@ export function useEmergencyRequest(reqId: string) {
     notifyOnNetworkStatusChange: true,
   });
   return { request: data?.emgReqView ?? null, loading, error: latestError, reload };
+}
+
+/** What either alert answers: the police request, or the fire booking. */
+export type AlertSent = Partial<EmerRequstMutation & FireRequstMutation>;
+type AlertVariables = EmerRequstMutationVariables & FireRequstMutationVariables;
+
+const ALERTS: Record<StationKind, TypedDocumentNode<AlertSent, AlertVariables>> = {
+  police: EMER_REQUST,
+  fire: FIRE_REQUST,
+};
+
+/**
+ * Raises a police or fire alert from the member's position: the member's action, so a failure
+ * ends in the client's flash. A police alert's answer names the request the timeline follows.
+ */
+export function useRaiseAlert(kind: StationKind) {
+  return useMutation(ALERTS[kind]);
 }

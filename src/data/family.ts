@@ -1,4 +1,6 @@
-import { MY_FAMILY } from '../services/graphql/generated/operations';
+import { useMutation } from '@apollo/client/react';
+
+import { ADD_FAMILY, MY_FAMILY } from '../services/graphql/generated/operations';
 import { useResource } from './resource';
 
 /** How many stored contacts the list shows, in the order received. */
@@ -24,4 +26,9 @@ export function useFamily() {
           .slice(0, SHOWN_CONTACTS)
           .map((row) => ({ name: row.name ?? '', mobileNumber: row.mobileNumber ?? '' }));
   return { contacts, loading, error, reload: () => void reload() };
+}
+
+/** Adds contacts picked from the address book: the member's action, flashed when it fails. */
+export function useAddFamily() {
+  return useMutation(ADD_FAMILY);
 }

@@ -1,7 +1,13 @@
+import { useMutation } from '@apollo/client/react';
+
 import {
+  ACCEPT_ORDER,
   APPLICANT_ORDER,
+  CONFIRM_ORDER,
+  CREATE_ORDER,
   MEDICINE_ORDER_GET,
   MY_ORDER,
+  UPLOAD_ORDER,
 } from '../services/graphql/generated/operations';
 import type {
   ApplicantOrderQuery,
@@ -63,4 +69,29 @@ export function useQuotePictures(orderId: string, applicantId: string) {
     refetchOnFocus: true,
   });
   return { loading, error, reload, pictures: present(data?.applicantUploaded) };
+}
+
+/*
+ * The member's own steps of an order. Each is the member's action: a failure ends in the client's
+ * flash, and the screen decides what else follows.
+ */
+
+/** Starts an order at a delivery address. */
+export function useCreateOrder() {
+  return useMutation(CREATE_ORDER);
+}
+
+/** Adds one prescription picture to an order. */
+export function useUploadOrderPicture() {
+  return useMutation(UPLOAD_ORDER);
+}
+
+/** Sends an order off with its delivery choice. */
+export function useConfirmOrder() {
+  return useMutation(CONFIRM_ORDER);
+}
+
+/** Accepts a provider's quote for an order. */
+export function useAcceptQuote() {
+  return useMutation(ACCEPT_ORDER);
 }

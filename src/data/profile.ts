@@ -1,6 +1,6 @@
-import { useQuery } from '@apollo/client/react';
+import { useMutation, useQuery } from '@apollo/client/react';
 
-import { ME } from '../services/graphql/generated/operations';
+import { LOCATION_SUBMIT, ME, ME_UPDATE } from '../services/graphql/generated/operations';
 import type { MeQuery } from '../services/graphql/generated/types';
 import { useResource } from './resource';
 
@@ -31,4 +31,14 @@ export function useMe(options: { skip?: boolean } = {}) {
     skip: options.skip,
   });
   return { me: data?.me ?? null, loading, error };
+}
+
+/** Saves the profile form: the member's action, so a failure ends in the client's flash. */
+export function useUpdateProfile() {
+  return useMutation(ME_UPDATE);
+}
+
+/** Tells the server where the member has set their location. */
+export function useSubmitLocation() {
+  return useMutation(LOCATION_SUBMIT);
 }

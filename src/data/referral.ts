@@ -1,4 +1,10 @@
-import { REFERRAL, REFERRAL_EARNINGS } from '../services/graphql/generated/operations';
+import { useMutation } from '@apollo/client/react';
+
+import {
+  REFERRAL,
+  REFERRAL_EARNINGS,
+  REFERRAL_SUBMIT,
+} from '../services/graphql/generated/operations';
 import type { ReferralEarningsQuery } from '../services/graphql/generated/types';
 import { useResource } from './resource';
 
@@ -24,4 +30,9 @@ export function useReferralEarnings() {
     refetchOnFocus: true,
   });
   return { referral: data?.Referral ?? null, loading, error, refetch: () => void reload() };
+}
+
+/** Enters a friend's referral code: the member's action, so a failure ends in the flash. */
+export function useSubmitReferral() {
+  return useMutation(REFERRAL_SUBMIT);
 }

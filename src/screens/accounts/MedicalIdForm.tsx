@@ -1,12 +1,10 @@
-import { useMutation } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { FormInput } from '../../components/FormInput';
 import { flashSuccess } from '../../components/flashMessage';
-import { useMedicalId } from '../../data/medicalId';
-import { MEDICAL_ID_UPDATE } from '../../services/graphql/generated/operations';
+import { useMedicalId, useSaveMedicalId } from '../../data/medicalId';
 import { AccountButton } from './AccountButton';
 import { CheckBox } from './CheckBox';
 
@@ -40,7 +38,7 @@ function draftOf(id: { [key in Part]?: string | null } & { sharing?: boolean | n
  */
 export function MedicalIdForm() {
   const { data, error } = useMedicalId();
-  const [save] = useMutation(MEDICAL_ID_UPDATE);
+  const [save] = useSaveMedicalId();
   const loaded = data?.medicalId;
   const [draft, setDraft] = useState<Draft | null>(null);
   const [saving, setSaving] = useState(false);

@@ -1,10 +1,10 @@
-import { useMutation } from '@apollo/client/react';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { FormInput } from '../../components/FormInput';
-import { ME_UPDATE, REFERRAL_SUBMIT } from '../../services/graphql/generated/operations';
+import { useUpdateProfile } from '../../data/profile';
+import { useSubmitReferral } from '../../data/referral';
 import { AccountButton } from './AccountButton';
 import { BloodGroupPicker } from './BloodGroupPicker';
 import { CheckBox } from './CheckBox';
@@ -32,8 +32,8 @@ type Props = {
 export function ProfileForm({ me, variant, onSkip }: Props) {
   const settings = profileVariants[variant];
   const [state, dispatch] = useReducer(profileReducer(settings.flags), me, initialProfileState);
-  const [updateProfile] = useMutation(ME_UPDATE);
-  const [submitReferral] = useMutation(REFERRAL_SUBMIT);
+  const [updateProfile] = useUpdateProfile();
+  const [submitReferral] = useSubmitReferral();
   const id = variant === 'ProfileTab' ? 'profileTab' : 'profileSelection';
 
   async function update() {

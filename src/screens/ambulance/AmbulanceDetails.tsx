@@ -1,5 +1,4 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { useMutation } from '@apollo/client/react';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
@@ -13,8 +12,8 @@ import {
 } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { useBookAmbulance } from '../../data/ambulances';
 import { canOpenUrl, openUrl } from '../../platform/linking';
-import { BOOK_AMBULANCE } from '../../services/graphql/generated/operations';
 import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
 import type { AppStackParamList } from '../../services/navigation/routes';
 
@@ -36,7 +35,7 @@ export function AmbulanceDetails() {
   const variant = detailVariants[route.name] ?? detailVariants.AmbulanceDetails;
   const params = detailsParams(route.params);
   const { ambulance } = params;
-  const [book, { loading }] = useMutation(BOOK_AMBULANCE);
+  const [book, { loading }] = useBookAmbulance();
   // A second press while the booking is on its way would book twice; it is ignored.
   const booking = useRef(false);
   // Refused because a trip is running: the way to it is offered instead of a dead end.

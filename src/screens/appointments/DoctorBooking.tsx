@@ -1,4 +1,3 @@
-import { useMutation } from '@apollo/client/react';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
@@ -14,6 +13,7 @@ import {
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
+import { useBookVisit } from '../../data/appointments';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { showAlert } from '../../platform/feedback';
 import { positionOf, usePosition } from '../../platform/location';
@@ -121,7 +121,7 @@ export function DoctorBooking() {
   useFirstDisplay(variant, setState);
   // A page left open (across midnight, say) offers today again when the member comes back.
   useFocusEffect(useCallback(() => setState((current) => keptCurrent(current, new Date())), []));
-  const [book, { loading }] = useMutation(variant.mutation);
+  const [book, { loading }] = useBookVisit(variant.booking);
 
   const disabled = loading || (variant.detailsField && state.message === '');
   const hours = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;

@@ -1,14 +1,7 @@
-import type { TypedDocumentNode } from '@apollo/client';
-
-import { BOOK_APPOINTMENT, BOOK_DOCTOR } from '../../services/graphql/generated/operations';
-import type {
-  BookAppointmentMutation,
-  BookDoctorMutation,
-} from '../../services/graphql/generated/types';
+import type { BookingAnswer, BookingKind } from '../../data/appointments';
 import { StorageKeys, type StorageKey } from '../../storage/store';
 
-/** What either booking answers: the hospital appointment, or the home-care request. */
-export type BookingAnswer = Partial<BookAppointmentMutation & BookDoctorMutation>;
+export type { BookingAnswer } from '../../data/appointments';
 
 /** What the booking page knows when the member taps "BOOK APPOINTMENT". */
 export type BookingInput = {
@@ -38,7 +31,8 @@ export type BookingVariant = {
   detailsField: boolean;
   /** A booking outside the hospital's listed hours asks first. */
   listsHours: boolean;
-  mutation: TypedDocumentNode<BookingAnswer, Record<string, string | undefined>>;
+  /** What the page books. */
+  booking: BookingKind;
   variables: (input: BookingInput) => Record<string, string | undefined>;
   /** Whether an answer counts as booked. */
   booked: (data: BookingAnswer | null | undefined) => boolean;
@@ -62,7 +56,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       readsPosition: false,
       detailsField: false,
       listsHours: true,
-      mutation: BOOK_APPOINTMENT,
+      booking: 'appointment',
       variables: (input) => ({
         userId: input.userId || undefined,
         healthOrgId: textOf(input.params.HospitalId),
@@ -81,7 +75,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       readsPosition: true,
       detailsField: true,
       listsHours: false,
-      mutation: BOOK_DOCTOR,
+      booking: 'homeCare',
       variables: (input) => ({
         userId: input.userId || undefined,
         requestedTime: input.requestedTime,

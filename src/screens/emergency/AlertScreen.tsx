@@ -1,4 +1,3 @@
-import { useMutation } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { LocationPermissionView } from '../../components/LocationPermissionView'
 import { PositionFailureView } from '../../components/PositionFailureView';
 import { ResultModal } from '../../components/ResultModal';
 import { CALL_OFFER_AFTER_MS, useLongWait } from '../../components/useLongWait';
+import { useRaiseAlert } from '../../data/emergencyRequest';
 import { useStationsNearby } from '../../data/stationsNearby';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { positionOf, usePosition, type PositionOptions } from '../../platform/location';
@@ -59,7 +59,7 @@ type ButtonProps = {
 
 /** One alert button with its own request: busy and disabled while it runs, never sent twice. */
 function SheetButton({ choice, variant, position, onSent, onFailed }: ButtonProps) {
-  const [send, { loading }] = useMutation(variant.alertMutation);
+  const [send, { loading }] = useRaiseAlert(variant.stations);
   // The busy state renders a moment later; a second press in that moment must not send again.
   const inFlight = useRef(false);
   const press = async () => {

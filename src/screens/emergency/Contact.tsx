@@ -1,4 +1,3 @@
-import { useMutation } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +7,9 @@ import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { FormInput } from '../../components/FormInput';
 import { LoadingView } from '../../components/LoadingView';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
+import { useAddFamily } from '../../data/family';
 import { contacts as addressBookAdapter, type AddressBookEntry } from '../../platform/contacts';
 import { showAlert } from '../../platform/feedback';
-import { ADD_FAMILY } from '../../services/graphql/generated/operations';
 import {
   addFamilyPayload,
   choose,
@@ -100,7 +99,7 @@ function ContactPickRow({ entry, highlighted, onPress }: RowProps) {
 export function Contact() {
   const navigation = useNavigation();
   const [state, setState] = useState<State>(initialState);
-  const [addFamily] = useMutation(ADD_FAMILY);
+  const [addFamily] = useAddFamily();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

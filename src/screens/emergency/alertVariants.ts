@@ -1,18 +1,10 @@
-import type { TypedDocumentNode } from '@apollo/client';
 import type { ImageSourcePropType } from 'react-native';
 
+import type { AlertSent } from '../../data/emergencyRequest';
 import type { Availability, StationKind } from '../../data/stationsNearby';
-import { EMER_REQUST, FIRE_REQUST } from '../../services/graphql/generated/operations';
-import type {
-  EmerRequstMutation,
-  FireRequstMutation,
-} from '../../services/graphql/generated/types';
 
+export type { AlertSent } from '../../data/emergencyRequest';
 export type { Availability } from '../../data/stationsNearby';
-/** What either alert answers: the police request or the fire booking. */
-export type AlertSent = Partial<EmerRequstMutation & FireRequstMutation>;
-type Position = { lat?: string | null; long?: string | null };
-type AlertVariables = Position & { typeOfEmergency?: string | null };
 
 export type AlertRoute = 'PoliceAlertScreen' | 'FireAlertScreen';
 
@@ -31,9 +23,8 @@ export type AlertVariant = {
   testID: 'policeAlert' | 'fireAlert';
   /** The screen's own id, named after its route like every screen's. */
   screenTestID: 'policeAlertScreen.screen' | 'fireAlertScreen.screen';
-  /** Which stations the availability question asks for. */
+  /** Which stations the availability question asks for and the alert goes to. */
   stations: StationKind;
-  alertMutation: TypedDocumentNode<AlertSent, AlertVariables>;
   /** The answer field holding the request's id, for the timeline. */
   resultField: 'EmgReqAdd' | 'FireEmgReqAdd';
   noServiceImage: ImageSourcePropType;
@@ -57,7 +48,6 @@ export const variants: Record<AlertRoute, AlertVariant> = {
     testID: 'policeAlert',
     screenTestID: 'policeAlertScreen.screen',
     stations: 'police',
-    alertMutation: EMER_REQUST,
     resultField: 'EmgReqAdd',
     noServiceImage: require('../../../assets/noPolice.png'),
     noServiceMessage: 'There is no police available at your location',
@@ -88,7 +78,6 @@ export const variants: Record<AlertRoute, AlertVariant> = {
     testID: 'fireAlert',
     screenTestID: 'fireAlertScreen.screen',
     stations: 'fire',
-    alertMutation: FIRE_REQUST,
     resultField: 'FireEmgReqAdd',
     noServiceImage: require('../../../assets/custom10.png'),
     noServiceMessage: 'There is no Fire Station available at your location',

@@ -1,4 +1,3 @@
-import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -8,9 +7,9 @@ import { CurrentLocationRow } from '../../components/CurrentLocationRow';
 import { LocationPermissionView } from '../../components/LocationPermissionView';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
+import { useCreateOrder } from '../../data/orders';
 import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
-import { CREATE_ORDER } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import type { StoredDeliveryAddress } from '../../storage/keys';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
@@ -57,7 +56,7 @@ export function AddressSearch() {
   }, [state]);
   // Each opening of the sheet draws the map afresh at the point of that moment.
   const [openings, setOpenings] = useState(0);
-  const [createOrder] = useMutation(CREATE_ORDER);
+  const [createOrder] = useCreateOrder();
 
   useEffect(() => {
     getItem(StorageKeys.LocalAddress)

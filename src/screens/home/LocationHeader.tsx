@@ -1,14 +1,13 @@
-import { useMutation } from '@apollo/client/react';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
+import { useSubmitLocation } from '../../data/profile';
 import { isIOS } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
 import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
-import { LOCATION_SUBMIT } from '../../services/graphql/generated/operations';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
 import {
   countryFilterCode,
@@ -55,7 +54,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
     latest.current = state;
   }, [state]);
 
-  const [submitLocation] = useMutation(LOCATION_SUBMIT);
+  const [submitLocation] = useSubmitLocation();
 
   // A header that has left the screen stops its position and geocoding work where it stands.
   const mounted = useRef(true);

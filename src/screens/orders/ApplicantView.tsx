@@ -1,4 +1,3 @@
-import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
@@ -6,9 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
-import { ACCEPT_ORDER } from '../../services/graphql/generated/operations';
+import { useAcceptQuote, useQuotePictures } from '../../data/orders';
 import type { AppStackParamList } from '../../services/navigation/routes';
-import { useQuotePictures } from '../../data/orders';
 import { statusView } from './orderRules';
 import { PicturesPage } from './PicturesPage';
 
@@ -22,7 +20,7 @@ export function ApplicantView() {
   const orgId = params?.orgId ?? '';
   const button = statusView(params?.status);
   const { pictures, loading, error, reload } = useQuotePictures(orderid, orgId);
-  const [acceptOrder] = useMutation(ACCEPT_ORDER);
+  const [acceptOrder] = useAcceptQuote();
   const [accepting, setAccepting] = useState(false);
   const acceptingNow = useRef(false);
 

@@ -1,5 +1,4 @@
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
-import { useMutation } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
@@ -7,8 +6,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
+import { useConfirmOrder, useUploadOrderPicture } from '../../data/orders';
 import { dataUri, imagePicker, type PickedPicture } from '../../platform/imagePicker';
-import { CONFIRM_ORDER, UPLOAD_ORDER } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import {
   deliveryStatusOf,
@@ -43,8 +42,8 @@ export function UploadPresciption() {
     pictures: [],
     deliveryFlag: false,
   });
-  const [uploadOrder] = useMutation(UPLOAD_ORDER);
-  const [confirmOrder] = useMutation(CONFIRM_ORDER);
+  const [uploadOrder] = useUploadOrderPicture();
+  const [confirmOrder] = useConfirmOrder();
   const [confirming, setConfirming] = useState(false);
   const confirmingNow = useRef(false);
 

@@ -5,6 +5,7 @@
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -31,6 +32,31 @@ export function benchFlags(args = process.argv.slice(2)) {
 export function stopOn(error: unknown): never {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
+}
+
+/**
+ * Moves this process, and the load generators it starts afterwards, off the backend's cores
+ * (`serverCpu` as taskset takes it: "3", "2,3" or "2-3"). Otherwise the kernel wakes a
+ * generator on the core of the backend that just answered it, and the backend's one core is
+ * shared with its own load.
+ */
+export function keepOffCores(serverCpu: string | undefined): void {
+  if (serverCpu === undefined || spawnSync('taskset', ['--version']).status !== 0) return;
+  const taken = new Set<number>();
+  for (const part of serverCpu.split(',')) {
+    const [from, to] = part.split('-').map(Number);
+    const last = to ?? from;
+    if (from === undefined || last === undefined) return;
+    if (!Number.isInteger(from) || !Number.isInteger(last)) return;
+    for (let cpu = from; cpu <= last; cpu += 1) taken.add(cpu);
+  }
+  const others = Array.from({ length: os.cpus().length }, (_, cpu) => cpu).filter(
+    (cpu) => !taken.has(cpu),
+  );
+  if (others.length === 0) return;
+  spawnSync('taskset', ['-a', '-p', '-c', others.join(','), String(process.pid)], {
+    stdio: 'ignore',
+  });
 }
 
 /** Starts the backend as its own process, so it has a core of its own apart from this client. */

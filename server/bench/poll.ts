@@ -7,7 +7,8 @@
  *
  * Flags (or environment): --members (BENCH_MEMBERS, 200), --seconds (BENCH_SECONDS, 20),
  * --interval ms (BENCH_INTERVAL_MS, 500), --url of a running development backend (BENCH_URL;
- * by default a fresh in-memory backend is started), --server-cpu to pin that backend to one core.
+ * by default a fresh in-memory backend is started), --server-cpu to pin that backend to one core
+ * (this process and its load generators then keep off it).
  */
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -19,6 +20,7 @@ import {
   forkGenerator,
   inBatches,
   isGenerator,
+  keepOffCores,
   memberNumbers,
   percentile,
   request,
@@ -138,6 +140,7 @@ async function poller(job: PollerJob, ready: () => Promise<RunWindow>): Promise<
 
 async function main(): Promise<void> {
   const config = settings();
+  keepOffCores(config.serverCpu);
   const started = config.url ? null : await startBackend(config.serverCpu);
   const base = new URL(config.url ?? started?.url ?? '');
   const generators = Math.max(1, Math.min(4, Math.ceil(config.members / 250)));

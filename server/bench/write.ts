@@ -28,6 +28,7 @@ import {
   forkGenerator,
   inBatches,
   isGenerator,
+  keepOffCores,
   memberNumbers,
   percentile,
   request,
@@ -233,6 +234,7 @@ const summary = (sorted: number[]) =>
 
 async function main(): Promise<void> {
   const config = settings();
+  keepOffCores(config.serverCpu);
   const dataDir = config.url ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-bench-'));
   const started = dataDir ? await startBackend(config.serverCpu, dataDir) : null;
   const base = new URL(config.url ?? started?.url ?? '');

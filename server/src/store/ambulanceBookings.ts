@@ -181,6 +181,8 @@ const CURRENT_BOOKING = `${CURRENT_FROM} WHERE b.member_id = $1 AND b.active_sta
 /** The most members one statement asks about; a longer list takes several. */
 export const CURRENT_BATCH_MAX = 64;
 
+const currentOfMembersTexts = new Map<number, string>();
+
 /**
  * The statement for up to `size` members, `size` rounded up to a power of two (the list is
  * filled up with its last id), so a handful of statement texts serve every batch.
@@ -188,11 +190,13 @@ export const CURRENT_BATCH_MAX = 64;
 function currentOfMembersSql(size: number): { sql: string; size: number } {
   let rounded = 1;
   while (rounded < size) rounded *= 2;
-  const list = Array.from({ length: rounded }, (_, i) => `$${i + 1}`).join(', ');
-  return {
-    sql: `${CURRENT_FROM} WHERE b.member_id IN (${list}) AND b.active_status = 'ACTIVE'`,
-    size: rounded,
-  };
+  let sql = currentOfMembersTexts.get(rounded);
+  if (sql === undefined) {
+    const list = Array.from({ length: rounded }, (_, i) => `$${i + 1}`).join(', ');
+    sql = `${CURRENT_FROM} WHERE b.member_id IN (${list}) AND b.active_status = 'ACTIVE'`;
+    currentOfMembersTexts.set(rounded, sql);
+  }
+  return { sql, size: rounded };
 }
 
 const HISTORY = `SELECT b.id, b.vehicle_id, v.number, d.name AS driver_name, v.type_code, b.message,

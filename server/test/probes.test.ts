@@ -5,6 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { Histogram, Registry } from 'prom-client';
+
+import { KeyedHistogram } from '../src/ops/metrics';
 import { mayReadMetrics } from '../src/ops/probes';
 import { freshNumber, reopenDatabase, TestBackend } from './helpers';
 
@@ -125,6 +128,36 @@ describe('metrics', () => {
     assert.ok(value('brivantel_texts_sent_total{kind="code"}') >= 1);
     assert.match(text, /^nodejs_eventloop_lag_seconds \d/m);
     assert.ok(value('brivantel_database_seconds_count{operation="one"}') >= 3);
+  });
+
+  it('writes its own histograms exactly as prom-client writes the same observations', async () => {
+    const bounds = [0.001, 0.01, 0.1, 1];
+    const ours = new Registry();
+    const theirs = new Registry();
+    const keyed = new KeyedHistogram('sample_seconds', 'A sample', bounds, ours);
+    const stock = new Histogram({
+      name: 'sample_seconds',
+      help: 'A sample',
+      labelNames: ['route', 'field'],
+      buckets: bounds,
+      registers: [theirs],
+    });
+    const seen: [string, string, number][] = [
+      ['/app', 'CurrentAmbulance', 0.0004],
+      ['/app', 'CurrentAmbulance', 0.001],
+      ['/app', '', 0.05],
+      ['/user/login', '', 3],
+      ['/app', 'CurrentAmbulance', 0.5],
+      ['/a/*', 'say "hi"\\', 0.01],
+    ];
+    for (const [route, field, value] of seen) {
+      keyed.observe(`${route} ${field}`, () => ({ route, field }), value);
+      stock.observe({ route, field }, value);
+    }
+    assert.equal(await ours.metrics(), await theirs.metrics());
+    keyed.reset();
+    stock.reset();
+    assert.equal(await ours.metrics(), await theirs.metrics());
   });
 
   it('counts requests refused by a limit, by the limit', async () => {

@@ -32,7 +32,7 @@ import { readBody } from './http/body';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
 import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './http/graphqlParams';
 import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
-import { CORS_HEADERS, sendJson, sendText } from './http/respond';
+import { CORS_HEADERS, CORS_PREFLIGHT_HEADERS, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
@@ -489,7 +489,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const crossOrigin =
       pathname === '/app' || pathname.startsWith('/user/') || pathname.startsWith('/maps/');
     if (req.method === 'OPTIONS' && crossOrigin) {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, CORS_PREFLIGHT_HEADERS);
       res.end();
       return;
     }

@@ -270,6 +270,8 @@ describe('calls from other origins', () => {
       assert.equal(response.status, 204, pathname);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
       assert.match(response.headers.get('access-control-allow-headers') ?? '', /authorization/);
+      assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
+      assert.equal(response.headers.get('access-control-max-age'), '86400');
     }
     const graphql = await fetch(`${backend.url}/app`, {
       method: 'POST',

@@ -27,11 +27,19 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
 /** Phones and development servers call the API from other origins. */
 export const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
+  // A web page may read the id of an answer, so a member's report can name it.
+  'access-control-expose-headers': 'x-request-id',
+};
+
+/**
+ * The answer to a browser's preflight: what it may send, for how long it may remember. Only a
+ * preflight's answer is read for these, so the others go without them.
+ */
+export const CORS_PREFLIGHT_HEADERS: Record<string, string> = {
+  ...CORS_HEADERS,
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-allow-headers': 'authorization, content-type, accept',
   'access-control-max-age': '86400',
-  // A web page may read the id of an answer, so a member's report can name it.
-  'access-control-expose-headers': 'x-request-id',
 };
 
 export function isLoopback(req: IncomingMessage): boolean {

@@ -166,6 +166,19 @@ describe('a field renamed in the schema', { skip }, () => {
       // The history list reads other fields of the same type.
       keeps: ['src/screens/emergency/EmergencyHistory.tsx'],
     },
+    {
+      // A quote card's texts are built from the order resource's quote type.
+      rename: { type: 'OrderQuote', field: 'priceStatus', to: 'priceLabel' },
+      breaks: ['src/screens/orders/orderRules.ts'],
+      // The card shows the built texts, never the answer's field.
+      keeps: ['src/screens/orders/QuoteCard.tsx'],
+    },
+    {
+      // The police history's rows read the history resource's entries.
+      rename: { type: 'EmergencyRequest', field: 'body', to: 'message' },
+      breaks: ['src/screens/emergency/history.ts'],
+      keeps: ['src/screens/emergency/timeline.ts'],
+    },
   ];
 
   for (const { rename, breaks, keeps } of cases) {

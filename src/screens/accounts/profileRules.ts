@@ -1,3 +1,4 @@
+import type { Me } from '../../data/profile';
 import { checkEmail, checkName, type FieldCheck } from './fieldRules';
 
 export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'O+', 'O-', 'AB+', 'AB-'] as const;
@@ -53,14 +54,8 @@ export const profileVariants: Record<ProfileVariantName, ProfileVariant> = {
   },
 };
 
-export type ProfileMe = {
-  id?: string | null;
-  name?: string | null;
-  email?: string | null;
-  gender?: string | null;
-  bloodGroup?: string | null;
-  bloodDonor?: boolean | null;
-};
+/** The member's record the form starts from; a partial answer may lack any field. */
+export type ProfileMe = Partial<Me>;
 
 export type ProfileState = {
   username: string;

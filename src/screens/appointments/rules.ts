@@ -1,5 +1,7 @@
 /** Pure rules of the hospital and home-care searches, bookings and histories. */
 
+import type { Speciality } from './records';
+
 /**
  * The entries whose name, trimmed and lower-cased, contains the trimmed, lower-cased search
  * text; ordered by name in character codes (capitals first), equal names by id descending.
@@ -81,7 +83,8 @@ export function distanceText(distance: unknown): string {
   return `${km.toFixed(2)} Km`;
 }
 
-type Named = { SpecialityName?: string | null } | null | undefined;
+/** A speciality of a record; a partial answer may lack its name. */
+type Named = Pick<Speciality, 'SpecialityName'> | null | undefined;
 
 /** Each speciality name followed by ", ", in the order given or reversed. */
 export function specialitiesLine(list: readonly Named[] | null | undefined, reversed = false) {

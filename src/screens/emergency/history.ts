@@ -1,12 +1,13 @@
 import { colors } from '../../components/colors';
+import type { PoliceHistoryEntry } from '../../data/policeHistory';
 
-/** One row of `EMER_HISTRY` as the list reads it; a partial answer may miss any field. */
-export type HistoryEntry = {
-  reqId?: string | number | null;
-  createdAt?: string | number | null;
-  activeStatus?: string | null;
-  body?: string | null;
-};
+/**
+ * The fields of a row of the police history the list reads, as the generated types name them; a
+ * partial answer may lack any of them.
+ */
+export type HistoryEntry = Partial<
+  Pick<PoliceHistoryEntry, 'reqId' | 'createdAt' | 'activeStatus' | 'body'>
+>;
 
 const WHOLE_NUMBER = /^\d+$/;
 

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { deliveryView, orderDate, statusView, type OrderSummary } from './orderRules';
+import type { OrderSummary } from '../../data/orders';
+import { deliveryView, orderDate, statusView } from './orderRules';
 import { FontAwesome5, MaterialIcons } from '../../platform/icons';
 
-type Props = OrderSummary & { onPress: () => void };
+/** The cache names each record's type, which the card shows; the generated types leave it out. */
+type Props = OrderSummary & { __typename?: string; onPress: () => void };
 
 /** One order of the history: id and type on a panel coloured by status, then its details. */
 export function OrderCard({

@@ -9,7 +9,16 @@ describe('a quote with long texts', () => {
   it('keeps the price label to two lines with an ellipsis, and the name its own width', () => {
     render(
       <QuoteCard
-        quote={{ id: '2', name: 'Namma Pharmacy', priceStatus: longLabel, price: 240 }}
+        quote={{
+          id: '2',
+          name: 'Namma Pharmacy',
+          priceStatus: longLabel,
+          price: 240,
+          address: 'MG Road',
+          ratting: null,
+          distance: null,
+          deliveryMode: null,
+        }}
         call="080-1"
         onInvoice={jest.fn()}
         testID="quoteCard.0"

@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { getConfig } from '../../config';
+import type { Quote } from '../../data/orders';
 import { isIOS } from '../../platform/device';
 import { linking } from '../../platform/linking';
-import { quoteMapUrl, quoteTexts, quoteWebMapUrl, telephoneUrl, type Quote } from './orderRules';
+import { quoteMapUrl, quoteTexts, quoteWebMapUrl, telephoneUrl } from './orderRules';
 import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
 
 type Props = {

@@ -1,3 +1,4 @@
+import type { Quote } from '../../data/orders';
 import type { CropOptions } from '../../platform/imagePicker';
 import { colors } from '../../components/colors';
 
@@ -65,14 +66,6 @@ export function cameraCrop(picture: { width: number; height: number }): CropOpti
   };
 }
 
-export type OrderSummary = {
-  id: string;
-  orderStatus?: string | null;
-  deliveryStatus?: string | null;
-  createdAt?: string | null;
-  __typename?: string;
-};
-
 /** Ids compared as text, highest first: "9" comes before "10". */
 export function sortOrders<T extends { id: string }>(orders: readonly T[]): T[] {
   return [...orders].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).reverse();
@@ -131,19 +124,11 @@ export function orderDate(createdAt: string | null | undefined): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-export type Quote = {
-  id?: string | null;
-  price?: number | null;
-  priceStatus?: string | null;
-  address?: string | null;
-  name?: string | null;
-  ratting?: number | null;
-  distance?: number | null;
-  deliveryMode?: string | null;
-};
-
-/** Texts of a quote card: a field the record lacks shows its default; a null one shows nothing. */
-export function quoteTexts(quote: Quote) {
+/**
+ * Texts of a quote card. A partial answer may lack any field: one the record lacks shows its
+ * default, a null one shows nothing.
+ */
+export function quoteTexts(quote: Partial<Quote>) {
   const text = (field: keyof Quote, fallback: string) => {
     if (!(field in quote)) return fallback;
     const value = quote[field];

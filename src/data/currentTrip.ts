@@ -1,4 +1,10 @@
-import { CURRENT_AMB, GET_AMBULA_UPDATE_LOC } from '../services/graphql/generated/operations';
+import { useMutation } from '@apollo/client/react';
+
+import {
+  CANCEL_AMBU_TRIP,
+  CURRENT_AMB,
+  GET_AMBULA_UPDATE_LOC,
+} from '../services/graphql/generated/operations';
 import type { GetAmbulaUpdateLocQuery } from '../services/graphql/generated/types';
 import { useResource } from './resource';
 
@@ -44,4 +50,9 @@ export function useAmbulanceTrip(enabled: boolean): {
     failing: data === undefined && error !== undefined,
     trip: data?.CurrentAmbulance ?? null,
   };
+}
+
+/** Cancels the trip in progress: the member's action, so a failure ends in the client's flash. */
+export function useCancelTrip() {
+  return useMutation(CANCEL_AMBU_TRIP);
 }

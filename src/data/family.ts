@@ -1,6 +1,6 @@
 import { useMutation } from '@apollo/client/react';
 
-import { ADD_FAMILY, MY_FAMILY } from '../services/graphql/generated/operations';
+import { ADD_FAMILY, MY_FAMILY, REMOVE_FAMILY } from '../services/graphql/generated/operations';
 import { useResource } from './resource';
 
 /** How many stored contacts the list shows, in the order received. */
@@ -31,4 +31,9 @@ export function useFamily() {
 /** Adds contacts picked from the address book: the member's action, flashed when it fails. */
 export function useAddFamily() {
   return useMutation(ADD_FAMILY);
+}
+
+/** Removes one contact: the member's action, flashed when it fails. */
+export function useRemoveFamily() {
+  return useMutation(REMOVE_FAMILY);
 }

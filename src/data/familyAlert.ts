@@ -1,7 +1,13 @@
-import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
-import { FAMILY_ALERT_STATUS } from '../services/graphql/generated/operations';
+import {
+  EMR_FAMILY,
+  FAMILY_ALERT_END,
+  FAMILY_ALERT_POSITION,
+  FAMILY_ALERT_STATUS,
+  FAMILY_ALERT_STOP_SHARING,
+} from '../services/graphql/generated/operations';
 import type { FamilyAlertStatusQuery } from '../services/graphql/generated/types';
 import { useResource } from './resource';
 
@@ -87,4 +93,44 @@ export function useRefreshFamilyAlert(): () => Promise<void> {
       .query({ query: FAMILY_ALERT_STATUS, fetchPolicy: 'network-only', context: { quiet: true } })
       .catch(() => undefined);
   }, [client]);
+}
+
+/** Sends the family alert: the member's action, so a failure ends in the client's flash. */
+export function useSendFamilyAlert() {
+  return useMutation(EMR_FAMILY);
+}
+
+/**
+ * Sends the alert again once a position that was still on its way has come, so the server texts
+ * the contacts the map link. The member has moved on by then: a failure is not theirs to read in
+ * a flash. Sent through the client, as the screen that asked may be gone.
+ */
+export function useSendAlertPositionLater(): (position: { lat: string; long: string }) => void {
+  const client = useApolloClient();
+  return useCallback(
+    (variables) =>
+      void client
+        .mutate({ mutation: EMR_FAMILY, variables, context: { quiet: true } })
+        .catch(() => undefined),
+    [client],
+  );
+}
+
+/** The member's "I'M SAFE NOW": a failure ends in the client's flash. */
+export function useEndFamilyAlert() {
+  return useMutation(FAMILY_ALERT_END);
+}
+
+/**
+ * Sends the app's position to the running alert's page. The sends follow the reads on their own,
+ * so a failed one is quiet (the next read sends again) and only counts toward the connection
+ * notice; it never raises a flash of its own.
+ */
+export function useShareAlertPosition() {
+  return useMutation(FAMILY_ALERT_POSITION, { context: { quiet: true } });
+}
+
+/** The member's STOP of the position sharing: a failure ends in the client's flash. */
+export function useStopSharingPosition() {
+  return useMutation(FAMILY_ALERT_STOP_SHARING);
 }

@@ -1,4 +1,4 @@
-import { useApolloClient, useMutation } from '@apollo/client/react';
+import { useApolloClient } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,12 +14,11 @@ import {
 import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
-import { useAmbulanceTrip } from '../../data/currentTrip';
+import { useAmbulanceTrip, useCancelTrip } from '../../data/currentTrip';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { directions } from '../../platform/maps';
-import { CANCEL_AMBU_TRIP } from '../../services/graphql/generated/operations';
 import { countRender } from '../home/renderCount';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import { dialUrl } from './ambulanceDetails';
@@ -47,7 +46,7 @@ export function ShowAmbulanceMap() {
   const mounted = useRef(true);
   const left = useRef(false);
   const cancelInFlight = useRef(false);
-  const [cancelTrip] = useMutation(CANCEL_AMBU_TRIP);
+  const [cancelTrip] = useCancelTrip();
   const client = useApolloClient();
 
   // The trip is followed from its own answer; the member's position only adds to the map.

@@ -1,4 +1,3 @@
-import { useApolloClient, useMutation } from '@apollo/client/react';
 import {
   CommonActions,
   StackActions,
@@ -13,13 +12,16 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
-import { useFamily } from '../../data/family';
+import { useFamily, useRemoveFamily } from '../../data/family';
 import { useMe } from '../../data/profile';
-import { useRefreshFamilyAlert } from '../../data/familyAlert';
+import {
+  useRefreshFamilyAlert,
+  useSendAlertPositionLater,
+  useSendFamilyAlert,
+} from '../../data/familyAlert';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
-import { EMR_FAMILY, REMOVE_FAMILY } from '../../services/graphql/generated/operations';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
@@ -94,9 +96,9 @@ export function AddContacts() {
   const { contacts, loading, error, reload } = useFamily();
   // Only for the text the member may send from their own phone when the alert fails.
   const { me } = useMe();
-  const client = useApolloClient();
-  const [sendAlert] = useMutation(EMR_FAMILY);
-  const [removeFamily] = useMutation(REMOVE_FAMILY);
+  const [sendAlert] = useSendFamilyAlert();
+  const sendPositionLater = useSendAlertPositionLater();
+  const [removeFamily] = useRemoveFamily();
   const refreshFamilyAlert = useRefreshFamilyAlert();
 
   const mounted = useRef(true);
@@ -149,11 +151,7 @@ export function AddContacts() {
         if (later?.status !== 'located') return;
         const { lat, long } =
           alertPosition(later.position.latitude, later.position.longitude) ?? {};
-        if (lat && long)
-          client
-            // The member has moved on: a failure here is not theirs to read in a flash.
-            .mutate({ mutation: EMR_FAMILY, variables: { lat, long }, context: { quiet: true } })
-            .catch(() => undefined);
+        if (lat && long) sendPositionLater({ lat, long });
       });
     }
     // Every screen that follows the alert (the location sharing, this screen) learns of it.

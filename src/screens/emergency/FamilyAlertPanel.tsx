@@ -1,11 +1,9 @@
-import { useMutation } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
-import { useFamilyAlertStatus } from '../../data/familyAlert';
-import { FAMILY_ALERT_END } from '../../services/graphql/generated/operations';
+import { useEndFamilyAlert, useFamilyAlertStatus } from '../../data/familyAlert';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { FamilyButton } from './FamilyButton';
 import { contactStateText, needsEmergencyCall } from './familyAlertStatus';
@@ -20,7 +18,7 @@ export const SAFE_MESSAGE = 'Your contacts were told that you are safe';
  */
 export function FamilyAlertPanel() {
   const status = useFamilyAlertStatus();
-  const [endAlert] = useMutation(FAMILY_ALERT_END);
+  const [endAlert] = useEndFamilyAlert();
   const [ending, setEnding] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

@@ -3,10 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { locationFake } from '../../platform/location/fake';
+import { createGraphqlClient } from '../../services/graphql/client';
 import { FAMILY_ALERT_STATUS } from '../../services/graphql/generated/operations';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { SHARE_READ_MS } from './familyAlertStatus';
 import { FamilyLocationSharing, SHARING_TEXT } from './FamilyLocationSharing';
+
+jest.mock('../../config', () => ({
+  getConfig: () => ({ graphqlUrl: 'https://api.example.test/app' }),
+}));
 
 const START = { latitude: 12.9763, longitude: 77.5929 };
 
@@ -61,7 +66,11 @@ beforeEach(() => {
   locationFake.state.held = true;
   at(START);
 });
-afterEach(() => jest.useRealTimers());
+const realFetch = global.fetch;
+afterEach(() => {
+  jest.useRealTimers();
+  global.fetch = realFetch;
+});
 
 let appStateListener: ((state: string) => void) | undefined;
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -128,6 +137,39 @@ describe('sharing the position while a family alert runs', () => {
     await advance(SHARE_READ_MS * 3);
     expect(server.count('familyAlertPosition')).toBe(0);
     expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+  });
+
+  it('sends positions quietly while offline, yet flashes a STOP that fails', async () => {
+    // The app's own client, on a device that has lost its connection.
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    const presentFailure = jest.fn();
+    const client = createGraphqlClient({ presentFailure });
+    client.writeQuery({ query: FAMILY_ALERT_STATUS, data: { familyAlertStatus: status() } });
+    render(
+      <ApolloProvider client={client}>
+        <FamilyLocationSharing />
+      </ApolloProvider>,
+    );
+    await advance(0);
+    at({ latitude: 12.9768, longitude: 77.5929 });
+    await advance(SHARE_READ_MS);
+    at({ latitude: 12.9773, longitude: 77.5929 });
+    await advance(SHARE_READ_MS);
+    expect(
+      (global.fetch as jest.Mock).mock.calls.filter(([, init]) =>
+        String(init?.body).includes('familyAlertPosition'),
+      ),
+    ).toHaveLength(3);
+    expect(presentFailure).not.toHaveBeenCalled();
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'STOP' }));
+    await advance(0);
+    expect(presentFailure.mock.calls).toEqual([
+      [{ message: 'Error', description: 'No internet connection' }],
+    ]);
   });
 
   it('stops when an answer says the member ended the alert', async () => {

@@ -1,14 +1,13 @@
-import { useMutation } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { useKnownFamilyAlert } from '../../data/familyAlert';
-import { usePosition, type UsePositionOptions } from '../../platform/location';
 import {
-  FAMILY_ALERT_POSITION,
-  FAMILY_ALERT_STOP_SHARING,
-} from '../../services/graphql/generated/operations';
+  useKnownFamilyAlert,
+  useShareAlertPosition,
+  useStopSharingPosition,
+} from '../../data/familyAlert';
+import { usePosition, type UsePositionOptions } from '../../platform/location';
 import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
 
 /**
@@ -45,8 +44,8 @@ export function FamilyLocationSharing() {
   const status = useKnownFamilyAlert();
   const shown = useMayRead();
   const { locate } = usePosition(SHARE_POSITION);
-  const [sendPosition] = useMutation(FAMILY_ALERT_POSITION);
-  const [stopSharing] = useMutation(FAMILY_ALERT_STOP_SHARING);
+  const [sendPosition] = useShareAlertPosition();
+  const [stopSharing] = useStopSharingPosition();
   // Alerts whose sharing ended here: by STOP, by its time, or without a position to read.
   const [ended, setEnded] = useState<ReadonlySet<string>>(new Set());
   const end = (id: string) => setEnded((before) => new Set(before).add(id));

@@ -27,12 +27,13 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-// The service worker is written by scripts/offline-app.mjs into the build: a change to it is a
-// change of the build.
+// The service worker is written by scripts/offline-app.mjs into the build, and the bundler's
+// settings decide what the bundles hold: a change to either is a change of the build.
 const SOURCES = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'src',
   'assets',

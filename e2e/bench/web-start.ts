@@ -2,10 +2,12 @@
  * Web start-up against the framework floor (`npm run bench:web`):
  * 1. the floor's own comparison on loopback, both builds served plain from their folders;
  * 2. the same through the local backend on an emulated 4G link (the floor served compressed);
- * 3. what the sign-in screen downloads before it shows (JavaScript, gzip sizes, against the
+ * 3. the floor's comparison of a returning member's start (a stored session until "Emergency
+ *    Services" shows) through the local backend, on loopback and on emulated 4G;
+ * 4. what the sign-in screen downloads before it shows (JavaScript, gzip sizes, against the
  *    floor's), and the signed-in start (stored token → "Emergency Services"), timed inside
  *    the page against the floor's first screen;
- * 4. a returning member's reload with the network cut, from the installed offline copy.
+ * 5. a returning member's reload with the network cut, from the installed offline copy.
  * BENCH_RUNS (9) sets the number of alternating cold starts; FLOOR_COMPARE the comparison script.
  */
 import { spawn } from 'node:child_process';
@@ -127,14 +129,18 @@ async function timeToText(
   return { ms, jsGzip };
 }
 
-async function startFigures(app: App) {
+/** A returning member's stored keys: signed in before, the first-visit place sheet seen then. */
+async function returningMember(app: App): Promise<Record<string, string>> {
   const member = await signUpMember(app);
-  // A returning member: signed in before, the first-visit place sheet seen then.
-  const signedIn = {
+  return {
     '@Brivantel:Token': member.token,
     '@Brivantel:UserId': member.userId,
     '@Brivantel:locPopup': 'true',
   };
+}
+
+async function startFigures(app: App) {
+  const signedIn = await returningMember(app);
   const floor = await serveFolder(floorDist);
   const times = { floor: [] as number[], signIn: [] as number[], signedIn: [] as number[] };
   let floorJs = 0;
@@ -239,6 +245,12 @@ async function main() {
     await runCompare([]);
     console.log(`--- emulated 4G through the local backend (${app.baseUrl}) ---`);
     await runCompare(['--url', app.baseUrl, '--4g']);
+    const returning = ['--text', 'Emergency Services', '--storage'];
+    const stored = JSON.stringify(await returningMember(app));
+    console.log(`--- a returning member's start through the local backend, loopback ---`);
+    await runCompare(['--url', app.baseUrl, ...returning, stored]);
+    console.log(`--- a returning member's start through the local backend, emulated 4G ---`);
+    await runCompare(['--url', app.baseUrl, '--4g', ...returning, stored]);
     console.log('--- what each start downloads, through the local backend ---');
     await startFigures(app);
     console.log('--- offline, the installed copy ---');

@@ -1,6 +1,8 @@
-import { useMutation } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import { useMemo } from 'react';
 
 import {
+  AMBULANCE_HISTORY_LIST,
   CANCEL_AMBU_TRIP,
   CURRENT_AMB,
   GET_AMBULA_UPDATE_LOC,
@@ -55,4 +57,37 @@ export function useAmbulanceTrip(enabled: boolean): {
 /** Cancels the trip in progress: the member's action, so a failure ends in the client's flash. */
 export function useCancelTrip() {
   return useMutation(CANCEL_AMBU_TRIP);
+}
+
+/** What the tracking map asks of the server once the trip is gone. */
+export type TripEndReads = {
+  /** The status of the member's newest booking, always from the server; null when unknown. */
+  newestBookingStatus: () => Promise<string | null>;
+  /** Forgets every nearby search, so the search asks again instead of offering an old answer. */
+  forgetNearbySearches: () => void;
+};
+
+export function useTripEndReads(): TripEndReads {
+  const client = useApolloClient();
+  return useMemo(
+    () => ({
+      newestBookingStatus: () =>
+        client
+          .query({
+            query: AMBULANCE_HISTORY_LIST,
+            variables: { filterType: '' },
+            fetchPolicy: 'network-only',
+          })
+          .then(
+            (answer) =>
+              answer.data?.BookingListForPublic?.BookAmbulanceList?.[0]?.activeStatus ?? null,
+            () => null,
+          ),
+      forgetNearbySearches: () => {
+        client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'NearByAmbulanceList' });
+        client.cache.gc();
+      },
+    }),
+    [client],
+  );
 }

@@ -1,4 +1,3 @@
-import { useApolloClient } from '@apollo/client/react';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,7 +13,7 @@ import {
 import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
-import { useAmbulanceTrip, useCancelTrip } from '../../data/currentTrip';
+import { useAmbulanceTrip, useCancelTrip, useTripEndReads } from '../../data/currentTrip';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
@@ -47,7 +46,7 @@ export function ShowAmbulanceMap() {
   const left = useRef(false);
   const cancelInFlight = useRef(false);
   const [cancelTrip] = useCancelTrip();
-  const client = useApolloClient();
+  const { newestBookingStatus, forgetNearbySearches } = useTripEndReads();
 
   // The trip is followed from its own answer; the member's position only adds to the map.
   const { state: located } = usePosition(POSITION_OPTIONS);
@@ -74,8 +73,7 @@ export function ShowAmbulanceMap() {
     (ending: TripEnding) => {
       if (left.current) return;
       left.current = true;
-      client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'NearByAmbulanceList' });
-      client.cache.gc();
+      forgetNearbySearches();
       const below = navigation.getState()?.routes.some((r) => r.name === 'BookAmbulance');
       navigation.dispatch(
         below ? StackActions.popTo('BookAmbulance') : StackActions.replace('BookAmbulance'),
@@ -86,7 +84,7 @@ export function ShowAmbulanceMap() {
         duration: LEAVE_FLASH_MS,
       });
     },
-    [client, navigation],
+    [forgetNearbySearches, navigation],
   );
 
   // No trip any more (completed, rejected or cancelled elsewhere): the history says which. A
@@ -94,13 +92,13 @@ export function ShowAmbulanceMap() {
   useEffect(() => {
     if (!answered || trip !== null || cancelInFlight.current) return;
     let live = true;
-    void tripEnding(client).then((ending) => {
+    void tripEnding(newestBookingStatus).then((ending) => {
       if (live && mounted.current && !cancelInFlight.current) leave(ending);
     });
     return () => {
       live = false;
     };
-  }, [answered, trip, leave, client]);
+  }, [answered, trip, leave, newestBookingStatus]);
 
   const point = ambulancePoint(trip);
   const ambLat = point?.latitude;
@@ -177,7 +175,7 @@ export function ShowAmbulanceMap() {
     if (!mounted.current) return;
     setState((s) => ({ ...s, cancelling: false }));
     if (cancelled) leave({ message: 'Your trip has been canceled', tone: 'danger' });
-    else if (latestTrip.current === null) void tripEnding(client).then(leave);
+    else if (latestTrip.current === null) void tripEnding(newestBookingStatus).then(leave);
   };
 
   if (!trip) {

@@ -15,6 +15,14 @@ import {
 } from './ambulanceSearch';
 import type { NearbyAmbulanceData } from '../../data/ambulances';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
+import {
+  ENDING_WAIT_MS,
+  NO_TRIP,
+  TRIP_CANCELED,
+  TRIP_COMPLETED,
+  TRIP_REJECTED,
+  tripEnding,
+} from './tripEnding';
 
 describe('card row geometry', () => {
   it('makes a card a fifth of the screen high and 2.2 times as wide', () => {
@@ -304,5 +312,35 @@ describe('history', () => {
     expect(sorted.map((b) => b.address)).toEqual(['b', 'a', 'c']);
     expect(compareAmbulanceIds('3', '3')).toBe(0);
     expect(sortedBookings({ BookingListForPublic: null })).toEqual([]);
+  });
+});
+
+describe('why a trip ended', () => {
+  it.each([
+    ['REJECTED', { message: TRIP_REJECTED, tone: 'danger' }],
+    ['COMPLETED', { message: TRIP_COMPLETED, tone: 'success' }],
+    ['CANCELED', { message: TRIP_CANCELED, tone: 'danger' }],
+    ['ACTIVE', { message: NO_TRIP, tone: 'danger' }],
+    [null, { message: NO_TRIP, tone: 'danger' }],
+  ])('the newest booking %p ends in %j', async (status, ending) => {
+    await expect(tripEnding(async () => status)).resolves.toEqual(ending);
+  });
+
+  it('says the plain message when the history fails', async () => {
+    await expect(tripEnding(() => Promise.reject(new Error('offline')))).resolves.toEqual({
+      message: NO_TRIP,
+      tone: 'danger',
+    });
+  });
+
+  it('says the plain message when the history takes too long', async () => {
+    jest.useFakeTimers();
+    try {
+      const ending = tripEnding(() => new Promise<string | null>(() => undefined));
+      await jest.advanceTimersByTimeAsync(ENDING_WAIT_MS);
+      await expect(ending).resolves.toEqual({ message: NO_TRIP, tone: 'danger' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

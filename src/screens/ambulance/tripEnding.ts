@@ -1,7 +1,3 @@
-import type { ApolloClient } from '@apollo/client';
-
-import { AMBULANCE_HISTORY_LIST } from '../../services/graphql/generated/operations';
-
 /** What the member is told when the tracking screen finds the trip gone. */
 export type TripEnding = { message: string; tone: 'success' | 'danger' };
 
@@ -27,25 +23,17 @@ export function endingFor(status: string | null | undefined): TripEnding {
   }
 }
 
-/** Reads why the trip ended from the newest booking of the history (newest first); never throws. */
-export async function tripEnding(client: ApolloClient): Promise<TripEnding> {
+/** Why the trip ended, from the status of the member's newest booking; never throws. */
+export async function tripEnding(
+  newestBookingStatus: () => Promise<string | null>,
+): Promise<TripEnding> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), ENDING_WAIT_MS);
   });
   try {
-    const answer = await Promise.race([
-      client
-        .query({
-          query: AMBULANCE_HISTORY_LIST,
-          variables: { filterType: '' },
-          fetchPolicy: 'network-only',
-        })
-        .catch(() => null),
-      late,
-    ]);
-    const newest = answer?.data?.BookingListForPublic?.BookAmbulanceList?.[0];
-    return endingFor(newest?.activeStatus);
+    const status = await Promise.race([newestBookingStatus().catch(() => null), late]);
+    return endingFor(status);
   } finally {
     clearTimeout(timer);
   }

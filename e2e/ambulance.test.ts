@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { countOperations, nextAnswer, nextAnswered, nextOperation } from './operations';
 
 let app: App;
 
@@ -20,29 +21,17 @@ async function asMember(member: Member, query: string, variables: Record<string,
   return (await response.json()) as { data?: Record<string, unknown>; errors?: unknown[] };
 }
 
-function operationOf(response: Response): { name?: string; query?: string } | null {
-  if (new URL(response.url()).pathname !== '/app') return null;
-  try {
-    const body = response.request().postDataJSON() as { operationName?: string; query?: string };
-    return { name: body.operationName, query: body.query };
-  } catch {
-    return null;
-  }
-}
-
 /** Resolves with the next answer to the tracking poll whose trip passes `test`. */
 function tripAnswer(page: Page, test: (trip: Record<string, string> | null) => boolean) {
-  return page.waitForResponse(async (response) => {
-    const operation = operationOf(response);
+  return nextAnswer(
+    page,
+    'CurrentAmbulance',
     // The tracking poll and the home poll share the operation name; only the first asks ambLat.
-    if (operation?.name !== 'CurrentAmbulance' || !operation.query?.includes('ambLat')) {
-      return false;
-    }
-    const body = (await response.json()) as {
-      data?: { CurrentAmbulance?: Record<string, string> | null };
-    };
-    return body.data !== undefined && test(body.data.CurrentAmbulance ?? null);
-  });
+    ({ query, data }) =>
+      query.includes('ambLat') &&
+      data !== null &&
+      test((data.CurrentAmbulance as Record<string, string> | null | undefined) ?? null),
+  );
 }
 
 /** Opens the search from the home tile, the member having no trip in progress. */
@@ -95,9 +84,7 @@ describe('ambulance service', () => {
     assert.equal(await page.getByTestId('bookAmbulance.map.ownPosition').count(), 1);
 
     for (const [button, category] of categories) {
-      const answered = page.waitForResponse(
-        (response) => operationOf(response)?.name === 'NearByAmbulanceList',
-      );
+      const answered = nextAnswer(page, 'NearByAmbulanceList');
       await page.getByTestId(`bookAmbulance.class.${button}`).click();
       await answered;
       await page.getByTestId(`bookAmbulance.view.${button}`).waitFor();
@@ -113,14 +100,11 @@ describe('ambulance service', () => {
     }
 
     // A class seen before is answered from the cache.
-    let sent = 0;
-    page.on('request', (request) => {
-      if (request.postDataJSON?.()?.operationName === 'NearByAmbulanceList') sent += 1;
-    });
+    const sent = countOperations(page, 'NearByAmbulanceList');
     await page.getByTestId('bookAmbulance.class.MAS').click();
     await page.getByTestId('bookAmbulance.view.MAS').waitFor();
     await page.getByTestId('bookAmbulance.card.0').waitFor();
-    assert.equal(sent, 0);
+    assert.equal(sent.count, 0);
   });
 
   it('tells a member far from every vehicle that none is available', async () => {
@@ -184,11 +168,9 @@ describe('ambulance service', () => {
       /^Vehicle Number:- KA .+ $/,
     );
 
-    const request = page.waitForRequest(
-      (r) => r.postDataJSON?.()?.operationName === 'bookAmbulance',
-    );
+    const request = nextOperation(page, 'bookAmbulance');
     await page.getByRole('button', { name: 'BOOK AMBULANCE' }).click();
-    const variables = (await request).postDataJSON().variables as Record<string, string>;
+    const variables = await request;
     assert.equal(variables.latitude, String(BENGALURU.latitude));
     assert.equal(variables.longitude, String(BENGALURU.longitude));
     assert.match(variables.address ?? '', /^Cubbon Park, /);
@@ -262,11 +244,9 @@ describe('ambulance service', () => {
     const member = await signUpMember(app);
     const page = await signInPage(app, member, { geolocation: BENGALURU });
     await page.getByTestId('placeSearch.back').click();
-    const booked = page.waitForResponse(async (response) => {
-      if (operationOf(response)?.name !== 'CurrentAmbulance') return false;
-      const body = (await response.json()) as { data?: { CurrentAmbulance?: unknown } };
-      return Boolean(body.data?.CurrentAmbulance);
-    });
+    const booked = nextAnswer(page, 'CurrentAmbulance', ({ data }) =>
+      Boolean(data?.CurrentAmbulance),
+    );
     await app.dev('/dev/ambulance-booking', { mobile: member.number });
     await booked;
     await page.getByTestId('homeTab.tile.ambulance').click();
@@ -274,14 +254,10 @@ describe('ambulance service', () => {
     await page.getByTestId('showAmbulanceMap.map.marker.ambulance').waitFor();
     await page.getByTestId('showAmbulanceMap.map.marker.member').waitFor();
 
-    const cancel = page.waitForResponse(
-      (response) => operationOf(response)?.name === 'CustomerCancelBooking',
-    );
+    const cancel = nextAnswered(page, 'CustomerCancelBooking');
     await page.getByRole('button', { name: 'CANCEL' }).click();
-    const answer = (await (await cancel).json()) as {
-      data?: { CustomerCancelBooking?: { bookingId?: string } };
-    };
-    assert.ok(answer.data?.CustomerCancelBooking?.bookingId);
+    const answer = (await cancel).data as { CustomerCancelBooking?: { bookingId?: string } } | null;
+    assert.ok(answer?.CustomerCancelBooking?.bookingId);
     await page.getByText('Your trip has been canceled').waitFor();
     await page.getByTestId('bookAmbulance.screen').waitFor();
     const trip = await asMember(member, 'query { CurrentAmbulance { bookingId } }');

@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, storeSession, type Member } from './members';
 import { pickContacts } from './contacts';
-import { isOperationRequest, nextOperation } from './operations';
+import { isOperationRequest, nextAnswered, nextOperation } from './operations';
 
 /*
  * The emergency and ambulance screens in the conditions emergencies happen in: a slow position
@@ -171,18 +171,15 @@ describe('emergencies in real conditions', () => {
       const first = nextOperation(page, 'emrgency');
       await sheet.getByRole('button', { name: 'SEND EMERGENCY ALERT!' }).click();
       assert.deepEqual(await first, { lat: '', long: '' });
-      const placed = page.waitForResponse(
-        (response) =>
-          response.request().postDataJSON()?.operationName === 'emrgency' &&
-          response.request().postDataJSON()?.variables?.lat !== '',
-        { timeout: 40_000 },
-      );
+      const placed = nextAnswered(page, 'emrgency', ({ variables }) => variables.lat !== '', {
+        timeout: 40_000,
+      });
       await flashShown(
         page,
         'It was sent without your location; it follows as soon as it is found.',
       );
       await page.getByTestId('homeTab.screen').waitFor();
-      assert.deepEqual((await placed).request().postDataJSON().variables, {
+      assert.deepEqual((await placed).variables, {
         lat: String(BENGALURU.latitude),
         long: String(BENGALURU.longitude),
       });
@@ -265,12 +262,9 @@ describe('emergencies in real conditions', () => {
       const member = await signUpMember(app);
       const page = await homeTab(member);
       await page.getByTestId('homeTab.emergency.police').click();
-      const stored = page.waitForResponse(
-        (response) => response.request().postDataJSON()?.operationName === 'affEmr',
-      );
+      const stored = nextAnswered(page, 'affEmr');
       await page.getByTestId('policeAlert.sheet.police').click();
-      const reqId = ((await (await stored).json()) as { data: { EmgReqAdd: { reqId: string } } })
-        .data.EmgReqAdd.reqId;
+      const reqId = ((await stored).data as { EmgReqAdd: { reqId: string } }).EmgReqAdd.reqId;
       const sent = page.getByTestId('emergencyTimeLine.timeline.step.sent');
       await sent.waitFor();
 

@@ -5,7 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
-import { isOperationRequest } from './operations';
+import {
+  isOperationRequest,
+  nextAnswered,
+  nextOperation,
+  recordOperationNames,
+} from './operations';
 
 /** Mysuru: a real place, beyond the reach of every station the backend knows. */
 const MYSURU = { latitude: 12.2958, longitude: 76.6394 };
@@ -27,17 +32,6 @@ async function homeTab(member: Member, geolocation?: { latitude: number; longitu
   await page.getByTestId('placeSearch.back').click();
   await page.getByTestId('homeTab.grid').waitFor();
   return page;
-}
-
-/** Every operation name the page sends, in order. */
-function recordOperations(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname !== '/app') return;
-    const name = request.postDataJSON()?.operationName;
-    if (typeof name === 'string') names.push(name);
-  });
-  return names;
 }
 
 async function circleColours(page: Page): Promise<string[]> {
@@ -87,13 +81,11 @@ describe('emergency alerts', () => {
     const page = await homeTab(member, BENGALURU);
     await page.getByTestId('homeTab.emergency.police').click();
 
-    const sent = page.waitForResponse((response) =>
-      isOperationRequest(response.request(), 'affEmr'),
-    );
+    const sent = nextAnswered(page, 'affEmr');
     await page.getByTestId('policeAlert.sheet.police').click();
-    const answer = (await (await sent).json()) as { data: { EmgReqAdd: { reqId: string } } };
-    const { reqId } = answer.data.EmgReqAdd;
-    assert.deepEqual((await sent).request().postDataJSON().variables, {
+    const answer = (await sent).data as { EmgReqAdd: { reqId: string } };
+    const { reqId } = answer.EmgReqAdd;
+    assert.deepEqual((await sent).variables, {
       lat: '12.9763',
       long: '77.5929',
       typeOfEmergency: 'police',
@@ -131,7 +123,7 @@ describe('emergency alerts', () => {
   it('says no police is in reach and goes back on "OK"', async () => {
     const member = await signUpMember(app);
     const page = await homeTab(member, MYSURU);
-    const operations = recordOperations(page);
+    const operations = recordOperationNames(page);
     await page.getByTestId('homeTab.emergency.police').click();
     await page.getByText('There is no police available at your location').waitFor();
     assert.equal(await page.getByTestId('policeAlert.sheet').count(), 0);
@@ -147,9 +139,9 @@ describe('emergency alerts', () => {
     const page = await homeTab(member, BENGALURU);
     await page.getByTestId('homeTab.emergency.fire').click();
     await page.getByText(' Alert Fire', { exact: true }).waitFor();
-    const sent = page.waitForRequest((request) => isOperationRequest(request, 'fireEmgReqAdd'));
+    const sent = nextOperation(page, 'fireEmgReqAdd');
     await page.getByTestId('fireAlert.sheet.fire').click();
-    assert.equal((await sent).postDataJSON().variables.typeOfEmergency, 'Fire');
+    assert.equal((await sent).typeOfEmergency, 'Fire');
     await page.getByText('Your request has been sent').waitFor();
     await page.getByTestId('fireAlertScreen.screen').waitFor({ state: 'detached' });
     await page.getByTestId('homeTab.grid').waitFor();
@@ -198,7 +190,7 @@ describe('emergency alerts', () => {
   it('shows the toast and the permission view when location is refused, and asks nothing', async () => {
     const member = await signUpMember(app);
     const page = await homeTab(member);
-    const operations = recordOperations(page);
+    const operations = recordOperationNames(page);
     await page.getByTestId('homeTab.emergency.police').click();
     await page.getByTestId('locationPermissionView').waitFor();
     const toast = page.getByText(/Location permission (denied|revoked) by user\./);
@@ -267,10 +259,10 @@ describe('emergency alerts', () => {
     await page.keyboard.press('Space');
     const traffic = page.getByTestId('policeAlert.sheet.trafficPolice');
     await traffic.waitFor();
-    const sent = page.waitForRequest((request) => isOperationRequest(request, 'affEmr'));
+    const sent = nextOperation(page, 'affEmr');
     await traffic.focus();
     await page.keyboard.press('Enter');
-    assert.equal((await sent).postDataJSON().variables.typeOfEmergency, 'trafficPolice');
+    assert.equal((await sent).typeOfEmergency, 'trafficPolice');
     // A traffic police alert is confirmed and followed on its timeline like a police alert.
     await page.getByText('Your request has been sent').waitFor();
     await page.getByTestId('emergencyTimeLine.timeline.step.sent').waitFor();
@@ -338,7 +330,7 @@ describe('emergency alerts', () => {
     const member = await signUpMember(app);
     const page = await homeTab(member, BENGALURU);
     await page.route('**/app', async (route) => {
-      if (route.request().postDataJSON()?.operationName === 'nearPolice') {
+      if (isOperationRequest(route.request(), 'nearPolice')) {
         await route.abort('connectionrefused');
       } else {
         await route.fallback();

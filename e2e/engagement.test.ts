@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
+import { nextAnswer } from './operations';
 
 let app: App;
 
@@ -42,15 +43,6 @@ function nextLinkOpened(page: Page, scheme: string): Promise<string> {
   return page.waitForRequest((request) => request.url().startsWith(scheme)).then((r) => r.url());
 }
 
-/** Resolves when the page's next answer to the named operation arrives. */
-function answered(page: Page, operationName: string) {
-  return page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === '/app' &&
-      response.request().postDataJSON()?.operationName === operationName,
-  );
-}
-
 describe('notifications', () => {
   it('shows an ambulance accepting a booking as a card, and Call and Location open its links', async () => {
     const member = await signUpMember(app);
@@ -71,7 +63,7 @@ describe('notifications', () => {
       };
     }>(member, '{ CurrentAmbulance { driverName driverNumber ambLat ambLong ambNumber } }');
 
-    const refetched = answered(page, 'notification');
+    const refetched = nextAnswer(page, 'notification');
     await page.getByTestId('tabs.NotificationTab').click();
     await refetched;
     const card = page.getByTestId(/^notificationTab\.card\.\d+$/);
@@ -132,7 +124,7 @@ describe('notifications', () => {
       call: '+91 80 2294 2591',
       map: [{ lat: '12.98', long: '77.6' }],
     });
-    const refetched = answered(page, 'notification');
+    const refetched = nextAnswer(page, 'notification');
     await page.getByTestId('tabs.NotificationTab').click();
     await refetched;
     await page.getByText('Second alert').waitFor();
@@ -160,7 +152,7 @@ describe('referral and earnings', () => {
     const pageB = await signedIn(b);
     await pageB.getByTestId('tabs.ProfileTab').click();
     await pageB.getByTestId('profileTab.referralCode').fill(codeA);
-    const submitted = answered(pageB, 'ReferSubmit');
+    const submitted = nextAnswer(pageB, 'ReferSubmit');
     await pageB.getByTestId('profileTab.submitReferral').click();
     assert.equal((await (await submitted).json()).errors, undefined);
 
@@ -198,7 +190,7 @@ describe('referral and earnings', () => {
 
     // Coming back to the tab asks again.
     await page.getByRole('tab', { name: 'Referral' }).click();
-    const again = answered(page, 'ReferralEarnings');
+    const again = nextAnswer(page, 'ReferralEarnings');
     await page.getByRole('tab', { name: 'Earnings' }).click();
     await again;
     await page.getByTestId('earning.total').waitFor();

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { BENGALURU, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
 import { pickContacts } from './contacts';
-import { nextOperation } from './operations';
+import { isOperationRequest, nextOperation } from './operations';
 
 let app: App;
 
@@ -151,7 +151,7 @@ describe('family contacts and alert', () => {
       .waitFor();
 
     await page.route('**/app', async (route) => {
-      if (route.request().postDataJSON()?.operationName === 'emrgency') await route.abort();
+      if (isOperationRequest(route.request(), 'emrgency')) await route.abort();
       else await route.fallback();
     });
     await page.getByRole('button', { name: 'SEND EMERGENCY ALERT!' }).click();

@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { BENGALURU, startApp, type App } from './harness';
 import { signInPage, signUpMember, storeSession } from './members';
 import { countFlashShowings, flashShowings } from './notices';
-import { isOperationRequest } from './operations';
+import { countOperations, isOperationRequest, nextAnswer, nextOperation } from './operations';
 
 let app: App;
 
@@ -15,25 +15,15 @@ const stored = (page: Page, key: string) =>
 
 /** Resolves with the variables of the next `LOCATION_SUBMIT` the page sends. */
 function nextLocationSubmit(page: Page) {
-  return page
-    .waitForRequest(
-      (request) =>
-        new URL(request.url()).pathname === '/app' &&
-        request.postDataJSON()?.operationName === 'addUserLocation',
-    )
-    .then((request) => request.postDataJSON().variables as Record<string, string>);
+  return nextOperation(page, 'addUserLocation');
 }
 
 /** Resolves when a `CURRENT_AMB` answer matching `test` reaches the page. */
 function currentAmbulanceAnswer(page: Page, test: (bookingId: string | null) => boolean) {
-  return page.waitForResponse(async (response) => {
-    if (new URL(response.url()).pathname !== '/app') return false;
-    if (response.request().postDataJSON()?.operationName !== 'CurrentAmbulance') return false;
-    const body = (await response.json()) as {
-      data?: { CurrentAmbulance?: { bookingId?: string | null } | null };
-    };
-    if (!body.data) return false;
-    return test(body.data.CurrentAmbulance?.bookingId ?? null);
+  return nextAnswer(page, 'CurrentAmbulance', ({ data }) => {
+    if (!data) return false;
+    const trip = data.CurrentAmbulance as { bookingId?: string | null } | null | undefined;
+    return test(trip?.bookingId ?? null);
   });
 }
 
@@ -75,10 +65,7 @@ describe('signed-in shell', () => {
     await page.getByTestId('placeSearch.back').click();
     await sheet.waitFor({ state: 'hidden' });
 
-    let submits = 0;
-    page.on('request', (request) => {
-      if (request.postDataJSON?.()?.operationName === 'addUserLocation') submits += 1;
-    });
+    const submits = countOperations(page, 'addUserLocation');
     await page.getByTestId('locationHeader.locate').click();
     await sheet.waitFor();
     const address = page.getByTestId('locationHeader.address');
@@ -94,7 +81,7 @@ describe('signed-in shell', () => {
       lat: BENGALURU.latitude,
       long: BENGALURU.longitude,
     });
-    assert.equal(submits, 0);
+    assert.equal(submits.count, 0);
 
     const submitted = nextLocationSubmit(page);
     await page.getByTestId('placeSearch.currentLocation').click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signInPage, signUpMember, type Member } from './members';
-import { nextAnswered, type Answered } from './operations';
+import { isOperationRequest, nextAnswered, type Answered } from './operations';
 
 let app: App;
 
@@ -397,8 +397,7 @@ describe('prescription orders', () => {
     // The connection drops while the picture is sent.
     let dropUploads = true;
     await page.route('**/app', async (route) => {
-      const body = route.request().postDataJSON() as { operationName?: string } | null;
-      if (dropUploads && body?.operationName === 'orderFile')
+      if (dropUploads && isOperationRequest(route.request(), 'orderFile'))
         await route.abort('internetdisconnected');
       else await route.fallback();
     });

@@ -23,34 +23,42 @@ const STATUS_FIELDS = `
   }
 `;
 
-export const FAMILY_ALERT_STATUS = frozen(gql`
+export const FAMILY_ALERT_STATUS = frozen(
+  () => gql`
   query familyAlertStatus {
     familyAlertStatus {
       ${STATUS_FIELDS}
     }
   }
-`);
+`,
+);
 
-export const FAMILY_ALERT_POSITION = frozen(gql`
+export const FAMILY_ALERT_POSITION = frozen(
+  () => gql`
   mutation familyAlertPosition($lat: String, $long: String) {
     familyAlertPosition(lat: $lat, long: $long) {
       ${STATUS_FIELDS}
     }
   }
-`);
+`,
+);
 
-export const FAMILY_ALERT_STOP_SHARING = frozen(gql`
+export const FAMILY_ALERT_STOP_SHARING = frozen(
+  () => gql`
   mutation familyAlertStopSharing {
     familyAlertStopSharing {
       ${STATUS_FIELDS}
     }
   }
-`);
+`,
+);
 
-export const FAMILY_ALERT_END = frozen(gql`
+export const FAMILY_ALERT_END = frozen(
+  () => gql`
   mutation familyAlertEnd {
     familyAlertEnd {
       ${STATUS_FIELDS}
     }
   }
-`);
+`,
+);

@@ -12,15 +12,18 @@ const MEDICAL_ID_FIELDS = `
   sharing
 `;
 
-export const MEDICAL_ID = frozen(gql`
+export const MEDICAL_ID = frozen(
+  () => gql`
   query medicalId {
     medicalId {
       ${MEDICAL_ID_FIELDS}
     }
   }
-`);
+`,
+);
 
-export const MEDICAL_ID_UPDATE = frozen(gql`
+export const MEDICAL_ID_UPDATE = frozen(
+  () => gql`
   mutation medicalIdUpdate(
     $allergies: String
     $medications: String
@@ -38,4 +41,5 @@ export const MEDICAL_ID_UPDATE = frozen(gql`
       ${MEDICAL_ID_FIELDS}
     }
   }
-`);
+`,
+);

@@ -8,7 +8,8 @@ import { gql } from '@apollo/client';
 
 import { REFERRAL_FIELDS, frozen } from './selections';
 
-export const REFERRAL_EARNINGS = frozen(gql`
+export const REFERRAL_EARNINGS = frozen(
+  () => gql`
   query ReferralEarnings {
     Referral {
       ${REFERRAL_FIELDS}
@@ -19,4 +20,5 @@ export const REFERRAL_EARNINGS = frozen(gql`
       }
     }
   }
-`);
+`,
+);

@@ -1,8 +1,24 @@
 import type { DocumentNode } from 'graphql';
 
-/** Catalogue documents are shared by every screen and never changed after parsing. */
-export function frozen(document: DocumentNode): DocumentNode {
-  return Object.freeze(document);
+/**
+ * A catalogue document, shared by every screen and never changed after parsing. It is parsed
+ * when first read: a start parses only the documents its first screen sends, not the whole
+ * catalogue (parsing every document cost each start about a dozen milliseconds).
+ */
+export function frozen(parse: () => DocumentNode): DocumentNode {
+  let parsed: DocumentNode | undefined;
+  const read = () => (parsed ??= Object.freeze(parse()));
+  return Object.freeze({
+    get kind() {
+      return read().kind;
+    },
+    get definitions() {
+      return read().definitions;
+    },
+    get loc() {
+      return read().loc;
+    },
+  });
 }
 
 /** A member's referral record, as both the referral query and its submission answer it. */

@@ -1,4 +1,5 @@
 import type { BookingAnswer, BookingKind } from '../../data/appointments';
+import type { DoctorBookingParams } from '../../services/navigation/routes';
 import { StorageKeys, type StorageKey } from '../../storage/store';
 
 export type { BookingAnswer } from '../../data/appointments';
@@ -12,14 +13,7 @@ export type BookingInput = {
   visitLat: string;
   visitLong: string;
   /** The navigation parameters of the page. */
-  params: {
-    HospitalId?: unknown;
-    HealthProfessionalId?: unknown;
-    item?: unknown;
-    /** The hospital's listed Monday hours, as its record gives them. */
-    MonStartTime?: unknown;
-    MonEndTime?: unknown;
-  };
+  params: NonNullable<DoctorBookingParams>;
 };
 
 /** The hospital doctor's page and the home-care professional's page differ only in these. */
@@ -44,8 +38,7 @@ export type BookingVariant = {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function professionalId(params: BookingInput['params']): string {
-  const item = params.item as { HealthProfessionalId?: unknown } | undefined;
-  return textOf(params.HealthProfessionalId) || textOf(item?.HealthProfessionalId);
+  return textOf(params.HealthProfessionalId) || textOf(params.item?.HealthProfessionalId);
 }
 
 export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails', BookingVariant> =

@@ -59,10 +59,14 @@ export function keepOffCores(serverCpu: string | undefined): void {
   });
 }
 
-/** Starts the backend as its own process, so it has a core of its own apart from this client. */
+/**
+ * Starts the backend as its own process, so it has a core of its own apart from this client;
+ * `env` adds settings (a database, Redis) to the development ones.
+ */
 export async function startBackend(
   serverCpu: string | undefined,
   dataDir = ':memory:',
+  env: NodeJS.ProcessEnv = {},
 ): Promise<{ url: string; child: ChildProcess }> {
   const root = path.resolve(__dirname, '..', '..');
   const command = [
@@ -80,7 +84,7 @@ export async function startBackend(
   if (serverCpu !== undefined && pinned === command) console.log('taskset is missing: not pinned');
   const child = spawn(pinned[0] as string, pinned.slice(1), {
     cwd: root,
-    env: { ...process.env, PORT: '0', BRIVANTEL_DATA_DIR: dataDir, BRIVANTEL_DEV: '1' },
+    env: { ...process.env, PORT: '0', BRIVANTEL_DATA_DIR: dataDir, BRIVANTEL_DEV: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

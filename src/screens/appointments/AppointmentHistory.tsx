@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
 import { getItem } from '../../storage/store';
 import { historyVariants, type HistoryVariant } from './historyVariants';
-import { text, type Appointment } from './records';
+import type { Appointment } from './records';
 import { appointmentClockText, mapLink, requestedDayText } from './rules';
 import { MaterialIcons } from '../../platform/icons';
 
@@ -56,7 +56,7 @@ function AppointmentCard({
         {variant.lines.map(([label, field]) => (
           <Text key={field} style={styles.line}>
             {label}
-            {text(appointment[field])}
+            {appointment[field] ?? ''}
           </Text>
         ))}
       </View>
@@ -68,11 +68,11 @@ function AppointmentCard({
         <View
           style={styles.status}
           accessibilityRole="button"
-          accessibilityLabel={text(appointment.activeStatus)}
+          accessibilityLabel={appointment.activeStatus ?? ''}
           accessibilityState={{ disabled: true }}
           testID={`${testID}.status`}
         >
-          <Text style={styles.statusText}>{text(appointment.activeStatus)}</Text>
+          <Text style={styles.statusText}>{appointment.activeStatus ?? ''}</Text>
         </View>
       </View>
     </View>
@@ -97,7 +97,7 @@ function HistoryList({ variant, userId }: { variant: HistoryVariant; userId: str
   return (
     <FlatList
       data={appointments}
-      keyExtractor={(appointment, index) => `${text(appointment.appointmentId)}.${index}`}
+      keyExtractor={(appointment, index) => `${appointment.appointmentId ?? ''}.${index}`}
       testID={`${variant.testID}.list`}
       refreshControl={
         canRefresh ? (

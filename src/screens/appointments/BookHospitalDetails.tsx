@@ -7,7 +7,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { entriesOf, useHospitalDoctors } from '../../data/appointments';
 import type { AppStackParamList } from '../../services/navigation/routes';
-import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
+import { isNamed, type Hospital, type Professional, type Speciality } from './records';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 import { MaterialIcons } from '../../platform/icons';
@@ -18,10 +18,10 @@ function handedHospital(item: Hospital | undefined): Hospital {
 }
 
 function SpecialityEntry({ speciality }: { speciality: Speciality }) {
-  const picture = text(speciality.fileName);
+  const picture = speciality.fileName ?? '';
   return (
     <View style={styles.speciality}>
-      <Text style={styles.specialityName}>{text(speciality.SpecialityName)}</Text>
+      <Text style={styles.specialityName}>{speciality.SpecialityName ?? ''}</Text>
       {/^https?:\/\//.test(picture) ? (
         <Image source={{ uri: picture }} style={styles.specialityPicture} />
       ) : (
@@ -52,17 +52,17 @@ function DoctorRow({
         </View>
       </View>
       <View style={styles.doctorBody}>
-        <Text style={styles.bold}>{text(doctor.name)}</Text>
+        <Text style={styles.bold}>{doctor.name ?? ''}</Text>
         <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList)}</Text>
-        <Text style={styles.small}>{`${text(doctor.experiance)} year experienace`}</Text>
+        <Text style={styles.small}>{`${doctor.experiance ?? ''} year experienace`}</Text>
         <View style={styles.inline}>
           <MaterialIcons name="star" size={16} color={colors.star} />
-          <Text style={styles.small}>{text(doctor.ratings)}</Text>
+          <Text style={styles.small}>{doctor.ratings ?? ''}</Text>
         </View>
       </View>
       <OutlinedButton
         title="Book"
-        label={`Book ${text(doctor.name)}`}
+        label={`Book ${doctor.name ?? ''}`}
         onPress={onBook}
         testID={`${testID}.book`}
       />
@@ -77,7 +77,7 @@ export function BookHospitalDetails() {
   const { height } = useWindowDimensions();
   const hospital = handedHospital(route.params?.item);
 
-  const { data, loading, error, reload } = useHospitalDoctors(text(hospital.healthOrgId));
+  const { data, loading, error, reload } = useHospitalDoctors(hospital.healthOrgId ?? '');
   const doctors = useMemo(
     () =>
       entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.filter((doctor) =>
@@ -93,13 +93,13 @@ export function BookHospitalDetails() {
   const book = (doctor: Professional) =>
     navigation.navigate('AppointDoctorDetails', {
       item: doctor,
-      HospitalId: text(hospital.healthOrgId),
-      HospitalName: text(hospital.HospitalName),
-      HealthProfessionalId: text(doctor.HealthProfessionalId),
-      lat: text(hospital.lat),
-      long: text(hospital.long),
-      MonStartTime: text(hospital.MonStartTime),
-      MonEndTime: text(hospital.MonEndTime),
+      HospitalId: hospital.healthOrgId ?? '',
+      HospitalName: hospital.HospitalName ?? '',
+      HealthProfessionalId: doctor.HealthProfessionalId ?? '',
+      lat: hospital.lat ?? '',
+      long: hospital.long ?? '',
+      MonStartTime: hospital.MonStartTime ?? '',
+      MonEndTime: hospital.MonEndTime ?? '',
     });
 
   let doctorPart;
@@ -111,7 +111,7 @@ export function BookHospitalDetails() {
   else {
     doctorPart = doctors.map((doctor, index) => (
       <DoctorRow
-        key={`${text(doctor.HealthProfessionalId)}.${index}`}
+        key={`${doctor.HealthProfessionalId ?? ''}.${index}`}
         doctor={doctor}
         onBook={() => book(doctor)}
         testID={`bookHospitalDetails.doctor.${index}`}
@@ -129,9 +129,9 @@ export function BookHospitalDetails() {
         <Image source={HOSPITAL_PICTURE} style={styles.headerPicture} resizeMode="contain" />
         <View style={styles.headerBody}>
           <Text style={styles.bold} accessibilityRole="header">
-            {text(hospital.HospitalName)}
+            {hospital.HospitalName ?? ''}
           </Text>
-          <Text style={styles.small}>{text(hospital.addressLineOne)}</Text>
+          <Text style={styles.small}>{hospital.addressLineOne ?? ''}</Text>
           <Text style={styles.bold} testID="bookHospitalDetails.hours">
             {hoursLine(hospital.MonStartTime, hospital.MonEndTime)}
           </Text>
@@ -148,7 +148,7 @@ export function BookHospitalDetails() {
       >
         {specialities.map((speciality, index) => (
           <SpecialityEntry
-            key={`${text(speciality.SpecialityName)}.${index}`}
+            key={`${speciality.SpecialityName ?? ''}.${index}`}
             speciality={speciality}
           />
         ))}

@@ -20,7 +20,7 @@ import { positionOf, usePosition } from '../../platform/location';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem } from '../../storage/store';
 import { bookingVariants, type BookingVariant } from './bookingVariants';
-import { text, type Professional } from './records';
+import type { Professional } from './records';
 import { CarePicture } from './ResultCards';
 import {
   dayText,
@@ -156,7 +156,7 @@ export function DoctorBooking() {
       <View style={styles.card}>
         <CarePicture kind="doctor" size={80} />
         <Text style={styles.name} accessibilityRole="header">
-          {text(doctor.name)}
+          {doctor.name ?? ''}
         </Text>
         <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList, true)}</Text>
         <View style={styles.tiles}>
@@ -166,7 +166,7 @@ export function DoctorBooking() {
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="work" size={24} color={colors.blue} />
-            <Text style={styles.tileText}>{variant.experienceTile(text(doctor.experiance))}</Text>
+            <Text style={styles.tileText}>{variant.experienceTile(doctor.experiance ?? '')}</Text>
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="location-city" size={24} color={colors.blue} />

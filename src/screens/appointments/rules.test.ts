@@ -114,12 +114,14 @@ describe('card strip', () => {
 
 describe('card texts', () => {
   it.each([
-    [3.14159, '3.14 Km'],
-    ['2.005', '2.00 Km'],
+    ['3.14159', '3.14 Km'],
+    [' 2.005 ', '2.00 Km'],
     ['12', '12.00 Km'],
-    [0, '0.00 Km'],
+    ['0', '0.00 Km'],
     ['', ''],
+    ['  ', ''],
     [null, ''],
+    [undefined, ''],
     ['far', ''],
   ])('writes the distance %j as %j', (distance, text) => {
     expect(distanceText(distance)).toBe(text);
@@ -228,7 +230,7 @@ describe('requested times', () => {
     expect(shownTime(sent)).toBe(shown);
   });
 
-  it.each<[unknown, unknown, string | null, [string, boolean][]]>([
+  it.each<[string | null, string, string | null, [string, boolean][]]>([
     [
       '9',
       '6',

@@ -2,6 +2,9 @@
 
 import type { Speciality } from './records';
 
+/** A text field of a record as the schema gives it: text, null, or left out of a partial one. */
+type Field = string | null | undefined;
+
 /**
  * The entries whose name, trimmed and lower-cased, contains the trimmed, lower-cased search
  * text; ordered by name in character codes (capitals first), equal names by id descending.
@@ -76,10 +79,11 @@ export function interpolate({ inputRange, outputRange }: Interpolation, x: numbe
   return outputRange[outputRange.length - 1];
 }
 
-/** Kilometres as two decimals and " Km"; nothing when the server sent no number. */
-export function distanceText(distance: unknown): string {
-  const km = typeof distance === 'number' ? distance : Number(String(distance ?? '').trim());
-  if (String(distance ?? '').trim() === '' || !Number.isFinite(km)) return '';
+/** Kilometres as two decimals and " Km"; nothing when the server's text is not a number. */
+export function distanceText(distance: Field): string {
+  const written = (distance ?? '').trim();
+  const km = Number(written);
+  if (written === '' || !Number.isFinite(km)) return '';
   return `${km.toFixed(2)} Km`;
 }
 
@@ -96,9 +100,9 @@ export function specialitiesLine(list: readonly Named[] | null | undefined, reve
  * The map link of a place: "geo:" on Android (and the web build), "maps:" on iOS. The
  * coordinates are the server's text, so anything but a decimal number is left out.
  */
-export function mapLink(lat: unknown, long: unknown, os: 'ios' | 'other'): string {
-  const decimal = (value: unknown) => {
-    const text = String(value ?? '').trim();
+export function mapLink(lat: Field, long: Field, os: 'ios' | 'other'): string {
+  const decimal = (value: Field) => {
+    const text = (value ?? '').trim();
     return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text) ? text : '';
   };
   const place = `${decimal(lat)},${decimal(long)}`;
@@ -106,8 +110,8 @@ export function mapLink(lat: unknown, long: unknown, os: 'ios' | 'other'): strin
 }
 
 /** "Time: 9:00 AM, 6:00 PM" from the hospital's Monday hours. */
-export function hoursLine(start: unknown, end: unknown): string {
-  return `Time: ${String(start ?? '')}:00 AM, ${String(end ?? '')}:00 PM`;
+export function hoursLine(start: Field, end: Field): string {
+  return `Time: ${start ?? ''}:00 AM, ${end ?? ''}:00 PM`;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -148,9 +152,9 @@ export type ListedHours = { opens: number; closes: number; text: string };
  * The hours a hospital lists, read as the hours line writes them (start AM, end PM); null when
  * either hour is missing or not a clock hour.
  */
-export function listedHours(start: unknown, end: unknown): ListedHours | null {
-  const hour = (value: unknown) => {
-    const text = String(value ?? '').trim();
+export function listedHours(start: Field, end: Field): ListedHours | null {
+  const hour = (value: Field) => {
+    const text = (value ?? '').trim();
     const number = Number(text);
     return /^\d{1,2}$/.test(text) && number >= 1 && number <= 12 ? number : null;
   };
@@ -175,21 +179,21 @@ export function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-function integerText(value: unknown): number | null {
-  const text = String(value ?? '').trim();
+function integerText(value: Field): number | null {
+  const text = (value ?? '').trim();
   if (!/^-?\d+$/.test(text)) return null;
   const number = Number(text);
   return Number.isSafeInteger(number) ? number : null;
 }
 
 /** A requested date (ms as text) as "DD-MM-YYYY"; empty when it is not a whole number. */
-export function requestedDayText(requestedDate: unknown): string {
+export function requestedDayText(requestedDate: Field): string {
   const ms = integerText(requestedDate);
   return ms === null ? '' : dayText(new Date(ms));
 }
 
 /** An appointment time (unix seconds as text) as "hh:mm"; empty until the time is set. */
-export function appointmentClockText(appointmentTime: unknown): string {
+export function appointmentClockText(appointmentTime: Field): string {
   const seconds = integerText(appointmentTime);
   return seconds === null ? '' : clockText(new Date(seconds * 1000));
 }

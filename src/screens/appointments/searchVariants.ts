@@ -6,7 +6,7 @@ import {
   type SearchListAnswer,
   type SearchListKind,
 } from '../../data/appointments';
-import { isNamed, text, type Hospital, type Professional, type Speciality } from './records';
+import { isNamed, type Hospital, type Professional, type Speciality } from './records';
 
 /** Entries without an id or a name cannot be shown or picked: they are left out. */
 function named(entries: SearchEntry[] | undefined): SearchEntry[] | undefined {
@@ -39,8 +39,8 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     readEntries: (data) =>
       named(
         entriesOf(data?.SymptomsList, data?.SymptomsList?.SymptomsList)?.map((symptom) => ({
-          id: text(symptom.symptomsId),
-          name: text(symptom.symptomsName),
+          id: symptom.symptomsId ?? '',
+          name: symptom.symptomsName ?? '',
         })),
       ),
     results: 'DoctorMap',
@@ -53,8 +53,8 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     readEntries: (data) =>
       named(
         entriesOf(data?.SpecilityList, data?.SpecilityList?.SpecilityList)?.map((speciality) => ({
-          id: text(speciality.id),
-          name: text(speciality.SpecialityName),
+          id: speciality.id ?? '',
+          name: speciality.SpecialityName ?? '',
         })),
       ),
     results: 'HomecareMap',
@@ -68,7 +68,8 @@ export type ResultCard = {
   /** Hospitals only: the address under the name on the strip card. */
   address: string | null;
   rating: string;
-  distance: unknown;
+  /** Kilometres as the server writes them. */
+  distance: string | null | undefined;
   /** Drawn as a marker (hospitals only). */
   position: { latitude: number; longitude: number } | null;
   specialities: (Speciality | null)[];
@@ -76,8 +77,9 @@ export type ResultCard = {
   /** The list card's address line, already cut where the variant cuts it. */
   listAddress: string;
   priceLine: string;
-  mapLat: unknown;
-  mapLong: unknown;
+  /** The place the list card's map link opens; null for a record without one. */
+  mapLat: string | null | undefined;
+  mapLong: string | null | undefined;
   record: Hospital | Professional;
 };
 
@@ -99,9 +101,11 @@ export type ResultsVariant = {
   picture: 'hospital' | 'doctor';
 };
 
-function coordinate(value: unknown): number | null {
-  const number = Number(text(value).trim());
-  return text(value).trim() !== '' && Number.isFinite(number) ? number : null;
+/** A coordinate the server sent as text; null when it is not a number. */
+function coordinate(value: string | null | undefined): number | null {
+  const written = (value ?? '').trim();
+  const number = Number(written);
+  return written !== '' && Number.isFinite(number) ? number : null;
 }
 
 /** Length of the address shown on a hospital's list card. */
@@ -153,16 +157,16 @@ function hospitalCard(hospital: Hospital, index: number): ResultCard | null {
   const latitude = coordinate(hospital.lat);
   const longitude = coordinate(hospital.long);
   return {
-    key: `${text(hospital.healthOrgId)}.${index}`,
-    title: text(hospital.HospitalName),
-    address: text(hospital.addressLineOne),
-    rating: text(hospital.rating),
+    key: `${hospital.healthOrgId ?? ''}.${index}`,
+    title: hospital.HospitalName ?? '',
+    address: hospital.addressLineOne ?? '',
+    rating: hospital.rating ?? '',
     distance: hospital.distance,
     position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
     specialities: Array.isArray(hospital.specility) ? hospital.specility : [],
-    countLine: `${text(hospital.doctorCount)} Doctors`,
-    listAddress: text(hospital.addressLineOne).slice(0, LIST_ADDRESS_LENGTH),
-    priceLine: `Rs.${text(hospital.price)} onwards`,
+    countLine: `${hospital.doctorCount ?? ''} Doctors`,
+    listAddress: (hospital.addressLineOne ?? '').slice(0, LIST_ADDRESS_LENGTH),
+    priceLine: `Rs.${hospital.price ?? ''} onwards`,
     mapLat: hospital.lat,
     mapLong: hospital.long,
     record: hospital,
@@ -174,16 +178,16 @@ function hospitalCard(hospital: Hospital, index: number): ResultCard | null {
 function professionalCard(professional: Professional, index: number): ResultCard | null {
   if (!isNamed(professional.HealthProfessionalId, professional.name)) return null;
   return {
-    key: `${text(professional.HealthProfessionalId)}.${index}`,
-    title: text(professional.name),
+    key: `${professional.HealthProfessionalId ?? ''}.${index}`,
+    title: professional.name ?? '',
     address: null,
-    rating: text(professional.ratings),
+    rating: professional.ratings ?? '',
     distance: professional.distance,
     position: null,
     specialities: Array.isArray(professional.SpecilityList) ? professional.SpecilityList : [],
-    countLine: `${text(professional.experiance)} years experience`,
-    listAddress: text(professional.about),
-    priceLine: `Rs.${text(professional.ConsultationFees)} onwards`,
+    countLine: `${professional.experiance ?? ''} years experience`,
+    listAddress: professional.about ?? '',
+    priceLine: `Rs.${professional.ConsultationFees ?? ''} onwards`,
     mapLat: null,
     mapLong: null,
     record: professional,

@@ -19,19 +19,33 @@ import {
 
 const skip = TEST_POSTGRES_URL ? false : 'needs PostgreSQL (npm test starts one)';
 
+/**
+ * Two processes' database handles on a fresh database, and worker-role work that records which
+ * of them runs it.
+ */
+async function twoProcesses() {
+  const fresh = await freshPostgresDatabase();
+  assert.ok(fresh);
+  const open = () => openDatabase({ dataDir: ':memory:', databaseUrl: fresh.url, poolSize: 2 });
+  const [one, two] = await Promise.all([open(), open()]);
+  const running: string[] = [];
+  const work = (name: string) => async () => {
+    running.push(name);
+    return () => {
+      running.splice(running.indexOf(name), 1);
+    };
+  };
+  const close = async () => {
+    await one.close();
+    await two.close();
+    await fresh.drop();
+  };
+  return { one, two, running, work, close };
+}
+
 describe('processes sharing one database', { skip }, () => {
   it('run the timers in one of them, and hand the role on when it stops', async () => {
-    const fresh = await freshPostgresDatabase();
-    assert.ok(fresh);
-    const open = () => openDatabase({ dataDir: ':memory:', databaseUrl: fresh.url, poolSize: 2 });
-    const [one, two] = await Promise.all([open(), open()]);
-    const running: string[] = [];
-    const work = (name: string) => async () => {
-      running.push(name);
-      return () => {
-        running.splice(running.indexOf(name), 1);
-      };
-    };
+    const { one, two, running, work, close } = await twoProcesses();
     try {
       const first = await startWorkerRole(one, work('first'), undefined, 50);
       const second = await startWorkerRole(two, work('second'), undefined, 50);
@@ -44,9 +58,7 @@ describe('processes sharing one database', { skip }, () => {
       assert.deepEqual(running, ['second']);
       await second.stop();
     } finally {
-      await one.close();
-      await two.close();
-      await fresh.drop();
+      await close();
     }
   });
 
@@ -54,17 +66,7 @@ describe('processes sharing one database', { skip }, () => {
     'stop the work of a process that lost the worker lock with its connection, and hand it on',
     { timeout: 30_000 },
     async () => {
-      const fresh = await freshPostgresDatabase();
-      assert.ok(fresh);
-      const open = () => openDatabase({ dataDir: ':memory:', databaseUrl: fresh.url, poolSize: 2 });
-      const [one, two] = await Promise.all([open(), open()]);
-      const running: string[] = [];
-      const work = (name: string) => async () => {
-        running.push(name);
-        return () => {
-          running.splice(running.indexOf(name), 1);
-        };
-      };
+      const { one, two, running, work, close } = await twoProcesses();
       try {
         const first = await startWorkerRole(one, work('first'), () => undefined, 50);
         const second = await startWorkerRole(two, work('second'), undefined, 50);
@@ -85,9 +87,7 @@ describe('processes sharing one database', { skip }, () => {
         await first.stop();
         await second.stop();
       } finally {
-        await one.close();
-        await two.close();
-        await fresh.drop();
+        await close();
       }
     },
   );

@@ -1,9 +1,9 @@
 import { NetworkStatus } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { EMER_HISTRY } from '../services/graphql/generated/operations';
 import type { EmerHistryQuery } from '../services/graphql/generated/types';
+import { useResource } from './resource';
 
 /** One police alert of the member's history. */
 export type PoliceHistoryEntry = NonNullable<
@@ -11,24 +11,16 @@ export type PoliceHistoryEntry = NonNullable<
 >;
 
 /**
- * The member's police alerts, always from the server, each refetch reported. `again` asks
- * again unless a request is already on its way, failing quietly; the history screen calls it on
- * every return of focus (its own, or the history tab's), as the page may sit outside a navigator
- * of its own.
+ * The member's police alerts, always from the server, each refetch reported. `again` asks again
+ * unless a request is already on its way, failing quietly; the history screen calls it on every
+ * return of focus (its own, or the history tab's), as the page may sit outside a navigator of its
+ * own. `reload` is the member's retry or pull-down: its failure is flashed.
  */
 export function usePoliceHistory() {
-  const { data, loading, error, refetch, networkStatus } = useQuery(EMER_HISTRY, {
+  const { data, loading, error, networkStatus, reload, again } = useResource(EMER_HISTRY, {
     fetchPolicy: 'network-only',
     notifyOnNetworkStatusChange: true,
-    context: { quiet: true },
   });
-  const inFlight = useRef(false);
-  useEffect(() => {
-    inFlight.current = networkStatus < NetworkStatus.ready;
-  }, [networkStatus]);
-  const again = useCallback(() => {
-    if (!inFlight.current) refetch().catch(() => undefined);
-  }, [refetch]);
   const entries = useMemo(
     () =>
       (data?.EmgReqListForPublic?.EmergencyReqList ?? []).filter(
@@ -40,8 +32,9 @@ export function usePoliceHistory() {
     answered: data !== undefined,
     entries,
     loading,
-    // A failed refetch keeps the list on screen.
+    // A failed answer stays on screen as its view until the member's retry is on its way.
     error: networkStatus === NetworkStatus.refetch ? undefined : error,
     again,
+    reload,
   };
 }

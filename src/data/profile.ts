@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useMutation } from '@apollo/client/react';
 
 import { LOCATION_SUBMIT, ME, ME_UPDATE } from '../services/graphql/generated/operations';
 import type { MeQuery } from '../services/graphql/generated/types';
@@ -24,10 +24,8 @@ export function useProfile() {
  * the member's own phone): from the cache when there, a failure quiet.
  */
 export function useMe(options: { skip?: boolean } = {}) {
-  const { data, loading, error } = useQuery(ME, {
+  const { data, loading, error } = useResource(ME, {
     fetchPolicy: 'cache-first',
-    notifyOnNetworkStatusChange: false,
-    context: { quiet: true },
     skip: options.skip,
   });
   return { me: data?.me ?? null, loading, error };

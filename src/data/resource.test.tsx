@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { AppState, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Pressable, Text } from 'react-native';
 
+import * as graphqlClient from '../services/graphql/client';
 import { fakeGraphQLServer, type FakeAnswer } from '../services/graphql/fakeServer';
 import { CURRENT_AMB } from '../services/graphql/generated/operations';
 import { screenFocus } from '../testing/focus';
@@ -113,5 +114,48 @@ describe('a polled resource', () => {
     focus();
     await advance(50);
     expect(server.count('CurrentAmbulance')).toBe(3);
+  });
+});
+
+describe('asking again', () => {
+  function Unpolled() {
+    const { data, error, again, reload } = useResource(CURRENT_AMB, {
+      fetchPolicy: 'network-only',
+    });
+    const shown = error
+      ? 'failed'
+      : data
+        ? `booking ${data.CurrentAmbulance?.bookingId ?? 'none'}`
+        : 'loading';
+    return (
+      <>
+        <Text>{shown}</Text>
+        <Pressable accessibilityRole="button" onPress={again}>
+          <Text>again</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void reload()}>
+          <Text>reload</Text>
+        </Pressable>
+      </>
+    );
+  }
+  let presented: jest.SpyInstance | undefined;
+  afterEach(() => presented?.mockRestore());
+
+  it.each<[string, 'again' | 'reload', number]>([
+    ['quietly in the background', 'again', 0],
+    ["with a flash at the member's request", 'reload', 1],
+  ])('fails %s, keeping the last good answer', async (_case, ask, flashes) => {
+    let answer: FakeAnswer = { CurrentAmbulance: { bookingId: '7' } };
+    const fake = fakeGraphQLServer({ CurrentAmbulance: () => answer }, 100);
+    render(fake.wrap(<Unpolled />));
+    await advance(150);
+    presented = jest.spyOn(graphqlClient, 'presentFailure');
+    answer = new Error('offline');
+    fireEvent.press(screen.getByRole('button', { name: ask }));
+    await advance(150);
+    expect(fake.server.count('CurrentAmbulance')).toBe(2);
+    expect(screen.getByText('booking 7')).toBeOnTheScreen();
+    expect(presented).toHaveBeenCalledTimes(flashes);
   });
 });

@@ -34,6 +34,11 @@ export type Resource<Data> = {
   networkStatus: NetworkStatus;
   /** Asks again at the member's request (retry, pull-down): a failure is flashed. Never rejects. */
   reload: () => Promise<void>;
+  /**
+   * Asks again in the background (a return the screen learns of by itself), unless a request is
+   * already on its way; a failure is quiet, as a poll's.
+   */
+  again: () => void;
 };
 
 /**
@@ -83,6 +88,9 @@ export function useResource<Data, Variables extends OperationVariables>(
       typeof refetchOnFocus === 'function' ? refetchOnFocus(data) : refetchOnFocus === true;
   }, [refetchOnFocus, data]);
   const reload = useCallback(() => refetch().then(() => undefined, presentFailure), [refetch]);
+  const again = useCallback(() => {
+    if (!inFlight.current) refetchRef.current();
+  }, []);
 
   return {
     data,
@@ -91,5 +99,6 @@ export function useResource<Data, Variables extends OperationVariables>(
     loading: result.loading,
     networkStatus,
     reload,
+    again,
   };
 }

@@ -2,19 +2,22 @@ import { ApolloProvider } from '@apollo/client/react';
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as graphqlClient from '../../services/graphql/client';
 import { EmergencyHistory, type HandedNavigation } from './EmergencyHistory';
 import { fakeGraphQLServer, type FakeAnswer as Answer } from '../../services/graphql/fakeServer';
 
 /** A navigation whose focus the test gives at will. */
 function fakeNavigation() {
-  const listeners = new Set<() => void>();
+  const listeners = new Map<string, Set<() => void>>();
+  const of = (event: string) => listeners.get(event) ?? listeners.set(event, new Set()).get(event)!;
   return {
     dispatch: jest.fn(),
-    addListener: (_event: 'focus', listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    isFocused: () => true,
+    addListener: (event: 'focus', listener: () => void) => {
+      of(event).add(listener);
+      return () => of(event).delete(listener);
     },
-    focus: () => listeners.forEach((listener) => listener()),
+    focus: () => of('focus').forEach((listener) => listener()),
   };
 }
 let own = fakeNavigation();
@@ -124,6 +127,53 @@ describe('police history', () => {
     expect(screen.getByTestId('emergencyHistory.row.8')).toBeOnTheScreen();
     await advance(500);
     expect(screen.getByTestId('emergencyHistory.row.8.status')).toHaveTextContent(' COMPLETED');
+  });
+
+  it.each<[string, () => void, number]>([
+    ['a return of focus, quietly', () => own.focus(), 0],
+    [
+      'a pull-down, with a flash',
+      () => screen.getByTestId('emergencyHistory.list').props.refreshControl.props.onRefresh(),
+      1,
+    ],
+  ])('keeps the list through a failed ask on %s', async (_case, ask, flashes) => {
+    const server = show(
+      list([{ reqId: '8', createdAt: String(now), activeStatus: 'ACTIVE', body: 'x' }]),
+    );
+    await advance(300);
+    const presented = jest.spyOn(graphqlClient, 'presentFailure');
+    try {
+      server.answers.EmgReqListForPublic = new TypeError('Failed to fetch');
+      act(ask);
+      await advance(300);
+      expect(server.named('EmgReqListForPublic')).toHaveLength(2);
+      expect(screen.getByTestId('emergencyHistory.row.8')).toBeOnTheScreen();
+      expect(screen.queryByTestId('errorRetryView.network')).toBeNull();
+      expect(presented).toHaveBeenCalledTimes(flashes);
+    } finally {
+      presented.mockRestore();
+    }
+  });
+
+  it('flashes a retry that fails again, and shows the list once one succeeds', async () => {
+    const server = show(new TypeError('Failed to fetch'));
+    await advance(300);
+    const presented = jest.spyOn(graphqlClient, 'presentFailure');
+    try {
+      fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
+      await advance(300);
+      expect(presented).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
+      server.answers.EmgReqListForPublic = list([
+        { reqId: '3', createdAt: String(now), activeStatus: 'ACTIVE', body: 'x' },
+      ]);
+      fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
+      await advance(300);
+      expect(rows()).toEqual(['3']);
+      expect(presented).toHaveBeenCalledTimes(1);
+    } finally {
+      presented.mockRestore();
+    }
   });
 
   it('works as a page outside any navigator of its own, with the handed navigation', async () => {

@@ -59,7 +59,8 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
   // outside any navigator of its own.
   const own = useContext(NavigationContext);
   const navigation: HandedNavigation | undefined = handed ?? own;
-  const { answered, entries, loading, error, again } = usePoliceHistory();
+  const { answered, entries, loading, error, again, reload } = usePoliceHistory();
+  const ask = useCallback(() => void reload(), [reload]);
 
   // A return of focus asks again: its own screen's, and the history tab's when handed in.
   // The first focus is the mount, whose request is already on its way.
@@ -78,7 +79,7 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
 
   let content: React.ReactNode;
   if (error) {
-    content = <ErrorRetryView error={error} refetch={again} />;
+    content = <ErrorRetryView error={error} refetch={ask} />;
   } else if (!answered && loading) {
     content = <LoadingView />;
   } else if (rows.length === 0 && !loading) {
@@ -89,7 +90,7 @@ export function EmergencyHistory({ navigation: handed }: Props = {}) {
         data={rows}
         keyExtractor={(entry, index) => `${String(entry.reqId)}-${index}`}
         renderItem={({ item }) => <HistoryRow entry={item} onOpen={open} />}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={again} />}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={ask} />}
         contentContainerStyle={styles.list}
         testID="emergencyHistory.list"
       />

@@ -21,7 +21,7 @@ import config from '../../codegen';
 import { catalogueSources } from '../../scripts/codegen/catalogue';
 import { typeDefs } from '../src/graphql/schema';
 
-// A field renamed in the schema: what the code generator and then the app's type check make of
+// A field renamed or retyped in the schema: what the code generator and then the app's type check make of
 // it, run on copies in a folder of their own; the working tree is only read.
 
 const root = join(import.meta.dirname, '..', '..');
@@ -45,6 +45,27 @@ function renameInSchema(sdl: string, { type, field, to }: Rename): string {
     },
   });
   return print(renamed);
+}
+
+/** The schema's text with one field of one type given another scalar type, kept nullable. */
+function retypeInSchema(sdl: string, { type, field, to }: Rename): string {
+  const retyped = visit(parse(sdl), {
+    ObjectTypeDefinition(node) {
+      if (node.name.value !== type) return undefined;
+      return {
+        ...node,
+        fields: node.fields?.map((entry) =>
+          entry.name.value === field
+            ? {
+                ...entry,
+                type: { kind: Kind.NAMED_TYPE, name: { kind: Kind.NAME, value: to } } as const,
+              }
+            : entry,
+        ),
+      };
+    },
+  });
+  return print(retyped);
 }
 
 /** A document with each selection of the field on that type renamed, as its author would. */
@@ -90,7 +111,7 @@ async function appTypes(folder: string, schemaText: string, documents: string[])
 
 /**
  * The app's type check (its own tsconfig) with the generated types replaced by `types`: the files
- * with errors and the errors' texts.
+ * with errors, the errors' texts and the source lines they point at.
  */
 function typeCheck(types: string, previous?: ts.Program) {
   const configFile = ts.getParsedCommandLineOfConfigFile(
@@ -119,14 +140,21 @@ function typeCheck(types: string, previous?: ts.Program) {
     .map((diagnostic) => ({
       file: diagnostic.file ? relative(root, diagnostic.file.fileName) : '(no file)',
       text: ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'),
+      line: lineAt(diagnostic),
     }));
   return { program, errors, files: new Set(errors.map((error) => error.file)) };
+}
+
+function lineAt({ file, start }: ts.Diagnostic): string {
+  if (!file || start === undefined) return '';
+  const { line } = file.getLineAndCharacterOfPosition(start);
+  return file.text.split('\n')[line] ?? '';
 }
 
 // No database is involved: the run on the scaled-out engines leaves it to the first run.
 const skip = process.env.BRIVANTEL_TEST_DATABASE_URL ? 'the same on every database' : false;
 
-describe('a field renamed in the schema', { skip }, () => {
+describe('a field renamed or retyped in the schema', { skip }, () => {
   let folder: string;
   let schema: GraphQLSchema;
   let documents: string[];
@@ -214,4 +242,29 @@ describe('a field renamed in the schema', { skip }, () => {
       }
     });
   }
+
+  // The same holds when a field keeps its name and changes its type: the screens take each field
+  // as the schema types it, so none reads it as "whatever came".
+  it('HealthOrg.lat turned into a number: the type check fails where the hospital is read', async () => {
+    const retype = { type: 'HealthOrg', field: 'lat', to: 'Float' };
+    const result = await appTypes(folder, retypeInSchema(typeDefs, retype), documents);
+    assert.ok(result.types, result.failure);
+
+    const checked = typeCheck(result.types, baseline.program);
+    // A results card's marker and map link, and the hospital page handing the place on.
+    for (const file of [
+      'src/screens/appointments/searchVariants.ts',
+      'src/screens/appointments/BookHospitalDetails.tsx',
+    ]) {
+      assert.ok(
+        checked.errors.some((error) => error.file === file && /\blat\b/.test(error.line)),
+        `${file} still type-checks`,
+      );
+    }
+    // The cards show what the card builder made of the record.
+    assert.ok(!checked.files.has('src/screens/appointments/ResultCards.tsx'), 'the cards broke');
+    for (const file of checked.files) {
+      assert.match(readFileSync(join(root, file), 'utf8'), /\blat\b/);
+    }
+  });
 });

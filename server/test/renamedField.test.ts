@@ -21,8 +21,8 @@ import config from '../../codegen';
 import { catalogueSources } from '../../scripts/codegen/catalogue';
 import { typeDefs } from '../src/graphql/schema';
 
-// A field renamed or retyped in the schema: what the code generator and then the app's type check make of
-// it, run on copies in a folder of their own; the working tree is only read.
+// A field renamed or retyped in the schema: what the code generator and then the app's type
+// check make of it, run on copies in a folder of their own; the working tree is only read.
 
 const root = join(import.meta.dirname, '..', '..');
 const APP_TYPES = 'src/services/graphql/generated/types.ts';

@@ -365,18 +365,33 @@ const SCREEN_STATE_SCRIPT = `(() => {
 export async function watchAccessibility(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__a11yStateChanged', ({ page }, state: string) => {
     if (!page || page.isClosed()) return;
-    const run = scan(page).then(
+    // A new document (a reload, say) mid-scan makes the scan of the old one moot: its first
+    // state gets a scan of its own, and a screenshot asked for across the change can wait out
+    // its whole time limit. The old scan is then left to end unheard.
+    let replaced = false;
+    let onReplaced = () => {};
+    const newDocument = new Promise<void>((resolve) => {
+      onReplaced = () => {
+        replaced = true;
+        resolve();
+      };
+      page.on('domcontentloaded', onReplaced);
+    });
+    const scanned = scan(page).then(
       (violations) => {
-        if (violations.length > 0)
+        if (!replaced && violations.length > 0)
           found.push({ label: state, text: describeViolations(state, violations) });
       },
       (error: unknown) => {
         // A page that moved on or closed mid-scan has its next state scanned in turn; any other
         // failure of the scan itself fails the journey, so a broken scan cannot pass silently.
         const message = error instanceof Error ? error.message : String(error);
-        if (page.isClosed() || /closed|destroyed|navigat/i.test(message)) return;
+        if (replaced || page.isClosed() || /closed|destroyed|navigat/i.test(message)) return;
         found.push({ label: state, text: `  [${state}] the scan failed: ${message}` });
       },
+    );
+    const run = Promise.race([scanned, newDocument]).finally(() =>
+      page.off('domcontentloaded', onReplaced),
     );
     pending.add(run);
     void run.finally(() => pending.delete(run));

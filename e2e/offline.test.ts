@@ -71,6 +71,8 @@ describe('the installed web app without a network', () => {
     await page.getByText('Emergency Services').waitFor();
     await workerInControl(page);
     await page.getByTestId('homeTab.grid').waitFor();
+    // Home online is scanned to the end first, so no scan of it runs across the reload below.
+    await expectAccessible(page, 'home before the network goes');
 
     await page.context().setOffline(true);
     // The worker asks the network first; that fails, and it answers with its own copy.

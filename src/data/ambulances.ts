@@ -10,11 +10,7 @@ import type {
   NearByAmbulanceListQuery,
   NearByAmbulanceListQueryVariables,
 } from '../services/graphql/generated/types';
-import { useResource } from './resource';
-
-type Entry<List extends readonly unknown[] | null | undefined> = NonNullable<
-  NonNullable<List>[number]
->;
+import { useResource, type Entry } from './resource';
 
 /**
  * One vehicle of the nearby search, handed whole from the search to the details (a route

@@ -24,11 +24,7 @@ import type {
   SymptomsListQuery,
   UserAppointmentListQuery,
 } from '../services/graphql/generated/types';
-import { useResource } from './resource';
-
-type Entry<List extends readonly unknown[] | null | undefined> = NonNullable<
-  NonNullable<List>[number]
->;
+import { useResource, type Entry } from './resource';
 
 /*
  * The records of the appointment and home-care screens, as the schema names their fields. A

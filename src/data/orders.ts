@@ -14,9 +14,7 @@ import type {
   MedicineOrderGetQuery,
   MyOrderQuery,
 } from '../services/graphql/generated/types';
-import { useResource } from './resource';
-
-type Entry<List extends readonly unknown[] | null> = NonNullable<NonNullable<List>[number]>;
+import { useResource, type Entry } from './resource';
 
 /** One order of the member's list, with its id. */
 export type OrderSummary = Entry<MyOrderQuery['meOrders']> & { id: string };

@@ -7,6 +7,11 @@ import { presentFailure } from '../services/graphql/client';
 import { useScreenInView } from './useScreenInView';
 
 /** How a resource is read; each resource file fixes these for its screens. */
+/** One entry of an answer's list, the list and its entries present. */
+export type Entry<List extends readonly unknown[] | null | undefined> = NonNullable<
+  NonNullable<List>[number]
+>;
+
 export type ResourceOptions<Variables, Data = unknown> = {
   variables?: Variables;
   fetchPolicy?: WatchQueryFetchPolicy;

@@ -1,6 +1,7 @@
 /** Unit and component tests of the app (the backend and journeys run under Node's test runner). */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest.environment.js',
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Limits for a machine under load: a screen test's first render can take seconds there.

@@ -92,12 +92,20 @@ const KNOWN_OUTPUT = [
   /^InteractionManager has been deprecated/,
 ];
 
+const NOT_IN_ACT = /^An update to \w+ inside a test was not wrapped in act/;
+// Set by the test environment (jest.environment.js) from the runner's events.
+const bodyEnded = () => (globalThis as { __testBodyEnded?: boolean }).__testBodyEnded === true;
+
 const unexpectedOutput: string[] = [];
 // Plain functions rather than spies, so a test that restores its own mocks keeps this check.
 for (const level of ['error', 'warn'] as const) {
   console[level] = (...args: unknown[]) => {
     const text = format(...args);
     if (KNOWN_OUTPUT.some((known) => known.test(text))) return;
+    // Between a test's last line and its clean-up the event loop still turns: a list's own
+    // 50 ms re-layout timer or an answer on its way may update a screen there, outside act. Nothing
+    // is asserted after that point, so only such updates during the test itself count.
+    if (bodyEnded() && NOT_IN_ACT.test(text)) return;
     unexpectedOutput.push(`console.${level}: ${text}`);
   };
 }

@@ -77,6 +77,8 @@ export function useTripEndReads(): TripEndReads {
             query: AMBULANCE_HISTORY_LIST,
             variables: { filterType: '' },
             fetchPolicy: 'network-only',
+            // Its failure says nothing of its own: the leaving message follows at once.
+            context: { quiet: true },
           })
           .then(
             (answer) =>

@@ -211,7 +211,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         ? startQuoteDelivery(db, stores.orders, now, dev)
         : null;
       const stopSimulator = options.simulateProviders
-        ? startAppointmentSimulator(stores.appointments, now, dev)
+        ? startAppointmentSimulator(db, stores.appointments, now, dev)
         : null;
       const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
         log.error({ err: error }, 'sweeping unconfirmed orders failed'),

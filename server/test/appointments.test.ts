@@ -1,17 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { openDatabase, type Db } from '../src/db';
 import {
+  answerWaitingRequests,
+  ANSWERS_PER_TURN,
   SIMULATED_ANSWER_AFTER_S,
   startAppointmentSimulator,
 } from '../src/dev/appointmentSimulator';
+import { seedIfEmpty } from '../src/seed';
+import { createStores } from '../src/store';
 import {
-  AppointmentRefused,
   confirmationNotice,
   type AppointmentRecord,
   type AppointmentStore,
 } from '../src/store/appointments';
-import { freshNumber, TestBackend, type GraphqlAnswer } from './helpers';
+import {
+  freshNumber,
+  openTestDatabase,
+  TestBackend,
+  TestClock,
+  type GraphqlAnswer,
+} from './helpers';
 
 const SYMPTOMS = 'query { SymptomsList { SymptomsList { symptomsId symptomsName } } }';
 const SPECIALITIES = 'query { SpecilityList { SpecilityList { id SpecialityName } } }';
@@ -412,56 +422,183 @@ describe('appointment requests', () => {
 });
 
 describe('the local simulator of hospitals and professionals', () => {
-  it('confirms the requests that have waited about 20 seconds, and stops when asked', async (t) => {
-    t.mock.timers.enable({ apis: ['setInterval'] });
-    let nowMs = 1_000_000_000_000;
-    const asked: number[] = [];
-    const confirmed: number[] = [];
-    const store = {
-      waiting: async (before: number) => {
-        asked.push(before);
-        return [4, 5];
-      },
-      answer: async (id: number, decision: string) => {
-        if (decision === 'CONFIRMED') confirmed.push(id);
-        // One was answered meanwhile through a dev route.
-        if (id === 5) throw new AppointmentRefused('This request was already answered');
-        return null;
-      },
-    } as unknown as AppointmentStore;
-    const stop = startAppointmentSimulator(store, () => nowMs, true);
-    t.mock.timers.tick(2000);
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.deepEqual(asked, [nowMs / 1000 - SIMULATED_ANSWER_AFTER_S]);
-    assert.deepEqual(confirmed, [4, 5]);
-    stop();
-    nowMs += 10_000;
-    t.mock.timers.tick(10_000);
-    assert.equal(asked.length, 1);
+  let db: Db & { url?: string };
+  /** A second process on the same database: on the embedded engine, the same handle. */
+  let other: Db;
+  let clock: TestClock;
+  let store: AppointmentStore;
+  let memberId: number;
+  let professionalId: number;
+  before(async () => {
+    db = await openTestDatabase();
+    await seedIfEmpty(db);
+    other = db.url ? await openDatabase({ dataDir: ':memory:', databaseUrl: db.url }) : db;
+    clock = new TestClock();
+    store = createStores(db, clock.now).appointments;
+    const member = await db.one<{ id: number }>(
+      `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
+       VALUES ('sim-1', '9800000001', '+91', '+919800000001', 0, 0) RETURNING id`,
+    );
+    const professional = await db.one<{ id: number }>(
+      'SELECT id FROM health_professionals WHERE home_care = 1 ORDER BY id LIMIT 1',
+    );
+    assert.ok(member && professional);
+    memberId = Number(member.id);
+    professionalId = Number(professional.id);
+  });
+  after(async () => {
+    if (other !== db) await other.close();
+    await db.close();
   });
 
-  it('gives up on a request it cannot confirm: declined once, never retried', async (t) => {
-    t.mock.timers.enable({ apis: ['setInterval'] });
-    const answers: string[] = [];
-    const store = {
-      waiting: async () => [7, 8],
-      answer: async (id: number, decision: string) => {
-        answers.push(`${id} ${decision}`);
-        if (id === 7 && decision === 'CONFIRMED') throw new RangeError('Invalid time value');
-        return null;
-      },
-    } as unknown as AppointmentStore;
-    const stop = startAppointmentSimulator(store, () => 1_000_000_000_000, true);
-    for (let turn = 0; turn < 3; turn += 1) {
-      t.mock.timers.tick(2000);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    stop();
-    assert.deepEqual(answers.slice(0, 3), ['7 CONFIRMED', '7 REJECTED', '8 CONFIRMED']);
-    assert.deepEqual(
-      answers.filter((answer) => answer.startsWith('7')),
-      ['7 CONFIRMED', '7 REJECTED'],
+  const ask = async () =>
+    Number(
+      (
+        await store.request({
+          kind: 'homecare',
+          memberId,
+          hospitalId: null,
+          professionalId,
+          requestedDate: Date.UTC(2025, 0, 20),
+          requestedTime: '10:30',
+          message: 'Dressing of a wound',
+          lat: CENTRE.lat,
+          long: CENTRE.long,
+        })
+      ).appointmentId,
     );
+  const statusOf = async (id: number) =>
+    (
+      await db.one<{ active_status: string }>(
+        'SELECT active_status FROM appointments WHERE id = $1',
+        [id],
+      )
+    )?.active_status;
+
+  /** A worker's view of the hospitals, failing the answers `fails` picks, writing each to `log`. */
+  function hospitals(
+    on: Db,
+    log: string[],
+    fails: (id: number, decision: string) => boolean,
+  ): { db: Db; store: AppointmentStore } {
+    const real = createStores(on, clock.now).appointments;
+    return {
+      db: on,
+      store: {
+        ...real,
+        answer: async (id, decision, time) => {
+          log.push(`${id} ${decision}`);
+          if (fails(id, decision)) throw new Error('the hospital system is down');
+          return real.answer(id, decision, time);
+        },
+      },
+    };
+  }
+
+  it('confirms the requests that have waited 20 seconds, not those answered meanwhile', async () => {
+    const start = clock.ms;
+    const early = await ask();
+    clock.advance(10);
+    const later = await ask();
+    const answered = await ask();
+    await store.answer(answered, 'REJECTED');
+    const turns: [afterS: number, statuses: (string | undefined)[]][] = [
+      [SIMULATED_ANSWER_AFTER_S - 1, ['REQUESTED', 'REQUESTED', 'REJECTED']],
+      [SIMULATED_ANSWER_AFTER_S, ['CONFIRMED', 'REQUESTED', 'REJECTED']],
+      [SIMULATED_ANSWER_AFTER_S + 10, ['CONFIRMED', 'CONFIRMED', 'REJECTED']],
+    ];
+    for (const [afterS, statuses] of turns) {
+      await answerWaitingRequests(db, store, start + afterS * 1000);
+      assert.deepEqual(
+        await Promise.all([early, later, answered].map(statusOf)),
+        statuses,
+        `${afterS} s after the first request`,
+      );
+    }
+  });
+
+  it('gives up on a request it cannot confirm: declined once, never tried again by the next worker', async () => {
+    const [declinable, stuck, fine] = [await ask(), await ask(), await ask()];
+    const log: string[] = [];
+    const fails = (id: number, decision: string) =>
+      id === stuck || (id === declinable && decision === 'CONFIRMED');
+    const at = clock.ms + SIMULATED_ANSWER_AFTER_S * 1000;
+    const first = hospitals(db, log, fails);
+    await answerWaitingRequests(first.db, first.store, at);
+    assert.deepEqual(log, [
+      `${declinable} CONFIRMED`,
+      `${declinable} REJECTED`,
+      `${stuck} CONFIRMED`,
+      `${stuck} REJECTED`,
+      `${fine} CONFIRMED`,
+    ]);
+    assert.deepEqual(await Promise.all([declinable, stuck, fine].map(statusOf)), [
+      'REJECTED',
+      'REQUESTED',
+      'CONFIRMED',
+    ]);
+
+    // The worker restarts, another process takes over, both run at once: nothing is tried again.
+    log.length = 0;
+    const restarted = hospitals(db, log, fails);
+    const next = hospitals(other, log, fails);
+    await Promise.all([
+      answerWaitingRequests(restarted.db, restarted.store, at + 60_000),
+      answerWaitingRequests(next.db, next.store, at + 60_000),
+    ]);
+    await answerWaitingRequests(next.db, next.store, at + 120_000);
+    assert.deepEqual(log, []);
+    assert.equal(await statusOf(stuck), 'REQUESTED');
+  });
+
+  it('declines a request once when two workers give up on it together', async () => {
+    const failing = await ask();
+    const log: string[] = [];
+    const fails = (id: number, decision: string) => id === failing && decision === 'CONFIRMED';
+    const at = clock.ms + SIMULATED_ANSWER_AFTER_S * 1000;
+    const one = hospitals(db, log, fails);
+    const two = hospitals(other, log, fails);
+    await Promise.all([
+      answerWaitingRequests(one.db, one.store, at),
+      answerWaitingRequests(two.db, two.store, at),
+    ]);
+    assert.equal(log.filter((entry) => entry === `${failing} REJECTED`).length, 1);
+    assert.equal(await statusOf(failing), 'REJECTED');
+  });
+
+  it('is not held up by a full turn of requests it has given up on', async () => {
+    const stuck = new Set<number>();
+    for (let i = 0; i < ANSWERS_PER_TURN; i += 1) stuck.add(await ask());
+    const fine = await ask();
+    const worker = hospitals(db, [], (id) => stuck.has(id));
+    const at = clock.ms + SIMULATED_ANSWER_AFTER_S * 1000;
+    await answerWaitingRequests(worker.db, worker.store, at);
+    assert.equal(await statusOf(fine), 'REQUESTED', 'the first turn is full');
+    await answerWaitingRequests(worker.db, worker.store, at + 2000);
+    assert.equal(await statusOf(fine), 'CONFIRMED');
+  });
+
+  it('takes a turn every two seconds until it is stopped', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const first = await ask();
+    const second = await ask();
+    await store.answer(second, 'REJECTED');
+    clock.advance(SIMULATED_ANSWER_AFTER_S);
+    const stop = startAppointmentSimulator(db, store, clock.now, true);
+    try {
+      t.mock.timers.tick(2000);
+      for (let round = 0; round < 100 && (await statusOf(first)) !== 'CONFIRMED'; round += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(await statusOf(first), 'CONFIRMED');
+    } finally {
+      stop();
+    }
+    const third = await ask();
+    clock.advance(SIMULATED_ANSWER_AFTER_S);
+    t.mock.timers.tick(10_000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(await statusOf(third), 'REQUESTED');
   });
 });
 

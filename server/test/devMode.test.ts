@@ -73,7 +73,7 @@ describe('simulated parties outside development mode', () => {
         ]),
         ['quotes', () => planSimulatedQuotes(db, stores.orders, Date.now, false)],
         ['quote delivery', () => startQuoteDelivery(db, stores.orders, Date.now, false)],
-        ['hospitals', () => startAppointmentSimulator(stores.appointments, Date.now, false)],
+        ['hospitals', () => startAppointmentSimulator(db, stores.appointments, Date.now, false)],
       ];
       for (const [name, start] of starts) assert.throws(start, DevModeRequired, name);
     } finally {

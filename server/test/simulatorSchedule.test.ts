@@ -17,10 +17,17 @@ import {
   SIMULATED_QUOTES,
   sendDueQuotes,
 } from '../src/dev/quoteSimulator';
-import { driveAmbulances, PAUSE_AT_MEMBER_MS } from '../src/dev/simulators/ambulance';
+import {
+  CITY_SPEED_KMH,
+  driveAmbulances,
+  lengthKm,
+  PAUSE_AT_MEMBER_MS,
+  TICK_MS,
+} from '../src/dev/simulators/ambulance';
+import { cityRoute } from '../src/maps/service';
 import { CITY_CENTRE } from '../src/seed/places';
 import { createStores, type Stores } from '../src/store';
-import { distanceKm } from '../src/store/geo';
+import { distanceKm, type Point } from '../src/store/geo';
 import {
   CONFIRM_ORDER,
   CREATE_ORDER,
@@ -278,6 +285,129 @@ describe('simulated drivers', () => {
       assert.deepEqual(history.BookAmbulanceList, [{ bookingId, activeStatus: 'COMPLETED' }]);
       const left = await one.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_arrivals');
       assert.equal(Number(left?.n), 0);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  /** Who takes a turn when (ms after the first turn): one worker, the other, or both at once. */
+  type Schedule = [name: string, turns: [atMs: number, who: 'one' | 'two' | 'both'][]];
+  const schedules: Schedule[] = [
+    ['one worker every second', [0, 1000, 2000, 3000, 4000].map((at) => [at, 'one'])],
+    ['two workers every second, at once', [0, 1000, 2000, 3000, 4000].map((at) => [at, 'both'])],
+    [
+      'two workers taking turns half a second apart',
+      [0, 500, 1000, 1500, 2000, 2500, 3000, 3500, 4000].map((at, i) => [
+        at,
+        i % 2 ? 'two' : 'one',
+      ]),
+    ],
+    [
+      'one worker, late',
+      [
+        [0, 'one'],
+        [4000, 'one'],
+      ],
+    ],
+    [
+      'a worker whose clock is behind the other',
+      [
+        [0, 'one'],
+        [2000, 'one'],
+        [1500, 'two'],
+        [4000, 'two'],
+        [4000, 'one'],
+      ],
+    ],
+  ];
+  const kmIn = (ms: number) => (CITY_SPEED_KMH * ms) / 3_600_000;
+
+  /** The trip's vehicle, the member, and the km of route left between them. */
+  async function tripOf(backend: TestBackend, token: string) {
+    const trip = data(
+      await backend.graphql(
+        '{ CurrentAmbulance { ambLat ambLong customerLat customerLong } }',
+        {},
+        token,
+      ),
+    ).CurrentAmbulance as Record<string, string> | null;
+    assert.ok(trip, 'the trip goes on');
+    const vehicle = { lat: Number(trip.ambLat), lng: Number(trip.ambLong) };
+    const member = { lat: Number(trip.customerLat), lng: Number(trip.customerLong) };
+    return { vehicle, member, leftKm: lengthKm(cityRoute(vehicle, member)) };
+  }
+
+  async function runSchedule(workers: Worker[], start: number, turns: Schedule[1]) {
+    for (const [at, who] of turns) {
+      const taking = who === 'both' ? workers : [workers[who === 'one' ? 0 : 1] as Worker];
+      await Promise.all(taking.map((w) => driveAmbulances(w.db, w.stores, start + at)));
+    }
+  }
+
+  it('move with the time that passed: workers at once, late or out of step drive as one on time', async () => {
+    const { backend, worker } = await backendAndWorkers();
+    try {
+      const workers = [await worker(), await worker()];
+      for (const [name, turns] of schedules) {
+        const { number: mobile, token } = await backend.newMember();
+        await backend.devPost('ambulance-booking', { mobile });
+        const before = await tripOf(backend, token);
+        assert.ok(
+          before.leftKm > kmIn(10 * TICK_MS),
+          `${name}: the vehicle starts far enough away`,
+        );
+        await runSchedule(workers, Date.now(), turns);
+        const driven = before.leftKm - (await tripOf(backend, token)).leftKm;
+        // It set off a turn before the first one, and drove on for four seconds.
+        assert.ok(
+          Math.abs(driven - kmIn(TICK_MS + 4000)) < 1e-6,
+          `${name}: drove ${driven} km, not ${kmIn(TICK_MS + 4000)}`,
+        );
+        await backend.devPost('ambulance-booking/complete', { mobile });
+      }
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('arrive when the route is behind them, however late the turn that sees it', async () => {
+    const { backend, worker } = await backendAndWorkers();
+    try {
+      const workers = [await worker(), await worker()];
+      const cases: Schedule[] = [
+        ['on time', [1000, 2000, 3000, 4000, 5000, 6000].map((at) => [at, 'one'])],
+        ['both at once, on time', [1000, 2000, 3000, 4000, 5000].map((at) => [at, 'both'])],
+        ['late', [[6000, 'one']]],
+        ['late, two at once', [[6000, 'both']]],
+      ];
+      for (const [name, turns] of cases) {
+        const { number: mobile, token } = await backend.newMember();
+        const booked = await backend.devPost('ambulance-booking', { mobile });
+        // Put it due north of the member, about 3.6 seconds away; the first turn sets off.
+        const { member } = await tripOf(backend, token);
+        const near: Point = { lat: member.lat + 0.00027, lng: member.lng };
+        await backend.devPost('ambulance-booking/move', {
+          mobile,
+          lat: String(near.lat),
+          long: String(near.lng),
+        });
+        const start = Date.now();
+        await driveAmbulances(workers[0]!.db, workers[0]!.stores, start);
+        const arrival =
+          start + ((distanceKm(near, member) - kmIn(TICK_MS)) / CITY_SPEED_KMH) * 3_600_000;
+        assert.ok(arrival > start + 2000 && arrival < start + 3000);
+        await runSchedule(workers, start, turns);
+        assert.deepEqual((await tripOf(backend, token)).vehicle, member, name);
+        const pause = await workers[0]!.db.one<{ due_at: number }>(
+          'SELECT due_at FROM simulated_arrivals WHERE booking_id = $1',
+          [Number(booked.body.bookingId)],
+        );
+        assert.ok(
+          Math.abs(Number(pause?.due_at) - (arrival + PAUSE_AT_MEMBER_MS)) <= 1,
+          `${name}: the pause ends at ${Number(pause?.due_at) - start}`,
+        );
+        await backend.devPost('ambulance-booking/complete', { mobile });
+      }
     } finally {
       await backend.close();
     }

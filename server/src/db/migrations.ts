@@ -615,4 +615,25 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 17,
+    name: 'simulated drives and given-up requests',
+    sql: `
+      -- Development mode only: a simulated driver on its way to the member, and when its vehicle
+      -- was last moved (moved_at, milliseconds since 1970). Each move covers the time since, so
+      -- the vehicle keeps its speed however often, late or by how many workers it is moved.
+      CREATE TABLE simulated_drives (
+        booking_id INTEGER PRIMARY KEY REFERENCES ambulance_bookings(id) ON DELETE CASCADE,
+        moved_at INTEGER NOT NULL
+      );
+
+      -- Development mode only: requests the simulated hospitals and professionals could not
+      -- confirm. Each is declined once (given_up_at, milliseconds since 1970) and never tried
+      -- again, by this worker or the next.
+      CREATE TABLE simulated_given_up (
+        appointment_id INTEGER PRIMARY KEY REFERENCES appointments(id) ON DELETE CASCADE,
+        given_up_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

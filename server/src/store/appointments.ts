@@ -452,16 +452,6 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
         return record;
       });
     },
-
-    /** Requests made at or before `createdBefore` (unix seconds) that nobody has answered yet. */
-    async waiting(createdBefore: number): Promise<number[]> {
-      const rows = await db.all<{ id: number }>(
-        `SELECT id FROM appointments WHERE active_status = 'REQUESTED' AND created_at <= $1
-         ORDER BY id LIMIT 50`,
-        [createdBefore],
-      );
-      return rows.map((row) => row.id);
-    },
   };
 }
 

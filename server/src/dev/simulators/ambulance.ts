@@ -1,4 +1,4 @@
-import type { Db } from '../../db';
+import { LOCKS, type Db } from '../../db';
 import { cityRoute } from '../../maps/service';
 import type { Stores } from '../../store';
 import { distanceKm, type Point } from '../../store/geo';
@@ -8,7 +8,7 @@ import { log } from '../../ops/log';
 
 /** How often the drivers report, and how they drive. */
 export const TICK_MS = 1000;
-const CITY_SPEED_KMH = 30;
+export const CITY_SPEED_KMH = 30;
 /** How long a driver waits at the member before the trip completes. */
 export const PAUSE_AT_MEMBER_MS = 10_000;
 
@@ -31,11 +31,21 @@ export function pointAlong(path: readonly Point[], km: number): { point: Point; 
   return { point: path[path.length - 1] as Point, end: true };
 }
 
+/** The length of a path, in km. */
+export function lengthKm(path: readonly Point[]): number {
+  let km = 0;
+  for (let i = 1; i < path.length; i += 1) km += distanceKm(path[i - 1] as Point, path[i] as Point);
+  return km;
+}
+
+/** Kilometres a driver covers in `ms` milliseconds. */
+const kmIn = (ms: number) => (CITY_SPEED_KMH * ms) / 3_600_000;
+
 /**
  * Every accepted booking in progress gets a driver: driven along the directions route to the
- * member at city speed, and completed a little after arriving. Each step starts from where the
- * vehicle is, so a move made by hand is followed too. The pause at the member is kept in the
- * database, so a worker that takes over completes the trip when it is due.
+ * member at city speed, and completed a little after arriving. Each move starts from where the
+ * vehicle is, so a move made by hand is followed too. When the vehicle last moved and the pause
+ * at the member are kept in the database, so a worker that takes over carries on from there.
  */
 export const simulateAmbulances: Simulator = ({ db, stores, now, dev }) => {
   requireDevMode(dev, 'The driver simulator');
@@ -56,72 +66,98 @@ export const simulateAmbulances: Simulator = ({ db, stores, now, dev }) => {
 };
 
 /**
- * One turn of the drivers at `atMs`: each vehicle on its way moves one step; one that has
- * arrived waits there, and completes the trip once its pause is over. Of two workers taking a
- * turn at once, one completes the trip.
+ * One turn of the drivers at `atMs`: each vehicle on its way moves as far as city speed takes
+ * it in the time since it last moved; one that has arrived waits there, and completes the trip
+ * once its pause is over. A trip is driven under its member's booking lock, so of workers taking
+ * turns at once (or late, or often) each stretch of time moves the vehicle once, and one
+ * completes the trip.
  */
 export async function driveAmbulances(db: Db, stores: Stores, atMs: number): Promise<void> {
-  const stepKm = (CITY_SPEED_KMH * TICK_MS) / 3_600_000;
-  // Pauses of trips that ended otherwise (cancelled, completed by hand) are forgotten.
-  await db.run(
-    `DELETE FROM simulated_arrivals WHERE booking_id NOT IN
-       (SELECT id FROM ambulance_bookings WHERE active_status = 'ACTIVE')`,
-  );
-  const pauses = new Map(
-    (
-      await db.all<{ booking_id: number; due_at: number }>(
-        'SELECT booking_id, due_at FROM simulated_arrivals',
-      )
-    ).map((row) => [String(row.booking_id), row.due_at]),
-  );
+  // What was kept for trips that ended otherwise (cancelled, completed by hand) is forgotten.
+  for (const table of ['simulated_arrivals', 'simulated_drives']) {
+    await db.run(
+      `DELETE FROM ${table} WHERE booking_id NOT IN
+         (SELECT id FROM ambulance_bookings WHERE active_status = 'ACTIVE')`,
+    );
+  }
   for (const memberId of await stores.ambulanceBookings.membersInProgress()) {
-    const booking = await stores.ambulanceBookings.current(memberId);
-    if (!booking || booking.acceptedTime === null) continue;
-    const dueAt = pauses.get(booking.bookingId);
-    if (dueAt !== undefined) {
-      if (dueAt <= atMs) await completeArrived(db, stores, memberId, booking.bookingId, atMs);
-      continue;
-    }
-    const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
-    const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
-    const { point, end } = pointAlong(cityRoute(from, to), stepKm);
-    const moved = await stores.ambulanceBookings.move(memberId, point.lat, point.lng);
-    if (moved && end) {
-      const paused = await db.run(
-        `INSERT INTO simulated_arrivals (booking_id, due_at) VALUES ($1, $2)
-         ON CONFLICT (booking_id) DO NOTHING`,
-        [Number(booking.bookingId), atMs + PAUSE_AT_MEMBER_MS],
-      );
-      if (paused.changes === 1) {
-        log.event('simulator.step', {
-          simulator: 'ambulance',
-          step: 'arrived',
-          bookingId: booking.bookingId,
-        });
-      }
-    }
+    await driveTrip(db, stores, memberId, atMs);
   }
 }
 
-/** Completes the trip of a driver whose pause is over, unless another worker just did. */
+/** One turn of the member's trip, if it is still in progress and accepted. */
+function driveTrip(db: Db, stores: Stores, memberId: number, atMs: number): Promise<void> {
+  return db.transaction(async () => {
+    await db.lock(LOCKS.memberBookings, memberId);
+    const booking = await stores.ambulanceBookings.current(memberId);
+    if (!booking || booking.acceptedTime === null) return;
+    const bookingId = Number(booking.bookingId);
+    const pause = await db.one<{ due_at: number }>(
+      'SELECT due_at FROM simulated_arrivals WHERE booking_id = $1',
+      [bookingId],
+    );
+    if (pause) {
+      if (Number(pause.due_at) <= atMs) await completeArrived(db, stores, memberId, bookingId);
+      return;
+    }
+    const drive = await db.one<{ moved_at: number }>(
+      'SELECT moved_at FROM simulated_drives WHERE booking_id = $1',
+      [bookingId],
+    );
+    // A driver sets off as a worker first sees the trip, a turn's way along at once (the booking
+    // was made up to a turn before); after that, each move covers the time since the last.
+    const since = drive ? Number(drive.moved_at) : null;
+    const km = kmIn(since === null ? TICK_MS : Math.max(0, atMs - since));
+    const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
+    const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
+    const route = cityRoute(from, to);
+    const { point, end } = pointAlong(route, km);
+    if (km > 0 || end) await stores.ambulanceBookings.move(memberId, point.lat, point.lng);
+    if (!end) {
+      if (since === null || atMs > since) {
+        await db.run(
+          `INSERT INTO simulated_drives (booking_id, moved_at) VALUES ($1, $2)
+           ON CONFLICT (booking_id) DO UPDATE SET moved_at = excluded.moved_at`,
+          [bookingId, atMs],
+        );
+      }
+      return;
+    }
+    // It arrived as the rest of the route was behind it, which may be before this turn.
+    const arrivedAt =
+      since === null || km === 0
+        ? atMs
+        : Math.min(atMs, since + (lengthKm(route) / km) * (atMs - since));
+    await db.run('DELETE FROM simulated_drives WHERE booking_id = $1', [bookingId]);
+    const paused = await db.run(
+      `INSERT INTO simulated_arrivals (booking_id, due_at) VALUES ($1, $2)
+       ON CONFLICT (booking_id) DO NOTHING`,
+      [bookingId, Math.round(arrivedAt) + PAUSE_AT_MEMBER_MS],
+    );
+    if (paused.changes === 1) {
+      log.event('simulator.step', {
+        simulator: 'ambulance',
+        step: 'arrived',
+        bookingId: String(bookingId),
+      });
+    }
+  });
+}
+
+/** Completes the trip of a driver whose pause is over. */
 async function completeArrived(
   db: Db,
   stores: Stores,
   memberId: number,
-  bookingId: string,
-  atMs: number,
+  bookingId: number,
 ): Promise<void> {
-  await db.transaction(async () => {
-    const taken = await db.one(
-      'DELETE FROM simulated_arrivals WHERE booking_id = $1 AND due_at <= $2 RETURNING booking_id',
-      [Number(bookingId), atMs],
-    );
-    if (!taken) return;
-    const current = await stores.ambulanceBookings.current(memberId);
-    if (current?.bookingId !== bookingId) return;
-    const ended = await stores.ambulanceBookings.end(memberId, 'COMPLETED');
-    if (ended === bookingId) {
-      log.event('simulator.step', { simulator: 'ambulance', step: 'completed', bookingId });
-    }
-  });
+  await db.run('DELETE FROM simulated_arrivals WHERE booking_id = $1', [bookingId]);
+  const ended = await stores.ambulanceBookings.end(memberId, 'COMPLETED');
+  if (ended === String(bookingId)) {
+    log.event('simulator.step', {
+      simulator: 'ambulance',
+      step: 'completed',
+      bookingId: String(bookingId),
+    });
+  }
 }

@@ -413,25 +413,32 @@ describe('simulated drivers', () => {
     }
   });
 
-  it('forget the pause of a trip that ended otherwise', async () => {
+  it('forget the drive and the pause of a trip that ended otherwise', async () => {
     const { backend, worker } = await backendAndWorkers();
     try {
-      const { number: mobile } = await backend.newMember();
-      await backend.devPost('ambulance-booking', { mobile });
+      // One vehicle on its way, one waiting at its member; then both trips end by hand.
+      const [driving, waiting] = [await backend.newMember(), await backend.newMember()];
+      await backend.devPost('ambulance-booking', { mobile: driving.number });
+      await backend.devPost('ambulance-booking', { mobile: waiting.number });
       const { db, stores } = await worker();
       await backend.devPost('ambulance-booking/move', {
-        mobile,
+        mobile: waiting.number,
         lat: String(CITY_CENTRE.lat),
         long: String(CITY_CENTRE.lng),
       });
       const start = Date.now();
       await driveAmbulances(db, stores, start);
-      const count = async () =>
-        Number((await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_arrivals'))?.n);
-      assert.equal(await count(), 1);
-      await backend.devPost('ambulance-booking/complete', { mobile });
+      const counts = async () =>
+        Promise.all(
+          ['simulated_drives', 'simulated_arrivals'].map(async (table) =>
+            Number((await db.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n),
+          ),
+        );
+      assert.deepEqual(await counts(), [1, 1]);
+      await backend.devPost('ambulance-booking/complete', { mobile: waiting.number });
+      await backend.devPost('ambulance-booking/reject', { mobile: driving.number });
       await driveAmbulances(db, stores, start + 1);
-      assert.equal(await count(), 0);
+      assert.deepEqual(await counts(), [0, 0]);
     } finally {
       await backend.close();
     }

@@ -3,6 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createGraphqlClient } from '../services/graphql/client';
+import { pastBooking } from '../testing/pastBooking';
 import { useTripEndReads } from './currentTrip';
 
 jest.mock('../config', () => ({
@@ -31,25 +32,7 @@ describe('why the trip ended', () => {
       data: {
         BookingListForPublic: {
           __typename: 'BookingListForPublic',
-          BookAmbulanceList: [
-            {
-              __typename: 'PastBooking',
-              ambulanceId: '4',
-              ambNumber: 'KA 01',
-              driverName: 'Ravi',
-              ambulanceType: 'BLS',
-              message: '',
-              createdAt: '1700000000',
-              customerName: null,
-              activeStatus: 'COMPLETED',
-              acceptedTime: null,
-              rejectedTime: null,
-              startedTime: null,
-              completedTime: null,
-              distance: '1.00',
-              address: 'Cubbon Park',
-            },
-          ],
+          BookAmbulanceList: [pastBooking('COMPLETED')],
         },
       },
     };

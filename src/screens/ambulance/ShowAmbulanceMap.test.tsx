@@ -12,6 +12,7 @@ import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { CurrentTrip } from '../../data/currentTrip';
 import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
+import { pastBooking } from '../../testing/pastBooking';
 import { renderCountOf, startCountingRenders, stopCountingRenders } from '../home/renderCount';
 
 jest.mock('../../components/flashMessage', () => ({
@@ -50,23 +51,7 @@ function tripServer() {
       return {
         BookingListForPublic: {
           __typename: 'BookingListForPublic',
-          BookAmbulanceList: server.history.map((activeStatus, i) => ({
-            __typename: 'PastBooking',
-            ambulanceId: String(i),
-            ambNumber: 'KA 01',
-            driverName: 'Ravi',
-            ambulanceType: 'BLS',
-            message: '',
-            createdAt: '1700000000',
-            customerName: null,
-            activeStatus,
-            acceptedTime: null,
-            rejectedTime: null,
-            startedTime: null,
-            completedTime: null,
-            distance: '1.00',
-            address: 'Cubbon Park',
-          })),
+          BookAmbulanceList: server.history.map(pastBooking),
         },
       };
     }

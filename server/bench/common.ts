@@ -61,36 +61,50 @@ export function keepOffCores(serverCpu: string | undefined): void {
 
 /**
  * Starts the backend as its own process, so it has a core of its own apart from this client;
- * `env` adds settings (a database, Redis) to the development ones.
+ * `env` adds settings (a database, Redis) to the development ones. With `pinLater` it runs on
+ * every core until `pin()` moves it to `serverCpu`: members sign up (a memory-hard password hash
+ * each) at the speed of the whole machine, and only the measured run is held to the one core.
  */
 export async function startBackend(
   serverCpu: string | undefined,
   dataDir = ':memory:',
   env: NodeJS.ProcessEnv = {},
-): Promise<{ url: string; child: ChildProcess }> {
+  { pinLater = false }: { pinLater?: boolean } = {},
+): Promise<{ url: string; child: ChildProcess; pin(): void }> {
   const root = path.resolve(__dirname, '..', '..');
   const command = [
     process.execPath,
     // On one core, garbage collection on helper threads would queue behind the requests.
     ...(serverCpu === undefined ? [] : ['--single-threaded-gc']),
+    // Node flags for the backend alone (a CPU profile, a GC trace), e.g. "--cpu-prof --trace-gc".
+    ...(process.env.BENCH_SERVER_FLAGS?.split(/\s+/).filter(Boolean) ?? []),
     '--import',
     'tsx',
     'server/src/main.ts',
   ];
-  const pinned =
-    serverCpu !== undefined && spawnSync('taskset', ['--version']).status === 0
-      ? ['taskset', '-c', serverCpu, ...command]
-      : command;
-  if (serverCpu !== undefined && pinned === command) console.log('taskset is missing: not pinned');
+  const canPin = serverCpu !== undefined && spawnSync('taskset', ['--version']).status === 0;
+  if (serverCpu !== undefined && !canPin) console.log('taskset is missing: not pinned');
+  const pinned = canPin && !pinLater ? ['taskset', '-c', serverCpu, ...command] : command;
   const child = spawn(pinned[0] as string, pinned.slice(1), {
     cwd: root,
-    env: { ...process.env, PORT: '0', BRIVANTEL_DATA_DIR: dataDir, BRIVANTEL_DEV: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      BRIVANTEL_DATA_DIR: dataDir,
+      BRIVANTEL_DEV: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
-    // The backend's log lines keep coming after the address; they are read and dropped.
+    // The backend's log lines keep coming after the address; they are read and dropped, or kept
+    // in the file BENCH_SERVER_OUTPUT names (with a GC trace, say).
+    const keep = process.env.BENCH_SERVER_OUTPUT
+      ? fs.createWriteStream(process.env.BENCH_SERVER_OUTPUT)
+      : null;
     let output: string | null = '';
     child.stdout?.on('data', (chunk: Buffer) => {
+      keep?.write(chunk);
       if (output === null) return;
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
@@ -101,7 +115,12 @@ export async function startBackend(
     });
     child.once('exit', (code) => reject(new Error(`the backend stopped (exit ${code})`)));
   });
-  return { url, child };
+  const pin = () => {
+    if (!canPin || !pinLater || serverCpu === undefined || child.pid === undefined) return;
+    // Every thread of the process, the pool that hashes passwords included.
+    spawnSync('taskset', ['-a', '-p', '-c', serverCpu, String(child.pid)], { stdio: 'ignore' });
+  };
+  return { url, child, pin };
 }
 
 export type Answer = { status: number; body: string };

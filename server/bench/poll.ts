@@ -141,7 +141,9 @@ async function poller(job: PollerJob, ready: () => Promise<RunWindow>): Promise<
 async function main(): Promise<void> {
   const config = settings();
   keepOffCores(config.serverCpu);
-  const started = config.url ? null : await startBackend(config.serverCpu);
+  const started = config.url
+    ? null
+    : await startBackend(config.serverCpu, ':memory:', {}, { pinLater: true });
   const base = new URL(config.url ?? started?.url ?? '');
   const generators = Math.max(1, Math.min(4, Math.ceil(config.members / 250)));
   console.log(
@@ -159,6 +161,8 @@ async function main(): Promise<void> {
         body: JSON.stringify({ mobile }),
       });
     }
+
+    started?.pin();
 
     const slices = Array.from({ length: generators }, (_, g) =>
       tokens.filter((_token, i) => i % generators === g),

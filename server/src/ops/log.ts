@@ -12,6 +12,8 @@ import { createHmac, randomBytes } from 'node:crypto';
 import pino, { type DestinationStream, type Logger } from 'pino';
 import pretty from 'pino-pretty';
 
+import { lineBlocks } from './lineBlocks';
+
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 export const DEFAULT_LOG_LEVEL: LogLevel = 'info';
@@ -223,20 +225,20 @@ export function createLogger(settings: LogSettings = {}): Logger {
 }
 
 /**
- * Standard output written in blocks of 8 KB, and at least once a second: a line per request
- * costs a system call otherwise. What is buffered is written before the process exits.
+ * Standard output written in blocks of 64 KB, and at least every 100 ms (see lineBlocks): a
+ * write per request line would cost more than the request. What is gathered is written before
+ * the process exits.
  */
 function bufferedStdout(): DestinationStream {
-  const stream = pino.destination({ dest: 1, sync: false, minLength: 8192 });
-  const timer = setInterval(() => {
+  const blocks = lineBlocks(pino.destination({ dest: 1, sync: false }));
+  process.once('exit', () => {
     try {
-      stream.flush();
+      blocks.flushSync();
     } catch {
-      // closed or not yet open: the next turn tries again
+      // standard output is gone: nothing more can be said
     }
-  }, 1000);
-  timer.unref();
-  return stream;
+  });
+  return blocks;
 }
 
 /** Names of the notable events; metrics count some of them. */

@@ -2,7 +2,6 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import DataLoader from 'dataloader';
 import type { ExecutionResult } from 'graphql';
 import { processRegularResult } from 'graphql-yoga';
 
@@ -32,6 +31,7 @@ import { readBody } from './http/body';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
 import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './http/graphqlParams';
 import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
+import { closeIdleConnections, KEEP_ALIVE_HEADER } from './http/idleConnections';
 import { CORS_HEADERS, CORS_PREFLIGHT_HEADERS, sendJson, sendText } from './http/respond';
 import { serveStatic } from './http/static';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
@@ -47,6 +47,7 @@ import { FieldError } from './rest/fields';
 import { seedIfEmpty } from './seed';
 import { connectRedis, isRedisUrl } from './shared/redis';
 import { sessionRevocations } from './shared/sessionRevocations';
+import { turnBatch } from './shared/turnBatch';
 import { createStores } from './store';
 import { CURRENT_BATCH_MAX, type CurrentBooking } from './store/ambulanceBookings';
 import { createObjectStorePictures, type ObjectStoreSettings } from './store/objectStore';
@@ -227,13 +228,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     (error) => log.error({ err: error }, 'taking the worker role failed'),
   );
   // Polls that arrive in one turn of the event loop read their bookings in one statement (a
-  // batch is asked for once that turn's requests have been read); nothing is kept afterwards.
-  const pollBookings = new DataLoader<number, CurrentBooking | null>(
-    async (memberIds) => {
-      const found = await stores.ambulanceBookings.currentOfMembers(memberIds);
-      return memberIds.map((id) => found.get(id) ?? null);
-    },
-    { cache: false, maxBatchSize: CURRENT_BATCH_MAX, batchScheduleFn: (run) => setImmediate(run) },
+  // batch is asked for once that turn's requests have been read, or as soon as it is full);
+  // nothing is kept afterwards.
+  const pollBookings = turnBatch<number, CurrentBooking>(
+    (memberIds) => stores.ambulanceBookings.currentOfMembers(memberIds),
+    { max: CURRENT_BATCH_MAX },
   );
   const trustedProxy = (req: IncomingMessage) => proxies.has(req.socket.remoteAddress ?? '');
   let stopping = false;
@@ -481,6 +480,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     const { pathname } = url;
     if (stopping) res.setHeader('connection', 'close');
+    else res.setHeader('keep-alive', KEEP_ALIVE_HEADER);
     if (PROBE_PATHS.has(pathname) && (await probes(req, res, pathname))) return;
     if (isApiPath(pathname)) {
       // Answers carry members' own data: no cache may keep them, no browser may guess their type.
@@ -539,14 +539,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     serveStatic(req, res, distDir, pathname);
   }
 
-  const server = http.createServer(
-    observeRequests(route, {
-      trustedProxy,
-      knownRoutes: KNOWN_ROUTES,
-      answered: countRequest,
-      failed: () => countFailure('request'),
-    }),
-  );
+  const handleRequest = observeRequests(route, {
+    trustedProxy,
+    knownRoutes: KNOWN_ROUTES,
+    answered: countRequest,
+    failed: () => countFailure('request'),
+  });
+  // Idle kept-alive connections are closed by a sweep instead of a timer per answer.
+  const server = http.createServer({ keepAliveTimeout: 0 });
+  const idleConnections = closeIdleConnections(server);
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    idleConnections.requestBegan(req.socket);
+    handleRequest(req, res);
+  });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -584,6 +589,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       server.close(() => {
         clearTimeout(cut);
         clearInterval(sweep);
+        idleConnections.stop();
         revocations.close();
         stopWorker
           .catch(() => undefined)

@@ -69,7 +69,7 @@ export async function startBackend(
   serverCpu: string | undefined,
   dataDir = ':memory:',
   env: NodeJS.ProcessEnv = {},
-  { pinLater = false }: { pinLater?: boolean } = {},
+  { pinLater = false, entry = 'server/src/main.ts' }: { pinLater?: boolean; entry?: string } = {},
 ): Promise<{ url: string; child: ChildProcess; pin(): void }> {
   const root = path.resolve(__dirname, '..', '..');
   const command = [
@@ -80,7 +80,7 @@ export async function startBackend(
     ...(process.env.BENCH_SERVER_FLAGS?.split(/\s+/).filter(Boolean) ?? []),
     '--import',
     'tsx',
-    'server/src/main.ts',
+    entry,
   ];
   const canPin = serverCpu !== undefined && spawnSync('taskset', ['--version']).status === 0;
   if (serverCpu !== undefined && !canPin) console.log('taskset is missing: not pinned');

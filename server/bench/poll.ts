@@ -8,7 +8,15 @@
  * Flags (or environment): --members (BENCH_MEMBERS, 200), --seconds (BENCH_SECONDS, 20),
  * --interval ms (BENCH_INTERVAL_MS, 500), --url of a running development backend (BENCH_URL;
  * by default a fresh in-memory backend is started), --server-cpu to pin that backend to one core
- * (this process and its load generators then keep off it).
+ * (this process and its load generators then keep off it), --database-url and --redis-url
+ * (BENCH_DATABASE_URL, BENCH_REDIS_URL) for the backend it starts, --floor to send the same
+ * polls to a bare Node HTTP server instead (server/bench/floorServer.ts): what the machine and
+ * Node allow at that load, before any work of the backend's own.
+ *
+ * Members sign up on every core (a memory-hard password hash each); the backend is pinned for
+ * the measured run only. Each member polls on its own kept-alive connection, one poll at a time,
+ * as the app does: a late answer delays that member's next poll, not the others'. The latency is
+ * from sending a poll to its whole answer.
  */
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -40,6 +48,9 @@ type Settings = {
   intervalMs: number;
   url: string | undefined;
   serverCpu: string | undefined;
+  databaseUrl: string | undefined;
+  redisUrl: string | undefined;
+  floor: boolean;
 };
 
 function settings(): Settings {
@@ -51,6 +62,9 @@ function settings(): Settings {
     intervalMs: number(flag('interval') ?? env.BENCH_INTERVAL_MS, 500, 'interval'),
     url: flag('url') ?? env.BENCH_URL,
     serverCpu: flag('server-cpu') ?? env.BENCH_SERVER_CPU,
+    databaseUrl: flag('database-url') ?? env.BENCH_DATABASE_URL,
+    redisUrl: flag('redis-url') ?? env.BENCH_REDIS_URL,
+    floor: process.argv.includes('--floor'),
   };
 }
 
@@ -141,21 +155,38 @@ async function poller(job: PollerJob, ready: () => Promise<RunWindow>): Promise<
 async function main(): Promise<void> {
   const config = settings();
   keepOffCores(config.serverCpu);
+  const backendEnv: NodeJS.ProcessEnv = {
+    ...(config.databaseUrl ? { BRIVANTEL_DATABASE_URL: config.databaseUrl } : {}),
+    ...(config.redisUrl ? { BRIVANTEL_REDIS_URL: config.redisUrl } : {}),
+  };
   const started = config.url
     ? null
-    : await startBackend(config.serverCpu, ':memory:', {}, { pinLater: true });
+    : await startBackend(config.serverCpu, ':memory:', backendEnv, {
+        pinLater: true,
+        ...(config.floor ? { entry: 'server/bench/floorServer.ts' } : {}),
+      });
   const base = new URL(config.url ?? started?.url ?? '');
   const generators = Math.max(1, Math.min(4, Math.ceil(config.members / 250)));
+  const engine = config.floor
+    ? 'a bare Node HTTP server (the floor)'
+    : config.databaseUrl
+      ? `PostgreSQL${config.redisUrl ? ' + Redis' : ''}`
+      : config.url
+        ? 'a running backend'
+        : 'SQLite in memory';
   console.log(
-    `backend ${base.origin}; ${config.members} members polling every ${config.intervalMs} ms for ${config.seconds} s (${generators} load generators)`,
+    `${engine} at ${base.origin}; ${config.members} members polling every ${config.intervalMs} ms for ${config.seconds} s (${generators} load generators)`,
   );
   try {
     const numbers = memberNumbers('7', config.members);
-    const tokens = await signUpMembers(base, numbers);
+    // The floor asks nobody to sign in.
+    const tokens = config.floor
+      ? numbers.map((number) => `floor-${number}`)
+      : await signUpMembers(base, numbers);
 
     // Some members have a trip in progress, so both answers of the poll are measured.
     const withTrip = numbers.slice(0, Math.min(10, Math.floor(config.members / 10)));
-    for (const mobile of withTrip) {
+    for (const mobile of config.floor ? [] : withTrip) {
       await fetch(`${base.origin}/dev/ambulance-booking`, {
         method: 'POST',
         body: JSON.stringify({ mobile }),

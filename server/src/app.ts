@@ -345,7 +345,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   ): Promise<boolean> {
     const token = headerText(req.headers.authorization);
     if (token === '') return false;
-    const member = await stores.members.byTokenHash(sha256(token));
+    const tokenHash = sha256(token);
+    // A session checked lately is believed without a turn through the promise queue.
+    const member =
+      stores.members.believedSession(tokenHash) ?? (await stores.members.byTokenHash(tokenHash));
     if (!member) return false;
     noteMember(member.id);
     const scope = requestScope.getStore();

@@ -137,7 +137,7 @@ let memberKey: Buffer = randomBytes(32);
  * Hashes already made, by member id: a poll twice a second would otherwise compute the same
  * keyed hash for its line every time. Emptied when the key changes or it holds this many.
  */
-const memberHashes = new Map<string, string>();
+const memberHashes = new Map<number | string, string>();
 const MEMBER_HASHES_KEPT = 100_000;
 
 /**
@@ -145,12 +145,12 @@ const MEMBER_HASHES_KEPT = 100_000;
  * BRIVANTEL_LOG_KEY so processes and restarts agree.
  */
 export function memberHash(memberId: number | string): string {
-  const id = String(memberId);
-  let hash = memberHashes.get(id);
+  // Kept under the id as given: a number needs no text made of it to be found.
+  let hash = memberHashes.get(memberId);
   if (hash === undefined) {
-    hash = createHmac('sha256', memberKey).update(id).digest('hex').slice(0, 16);
+    hash = createHmac('sha256', memberKey).update(String(memberId)).digest('hex').slice(0, 16);
     if (memberHashes.size >= MEMBER_HASHES_KEPT) memberHashes.clear();
-    memberHashes.set(id, hash);
+    memberHashes.set(memberId, hash);
   }
   return hash;
 }

@@ -78,21 +78,37 @@ export function createMemberStore(db: Db, now: () => number) {
     return row ? toProfile(row) : null;
   }
 
+  /** The member of a session this process checked lately and still believes, if any. */
+  function believed(tokenHash: string, ms: number): MemberIdentity | undefined {
+    const cached = sessions.get(tokenHash);
+    if (!cached) return undefined;
+    const at = Math.floor(ms / 1000);
+    if (
+      cached.until > ms &&
+      cached.lastUsedAt > at - SESSION_IDLE_SECONDS &&
+      cached.lastUsedAt + SESSION_TOUCH_SECONDS > at
+    ) {
+      return cached.identity;
+    }
+    sessions.delete(tokenHash);
+    return undefined;
+  }
+
   return {
+    /**
+     * The member of a session this process still believes (see SESSION_CACHE_MS), without
+     * waiting; undefined means byTokenHash must ask the database.
+     */
+    believedSession(tokenHash: string): MemberIdentity | undefined {
+      return believed(tokenHash, now());
+    },
+
     /** The signed-in member behind an access token's hash, if its session is still live. */
     async byTokenHash(tokenHash: string): Promise<MemberIdentity | null> {
       const ms = now();
       const at = Math.floor(ms / 1000);
-      const cached = sessions.get(tokenHash);
-      if (
-        cached &&
-        cached.until > ms &&
-        cached.lastUsedAt > at - SESSION_IDLE_SECONDS &&
-        cached.lastUsedAt + SESSION_TOUCH_SECONDS > at
-      ) {
-        return cached.identity;
-      }
-      if (cached) sessions.delete(tokenHash);
+      const cached = believed(tokenHash, ms);
+      if (cached) return cached;
       const row = await db.one<{
         id: number;
         user_id: string;

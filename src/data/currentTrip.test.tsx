@@ -31,8 +31,8 @@ describe('why the trip ended', () => {
     const answer = {
       data: {
         BookingListForPublic: {
-          __typename: 'BookingListForPublic',
-          BookAmbulanceList: [pastBooking('COMPLETED')],
+          __typename: 'AmbulanceBookingPage',
+          BookAmbulanceList: [{ __typename: 'AmbulanceBooking', ...pastBooking('4', 'COMPLETED') }],
         },
       },
     };

@@ -6,23 +6,7 @@ import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { PastBooking } from '../../data/ambulances';
 import { AmbulanceHistory } from './AmbulanceHistory';
 import { screenFocus } from '../../testing/focus';
-
-const booking = (ambulanceId: string, activeStatus: string): PastBooking => ({
-  ambulanceId,
-  ambNumber: `KA ${ambulanceId}`,
-  driverName: 'Ravi Kumar',
-  ambulanceType: 'BLS',
-  message: '',
-  createdAt: '1700000000',
-  customerName: null,
-  activeStatus,
-  acceptedTime: null,
-  rejectedTime: null,
-  startedTime: null,
-  completedTime: null,
-  distance: '2.40',
-  address: `Stop ${ambulanceId}`,
-});
+import { pastBooking } from '../../testing/pastBooking';
 
 /** Answers the booking list with `answer` (an Error fails the request). */
 function historyServer() {
@@ -69,7 +53,11 @@ const renderHistory = (client: ApolloClient) =>
 describe('AmbulanceHistory', () => {
   it('lists the bookings by vehicle, newest identifier first, with their badges', async () => {
     const { server, client } = historyServer();
-    server.answer = [booking('3', 'COMPLETED'), booking('9', 'CANCELED'), booking('5', 'LOST')];
+    server.answer = [
+      pastBooking('3', 'COMPLETED'),
+      pastBooking('9', 'CANCELED'),
+      pastBooking('5', 'LOST'),
+    ];
     renderHistory(client);
     expect(screen.getByTestId('loadingView')).toBeOnTheScreen();
     await advance(100);
@@ -93,7 +81,7 @@ describe('AmbulanceHistory', () => {
     await advance(100);
     expect(screen.getByTestId('emptyHistoryView')).toBeOnTheScreen();
     expect(server.sent.length).toBe(1);
-    server.answer = [booking('4', 'ACTIVE')];
+    server.answer = [pastBooking('4', 'ACTIVE')];
     await focus();
     await advance(100);
     expect(server.sent.length).toBe(2);
@@ -106,7 +94,7 @@ describe('AmbulanceHistory', () => {
     renderHistory(client);
     await advance(100);
     expect(screen.getByTestId('errorRetryView.network')).toBeOnTheScreen();
-    server.answer = [booking('1', 'REJECTED')];
+    server.answer = [pastBooking('1', 'REJECTED')];
     fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     await advance(100);
     expect(screen.getByTestId('ambulanceHistory.row.0.status')).toHaveTextContent(' REJECTED');

@@ -50,8 +50,11 @@ function tripServer() {
     if (operationName === 'BookingListForPublic') {
       return {
         BookingListForPublic: {
-          __typename: 'BookingListForPublic',
-          BookAmbulanceList: server.history.map(pastBooking),
+          __typename: 'AmbulanceBookingPage',
+          BookAmbulanceList: server.history.map((status, i) => ({
+            __typename: 'AmbulanceBooking',
+            ...pastBooking(String(i), status),
+          })),
         },
       };
     }

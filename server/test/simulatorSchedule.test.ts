@@ -20,14 +20,13 @@ import {
 import {
   CITY_SPEED_KMH,
   driveAmbulances,
-  lengthKm,
   PAUSE_AT_MEMBER_MS,
   TICK_MS,
 } from '../src/dev/simulators/ambulance';
 import { cityRoute } from '../src/maps/service';
 import { CITY_CENTRE } from '../src/seed/places';
 import { createStores, type Stores } from '../src/store';
-import { distanceKm, type Point } from '../src/store/geo';
+import { distanceKm, pathLengthKm, type Point } from '../src/store/geo';
 import {
   CONFIRM_ORDER,
   CREATE_ORDER,
@@ -334,7 +333,7 @@ describe('simulated drivers', () => {
     assert.ok(trip, 'the trip goes on');
     const vehicle = { lat: Number(trip.ambLat), lng: Number(trip.ambLong) };
     const member = { lat: Number(trip.customerLat), lng: Number(trip.customerLong) };
-    return { vehicle, member, leftKm: lengthKm(cityRoute(vehicle, member)) };
+    return { vehicle, member, leftKm: pathLengthKm(cityRoute(vehicle, member)) };
   }
 
   async function runSchedule(workers: Worker[], start: number, turns: Schedule[1]) {

@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { ESTABLISHMENT_PREFIX, NEIGHBOURHOOD_PREFIX, STREET_PREFIX } from '../seed/gazetteer';
 import { CITY_CENTRE } from '../seed/places';
-import { distanceKm, parseLatitude, parseLongitude, type Point } from '../store/geo';
+import { distanceKm, parseLatitude, parseLongitude, pathLengthKm, type Point } from '../store/geo';
 import { encodePolyline } from './polyline';
 
 /**
@@ -182,13 +182,7 @@ function stretch(from: Point, to: Point): Point[] {
   return points;
 }
 
-function pathLengthMeters(points: readonly Point[]): number {
-  let meters = 0;
-  for (let i = 1; i < points.length; i += 1) {
-    meters += distanceKm(points[i - 1] as Point, points[i] as Point) * 1000;
-  }
-  return meters;
-}
+const pathLengthMeters = (points: readonly Point[]) => pathLengthKm(points) * 1000;
 
 /** Along the north-south road first, then the east-west one: a grid-like city route. */
 function cityRouteLegs(origin: Point, destination: Point): { first: Point[]; second: Point[] } {

@@ -13,6 +13,14 @@ export function distanceKm(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** The length of a path through the points, in km. */
+export function pathLengthKm(points: readonly Point[]): number {
+  let km = 0;
+  for (let i = 1; i < points.length; i += 1)
+    km += distanceKm(points[i - 1] as Point, points[i] as Point);
+  return km;
+}
+
 /** Decimal-degree text as the app sends it: "12.9716", "-0.5", "77". */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 

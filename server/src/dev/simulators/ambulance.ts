@@ -1,7 +1,7 @@
 import { LOCKS, type Db } from '../../db';
 import { cityRoute } from '../../maps/service';
 import type { Stores } from '../../store';
-import { distanceKm, type Point } from '../../store/geo';
+import { distanceKm, pathLengthKm, type Point } from '../../store/geo';
 import { requireDevMode } from '../devMode';
 import type { Simulator } from './types';
 import { log } from '../../ops/log';
@@ -29,13 +29,6 @@ export function pointAlong(path: readonly Point[], km: number): { point: Point; 
     left -= leg;
   }
   return { point: path[path.length - 1] as Point, end: true };
-}
-
-/** The length of a path, in km. */
-export function lengthKm(path: readonly Point[]): number {
-  let km = 0;
-  for (let i = 1; i < path.length; i += 1) km += distanceKm(path[i - 1] as Point, path[i] as Point);
-  return km;
 }
 
 /** Kilometres a driver covers in `ms` milliseconds. */
@@ -127,7 +120,7 @@ function driveTrip(db: Db, stores: Stores, memberId: number, atMs: number): Prom
     const arrivedAt =
       since === null || km === 0
         ? atMs
-        : Math.min(atMs, since + (lengthKm(route) / km) * (atMs - since));
+        : Math.min(atMs, since + (pathLengthKm(route) / km) * (atMs - since));
     await db.run('DELETE FROM simulated_drives WHERE booking_id = $1', [bookingId]);
     const paused = await db.run(
       `INSERT INTO simulated_arrivals (booking_id, due_at) VALUES ($1, $2)

@@ -7,9 +7,13 @@ import { processRegularResult } from 'graphql-yoga';
 
 import { sharedCallerIdKeys } from './accounts/callerId';
 import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
-import { createTableOutbox, SmsOutbox } from './accounts/outbox';
+import { createTableOutbox } from './accounts/outbox';
 import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
+import { queuedTexts } from './delivery/outgoing';
+import { noSmsProvider, outboxProvider, type SmsProvider } from './delivery/provider';
+import { createDeliveryQueue } from './delivery/queue';
+import { createDeliverySender } from './delivery/sender';
 import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
 import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
@@ -102,6 +106,11 @@ export type ServerOptions = {
   publicUrl?: string;
   /** Lets /metrics answer callers beyond this machine that send it as a bearer token. */
   metricsToken?: string;
+  /**
+   * The SMS gateway texts go out through. By default the development outbox in development
+   * mode, and none (texts refused with plain words) outside it.
+   */
+  smsProvider?: SmsProvider;
 };
 
 export type RunningServer = {
@@ -163,8 +172,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
-  // In development mode the texts are kept in the database, readable from every process.
-  const outbox = dev ? createTableOutbox(db) : new SmsOutbox();
+  // In development mode the texts are kept in the database, readable from every process: that
+  // outbox is the gateway behind the delivery queue.
+  const devOutbox = dev ? createTableOutbox(db) : null;
+  const smsProvider =
+    options.smsProvider ?? (devOutbox ? outboxProvider(devOutbox, now) : noSmsProvider);
+  const deliveryQueue = createDeliveryQueue(db, now);
+  // Every process sends deliveries (the queue's leases keep them apart), so a code written here
+  // is sent from here at once.
+  const deliveries = createDeliverySender(deliveryQueue, smsProvider);
+  const stopDeliveries = deliveries.start();
+  const outbox = queuedTexts(deliveryQueue, deliveries, smsProvider.available);
   const callerId = await sharedCallerIdKeys(db, options.callerIdPublicKey, dev);
   const redis = isRedisUrl(options.redisUrl)
     ? connectRedis(options.redisUrl, options.redisPrefix)
@@ -194,7 +212,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     ? createDevRoutes({
         db,
         stores,
-        outbox,
+        outbox: {
+          send: outbox.send,
+          // What is queued now is sent before the outbox is read.
+          list: async (to) => {
+            await deliveries.drain();
+            return devOutbox ? devOutbox.list(to) : [];
+          },
+        },
         callerId,
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
@@ -586,6 +611,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     stopping = true;
     closed ??= new Promise<void>((resolve) => {
       const stopWorker = worker.stop();
+      stopDeliveries();
       const cut = setTimeout(() => server.closeAllConnections(), graceMs);
       // Connections whose request ends while stopping are not kept for another one.
       const sweep = setInterval(() => server.closeIdleConnections(), 100);

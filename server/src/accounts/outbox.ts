@@ -11,6 +11,30 @@ export type SmsMessage = { to: string; text: string; sentAt: string };
 // Enough for any test or trial; older messages of a number are dropped first.
 const PER_NUMBER = 50;
 
+/** What a text is about, so the member can be told what became of it. */
+export type TextAbout = {
+  memberId?: number;
+  familyAlertId?: number;
+  /** Said by a voice call, once, if the text is reported undelivered. */
+  callScript?: string;
+};
+
+/**
+ * The door every text the server sends goes through. Behind it the text is queued (written in
+ * the caller's transaction, if any) and sent by the delivery worker. `available` is false when
+ * the server runs without texts.
+ */
+export type TextSender = {
+  readonly available?: boolean;
+  send(
+    to: string,
+    text: string,
+    sentAtMs: number,
+    kind?: TextKind,
+    about?: TextAbout,
+  ): void | Promise<void>;
+};
+
 /** Where texts go: the SMS gateway's stand-in. Both methods may answer at once or later. */
 export type TextOutbox = {
   send(to: string, text: string, sentAtMs: number, kind?: TextKind): void | Promise<void>;

@@ -1,4 +1,4 @@
-import type { TextOutbox } from '../accounts/outbox';
+import type { TextSender } from '../accounts/outbox';
 import type { TextBudget } from '../accounts/textBudget';
 import { log } from '../ops/log';
 
@@ -10,7 +10,7 @@ export type ContactText = { to: string; text: string };
  * them are sent, or none when the budget is spent. Returns whether they were sent.
  */
 export async function textContacts(
-  deps: { sms: TextOutbox; now: () => number; textBudget: TextBudget },
+  deps: { sms: TextSender; now: () => number; textBudget: TextBudget },
   memberId: number,
   texts: readonly ContactText[],
 ): Promise<boolean> {
@@ -24,6 +24,8 @@ export async function textContacts(
     return false;
   }
   const at = deps.now();
-  for (const { to, text } of texts) await deps.sms.send(to, text, at, 'family-alert');
+  for (const { to, text } of texts) {
+    await deps.sms.send(to, text, at, 'family-alert', { memberId });
+  }
   return true;
 }

@@ -19,6 +19,15 @@ export function safeNowText(who: string): string {
   return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
 }
 
+/**
+ * Read by a voice call to a contact whose alert text was reported undelivered: who needs help,
+ * and that the link is in their texts. Said twice, as a call may be picked up late.
+ */
+export function familyCallScript(who: string): string {
+  const once = `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`;
+  return `${once} ${once}`;
+}
+
 /** How the texts and the page name the member. */
 export function senderName(sender: { name: string | null; username: string } | null): string {
   const name = sender?.name?.trim();

@@ -1,4 +1,4 @@
-import type { TextOutbox } from '../accounts/outbox';
+import type { TextSender } from '../accounts/outbox';
 import type { MemberIdentity } from '../store/members';
 import type { Stores } from '../store';
 
@@ -7,7 +7,7 @@ export type GraphqlContext = {
   member: MemberIdentity | null;
   stores: Stores;
   /** Texts to members' contacts go through the same gateway as the account codes. */
-  sms: TextOutbox;
+  sms: TextSender;
   now: () => number;
   /** The origin the links in texts point to (the backend's public address). */
   publicUrl: () => string;

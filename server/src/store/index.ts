@@ -23,6 +23,8 @@ export function createStores(
   const notifications = createNotificationStore(db, now);
   const events = createEventNotifications(members, notifications);
   return {
+    /** Runs `work` as one transaction across every store it calls (see Db.transaction). */
+    transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
     members,
     notifications,
     events,

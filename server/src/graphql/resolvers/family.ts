@@ -1,6 +1,12 @@
 import { canonicalNumber } from '../../accounts/textBudget';
 import { textContacts } from '../../familyAlert/texting';
-import { alertLink, safeNowText, senderName, withAlertLink } from '../../familyAlert/texts';
+import {
+  alertLink,
+  familyCallScript,
+  safeNowText,
+  senderName,
+  withAlertLink,
+} from '../../familyAlert/texts';
 import type { MemberAlertView } from '../../store/familyAlerts';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import {
@@ -108,48 +114,60 @@ export const familyResolvers: RootResolvers = {
         throw refused('Add your emergency contacts first: nobody was alerted');
       }
       const numbers = contacts.map((contact) => contact.mobileNumber);
-      const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
+      const who = senderName(
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+      );
+      // The alert, its texts and its notices are kept together or not at all.
+      const admission = await stores.transaction(async () => {
+        const admitted = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
+        if (admitted.outcome === 'refused') return admitted;
+        const alertId = Number(admitted.alert.id);
+        if (admitted.outcome === 'repeat') {
+          // The same alert again texts nobody twice; but a position found after an alert that
+          // went without one reaches the contacts as a second text.
+          if (
+            position &&
+            (await stores.family.placeAlert(member.id, admitted.alert.id, position))
+          ) {
+            const spend = await stores.textBudget.spendTexts(member.id, numbers);
+            if (spend.allowed) {
+              const text = familyPositionText(who, position);
+              const sentAt = now();
+              for (const number of numbers) {
+                await sms.send(number, text, sentAt, 'family-alert', {
+                  memberId: member.id,
+                  familyAlertId: alertId,
+                });
+              }
+            }
+          }
+          return admitted;
+        }
+        const text = familyAlertText(who, position);
+        const links = await stores.familyAlerts.attachLinks(member.id, alertId, position, contacts);
+        const sentAt = now();
+        // Each contact's text carries their own link; nothing else holds the token in clear.
+        for (const link of links) {
+          await sms.send(
+            link.mobileNumber,
+            withAlertLink(text, alertLink(publicUrl(), link.token)),
+            sentAt,
+            'family-alert',
+            { memberId: member.id, familyAlertId: alertId, callScript: familyCallScript(who) },
+          );
+        }
+        // A contact's digits may be written with or without the country code or a trunk prefix.
+        const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
+        await stores.events.familyAlert(member.id, reachable, position);
+        return admitted;
+      });
       if (admission.outcome === 'refused') {
         log.event('limit.refused', { limit: 'family-alerts' });
         throw refused(admission.reason);
       }
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
-      if (admission.outcome === 'repeat') {
-        // The same alert again texts nobody twice; but a position found after an alert that
-        // went without one reaches the contacts as a second text.
-        if (position && (await stores.family.placeAlert(member.id, admission.alert.id, position))) {
-          const spend = await stores.textBudget.spendTexts(member.id, numbers);
-          if (spend.allowed) {
-            const text = familyPositionText(who, position);
-            const sentAt = now();
-            for (const number of numbers) await sms.send(number, text, sentAt, 'family-alert');
-          }
-        }
-        return admission.alert;
+      if (admission.outcome === 'send') {
+        log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
       }
-      const text = familyAlertText(who, position);
-      const links = await stores.familyAlerts.attachLinks(
-        member.id,
-        Number(admission.alert.id),
-        position,
-        contacts,
-      );
-      const sentAt = now();
-      log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
-      // Each contact's text carries their own link; nothing else holds the token in clear.
-      for (const link of links) {
-        await sms.send(
-          link.mobileNumber,
-          withAlertLink(text, alertLink(publicUrl(), link.token)),
-          sentAt,
-          'family-alert',
-        );
-      }
-      // A contact's digits may be written with or without the country code or a trunk prefix.
-      const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
-      await stores.events.familyAlert(member.id, reachable, position);
       return admission.alert;
     },
 

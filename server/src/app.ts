@@ -13,7 +13,10 @@ import { openDatabase } from './db';
 import { queuedTexts } from './delivery/outgoing';
 import { noSmsProvider, outboxProvider, type SmsProvider } from './delivery/provider';
 import { createDeliveryQueue } from './delivery/queue';
+import { createDeliveryReports } from './delivery/reports';
 import { createDeliverySender } from './delivery/sender';
+import type { SmsSettings } from './delivery/settings';
+import { TWILIO_STATUS_PATH, twilioProvider, validTwilioSignature } from './delivery/twilio';
 import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
 import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
@@ -107,9 +110,12 @@ export type ServerOptions = {
   /** Lets /metrics answer callers beyond this machine that send it as a bearer token. */
   metricsToken?: string;
   /**
-   * The SMS gateway texts go out through. By default the development outbox in development
-   * mode, and none (texts refused with plain words) outside it.
+   * The SMS gateway texts go out through (BRIVANTEL_SMS_PROVIDER and its settings). Without
+   * it, the development outbox in development mode, and none (texts refused with plain words)
+   * outside it.
    */
+  sms?: SmsSettings;
+  /** A gateway of the caller's own instead (tests). */
   smsProvider?: SmsProvider;
 };
 
@@ -175,8 +181,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // In development mode the texts are kept in the database, readable from every process: that
   // outbox is the gateway behind the delivery queue.
   const devOutbox = dev ? createTableOutbox(db) : null;
+  // Known once the server listens, unless it was set.
+  let listeningUrl = 'http://127.0.0.1';
+  const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
+  const twilio = options.sms?.provider === 'twilio' ? options.sms : null;
+  const statusCallbackUrl = () => `${publicUrl()}${TWILIO_STATUS_PATH}`;
   const smsProvider =
-    options.smsProvider ?? (devOutbox ? outboxProvider(devOutbox, now) : noSmsProvider);
+    options.smsProvider ??
+    (twilio
+      ? twilioProvider({ ...twilio, statusCallbackUrl })
+      : options.sms?.provider === 'none' || !devOutbox
+        ? noSmsProvider
+        : outboxProvider(devOutbox, now));
   const deliveryQueue = createDeliveryQueue(db, now);
   // Every process sends deliveries (the queue's leases keep them apart), so a code written here
   // is sent from here at once.
@@ -199,9 +215,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // Every process plans the quotes of the orders it confirms; the worker sends them.
   if (options.simulateQuotes) planSimulatedQuotes(db, stores.orders, now, dev);
   const rest = accountHandlers(accounts);
-  // Known once the server listens, unless it was set.
-  let listeningUrl = 'http://127.0.0.1';
-  const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
+  const reports = createDeliveryReports({
+    queue: deliveryQueue,
+    sender: deliveries,
+    textBudget: stores.textBudget,
+  });
   const bulkLane = new BulkLane();
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
   const alertPages = createAlertPageRoutes({ stores, now, redis });
@@ -223,6 +241,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         callerId,
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
+        // Plays the provider's delivery report on the latest text to a number.
+        report: async (to, status) => {
+          await deliveries.drain();
+          const providerId = await deliveryQueue.latestProviderIdTo(to);
+          if (!providerId || !(await reports.report(providerId, status, null))) return false;
+          await deliveries.drain();
+          return true;
+        },
       })
     : null;
   // Timers and the simulated parties run in the one process that holds the worker role.
@@ -444,6 +470,32 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     await graphql.requestListener(req, res);
   }
 
+  /** Twilio's delivery reports: believed only with the signature of the URL they were sent to. */
+  async function handleTwilioStatus(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!twilio || req.method !== 'POST') {
+      req.resume();
+      sendText(res, twilio ? 405 : 404, twilio ? 'Use POST' : 'Not found');
+      return;
+    }
+    const read = await readBody(req, REST_BODY_LIMIT);
+    if (!read.ok) {
+      if (read.reason === 'too-large') sendText(res, 413, 'Too large');
+      return;
+    }
+    const fields = new URLSearchParams(read.body.toString('utf8'));
+    const signature = headerText(req.headers['x-twilio-signature']);
+    if (!validTwilioSignature(twilio.authToken, statusCallbackUrl(), fields, signature)) {
+      log.event('delivery.report-refused', {});
+      sendText(res, 403, 'Forbidden');
+      return;
+    }
+    const sid = fields.get('MessageSid') ?? '';
+    const status = fields.get('MessageStatus') ?? '';
+    if (sid !== '' && status !== '') await reports.report(sid, status, fields.get('ErrorCode'));
+    res.writeHead(204);
+    res.end();
+  }
+
   async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     // The client itself must be on this machine, not a proxy that is.
     if (!devRoutes || !isLoopbackAddress(clientOf(req))) {
@@ -549,6 +601,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     if (pathname.startsWith('/dev/')) {
       await handleDev(req, res, url);
+      return;
+    }
+    if (pathname === TWILIO_STATUS_PATH) {
+      await handleTwilioStatus(req, res);
       return;
     }
     if (pathname.startsWith(PICTURE_PATH)) {

@@ -11,6 +11,7 @@
  * EXPO_PUBLIC_CRASH_DSN name the other origins its pages may reach.
  */
 import { createServer } from './app';
+import { smsSettings } from './delivery/settings';
 import { objectStoreSettings } from './store/objectStore';
 import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
@@ -68,6 +69,8 @@ async function main(): Promise<void> {
   });
   installProcessHandlers();
   const simulate = simulationSetting(env);
+  const dev = env.BRIVANTEL_DEV === '1';
+  const sms = smsSettings(env, dev);
   const server = await createServer({
     port: portSetting(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -76,7 +79,8 @@ async function main(): Promise<void> {
     redisUrl: env.BRIVANTEL_REDIS_URL?.trim() || undefined,
     trustedProxies: env.BRIVANTEL_TRUSTED_PROXIES,
     pictureStore: objectStoreSettings(env) ?? undefined,
-    dev: env.BRIVANTEL_DEV === '1',
+    dev,
+    sms,
     simulateProviders: simulate,
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,

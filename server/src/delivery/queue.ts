@@ -201,12 +201,18 @@ export function createDeliveryQueue(db: Db, now: () => number) {
 
     /** The call script is said once: taken here, so a second report calls nobody. */
     async takeCallScript(id: number): Promise<string | null> {
-      const row = await db.one<{ call_script: string | null }>(
-        `UPDATE deliveries SET call_script = NULL WHERE id = $1 AND call_script IS NOT NULL
-         RETURNING call_script`,
-        [id],
-      );
-      return row?.call_script ?? null;
+      return db.transaction(async () => {
+        const row = await db.one<{ call_script: string | null }>(
+          'SELECT call_script FROM deliveries WHERE id = $1',
+          [id],
+        );
+        if (!row?.call_script) return null;
+        const { changes } = await db.run(
+          'UPDATE deliveries SET call_script = NULL WHERE id = $1 AND call_script IS NOT NULL',
+          [id],
+        );
+        return changes === 1 ? row.call_script : null;
+      });
     },
 
     /** The rows of one family alert, oldest first, for the member's view. */
@@ -223,6 +229,17 @@ export function createDeliveryQueue(db: Db, now: () => number) {
         recipient: row.recipient,
         status: row.status as DeliveryStatus,
       }));
+    },
+
+    /** The provider's id of the latest text to a number (the development report route). */
+    async latestProviderIdTo(recipient: string): Promise<string | null> {
+      const row = await db.one<{ provider_id: string }>(
+        `SELECT provider_id FROM deliveries
+         WHERE recipient = $1 AND channel = 'sms' AND provider_id IS NOT NULL
+         ORDER BY id DESC LIMIT 1`,
+        [recipient],
+      );
+      return row?.provider_id ?? null;
     },
 
     /** How many rows are due now (tests, drains). */

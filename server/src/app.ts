@@ -12,7 +12,6 @@ import { Accounts, type Envelope } from './accounts/service';
 import { openDatabase } from './db';
 import { queuedTexts } from './delivery/outgoing';
 import { noSmsProvider, outboxProvider, type SmsProvider } from './delivery/provider';
-import { createDeliveryQueue } from './delivery/queue';
 import { createDeliveryReports } from './delivery/reports';
 import { createDeliverySender } from './delivery/sender';
 import type { SmsSettings } from './delivery/settings';
@@ -193,12 +192,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       : options.sms?.provider === 'none' || !devOutbox
         ? noSmsProvider
         : outboxProvider(devOutbox, now));
-  const deliveryQueue = createDeliveryQueue(db, now);
-  // Every process sends deliveries (the queue's leases keep them apart), so a code written here
-  // is sent from here at once.
-  const deliveries = createDeliverySender(deliveryQueue, smsProvider);
-  const stopDeliveries = deliveries.start();
-  const outbox = queuedTexts(deliveryQueue, deliveries, smsProvider.available);
   const callerId = await sharedCallerIdKeys(db, options.callerIdPublicKey, dev);
   const redis = isRedisUrl(options.redisUrl)
     ? connectRedis(options.redisUrl, options.redisPrefix)
@@ -210,6 +203,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     ? createObjectStorePictures(options.pictureStore)
     : createPictureFiles(dataDir);
   const stores = createStores(db, now, pictureFiles);
+  const deliveryQueue = stores.deliveries;
+  // Every process sends deliveries (the queue's leases keep them apart), so a code written here
+  // is sent from here at once.
+  const deliveries = createDeliverySender(deliveryQueue, smsProvider);
+  const stopDeliveries = deliveries.start();
+  const outbox = queuedTexts(deliveryQueue, deliveries, smsProvider.available);
   const revocations = sessionRevocations(stores.members, redis);
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   // Every process plans the quotes of the orders it confirms; the worker sends them.

@@ -12,6 +12,7 @@ import type { ProviderAnswer, SmsProvider } from '../src/delivery/provider';
 import { noSmsProvider } from '../src/delivery/provider';
 import {
   BACKOFF_MS,
+  contactDelivery,
   createDeliveryQueue,
   GIVE_UP_MS,
   LEASE_MS,
@@ -19,7 +20,15 @@ import {
 } from '../src/delivery/queue';
 import { createDeliverySender } from '../src/delivery/sender';
 import { TEXTS_UNAVAILABLE } from '../src/accounts/service';
-import { freshNumber, openTestDatabase, TestBackend, TestClock } from './helpers';
+import {
+  ADD_FAMILY,
+  FAMILY_ALERT,
+  freshContactNumber,
+  freshNumber,
+  openTestDatabase,
+  TestBackend,
+  TestClock,
+} from './helpers';
 
 type Sent = { to: string; body: string; kind: string };
 
@@ -223,6 +232,93 @@ describe('texts through the running backend', () => {
           error: TEXTS_UNAVAILABLE,
         });
       }
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe("what the member is told of each contact's text", () => {
+  it('follows the texts and calls of the contact', () => {
+    type Row = { channel: 'sms' | 'call'; recipient: string; status: never };
+    const sms = (status: string): Row => ({
+      channel: 'sms',
+      recipient: 'A',
+      status: status as never,
+    });
+    const call = (status: string): Row => ({
+      channel: 'call',
+      recipient: 'A',
+      status: status as never,
+    });
+    const cases: [Row[], string | null][] = [
+      [[], null],
+      [[sms('pending')], 'SENDING'],
+      [[sms('sent')], 'SENDING'],
+      [[sms('delivered')], 'DELIVERED'],
+      [[sms('undelivered'), call('pending')], 'CALLING'],
+      [[sms('failed'), call('sent')], 'CALLING'],
+      [[sms('undelivered'), call('failed')], 'NOT_REACHED'],
+      [[sms('failed')], 'NOT_REACHED'],
+      // A later text (the escalation) that arrived says they were reached.
+      [[sms('undelivered'), call('failed'), sms('delivered')], 'DELIVERED'],
+      [[{ ...sms('delivered'), recipient: 'B' }], null],
+    ];
+    for (const [rows, expected] of cases) {
+      assert.equal(contactDelivery(rows, 'A'), expected, JSON.stringify(rows));
+    }
+  });
+
+  it('reads the reports on the alert status, and calls a contact whose text did not arrive', async () => {
+    const backend = await TestBackend.start();
+    try {
+      const { token } = await backend.newMember();
+      const [asha, ravi] = [freshContactNumber(), freshContactNumber()];
+      await backend.graphql(
+        ADD_FAMILY,
+        {
+          mebers: JSON.stringify([
+            { name: 'Asha', mobileNumber: asha },
+            { name: 'Ravi', mobileNumber: ravi },
+          ]),
+        },
+        token,
+      );
+      assert.equal((await backend.graphql(FAMILY_ALERT, {}, token)).errors, undefined);
+      const status = async () => {
+        const answer = await backend.graphql(
+          '{ familyAlertStatus { contacts { name delivery } } }',
+          {},
+          token,
+        );
+        return (
+          answer.data?.familyAlertStatus as { contacts: { name: string; delivery: string }[] }
+        ).contacts;
+      };
+      await backend.outbox(asha);
+      assert.deepEqual(await status(), [
+        { name: 'Asha', delivery: 'SENDING' },
+        { name: 'Ravi', delivery: 'SENDING' },
+      ]);
+      assert.equal(
+        (await backend.devPost('delivery-report', { to: asha, status: 'delivered' })).status,
+        200,
+      );
+      assert.equal(
+        (await backend.devPost('delivery-report', { to: ravi, status: 'undelivered' })).status,
+        200,
+      );
+      assert.deepEqual(await status(), [
+        { name: 'Asha', delivery: 'DELIVERED' },
+        { name: 'Ravi', delivery: 'CALLING' },
+      ]);
+      const texts = await backend.outbox(ravi);
+      assert.equal(texts.length, 2);
+      assert.match(
+        texts[1]?.text ?? '',
+        /^\[voice call\] This is an emergency call from Brivantel\./,
+      );
+      assert.equal((await backend.outbox(asha)).length, 1);
     } finally {
       await backend.close();
     }

@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import { log } from '../ops/log';
 
 /** What a text is for, as logs and metrics count them. */
 export type TextKind = 'code' | 'family-alert' | 'other';
@@ -49,8 +48,8 @@ export type TextOutbox = {
 export class SmsOutbox implements TextOutbox {
   private readonly byNumber = new Map<string, SmsMessage[]>();
 
-  send(to: string, text: string, sentAtMs: number, kind: TextKind = 'other'): void {
-    log.event('text.sent', { kind, to });
+  // The delivery worker logs and counts what it sends; the outbox only keeps it.
+  send(to: string, text: string, sentAtMs: number): void {
     const list = this.byNumber.get(to) ?? [];
     list.push({ to, text, sentAt: new Date(sentAtMs).toISOString() });
     if (list.length > PER_NUMBER) list.splice(0, list.length - PER_NUMBER);
@@ -70,8 +69,7 @@ export class SmsOutbox implements TextOutbox {
  */
 export function createTableOutbox(db: Db): TextOutbox {
   return {
-    async send(to, text, sentAtMs, kind = 'other') {
-      log.event('text.sent', { kind, to });
+    async send(to, text, sentAtMs) {
       await db.transaction(async () => {
         await db.run('INSERT INTO dev_outbox (number, text, sent_at) VALUES ($1, $2, $3)', [
           to,

@@ -256,3 +256,28 @@ export function createDeliveryQueue(db: Db, now: () => number) {
 }
 
 export type DeliveryQueue = ReturnType<typeof createDeliveryQueue>;
+
+/**
+ * What became of the texts to one contact of a family alert, as the member is told: SENDING
+ * (not yet reported), DELIVERED, CALLING (the text did not arrive; a call is placed) or
+ * NOT_REACHED (neither text nor call got through). Null when nothing was sent to them.
+ */
+export type ContactDelivery = 'SENDING' | 'DELIVERED' | 'CALLING' | 'NOT_REACHED';
+
+export function contactDelivery(
+  rows: readonly { channel: DeliveryChannel; recipient: string; status: DeliveryStatus }[],
+  recipient: string,
+): ContactDelivery | null {
+  const own = rows.filter((row) => row.recipient === recipient);
+  const texts = own.filter((row) => row.channel === 'sms');
+  if (texts.length === 0) return null;
+  if (texts.some((row) => row.status === 'delivered')) return 'DELIVERED';
+  const calls = own.filter((row) => row.channel === 'call');
+  if (calls.some((row) => row.status !== 'failed' && row.status !== 'undelivered')) {
+    return 'CALLING';
+  }
+  const lost = (row: { status: DeliveryStatus }) =>
+    row.status === 'failed' || row.status === 'undelivered';
+  if (texts.every(lost)) return 'NOT_REACHED';
+  return 'SENDING';
+}

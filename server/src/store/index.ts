@@ -1,5 +1,6 @@
 import { createTextBudget } from '../accounts/textBudget';
 import type { Db } from '../db';
+import { createDeliveryQueue } from '../delivery/queue';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEmergencyRequestStore } from './emergencyRequests';
 import { confirmationNotice, createAppointmentStore } from './appointments';
@@ -26,6 +27,8 @@ export function createStores(
     /** Runs `work` as one transaction across every store it calls (see Db.transaction). */
     transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
     members,
+    /** Every text and call, written with its event, sent by the delivery worker. */
+    deliveries: createDeliveryQueue(db, now),
     notifications,
     events,
     referrals: createReferralStore(db, now),

@@ -7,7 +7,9 @@ import {
   senderName,
   withAlertLink,
 } from '../../familyAlert/texts';
+import { contactDelivery } from '../../delivery/queue';
 import type { MemberAlertView } from '../../store/familyAlerts';
+import type { GraphqlContext } from '../context';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import {
   accountPhonesFor,
@@ -218,6 +220,23 @@ export function alertStatus(view: MemberAlertView | null) {
       mobileNumber: contact.mobileNumber,
       answer: contact.answer,
       answeredAt: time(contact.answeredAt),
+      // Read from the deliveries by FamilyAlertStatus.contacts (below), once per alert.
+      delivery: null as string | null,
     })),
   };
 }
+
+type AlertStatus = NonNullable<ReturnType<typeof alertStatus>>;
+
+/** The texts' fate is read once per alert, for all of its contacts. */
+export const familyFields = {
+  FamilyAlertStatus: {
+    contacts: async (status: AlertStatus, _args: unknown, { stores }: GraphqlContext) => {
+      const rows = await stores.deliveries.ofFamilyAlert(Number(status.id));
+      return status.contacts.map((contact) => ({
+        ...contact,
+        delivery: contactDelivery(rows, contact.mobileNumber),
+      }));
+    },
+  },
+};

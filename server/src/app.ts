@@ -14,7 +14,11 @@ import { queuedTexts } from './delivery/outgoing';
 import { noSmsProvider, outboxProvider, type SmsProvider } from './delivery/provider';
 import { createDeliveryReports } from './delivery/reports';
 import { createDeliverySender } from './delivery/sender';
-import type { SmsSettings } from './delivery/settings';
+import { apnsProvider } from './delivery/apns';
+import { fcmProvider } from './delivery/fcm';
+import { pushByPlatform, type PushProvider } from './delivery/push';
+import type { PushSettings, SmsSettings } from './delivery/settings';
+import { webPushProvider } from './delivery/webPush';
 import { TWILIO_STATUS_PATH, twilioProvider, validTwilioSignature } from './delivery/twilio';
 import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
 import { startAppointmentSimulator } from './dev/appointmentSimulator';
@@ -116,6 +120,10 @@ export type ServerOptions = {
   sms?: SmsSettings;
   /** A gateway of the caller's own instead (tests). */
   smsProvider?: SmsProvider;
+  /** The push platforms notifications also go to; without any they stay in the app's list. */
+  push?: PushSettings;
+  /** A push provider of the caller's own instead (tests). */
+  pushProvider?: PushProvider;
 };
 
 export type RunningServer = {
@@ -202,13 +210,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const pictureFiles = options.pictureStore
     ? createObjectStorePictures(options.pictureStore)
     : createPictureFiles(dataDir);
-  const stores = createStores(db, now, pictureFiles);
+  const push = options.push;
+  const pushProvider =
+    options.pushProvider ??
+    (push
+      ? pushByPlatform({
+          android: push.fcm ? fcmProvider({ ...push.fcm, now }) : null,
+          ios: push.apns ? apnsProvider({ ...push.apns, now }) : null,
+          web: push.webPush ? webPushProvider(push.webPush) : null,
+        })
+      : null);
+  const stores = createStores(db, now, pictureFiles, { push: pushProvider !== null });
   const deliveryQueue = stores.deliveries;
   // Every process sends deliveries (the queue's leases keep them apart), so a code written here
   // is sent from here at once.
-  const deliveries = createDeliverySender(deliveryQueue, smsProvider);
+  const deliveries = createDeliverySender(deliveryQueue, smsProvider, pushProvider);
+  deliveryQueue.onEnqueue(() => deliveries.wake());
   const stopDeliveries = deliveries.start();
-  const outbox = queuedTexts(deliveryQueue, deliveries, smsProvider.available);
+  const outbox = queuedTexts(deliveryQueue, smsProvider.available);
   const revocations = sessionRevocations(stores.members, redis);
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   // Every process plans the quotes of the orders it confirms; the worker sends them.
@@ -216,7 +235,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const rest = accountHandlers(accounts);
   const reports = createDeliveryReports({
     queue: deliveryQueue,
-    sender: deliveries,
     textBudget: stores.textBudget,
   });
   const bulkLane = new BulkLane();

@@ -11,7 +11,7 @@
  * EXPO_PUBLIC_CRASH_DSN name the other origins its pages may reach.
  */
 import { createServer } from './app';
-import { smsSettings } from './delivery/settings';
+import { pushSettings, smsSettings } from './delivery/settings';
 import { objectStoreSettings } from './store/objectStore';
 import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
@@ -81,6 +81,7 @@ async function main(): Promise<void> {
     pictureStore: objectStoreSettings(env) ?? undefined,
     dev,
     sms,
+    push: pushSettings(env),
     simulateProviders: simulate,
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,

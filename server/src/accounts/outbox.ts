@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 
 /** What a text is for, as logs and metrics count them. */
-export type TextKind = 'code' | 'family-alert' | 'other';
+export type TextKind = 'code' | 'family-alert' | 'emergency' | 'other';
 
 /** One text message as the SMS gateway would deliver it. */
 /** sentAt is an ISO 8601 time. */

@@ -4,6 +4,7 @@ import { LOCKS, type Db } from '../db';
 import { SESSION_IDLE_SECONDS } from '../store/members';
 import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
 import { waitText, type AccountLimiters } from './limits';
+import { codeText } from '../delivery/texts';
 import type { TextSender } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
 import {
@@ -528,11 +529,6 @@ export class Accounts {
 
   /** Texts go to the number the account holds, whatever the member typed. */
   private async sendCode(phone: string, code: string): Promise<void> {
-    await this.outbox.send(
-      phone,
-      `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
-      this.now(),
-      'code',
-    );
+    await this.outbox.send(phone, codeText(code), this.now(), 'code');
   }
 }

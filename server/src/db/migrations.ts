@@ -644,7 +644,8 @@ export const migrations: readonly Migration[] = [
       -- worker. Times are milliseconds since 1970. A row is taken by one process until
       -- lease_until; body is emptied once the provider took it or it failed. provider_id names
       -- the message in the provider's delivery reports; call_script is said once by a voice
-      -- call if a family-alert text is reported undelivered.
+      -- call if a family-alert text is reported undelivered. A push (channel push) goes to a
+      -- device token; an emergency notification none of whose pushes arrived goes as a text.
       CREATE TABLE deliveries (
         id INTEGER PRIMARY KEY,
         channel TEXT NOT NULL,
@@ -663,12 +664,14 @@ export const migrations: readonly Migration[] = [
         error TEXT,
         member_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
         family_alert_id INTEGER REFERENCES family_alerts(id) ON DELETE CASCADE,
+        notification_id INTEGER REFERENCES notifications(id) ON DELETE CASCADE,
         call_script TEXT
       );
       CREATE INDEX deliveries_due ON deliveries(priority, due_at) WHERE status = 'pending';
       CREATE UNIQUE INDEX deliveries_provider ON deliveries(provider_id);
       CREATE INDEX deliveries_family_alert ON deliveries(family_alert_id);
       CREATE INDEX deliveries_member ON deliveries(member_id);
+      CREATE INDEX deliveries_notification ON deliveries(notification_id);
     `,
   },
 ];

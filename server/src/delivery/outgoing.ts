@@ -1,16 +1,11 @@
 import type { TextAbout, TextKind, TextSender } from '../accounts/outbox';
 import type { DeliveryQueue } from './queue';
-import type { DeliverySender } from './sender';
 
 /**
  * Every text the server sends passes here, and only here, on its way to the queue: a check
  * that concerns every text (a number that asked for no more, say) belongs in `send`.
  */
-export function queuedTexts(
-  queue: DeliveryQueue,
-  sender: Pick<DeliverySender, 'wake'>,
-  available: boolean,
-): TextSender {
+export function queuedTexts(queue: DeliveryQueue, available: boolean): TextSender {
   return {
     available,
     async send(
@@ -21,7 +16,6 @@ export function queuedTexts(
       about?: TextAbout,
     ) {
       await queue.enqueue('sms', kind, to, text, about);
-      sender.wake();
     },
   };
 }

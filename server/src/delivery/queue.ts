@@ -1,5 +1,7 @@
 import type { TextKind } from '../accounts/outbox';
 import type { Db } from '../db';
+import { EMERGENCY_TITLES } from './push';
+import { pushInsteadText } from './texts';
 
 /**
  * Every text and call the server sends is a row of `deliveries`, written in the transaction of
@@ -9,7 +11,7 @@ import type { Db } from '../db';
  * two processes at once.
  */
 
-export type DeliveryChannel = 'sms' | 'call';
+export type DeliveryChannel = 'sms' | 'call' | 'push';
 
 /** pending: to send (again); sent: the provider took it; delivered/undelivered: its report. */
 export type DeliveryStatus = 'pending' | 'sent' | 'delivered' | 'undelivered' | 'failed';
@@ -18,6 +20,7 @@ export type DeliveryStatus = 'pending' | 'sent' | 'delivered' | 'undelivered' | 
 export type DeliveryAbout = {
   memberId?: number;
   familyAlertId?: number;
+  notificationId?: number;
   /** Said by voice if a family-alert text is reported undelivered. */
   callScript?: string;
 };
@@ -32,11 +35,17 @@ export type DeliveryRow = {
   createdAt: number;
   memberId: number | null;
   familyAlertId: number | null;
+  notificationId: number | null;
   callScript: string | null;
 };
 
 /** Codes go before everything else; a family alert before other texts. */
-export const PRIORITY: Record<TextKind, number> = { code: 0, 'family-alert': 1, other: 2 };
+export const PRIORITY: Record<TextKind, number> = {
+  code: 0,
+  'family-alert': 1,
+  emergency: 1,
+  other: 2,
+};
 
 /** The waits before the next try, after the first failure, the second… (the last repeats). */
 export const BACKOFF_MS = [1_000, 5_000, 30_000, 120_000, 600_000] as const;
@@ -55,6 +64,7 @@ type Row = {
   created_at: number;
   member_id: number | null;
   family_alert_id: number | null;
+  notification_id: number | null;
   call_script: string | null;
 };
 
@@ -69,6 +79,7 @@ function rowOf(row: Row): DeliveryRow {
     createdAt: Number(row.created_at),
     memberId: row.member_id === null ? null : Number(row.member_id),
     familyAlertId: row.family_alert_id === null ? null : Number(row.family_alert_id),
+    notificationId: row.notification_id === null ? null : Number(row.notification_id),
     callScript: row.call_script,
   };
 }
@@ -91,9 +102,15 @@ export function createDeliveryQueue(db: Db, now: () => number) {
       ORDER BY priority, due_at, id LIMIT $3 ${skipLocked}
     ) AND status = 'pending' AND (lease_until IS NULL OR lease_until <= $2)
     RETURNING id, channel, kind, recipient, body, attempts, created_at, member_id,
-      family_alert_id, call_script`;
+      family_alert_id, notification_id, call_script`;
+  let woken: () => void = () => undefined;
 
   return {
+    /** Called after every row written: the sender looks at once. */
+    onEnqueue(wake: () => void): void {
+      woken = wake;
+    },
+
     /**
      * Writes a row to send as soon as a worker can. Inside a transaction it belongs to it: it is
      * sent only if the event that caused it is kept.
@@ -108,8 +125,9 @@ export function createDeliveryQueue(db: Db, now: () => number) {
       const at = now();
       const inserted = await db.one<{ id: number }>(
         `INSERT INTO deliveries (channel, kind, priority, recipient, body, status, attempts,
-           due_at, created_at, updated_at, member_id, family_alert_id, call_script)
-         VALUES ($1, $2, $3, $4, $5, 'pending', 0, $6, $6, $6, $7, $8, $9) RETURNING id`,
+           due_at, created_at, updated_at, member_id, family_alert_id, notification_id,
+           call_script)
+         VALUES ($1, $2, $3, $4, $5, 'pending', 0, $6, $6, $6, $7, $8, $9, $10) RETURNING id`,
         [
           channel,
           kind,
@@ -119,9 +137,11 @@ export function createDeliveryQueue(db: Db, now: () => number) {
           at,
           about.memberId ?? null,
           about.familyAlertId ?? null,
+          about.notificationId ?? null,
           about.callScript ?? null,
         ],
       );
+      woken();
       return Number(inserted?.id);
     },
 
@@ -183,7 +203,7 @@ export function createDeliveryQueue(db: Db, now: () => number) {
       return db.transaction(async () => {
         const row = await db.one<Row & { status: string }>(
           `SELECT id, channel, kind, recipient, body, attempts, created_at, member_id,
-             family_alert_id, call_script, status
+             family_alert_id, notification_id, call_script, status
            FROM deliveries WHERE provider_id = $1`,
           [providerId],
         );
@@ -229,6 +249,67 @@ export function createDeliveryQueue(db: Db, now: () => number) {
         recipient: row.recipient,
         status: row.status as DeliveryStatus,
       }));
+    },
+
+    /**
+     * A notification just written (in its transaction) also goes by push to every device the
+     * member is signed in on; an emergency one to a member with no device goes as a text.
+     */
+    async pushNotification(
+      memberId: number,
+      notificationId: number,
+      notification: { title: string; body: string },
+    ): Promise<void> {
+      const emergency = EMERGENCY_TITLES.has(notification.title);
+      const devices = await db.all<{ device_token: string; os: string }>(
+        `SELECT DISTINCT device_token, os FROM sessions
+         WHERE member_id = $1 AND device_token <> '' ORDER BY device_token`,
+        [memberId],
+      );
+      const kind: TextKind = emergency ? 'emergency' : 'other';
+      const about = { memberId, notificationId };
+      for (const device of devices) {
+        const message = { os: device.os, ...notification, emergency };
+        await this.enqueue('push', kind, device.device_token, JSON.stringify(message), about);
+      }
+      if (devices.length > 0 || !emergency) return;
+      const member = await db.one<{ phone: string }>('SELECT phone FROM members WHERE id = $1', [
+        memberId,
+      ]);
+      if (member) {
+        const text = pushInsteadText(notification.title, notification.body);
+        await this.enqueue('sms', kind, member.phone, text, about);
+      }
+    },
+
+    /** A device token the platform no longer knows: no session pushes to it again. */
+    async forgetDeviceToken(token: string): Promise<void> {
+      await db.run("UPDATE sessions SET device_token = '' WHERE device_token = $1", [token]);
+    },
+
+    /**
+     * Once a push of a notification has failed: when none of its pushes can arrive any more,
+     * the member gets it as a text instead (once). Answers whether the text was written.
+     */
+    async textInsteadOfPush(
+      notificationId: number,
+      memberId: number,
+      text: string,
+    ): Promise<boolean> {
+      return db.transaction(async () => {
+        const open = await db.one<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM deliveries WHERE notification_id = $1
+             AND (channel = 'sms' OR (channel = 'push' AND status IN ('pending', 'sent')))`,
+          [notificationId],
+        );
+        if (Number(open?.n ?? 0) > 0) return false;
+        const member = await db.one<{ phone: string }>('SELECT phone FROM members WHERE id = $1', [
+          memberId,
+        ]);
+        if (!member) return false;
+        await this.enqueue('sms', 'other', member.phone, text, { memberId, notificationId });
+        return true;
+      });
     },
 
     /** The provider's id of the latest text to a number (the development report route). */

@@ -2,7 +2,6 @@ import type { TextBudget } from '../accounts/textBudget';
 import { log } from '../ops/log';
 import { countDelivery } from '../ops/metrics';
 import type { DeliveryQueue } from './queue';
-import type { DeliverySender } from './sender';
 
 /** A provider's words for a message's fate, as the queue keeps them; others change nothing. */
 const FINAL: Record<string, 'delivered' | 'undelivered' | 'failed'> = {
@@ -15,11 +14,7 @@ const FINAL: Record<string, 'delivered' | 'undelivered' | 'failed'> = {
  * Delivery reports: the row's fate, and for a family-alert text that did not arrive, one voice
  * call to the same number (counted in the member's text budget like a text).
  */
-export function createDeliveryReports(deps: {
-  queue: DeliveryQueue;
-  sender: Pick<DeliverySender, 'wake'>;
-  textBudget: TextBudget;
-}) {
+export function createDeliveryReports(deps: { queue: DeliveryQueue; textBudget: TextBudget }) {
   return {
     /** Answers false when no message of ours has this id. */
     async report(providerId: string, status: string, errorCode: string | null): Promise<boolean> {
@@ -41,7 +36,6 @@ export function createDeliveryReports(deps: {
         memberId: row.memberId,
         ...(row.familyAlertId === null ? {} : { familyAlertId: row.familyAlertId }),
       });
-      deps.sender.wake();
       return true;
     },
   };

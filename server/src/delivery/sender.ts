@@ -1,6 +1,8 @@
 import { log } from '../ops/log';
 import { countDelivery } from '../ops/metrics';
-import type { SmsProvider } from './provider';
+import type { ProviderAnswer, SmsProvider } from './provider';
+import type { PushAnswer, PushMessage, PushProvider } from './push';
+import { pushInsteadText } from './texts';
 import type { DeliveryQueue, DeliveryRow } from './queue';
 
 /** Rows taken at once; each is sent in parallel with the others of its batch. */
@@ -28,15 +30,35 @@ export type DeliverySender = {
 export function createDeliverySender(
   queue: DeliveryQueue,
   provider: SmsProvider,
+  push: PushProvider | null = null,
   onError: (error: unknown) => void = (error) =>
     log.error({ err: error }, 'sending deliveries failed'),
 ): DeliverySender {
   let running: Promise<void> | null = null;
   let again = false;
 
+  async function pushOne(row: DeliveryRow, message: PushMessage & { os: string }) {
+    if (!push) return { outcome: 'refused', reason: 'push is off on this server' } as const;
+    return push.send({ token: row.recipient, os: message.os }, message);
+  }
+
+  /** An emergency whose pushes all failed reaches the member as a text. */
+  async function afterPushFailed(row: DeliveryRow, message: PushMessage | null): Promise<void> {
+    if (!message?.emergency || row.notificationId === null || row.memberId === null) return;
+    const texted = await queue.textInsteadOfPush(
+      row.notificationId,
+      row.memberId,
+      pushInsteadText(message.title, message.body),
+    );
+    if (texted) log.event('push.texted-instead', { kind: row.kind });
+  }
+
   async function sendOne(row: DeliveryRow): Promise<void> {
-    const answer =
-      row.channel === 'call'
+    const message =
+      row.channel === 'push' ? (JSON.parse(row.body) as PushMessage & { os: string }) : null;
+    const answer: PushAnswer | ProviderAnswer = message
+      ? await pushOne(row, message)
+      : row.channel === 'call'
         ? await provider.call({ deliveryId: row.id, to: row.recipient, script: row.body })
         : await provider.sendText({
             deliveryId: row.id,
@@ -44,25 +66,39 @@ export function createDeliverySender(
             body: row.body,
             kind: row.kind,
           });
+    // A device token is not written to the log; a number only masked (by the log itself).
     const fields = {
       channel: row.channel,
       kind: row.kind,
-      to: row.recipient,
+      ...(row.channel === 'push' ? {} : { to: row.recipient }),
       attempt: row.attempts,
     };
     if (answer.outcome === 'sent') {
       await queue.sent(row.id, answer.providerId);
       countDelivery(row.channel, 'sent');
-      log.event(row.channel === 'call' ? 'call.made' : 'text.sent', {
-        ...fields,
-        provider: provider.name,
-      });
+      log.event(
+        row.channel === 'call' ? 'call.made' : row.channel === 'push' ? 'push.sent' : 'text.sent',
+        {
+          ...fields,
+          provider: message ? (push?.name ?? 'none') : provider.name,
+        },
+      );
+      return;
+    }
+    if (answer.outcome === 'gone') {
+      // The platform no longer knows the token: no session pushes to it again.
+      await queue.forgetDeviceToken(row.recipient);
+      await queue.failed(row.id, answer.reason);
+      countDelivery(row.channel, 'failed');
+      log.event('push.token-gone', { os: message?.os ?? '' });
+      await afterPushFailed(row, message);
       return;
     }
     if (answer.outcome === 'refused') {
       await queue.failed(row.id, answer.reason);
       countDelivery(row.channel, 'failed');
       log.event('delivery.failed', { ...fields, reason: answer.reason });
+      await afterPushFailed(row, message);
       return;
     }
     const left = await queue.retry(row, answer.reason);
@@ -71,6 +107,7 @@ export function createDeliverySender(
       ...fields,
       reason: answer.reason,
     });
+    if (left === 'failed') await afterPushFailed(row, message);
   }
 
   async function settle(row: DeliveryRow): Promise<void> {

@@ -19,16 +19,25 @@ export function createStores(
   db: Db,
   now: () => number,
   pictures: PictureFiles = createPictureFiles(':memory:'),
+  /** Notifications also go by push (a push provider is configured). */
+  options: { push?: boolean } = {},
 ) {
   const members = createMemberStore(db, now);
-  const notifications = createNotificationStore(db, now);
+  const deliveries = createDeliveryQueue(db, now);
+  const notifications = createNotificationStore(
+    db,
+    now,
+    options.push
+      ? (memberId, id, notification) => deliveries.pushNotification(memberId, id, notification)
+      : undefined,
+  );
   const events = createEventNotifications(members, notifications);
   return {
     /** Runs `work` as one transaction across every store it calls (see Db.transaction). */
     transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
     members,
     /** Every text and call, written with its event, sent by the delivery worker. */
-    deliveries: createDeliveryQueue(db, now),
+    deliveries,
     notifications,
     events,
     referrals: createReferralStore(db, now),

@@ -8,6 +8,7 @@ import {
   withAlertLink,
 } from '../../familyAlert/texts';
 import { contactDelivery } from '../../delivery/queue';
+import { familyAlertText, familyPositionText } from '../../delivery/texts';
 import type { MemberAlertView } from '../../store/familyAlerts';
 import type { GraphqlContext } from '../context';
 import { parseLatitude, parseLongitude } from '../../store/geo';
@@ -25,26 +26,8 @@ const NAME_MAX = 100;
 // E.164 allows up to 15 digits; fewer than 7 is a service or short code, not a person.
 const NUMBER = /^\d{7,15}$/;
 
-/**
- * The text every contact receives, and that the app offers to send from the member's own phone
- * when the server cannot be reached: keep the two in step.
- */
-export function familyAlertText(
-  who: string,
-  position: { lat: string; long: string } | null,
-): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  const head = `EMERGENCY: ${sender} needs help now and sent you this alert from Brivantel.`;
-  return position
-    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
-    : `${head} Location not shared.`;
-}
-
-/** The second text, when the position of an alert sent without one is found. */
-export function familyPositionText(who: string, position: { lat: string; long: string }): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  return `EMERGENCY: ${sender}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
-}
+// The words of every text live in one file.
+export { familyAlertText, familyPositionText } from '../../delivery/texts';
 
 /** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
 export function parseFamily(value: unknown): FamilyContact[] {

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import { log } from '../ops/log';
 import { countDelivery } from '../ops/metrics';
 import type { ProviderAnswer, SmsProvider } from './provider';
@@ -36,6 +38,9 @@ export function createDeliverySender(
 ): DeliverySender {
   let running: Promise<void> | null = null;
   let again = false;
+  // A wake comes from inside a request, often inside its transaction: the pass it starts runs
+  // in the context the sender was made in, never in the request's (nor on its connection).
+  const outside = AsyncLocalStorage.snapshot();
 
   async function pushOne(row: DeliveryRow, message: PushMessage & { os: string }) {
     if (!push) return { outcome: 'refused', reason: 'push is off on this server' } as const;
@@ -153,12 +158,14 @@ export function createDeliverySender(
 
   return {
     wake() {
-      for (const ms of WAKE_MS) setTimeout(() => void run(), ms).unref();
+      outside(() => {
+        for (const ms of WAKE_MS) setTimeout(() => void run(), ms).unref();
+      });
     },
     async drain() {
       // A pass already running may have begun before the latest rows were written.
-      await run();
-      await run();
+      await outside(run);
+      await outside(run);
     },
     start() {
       const timer = setInterval(() => void run(), DELIVERY_TICK_MS);

@@ -1,3 +1,5 @@
+import https from 'node:https';
+
 import webpush from 'web-push';
 
 import { pushData, type PushProvider } from './push';
@@ -8,7 +10,14 @@ export type VapidSettings = { publicKey: string; privateKey: string; subject: st
  * Web Push with VAPID to the installed web app. The device token is the browser's subscription
  * as JSON (endpoint and keys), as the app sends it.
  */
-export function webPushProvider(vapid: VapidSettings, timeoutMs = 15_000): PushProvider {
+export function webPushProvider(
+  vapid: VapidSettings,
+  options: {
+    timeoutMs?: number;
+    /** Authorities to trust (a stand-in's, in tests). */ ca?: string;
+  } = {},
+): PushProvider {
+  const agent = options.ca ? new https.Agent({ ca: options.ca }) : undefined;
   return {
     name: 'web-push',
     async send(device, message) {
@@ -24,7 +33,8 @@ export function webPushProvider(vapid: VapidSettings, timeoutMs = 15_000): PushP
           vapidDetails: vapid,
           TTL: 24 * 60 * 60,
           urgency: message.emergency ? 'high' : 'normal',
-          timeout: timeoutMs,
+          timeout: options.timeoutMs ?? 15_000,
+          ...(agent ? { agent } : {}),
         });
         return { outcome: 'sent', providerId: null };
       } catch (error) {

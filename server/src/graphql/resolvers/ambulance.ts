@@ -24,8 +24,8 @@ async function refusedBooking<T>(work: () => Promise<T>): Promise<T> {
 
 export const ambulanceResolvers: RootResolvers = {
   Query: {
-    // Asked twice a second by every signed-in app: one indexed lookup, nothing else.
-    CurrentAmbulance: (_args, member, { stores }) => stores.ambulanceBookings.current(member.id),
+    // Asked twice a second by every signed-in app; the same read answers the poll's shortcut.
+    CurrentAmbulance: (_args, member, { services }) => services.ambulance.current(member.id),
 
     NearByAmbulanceList: async (args, member, { stores }) => {
       const filterType = optionalText(args, 'filterType', 10)?.trim() ?? '';

@@ -135,7 +135,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // Known once the server listens, unless it was set.
   let listeningUrl = 'http://127.0.0.1';
   const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
-  const services = createServices(stores);
+  const services = createServices(stores, now);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis });
   const escalation = { stores, sms: outbox, now, publicUrl };
@@ -145,6 +145,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     ? createDevRoutes({
         db,
         stores,
+        services,
         outbox,
         callerId,
         now,

@@ -5,7 +5,7 @@ import type { GraphqlParams } from '../http/graphqlParams';
 import { noteMember, requestScope } from '../ops/log';
 import type { Services } from '../services';
 import type { Stores } from '../store';
-import type { CurrentBooking } from '../store/ambulanceBookings';
+import type { CurrentBooking } from '../services/ambulance';
 import { typeDefs } from './schema';
 
 /**

@@ -37,7 +37,7 @@ export function createGraphqlServer(
   const sms = options.sms ?? new SmsOutbox();
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? (() => 'http://localhost');
-  const services = options.services ?? createServices(stores);
+  const services = options.services ?? createServices(stores, now);
   return createYoga<object, GraphqlContext>({
     schema: createGraphqlSchema(),
     graphqlEndpoint: '/app',

@@ -5,9 +5,9 @@ import { createAmbulanceService } from './ambulance';
  * The rules of each domain, between the resolvers (which read and check arguments) and the
  * stores (which hold the statements and rows).
  */
-export function createServices(stores: Stores) {
+export function createServices(stores: Stores, now: () => number) {
   return {
-    ambulance: createAmbulanceService(stores),
+    ambulance: createAmbulanceService(stores, now),
   };
 }
 

@@ -324,3 +324,39 @@ describe("what the member is told of each contact's text", () => {
     }
   });
 });
+
+describe("a contact's short link", () => {
+  it('opens the page of the old long form, which keeps working', async () => {
+    const backend = await TestBackend.start();
+    try {
+      const { token } = await backend.newMember();
+      const contact = freshContactNumber();
+      await backend.graphql(
+        ADD_FAMILY,
+        { mebers: JSON.stringify([{ name: 'Asha', mobileNumber: contact }]) },
+        token,
+      );
+      await backend.graphql(FAMILY_ALERT, { lat: '12.97', long: '77.59' }, token);
+      const text = (await backend.outbox(contact)).at(-1)?.text ?? '';
+      const link = /(\S+\/a\?t=)([\w-]+)$/.exec(text);
+      assert.ok(link, text);
+      // A fixed prefix, then a variable part of at most 30 characters.
+      assert.equal(link[1], `${backend.url}/a?t=`);
+      assert.ok((link[2] ?? '').length <= 30);
+      const short = await fetch(`${link[1]}${link[2]}`, { redirect: 'manual' });
+      assert.equal(short.status, 303);
+      assert.equal(short.headers.get('location'), `/a/${link[2]}`);
+      const page = await fetch(`${backend.url}/a/${link[2]}`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /Asha|needs help/);
+      for (const wrong of ['', 'short', `${'x'.repeat(60)}`]) {
+        const answer = await fetch(`${backend.url}/a?t=${wrong}`, { redirect: 'manual' });
+        assert.equal(answer.status, 404, wrong);
+      }
+      // A token of the old, longer form is looked up as before.
+      assert.equal((await fetch(`${backend.url}/a/${'B'.repeat(43)}`)).status, 404);
+    } finally {
+      await backend.close();
+    }
+  });
+});

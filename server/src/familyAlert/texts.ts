@@ -1,9 +1,12 @@
 /** The path of a contact's alert page; the token follows it. */
 export const ALERT_PAGE_PATH = '/a/';
 
-/** The page a contact's link opens, on the backend's public origin. */
+/** The short form of a contact's link: a fixed prefix, then the token as its variable part. */
+export const SHORT_LINK_PATH = '/a';
+
+/** The link a contact's text carries, on the backend's public origin; it opens their page. */
 export function alertLink(publicOrigin: string, token: string): string {
-  return `${publicOrigin.replace(/\/+$/, '')}${ALERT_PAGE_PATH}${token}`;
+  return `${publicOrigin.replace(/\/+$/, '')}${SHORT_LINK_PATH}?t=${token}`;
 }
 
 // The words of every text live in one file (see delivery/texts.ts).

@@ -20,6 +20,8 @@ import {
 } from '../src/delivery/queue';
 import { createDeliverySender } from '../src/delivery/sender';
 import { TEXTS_UNAVAILABLE } from '../src/accounts/service';
+import { createTextBudget, TEXT_BUDGET } from '../src/accounts/textBudget';
+import { textSegments } from '../src/delivery/texts';
 import {
   ADD_FAMILY,
   FAMILY_ALERT,
@@ -357,6 +359,51 @@ describe("a contact's short link", () => {
       assert.equal((await fetch(`${backend.url}/a/${'B'.repeat(43)}`)).status, 404);
     } finally {
       await backend.close();
+    }
+  });
+});
+
+describe('the parts a text is sent as', () => {
+  it('counts 160 plain characters a part (153 when split), 70 for any other script (67)', () => {
+    const cases: [string, number][] = [
+      ['', 1],
+      ['a'.repeat(160), 1],
+      ['a'.repeat(161), 2],
+      ['a'.repeat(306), 2],
+      ['a'.repeat(307), 3],
+      // The extension characters take two places.
+      ['€'.repeat(80), 1],
+      ['€'.repeat(81), 2],
+      ['मदद'.repeat(23) + 'म', 1],
+      ['मदद'.repeat(23) + 'मद', 2],
+      ['ಸಹಾಯ'.repeat(34), 3],
+      // One character outside the plain set makes the whole text Unicode.
+      [`${'a'.repeat(70)}`, 1],
+      [`${'a'.repeat(70)}’`, 2],
+    ];
+    for (const [text, parts] of cases) {
+      assert.equal(textSegments(text), parts, `${text.length} characters: ${text.slice(0, 12)}`);
+    }
+  });
+
+  it('are what the text budget counts', async () => {
+    const db = await openTestDatabase();
+    try {
+      const budget = createTextBudget(db, new TestClock().now);
+      const member = await db.one<{ id: number }>(
+        `INSERT INTO members (user_id, username, country_code, phone, active, updated_at, created_at)
+         VALUES ('u-parts', '9800077001', '+91', '+919800077001', 1, 0, 0) RETURNING id`,
+      );
+      const id = Number(member?.id);
+      const hindi = textSegments('आपातकाल: '.repeat(20));
+      assert.equal(hindi, 3);
+      const numbers = ['919811100001', '919811100002'];
+      for (let round = 0; round < Math.floor(TEXT_BUDGET.texts / (hindi * 2)); round += 1) {
+        assert.deepEqual(await budget.spendTexts(id, numbers, hindi), { allowed: true });
+      }
+      assert.equal((await budget.spendTexts(id, numbers, hindi)).allowed, false);
+    } finally {
+      await db.close();
     }
   });
 });

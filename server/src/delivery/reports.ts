@@ -27,6 +27,7 @@ export function createDeliveryReports(deps: { queue: DeliveryQueue; textBudget: 
       if (final === 'delivered' || row.channel !== 'sms' || row.memberId === null) return true;
       const script = await deps.queue.takeCallScript(row.id);
       if (!script) return true;
+      // A call is counted as one text.
       const spend = await deps.textBudget.spendTexts(row.memberId, [row.recipient]);
       if (!spend.allowed) {
         log.event('limit.refused', { limit: 'text-budget' });

@@ -24,6 +24,9 @@ export function newLinkToken(): string {
   return randomBytes(16).toString('base64url');
 }
 
+/** The length of the tokens issued now. */
+export const LINK_TOKEN_LENGTH = 22;
+
 /** The shapes of the tokens this server issues (43 characters before); nothing else is looked up. */
 export const LINK_TOKEN = /^(?:[A-Za-z0-9_-]{22}|[A-Za-z0-9_-]{43})$/;
 

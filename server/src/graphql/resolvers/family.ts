@@ -8,7 +8,8 @@ import {
   withAlertLink,
 } from '../../familyAlert/texts';
 import { contactDelivery } from '../../delivery/queue';
-import { familyAlertText, familyPositionText } from '../../delivery/texts';
+import { familyAlertText, familyPositionText, textSegments } from '../../delivery/texts';
+import { LINK_TOKEN_LENGTH } from '../../store/familyAlerts';
 import type { MemberAlertView } from '../../store/familyAlerts';
 import type { GraphqlContext } from '../context';
 import { parseLatitude, parseLongitude } from '../../store/geo';
@@ -104,7 +105,17 @@ export const familyResolvers: RootResolvers = {
       );
       // The alert, its texts and its notices are kept together or not at all.
       const admission = await stores.transaction(async () => {
-        const admitted = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
+        // Every contact's text is as long: the same words and a link of the same length.
+        const alertText = withAlertLink(
+          familyAlertText(who, position),
+          alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
+        );
+        const admitted = await stores.textBudget.admitFamilyAlert(
+          member.id,
+          position,
+          numbers,
+          textSegments(alertText),
+        );
         if (admitted.outcome === 'refused') return admitted;
         const alertId = Number(admitted.alert.id);
         if (admitted.outcome === 'repeat') {
@@ -114,9 +125,13 @@ export const familyResolvers: RootResolvers = {
             position &&
             (await stores.family.placeAlert(member.id, admitted.alert.id, position))
           ) {
-            const spend = await stores.textBudget.spendTexts(member.id, numbers);
+            const text = familyPositionText(who, position);
+            const spend = await stores.textBudget.spendTexts(
+              member.id,
+              numbers,
+              textSegments(text),
+            );
             if (spend.allowed) {
-              const text = familyPositionText(who, position);
               const sentAt = now();
               for (const number of numbers) {
                 await sms.send(number, text, sentAt, 'family-alert', {

@@ -14,6 +14,7 @@ import { noSmsProvider, outboxProvider, type SmsProvider } from './delivery/prov
 import { pushByPlatform, type PushProvider } from './delivery/push';
 import { createDeliveryReports } from './delivery/reports';
 import { createDeliverySender } from './delivery/sender';
+import { devPushProvider } from './delivery/devPush';
 import type { PushSettings, SmsSettings } from './delivery/settings';
 import { TWILIO_STATUS_PATH, twilioProvider } from './delivery/twilio';
 import { webPushProvider } from './delivery/webPush';
@@ -154,8 +155,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         ? noSmsProvider
         : outboxProvider(devOutbox, now));
   const push = options.push;
+  // Development mode without push settings keeps its pushes for the development routes.
+  const devPush = dev && !push && !options.pushProvider ? devPushProvider() : null;
   const pushProvider =
     options.pushProvider ??
+    devPush?.provider ??
     (push
       ? pushByPlatform({
           android: push.fcm ? fcmProvider({ ...push.fcm, now }) : null,
@@ -173,7 +177,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const pictureFiles = options.pictureStore
     ? createObjectStorePictures(options.pictureStore)
     : createPictureFiles(dataDir);
-  const stores = createStores(db, now, pictureFiles, { push: pushProvider !== null });
+  const stores = createStores(db, now, pictureFiles, {
+    push: pushProvider !== null,
+    textInstead: devPush === null,
+  });
   const deliveryQueue = stores.deliveries;
   // Every process sends deliveries (the queue's leases keep them apart), so a code written here
   // is sent from here at once.
@@ -208,6 +215,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         callerId,
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
+        pushesTo: async (tokens) => {
+          await deliveries.drain();
+          return devPush ? devPush.to(tokens) : [];
+        },
         // Plays the provider's delivery report on the latest text to a number.
         report: async (to, status) => {
           await deliveries.drain();

@@ -12,6 +12,7 @@
  */
 import { createServer } from './app';
 import { pushSettings, smsSettings } from './delivery/settings';
+import { smsTemplates } from './delivery/texts';
 import { objectStoreSettings } from './store/objectStore';
 import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
@@ -71,6 +72,9 @@ async function main(): Promise<void> {
   const simulate = simulationSetting(env);
   const dev = env.BRIVANTEL_DEV === '1';
   const sms = smsSettings(env, dev);
+  // Checked at start, so a malformed map is found before a text needs it. Twilio sends by the
+  // registered words themselves; an aggregator that takes template ids reads them from here.
+  smsTemplates(env.BRIVANTEL_SMS_TEMPLATES);
   const server = await createServer({
     port: portSetting(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',

@@ -387,3 +387,21 @@ describe('the text provider settings', () => {
     assert.match(output.text, /BRIVANTEL_SMS_PROVIDER/);
   });
 });
+
+describe('the DLT template ids', () => {
+  it('are read per text kind, and a malformed map is refused naming what is wrong', async () => {
+    const { smsTemplates } = await import('../src/delivery/texts');
+    assert.deepEqual(smsTemplates(undefined), {});
+    assert.deepEqual(smsTemplates('{"code":"1107160000000012345"}'), {
+      code: '1107160000000012345',
+    });
+    for (const [json, error] of [
+      ['[1]', /JSON object/],
+      ['{"code":', /JSON object/],
+      ['{"welcome":"1107160000000012345"}', /unknown text kind "welcome"/],
+      ['{"code":"abc"}', /template id of code must be digits/],
+    ] as const) {
+      assert.throws(() => smsTemplates(json), error, json);
+    }
+  });
+});

@@ -664,7 +664,7 @@ export const migrations: readonly Migration[] = [
         error TEXT,
         member_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
         family_alert_id INTEGER REFERENCES family_alerts(id) ON DELETE CASCADE,
-        notification_id INTEGER REFERENCES notifications(id) ON DELETE CASCADE,
+        notification_id INTEGER,
         call_script TEXT
       );
       CREATE INDEX deliveries_due ON deliveries(priority, due_at) WHERE status = 'pending';

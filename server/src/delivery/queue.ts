@@ -259,6 +259,7 @@ export function createDeliveryQueue(db: Db, now: () => number) {
       memberId: number,
       notificationId: number,
       notification: { title: string; body: string },
+      textInstead = true,
     ): Promise<void> {
       const emergency = EMERGENCY_TITLES.has(notification.title);
       const devices = await db.all<{ device_token: string; os: string }>(
@@ -272,7 +273,7 @@ export function createDeliveryQueue(db: Db, now: () => number) {
         const message = { os: device.os, ...notification, emergency };
         await this.enqueue('push', kind, device.device_token, JSON.stringify(message), about);
       }
-      if (devices.length > 0 || !emergency) return;
+      if (devices.length > 0 || !emergency || !textInstead) return;
       const member = await db.one<{ phone: string }>('SELECT phone FROM members WHERE id = $1', [
         memberId,
       ]);

@@ -19,8 +19,11 @@ export function createStores(
   db: Db,
   now: () => number,
   pictures: PictureFiles = createPictureFiles(':memory:'),
-  /** Notifications also go by push (a push provider is configured). */
-  options: { push?: boolean } = {},
+  /**
+   * Notifications also go by push (a push provider is configured); `textInstead` sends an
+   * emergency no device received as a text (not with the development stand-in).
+   */
+  options: { push?: boolean; textInstead?: boolean } = {},
 ) {
   const members = createMemberStore(db, now);
   const deliveries = createDeliveryQueue(db, now);
@@ -28,7 +31,8 @@ export function createStores(
     db,
     now,
     options.push
-      ? (memberId, id, notification) => deliveries.pushNotification(memberId, id, notification)
+      ? (memberId, id, notification) =>
+          deliveries.pushNotification(memberId, id, notification, options.textInstead ?? true)
       : undefined,
   );
   const events = createEventNotifications(members, notifications);

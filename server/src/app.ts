@@ -337,8 +337,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stop = (graceMs: number) => {
     stopping = true;
     closed ??= new Promise<void>((resolve) => {
-      const stopWorker = worker.stop();
       stopDeliveries();
+      // What is being sent is sent (and its row written) before the database closes.
+      const stopWorker = Promise.all([worker.stop(), deliveries.stop()]);
       const cut = setTimeout(() => server.closeAllConnections(), graceMs);
       // Connections whose request ends while stopping are not kept for another one.
       const sweep = setInterval(() => server.closeIdleConnections(), 100);

@@ -21,6 +21,8 @@ export type DeliverySender = {
   drain(): Promise<void>;
   /** Looks on a timer too, until the returned stop. */
   start(): () => void;
+  /** No pass begins any more; answers once the one running (if any) has ended. */
+  stop(): Promise<void>;
 };
 
 /**
@@ -38,6 +40,7 @@ export function createDeliverySender(
 ): DeliverySender {
   let running: Promise<void> | null = null;
   let again = false;
+  let stopped = false;
   // A wake comes from inside a request, often inside its transaction: the pass it starts runs
   // in the context the sender was made in, never in the request's (nor on its connection).
   const outside = AsyncLocalStorage.snapshot();
@@ -137,6 +140,7 @@ export function createDeliverySender(
   }
 
   function run(): Promise<void> {
+    if (stopped) return Promise.resolve();
     if (running) {
       again = true;
       return running;
@@ -146,7 +150,7 @@ export function createDeliverySender(
         do {
           again = false;
           await pass();
-        } while (again);
+        } while (again && !stopped);
       } catch (error) {
         onError(error);
       } finally {
@@ -171,6 +175,10 @@ export function createDeliverySender(
       const timer = setInterval(() => void run(), DELIVERY_TICK_MS);
       timer.unref();
       return () => clearInterval(timer);
+    },
+    async stop() {
+      stopped = true;
+      await running;
     },
   };
 }

@@ -180,18 +180,22 @@ export const familyResolvers: RootResolvers = {
       alertStatus(await stores.familyAlerts.stopSharing(member.id)),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
-      const ended = await stores.familyAlerts.end(member.id);
+      const who = senderName(
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+      );
+      // The end and the texts that tell the contacts are kept together.
+      const ended = await stores.transaction(async () => {
+        const done = await stores.familyAlerts.end(member.id);
+        if (!done) return null;
+        const text = safeNowText(who);
+        await textContacts(
+          { sms, now, textBudget: stores.textBudget },
+          member.id,
+          done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+        );
+        return done;
+      });
       if (!ended) return alertStatus(await stores.familyAlerts.latest(member.id));
-      const text = safeNowText(
-        senderName(
-          (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-        ),
-      );
-      await textContacts(
-        { sms, now, textBudget: stores.textBudget },
-        member.id,
-        ended.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
-      );
       return alertStatus(ended.view);
     },
   },

@@ -28,6 +28,14 @@ import {
 } from './graphql/fastPoll';
 import { sha256 } from './accounts/secrets';
 import { readBody } from './http/body';
+import {
+  BodyBudget,
+  declaredLength,
+  HEADERS_TIMEOUT_MS,
+  OPEN_BODY_BYTES,
+  REQUEST_TIMEOUT_MS,
+  TIMEOUT_CHECK_MS,
+} from './http/bodyAdmission';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
 import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './http/graphqlParams';
 import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
@@ -102,6 +110,8 @@ export type ServerOptions = {
   publicUrl?: string;
   /** Lets /metrics answer callers beyond this machine that send it as a bearer token. */
   metricsToken?: string;
+  /** Shorter request time-outs, for tests (milliseconds). */
+  timeouts?: { headersMs?: number; requestMs?: number; checkMs?: number };
 };
 
 export type RunningServer = {
@@ -154,12 +164,33 @@ function refuseSimulationOutsideDev(options: ServerOptions, dev: boolean): void 
   if (simulated) requireDevMode(dev, 'Simulating the other parties');
 }
 
+/**
+ * Alert texts carry links to this server: one listening beyond this machine outside development
+ * mode must be told its public https origin, or it would text links nobody can open.
+ */
+function refuseUnreachableLinks(options: ServerOptions, dev: boolean, host: string): void {
+  if (dev || host === 'localhost' || isLoopbackAddress(host)) return;
+  let protocol = '';
+  try {
+    protocol = new URL(options.publicUrl ?? '').protocol;
+  } catch {
+    // Not a URL: refused below.
+  }
+  if (protocol !== 'https:') {
+    throw new Error(
+      `BRIVANTEL_PUBLIC_URL must be the https: origin that alert links open (listening on ${host} outside development mode)`,
+    );
+  }
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.clock ?? Date.now;
   const dev = options.dev ?? false;
   const distDir = path.resolve(options.distDir ?? 'dist');
   const dataDir = options.dataDir ?? '.data';
+  const host = options.host ?? '127.0.0.1';
   refuseSimulationOutsideDev(options, dev);
+  refuseUnreachableLinks(options, dev, host);
   const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
@@ -185,8 +216,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   let listeningUrl = 'http://127.0.0.1';
   const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
   const bulkLane = new BulkLane();
+  const bodyBudget = new BodyBudget();
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
-  const alertPages = createAlertPageRoutes({ stores, now, redis });
+  const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
   const escalation = { stores, sms: outbox, now, publicUrl };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
@@ -299,24 +331,47 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
   }
 
+  /** Whether a request over 32 KB may be read, and how far; it was answered when not. */
+  async function admitBody(req: IncomingMessage, res: ServerResponse) {
+    const declared = declaredLength(req);
+    if (declared !== null && declared <= OPEN_BODY_BYTES)
+      return { limit: OPEN_BODY_BYTES, held: 0 };
+    const token = headerText(req.headers.authorization);
+    const hash = token === '' ? null : sha256(token);
+    const member =
+      hash && (stores.members.believedSession(hash) ?? (await stores.members.byTokenHash(hash)));
+    // Nothing is read of a large body nobody signed in sends (one of unknown length: 32 KB).
+    if (!member && declared !== null) {
+      const refusal = { errors: [{ message: 'Unauthorized' }] };
+      sendJson(res, 401, refusal, { ...CORS_HEADERS, connection: 'close' });
+      return null;
+    }
+    if (!member) return { limit: OPEN_BODY_BYTES, held: 0 };
+    const held = declared !== null && declared <= GRAPHQL_BODY_LIMIT ? declared : 0;
+    if (!bodyBudget.reserve(held)) {
+      const busy = { errors: [{ message: 'The server is busy, please try again in a moment' }] };
+      sendJson(res, 503, busy, { ...CORS_HEADERS, 'retry-after': '2', connection: 'close' });
+      return null;
+    }
+    res.once('close', () => bodyBudget.release(held));
+    return { limit: GRAPHQL_BODY_LIMIT, held };
+  }
+
   async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'POST') {
       await answerGraphql(req, res, url, undefined);
       return;
     }
-    const read = await readBody(req, GRAPHQL_BODY_LIMIT);
+    const admitted = await admitBody(req, res);
+    if (!admitted) return;
+    const read = await readBody(req, admitted.limit);
     if (!read.ok) {
       if (read.reason === 'too-large') {
-        sendJson(
-          res,
-          413,
-          {
-            errors: [
-              { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` },
-            ],
-          },
-          CORS_HEADERS,
-        );
+        const message =
+          admitted.limit === GRAPHQL_BODY_LIMIT
+            ? `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB`
+            : 'Unauthorized';
+        sendJson(res, 413, { errors: [{ message }] }, CORS_HEADERS);
       }
       return;
     }
@@ -548,8 +603,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     answered: countRequest,
     failed: () => countFailure('request'),
   });
-  // Idle kept-alive connections are closed by a sweep instead of a timer per answer.
-  const server = http.createServer({ keepAliveTimeout: 0 });
+  // Idle kept-alive connections are closed by a sweep instead of a timer per answer; a request
+  // whose headers or body stall is cut within seconds.
+  const server = http.createServer({
+    keepAliveTimeout: 0,
+    headersTimeout: options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS,
+    requestTimeout: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: options.timeouts?.checkMs ?? TIMEOUT_CHECK_MS,
+  });
   const idleConnections = closeIdleConnections(server);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     idleConnections.requestBegan(req.socket);
@@ -560,7 +621,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     else socket.destroy();
   });
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // Every signed-in app holds a connection open; a burst of them must not overflow the queue.

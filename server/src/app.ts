@@ -178,7 +178,7 @@ function refuseUnreachableLinks(options: ServerOptions, dev: boolean, host: stri
   }
   if (protocol !== 'https:') {
     throw new Error(
-      `BRIVANTEL_PUBLIC_URL must be the https: origin that alert links open (listening on ${host} outside development mode)`,
+      `BRIVANTEL_PUBLIC_URL must be the https: origin that alert links open, for a server on ${host} outside development mode`,
     );
   }
 }
@@ -616,8 +616,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     idleConnections.requestBegan(req.socket);
     handleRequest(req, res);
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 

@@ -8,7 +8,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
-import { sortedBookings, statusBadge } from './ambulanceHistory';
+import { sortedBookings, statusBadge } from './pastBookings';
 
 function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
   const badge = statusBadge(booking.activeStatus);

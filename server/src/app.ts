@@ -331,11 +331,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
   }
 
-  /** Whether a request over 32 KB may be read, and how far; it was answered when not. */
-  async function admitBody(req: IncomingMessage, res: ServerResponse) {
-    const declared = declaredLength(req);
-    if (declared !== null && declared <= OPEN_BODY_BYTES)
-      return { limit: OPEN_BODY_BYTES, held: 0 };
+  /** How far a body over 32 KB (or of unknown length) may be read; null once it was answered. */
+  async function admitLargeBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    declared: number | null,
+  ) {
     const token = headerText(req.headers.authorization);
     const hash = token === '' ? null : sha256(token);
     const member =
@@ -346,15 +347,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       sendJson(res, 401, refusal, { ...CORS_HEADERS, connection: 'close' });
       return null;
     }
-    if (!member) return { limit: OPEN_BODY_BYTES, held: 0 };
-    const held = declared !== null && declared <= GRAPHQL_BODY_LIMIT ? declared : 0;
+    if (!member) return OPEN_BODY_BYTES;
+    // A body declared beyond the limit is refused unread by readBody.
+    const held =
+      declared === null ? GRAPHQL_BODY_LIMIT : declared <= GRAPHQL_BODY_LIMIT ? declared : 0;
     if (!bodyBudget.reserve(held)) {
       const busy = { errors: [{ message: 'The server is busy, please try again in a moment' }] };
       sendJson(res, 503, busy, { ...CORS_HEADERS, 'retry-after': '2', connection: 'close' });
       return null;
     }
     res.once('close', () => bodyBudget.release(held));
-    return { limit: GRAPHQL_BODY_LIMIT, held };
+    return GRAPHQL_BODY_LIMIT;
   }
 
   async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -362,13 +365,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       await answerGraphql(req, res, url, undefined);
       return;
     }
-    const admitted = await admitBody(req, res);
-    if (!admitted) return;
-    const read = await readBody(req, admitted.limit);
+    // The poll and every other small request go on without waiting for anything.
+    const declared = declaredLength(req);
+    const limit =
+      declared !== null && declared <= OPEN_BODY_BYTES
+        ? OPEN_BODY_BYTES
+        : await admitLargeBody(req, res, declared);
+    if (limit === null) return;
+    const read = await readBody(req, limit);
     if (!read.ok) {
       if (read.reason === 'too-large') {
         const message =
-          admitted.limit === GRAPHQL_BODY_LIMIT
+          limit === GRAPHQL_BODY_LIMIT
             ? `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB`
             : 'Unauthorized';
         sendJson(res, 413, { errors: [{ message }] }, CORS_HEADERS);

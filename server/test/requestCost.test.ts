@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { GRAPHQL_BODY_LIMIT } from '../src/app';
+import { GRAPHQL_BODY_LIMIT } from '../src/http/graphqlRoute';
 import { TestBackend } from './helpers';
 
 const EMER_REQUST = `mutation affEmr($lat: String, $long: String, $typeOfEmergency: String) {

@@ -18,8 +18,8 @@ import { devPushProvider } from './delivery/devPush';
 import type { PushSettings, SmsSettings } from './delivery/settings';
 import { TWILIO_STATUS_PATH, twilioProvider } from './delivery/twilio';
 import { webPushProvider } from './delivery/webPush';
-import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
-import { startAppointmentSimulator } from './dev/appointmentSimulator';
+import { planSimulatedQuotes, simulateQuoteDelivery } from './dev/quoteSimulator';
+import { simulateHospitals } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
@@ -258,23 +258,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     db,
     async () => {
       const stopEscalation = startEscalation(escalation);
-      const stopSimulators = (options.simulators ?? []).map((simulate) =>
-        simulate({ db, stores, now, dev }),
-      );
-      const stopQuotes = options.simulateQuotes
-        ? startQuoteDelivery(db, stores.orders, now, dev)
-        : null;
-      const stopSimulator = options.simulateProviders
-        ? startAppointmentSimulator(db, stores.appointments, now, dev)
-        : null;
+      const simulated = [
+        ...(options.simulators ?? []),
+        ...(options.simulateQuotes ? [simulateQuoteDelivery] : []),
+        ...(options.simulateProviders ? [simulateHospitals] : []),
+      ];
+      const stopSimulators = simulated.map((simulate) => simulate({ db, stores, now, dev }));
       const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
         log.error({ err: error }, 'sweeping unconfirmed orders failed'),
       );
       return () => {
         stopEscalation();
         for (const stopOne of stopSimulators) stopOne();
-        stopQuotes?.();
-        stopSimulator?.();
         stopOrderSweep();
       };
     },

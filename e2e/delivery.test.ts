@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signInHome, signUpMember, type Member } from './members';
 
 let app: App;
 
@@ -62,12 +62,10 @@ describe("the delivery of a family alert's texts", () => {
       { lat: '12.9763', long: '77.5929' },
     );
 
-    const page = await signInPage(app, member, {
+    const page = await signInHome(app, member, {
       geolocation: BENGALURU,
       viewport: { width: 360, height: 640 },
     });
-    await page.getByTestId('placeSearch.back').click();
-    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
     await page.getByTestId('locationHeader.menu').first().click();
     await page.getByRole('button', { name: 'Emergency Contacts' }).click();
     await page.getByTestId('addContacts.screen').waitFor();

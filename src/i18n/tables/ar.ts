@@ -1,7 +1,7 @@
 /** Arabic labels of the home grid, tab bar and side drawer. */
-import type { StringTable } from './en';
+import type { Translations } from './en';
 
-export const ar: StringTable = {
+export const ar: Translations = {
   HealthCareRecords: 'سجلات الرعاية الصحية',
   EmergencyContacts: 'جهة اتصال للطوارئ',
   BrivantelPro: 'Brivantel المؤيدة',

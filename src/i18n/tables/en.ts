@@ -1,4 +1,8 @@
-/** English labels of the home grid, tab bar and side drawer. */
+/**
+ * The English texts, one key per text: the first table, in the first chunk, and the fallback
+ * of every other. A text with plural forms has `_one` and `_other` keys (the language's rules
+ * through `Intl.PluralRules`).
+ */
 export const en = {
   HealthCareRecords: 'Health Care Records',
   EmergencyContacts: 'Emergency Contacts',
@@ -29,3 +33,5 @@ export const en = {
 
 export type StringKey = keyof typeof en;
 export type StringTable = Record<StringKey, string>;
+/** Another language's table: any key it lacks is taken from English. */
+export type Translations = Partial<StringTable>;

@@ -1,7 +1,7 @@
 /** Kannada labels of the home grid, tab bar and side drawer. */
-import type { StringTable } from './en';
+import type { Translations } from './en';
 
-export const ka: StringTable = {
+export const ka: Translations = {
   HealthCareRecords: 'ಆರೋಗ್ಯ ರಕ್ಷಣೆ ದಾಖಲೆಗಳು',
   EmergencyContacts: 'ತುರ್ತು ಸಂಪರ್ಕಗಳು',
   BrivantelPro: 'Brivantel ಪ್ರೊ',

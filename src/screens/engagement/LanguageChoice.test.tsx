@@ -8,28 +8,33 @@ import { LanguageChoice } from './LanguageChoice';
 jest.mock('../../services/navigation/navigationRef', () => ({ restartAtAuthLoading: jest.fn() }));
 jest.mock('../../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  setLocale('en');
+  await setLocale('en');
 });
 
 describe('the language choice', () => {
-  it('lists English, Arabic and Kannada in that order, by name', () => {
+  it('lists every language in its own script', () => {
     render(<LanguageChoice />);
     fireEvent.press(screen.getByRole('button', { name: 'Select Language' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'English',
-      'Arabic',
-      'Kannada',
+      'हिन्दी',
+      'ಕನ್ನಡ',
+      'தமிழ்',
+      'తెలుగు',
+      'বাংলা',
+      'मराठी',
+      'العربية',
     ]);
   });
 
   it.each([
-    ['Kannada', 'ka', 'ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ'],
-    ['Arabic', 'ar', 'ختار اللغة'],
+    ['ಕನ್ನಡ', 'ka', 'ಭಾಷೆಯನ್ನು ಆಯ್ಕೆಮಾಡಿ'],
+    ['العربية', 'ar', 'ختار اللغة'],
     ['English', 'en', 'Select Language'],
   ])('%s sets the locale, keeps the code and starts over', async (name, code, label) => {
-    if (code === 'en') setLocale('ka');
+    if (code === 'en') await setLocale('ka');
     const { rerender } = render(<LanguageChoice />);
     fireEvent.press(screen.getByTestId('languageChoice.open'));
     await act(async () => {

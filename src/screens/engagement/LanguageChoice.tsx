@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { getLocale, LANGUAGES, strings } from '../../i18n/strings';
+import { currentLanguage, LANGUAGES } from '../../i18n/strings';
+import { useStrings } from '../../i18n/useStrings';
 import { chooseLanguage } from './languageChoice';
 import { MaterialIcons } from '../../platform/icons';
 
 /** "Select Language" and the list of languages it opens. */
 export function LanguageChoice() {
   const [open, setOpen] = useState(false);
-  const current = getLocale().split('-')[0];
+  const strings = useStrings();
+  const current = currentLanguage();
 
   return (
     <View style={styles.section}>

@@ -8,7 +8,7 @@ import { setItem, StorageKeys } from '../../storage/store';
  * starts, and the app starts over so every screen is drawn again in it.
  */
 export async function chooseLanguage(code: string): Promise<void> {
-  setLocale(code);
+  await setLocale(code);
   try {
     await setItem(StorageKeys.LanguageCode, code);
   } catch (error) {

@@ -1,0 +1,3 @@
+import type { Translations } from './en';
+
+export const mr: Translations = {};

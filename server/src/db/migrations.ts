@@ -636,4 +636,13 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 18,
+    name: "members' language",
+    sql: `
+      -- The app language the member chose ("en", "hi", "ka", …), so texts sent on their behalf
+      -- can speak it; null until a client tells.
+      ALTER TABLE members ADD COLUMN language TEXT;
+    `,
+  },
 ];

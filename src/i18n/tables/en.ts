@@ -29,6 +29,11 @@ export const en = {
   Appointment: 'Appointment',
   Notification: 'Notification',
   Profile: 'Profile',
+
+  // Shared words
+  'common.close': 'Close',
+  'common.loading': 'Loading',
+  'language.notSaved': 'The language could not be saved',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -132,6 +132,7 @@ describe('forgotten password: code and new password', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
       ['otp', '123456'],
     ]);
     expect(flashSuccess).toHaveBeenCalledWith('Your password is updated successfully');

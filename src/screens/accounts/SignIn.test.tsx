@@ -88,6 +88,7 @@ describe('password sign-in', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
     ]);
     expect(flashDanger).not.toHaveBeenCalled();
     expect(openSignedIn).not.toHaveBeenCalled();
@@ -218,6 +219,7 @@ describe('caller-id sign-in', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
     ]);
     expect(store.mock.calls.slice(-2)).toEqual([
       ['@Brivantel:Token', 'tok-2'],

@@ -25,6 +25,7 @@ import { getConfig } from '../../config';
 import { callerId, type CallerIdOutcome } from '../../platform/callerId';
 import { postForm, type FormFields, type RestUser } from '../../services/rest';
 import { setItem, StorageKeys } from '../../storage/store';
+import { LanguageChoice } from '../engagement/LanguageChoice';
 import { AccountButton } from './AccountButton';
 import { deviceFields, storeSignedInKeys, whileBusy } from './accountRequests';
 import { reportUnsuccessful } from './answers';
@@ -169,6 +170,8 @@ export function SignIn() {
               accessibilityIgnoresInvertColors
             />
           </Pressable>
+          {/* Chosen before anything else: a member who cannot read English must find theirs. */}
+          <LanguageChoice showCurrent />
           <View style={styles.form}>
             <Text accessibilityRole="header" style={styles.title}>
               {' SIGN IN'}

@@ -7,23 +7,31 @@ import { useStrings } from '../../i18n/useStrings';
 import { chooseLanguage } from './languageChoice';
 import { MaterialIcons } from '../../platform/icons';
 
-/** "Select Language" and the list of languages it opens. */
-export function LanguageChoice() {
+/**
+ * "Select Language" and the list of languages it opens. Where a member may not read the
+ * current language (the sign-in screen), `showCurrent` also names it in its own script.
+ */
+export function LanguageChoice({ showCurrent = false }: { showCurrent?: boolean }) {
   const [open, setOpen] = useState(false);
   const strings = useStrings();
   const current = currentLanguage();
+  const currentName = LANGUAGES.find((language) => language.code === current)?.name ?? '';
+  const openerLabel = showCurrent
+    ? `${strings('SelectLanguage')}, ${currentName}`
+    : strings('SelectLanguage');
 
   return (
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={strings('SelectLanguage')}
+        accessibilityLabel={openerLabel}
         testID="languageChoice.open"
         onPress={() => setOpen(true)}
         style={styles.opener}
       >
         <MaterialIcons name="language" size={22} color={colors.blue} />
         <Text style={styles.openerText}>{strings('SelectLanguage')}</Text>
+        {showCurrent ? <Text style={styles.current}>{currentName}</Text> : null}
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -52,12 +60,12 @@ export function LanguageChoice() {
             ))}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={strings('common.close')}
               testID="languageChoice.close"
               onPress={() => setOpen(false)}
               style={styles.option}
             >
-              <Text style={styles.close}>Close</Text>
+              <Text style={styles.close}>{strings('common.close')}</Text>
             </Pressable>
           </View>
         </View>
@@ -70,6 +78,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingVertical: 8 },
   opener: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   openerText: { fontSize: 16, color: colors.darkBlue, fontWeight: 'bold' },
+  current: { fontSize: 16, color: colors.darkBlue },
   backdrop: {
     flex: 1,
     backgroundColor: colors.backdrop,

@@ -87,6 +87,113 @@ const colourLiteral = [
   },
 ];
 
+// Every visible text comes from the language tables (src/i18n), so a member reads the app in
+// their own language: no literal text between tags, in a text prop (accessibility labels
+// included), in a flash or a dialog. Brand names, numbers and symbols may stay literal.
+const textMessage =
+  'Visible text comes from the language tables: add a key to src/i18n/tables/en.ts and use strings().';
+const hasWords = '/[A-Za-z\\u00C0-\\uFFFF]{2}/';
+const textProps =
+  '/^(title|label|placeholder|message|text|hint|heading|subtitle|description|accessibilityLabel|accessibilityHint|aria-label|aria-description)$|(Label|Text|Title|Message|Hint|Heading)$/';
+// A text is the expression itself or a branch of it: `{'Text'}`, `{a ? 'Yes' : 'No'}`,
+// `{'Rs.' + price}`, `{`Hello ${name}`}`; keys passed to strings() and comparisons are not.
+const textExpressions = (holder) => [
+  `${holder} > Literal[value=${hasWords}]`,
+  `${holder} > TemplateLiteral > TemplateElement[value.raw=${hasWords}]`,
+  `${holder} > :matches(ConditionalExpression, LogicalExpression, BinaryExpression[operator='+']) > Literal[value=${hasWords}]`,
+  `${holder} > :matches(ConditionalExpression, LogicalExpression, BinaryExpression[operator='+']) > TemplateLiteral > TemplateElement[value.raw=${hasWords}]`,
+];
+const textProp = `JSXAttribute[name.name=${textProps}]:not([name.name=/^on[A-Z]/])`;
+const visibleText = [
+  `JSXText[value=${hasWords}]`,
+  ...textExpressions(':matches(JSXElement, JSXFragment) > JSXExpressionContainer'),
+  `${textProp} > Literal[value=${hasWords}]`,
+  ...textExpressions(`${textProp} > JSXExpressionContainer`),
+  ...textExpressions(
+    'CallExpression:matches([callee.name=/^(flashDanger|flashSuccess|showToast)$/], [callee.object.name="Alert"])',
+  ),
+].map((selector) => ({ selector, message: textMessage }));
+
+// Files whose texts are not in the tables yet; the list only shrinks.
+const notYetInTables = [
+  'src/app/AuthLoading.tsx',
+  'src/app/ConfigErrorScreen.tsx',
+  'src/app/SideDrawer.tsx',
+  'src/app/navigation/HeaderBack.tsx',
+  'src/app/navigation/RootNavigator.tsx',
+  'src/app/navigation/SignedInBranch.tsx',
+  'src/components/CountryPicker.tsx',
+  'src/components/CurrentLocationRow.tsx',
+  'src/components/EmptyHistoryView.tsx',
+  'src/components/ErrorRetryView.tsx',
+  'src/components/LoadingView.tsx',
+  'src/components/LocationPermissionView.tsx',
+  'src/components/OfflineNotice.tsx',
+  'src/components/PlaceAutocomplete.tsx',
+  'src/components/PositionFailureView.tsx',
+  'src/components/ResultModal.tsx',
+  'src/components/SearchPulse.tsx',
+  'src/components/ServiceTile.tsx',
+  'src/screens/accounts/BloodGroupPicker.tsx',
+  'src/screens/accounts/FieldAdornments.tsx',
+  'src/screens/accounts/ForgotScreen.tsx',
+  'src/screens/accounts/MedicalIdForm.tsx',
+  'src/screens/accounts/MobileNumberField.tsx',
+  'src/screens/accounts/OtpCountdown.tsx',
+  'src/screens/accounts/OtpField.tsx',
+  'src/screens/accounts/PasswordField.tsx',
+  'src/screens/accounts/ProfileForm.tsx',
+  'src/screens/accounts/ResendOtpLink.tsx',
+  'src/screens/accounts/SignIn.tsx',
+  'src/screens/accounts/SignUp.tsx',
+  'src/screens/accounts/VerifyOTP.tsx',
+  'src/screens/accounts/VerifyOtpForgotPassword.tsx',
+  'src/screens/ambulance/AmbulanceBookedSucess.tsx',
+  'src/screens/ambulance/AmbulanceHistory.tsx',
+  'src/screens/ambulance/ClassView.tsx',
+  'src/screens/ambulance/ShowAmbulanceMap.tsx',
+  'src/screens/appointments/AppointmentHistory.tsx',
+  'src/screens/appointments/BookHospitalDetails.tsx',
+  'src/screens/appointments/CareResults.tsx',
+  'src/screens/appointments/CareSearch.tsx',
+  'src/screens/appointments/DoctorBooking.tsx',
+  'src/screens/appointments/ResultCards.tsx',
+  'src/screens/appointments/StaticPages.tsx',
+  'src/screens/appointments/testStack.tsx',
+  'src/screens/emergency/AddContacts.tsx',
+  'src/screens/emergency/AlertScreen.tsx',
+  'src/screens/emergency/CallEmergencyButton.tsx',
+  'src/screens/emergency/Contact.tsx',
+  'src/screens/emergency/EmergencyHistory.tsx',
+  'src/screens/emergency/EmergencyTimeLine.tsx',
+  'src/screens/emergency/FamilyAlertPanel.tsx',
+  'src/screens/emergency/FamilyButton.tsx',
+  'src/screens/emergency/FamilyLocationSharing.tsx',
+  'src/screens/engagement/EarningTab.tsx',
+  'src/screens/engagement/HistoryMenu.tsx',
+  'src/screens/engagement/NotificationCard.tsx',
+  'src/screens/engagement/NotificationTab.tsx',
+  'src/screens/engagement/ReferalTab.tsx',
+  'src/screens/home/AddressSearch.tsx',
+  'src/screens/home/DeliverySheet.tsx',
+  'src/screens/home/HomeTab.tsx',
+  'src/screens/home/LocationHeader.tsx',
+  'src/screens/home/OfflineEmergencyCalls.tsx',
+  'src/screens/home/PlaceSearchSheet.tsx',
+  'src/screens/home/ServiceHub.tsx',
+  'src/screens/home/TabHeader.tsx',
+  'src/screens/orders/ApplicantView.tsx',
+  'src/screens/orders/OrderCard.tsx',
+  'src/screens/orders/OrderPictures.tsx',
+  'src/screens/orders/PrescriptionCamera.tsx',
+  'src/screens/orders/PrescriptionOptionsPanel.tsx',
+  'src/screens/orders/PrescriptionView.tsx',
+  'src/screens/orders/ProgressiveImage.tsx',
+  'src/screens/orders/QuoteCard.tsx',
+  'src/screens/orders/SuccessOrder.tsx',
+  'src/screens/orders/UploadPresciption.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -137,7 +244,22 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetInTables],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiteral, ...visibleText] },
+  },
+  // Empty once every screen is converted (a block may not name no files).
+  ...(notYetInTables.some((file) => file.startsWith('src/screens/'))
+    ? [
+        {
+          files: notYetInTables.filter((file) => file.startsWith('src/screens/')),
+          ignores: ['**/*.test.ts', '**/*.test.tsx'],
+          rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
+        },
+      ]
+    : []),
+  {
+    files: ['src/components/**', 'src/app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetInTables],
+    rules: { 'no-restricted-syntax': ['error', ...visibleText] },
   },
 ]);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { deviceLocale, setLocale } from '../i18n/strings';
+import { deviceLocale, setLocale, strings } from '../i18n/strings';
 import { getItem, StorageKeys } from '../storage/store';
 import { openSignedIn, openSignedOut } from '../services/navigation/navigationRef';
 import { startDecision } from './startDecision';
@@ -36,7 +36,7 @@ export function AuthLoading() {
 
   return (
     <View style={styles.page} testID="authLoading">
-      <ActivityIndicator size="small" accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" accessibilityLabel={strings('common.loading')} />
     </View>
   );
 }

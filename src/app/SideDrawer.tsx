@@ -18,6 +18,7 @@ import { openSignedOut } from '../services/navigation/navigationRef';
 import { revokeStoredSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -106,7 +107,7 @@ function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        accessibilityLabel={strings(strings('Profile'))}
         testID="drawer.avatar"
         onPress={onAvatar}
         style={styles.avatar}
@@ -114,10 +115,10 @@ function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
         <MaterialIcons name="person" size={56} color="#2a69b1" />
       </Pressable>
       <Text style={styles.name} testID="drawer.name">
-        {me?.name ?? 'no name'}
+        {me?.name ?? strings('drawer.noName')}
       </Text>
       <Text style={styles.id} testID="drawer.id">
-        {me?.id ?? 'null'}
+        {me?.id ?? strings('drawer.noId')}
       </Text>
     </View>
   );
@@ -196,7 +197,7 @@ export function SideDrawer({
       ref={panelRef}
       role="dialog"
       aria-modal={status === 'open'}
-      aria-label="Menu"
+      aria-label={strings('drawer.menu')}
       style={styles.fill}
       testID="drawer.dialog"
     >

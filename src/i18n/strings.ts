@@ -107,8 +107,8 @@ export function currentLanguage(): LanguageCode {
   return appLanguage(locale) ?? DEFAULT_LANGUAGE;
 }
 
-export function englishText(key: StringKey): string {
-  return en[key];
+export function englishText(key: StringKey, options: TranslateOptions = {}): string {
+  return lookup.t(key, { ...options, lng: DEFAULT_LANGUAGE } as TOptions) as string;
 }
 
 /** The lookup instance, for the React binding. */

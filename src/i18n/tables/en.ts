@@ -99,9 +99,111 @@ export const en = {
   'field.otpError': 'Please enter OTP',
   'field.nameError': 'Please enter your name min 2 and max 20 characters',
   'field.emailError': 'Please Enter valid email address ',
+
+  // Screen titles (headers and the browser tab)
+  'title.EmergencyTimeLine': 'Emergency request',
+  'title.PrescriptionView': 'Medical History',
+  'title.ApplicantView': 'Invoice Details',
+  'title.Healthcare': 'Health Care Record',
+  'title.AvailableSoon': 'Brivantel',
+  'title.ProfileSelection': 'Profile',
+  'title.AmbulanceHistory': 'Ambulance History',
+  'title.HomeCareHistory': 'Home care',
+  'title.ShowAmbulanceMap': 'Ambulance Direction',
+  'title.HomecareList': 'Doctor Details',
+  'title.BookDoctorDetails': 'Doctor Details',
+  'title.HomecareMap': 'Home care',
+  'title.HomeCareScreen': 'Home care',
+  'title.BookHospitalDetails': 'Book an Appointment',
+  'title.AppointDoctorDetails': 'Doctor Details',
+  'title.UserAppointmentList': 'Appointment History',
+  'title.DoctorMap': 'Book an Appointment',
+  'title.DoctorList': 'Book an Appointment',
+  'title.DoctorDetails': 'Doctor Details',
+  'title.AddContacts': 'Emergency Contacts',
+  'title.Contact': 'Contact Numbers',
+  'title.UploadPresciption': 'Upload Prescription',
+  'title.MedicalHistry': 'Order History',
+  'title.PoliceAlertScreen': 'Police',
+  'title.BookAmbulance': 'Book an Ambulance',
+  'title.FireAlertScreen': 'Fire',
+  'title.AmbulanceDetails': 'Ambulance Details',
+  'title.AmbulanceBookDetails': 'Ambulance Details',
+  'title.EmergencyHistory': 'Police History',
+  'title.AmbulanceBookedSucess': 'Confirmed',
+  'title.ReferalScreen': 'Refer & Earn',
+  'title.auth.SignUp': 'SignUp',
+  'title.auth.VerifyOtpForgotPassword': 'Verify OTP',
+  'title.auth.ForgotScreen': 'Forgot Password',
+  'title.auth.VerifyOTP': 'Verify OTP',
+  'title.auth.ProfileSelection': 'Profile',
+  'docTitle.AuthLoading': 'Loading',
+  'docTitle.SignIn': 'Login',
+  'docTitle.SignUp': 'Sign up',
+  'docTitle.AddressSearch': 'Address search',
+  'docTitle.LocationModal': 'Location',
+  'docTitle.SuccessOrder': 'Order placed',
+  'docTitle.BookHospitalList': 'Hospitals',
+  'docTitle.HistoryMenu': 'History',
+  'docTitle.TabNavigator': 'Home',
+
+  // App shell
+  'app.cannotStart': 'Brivantel cannot start',
+  'drawer.noName': 'no name',
+  'drawer.noId': 'null',
+  'drawer.menu': 'Menu',
+  'common.goBack': 'Go back',
+  'contacts.add': 'Add contacts',
+
+  // Shared elements
+  'country.list': 'Country List',
+  'country.search': 'Search Country',
+  'location.current': 'Current Location',
+  'location.usingGps': 'Using GPS',
+  'empty.label': 'Empty list',
+  'empty.text': ' No activity history',
+  'error.noInternet': ' Poor or no Internet connection ',
+  'error.tryAgain': 'TRY AGAIN',
+  'error.oops': ' Oops. ',
+  'error.unexpected': ' We encountered an unexpected problem ',
+  'error.retry': 'RETRY',
+  'error.bad': 'Bad: %{messages}',
+  'location.allow': 'Allow "Brivantel" to access your location while using the app',
+  'offline.notice': 'No Internet Connection',
+  'search.searching': 'Searching',
+  'search.clear': 'Clear',
+  'location.positionFailed': 'Your position could not be read',
+  'common.ok': 'OK',
+  'tile.checking': 'Checking',
+
+  // How long ago (one form per plural category of the language)
+  'time.secondsAgo_one': '1 Second ago',
+  'time.secondsAgo_other': '%{count} Seconds ago',
+  'time.minutesAgo_one': '1 Minute ago',
+  'time.minutesAgo_other': '%{count} Minutes ago',
+  'time.hoursAgo_one': '1 hour ago',
+  'time.hoursAgo_other': '%{count} hours ago',
+  'time.daysAgo_one': '1 Day ago',
+  'time.daysAgo_other': '%{count} Days ago',
+  'time.weeks_one': '1 Week',
+  'time.weeks_other': '%{count} Weeks',
+  'time.monthsAgo_one': '1 Month ago',
+  'time.monthsAgo_other': '%{count} Months ago',
+  'time.yearsAgo_one': '1 Year ago',
+  'time.yearsAgo_other': '%{count} Years ago',
 } as const;
 
-export type StringKey = keyof typeof en;
-export type StringTable = Record<StringKey, string>;
-/** Another language's table: any key it lacks is taken from English. */
-export type Translations = Partial<StringTable>;
+type TableKey = keyof typeof en;
+type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+/** A text with plural forms is looked up by its base ("time.daysAgo") and a `count`. */
+type PluralBase<K> = K extends `${infer Base}_${PluralCategory}` ? Base : never;
+
+export type StringKey = TableKey | PluralBase<TableKey>;
+export type StringTable = Record<TableKey, string>;
+/**
+ * Another language's table: any key it lacks is taken from English; a text with plural forms
+ * has the forms of that language's plural categories (Arabic's six, Hindi's two).
+ */
+export type Translations = Partial<
+  Record<TableKey | `${PluralBase<TableKey>}_${PluralCategory}`, string>
+>;

@@ -191,6 +191,37 @@ export const en = {
   'time.monthsAgo_other': '%{count} Months ago',
   'time.yearsAgo_one': '1 Year ago',
   'time.yearsAgo_other': '%{count} Years ago',
+
+  // Ambulance
+  'ambulance.booked': 'Booked',
+  'ambulance.bookingSuccessful': 'Booking Successful',
+  'ambulance.payDriver': 'pay money to the driver',
+  'ambulance.youBooked': 'You have booked %{type} ambulance.',
+  'ambulance.km': '%{distance}km',
+  'ambulance.book': 'Book',
+  'ambulance.noneAvailable': 'No Ambulance Available Currently',
+  'ambulance.forEmergencyCall': 'For Emergency call ',
+  'ambulance.price': 'Rs.%{price}',
+  'trip.loadFailed': 'Your trip could not be loaded. Trying again…',
+  'trip.positionOff': 'Your position is not known, so the map shows the ambulance only.',
+  'trip.callDriver': 'Call the driver',
+  'trip.cancel': 'CANCEL',
+  'trip.ambulanceUnknown': 'The ambulance\'s position is not known yet.',
+
+  // Home
+  'place.searchPlaceholder': 'Search for area street name...',
+  'common.back': 'Back',
+  'delivery.set': 'Set Delivery Location',
+  'delivery.submit': 'Submit Address Details',
+  'EmergencyServices': 'Emergency Services',
+  'location.useMine': 'Use my location',
+  'common.error': 'Error',
+  'offline.noMessagingApp': 'No messaging app could open the alert.',
+  'offline.callDirectly': 'You are offline. Call for help directly:',
+  'place.search': 'Search for a place',
+  'hub.nowUse': 'Now use ',
+  'hub.discounts': ' & get discounts',
+  'Brivantel': 'Brivantel',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -213,7 +213,6 @@ export const en = {
   'common.back': 'Back',
   'delivery.set': 'Set Delivery Location',
   'delivery.submit': 'Submit Address Details',
-  'EmergencyServices': 'Emergency Services',
   'location.useMine': 'Use my location',
   'common.error': 'Error',
   'offline.noMessagingApp': 'No messaging app could open the alert.',
@@ -221,7 +220,6 @@ export const en = {
   'place.search': 'Search for a place',
   'hub.nowUse': 'Now use ',
   'hub.discounts': ' & get discounts',
-  'Brivantel': 'Brivantel',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -14,7 +14,7 @@ import {
 import { colors } from '../../components/colors';
 import { useBookAmbulance } from '../../data/ambulances';
 import { canOpenUrl, openUrl } from '../../platform/linking';
-import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
+import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './detailVariants';
 import type { AppStackParamList } from '../../services/navigation/routes';
 
 /** The server's refusal of a second booking while one is in progress. */

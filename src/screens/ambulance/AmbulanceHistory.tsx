@@ -8,7 +8,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
-import { sortedBookings, statusBadge } from './ambulanceHistory';
+import { sortedBookings, statusBadge } from './pastBookings';
 import { strings } from '../../i18n/strings';
 
 function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
@@ -34,7 +34,9 @@ function BookingRow({ booking, index }: { booking: PastBooking; index: number })
       </View>
       <Text style={styles.address}>{booking.address}</Text>
       <Text style={styles.line}>{booking.driverName}</Text>
-      <Text style={styles.line}>{strings('ambulance.km', { distance: booking.distance ?? '' })}</Text>
+      <Text style={styles.line}>
+        {strings('ambulance.km', { distance: booking.distance ?? '' })}
+      </Text>
       <Text style={styles.time}>{relativeTime(booking.createdAt ?? '')}</Text>
     </View>
   );

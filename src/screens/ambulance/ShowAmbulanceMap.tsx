@@ -20,7 +20,7 @@ import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../
 import { directions } from '../../platform/maps';
 import { countRender } from '../home/renderCount';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
-import { dialUrl } from './ambulanceDetails';
+import { dialUrl } from './detailVariants';
 import { AMBULANCE_NUMBER } from './ambulanceSearch';
 import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';

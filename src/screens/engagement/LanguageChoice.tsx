@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { currentLanguage, LANGUAGES } from '../../i18n/strings';
 import { useStrings } from '../../i18n/useStrings';
-import { chooseLanguage } from './languageChoice';
+import { chooseLanguage } from './chooseLanguage';
 import { MaterialIcons } from '../../platform/icons';
 
 /**

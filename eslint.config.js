@@ -116,10 +116,6 @@ const visibleText = [
 
 // Files whose texts are not in the tables yet; the list only shrinks.
 const notYetInTables = [
-  'src/screens/ambulance/AmbulanceBookedSucess.tsx',
-  'src/screens/ambulance/AmbulanceHistory.tsx',
-  'src/screens/ambulance/ClassView.tsx',
-  'src/screens/ambulance/ShowAmbulanceMap.tsx',
   'src/screens/appointments/AppointmentHistory.tsx',
   'src/screens/appointments/BookHospitalDetails.tsx',
   'src/screens/appointments/CareResults.tsx',
@@ -142,14 +138,6 @@ const notYetInTables = [
   'src/screens/engagement/NotificationCard.tsx',
   'src/screens/engagement/NotificationTab.tsx',
   'src/screens/engagement/ReferalTab.tsx',
-  'src/screens/home/AddressSearch.tsx',
-  'src/screens/home/DeliverySheet.tsx',
-  'src/screens/home/HomeTab.tsx',
-  'src/screens/home/LocationHeader.tsx',
-  'src/screens/home/OfflineEmergencyCalls.tsx',
-  'src/screens/home/PlaceSearchSheet.tsx',
-  'src/screens/home/ServiceHub.tsx',
-  'src/screens/home/TabHeader.tsx',
   'src/screens/orders/ApplicantView.tsx',
   'src/screens/orders/OrderCard.tsx',
   'src/screens/orders/OrderPictures.tsx',

@@ -1,7 +1,6 @@
 import { flashDanger } from '../../components/flashMessage';
 import { setLocale, strings } from '../../i18n/strings';
-import { getGraphqlClient } from '../../services/graphql/client';
-import { ME_LANGUAGE } from '../../services/graphql/generated/operations';
+import { saveLanguage } from '../../data/profile';
 import { restartAtAuthLoading } from '../../services/navigation/navigationRef';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
 
@@ -9,9 +8,7 @@ import { getItem, setItem, StorageKeys } from '../../storage/store';
 async function tellServer(code: string): Promise<void> {
   const token = await getItem(StorageKeys.Token).catch(() => null);
   if (!token) return; // Signed out: the choice goes with the next sign-in's form.
-  await getGraphqlClient()
-    .mutate({ mutation: ME_LANGUAGE, variables: { language: code } })
-    .catch(() => undefined);
+  await saveLanguage(code);
 }
 
 /**

@@ -206,7 +206,7 @@ export const en = {
   'trip.positionOff': 'Your position is not known, so the map shows the ambulance only.',
   'trip.callDriver': 'Call the driver',
   'trip.cancel': 'CANCEL',
-  'trip.ambulanceUnknown': 'The ambulance\'s position is not known yet.',
+  'trip.ambulanceUnknown': "The ambulance's position is not known yet.",
 
   // Home
   'place.searchPlaceholder': 'Search for area street name...',
@@ -220,6 +220,26 @@ export const en = {
   'place.search': 'Search for a place',
   'hub.nowUse': 'Now use ',
   'hub.discounts': ' & get discounts',
+
+  // Trip endings
+  'trip.rejected': 'The ambulance could not take your booking. Please book another.',
+  'trip.completed': 'Your trip is complete.',
+  'trip.canceled': 'Your trip has been canceled',
+  'trip.none': 'You have no ambulance trip in progress.',
+
+  // Ambulance search
+  'ambulance.notAvailable': 'Ambulances are not available in your area',
+  'ambulance.notAvailableAll': 'Ambulance is not available in your area',
+  'ambulance.notAvailableMap': 'Ambulances are not available in your area ',
+
+  // Ambulance details
+  'ambulance.privateService': 'Private Service',
+  'ambulance.fees': 'Fee Details:- Minimum Price %{minPrice} and Rs%{kmPrice}/km',
+  'ambulance.vehicleNumber': 'Vehicle Number:- %{number} ',
+  'ambulance.driverName': 'Driver Name:- %{name} ',
+  'ambulance.distance': 'distance:%{distance}/km',
+  'ambulance.bookAction': 'BOOK AMBULANCE',
+  'ambulance.callAction': 'Call',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -13,7 +13,12 @@ export function AmbulanceBookedSucess() {
   return (
     <View style={styles.screen} testID="ambulanceBookedSucess.screen">
       <View style={styles.circle}>
-        <MaterialIcons name="check" size={96} color={colors.blue} accessibilityLabel={strings('ambulance.booked')} />
+        <MaterialIcons
+          name="check"
+          size={96}
+          color={colors.blue}
+          accessibilityLabel={strings('ambulance.booked')}
+        />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {strings('ambulance.bookingSuccessful')}

@@ -273,7 +273,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
       />
       {empty && ambulanceClass.emptyMapNotice !== null ? (
         <View style={styles.mapNotice} testID="bookAmbulance.mapNotice">
-          <Text style={styles.noticeText}>{ambulanceClass.emptyMapNotice}</Text>
+          <Text style={styles.noticeText}>{strings(ambulanceClass.emptyMapNotice)}</Text>
         </View>
       ) : null}
       {(error !== undefined || outcome === 'failed') && !loading ? (
@@ -292,7 +292,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
               style={[styles.card, styles.emptyCard, { width: width - 24, height: size.height }]}
             >
               <Text style={styles.noticeText} testID="bookAmbulance.emptyNotice">
-                {ambulanceClass.emptyNotice}
+                {strings(ambulanceClass.emptyNotice)}
               </Text>
               {call108('bookAmbulance.emptyNotice.call')}
             </View>

@@ -80,7 +80,7 @@ export function ShowAmbulanceMap() {
         below ? StackActions.popTo('BookAmbulance') : StackActions.replace('BookAmbulance'),
       );
       const show = ending.tone === 'success' ? flashSuccess : flashDanger;
-      show(ending.message, {
+      show(strings(ending.message), {
         icon: ending.tone === 'success' ? 'success' : 'danger',
         duration: LEAVE_FLASH_MS,
       });
@@ -169,7 +169,7 @@ export function ShowAmbulanceMap() {
     cancelInFlight.current = false;
     if (!mounted.current) return;
     setState((s) => ({ ...s, cancelling: false }));
-    if (cancelled) leave({ message: 'Your trip has been canceled', tone: 'danger' });
+    if (cancelled) leave({ message: 'trip.canceled', tone: 'danger' });
     else if (latestTrip.current === null) void tripEnding(newestBookingStatus).then(leave);
   };
 

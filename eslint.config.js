@@ -138,16 +138,6 @@ const notYetInTables = [
   'src/screens/engagement/NotificationCard.tsx',
   'src/screens/engagement/NotificationTab.tsx',
   'src/screens/engagement/ReferalTab.tsx',
-  'src/screens/orders/ApplicantView.tsx',
-  'src/screens/orders/OrderCard.tsx',
-  'src/screens/orders/OrderPictures.tsx',
-  'src/screens/orders/PrescriptionCamera.tsx',
-  'src/screens/orders/PrescriptionOptionsPanel.tsx',
-  'src/screens/orders/PrescriptionView.tsx',
-  'src/screens/orders/ProgressiveImage.tsx',
-  'src/screens/orders/QuoteCard.tsx',
-  'src/screens/orders/SuccessOrder.tsx',
-  'src/screens/orders/UploadPresciption.tsx',
 ];
 
 module.exports = defineConfig([

@@ -228,6 +228,7 @@ export const en = {
   'trip.none': 'You have no ambulance trip in progress.',
 
   // Ambulance search
+  'unit.km': '%{value} Km',
   'ambulance.notAvailable': 'Ambulances are not available in your area',
   'ambulance.notAvailableAll': 'Ambulance is not available in your area',
   'ambulance.notAvailableMap': 'Ambulances are not available in your area ',
@@ -240,6 +241,52 @@ export const en = {
   'ambulance.distance': 'distance:%{distance}/km',
   'ambulance.bookAction': 'BOOK AMBULANCE',
   'ambulance.callAction': 'Call',
+
+  // Orders
+  'order.confirmed': 'Order Confirm!',
+  'order.somethingWrong': 'Something went worng!',
+  'order.id': 'Order Id',
+  'order.price': 'Price:',
+  'order.pictureOpen': 'Picture %{number}, open full screen',
+  'camera.close': 'Close camera',
+  'camera.title': 'PHOTO',
+  'camera.noAccess': 'No access to the camera',
+  'camera.flash': 'Flash',
+  'camera.switch': 'Switch camera',
+  'camera.take': 'Take picture',
+  'prescription.capture': 'Capture',
+  'prescription.gallery': 'Gallery',
+  'prescription.notSent': 'Not sent',
+  'prescription.retry': 'Retry',
+  'prescription.information': 'Information',
+  'prescription.picture': 'Prescription picture %{number}',
+  'prescription.retryPicture': 'Retry picture %{number}',
+  'prescription.informationText':
+    'Use Camera option to capture your prescription or else if image already exist in your phone use upload option to submit',
+  'quote.invoice': 'Invoice',
+  'quote.noInvoice': 'No Invoice',
+  'order.picture': 'Picture',
+  'quote.call': 'Call',
+  'quote.distanceOpenMap': 'Distance %{distance}, open map',
+  'quote.distance': 'Distance %{distance}',
+  'quote.rating': 'Rating %{rating}',
+  'quote.price': 'Price Rs:%{price}',
+  'order.thanks': 'Thank you',
+  'order.confirmedNumber': 'Your order no:%{number} is confirmed',
+  'order.confirmOrder': 'CONFIRM ORDER',
+
+  // Order statuses and pictures
+  'order.tooManyPictures': 'An order holds at most %{count} pictures',
+  'order.notAPicture': 'This file is not a picture',
+  'order.photoEdit': 'Photo Edit',
+  'order.status.new': 'Accept',
+  'order.status.applied': 'Applied',
+  'order.status.accepted': 'ACCEPTED',
+  'order.status.completed': 'DELIVERED',
+  'order.accept': 'ACCEPT',
+  'order.accepted': 'ACCEPTED',
+  'order.completed': 'COMPLETED',
+  'order.complete': 'COMPLETE ORDER',
 } as const;
 
 type TableKey = keyof typeof en;

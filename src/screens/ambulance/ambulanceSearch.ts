@@ -1,4 +1,4 @@
-import type { StringKey } from '../../i18n/strings';
+import { formatNumber, strings, type StringKey } from '../../i18n/strings';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AmbulanceRecord, NearbyAmbulanceData } from '../../data/ambulances';
@@ -106,7 +106,9 @@ export function emphasisPoints(index: number, cardWidth: number) {
 /** A decimal-text distance in kilometres with two decimals, as "1.50 Km". */
 export function formatKm(distance: string | null | undefined): string {
   const km = Number.parseFloat(distance ?? '');
-  return Number.isFinite(km) ? `${km.toFixed(2)} Km` : '';
+  if (!Number.isFinite(km)) return '';
+  const value = formatNumber(km, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return strings('unit.km', { value });
 }
 
 /**

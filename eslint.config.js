@@ -133,11 +133,6 @@ const notYetInTables = [
   'src/screens/emergency/FamilyAlertPanel.tsx',
   'src/screens/emergency/FamilyButton.tsx',
   'src/screens/emergency/FamilyLocationSharing.tsx',
-  'src/screens/engagement/EarningTab.tsx',
-  'src/screens/engagement/HistoryMenu.tsx',
-  'src/screens/engagement/NotificationCard.tsx',
-  'src/screens/engagement/NotificationTab.tsx',
-  'src/screens/engagement/ReferalTab.tsx',
 ];
 
 module.exports = defineConfig([

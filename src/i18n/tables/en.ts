@@ -287,6 +287,36 @@ export const en = {
   'order.accepted': 'ACCEPTED',
   'order.completed': 'COMPLETED',
   'order.complete': 'COMPLETE ORDER',
+
+  // Referral
+  'referral.invitation':
+    'No spam, No hidden cost \nI am earning and saving money.\nyou too can! Download brivantel public app and use my code %{code}',
+  'referral.wallet': 'Wallet',
+  'referral.earned': 'Earned ₹%{amount}/-',
+  'referral.congrats': 'Congrats you have earned ₹%{amount}/- from your friend %{code}',
+  'referral.total': 'Total Earnings   ₹%{amount}/-',
+  'referral.invite': 'Invite your friends',
+  'referral.whenSignup': 'when they signup',
+  'referral.whatsapp': 'Whatsapp',
+  'referral.more': 'More',
+  'referral.terms': 'Terms&Conditions',
+  'referral.yourCode': 'Your Code:%{code}',
+  'referral.referAndGet': 'Refer Your Friend and get ',
+
+  // Notifications
+  'notification.emergencyAlert': 'Emergency Alert',
+  'notification.location': 'Location',
+  'notification.call': 'Call',
+  'notification.none': 'No Notifications',
+
+  // History menu
+  'history.medicine': 'Medicine',
+  'history.appointments': 'Appointments',
+  'history.ambulance': 'Ambulance',
+  'history.labDiagnostics': 'Lab & Diagnostics',
+  'history.police': 'Police',
+  'history.bloodBank': 'Blood Bank',
+  'history.homeCare': 'Home Care',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -116,12 +116,6 @@ const visibleText = [
 
 // Files whose texts are not in the tables yet; the list only shrinks.
 const notYetInTables = [
-  'src/screens/appointments/AppointmentHistory.tsx',
-  'src/screens/appointments/BookHospitalDetails.tsx',
-  'src/screens/appointments/CareResults.tsx',
-  'src/screens/appointments/CareSearch.tsx',
-  'src/screens/appointments/DoctorBooking.tsx',
-  'src/screens/appointments/ResultCards.tsx',
   'src/screens/appointments/StaticPages.tsx',
   'src/screens/appointments/testStack.tsx',
   'src/screens/emergency/AddContacts.tsx',

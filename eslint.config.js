@@ -114,16 +114,14 @@ const visibleText = [
   ),
 ].map((selector) => ({ selector, message: textMessage }));
 
+// Test support shown only in tests.
+const testSupport = ['src/screens/appointments/testStack.tsx'];
+
 // Files whose texts are not in the tables yet; the list only shrinks.
 const notYetInTables = [
   'src/screens/appointments/StaticPages.tsx',
-  'src/screens/appointments/testStack.tsx',
   'src/screens/emergency/AddContacts.tsx',
-  'src/screens/emergency/AlertScreen.tsx',
-  'src/screens/emergency/CallEmergencyButton.tsx',
   'src/screens/emergency/Contact.tsx',
-  'src/screens/emergency/EmergencyHistory.tsx',
-  'src/screens/emergency/EmergencyTimeLine.tsx',
   'src/screens/emergency/FamilyAlertPanel.tsx',
   'src/screens/emergency/FamilyButton.tsx',
   'src/screens/emergency/FamilyLocationSharing.tsx',
@@ -179,14 +177,16 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetInTables],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...testSupport, ...notYetInTables],
     rules: { 'no-restricted-syntax': ['error', ...colourLiteral, ...visibleText] },
   },
   // Empty once every screen is converted (a block may not name no files).
   ...(notYetInTables.some((file) => file.startsWith('src/screens/'))
     ? [
         {
-          files: notYetInTables.filter((file) => file.startsWith('src/screens/')),
+          files: [...testSupport, ...notYetInTables].filter((file) =>
+            file.startsWith('src/screens/'),
+          ),
           ignores: ['**/*.test.ts', '**/*.test.tsx'],
           rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
         },

@@ -366,6 +366,30 @@ export const en = {
   'appointment.experienceOf': 'Experience of %{years} years',
   'appointment.experianceOf': 'Experiance of %{years} years',
   'appointment.hours': 'Time: %{start}:00 AM, %{end}:00 PM',
+
+  // Police and fire alerts
+  'alert.noPolice': 'There is no police available at your location',
+  'alert.incaseOfEmergency': ' Incase of emergency',
+  'alert.alertPolice': ' Alert Police',
+  'alert.titlePolice': 'ALERT POLICE',
+  'alert.trafficPolice': 'Traffic Police',
+  'alert.noFire': 'There is no Fire Station available at your location',
+  'alert.alertFire': ' Alert Fire',
+  'alert.titleFire': 'ALERT FIRE',
+  'alert.sending': 'Sending',
+  'alert.sent': 'Your request has been sent',
+  'alert.dial': 'Dial %{number} from your phone',
+  'alert.policeAlert': ' Police Alert',
+  'timeline.updating': 'Updating',
+  'timeline.noDetails': 'This request has no details yet',
+  'timeline.sentTitle': 'Emergency service has been sent to the police.',
+  'timeline.sentDescription': 'Fetching near by police station ',
+  'timeline.respondedTitle': '%{station} Police has responded',
+  'timeline.respondedDescription': '%{station} Police will reach you ',
+  'timeline.completedTitle': '%{station} Police has completed',
+  'timeline.completedDescription': '%{station} has been completed',
+  'timeline.rejectedTitle': '%{station} Police has rejected',
+  'timeline.rejectedDescription': '%{station} Police has rejected your request',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -42,3 +42,12 @@ export function intlTag(code: LanguageCode): string {
   const tag = LANGUAGES.find((language) => language.code === code)?.intl ?? 'en-IN';
   return `${tag}-u-nu-latn`;
 }
+
+/**
+ * The standard tag of a locale for the page's `lang` (screen readers pick their voice by it):
+ * the stored "ka" is Georgian's code, so Kannada is announced as "kn".
+ */
+export function standardTag(locale: string): string {
+  const [language, ...rest] = locale.split(/[-_]/);
+  return [appLanguage(language) === 'ka' ? 'kn' : language, ...rest].join('-');
+}

@@ -118,3 +118,16 @@ describe('numbers, prices and dates', () => {
     expect(formatDate(day, { month: 'long' })).toBe('January');
   });
 });
+
+describe("the page's language", () => {
+  const { standardTag } = require('./strings') as typeof import('./strings');
+
+  it.each([
+    ['ka', 'kn'],
+    ['ka-IN', 'kn-IN'],
+    ['hi', 'hi'],
+    ['en-GB', 'en-GB'],
+  ])('%s is announced as %s', (locale, tag) => {
+    expect(standardTag(locale)).toBe(tag);
+  });
+});

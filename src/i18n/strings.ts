@@ -7,7 +7,7 @@ import { loadTable } from './loadTable';
 import { en, type StringKey } from './tables/en';
 
 export type { StringKey } from './tables/en';
-export { appLanguage, LANGUAGES, type LanguageCode } from './languages';
+export { appLanguage, LANGUAGES, standardTag, type LanguageCode } from './languages';
 
 /**
  * Interpolation values (`%{name}` in a text), `count` for a text with plural forms, and the

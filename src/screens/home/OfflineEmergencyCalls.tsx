@@ -26,7 +26,8 @@ export async function sendFamilyTextOffline(): Promise<void> {
   ]);
   const text = familyAlertText(who ?? '', storedAlertPosition(position));
   const opened = await linking.openUrl(familySmsDraft(text)).catch(() => false);
-  if (!opened) flashDanger(strings('common.error'), { description: strings('offline.noMessagingApp') });
+  if (!opened)
+    flashDanger(strings('common.error'), { description: strings('offline.noMessagingApp') });
 }
 
 /**

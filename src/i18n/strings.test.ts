@@ -33,15 +33,15 @@ describe('string lookup', () => {
   });
 
   it('falls back to English for a key missing from the current table', async () => {
-    // Tamil has no text of its own for this key yet.
-    const { ta } = require('./tables/ta') as { ta: Record<string, string> };
-    const saved = ta.BrivantelJobs;
-    delete ta.BrivantelJobs;
+    // Telugu has no text of its own for this key yet.
+    const { te } = require('./tables/te') as { te: Record<string, string> };
+    const saved = te.BrivantelJobs;
+    delete te.BrivantelJobs;
     try {
-      await setLocale('ta-IN');
+      await setLocale('te-IN');
       expect(strings('BrivantelJobs')).toBe('Brivantel Jobs');
     } finally {
-      if (saved !== undefined) ta.BrivantelJobs = saved;
+      if (saved !== undefined) te.BrivantelJobs = saved;
     }
   });
 

@@ -30,8 +30,11 @@ export function LanguageChoice({ showCurrent = false }: { showCurrent?: boolean 
         style={styles.opener}
       >
         <MaterialIcons name="language" size={22} color={colors.blue} />
-        <Text style={styles.openerText}>{strings('SelectLanguage')}</Text>
-        {showCurrent ? <Text style={styles.current}>{currentName}</Text> : null}
+        {/* One run of text, so what is read out is what is shown. */}
+        <Text style={styles.openerText}>
+          {strings('SelectLanguage')}
+          {showCurrent ? <Text style={styles.current}>{`, ${currentName}`}</Text> : null}
+        </Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -78,7 +81,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingVertical: 8 },
   opener: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   openerText: { fontSize: 16, color: colors.darkBlue, fontWeight: 'bold' },
-  current: { fontSize: 16, color: colors.darkBlue },
+  current: { fontWeight: 'normal' },
   backdrop: {
     flex: 1,
     backgroundColor: colors.backdrop,

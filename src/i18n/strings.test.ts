@@ -33,15 +33,15 @@ describe('string lookup', () => {
   });
 
   it('falls back to English for a key missing from the current table', async () => {
-    // Telugu has no text of its own for this key yet.
-    const { te } = require('./tables/te') as { te: Record<string, string> };
-    const saved = te.BrivantelJobs;
-    delete te.BrivantelJobs;
+    // A table without a text of its own for the key.
+    const { bn } = require('./tables/bn') as { bn: Record<string, string> };
+    const saved = bn.BrivantelJobs;
+    delete bn.BrivantelJobs;
     try {
-      await setLocale('te-IN');
+      await setLocale('bn-IN');
       expect(strings('BrivantelJobs')).toBe('Brivantel Jobs');
     } finally {
-      if (saved !== undefined) te.BrivantelJobs = saved;
+      if (saved !== undefined) bn.BrivantelJobs = saved;
     }
   });
 

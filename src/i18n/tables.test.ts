@@ -14,7 +14,7 @@ const { te } = require('./tables/te') as typeof import('./tables/te');
 
 const tables: Record<string, Record<string, string | undefined>> = { hi, ka, ar, ta, te, bn, mr };
 // Languages whose table holds every text (the others fall back to English where they lack one).
-const complete = ['hi', 'ka', 'ar', 'ta'];
+const complete = ['hi', 'ka', 'ar', 'ta', 'te'];
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
 const base = (key: string) => key.replace(PLURAL, '');

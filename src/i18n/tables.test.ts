@@ -13,8 +13,8 @@ const { ta } = require('./tables/ta') as typeof import('./tables/ta');
 const { te } = require('./tables/te') as typeof import('./tables/te');
 
 const tables: Record<string, Record<string, string | undefined>> = { hi, ka, ar, ta, te, bn, mr };
-// Languages whose table holds every text (the others fall back to English where they lack one).
-const complete = ['hi', 'ka', 'ar', 'ta', 'te'];
+// Every table holds every text; a key one lacks would fall back to English.
+const complete = ['hi', 'ka', 'ar', 'ta', 'te', 'bn', 'mr'];
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
 const base = (key: string) => key.replace(PLURAL, '');

@@ -122,6 +122,7 @@ const notYetInTables = [
   'src/screens/appointments/StaticPages.tsx',
   'src/screens/emergency/AddContacts.tsx',
   'src/screens/emergency/Contact.tsx',
+  'src/screens/emergency/DeliveryReport.tsx',
   'src/screens/emergency/FamilyAlertPanel.tsx',
   'src/screens/emergency/FamilyButton.tsx',
   'src/screens/emergency/FamilyLocationSharing.tsx',

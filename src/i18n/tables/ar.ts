@@ -159,6 +159,8 @@ export const ar: Translations = {
   'search.searching': 'جارٍ البحث',
   'search.clear': 'مسح',
   'location.positionFailed': 'تعذّر تحديد موقعك',
+  'location.permissionDenied': 'رُفض إذن الوصول إلى الموقع.',
+  'location.permissionRevoked': 'سُحب إذن الوصول إلى الموقع.',
   'common.ok': 'حسنًا',
   'tile.checking': 'جارٍ التحقق',
   'time.secondsAgo_one': 'منذ ثانية',

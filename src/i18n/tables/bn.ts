@@ -158,6 +158,8 @@ export const bn: Translations = {
   'search.searching': 'খোঁজা হচ্ছে',
   'search.clear': 'মুছুন',
   'location.positionFailed': 'আপনার অবস্থান জানা যায়নি',
+  'location.permissionDenied': 'অবস্থানের অনুমতি দেওয়া হয়নি।',
+  'location.permissionRevoked': 'অবস্থানের অনুমতি তুলে নেওয়া হয়েছে।',
   'common.ok': 'ঠিক আছে',
   'tile.checking': 'যাচাই হচ্ছে',
   'time.secondsAgo_one': '১ সেকেন্ড আগে',

@@ -173,6 +173,8 @@ export const en = {
   'search.searching': 'Searching',
   'search.clear': 'Clear',
   'location.positionFailed': 'Your position could not be read',
+  'location.permissionDenied': 'Location permission denied by user.',
+  'location.permissionRevoked': 'Location permission revoked by user.',
   'common.ok': 'OK',
   'tile.checking': 'Checking',
 

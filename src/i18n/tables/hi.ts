@@ -158,6 +158,8 @@ export const hi: Translations = {
   'search.searching': 'खोज रहे हैं',
   'search.clear': 'मिटाएँ',
   'location.positionFailed': 'आपकी जगह पता नहीं चल सकी',
+  'location.permissionDenied': 'जगह की अनुमति नहीं दी गई।',
+  'location.permissionRevoked': 'जगह की अनुमति वापस ले ली गई।',
   'common.ok': 'ठीक है',
   'tile.checking': 'जाँच रहे हैं',
   'time.secondsAgo_one': '1 सेकंड पहले',

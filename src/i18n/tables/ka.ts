@@ -159,6 +159,8 @@ export const ka: Translations = {
   'search.searching': 'ಹುಡುಕುತ್ತಿದೆ',
   'search.clear': 'ಅಳಿಸಿ',
   'location.positionFailed': 'ನಿಮ್ಮ ಸ್ಥಳ ತಿಳಿಯಲಿಲ್ಲ',
+  'location.permissionDenied': 'ಸ್ಥಳದ ಅನುಮತಿ ನಿರಾಕರಿಸಲಾಗಿದೆ.',
+  'location.permissionRevoked': 'ಸ್ಥಳದ ಅನುಮತಿ ಹಿಂಪಡೆಯಲಾಗಿದೆ.',
   'common.ok': 'ಸರಿ',
   'tile.checking': 'ಪರಿಶೀಲಿಸುತ್ತಿದೆ',
   'time.secondsAgo_one': '1 ಸೆಕೆಂಡ್ ಹಿಂದೆ',

@@ -158,6 +158,8 @@ export const mr: Translations = {
   'search.searching': 'शोधत आहे',
   'search.clear': 'पुसा',
   'location.positionFailed': 'तुमचे ठिकाण समजले नाही',
+  'location.permissionDenied': 'ठिकाणाची परवानगी नाकारली.',
+  'location.permissionRevoked': 'ठिकाणाची परवानगी काढून घेतली.',
   'common.ok': 'ठीक आहे',
   'tile.checking': 'तपासत आहे',
   'time.secondsAgo_one': '1 सेकंदापूर्वी',

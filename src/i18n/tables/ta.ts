@@ -158,6 +158,8 @@ export const ta: Translations = {
   'search.searching': 'தேடுகிறது',
   'search.clear': 'அழி',
   'location.positionFailed': 'உங்கள் இருப்பிடத்தை அறிய முடியவில்லை',
+  'location.permissionDenied': 'இருப்பிட அனுமதி மறுக்கப்பட்டது.',
+  'location.permissionRevoked': 'இருப்பிட அனுமதி திரும்பப் பெறப்பட்டது.',
   'common.ok': 'சரி',
   'tile.checking': 'சரிபார்க்கிறது',
   'time.secondsAgo_one': '1 விநாடிக்கு முன்',

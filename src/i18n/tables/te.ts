@@ -158,6 +158,8 @@ export const te: Translations = {
   'search.searching': 'వెతుకుతోంది',
   'search.clear': 'తుడిచివేయి',
   'location.positionFailed': 'మీ స్థానం తెలియలేదు',
+  'location.permissionDenied': 'స్థాన అనుమతి నిరాకరించబడింది.',
+  'location.permissionRevoked': 'స్థాన అనుమతి ఉపసంహరించబడింది.',
   'common.ok': 'సరే',
   'tile.checking': 'తనిఖీ చేస్తోంది',
   'time.secondsAgo_one': '1 సెకను క్రితం',

@@ -119,7 +119,6 @@ const testSupport = ['src/screens/appointments/testStack.tsx'];
 
 // Files whose texts are not in the tables yet; the list only shrinks.
 const notYetInTables = [
-  'src/screens/appointments/StaticPages.tsx',
   'src/screens/emergency/AddContacts.tsx',
   'src/screens/emergency/Contact.tsx',
   'src/screens/emergency/DeliveryReport.tsx',

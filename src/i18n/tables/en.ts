@@ -173,6 +173,8 @@ export const en = {
   'search.searching': 'Searching',
   'search.clear': 'Clear',
   'location.positionFailed': 'Your position could not be read',
+  'location.permissionDenied': 'Location permission denied by user.',
+  'location.permissionRevoked': 'Location permission revoked by user.',
   'common.ok': 'OK',
   'tile.checking': 'Checking',
 
@@ -390,6 +392,20 @@ export const en = {
   'timeline.completedDescription': '%{station} has been completed',
   'timeline.rejectedTitle': '%{station} Police has rejected',
   'timeline.rejectedDescription': '%{station} Police has rejected your request',
+
+  // Sample doctor and hospital pages
+  'sample.days': 'Mon - Sat',
+  'sample.hours': '10 AM -06.00 PM',
+  'sample.overview': 'Overview',
+  'sample.experience': 'Experience',
+  'sample.aboutDoctor':
+    'A few words about the doctor will appear here once the profile is filled in.',
+  'sample.consultationFee': 'Consultation Fee',
+  'sample.fee': 'RS : %{price}/-',
+  'sample.rating': 'Rating %{rating} of 5',
+  'sample.multispeciality': 'Multispeciality, %{years} years experience',
+  'sample.doctors': ' %{count} Docotrs',
+  'sample.filter': 'Filter',
 } as const;
 
 type TableKey = keyof typeof en;

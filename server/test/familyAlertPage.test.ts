@@ -228,9 +228,29 @@ describe('contacts’ answers', () => {
     await answer(ravi, 'CANT_HELP');
     seen = await status(alert.token);
     assert.equal(seen?.contacts[0]?.answer, 'CANT_HELP');
-    assert.equal((await notices(alert.token)).length, 3);
+    // Ravi's change of mind left nobody on the way: the member is told to call 112.
+    assert.deepEqual((await notices(alert.token)).slice(0, 2), [
+      'Nobody is on the way \u2014 call 112',
+      "Ravi can't help",
+    ]);
     assert.match((await open(ravi)).html, /You answered: I can&#39;t help\./);
     assert.match((await open(meera)).html, /You answered: I can&#39;t help\./);
+  });
+
+  it('tells the member at once to call 112 when every contact declined', async () => {
+    const alert = await raised();
+    const [ravi, meera] = alert.tokens as [string, string];
+    await answer(ravi, 'CANT_HELP');
+    assert.ok(!(await notices(alert.token)).includes('Nobody is on the way \u2014 call 112'));
+    await answer(meera, 'CANT_HELP');
+    const rows = (
+      await backend.graphql(
+        'query notification { notification(type: "PUBLIC") { body call } }',
+        {},
+        alert.token,
+      )
+    ).data?.notification as { body: string; call: string }[];
+    assert.deepEqual(rows[0], { body: 'Nobody is on the way \u2014 call 112', call: '112' });
   });
 
   it('refuses other answers and answers sent another way', async () => {
@@ -316,7 +336,8 @@ describe('escalation', () => {
     assert.equal((await open(second)).status, 200);
     assert.equal((await open(alert.tokens[0] as string)).status, 200, 'the first link still works');
     assert.ok((await status(alert.token))?.escalatedAt);
-    assert.ok((await notices(alert.token)).includes('No contact has answered yet'));
+    // One contact declined, the other never answered: nobody is coming.
+    assert.ok((await notices(alert.token)).includes('Nobody is on the way \u2014 call 112'));
 
     // Once only.
     backend.clock.advance(300);

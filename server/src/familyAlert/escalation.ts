@@ -2,7 +2,13 @@ import type { TextOutbox } from '../accounts/outbox';
 import { log } from '../ops/log';
 import type { Stores } from '../store';
 import { textContacts } from './texting';
-import { alertLink, senderName, stillNeedsHelpText } from './texts';
+import {
+  alertLink,
+  NO_ANSWER_NOTICE,
+  NOBODY_COMING_NOTICE,
+  senderName,
+  stillNeedsHelpText,
+} from './texts';
 
 export type EscalationDeps = {
   stores: Stores;
@@ -35,7 +41,7 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
       );
       await deps.stores.notifications.notify(alert.memberId, {
         title: 'Family alert',
-        body: 'No contact has answered yet',
+        body: alert.answered ? NOBODY_COMING_NOTICE : NO_ANSWER_NOTICE,
         call: '112',
         map: [],
       });

@@ -15,7 +15,7 @@ import {
   STATIC_PATH,
   tooManyPage,
 } from './page';
-import { ALERT_PAGE_PATH, senderName } from './texts';
+import { ALERT_PAGE_PATH, NOBODY_COMING_NOTICE, senderName } from './texts';
 
 /** The page holds a member's position: nothing but its own files, never cached or referred. */
 export const ALERT_PAGE_HEADERS: Record<string, string> = {
@@ -94,6 +94,19 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     };
   }
 
+  /** Every contact declined: the member is told at once to call 112, not after five minutes. */
+  async function tellWhenNobodyComes(memberId: number, alertId: number): Promise<void> {
+    const alert = await stores.familyAlerts.latest(memberId);
+    if (!alert?.active || alert.id !== String(alertId) || alert.contacts.length === 0) return;
+    if (!alert.contacts.every((contact) => contact.answer === 'CANT_HELP')) return;
+    await stores.notifications.notify(memberId, {
+      title: 'Family alert',
+      body: NOBODY_COMING_NOTICE,
+      call: '112',
+      map: [],
+    });
+  }
+
   async function answer(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
     const read = await readBody(req, ANSWER_BODY_LIMIT);
     if (!read.ok) {
@@ -126,6 +139,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         call: result.view.contactNumber,
         map: [],
       });
+      if (chosen === 'CANT_HELP') await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
     }
     res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
     res.end();

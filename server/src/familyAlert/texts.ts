@@ -15,6 +15,16 @@ export function stillNeedsHelpText(who: string, link: string): string {
   return `EMERGENCY: ${who} still needs help and no contact is on the way yet. Call them or 112. See where they are and answer: ${link}`;
 }
 
+/** The second text, when the position of an alert sent without one is found. */
+export function positionFoundText(who: string, position: { lat: string; long: string }): string {
+  const sender = who.trim() === '' ? 'A family member' : who.trim();
+  return `EMERGENCY: ${sender}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
+}
+
+/** The notice the member reads when the contacts were texted again or every one declined. */
+export const NO_ANSWER_NOTICE = 'No contact has answered yet';
+export const NOBODY_COMING_NOTICE = 'Nobody is on the way \u2014 call 112';
+
 export function safeNowText(who: string): string {
   return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
 }

@@ -115,7 +115,13 @@ function positionOf(row: AlertRow): AlertPosition | null {
 const CONTACT_COLUMNS = 'id, alert_id, name, mobile_number, answer, answered_at';
 
 /** An alert escalated at this turn, with each contact's new link. */
-export type EscalatedAlert = { memberId: number; alertId: number; links: ContactLink[] };
+export type EscalatedAlert = {
+  memberId: number;
+  alertId: number;
+  links: ContactLink[];
+  /** Some contact answered (and, as nobody is on the way, declined). */
+  answered: boolean;
+};
 
 export function createFamilyAlertStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
@@ -333,7 +339,8 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
             );
             if (marked.changes === 0) return null;
             const links: ContactLink[] = [];
-            for (const contact of await contactsOf(alert.id)) {
+            const contacts = await contactsOf(alert.id);
+            for (const contact of contacts) {
               const token = newLinkToken();
               await db.run(
                 'UPDATE family_alert_contacts SET escalation_token_hash = $1 WHERE id = $2',
@@ -341,7 +348,12 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
               );
               links.push({ name: contact.name, mobileNumber: contact.mobile_number, token });
             }
-            const escalation = { memberId: alert.member_id, alertId: alert.id, links };
+            const escalation = {
+              memberId: alert.member_id,
+              alertId: alert.id,
+              links,
+              answered: contacts.some((contact) => contact.answer !== null),
+            };
             await deliver(escalation);
             return escalation;
           });

@@ -1,5 +1,5 @@
 /** English labels of the home grid, tab bar and side drawer. */
-export const en = {
+const labels = {
   HealthCareRecords: 'Health Care Records',
   EmergencyContacts: 'Emergency Contacts',
   BrivantelPro: 'Brivantel Pro',
@@ -27,5 +27,23 @@ export const en = {
   Profile: 'Profile',
 } as const;
 
+/**
+ * Texts of the family alert that have no translation yet: every table falls back to these.
+ * `%{name}` and `%{time}` are filled in where they are shown.
+ */
+const familyAlert = {
+  FamilyNobodyComing: 'Nobody is on the way \u2014 call 112',
+  FamilyNoAnswer: 'No contact has answered yet',
+  FamilyShareOffline: 'Will share when you are back online',
+  FamilyShareAgain: 'SHARE MY LOCATION AGAIN',
+  FamilyShareStopped: 'Your location is not being shared',
+  FamilyEndingSoon: 'Still need help?',
+  FamilyKeepSharing: 'KEEP SHARING',
+  FamilyEndingSoonDetail: 'This alert ends in 5 minutes.',
+} as const;
+
+export const en = { ...labels, ...familyAlert } as const;
+
 export type StringKey = keyof typeof en;
-export type StringTable = Record<StringKey, string>;
+/** A translation holds every label; the family alert's texts fall back to English for now. */
+export type StringTable = Record<keyof typeof labels, string>;

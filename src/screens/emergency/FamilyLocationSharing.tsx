@@ -3,11 +3,14 @@ import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { colors } from '../../components/colors';
 import {
-  useKnownFamilyAlert,
+  useRunningFamilyAlert,
   useShareAlertPosition,
   useStopSharingPosition,
 } from '../../data/familyAlert';
+import { strings } from '../../i18n/strings';
+import { subscribeConnectivity } from '../../platform/connectivity';
 import { usePosition, type UsePositionOptions } from '../../platform/location';
+import { useConnectionProblem } from '../../services/connection';
 import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
 
 /**
@@ -27,6 +30,14 @@ function useMayRead(): boolean {
 
 export const SHARING_TEXT = 'Sharing your location with your contacts';
 
+/** Offline by the device's word or by the app's failing reads: nothing reaches the contacts. */
+function useOffline(): boolean {
+  const problem = useConnectionProblem();
+  const [deviceOffline, setDeviceOffline] = useState(false);
+  useEffect(() => subscribeConnectivity((connected) => setDeviceOffline(!connected)), []);
+  return deviceOffline || problem === 'offline';
+}
+
 // A fresh fix each time, but never a wait longer than the time between two reads.
 const SHARE_POSITION: UsePositionOptions = {
   onMount: false,
@@ -41,7 +52,8 @@ const SHARE_POSITION: UsePositionOptions = {
  * STOP, ends the alert, or the hour of the alert is over. A bar says so on every screen.
  */
 export function FamilyLocationSharing() {
-  const status = useKnownFamilyAlert();
+  const status = useRunningFamilyAlert();
+  const offline = useOffline();
   const shown = useMayRead();
   const { locate } = usePosition(SHARE_POSITION);
   const [sendPosition] = useShareAlertPosition();
@@ -115,7 +127,9 @@ export function FamilyLocationSharing() {
   };
   return (
     <View style={styles.bar} testID="familySharing.bar">
-      <Text style={styles.text}>{SHARING_TEXT}</Text>
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {offline ? strings('FamilyShareOffline') : SHARING_TEXT}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="STOP"

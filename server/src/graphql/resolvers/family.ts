@@ -1,6 +1,12 @@
 import { canonicalNumber } from '../../accounts/textBudget';
 import { textContacts } from '../../familyAlert/texting';
-import { alertLink, safeNowText, senderName, withAlertLink } from '../../familyAlert/texts';
+import {
+  alertLink,
+  positionFoundText,
+  safeNowText,
+  senderName,
+  withAlertLink,
+} from '../../familyAlert/texts';
 import type { MemberAlertView } from '../../store/familyAlerts';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import {
@@ -30,12 +36,6 @@ export function familyAlertText(
   return position
     ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
     : `${head} Location not shared.`;
-}
-
-/** The second text, when the position of an alert sent without one is found. */
-export function familyPositionText(who: string, position: { lat: string; long: string }): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  return `EMERGENCY: ${sender}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
 }
 
 /** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
@@ -120,12 +120,12 @@ export const familyResolvers: RootResolvers = {
         // The same alert again texts nobody twice; but a position found after an alert that
         // went without one reaches the contacts as a second text.
         if (position && (await stores.family.placeAlert(member.id, admission.alert.id, position))) {
-          const spend = await stores.textBudget.spendTexts(member.id, numbers);
-          if (spend.allowed) {
-            const text = familyPositionText(who, position);
-            const sentAt = now();
-            for (const number of numbers) await sms.send(number, text, sentAt, 'family-alert');
-          }
+          const text = positionFoundText(who, position);
+          await textContacts(
+            { sms, now, textBudget: stores.textBudget },
+            member.id,
+            numbers.map((to) => ({ to, text })),
+          );
         }
         return admission.alert;
       }
@@ -153,9 +153,30 @@ export const familyResolvers: RootResolvers = {
       return admission.alert;
     },
 
-    familyAlertPosition: async (args, member, { stores }) => {
-      const { lat, long } = requiredPosition(args);
-      return alertStatus(await stores.familyAlerts.updatePosition(member.id, lat, long));
+    familyAlertPosition: async (args, member, { stores, sms, now }) => {
+      const position = requiredPosition(args);
+      // The first position shared for an alert that went without one reaches the contacts as a
+      // text, also when the app that sent the alert was closed before the position was found.
+      const running = await stores.familyAlerts.latest(member.id);
+      if (
+        running?.active &&
+        running.sharing &&
+        !running.position &&
+        (await stores.family.placeAlert(member.id, running.id, position))
+      ) {
+        const who = senderName(
+          (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+        );
+        const text = positionFoundText(who, position);
+        await textContacts(
+          { sms, now, textBudget: stores.textBudget },
+          member.id,
+          running.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+        );
+      }
+      return alertStatus(
+        await stores.familyAlerts.updatePosition(member.id, position.lat, position.long),
+      );
     },
 
     familyAlertStopSharing: async (_args, member, { stores }) =>

@@ -109,7 +109,11 @@ export function useRunningFamilyAlert(): AlertStatus | null {
       if (asking || !live) return;
       asking = true;
       client
-        .query({ query: FAMILY_ALERT_STATUS, fetchPolicy: 'network-only', context: { quiet: true } })
+        .query({
+          query: FAMILY_ALERT_STATUS,
+          fetchPolicy: 'network-only',
+          context: { quiet: true },
+        })
         .catch(() => undefined)
         .finally(() => {
           asking = false;

@@ -2,7 +2,12 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { findPosition, location, type PositionOptions, type PositionOutcome } from '../platform/location';
+import {
+  findPosition,
+  location,
+  type PositionOptions,
+  type PositionOutcome,
+} from '../platform/location';
 import { EMR_FAMILY, FAMILY_ALERT_STATUS } from '../services/graphql/generated/operations';
 
 /** How long a press waits for the position before the alert leaves without it. */
@@ -22,8 +27,7 @@ export const SEND_POSITION_OPTIONS: PositionOptions = {
 export type AlertSendFrom = 'screen' | 'sheet';
 
 export type AlertSendState =
-  | { phase: 'idle' }
-  | { phase: 'locating' | 'sending'; from: AlertSendFrom };
+  { phase: 'idle' } | { phase: 'locating' | 'sending'; from: AlertSendFrom };
 
 /**
  * How a press ended. `position` says what the first text carried; `follows` that the position

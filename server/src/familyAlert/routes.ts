@@ -139,7 +139,8 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         call: result.view.contactNumber,
         map: [],
       });
-      if (chosen === 'CANT_HELP') await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
+      if (chosen === 'CANT_HELP')
+        await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
     }
     res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
     res.end();

@@ -277,7 +277,7 @@ describe('AddContacts while an alert runs', () => {
     },
   });
 
-  it('opens on the running alert from the Family tile: its answers and I\'M SAFE NOW, no SEND', async () => {
+  it("opens on the running alert from the Family tile: its answers and I'M SAFE NOW, no SEND", async () => {
     mockRoute.params = { emr: true };
     const backend = setUp({ status: running(['ON_MY_WAY', null]) });
     expect(await screen.findByText('Person 1 is on the way')).toBeOnTheScreen();

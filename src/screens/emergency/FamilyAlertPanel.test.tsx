@@ -130,7 +130,12 @@ describe('the family alert under the contacts', () => {
     ['after the second text, nobody answered', [null, null], true, NO_ANSWER_TEXT],
     ['after the second text, only refusals', ['CANT_HELP', null], true, NOBODY_COMING],
     ['after the second text, someone is on the way', ['ON_MY_WAY', null], true, null],
-    ['before the second text, every contact declined', ['CANT_HELP', 'CANT_HELP'], false, NOBODY_COMING],
+    [
+      'before the second text, every contact declined',
+      ['CANT_HELP', 'CANT_HELP'],
+      false,
+      NOBODY_COMING,
+    ],
     ['before the second text, one refusal of two', ['CANT_HELP', null], false, null],
   ])('%s: says %s with the call to 112', async (_case, answers, escalated, said) => {
     setUp({

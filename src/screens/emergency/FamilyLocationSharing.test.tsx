@@ -76,7 +76,8 @@ afterEach(() => {
 });
 
 const appStateListeners = new Set<(state: string) => void>();
-const appStateListener = (state: string) => appStateListeners.forEach((listener) => listener(state));
+const appStateListener = (state: string) =>
+  appStateListeners.forEach((listener) => listener(state));
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
   const added = listener as (state: string) => void;
   appStateListeners.add(added);

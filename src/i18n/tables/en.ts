@@ -40,6 +40,9 @@ const familyAlert = {
   FamilyEndingSoon: 'Still need help?',
   FamilyKeepSharing: 'KEEP SHARING',
   FamilyEndingSoonDetail: 'This alert ends in 5 minutes.',
+  FamilyUnreachable: 'Your contacts cannot be reached through Brivantel now. Get help directly:',
+  OfflineCallDirectly: 'You are offline. Call for help directly:',
+  UnreachableCallDirectly: 'Brivantel cannot be reached. Call for help directly:',
 } as const;
 
 export const en = { ...labels, ...familyAlert } as const;

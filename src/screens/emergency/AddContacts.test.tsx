@@ -51,7 +51,7 @@ function familyBackend(answers: Record<string, FakeHandler>) {
 
 function setUp(
   answers: {
-    family?: () => Answer;
+    family?: () => Answer | Promise<Answer>;
     alert?: () => Answer | Promise<Answer>;
     status?: () => Answer;
   } = {},
@@ -253,6 +253,35 @@ describe('AddContacts family alert', () => {
       );
     },
   );
+});
+
+describe('AddContacts without a server', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('offers Call 112 and the text message after 5 s of a list that does not come', async () => {
+    jest.useFakeTimers();
+    setUp({ family: () => deferred<Answer>().promise });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.queryByRole('button', { name: 'Call 112' })).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(linkingFake.opened.at(-1)?.startsWith('sms:?body=EMERGENCY')).toBe(true);
+  });
+
+  it('offers them at once beside TRY AGAIN when the list fails', async () => {
+    setUp({ family: () => new Error('Failed to fetch') });
+    await screen.findByRole('button', { name: 'TRY AGAIN' });
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' })).toBeOnTheScreen();
+  });
 });
 
 describe('AddContacts while an alert runs', () => {

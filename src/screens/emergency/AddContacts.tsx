@@ -12,6 +12,7 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
+import { useLongWait } from '../../components/useLongWait';
 import { useFamily, useRemoveFamily } from '../../data/family';
 import { useMe } from '../../data/profile';
 import { useFamilyAlertState } from '../../data/familyAlert';
@@ -23,6 +24,7 @@ import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
+import { FamilyHelpNow } from './FamilyHelpNow';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
 import { MaterialIcons } from '../../platform/icons';
 
@@ -33,6 +35,9 @@ export const SENT_MESSAGE = 'Emergency Alert Sent successfully';
 export const SENT_WITHOUT_LOCATION = 'It was sent without your location.';
 export const LOCATION_FOLLOWS =
   'It was sent without your location; it follows as soon as it is found.';
+
+/** How long the list may keep the member waiting before the direct ways to help are offered. */
+export const HELP_NOW_AFTER_MS = 5000;
 
 /** Read when the screen opens, for the text the member may send from their own phone. */
 const FAMILY_POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 60000, maximumAge: 10000 };
@@ -90,6 +95,8 @@ export function AddContacts() {
   const [deleting, setDeleting] = useState(false);
   const [alertFailed, setAlertFailed] = useState(false);
   const { contacts, loading, error, reload } = useFamily();
+  // A list that does not come leaves the member neither waiting nor without help.
+  const longLoad = useLongWait(loading, HELP_NOW_AFTER_MS);
   // While an alert runs the screen opens on it: its answers, I'M SAFE NOW and STOP, and no
   // SEND that would replace it. Until the server says, the sheet waits (an unreadable answer
   // counts as no alert: the member can still send one).
@@ -191,8 +198,22 @@ export function AddContacts() {
     !alertRunning;
 
   let body;
-  if (loading) body = <LoadingView />;
-  else if (error) body = <ErrorRetryView error={error} refetch={reload} />;
+  if (loading)
+    body = longLoad ? (
+      <>
+        <FamilyHelpNow />
+        <LoadingView size="large" />
+      </>
+    ) : (
+      <LoadingView />
+    );
+  else if (error)
+    body = (
+      <>
+        <FamilyHelpNow />
+        <ErrorRetryView error={error} refetch={reload} />
+      </>
+    );
   else if (contacts)
     body = (
       <>

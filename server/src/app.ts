@@ -12,7 +12,7 @@ import { startAppointmentSimulator } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
-import { startEscalation, escalateDue } from './familyAlert/escalation';
+import { endDue, startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { createPollAnswers } from './graphql/fastPoll';
@@ -150,6 +150,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         callerId,
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
+        endDue: (atMs) => endDue(escalation, atMs),
       })
     : null;
   // Timers and the simulated parties run in the one process that holds the worker role.

@@ -181,17 +181,61 @@ describe('the alert page of a contact’s link', () => {
     assert.equal(late.html, expired.html);
   });
 
-  it('ends an alert nobody ends an hour after it was raised; its link lasts 24 hours more', async () => {
+  it('ends an alert nobody ends an hour after it was raised, texting the contacts it ended without word; its link lasts 24 hours more', async () => {
     const alert = await raised(['Ravi']);
     const [token] = alert.tokens as [string];
-    backend.clock.advance(60 * 60);
+    const ravi = alert.contacts[0]?.mobileNumber as string;
+    // Other tests' alerts share this backend: the counts below are of this alert's texts.
+    backend.clock.advance(60 * 60 - 1);
+    await backend.devPost('family-alert/end-due', {});
+    assert.equal((await status(alert.token))?.active, true);
+    assert.equal((await backend.outbox(ravi)).length, 1);
+    backend.clock.advance(1);
     const page = await open(token);
-    assert.match(page.html, /This alert from Asha Rao has ended/);
+    assert.match(
+      page.html,
+      /<h1>The alert from Asha Rao ended without Asha Rao confirming they are safe<\/h1>/,
+    );
+    assert.ok(!page.html.includes('is safe now'));
     assert.equal((await status(alert.token))?.active, false);
     assert.equal((await answer(token, 'ON_MY_WAY')).status, 200, 'no answer after the end');
     assert.equal((await status(alert.token))?.contacts[0]?.answer, null);
+
+    // The worker's turn ends it for good and tells the contacts and the member, once.
+    await backend.devPost('family-alert/end-due', {});
+    await backend.devPost('family-alert/end-due', {});
+    const texts = await backend.outbox(ravi);
+    assert.equal(texts.length, 2);
+    assert.equal(
+      texts[1]?.text,
+      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them.",
+    );
+    assert.match((await notices(alert.token))[0] ?? '', /^Your family alert has ended\./);
+    assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');
     backend.clock.advance(24 * 60 * 60);
     assert.equal((await open(token)).status, 404);
+  });
+
+  it('goes on for another hour from KEEP SHARING, and is neither escalated nor ended meanwhile', async () => {
+    const alert = await raised(['Ravi']);
+    const [token] = alert.tokens as [string];
+    await answer(token, 'ON_MY_WAY');
+    backend.clock.advance(56 * 60);
+    const kept = await backend.graphql(
+      `mutation familyAlertExtend { familyAlertExtend { active sharingUntil } }`,
+      {},
+      alert.token,
+    );
+    const until = Number((kept.data?.familyAlertExtend as { sharingUntil: string }).sharingUntil);
+    assert.equal(until, Math.floor(backend.clock.ms / 1000) + 60 * 60);
+    backend.clock.advance(30 * 60);
+    await backend.devPost('family-alert/end-due', {});
+    assert.equal((await status(alert.token))?.active, true);
+    assert.match((await open(token)).html, /Asha Rao needs help/);
+    backend.clock.advance(30 * 60);
+    await backend.devPost('family-alert/end-due', {});
+    assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');
+    assert.equal((await backend.outbox(alert.contacts[0]?.mobileNumber as string)).length, 2);
   });
 });
 
@@ -201,7 +245,7 @@ describe('contacts’ answers', () => {
     const [ravi, meera] = alert.tokens as [string, string];
     const pressed = await answer(ravi, 'ON_MY_WAY');
     assert.equal(pressed.status, 303);
-    assert.equal(pressed.headers.get('location'), `/a/${ravi}`);
+    assert.equal(pressed.headers.get('location'), `/a/${ravi}#answered`);
     assert.equal((await answer(ravi, 'ON_MY_WAY')).status, 303);
     await answer(meera, 'CANT_HELP');
     let seen = await status(alert.token);
@@ -412,7 +456,7 @@ describe('the end of an alert', () => {
     const state = await fetch(`${backend.url}/a/${alert.tokens[0]}/state`);
     assert.deepEqual(
       { ...((await state.json()) as object), now: 0 },
-      { active: false, endedBy: 'SAFE', position: null, answer: null, now: 0 },
+      { active: false, endedBy: 'SAFE', sharing: false, position: null, answer: null, now: 0 },
     );
     assert.equal((await answer(alert.tokens[0] as string, 'ON_MY_WAY')).status, 200);
     assert.equal((await status(alert.token))?.contacts[0]?.answer, null);
@@ -457,6 +501,33 @@ describe('the live position', () => {
     backend.clock.advance(30);
     await backend.graphql(POSITION, { lat: '13.5', long: '77.6' }, alert.token);
     assert.equal((await state()).position?.lat, '12.99');
+  });
+
+  it('tells the contacts when the member stopped sharing, and shares again when they start', async () => {
+    const alert = await raised(['Ravi']);
+    const [token] = alert.tokens as [string];
+    const sharingOf = async () =>
+      ((await (await fetch(`${backend.url}/a/${token}/state`)).json()) as { sharing: boolean })
+        .sharing;
+    assert.equal(await sharingOf(), true);
+    assert.ok(!(await open(token)).html.includes('stopped sharing'));
+    await backend.graphql(STOP, {}, alert.token);
+    assert.equal(await sharingOf(), false);
+    assert.match(
+      (await open(token)).html,
+      /Asha Rao stopped sharing their location at [^<]+ IST\. The position below is the last one shared\./,
+    );
+    const again = await backend.graphql(
+      `mutation familyAlertStartSharing { familyAlertStartSharing { ${STATUS_FIELDS} } }`,
+      {},
+      alert.token,
+    );
+    assert.equal((again.data?.familyAlertStartSharing as Status).sharing, true);
+    assert.equal(await sharingOf(), true);
+    backend.clock.advance(30);
+    await backend.graphql(POSITION, { lat: '13.5', long: '77.6' }, alert.token);
+    assert.match((await open(token)).html, /13\.5, 77\.6/);
+    assert.ok(!(await open(token)).html.includes('stopped sharing'));
   });
 });
 

@@ -9,6 +9,8 @@ import {
   FAMILY_ALERT_END,
   FAMILY_ALERT_POSITION,
   FAMILY_ALERT_STATUS,
+  FAMILY_ALERT_EXTEND,
+  FAMILY_ALERT_START_SHARING,
   FAMILY_ALERT_STOP_SHARING,
 } from '../services/graphql/generated/operations';
 import type { FamilyAlertStatusQuery } from '../services/graphql/generated/types';
@@ -164,4 +166,14 @@ export function useShareAlertPosition() {
 /** The member's STOP of the position sharing: a failure ends in the client's flash. */
 export function useStopSharingPosition() {
   return useMutation(FAMILY_ALERT_STOP_SHARING);
+}
+
+/** The member shares their position again after STOP: a failure ends in the client's flash. */
+export function useStartSharingPosition() {
+  return useMutation(FAMILY_ALERT_START_SHARING);
+}
+
+/** KEEP SHARING: the alert goes on for another hour; a failure ends in the client's flash. */
+export function useExtendFamilyAlert() {
+  return useMutation(FAMILY_ALERT_EXTEND);
 }

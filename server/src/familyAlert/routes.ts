@@ -142,7 +142,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       if (chosen === 'CANT_HELP')
         await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
     }
-    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
+    res.writeHead(303, {
+      ...ALERT_PAGE_HEADERS,
+      location: `${ALERT_PAGE_PATH}${token}#answered`,
+    });
     res.end();
   }
 
@@ -188,6 +191,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         const state = {
           active: view.active,
           endedBy: view.endedBy,
+          sharing: view.sharing,
           position: view.active ? view.position : null,
           answer: view.answer,
           now: Math.floor(now() / 1000),

@@ -25,6 +25,15 @@ export function positionFoundText(who: string, position: { lat: string; long: st
 export const NO_ANSWER_NOTICE = 'No contact has answered yet';
 export const NOBODY_COMING_NOTICE = 'Nobody is on the way \u2014 call 112';
 
+/** An alert nobody ended ran out: the contacts must not read it as the member being safe. */
+export function endedUnconfirmedText(who: string): string {
+  return `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`;
+}
+
+/** The member's notice when their alert ran out. */
+export const ALERT_TIMED_OUT_NOTICE =
+  'Your family alert has ended. Your contacts were told you have not confirmed you are safe.';
+
 export function safeNowText(who: string): string {
   return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
 }

@@ -78,6 +78,10 @@ export const typeDefs = /* GraphQL */ `
     "The running alert's live position; ignored once sharing stopped or the alert ended."
     familyAlertPosition(lat: String, long: String): FamilyAlertStatus
     familyAlertStopSharing: FamilyAlertStatus
+    "The member shares their position with the running alert again after STOP."
+    familyAlertStartSharing: FamilyAlertStatus
+    "KEEP SHARING: the running alert goes on for another hour from now."
+    familyAlertExtend: FamilyAlertStatus
     "The member is safe: the running alert ends and the contacts are told."
     familyAlertEnd: FamilyAlertStatus
     "Parts left out keep their value; sharing is the text true or false."

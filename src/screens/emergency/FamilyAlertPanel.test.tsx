@@ -46,6 +46,7 @@ function setUp(first: FakeAnswer, end?: FakeAnswer) {
   const { server, client } = fakeGraphQLServer(
     {
       familyAlertStatus: first,
+      familyAlertStartSharing: () => ({ familyAlertStartSharing: status([]) }),
       familyAlertEnd: end ?? {
         familyAlertEnd: status([], { active: false, endedBy: 'SAFE', sharing: false }),
       },
@@ -177,5 +178,17 @@ describe('the family alert under the contacts', () => {
     await advance(50);
     expect(flashSuccess).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: SAFE_TITLE })).toBeOnTheScreen();
+  });
+
+  it('offers to share the location again after STOP, and the offer goes once it shares', async () => {
+    const { server } = setUp({
+      familyAlertStatus: status([{ name: 'Asha', answer: null }], { sharing: false }),
+    });
+    await advance(50);
+    expect(screen.getByText('Your location is not being shared')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE MY LOCATION AGAIN' }));
+    await advance(50);
+    expect(server.count('familyAlertStartSharing')).toBe(1);
+    expect(screen.queryByRole('button', { name: 'SHARE MY LOCATION AGAIN' })).toBeNull();
   });
 });

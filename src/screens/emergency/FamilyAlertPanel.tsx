@@ -3,7 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
-import { type AlertStatus, useEndFamilyAlert } from '../../data/familyAlert';
+import {
+  type AlertStatus,
+  useEndFamilyAlert,
+  useStartSharingPosition,
+} from '../../data/familyAlert';
 import { strings } from '../../i18n/strings';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { FamilyButton } from './FamilyButton';
@@ -20,6 +24,8 @@ export const SAFE_MESSAGE = 'Your contacts were told that you are safe';
 export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
   const [endAlert] = useEndFamilyAlert();
   const [ending, setEnding] = useState(false);
+  const [startSharing] = useStartSharingPosition();
+  const [starting, setStarting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -38,6 +44,14 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
     if (!mounted.current) return;
     setEnding(false);
     if (result && !result.error) flashSuccess(SAFE_MESSAGE, { duration: 5000 });
+  }
+
+  async function onShareAgain() {
+    if (starting) return;
+    setStarting(true);
+    // A failure is the client's flash; the button stays for another try.
+    await startSharing().catch(() => null);
+    if (mounted.current) setStarting(false);
   }
 
   const callReason = emergencyCallReason(status);
@@ -69,6 +83,18 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
             )}
           </View>
         ))}
+        {status.sharing ? null : (
+          <View testID="familyAlert.notSharing">
+            <Text style={styles.waiting}>{strings('FamilyShareStopped')}</Text>
+            <FamilyButton
+              title={strings('FamilyShareAgain')}
+              tone="blue"
+              busy={starting}
+              onPress={() => void onShareAgain()}
+              testID="familyAlert.shareAgain"
+            />
+          </View>
+        )}
       </ScrollView>
       <FamilyButton
         title={SAFE_TITLE}

@@ -53,7 +53,7 @@ function setUp(known = status(), answer: () => unknown = () => known) {
       <FamilyLocationSharing />
     </ApolloProvider>,
   );
-  return server;
+  return Object.assign(server, { client });
 }
 
 async function advance(ms: number) {
@@ -262,5 +262,49 @@ describe('picking up a running alert without the Family screen', () => {
     expect(screen.getByText('Will share when you are back online')).toBeOnTheScreen();
     act(() => connectivityFake.setConnected(true));
     expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+  });
+});
+
+describe('the end of the alert’s hour', () => {
+  const KEEP = 'KEEP SHARING';
+  const inMinutes = (minutes: number) => String(Math.floor(Date.now() / 1000) + minutes * 60);
+
+  it('asks 5 minutes before the end whether the member still needs help, and KEEP SHARING goes on', async () => {
+    let until = inMinutes(6);
+    const server = setUp(status({ sharingUntil: until }), () => status({ sharingUntil: until }));
+    server.answers.familyAlertExtend = () => {
+      until = inMinutes(65);
+      return { familyAlertExtend: status({ sharingUntil: until }) };
+    };
+    await advance(0);
+    expect(screen.queryByRole('button', { name: KEEP })).toBeNull();
+    await advance(61_000);
+    expect(screen.getByText('Still need help? This alert ends in 5 minutes.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: KEEP }));
+    await advance(0);
+    expect(server.count('familyAlertExtend')).toBe(1);
+    expect(screen.queryByRole('button', { name: KEEP })).toBeNull();
+    // Sharing goes on past the first hour.
+    await advance(10 * 60_000);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+  });
+
+  it('shares again once the member starts sharing after a STOP', async () => {
+    const server = setUp();
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'STOP' }));
+    await advance(0);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+    const sent = server.count('familyAlertPosition');
+    // The Family screen's SHARE MY LOCATION AGAIN answered: the alert shares again.
+    await act(async () => {
+      server.client.writeQuery({
+        query: FAMILY_ALERT_STATUS,
+        data: { familyAlertStatus: status() },
+      });
+    });
+    await advance(0);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+    expect(server.count('familyAlertPosition')).toBe(sent + 1);
   });
 });

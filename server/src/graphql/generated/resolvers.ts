@@ -280,8 +280,12 @@ export type Mutation = {
   emergencyFamily: Maybe<FamilyAlert>;
   /** The member is safe: the running alert ends and the contacts are told. */
   familyAlertEnd: Maybe<FamilyAlertStatus>;
+  /** KEEP SHARING: the running alert goes on for another hour from now. */
+  familyAlertExtend: Maybe<FamilyAlertStatus>;
   /** The running alert's live position; ignored once sharing stopped or the alert ended. */
   familyAlertPosition: Maybe<FamilyAlertStatus>;
+  /** The member shares their position with the running alert again after STOP. */
+  familyAlertStartSharing: Maybe<FamilyAlertStatus>;
   familyAlertStopSharing: Maybe<FamilyAlertStatus>;
   meUpdate: Maybe<User>;
   /** Parts left out keep their value; sharing is the text true or false. */
@@ -1130,7 +1134,9 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   addUserLocation?: Resolver<Maybe<ResolversTypes['UserLocation']>, ParentType, ContextType, Partial<MutationAddUserLocationArgs>>;
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
   familyAlertEnd?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  familyAlertExtend?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertPosition?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType, Partial<MutationFamilyAlertPositionArgs>>;
+  familyAlertStartSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertStopSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   meUpdate?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, Partial<MutationMeUpdateArgs>>;
   medicalIdUpdate?: Resolver<Maybe<ResolversTypes['MedicalId']>, ParentType, ContextType, Partial<MutationMedicalIdUpdateArgs>>;

@@ -182,6 +182,12 @@ export const familyResolvers: RootResolvers = {
     familyAlertStopSharing: async (_args, member, { stores }) =>
       alertStatus(await stores.familyAlerts.stopSharing(member.id)),
 
+    familyAlertStartSharing: async (_args, member, { stores }) =>
+      alertStatus(await stores.familyAlerts.startSharing(member.id)),
+
+    familyAlertExtend: async (_args, member, { stores }) =>
+      alertStatus(await stores.familyAlerts.extend(member.id)),
+
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
       const ended = await stores.familyAlerts.end(member.id);
       if (!ended) return alertStatus(await stores.familyAlerts.latest(member.id));

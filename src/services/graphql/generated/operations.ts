@@ -88,8 +88,12 @@ export const REFERRAL_EARNINGS: TypedDocumentNode<Types.ReferralEarningsQuery, T
   referralEarnings.REFERRAL_EARNINGS;
 export const FAMILY_ALERT_END: TypedDocumentNode<Types.FamilyAlertEndMutation, Types.FamilyAlertEndMutationVariables> =
   familyAlert.FAMILY_ALERT_END;
+export const FAMILY_ALERT_EXTEND: TypedDocumentNode<Types.FamilyAlertExtendMutation, Types.FamilyAlertExtendMutationVariables> =
+  familyAlert.FAMILY_ALERT_EXTEND;
 export const FAMILY_ALERT_POSITION: TypedDocumentNode<Types.FamilyAlertPositionMutation, Types.FamilyAlertPositionMutationVariables> =
   familyAlert.FAMILY_ALERT_POSITION;
+export const FAMILY_ALERT_START_SHARING: TypedDocumentNode<Types.FamilyAlertStartSharingMutation, Types.FamilyAlertStartSharingMutationVariables> =
+  familyAlert.FAMILY_ALERT_START_SHARING;
 export const FAMILY_ALERT_STATUS: TypedDocumentNode<Types.FamilyAlertStatusQuery, Types.FamilyAlertStatusQueryVariables> =
   familyAlert.FAMILY_ALERT_STATUS;
 export const FAMILY_ALERT_STOP_SHARING: TypedDocumentNode<Types.FamilyAlertStopSharingMutation, Types.FamilyAlertStopSharingMutationVariables> =

@@ -222,6 +222,11 @@ export type NotificationListQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type NotificationListQuery = { notification: Array<{ id: string | null, title: string | null, body: string | null, createdAt: string | null, readStatus: boolean | null, call: string | null, map: unknown } | null> | null };
 
+export type FamilyAlertStartSharingMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStartSharingMutation = { familyAlertStartSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
+
 export type HospitalListProfessonalQueryVariables = Exact<{
   healthOrgId?: string | null | undefined;
 }>;
@@ -325,6 +330,11 @@ export type FireRequstMutationVariables = Exact<{
 
 
 export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
+
+export type FamilyAlertExtendMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertExtendMutation = { familyAlertExtend: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
 
 export type SpecialitiesListQueryVariables = Exact<{
   specility?: string | null | undefined;

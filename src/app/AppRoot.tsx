@@ -80,6 +80,8 @@ export function AppRoot() {
         <SafeAreaProvider>
           <ApolloProvider client={graphqlClient}>
             <StatusBar style="light" />
+            {/* Above the app, in its own place: the header under it stays uncovered. */}
+            {updateWaiting ? <UpdateNotice onReload={offlineApp.applyUpdate} /> : null}
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
@@ -102,7 +104,6 @@ export function AppRoot() {
             </NavigationContainer>
             <FlashMessageHost />
             <FeedbackHost />
-            {updateWaiting ? <UpdateNotice onReload={offlineApp.applyUpdate} /> : null}
           </ApolloProvider>
         </SafeAreaProvider>
       </DirectionRoot>

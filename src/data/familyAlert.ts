@@ -2,9 +2,6 @@ import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { subscribeConnectivity } from '../platform/connectivity';
-import { currentConnectionProblem, subscribeConnectionProblem } from '../services/connection';
-
 import {
   FAMILY_ALERT_END,
   FAMILY_ALERT_POSITION,
@@ -14,6 +11,7 @@ import {
   FAMILY_ALERT_STOP_SHARING,
 } from '../services/graphql/generated/operations';
 import type { FamilyAlertStatusQuery } from '../services/graphql/generated/types';
+import { onReconnect } from './reconnect';
 import { useResource } from './resource';
 
 /** How often the Family screen asks for the contacts' answers while the alert runs. */
@@ -125,25 +123,11 @@ export function useRunningFamilyAlert(): AlertStatus | null {
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') ask();
     });
-    let offline = false;
-    const stopConnectivity = subscribeConnectivity((connected) => {
-      if (!connected) offline = true;
-      else if (offline) {
-        offline = false;
-        ask();
-      }
-    });
-    let troubled = currentConnectionProblem() !== null;
-    const stopProblem = subscribeConnectionProblem(() => {
-      const now = currentConnectionProblem() !== null;
-      if (troubled && !now) ask();
-      troubled = now;
-    });
+    const stopReconnect = onReconnect(ask);
     return () => {
       live = false;
       foreground.remove();
-      stopConnectivity();
-      stopProblem();
+      stopReconnect();
     };
   }, [client]);
   return useKnownFamilyAlert();

@@ -20,7 +20,7 @@ export const ALERT_POSITION_WAIT_MS = 10_000;
 export const SEND_POSITION_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
   timeout: 60_000,
-  maximumAge: 5_000,
+  maximumAge: 0,
 };
 
 /** Which of the screen's two SEND buttons was pressed; the other is disabled meanwhile. */

@@ -212,6 +212,15 @@ describe('the alert page of a contact’s link', () => {
     );
     assert.match((await notices(alert.token))[0] ?? '', /^Your family alert has ended\./);
     assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');
+    // The app's next position learns that the alert is over, and stops sharing.
+    const late = await backend.graphql(POSITION, { lat: '12.98', long: '77.6' }, alert.token);
+    assert.deepEqual(
+      [
+        (late.data?.familyAlertPosition as Status).active,
+        (late.data?.familyAlertPosition as Status).sharing,
+      ],
+      [false, false],
+    );
     backend.clock.advance(24 * 60 * 60);
     assert.equal((await open(token)).status, 404);
   });

@@ -54,6 +54,8 @@ export const typeDefs = /* GraphQL */ `
 
     SymptomsList: SymptomPage
     HospitalList(lat: String, long: String, symptomsId: String): HospitalPage
+    "A hospital's opening hours, one entry per day it is open."
+    hospitalHours(healthOrgId: String): [OpeningHours]
     DoctorList(healthOrgId: String): HealthProfessionalPage
     SpecilityList(specility: String): SpecialityPage
     NearByHomeCareList(lat: String, long: String, specialityId: String): HealthProfessionalPage
@@ -434,6 +436,13 @@ export const typeDefs = /* GraphQL */ `
     MonStartTime: String
     MonEndTime: String
     distance: String
+  }
+
+  "weekday 0 is Sunday; startHour and endHour are whole hours of the day, 0 to 24."
+  type OpeningHours {
+    weekday: String
+    startHour: String
+    endHour: String
   }
 
   type HealthProfessionalPage {

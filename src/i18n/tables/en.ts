@@ -41,6 +41,7 @@ const familyAlert = {
   FamilyKeepSharing: 'KEEP SHARING',
   FamilyEndingSoonDetail: 'This alert ends in 5 minutes.',
   FamilyUnreachable: 'Your contacts cannot be reached through Brivantel now. Get help directly:',
+  HospitalClosedOn: 'The hospital is closed on %{day}s. Book anyway?',
   OfflineCallDirectly: 'You are offline. Call for help directly:',
   UnreachableCallDirectly: 'Brivantel cannot be reached. Call for help directly:',
 } as const;

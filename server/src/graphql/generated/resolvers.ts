@@ -471,6 +471,14 @@ export type Notification = {
   type: Maybe<Scalars['String']['output']>;
 };
 
+/** weekday 0 is Sunday; startHour and endHour are whole hours of the day, 0 to 24. */
+export type OpeningHours = {
+  __typename?: 'OpeningHours';
+  endHour: Maybe<Scalars['String']['output']>;
+  startHour: Maybe<Scalars['String']['output']>;
+  weekday: Maybe<Scalars['String']['output']>;
+};
+
 export type Order = {
   __typename?: 'Order';
   address: Maybe<Scalars['String']['output']>;
@@ -528,6 +536,8 @@ export type Query = {
   emgReqView: Maybe<EmergencyRequest>;
   /** The member's latest family alert with each contact's answer, or null before the first. */
   familyAlertStatus: Maybe<FamilyAlertStatus>;
+  /** A hospital's opening hours, one entry per day it is open. */
+  hospitalHours: Maybe<Array<Maybe<OpeningHours>>>;
   me: Maybe<User>;
   meOrders: Maybe<Array<Maybe<Order>>>;
   medicalId: Maybe<MedicalId>;
@@ -628,6 +638,11 @@ export type QueryApplicantUploadedArgs = {
 
 export type QueryEmgReqViewArgs = {
   reqId?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type QueryHospitalHoursArgs = {
+  healthOrgId?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -832,6 +847,7 @@ export type ResolversTypes = {
   NearByAmbulancePage: ResolverTypeWrapper<NearByAmbulancePage>;
   NearPolice: ResolverTypeWrapper<NearPolice>;
   Notification: ResolverTypeWrapper<Notification>;
+  OpeningHours: ResolverTypeWrapper<OpeningHours>;
   Order: ResolverTypeWrapper<Order>;
   OrderFile: ResolverTypeWrapper<OrderFile>;
   OrderQuote: ResolverTypeWrapper<OrderQuote>;
@@ -878,6 +894,7 @@ export type ResolversParentTypes = {
   NearByAmbulancePage: NearByAmbulancePage;
   NearPolice: NearPolice;
   Notification: Notification;
+  OpeningHours: OpeningHours;
   Order: Order;
   OrderFile: OrderFile;
   OrderQuote: OrderQuote;
@@ -1187,6 +1204,12 @@ export type NotificationResolvers<ContextType = GraphqlContext, ParentType exten
   type?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
+export type OpeningHoursResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['OpeningHours'] = ResolversParentTypes['OpeningHours']> = {
+  endHour?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  startHour?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  weekday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type OrderResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Order'] = ResolversParentTypes['Order']> = {
   address?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   call?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1237,6 +1260,7 @@ export type QueryResolvers<ContextType = GraphqlContext, ParentType extends Reso
   applicantUploaded?: Resolver<Maybe<Array<Maybe<ResolversTypes['OrderFile']>>>, ParentType, ContextType, Partial<QueryApplicantUploadedArgs>>;
   emgReqView?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<QueryEmgReqViewArgs>>;
   familyAlertStatus?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  hospitalHours?: Resolver<Maybe<Array<Maybe<ResolversTypes['OpeningHours']>>>, ParentType, ContextType, Partial<QueryHospitalHoursArgs>>;
   me?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
   meOrders?: Resolver<Maybe<Array<Maybe<ResolversTypes['Order']>>>, ParentType, ContextType>;
   medicalId?: Resolver<Maybe<ResolversTypes['MedicalId']>, ParentType, ContextType>;
@@ -1329,6 +1353,7 @@ export type Resolvers<ContextType = GraphqlContext> = {
   NearByAmbulancePage?: NearByAmbulancePageResolvers<ContextType>;
   NearPolice?: NearPoliceResolvers<ContextType>;
   Notification?: NotificationResolvers<ContextType>;
+  OpeningHours?: OpeningHoursResolvers<ContextType>;
   Order?: OrderResolvers<ContextType>;
   OrderFile?: OrderFileResolvers<ContextType>;
   OrderQuote?: OrderQuoteResolvers<ContextType>;

@@ -174,19 +174,30 @@ export const familyResolvers: RootResolvers = {
           running.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
         );
       }
+      // With no alert running, the latest one says how it ended, so the app stops sharing.
       return alertStatus(
-        await stores.familyAlerts.updatePosition(member.id, position.lat, position.long),
+        (await stores.familyAlerts.updatePosition(member.id, position.lat, position.long)) ??
+          (await stores.familyAlerts.latest(member.id)),
       );
     },
 
     familyAlertStopSharing: async (_args, member, { stores }) =>
-      alertStatus(await stores.familyAlerts.stopSharing(member.id)),
+      alertStatus(
+        (await stores.familyAlerts.stopSharing(member.id)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      ),
 
     familyAlertStartSharing: async (_args, member, { stores }) =>
-      alertStatus(await stores.familyAlerts.startSharing(member.id)),
+      alertStatus(
+        (await stores.familyAlerts.startSharing(member.id)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      ),
 
     familyAlertExtend: async (_args, member, { stores }) =>
-      alertStatus(await stores.familyAlerts.extend(member.id)),
+      alertStatus(
+        (await stores.familyAlerts.extend(member.id)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      ),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
       const ended = await stores.familyAlerts.end(member.id);

@@ -6,6 +6,7 @@ import * as queries from '../queries';
 import * as referralEarnings from '../referralEarnings';
 import * as familyAlert from '../familyAlert';
 import * as medicalId from '../medicalId';
+import * as hospitalHours from '../hospitalHours';
 import type * as Types from './types';
 
 export const ACCEPT_ORDER: TypedDocumentNode<Types.AcceptOrderMutation, Types.AcceptOrderMutationVariables> =
@@ -102,3 +103,5 @@ export const MEDICAL_ID: TypedDocumentNode<Types.MedicalIdQuery, Types.MedicalId
   medicalId.MEDICAL_ID;
 export const MEDICAL_ID_UPDATE: TypedDocumentNode<Types.MedicalIdUpdateMutation, Types.MedicalIdUpdateMutationVariables> =
   medicalId.MEDICAL_ID_UPDATE;
+export const HOSPITAL_HOURS: TypedDocumentNode<Types.HospitalHoursQuery, Types.HospitalHoursQueryVariables> =
+  hospitalHours.HOSPITAL_HOURS;

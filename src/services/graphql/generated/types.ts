@@ -158,6 +158,13 @@ export type UserAppointmentListQueryVariables = Exact<{
 
 export type UserAppointmentListQuery = { UserAppointmentList: { AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
 
+export type HospitalHoursQueryVariables = Exact<{
+  healthOrgId?: string | null | undefined;
+}>;
+
+
+export type HospitalHoursQuery = { hospitalHours: Array<{ weekday: string | null, startHour: string | null, endHour: string | null } | null> | null };
+
 export type EmerRequstMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;

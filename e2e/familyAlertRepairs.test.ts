@@ -47,10 +47,10 @@ const HOLD_FIX_SCRIPT = `(() => {
 type Alerting = { member: Member; page: Page; contact: string };
 
 /** A named member with one emergency contact, signed in on a phone-sized page at Bengaluru. */
-async function memberWithContact(): Promise<Alerting> {
+async function memberWithContact(name = 'Asha Rao'): Promise<Alerting> {
   const member = await signUpMember(app);
   await graphql(member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {
-    name: 'Asha Rao',
+    name,
   });
   const contact = freshNumber();
   await graphql(
@@ -91,12 +91,12 @@ async function textsTo(number: string): Promise<string[]> {
 }
 
 /** The contact's page from the link of the first text. */
-async function contactPage(number: string): Promise<Page> {
+async function contactPage(number: string, name = 'Asha Rao'): Promise<Page> {
   const link = (await textsTo(number))[0]?.match(/https?:\/\/\S+\/a\/[\w-]{43}$/)?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   const page = await app.newPage({ viewport: PHONE });
   await page.goto(link);
-  await page.getByRole('heading', { name: 'Asha Rao needs help' }).waitFor();
+  await page.getByRole('heading', { name: `${name} needs help` }).waitFor();
   return page;
 }
 
@@ -252,5 +252,30 @@ describe('a family alert in the middle of things', () => {
     await expectAccessible(contactSees, 'alert page after the hour ran out');
     await page.context().setGeolocation({ latitude: 12.9963, longitude: 77.5929 });
     await page.getByText(SHARING).waitFor({ state: 'hidden', timeout: 30_000 });
+  });
+
+  it('the contact’s page: a long name stays on the screen, an answer sent offline is kept, a sent one announced', async () => {
+    const long = 'Venkataramanasubramaniansrinivasaraghavanpadmanabhan';
+    const { page, contact } = await memberWithContact(long);
+    await sendAlert(page);
+    const contactSees = await contactPage(contact, long);
+    const sideways = await contactSees.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+    assert.equal(sideways, false, 'the page scrolls sideways');
+
+    await contactSees.context().setOffline(true);
+    await contactSees.getByRole('button', { name: "I'M ON MY WAY" }).click();
+    await contactSees.getByText('Not sent \u2014 try again').waitFor();
+    await contactSees.getByRole('heading', { name: `${long} needs help` }).waitFor();
+    await expectAccessible(contactSees, 'alert page after an answer sent offline');
+
+    await contactSees.context().setOffline(false);
+    await contactSees.getByRole('button', { name: "I'M ON MY WAY" }).click();
+    const status = contactSees.getByText("You answered: I'm on my way.");
+    await status.waitFor();
+    // The answer's status holds the focus, so it is what a screen reader says next.
+    await contactSees.waitForFunction(() => document.activeElement?.id === 'answer');
+    assert.equal(await contactSees.getByText('Not sent \u2014 try again').isVisible(), false);
   });
 });

@@ -255,7 +255,8 @@ describe('a family alert in the middle of things', () => {
   });
 
   it('the contact’s page: a long name stays on the screen, an answer sent offline is kept, a sent one announced', async () => {
-    const long = 'Venkataramanasubramaniansrinivasaraghavanpadmanabhan';
+    // As long as a name may be, of the widest letter, without a break.
+    const long = 'W'.repeat(20);
     const { page, contact } = await memberWithContact(long);
     await sendAlert(page);
     const contactSees = await contactPage(contact, long);

@@ -638,6 +638,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 18,
+    name: 'family alert links that lead to the newer alert',
+    sql: `
+      -- The same contact's row in the alert that replaced this one: an earlier link opens the
+      -- newer alert. NULL while no newer alert listed the contact.
+      ALTER TABLE family_alert_contacts ADD COLUMN next_contact_id INTEGER;
+    `,
+  },
+  {
+    version: 19,
     name: 'family alert hour and sharing changes',
     sql: `
       -- ends_at: unix seconds at which a running alert stops by itself; NULL stands for an hour

@@ -10,6 +10,7 @@ import {
 } from '../../data/familyAlert';
 import { strings } from '../../i18n/strings';
 import { CallEmergencyButton } from './CallEmergencyButton';
+import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
 import { contactStateText, emergencyCallReason } from './familyAlertStatus';
 
@@ -81,6 +82,9 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
                 {contactStateText(contact)}
               </Text>
             )}
+            {contact.answer === null ? (
+              <DeliveryReport contact={contact} testID={`familyAlert.contact.${index}.delivery`} />
+            ) : null}
           </View>
         ))}
         {status.sharing ? null : (

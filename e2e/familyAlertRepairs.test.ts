@@ -92,7 +92,7 @@ async function textsTo(number: string): Promise<string[]> {
 
 /** The contact's page from the link of the first text. */
 async function contactPage(number: string, name = 'Asha Rao'): Promise<Page> {
-  const link = (await textsTo(number))[0]?.match(/https?:\/\/\S+\/a\/[\w-]{43}$/)?.[0];
+  const link = (await textsOnceThere(number, 1))[0]?.match(/https?:\/\/\S+\/a\?t=[\w-]{22}$/)?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   const page = await app.newPage({ viewport: PHONE });
   await page.goto(link);
@@ -102,11 +102,13 @@ async function contactPage(number: string, name = 'Asha Rao'): Promise<Page> {
 
 /** Waits until the texts to a number are `count`, and returns them. */
 async function textsOnceThere(number: string, count: number): Promise<string[]> {
-  for (;;) {
+  // Texts leave through the delivery queue, a moment after the event that writes them.
+  for (let tries = 0; tries < 120; tries += 1) {
     const texts = await textsTo(number);
     if (texts.length >= count) return texts;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  assert.fail(`${number} did not receive ${count} texts`);
 }
 
 describe('a family alert in the middle of things', () => {

@@ -42,6 +42,7 @@ import { log, noteMember, requestScope } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
 import { createProbes, PROBE_PATHS } from './ops/probes';
 import { observeRequests } from './ops/requests';
+import { MemberData } from './privacy/memberData';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { seedIfEmpty } from './seed';
@@ -120,6 +121,8 @@ export type RunningServer = {
 export const REST_BODY_LIMIT = 64 * 1024;
 export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
 const APP_URL = new URL('http://localhost/app');
+/** A copy of everything held about the signed-in member. */
+const EXPORT_PATH = '/user/export';
 /** How long a graceful stop waits for requests in flight. */
 export const SHUTDOWN_GRACE_MS = 10_000;
 
@@ -144,6 +147,7 @@ function isApiPath(pathname: string): boolean {
 
 const KNOWN_ROUTES: ReadonlySet<string> = new Set([
   ...Object.keys(REQUEST_KINDS).map((name) => `/user/${name}`),
+  EXPORT_PATH,
   ...MAPS_PATHS,
 ]);
 
@@ -180,10 +184,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   // Every process plans the quotes of the orders it confirms; the worker sends them.
   if (options.simulateQuotes) planSimulatedQuotes(db, stores.orders, now, dev);
-  const rest = accountHandlers(accounts);
   // Known once the server listens, unless it was set.
   let listeningUrl = 'http://127.0.0.1';
   const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
+  const memberData = new MemberData({
+    db,
+    pictures: pictureFiles,
+    limiters,
+    revocations,
+    now,
+    publicUrl,
+    redis,
+  });
+  const rest = accountHandlers(accounts, memberData);
   const bulkLane = new BulkLane();
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
   const alertPages = createAlertPageRoutes({ stores, now, redis });
@@ -297,6 +310,25 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       }
       throw error;
     }
+  }
+
+  /** GET /user/export: the signed-in member's own data, as a file to keep. */
+  async function handleExport(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET') {
+      sendJson(res, 405, { status: false, error: 'Send this request as a GET' }, CORS_HEADERS);
+      return;
+    }
+    const limited = await limiters.client(clientOf(req), 'other');
+    if (limited) {
+      sendJson(res, 429, { status: false, error: limited }, CORS_HEADERS);
+      return;
+    }
+    const answer = await memberData.exportData(headerText(req.headers.authorization));
+    const extra: Record<string, string> =
+      answer.status === 200
+        ? { 'content-disposition': 'attachment; filename="brivantel-my-data.json"' }
+        : {};
+    sendJson(res, answer.status, answer.body, { ...CORS_HEADERS, ...extra });
   }
 
   async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -507,6 +539,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         return;
       }
       await handleGraphql(req, res, url);
+      return;
+    }
+    if (pathname === EXPORT_PATH) {
+      await handleExport(req, res);
       return;
     }
     if (pathname.startsWith('/user/')) {

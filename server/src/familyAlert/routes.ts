@@ -87,7 +87,13 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         view,
         name: senderName(sender),
         phone: sender?.phone ?? '',
-        medicalId: view.active ? await stores.medicalIds.shared(view.memberId) : null,
+        medicalId: view.active
+          ? await stores.medicalIds.shared(view.memberId, {
+              reader: 'contact',
+              viaId: view.contactId,
+              link: token,
+            })
+          : null,
         now: Math.floor(now() / 1000),
         notice,
       }),

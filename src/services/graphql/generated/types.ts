@@ -16,17 +16,6 @@ export type Scalars = {
   JSON: { input: unknown; output: unknown; }
 };
 
-export type MedicalIdUpdateMutationVariables = Exact<{
-  allergies?: string | null | undefined;
-  medications?: string | null | undefined;
-  conditions?: string | null | undefined;
-  note?: string | null | undefined;
-  sharing?: string | null | undefined;
-}>;
-
-
-export type MedicalIdUpdateMutation = { medicalIdUpdate: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null } | null };
-
 export type RemoveFamilyMutationVariables = Exact<{
   mobileNumber?: string | null | undefined;
 }>;
@@ -138,6 +127,11 @@ export type UserAppointmentListQueryVariables = Exact<{
 
 export type UserAppointmentListQuery = { UserAppointmentList: { AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
 
+export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MedicalIdQuery = { medicalId: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null, sharingAnswered: boolean | null } | null };
+
 export type EmerRequstMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -173,6 +167,17 @@ export type ReferralQueryVariables = Exact<{
 
 
 export type ReferralQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
+
+export type MedicalIdUpdateMutationVariables = Exact<{
+  allergies?: string | null | undefined;
+  medications?: string | null | undefined;
+  conditions?: string | null | undefined;
+  note?: string | null | undefined;
+  sharing?: string | null | undefined;
+}>;
+
+
+export type MedicalIdUpdateMutation = { medicalIdUpdate: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null, sharingAnswered: boolean | null } | null };
 
 export type MeUpdateMutationVariables = Exact<{
   name?: string | null | undefined;
@@ -231,11 +236,6 @@ export type BookAmbulanceMutationVariables = Exact<{
 
 
 export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
-
-export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
-
-
-export type MedicalIdQuery = { medicalId: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null } | null };
 
 export type LocationSubmitMutationVariables = Exact<{
   lat?: string | null | undefined;

@@ -36,7 +36,7 @@ async function nameMember(member: Member, name: string): Promise<void> {
 /** The link of the newest text sent to a number. */
 async function linkSentTo(number: string): Promise<string> {
   const texts = await app.outbox(number);
-  const link = texts.at(-1)?.text.match(/https?:\/\/\S+\/a\/[\w-]{43}$/)?.[0];
+  const link = texts.at(-1)?.text.match(/https?:\/\/\S+\/a\/[\w-]{43}(?= Reply STOP or open the link to stop$)/)?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   return link;
 }
@@ -150,7 +150,7 @@ describe('a family alert followed by its contacts', () => {
       assert.equal(texts.length, 3, number);
       assert.equal(
         texts[2]?.text,
-        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you.',
+        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you. Reply STOP or open the link to stop',
       );
     }
     // Both pages learn it by themselves and stop asking.

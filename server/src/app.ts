@@ -43,6 +43,7 @@ import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics
 import { createProbes, PROBE_PATHS } from './ops/probes';
 import { observeRequests } from './ops/requests';
 import { MemberData } from './privacy/memberData';
+import { createStopList, stopListOutbox } from './privacy/stopList';
 import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
 import { FieldError } from './rest/fields';
 import { seedIfEmpty } from './seed';
@@ -168,7 +169,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (options.seed ?? true) await seedIfEmpty(db);
 
   // In development mode the texts are kept in the database, readable from every process.
-  const outbox = dev ? createTableOutbox(db) : new SmsOutbox();
+  // Every text passes the stop list on its way out.
+  const stopList = createStopList(db, now);
+  const outbox = stopListOutbox(dev ? createTableOutbox(db) : new SmsOutbox(), stopList);
   const callerId = await sharedCallerIdKeys(db, options.callerIdPublicKey, dev);
   const redis = isRedisUrl(options.redisUrl)
     ? connectRedis(options.redisUrl, options.redisPrefix)

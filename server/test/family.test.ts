@@ -218,7 +218,7 @@ describe('the family alert', () => {
       assert.equal(texts.length, 1);
       const [text] = texts;
       assert.ok(text?.startsWith(`${expected} See where they are and answer: ${backend.url}/a/`));
-      const link = (text ?? '').match(/\/a\/([A-Za-z0-9_-]+)$/)?.[1] ?? '';
+      const link = (text ?? '').match(/\/a\/([A-Za-z0-9_-]+) Reply STOP or open the link to stop$/)?.[1] ?? '';
       assert.equal(link.length, 43, 'a 256-bit token');
       links.add(link);
     }
@@ -237,7 +237,7 @@ describe('the family alert', () => {
     assert.match(
       message?.text ?? '',
       new RegExp(
-        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a/[A-Za-z0-9_-]{43}$`,
+        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a/[A-Za-z0-9_-]{43} Reply STOP or open the link to stop$`,
       ),
     );
   });
@@ -262,7 +262,7 @@ describe('the family alert', () => {
     );
     assert.equal(
       texts[1],
-      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2 Reply STOP or open the link to stop",
     );
   });
 

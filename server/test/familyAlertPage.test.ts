@@ -71,7 +71,7 @@ async function raised(contactNames = ['Ravi', 'Meera'], position = ['12.9763', '
 
 async function latestToken(number: string): Promise<string> {
   const texts = await backend.outbox(number);
-  const token = texts.at(-1)?.text.match(/\/a\/([A-Za-z0-9_-]{43})$/)?.[1];
+  const token = texts.at(-1)?.text.match(/\/a\/([A-Za-z0-9_-]{43}) Reply STOP or open the link to stop$/)?.[1];
   assert.ok(token, `no link was sent to ${number}`);
   return token;
 }
@@ -311,7 +311,7 @@ describe('escalation', () => {
     assert.equal(texts.length, 2);
     assert.match(
       texts[1]?.text ?? '',
-      /^EMERGENCY: Asha Rao still needs help and no contact is on the way yet\. Call them or 112\. See where they are and answer: \S+\/a\/[A-Za-z0-9_-]{43}$/,
+      /^EMERGENCY: Asha Rao still needs help and no contact is on the way yet\. Call them or 112\. See where they are and answer: \S+\/a\/[A-Za-z0-9_-]{43} Reply STOP or open the link to stop$/,
     );
     const second = await latestToken(ravi.mobileNumber);
     assert.notEqual(second, alert.tokens[0]);
@@ -376,7 +376,7 @@ describe('the end of an alert', () => {
       assert.equal(texts.length, 2);
       assert.equal(
         texts[1]?.text,
-        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you.',
+        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you. Reply STOP or open the link to stop',
       );
     }
     await backend.graphql(END, {}, alert.token);

@@ -8,6 +8,8 @@ export type PageData = {
   name: string;
   phone: string;
   medicalId: MedicalId | null;
+  /** The contact asked for no more texts from Brivantel. */
+  textsStopped: boolean;
   /** Unix seconds on the server. */
   now: number;
   /** A line above the buttons after an answer was refused. */
@@ -127,6 +129,15 @@ ${filled.map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>
 }
 
 /** The page of a contact's link. */
+/** The contact may stop every text from Brivantel, and take it back. */
+function textsPart(token: string, stopped: boolean): string {
+  const line = stopped ? '<p role="status">You get no more texts from Brivantel.</p>' : '';
+  const button = stopped
+    ? '<button type="submit" name="texts" value="START" class="texts">START texts from Brivantel again</button>'
+    : '<button type="submit" name="texts" value="STOP" class="texts">Stop texts from Brivantel</button>';
+  return `<form method="post" action="/a/${token}" class="textsChoice">\n${line}${button}\n</form>`;
+}
+
 export function alertPage(data: PageData): string {
   const { view, token } = data;
   const name = escapeHtml(data.name);
@@ -140,7 +151,7 @@ export function alertPage(data: PageData): string {
         : '<p>The live location is no longer shared.</p>';
     return document(
       `${view.endedBy === 'SAFE' ? 'Safe now' : 'Alert ended'}`,
-      `<h1>${heading}</h1>\n${line}\n${call}`,
+      `<h1>${heading}</h1>\n${line}\n${call}\n${textsPart(token, data.textsStopped)}`,
     );
   }
   const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
@@ -159,6 +170,7 @@ ${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n
 <button type="submit" name="answer" value="CANT_HELP" class="no">I CAN'T HELP</button>
 </form>
 ${medicalPart(data.medicalId)}
+${textsPart(token, data.textsStopped)}
 </div>`;
   return document(`${data.name} needs help`, body, true);
 }
@@ -212,6 +224,8 @@ a{color:#0b57d0}
 .answers .no{background:#4a4a4a}
 button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2px}
 .notice{color:#a00018;font-weight:700}
+.textsChoice{margin-top:28px}
+.texts{min-height:44px;padding:10px 16px;border:1px solid #4a4a4a;border-radius:8px;background:#ffffff;color:#1b1b1b;font-size:1rem;cursor:pointer}
 .medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
 .medical dt{font-weight:700}
 .medical dd{margin:0;overflow-wrap:anywhere}

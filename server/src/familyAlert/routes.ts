@@ -87,6 +87,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         view,
         name: senderName(sender),
         phone: sender?.phone ?? '',
+        textsStopped: await stores.stopList.isStopped(view.contactNumber),
         medicalId: view.active
           ? await stores.medicalIds.shared(view.memberId, {
               reader: 'contact',
@@ -111,7 +112,13 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       tooMany(res, answerWait);
       return;
     }
-    const chosen = ANSWERS[new URLSearchParams(read.body.toString('utf8')).get('answer') ?? ''];
+    const form = new URLSearchParams(read.body.toString('utf8'));
+    const texts = form.get('texts');
+    if (texts === 'STOP' || texts === 'START') {
+      await changeTexts(res, token, texts);
+      return;
+    }
+    const chosen = ANSWERS[form.get('answer') ?? ''];
     if (!chosen) {
       const shown = await page(token, 'Choose one of the two answers.');
       send(res, shown.status === 200 ? 400 : 404, HTML, shown.html);
@@ -133,6 +140,19 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         map: [],
       });
     }
+    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
+    res.end();
+  }
+
+  /** The contact's own choice to stop, or again receive, texts from Brivantel. */
+  async function changeTexts(res: ServerResponse, token: string, texts: 'STOP' | 'START') {
+    const view = await stores.familyAlerts.byToken(token);
+    if (!view) {
+      send(res, 404, HTML, expiredPage());
+      return;
+    }
+    if (texts === 'STOP') await stores.stopList.stop(view.contactNumber, 'page');
+    else await stores.stopList.start(view.contactNumber);
     res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
     res.end();
   }

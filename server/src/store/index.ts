@@ -12,6 +12,7 @@ import { createNotificationStore } from './notifications';
 import { createOrderStore } from './orders';
 import { createPictureFiles, type PictureFiles } from './pictures';
 import { createReferralStore } from './referrals';
+import { createStopList } from '../privacy/stopList';
 
 /** Data access of the server, with every statement prepared once. */
 export function createStores(
@@ -40,6 +41,8 @@ export function createStores(
     textBudget: createTextBudget(db, now),
     familyAlerts: createFamilyAlertStore(db, now),
     medicalIds: createMedicalIdStore(db, now),
+    /** Numbers that asked for no more texts. */
+    stopList: createStopList(db, now),
     appointments: createAppointmentStore(db, now, {
       confirmed: (memberId, appointment) =>
         events.appointmentConfirmed(memberId, confirmationNotice(appointment)),

@@ -32,6 +32,11 @@ export function familyAlertText(
     : `${head} Location not shared.`;
 }
 
+/** What the member is told of a contact who stopped texts from Brivantel. */
+export function stoppedTextsNotice(name: string): string {
+  return `${name.trim()} has stopped texts from Brivantel — call them`;
+}
+
 /** The second text, when the position of an alert sent without one is found. */
 export function familyPositionText(who: string, position: { lat: string; long: string }): string {
   const sender = who.trim() === '' ? 'A family member' : who.trim();
@@ -146,6 +151,16 @@ export const familyResolvers: RootResolvers = {
           sentAt,
           'family-alert',
         );
+      }
+      // Contacts who stopped texts from Brivantel got none: the member is told to call them.
+      for (const contact of contacts) {
+        if (!(await stores.stopList.isStopped(contact.mobileNumber))) continue;
+        await stores.notifications.notify(member.id, {
+          title: 'Family alert',
+          body: stoppedTextsNotice(contact.name || contact.mobileNumber),
+          call: contact.mobileNumber,
+          map: [],
+        });
       }
       // A contact's digits may be written with or without the country code or a trunk prefix.
       const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);

@@ -140,4 +140,28 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
   },
+  {
+    // Screens and elements read the server through src/data, which turns wire shapes into named
+    // types and actions into outcomes; the GraphQL client stays below them. Tests build clients.
+    files: ['src/screens/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/screens/appointments/testStack.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformOnly.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+          patterns: [
+            iconSets,
+            {
+              group: ['@apollo/client', '@apollo/client/*'],
+              message: 'Read the server through src/data (a hook or an outcome), not Apollo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

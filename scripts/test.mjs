@@ -1,7 +1,7 @@
 // `npm test`: every test of the project — app units, backend, and browser journeys.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { localBuildEnv } from './dev-settings.mjs';
@@ -71,6 +71,27 @@ function houseChecks() {
     console.log(`\n=== ${script} ===`);
     const result = spawnSync('npm', ['run', '--silent', script], { cwd: root, stdio: 'inherit' });
     if (result.status !== 0) failedSuites.push(script);
+  }
+  phoneBundles();
+}
+
+/**
+ * The Android and iOS bundles, exported into a folder removed afterwards: a module that only
+ * phones load (a `.native` file, a native-only import) is compiled on every run, not first on a
+ * phone.
+ */
+function phoneBundles() {
+  console.log('\n=== phone bundles (android, ios) ===');
+  const output = mkdtempSync(join(tmpdir(), 'brivantel-bundles-'));
+  try {
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output],
+      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'inherit' },
+    );
+    if (result.status !== 0) failedSuites.push('phone bundles');
+  } finally {
+    rmSync(output, { recursive: true, force: true });
   }
 }
 

@@ -2,13 +2,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { ExecutionResult } from 'graphql';
-import { processRegularResult } from 'graphql-yoga';
-
 import { sharedCallerIdKeys } from './accounts/callerId';
 import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
 import { createTableOutbox, SmsOutbox } from './accounts/outbox';
-import { Accounts, type Envelope } from './accounts/service';
+import { Accounts } from './accounts/service';
 import { openDatabase } from './db';
 import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
 import { startAppointmentSimulator } from './dev/appointmentSimulator';
@@ -18,47 +15,31 @@ import type { Simulator } from './dev/simulators/types';
 import { startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
-import {
-  knownPollBody,
-  pollAnswer,
-  POLL_BODY_BYTES,
-  pollPlan,
-  rememberPollBody,
-  type PollPlan,
-} from './graphql/fastPoll';
-import { sha256 } from './accounts/secrets';
-import { readBody } from './http/body';
-import { BULK_BODY_BYTES, BulkLane, LaneFull } from './http/bulkLane';
-import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './http/graphqlParams';
-import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
-import { closeIdleConnections, KEEP_ALIVE_HEADER } from './http/idleConnections';
-import { CORS_HEADERS, CORS_PREFLIGHT_HEADERS, sendJson, sendText } from './http/respond';
-import { serveStatic } from './http/static';
+import { createPollAnswers } from './graphql/fastPoll';
+import { clientAddress, trustedProxies } from './http/clientAddress';
+import { createGraphqlRoute } from './http/graphqlRoute';
+import { closeIdleConnections } from './http/idleConnections';
+import { createRestRoute } from './http/restRoute';
+import { createRouter, KNOWN_ROUTES } from './http/routes';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { startWorkerRole } from './jobs/worker';
-import { createMapsService, MAPS_PATHS } from './maps/service';
-import { log, noteMember, requestScope } from './ops/log';
+import { createMapsService } from './maps/service';
+import { log } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
-import { createProbes, PROBE_PATHS } from './ops/probes';
+import { createProbes } from './ops/probes';
 import { observeRequests } from './ops/requests';
+import { createMemberDataRoute } from './http/memberDataRoute';
 import { MemberData } from './privacy/memberData';
 import { createStopList, stopListOutbox } from './privacy/stopList';
-import { accountHandlers, REQUEST_KINDS } from './rest/accounts';
-import { FieldError } from './rest/fields';
+import { accountHandlers } from './rest/accounts';
 import { seedIfEmpty } from './seed';
+import { createServices } from './services';
 import { connectRedis, isRedisUrl } from './shared/redis';
 import { sessionRevocations } from './shared/sessionRevocations';
-import { turnBatch } from './shared/turnBatch';
 import { createStores } from './store';
-import { CURRENT_BATCH_MAX, type CurrentBooking } from './store/ambulanceBookings';
 import { createObjectStorePictures, type ObjectStoreSettings } from './store/objectStore';
-import {
-  createPictureFiles,
-  isPictureName,
-  PICTURE_PATH,
-  pictureTypeOfName,
-} from './store/pictures';
+import { createPictureFiles } from './store/pictures';
 
 export type ServerOptions = {
   port?: number;
@@ -118,39 +99,8 @@ export type RunningServer = {
   shutdown(graceMs?: number): Promise<void>;
 };
 
-/** Form fields of account requests are small; GraphQL carries prescription pictures. */
-export const REST_BODY_LIMIT = 64 * 1024;
-export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
-const APP_URL = new URL('http://localhost/app');
-/** A copy of everything held about the signed-in member. */
-const EXPORT_PATH = '/user/export';
 /** How long a graceful stop waits for requests in flight. */
 export const SHUTDOWN_GRACE_MS = 10_000;
-
-/** Every API answer; pictures set a cache rule of their own. */
-const API_HEADERS: Record<string, string> = {
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-};
-
-const API_HEADER_LIST = Object.entries(API_HEADERS);
-
-function isApiPath(pathname: string): boolean {
-  return (
-    pathname === '/app' ||
-    pathname.startsWith('/app/') ||
-    pathname.startsWith('/user/') ||
-    pathname.startsWith('/maps/') ||
-    pathname.startsWith('/dev/') ||
-    pathname.startsWith(PICTURE_PATH)
-  );
-}
-
-const KNOWN_ROUTES: ReadonlySet<string> = new Set([
-  ...Object.keys(REQUEST_KINDS).map((name) => `/user/${name}`),
-  EXPORT_PATH,
-  ...MAPS_PATHS,
-]);
 
 /** Simulated parties are for trials on one machine: a server outside development mode refuses them. */
 function refuseSimulationOutsideDev(options: ServerOptions, dev: boolean): void {
@@ -168,8 +118,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
-  // In development mode the texts are kept in the database, readable from every process.
-  // Every text passes the stop list on its way out.
+  // In development mode the texts are kept in the database, readable from every process. Every
+  // text passes the stop list on its way out.
   const stopList = createStopList(db, now);
   const outbox = stopListOutbox(dev ? createTableOutbox(db) : new SmsOutbox(), stopList);
   const callerId = await sharedCallerIdKeys(db, options.callerIdPublicKey, dev);
@@ -199,9 +149,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     publicUrl,
     redis,
   });
-  const rest = accountHandlers(accounts, memberData);
-  const bulkLane = new BulkLane();
-  const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl });
+  const services = createServices(stores, now);
+  const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis });
   const escalation = { stores, sms: outbox, now, publicUrl };
   const maps = createMapsService(db, options.mapsApiKey);
@@ -210,6 +159,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     ? createDevRoutes({
         db,
         stores,
+        services,
         outbox,
         callerId,
         now,
@@ -243,13 +193,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     },
     (error) => log.error({ err: error }, 'taking the worker role failed'),
   );
-  // Polls that arrive in one turn of the event loop read their bookings in one statement (a
-  // batch is asked for once that turn's requests have been read, or as soon as it is full);
-  // nothing is kept afterwards.
-  const pollBookings = turnBatch<number, CurrentBooking>(
-    (memberIds) => stores.ambulanceBookings.currentOfMembers(memberIds),
-    { max: CURRENT_BATCH_MAX },
-  );
   const trustedProxy = (req: IncomingMessage) => proxies.has(req.socket.remoteAddress ?? '');
   let stopping = false;
   startMetrics();
@@ -265,322 +208,27 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     metricsToken: options.metricsToken,
   });
 
-  async function handleRest(
-    req: IncomingMessage,
-    res: ServerResponse,
-    name: string,
-  ): Promise<void> {
-    const answer = (status: number, envelope: Envelope) =>
-      sendJson(res, status, envelope, CORS_HEADERS);
-    const handler = Object.hasOwn(rest, name) ? rest[name] : undefined;
-    if (!handler) {
-      answer(404, { status: false, error: 'Unknown request' });
-      return;
-    }
-    if (req.method !== 'POST') {
-      answer(405, { status: false, error: 'Send this request as a POST' });
-      return;
-    }
-    const limited = await limiters.client(clientOf(req), REQUEST_KINDS[name] ?? 'other');
-    if (limited) {
-      log.event('limit.refused', { limit: `account-${REQUEST_KINDS[name] ?? 'other'}` });
-      req.resume();
-      answer(200, { status: false, error: limited });
-      return;
-    }
-    const body = await readBody(req, REST_BODY_LIMIT);
-    if (!body.ok) {
-      if (body.reason === 'too-large') {
-        answer(413, {
-          status: false,
-          error: `The request is larger than ${REST_BODY_LIMIT / 1024} KB`,
-        });
-      }
-      return;
-    }
-    const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-    if (type !== 'application/x-www-form-urlencoded') {
-      answer(200, { status: false, error: 'Send the fields form-encoded' });
-      return;
-    }
-    try {
-      const fields = new URLSearchParams(body.body.toString('utf8'));
-      answer(200, await handler(fields, { token: headerText(req.headers.authorization) }));
-    } catch (error) {
-      if (error instanceof FieldError) {
-        answer(200, { status: false, error: error.message });
-        return;
-      }
-      throw error;
-    }
-  }
-
-  /** GET /user/export: the signed-in member's own data, as a file to keep. */
-  async function handleExport(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== 'GET') {
-      sendJson(res, 405, { status: false, error: 'Send this request as a GET' }, CORS_HEADERS);
-      return;
-    }
-    const limited = await limiters.client(clientOf(req), 'other');
-    if (limited) {
-      sendJson(res, 429, { status: false, error: limited }, CORS_HEADERS);
-      return;
-    }
-    const answer = await memberData.exportData(headerText(req.headers.authorization));
-    const extra: Record<string, string> =
-      answer.status === 200
-        ? { 'content-disposition': 'attachment; filename="brivantel-my-data.json"' }
-        : {};
-    sendJson(res, answer.status, answer.body, { ...CORS_HEADERS, ...extra });
-  }
-
-  async function handleGraphql(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (req.method !== 'POST') {
-      await answerGraphql(req, res, url, undefined);
-      return;
-    }
-    const read = await readBody(req, GRAPHQL_BODY_LIMIT);
-    if (!read.ok) {
-      if (read.reason === 'too-large') {
-        sendJson(
-          res,
-          413,
-          {
-            errors: [
-              { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` },
-            ],
-          },
-          CORS_HEADERS,
-        );
-      }
-      return;
-    }
-    // Picture uploads wait their turn; alerts and every other small request go at once.
-    if (read.body.length > BULK_BODY_BYTES) {
-      try {
-        await bulkLane.run(() => answerGraphql(req, res, url, read.body), read.body.length);
-      } catch (error) {
-        if (!(error instanceof LaneFull)) throw error;
-        const busy = { errors: [{ message: 'The server is busy, please try again in a moment' }] };
-        sendJson(res, 503, busy, { ...CORS_HEADERS, 'retry-after': '2' });
-      }
-    } else {
-      await answerGraphql(req, res, url, read.body);
-    }
-  }
-
-  /**
-   * The poll of a signed-in member, answered from the store; false (nothing sent) for anything
-   * else, which the full pipeline answers, refusals included.
-   */
-  async function answerPoll(
-    req: IncomingMessage,
-    res: ServerResponse,
-    plan: PollPlan,
-  ): Promise<boolean> {
-    const token = headerText(req.headers.authorization);
-    if (token === '') return false;
-    const tokenHash = sha256(token);
-    // A session checked lately is believed without a turn through the promise queue.
-    const member =
-      stores.members.believedSession(tokenHash) ?? (await stores.members.byTokenHash(tokenHash));
-    if (!member) return false;
-    noteMember(member.id);
-    const scope = requestScope.getStore();
-    if (scope) {
-      if (plan.operation) scope.operation = plan.operation;
-      scope.field = 'CurrentAmbulance';
-    }
-    const text = pollAnswer(plan, await pollBookings.load(member.id));
-    res.writeHead(200, {
-      ...CORS_HEADERS,
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(text),
-    });
-    res.end(text);
-    return true;
-  }
-
-  async function answerGraphql(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    body: Buffer | undefined,
-  ): Promise<void> {
-    const text = body && body.length <= POLL_BODY_BYTES ? body.toString('utf8') : undefined;
-    const known = text !== undefined && plainJsonPost(req) ? knownPollBody(text) : undefined;
-    if (known && (await answerPoll(req, res, known))) return;
-    const read = readGraphqlRequest(req, body, url);
-    if (read.refusal) {
-      const { status, message } = read.refusal;
-      sendJson(res, status, { errors: [{ message }] }, CORS_HEADERS);
-      return;
-    }
-    const params = body ? plainParams(req, read.json) : null;
-    const plan = params && pollPlan(params);
-    if (plan) {
-      if (text !== undefined) rememberPollBody(text, plan);
-      if (await answerPoll(req, res, plan)) return;
-    }
-    if (params) {
-      // The common case, a JSON POST, goes straight to the GraphQL server's own pipeline
-      // (parse and validation caches, context, error masking, result format), without first
-      // turning the Node request into a fetch request.
-      const request = new graphql.fetchAPI.Request(url.toString(), {
-        method: 'POST',
-        headers: { authorization: headerText(req.headers.authorization) },
-      });
-      const result = await graphql.getResultForParams({ params, request }, {});
-      const response = await processRegularResult(
-        result as ExecutionResult,
-        graphql.fetchAPI,
-        'application/json',
-      );
-      const text = await response.text();
-      const out: Record<string, string | number> = {
-        ...CORS_HEADERS,
-        'content-length': Buffer.byteLength(text),
-      };
-      response.headers.forEach((value, name) => {
-        out[name] = value;
-      });
-      res.writeHead(response.status, out);
-      res.end(text);
-      return;
-    }
-    // Anything else (GET, other encodings, malformed bodies) takes the server's full handling.
-    if (body) (req as IncomingMessage & { body?: string }).body = body.toString('utf8');
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-    await graphql.requestListener(req, res);
-  }
-
-  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    // The client itself must be on this machine, not a proxy that is.
-    if (!devRoutes || !isLoopbackAddress(clientOf(req))) {
-      sendJson(res, 404, { error: 'Not found' });
-      return;
-    }
-    let body: Buffer = Buffer.alloc(0);
-    if (req.method === 'POST') {
-      // A web page may post text/plain anywhere without asking; JSON needs a preflight, which
-      // these routes never grant.
-      const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-      if (type !== 'application/json') {
-        req.resume();
-        sendJson(res, 415, { error: 'Send the body as application/json' });
-        return;
-      }
-      const read = await readBody(req, REST_BODY_LIMIT);
-      if (!read.ok) {
-        if (read.reason === 'too-large') sendJson(res, 413, { error: 'The request is too large' });
-        return;
-      }
-      body = read.body;
-    }
-    const answer = await devRoutes.handle(
-      req.method ?? 'GET',
-      url.pathname,
-      url.searchParams,
-      body,
-    );
-    sendJson(res, answer.httpStatus, answer.body);
-  }
-
-  /** Order pictures: the random name is the only key, so an address can be shown in an image. */
-  async function servePicture(req: IncomingMessage, res: ServerResponse, name: string) {
-    const bytes =
-      (req.method === 'GET' || req.method === 'HEAD') && isPictureName(name)
-        ? await stores.pictures.read(name)
-        : null;
-    if (!bytes) {
-      sendJson(res, 404, { status: false, error: 'Unknown request' }, CORS_HEADERS);
-      return;
-    }
-    res.writeHead(200, {
-      ...CORS_HEADERS,
-      'content-type': pictureTypeOfName(name),
-      'content-length': bytes.length,
-      'cache-control': 'private, max-age=31536000, immutable',
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none'",
-    });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-  }
-
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let url: URL;
-    try {
-      // The path every poll takes needs no parsing (the shared URL is only ever read).
-      url = req.url === '/app' ? APP_URL : new URL(req.url ?? '/', 'http://localhost');
-    } catch {
-      sendText(res, 400, 'Bad request');
-      return;
-    }
-    const { pathname } = url;
-    if (stopping) res.setHeader('connection', 'close');
-    else res.setHeader('keep-alive', KEEP_ALIVE_HEADER);
-    if (PROBE_PATHS.has(pathname) && (await probes(req, res, pathname))) return;
-    if (isApiPath(pathname)) {
-      // Answers carry members' own data: no cache may keep them, no browser may guess their type.
-      for (const [name, value] of API_HEADER_LIST) res.setHeader(name, value);
-    }
-    const crossOrigin =
-      pathname === '/app' || pathname.startsWith('/user/') || pathname.startsWith('/maps/');
-    if (req.method === 'OPTIONS' && crossOrigin) {
-      res.writeHead(204, CORS_PREFLIGHT_HEADERS);
-      res.end();
-      return;
-    }
-    if (pathname === '/app') {
-      if (req.method !== 'POST' && req.method !== 'GET') {
-        sendJson(
-          res,
-          405,
-          { errors: [{ message: 'Send GraphQL requests as POST' }] },
-          CORS_HEADERS,
-        );
-        return;
-      }
-      await handleGraphql(req, res, url);
-      return;
-    }
-    if (pathname === EXPORT_PATH) {
-      await handleExport(req, res);
-      return;
-    }
-    if (pathname.startsWith('/user/')) {
-      await handleRest(req, res, pathname.slice('/user/'.length));
-      return;
-    }
-    if (pathname.startsWith('/maps/')) {
-      if (req.method !== 'GET') {
-        sendJson(res, 405, { status: 'INVALID_REQUEST', error_message: 'Use GET.' }, CORS_HEADERS);
-        return;
-      }
-      const answer = await maps.handle(pathname, url.searchParams);
-      sendJson(res, answer.httpStatus, answer.body, CORS_HEADERS);
-      return;
-    }
-    if (pathname.startsWith('/dev/')) {
-      await handleDev(req, res, url);
-      return;
-    }
-    if (pathname.startsWith(PICTURE_PATH)) {
-      await servePicture(req, res, pathname.slice(PICTURE_PATH.length));
-      return;
-    }
-    if (alertPages.matches(pathname)) {
-      await alertPages.handle(req, res, pathname);
-      return;
-    }
-    if (isApiPath(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      sendJson(res, 404, { status: false, error: 'Unknown request' });
-      return;
-    }
-    for (const [name, value] of Object.entries(webHeaders())) res.setHeader(name, value);
-    serveStatic(req, res, distDir, pathname);
-  }
-
+  const route = createRouter({
+    stores,
+    handleGraphql: createGraphqlRoute({
+      graphql,
+      pollAnswers: createPollAnswers(stores, services),
+    }),
+    handleRest: createRestRoute({
+      rest: accountHandlers(accounts, memberData),
+      limiters,
+      clientOf,
+    }),
+    memberData: createMemberDataRoute({ memberData, limiters, clientOf }),
+    clientOf,
+    devRoutes,
+    maps,
+    alertPages,
+    probes,
+    webHeaders,
+    distDir,
+    stopping: () => stopping,
+  });
   const handleRequest = observeRequests(route, {
     trustedProxy,
     knownRoutes: KNOWN_ROUTES,

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { pointAlong, simulateAmbulances, TICK_MS } from '../src/dev/simulators/ambulance';
 import { vehicles } from '../src/seed/ambulances';
-import { NEARBY_REACH_KM, TOO_FAR_MESSAGE } from '../src/store/ambulanceBookings';
+import { AMBULANCE_TEXTS, NEARBY_REACH_KM } from '../src/services/ambulance';
 import { distanceKm } from '../src/store/geo';
 import { freshNumber, TestBackend } from './helpers';
 
@@ -145,7 +145,8 @@ describe('ambulance service', () => {
       address: 'Connaught Place',
       ambulanceLocationId: vehicle.ambulanceLocationId,
     });
-    assert.equal(far.errors?.[0]?.message, TOO_FAR_MESSAGE);
+    assert.equal(far.errors?.[0]?.message, AMBULANCE_TEXTS.VEHICLE_FAR);
+    assert.equal(far.errors?.[0]?.extensions?.code, 'VEHICLE_FAR');
     assert.equal(await trip(ask), null);
     // The vehicle stays free for a member near it.
     const near = await book(ask, vehicle.ambulanceLocationId);
@@ -183,11 +184,20 @@ describe('ambulance service', () => {
     );
     const again = await book(a.ask, other.ambulanceLocationId);
     assert.equal(again.errors?.[0]?.message, 'You already have an ambulance booking in progress');
+    assert.equal(again.errors?.[0]?.extensions?.code, 'BOOKING_IN_PROGRESS');
     const taken = await book(b.ask, vehicle.ambulanceLocationId);
     assert.equal(taken.errors?.[0]?.message, 'This ambulance is not available now');
-    for (const bad of ['', 'abc', '99999']) {
+    assert.equal(taken.errors?.[0]?.extensions?.code, 'VEHICLE_TAKEN');
+    // The app decides by the code: a malformed id is bad input, an unknown one names the rule.
+    const refusals: [string, string][] = [
+      ['', 'BAD_USER_INPUT'],
+      ['abc', 'BAD_USER_INPUT'],
+      ['99999', 'VEHICLE_UNKNOWN'],
+    ];
+    for (const [bad, code] of refusals) {
       const refused = await book(b.ask, bad);
       assert.ok(refused.errors?.[0]?.message, `location "${bad}"`);
+      assert.equal(refused.errors?.[0]?.extensions?.code, code, `location "${bad}"`);
     }
     assert.equal(await trip(b.ask), null);
   });
@@ -213,6 +223,7 @@ describe('ambulance service', () => {
 
     const foreign = await b.ask(CANCEL, { bookingId: current.bookingId });
     assert.equal(foreign.errors?.[0]?.message, 'This booking is not in progress');
+    assert.equal(foreign.errors?.[0]?.extensions?.code, 'BOOKING_NOT_IN_PROGRESS');
     assert.ok(await trip(a.ask), 'another member cannot end it');
 
     const cancelled = await a.ask(CANCEL, { bookingId: current.bookingId });

@@ -37,7 +37,7 @@ export type Envelope = {
 
 export type GraphqlAnswer = {
   data?: Record<string, unknown> | null;
-  errors?: { message: string; path?: string[] }[];
+  errors?: { message: string; path?: string[]; extensions?: { code?: string } }[];
 };
 
 /** A clock the tests move by hand. */

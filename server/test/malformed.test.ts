@@ -3,7 +3,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { GRAPHQL_BODY_LIMIT, REST_BODY_LIMIT } from '../src/app';
+import { GRAPHQL_BODY_LIMIT } from '../src/http/graphqlRoute';
+import { REST_BODY_LIMIT } from '../src/http/restRoute';
 import { freshNumber, TestBackend } from './helpers';
 
 let backend: TestBackend;

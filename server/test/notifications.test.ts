@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Db } from '../src/db';
+import { createServices, type Services } from '../src/services';
 import { createStores, type Stores } from '../src/store';
 import { eventNotices } from '../src/store/eventNotifications';
 import type { NewNotification } from '../src/store/notifications';
@@ -152,6 +153,7 @@ describe('events reach the members they concern', () => {
   let backend: TestBackend;
   let db: Db;
   let stores: Stores;
+  let services: Services;
 
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivantel-events-'));
@@ -159,6 +161,7 @@ describe('events reach the members they concern', () => {
     // A second connection to the same data, to raise events the way the server's own code does.
     db = await reopenDatabase(dir);
     stores = createStores(db, backend.clock.now);
+    services = createServices(stores, backend.clock.now);
   });
   after(async () => {
     await db?.close();
@@ -207,7 +210,7 @@ describe('events reach the members they concern', () => {
     const member = await backend.signUp(number);
     const started = await backend.devPost('ambulance-booking', { mobile: number });
     assert.equal(started.status, 200);
-    const booking = await stores.ambulanceBookings.current(
+    const booking = await services.ambulance.inProgress(
       (await stores.members.byMobile(number))?.id ?? -1,
     );
     assert.ok(booking);
@@ -228,7 +231,7 @@ describe('events reach the members they concern', () => {
     await backend.devPost('ambulance-booking', { mobile: number });
     const memberId = (await stores.members.byMobile(number))?.id ?? -1;
     await assert.rejects(
-      stores.ambulanceBookings.start({ memberId, lat: '12.97', long: '77.59', address: 'x' }),
+      services.ambulance.book({ memberId, lat: '12.97', long: '77.59', address: 'x' }),
     );
     assert.equal((await listed(member.token)).length, 1);
   });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Db } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
+import { createServices } from '../src/services';
 import { createStores } from '../src/store';
 import { CURRENT_BATCH_MAX } from '../src/store/ambulanceBookings';
 import {
@@ -160,6 +161,7 @@ describe('bookings in progress of many members at once', () => {
 
   it('answers each member as one at a time would, across statements, duplicates included', async () => {
     const stores = createStores(db, Date.now);
+    const services = createServices(stores, Date.now);
     const ids: number[] = [];
     for (const [index, lat] of ['12.9763', '12.9352', '13.0358'].entries()) {
       const row = await db.one<{ id: number }>(
@@ -168,7 +170,7 @@ describe('bookings in progress of many members at once', () => {
         [`batch-${index}`, `96000000${index}`, `+9196000000${index}`],
       );
       const id = Number(row?.id);
-      await stores.ambulanceBookings.start({ memberId: id, lat, long: '77.5929', address: 'x' });
+      await services.ambulance.book({ memberId: id, lat, long: '77.5929', address: 'x' });
       ids.push(id);
     }
     const [first, second, third] = ids as [number, number, number];

@@ -1,4 +1,6 @@
+import { NetworkStatus } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
+import { useCallback } from 'react';
 
 import {
   AMBULANCE_HISTORY_LIST,
@@ -7,9 +9,11 @@ import {
 } from '../services/graphql/generated/operations';
 import type {
   AmbulanceHistoryListQuery,
+  BookAmbulanceMutationVariables,
   NearByAmbulanceListQuery,
   NearByAmbulanceListQueryVariables,
 } from '../services/graphql/generated/types';
+import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
 /**
@@ -44,9 +48,30 @@ export function useNearbyAmbulances(variables: NearByAmbulanceListQueryVariables
   return { data, latestError, loading, reload };
 }
 
-/** Books a vehicle: the member's action, so a failure ends in the client's flash. */
-export function useBookAmbulance() {
-  return useMutation(BOOK_AMBULANCE);
+export type BookingRequest = BookAmbulanceMutationVariables;
+export type BookingOutcome = { kind: 'booked' } | Unsuccessful;
+
+/**
+ * Books a vehicle: the member's action, so a failure ends in the client's flash; the screen
+ * reads the outcome (a refusal by its code) to decide what it offers next.
+ */
+export function useBookAmbulance(): {
+  book: (request: BookingRequest) => Promise<BookingOutcome>;
+  booking: boolean;
+} {
+  const [mutate, { loading }] = useMutation(BOOK_AMBULANCE);
+  const book = useCallback(
+    async (request: BookingRequest): Promise<BookingOutcome> => {
+      try {
+        await mutate({ variables: request });
+        return { kind: 'booked' };
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
+  return { book, booking: loading };
 }
 
 /** One booking of the member's ambulance history. */
@@ -66,5 +91,7 @@ export function useAmbulanceHistory() {
     notifyOnNetworkStatusChange: true,
     refetchOnFocus: true,
   });
-  return { data, error, reload, networkStatus };
+  /** The member pulled to refresh and the answer is on its way. */
+  const refreshing = networkStatus === NetworkStatus.refetch;
+  return { data, error, reload, refreshing };
 }

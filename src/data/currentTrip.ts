@@ -1,5 +1,5 @@
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   AMBULANCE_HISTORY_LIST,
@@ -8,6 +8,7 @@ import {
   GET_AMBULA_UPDATE_LOC,
 } from '../services/graphql/generated/operations';
 import type { GetAmbulaUpdateLocQuery } from '../services/graphql/generated/types';
+import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource } from './resource';
 
 /** How often the home screen asks whether an ambulance booking is in progress. */
@@ -54,9 +55,25 @@ export function useAmbulanceTrip(enabled: boolean): {
   };
 }
 
+export type CancelOutcome = { kind: 'cancelled' } | Unsuccessful;
+
 /** Cancels the trip in progress: the member's action, so a failure ends in the client's flash. */
-export function useCancelTrip() {
-  return useMutation(CANCEL_AMBU_TRIP);
+export function useCancelTrip(): (bookingId: string) => Promise<CancelOutcome> {
+  const [mutate] = useMutation(CANCEL_AMBU_TRIP);
+  return useCallback(
+    async (bookingId: string): Promise<CancelOutcome> => {
+      try {
+        const { data } = await mutate({ variables: { bookingId } });
+        // An answer without the booking ends nothing; the screen then asks what became of it.
+        return data?.CustomerCancelBooking?.bookingId
+          ? { kind: 'cancelled' }
+          : { kind: 'refused', code: null };
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
 }
 
 /** What the tracking map asks of the server once the trip is gone. */

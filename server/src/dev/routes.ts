@@ -4,7 +4,9 @@ import type { TextOutbox } from '../accounts/outbox';
 import type { Db } from '../db';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
-import { BookingRefused, DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
+import { AmbulanceRefusal } from '../services/ambulance';
+import type { Services } from '../services';
+import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
 import { OrderRefused } from '../store/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
@@ -17,6 +19,7 @@ export type DevAnswer = { httpStatus: number; body: unknown };
 export type DevDeps = {
   db: Db;
   stores: Stores;
+  services: Services;
   outbox: TextOutbox;
   callerId: CallerIdKeys;
   now: () => number;
@@ -58,6 +61,7 @@ function text(body: Record<string, unknown>, name: string, required: boolean): s
  */
 export function createDevRoutes(deps: DevDeps) {
   const { stores } = deps;
+  const ambulance = deps.services.ambulance;
   const phoneOf = async (to: string) =>
     (
       await deps.db.one<{ phone: string }>(
@@ -178,34 +182,34 @@ export function createDevRoutes(deps: DevDeps) {
 
     'POST /dev/ambulance-booking': async (_query, raw) => {
       const target = await member(jsonObject(raw));
-      const existing = await stores.ambulanceBookings.current(target.id);
+      const existing = await ambulance.inProgress(target.id);
       if (existing) return { httpStatus: 200, body: { bookingId: existing.bookingId } };
       const position = (await stores.members.lastLocation(target.id)) ?? DEFAULT_BOOKING_POSITION;
       try {
-        const booking = await stores.ambulanceBookings.start({
+        const booking = await ambulance.book({
           memberId: target.id,
           ...position,
           address: 'Booked for a test',
         });
         return { httpStatus: 200, body: { bookingId: booking.bookingId } };
       } catch (error) {
-        if (error instanceof BookingRefused) throw new DevRequestError(error.message);
+        if (error instanceof AmbulanceRefusal) throw new DevRequestError(error.message);
         throw error;
       }
     },
 
     'POST /dev/ambulance-booking/end': async (_query, raw) => {
       const target = await member(jsonObject(raw));
-      const bookingId = await stores.ambulanceBookings.end(target.id, 'COMPLETED');
+      const bookingId = await ambulance.end(target.id, 'COMPLETED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
     // The driver's side of a booking in progress, named by the member who booked it.
     'POST /dev/ambulance-booking/accept': async (_query, raw) => {
       const target = await member(jsonObject(raw));
-      const status = await stores.ambulanceBookings.accept(target.id);
+      const status = await ambulance.accept(target.id);
       const booking = status ? await stores.ambulanceBookings.current(target.id) : null;
-      const bookingId = booking ? Number(booking.bookingId) : null;
+      const bookingId = booking ? Number(booking.id) : null;
       // The crew reads what the member shares of their medical ID, and nothing when they do not.
       const medicalId =
         bookingId === null
@@ -228,19 +232,19 @@ export function createDevRoutes(deps: DevDeps) {
       }
       return {
         httpStatus: 200,
-        body: { status: await stores.ambulanceBookings.move(target.id, lat, lng) },
+        body: { status: await ambulance.move(target.id, lat, lng) },
       };
     },
 
     'POST /dev/ambulance-booking/reject': async (_query, raw) => {
       const target = await member(jsonObject(raw));
-      const bookingId = await stores.ambulanceBookings.end(target.id, 'REJECTED');
+      const bookingId = await ambulance.end(target.id, 'REJECTED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
     'POST /dev/ambulance-booking/complete': async (_query, raw) => {
       const target = await member(jsonObject(raw));
-      const bookingId = await stores.ambulanceBookings.end(target.id, 'COMPLETED');
+      const bookingId = await ambulance.end(target.id, 'COMPLETED');
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 

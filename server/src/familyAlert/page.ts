@@ -63,7 +63,8 @@ export const ANSWER_TEXT = {
   CANT_HELP: "You answered: I can't help.",
 } as const;
 
-function document(title: string, body: string, script = false): string {
+/** A page of the backend's own: its stylesheet, no scripts but its own, nothing remembered. */
+export function document(title: string, body: string, script = false): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -225,6 +226,9 @@ a{color:#0b57d0}
 button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2px}
 .notice{color:#a00018;font-weight:700}
 .textsChoice{margin-top:28px}
+.field{display:block;margin:12px 0}
+.field input{display:block;width:100%;min-height:48px;margin-top:4px;padding:8px 12px;border:1px solid #4a4a4a;border-radius:8px;font-size:1.05rem}
+.danger{display:block;width:100%;min-height:52px;margin:16px 0;border:0;border-radius:8px;font-size:1.05rem;font-weight:700;color:#ffffff;background:#a00018;cursor:pointer}
 .texts{min-height:44px;padding:10px 16px;border:1px solid #4a4a4a;border-radius:8px;background:#ffffff;color:#1b1b1b;font-size:1rem;cursor:pointer}
 .medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
 .medical dt{font-weight:700}

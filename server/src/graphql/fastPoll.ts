@@ -1,7 +1,11 @@
 import { Kind, parse, type DocumentNode, type FieldNode } from 'graphql';
 
-import type { CurrentBooking } from '../store/ambulanceBookings';
+import { sha256 } from '../accounts/secrets';
 import type { GraphqlParams } from '../http/graphqlParams';
+import { noteMember, requestScope } from '../ops/log';
+import type { Services } from '../services';
+import type { Stores } from '../store';
+import type { CurrentBooking } from '../services/ambulance';
 import { typeDefs } from './schema';
 
 /**
@@ -119,3 +123,28 @@ export function pollAnswer(plan: PollPlan, booking: CurrentBooking | null): stri
   }
   return `{"data":{"CurrentAmbulance":${JSON.stringify(values)}}}`;
 }
+
+/**
+ * Answers the poll from the same service as the CurrentAmbulance resolver: the answer's text, or
+ * null (nothing answered) when the token is no signed-in member's, which the full pipeline then
+ * refuses as it refuses every request.
+ */
+export function createPollAnswers(stores: Pick<Stores, 'members'>, services: Services) {
+  return async (token: string, plan: PollPlan): Promise<string | null> => {
+    if (token === '') return null;
+    const tokenHash = sha256(token);
+    // A session checked lately is believed without a turn through the promise queue.
+    const member =
+      stores.members.believedSession(tokenHash) ?? (await stores.members.byTokenHash(tokenHash));
+    if (!member) return null;
+    noteMember(member.id);
+    const scope = requestScope.getStore();
+    if (scope) {
+      if (plan.operation) scope.operation = plan.operation;
+      scope.field = ROOT;
+    }
+    return pollAnswer(plan, await services.ambulance.current(member.id));
+  };
+}
+
+export type PollAnswers = ReturnType<typeof createPollAnswers>;

@@ -4,6 +4,7 @@ import { SmsOutbox, type TextOutbox } from '../accounts/outbox';
 import { sha256 } from '../accounts/secrets';
 import { maskUnexpected, observeOperations } from '../ops/graphql';
 import { noteMember } from '../ops/log';
+import { createServices, type Services } from '../services';
 import type { Stores } from '../store';
 import type { GraphqlContext } from './context';
 import { DEFAULT_QUERY_LIMITS, graphqlGuards, type QueryLimits } from './guards';
@@ -29,11 +30,14 @@ export function createGraphqlServer(
     sms?: TextOutbox;
     now?: () => number;
     publicUrl?: () => string;
+    /** Shared with the poll's shortcut, so both read the same batch. */
+    services?: Services;
   } = {},
 ) {
   const sms = options.sms ?? new SmsOutbox();
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? (() => 'http://localhost');
+  const services = options.services ?? createServices(stores, now);
   return createYoga<object, GraphqlContext>({
     schema: createGraphqlSchema(),
     graphqlEndpoint: '/app',
@@ -56,6 +60,7 @@ export function createGraphqlServer(
       return {
         member,
         stores,
+        services,
         sms,
         now,
         publicUrl,

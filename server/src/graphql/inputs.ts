@@ -1,10 +1,14 @@
 import { GraphQLError } from 'graphql';
 
 import { parseLatitude, parseLongitude } from '../store/geo';
+import type { RefusalCode } from './generated/resolvers';
 
-/** A refusal the member should read: shown by the app as the error's message. */
-export function refused(message: string): GraphQLError {
-  return new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT' } });
+/**
+ * A refusal the member should read: the message is shown, the code (one of the schema's
+ * RefusalCode values) is what the app decides by.
+ */
+export function refused(message: string, code: `${RefusalCode}` = 'BAD_USER_INPUT'): GraphQLError {
+  return new GraphQLError(message, { extensions: { code } });
 }
 
 export function unauthorized(): GraphQLError {

@@ -2,7 +2,7 @@ import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 
 import type { AccountLimiters } from '../accounts/limits';
 import { rateLimiter, takePoint, waitText } from '../accounts/limits';
-import type { Envelope } from '../accounts/service';
+import { INVALID_LOGIN, type Envelope } from '../accounts/service';
 import { verifyPassword } from '../accounts/passwords';
 import { sha256 } from '../accounts/secrets';
 import { LOCKS, type Db } from '../db';
@@ -11,6 +11,8 @@ import type { SharedRedis } from '../shared/redis';
 import type { SessionRevocations } from '../shared/sessionRevocations';
 import { SESSION_IDLE_SECONDS } from '../store/members';
 import { PICTURE_PATH, type PictureFiles } from '../store/pictures';
+
+export const DELETED = 'Your account and everything it held are deleted';
 
 /** Copies of their data one member may take in an hour: each walks every table. */
 export const EXPORTS_PER_HOUR = 5;
@@ -67,7 +69,7 @@ export class MemberData {
    * transaction; afterwards the number is unknown and free for a new sign-up.
    */
   async deleteAccount(token: string, password: string): Promise<Envelope> {
-    const { db, limiters } = this.deps;
+    const { limiters } = this.deps;
     const member = await this.signedIn(token);
     if (!member) return { status: false, error: 'Unauthorized' };
     const blocked = await limiters.signInBlocked(member.username);
@@ -76,6 +78,30 @@ export class MemberData {
       await limiters.signInFailed(member.username);
       return { status: false, error: 'The password is not right' };
     }
+    return this.erase(member);
+  }
+
+  /**
+   * The web page's deletion: the number and password sign in and delete in one step, under the
+   * same limits as a sign-in. A wrong pair answers alike for an unknown number.
+   */
+  async deleteWithPassword(username: string, password: string): Promise<Envelope> {
+    const { db, limiters } = this.deps;
+    const blocked = await limiters.signInBlocked(username);
+    if (blocked) return { status: false, error: blocked };
+    const member = await db.one<SignedIn>(
+      'SELECT id, username, phone, password_hash FROM members WHERE username = $1 AND active = 1',
+      [username],
+    );
+    if (!(await verifyPassword(password, member?.password_hash ?? null)) || !member) {
+      await limiters.signInFailed(username);
+      return { status: false, error: INVALID_LOGIN };
+    }
+    return this.erase(member);
+  }
+
+  private async erase(member: SignedIn): Promise<Envelope> {
+    const { db, limiters } = this.deps;
     const pictures = await db.transaction(async () => {
       await db.lock(LOCKS.memberAccount, member.id);
       await db.lock(LOCKS.memberOrders, member.id);
@@ -93,7 +119,7 @@ export class MemberData {
       }
     }
     log.event('account.deleted', {});
-    return { status: true, message: 'Your account and everything it held are deleted' };
+    return { status: true, message: DELETED };
   }
 
   /** user/export: everything held about the member, as one JSON document. */

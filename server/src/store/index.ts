@@ -28,9 +28,7 @@ export function createStores(
     notifications,
     events,
     referrals: createReferralStore(db, now),
-    ambulanceBookings: createAmbulanceBookingStore(db, now, {
-      accepted: (memberId, booking) => events.ambulanceAccepted(memberId, booking),
-    }),
+    ambulanceBookings: createAmbulanceBookingStore(db, now),
     orders: createOrderStore(db, now, pictures, (memberId, quote) =>
       events.quoteReceived(memberId, quote),
     ),

@@ -28,7 +28,7 @@ const record = {
   distance: '1.20',
 };
 
-function bookingServer(answer: () => Error | object | { errors: { message: string }[] }) {
+function bookingServer(answer: () => Error | object) {
   const sent: Record<string, unknown>[] = [];
   const link = new ApolloLink(
     (operation) =>
@@ -120,13 +120,29 @@ describe('AmbulanceDetails', () => {
     });
   });
 
+  // The screen decides by the refusal's code; the sentence is the server's to change.
+  const inProgress = 'You already have an ambulance booking in progress';
   it.each([
-    ['a booking in progress', 'You already have an ambulance booking in progress', true],
-    ['another refusal', 'This ambulance is not available now', false],
-  ])('refused for %s, offers the way to the trip: %p', async (_case, message, offered) => {
+    [
+      'a booking in progress',
+      { message: inProgress, extensions: { code: 'BOOKING_IN_PROGRESS' } },
+      true,
+    ],
+    [
+      'the same rule in other words',
+      { message: 'Finish your trip first', extensions: { code: 'BOOKING_IN_PROGRESS' } },
+      true,
+    ],
+    [
+      'another refusal',
+      { message: 'This ambulance is not available now', extensions: { code: 'VEHICLE_TAKEN' } },
+      false,
+    ],
+    ['the sentence without its code', { message: inProgress }, false],
+  ])('refused for %s, offers the way to the trip: %p', async (_case, error, offered) => {
     mockRoute.name = 'AmbulanceDetails';
     mockRoute.params = { data: record, address: 'value', latitude: 12.9763, longitude: 77.5929 };
-    const { client } = bookingServer(() => ({ errors: [{ message }] }));
+    const { client } = bookingServer(() => ({ errors: [error] }));
     renderWith(client);
     fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
     await advance(250);

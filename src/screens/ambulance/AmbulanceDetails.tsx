@@ -1,4 +1,3 @@
-import { CombinedGraphQLErrors } from '@apollo/client';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import {
@@ -14,19 +13,10 @@ import {
 import { colors } from '../../components/colors';
 import { useBookAmbulance } from '../../data/ambulances';
 import { canOpenUrl, openUrl } from '../../platform/linking';
-import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './ambulanceDetails';
+import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './detailVariants';
 import type { AppStackParamList } from '../../services/navigation/routes';
 
-/** The server's refusal of a second booking while one is in progress. */
-export const ALREADY_BOOKED = 'You already have an ambulance booking in progress';
 export const TRACK_TITLE = 'TRACK YOUR AMBULANCE';
-
-function refusedAsAlreadyBooked(error: unknown): boolean {
-  return (
-    CombinedGraphQLErrors.is(error) &&
-    error.errors.some((entry) => entry.message === ALREADY_BOOKED)
-  );
-}
 
 /** `AmbulanceDetails` (fees, then booking) and `AmbulanceBookDetails` (call the driver). */
 export function AmbulanceDetails() {
@@ -35,7 +25,7 @@ export function AmbulanceDetails() {
   const variant = detailVariants[route.name] ?? detailVariants.AmbulanceDetails;
   const params = detailsParams(route.params);
   const { ambulance } = params;
-  const [book, { loading }] = useBookAmbulance();
+  const { book, booking: loading } = useBookAmbulance();
   // A second press while the booking is on its way would book twice; it is ignored.
   const booking = useRef(false);
   // Refused because a trip is running: the way to it is offered instead of a dead end.
@@ -44,24 +34,21 @@ export function AmbulanceDetails() {
   const onBook = async () => {
     if (booking.current) return;
     booking.current = true;
-    try {
-      await book({
-        variables: {
-          longitude: params.longitude,
-          latitude: params.latitude,
-          address: params.address,
-          ambulanceLocationId: ambulance.ambulanceLocationId,
-        },
-      });
+    const outcome = await book({
+      longitude: params.longitude,
+      latitude: params.latitude,
+      address: params.address,
+      ambulanceLocationId: ambulance.ambulanceLocationId,
+    });
+    booking.current = false;
+    if (outcome.kind === 'booked') {
       navigation.dispatch(
         CommonActions.navigate('AmbulanceBookedSucess', { ambtype: ambulance.ambulanceType }),
       );
-    } catch (error) {
-      // The client's error hook has shown the message; the member can press again.
-      if (refusedAsAlreadyBooked(error)) setTripRunning(true);
-    } finally {
-      booking.current = false;
+      return;
     }
+    // The client's error hook has shown the message; the member can press again.
+    if (outcome.kind === 'refused' && outcome.code === 'BOOKING_IN_PROGRESS') setTripRunning(true);
   };
 
   const onCall = async () => {

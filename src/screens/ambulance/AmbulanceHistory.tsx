@@ -1,4 +1,3 @@
-import { NetworkStatus } from '@apollo/client';
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
-import { sortedBookings, statusBadge } from './ambulanceHistory';
+import { sortedBookings, statusBadge } from './pastBookings';
 
 function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
   const badge = statusBadge(booking.activeStatus);
@@ -41,7 +40,7 @@ function BookingRow({ booking, index }: { booking: PastBooking; index: number })
 
 /** `AmbulanceHistory`: the member's ambulance bookings with their status. */
 export function AmbulanceHistory() {
-  const { data, error, reload, networkStatus } = useAmbulanceHistory();
+  const { data, error, reload, refreshing } = useAmbulanceHistory();
   const resend = useCallback(() => void reload(), [reload]);
 
   const bookings = useMemo(() => sortedBookings(data), [data]);
@@ -56,9 +55,7 @@ export function AmbulanceHistory() {
         renderItem={({ item, index }) => <BookingRow booking={item} index={index} />}
         ListEmptyComponent={EmptyHistoryView}
         contentContainerStyle={bookings.length === 0 ? styles.fill : undefined}
-        refreshControl={
-          <RefreshControl refreshing={networkStatus === NetworkStatus.refetch} onRefresh={resend} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={resend} />}
         testID="ambulanceHistory.list"
       />
     );

@@ -20,7 +20,7 @@ import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../
 import { directions } from '../../platform/maps';
 import { countRender } from '../home/renderCount';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
-import { dialUrl } from './ambulanceDetails';
+import { dialUrl } from './detailVariants';
 import { AMBULANCE_NUMBER } from './ambulanceSearch';
 import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
@@ -45,7 +45,7 @@ export function ShowAmbulanceMap() {
   const mounted = useRef(true);
   const left = useRef(false);
   const cancelInFlight = useRef(false);
-  const [cancelTrip] = useCancelTrip();
+  const cancelTrip = useCancelTrip();
   const { newestBookingStatus, forgetNearbySearches } = useTripEndReads();
 
   // The trip is followed from its own answer; the member's position only adds to the map.
@@ -162,15 +162,9 @@ export function ShowAmbulanceMap() {
     if (cancelInFlight.current) return;
     cancelInFlight.current = true;
     setState((s) => ({ ...s, cancelling: true }));
-    let cancelled = false;
-    try {
-      const result = await cancelTrip({
-        variables: { bookingId: latestTrip.current?.bookingId ?? '' },
-      });
-      cancelled = Boolean(result.data?.CustomerCancelBooking?.bookingId);
-    } catch {
-      // The client's error hook has shown the message.
-    }
+    // Unless cancelled, the client's error hook has shown why.
+    const outcome = await cancelTrip(latestTrip.current?.bookingId ?? '');
+    const cancelled = outcome.kind === 'cancelled';
     cancelInFlight.current = false;
     if (!mounted.current) return;
     setState((s) => ({ ...s, cancelling: false }));

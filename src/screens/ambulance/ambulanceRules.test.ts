@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
-import { detailsParams, detailVariants, dialUrl } from './ambulanceDetails';
-import { compareAmbulanceIds, sortedBookings, statusBadge } from './ambulanceHistory';
+import { detailsParams, detailVariants, dialUrl } from './detailVariants';
+import { compareAmbulanceIds, sortedBookings, statusBadge } from './pastBookings';
 import {
   ambulanceClasses,
   cardIndex,

@@ -12,7 +12,7 @@ import {
 
 import { colors } from '../../components/colors';
 import type { AppStackParamList } from '../../services/navigation/routes';
-import { historyMenuRows } from './historyMenu';
+import { historyMenuRows } from './historyMenuRows';
 import { MaterialIcons } from '../../platform/icons';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'HistoryMenu'>;

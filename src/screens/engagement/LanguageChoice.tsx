@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { getLocale, LANGUAGES, strings } from '../../i18n/strings';
-import { chooseLanguage } from './languageChoice';
+import { chooseLanguage } from './chooseLanguage';
 import { MaterialIcons } from '../../platform/icons';
 
 /** "Select Language" and the list of languages it opens. */

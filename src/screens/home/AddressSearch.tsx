@@ -24,9 +24,9 @@ import {
   pickedDeliveryPoint,
   readSavedAddresses,
   type AddressSearchState,
-} from './addressSearch';
+} from './deliveryAddress';
 import { DeliverySheet } from './DeliverySheet';
-import { countryFilterCode, DEFAULT_COUNTRY } from './locationHeader';
+import { countryFilterCode, DEFAULT_COUNTRY } from './placeLookup';
 import { SavedAddressRow } from './SavedAddressRow';
 import { colors } from '../../components/colors';
 import { MaterialIcons } from '../../platform/icons';

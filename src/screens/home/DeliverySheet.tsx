@@ -13,7 +13,7 @@ import {
 import { colors } from '../../components/colors';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { MapView } from '../../platform/mapView';
-import { LOCATION_FIELD_LENGTH, previewRegion, type AddressSearchState } from './addressSearch';
+import { LOCATION_FIELD_LENGTH, previewRegion, type AddressSearchState } from './deliveryAddress';
 import { MaterialIcons } from '../../platform/icons';
 
 type Props = {

@@ -21,7 +21,7 @@ import {
   POSITION_OPTIONS,
   storedLatLong,
   type HeaderState,
-} from './locationHeader';
+} from './placeLookup';
 import { PlaceSearchSheet } from './PlaceSearchSheet';
 import { MaterialIcons } from '../../platform/icons';
 

@@ -4,7 +4,7 @@ import { CurrentLocationRow } from '../../components/CurrentLocationRow';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
 import { BottomSheet } from '../../platform/bottomSheet';
 import type { LatLng, PlaceDetails } from '../../platform/maps';
-import { DEFAULT_COUNTRY, PLACE_SEARCH } from './locationHeader';
+import { DEFAULT_COUNTRY, PLACE_SEARCH } from './placeLookup';
 import { colors } from '../../components/colors';
 import { MaterialIcons } from '../../platform/icons';
 

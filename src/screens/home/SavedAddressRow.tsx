@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
 import type { StoredDeliveryAddress } from '../../storage/keys';
-import { SAVED_TITLE_LENGTH } from './addressSearch';
+import { SAVED_TITLE_LENGTH } from './deliveryAddress';
 import { MaterialIcons } from '../../platform/icons';
 
 type Props = {

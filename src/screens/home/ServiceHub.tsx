@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { hubLinks, hubVariants, type HubRoute } from './serviceHub';
+import { hubLinks, hubVariants, type HubRoute } from './hubLinks';
 import { colors } from '../../components/colors';
 
 /** The promotional page behind `AvailableSoon` and `Healthcare`; only the background differs. */

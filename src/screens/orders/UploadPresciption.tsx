@@ -1,4 +1,3 @@
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { useConfirmOrder, useUploadOrderPicture } from '../../data/orders';
+import { isRefusal } from '../../data/refusals';
 import { dataUri, imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import {
@@ -68,7 +68,7 @@ export function UploadPresciption() {
         () => mark('sent'),
         (error: unknown) => {
           // The client's flash message has said why.
-          if (CombinedGraphQLErrors.is(error)) {
+          if (isRefusal(error)) {
             changePictures((pictures) => pictures.filter((entry) => entry.key !== key));
           } else {
             mark('failed');

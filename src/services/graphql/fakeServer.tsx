@@ -17,6 +17,7 @@ import { Observable } from 'rxjs';
 
 import { typeDefs } from '../../../server/src/graphql/schema';
 import { createCache } from './cache';
+import type { RefusalCode } from './generated/types';
 
 /** A request as the fake server saw it: its operation, first root field and variables. */
 export type SentOperation = {
@@ -30,7 +31,9 @@ export type SentOperation = {
  * them), `{ errors }` for an answer with GraphQL errors, or an Error for a request that fails on
  * the network. A promise holds the answer back until the test settles it.
  */
-export type FakeAnswer = Record<string, unknown> | Error | { errors: { message: string }[] };
+export type FakeAnswer = Record<string, unknown> | Error | { errors: FakeError[] };
+/** A GraphQL error as the backend sends it: a refusal names its rule by a RefusalCode. */
+export type FakeError = { message: string; extensions?: { code: RefusalCode } };
 type Reply = FakeAnswer | Promise<FakeAnswer>;
 /** One operation's answer, or a function of its variables that gives it. */
 export type FakeHandler =
@@ -51,7 +54,7 @@ function backendSchema(): GraphQLSchema {
   return schema;
 }
 
-function hasErrors(answer: FakeAnswer): answer is { errors: { message: string }[] } {
+function hasErrors(answer: FakeAnswer): answer is { errors: FakeError[] } {
   return !(answer instanceof Error) && Array.isArray((answer as { errors?: unknown }).errors);
 }
 

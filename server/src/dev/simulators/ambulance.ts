@@ -1,6 +1,7 @@
 import { LOCKS, type Db } from '../../db';
 import { cityRoute } from '../../maps/service';
 import type { Stores } from '../../store';
+import type { CurrentRow } from '../../store/ambulanceBookings';
 import { distanceKm, pathLengthKm, type Point } from '../../store/geo';
 import { requireDevMode } from '../devMode';
 import type { Simulator } from './types';
@@ -83,14 +84,14 @@ function driveTrip(db: Db, stores: Stores, memberId: number, atMs: number): Prom
   return db.transaction(async () => {
     await db.lock(LOCKS.memberBookings, memberId);
     const booking = await stores.ambulanceBookings.current(memberId);
-    if (!booking || booking.acceptedTime === null) return;
-    const bookingId = Number(booking.bookingId);
+    if (!booking || booking.accepted_time === null) return;
+    const bookingId = booking.id;
     const pause = await db.one<{ due_at: number }>(
       'SELECT due_at FROM simulated_arrivals WHERE booking_id = $1',
       [bookingId],
     );
     if (pause) {
-      if (Number(pause.due_at) <= atMs) await completeArrived(db, stores, memberId, bookingId);
+      if (Number(pause.due_at) <= atMs) await completeArrived(db, stores, booking);
       return;
     }
     const drive = await db.one<{ moved_at: number }>(
@@ -101,11 +102,13 @@ function driveTrip(db: Db, stores: Stores, memberId: number, atMs: number): Prom
     // was made up to a turn before); after that, each move covers the time since the last.
     const since = drive ? Number(drive.moved_at) : null;
     const km = kmIn(since === null ? TICK_MS : Math.max(0, atMs - since));
-    const from = { lat: Number(booking.ambLat), lng: Number(booking.ambLong) };
-    const to = { lat: Number(booking.customerLat), lng: Number(booking.customerLong) };
+    const from = { lat: Number(booking.amb_lat), lng: Number(booking.amb_lng) };
+    const to = { lat: Number(booking.customer_lat), lng: Number(booking.customer_long) };
     const route = cityRoute(from, to);
     const { point, end } = pointAlong(route, km);
-    if (km > 0 || end) await stores.ambulanceBookings.move(memberId, point.lat, point.lng);
+    if (km > 0 || end) {
+      await stores.ambulanceBookings.moveVehicle(booking.location_id, point.lat, point.lng);
+    }
     if (!end) {
       if (since === null || atMs > since) {
         await db.run(
@@ -137,20 +140,13 @@ function driveTrip(db: Db, stores: Stores, memberId: number, atMs: number): Prom
   });
 }
 
-/** Completes the trip of a driver whose pause is over. */
-async function completeArrived(
-  db: Db,
-  stores: Stores,
-  memberId: number,
-  bookingId: number,
-): Promise<void> {
-  await db.run('DELETE FROM simulated_arrivals WHERE booking_id = $1', [bookingId]);
-  const ended = await stores.ambulanceBookings.end(memberId, 'COMPLETED');
-  if (ended === String(bookingId)) {
-    log.event('simulator.step', {
-      simulator: 'ambulance',
-      step: 'completed',
-      bookingId: String(bookingId),
-    });
-  }
+/** Completes the trip of a driver whose pause is over (inside the member's turn). */
+async function completeArrived(db: Db, stores: Stores, booking: CurrentRow): Promise<void> {
+  await db.run('DELETE FROM simulated_arrivals WHERE booking_id = $1', [booking.id]);
+  await stores.ambulanceBookings.finish(booking, 'COMPLETED');
+  log.event('simulator.step', {
+    simulator: 'ambulance',
+    step: 'completed',
+    bookingId: String(booking.id),
+  });
 }

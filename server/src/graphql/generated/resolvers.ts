@@ -664,6 +664,27 @@ export type ReferralEarning = {
   referalCode: Maybe<Scalars['String']['output']>;
 };
 
+/**
+ * Why the server refused a member's request: the `code` in the error's `extensions`, beside a
+ * message the member can read. The app decides by the code, never by the message.
+ */
+export enum RefusalCode {
+  /** An argument is missing, malformed or out of range. */
+  BadUserInput = 'BAD_USER_INPUT',
+  /** The member already has an ambulance booking in progress. */
+  BookingInProgress = 'BOOKING_IN_PROGRESS',
+  /** The booking named is not the member's booking in progress. */
+  BookingNotInProgress = 'BOOKING_NOT_IN_PROGRESS',
+  /** No vehicle is free anywhere. */
+  NoVehicleFree = 'NO_VEHICLE_FREE',
+  /** The chosen vehicle is too far from the member to be booked. */
+  VehicleFar = 'VEHICLE_FAR',
+  /** The chosen vehicle is taken or off duty. */
+  VehicleTaken = 'VEHICLE_TAKEN',
+  /** No vehicle on duty has the given id. */
+  VehicleUnknown = 'VEHICLE_UNKNOWN'
+}
+
 export type Speciality = {
   __typename?: 'Speciality';
   SpecialityName: Maybe<Scalars['String']['output']>;
@@ -816,6 +837,7 @@ export type ResolversTypes = {
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Referral: ResolverTypeWrapper<Omit<Referral, 'Referrals'>>;
   ReferralEarning: ResolverTypeWrapper<ReferralEarning>;
+  RefusalCode: RefusalCode;
   Speciality: ResolverTypeWrapper<Speciality>;
   SpecialityPage: ResolverTypeWrapper<SpecialityPage>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;

@@ -1,9 +1,7 @@
-import { CITY_CENTRE } from '../../seed/places';
-import { BookingRefused } from '../../store/ambulanceBookings';
-import type { Point } from '../../store/geo';
+import { AMBULANCE_TEXTS, AmbulanceRefusal } from '../../services/ambulance';
+import { log } from '../../ops/log';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
-import { log } from '../../ops/log';
 
 const STATUSES = ['ACTIVE', 'REJECTED', 'CANCELED', 'COMPLETED'];
 
@@ -13,63 +11,58 @@ function identifier(args: Record<string, unknown>, name: string): number {
   return Number(text);
 }
 
+/** A rule's refusal reaches the app with its code and its text. */
 async function refusedBooking<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof BookingRefused) throw refused(error.message);
+    if (error instanceof AmbulanceRefusal) throw refused(error.message, error.code);
     throw error;
   }
 }
 
+// Resolvers read and check arguments; the ambulance service holds the rules.
 export const ambulanceResolvers: RootResolvers = {
   Query: {
-    // Asked twice a second by every signed-in app: one indexed lookup, nothing else.
-    CurrentAmbulance: (_args, member, { stores }) => stores.ambulanceBookings.current(member.id),
+    // Asked twice a second by every signed-in app; the same read answers the poll's shortcut.
+    CurrentAmbulance: (_args, member, { services }) => services.ambulance.current(member.id),
 
-    NearByAmbulanceList: async (args, member, { stores }) => {
+    NearByAmbulanceList: async (args, member, { services }) => {
       const filterType = optionalText(args, 'filterType', 10)?.trim() ?? '';
-      if (
-        filterType !== '' &&
-        !(await stores.ambulanceBookings.classCodes()).includes(filterType)
-      ) {
+      if (!(await services.ambulance.knowsClass(filterType))) {
         throw refused('filterType must be an ambulance class');
       }
-      // Without a position, vehicles near the member's saved place (or the city centre).
-      let from: Point;
-      if (args.lat === undefined && args.long === undefined) {
-        const saved = await stores.members.lastLocation(member.id);
-        from = saved ? { lat: Number(saved.lat), lng: Number(saved.long) } : CITY_CENTRE;
-      } else {
+      let from = null;
+      if (args.lat !== undefined || args.long !== undefined) {
         const { lat, long } = requiredPosition(args);
         from = { lat: Number(lat), lng: Number(long) };
       }
       return {
         paginationToken: null,
-        NearByAmbulanceList: await stores.ambulanceBookings.nearby(filterType, from),
+        NearByAmbulanceList: await services.ambulance.nearby(member.id, filterType, from),
       };
     },
 
-    BookingListForPublic: async (args, member, { stores }) => {
+    BookingListForPublic: async (args, member, { services }) => {
       const status = optionalText(args, 'filterType', 20)?.trim() ?? '';
       if (status !== '' && !STATUSES.includes(status)) {
         throw refused('filterType must be a booking status');
       }
       return {
         paginationToken: null,
-        BookAmbulanceList: await stores.ambulanceBookings.history(member.id, status),
+        BookAmbulanceList: await services.ambulance.history(member.id, status),
       };
     },
   },
 
   Mutation: {
-    BookAmbulance: async (args, member, { stores }) => {
+    BookAmbulance: async (args, member, { services }) => {
       const { lat, long } = requiredPosition(args);
       const address = requiredText(args, 'address', 500).trim();
       const locationId = identifier(args, 'ambulanceLocationId');
       const typeOfEmergency = optionalText(args, 'typeOfEmergency', 40) ?? 'ambulance';
       const booking = await refusedBooking(() =>
-        stores.ambulanceBookings.start({
+        services.ambulance.book({
           memberId: member.id,
           locationId,
           lat,
@@ -79,12 +72,12 @@ export const ambulanceResolvers: RootResolvers = {
         }),
       );
       log.event('booking.made', { kind: 'ambulance', bookingId: booking.bookingId });
-      return { bookingId: booking.bookingId, message: 'Your ambulance is booked' };
+      return { bookingId: booking.bookingId, message: AMBULANCE_TEXTS.booked };
     },
 
-    CustomerCancelBooking: (args, member, { stores }) => {
+    CustomerCancelBooking: (args, member, { services }) => {
       const bookingId = identifier(args, 'bookingId');
-      return refusedBooking(() => stores.ambulanceBookings.cancel(member.id, bookingId));
+      return refusedBooking(() => services.ambulance.cancel(member.id, bookingId));
     },
   },
 };

@@ -16,6 +16,26 @@ export type Scalars = {
   JSON: { input: unknown; output: unknown; }
 };
 
+/**
+ * Why the server refused a member's request: the `code` in the error's `extensions`, beside a
+ * message the member can read. The app decides by the code, never by the message.
+ */
+export type RefusalCode =
+  /** An argument is missing, malformed or out of range. */
+  | 'BAD_USER_INPUT'
+  /** The member already has an ambulance booking in progress. */
+  | 'BOOKING_IN_PROGRESS'
+  /** The booking named is not the member's booking in progress. */
+  | 'BOOKING_NOT_IN_PROGRESS'
+  /** No vehicle is free anywhere. */
+  | 'NO_VEHICLE_FREE'
+  /** The chosen vehicle is too far from the member to be booked. */
+  | 'VEHICLE_FAR'
+  /** The chosen vehicle is taken or off duty. */
+  | 'VEHICLE_TAKEN'
+  /** No vehicle on duty has the given id. */
+  | 'VEHICLE_UNKNOWN';
+
 export type RemoveFamilyMutationVariables = Exact<{
   mobileNumber?: string | null | undefined;
 }>;

@@ -1,5 +1,5 @@
 import type { GeocodeResult } from '../../platform/maps/types';
-import { countryComponent, countryFilterCode, cutAddress, geocodedPlace } from './locationHeader';
+import { countryComponent, countryFilterCode, cutAddress, geocodedPlace } from './placeLookup';
 
 const result = (names: string[], lat = 12.97, lng = 77.59): GeocodeResult => ({
   address_components: names.map((name) => ({ long_name: name, short_name: name, types: [] })),

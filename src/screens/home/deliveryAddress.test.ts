@@ -5,7 +5,7 @@ import {
   fixedDeliveryPoint,
   previewRegion,
   readSavedAddresses,
-} from './addressSearch';
+} from './deliveryAddress';
 
 const home = {
   lat: 12.9763,

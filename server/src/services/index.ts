@@ -1,0 +1,14 @@
+import type { Stores } from '../store';
+import { createAmbulanceService } from './ambulance';
+
+/**
+ * The rules of each domain, between the resolvers (which read and check arguments) and the
+ * stores (which hold the statements and rows).
+ */
+export function createServices(stores: Stores, now: () => number) {
+  return {
+    ambulance: createAmbulanceService(stores, now),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

@@ -334,6 +334,63 @@ describe('deleting an account', () => {
   });
 });
 
+describe('the web page that deletes an account', () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await TestBackend.start();
+  });
+  after(() => backend.close());
+
+  async function submit(fields: Record<string, string>) {
+    const response = await fetch(`${backend.url}/account/delete`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return { status: response.status, html: await response.text(), headers: response.headers };
+  }
+
+  it('lists what goes and asks for the number and password, on a page that keeps nothing', async () => {
+    const response = await fetch(`${backend.url}/account/delete`);
+    const html = await response.text();
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('cache-control'), 'no-store');
+    assert.match(response.headers.get('content-security-policy') ?? '', /form-action 'self'/);
+    for (const part of [
+      '<h1>Delete your Brivantel account</h1>',
+      'your prescription orders and their pictures',
+      'name="username"',
+      'name="password" type="password"',
+      '>DELETE MY ACCOUNT</button>',
+    ]) {
+      assert.ok(html.includes(part), part);
+    }
+  });
+
+  it('deletes after the number and password, and answers a wrong pair as an unknown number', async () => {
+    const member = await backend.newMember();
+    const wrong = await submit({ username: member.number, password: 'wrong-one' });
+    const unknown = await submit({ username: freshNumber(), password: 'secret12' });
+    assert.match(wrong.html, /Invalid mobile number or password/);
+    assert.equal(
+      wrong.html.replace(member.number, 'N'),
+      unknown.html.replace(/value="\d+"/, `value="N"`),
+    );
+    assert.ok(data(await backend.graphql(ME, {}, member.token)).me, 'kept after a wrong pair');
+
+    const done = await submit({ username: member.number, password: 'secret12' });
+    assert.equal(done.status, 200);
+    assert.match(done.html, /<h1>Your account is deleted<\/h1>/);
+    assert.equal((await backend.graphql(ME, {}, member.token)).data?.me ?? null, null);
+    const signIn = await backend.form('login', { username: member.number, password: 'secret12' });
+    assert.equal(signIn.error, 'Invalid mobile number or password');
+    // Escaped as it is shown back.
+    const odd = await submit({ username: '<b>', password: 'x' });
+    assert.equal(odd.status, 400);
+    assert.ok(!odd.html.includes('<b>'));
+  });
+});
+
 describe('taking a copy of one’s data', () => {
   let backend: TestBackend;
   before(async () => {

@@ -23,6 +23,7 @@ import { createRestRoute } from './http/restRoute';
 import { createRouter, KNOWN_ROUTES } from './http/routes';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
+import { startRetentionSweep } from './jobs/retentionSweep';
 import { startWorkerRole } from './jobs/worker';
 import { createMapsService } from './maps/service';
 import { log } from './ops/log';
@@ -183,7 +184,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
         log.error({ err: error }, 'sweeping unconfirmed orders failed'),
       );
+      const stopRetention = await startRetentionSweep(
+        { db, pictures: pictureFiles, now },
+        (error) => log.error({ err: error }, 'the retention sweep failed'),
+      );
       return () => {
+        stopRetention();
         stopEscalation();
         for (const stopOne of stopSimulators) stopOne();
         stopQuotes?.();

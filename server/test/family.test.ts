@@ -218,7 +218,8 @@ describe('the family alert', () => {
       assert.equal(texts.length, 1);
       const [text] = texts;
       assert.ok(text?.startsWith(`${expected} See where they are and answer: ${backend.url}/a/`));
-      const link = (text ?? '').match(/\/a\/([A-Za-z0-9_-]+) Reply STOP or open the link to stop$/)?.[1] ?? '';
+      const link =
+        (text ?? '').match(/\/a\/([A-Za-z0-9_-]+) Reply STOP or open the link to stop$/)?.[1] ?? '';
       assert.equal(link.length, 43, 'a 256-bit token');
       links.add(link);
     }

@@ -71,7 +71,9 @@ async function raised(contactNames = ['Ravi', 'Meera'], position = ['12.9763', '
 
 async function latestToken(number: string): Promise<string> {
   const texts = await backend.outbox(number);
-  const token = texts.at(-1)?.text.match(/\/a\/([A-Za-z0-9_-]{43}) Reply STOP or open the link to stop$/)?.[1];
+  const token = texts
+    .at(-1)
+    ?.text.match(/\/a\/([A-Za-z0-9_-]{43}) Reply STOP or open the link to stop$/)?.[1];
   assert.ok(token, `no link was sent to ${number}`);
   return token;
 }

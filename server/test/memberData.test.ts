@@ -45,8 +45,6 @@ const APPOINTMENT = `mutation requestAppointment($userId: String, $healthOrgId: 
     requestedDate: $requestedDate, message: "Please", HealthProfessionalId: $HealthProfessionalId) {
     appointmentId } }`;
 
-type Member = { number: string; token: string; userId: string };
-
 function data(answer: GraphqlAnswer): Record<string, unknown> {
   assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
   return answer.data ?? {};

@@ -50,6 +50,7 @@ const memberData = {
   DeleteAccountConfirm: 'DELETE MY ACCOUNT',
   DeleteAccountCancel: 'KEEP MY ACCOUNT',
   DeleteAccountDone: 'Your account is deleted',
+  DeleteAccountFailed: 'Your account could not be deleted. Please try again.',
   DownloadMyData: 'Download my data',
   DownloadMyDataDone: 'A copy of your data is ready',
 } as const;

@@ -166,7 +166,7 @@ describe('a family alert followed by its contacts', () => {
     assert.equal(await contactPage.locator('script').count(), 0);
   });
 
-  it('a medical ID kept on the profile tab shows on the alert page until sharing is turned off', async () => {
+  it('a medical ID kept on the profile tab shows on the alert page once shared, until sharing is turned off', async () => {
     const member = await signUpMember(app);
     await nameMember(member, 'Kiran Das');
     await graphql(
@@ -185,7 +185,18 @@ describe('a family alert followed by its contacts', () => {
     await page.getByTestId('medicalId.allergies').fill('Penicillin');
     await page.getByTestId('medicalId.note').fill('Carries an inhaler');
     await page.getByRole('button', { name: 'SAVE MEDICAL ID' }).click();
+    // The first save asks whether to share, with neither answer chosen.
+    const question = page.getByTestId('medicalId.question');
+    await question
+      .getByText('Share your medical ID with your emergency contacts', { exact: false })
+      .waitFor();
+    await expectAccessible(page, 'the medical ID sharing question');
+    await question.getByRole('button', { name: 'SHARE IT' }).click();
     await flashShown(page, 'Your medical ID is saved');
+    assert.equal(
+      await page.getByRole('checkbox', { name: /Show my medical ID/ }).getAttribute('aria-checked'),
+      'true',
+    );
     await expectAccessible(page, 'profile tab with the medical ID');
 
     await graphql(

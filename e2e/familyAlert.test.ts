@@ -224,6 +224,47 @@ describe('a family alert followed by its contacts', () => {
     assert.equal(await again.getByText('Penicillin').count(), 0);
   });
 
+  it('a contact’s link of an earlier alert leads to the newer one, where their answer counts', async () => {
+    const member = await signUpMember(app);
+    await nameMember(member, 'Farah Khan');
+    const sunil = '919500000021';
+    await graphql(
+      member,
+      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+      { mebers: JSON.stringify([{ name: 'Sunil', mobileNumber: sunil }]) },
+    );
+    const alert =
+      'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id } }';
+    await graphql(member, alert, { lat: '12.9763', long: '77.5929' });
+    const earlier = await linkSentTo(sunil);
+    // The member said they were safe, then needed help again.
+    await graphql(member, 'mutation familyAlertEnd { familyAlertEnd { id } }', {});
+    await graphql(member, alert, { lat: '12.9863', long: '77.6029' });
+
+    const contactPage = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await contactPage.goto(earlier);
+    await contactPage
+      .getByText('Farah Khan sent a newer alert, which is running: this page now shows it.')
+      .waitFor();
+    await contactPage.getByRole('heading', { name: 'Farah Khan needs help' }).waitFor();
+    await contactPage.getByText('12.9863, 77.6029').waitFor();
+    await expectAccessible(contactPage, 'an earlier link showing the newer alert');
+    await contactPage.getByRole('button', { name: "I'M ON MY WAY" }).click();
+    await contactPage.getByText("You answered: I'm on my way.").waitFor();
+
+    const response = await fetch(`${app.baseUrl}/app`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: member.token },
+      body: JSON.stringify({
+        query: 'query familyAlertStatus { familyAlertStatus { active contacts { answer } } }',
+      }),
+    });
+    const { data } = (await response.json()) as {
+      data: { familyAlertStatus: { active: boolean; contacts: { answer: string | null }[] } };
+    };
+    assert.deepEqual(data.familyAlertStatus, { active: true, contacts: [{ answer: 'ON_MY_WAY' }] });
+  });
+
   it('a wrong link shows only that it has expired', async () => {
     const page = await app.newPage({ viewport: { width: 360, height: 640 } });
     const opened = await page.goto(`${app.baseUrl}/a/${'x'.repeat(43)}`);

@@ -5,6 +5,8 @@
  * and a long run of tracking with the ambulance moving now and then (JS heap growth after
  * garbage collection). `npm run bench:ambulance`; BENCH_STILL_SECONDS=60, BENCH_MOVING_SECONDS=30,
  * BENCH_MOVE_EVERY_MS=1000, BENCH_HEAP_SECONDS=600.
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import type { CDPSession, Page, Request } from 'playwright-core';
 

@@ -7,6 +7,8 @@
  * The position is ready (granted, emulated). The first round asks the server which police are in
  * reach; later rounds answer that from the cache, as a member who opens the screen again would
  * see. `npm run bench:alert` (BENCH_ROUNDS=10).
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import type { Page } from 'playwright-core';
 

@@ -3,6 +3,8 @@
  * reports the `CURRENT_AMB` requests sent, how many overlapped one still in flight, how often
  * the grid rendered, and the main thread's busy time. `npm run bench:home` (BENCH_SECONDS=60;
  * BENCH_LATENCY_MS holds each poll answer back that long, to see the poll wait for a slow server).
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import type { Request } from 'playwright-core';
 

@@ -9,6 +9,8 @@
  *    the page against the floor's first screen;
  * 5. a returning member's reload with the network cut, from the installed offline copy.
  * BENCH_RUNS (9) sets the number of alternating cold starts; FLOOR_COMPARE the comparison script.
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';

@@ -17,6 +17,8 @@
  * the measured run only. Each member polls on its own kept-alive connection, one poll at a time,
  * as the app does: a late answer delays that member's next poll, not the others'. The latency is
  * from sending a poll to its whole answer.
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';

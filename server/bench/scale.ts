@@ -21,6 +21,8 @@
  * Flags: --connections per backend process (256), --generators (the process count, at least
  * 2), --balancers (workers: 2, twice the process count with --through-balancer), --rate polls/s per backend process (by default each connection keeps one
  * poll in flight), --server-cpus (a comma list, one core per backend), --through-balancer.
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';

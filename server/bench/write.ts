@@ -13,6 +13,8 @@
  * running development backend (BENCH_URL; by default a fresh backend with its data in a temporary
  * folder is started), --server-cpu to pin that backend to one core. Traffic goes to that backend
  * only, bounded by the members and the seconds.
+ *
+ * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

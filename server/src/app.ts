@@ -15,8 +15,9 @@ import type { Simulator } from './dev/simulators/types';
 import { startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
-import { createPollAnswers } from './graphql/fastPoll';
-import { clientAddress, trustedProxies } from './http/clientAddress';
+import { createPollAnswers, createSessionCheck } from './graphql/fastPoll';
+import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, TIMEOUT_CHECK_MS } from './http/bodyAdmission';
+import { clientAddress, isLoopbackAddress, trustedProxies } from './http/clientAddress';
 import { createGraphqlRoute } from './http/graphqlRoute';
 import { closeIdleConnections } from './http/idleConnections';
 import { createRestRoute } from './http/restRoute';
@@ -86,6 +87,8 @@ export type ServerOptions = {
   publicUrl?: string;
   /** Lets /metrics answer callers beyond this machine that send it as a bearer token. */
   metricsToken?: string;
+  /** Shorter request time-outs, for tests (milliseconds). */
+  timeouts?: { headersMs?: number; requestMs?: number; checkMs?: number };
 };
 
 export type RunningServer = {
@@ -110,12 +113,33 @@ function refuseSimulationOutsideDev(options: ServerOptions, dev: boolean): void 
   if (simulated) requireDevMode(dev, 'Simulating the other parties');
 }
 
+/**
+ * Alert texts carry links to this server: one listening beyond this machine outside development
+ * mode must be told its public https origin, or it would text links nobody can open.
+ */
+function refuseUnreachableLinks(options: ServerOptions, dev: boolean, host: string): void {
+  if (dev || host === 'localhost' || isLoopbackAddress(host)) return;
+  let protocol = '';
+  try {
+    protocol = new URL(options.publicUrl ?? '').protocol;
+  } catch {
+    // Not a URL: refused below.
+  }
+  if (protocol !== 'https:') {
+    throw new Error(
+      `BRIVANTEL_PUBLIC_URL must be the https: origin that alert links open, for a server on ${host} outside development mode`,
+    );
+  }
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.clock ?? Date.now;
   const dev = options.dev ?? false;
   const distDir = path.resolve(options.distDir ?? 'dist');
   const dataDir = options.dataDir ?? '.data';
+  const host = options.host ?? '127.0.0.1';
   refuseSimulationOutsideDev(options, dev);
+  refuseUnreachableLinks(options, dev, host);
   const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
@@ -152,7 +176,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
   const services = createServices(stores, now);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
-  const alertPages = createAlertPageRoutes({ stores, now, redis });
+  const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
   const escalation = { stores, sms: outbox, now, publicUrl };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
@@ -219,6 +243,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     handleGraphql: createGraphqlRoute({
       graphql,
       pollAnswers: createPollAnswers(stores, services),
+      signedIn: createSessionCheck(stores),
     }),
     handleRest: createRestRoute({
       rest: accountHandlers(accounts, memberData),
@@ -241,19 +266,26 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     answered: countRequest,
     failed: () => countFailure('request'),
   });
-  // Idle kept-alive connections are closed by a sweep instead of a timer per answer.
-  const server = http.createServer({ keepAliveTimeout: 0 });
+  // Idle kept-alive connections are closed by a sweep instead of a timer per answer; a request
+  // whose headers or body stall is cut within seconds.
+  const server = http.createServer({
+    keepAliveTimeout: 0,
+    headersTimeout: options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS,
+    requestTimeout: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: options.timeouts?.checkMs ?? TIMEOUT_CHECK_MS,
+  });
   const idleConnections = closeIdleConnections(server);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     idleConnections.requestBegan(req.socket);
     handleRequest(req, res);
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     // Every signed-in app holds a connection open; a burst of them must not overflow the queue.

@@ -134,3 +134,90 @@ describe('backup and restore', { skip: embeddedOnly }, () => {
     assert.throws(() => restore(copy, folder('small-restored')), /not a complete backup/);
   });
 });
+
+/** Every folder and file under `dir` with its permission bits, as `name mode` lines. */
+function modes(dir: string): string[] {
+  const lines: string[] = [];
+  const walk = (at: string, shown: string) => {
+    for (const entry of fs.readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      const name = path.join(shown, entry.name);
+      lines.push(`${name} ${(fs.lstatSync(full).mode & 0o777).toString(8)}`);
+      if (entry.isDirectory()) walk(full, name);
+    }
+  };
+  walk(dir, '');
+  return lines.sort();
+}
+
+describe('the files of the data folder', () => {
+  it('keeps pictures and their folders private on either engine', async () => {
+    const dataDir = folder('private');
+    const live = await TestBackend.start({ dataDir });
+    try {
+      const { token } = await live.signUp(freshNumber());
+      await order(live, token);
+    } finally {
+      await live.close();
+    }
+    assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+    const pictures = modes(dataDir).filter((line) => line.startsWith('pictures'));
+    assert.ok(pictures.length >= 2, pictures.join('\n'));
+    for (const line of pictures) {
+      assert.match(line, line.startsWith('pictures ') ? / 700$/ : / 600$/);
+    }
+  });
+});
+
+describe('where a backup goes', { skip: embeddedOnly }, () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = folder('source');
+    const live = await TestBackend.start({ dataDir });
+    try {
+      const { token } = await live.signUp(freshNumber());
+      await order(live, token);
+    } finally {
+      await live.close();
+    }
+  });
+
+  it('holds only what its manifest lists, each file private', async () => {
+    const copy = folder('plain-copy');
+    const manifest = await backup(dataDir, copy);
+    const listed = [
+      `${MANIFEST_FILE} 600`,
+      `${manifest.database.name} 600`,
+      'pictures 700',
+      ...manifest.pictures.map((picture) => `${path.join('pictures', picture.name)} 600`),
+    ].sort();
+    assert.deepEqual(modes(copy), listed);
+    assert.equal(fs.statSync(copy).mode & 0o777, 0o700);
+    // The copy is whole on its own: a restore from it serves the same pictures.
+    const restoredDir = folder('plain-restored');
+    restore(copy, restoredDir);
+    assert.ok(fs.readdirSync(path.join(restoredDir, 'pictures')).length >= 1);
+  });
+
+  it('refuses a symbolic link, a file and a folder of another user, writing nothing there', async () => {
+    const open = folder('open-to-all');
+    fs.mkdirSync(open, { mode: 0o777 });
+    fs.chmodSync(open, 0o777);
+    const link = folder('link-to-open');
+    fs.symlinkSync(open, link);
+    await assert.rejects(backup(dataDir, link), /symbolic link/);
+    assert.deepEqual(fs.readdirSync(open), []);
+
+    const file = folder('a-file');
+    fs.writeFileSync(file, '');
+    await assert.rejects(backup(dataDir, file), /not a folder/);
+
+    if (process.getuid?.() === 0) {
+      const theirs = folder('theirs');
+      fs.mkdirSync(theirs, { mode: 0o777 });
+      fs.chownSync(theirs, 65534, 65534);
+      await assert.rejects(backup(dataDir, theirs), /belongs to another user/);
+      assert.deepEqual(fs.readdirSync(theirs), []);
+    }
+  });
+});

@@ -81,3 +81,34 @@ describe('simulated parties outside development mode', () => {
     }
   });
 });
+
+describe('the links that alert texts carry', () => {
+  it('keep a server listening beyond this machine from starting without an https public origin', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['no public origin', { HOST: '0.0.0.0' }],
+      [
+        'a plain http origin',
+        { HOST: '0.0.0.0', BRIVANTEL_PUBLIC_URL: 'http://alerts.example.in' },
+      ],
+      ['not an origin', { HOST: '::', BRIVANTEL_PUBLIC_URL: 'alerts.example.in' }],
+    ];
+    for (const [name, env] of cases) {
+      const { code, output } = await runServer(env);
+      assert.equal(code, 1, `${name}: ${output}`);
+      assert.match(output, /BRIVANTEL_PUBLIC_URL must be the https: origin/, name);
+      assert.doesNotMatch(output, /listening on/, name);
+    }
+  });
+
+  it('start a server with an https origin, on loopback, or in development mode', async () => {
+    const cases: Record<string, string>[] = [
+      { HOST: '0.0.0.0', BRIVANTEL_PUBLIC_URL: 'https://alerts.example.in' },
+      { HOST: '127.0.0.1' },
+      { HOST: '0.0.0.0', BRIVANTEL_DEV: '1' },
+    ];
+    for (const env of cases) {
+      const { output } = await runServer(env);
+      assert.match(output, /listening on/, JSON.stringify(env));
+    }
+  });
+});

@@ -141,7 +141,7 @@ describe('the alert page of a contact’s link', () => {
     assert.ok(!page.html.includes(alert.tokens[1] as string));
   });
 
-  it('answers a wrong, malformed, replaced or expired link with the same plain page', async () => {
+  it('answers a wrong, malformed or expired link with the same plain page; a replaced one leads to the newer alert', async () => {
     const alert = await raised(['Ravi']);
     const [token] = alert.tokens as [string];
     const first = await open(token);
@@ -163,13 +163,13 @@ describe('the alert page of a contact’s link', () => {
     // A repeat within two minutes is the same alert, texting nobody again.
     await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, alert.token);
     assert.equal((await backend.outbox(alert.contacts[0]?.mobileNumber as string)).length, 1);
-    // A newer alert ends this one: its link shows it ended, not the new alert's position.
+    // A newer alert ends this one: its link says so and shows the newer alert.
     backend.clock.advance(121);
     await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, alert.token);
     const replaced = await open(token);
     assert.equal(replaced.status, 200);
-    assert.match(replaced.html, /This alert from Asha Rao has ended/);
-    assert.ok(!replaced.html.includes('13.1'));
+    assert.match(replaced.html, /Asha Rao sent a newer alert, which is running/);
+    assert.match(replaced.html, /13\.1, 77\.7/);
     const newer = await latestToken(alert.contacts[0]?.mobileNumber as string);
     assert.notEqual(newer, token);
     assert.match((await open(newer)).html, /13\.1, 77\.7/);
@@ -274,6 +274,80 @@ describe('contacts’ answers', () => {
       const refused = await backend.graphql(query, {}, 'not-a-token');
       assert.equal(refused.errors?.[0]?.message, 'Unauthorized', query);
     }
+  });
+});
+
+describe('an alert replaced by a newer one', () => {
+  it('carries each contact’s answer over, so nobody is told that no contact is on the way', async () => {
+    const alert = await raised(['Ravi', 'Meera']);
+    const [raviToken, meeraToken] = alert.tokens as [string, string];
+    await answer(raviToken, 'ON_MY_WAY');
+    await answer(meeraToken, 'CANT_HELP');
+    backend.clock.advance(121);
+    const again = await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, alert.token);
+    assert.equal(again.errors, undefined, JSON.stringify(again.errors));
+    const now = await status(alert.token);
+    assert.equal(now?.active, true);
+    assert.deepEqual(
+      now?.contacts.map((contact) => [contact.name, contact.answer]),
+      [
+        ['Ravi', 'ON_MY_WAY'],
+        ['Meera', 'CANT_HELP'],
+      ],
+    );
+    // Ravi is on the way: five minutes later nobody is texted "still needs help".
+    backend.clock.advance(301);
+    await backend.devPost('family-alert/escalate', {});
+    for (const contact of alert.contacts) {
+      const texts = await backend.outbox(contact.mobileNumber);
+      assert.equal(texts.length, 2, 'the first alert and the newer one only');
+      assert.ok(texts.every((text) => !text.text.includes('still needs help')));
+    }
+    assert.equal((await status(alert.token))?.escalatedAt, null);
+    assert.ok(!(await notices(alert.token)).includes('No contact has answered yet'));
+  });
+
+  it('keeps no answer of an alert that had already run out, and the old link answers the newer alert', async () => {
+    const alert = await raised(['Ravi']);
+    const [token] = alert.tokens as [string];
+    await answer(token, 'ON_MY_WAY');
+    backend.clock.advance(60 * 60 + 1);
+    await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, alert.token);
+    assert.equal((await status(alert.token))?.contacts[0]?.answer, null);
+
+    const state = (await (await fetch(`${backend.url}/a/${token}/state`)).json()) as {
+      active: boolean;
+      position: { lat: string } | null;
+      sentAt: number;
+    };
+    assert.equal(state.active, true);
+    assert.equal(state.position?.lat, '13.1');
+    assert.equal(state.sentAt, Math.floor(backend.clock.ms / 1000));
+    assert.equal((await answer(token, 'ON_MY_WAY')).status, 303);
+    assert.equal((await status(alert.token))?.contacts[0]?.answer, 'ON_MY_WAY');
+    // The newer alert's own link shows it plainly.
+    const newer = await open(await latestToken(alert.contacts[0]?.mobileNumber as string));
+    assert.ok(!newer.html.includes('newer alert'));
+    assert.match(newer.html, /You answered: I&#39;m on my way\./);
+  });
+
+  it('shows a contact the newer alert left out only that the alert ended', async () => {
+    const sender = await member();
+    const ravi = { name: 'Ravi', mobileNumber: freshContactNumber() };
+    const meera = { name: 'Meera', mobileNumber: freshContactNumber() };
+    await backend.graphql(ADD_FAMILY, { mebers: JSON.stringify([ravi, meera]) }, sender.token);
+    await backend.graphql(FAMILY_ALERT, { lat: '12.9763', long: '77.5929' }, sender.token);
+    const meeraToken = await latestToken(meera.mobileNumber);
+    await backend.graphql(
+      'mutation removeFamily($m: String) { removeFamily(mobileNumber: $m) { mobileNumber } }',
+      { m: meera.mobileNumber },
+      sender.token,
+    );
+    backend.clock.advance(121);
+    await backend.graphql(FAMILY_ALERT, { lat: '13.1', long: '77.7' }, sender.token);
+    const page = await open(meeraToken);
+    assert.match(page.html, /This alert from Asha Rao has ended/);
+    assert.ok(!page.html.includes('13.1'));
   });
 });
 
@@ -394,8 +468,8 @@ describe('the end of an alert', () => {
     assert.ok(!page.html.includes('Medical ID'));
     const state = await fetch(`${backend.url}/a/${alert.tokens[0]}/state`);
     assert.deepEqual(
-      { ...((await state.json()) as object), now: 0 },
-      { active: false, endedBy: 'SAFE', position: null, answer: null, now: 0 },
+      { ...((await state.json()) as object), now: 0, sentAt: 0 },
+      { active: false, endedBy: 'SAFE', position: null, answer: null, now: 0, sentAt: 0 },
     );
     assert.equal((await answer(alert.tokens[0] as string, 'ON_MY_WAY')).status, 200);
     assert.equal((await status(alert.token))?.contacts[0]?.answer, null);

@@ -185,6 +185,8 @@ describe('malformed GraphQL requests', () => {
       request.on('response', (response) => {
         response.resume();
         resolve(response.statusCode ?? 0);
+        // The server stops reading a body it refused: the rest is not sent.
+        request.destroy();
       });
       request.on('error', reject);
       const chunk = Buffer.alloc(1024 * 1024, 120);

@@ -58,7 +58,9 @@ describe('what one GraphQL request may cost', () => {
         assert.ok(answer.status < 500, `HTTP ${answer.status}`);
         const body = JSON.parse(answer.text) as { data?: unknown; errors: { message: string }[] };
         assert.equal(body.data, undefined);
-        assert.match(body.errors[0]?.message ?? '', message);
+        // A body over 32 KB without a session is refused before it is read, let alone parsed.
+        const unread = header === '' && Buffer.byteLength(JSON.stringify({ query })) > 32 * 1024;
+        assert.match(body.errors[0]?.message ?? '', unread ? /^Unauthorized$/ : message);
         assert.ok(body.errors.length <= 3, `${body.errors.length} errors`);
       });
     }
@@ -67,7 +69,7 @@ describe('what one GraphQL request may cost', () => {
   it('answers another client while a huge request is refused', async () => {
     const huge = JSON.stringify({ query: `{ ${aliases(300_000, 'me { id }')} }` });
     const [big, small] = await Promise.all([
-      post(backend, huge, JSON_TYPE),
+      post(backend, huge, { ...JSON_TYPE, authorization: token }),
       backend.graphql('{ me { id } }', {}, token),
     ]);
     assert.match(big.text, /limit of \d+ exceeded/);

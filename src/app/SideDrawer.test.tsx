@@ -6,12 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appInfoFake } from '../platform/appInfo/fake';
 import { linkingFake } from '../platform/linking/fake';
-import { resetGraphqlCache } from '../services/graphql/client';
+import { flashDanger } from '../components/flashMessage';
+import { forgetAnswers } from '../services/graphql/client';
 import { fakeGraphQLServer, type FakeAnswer } from '../services/graphql/fakeServer';
-import { clearAll } from '../storage/store';
-import { openSignedOut } from '../services/navigation/navigationRef';
-import { revokeStoredSession } from '../services/session';
-import { drawerStatus, openActions, SideDrawer } from './SideDrawer';
+import { endSession } from '../services/session';
+import { drawerStatus, openActions, SideDrawer, SIGN_OUT_FAILED } from './SideDrawer';
 
 jest.mock('../config', () => ({
   getConfig: () => ({
@@ -20,28 +19,10 @@ jest.mock('../config', () => ({
   }),
 }));
 
-// The sign-out steps are recorded in one list, so their order can be checked.
-const mockSteps: string[] = [];
-jest.mock('../services/graphql/client', () => ({
-  resetGraphqlCache: jest.fn(async () => {
-    mockSteps.push('reset cache');
-  }),
-}));
-jest.mock('../storage/store', () => ({
-  clearAll: jest.fn(async () => {
-    mockSteps.push('clear store');
-  }),
-}));
-jest.mock('../services/session', () => ({
-  revokeStoredSession: jest.fn(async () => {
-    mockSteps.push('end session');
-  }),
-}));
-jest.mock('../services/navigation/navigationRef', () => ({
-  openSignedOut: jest.fn((route: string) => {
-    mockSteps.push(`open ${route}`);
-  }),
-}));
+// The steps of ending a session are the session module's (and tested there).
+jest.mock('../services/graphql/client', () => ({ forgetAnswers: jest.fn() }));
+jest.mock('../services/session', () => ({ endSession: jest.fn(async () => true) }));
+jest.mock('../components/flashMessage', () => ({ flashDanger: jest.fn() }));
 
 const meAnswer = {
   me: {
@@ -77,7 +58,6 @@ function renderDrawer(me: FakeAnswer | Promise<FakeAnswer> = meAnswer) {
 }
 
 beforeEach(() => {
-  mockSteps.length = 0;
   jest.clearAllMocks();
   linkingFake.reset();
   appInfoFake.reset();
@@ -175,41 +155,21 @@ describe('SideDrawer rows', () => {
 });
 
 describe('SideDrawer sign-out', () => {
-  it('ends the session, resets the cache, clears the store, then opens SignIn', async () => {
+  it('ends the session as the member chose it: the backend is told, the answers forgotten', async () => {
     renderDrawer();
     await screen.findByText('Asha Rao');
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(mockSteps).toHaveLength(4));
-    expect(mockSteps).toEqual(['end session', 'reset cache', 'clear store', 'open SignIn']);
+    await waitFor(() => expect(endSession).toHaveBeenCalledTimes(1));
+    expect(endSession).toHaveBeenCalledWith({ revoke: true, clearCache: forgetAnswers });
+    expect(flashDanger).not.toHaveBeenCalled();
   });
 
-  it('signs out without waiting for the backend to end the session', async () => {
-    jest.mocked(revokeStoredSession).mockReturnValueOnce(new Promise(() => undefined));
+  it('says so when this device could not forget the session', async () => {
+    jest.mocked(endSession).mockResolvedValueOnce(false);
     renderDrawer();
     await screen.findByText('Asha Rao');
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(openSignedOut).toHaveBeenCalledWith('SignIn'));
-    expect(mockSteps).toEqual(['reset cache', 'clear store', 'open SignIn']);
-  });
-
-  it('still signs out when the cache reset rejects', async () => {
-    jest.mocked(resetGraphqlCache).mockRejectedValueOnce(new Error('refetch failed'));
-    renderDrawer();
-    await screen.findByText('Asha Rao');
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(openSignedOut).toHaveBeenCalledWith('SignIn'));
-    expect(mockSteps).toEqual(['end session', 'clear store', 'open SignIn']);
-  });
-
-  it('stays put, silently, when the store cannot be cleared', async () => {
-    jest.mocked(clearAll).mockRejectedValueOnce(new Error('storage broken'));
-    renderDrawer();
-    await screen.findByText('Asha Rao');
-    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(clearAll).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(openSignedOut).not.toHaveBeenCalled();
-    expect(mockSteps).toEqual(['end session', 'reset cache']);
+    await waitFor(() => expect(flashDanger).toHaveBeenCalledWith(SIGN_OUT_FAILED));
   });
 });
 

@@ -12,10 +12,9 @@ import { appInfo } from '../platform/appInfo';
 import { isIOS, isWeb } from '../platform/device';
 import { linking } from '../platform/linking';
 import { useHiddenWhile, useModalFocus } from '../platform/modalFocus';
-import { resetGraphqlCache } from '../services/graphql/client';
-import { clearAll } from '../storage/store';
-import { openSignedOut } from '../services/navigation/navigationRef';
-import { revokeStoredSession } from '../services/session';
+import { flashDanger } from '../components/flashMessage';
+import { forgetAnswers } from '../services/graphql/client';
+import { endSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
 import { MaterialIcons } from '../platform/icons';
 
@@ -72,25 +71,14 @@ export function versionLine(version: string): string {
   return `Version ${version}${isIOS ? '  ' : ' '}`;
 }
 
-/**
- * Sign-out: ask the backend to end the session (without waiting), forget the cached answers,
- * clear the store, then show `SignIn` with the signed-in branch discarded. When the store cannot
- * be cleared the member stays signed in, silently.
- */
+/** Shown when this device could not forget the session, so the member is still signed in. */
+export const SIGN_OUT_FAILED = 'Signing out did not work on this device. Please try again.';
+
+/** The member's sign-out: the session's one ending, told to the backend too. */
 export async function signOut(): Promise<void> {
-  // Started first, so it reads the token before the store is cleared; never waited for.
-  void revokeStoredSession();
-  try {
-    await resetGraphqlCache();
-  } catch {
-    // A refetch that fails after the reset changes nothing for sign-out.
+  if (!(await endSession({ revoke: true, clearCache: forgetAnswers }))) {
+    flashDanger(SIGN_OUT_FAILED);
   }
-  try {
-    await clearAll();
-  } catch {
-    return;
-  }
-  openSignedOut('SignIn');
 }
 
 function rateUs(): void {

@@ -1,9 +1,8 @@
 import { getConfig } from '../config';
-import { clearAll } from '../storage/store';
 import { classifyFailure, FAILURE_TEXT } from './failure';
-import { resetGraphqlCache } from './graphql/client';
-import { openSignedOut } from './navigation/navigationRef';
+import { forgetAnswers } from './graphql/client';
 import { postForm, restHeaders, type RestOutcome } from './rest';
+import { endSession } from './session';
 import { withTimeLimit } from './timeLimit';
 
 /** The file a member's copy of their data is saved as. */
@@ -45,15 +44,6 @@ export async function fetchMyData(): Promise<ExportOutcome> {
 
 /** After the account is deleted: nothing of it stays on the device, and sign-in shows. */
 export async function leaveDeletedAccount(): Promise<void> {
-  try {
-    await resetGraphqlCache();
-  } catch {
-    // Nothing on screen reads the cache any more.
-  }
-  try {
-    await clearAll();
-  } catch {
-    // The token no longer signs anyone in.
-  }
-  openSignedOut('SignIn');
+  // The session is gone on the backend already: nothing to revoke.
+  await endSession({ revoke: false, clearCache: forgetAnswers });
 }

@@ -40,28 +40,42 @@ export function sessionRefused(parts: FailureParts, sentToken: string): boolean 
   return (parts.graphQLErrors ?? []).some((error) => error.message === UNAUTHORIZED);
 }
 
-let leaving: Promise<void> | null = null;
+let ending: Promise<boolean> | null = null;
 
 /**
- * The stored token no longer signs the member in (it expired, or was ended elsewhere): forget
- * it with the rest of the store, drop the cached answers and show `SignIn`, once however many
- * requests were refused together.
+ * The one way a session ends on this device, once however many callers ask together: the member
+ * chose to sign out (`revoke`: the backend is told, without waiting, so signing out never
+ * depends on the network), or the stored token no longer signs them in (it expired, or was ended
+ * elsewhere). The store is cleared, `SignIn` shown with the signed-in branch discarded, and only
+ * then the cached answers dropped, when nothing on screen reads them any more.
+ *
+ * False when the store could not be cleared: a member who chose to leave then stays signed in
+ * (the caller tells them); a refused token shows `SignIn` anyway, and the next refusal tries
+ * again.
  */
-export function leaveRefusedSession(clearCache: () => Promise<unknown>): Promise<void> {
-  leaving ??= (async () => {
+export function endSession(options: {
+  revoke: boolean;
+  clearCache: () => Promise<unknown>;
+}): Promise<boolean> {
+  ending ??= (async () => {
+    // Started first, so it reads the token before the store is cleared.
+    if (options.revoke) void revokeStoredSession();
+    let cleared = true;
     try {
       await clearAll();
     } catch {
-      // The token may survive in a broken store; the next refusal tries again.
+      cleared = false;
+      if (options.revoke) return false;
     }
     openSignedOut('SignIn');
     try {
-      await clearCache();
+      await options.clearCache();
     } catch {
       // Nothing on screen reads the cache any more.
     }
+    return cleared;
   })().finally(() => {
-    leaving = null;
+    ending = null;
   });
-  return leaving;
+  return ending;
 }

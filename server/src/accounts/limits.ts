@@ -1,10 +1,6 @@
-import {
-  RateLimiterMemory,
-  RateLimiterRedis,
-  RateLimiterRes,
-  type RateLimiterAbstract,
-} from 'rate-limiter-flexible';
+import { RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 
+import { BoundedRateLimiter } from '../shared/boundedLimiter';
 import type { SharedRedis } from '../shared/redis';
 
 /**
@@ -72,14 +68,15 @@ export function waitText(ms: number): string {
 /**
  * A limit in this process's memory, or in Redis when one is shared: then every process counts
  * against the same points, and while Redis cannot be reached the process counts alone. Every
- * limit of the backend is made here; `prefix` keeps each one's keys apart.
+ * limit of the backend is made here; `prefix` keeps each one's keys apart. The memory one holds
+ * a capped number of keys and no timer per key, so many distinct keys cannot exhaust memory.
  */
 export function rateLimiter(
   prefix: string,
   window: { points: number; seconds: number },
   redis: SharedRedis | null,
 ): RateLimiterAbstract {
-  const memory = new RateLimiterMemory({
+  const memory = new BoundedRateLimiter({
     keyPrefix: prefix,
     points: window.points,
     duration: window.seconds,

@@ -638,6 +638,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 18,
+    name: 'family alert links that lead to the newer alert',
+    sql: `
+      -- The same contact's row in the alert that replaced this one: an earlier link opens the
+      -- newer alert. NULL while no newer alert listed the contact.
+      ALTER TABLE family_alert_contacts ADD COLUMN next_contact_id INTEGER;
+    `,
+  },
+  {
+    version: 19,
     name: 'member data rights',
     sql: `
       -- When the member answered whether contacts and an ambulance crew may read their medical

@@ -1,3 +1,5 @@
+import type { SqlValue } from './types';
+
 /**
  * `$1`-style placeholders turned into the engine's anonymous `?`, with the order in which the
  * parameters are to be bound. Quoted text, quoted names and comments are left alone.
@@ -37,4 +39,12 @@ export function positional(sql: string): Positional {
     i += 1;
   }
   return { sql: out, order };
+}
+
+/** A parameter as both engines bind it: absent is NULL, a flag is 1 or 0. */
+export function bindable(value: SqlValue): unknown {
+  if (value === undefined) return null;
+  if (value === true) return 1;
+  if (value === false) return 0;
+  return value;
 }

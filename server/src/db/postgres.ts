@@ -10,6 +10,7 @@ import {
   type RunResult,
   type SqlValue,
 } from './types';
+import { bindable } from './placeholders';
 
 // 64-bit integers (ids, counts, times in ms) and numeric sums come back as numbers, as they do
 // from the embedded engine; every value this backend keeps fits a double exactly.
@@ -23,13 +24,6 @@ const types = {
 } as pg.CustomTypesConfig;
 
 type Scope = { client: pg.PoolClient; open: boolean; depth: number };
-
-function bindable(value: SqlValue): unknown {
-  if (value === undefined) return null;
-  if (value === true) return 1;
-  if (value === false) return 0;
-  return value;
-}
 
 const bindAll = (params: readonly SqlValue[]) => params.map(bindable);
 

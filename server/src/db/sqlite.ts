@@ -2,20 +2,13 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import Database from 'better-sqlite3';
 
-import { positional } from './placeholders';
+import { bindable, positional } from './placeholders';
 import type { Db, HeldLock, LockTopic, RunResult, SqlValue } from './types';
 
 type Prepared = { statement: Database.Statement; order: number[]; reader: boolean };
 
 /** The transaction a piece of work runs in, while it is open. */
 type Scope = { open: boolean; depth: number };
-
-function bindable(value: SqlValue): unknown {
-  if (value === undefined) return null;
-  if (value === true) return 1;
-  if (value === false) return 0;
-  return value;
-}
 
 /**
  * The embedded engine behind the async interface. better-sqlite3 runs each statement at once on

@@ -156,8 +156,11 @@ export function alertPage(data: PageData): string {
     );
   }
   const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
-  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}">
-<h1>${name} needs help</h1>
+  const newer = view.newer
+    ? `<p class="notice" role="status">${name} sent a newer alert, which is running: this page now shows it.</p>\n`
+    : '';
+  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}">
+${newer}<h1>${name} needs help</h1>
 <p class="when">Alert sent at ${escapeHtml(indiaTime(view.createdAt))}</p>
 ${call}
 <section aria-labelledby="whereTitle">
@@ -239,7 +242,7 @@ button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2p
 /**
  * The page's only script: while the alert runs and the page is shown, it asks for the latest
  * position every 10 s, moves the map and keeps "updated ... ago" current. Once the alert has
- * ended it reloads once, to show how it ended, and stops.
+ * ended, or a newer alert replaced it, it reloads once, to show how it ended or the newer one.
  */
 export const PAGE_JS = `(function () {
   var live = document.getElementById('live');
@@ -296,7 +299,9 @@ export const PAGE_JS = `(function () {
       .then(function (state) {
         if (!state) return;
         if (typeof state.now === 'number') skew = state.now * 1000 - Date.now();
-        if (!state.active) {
+        var sent = live.getAttribute('data-sent');
+        var replaced = state.sentAt !== undefined && sent !== null && String(state.sentAt) !== sent;
+        if (!state.active || replaced) {
           stopped = true;
           window.location.reload();
           return;

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sha256 } from '../accounts/secrets';
 import { readBody } from '../http/body';
 import type { Stores } from '../store';
-import type { ContactAnswer } from '../store/familyAlerts';
+import { LINK_TOKEN, type ContactAnswer, type LinkView } from '../store/familyAlerts';
 import type { SharedRedis } from '../shared/redis';
 import { TokenLimiter } from './limits';
 import {
@@ -28,8 +28,16 @@ export const ALERT_PAGE_HEADERS: Record<string, string> = {
   'x-robots-tag': 'noindex, nofollow',
 };
 
+/** Answers per link. */
 export const ANSWER_LIMIT = { count: 10, windowMs: 10 * 60_000 };
-export const READ_LIMIT = { count: 300, windowMs: 10 * 60_000 };
+/**
+ * Reads per link and viewer's address. An open page reads about 14 times a minute (the page,
+ * its state every 10 s, the map when the position moves): 140 in a window, so its own polling
+ * stays far below, even for a household of four watching one link from one address.
+ */
+export const READ_LIMIT = { count: 600, windowMs: 10 * 60_000 };
+/** Links that do not exist (or no longer) per address: guessing them is counted here alone. */
+export const UNKNOWN_LINK_LIMIT = { count: 60, windowMs: 10 * 60_000 };
 const ANSWER_BODY_LIMIT = 1024;
 
 const ANSWERS: Record<string, ContactAnswer> = { ON_MY_WAY: 'ON_MY_WAY', CANT_HELP: 'CANT_HELP' };
@@ -39,6 +47,8 @@ export type AlertPageDeps = {
   now: () => number;
   /** Counts the uses of each link across all processes, when configured. */
   redis?: SharedRedis | null;
+  /** The caller's address (behind trusted proxies, the one they forward). */
+  clientOf: (req: IncomingMessage) => string;
 };
 
 function send(
@@ -68,40 +78,63 @@ const HTML = 'text/html; charset=utf-8';
  * A wrong or expired token gets the same "expired" page, whatever it was.
  */
 export function createAlertPageRoutes(deps: AlertPageDeps) {
-  const { stores, now } = deps;
+  const { stores, now, clientOf } = deps;
   const answers = new TokenLimiter('answers', ANSWER_LIMIT, deps.redis ?? null);
   const reads = new TokenLimiter('reads', READ_LIMIT, deps.redis ?? null);
+  const unknownLinks = new TokenLimiter('unknown', UNKNOWN_LINK_LIMIT, deps.redis ?? null);
   const tooMany = (res: ServerResponse, waitMs: number) =>
     send(res, 429, HTML, tooManyPage(), {
       'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
     });
 
-  async function page(token: string, notice?: string): Promise<{ status: number; html: string }> {
-    const view = await stores.familyAlerts.byToken(token);
-    if (!view) return { status: 404, html: expiredPage() };
-    const sender = await stores.family.sender(view.memberId);
-    return {
-      status: 200,
-      html: alertPage({
-        token,
-        view,
-        name: senderName(sender),
-        phone: sender?.phone ?? '',
-        textsStopped: await stores.stopList.isStopped(view.contactNumber),
-        medicalId: view.active
-          ? await stores.medicalIds.shared(view.memberId, {
-              reader: 'contact',
-              viaId: view.contactId,
-              link: token,
-            })
-          : null,
-        now: Math.floor(now() / 1000),
-        notice,
-      }),
-    };
+  /**
+   * The link's alert, looked up before anything is counted: a token of the wrong shape is never
+   * looked up, and a link that does not exist counts against the caller's address only, so
+   * guesses leave nothing per token behind.
+   */
+  async function known(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string,
+    part: string,
+  ): Promise<LinkView | null> {
+    const view = LINK_TOKEN.test(token) ? await stores.familyAlerts.byToken(token) : null;
+    if (view) return view;
+    req.resume();
+    const wait = await unknownLinks.take(clientOf(req), now());
+    if (wait !== null) tooMany(res, wait);
+    else if (part === 'state')
+      send(res, 404, 'application/json; charset=utf-8', '{"active":false}');
+    else send(res, 404, HTML, expiredPage());
+    return null;
   }
 
-  async function answer(req: IncomingMessage, res: ServerResponse, token: string): Promise<void> {
+  async function page(token: string, view: LinkView, notice?: string): Promise<string> {
+    const sender = await stores.family.sender(view.memberId);
+    return alertPage({
+      token,
+      view,
+      name: senderName(sender),
+      phone: sender?.phone ?? '',
+      textsStopped: await stores.stopList.isStopped(view.contactNumber),
+      medicalId: view.active
+        ? await stores.medicalIds.shared(view.memberId, {
+            reader: 'contact',
+            viaId: view.contactId,
+            link: token,
+          })
+        : null,
+      now: Math.floor(now() / 1000),
+      notice,
+    });
+  }
+
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string,
+    view: LinkView,
+  ): Promise<void> {
     const read = await readBody(req, ANSWER_BODY_LIMIT);
     if (!read.ok) {
       if (read.reason === 'too-large') send(res, 413, HTML, expiredPage());
@@ -120,15 +153,15 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     }
     const chosen = ANSWERS[form.get('answer') ?? ''];
     if (!chosen) {
-      const shown = await page(token, 'Choose one of the two answers.');
-      send(res, shown.status === 200 ? 400 : 404, HTML, shown.html);
+      send(res, 400, HTML, await page(token, view, 'Choose one of the two answers.'));
       return;
     }
     const result = await stores.familyAlerts.answer(token, chosen);
     if (!result.ok) {
-      // Unknown, expired, or an alert that has ended: the page says which it can.
-      const shown = await page(token);
-      send(res, shown.status, HTML, shown.html);
+      // Expired meanwhile, or an alert that has ended: the page says which it can.
+      const fresh = await stores.familyAlerts.byToken(token);
+      if (fresh) send(res, 200, HTML, await page(token, fresh));
+      else send(res, 404, HTML, expiredPage());
       return;
     }
     if (result.changed) {
@@ -176,37 +209,35 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         send(res, reading ? 404 : 405, HTML, expiredPage());
         return;
       }
+      const view = await known(req, res, token, part);
+      if (!view) return;
       if (method === 'POST') {
-        await answer(req, res, token);
+        await answer(req, res, token, view);
         return;
       }
-      const readWait = await reads.take(sha256(token), now());
+      // Each viewer's address counts apart, so relatives watching one link never lock it.
+      const readWait = await reads.take(`${sha256(token)}:${clientOf(req)}`, now());
       if (readWait !== null) {
         tooMany(res, readWait);
         return;
       }
       if (part === '') {
-        const shown = await page(token);
-        send(res, shown.status, HTML, shown.html);
+        send(res, 200, HTML, await page(token, view));
         return;
       }
-      const view = await stores.familyAlerts.byToken(token);
       if (part === 'state') {
-        if (!view) {
-          send(res, 404, 'application/json; charset=utf-8', '{"active":false}');
-          return;
-        }
         const state = {
           active: view.active,
           endedBy: view.endedBy,
           position: view.active ? view.position : null,
           answer: view.answer,
+          sentAt: view.createdAt,
           now: Math.floor(now() / 1000),
         };
         send(res, 200, 'application/json; charset=utf-8', JSON.stringify(state));
         return;
       }
-      if (part === 'map.svg' && view?.active && view.position) {
+      if (part === 'map.svg' && view.active && view.position) {
         send(res, 200, 'image/svg+xml; charset=utf-8', mapSvg(view.position));
         return;
       }

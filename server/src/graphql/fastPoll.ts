@@ -148,3 +148,16 @@ export function createPollAnswers(stores: Pick<Stores, 'members'>, services: Ser
 }
 
 export type PollAnswers = ReturnType<typeof createPollAnswers>;
+
+/** Whether a token is a live session, believed for a while once checked, as the poll does. */
+export function createSessionCheck(stores: Pick<Stores, 'members'>) {
+  return async (token: string): Promise<boolean> => {
+    if (token === '') return false;
+    const tokenHash = sha256(token);
+    const member =
+      stores.members.believedSession(tokenHash) ?? (await stores.members.byTokenHash(tokenHash));
+    return member !== null && member !== undefined;
+  };
+}
+
+export type SessionCheck = ReturnType<typeof createSessionCheck>;

@@ -11,8 +11,10 @@ import {
   rememberPollBody,
   type PollAnswers,
   type PollPlan,
+  type SessionCheck,
 } from '../graphql/fastPoll';
 import { readBody } from './body';
+import { BodyBudget, declaredLength, OPEN_BODY_BYTES } from './bodyAdmission';
 import { BULK_BODY_BYTES, BulkLane, LaneFull } from './bulkLane';
 import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './graphqlParams';
 import { CORS_HEADERS, sendJson } from './respond';
@@ -24,9 +26,41 @@ export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
  * POST and GET /app. The poll of a signed-in member is answered by its shortcut; a JSON POST
  * goes straight to the GraphQL server's pipeline; anything else takes its full handling.
  */
-export function createGraphqlRoute(parts: { graphql: GraphqlServer; pollAnswers: PollAnswers }) {
-  const { graphql, pollAnswers } = parts;
+export function createGraphqlRoute(parts: {
+  graphql: GraphqlServer;
+  pollAnswers: PollAnswers;
+  /** Whether the `authorization` of a request is a live session. */
+  signedIn: SessionCheck;
+}) {
+  const { graphql, pollAnswers, signedIn } = parts;
   const bulkLane = new BulkLane();
+  const bodyBudget = new BodyBudget();
+
+  /** How far a body over 32 KB (or of unknown length) may be read; null once it was answered. */
+  async function admitLargeBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    declared: number | null,
+  ): Promise<number | null> {
+    const member = await signedIn(headerText(req.headers.authorization));
+    // Nothing is read of a large body nobody signed in sends (one of unknown length: 32 KB).
+    if (!member && declared !== null) {
+      const refusal = { errors: [{ message: 'Unauthorized' }] };
+      sendJson(res, 401, refusal, { ...CORS_HEADERS, connection: 'close' });
+      return null;
+    }
+    if (!member) return OPEN_BODY_BYTES;
+    // A body declared beyond the limit is refused unread by readBody.
+    const held =
+      declared === null ? GRAPHQL_BODY_LIMIT : declared <= GRAPHQL_BODY_LIMIT ? declared : 0;
+    if (!bodyBudget.reserve(held)) {
+      const busy = { errors: [{ message: 'The server is busy, please try again in a moment' }] };
+      sendJson(res, 503, busy, { ...CORS_HEADERS, 'retry-after': '2', connection: 'close' });
+      return null;
+    }
+    res.once('close', () => bodyBudget.release(held));
+    return GRAPHQL_BODY_LIMIT;
+  }
 
   /** Sends the poll's answer; false (nothing sent) when the full pipeline must answer. */
   async function answerPoll(
@@ -50,19 +84,21 @@ export function createGraphqlRoute(parts: { graphql: GraphqlServer; pollAnswers:
       await answerGraphql(req, res, url, undefined);
       return;
     }
-    const read = await readBody(req, GRAPHQL_BODY_LIMIT);
+    // The poll and every other small request go on without waiting for anything.
+    const declared = declaredLength(req);
+    const limit =
+      declared !== null && declared <= OPEN_BODY_BYTES
+        ? OPEN_BODY_BYTES
+        : await admitLargeBody(req, res, declared);
+    if (limit === null) return;
+    const read = await readBody(req, limit);
     if (!read.ok) {
       if (read.reason === 'too-large') {
-        sendJson(
-          res,
-          413,
-          {
-            errors: [
-              { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` },
-            ],
-          },
-          CORS_HEADERS,
-        );
+        const message =
+          limit === GRAPHQL_BODY_LIMIT
+            ? `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB`
+            : 'Unauthorized';
+        sendJson(res, 413, { errors: [{ message }] }, CORS_HEADERS);
       }
       return;
     }

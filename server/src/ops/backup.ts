@@ -56,16 +56,41 @@ function makePrivateDir(dir: string): void {
   fs.chmodSync(dir, 0o700);
 }
 
+/**
+ * The backup's own folder: a real folder of this user, never a link to somewhere else (which
+ * another user could have pointed at a folder they read) nor someone else's folder.
+ */
+function makeBackupDir(target: string): void {
+  const owned = (stat: fs.Stats) => stat.uid === process.getuid?.();
+  const existing = fs.lstatSync(target, { throwIfNoEntry: false });
+  if (existing?.isSymbolicLink()) throw new BackupError(`${target} is a symbolic link`);
+  if (existing && !existing.isDirectory()) throw new BackupError(`${target} is not a folder`);
+  if (existing && !owned(existing)) throw new BackupError(`${target} belongs to another user`);
+  if (!isEmptyOrMissing(target)) throw new BackupError(`${target} is not empty`);
+  if (!existing) fs.mkdirSync(target, { recursive: true, mode: 0o700 });
+  const made = fs.lstatSync(target);
+  if (!made.isDirectory() || !owned(made)) {
+    throw new BackupError(`${target} changed while the backup began`);
+  }
+  fs.chmodSync(target, 0o700);
+}
+
+/** A new file of this user alone (0600 from the start), holding `bytes`. */
+function writePrivateFile(file: string, bytes: Buffer | string): void {
+  fs.writeFileSync(file, bytes, { flag: 'wx', mode: 0o600 });
+}
+
 /** Copies the data folder's database and pictures into `target`, an empty or new folder. */
 export async function backup(dataDir: string, target: string): Promise<Manifest> {
   if (dataDir === ':memory:') throw new BackupError('An in-memory database has nothing to back up');
   const source = path.join(dataDir, DATABASE_FILE);
   if (!fs.existsSync(source)) throw new BackupError(`There is no database in ${dataDir}`);
-  if (!isEmptyOrMissing(target)) throw new BackupError(`${target} is not empty`);
-  makePrivateDir(target);
-  makePrivateDir(path.join(target, PICTURES));
+  makeBackupDir(target);
+  fs.mkdirSync(path.join(target, PICTURES), { mode: 0o700 });
 
   const copy = path.join(target, DATABASE_FILE);
+  // Made empty and private before a byte of the database is written into it.
+  writePrivateFile(copy, '');
   const db = new Database(source, { readonly: true, fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
@@ -74,12 +99,14 @@ export async function backup(dataDir: string, target: string): Promise<Manifest>
   } finally {
     db.close();
   }
-  fs.chmodSync(copy, 0o600);
   const createdAt = new Date().toISOString();
 
-  const checked = new Database(copy, { readonly: true, fileMustExist: true });
+  const checked = new Database(copy, { fileMustExist: true });
   let schemaVersion: number;
   try {
+    // The copy keeps the server's write-ahead mode: fold any log into the file and leave that
+    // mode, so the one file the manifest lists holds everything and no -wal/-shm stays behind.
+    checked.pragma('journal_mode = DELETE');
     const integrity = checked.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') throw new BackupError('The copy of the database is damaged');
     schemaVersion = Number(
@@ -88,6 +115,9 @@ export async function backup(dataDir: string, target: string): Promise<Manifest>
   } finally {
     checked.close();
   }
+  for (const extra of ['-wal', '-shm', '-journal']) {
+    fs.rmSync(`${copy}${extra}`, { force: true });
+  }
 
   // Pictures are written before their rows and never changed, so every picture the copy names
   // is on disk now (unless it was removed since, with its row).
@@ -95,16 +125,19 @@ export async function backup(dataDir: string, target: string): Promise<Manifest>
   const folder = path.join(dataDir, PICTURES);
   const names = fs.existsSync(folder) ? fs.readdirSync(folder).filter(isPictureName).sort() : [];
   for (const name of names) {
-    const from = path.join(folder, name);
-    const to = path.join(target, PICTURES, name);
+    let bytes: Buffer;
     try {
-      fs.copyFileSync(from, to, fs.constants.COPYFILE_EXCL);
+      bytes = fs.readFileSync(path.join(folder, name));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
       throw error;
     }
-    fs.chmodSync(to, 0o600);
-    pictures.push(fileEntry(to));
+    writePrivateFile(path.join(target, PICTURES, name), bytes);
+    pictures.push({
+      name,
+      bytes: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    });
   }
 
   const manifest: Manifest = {
@@ -116,7 +149,7 @@ export async function backup(dataDir: string, target: string): Promise<Manifest>
     pictures,
   };
   const manifestFile = path.join(target, MANIFEST_FILE);
-  fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });
+  writePrivateFile(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
 }
 

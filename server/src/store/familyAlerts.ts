@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { sha256 } from '../accounts/secrets';
+import { canonicalNumber } from '../accounts/textBudget';
 import type { Db } from '../db';
 import type { FamilyContact } from './family';
 
@@ -59,7 +60,15 @@ export type LinkView = {
   endedBy: AlertEnd | null;
   position: AlertPosition | null;
   answer: ContactAnswer | null;
+  /**
+   * The link was given for an earlier alert that a newer one (listing the same contact)
+   * replaced: the view is of the newest alert that lists them.
+   */
+  newer: boolean;
 };
+
+/** How many replacing alerts an earlier link follows (a day allows 8 alerts). */
+const MAX_NEWER_STEPS = 16;
 
 /** A text to send to one contact, with the link that is theirs alone. */
 export type ContactLink = { name: string; mobileNumber: string; token: string };
@@ -84,6 +93,7 @@ type ContactRow = {
   mobile_number: string;
   answer: ContactAnswer | null;
   answered_at: number | null;
+  next_contact_id: number | null;
 };
 
 const ALERT_COLUMNS =
@@ -112,7 +122,7 @@ function positionOf(row: AlertRow): AlertPosition | null {
  * Family alerts after they were sent: each contact's own link, their answers, the live
  * position, the end of the alert and the second text when nobody is on the way.
  */
-const CONTACT_COLUMNS = 'id, alert_id, name, mobile_number, answer, answered_at';
+const CONTACT_COLUMNS = 'id, alert_id, name, mobile_number, answer, answered_at, next_contact_id';
 
 /** An alert escalated at this turn, with each contact's new link. */
 export type EscalatedAlert = { memberId: number; alertId: number; links: ContactLink[] };
@@ -167,19 +177,34 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
     return row && isActive(row, at) ? row : null;
   }
 
-  /** What a link shows; null for a token that is unknown or whose time is over. */
+  /**
+   * What a link shows; null for a token that is unknown or whose time is over. A link of an
+   * alert that a newer one replaced shows the newest alert listing the same contact.
+   */
   async function byToken(token: string): Promise<LinkView | null> {
     if (!LINK_TOKEN.test(token)) return null;
     const hash = sha256(token);
-    const contact = await db.one<ContactRow>(
+    const given = await db.one<ContactRow>(
       `SELECT ${CONTACT_COLUMNS} FROM family_alert_contacts
        WHERE token_hash = $1 OR escalation_token_hash = $1`,
       [hash],
     );
-    if (!contact) return null;
-    const alert = await alertById(contact.alert_id);
+    if (!given) return null;
+    const first = await alertById(given.alert_id);
     const at = seconds();
-    if (!alert || at >= endOf(alert) + LINK_AFTER_END_SECONDS) return null;
+    if (!first || at >= endOf(first) + LINK_AFTER_END_SECONDS) return null;
+    let contact = given;
+    let alert = first;
+    for (let step = 0; step < MAX_NEWER_STEPS && contact.next_contact_id !== null; step += 1) {
+      const next = await db.one<ContactRow>(
+        `SELECT ${CONTACT_COLUMNS} FROM family_alert_contacts WHERE id = $1`,
+        [contact.next_contact_id],
+      );
+      const nextAlert = next ? await alertById(next.alert_id) : null;
+      if (!next || !nextAlert) break;
+      contact = next;
+      alert = nextAlert;
+    }
     return {
       alertId: alert.id,
       memberId: alert.member_id,
@@ -191,13 +216,16 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       endedBy: endedBy(alert, at),
       position: positionOf(alert),
       answer: contact.answer,
+      newer: alert.id !== first.id,
     };
   }
 
   return {
     /**
      * Gives the alert just recorded one link per contact and ends the member's alert before it.
-     * The tokens are returned once, for the texts, and kept only as hashes.
+     * A contact the earlier alert listed too keeps the answer they gave it while it ran, and
+     * their earlier links lead to this alert. The tokens are returned once, for the texts, and
+     * kept only as hashes.
      */
     attachLinks(
       memberId: number,
@@ -207,6 +235,18 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
     ): Promise<ContactLink[]> {
       const at = seconds();
       return db.transaction(async () => {
+        const previous = await db.one<AlertRow>(
+          `SELECT ${ALERT_COLUMNS} FROM family_alerts a
+           WHERE a.member_id = $1 AND a.id < $2 ORDER BY a.id DESC LIMIT 1`,
+          [memberId, alertId],
+        );
+        const earlier = new Map<string, ContactRow>();
+        if (previous) {
+          for (const row of await contactsOf(previous.id)) {
+            earlier.set(canonicalNumber(row.mobile_number), row);
+          }
+        }
+        const carryAnswers = previous !== undefined && isActive(previous, at);
         await db.run(
           `UPDATE family_alerts SET ended_at = $1, ended_by = 'REPLACED', sharing = 0
            WHERE member_id = $2 AND id <> $3 AND ended_at IS NULL`,
@@ -216,11 +256,27 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
         const links: ContactLink[] = [];
         for (const contact of contacts) {
           const token = newLinkToken();
-          await db.run(
-            `INSERT INTO family_alert_contacts (alert_id, name, mobile_number, token_hash)
-             VALUES ($1, $2, $3, $4)`,
-            [alertId, contact.name, contact.mobileNumber, sha256(token)],
+          const before = earlier.get(canonicalNumber(contact.mobileNumber));
+          const kept = carryAnswers && before?.answer ? before : null;
+          const created = await db.one<{ id: number }>(
+            `INSERT INTO family_alert_contacts
+               (alert_id, name, mobile_number, token_hash, answer, answered_at)
+             VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+            [
+              alertId,
+              contact.name,
+              contact.mobileNumber,
+              sha256(token),
+              kept?.answer ?? null,
+              kept?.answered_at ?? null,
+            ],
           );
+          if (before && created) {
+            await db.run('UPDATE family_alert_contacts SET next_contact_id = $1 WHERE id = $2', [
+              created.id,
+              before.id,
+            ]);
+          }
           links.push({ name: contact.name, mobileNumber: contact.mobileNumber, token });
         }
         return links;

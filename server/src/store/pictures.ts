@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../shared/privateFiles';
+
 /** Largest picture one upload may carry, after Base64 decoding. */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 /** The Base64 text of the largest picture, with room for the data URI's prefix. */
@@ -110,10 +112,21 @@ export function createPictureFiles(dataDir: string): PictureFiles {
     };
   }
   const folder = path.join(dataDir, 'pictures');
+  // Private on every engine: the data folder and pictures/ 0700, each picture 0600.
+  let ready = false;
+  const makeFolders = () => {
+    makePrivateDir(dataDir);
+    makePrivateDir(folder);
+    ready = true;
+  };
+  if (fs.existsSync(folder)) makeFolders();
   return {
     async write(name, bytes) {
-      await fs.promises.mkdir(folder, { recursive: true });
-      await fs.promises.writeFile(path.join(folder, name), bytes, { flag: 'wx' });
+      if (!ready) makeFolders();
+      await fs.promises.writeFile(path.join(folder, name), bytes, {
+        flag: 'wx',
+        mode: PRIVATE_FILE_MODE,
+      });
     },
     async read(name) {
       if (!isPictureName(name)) return null;

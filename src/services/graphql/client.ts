@@ -7,7 +7,7 @@ import { tap } from 'rxjs';
 import { getConfig } from '../../config';
 import { getItem, StorageKeys } from '../../storage/store';
 import { reportAnswer, reportReadFailure, resetConnection } from '../connection';
-import { leaveRefusedSession, sessionRefused } from '../session';
+import { endSession, sessionRefused } from '../session';
 import { fetchWithTimeLimit } from '../timeLimit';
 import { createCache } from './cache';
 import { failureMessages, failureParts, type FailurePresenter } from './failure';
@@ -37,7 +37,7 @@ export function createGraphqlClient(options: GraphqlClientOptions): ApolloClient
     const sent = (operation.getContext().headers as Record<string, string> | undefined)
       ?.authorization;
     if (sessionRefused(parts, sent ?? '')) {
-      void leaveRefusedSession(() => getGraphqlClient().clearStore());
+      void endSession({ revoke: false, clearCache: forgetAnswers });
     }
   });
   // Every operation has a time limit, so a stalled one ends in the usual failure path.
@@ -80,8 +80,8 @@ export function getGraphqlClient(): ApolloClient {
   return client;
 }
 
-/** Sign-out: forget every cached answer; queries on screen ask the server again. */
-export function resetGraphqlCache(): Promise<unknown> {
+/** Once signed out: forget every cached answer and what the connection notice knew. */
+export function forgetAnswers(): Promise<unknown> {
   resetConnection();
-  return getGraphqlClient().resetStore();
+  return getGraphqlClient().clearStore();
 }

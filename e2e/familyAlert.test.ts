@@ -265,6 +265,39 @@ describe('a family alert followed by its contacts', () => {
     assert.deepEqual(data.familyAlertStatus, { active: true, contacts: [{ answer: 'ON_MY_WAY' }] });
   });
 
+  it('a contact stops texts from Brivantel on the alert page, and START brings them back', async () => {
+    const contact = '919500000021';
+    const member = await signUpMember(app);
+    await nameMember(member, 'Lata Rao');
+    await graphql(
+      member,
+      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+      { mebers: JSON.stringify([{ name: 'Suresh', mobileNumber: contact }]) },
+    );
+    const alert =
+      'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id } }';
+    await graphql(member, alert, { lat: '12.9763', long: '77.5929' });
+    const page = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(await linkSentTo(contact));
+    await page.getByRole('button', { name: 'Stop texts from Brivantel' }).click();
+    await page.getByRole('status').getByText('You get no more texts from Brivantel.').waitFor();
+    await expectAccessible(page, 'alert page after the contact stopped texts');
+
+    // A later alert texts the contact nothing and tells the member to call them.
+    await graphql(member, 'mutation familyAlertEnd { familyAlertEnd { id } }', {});
+    const before = (await app.outbox(contact)).length;
+    const memberPage = await signInPage(app, member, { viewport: { width: 360, height: 640 } });
+    await memberPage.getByTestId('placeSearch.back').click();
+    await memberPage.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    await graphql(member, alert, { lat: '12.9763', long: '77.5929' });
+    assert.equal((await app.outbox(contact)).length, before);
+    await memberPage.getByTestId('tabs.NotificationTab').click();
+    await memberPage.getByText('Suresh has stopped texts from Brivantel — call them').waitFor();
+
+    await page.getByRole('button', { name: 'START texts from Brivantel again' }).click();
+    await page.getByRole('button', { name: 'Stop texts from Brivantel' }).waitFor();
+  });
+
   it('a wrong link shows only that it has expired', async () => {
     const page = await app.newPage({ viewport: { width: 360, height: 640 } });
     const opened = await page.goto(`${app.baseUrl}/a/${'x'.repeat(43)}`);

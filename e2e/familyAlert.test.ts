@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signUpMember, type Member, signInHome } from './members';
 import { pickContacts } from './contacts';
 import { nextOperation } from './operations';
 
@@ -54,12 +54,10 @@ describe('a family alert followed by its contacts', () => {
   it('a contact opens the link, answers and follows the position; nobody on the way is escalated; the member ends it', async () => {
     const member = await signUpMember(app);
     await nameMember(member, 'Asha Rao');
-    const page = await signInPage(app, member, {
+    const page = await signInHome(app, member, {
       geolocation: BENGALURU,
       viewport: { width: 360, height: 640 },
     });
-    await page.getByTestId('placeSearch.back').click();
-    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
 
     // Two contacts from the address book, then the alert from the family tile.
     await pickContacts(page, CONTACTS, 2);
@@ -176,9 +174,7 @@ describe('a family alert followed by its contacts', () => {
         mebers: JSON.stringify([{ name: 'Anil', mobileNumber: '919500000011' }]),
       },
     );
-    const page = await signInPage(app, member, { viewport: { width: 360, height: 640 } });
-    await page.getByTestId('placeSearch.back').click();
-    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    const page = await signInHome(app, member, { viewport: { width: 360, height: 640 } });
     await page.getByTestId('tabs.ProfileTab').click();
     const section = page.getByTestId('medicalId.section');
     await section.getByText('Choose your blood group above to add it.').waitFor();
@@ -286,9 +282,7 @@ describe('a family alert followed by its contacts', () => {
     // A later alert texts the contact nothing and tells the member to call them.
     await graphql(member, 'mutation familyAlertEnd { familyAlertEnd { id } }', {});
     const before = (await app.outbox(contact)).length;
-    const memberPage = await signInPage(app, member, { viewport: { width: 360, height: 640 } });
-    await memberPage.getByTestId('placeSearch.back').click();
-    await memberPage.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    const memberPage = await signInHome(app, member, { viewport: { width: 360, height: 640 } });
     await graphql(member, alert, { lat: '12.9763', long: '77.5929' });
     assert.equal((await app.outbox(contact)).length, before);
     await memberPage.getByTestId('tabs.NotificationTab').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signInHome, signUpMember, type Member } from './members';
 
 let app: App;
 
@@ -24,9 +24,7 @@ async function signInAnswer(member: Member): Promise<{ status: boolean; error?: 
 }
 
 async function profileTab(member: Member) {
-  const page = await signInPage(app, member);
-  await page.getByTestId('placeSearch.back').click();
-  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  const page = await signInHome(app, member);
   await page.getByTestId('tabs.ProfileTab').click();
   await page.getByTestId('profileTab.form').waitFor();
   return page;

@@ -38,7 +38,7 @@ async function linkSentTo(number: string): Promise<string> {
   const texts = await app.outbox(number);
   const link = texts
     .at(-1)
-    ?.text.match(/https?:\/\/\S+\/a\/[\w-]{43}(?= Reply STOP or open the link to stop$)/)?.[0];
+    ?.text.match(/https?:\/\/\S+\/a\?t=[\w-]{22}(?= Reply STOP or open the link to stop$)/)?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   return link;
 }

@@ -73,6 +73,15 @@ async function fullMember(backend: TestBackend, name: string, friendCode?: strin
   const member = await backend.newMember();
   const { token } = member;
   const email = `${name.toLowerCase().replace(/\W+/g, '.')}@example.in`;
+  // A push token of this device alone, so the pushes to it can be told from anyone else's.
+  const deviceToken = `push-${name.toLowerCase().replace(/\W+/g, '-')}-${member.userId}`;
+  const registered = await postForm(
+    backend,
+    'device-token',
+    token,
+    new URLSearchParams({ deviceToken }).toString(),
+  );
+  assert.equal(registered.status, true, registered.error);
   data(await backend.graphql(ME_UPDATE, { name, email, bloodGroup: 'AB-' }, token));
   data(await backend.graphql(ADD_LOCATION, AT, token));
   data(
@@ -127,7 +136,7 @@ async function fullMember(backend: TestBackend, name: string, friendCode?: strin
   const code = (
     data(await backend.graphql(REFERRAL, {}, token)).Referral as { referalCode: string }
   ).referalCode;
-  return { ...member, name, email, contact, code, orderId };
+  return { ...member, name, email, contact, code, orderId, deviceToken };
 }
 
 /** Every table and its rows, on either engine. */
@@ -257,8 +266,22 @@ describe('deleting an account', () => {
       member.email,
       member.contact,
       member.code,
+      member.deviceToken,
     ];
-    assert.ok((await traces(db, row.id, needles)).length > 10, 'the walk finds the member first');
+    const before = await traces(db, row.id, needles);
+    assert.ok(before.length > 10, 'the walk finds the member first');
+    // The queue holds their code, their contacts' texts and the pushes to their device.
+    for (const trace of [
+      `deliveries: ${row.phone}`,
+      `deliveries: ${member.contact}`,
+      `deliveries: ${member.deviceToken}`,
+      'deliveries.member_id',
+    ]) {
+      assert.ok(
+        before.some((found) => found.startsWith(trace)),
+        `${trace} in ${before.join('; ')}`,
+      );
+    }
     // The other process believes the session before it ends.
     assert.ok(data(await other.graphql(ME, {}, member.token)).me);
 

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createStopList, OPT_OUT_LINE, stopListOutbox } from '../src/privacy/stopList';
-import { SmsOutbox } from '../src/accounts/outbox';
+import { queuedTexts } from '../src/delivery/outgoing';
+import type { SmsProvider } from '../src/delivery/provider';
+import type { PushProvider } from '../src/delivery/push';
+import { createDeliveryQueue, STOPPED_REASON } from '../src/delivery/queue';
+import { createDeliverySender } from '../src/delivery/sender';
+import { OPT_OUT_LINE } from '../src/delivery/texts';
+import { createStopList } from '../src/privacy/stopList';
 import {
   ADD_FAMILY,
   FAMILY_ALERT,
@@ -41,7 +46,7 @@ async function alert(token: string) {
 
 async function linkOf(number: string): Promise<string> {
   const text = (await backend.outbox(number)).at(-1)?.text ?? '';
-  const token = /\/a\/([\w-]{43}) /.exec(text)?.[1];
+  const token = /\/a\?t=([\w-]{22}) /.exec(text)?.[1];
   assert.ok(token, `no link in ${text}`);
   return token;
 }
@@ -127,24 +132,74 @@ describe('the stop list', () => {
     await db.close();
   });
 
-  it('lets nothing but a code through to a stopped number, and ends family-alert texts with the way out', async () => {
-    const db = await openTestDatabase();
-    const stops = createStopList(db, () => 1_000_000);
-    const sms = new SmsOutbox();
-    const outbox = stopListOutbox(sms, stops);
-    await stops.stop('9845011111', 'page');
-    await outbox.send('919845011111', 'alert', 0, 'family-alert');
-    await outbox.send('+919845011111', 'other', 0, 'other');
-    await outbox.send('+919845011111', '123456 is your code', 0, 'code');
-    assert.deepEqual(
-      sms.list('+919845011111').map((m) => m.text),
-      ['123456 is your code'],
-    );
-    await outbox.send('919845022222', 'EMERGENCY: help', 0, 'family-alert');
-    assert.deepEqual(
-      sms.list('919845022222').map((m) => m.text),
-      [`EMERGENCY: help ${OPT_OUT_LINE}`],
-    );
-    await db.close();
+  it('holds back, as it is sent, every text and call to a stopped number but a code, queued before the stop or after', async () => {
+    const db = await openTestDatabase({ seeded: false });
+    try {
+      const stops = createStopList(db, () => 1_000_000);
+      const queue = createDeliveryQueue(db, () => 1_000_000, stops);
+      const sent: string[] = [];
+      const provider: SmsProvider = {
+        name: 'recording',
+        available: true,
+        sendText: async ({ to, body }) => {
+          sent.push(`text ${to}: ${body}`);
+          return { outcome: 'sent', providerId: `SM${sent.length}` };
+        },
+        call: async ({ to }) => {
+          sent.push(`call ${to}`);
+          return { outcome: 'sent', providerId: `CA${sent.length}` };
+        },
+      };
+      const push: PushProvider = {
+        name: 'recording',
+        send: async ({ token }) => {
+          sent.push(`push ${token}`);
+          return { outcome: 'sent', providerId: null };
+        },
+      };
+      const sender = createDeliverySender(queue, provider, push);
+      const texts = queuedTexts(queue, true);
+      const bodies = async () =>
+        (await db.all<{ body: string }>('SELECT body FROM deliveries ORDER BY id')).map(
+          (row) => row.body,
+        );
+
+      // Queued while the number still took texts, sent after it stopped: held back.
+      await texts.send('919845011111', 'EMERGENCY: help', 0, 'family-alert');
+      assert.deepEqual(await bodies(), [`EMERGENCY: help ${OPT_OUT_LINE}`]);
+      await stops.stop('9845011111', 'page');
+      // Queued after, written as the number may be written.
+      await texts.send('+919845011111', 'Asha is safe now', 0, 'family-alert');
+      await texts.send('09845011111', 'other', 0, 'other');
+      await queue.enqueue('call', 'family-alert', '9845011111', 'This is an emergency call');
+      await texts.send('+919845011111', '123456 is your code', 0, 'code');
+      // A push goes to a member's own device, never to a number.
+      const message = JSON.stringify({ os: 'android', title: 'T', body: 'B', emergency: false });
+      await queue.enqueue('push', 'other', 'device-of-the-member', message);
+      // Another number is not touched.
+      await texts.send('919845022222', 'EMERGENCY: help', 0, 'family-alert');
+      await sender.drain();
+
+      assert.deepEqual(sent.sort(), [
+        'push device-of-the-member',
+        'text +919845011111: 123456 is your code',
+        `text 919845022222: EMERGENCY: help ${OPT_OUT_LINE}`,
+      ]);
+      const held = await db.all<{ status: string; error: string; body: string }>(
+        'SELECT status, error, body FROM deliveries WHERE error IS NOT NULL ORDER BY id',
+      );
+      assert.deepEqual(
+        held.map((row) => ({ ...row })),
+        Array.from({ length: 4 }, () => ({ status: 'failed', error: STOPPED_REASON, body: '' })),
+      );
+
+      // START: the next text goes again.
+      assert.equal(await stops.reply('+91 98450 11111', 'START'), 'started');
+      await texts.send('9845011111', 'EMERGENCY: help again', 0, 'family-alert');
+      await sender.drain();
+      assert.ok(sent.includes(`text 9845011111: EMERGENCY: help again ${OPT_OUT_LINE}`));
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { type createProbes, PROBE_PATHS } from '../ops/probes';
 import { REQUEST_KINDS } from '../rest/accounts';
 import type { Stores } from '../store';
 import { isPictureName, PICTURE_PATH, pictureTypeOfName } from '../store/pictures';
+import { TWILIO_INBOUND_PATH, TWILIO_STATUS_PATH } from '../delivery/twilio';
 import { readBody } from './body';
 import { isLoopbackAddress } from './clientAddress';
 import { KEEP_ALIVE_HEADER } from './idleConnections';
@@ -57,6 +58,10 @@ export type RouteParts = {
   devRoutes: ReturnType<typeof createDevRoutes> | null;
   maps: ReturnType<typeof createMapsService>;
   alertPages: ReturnType<typeof createAlertPageRoutes>;
+  /** The SMS gateway's delivery reports; null when the gateway sends none. */
+  handleTwilioStatus: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
+  /** The texts people send back (STOP, START); null when the gateway forwards none. */
+  handleTwilioInbound: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
   probes: ReturnType<typeof createProbes>;
   webHeaders: () => Record<string, string>;
   /** The web build served at /. */
@@ -75,6 +80,8 @@ export function createRouter(parts: RouteParts) {
     devRoutes,
     maps,
     alertPages,
+    handleTwilioStatus,
+    handleTwilioInbound,
     probes,
     webHeaders,
     distDir,
@@ -190,6 +197,14 @@ export function createRouter(parts: RouteParts) {
     }
     if (pathname.startsWith('/dev/')) {
       await handleDev(req, res, url);
+      return;
+    }
+    if (pathname === TWILIO_STATUS_PATH && handleTwilioStatus) {
+      await handleTwilioStatus(req, res);
+      return;
+    }
+    if (pathname === TWILIO_INBOUND_PATH && handleTwilioInbound) {
+      await handleTwilioInbound(req, res);
       return;
     }
     if (pathname.startsWith(PICTURE_PATH)) {

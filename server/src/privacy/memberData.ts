@@ -163,9 +163,35 @@ export async function eraseMember(
   ]);
   // Development mode's copy of the texts sent to the number (codes among them).
   await db.run('DELETE FROM dev_outbox WHERE number IN ($1, $2)', [member.username, member.phone]);
+  // The delivery queue: what was sent for the member (their alerts' texts and calls, and every
+  // push to their devices, which always names them) and what went to their number (codes,
+  // other members' alerts to them). Written out rather than left to the tables' cascades.
+  const numbers = numberForms(member.phone, member.username);
+  const marks = numbers.map((_, index) => `$${index + 2}`).join(', ');
+  await db.run(
+    `DELETE FROM deliveries WHERE member_id = $1
+       OR family_alert_id IN (SELECT id FROM family_alerts WHERE member_id = $1)
+       OR (channel <> 'push' AND recipient IN (${marks}))`,
+    [member.id, ...numbers],
+  );
   const removed = await db.run('DELETE FROM members WHERE id = $1', [member.id]);
   if (removed.changes === 0) return null;
   return files.map((row) => row.file_name);
+}
+
+/**
+ * The ways a member's number may be written as a recipient: as stored, with or without the
+ * plus, the national form and with a trunk 0 (as another member may have typed it).
+ */
+function numberForms(phone: string, username: string): string[] {
+  const digits = phone.replace(/\D/g, '');
+  const forms = new Set([phone, username, digits, `+${digits}`, `00${digits}`]);
+  if (digits.startsWith('91') && digits.length === 12) {
+    const national = digits.slice(2);
+    forms.add(national);
+    forms.add(`0${national}`);
+  }
+  return [...forms].filter((form) => form !== '' && form !== '+');
 }
 
 async function collectMember(
@@ -208,7 +234,7 @@ async function collectMember(
   return {
     profile: profile ?? null,
     sessions: await all(
-      `SELECT os, app, created_at, last_used_at, device_token IS NOT NULL AS has_push_token
+      `SELECT os, app, created_at, last_used_at, COALESCE(device_token, '') <> '' AS has_push_token
        FROM sessions WHERE member_id = $1 ORDER BY created_at`,
     ),
     locations: await all(

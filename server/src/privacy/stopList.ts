@@ -1,10 +1,5 @@
-import type { TextKind, TextOutbox } from '../accounts/outbox';
 import { canonicalNumber } from '../accounts/textBudget';
 import type { Db } from '../db';
-import { log } from '../ops/log';
-
-/** How every text sent on a member's behalf ends: the way to stop them. */
-export const OPT_OUT_LINE = 'Reply STOP or open the link to stop';
 
 export type StopSource = 'page' | 'reply';
 
@@ -13,8 +8,9 @@ const STOP_WORDS = new Set(['STOP', 'STOPALL', 'UNSUBSCRIBE', 'CANCEL', 'END', '
 const START_WORDS = new Set(['START', 'UNSTOP', 'YES']);
 
 /**
- * Numbers that asked for no more texts from Brivantel. Every text but a sign-in code (which only
- * the number's own owner asks for) goes through it; START undoes a stop.
+ * Numbers that asked for no more texts from Brivantel. Every text and call but a sign-in code
+ * (which only the number's own owner asks for) is held against it as it is sent (see the
+ * delivery queue's `stopped`); START undoes a stop.
  */
 export function createStopList(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
@@ -58,21 +54,3 @@ export function createStopList(db: Db, now: () => number) {
 }
 
 export type StopList = ReturnType<typeof createStopList>;
-
-/**
- * The one point every outgoing text passes: a number on the stop list gets nothing (a sign-in
- * code excepted), and every family-alert text ends with the way to stop them.
- */
-export function stopListOutbox(inner: TextOutbox, stops: Pick<StopList, 'isStopped'>): TextOutbox {
-  return {
-    async send(to: string, text: string, sentAtMs: number, kind: TextKind = 'other') {
-      if (kind !== 'code' && (await stops.isStopped(to))) {
-        log.event('text.stopped', { kind });
-        return;
-      }
-      const sent = kind === 'family-alert' ? `${text} ${OPT_OUT_LINE}` : text;
-      await inner.send(to, sent, sentAtMs, kind);
-    },
-    list: (to) => inner.list(to),
-  };
-}

@@ -131,6 +131,35 @@ describe('the retention sweeps', () => {
     assert.ok(await db.one('SELECT 1 AS kept FROM orders WHERE id = $1', [Number(orderId)]));
   });
 
+  it('removes the record of a text 30 days after it was sent, never one still to send', async () => {
+    const member = await backend.newMember();
+    const contact = freshContactNumber();
+    const family = JSON.stringify([{ name: 'R', mobileNumber: contact }]);
+    ok(await backend.graphql(ADD_FAMILY, { mebers: family }, member.token));
+    ok(await backend.graphql(FAMILY_ALERT, { lat: AT.lat, long: AT.long }, member.token));
+    await backend.outbox(contact); // sent
+    const waiting = await db.one<{ id: number }>(
+      `INSERT INTO deliveries (channel, kind, priority, recipient, body, status, due_at,
+         created_at, updated_at)
+       VALUES ('sms', 'other', 2, $1, 'later', 'pending', $2, $3, $3) RETURNING id`,
+      [freshContactNumber(), backend.clock.ms + 365 * DAY * 1000, backend.clock.ms],
+    );
+    const rowsTo = async (recipient: string) =>
+      (await db.all('SELECT 1 FROM deliveries WHERE recipient = $1', [recipient])).length;
+    assert.equal(await rowsTo(contact), 1);
+    backend.clock.advance(29 * DAY);
+    await sweep();
+    assert.equal(await rowsTo(contact), 1, 'kept within the 30 days');
+    backend.clock.advance(2 * DAY);
+    await sweep();
+    assert.equal(await rowsTo(contact), 0);
+    assert.ok(
+      await db.one('SELECT 1 AS kept FROM deliveries WHERE id = $1', [Number(waiting?.id)]),
+      'a row still to send stays',
+    );
+    await db.run('DELETE FROM deliveries WHERE id = $1', [Number(waiting?.id)]);
+  });
+
   it('sweeps used-up codes, lapsed sign-ups and expired sessions', async () => {
     const pending = freshNumber();
     assert.equal(

@@ -16,6 +16,11 @@ export const RETENTION = {
   spentGuardsSeconds: 24 * 60 * 60,
   /** A sign-up never confirmed with its code. */
   pendingSignUpSeconds: PENDING_SIGNUP_SECONDS,
+  /**
+   * A text, call or push once sent or given up (whom to, its fate): what the member is shown of
+   * an alert's texts, and the provider's late delivery reports, need it no longer.
+   */
+  deliveryRecordsSeconds: 30 * 24 * 60 * 60,
 } as const;
 
 export type SweepCounts = {
@@ -27,12 +32,14 @@ export type SweepCounts = {
   sessions: number;
   pendingSignUps: number;
   medicalIdReads: number;
+  deliveries: number;
 };
 
 /**
  * Removes what is no longer needed: positions a day after their alert or trip ended, the pictures
  * of orders delivered 90 days ago (rows and files), used-up codes, expired sessions and
- * sign-ups, and old records of medical-ID reads. Safe to run on every process at once.
+ * sign-ups, old records of medical-ID reads and of texts sent. Safe to run on every process at
+ * once.
  */
 export async function sweepRetention(
   db: Db,
@@ -82,6 +89,11 @@ export async function sweepRetention(
   const medicalIdReads = await db.run('DELETE FROM medical_id_reads WHERE read_at <= $1', [
     now - RETENTION.medicalIdReadsSeconds,
   ]);
+  // The queue's times are milliseconds; a row still to send stays, whatever its age.
+  const deliveries = await db.run(
+    "DELETE FROM deliveries WHERE status <> 'pending' AND updated_at <= $1",
+    [nowMs - RETENTION.deliveryRecordsSeconds * 1000],
+  );
   return {
     alertPositions: alertPositions.changes,
     tripPositions: tripPositions.changes,
@@ -91,5 +103,6 @@ export async function sweepRetention(
     sessions: sessions.changes,
     pendingSignUps: pendingSignUps.changes,
     medicalIdReads: medicalIdReads.changes,
+    deliveries: deliveries.changes,
   };
 }

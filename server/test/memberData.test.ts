@@ -424,6 +424,7 @@ describe('taking a copy of one’s data', () => {
     const member = await fullMember(backend, 'Amara Copy', friend.code);
     const { status, body } = await exportOf(backend, member.token);
     assert.equal(status, 200);
+    const text = JSON.stringify(body);
     const profile = body.profile as Record<string, unknown>;
     assert.equal(profile.name, member.name);
     assert.equal(profile.email, member.email);
@@ -449,11 +450,17 @@ describe('taking a copy of one’s data', () => {
       assert.equal((body[key] as unknown[]).length, 1, key);
     }
     assert.ok((body.notifications as unknown[]).length >= 1);
+    const deliveries = body.deliveries as { channel: string; recipient: string }[];
+    assert.ok(
+      deliveries.some((row) => row.channel === 'sms' && row.recipient === member.contact),
+      'the alert text to the contact',
+    );
+    assert.ok(deliveries.some((row) => row.channel === 'push'));
+    assert.ok(!text.includes(member.deviceToken), 'no device token');
     assert.deepEqual(
       (body.referralCredits as { direction: string }[]).map((c) => c.direction),
       ['referred'],
     );
-    const text = JSON.stringify(body);
     for (const foreign of [
       friend.name,
       friend.number,

@@ -293,6 +293,13 @@ async function collectMember(
         .map(({ alert_id: _alert, ...rest }) => rest),
     })),
     textsSent: await all('SELECT number, sent_at FROM texts_sent WHERE member_id = $1 ORDER BY id'),
+    // What became of each text, call and push sent for the member (times in milliseconds); a
+    // push names no device token.
+    deliveries: await all(
+      `SELECT channel, kind, CASE WHEN channel = 'push' THEN '' ELSE recipient END AS recipient,
+         status, created_at, sent_at
+       FROM deliveries WHERE member_id = $1 ORDER BY id`,
+    ),
     notifications: await all(
       `SELECT type, title, body, call, map_json, read_status, created_at FROM notifications
        WHERE member_id = $1 ORDER BY id`,

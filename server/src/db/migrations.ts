@@ -685,6 +685,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 20,
+    name: "members' language",
+    sql: `
+      -- The app language the member chose ("en", "hi", "ka", …), so texts sent on their behalf
+      -- can speak it; null until a client tells.
+      ALTER TABLE members ADD COLUMN language TEXT;
+    `,
+  },
+  {
+    version: 21,
     name: 'member data rights',
     sql: `
       -- When the member answered whether contacts and an ambulance crew may read their medical

@@ -5,9 +5,9 @@ import { colors } from '../../components/colors';
 import { FormInput } from '../../components/FormInput';
 import { flashSuccess } from '../../components/flashMessage';
 import { useMedicalId, useSaveMedicalId } from '../../data/medicalId';
-import { strings } from '../../i18n/strings';
 import { AccountButton } from './AccountButton';
 import { CheckBox } from './CheckBox';
+import { strings } from '../../i18n/strings';
 
 /** Each part's caption and its longest text, as the backend keeps it. */
 export const MEDICAL_PARTS = [
@@ -65,11 +65,9 @@ export function MedicalIdForm() {
     return (
       <View style={styles.section} testID="medicalId.section">
         <Text style={styles.title} accessibilityRole="header">
-          Medical ID
+          {strings('medicalId.title')}
         </Text>
-        <Text style={styles.hint}>
-          Your medical ID could not be loaded. Pull down to try again.
-        </Text>
+        <Text style={styles.hint}>{strings('medicalId.loadFailed')}</Text>
       </View>
     );
   }
@@ -102,12 +100,12 @@ export function MedicalIdForm() {
   return (
     <View style={styles.section} testID="medicalId.section">
       <Text style={styles.title} accessibilityRole="header">
-        Medical ID
+        {strings('medicalId.title')}
       </Text>
       <Text style={styles.hint}>
         {bloodGroup
-          ? `Blood group ${bloodGroup}, from your profile above.`
-          : 'Choose your blood group above to add it.'}
+          ? strings('medicalId.bloodGroupFromProfile', { bloodGroup })
+          : strings('medicalId.chooseBloodGroup')}
       </Text>
       {MEDICAL_PARTS.map((part) => (
         <View key={part.key}>
@@ -152,7 +150,7 @@ export function MedicalIdForm() {
         </View>
       ) : (
         <AccountButton
-          title="SAVE MEDICAL ID"
+          title={strings('medicalId.save')}
           onPress={() => void onSave(draft.sharing)}
           disabled={saving}
           busy={saving}

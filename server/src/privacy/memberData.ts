@@ -201,8 +201,8 @@ async function collectMember(
 ): Promise<Record<string, unknown>> {
   const all = (sql: string) => db.all(sql, [memberId]);
   const profile = await db.one(
-    `SELECT user_id, username, country_code, phone, name, email, gender, blood_group, blood_donor, language,
-       last_lat, last_long, last_address, created_at, updated_at
+    `SELECT user_id, username, country_code, phone, name, email, gender, blood_group, blood_donor,
+       language, last_lat, last_long, last_address, created_at, updated_at
      FROM members WHERE id = $1`,
     [memberId],
   );

@@ -44,6 +44,17 @@ export function withAlertLink(text: string, link: string): string {
   return `${text} See where they are and answer: ${link}`;
 }
 
+/** How every text to a member's contacts ends: the way to stop them. */
+export const OPT_OUT_LINE = 'Reply STOP or open the link to stop';
+
+/**
+ * A text to a member's contacts (kind family-alert) as it is sent, ending with the way to stop
+ * them: counted so against the member's text budget.
+ */
+export function withOptOut(text: string): string {
+  return `${text} ${OPT_OUT_LINE}`;
+}
+
 /** family-position: the second text, when the position of an alert sent without one is found. */
 export function familyPositionText(who: string, position: { lat: string; long: string }): string {
   return `EMERGENCY: ${sender(who)}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;

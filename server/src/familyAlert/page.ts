@@ -8,6 +8,8 @@ export type PageData = {
   name: string;
   phone: string;
   medicalId: MedicalId | null;
+  /** The contact asked for no more texts from Brivantel. */
+  textsStopped: boolean;
   /** Unix seconds on the server. */
   now: number;
   /** A line above the buttons after an answer was refused. */
@@ -61,7 +63,8 @@ export const ANSWER_TEXT = {
   CANT_HELP: "You answered: I can't help.",
 } as const;
 
-function document(title: string, body: string, script = false): string {
+/** A page of the backend's own: its stylesheet, no scripts but its own, nothing remembered. */
+export function document(title: string, body: string, script = false): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -160,6 +163,15 @@ function sharingPart(view: LinkView, name: string): string {
   return `<p id="sharingStopped" class="notice" role="status">${name} stopped sharing their location${when}. The position below is the last one shared.</p>\n`;
 }
 
+/** The contact may stop every text from Brivantel, and take it back. */
+function textsPart(token: string, stopped: boolean): string {
+  const line = stopped ? '<p role="status">You get no more texts from Brivantel.</p>' : '';
+  const button = stopped
+    ? '<button type="submit" name="texts" value="START" class="texts">START texts from Brivantel again</button>'
+    : '<button type="submit" name="texts" value="STOP" class="texts">Stop texts from Brivantel</button>';
+  return `<form method="post" action="/a/${token}" class="textsChoice">\n${line}${button}\n</form>`;
+}
+
 /** The page of a contact's link. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
@@ -167,7 +179,10 @@ export function alertPage(data: PageData): string {
   const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">Call ${name}</a><a class="call emergency" href="tel:112">Call 112</a></p>`;
   if (!view.active) {
     const ended = endedWords(view.endedBy, name);
-    return document(ended.title, `<h1>${ended.heading}</h1>\n${ended.line}\n${call}`);
+    return document(
+      ended.title,
+      `<h1>${ended.heading}</h1>\n${ended.line}\n${call}\n${textsPart(token, data.textsStopped)}`,
+    );
   }
   const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
   const newer = view.newer
@@ -191,6 +206,7 @@ ${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n
 <button type="submit" name="answer" value="CANT_HELP" class="no">I CAN'T HELP</button>
 </form>
 ${medicalPart(data.medicalId)}
+${textsPart(token, data.textsStopped)}
 </div>`;
   return document(`${data.name} needs help`, body, true);
 }
@@ -245,6 +261,11 @@ a{color:#0b57d0}
 .answers .no{background:#4a4a4a}
 button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2px}
 .notice{color:#a00018;font-weight:700}
+.textsChoice{margin-top:28px}
+.field{display:block;margin:12px 0}
+.field input{display:block;width:100%;min-height:48px;margin-top:4px;padding:8px 12px;border:1px solid #4a4a4a;border-radius:8px;font-size:1.05rem}
+.danger{display:block;width:100%;min-height:52px;margin:16px 0;border:0;border-radius:8px;font-size:1.05rem;font-weight:700;color:#ffffff;background:#a00018;cursor:pointer}
+.texts{min-height:44px;padding:10px 16px;border:1px solid #4a4a4a;border-radius:8px;background:#ffffff;color:#1b1b1b;font-size:1rem;cursor:pointer}
 .medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
 .medical dt{font-weight:700}
 .medical dd{margin:0;overflow-wrap:anywhere}

@@ -129,7 +129,14 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       view,
       name: senderName(sender),
       phone: sender?.phone ?? '',
-      medicalId: view.active ? await stores.medicalIds.shared(view.memberId) : null,
+      textsStopped: await stores.stopList.isStopped(view.contactNumber),
+      medicalId: view.active
+        ? await stores.medicalIds.shared(view.memberId, {
+            reader: 'contact',
+            viaId: view.contactId,
+            link: token,
+          })
+        : null,
       now: Math.floor(now() / 1000),
       notice,
     });
@@ -151,7 +158,13 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       tooMany(res, answerWait);
       return;
     }
-    const chosen = ANSWERS[new URLSearchParams(read.body.toString('utf8')).get('answer') ?? ''];
+    const form = new URLSearchParams(read.body.toString('utf8'));
+    const texts = form.get('texts');
+    if (texts === 'STOP' || texts === 'START') {
+      await changeTexts(res, token, texts);
+      return;
+    }
+    const chosen = ANSWERS[form.get('answer') ?? ''];
     if (!chosen) {
       send(res, 400, HTML, await page(token, view, 'Choose one of the two answers.'));
       return;
@@ -179,6 +192,19 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       ...ALERT_PAGE_HEADERS,
       location: `${ALERT_PAGE_PATH}${token}#answered`,
     });
+    res.end();
+  }
+
+  /** The contact's own choice to stop, or again receive, texts from Brivantel. */
+  async function changeTexts(res: ServerResponse, token: string, texts: 'STOP' | 'START') {
+    const view = await stores.familyAlerts.byToken(token);
+    if (!view) {
+      send(res, 404, HTML, expiredPage());
+      return;
+    }
+    if (texts === 'STOP') await stores.stopList.stop(view.contactNumber, 'page');
+    else await stores.stopList.start(view.contactNumber);
+    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
     res.end();
   }
 

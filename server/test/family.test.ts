@@ -291,7 +291,7 @@ describe('the family alert', () => {
     await backend.graphql(FAMILY_ALERT, { lat: '28.6', long: '77.2' }, asha.token);
     const texts = (await backend.outbox(number)).map((message) => message.text);
     assert.deepEqual(texts.slice(1), [
-      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2 Reply STOP or open the link to stop",
     ]);
   });
 

@@ -212,7 +212,7 @@ describe('the alert page of a contact’s link', () => {
     assert.equal(texts.length, 2);
     assert.equal(
       texts[1]?.text,
-      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them.",
+      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them. Reply STOP or open the link to stop",
     );
     assert.match((await notices(alert.token))[0] ?? '', /^Your family alert has ended\./);
     assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');

@@ -13,6 +13,7 @@ import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
 import { startEscalation, escalateDue } from './familyAlert/escalation';
+import { createTripPageRoutes } from './ambulanceTrip/routes';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { createPollAnswers, createSessionCheck } from './graphql/fastPoll';
@@ -162,6 +163,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const services = createServices(stores, now);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
+  const tripPages = createTripPageRoutes({ ambulance: services.ambulance, now, redis, clientOf });
   const escalation = { stores, sms: outbox, now, publicUrl };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
@@ -230,6 +232,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     devRoutes,
     maps,
     alertPages,
+    tripPages,
     probes,
     webHeaders,
     distDir,

@@ -645,4 +645,52 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE family_alert_contacts ADD COLUMN next_contact_id INTEGER;
     `,
   },
+  {
+    version: 19,
+    name: 'ambulance fares, destinations and trip links',
+    sql: `
+      -- Fares per ambulance class and area, in whole rupees: base_fare covers the first base_km
+      -- kilometres, km_rate each kilometre after. Where the area caps fares, cap_base_fare and
+      -- cap_km_rate bound them (NULL: no cap). A trip's final fare may exceed its quote by at
+      -- most max_over_quote_pct per cent, for a longer route driven.
+      CREATE TABLE ambulance_fares (
+        area TEXT NOT NULL,
+        type_code TEXT NOT NULL REFERENCES ambulance_types(code),
+        base_fare INTEGER NOT NULL,
+        base_km REAL NOT NULL,
+        km_rate INTEGER NOT NULL,
+        cap_base_fare INTEGER,
+        cap_km_rate INTEGER,
+        max_over_quote_pct INTEGER NOT NULL,
+        PRIMARY KEY (area, type_code)
+      );
+      ALTER TABLE ambulance_vehicles ADD COLUMN area TEXT NOT NULL DEFAULT 'BLR-URBAN';
+
+      -- Hospitals whose emergency department takes patients brought by ambulance.
+      CREATE TABLE emergency_departments (
+        hospital_id INTEGER PRIMARY KEY REFERENCES hospitals(id)
+      );
+
+      -- The quote the member booked at (its terms, distance and total), where the trip goes,
+      -- whether the member lets the hospital read their medical ID, and the settled receipt.
+      ALTER TABLE ambulance_bookings ADD COLUMN destination_id INTEGER REFERENCES hospitals(id);
+      ALTER TABLE ambulance_bookings ADD COLUMN share_medical_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_base_fare INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_base_km REAL;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_km_rate INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_over_pct INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_km REAL;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_total INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN driven_km REAL;
+      ALTER TABLE ambulance_bookings ADD COLUMN final_fare INTEGER;
+
+      -- Links the member shares so others can follow the trip: only each token's hash is kept.
+      CREATE TABLE ambulance_trip_links (
+        token_hash TEXT PRIMARY KEY,
+        booking_id INTEGER NOT NULL REFERENCES ambulance_bookings(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ambulance_trip_links_booking ON ambulance_trip_links(booking_id);
+    `,
+  },
 ];

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { createDevRoutes } from '../dev/routes';
+import type { createTripPageRoutes } from '../ambulanceTrip/routes';
 import type { createAlertPageRoutes } from '../familyAlert/routes';
 import { type createMapsService, MAPS_PATHS } from '../maps/service';
 import { type createProbes, PROBE_PATHS } from '../ops/probes';
@@ -52,6 +53,7 @@ export type RouteParts = {
   devRoutes: ReturnType<typeof createDevRoutes> | null;
   maps: ReturnType<typeof createMapsService>;
   alertPages: ReturnType<typeof createAlertPageRoutes>;
+  tripPages: ReturnType<typeof createTripPageRoutes>;
   probes: ReturnType<typeof createProbes>;
   webHeaders: () => Record<string, string>;
   /** The web build served at /. */
@@ -69,6 +71,7 @@ export function createRouter(parts: RouteParts) {
     devRoutes,
     maps,
     alertPages,
+    tripPages,
     probes,
     webHeaders,
     distDir,
@@ -188,6 +191,10 @@ export function createRouter(parts: RouteParts) {
     }
     if (alertPages.matches(pathname)) {
       await alertPages.handle(req, res, pathname);
+      return;
+    }
+    if (tripPages.matches(pathname)) {
+      await tripPages.handle(req, res, url);
       return;
     }
     if (isApiPath(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {

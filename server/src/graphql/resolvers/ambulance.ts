@@ -11,6 +11,14 @@ function identifier(args: Record<string, unknown>, name: string): number {
   return Number(text);
 }
 
+/** An optional identifier argument (absent, null or empty text: none). */
+function optionalIdentifier(args: Record<string, unknown>, name: string): number | undefined {
+  const text = optionalText(args, name, 20)?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^\d+$/.test(text)) throw refused(`${name} must be a number`);
+  return Number(text);
+}
+
 /** A rule's refusal reaches the app with its code and its text. */
 async function refusedBooking<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -37,10 +45,27 @@ export const ambulanceResolvers: RootResolvers = {
         const { lat, long } = requiredPosition(args);
         from = { lat: Number(lat), lng: Number(long) };
       }
+      const hospitalId = optionalIdentifier(args, 'hospitalId');
       return {
         paginationToken: null,
-        NearByAmbulanceList: await services.ambulance.nearby(member.id, filterType, from),
+        NearByAmbulanceList: await refusedBooking(() =>
+          services.ambulance.nearby(member.id, filterType, from, hospitalId),
+        ),
       };
+    },
+
+    AmbulanceDestinations: async (args, _member, { services }) => {
+      const { lat, long } = requiredPosition(args);
+      return services.ambulance.destinations({ lat: Number(lat), lng: Number(long) });
+    },
+
+    AmbulanceFareQuote: async (args, _member, { services }) => {
+      const locationId = identifier(args, 'ambulanceLocationId');
+      const { lat, long } = requiredPosition(args);
+      const hospitalId = optionalIdentifier(args, 'hospitalId');
+      return refusedBooking(() =>
+        services.ambulance.quote(locationId, { lat: Number(lat), lng: Number(long) }, hospitalId),
+      );
     },
 
     BookingListForPublic: async (args, member, { services }) => {
@@ -61,6 +86,14 @@ export const ambulanceResolvers: RootResolvers = {
       const address = requiredText(args, 'address', 500).trim();
       const locationId = identifier(args, 'ambulanceLocationId');
       const typeOfEmergency = optionalText(args, 'typeOfEmergency', 40) ?? 'ambulance';
+      const quotedText = optionalText(args, 'quotedFare', 12)?.trim() ?? '';
+      if (quotedText !== '' && !/^\d{1,9}$/.test(quotedText)) {
+        throw refused('quotedFare must be a whole number of rupees');
+      }
+      const share = optionalText(args, 'shareMedicalId', 5)?.trim() ?? '';
+      if (share !== '' && share !== 'true' && share !== 'false') {
+        throw refused('shareMedicalId must be true or false');
+      }
       const booking = await refusedBooking(() =>
         services.ambulance.book({
           memberId: member.id,
@@ -69,6 +102,9 @@ export const ambulanceResolvers: RootResolvers = {
           long,
           address,
           typeOfEmergency,
+          quotedFare: quotedText === '' ? undefined : Number(quotedText),
+          destinationId: optionalIdentifier(args, 'hospitalId'),
+          shareMedicalId: share === 'true',
         }),
       );
       log.event('booking.made', { kind: 'ambulance', bookingId: booking.bookingId });
@@ -78,6 +114,12 @@ export const ambulanceResolvers: RootResolvers = {
     CustomerCancelBooking: (args, member, { services }) => {
       const bookingId = identifier(args, 'bookingId');
       return refusedBooking(() => services.ambulance.cancel(member.id, bookingId));
+    },
+
+    ShareAmbulanceTrip: async (args, member, { services, publicUrl }) => {
+      const bookingId = identifier(args, 'bookingId');
+      const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
+      return { ...link, url: `${publicUrl()}${link.path}` };
     },
   },
 };

@@ -27,8 +27,14 @@ export type RefusalCode =
   | 'BOOKING_IN_PROGRESS'
   /** The booking named is not the member's booking in progress. */
   | 'BOOKING_NOT_IN_PROGRESS'
+  /** The hospital named does not take ambulance patients. */
+  | 'DESTINATION_UNKNOWN'
+  /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
+  | 'FARE_CHANGED'
   /** No vehicle is free anywhere. */
   | 'NO_VEHICLE_FREE'
+  /** The trip has as many shared links as it may have. */
+  | 'TRIP_LINKS_USED_UP'
   /** The chosen vehicle is too far from the member to be booked. */
   | 'VEHICLE_FAR'
   /** The chosen vehicle is taken or off duty. */

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, startApp, type App } from './harness';
-import { signInPage, signUpMember, storeSession, type Member } from './members';
+import { signUpMember, storeSession, type Member, signInHome } from './members';
 
 let app: App;
 
@@ -156,8 +156,7 @@ describe('keyboard and screen-reader journeys', () => {
 
   it('picks a blood group with the arrow keys, ticks a box with Space, hears the update', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member);
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member);
     await page.getByTestId('tabs.ProfileTab').click();
     const group = page.getByRole('radiogroup', { name: 'Blood group' });
     await group.waitFor();

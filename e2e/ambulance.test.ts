@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signInPage, signUpMember, type Member, signInHome } from './members';
 import { countOperations, nextAnswer, nextAnswered, nextOperation } from './operations';
 
 let app: App;
@@ -242,8 +242,7 @@ describe('ambulance service', () => {
 
   it('opens the trip from the home tile and cancels it', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member, { geolocation: BENGALURU });
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member, { geolocation: BENGALURU });
     const booked = nextAnswer(page, 'CurrentAmbulance', ({ data }) =>
       Boolean(data?.CurrentAmbulance),
     );
@@ -281,8 +280,7 @@ describe('ambulance service', () => {
         await app.dev(`/dev/ambulance-booking/${ending}`, { mobile: member.number });
       }
     }
-    const page = await signInPage(app, member, { geolocation: BENGALURU });
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member, { geolocation: BENGALURU });
     await page.getByTestId('locationHeader.menu').first().click();
     await page.getByTestId('drawer.row.ambulanceHistory').click();
     await page.getByTestId('ambulanceHistory.row.3').waitFor();
@@ -314,8 +312,7 @@ describe('ambulance service', () => {
 
   it('shows the empty history view to a member without trips', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member);
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member);
     await page.getByTestId('locationHeader.menu').first().click();
     await page.getByTestId('drawer.row.ambulanceHistory').click();
     await page.getByTestId('emptyHistoryView').waitFor();

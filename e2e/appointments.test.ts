@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signInHome, signUpMember, type Member } from './members';
 import { isOperationRequest, nextAnswer, nextOperation } from './operations';
 
 let app: App;
@@ -30,11 +30,9 @@ const INDIA = 'Asia/Kolkata';
 
 /** Signs the member in on a page that may read its position, with the place sheet closed. */
 async function openSignedIn(member: Member): Promise<Page> {
-  const page = await signInPage(app, member, { geolocation: BENGALURU, timezoneId: INDIA });
+  const page = await signInHome(app, member, { geolocation: BENGALURU, timezoneId: INDIA });
   // A sign-in also keeps the number the member typed; the home-care screens name them by it.
   await page.evaluate((number) => localStorage.setItem('UserName', number), member.number);
-  await page.getByTestId('placeSearch.back').click();
-  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
   return page;
 }
 

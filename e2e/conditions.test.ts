@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, storeSession, type Member } from './members';
+import { signUpMember, storeSession, type Member, signInHome } from './members';
 import { pickContacts } from './contacts';
 import { isOperationRequest, nextAnswered, nextOperation } from './operations';
 
@@ -40,9 +40,7 @@ async function graphql(member: Member, query: string, variables: Record<string, 
 const isOperation = (name: string) => (route: Route) => isOperationRequest(route.request(), name);
 
 async function homeTab(member: Member, geolocation = BENGALURU) {
-  const page = await signInPage(app, member, { geolocation });
-  await page.getByTestId('placeSearch.back').click();
-  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  const page = await signInHome(app, member, { geolocation });
   return page;
 }
 
@@ -318,8 +316,7 @@ describe('emergencies in real conditions', () => {
     it('without the member position, shows the driver, the call and CANCEL', async () => {
       const member = await signUpMember(app);
       await app.dev('/dev/ambulance-booking', { mobile: member.number });
-      const page = await signInPage(app, member);
-      await page.getByTestId('placeSearch.back').click();
+      const page = await signInHome(app, member);
       await page.getByTestId('homeTab.tile.ambulance').click();
       await page.getByTestId('showAmbulanceMap.panel').waitFor();
       await page.getByTestId('showAmbulanceMap.positionOff').waitFor();

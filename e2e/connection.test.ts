@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember } from './members';
+import { signUpMember, signInHome } from './members';
 import { shownFlashes, visibleConnectionNotice } from './notices';
 import { isOperationRequest } from './operations';
 
@@ -40,8 +40,7 @@ describe('the connection notice on screens opened from the home tab', () => {
 
   it('follows the trip map offline: one notice under the header, the trip and its buttons free, gone when back online', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member, { geolocation: BENGALURU });
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member, { geolocation: BENGALURU });
     const booked = page.waitForResponse(async (response) => {
       if (!isOperationRequest(response.request(), 'CurrentAmbulance')) return false;
       const body = (await response.json()) as { data?: { CurrentAmbulance?: unknown } };
@@ -85,8 +84,7 @@ describe('the connection notice on screens opened from the home tab', () => {
 
   it('keeps the police timeline with one notice while its poll meets a server error, gone on the next answer', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member, { geolocation: BENGALURU });
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member, { geolocation: BENGALURU });
     await page.getByTestId('homeTab.emergency.police').click();
     const sent = page.waitForResponse((response) =>
       isOperationRequest(response.request(), 'affEmr'),

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signUpMember, type Member, signInHome } from './members';
 import {
   isOperationRequest,
   nextAnswered,
@@ -28,8 +28,7 @@ let app: App;
 
 /** The member on the home tab, the first-sign-in place sheet closed. */
 async function homeTab(member: Member, geolocation?: { latitude: number; longitude: number }) {
-  const page = await signInPage(app, member, geolocation ? { geolocation } : {});
-  await page.getByTestId('placeSearch.back').click();
+  const page = await signInHome(app, member, geolocation ? { geolocation } : {});
   await page.getByTestId('homeTab.grid').waitFor();
   return page;
 }
@@ -210,11 +209,10 @@ describe('emergency alerts', () => {
 
   it('fits a small window: every alert control and timeline step inside 360 × 640', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member, {
+    const page = await signInHome(app, member, {
       geolocation: BENGALURU,
       viewport: { width: 360, height: 640 },
     });
-    await page.getByTestId('placeSearch.back').click();
     const inside = async (testID: string) => {
       const box = await page.getByTestId(testID).boundingBox();
       assert.ok(box, `${testID} is drawn`);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signUpMember, type Member, signInHome } from './members';
 import { nextAnswer } from './operations';
 
 let app: App;
@@ -32,9 +32,7 @@ async function graphql<T>(member: Member, query: string): Promise<T> {
 
 /** Signed in with the place sheet of the first sign-in closed. */
 async function signedIn(member: Member, locale = 'en-IN'): Promise<Page> {
-  const page = await signInPage(app, member, { locale });
-  await page.getByTestId('placeSearch.back').click();
-  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  const page = await signInHome(app, member, { locale });
   return page;
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signUpMember, type Member, signInHome } from './members';
 import { pickContacts } from './contacts';
 import { isOperationRequest, nextOperation } from './operations';
 
@@ -24,9 +24,7 @@ function addressBook(prefix: string) {
 }
 
 async function openSignedIn(member: Member, viewport?: { width: number; height: number }) {
-  const page = await signInPage(app, member, { geolocation: BENGALURU, viewport });
-  await page.getByTestId('placeSearch.back').click();
-  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  const page = await signInHome(app, member, { geolocation: BENGALURU, viewport });
   return page;
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signUpMember, type Member, signInHome } from './members';
 import { pickContacts } from './contacts';
 import { nextOperation } from './operations';
 
@@ -52,12 +52,10 @@ describe('a family alert followed by its contacts', () => {
   it('a contact opens the link, answers and follows the position; nobody on the way is escalated; the member ends it', async () => {
     const member = await signUpMember(app);
     await nameMember(member, 'Asha Rao');
-    const page = await signInPage(app, member, {
+    const page = await signInHome(app, member, {
       geolocation: BENGALURU,
       viewport: { width: 360, height: 640 },
     });
-    await page.getByTestId('placeSearch.back').click();
-    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
 
     // Two contacts from the address book, then the alert from the family tile.
     await pickContacts(page, CONTACTS, 2);
@@ -174,9 +172,7 @@ describe('a family alert followed by its contacts', () => {
         mebers: JSON.stringify([{ name: 'Anil', mobileNumber: '919500000011' }]),
       },
     );
-    const page = await signInPage(app, member, { viewport: { width: 360, height: 640 } });
-    await page.getByTestId('placeSearch.back').click();
-    await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+    const page = await signInHome(app, member, { viewport: { width: 360, height: 640 } });
     await page.getByTestId('tabs.ProfileTab').click();
     const section = page.getByTestId('medicalId.section');
     await section.getByText('Choose your blood group above to add it.').waitFor();

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
-import { signInPage, signUpMember, storeSession } from './members';
+import { signInPage, signUpMember, storeSession, signInHome } from './members';
 import { countFlashShowings, flashShowings } from './notices';
 import { countOperations, isOperationRequest, nextAnswer, nextOperation } from './operations';
 
@@ -120,8 +120,7 @@ describe('signed-in shell', () => {
 
   it("opens each drawer row's route and shows the member in the drawer", async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member);
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member);
     const rows: [string, string][] = [
       ['drawer.row.emergencyContacts', 'addContacts.screen'],
       ['drawer.row.appointments', 'userAppointmentList.screen'],
@@ -145,8 +144,7 @@ describe('signed-in shell', () => {
 
   it('signs out to SignIn, keeps the chosen language, and the back action does not return', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member);
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member);
     // The language the member chose, as the language choice stores it, and the web push
     // stand-in's install token, which is not part of the app's store.
     await page.evaluate(() => {
@@ -236,8 +234,7 @@ describe('signed-in shell', () => {
 
   it('opens the live trip from the ambulance tile while a booking is in progress', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member);
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member);
 
     const booked = currentAmbulanceAnswer(page, (bookingId) => bookingId !== null);
     await app.dev('/dev/ambulance-booking', { mobile: member.number });

@@ -88,3 +88,18 @@ export async function signInPage(
   await page.getByTestId('homeTab.screen').waitFor();
   return page;
 }
+
+/**
+ * Opens the app signed in as the member, on the home tab, with the place sheet (which opens by
+ * itself on a first sign-in) closed by its back button.
+ */
+export async function signInHome(
+  app: App,
+  member: Member,
+  pageOptions: PageOptions = {},
+): Promise<Page> {
+  const page = await signInPage(app, member, pageOptions);
+  await page.getByTestId('placeSearch.back').click();
+  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  return page;
+}

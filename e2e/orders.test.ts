@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signUpMember, type Member, signInHome } from './members';
 import { isOperationRequest, nextAnswered, type Answered } from './operations';
 
 let app: App;
@@ -21,9 +21,7 @@ const stored = (page: Page, key: string) =>
 
 /** Signs in and closes the place sheet the first sign-in opens by itself. */
 async function homePage(member: Member, camera = false): Promise<Page> {
-  const page = await signInPage(app, member, { geolocation: BENGALURU, camera });
-  await page.getByTestId('placeSearch.back').click();
-  await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
+  const page = await signInHome(app, member, { geolocation: BENGALURU, camera });
   return page;
 }
 

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, startApp, type App } from './harness';
-import { signInPage, signUpMember, type Member } from './members';
+import { signInPage, signUpMember, type Member, signInHome } from './members';
 
 let app: App;
 
@@ -176,8 +176,7 @@ describe('sessions in the app', () => {
 
   it('returns to SignIn with an empty store when the session was ended elsewhere', async () => {
     const member = await signUpMember(app);
-    const page = await signInPage(app, member);
-    await page.getByTestId('placeSearch.back').click();
+    const page = await signInHome(app, member);
     await fetch(`${app.baseUrl}/user/logout`, {
       method: 'POST',
       headers: {

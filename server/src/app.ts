@@ -7,8 +7,8 @@ import { AccountLimiters, accountLimits, type AccountLimitSettings } from './acc
 import { createTableOutbox, SmsOutbox } from './accounts/outbox';
 import { Accounts } from './accounts/service';
 import { openDatabase } from './db';
-import { planSimulatedQuotes, startQuoteDelivery } from './dev/quoteSimulator';
-import { startAppointmentSimulator } from './dev/appointmentSimulator';
+import { planSimulatedQuotes, simulateQuoteDelivery } from './dev/quoteSimulator';
+import { simulateHospitals } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
@@ -183,23 +183,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     db,
     async () => {
       const stopEscalation = startEscalation(escalation);
-      const stopSimulators = (options.simulators ?? []).map((simulate) =>
-        simulate({ db, stores, now, dev }),
-      );
-      const stopQuotes = options.simulateQuotes
-        ? startQuoteDelivery(db, stores.orders, now, dev)
-        : null;
-      const stopSimulator = options.simulateProviders
-        ? startAppointmentSimulator(db, stores.appointments, now, dev)
-        : null;
+      const simulated = [
+        ...(options.simulators ?? []),
+        ...(options.simulateQuotes ? [simulateQuoteDelivery] : []),
+        ...(options.simulateProviders ? [simulateHospitals] : []),
+      ];
+      const stopSimulators = simulated.map((simulate) => simulate({ db, stores, now, dev }));
       const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
         log.error({ err: error }, 'sweeping unconfirmed orders failed'),
       );
       return () => {
         stopEscalation();
         for (const stopOne of stopSimulators) stopOne();
-        stopQuotes?.();
-        stopSimulator?.();
         stopOrderSweep();
       };
     },

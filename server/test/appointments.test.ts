@@ -6,10 +6,10 @@ import {
   answerWaitingRequests,
   ANSWERS_PER_TURN,
   SIMULATED_ANSWER_AFTER_S,
-  startAppointmentSimulator,
+  simulateHospitals,
 } from '../src/dev/appointmentSimulator';
 import { seedIfEmpty } from '../src/seed';
-import { createStores } from '../src/store';
+import { createStores, type Stores } from '../src/store';
 import {
   confirmationNotice,
   type AppointmentRecord,
@@ -426,6 +426,7 @@ describe('the local simulator of hospitals and professionals', () => {
   /** A second process on the same database: on the embedded engine, the same handle. */
   let other: Db;
   let clock: TestClock;
+  let stores: Stores;
   let store: AppointmentStore;
   let memberId: number;
   let professionalId: number;
@@ -434,7 +435,8 @@ describe('the local simulator of hospitals and professionals', () => {
     await seedIfEmpty(db);
     other = db.url ? await openDatabase({ dataDir: ':memory:', databaseUrl: db.url }) : db;
     clock = new TestClock();
-    store = createStores(db, clock.now).appointments;
+    stores = createStores(db, clock.now);
+    store = stores.appointments;
     const member = await db.one<{ id: number }>(
       `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
        VALUES ('sim-1', '9800000001', '+91', '+919800000001', 0, 0) RETURNING id`,
@@ -584,7 +586,7 @@ describe('the local simulator of hospitals and professionals', () => {
     const second = await ask();
     await store.answer(second, 'REJECTED');
     clock.advance(SIMULATED_ANSWER_AFTER_S);
-    const stop = startAppointmentSimulator(db, store, clock.now, true);
+    const stop = simulateHospitals({ db, stores, now: clock.now, dev: true });
     try {
       t.mock.timers.tick(2000);
       for (let round = 0; round < 100 && (await statusOf(first)) !== 'CONFIRMED'; round += 1) {

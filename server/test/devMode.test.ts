@@ -5,9 +5,9 @@ import { describe, it } from 'node:test';
 
 import { createServer } from '../src/app';
 import { openDatabase } from '../src/db';
-import { startAppointmentSimulator } from '../src/dev/appointmentSimulator';
+import { simulateHospitals } from '../src/dev/appointmentSimulator';
 import { DevModeRequired } from '../src/dev/devMode';
-import { planSimulatedQuotes, startQuoteDelivery } from '../src/dev/quoteSimulator';
+import { planSimulatedQuotes, simulateQuoteDelivery } from '../src/dev/quoteSimulator';
 import { simulators } from '../src/dev/simulators';
 import { createStores } from '../src/store';
 
@@ -67,13 +67,13 @@ describe('simulated parties outside development mode', () => {
     try {
       const stores = createStores(db, Date.now);
       const starts: [string, () => unknown][] = [
-        ...simulators.map((simulate, i): [string, () => unknown] => [
-          `simulator ${i}`,
-          () => simulate({ db, stores, now: Date.now, dev: false }),
-        ]),
+        ...[...simulators, simulateQuoteDelivery, simulateHospitals].map(
+          (simulate, i): [string, () => unknown] => [
+            `simulator ${i}`,
+            () => simulate({ db, stores, now: Date.now, dev: false }),
+          ],
+        ),
         ['quotes', () => planSimulatedQuotes(db, stores.orders, Date.now, false)],
-        ['quote delivery', () => startQuoteDelivery(db, stores.orders, Date.now, false)],
-        ['hospitals', () => startAppointmentSimulator(db, stores.appointments, Date.now, false)],
       ];
       for (const [name, start] of starts) assert.throws(start, DevModeRequired, name);
     } finally {

@@ -16,10 +16,7 @@ import type {
 import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
-/**
- * One vehicle of the nearby search, handed whole from the search to the details (a route
- * parameter, so a link may bring any part of it).
- */
+/** One vehicle of the nearby search (any part may be missing). */
 export type AmbulanceRecord = Partial<
   Entry<NonNullable<NearByAmbulanceListQuery['NearByAmbulanceList']>['NearByAmbulanceList']>
 >;
@@ -46,6 +43,26 @@ export function useNearbyAmbulances(variables: NearByAmbulanceListQueryVariables
     notifyOnNetworkStatusChange: true,
   });
   return { data, latestError, loading, reload };
+}
+
+/**
+ * One vehicle of a nearby search, by its id: read from that search's answer, the cached one the
+ * member picked it from, or a new one when none is cached (a link, a reload). Undefined while
+ * it is on its way, and when the search no longer lists it.
+ */
+export function useListedVehicle(
+  listed: { ambulanceLocationId: string; search: NearByAmbulanceListQueryVariables } | null,
+): AmbulanceRecord | undefined {
+  const { data } = useResource(NEAR_BY_AMBULANCE_LIST, {
+    variables: listed?.search,
+    fetchPolicy: 'cache-first',
+    skip: listed === null,
+  });
+  const vehicles = data?.NearByAmbulanceList?.NearByAmbulanceList ?? [];
+  return (
+    vehicles.find((entry) => entry?.ambulanceLocationId === listed?.ambulanceLocationId) ??
+    undefined
+  );
 }
 
 export type BookingRequest = BookAmbulanceMutationVariables;

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { AppointmentRefused, type AppointmentStore } from '../store/appointments';
-import { requireDevMode } from './devMode';
 import { log } from '../ops/log';
+import { turnSimulator, type Simulator } from './simulators/types';
 
 /** How long a request waits before the simulated hospital or professional confirms it. */
 export const SIMULATED_ANSWER_AFTER_S = 20;
@@ -64,25 +64,9 @@ async function giveUp(db: Db, appointments: AppointmentStore, id: number, atMs: 
  * For local trials (`npm start`): stands in for the hospitals and professionals, confirming
  * each request about 20 seconds after it was made. Returns the function that stops it.
  */
-export function startAppointmentSimulator(
-  db: Db,
-  appointments: AppointmentStore,
-  now: () => number,
-  dev: boolean,
-): () => void {
-  requireDevMode(dev, 'The hospital simulator');
-  let busy = false;
-  const timer = setInterval(() => {
-    if (busy) return;
-    busy = true;
-    answerWaitingRequests(db, appointments, now())
-      .catch((error: unknown) =>
-        log.error({ err: error, simulator: 'hospitals' }, 'simulator step failed'),
-      )
-      .finally(() => {
-        busy = false;
-      });
-  }, CHECK_EVERY_MS);
-  timer.unref();
-  return () => clearInterval(timer);
-}
+export const simulateHospitals: Simulator = turnSimulator({
+  role: 'The hospital simulator',
+  name: 'hospitals',
+  everyMs: CHECK_EVERY_MS,
+  turn: ({ db, stores, now }) => answerWaitingRequests(db, stores.appointments, now()),
+});

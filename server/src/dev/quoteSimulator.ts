@@ -3,6 +3,7 @@ import { distanceKm } from '../store/geo';
 import { requireDevMode } from './devMode';
 import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
 import { log } from '../ops/log';
+import { turnSimulator, type Simulator } from './simulators/types';
 
 type ProviderRow = { id: number; lat: number; lng: number; delivery_modes: string };
 type PlannedQuote = {
@@ -123,25 +124,9 @@ export async function sendDueQuotes(db: Db, orders: OrderStore, atMs: number): P
 }
 
 /** The worker's part: sends the due quotes every `QUOTE_TICK_MS`; returns its stop. */
-export function startQuoteDelivery(
-  db: Db,
-  orders: OrderStore,
-  now: () => number,
-  dev: boolean,
-): () => void {
-  requireDevMode(dev, 'The provider simulator');
-  let busy = false;
-  const timer = setInterval(() => {
-    if (busy) return;
-    busy = true;
-    sendDueQuotes(db, orders, now())
-      .catch((error: unknown) => {
-        log.error({ err: error, simulator: 'quotes' }, 'simulator step failed');
-      })
-      .finally(() => {
-        busy = false;
-      });
-  }, QUOTE_TICK_MS);
-  timer.unref();
-  return () => clearInterval(timer);
-}
+export const simulateQuoteDelivery: Simulator = turnSimulator({
+  role: 'The provider simulator',
+  name: 'quotes',
+  everyMs: QUOTE_TICK_MS,
+  turn: ({ db, stores, now }) => sendDueQuotes(db, stores.orders, now()),
+});

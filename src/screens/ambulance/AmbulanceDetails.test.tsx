@@ -1,10 +1,10 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Observable } from 'rxjs';
 
 import { linkingFake } from '../../platform/linking/fake';
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import { AmbulanceDetails } from './AmbulanceDetails';
 
 const mockNavigation = { dispatch: jest.fn() };
@@ -28,29 +28,28 @@ const record = {
   distance: '1.20',
 };
 
-function bookingServer(answer: () => Error | object) {
-  const sent: Record<string, unknown>[] = [];
-  const link = new ApolloLink(
-    (operation) =>
-      new Observable((observer) => {
-        sent.push(operation.variables);
-        const timer = setTimeout(() => {
-          const result = answer();
-          if (result instanceof Error) observer.error(result);
-          else if ('errors' in result) {
-            observer.next(result as never);
-            observer.complete();
-          } else {
-            observer.next({ data: result });
-            observer.complete();
-          }
-        }, 200);
-        return () => clearTimeout(timer);
+const search = { ambulanceLocationId: '8', filterType: '' };
+const booked = { BookAmbulance: { __typename: 'AmbulanceBookingResult', message: 'Booked' } };
+
+/** The nearby search lists the record; the booking answers `answer` (200 ms each). */
+function bookingServer(answer: () => FakeAnswer = () => booked) {
+  const { server, client } = fakeGraphQLServer(
+    {
+      NearByAmbulanceList: () => ({
+        NearByAmbulanceList: {
+          __typename: 'NearByAmbulancePage',
+          paginationToken: null,
+          NearByAmbulanceList: [{ __typename: 'NearByAmbulance', ...record }],
+        },
       }),
+      bookAmbulance: () => answer(),
+    },
+    200,
   );
   return {
-    sent,
-    client: new ApolloClient({ link, cache: new InMemoryCache(), devtools: { enabled: false } }),
+    sent: () => server.variablesOf('bookAmbulance'),
+    searches: () => server.variablesOf('NearByAmbulanceList'),
+    client,
   };
 }
 
@@ -77,11 +76,12 @@ const renderWith = (client: ApolloClient) =>
 describe('AmbulanceDetails', () => {
   it('books once however often it is pressed, then confirms the class', async () => {
     mockRoute.name = 'AmbulanceDetails';
-    mockRoute.params = { data: record, address: 'value', latitude: 12.9763, longitude: 77.5929 };
-    const { sent, client } = bookingServer(() => ({
-      BookAmbulance: { __typename: 'AmbulanceBookingResult', message: 'Booked' },
-    }));
+    mockRoute.params = { ...search, address: 'value', latitude: 12.9763, longitude: 77.5929 };
+    const { sent, searches, client } = bookingServer();
     renderWith(client);
+    // The vehicle is read again from the search that listed it (asked anew: nothing is cached).
+    await advance(250);
+    expect(searches()).toEqual([{ lat: '12.9763', long: '77.5929', filterType: '' }]);
     expect(screen.getByText('Fee Details:- Minimum Price 500 and Rs20/km')).toBeOnTheScreen();
     const button = () => screen.getByRole('button', { name: 'BOOK AMBULANCE' });
     fireEvent.press(button());
@@ -89,7 +89,7 @@ describe('AmbulanceDetails', () => {
     fireEvent.press(button());
     expect(button()).toBeBusy();
     await advance(250);
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       { longitude: '77.5929', latitude: '12.9763', address: 'value', ambulanceLocationId: '8' },
     ]);
     expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
@@ -100,20 +100,21 @@ describe('AmbulanceDetails', () => {
 
   it('stays after a refusal and can be pressed again', async () => {
     mockRoute.name = 'AmbulanceDetails';
-    mockRoute.params = { data: record };
+    mockRoute.params = { ambulanceLocationId: '8' };
     const { sent, client } = bookingServer(
       () => new Error('You already have an ambulance booking in progress'),
     );
     renderWith(client);
+    await advance(250);
     fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
     await advance(250);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'BOOK AMBULANCE' })).not.toBeBusy();
     fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
     await advance(250);
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
     // Missing parameters read as the fixed texts.
-    expect(sent[0]).toMatchObject({
+    expect(sent()[0]).toMatchObject({
       latitude: 'defaultValue',
       longitude: 'defaultValue',
       address: 'defultvalue',
@@ -141,9 +142,10 @@ describe('AmbulanceDetails', () => {
     ['the sentence without its code', { message: inProgress }, false],
   ])('refused for %s, offers the way to the trip: %p', async (_case, error, offered) => {
     mockRoute.name = 'AmbulanceDetails';
-    mockRoute.params = { data: record, address: 'value', latitude: 12.9763, longitude: 77.5929 };
+    mockRoute.params = { ...search, address: 'value', latitude: 12.9763, longitude: 77.5929 };
     const { client } = bookingServer(() => ({ errors: [error] }));
     renderWith(client);
+    await advance(250);
     fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
     await advance(250);
     const track = screen.queryByRole('button', { name: 'TRACK YOUR AMBULANCE' });
@@ -158,14 +160,15 @@ describe('AmbulanceDetails', () => {
 
   it('shows the class and distance, and calls the driver, on the driver screen', async () => {
     mockRoute.name = 'AmbulanceBookDetails';
-    mockRoute.params = { data: record };
-    const { sent, client } = bookingServer(() => ({}));
+    mockRoute.params = { ambulanceLocationId: '8' };
+    const { sent, client } = bookingServer();
     renderWith(client);
+    await advance(250);
     expect(screen.getByTestId('ambulanceBookDetails.title')).toHaveTextContent('PTV');
     expect(screen.getByText('distance:1.20/km')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     await advance(10);
     expect(linkingFake.opened).toEqual(['tel:9900134501']);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { useBookAmbulance } from '../../data/ambulances';
+import { useBookAmbulance, useListedVehicle } from '../../data/ambulances';
 import { canOpenUrl, openUrl } from '../../platform/linking';
 import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './detailVariants';
 import type { AppStackParamList } from '../../services/navigation/routes';
@@ -24,7 +24,8 @@ export function AmbulanceDetails() {
   const route = useRoute<RouteProp<AppStackParamList, DetailsRoute>>();
   const variant = detailVariants[route.name] ?? detailVariants.AmbulanceDetails;
   const params = detailsParams(route.params);
-  const { ambulance } = params;
+  // Until the vehicle is read (or when no search lists it any more) its lines are the fixed texts.
+  const ambulance = useListedVehicle(params.listed) ?? {};
   const { book, booking: loading } = useBookAmbulance();
   // A second press while the booking is on its way would book twice; it is ignored.
   const booking = useRef(false);

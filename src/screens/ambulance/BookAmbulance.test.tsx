@@ -328,20 +328,24 @@ describe('BookAmbulance cards', () => {
   it.each([
     ['the resolved address', true, 'Cubbon Park, Sampangi Rama Nagar, Bengaluru, Urban'],
     ['"value" before the address is known', false, 'value'],
-  ])('"Book" opens the details with the record and %s', async (_case, resolved, address) => {
-    if (!resolved) mapsFake.answers.reverseGeocode = { ok: true, value: [] };
-    const { server, client } = searchServer();
-    server.byClass = { '': [vehicle(4)] };
-    renderSearch(client);
-    await advance(100);
-    fireEvent.press(screen.getByRole('button', { name: 'Book' }));
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
-      CommonActions.navigate('AmbulanceDetails', {
-        data: expect.objectContaining(vehicle(4)),
-        address,
-        latitude: 12.9716,
-        longitude: 77.5946,
-      }),
-    );
-  });
+  ])(
+    '"Book" opens the details with the vehicle\'s id, its search and %s',
+    async (_case, resolved, address) => {
+      if (!resolved) mapsFake.answers.reverseGeocode = { ok: true, value: [] };
+      const { server, client } = searchServer();
+      server.byClass = { '': [vehicle(4)] };
+      renderSearch(client);
+      await advance(100);
+      fireEvent.press(screen.getByRole('button', { name: 'Book' }));
+      expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+        CommonActions.navigate('AmbulanceDetails', {
+          ambulanceLocationId: vehicle(4).ambulanceLocationId,
+          filterType: '',
+          address,
+          latitude: 12.9716,
+          longitude: 77.5946,
+        }),
+      );
+    },
+  );
 });

@@ -226,13 +226,14 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
     () => (ambulance: AmbulanceRecord) =>
       navigation.dispatch(
         CommonActions.navigate('AmbulanceDetails', {
-          data: ambulance,
+          ambulanceLocationId: ambulance.ambulanceLocationId ?? '',
+          filterType: ambulanceClass.filterType,
           address: address === '' ? 'value' : address,
           latitude: position.latitude,
           longitude: position.longitude,
         }),
       ),
-    [navigation, address, position.latitude, position.longitude],
+    [navigation, ambulanceClass.filterType, address, position.latitude, position.longitude],
   );
 
   const retry = () => void reload();

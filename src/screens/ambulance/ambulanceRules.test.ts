@@ -197,17 +197,45 @@ describe('details lines', () => {
   });
 
   it.each([
-    [undefined, { address: 'defultvalue', latitude: 'defaultValue', longitude: 'defaultValue' }],
     [
-      { data: ambulance, address: 'value', latitude: 12.97, longitude: 77.59 },
-      { address: 'value', latitude: '12.97', longitude: '77.59' },
+      undefined,
+      { listed: null, address: 'defultvalue', latitude: 'defaultValue', longitude: 'defaultValue' },
     ],
     [
-      { data: 'defaultValue', address: 'Cubbon Park', latitude: 0 },
-      { address: 'Cubbon Park', latitude: '0', longitude: 'defaultValue' },
+      {
+        ambulanceLocationId: '8',
+        filterType: 'BLS',
+        address: 'value',
+        latitude: 12.97,
+        longitude: 77.59,
+      },
+      {
+        // The search the vehicle was listed by, with the variables it was asked with.
+        listed: {
+          ambulanceLocationId: '8',
+          search: { lat: '12.97', long: '77.59', filterType: 'BLS' },
+        },
+        address: 'value',
+        latitude: '12.97',
+        longitude: '77.59',
+      },
+    ],
+    [
+      // A link brings texts; without a position the search is the member's saved place.
+      { ambulanceLocationId: '8', address: 'Cubbon Park', latitude: '0' },
+      {
+        listed: { ambulanceLocationId: '8', search: { filterType: '' } },
+        address: 'Cubbon Park',
+        latitude: '0',
+        longitude: 'defaultValue',
+      },
+    ],
+    [
+      { ambulanceLocationId: { id: 8 }, address: 7, latitude: 'north' },
+      { listed: null, address: 'defultvalue', latitude: 'north', longitude: 'defaultValue' },
     ],
   ])('reads the parameters %j', (params, expected) => {
-    expect(detailsParams(params)).toMatchObject(expected);
+    expect(detailsParams(params)).toEqual(expected);
   });
 
   it.each([

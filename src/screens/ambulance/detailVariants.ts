@@ -37,17 +37,39 @@ export const detailVariants: Record<
   },
 };
 
-// A link or a reload may bring anything in place of any parameter.
-type LinkedParams = { data?: unknown; address?: unknown; latitude?: unknown; longitude?: unknown };
+// A link or a reload may bring anything in place of any parameter (a link brings texts).
+type LinkedParams = {
+  ambulanceLocationId?: unknown;
+  filterType?: unknown;
+  address?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+};
 
-/** Parameters as the details screen reads them; a missing one reads as a fixed text. */
+const given = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+
+/**
+ * Parameters as the details screen reads them: a missing address or position reads as a fixed
+ * text (as the booking sends it); `listed` names the vehicle in the search that listed it, or
+ * is null without its id.
+ */
 export function detailsParams(params: LinkedParams | undefined) {
-  const data = params?.data;
+  const id = given(params?.ambulanceLocationId);
+  const lat = given(params?.latitude);
+  const long = given(params?.longitude);
+  const filterType = given(params?.filterType) ?? '';
   return {
-    ambulance: (typeof data === 'object' && data !== null ? data : {}) as AmbulanceRecord,
+    listed: id
+      ? {
+          ambulanceLocationId: id,
+          search:
+            lat !== undefined && long !== undefined ? { lat, long, filterType } : { filterType },
+        }
+      : null,
     address: typeof params?.address === 'string' ? params.address : 'defultvalue',
-    latitude: params?.latitude === undefined ? 'defaultValue' : String(params.latitude),
-    longitude: params?.longitude === undefined ? 'defaultValue' : String(params.longitude),
+    latitude: lat ?? 'defaultValue',
+    longitude: long ?? 'defaultValue',
   };
 }
 

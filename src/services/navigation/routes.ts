@@ -1,6 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { AmbulanceRecord } from '../../data/ambulances';
 import type { Hospital, Professional } from '../../data/appointments';
 
 export type OrderType = 'medicine' | 'lab' | 'bloodbank';
@@ -9,6 +8,18 @@ export type OrderType = 'medicine' | 'lab' | 'bloodbank';
  * A record handed from one screen to the next. The pages also open from a link or a reload,
  * which may bring none of it, so every part is optional.
  */
+/**
+ * A vehicle of the nearby search, named by its id and the search that listed it; the details
+ * read it again from that search's answer (the cached one, or a new one after a reload).
+ */
+export type ListedVehicleParams = {
+  ambulanceLocationId?: string;
+  filterType?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+};
+
 type Handed<T> = { item?: T } | undefined;
 
 /** A hospital doctor's booking page: the doctor, and the hospital that lists them. */
@@ -77,9 +88,8 @@ export type AppStackParamList = {
   PoliceAlertScreen: { ordertype?: 'police' } | undefined;
   BookAmbulance: undefined;
   FireAlertScreen: undefined;
-  AmbulanceDetails:
-    { data?: AmbulanceRecord; address?: string; latitude?: number; longitude?: number } | undefined;
-  AmbulanceBookDetails: { data?: AmbulanceRecord } | undefined;
+  AmbulanceDetails: ListedVehicleParams | undefined;
+  AmbulanceBookDetails: ListedVehicleParams | undefined;
   EmergencyHistory: undefined;
   AmbulanceBookedSucess: { ambtype?: string | null } | undefined;
   ReferalScreen: NavigatorScreenParams<ReferralTabParamList> | undefined;

@@ -3,8 +3,7 @@ import { cityRoute } from '../../maps/service';
 import type { Stores } from '../../store';
 import type { CurrentRow } from '../../store/ambulanceBookings';
 import { distanceKm, pathLengthKm, type Point } from '../../store/geo';
-import { requireDevMode } from '../devMode';
-import type { Simulator } from './types';
+import { turnSimulator, type Simulator } from './types';
 import { log } from '../../ops/log';
 import { completeTrip } from '../../services/ambulance';
 
@@ -42,23 +41,12 @@ const kmIn = (ms: number) => (CITY_SPEED_KMH * ms) / 3_600_000;
  * vehicle is, so a move made by hand is followed too. When the vehicle last moved and the pause
  * at the member are kept in the database, so a worker that takes over carries on from there.
  */
-export const simulateAmbulances: Simulator = ({ db, stores, now, dev }) => {
-  requireDevMode(dev, 'The driver simulator');
-  let busy = false;
-  const timer = setInterval(() => {
-    if (busy) return;
-    busy = true;
-    driveAmbulances(db, stores, now())
-      .catch((error: unknown) => {
-        log.error({ err: error, simulator: 'ambulance' }, 'simulator step failed');
-      })
-      .finally(() => {
-        busy = false;
-      });
-  }, TICK_MS);
-  timer.unref();
-  return () => clearInterval(timer);
-};
+export const simulateAmbulances: Simulator = turnSimulator({
+  role: 'The driver simulator',
+  name: 'ambulance',
+  everyMs: TICK_MS,
+  turn: ({ db, stores, now }) => driveAmbulances(db, stores, now()),
+});
 
 /**
  * One turn of the drivers at `atMs`: each vehicle on its way moves as far as city speed takes

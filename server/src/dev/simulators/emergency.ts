@@ -1,8 +1,7 @@
 import type { Stores } from '../../store';
 import { TransitionRefused } from '../../store/emergencyRequests';
-import { requireDevMode } from '../devMode';
 import { respondToEmergency } from '../emergency';
-import type { Simulator } from './types';
+import { turnSimulator, type Simulator } from './types';
 import { log } from '../../ops/log';
 
 /** Seconds after the alert when the nearest station responds (fire: acknowledges). */
@@ -40,20 +39,9 @@ export async function answerOpenRequests(stores: Stores, seconds: number): Promi
 }
 
 /** Plays the police and fire stations for `npm start`. */
-export const emergencySimulator: Simulator = ({ stores, now, dev }) => {
-  requireDevMode(dev, 'The station simulator');
-  let busy = false;
-  const timer = setInterval(() => {
-    if (busy) return;
-    busy = true;
-    answerOpenRequests(stores, Math.floor(now() / 1000))
-      .catch((error: unknown) => {
-        log.error({ err: error, simulator: 'emergency' }, 'simulator step failed');
-      })
-      .finally(() => {
-        busy = false;
-      });
-  }, TICK_MS);
-  timer.unref();
-  return () => clearInterval(timer);
-};
+export const emergencySimulator: Simulator = turnSimulator({
+  role: 'The station simulator',
+  name: 'emergency',
+  everyMs: TICK_MS,
+  turn: ({ stores, now }) => answerOpenRequests(stores, Math.floor(now() / 1000)),
+});

@@ -1,6 +1,7 @@
 import { I18nManager } from 'react-native';
 
 import { deviceLanguageTag } from './deviceLanguage';
+import { ambulanceEn } from './tables/ambulanceEn';
 import { ar } from './tables/ar';
 import { en, type StringKey } from './tables/en';
 import { ka } from './tables/ka';
@@ -15,7 +16,7 @@ export const LANGUAGES = [
 /** Interpolation values (`%{name}` in a text) and the text for a key no table holds. */
 export type TranslateOptions = { defaultValue?: string } & Record<string, unknown>;
 
-const tables: Record<string, Record<string, string>> = { en, ar, ka };
+const tables: Record<string, Record<string, string>> = { en: { ...en, ...ambulanceEn }, ar, ka };
 const DEFAULT_LOCALE = 'en';
 
 // Read once: the device language decides both the first locale and the layout direction.

@@ -17,7 +17,9 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { useNearbyAmbulances, type AmbulanceRecord } from '../../data/ambulances';
+import { strings } from '../../i18n/strings';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
+import { rupees } from './fareLines';
 import {
   AMBULANCE_NUMBER,
   cardIndex,
@@ -120,6 +122,15 @@ const AmbulanceCard = memo(function AmbulanceCard({
             {'Rs.' + (ambulance.minPrice ?? '')}
           </Text>
         </View>
+        {ambulance.fare?.total ? (
+          <Text
+            style={[styles.small, styles.shrink]}
+            numberOfLines={1}
+            testID={`bookAmbulance.card.${index}.estimate`}
+          >
+            {strings('CardEstimate', { total: rupees(ambulance.fare.total) })}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         style={styles.book}

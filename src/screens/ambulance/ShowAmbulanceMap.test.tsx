@@ -39,6 +39,9 @@ const trip = (over: Partial<CurrentTrip> = {}): CurrentTrip => ({
   bookingId: '7',
   activeStatus: 'ACTIVE',
   distance: '3.5',
+  etaMinutes: '7',
+  destinationName: 'Victoria Hospital',
+  hospitalNotice: 'Victoria Hospital has been told you are coming',
   ...over,
 });
 

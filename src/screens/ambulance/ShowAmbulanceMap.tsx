@@ -14,7 +14,10 @@ import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { useAmbulanceTrip, useCancelTrip, useTripEndReads } from '../../data/currentTrip';
-import { canOpenUrl, openUrl } from '../../platform/linking';
+import { useShareTrip } from '../../data/ambulanceFares';
+import { strings } from '../../i18n/strings';
+import { feedback } from '../../platform/feedback';
+import { canOpenUrl, openUrl, share } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { directions } from '../../platform/maps';
@@ -46,6 +49,8 @@ export function ShowAmbulanceMap() {
   const left = useRef(false);
   const cancelInFlight = useRef(false);
   const cancelTrip = useCancelTrip();
+  const shareTrip = useShareTrip();
+  const [sharing, setSharing] = useState(false);
   const { newestBookingStatus, forgetNearbySearches } = useTripEndReads();
 
   // The trip is followed from its own answer; the member's position only adds to the map.
@@ -158,6 +163,21 @@ export function ShowAmbulanceMap() {
     if (await canOpenUrl(url)) await openUrl(url);
   };
 
+  // A link of its own, which the family can open without the app, then the share sheet.
+  const onShare = async () => {
+    const bookingId = latestTrip.current?.bookingId;
+    if (sharing || !bookingId) return;
+    setSharing(true);
+    const outcome = await shareTrip(bookingId);
+    if (mounted.current) setSharing(false);
+    if (outcome.kind !== 'shared') return;
+    const result = await share({
+      message: strings('ShareTripMessage', { url: outcome.url }),
+      url: outcome.url,
+    });
+    if (result.ok && result.value === 'copied') feedback.showToast(strings('TripLinkCopied'));
+  };
+
   const onCancel = async () => {
     if (cancelInFlight.current) return;
     cancelInFlight.current = true;
@@ -236,6 +256,16 @@ export function ShowAmbulanceMap() {
             {distanceBadge(trip.distance)}
           </Text>
         </View>
+        {trip.hospitalNotice ? (
+          <Text style={styles.note} numberOfLines={2} testID="showAmbulanceMap.hospitalNotice">
+            {trip.hospitalNotice}
+          </Text>
+        ) : null}
+        {trip.etaMinutes ? (
+          <Text style={styles.note} numberOfLines={1} testID="showAmbulanceMap.eta">
+            {strings('TripEta', { minutes: trip.etaMinutes })}
+          </Text>
+        ) : null}
         <View style={styles.driver}>
           <Image
             source={require('../../../assets/Ambulance.png')}
@@ -260,6 +290,20 @@ export function ShowAmbulanceMap() {
             <MaterialIcons name="call" size={26} color={colors.white} />
           </Pressable>
         </View>
+        <Pressable
+          onPress={() => void onShare()}
+          style={[styles.cancel, styles.share]}
+          accessibilityRole="button"
+          accessibilityLabel={strings('ShareTrip')}
+          accessibilityState={{ busy: sharing }}
+          testID="showAmbulanceMap.share"
+        >
+          {sharing ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.cancelText}>{strings('ShareTrip')}</Text>
+          )}
+        </Pressable>
         <Pressable
           onPress={() => void onCancel()}
           style={styles.cancel}
@@ -335,4 +379,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  share: { backgroundColor: colors.darkBlue, marginBottom: 6 },
 });

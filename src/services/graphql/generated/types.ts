@@ -65,12 +65,27 @@ export type MyFamilyQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type MyFamilyQuery = { myFamily: Array<{ id: string | null, userId: string | null, name: string | null, mobileNumber: string | null, createdAt: string | null, confirmStatus: string | null } | null> | null };
 
+export type AmbulanceDestinationsQueryVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+}>;
+
+
+export type AmbulanceDestinationsQuery = { AmbulanceDestinations: Array<{ hospitalId: string | null, name: string | null, distance: string | null } | null> | null };
+
 export type CancelAmbuTripMutationVariables = Exact<{
   bookingId?: string | null | undefined;
 }>;
 
 
 export type CancelAmbuTripMutation = { CustomerCancelBooking: { bookingId: string | null } | null };
+
+export type AmbulanceHistoryListQueryVariables = Exact<{
+  filterType?: string | null | undefined;
+}>;
+
+
+export type AmbulanceHistoryListQuery = { BookingListForPublic: { BookAmbulanceList: Array<{ ambulanceId: string | null, ambNumber: string | null, driverName: string | null, ambulanceType: string | null, message: string | null, createdAt: string | null, customerName: string | null, activeStatus: string | null, acceptedTime: string | null, rejectedTime: string | null, startedTime: string | null, completedTime: string | null, distance: string | null, address: string | null, bookingId: string | null, receipt: { quotedFare: string | null, quotedFareText: string | null, finalFare: string | null, finalFareText: string | null, quotedKm: string | null, drivenKm: string | null, bookedAt: string | null, completedAt: string | null, destinationName: string | null, fareNote: string | null, shareText: string | null } | null } | null> | null } | null };
 
 export type AddFamilyMutationVariables = Exact<{
   mebers?: string | null | undefined;
@@ -124,22 +139,10 @@ export type SymptomsListQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type SymptomsListQuery = { SymptomsList: { SymptomsList: Array<{ symptomsId: string | null, symptomsName: string | null } | null> | null } | null };
 
-export type AmbulanceHistoryListQueryVariables = Exact<{
-  filterType?: string | null | undefined;
-}>;
-
-
-export type AmbulanceHistoryListQuery = { BookingListForPublic: { BookAmbulanceList: Array<{ ambulanceId: string | null, ambNumber: string | null, driverName: string | null, ambulanceType: string | null, message: string | null, createdAt: string | null, customerName: string | null, activeStatus: string | null, acceptedTime: string | null, rejectedTime: string | null, startedTime: string | null, completedTime: string | null, distance: string | null, address: string | null } | null> | null } | null };
-
 export type EmerHistryQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type EmerHistryQuery = { EmgReqListForPublic: { paginationToken: string | null, EmergencyReqList: Array<{ reqId: string | null, createdAt: string | null, typeOfEmergency: string | null, policeName: string | null, acceptedBy: string | null, activeStatus: string | null, body: string | null, title: string | null } | null> | null } | null };
-
-export type GetAmbulaUpdateLocQueryVariables = Exact<{ [key: string]: never; }>;
-
-
-export type GetAmbulaUpdateLocQuery = { CurrentAmbulance: { ambLat: string | null, ambLong: string | null, driverNumber: string | null, driverName: string | null, ambulanceType: string | null, ambNumber: string | null, bookingId: string | null, activeStatus: string | null, distance: string | null } | null };
 
 export type MyOrderQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -200,6 +203,24 @@ export type ReferralQueryVariables = Exact<{
 
 export type ReferralQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
 
+export type BookAmbulanceMutationVariables = Exact<{
+  longitude?: string | null | undefined;
+  latitude?: string | null | undefined;
+  address?: string | null | undefined;
+  ambulanceLocationId?: string | null | undefined;
+  quotedFare?: string | null | undefined;
+  hospitalId?: string | null | undefined;
+  shareMedicalId?: string | null | undefined;
+}>;
+
+
+export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
+
+export type GetAmbulaUpdateLocQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type GetAmbulaUpdateLocQuery = { CurrentAmbulance: { ambLat: string | null, ambLong: string | null, driverNumber: string | null, driverName: string | null, ambulanceType: string | null, ambNumber: string | null, bookingId: string | null, activeStatus: string | null, distance: string | null, etaMinutes: string | null, destinationName: string | null, hospitalNotice: string | null } | null };
+
 export type MeUpdateMutationVariables = Exact<{
   name?: string | null | undefined;
   email?: string | null | undefined;
@@ -228,6 +249,22 @@ export type NotificationListQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type NotificationListQuery = { notification: Array<{ id: string | null, title: string | null, body: string | null, createdAt: string | null, readStatus: boolean | null, call: string | null, map: unknown } | null> | null };
 
+export type ShareAmbulanceTripMutationVariables = Exact<{
+  bookingId?: string | null | undefined;
+}>;
+
+
+export type ShareAmbulanceTripMutation = { ShareAmbulanceTrip: { url: string | null } | null };
+
+export type NearByAmbulanceListQueryVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  filterType?: string | null | undefined;
+}>;
+
+
+export type NearByAmbulanceListQuery = { NearByAmbulanceList: { paginationToken: string | null, NearByAmbulanceList: Array<{ ambulanceLocationId: string | null, ambulanceId: string | null, driverId: string | null, ambDriverId: string | null, orgId: string | null, ambNumber: string | null, ambCategory: string | null, driverNumber: string | null, lat: string | null, long: string | null, driverName: string | null, orgName: string | null, orgContact: string | null, orglocation: string | null, ambulanceType: string | null, kmPrice: string | null, minPrice: string | null, ambulanceTypeName: string | null, distance: string | null, fare: { total: string | null, totalText: string | null, tripKm: string | null, destinationName: string | null } | null } | null> | null } | null, CurrentAmbulance: { bookingId: string | null, ambLat: string | null, ambLong: string | null, ambNumber: string | null, ambulanceId: string | null, ambDriverId: string | null, activeStatus: string | null, acceptedTime: string | null, ambulanceType: string | null, ambulanceLocationId: string | null, orgName: string | null, message: string | null, createdAt: string | null, driverName: string | null, createdBy: string | null, orgContact: string | null, customerLat: string | null, orglocation: string | null, customerName: string | null, distance: string | null, driverNumber: string | null } | null };
+
 export type HospitalListProfessonalQueryVariables = Exact<{
   healthOrgId?: string | null | undefined;
 }>;
@@ -248,15 +285,15 @@ export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type MeQuery = { me: { id: string | null, name: string | null, email: string | null, gender: string | null, bloodGroup: string | null, bloodDonor: boolean | null } | null };
 
-export type BookAmbulanceMutationVariables = Exact<{
-  longitude?: string | null | undefined;
-  latitude?: string | null | undefined;
-  address?: string | null | undefined;
+export type AmbulanceFareQuoteQueryVariables = Exact<{
   ambulanceLocationId?: string | null | undefined;
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  hospitalId?: string | null | undefined;
 }>;
 
 
-export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
+export type AmbulanceFareQuoteQuery = { AmbulanceFareQuote: { baseFare: string | null, baseKm: string | null, kmRate: string | null, tripKm: string | null, distanceFare: string | null, total: string | null, totalText: string | null, capped: boolean | null, destinationId: string | null, destinationName: string | null } | null };
 
 export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -346,15 +383,6 @@ export type HomecareAppointmentListQueryVariables = Exact<{
 
 
 export type HomecareAppointmentListQuery = { UserHomeCareList: { paginationToken: string | null, AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
-
-export type NearByAmbulanceListQueryVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  filterType?: string | null | undefined;
-}>;
-
-
-export type NearByAmbulanceListQuery = { NearByAmbulanceList: { paginationToken: string | null, NearByAmbulanceList: Array<{ ambulanceLocationId: string | null, ambulanceId: string | null, driverId: string | null, ambDriverId: string | null, orgId: string | null, ambNumber: string | null, ambCategory: string | null, driverNumber: string | null, lat: string | null, long: string | null, driverName: string | null, orgName: string | null, orgContact: string | null, orglocation: string | null, ambulanceType: string | null, kmPrice: string | null, minPrice: string | null, ambulanceTypeName: string | null, distance: string | null } | null> | null } | null, CurrentAmbulance: { bookingId: string | null, ambLat: string | null, ambLong: string | null, ambNumber: string | null, ambulanceId: string | null, ambDriverId: string | null, activeStatus: string | null, acceptedTime: string | null, ambulanceType: string | null, ambulanceLocationId: string | null, orgName: string | null, message: string | null, createdAt: string | null, driverName: string | null, createdBy: string | null, orgContact: string | null, customerLat: string | null, orglocation: string | null, customerName: string | null, distance: string | null, driverNumber: string | null } | null };
 
 export type UploadOrderMutationVariables = Exact<{
   file?: string | null | undefined;

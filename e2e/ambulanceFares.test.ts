@@ -26,7 +26,7 @@ describe('ambulance fares, a shared trip and the receipt', () => {
     await page.getByTestId('bookAmbulance.screen').waitFor();
     await page.getByTestId('bookAmbulance.class.BLS').click();
     await page.getByTestId('bookAmbulance.view.BLS').waitFor();
-    const estimate = page.getByTestId('bookAmbulance.card.0.estimate');
+    const estimate = page.getByTestId('bookAmbulance.estimate.0');
     await estimate.waitFor();
     assert.match((await estimate.textContent()) ?? '', new RegExp(`^Est\\. ${RUPEES.source}$`));
 

@@ -175,7 +175,7 @@ export function AmbulanceDetails() {
                 onPress={() => setHospitalId(destination.hospitalId ?? null)}
                 accessibilityRole="radio"
                 accessibilityLabel={`${name}, ${destination.distance ?? ''} km`}
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 testID={`ambulanceDetails.destination.${destination.hospitalId ?? index}`}
               >
                 <View style={[styles.radio, chosen && styles.radioOn]} />
@@ -189,7 +189,7 @@ export function AmbulanceDetails() {
             onPress={() => setShareMedicalId((on) => !on)}
             accessibilityRole="checkbox"
             accessibilityLabel={strings('ShareMedicalId')}
-            accessibilityState={{ checked: shareMedicalId }}
+            aria-checked={shareMedicalId}
             testID="ambulanceDetails.shareMedicalId"
           >
             <View style={[styles.box, shareMedicalId && styles.radioOn]} />

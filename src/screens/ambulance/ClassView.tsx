@@ -126,7 +126,7 @@ const AmbulanceCard = memo(function AmbulanceCard({
           <Text
             style={[styles.small, styles.shrink]}
             numberOfLines={1}
-            testID={`bookAmbulance.card.${index}.estimate`}
+            testID={`bookAmbulance.estimate.${index}`}
           >
             {strings('CardEstimate', { total: rupees(ambulance.fare.total) })}
           </Text>

@@ -8,7 +8,7 @@ import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
-import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import type { CurrentTrip } from '../../data/currentTrip';
 import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
@@ -61,6 +61,7 @@ function tripServer() {
         },
       };
     }
+    if (operationName === 'ShareAmbulanceTrip') return server.share;
     if (operationName !== 'CurrentAmbulance') return server.cancel;
     const answer = server.trip;
     if (answer instanceof Error) return answer;
@@ -71,6 +72,9 @@ function tripServer() {
   const server = Object.assign(fake.server, {
     trip: trip() as CurrentTrip | null | Error,
     cancel: { CustomerCancelBooking: { bookingId: '7' } } as CancelAnswer,
+    share: {
+      ShareAmbulanceTrip: { __typename: 'AmbulanceTripLink', url: 'http://localhost/t?t=abc' },
+    } as FakeAnswer,
     /** Statuses of the member's bookings, newest first. */
     history: [] as string[],
     polls: () => fake.server.named('CurrentAmbulance').length,
@@ -352,5 +356,39 @@ describe('ShowAmbulanceMap controls', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call the driver' }));
     await advance(10);
     expect(linkingFake.opened).toEqual([url]);
+  });
+
+  it('shares a link of its own for the trip, and tells who has been told the member is coming', async () => {
+    const { server, client } = tripServer();
+    renderScreen(client);
+    await advance(200);
+    expect(screen.getByTestId('showAmbulanceMap.hospitalNotice')).toHaveTextContent(
+      'Victoria Hospital has been told you are coming',
+    );
+    expect(screen.getByTestId('showAmbulanceMap.eta')).toHaveTextContent('Arriving in about 7 min');
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE TRIP' }));
+    await advance(100);
+    expect(server.named('ShareAmbulanceTrip').map((sent) => sent.variables)).toEqual([
+      { bookingId: '7' },
+    ]);
+    expect(linkingFake.shared).toEqual([
+      {
+        message: 'Follow my ambulance here: http://localhost/t?t=abc',
+        url: 'http://localhost/t?t=abc',
+      },
+    ]);
+  });
+
+  it('opens no share sheet when the link is refused', async () => {
+    const { server, client } = tripServer();
+    server.share = {
+      errors: [{ message: 'not in progress', extensions: { code: 'BOOKING_NOT_IN_PROGRESS' } }],
+    };
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE TRIP' }));
+    await advance(100);
+    expect(linkingFake.shared).toEqual([]);
+    expect(screen.getByRole('button', { name: 'SHARE TRIP' })).not.toBeBusy();
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { cityRoute, cityRouteKm } from '../src/maps/service';
 import { AREAS, fareTable } from '../src/seed/ambulances';
+import { pathLengthKm } from '../src/store/geo';
 import { TRIP_LINK_TTL_S } from '../src/services/ambulance';
 import {
   fareTerms,
@@ -92,6 +94,18 @@ describe('fare table rules', () => {
       assert.ok(settled.finalFare <= quote.total * 1.1, name);
     }
     assert.equal(settleFare(quote, 21.5).reason?.extraKm, 1.5);
+  });
+
+  it('measures the simulated route the fare counts as the route drawn', () => {
+    const from = { lat: 12.9763, lng: 77.5929 };
+    for (const to of [
+      { lat: 12.93, lng: 77.619 },
+      { lat: 13.1002, lng: 77.5958 },
+      { lat: 12.8458, lng: 77.6611 },
+    ]) {
+      const drawn = pathLengthKm(cityRoute(from, to));
+      assert.ok(Math.abs(cityRouteKm(from, to) - drawn) < 0.005 * drawn, JSON.stringify(to));
+    }
   });
 
   it('seeds the city caps for the first 10 km by class, and writes rupees in Indian grouping', () => {

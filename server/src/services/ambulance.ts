@@ -1,6 +1,6 @@
 import { newAccessToken, sha256 } from '../accounts/secrets';
 import type { RefusalCode } from '../graphql/generated/resolvers';
-import { cityRoute } from '../maps/service';
+import { cityRouteKm } from '../maps/service';
 import { turnBatch } from '../shared/turnBatch';
 import type { Stores } from '../store';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../store/ambulanceBookings';
 import type { MedicalId } from '../store/medicalIds';
 import { CITY_CENTRE } from '../seed/places';
-import { distanceKm, pathLengthKm, type Point } from '../store/geo';
+import { distanceKm, type Point } from '../store/geo';
 import { fareTerms, quoteFare, rupees, settleFare, type FareQuote } from './ambulanceFares';
 
 /** The booking in progress as the app reads it (CurrentAmbulance). */
@@ -203,7 +203,7 @@ export class AmbulanceRefusal extends Error {
 const optionalTime = (value: number | null) => (value === null ? null : String(value));
 
 /** Kilometres along the route the vehicle drives from `from` to `to`. */
-export const routeKm = (from: Point, to: Point) => pathLengthKm(cityRoute(from, to));
+export const routeKm = (from: Point, to: Point) => cityRouteKm(from, to);
 
 /** Whole minutes to drive `km` at city speed (at least one while any way is left). */
 export const etaMinutes = (km: number) => (km <= 0.05 ? 0 : Math.ceil((km / ETA_SPEED_KMH) * 60));

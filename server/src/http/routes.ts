@@ -8,6 +8,7 @@ import { type createProbes, PROBE_PATHS } from '../ops/probes';
 import { REQUEST_KINDS } from '../rest/accounts';
 import type { Stores } from '../store';
 import { isPictureName, PICTURE_PATH, pictureTypeOfName } from '../store/pictures';
+import { TWILIO_STATUS_PATH } from '../delivery/twilio';
 import { readBody } from './body';
 import { isLoopbackAddress } from './clientAddress';
 import { KEEP_ALIVE_HEADER } from './idleConnections';
@@ -54,6 +55,8 @@ export type RouteParts = {
   maps: ReturnType<typeof createMapsService>;
   alertPages: ReturnType<typeof createAlertPageRoutes>;
   tripPages: ReturnType<typeof createTripPageRoutes>;
+  /** The SMS gateway's delivery reports; null when the gateway sends none. */
+  handleTwilioStatus: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
   probes: ReturnType<typeof createProbes>;
   webHeaders: () => Record<string, string>;
   /** The web build served at /. */
@@ -72,6 +75,7 @@ export function createRouter(parts: RouteParts) {
     maps,
     alertPages,
     tripPages,
+    handleTwilioStatus,
     probes,
     webHeaders,
     distDir,
@@ -183,6 +187,10 @@ export function createRouter(parts: RouteParts) {
     }
     if (pathname.startsWith('/dev/')) {
       await handleDev(req, res, url);
+      return;
+    }
+    if (pathname === TWILIO_STATUS_PATH && handleTwilioStatus) {
+      await handleTwilioStatus(req, res);
       return;
     }
     if (pathname.startsWith(PICTURE_PATH)) {

@@ -189,11 +189,6 @@ export type CurrentAmbQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type CurrentAmbQuery = { CurrentAmbulance: { bookingId: string | null } | null };
 
-export type FamilyAlertStopSharingMutationVariables = Exact<{ [key: string]: never; }>;
-
-
-export type FamilyAlertStopSharingMutation = { familyAlertStopSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
-
 export type ReferralQueryVariables = Exact<{
   orgType?: string | null | undefined;
   lat?: string | null | undefined;
@@ -216,6 +211,11 @@ export type BookAmbulanceMutationVariables = Exact<{
 
 export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
 
+export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStatusQuery = { familyAlertStatus: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
 export type GetAmbulaUpdateLocQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -231,11 +231,6 @@ export type MeUpdateMutationVariables = Exact<{
 
 
 export type MeUpdateMutation = { meUpdate: { id: string | null } | null };
-
-export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
-
-
-export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
 
 export type MedicineOrderGetQueryVariables = Exact<{
   orderId?: string | null | undefined;
@@ -256,6 +251,14 @@ export type ShareAmbulanceTripMutationVariables = Exact<{
 
 export type ShareAmbulanceTripMutation = { ShareAmbulanceTrip: { url: string | null } | null };
 
+export type FamilyAlertPositionMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+}>;
+
+
+export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
 export type NearByAmbulanceListQueryVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -271,14 +274,6 @@ export type HospitalListProfessonalQueryVariables = Exact<{
 
 
 export type HospitalListProfessonalQuery = { DoctorList: { paginationToken: string | null, HealthProfessionalList: Array<{ mobileNumber: string | null, HealthProfessionalId: string | null, name: string | null, ratings: string | null, experiance: string | null, SpecilityList: Array<{ SpecialityName: string | null, fileName: string | null } | null> | null } | null> | null } | null };
-
-export type FamilyAlertPositionMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-}>;
-
-
-export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
 
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -350,11 +345,6 @@ export type BookAppointmentMutationVariables = Exact<{
 
 export type BookAppointmentMutation = { RequestAppointment: { appointmentId: string | null, healthOrgId: string | null } | null };
 
-export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
-
-
-export type FamilyAlertStatusQuery = { familyAlertStatus: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
-
 export type ReferralEarningsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -368,6 +358,11 @@ export type FireRequstMutationVariables = Exact<{
 
 
 export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
+
+export type FamilyAlertStopSharingMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStopSharingMutation = { familyAlertStopSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type SpecialitiesListQueryVariables = Exact<{
   specility?: string | null | undefined;
@@ -383,6 +378,11 @@ export type HomecareAppointmentListQueryVariables = Exact<{
 
 
 export type HomecareAppointmentListQuery = { UserHomeCareList: { paginationToken: string | null, AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
+
+export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type UploadOrderMutationVariables = Exact<{
   file?: string | null | undefined;

@@ -20,6 +20,16 @@ describe('ambulance fares, a shared trip and the receipt', () => {
 
   it('books at the quoted fare, lets the family follow the trip, and shows the receipt', async () => {
     const member = await signUpMember(app);
+    const contact = `98${String(Date.now()).slice(-8)}`;
+    const added = await fetch(`${app.baseUrl}/app`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', authorization: member.token },
+      body: JSON.stringify({
+        query: 'mutation a($m: String) { addFamily(family: $m) { id } }',
+        variables: { m: JSON.stringify([{ name: 'Asha', mobileNumber: contact }]) },
+      }),
+    });
+    assert.equal(added.status, 200);
     const page = await signInPage(app, member, { geolocation: BENGALURU });
     await page.getByTestId('placeSearch.back').click();
     await page.getByTestId('homeTab.tile.ambulance').click();
@@ -62,6 +72,11 @@ describe('ambulance fares, a shared trip and the receipt', () => {
       `${quote.destinationName} has been told you are coming`,
     );
     const driver = (await page.getByTestId('showAmbulanceMap.driver').textContent()) ?? '';
+    // One tap texts the family contacts a link of its own, through the delivery queue.
+    await page.getByRole('button', { name: 'SEND TO FAMILY' }).click();
+    await page.getByText('Trip link sent to 1 family contacts').waitFor();
+    const texted = (await app.outbox(contact)).at(-1)?.text ?? '';
+    assert.match(texted, /is in an ambulance\. Follow it here: http\S+\/t\?t=[A-Za-z0-9_-]{43}$/);
     const shared = nextAnswered(page, 'ShareAmbulanceTrip');
     await page.getByRole('button', { name: 'SHARE TRIP' }).click();
     const link = ((await shared).data?.ShareAmbulanceTrip as { url: string }).url;

@@ -12,7 +12,7 @@ import {
   settleFare,
   type FareRow,
 } from '../src/services/ambulanceFares';
-import { freshNumber, TestBackend } from './helpers';
+import { ADD_FAMILY, freshContactNumber, freshNumber, TestBackend } from './helpers';
 
 const FARE = `baseFare baseKm kmRate tripKm distanceFare total totalText capped destinationId
   destinationName`;
@@ -42,6 +42,9 @@ const HISTORY = `query BookingListForPublic($filterType: String) {
 }`;
 const SHARE = `mutation ShareAmbulanceTrip($bookingId: String) {
   ShareAmbulanceTrip(bookingId: $bookingId) { token path url }
+}`;
+const SEND_TO_FAMILY = `mutation SendAmbulanceTripToFamily($bookingId: String) {
+  SendAmbulanceTripToFamily(bookingId: $bookingId) { sent }
 }`;
 const MEDICAL_UPDATE = `mutation medicalIdUpdate($allergies: String, $sharing: String) {
   medicalIdUpdate(allergies: $allergies, sharing: $sharing) { allergies sharing } }`;
@@ -355,5 +358,32 @@ describe('ambulance quotes, receipts, shared trips and hospitals', () => {
       assert.ok(mine.etaMinutes >= Number(trip.etaMinutes));
       assert.equal(mine.medicalId?.allergies ?? null, share ? 'Penicillin' : null);
     }
+  });
+
+  it('texts the trip link to every emergency contact in one tap, through the queue', async () => {
+    const { ask } = await member();
+    const vehicle = await alsNearby(ask);
+    await ask(BOOK, { ...PARK, ambulanceLocationId: vehicle.ambulanceLocationId });
+    const trip = (await ask(TRIP)).data?.CurrentAmbulance as { bookingId: string };
+    const none = await ask(SEND_TO_FAMILY, { bookingId: trip.bookingId });
+    assert.equal(none.errors?.[0]?.extensions?.code, 'NO_FAMILY_CONTACTS');
+
+    const contacts = [freshContactNumber(), freshContactNumber()];
+    const added = await ask(ADD_FAMILY, {
+      mebers: JSON.stringify(contacts.map((mobileNumber, i) => ({ name: `C${i}`, mobileNumber }))),
+    });
+    assert.equal(added.errors, undefined, JSON.stringify(added.errors));
+    const sent = await ask(SEND_TO_FAMILY, { bookingId: trip.bookingId });
+    assert.equal(sent.errors, undefined, JSON.stringify(sent.errors));
+    assert.deepEqual(sent.data?.SendAmbulanceTripToFamily, { sent: '2' });
+    for (const contact of contacts) {
+      const texts = (await backend.outbox(contact)).map((message) => message.text);
+      const path = texts.at(-1)?.match(/\/t\?t=[A-Za-z0-9_-]{43}/)?.[0];
+      assert.ok(path, JSON.stringify(texts));
+      assert.equal((await fetch(`${backend.url}${path}`)).status, 200);
+    }
+    const other = await member();
+    const foreign = await other.ask(SEND_TO_FAMILY, { bookingId: trip.bookingId });
+    assert.ok(foreign.errors?.[0]?.extensions?.code);
   });
 });

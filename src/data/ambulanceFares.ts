@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import {
   AMBULANCE_DESTINATIONS,
   AMBULANCE_FARE_QUOTE,
+  SEND_TRIP_TO_FAMILY,
   SHARE_AMBULANCE_TRIP,
 } from '../services/graphql/generated/operations';
 import type {
@@ -74,6 +75,25 @@ export function useShareTrip(): (bookingId: string) => Promise<ShareTripOutcome>
         const { data } = await mutate({ variables: { bookingId } });
         const url = data?.ShareAmbulanceTrip?.url;
         return url ? { kind: 'shared', url } : { kind: 'failed' };
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
+}
+
+export type SendToFamilyOutcome = { kind: 'sent'; count: number } | Unsuccessful;
+
+/** Texts the trip's link to every emergency contact: the member's action, flashed on failure. */
+export function useSendTripToFamily(): (bookingId: string) => Promise<SendToFamilyOutcome> {
+  const [mutate] = useMutation(SEND_TRIP_TO_FAMILY);
+  return useCallback(
+    async (bookingId: string): Promise<SendToFamilyOutcome> => {
+      try {
+        const { data } = await mutate({ variables: { bookingId } });
+        const count = Number(data?.SendAmbulanceTripToFamily?.sent ?? '');
+        return Number.isFinite(count) ? { kind: 'sent', count } : { kind: 'failed' };
       } catch (error) {
         return unsuccessful(error);
       }

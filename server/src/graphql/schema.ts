@@ -31,6 +31,10 @@ export const typeDefs = /* GraphQL */ `
     DESTINATION_UNKNOWN
     "The trip has as many shared links as it may have."
     TRIP_LINKS_USED_UP
+    "The member has no emergency contacts to send to."
+    NO_FAMILY_CONTACTS
+    "The member's texts for now are used up."
+    TEXT_BUDGET_SPENT
   }
 
   type Query {
@@ -127,6 +131,8 @@ export const typeDefs = /* GraphQL */ `
     CustomerCancelBooking(bookingId: String): AmbulanceBooking
     "A new link for others to follow the member's trip in progress."
     ShareAmbulanceTrip(bookingId: String): AmbulanceTripLink
+    "Texts a link to the trip in progress to each of the member's emergency contacts."
+    SendAmbulanceTripToFamily(bookingId: String): AmbulanceTripSent
 
     OrderCreate(lat: String, long: String, address: String, orderType: String): Order
     OrderFile(file: String, orderId: String): OrderFile
@@ -371,6 +377,11 @@ export const typeDefs = /* GraphQL */ `
     path: String
     "The whole link to send."
     url: String
+  }
+
+  type AmbulanceTripSent {
+    "How many contacts the link was texted to."
+    sent: String
   }
 
   "What a completed trip cost: the quote, the final fare and why they differ."

@@ -19,6 +19,8 @@ export const ambulanceEn = {
   DestinationNearest: '%{name} (nearest)',
   ShareMedicalId: 'Let the hospital see my medical ID',
   ShareTrip: 'SHARE TRIP',
+  SendTripToFamily: 'SEND TO FAMILY',
+  TripSentToFamily: 'Trip link sent to %{count} family contacts',
   TripLinkCopied: 'Trip link copied',
   ReceiptCopied: 'Receipt copied',
   ShareTripMessage: 'Follow my ambulance here: %{url}',

@@ -62,6 +62,7 @@ function tripServer() {
       };
     }
     if (operationName === 'ShareAmbulanceTrip') return server.share;
+    if (operationName === 'SendAmbulanceTripToFamily') return server.sendToFamily;
     if (operationName !== 'CurrentAmbulance') return server.cancel;
     const answer = server.trip;
     if (answer instanceof Error) return answer;
@@ -74,6 +75,9 @@ function tripServer() {
     cancel: { CustomerCancelBooking: { bookingId: '7' } } as CancelAnswer,
     share: {
       ShareAmbulanceTrip: { __typename: 'AmbulanceTripLink', url: 'http://localhost/t?t=abc' },
+    } as FakeAnswer,
+    sendToFamily: {
+      SendAmbulanceTripToFamily: { __typename: 'AmbulanceTripSent', sent: '3' },
     } as FakeAnswer,
     /** Statuses of the member's bookings, newest first. */
     history: [] as string[],
@@ -390,5 +394,23 @@ describe('ShowAmbulanceMap controls', () => {
     await advance(100);
     expect(linkingFake.shared).toEqual([]);
     expect(screen.getByRole('button', { name: 'SHARE TRIP' })).not.toBeBusy();
+  });
+
+  it.each([
+    ['sent', undefined, 'Trip link sent to 3 family contacts'],
+    ['refused', 'NO_FAMILY_CONTACTS', null],
+  ] as const)('sends the link to the family in one tap: %s', async (_case, code, flashed) => {
+    const { server, client } = tripServer();
+    if (code) server.sendToFamily = { errors: [{ message: 'none', extensions: { code } }] };
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'SEND TO FAMILY' }));
+    expect(screen.getByRole('button', { name: 'SEND TO FAMILY' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'SEND TO FAMILY' }));
+    await advance(100);
+    expect(server.named('SendAmbulanceTripToFamily')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'SEND TO FAMILY' })).not.toBeBusy();
+    if (flashed) expect(flashSuccess).toHaveBeenCalledWith(flashed, { icon: 'success' });
+    else expect(flashSuccess).not.toHaveBeenCalled();
   });
 });

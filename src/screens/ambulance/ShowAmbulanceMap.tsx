@@ -14,7 +14,7 @@ import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { useAmbulanceTrip, useCancelTrip, useTripEndReads } from '../../data/currentTrip';
-import { useShareTrip } from '../../data/ambulanceFares';
+import { useSendTripToFamily, useShareTrip } from '../../data/ambulanceFares';
 import { strings } from '../../i18n/strings';
 import { feedback } from '../../platform/feedback';
 import { canOpenUrl, openUrl, share } from '../../platform/linking';
@@ -51,6 +51,8 @@ export function ShowAmbulanceMap() {
   const cancelTrip = useCancelTrip();
   const shareTrip = useShareTrip();
   const [sharing, setSharing] = useState(false);
+  const sendTripToFamily = useSendTripToFamily();
+  const [sending, setSending] = useState(false);
   const { newestBookingStatus, forgetNearbySearches } = useTripEndReads();
 
   // The trip is followed from its own answer; the member's position only adds to the map.
@@ -178,6 +180,18 @@ export function ShowAmbulanceMap() {
     if (result.ok && result.value === 'copied') feedback.showToast(strings('TripLinkCopied'));
   };
 
+  // One tap: the link texted to every emergency contact.
+  const onSendToFamily = async () => {
+    const bookingId = latestTrip.current?.bookingId;
+    if (sending || !bookingId) return;
+    setSending(true);
+    const outcome = await sendTripToFamily(bookingId);
+    if (mounted.current) setSending(false);
+    if (outcome.kind === 'sent') {
+      flashSuccess(strings('TripSentToFamily', { count: outcome.count }), { icon: 'success' });
+    }
+  };
+
   const onCancel = async () => {
     if (cancelInFlight.current) return;
     cancelInFlight.current = true;
@@ -290,20 +304,36 @@ export function ShowAmbulanceMap() {
             <MaterialIcons name="call" size={26} color={colors.white} />
           </Pressable>
         </View>
-        <Pressable
-          onPress={() => void onShare()}
-          style={[styles.cancel, styles.share]}
-          accessibilityRole="button"
-          accessibilityLabel={strings('ShareTrip')}
-          accessibilityState={{ busy: sharing }}
-          testID="showAmbulanceMap.share"
-        >
-          {sharing ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Text style={styles.cancelText}>{strings('ShareTrip')}</Text>
-          )}
-        </Pressable>
+        <View style={styles.shareRow}>
+          <Pressable
+            onPress={() => void onSendToFamily()}
+            style={[styles.cancel, styles.share, styles.half]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('SendTripToFamily')}
+            accessibilityState={{ busy: sending }}
+            testID="showAmbulanceMap.sendToFamily"
+          >
+            {sending ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.cancelText}>{strings('SendTripToFamily')}</Text>
+            )}
+          </Pressable>
+          <Pressable
+            onPress={() => void onShare()}
+            style={[styles.cancel, styles.share, styles.half]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('ShareTrip')}
+            accessibilityState={{ busy: sharing }}
+            testID="showAmbulanceMap.share"
+          >
+            {sharing ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.cancelText}>{strings('ShareTrip')}</Text>
+            )}
+          </Pressable>
+        </View>
         <Pressable
           onPress={() => void onCancel()}
           style={styles.cancel}
@@ -380,4 +410,6 @@ const styles = StyleSheet.create({
   },
   cancelText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   share: { backgroundColor: colors.darkBlue, marginBottom: 6 },
+  shareRow: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
 });

@@ -77,6 +77,7 @@ describe('the catalogue of documents', () => {
         'MY_ORDER',
         'REFERRAL_SUBMIT',
         'REMOVE_FAMILY',
+        'SEND_TRIP_TO_FAMILY',
         'SHARE_AMBULANCE_TRIP',
         'UPLOAD_ORDER',
       ].sort(),

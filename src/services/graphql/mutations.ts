@@ -188,6 +188,17 @@ export const SHARE_AMBULANCE_TRIP = frozen(
   `,
 );
 
+/** The trip's link texted to every emergency contact, in one tap. */
+export const SEND_TRIP_TO_FAMILY = frozen(
+  () => gql`
+    mutation SendAmbulanceTripToFamily($bookingId: String) {
+      SendAmbulanceTripToFamily(bookingId: $bookingId) {
+        sent
+      }
+    }
+  `,
+);
+
 export const BOOK_APPOINTMENT = frozen(
   () => gql`
     mutation requestAppointment(

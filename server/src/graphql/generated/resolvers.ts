@@ -97,6 +97,12 @@ export type AmbulanceTripLink = {
   url: Maybe<Scalars['String']['output']>;
 };
 
+export type AmbulanceTripSent = {
+  __typename?: 'AmbulanceTripSent';
+  /** How many contacts the link was texted to. */
+  sent: Maybe<Scalars['String']['output']>;
+};
+
 export type Appointment = {
   __typename?: 'Appointment';
   activeStatus: Maybe<Scalars['String']['output']>;
@@ -338,6 +344,8 @@ export type Mutation = {
   ReferSubmit: Maybe<Referral>;
   RequestAppointment: Maybe<Appointment>;
   RequestHomeCare: Maybe<Appointment>;
+  /** Texts a link to the trip in progress to each of the member's emergency contacts. */
+  SendAmbulanceTripToFamily: Maybe<AmbulanceTripSent>;
   /** A new link for others to follow the member's trip in progress. */
   ShareAmbulanceTrip: Maybe<AmbulanceTripLink>;
   addFamily: Maybe<Array<Maybe<FamilyMember>>>;
@@ -436,6 +444,11 @@ export type MutationRequestHomeCareArgs = {
   requestedDate?: InputMaybe<Scalars['String']['input']>;
   requestedTime?: InputMaybe<Scalars['String']['input']>;
   userId?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationSendAmbulanceTripToFamilyArgs = {
+  bookingId?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -770,8 +783,12 @@ export enum RefusalCode {
   DestinationUnknown = 'DESTINATION_UNKNOWN',
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   FareChanged = 'FARE_CHANGED',
+  /** The member has no emergency contacts to send to. */
+  NoFamilyContacts = 'NO_FAMILY_CONTACTS',
   /** No vehicle is free anywhere. */
   NoVehicleFree = 'NO_VEHICLE_FREE',
+  /** The member's texts for now are used up. */
+  TextBudgetSpent = 'TEXT_BUDGET_SPENT',
   /** The trip has as many shared links as it may have. */
   TripLinksUsedUp = 'TRIP_LINKS_USED_UP',
   /** The chosen vehicle is too far from the member to be booked. */
@@ -907,6 +924,7 @@ export type ResolversTypes = {
   AmbulanceFare: ResolverTypeWrapper<AmbulanceFare>;
   AmbulanceReceipt: ResolverTypeWrapper<AmbulanceReceipt>;
   AmbulanceTripLink: ResolverTypeWrapper<AmbulanceTripLink>;
+  AmbulanceTripSent: ResolverTypeWrapper<AmbulanceTripSent>;
   Appointment: ResolverTypeWrapper<Appointment>;
   AppointmentPage: ResolverTypeWrapper<AppointmentPage>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
@@ -957,6 +975,7 @@ export type ResolversParentTypes = {
   AmbulanceFare: AmbulanceFare;
   AmbulanceReceipt: AmbulanceReceipt;
   AmbulanceTripLink: AmbulanceTripLink;
+  AmbulanceTripSent: AmbulanceTripSent;
   Appointment: Appointment;
   AppointmentPage: AppointmentPage;
   Boolean: Scalars['Boolean']['output'];
@@ -1064,6 +1083,10 @@ export type AmbulanceTripLinkResolvers<ContextType = GraphqlContext, ParentType 
   path?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   token?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   url?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AmbulanceTripSentResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceTripSent'] = ResolversParentTypes['AmbulanceTripSent']> = {
+  sent?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type AppointmentResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Appointment'] = ResolversParentTypes['Appointment']> = {
@@ -1280,6 +1303,7 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   ReferSubmit?: Resolver<Maybe<ResolversTypes['Referral']>, ParentType, ContextType, Partial<MutationReferSubmitArgs>>;
   RequestAppointment?: Resolver<Maybe<ResolversTypes['Appointment']>, ParentType, ContextType, Partial<MutationRequestAppointmentArgs>>;
   RequestHomeCare?: Resolver<Maybe<ResolversTypes['Appointment']>, ParentType, ContextType, Partial<MutationRequestHomeCareArgs>>;
+  SendAmbulanceTripToFamily?: Resolver<Maybe<ResolversTypes['AmbulanceTripSent']>, ParentType, ContextType, Partial<MutationSendAmbulanceTripToFamilyArgs>>;
   ShareAmbulanceTrip?: Resolver<Maybe<ResolversTypes['AmbulanceTripLink']>, ParentType, ContextType, Partial<MutationShareAmbulanceTripArgs>>;
   addFamily?: Resolver<Maybe<Array<Maybe<ResolversTypes['FamilyMember']>>>, ParentType, ContextType, Partial<MutationAddFamilyArgs>>;
   addUserLocation?: Resolver<Maybe<ResolversTypes['UserLocation']>, ParentType, ContextType, Partial<MutationAddUserLocationArgs>>;
@@ -1463,6 +1487,7 @@ export type Resolvers<ContextType = GraphqlContext> = {
   AmbulanceFare?: AmbulanceFareResolvers<ContextType>;
   AmbulanceReceipt?: AmbulanceReceiptResolvers<ContextType>;
   AmbulanceTripLink?: AmbulanceTripLinkResolvers<ContextType>;
+  AmbulanceTripSent?: AmbulanceTripSentResolvers<ContextType>;
   Appointment?: AppointmentResolvers<ContextType>;
   AppointmentPage?: AppointmentPageResolvers<ContextType>;
   CurrentAmbulance?: CurrentAmbulanceResolvers<ContextType>;

@@ -1,3 +1,5 @@
+import { textSegments } from '../../delivery/texts';
+import { senderName } from '../../familyAlert/texts';
 import { AMBULANCE_TEXTS, AmbulanceRefusal } from '../../services/ambulance';
 import { log } from '../../ops/log';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
@@ -120,6 +122,31 @@ export const ambulanceResolvers: RootResolvers = {
       const bookingId = identifier(args, 'bookingId');
       const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
       return { ...link, url: `${publicUrl()}${link.path}` };
+    },
+
+    // One tap: the trip's link to every emergency contact, as texts through the delivery queue,
+    // counted against the member's text budget (all of them, or none).
+    SendAmbulanceTripToFamily: async (args, member, { services, stores, sms, now, publicUrl }) => {
+      const bookingId = identifier(args, 'bookingId');
+      const contacts = await stores.family.list(member.id);
+      if (contacts.length === 0) {
+        throw refused(AMBULANCE_TEXTS.NO_FAMILY_CONTACTS, 'NO_FAMILY_CONTACTS');
+      }
+      const numbers = contacts.map((contact) => contact.mobileNumber);
+      const who = senderName(
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+      );
+      const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
+      const text = AMBULANCE_TEXTS.tripText(who, `${publicUrl()}${link.path}`);
+      const spend = await stores.textBudget.spendTexts(member.id, numbers, textSegments(text));
+      if (!spend.allowed) {
+        log.event('limit.refused', { limit: 'text-budget' });
+        throw refused(AMBULANCE_TEXTS.TEXT_BUDGET_SPENT, 'TEXT_BUDGET_SPENT');
+      }
+      const at = now();
+      for (const number of numbers)
+        await sms.send(number, text, at, 'other', { memberId: member.id });
+      return { sent: String(numbers.length) };
     },
   },
 };

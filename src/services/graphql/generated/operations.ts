@@ -44,6 +44,8 @@ export const REFERRAL_SUBMIT: TypedDocumentNode<Types.ReferralSubmitMutation, Ty
   mutations.REFERRAL_SUBMIT;
 export const REMOVE_FAMILY: TypedDocumentNode<Types.RemoveFamilyMutation, Types.RemoveFamilyMutationVariables> =
   mutations.REMOVE_FAMILY;
+export const SEND_TRIP_TO_FAMILY: TypedDocumentNode<Types.SendTripToFamilyMutation, Types.SendTripToFamilyMutationVariables> =
+  mutations.SEND_TRIP_TO_FAMILY;
 export const SHARE_AMBULANCE_TRIP: TypedDocumentNode<Types.ShareAmbulanceTripMutation, Types.ShareAmbulanceTripMutationVariables> =
   mutations.SHARE_AMBULANCE_TRIP;
 export const UPLOAD_ORDER: TypedDocumentNode<Types.UploadOrderMutation, Types.UploadOrderMutationVariables> =

@@ -31,8 +31,12 @@ export type RefusalCode =
   | 'DESTINATION_UNKNOWN'
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   | 'FARE_CHANGED'
+  /** The member has no emergency contacts to send to. */
+  | 'NO_FAMILY_CONTACTS'
   /** No vehicle is free anywhere. */
   | 'NO_VEHICLE_FREE'
+  /** The member's texts for now are used up. */
+  | 'TEXT_BUDGET_SPENT'
   /** The trip has as many shared links as it may have. */
   | 'TRIP_LINKS_USED_UP'
   /** The chosen vehicle is too far from the member to be booked. */
@@ -143,6 +147,13 @@ export type EmerHistryQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type EmerHistryQuery = { EmgReqListForPublic: { paginationToken: string | null, EmergencyReqList: Array<{ reqId: string | null, createdAt: string | null, typeOfEmergency: string | null, policeName: string | null, acceptedBy: string | null, activeStatus: string | null, body: string | null, title: string | null } | null> | null } | null };
+
+export type SendTripToFamilyMutationVariables = Exact<{
+  bookingId?: string | null | undefined;
+}>;
+
+
+export type SendTripToFamilyMutation = { SendAmbulanceTripToFamily: { sent: string | null } | null };
 
 export type MyOrderQueryVariables = Exact<{ [key: string]: never; }>;
 

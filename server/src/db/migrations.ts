@@ -685,6 +685,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 20,
+    name: "members' language",
+    sql: `
+      -- The app language the member chose ("en", "hi", "ka", …), so texts sent on their behalf
+      -- can speak it; null until a client tells.
+      ALTER TABLE members ADD COLUMN language TEXT;
+    `,
+  },
+  {
+    version: 21,
     name: 'ambulance fares, destinations and trip links',
     sql: `
       -- Fares per ambulance class and area, in whole rupees: base_fare covers the first base_km

@@ -36,7 +36,7 @@ export function AmbulanceDetails() {
   const booking = useRef(false);
   // Refused because a trip is running: the way to it is offered instead of a dead end.
   const [tripRunning, setTripRunning] = useState(false);
-  const isBooking = variant.action === 'BOOK AMBULANCE';
+  const isBooking = variant.action === 'book';
   // The position the booking is made at, when the parameters hold one.
   const search: { lat?: string; long?: string } = params.listed?.search ?? {};
   const position =
@@ -92,6 +92,7 @@ export function AmbulanceDetails() {
   const [first, ...rest] = variant.lines(ambulance);
   const lines = fareLines(fare.quote);
   const waitingForFare = position !== null && quotedTotal === null;
+  const actionText = strings(isBooking ? 'ambulance.bookAction' : 'ambulance.callAction');
   const id = isBooking ? 'ambulanceDetails' : 'ambulanceBookDetails';
   return (
     <ScrollView style={styles.screen} testID={`${id}.screen`}>
@@ -117,7 +118,7 @@ export function AmbulanceDetails() {
       {position ? (
         <View style={styles.card} testID="ambulanceDetails.fare">
           <Text style={styles.cardTitle} accessibilityRole="header">
-            {strings('FareEstimate')}
+            {strings('fare.estimate')}
           </Text>
           {lines.map((line) => (
             <View
@@ -131,28 +132,28 @@ export function AmbulanceDetails() {
               <Text style={[styles.line, line.key === 'total' && styles.bold]}>{line.value}</Text>
             </View>
           ))}
-          {fare.quote?.capped ? <Text style={styles.note}>{strings('FareCapped')}</Text> : null}
+          {fare.quote?.capped ? <Text style={styles.note}>{strings('fare.capped')}</Text> : null}
           {lines.length === 0 && fare.loading ? (
-            <Text style={styles.note}>{strings('FareLoading')}</Text>
+            <Text style={styles.note}>{strings('fare.loading')}</Text>
           ) : null}
           {lines.length === 0 && !fare.loading && fare.failed ? (
             <View testID="ambulanceDetails.fareFailed">
-              <Text style={styles.note}>{strings('FareFailed')}</Text>
+              <Text style={styles.note}>{strings('fare.failed')}</Text>
               <Pressable
                 style={[styles.button, styles.inCard]}
                 onPress={fare.again}
                 accessibilityRole="button"
-                accessibilityLabel={strings('FareRetry')}
+                accessibilityLabel={strings('fare.retry')}
                 testID="ambulanceDetails.fareRetry"
               >
-                <Text style={styles.buttonText}>{strings('FareRetry')}</Text>
+                <Text style={styles.buttonText}>{strings('fare.retry')}</Text>
               </Pressable>
               <CallEmergencyButton number={AMBULANCE_NUMBER} testID="ambulanceDetails.call108" />
             </View>
           ) : null}
           {fareChanged ? (
             <Text style={styles.changed} role="alert" testID="ambulanceDetails.fareChanged">
-              {strings('FareChanged')}
+              {strings('fare.changed')}
             </Text>
           ) : null}
         </View>
@@ -160,13 +161,13 @@ export function AmbulanceDetails() {
       {position && destinations.length > 0 ? (
         <View style={styles.card} testID="ambulanceDetails.destinations">
           <Text style={styles.cardTitle} accessibilityRole="header">
-            {strings('Destination')}
+            {strings('fare.destination')}
           </Text>
           {destinations.slice(0, 5).map((destination, index) => {
             const chosen = (hospitalId ?? destinations[0]?.hospitalId) === destination.hospitalId;
             const name =
               index === 0
-                ? strings('DestinationNearest', { name: destination.name ?? '' })
+                ? strings('fare.destinationNearest', { name: destination.name ?? '' })
                 : (destination.name ?? '');
             return (
               <Pressable
@@ -174,13 +175,18 @@ export function AmbulanceDetails() {
                 style={styles.choice}
                 onPress={() => setHospitalId(destination.hospitalId ?? null)}
                 accessibilityRole="radio"
-                accessibilityLabel={`${name}, ${destination.distance ?? ''} km`}
+                accessibilityLabel={strings('fare.destinationLabel', {
+                  name,
+                  km: destination.distance ?? '',
+                })}
                 aria-checked={chosen}
                 testID={`ambulanceDetails.destination.${destination.hospitalId ?? index}`}
               >
                 <View style={[styles.radio, chosen && styles.radioOn]} />
                 <Text style={[styles.line, styles.fareLabel]}>{name}</Text>
-                <Text style={styles.line}>{`${destination.distance ?? ''} km`}</Text>
+                <Text style={styles.line}>
+                  {strings('fare.km', { km: destination.distance ?? '' })}
+                </Text>
               </Pressable>
             );
           })}
@@ -188,12 +194,12 @@ export function AmbulanceDetails() {
             style={styles.choice}
             onPress={() => setShareMedicalId((on) => !on)}
             accessibilityRole="checkbox"
-            accessibilityLabel={strings('ShareMedicalId')}
+            accessibilityLabel={strings('fare.shareMedicalId')}
             aria-checked={shareMedicalId}
             testID="ambulanceDetails.shareMedicalId"
           >
             <View style={[styles.box, shareMedicalId && styles.radioOn]} />
-            <Text style={[styles.line, styles.fareLabel]}>{strings('ShareMedicalId')}</Text>
+            <Text style={[styles.line, styles.fareLabel]}>{strings('fare.shareMedicalId')}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -202,14 +208,14 @@ export function AmbulanceDetails() {
         disabled={isBooking && waitingForFare}
         onPress={isBooking ? onBook : onCall}
         accessibilityRole="button"
-        accessibilityLabel={variant.action}
+        accessibilityLabel={actionText}
         accessibilityState={{ busy: isBooking && loading, disabled: isBooking && waitingForFare }}
         testID={`${id}.${isBooking ? 'book' : 'call'}`}
       >
         {isBooking && loading ? (
           <ActivityIndicator color={colors.white} />
         ) : (
-          <Text style={styles.buttonText}>{variant.action}</Text>
+          <Text style={styles.buttonText}>{actionText}</Text>
         )}
       </Pressable>
       {isBooking && tripRunning ? (

@@ -7,16 +7,16 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
-import { strings } from '../../i18n/strings';
 import { feedback } from '../../platform/feedback';
 import { share } from '../../platform/linking';
 import { sortedBookings, statusBadge } from './pastBookings';
+import { strings } from '../../i18n/strings';
 
 type Receipt = NonNullable<PastBooking['receipt']>;
 
 async function shareReceipt(receipt: Receipt): Promise<void> {
   const result = await share({ message: receipt.shareText ?? '' });
-  if (result.ok && result.value === 'copied') feedback.showToast(strings('ReceiptCopied'));
+  if (result.ok && result.value === 'copied') feedback.showToast(strings('receipt.copied'));
 }
 
 /** A completed trip's receipt: quoted and final fare, distances, and why they differ. */
@@ -25,13 +25,13 @@ function ReceiptPart({ receipt, index }: { receipt: Receipt; index: number }) {
   return (
     <View style={styles.receipt} testID={id}>
       <Text style={styles.receiptTitle} accessibilityRole="header">
-        {strings('ReceiptTitle')}
+        {strings('receipt.title')}
       </Text>
       <Text style={styles.receiptLine} testID={`${id}.quoted`}>
-        {strings('ReceiptQuoted', { fare: receipt.quotedFareText, km: receipt.quotedKm })}
+        {strings('receipt.quoted', { fare: receipt.quotedFareText, km: receipt.quotedKm })}
       </Text>
       <Text style={[styles.receiptLine, styles.bold]} testID={`${id}.final`}>
-        {strings('ReceiptFinal', { fare: receipt.finalFareText, km: receipt.drivenKm })}
+        {strings('receipt.final', { fare: receipt.finalFareText, km: receipt.drivenKm })}
       </Text>
       {receipt.fareNote ? (
         <Text style={styles.receiptLine} testID={`${id}.note`}>
@@ -45,10 +45,10 @@ function ReceiptPart({ receipt, index }: { receipt: Receipt; index: number }) {
         style={styles.shareButton}
         onPress={() => void shareReceipt(receipt)}
         accessibilityRole="button"
-        accessibilityLabel={strings('ShareReceipt')}
+        accessibilityLabel={strings('receipt.share')}
         testID={`${id}.share`}
       >
-        <Text style={styles.shareText}>{strings('ShareReceipt')}</Text>
+        <Text style={styles.shareText}>{strings('receipt.share')}</Text>
       </Pressable>
     </View>
   );
@@ -77,7 +77,9 @@ function BookingRow({ booking, index }: { booking: PastBooking; index: number })
       </View>
       <Text style={styles.address}>{booking.address}</Text>
       <Text style={styles.line}>{booking.driverName}</Text>
-      <Text style={styles.line}>{(booking.distance ?? '') + 'km'}</Text>
+      <Text style={styles.line}>
+        {strings('ambulance.km', { distance: booking.distance ?? '' })}
+      </Text>
       <Text style={styles.time}>{relativeTime(booking.createdAt ?? '')}</Text>
       {booking.receipt ? <ReceiptPart receipt={booking.receipt} index={index} /> : null}
     </View>

@@ -15,7 +15,6 @@ import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { useAmbulanceTrip, useCancelTrip, useTripEndReads } from '../../data/currentTrip';
 import { useSendTripToFamily, useShareTrip } from '../../data/ambulanceFares';
-import { strings } from '../../i18n/strings';
 import { feedback } from '../../platform/feedback';
 import { canOpenUrl, openUrl, share } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
@@ -28,6 +27,7 @@ import { AMBULANCE_NUMBER } from './ambulanceSearch';
 import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /** What the screen holds beyond the member's position, which the position hook owns. */
 type TrackingState = { cancelling: boolean };
@@ -86,7 +86,7 @@ export function ShowAmbulanceMap() {
         below ? StackActions.popTo('BookAmbulance') : StackActions.replace('BookAmbulance'),
       );
       const show = ending.tone === 'success' ? flashSuccess : flashDanger;
-      show(ending.message, {
+      show(strings(ending.message), {
         icon: ending.tone === 'success' ? 'success' : 'danger',
         duration: LEAVE_FLASH_MS,
       });
@@ -174,10 +174,10 @@ export function ShowAmbulanceMap() {
     if (mounted.current) setSharing(false);
     if (outcome.kind !== 'shared') return;
     const result = await share({
-      message: strings('ShareTripMessage', { url: outcome.url }),
+      message: strings('trip.shareMessage', { url: outcome.url }),
       url: outcome.url,
     });
-    if (result.ok && result.value === 'copied') feedback.showToast(strings('TripLinkCopied'));
+    if (result.ok && result.value === 'copied') feedback.showToast(strings('trip.linkCopied'));
   };
 
   // One tap: the link texted to every emergency contact.
@@ -188,7 +188,7 @@ export function ShowAmbulanceMap() {
     const outcome = await sendTripToFamily(bookingId);
     if (mounted.current) setSending(false);
     if (outcome.kind === 'sent') {
-      flashSuccess(strings('TripSentToFamily', { count: outcome.count }), { icon: 'success' });
+      flashSuccess(strings('trip.sentToFamily', { count: outcome.count }), { icon: 'success' });
     }
   };
 
@@ -202,7 +202,7 @@ export function ShowAmbulanceMap() {
     cancelInFlight.current = false;
     if (!mounted.current) return;
     setState((s) => ({ ...s, cancelling: false }));
-    if (cancelled) leave({ message: 'Your trip has been canceled', tone: 'danger' });
+    if (cancelled) leave({ message: 'trip.canceled', tone: 'danger' });
     else if (latestTrip.current === null) void tripEnding(newestBookingStatus).then(leave);
   };
 
@@ -212,7 +212,7 @@ export function ShowAmbulanceMap() {
         {failing ? (
           // The polls go on; meanwhile the public ambulance number is one tap away.
           <View style={styles.noMap} testID="showAmbulanceMap.failing">
-            <Text style={styles.noMapText}>Your trip could not be loaded. Trying again…</Text>
+            <Text style={styles.noMapText}>{strings('trip.loadFailed')}</Text>
             <CallEmergencyButton number={AMBULANCE_NUMBER} testID="showAmbulanceMap.call108" />
           </View>
         ) : (
@@ -245,13 +245,13 @@ export function ShowAmbulanceMap() {
         />
       ) : (
         <View style={styles.noMap} testID="showAmbulanceMap.noMap">
-          <Text style={styles.noMapText}>The ambulance&apos;s position is not known yet.</Text>
+          <Text style={styles.noMapText}>{strings('trip.ambulanceUnknown')}</Text>
         </View>
       )}
       <View style={styles.panel} testID="showAmbulanceMap.panel">
         {positionOff ? (
           <Text style={styles.note} numberOfLines={2} testID="showAmbulanceMap.positionOff">
-            Your position is not known, so the map shows the ambulance only.
+            {strings('trip.positionOff')}
           </Text>
         ) : null}
         <View style={styles.badges}>
@@ -277,7 +277,7 @@ export function ShowAmbulanceMap() {
         ) : null}
         {trip.etaMinutes ? (
           <Text style={styles.note} numberOfLines={1} testID="showAmbulanceMap.eta">
-            {strings('TripEta', { minutes: trip.etaMinutes })}
+            {strings('trip.eta', { minutes: trip.etaMinutes })}
           </Text>
         ) : null}
         <View style={styles.driver}>
@@ -298,7 +298,7 @@ export function ShowAmbulanceMap() {
             onPress={() => void onCall()}
             style={styles.call}
             accessibilityRole="button"
-            accessibilityLabel="Call the driver"
+            accessibilityLabel={strings('trip.callDriver')}
             testID="showAmbulanceMap.call"
           >
             <MaterialIcons name="call" size={26} color={colors.white} />
@@ -309,28 +309,28 @@ export function ShowAmbulanceMap() {
             onPress={() => void onSendToFamily()}
             style={[styles.cancel, styles.share, styles.half]}
             accessibilityRole="button"
-            accessibilityLabel={strings('SendTripToFamily')}
+            accessibilityLabel={strings('trip.sendToFamily')}
             accessibilityState={{ busy: sending }}
             testID="showAmbulanceMap.sendToFamily"
           >
             {sending ? (
               <ActivityIndicator color={colors.white} />
             ) : (
-              <Text style={styles.cancelText}>{strings('SendTripToFamily')}</Text>
+              <Text style={styles.cancelText}>{strings('trip.sendToFamily')}</Text>
             )}
           </Pressable>
           <Pressable
             onPress={() => void onShare()}
             style={[styles.cancel, styles.share, styles.half]}
             accessibilityRole="button"
-            accessibilityLabel={strings('ShareTrip')}
+            accessibilityLabel={strings('trip.share')}
             accessibilityState={{ busy: sharing }}
             testID="showAmbulanceMap.share"
           >
             {sharing ? (
               <ActivityIndicator color={colors.white} />
             ) : (
-              <Text style={styles.cancelText}>{strings('ShareTrip')}</Text>
+              <Text style={styles.cancelText}>{strings('trip.share')}</Text>
             )}
           </Pressable>
         </View>
@@ -338,14 +338,14 @@ export function ShowAmbulanceMap() {
           onPress={() => void onCancel()}
           style={styles.cancel}
           accessibilityRole="button"
-          accessibilityLabel="CANCEL"
+          accessibilityLabel={strings('trip.cancel')}
           accessibilityState={{ busy: state.cancelling }}
           testID="showAmbulanceMap.cancel"
         >
           {state.cancelling ? (
             <ActivityIndicator color={colors.white} />
           ) : (
-            <Text style={styles.cancelText}>CANCEL</Text>
+            <Text style={styles.cancelText}>{strings('trip.cancel')}</Text>
           )}
         </Pressable>
       </View>

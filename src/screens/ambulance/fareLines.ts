@@ -20,13 +20,13 @@ export function fareLines(quote: FareQuote | undefined): FareLine[] {
   if (!quote || quote.total === null || quote.total === undefined) return [];
   const km = quote.baseKm ?? '';
   return [
-    { key: 'base', label: strings('FareBase', { km }), value: rupees(quote.baseFare) },
+    { key: 'base', label: strings('fare.base', { km }), value: rupees(quote.baseFare) },
     {
       key: 'distance',
-      label: strings('FareDistance', { hospital: quote.destinationName ?? '' }),
-      value: `${quote.tripKm ?? ''} km`,
+      label: strings('fare.distance', { hospital: quote.destinationName ?? '' }),
+      value: strings('fare.km', { km: quote.tripKm ?? '' }),
     },
-    { key: 'rate', label: strings('FareKmRate', { km }), value: rupees(quote.kmRate) },
-    { key: 'total', label: strings('FareTotal'), value: rupees(quote.total) },
+    { key: 'rate', label: strings('fare.kmRate', { km }), value: rupees(quote.kmRate) },
+    { key: 'total', label: strings('fare.total'), value: rupees(quote.total) },
   ];
 }

@@ -74,7 +74,7 @@ describe('ambulance fares, a shared trip and the receipt', () => {
     const driver = (await page.getByTestId('showAmbulanceMap.driver').textContent()) ?? '';
     // One tap texts the family contacts a link of its own, through the delivery queue.
     await page.getByRole('button', { name: 'SEND TO FAMILY' }).click();
-    await page.getByText('Trip link sent to 1 family contacts').waitFor();
+    await page.getByText('Trip link sent to 1 family contact').waitFor();
     const texted = (await app.outbox(contact)).at(-1)?.text ?? '';
     assert.match(texted, /is in an ambulance\. Follow it here: http\S+\/t\?t=[A-Za-z0-9_-]{43}$/);
     const shared = nextAnswered(page, 'ShareAmbulanceTrip');

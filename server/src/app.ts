@@ -297,7 +297,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       pollAnswers: createPollAnswers(stores, services),
       signedIn: createSessionCheck(stores),
     }),
-    handleRest: createRestRoute({ rest: accountHandlers(accounts), limiters, clientOf }),
+    handleRest: createRestRoute({
+      rest: accountHandlers(accounts, push?.webPush?.publicKey ?? devPush?.webPushKey ?? null),
+      limiters,
+      clientOf,
+    }),
     clientOf,
     devRoutes,
     maps,

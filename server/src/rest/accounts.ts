@@ -17,6 +17,7 @@ export const REQUEST_KINDS: Record<string, ClientRequestKind> = {
   facebook: 'guess',
   logout: 'other',
   'device-token': 'other',
+  'web-push-key': 'other',
 };
 
 function device(fields: URLSearchParams): DeviceInfo {
@@ -28,7 +29,11 @@ function device(fields: URLSearchParams): DeviceInfo {
 }
 
 /** The account requests by path; each reads its form fields and answers an envelope. */
-export function accountHandlers(accounts: Accounts): Record<string, Handler> {
+export function accountHandlers(
+  accounts: Accounts,
+  /** The VAPID public key browsers subscribe with; null when this server sends no Web Push. */
+  webPushKey: string | null = null,
+): Record<string, Handler> {
   return {
     new: (fields) =>
       accounts.register(
@@ -50,6 +55,11 @@ export function accountHandlers(accounts: Accounts): Record<string, Handler> {
     logout: (_fields, request) => accounts.signOut(request.token),
     'device-token': (fields, request) =>
       accounts.updateDeviceToken(request.token, field.deviceToken(fields)),
+    // Public by nature (browsers are handed it to subscribe), so asked without a session.
+    'web-push-key': () =>
+      webPushKey
+        ? { status: true, webPushKey }
+        : { status: false, error: 'Notifications in the browser are not available on this server' },
     facebook: (fields) =>
       accounts.callerIdSignIn(
         field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),

@@ -20,7 +20,7 @@ import { startGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
 import { documentTitle } from './navigation/documentTitle';
 import { linking } from './navigation/linking';
-import { navigationRef } from '../services/navigation/navigationRef';
+import { navigationRef, openTabWhenSignedIn } from '../services/navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { setUpNotifications } from './notifications';
 import { reportScreenChange } from './screenTracking';
@@ -51,7 +51,7 @@ export function AppRoot() {
       })
       .catch(() => undefined);
     resumeDeviceTokenRegistration();
-    const stopNotifications = setUpNotifications(push);
+    const stopNotifications = setUpNotifications(push, openTabWhenSignedIn);
     return () => {
       stopNotifications();
       stopDeviceTokenWait();

@@ -27,4 +27,12 @@ export const ar: StringTable = {
   Appointment: 'موعد',
   Notification: 'إعلام',
   Profile: 'الملف الشخصي',
+  NotificationsHeading: 'الإشعارات في هذا المتصفح',
+  NotificationsWhy:
+    'اعرف فورًا عندما تستجيب الشرطة أو الإطفاء أو عائلتك لتنبيه، حتى عندما تكون هذه الصفحة مغلقة.',
+  NotificationsTurnOn: 'تفعيل الإشعارات',
+  NotificationsOn: 'الإشعارات مفعّلة في هذا المتصفح.',
+  NotificationsBlocked:
+    'الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في متصفحك لتعرف عندما تصل المساعدة.',
+  NotificationsFailed: 'تعذر تفعيل الإشعارات. حاول مرة أخرى.',
 };

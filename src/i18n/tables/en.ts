@@ -25,6 +25,14 @@ export const en = {
   Appointment: 'Appointment',
   Notification: 'Notification',
   Profile: 'Profile',
+  NotificationsHeading: 'Notifications in this browser',
+  NotificationsWhy:
+    'Be told at once when the police, the fire service or your family answer an alert, even while this page is closed.',
+  NotificationsTurnOn: 'Turn on notifications',
+  NotificationsOn: 'Notifications are on in this browser.',
+  NotificationsBlocked:
+    "Notifications are blocked for this site. Allow them in your browser's site settings to be told when help answers.",
+  NotificationsFailed: 'Notifications could not be turned on. Please try again.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -7,6 +7,7 @@ import { useProfile } from '../../data/profile';
 import { LanguageChoice } from '../engagement/LanguageChoice';
 import { TabHeader } from '../home/TabHeader';
 import { MedicalIdForm } from './MedicalIdForm';
+import { NotificationsRow } from './NotificationsRow';
 import { ProfileForm } from './ProfileForm';
 
 /** The profile tab: pulling down loads the profile anew and rebuilds the form from it. */
@@ -25,6 +26,7 @@ export function ProfileTab() {
       >
         <ProfileForm me={me} variant="ProfileTab" />
         <MedicalIdForm />
+        <NotificationsRow />
         <LanguageChoice />
       </ScrollView>
     );

@@ -683,4 +683,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX deliveries_notification ON deliveries(notification_id);
     `,
   },
+  {
+    version: 20,
+    name: "members' language",
+    sql: `
+      -- The app language the member chose ("en", "hi", "ka", …), so texts sent on their behalf
+      -- can speak it; null until a client tells.
+      ALTER TABLE members ADD COLUMN language TEXT;
+    `,
+  },
 ];

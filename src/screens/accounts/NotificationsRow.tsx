@@ -54,31 +54,31 @@ export function NotificationsRow({
     setBusy(false);
     if (outcome.kind === 'on') {
       setView('on');
-      flashSuccess(strings('NotificationsOn'));
+      flashSuccess(strings('notifications.on'));
     } else if (outcome.kind === 'refused') {
       setView(viewOf(await push.permission().catch(() => 'undecided' as const)));
     } else {
       // Allowed or not, nothing reaches this browser yet: the member may try again.
       setView('offer');
-      flashDanger(outcome.message ?? strings('NotificationsFailed'));
+      flashDanger(outcome.message ?? strings('notifications.failed'));
     }
   };
 
   return (
     <View style={styles.section} testID="profileTab.notifications">
       <Text style={styles.heading} accessibilityRole="header">
-        {strings('NotificationsHeading')}
+        {strings('notifications.heading')}
       </Text>
       {view === 'on' ? (
-        <Text style={styles.text}>{strings('NotificationsOn')}</Text>
+        <Text style={styles.text}>{strings('notifications.on')}</Text>
       ) : view === 'blocked' ? (
-        <Text style={styles.text}>{strings('NotificationsBlocked')}</Text>
+        <Text style={styles.text}>{strings('notifications.blocked')}</Text>
       ) : (
         <>
-          <Text style={styles.text}>{strings('NotificationsWhy')}</Text>
+          <Text style={styles.text}>{strings('notifications.why')}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={strings('NotificationsTurnOn')}
+            accessibilityLabel={strings('notifications.turnOn')}
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={onPress}
@@ -86,7 +86,7 @@ export function NotificationsRow({
             testID="profileTab.notifications.turnOn"
           >
             {busy ? <ActivityIndicator color={colors.white} /> : null}
-            <Text style={styles.buttonText}>{strings('NotificationsTurnOn')}</Text>
+            <Text style={styles.buttonText}>{strings('notifications.turnOn')}</Text>
           </Pressable>
         </>
       )}

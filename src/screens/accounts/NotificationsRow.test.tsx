@@ -80,6 +80,28 @@ describe('when the browser asks for the notification permission', () => {
   });
 });
 
+describe('under a running family alert', () => {
+  it.each<[NotificationPermission, boolean]>([
+    ['undecided', true],
+    ['granted', false],
+    ['denied', false],
+  ])('with the permission %s, offers to ask: %s', async (permission, offered) => {
+    const fake = browser(permission);
+    render(<NotificationsRow push={fake.platform} offerOnly testID="familyAlert.notifications" />);
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Turn on notifications' }) !== null).toBe(offered);
+    expect(screen.queryByTestId('familyAlert.notifications') !== null).toBe(offered);
+  });
+
+  it('goes once the member said no there', async () => {
+    const fake = browser('undecided', 'denied');
+    render(<NotificationsRow push={fake.platform} offerOnly testID="familyAlert.notifications" />);
+    await act(async () => undefined);
+    await pressTurnOn();
+    expect(screen.queryByTestId('familyAlert.notifications')).toBeNull();
+  });
+});
+
 describe('turning on notifications', () => {
   it("subscribes with the backend's key and sends the subscription as this session's token", async () => {
     const fake = browser('undecided');

@@ -20,16 +20,21 @@ function viewOf(permission: NotificationPermission): RowView {
 }
 
 /**
- * Profile's row for notifications where the app asks at a moment of its own (the browser): a
- * short reason and the button that asks; once allowed, that they are on; once blocked, where to
- * allow them. Phones ask when signing in, and show nothing here.
+ * The row for notifications where the app asks at a moment of its own (the browser): a short
+ * reason and the button that asks; once allowed, that they are on; once blocked, where to allow
+ * them. Phones ask when signing in, and show nothing here. Profile shows it always; under a
+ * running family alert (`offerOnly`) it shows only while there is something to ask.
  */
 export function NotificationsRow({
   push = platformPush,
   turnOn = () => turnOnNotifications(push),
+  offerOnly = false,
+  testID = 'profileTab.notifications',
 }: {
   push?: PushPlatform;
   turnOn?: () => Promise<TurnOnOutcome>;
+  offerOnly?: boolean;
+  testID?: string;
 }) {
   const [view, setView] = useState<RowView | null>(null);
   const [busy, setBusy] = useState(false);
@@ -47,6 +52,7 @@ export function NotificationsRow({
   }, [push]);
 
   if (!push.asksInApp || view === null || view === 'none') return null;
+  if (offerOnly && view !== 'offer') return null;
 
   const onPress = async () => {
     setBusy(true);
@@ -65,7 +71,7 @@ export function NotificationsRow({
   };
 
   return (
-    <View style={styles.section} testID="profileTab.notifications">
+    <View style={styles.section} testID={testID}>
       <Text style={styles.heading} accessibilityRole="header">
         {strings('notifications.heading')}
       </Text>
@@ -83,7 +89,7 @@ export function NotificationsRow({
             disabled={busy}
             onPress={onPress}
             style={styles.button}
-            testID="profileTab.notifications.turnOn"
+            testID={`${testID}.turnOn`}
           >
             {busy ? <ActivityIndicator color={colors.white} /> : null}
             <Text style={styles.buttonText}>{strings('notifications.turnOn')}</Text>

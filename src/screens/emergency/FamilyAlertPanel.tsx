@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
 import { useEndFamilyAlert, useFamilyAlertStatus } from '../../data/familyAlert';
+import { NotificationsRow } from '../accounts/NotificationsRow';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
@@ -73,6 +74,8 @@ export function FamilyAlertPanel() {
             ) : null}
           </View>
         ))}
+        {/* Right after the alert the reason to allow notifications is plain: their answers. */}
+        <NotificationsRow offerOnly testID="familyAlert.notifications" />
       </ScrollView>
       <FamilyButton
         title={SAFE_TITLE}

@@ -59,8 +59,8 @@ const PUSH_SERVICE_STAND_IN = `
 })();
 `;
 
-/** Signs in as the web app does (system "web", no token yet) and opens the app on Profile. */
-async function openProfile(member: Member, standIn: boolean): Promise<Page> {
+/** Signs in as the web app does (system "web", no token yet) and opens the app on Home. */
+async function openHome(member: Member, standIn: boolean): Promise<Page> {
   const response = await fetch(`${app.baseUrl}/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -85,9 +85,24 @@ async function openProfile(member: Member, standIn: boolean): Promise<Page> {
   await storeSession(page, { ...member, token: answer.user.token }, { placeSheetSeen: true });
   await page.reload();
   await page.getByTestId('homeTab.screen').waitFor();
+  return page;
+}
+
+async function openProfile(member: Member, standIn: boolean): Promise<Page> {
+  const page = await openHome(member, standIn);
   await page.getByTestId('tabs.ProfileTab').click();
   await page.getByTestId('profileTab.notifications').waitFor();
   return page;
+}
+
+async function graphql(member: Member, query: string, variables: Record<string, string> = {}) {
+  const response = await fetch(`${app.baseUrl}/app`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: member.token },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = (await response.json()) as { errors?: unknown };
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
 }
 
 async function pushesTo(member: Member): Promise<DevPush[]> {
@@ -260,6 +275,41 @@ describe('notifications in the browser', () => {
     assert.deepEqual(
       (await untilShown(page, 1)).map((notification) => notification.title),
       ['Quote received'],
+    );
+  });
+
+  it('offers to ask right after a family alert, and only until the member has answered', async () => {
+    const member = await signUpMember(app);
+    await graphql(
+      member,
+      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+      { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: '919500000031' }]) },
+    );
+    await graphql(
+      member,
+      'mutation alert($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id } }',
+      { lat: '12.9763', long: '77.5929' },
+    );
+    const page = await openHome(member, true);
+    await page.getByTestId('locationHeader.menu').first().click();
+    await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+    const row = page.getByTestId('familyAlert.notifications');
+    await row.getByText(/your family answer an alert/).waitFor();
+    await expectAccessible(page, 'family alert offering notifications');
+
+    await page.context().grantPermissions(['notifications'], { origin: app.baseUrl });
+    await row.getByRole('button', { name: 'Turn on notifications' }).click();
+    await page.getByText('Notifications are on in this browser.').first().waitFor();
+    await row.waitFor({ state: 'detached' });
+    await app.dev('/dev/notify', {
+      mobile: member.number,
+      title: 'Family alert',
+      body: 'Ravi Kumar is on the way',
+    });
+    assert.ok(
+      (await pushesTo(member)).some(
+        (push) => push.os === 'web' && push.body === 'Ravi Kumar is on the way',
+      ),
     );
   });
 });

@@ -368,4 +368,17 @@ export const ka: Translations = {
   'notifications.blocked':
     'ಈ ಸೈಟ್‌ಗೆ ಅಧಿಸೂಚನೆಗಳನ್ನು ನಿರ್ಬಂಧಿಸಲಾಗಿದೆ. ಸಹಾಯ ಉತ್ತರಿಸಿದಾಗ ತಿಳಿಯಲು ನಿಮ್ಮ ಬ್ರೌಸರ್‌ನ ಸೈಟ್ ಸೆಟ್ಟಿಂಗ್‌ಗಳಲ್ಲಿ ಅನುಮತಿಸಿ.',
   'notifications.failed': 'ಅಧಿಸೂಚನೆಗಳನ್ನು ಆನ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'ಯಾರೂ ಬರುತ್ತಿಲ್ಲ — 112 ಗೆ ಕರೆ ಮಾಡಿ',
+  FamilyNoAnswer: 'ಇನ್ನೂ ಯಾವ ಸಂಪರ್ಕವೂ ಉತ್ತರಿಸಿಲ್ಲ',
+  FamilyShareOffline: 'ಮತ್ತೆ ಆನ್‌ಲೈನ್‌ಗೆ ಬಂದಾಗ ಸ್ಥಳ ಹಂಚಿಕೊಳ್ಳಲಾಗುತ್ತದೆ',
+  FamilyShareAgain: 'ನನ್ನ ಸ್ಥಳವನ್ನು ಮತ್ತೆ ಹಂಚಿಕೊಳ್ಳಿ',
+  FamilyShareStopped: 'ನಿಮ್ಮ ಸ್ಥಳವನ್ನು ಹಂಚಿಕೊಳ್ಳಲಾಗುತ್ತಿಲ್ಲ',
+  FamilyEndingSoon: 'ಇನ್ನೂ ಸಹಾಯ ಬೇಕೇ?',
+  FamilyKeepSharing: 'ಹಂಚಿಕೊಳ್ಳುತ್ತಲೇ ಇರಿ',
+  FamilyEndingSoonDetail: 'ಈ ಎಚ್ಚರಿಕೆ 5 ನಿಮಿಷಗಳಲ್ಲಿ ಮುಗಿಯುತ್ತದೆ.',
+  FamilyUnreachable: 'ಈಗ Brivantel ಮೂಲಕ ನಿಮ್ಮ ಸಂಪರ್ಕಗಳನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ನೇರವಾಗಿ ಸಹಾಯ ಪಡೆಯಿರಿ:',
+  'offline.unreachableCallDirectly': 'Brivantel ಅನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ಸಹಾಯಕ್ಕಾಗಿ ನೇರವಾಗಿ ಕರೆ ಮಾಡಿ:',
+  'appointment.closedOn': 'ಆಸ್ಪತ್ರೆ %{day} ಮುಚ್ಚಿರುತ್ತದೆ. ಆದರೂ ಬುಕ್ ಮಾಡಬೇಕೇ?',
 };

@@ -367,4 +367,17 @@ export const te: Translations = {
   'notifications.blocked':
     'ఈ సైట్‌కు నోటిఫికేషన్‌లు బ్లాక్ చేయబడ్డాయి. సహాయం జవాబిచ్చినప్పుడు తెలుసుకోవడానికి మీ బ్రౌజర్ సైట్ సెట్టింగ్‌లలో అనుమతించండి.',
   'notifications.failed': 'నోటిఫికేషన్‌లను ఆన్ చేయలేకపోయాము. దయచేసి మళ్ళీ ప్రయత్నించండి.',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'ఎవరూ రావడం లేదు — 112 కి కాల్ చేయండి',
+  FamilyNoAnswer: 'ఇంకా ఏ కాంటాక్ట్ కూడా స్పందించలేదు',
+  FamilyShareOffline: 'మళ్లీ ఆన్‌లైన్‌కి వచ్చాక లొకేషన్ షేర్ అవుతుంది',
+  FamilyShareAgain: 'నా లొకేషన్‌ను మళ్లీ షేర్ చేయి',
+  FamilyShareStopped: 'మీ లొకేషన్ షేర్ కావడం లేదు',
+  FamilyEndingSoon: 'ఇంకా సహాయం కావాలా?',
+  FamilyKeepSharing: 'షేర్ చేస్తూనే ఉండు',
+  FamilyEndingSoonDetail: 'ఈ హెచ్చరిక 5 నిమిషాల్లో ముగుస్తుంది.',
+  FamilyUnreachable: 'ఇప్పుడు Brivantel ద్వారా మీ కాంటాక్ట్‌లను చేరుకోలేకపోతున్నాం. నేరుగా సహాయం పొందండి:',
+  'offline.unreachableCallDirectly': 'Brivantel అందుబాటులో లేదు. సహాయం కోసం నేరుగా కాల్ చేయండి:',
+  'appointment.closedOn': 'ఆసుపత్రి %{day} మూసి ఉంటుంది. అయినా బుక్ చేయాలా?',
 };

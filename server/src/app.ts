@@ -319,7 +319,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       signedIn: createSessionCheck(stores),
     }),
     handleRest: createRestRoute({
-      rest: accountHandlers(accounts, memberData),
+      rest: accountHandlers(
+        accounts,
+        memberData,
+        push?.webPush?.publicKey ?? devPush?.webPushKey ?? null,
+      ),
       limiters,
       clientOf,
     }),

@@ -380,6 +380,15 @@ export const ar: Translations = {
   'time.yearsAgo_two': 'منذ سنتين',
   'time.yearsAgo_few': 'منذ %{count} سنوات',
   'time.yearsAgo_many': 'منذ %{count} سنة',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'الإشعارات في هذا المتصفح',
+  'notifications.why':
+    'اعرف فورًا عندما تستجيب الشرطة أو الإطفاء أو عائلتك لتنبيه، حتى عندما تكون هذه الصفحة مغلقة.',
+  'notifications.turnOn': 'تفعيل الإشعارات',
+  'notifications.on': 'الإشعارات مفعّلة في هذا المتصفح.',
+  'notifications.blocked':
+    'الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في متصفحك لتعرف عندما تصل المساعدة.',
+  'notifications.failed': 'تعذر تفعيل الإشعارات. حاول مرة أخرى.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'لا أحد في الطريق — اتصل بـ 112',

@@ -358,6 +358,15 @@ export const bn: Translations = {
   'sample.multispeciality': 'মাল্টিস্পেশালিটি, %{years} বছরের অভিজ্ঞতা',
   'sample.doctors': '%{count} জন ডাক্তার',
   'sample.filter': 'ফিল্টার',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'এই ব্রাউজারে বিজ্ঞপ্তি',
+  'notifications.why':
+    'পুলিশ, দমকল বা আপনার পরিবার কোনো সতর্কবার্তার উত্তর দিলেই সঙ্গে সঙ্গে জানুন, এই পাতা বন্ধ থাকলেও।',
+  'notifications.turnOn': 'বিজ্ঞপ্তি চালু করুন',
+  'notifications.on': 'এই ব্রাউজারে বিজ্ঞপ্তি চালু আছে।',
+  'notifications.blocked':
+    'এই সাইটের জন্য বিজ্ঞপ্তি বন্ধ করা আছে। সাহায্য উত্তর দিলে জানতে আপনার ব্রাউজারের সাইট সেটিংসে অনুমতি দিন।',
+  'notifications.failed': 'বিজ্ঞপ্তি চালু করা গেল না। আবার চেষ্টা করুন।',
 
   // A family alert while it runs
   FamilyNobodyComing: 'কেউ আসছে না — 112-এ ফোন করুন',

@@ -406,6 +406,15 @@ export const en = {
   'sample.multispeciality': 'Multispeciality, %{years} years experience',
   'sample.doctors': ' %{count} Docotrs',
   'sample.filter': 'Filter',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'Notifications in this browser',
+  'notifications.why':
+    'Be told at once when the police, the fire service or your family answer an alert, even while this page is closed.',
+  'notifications.turnOn': 'Turn on notifications',
+  'notifications.on': 'Notifications are on in this browser.',
+  'notifications.blocked':
+    "Notifications are blocked for this site. Allow them in your browser's site settings to be told when help answers.",
+  'notifications.failed': 'Notifications could not be turned on. Please try again.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'Nobody is on the way \u2014 call 112',

@@ -358,6 +358,15 @@ export const hi: Translations = {
   'sample.multispeciality': 'मल्टीस्पेशलिटी, %{years} साल का अनुभव',
   'sample.doctors': '%{count} डॉक्टर',
   'sample.filter': 'फ़िल्टर',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'इस ब्राउज़र में सूचनाएँ',
+  'notifications.why':
+    'पुलिस, फ़ायर ब्रिगेड या आपका परिवार जैसे ही किसी अलर्ट का जवाब दें, तुरंत पता चले, यह पेज बंद होने पर भी।',
+  'notifications.turnOn': 'सूचनाएँ चालू करें',
+  'notifications.on': 'इस ब्राउज़र में सूचनाएँ चालू हैं।',
+  'notifications.blocked':
+    'इस साइट के लिए सूचनाएँ बंद हैं। मदद का जवाब आने पर पता चलने के लिए अपने ब्राउज़र की साइट सेटिंग में इन्हें अनुमति दें।',
+  'notifications.failed': 'सूचनाएँ चालू नहीं हो सकीं। कृपया फिर से कोशिश करें।',
 
   // A family alert while it runs
   FamilyNobodyComing: 'कोई रास्ते में नहीं है — 112 पर कॉल करें',

@@ -359,6 +359,15 @@ export const ka: Translations = {
   'sample.multispeciality': 'ಮಲ್ಟಿಸ್ಪೆಷಾಲಿಟಿ, %{years} ವರ್ಷಗಳ ಅನುಭವ',
   'sample.doctors': '%{count} ವೈದ್ಯರು',
   'sample.filter': 'ಫಿಲ್ಟರ್',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'ಈ ಬ್ರೌಸರ್‌ನಲ್ಲಿ ಅಧಿಸೂಚನೆಗಳು',
+  'notifications.why':
+    'ಪೊಲೀಸ್, ಅಗ್ನಿಶಾಮಕ ದಳ ಅಥವಾ ನಿಮ್ಮ ಕುಟುಂಬ ಎಚ್ಚರಿಕೆಗೆ ಉತ್ತರಿಸಿದ ಕೂಡಲೇ ತಿಳಿಯಿರಿ, ಈ ಪುಟ ಮುಚ್ಚಿದ್ದರೂ ಸಹ.',
+  'notifications.turnOn': 'ಅಧಿಸೂಚನೆಗಳನ್ನು ಆನ್ ಮಾಡಿ',
+  'notifications.on': 'ಈ ಬ್ರೌಸರ್‌ನಲ್ಲಿ ಅಧಿಸೂಚನೆಗಳು ಆನ್ ಆಗಿವೆ.',
+  'notifications.blocked':
+    'ಈ ಸೈಟ್‌ಗೆ ಅಧಿಸೂಚನೆಗಳನ್ನು ನಿರ್ಬಂಧಿಸಲಾಗಿದೆ. ಸಹಾಯ ಉತ್ತರಿಸಿದಾಗ ತಿಳಿಯಲು ನಿಮ್ಮ ಬ್ರೌಸರ್‌ನ ಸೈಟ್ ಸೆಟ್ಟಿಂಗ್‌ಗಳಲ್ಲಿ ಅನುಮತಿಸಿ.',
+  'notifications.failed': 'ಅಧಿಸೂಚನೆಗಳನ್ನು ಆನ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'ಯಾರೂ ಬರುತ್ತಿಲ್ಲ — 112 ಗೆ ಕರೆ ಮಾಡಿ',

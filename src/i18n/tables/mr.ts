@@ -358,6 +358,15 @@ export const mr: Translations = {
   'sample.multispeciality': 'मल्टीस्पेशालिटी, %{years} वर्षांचा अनुभव',
   'sample.doctors': '%{count} डॉक्टर',
   'sample.filter': 'फिल्टर',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'या ब्राउझरमधील सूचना',
+  'notifications.why':
+    'पोलीस, अग्निशमन दल किंवा तुमचे कुटुंब एखाद्या सूचनेला उत्तर देताच लगेच कळेल, हे पान बंद असतानाही.',
+  'notifications.turnOn': 'सूचना सुरू करा',
+  'notifications.on': 'या ब्राउझरमध्ये सूचना सुरू आहेत.',
+  'notifications.blocked':
+    'या साइटसाठी सूचना बंद केल्या आहेत. मदतीचे उत्तर आल्यावर कळण्यासाठी तुमच्या ब्राउझरच्या साइट सेटिंग्जमध्ये परवानगी द्या.',
+  'notifications.failed': 'सूचना सुरू करता आल्या नाहीत. कृपया पुन्हा प्रयत्न करा.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'कोणीही येत नाही — 112 वर कॉल करा',

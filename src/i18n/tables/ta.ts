@@ -358,6 +358,15 @@ export const ta: Translations = {
   'sample.multispeciality': 'பல்சிறப்பு, %{years} ஆண்டு அனுபவம்',
   'sample.doctors': '%{count} மருத்துவர்கள்',
   'sample.filter': 'வடிகட்டு',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'இந்த உலாவியில் அறிவிப்புகள்',
+  'notifications.why':
+    'காவல்துறை, தீயணைப்புத் துறை அல்லது உங்கள் குடும்பம் ஒரு எச்சரிக்கைக்குப் பதிலளித்தவுடன் உடனே தெரிந்துகொள்ளுங்கள், இந்தப் பக்கம் மூடியிருந்தாலும்.',
+  'notifications.turnOn': 'அறிவிப்புகளை இயக்கு',
+  'notifications.on': 'இந்த உலாவியில் அறிவிப்புகள் இயக்கத்தில் உள்ளன.',
+  'notifications.blocked':
+    'இந்தத் தளத்துக்கு அறிவிப்புகள் தடுக்கப்பட்டுள்ளன. உதவி பதிலளிக்கும்போது தெரிந்துகொள்ள, உங்கள் உலாவியின் தள அமைப்புகளில் அனுமதியுங்கள்.',
+  'notifications.failed': 'அறிவிப்புகளை இயக்க முடியவில்லை. மீண்டும் முயலவும்.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'யாரும் வரவில்லை — 112 ஐ அழைக்கவும்',

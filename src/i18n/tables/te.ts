@@ -358,6 +358,15 @@ export const te: Translations = {
   'sample.multispeciality': 'మల్టీస్పెషాలిటీ, %{years} సంవత్సరాల అనుభవం',
   'sample.doctors': '%{count} డాక్టర్లు',
   'sample.filter': 'ఫిల్టర్',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'ఈ బ్రౌజర్‌లో నోటిఫికేషన్‌లు',
+  'notifications.why':
+    'పోలీసులు, అగ్నిమాపక శాఖ లేదా మీ కుటుంబం ఒక హెచ్చరికకు జవాబిచ్చిన వెంటనే తెలుసుకోండి, ఈ పేజీ మూసి ఉన్నా కూడా.',
+  'notifications.turnOn': 'నోటిఫికేషన్‌లను ఆన్ చేయండి',
+  'notifications.on': 'ఈ బ్రౌజర్‌లో నోటిఫికేషన్‌లు ఆన్‌లో ఉన్నాయి.',
+  'notifications.blocked':
+    'ఈ సైట్‌కు నోటిఫికేషన్‌లు బ్లాక్ చేయబడ్డాయి. సహాయం జవాబిచ్చినప్పుడు తెలుసుకోవడానికి మీ బ్రౌజర్ సైట్ సెట్టింగ్‌లలో అనుమతించండి.',
+  'notifications.failed': 'నోటిఫికేషన్‌లను ఆన్ చేయలేకపోయాము. దయచేసి మళ్ళీ ప్రయత్నించండి.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'ఎవరూ రావడం లేదు — 112 కి కాల్ చేయండి',

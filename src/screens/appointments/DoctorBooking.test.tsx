@@ -57,6 +57,13 @@ async function leftThePage() {
 }
 
 const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPOINTMENT' }));
+/** Books, answering "Book anyway" when the time lies outside the doctor's hours. */
+const bookPastTheQuestion = () => {
+  book();
+  if (feedbackFake.alerts.at(-1)?.title === 'Outside the listed hours') {
+    act(() => feedbackFake.pressAlertButton('Book anyway'));
+  }
+};
 
 describe('hospital doctor booking', () => {
   it('sends today at local midnight and the opening time when the pickers are untouched', async () => {
@@ -72,7 +79,7 @@ describe('hospital doctor booking', () => {
     );
     // The id is read once, shortly after the page opens.
     await act(async () => {});
-    book();
+    bookPastTheQuestion();
     await leftThePage();
     const sent = server.sent[0]?.variables;
     expect(sent).toMatchObject({
@@ -133,7 +140,7 @@ describe('hospital doctor booking', () => {
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
     act(() => dateTimePickerFake.confirm(picked));
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent(label);
-    book();
+    bookPastTheQuestion();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables?.requestedTime).toBe(sentTime);
     await leftThePage();
@@ -150,7 +157,7 @@ describe('hospital doctor booking', () => {
   ])('stays on the page after %s', async (_label, answer) => {
     const { client, server } = backend(answer);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
-    book();
+    bookPastTheQuestion();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     await waitFor(() =>
       expect(
@@ -161,19 +168,21 @@ describe('hospital doctor booking', () => {
     expect(flashSuccess).not.toHaveBeenCalled();
   });
 
-  it('asks before booking outside the listed hours, and books only when told to', async () => {
+  it('asks before booking outside the hours the page shows, and books only when told to', async () => {
     const { client, server } = backend(booked);
+    // The hospital's own hours are wider than the doctor's: the question names what the page shows.
     renderInStack(
       client,
       { AppointDoctorDetails: DoctorBooking },
       { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
     );
+    expect(screen.getByText('Available Today : Mon 09:00AM to 04:00PM')).toBeTruthy();
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
-    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 20, 0)));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
 
     book();
     expect(feedbackFake.alerts.at(-1)?.message).toBe(
-      'The hospital lists 9:00 AM – 5:00 PM. Book anyway?',
+      'The doctor is available 09:00AM to 04:00PM. Book anyway?',
     );
     act(() => feedbackFake.pressAlertButton('Cancel'));
     await act(async () => {});
@@ -182,19 +191,24 @@ describe('hospital doctor booking', () => {
     book();
     act(() => feedbackFake.pressAlertButton('Book anyway'));
     await waitFor(() => expect(server.sent).toHaveLength(1));
-    expect(server.sent[0]?.variables?.requestedTime).toBe('20:00');
+    expect(server.sent[0]?.variables?.requestedTime).toBe('16:30');
     await leftThePage();
   });
 
-  it('books within the listed hours without asking', async () => {
+  it.each([
+    ['opening', 9, 0],
+    ['closing', 16, 0],
+    ['afternoon', 15, 45],
+  ])('books at the %s minute of the hours the page shows without asking', async (_l, h, m) => {
     const { client, server } = backend(booked);
+    // Hospital hours that would have asked (opening at 10) do not change the doctor's.
     renderInStack(
       client,
       { AppointDoctorDetails: DoctorBooking },
-      { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
+      { ...hospitalParams, MonStartTime: '10', MonEndTime: '2' },
     );
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
-    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, h, m)));
     book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(feedbackFake.alerts).toHaveLength(0);
@@ -261,7 +275,7 @@ describe('a page left open across midnight', () => {
       );
       expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('12:10');
     }
-    book();
+    bookPastTheQuestion();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(new Date(2030, 0, 11).getTime()),

@@ -25,7 +25,7 @@ import { CarePicture } from './ResultCards';
 import {
   dayText,
   keptCurrent,
-  listedHours,
+  DOCTOR_HOURS,
   localMidnight,
   outsideHours,
   requestTime,
@@ -124,7 +124,8 @@ export function DoctorBooking() {
   const [book, { loading }] = useBookVisit(variant.booking);
 
   const disabled = loading || (variant.detailsField && state.message === '');
-  const hours = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;
+  // The question names the hours this page shows, not the hospital's opening hours.
+  const hours = variant.listsHours ? DOCTOR_HOURS : null;
 
   const send = async (request: BookingState) => {
     try {
@@ -141,7 +142,7 @@ export function DoctorBooking() {
     const request = keptCurrent(state, new Date());
     if (request !== state) setState(request);
     if (hours && outsideHours(request.requestedTime, hours)) {
-      showAlert('Outside the listed hours', `The hospital lists ${hours.text}. Book anyway?`, [
+      showAlert('Outside the listed hours', `The doctor is available ${hours.text}. Book anyway?`, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Book anyway', onPress: () => void send(request) },
       ]);
@@ -174,7 +175,7 @@ export function DoctorBooking() {
           </View>
         </View>
       </View>
-      <Text style={styles.available}>Available Today : Mon 09:00AM to 04:00PM</Text>
+      <Text style={styles.available}>{`Available Today : Mon ${DOCTOR_HOURS.text}`}</Text>
       <View style={styles.pickers}>
         <Pressable
           style={styles.pickerButton}

@@ -149,6 +149,16 @@ export function shownTime(time: string): string {
 export type ListedHours = { opens: number; closes: number; text: string };
 
 /**
+ * The hours a doctor's booking page shows ("Available Today  :  Mon 09:00AM to 04:00PM"), and
+ * so the hours a booking outside of them is asked about.
+ */
+export const DOCTOR_HOURS: ListedHours = {
+  opens: 9 * 60,
+  closes: 16 * 60,
+  text: '09:00AM to 04:00PM',
+};
+
+/**
  * The hours a hospital lists, read as the hours line writes them (start AM, end PM); null when
  * either hour is missing or not a clock hour.
  */

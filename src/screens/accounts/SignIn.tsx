@@ -33,7 +33,7 @@ import { MobileNumberField, pickedCountry } from './MobileNumberField';
 import { PasswordField } from './PasswordField';
 import { colors } from '../../components/colors';
 
-const headerPicture = require('../../../assets/loginHeader.png');
+const headerPicture = require('../../../assets/loginHeader.webp');
 const callerIdLogo = require('../../../assets/callerIdLogo.png');
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;

@@ -2,6 +2,7 @@
 import { Kind, print, type DocumentNode } from 'graphql';
 
 import * as familyAlert from '../../src/services/graphql/familyAlert';
+import * as language from '../../src/services/graphql/language';
 import * as medicalId from '../../src/services/graphql/medicalId';
 import * as mutations from '../../src/services/graphql/mutations';
 import * as queries from '../../src/services/graphql/queries';
@@ -14,6 +15,7 @@ export const catalogueModules: Record<string, Record<string, DocumentNode>> = {
   referralEarnings,
   familyAlert,
   medicalId,
+  language,
 };
 
 /** The constant name as a type name: EMER_REQ_VIEW → EmerReqView. */

@@ -69,6 +69,8 @@ export const typeDefs = /* GraphQL */ `
       gender: String
       bloodGroup: String
       bloodDonor: String
+      "One of the app's language codes: en, hi, ka, ta, te, bn, mr, ar."
+      language: String
     ): User
     ReferSubmit(referralCode: String, type: String): Referral
 
@@ -134,6 +136,8 @@ export const typeDefs = /* GraphQL */ `
     gender: String
     bloodGroup: String
     bloodDonor: Boolean
+    "The app language the member chose, or null before any choice."
+    language: String
   }
 
   type UserLocation {
@@ -212,12 +216,17 @@ export const typeDefs = /* GraphQL */ `
     contacts: [FamilyAlertContact]
   }
 
-  "answer is ON_MY_WAY or CANT_HELP, or null before the contact answered."
+  """
+  answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. delivery is what
+  became of the alert text to them, from the gateway's reports: SENDING, DELIVERED, CALLING (the
+  text did not arrive and they are being called) or NOT_REACHED; null when nothing was sent.
+  """
   type FamilyAlertContact {
     name: String
     mobileNumber: String
     answer: String
     answeredAt: String
+    delivery: String
   }
 
   "Shown on the member's alert pages and to an ambulance crew while sharing is on."

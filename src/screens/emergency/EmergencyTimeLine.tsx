@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +30,11 @@ export function EmergencyTimeLine() {
         <View style={styles.status} testID="emergencyTimeLine.status">
           {loading ? (
             <>
-              <ActivityIndicator size="small" color={colors.blue} accessibilityLabel="Updating" />
+              <ActivityIndicator
+                size="small"
+                color={colors.blue}
+                accessibilityLabel={strings('timeline.updating')}
+              />
               <Text style={styles.statusText}>{UPDATING_TEXT}</Text>
             </>
           ) : error ? (
@@ -48,7 +53,7 @@ export function EmergencyTimeLine() {
   } else if (error) {
     content = <ErrorRetryView error={error} refetch={() => void reload()} />;
   } else {
-    content = <Text style={styles.missing}>This request has no details yet</Text>;
+    content = <Text style={styles.missing}>{strings('timeline.noDetails')}</Text>;
   }
   return (
     <View style={styles.screen} testID="emergencyTimeLine.screen">

@@ -144,11 +144,16 @@ export type FamilyAlert = {
   id: Maybe<Scalars['String']['output']>;
 };
 
-/** answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. */
+/**
+ * answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. delivery is what
+ * became of the alert text to them, from the gateway's reports: SENDING, DELIVERED, CALLING (the
+ * text did not arrive and they are being called) or NOT_REACHED; null when nothing was sent.
+ */
 export type FamilyAlertContact = {
   __typename?: 'FamilyAlertContact';
   answer: Maybe<Scalars['String']['output']>;
   answeredAt: Maybe<Scalars['String']['output']>;
+  delivery: Maybe<Scalars['String']['output']>;
   mobileNumber: Maybe<Scalars['String']['output']>;
   name: Maybe<Scalars['String']['output']>;
 };
@@ -400,6 +405,7 @@ export type MutationMeUpdateArgs = {
   bloodGroup?: InputMaybe<Scalars['String']['input']>;
   email?: InputMaybe<Scalars['String']['input']>;
   gender?: InputMaybe<Scalars['String']['input']>;
+  language?: InputMaybe<Scalars['String']['input']>;
   name?: InputMaybe<Scalars['String']['input']>;
 };
 
@@ -714,6 +720,8 @@ export type User = {
   email: Maybe<Scalars['String']['output']>;
   gender: Maybe<Scalars['String']['output']>;
   id: Maybe<Scalars['String']['output']>;
+  /** The app language the member chose, or null before any choice. */
+  language: Maybe<Scalars['String']['output']>;
   name: Maybe<Scalars['String']['output']>;
   userId: Maybe<Scalars['String']['output']>;
 };
@@ -1012,6 +1020,7 @@ export type FamilyAlertResolvers<ContextType = GraphqlContext, ParentType extend
 export type FamilyAlertContactResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['FamilyAlertContact'] = ResolversParentTypes['FamilyAlertContact']> = {
   answer?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   answeredAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  delivery?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   mobileNumber?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
@@ -1285,6 +1294,7 @@ export type UserResolvers<ContextType = GraphqlContext, ParentType extends Resol
   email?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   gender?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   id?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  language?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   userId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };

@@ -6,7 +6,9 @@
  * - a returning member's Home: a stored session, the service worker installed, storage kept;
  * - a tap on "Police" on that Home as soon as it shows, the CPU slowed 4× through the
  *   DevTools protocol: milliseconds from the tap until the Police screen and its sheet show.
- * Chromium is the one the journeys use (CHROMIUM_PATH or the first on PATH).
+ * Chromium is the one the journeys use (CHROMIUM_PATH or the first on PATH). LIGHTHOUSE_DIST names
+ * a folder holding another web build to audit instead (a copy of an earlier build, for a figure
+ * before a change).
  *
  * Figures measured so far, and where to record new ones: BENCHMARKS.md at the repository root.
  */
@@ -143,7 +145,9 @@ async function policeTap(context: BrowserContext, baseUrl: string) {
 }
 
 async function main() {
-  const app = await startApp();
+  const app = await startApp(
+    process.env.LIGHTHOUSE_DIST ? { serveFrom: process.env.LIGHTHOUSE_DIST } : {},
+  );
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
   const context = await chromium.launchPersistentContext(profile, {

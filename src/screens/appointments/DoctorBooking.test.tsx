@@ -34,9 +34,39 @@ const hospitalParams = {
 
 type Answer = () => FakeAnswer;
 
-function backend(answer: Answer) {
-  return fakeGraphQLServer({ RequestAppointment: answer, RequestHomeCare: answer }, 5);
+/**
+ * The backend of the booking; `sent` holds the booking requests only (the page also asks for
+ * the hospital's hours, answered by `hours`, or failing without it).
+ */
+function backend(answer: Answer, hours?: Answer) {
+  const fake = fakeGraphQLServer(
+    {
+      RequestAppointment: answer,
+      RequestHomeCare: answer,
+      hospitalHours: hours ?? (() => new Error('no hours')),
+    },
+    5,
+  );
+  const server = new Proxy(fake.server, {
+    get: (target, key) =>
+      key === 'sent'
+        ? target.sent.filter((request) => request.operationName !== 'hospitalHours')
+        : Reflect.get(target, key),
+  });
+  return { client: fake.client, server, asked: () => fake.server.count('hospitalHours') };
 }
+
+/** Monday to Friday 9 to 5, Saturday 10 to 2, closed on Sunday. */
+const weekHours = () => ({
+  hospitalHours: [
+    ...[1, 2, 3, 4, 5].map((weekday) => ({
+      weekday: String(weekday),
+      startHour: '9',
+      endHour: '17',
+    })),
+    { weekday: '6', startHour: '10', endHour: '14' },
+  ].map((day) => ({ __typename: 'OpeningHours', ...day })),
+});
 
 const booked = () => ({
   RequestAppointment: { __typename: 'Appointment', appointmentId: '9', healthOrgId: '1' },
@@ -57,13 +87,6 @@ async function leftThePage() {
 }
 
 const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPOINTMENT' }));
-/** Books, answering "Book anyway" when the time lies outside the doctor's hours. */
-const bookPastTheQuestion = () => {
-  book();
-  if (feedbackFake.alerts.at(-1)?.title === 'Outside the listed hours') {
-    act(() => feedbackFake.pressAlertButton('Book anyway'));
-  }
-};
 
 describe('hospital doctor booking', () => {
   it('sends today at local midnight and the opening time when the pickers are untouched', async () => {
@@ -79,7 +102,7 @@ describe('hospital doctor booking', () => {
     );
     // The id is read once, shortly after the page opens.
     await act(async () => {});
-    bookPastTheQuestion();
+    book();
     await leftThePage();
     const sent = server.sent[0]?.variables;
     expect(sent).toMatchObject({
@@ -140,7 +163,7 @@ describe('hospital doctor booking', () => {
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
     act(() => dateTimePickerFake.confirm(picked));
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent(label);
-    bookPastTheQuestion();
+    book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables?.requestedTime).toBe(sentTime);
     await leftThePage();
@@ -157,7 +180,7 @@ describe('hospital doctor booking', () => {
   ])('stays on the page after %s', async (_label, answer) => {
     const { client, server } = backend(answer);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
-    bookPastTheQuestion();
+    book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     await waitFor(() =>
       expect(
@@ -168,21 +191,19 @@ describe('hospital doctor booking', () => {
     expect(flashSuccess).not.toHaveBeenCalled();
   });
 
-  it('asks before booking outside the hours the page shows, and books only when told to', async () => {
+  it('asks before booking outside the listed hours, and books only when told to', async () => {
     const { client, server } = backend(booked);
-    // The hospital's own hours are wider than the doctor's: the question names what the page shows.
     renderInStack(
       client,
       { AppointDoctorDetails: DoctorBooking },
       { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
     );
-    expect(screen.getByText('Available Today : Mon 09:00AM to 04:00PM')).toBeTruthy();
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
-    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 20, 0)));
 
     book();
     expect(feedbackFake.alerts.at(-1)?.message).toBe(
-      'The doctor is available 09:00AM to 04:00PM. Book anyway?',
+      'The hospital lists 9:00 AM – 5:00 PM. Book anyway?',
     );
     act(() => feedbackFake.pressAlertButton('Cancel'));
     await act(async () => {});
@@ -191,24 +212,62 @@ describe('hospital doctor booking', () => {
     book();
     act(() => feedbackFake.pressAlertButton('Book anyway'));
     await waitFor(() => expect(server.sent).toHaveLength(1));
-    expect(server.sent[0]?.variables?.requestedTime).toBe('16:30');
+    expect(server.sent[0]?.variables?.requestedTime).toBe('20:00');
     await leftThePage();
   });
 
   it.each([
-    ['opening', 9, 0],
-    ['closing', 16, 0],
-    ['afternoon', 15, 45],
-  ])('books at the %s minute of the hours the page shows without asking', async (_l, h, m) => {
-    const { client, server } = backend(booked);
-    // Hospital hours that would have asked (opening at 10) do not change the doctor's.
+    // 13 January 2030 is a Sunday, the 12th a Saturday, the 10th a Thursday.
+    [
+      'a Sunday, when it is closed',
+      new Date(2030, 0, 13),
+      new Date(2030, 0, 13, 11, 0),
+      'The hospital is closed on Sundays. Book anyway?',
+    ],
+    [
+      'a Saturday, outside its shorter hours',
+      new Date(2030, 0, 12),
+      new Date(2030, 0, 12, 15, 0),
+      'The hospital lists 10:00 AM – 2:00 PM. Book anyway?',
+    ],
+    ['a Thursday, within its hours', new Date(2030, 0, 10), new Date(2030, 0, 10, 15, 0), null],
+  ])('reads the requested day’s own hours: %s', async (_case, day, time, asked) => {
+    const { client, server, asked: hoursAsked } = backend(booked, weekHours);
     renderInStack(
       client,
       { AppointDoctorDetails: DoctorBooking },
-      { ...hospitalParams, MonStartTime: '10', MonEndTime: '2' },
+      { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
+    );
+    await waitFor(() => expect(hoursAsked()).toBe(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.date'));
+    act(() => dateTimePickerFake.confirm(day));
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(time));
+    book();
+    if (asked) {
+      expect(feedbackFake.alerts.at(-1)?.message).toBe(asked);
+      act(() => feedbackFake.pressAlertButton('Cancel'));
+      await act(async () => {});
+      expect(server.sent).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(server.sent).toHaveLength(1));
+      expect(feedbackFake.alerts).toHaveLength(0);
+      await leftThePage();
+    }
+  });
+
+  it('books within the listed hours without asking', async () => {
+    const { client, server } = backend(booked);
+    renderInStack(
+      client,
+      { AppointDoctorDetails: DoctorBooking },
+      { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
     );
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
-    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, h, m)));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
     book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(feedbackFake.alerts).toHaveLength(0);
@@ -275,7 +334,7 @@ describe('a page left open across midnight', () => {
       );
       expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('12:10');
     }
-    bookPastTheQuestion();
+    book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(new Date(2030, 0, 11).getTime()),

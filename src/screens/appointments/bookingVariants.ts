@@ -24,7 +24,7 @@ export type BookingVariant = {
   identityKey: StorageKey;
   readsPosition: boolean;
   detailsField: boolean;
-  /** A booking outside the doctor's hours the page shows asks first. */
+  /** A booking outside the hospital's listed hours asks first. */
   listsHours: boolean;
   /** What the page books. */
   booking: BookingKind;

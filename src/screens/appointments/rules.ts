@@ -156,16 +156,6 @@ export function shownTime(time: string): string {
 export type ListedHours = { opens: number; closes: number; text: string };
 
 /**
- * The hours a doctor's booking page shows ("Available Today  :  Mon 09:00AM to 04:00PM"), and
- * so the hours a booking outside of them is asked about.
- */
-export const DOCTOR_HOURS: ListedHours = {
-  opens: 9 * 60,
-  closes: 16 * 60,
-  text: '09:00AM to 04:00PM',
-};
-
-/**
  * The hours a hospital lists, read as the hours line writes them (start AM, end PM); null when
  * either hour is missing or not a clock hour.
  */
@@ -181,6 +171,33 @@ export function listedHours(start: Field, end: Field): ListedHours | null {
     opens: (from % 12) * 60,
     closes: ((to % 12) + 12) * 60,
     text: `${from}:00 AM – ${to}:00 PM`,
+  };
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function clockHour(hour: number): string {
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve}:00 ${hour % 24 < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The hours of the requested day (local midnight in ms) from the hospital's hours by weekday:
+ * the listed hours, or `closed` with the day's name when the day has none; null when the hours
+ * are not known.
+ */
+export function hoursOfDay(
+  week: readonly { weekday: number; startHour: number; endHour: number }[] | undefined,
+  dayMs: number,
+): ListedHours | { closed: string } | null {
+  if (!week) return null;
+  const weekday = new Date(dayMs).getDay();
+  const day = week.find((entry) => entry.weekday === weekday);
+  if (!day) return { closed: WEEKDAYS[weekday] ?? '' };
+  return {
+    opens: day.startHour * 60,
+    closes: day.endHour * 60,
+    text: `${clockHour(day.startHour)} – ${clockHour(day.endHour)}`,
   };
 }
 

@@ -79,14 +79,18 @@ describe('the web app under its Content-Security-Policy', () => {
     assert.deepEqual(await violations.all(), []);
   });
 
-  it("preloads the signed-in branch from the page's inline start script, allowed by its hash", async () => {
+  it("preloads what the member starts on from the page's inline start script, allowed by its hash", async () => {
     const member = await signUpMember(app);
     const page = await app.newPage();
     const violations = await watchViolations(page);
     await page.goto(app.baseUrl);
     await page.getByTestId('signIn.screen').waitFor();
-    // Signed out: the script asks for nothing.
+    // Signed out: the sign-in header picture, not the signed-in branch.
     assert.equal(await page.locator('link[rel="preload"][href*="SignedInBranch"]').count(), 0);
+    assert.equal(
+      await page.locator('link[rel="preload"][as="image"][href*="/loginHeader."]').count(),
+      1,
+    );
     await page.evaluate(
       ({ token, userId }) => {
         localStorage.setItem('@Brivantel:Token', token);
@@ -100,6 +104,7 @@ describe('the web app under its Content-Security-Policy', () => {
     assert.match(policy, /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
     await page.getByTestId('homeTab.screen').waitFor();
     assert.equal(await page.locator('link[rel="preload"][href*="SignedInBranch"]').count(), 1);
+    assert.equal(await page.locator('link[rel="preload"][as="image"]').count(), 0);
     assert.deepEqual(await violations.all(), []);
   });
 

@@ -43,4 +43,28 @@ describe('app start', () => {
     // The home tab polls once it is shown; the start itself sent nothing.
     assert.equal(requests.filter((path) => path.startsWith('/user/')).length, 0);
   });
+
+  it("describes itself to search engines and publishes the bundles' source maps beside them", async () => {
+    const page = await app.newPage();
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.url());
+    });
+    await page.goto(app.baseUrl);
+    await page.getByTestId('signIn.screen').waitFor();
+    const description = await page.locator('meta[name="description"]').getAttribute('content');
+    assert.ok(description && description.length > 20, `description: ${description}`);
+
+    const start = scripts.find((url) => /\/index-[0-9a-f]+\.js$/.test(url));
+    assert.ok(start, `start bundle among ${scripts.join(', ')}`);
+    const text = await (await fetch(start)).text();
+    // Named at the end of the bundle, never carried inside it.
+    const named = /\/\/# sourceMappingURL=(\S+)\s*(\/\/# debugId=\S+\s*)?$/.exec(text)?.[1];
+    assert.ok(named && !named.startsWith('data:'), `map reference: ${named}`);
+    const map = await fetch(new URL(named, start));
+    assert.equal(map.status, 200);
+    const parsed = (await map.json()) as { version: number; sources: string[] };
+    assert.equal(parsed.version, 3);
+    assert.ok(parsed.sources.some((source) => source.includes('src/')));
+  });
 });

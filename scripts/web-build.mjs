@@ -10,7 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { acquireLock, releaseLock } from './buildLock.mjs';
@@ -69,29 +69,59 @@ export function isWebBuildFresh(env = process.env) {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === currentStamp(env);
 }
 
+/** What a search result and a shared link show under the page's title. */
+export const PAGE_DESCRIPTION =
+  'Emergencies and everyday healthcare in one place: police, fire, ambulance, family alerts, ' +
+  'doctors and medicines.';
+
+/** The sign-in screen's header picture: its largest element, drawn before anything else. */
+const SIGN_IN_PICTURE = /^loginHeader\.[0-9a-f]+\.webp$/;
+
 /**
  * A member with a stored session starts on the signed-in branch, whose chunk the start bundle
- * would only ask for once it has run. A tiny script inline in the page's head asks the browser
- * to preload that chunk when a token is stored, so both download side by side from the first
- * moment. Its text never changes (the chunk's name rides in a data attribute), so the
- * backend's Content-Security-Policy allows it by its hash.
+ * would only ask for once it has run; a member without one starts on sign-in, whose largest
+ * element is its header picture, which the page would only find once the bundle has drawn it. A
+ * tiny script inline in the page's head asks the browser to preload the one the member starts
+ * on, so it downloads beside the start bundle from the first moment. Its text never changes (the
+ * chunk's and the picture's names ride in data attributes), so the backend's
+ * Content-Security-Policy allows it by its hash.
  */
 // The key is the access token's entry of the app's key table (src/storage/keys.ts).
 export const SESSION_HINT =
-  'try{if(localStorage.getItem("@Brivantel:Token")){var l=document.createElement("link");' +
-  'l.rel="preload";l.as="script";l.href=document.currentScript.dataset.chunk;' +
-  'document.head.appendChild(l)}}catch(e){}';
+  'try{var d=document.currentScript.dataset,l=document.createElement("link");l.rel="preload";' +
+  'if(localStorage.getItem("@Brivantel:Token")){l.as="script";l.href=d.chunk}' +
+  'else{l.as="image";l.href=d.picture;l.fetchPriority="high"}' +
+  'if(l.href)document.head.appendChild(l)}catch(e){}';
 
-function addSessionHint() {
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) return path;
+  }
+  return null;
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+function addStartHints() {
   const scripts = join(distDir, '_expo', 'static', 'js', 'web');
   const chunk = readdirSync(scripts).find((name) => /^SignedInBranch-.*\.js$/.test(name));
-  if (!chunk) return;
+  const picture = findFile(join(distDir, 'assets'), SIGN_IN_PICTURE);
   const page = join(distDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const head = html.indexOf('</head>');
   if (head < 0) return;
-  const tag = `<script data-chunk="/_expo/static/js/web/${chunk}">${SESSION_HINT}</script>`;
-  writeFileSync(page, html.slice(0, head) + tag + html.slice(head));
+  const data = [
+    chunk ? ` data-chunk="/_expo/static/js/web/${chunk}"` : '',
+    picture ? ` data-picture="/${relative(distDir, picture).split(sep).join('/')}"` : '',
+  ].join('');
+  const tags =
+    `<meta name="description" content="${escapeAttribute(PAGE_DESCRIPTION)}" />` +
+    `<script${data}>${SESSION_HINT}</script>`;
+  writeFileSync(page, html.slice(0, head) + tags + html.slice(head));
 }
 
 /** Exports the web build unless it is fresh. Parallel callers wait for one build. */
@@ -104,7 +134,8 @@ export function ensureWebBuild(env = process.env) {
     const stamp = currentStamp(env);
     const result = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      // Source maps beside the bundles (each bundle names its map), never inlined.
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', 'true'],
       {
         cwd: root,
         env: { ...env, ...TREE_SHAKING, EXPO_OFFLINE: '1', CI: '1' },
@@ -112,7 +143,7 @@ export function ensureWebBuild(env = process.env) {
       },
     );
     if (result.status !== 0) throw new Error('The web build failed');
-    addSessionHint();
+    addStartHints();
     const offline = spawnSync(
       process.execPath,
       [join(root, 'scripts', 'offline-app.mjs'), distDir],

@@ -330,7 +330,13 @@ def login_header_picture():
                (430 * k, 320 * k), (420 * k, 170 * k)], fill=WHITE)
     cross(d, 540 * k, 255 * k, 70 * k, 24 * k, RED)
     d.text((540 * k, 470 * k), "Brivantel", fill=WHITE, font=font(64 * k), anchor="mm")
-    save(img.resize((w, h), Image.LANCZOS), "loginHeader.png")
+    # Shown across the top of a phone at 30 % of its height, about 5:3: the middle of the
+    # banner at that shape, twice the size a phone's page draws it, as WebP.
+    banner = img.resize((w, h), Image.LANCZOS)
+    side = (w - h * 5 // 3) // 2
+    banner = banner.crop((side, 0, w - side, h)).resize((720, 432), Image.LANCZOS)
+    ASSETS.mkdir(exist_ok=True)
+    banner.save(ASSETS / "loginHeader.webp", quality=80, method=6)
 
 
 def eye_pictures():

@@ -1,4 +1,6 @@
 import LibraryFontAwesome from '@expo/vector-icons/FontAwesome';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
 import LibraryFontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import LibraryMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import LibraryMaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -69,5 +71,21 @@ describe('icon sets', () => {
     for (const name of Object.keys(fontAwesome5SolidGlyphs)) {
       expect([name, fa5Styles.solid.includes(name)]).toEqual([name, true]);
     }
+  });
+
+  it.each(sets)('$name hides an unlabelled icon from assistive technology', ({ ours, glyphs }) => {
+    const name = Object.keys(glyphs)[0];
+    const Icon = ours as unknown as (props: Record<string, unknown>) => null;
+    render(createElement(Icon, { name, testID: 'decoration' }));
+    // Drawn, but out of what a screen reader (and the accessible queries) can reach.
+    expect(screen.queryByTestId('decoration')).toBeNull();
+    const drawn = screen.getByTestId('decoration', { includeHiddenElements: true });
+    expect(drawn.props['aria-hidden']).toBe(true);
+  });
+
+  it('reads out an icon given a label of its own', () => {
+    render(createElement(MaterialIcons, { name: 'check', accessibilityLabel: 'Booked' }));
+    const icon = screen.getByLabelText('Booked');
+    expect(icon.props['aria-hidden']).toBeUndefined();
   });
 });

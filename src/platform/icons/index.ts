@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 /*
@@ -84,28 +85,52 @@ export const materialCommunityGlyphs = {
   phone: 0xf03f2,
 };
 
-export const MaterialIcons = createIconSet(
-  materialGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+/**
+ * An icon is decoration unless it is given a label of its own: a button or a row names what it
+ * does in its own label, and a glyph read out beside it (a private-use character, or nothing)
+ * only gets in the way. Unlabelled icons are hidden from assistive technology on every platform.
+ * The set's statics (the font family, the glyph table) stay reachable through the prototype.
+ */
+function decorative<Set extends object>(Icon: Set): Set {
+  const Drawn = Icon as unknown as ComponentType<Record<string, unknown>>;
+  function Glyph(props: Record<string, unknown>) {
+    const labelled = Boolean(props.accessibilityLabel || props['aria-label']);
+    return createElement(Drawn, { ...(labelled ? {} : { 'aria-hidden': true }), ...props });
+  }
+  Object.setPrototypeOf(Glyph, Icon);
+  return Glyph as unknown as Set;
+}
+
+export const MaterialIcons = decorative(
+  createIconSet(
+    materialGlyphs,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
 );
 
-export const FontAwesome = createIconSet(
-  fontAwesomeGlyphs,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+export const FontAwesome = decorative(
+  createIconSet(
+    fontAwesomeGlyphs,
+    'FontAwesome',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  ),
 );
 
 // iOS picks the solid face of the family by its weight, as the library's own set does.
-export const FontAwesome5 = createIconSet(
-  fontAwesome5SolidGlyphs,
-  'FontAwesome5Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  Platform.select({ ios: { fontWeight: '700' }, default: {} }),
+export const FontAwesome5 = decorative(
+  createIconSet(
+    fontAwesome5SolidGlyphs,
+    'FontAwesome5Free-Solid',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+    Platform.select({ ios: { fontWeight: '700' }, default: {} }),
+  ),
 );
 
-export const MaterialCommunityIcons = createIconSet(
-  materialCommunityGlyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+export const MaterialCommunityIcons = decorative(
+  createIconSet(
+    materialCommunityGlyphs,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
 );

@@ -35,7 +35,7 @@ import { PasswordField } from './PasswordField';
 import { colors } from '../../components/colors';
 import { strings } from '../../i18n/strings';
 
-const headerPicture = require('../../../assets/loginHeader.png');
+const headerPicture = require('../../../assets/loginHeader.webp');
 const callerIdLogo = require('../../../assets/callerIdLogo.png');
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;

@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
   list: { paddingBottom: 10 },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 18, color: colors.grey, marginTop: 8 },
+  emptyText: { fontSize: 18, color: colors.textGrey, marginTop: 8 },
 });

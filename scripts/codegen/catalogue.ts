@@ -1,6 +1,7 @@
 // The app's documents as the code generator reads them: each catalogue constant printed on its own.
 import { Kind, print, type DocumentNode } from 'graphql';
 
+import * as emergency from '../../src/services/graphql/emergency';
 import * as familyAlert from '../../src/services/graphql/familyAlert';
 import * as medicalId from '../../src/services/graphql/medicalId';
 import * as mutations from '../../src/services/graphql/mutations';
@@ -14,6 +15,7 @@ export const catalogueModules: Record<string, Record<string, DocumentNode>> = {
   referralEarnings,
   familyAlert,
   medicalId,
+  emergency,
 };
 
 /** The constant name as a type name: EMER_REQ_VIEW → EmerReqView. */

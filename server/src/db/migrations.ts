@@ -645,4 +645,13 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE family_alert_contacts ADD COLUMN next_contact_id INTEGER;
     `,
   },
+  {
+    version: 19,
+    name: 'emergency requests the member took back',
+    sql: `
+      -- When the member cancelled the request (active_status CANCELLED), unix seconds; NULL
+      -- while they did not. A station that had not completed it is told by the status.
+      ALTER TABLE emergency_requests ADD COLUMN cancelled_time INTEGER;
+    `,
+  },
 ];

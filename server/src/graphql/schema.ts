@@ -25,6 +25,10 @@ export const typeDefs = /* GraphQL */ `
     VEHICLE_FAR
     "The booking named is not the member's booking in progress."
     BOOKING_NOT_IN_PROGRESS
+    "The member has no emergency request of this id."
+    REQUEST_UNKNOWN
+    "The station has already completed or rejected the request."
+    REQUEST_ENDED
   }
 
   type Query {
@@ -91,6 +95,11 @@ export const typeDefs = /* GraphQL */ `
 
     EmgReqAdd(lat: String, long: String, typeOfEmergency: String): EmergencyRequest
     FireEmgReqAdd(lat: String, long: String, typeOfEmergency: String): FireRequest
+    """
+    The member takes back a police or fire request (reqId, or a fire request's bookingId) the
+    station has not completed; the station sees it cancelled.
+    """
+    EmgReqCancel(reqId: String): EmergencyRequest
 
     BookAmbulance(
       lat: String
@@ -254,6 +263,8 @@ export const typeDefs = /* GraphQL */ `
     acceptedTime: String
     rejectedTime: String
     completedTime: String
+    "When the member cancelled the request (activeStatus CANCELLED), unix seconds."
+    cancelledTime: String
     lat: String
     long: String
     call: String

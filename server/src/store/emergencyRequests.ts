@@ -4,8 +4,12 @@ import { distanceKm, type Point } from './geo';
 export type PoliceKind = 'police' | 'trafficPolice';
 export type EmergencyKind = PoliceKind | 'Fire';
 
-/** ACTIVE until a station answers; police requests then go RESPONDED, COMPLETED or REJECTED. */
-export type EmergencyStatus = 'ACTIVE' | 'RESPONDED' | 'COMPLETED' | 'REJECTED' | 'ACKNOWLEDGED';
+/**
+ * ACTIVE until a station answers; police requests then go RESPONDED, COMPLETED or REJECTED, a
+ * fire request ACKNOWLEDGED. CANCELLED: the member took it back before the station completed it.
+ */
+export type EmergencyStatus =
+  'ACTIVE' | 'RESPONDED' | 'COMPLETED' | 'REJECTED' | 'ACKNOWLEDGED' | 'CANCELLED';
 
 export type Station = {
   id: number;
@@ -30,6 +34,7 @@ export type EmergencyRequestView = {
   acceptedTime: string | null;
   rejectedTime: string | null;
   completedTime: string | null;
+  cancelledTime: string | null;
   lat: string;
   long: string;
   call: string | null;
@@ -56,6 +61,7 @@ type Row = {
   accepted_time: number | null;
   rejected_time: number | null;
   completed_time: number | null;
+  cancelled_time: number | null;
   member_name: string | null;
 };
 
@@ -99,9 +105,11 @@ function describe(row: Row): EmergencyRequestView {
       ? `Sent to ${row.station_label}`
       : row.active_status === 'REJECTED'
         ? `${responder ?? row.station_label} has rejected your request`
-        : row.active_status === 'COMPLETED'
-          ? `${responder ?? row.station_label} has completed your request`
-          : `${responder ?? row.station_label} has responded`;
+        : row.active_status === 'CANCELLED'
+          ? 'You cancelled this request'
+          : row.active_status === 'COMPLETED'
+            ? `${responder ?? row.station_label} has completed your request`
+            : `${responder ?? row.station_label} has responded`;
   return {
     reqId: String(row.id),
     createdAt: String(row.created_at),
@@ -115,6 +123,7 @@ function describe(row: Row): EmergencyRequestView {
     acceptedTime: text(row.accepted_time),
     rejectedTime: text(row.rejected_time),
     completedTime: text(row.completed_time),
+    cancelledTime: text(row.cancelled_time),
     lat: row.lat,
     long: row.long,
     call: answered ? row.station_phone : null,
@@ -309,6 +318,42 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
         status: 'COMPLETED',
         completed: seconds(),
       }));
+    },
+
+    /**
+     * The member takes back one of their own requests, while its status is one of `cancellable`
+     * (the service's rule). Null when the member has no request of this id; otherwise the status
+     * it had and the request as it is now (unchanged when it was not cancellable).
+     */
+    takeBack(
+      memberId: number,
+      reqId: number,
+      cancellable: readonly EmergencyStatus[],
+    ): Promise<{ before: EmergencyStatus; view: EmergencyRequestView } | null> {
+      return db.transaction(async () => {
+        // The station's answers take the same lock, so one of the two comes first.
+        await db.lock(LOCKS.emergencyRequests, reqId);
+        const row = await byId(reqId);
+        if (!row || row.member_id !== memberId) return null;
+        if (cancellable.includes(row.active_status)) {
+          await db.run(
+            `UPDATE emergency_requests SET active_status = 'CANCELLED', cancelled_time = $1
+             WHERE id = $2`,
+            [seconds(), reqId],
+          );
+        }
+        const now = await byId(reqId);
+        if (!now) throw new Error('request vanished');
+        return { before: row.active_status, view: describe(now) };
+      });
+    },
+
+    /** A request as its station sees it (the dev station side); null for an unknown id. */
+    async forStation(
+      reqId: number,
+    ): Promise<(EmergencyRequestView & { kind: EmergencyKind }) | null> {
+      const row = await byId(reqId);
+      return row ? { ...describe(row), kind: row.kind } : null;
     },
 
     /** A fire station confirms it has the alert. */

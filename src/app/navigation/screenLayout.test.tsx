@@ -35,6 +35,7 @@ const request = {
   stationLocation: null,
   completedTime: null,
   rejectedTime: null,
+  cancelledTime: null,
   createdAt: String(new Date(2025, 0, 15, 9, 5).getTime() / 1000),
 };
 

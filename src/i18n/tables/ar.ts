@@ -1,7 +1,10 @@
 /** Arabic labels of the home grid, tab bar and side drawer. */
 import type { StringTable } from './en';
 
-export const ar: StringTable = {
+/** Texts this table lacks are taken from English. */
+type Translations = Partial<StringTable>;
+
+export const ar: Translations = {
   HealthCareRecords: 'سجلات الرعاية الصحية',
   EmergencyContacts: 'جهة اتصال للطوارئ',
   BrivantelPro: 'Brivantel المؤيدة',

@@ -25,6 +25,14 @@ export const en = {
   Appointment: 'Appointment',
   Notification: 'Notification',
   Profile: 'Profile',
+
+  // Emergency timeline: taking a request back
+  'timeline.cancel': 'CANCEL REQUEST',
+  'timeline.cancelAsk': 'Cancel this request? The station will be told.',
+  'timeline.cancelYes': 'Yes, cancel',
+  'timeline.cancelNo': 'No',
+  'timeline.cancelling': 'Cancelling',
+  'timeline.cancelledTitle': 'You cancelled this request.',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -1,7 +1,10 @@
 /** Kannada labels of the home grid, tab bar and side drawer. */
 import type { StringTable } from './en';
 
-export const ka: StringTable = {
+/** Texts this table lacks are taken from English. */
+type Translations = Partial<StringTable>;
+
+export const ka: Translations = {
   HealthCareRecords: 'ಆರೋಗ್ಯ ರಕ್ಷಣೆ ದಾಖಲೆಗಳು',
   EmergencyContacts: 'ತುರ್ತು ಸಂಪರ್ಕಗಳು',
   BrivantelPro: 'Brivantel ಪ್ರೊ',

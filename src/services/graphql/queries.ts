@@ -111,6 +111,7 @@ export const EMER_REQ_VIEW = frozen(
         completedTime
         rejectedTime
         createdAt
+        cancelledTime
       }
     }
   `,

@@ -118,6 +118,8 @@ export type EmergencyRequest = {
   activeStatus: Maybe<Scalars['String']['output']>;
   body: Maybe<Scalars['String']['output']>;
   call: Maybe<Scalars['String']['output']>;
+  /** When the member cancelled the request (activeStatus CANCELLED), unix seconds. */
+  cancelledTime: Maybe<Scalars['String']['output']>;
   completedTime: Maybe<Scalars['String']['output']>;
   createdAt: Maybe<Scalars['String']['output']>;
   lat: Maybe<Scalars['String']['output']>;
@@ -268,6 +270,11 @@ export type Mutation = {
   BookAmbulance: Maybe<AmbulanceBookingResult>;
   CustomerCancelBooking: Maybe<AmbulanceBooking>;
   EmgReqAdd: Maybe<EmergencyRequest>;
+  /**
+   * The member takes back a police or fire request (reqId, or a fire request's bookingId) the
+   * station has not completed; the station sees it cancelled.
+   */
+  EmgReqCancel: Maybe<EmergencyRequest>;
   FireEmgReqAdd: Maybe<FireRequest>;
   OrderConfirm: Maybe<Order>;
   OrderCreate: Maybe<Order>;
@@ -314,6 +321,11 @@ export type MutationEmgReqAddArgs = {
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationEmgReqCancelArgs = {
+  reqId?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -674,6 +686,10 @@ export enum RefusalCode {
   BookingNotInProgress = 'BOOKING_NOT_IN_PROGRESS',
   /** No vehicle is free anywhere. */
   NoVehicleFree = 'NO_VEHICLE_FREE',
+  /** The station has already completed or rejected the request. */
+  RequestEnded = 'REQUEST_ENDED',
+  /** The member has no emergency request of this id. */
+  RequestUnknown = 'REQUEST_UNKNOWN',
   /** The chosen vehicle is too far from the member to be booked. */
   VehicleFar = 'VEHICLE_FAR',
   /** The chosen vehicle is taken or off duty. */
@@ -985,6 +1001,7 @@ export type EmergencyRequestResolvers<ContextType = GraphqlContext, ParentType e
   activeStatus?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   body?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   call?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  cancelledTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   completedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1119,6 +1136,7 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   BookAmbulance?: Resolver<Maybe<ResolversTypes['AmbulanceBookingResult']>, ParentType, ContextType, Partial<MutationBookAmbulanceArgs>>;
   CustomerCancelBooking?: Resolver<Maybe<ResolversTypes['AmbulanceBooking']>, ParentType, ContextType, Partial<MutationCustomerCancelBookingArgs>>;
   EmgReqAdd?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<MutationEmgReqAddArgs>>;
+  EmgReqCancel?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<MutationEmgReqCancelArgs>>;
   FireEmgReqAdd?: Resolver<Maybe<ResolversTypes['FireRequest']>, ParentType, ContextType, Partial<MutationFireEmgReqAddArgs>>;
   OrderConfirm?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, Partial<MutationOrderConfirmArgs>>;
   OrderCreate?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, Partial<MutationOrderCreateArgs>>;

@@ -1,3 +1,4 @@
+import { EMERGENCY_TEXTS, EmergencyRefusal } from '../../services/emergency';
 import { refused, requiredPosition, requiredText } from '../inputs';
 import type { EmergencyRequestView } from '../../store/emergencyRequests';
 import type { RootResolvers } from './types';
@@ -15,6 +16,16 @@ function requestId(args: Record<string, unknown>): number | null {
 function point(args: Record<string, unknown>) {
   const position = requiredPosition(args);
   return { position, at: { lat: Number(position.lat), lng: Number(position.long) } };
+}
+
+/** A rule's refusal reaches the app with its code and its text. */
+async function refusedRequest<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof EmergencyRefusal) throw refused(error.message, error.code);
+    throw error;
+  }
 }
 
 export const emergencyResolvers: RootResolvers = {
@@ -76,6 +87,14 @@ export const emergencyResolvers: RootResolvers = {
       log.event('alert.raised', { kind, reqId });
       // The new request as its view answers it (the app reads its id).
       return stores.emergencyRequests.view(member.id, Number(reqId));
+    },
+
+    EmgReqCancel: async (args, member, { services }) => {
+      const id = requestId(args);
+      if (id === null) throw refused(EMERGENCY_TEXTS.REQUEST_UNKNOWN, 'REQUEST_UNKNOWN');
+      const view = await refusedRequest(() => services.emergency.cancel(member.id, id));
+      log.event('alert.cancelled', { kind: view.typeOfEmergency, reqId: view.reqId });
+      return view;
     },
 
     FireEmgReqAdd: async (args, member, { stores }) => {

@@ -6,6 +6,7 @@ import * as queries from '../queries';
 import * as referralEarnings from '../referralEarnings';
 import * as familyAlert from '../familyAlert';
 import * as medicalId from '../medicalId';
+import * as emergency from '../emergency';
 import type * as Types from './types';
 
 export const ACCEPT_ORDER: TypedDocumentNode<Types.AcceptOrderMutation, Types.AcceptOrderMutationVariables> =
@@ -98,3 +99,5 @@ export const MEDICAL_ID: TypedDocumentNode<Types.MedicalIdQuery, Types.MedicalId
   medicalId.MEDICAL_ID;
 export const MEDICAL_ID_UPDATE: TypedDocumentNode<Types.MedicalIdUpdateMutation, Types.MedicalIdUpdateMutationVariables> =
   medicalId.MEDICAL_ID_UPDATE;
+export const EMER_REQ_CANCEL: TypedDocumentNode<Types.EmerReqCancelMutation, Types.EmerReqCancelMutationVariables> =
+  emergency.EMER_REQ_CANCEL;

@@ -29,6 +29,10 @@ export type RefusalCode =
   | 'BOOKING_NOT_IN_PROGRESS'
   /** No vehicle is free anywhere. */
   | 'NO_VEHICLE_FREE'
+  /** The station has already completed or rejected the request. */
+  | 'REQUEST_ENDED'
+  /** The member has no emergency request of this id. */
+  | 'REQUEST_UNKNOWN'
   /** The chosen vehicle is too far from the member to be booked. */
   | 'VEHICLE_FAR'
   /** The chosen vehicle is taken or off duty. */
@@ -106,13 +110,6 @@ export type ReferralSubmitMutationVariables = Exact<{
 
 export type ReferralSubmitMutation = { ReferSubmit: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
 
-export type EmerReqViewQueryVariables = Exact<{
-  reqId?: string | null | undefined;
-}>;
-
-
-export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null } | null };
-
 export type SymptomsListQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -174,6 +171,13 @@ export type AcceptOrderMutationVariables = Exact<{
 
 
 export type AcceptOrderMutation = { AcceptQuoteInvoice: { id: string | null, userId: string | null } | null };
+
+export type EmerReqViewQueryVariables = Exact<{
+  reqId?: string | null | undefined;
+}>;
+
+
+export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null, cancelledTime: string | null } | null };
 
 export type CurrentAmbQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -316,6 +320,13 @@ export type ReferralEarningsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type ReferralEarningsQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null, Referrals: Array<{ id: string | null, createdAt: string | null, referalCode: string | null } | null> | null } | null };
+
+export type EmerReqCancelMutationVariables = Exact<{
+  reqId?: string | null | undefined;
+}>;
+
+
+export type EmerReqCancelMutation = { EmgReqCancel: { reqId: string | null, activeStatus: string | null, cancelledTime: string | null } | null };
 
 export type FireRequstMutationVariables = Exact<{
   lat?: string | null | undefined;

@@ -654,4 +654,17 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE emergency_requests ADD COLUMN cancelled_time INTEGER;
     `,
   },
+  {
+    version: 20,
+    name: 'emergency requests from members who cannot speak',
+    sql: `
+      -- cant_speak 1: the member sent the short form instead of speaking (the station must not
+      -- call). what_happened is one of the form's codes, hurt_count how many are hurt, note the
+      -- member's own words; each NULL when not given.
+      ALTER TABLE emergency_requests ADD COLUMN cant_speak INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE emergency_requests ADD COLUMN what_happened TEXT;
+      ALTER TABLE emergency_requests ADD COLUMN hurt_count INTEGER;
+      ALTER TABLE emergency_requests ADD COLUMN note TEXT;
+    `,
+  },
 ];

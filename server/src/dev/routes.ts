@@ -10,6 +10,7 @@ import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
 import { OrderRefused } from '../store/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
+import { CANT_SPEAK_TEXT, WHAT_HAPPENED, type WhatHappened } from '../services/emergency';
 import { TransitionRefused, type EmergencyRequestView } from '../store/emergencyRequests';
 import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
 import { parseLatitude, parseLongitude } from '../store/geo';
@@ -134,6 +135,19 @@ export function createDevRoutes(deps: DevDeps) {
       lat: found.lat,
       long: found.long,
       member: found.name,
+      cantSpeak: found.cantSpeak,
+      ...(found.cantSpeak
+        ? {
+            instruction: CANT_SPEAK_TEXT,
+            whatHappened: found.whatHappened,
+            whatHappenedText:
+              found.whatHappened === null
+                ? null
+                : (WHAT_HAPPENED[found.whatHappened as WhatHappened] ?? found.whatHappened),
+            hurtCount: found.hurtCount,
+            note: found.note,
+          }
+        : {}),
     };
   }
 

@@ -93,8 +93,30 @@ export const typeDefs = /* GraphQL */ `
       sharing: String
     ): MedicalId
 
-    EmgReqAdd(lat: String, long: String, typeOfEmergency: String): EmergencyRequest
-    FireEmgReqAdd(lat: String, long: String, typeOfEmergency: String): FireRequest
+    """
+    A police alert. A member who cannot speak adds the short form: cantSpeak "true", whatHappened
+    (attack, break-in, harassment, accident, fire, smoke, trapped, other), hurtCount (0 to 99)
+    and a note of up to 300 characters; each optional.
+    """
+    EmgReqAdd(
+      lat: String
+      long: String
+      typeOfEmergency: String
+      cantSpeak: String
+      whatHappened: String
+      hurtCount: String
+      note: String
+    ): EmergencyRequest
+    "A fire alert, with the same optional short form as EmgReqAdd."
+    FireEmgReqAdd(
+      lat: String
+      long: String
+      typeOfEmergency: String
+      cantSpeak: String
+      whatHappened: String
+      hurtCount: String
+      note: String
+    ): FireRequest
     """
     The member takes back a police or fire request (reqId, or a fire request's bookingId) the
     station has not completed; the station sees it cancelled.
@@ -265,6 +287,11 @@ export const typeDefs = /* GraphQL */ `
     completedTime: String
     "When the member cancelled the request (activeStatus CANCELLED), unix seconds."
     cancelledTime: String
+    "The member sent the short form instead of speaking; its parts follow, each null when not given."
+    cantSpeak: Boolean
+    whatHappened: String
+    hurtCount: String
+    note: String
     lat: String
     long: String
     call: String

@@ -23,6 +23,30 @@ export class EmergencyRefusal extends Error {
  */
 export const CANCELLABLE: readonly EmergencyStatus[] = ['ACTIVE', 'RESPONDED', 'ACKNOWLEDGED'];
 
+/**
+ * What happened, as the short form of a member who cannot speak names it: each code with the
+ * words its station reads.
+ */
+export const WHAT_HAPPENED = {
+  attack: 'Someone is attacking or threatening the member',
+  'break-in': 'Someone has broken in',
+  harassment: 'The member is being harassed or followed',
+  accident: 'An accident',
+  fire: 'A fire',
+  smoke: 'Smoke or a smell of burning',
+  trapped: 'People are trapped',
+  other: 'Something else',
+} as const;
+
+export type WhatHappened = keyof typeof WHAT_HAPPENED;
+
+/** The most people the form counts as hurt (its last choice is "3 or more", sent as 3). */
+export const HURT_COUNT_MAX = 99;
+export const NOTE_MAX_LENGTH = 300;
+
+/** What a station reads first of a request from a member who cannot speak. */
+export const CANT_SPEAK_TEXT = 'The member cannot speak: do not call, answer by text';
+
 /** The rules of police and fire requests once they were sent. */
 export function createEmergencyService(stores: Stores) {
   const requests = stores.emergencyRequests;

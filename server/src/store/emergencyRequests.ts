@@ -11,6 +11,13 @@ export type EmergencyKind = PoliceKind | 'Fire';
 export type EmergencyStatus =
   'ACTIVE' | 'RESPONDED' | 'COMPLETED' | 'REJECTED' | 'ACKNOWLEDGED' | 'CANCELLED';
 
+/** What a member who cannot speak told the station with the short form instead. */
+export type SilentReport = {
+  whatHappened: string | null;
+  hurtCount: number | null;
+  note: string | null;
+};
+
 export type Station = {
   id: number;
   name: string;
@@ -35,6 +42,11 @@ export type EmergencyRequestView = {
   rejectedTime: string | null;
   completedTime: string | null;
   cancelledTime: string | null;
+  /** The member sent the short form instead of speaking; its parts, each null when not given. */
+  cantSpeak: boolean;
+  whatHappened: string | null;
+  hurtCount: string | null;
+  note: string | null;
   lat: string;
   long: string;
   call: string | null;
@@ -62,6 +74,10 @@ type Row = {
   rejected_time: number | null;
   completed_time: number | null;
   cancelled_time: number | null;
+  cant_speak: number;
+  what_happened: string | null;
+  hurt_count: number | null;
+  note: string | null;
   member_name: string | null;
 };
 
@@ -124,6 +140,10 @@ function describe(row: Row): EmergencyRequestView {
     rejectedTime: text(row.rejected_time),
     completedTime: text(row.completed_time),
     cancelledTime: text(row.cancelled_time),
+    cantSpeak: row.cant_speak === 1,
+    whatHappened: row.what_happened,
+    hurtCount: text(row.hurt_count),
+    note: row.note,
     lat: row.lat,
     long: row.long,
     call: answered ? row.station_phone : null,
@@ -167,6 +187,7 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
     memberId: number,
     kind: EmergencyKind,
     position: { lat: string; long: string },
+    silent: SilentReport | null = null,
   ): Promise<string | null> {
     const at = { lat: Number(position.lat), lng: Number(position.long) };
     const station =
@@ -181,11 +202,23 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
            AND active_status = 'ACTIVE' AND created_at >= $3 ORDER BY id DESC LIMIT 1`,
         [memberId, kind, moment - DUPLICATE_WINDOW_S],
       );
-      if (repeated) return String(repeated.id);
+      if (repeated) {
+        // The member wrote the form after a first press: the open request takes it.
+        if (silent) {
+          await db.run(
+            `UPDATE emergency_requests SET cant_speak = 1, what_happened = $1, hurt_count = $2,
+               note = $3 WHERE id = $4`,
+            [silent.whatHappened, silent.hurtCount, silent.note, repeated.id],
+          );
+        }
+        return String(repeated.id);
+      }
       const inserted = await db.one<{ id: number }>(
         `INSERT INTO emergency_requests (member_id, kind, lat, long, station_id, station_label,
-           station_address, station_phone, station_lat, station_lng, active_status, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11) RETURNING id`,
+           station_address, station_phone, station_lat, station_lng, active_status, created_at,
+           cant_speak, what_happened, hurt_count, note)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11, $12, $13, $14, $15)
+         RETURNING id`,
         [
           memberId,
           kind,
@@ -198,6 +231,10 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
           station.lat,
           station.lng,
           moment,
+          silent ? 1 : 0,
+          silent?.whatHappened ?? null,
+          silent?.hurtCount ?? null,
+          silent?.note ?? null,
         ],
       );
       return String(inserted?.id);

@@ -33,6 +33,28 @@ export const en = {
   'timeline.cancelNo': 'No',
   'timeline.cancelling': 'Cancelling',
   'timeline.cancelledTitle': 'You cancelled this request.',
+
+  // Police and fire alerts from a member who cannot speak
+  'silent.open': "I CAN'T SPEAK",
+  'silent.close': 'Close the form',
+  'silent.heading': 'Your alert goes without a call. Tell the station:',
+  'silent.whatQuestion': 'What happened?',
+  'silent.hurtQuestion': 'How many are hurt?',
+  'silent.noteLabel': 'Anything else? (optional)',
+  'silent.what.attack': 'Attack or threat',
+  'silent.what.break-in': 'Break-in',
+  'silent.what.harassment': 'Harassed or followed',
+  'silent.what.accident': 'Accident',
+  'silent.what.fire': 'Fire',
+  'silent.what.smoke': 'Smoke',
+  'silent.what.trapped': 'People trapped',
+  'silent.what.other': 'Something else',
+  'silent.hurt.none': 'None',
+  'silent.hurt.many': '3 or more',
+  'silent.timelineHeading': 'Sent without speaking',
+  'silent.whatLine': 'What happened: %{what}',
+  'silent.hurtLine': 'Hurt: %{hurt}',
+  'silent.noteLine': 'Note: %{note}',
 } as const;
 
 export type StringKey = keyof typeof en;

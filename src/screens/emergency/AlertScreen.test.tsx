@@ -339,3 +339,54 @@ describe('alert screen: sending the alert', () => {
     );
   });
 });
+
+describe('alert screen: when speaking is not possible', () => {
+  it('sends the short form with the police alert, and nothing of it once closed', async () => {
+    const server = renderAlert({ nearPolice: BOTH, affEmr: { EmgReqAdd: { reqId: '80' } } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: "I CAN'T SPEAK" }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Break-in' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2' }));
+    fireEvent.changeText(screen.getByLabelText('Anything else? (optional)'), ' second floor ');
+    expect(screen.getByRole('radio', { name: 'Break-in' })).toBeChecked();
+    // A second tap takes a choice back.
+    fireEvent.press(screen.getByRole('radio', { name: 'Attack or threat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Attack or threat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Break-in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await settle();
+    expect(server.named('affEmr').map((sent) => sent.variables)).toEqual([
+      {
+        lat: '12.9716',
+        long: '77.5946',
+        typeOfEmergency: 'police',
+        cantSpeak: 'true',
+        whatHappened: 'break-in',
+        hurtCount: '2',
+        note: 'second floor',
+      },
+    ]);
+  });
+
+  it('offers the fire choices and sends an alert without the form once it is closed', async () => {
+    const server = renderAlert(
+      {
+        near: { NearByFireStation: { Fire: 'High Grounds Fire Station' } },
+        fireEmgReqAdd: { FireEmgReqAdd: { bookingId: '9' } },
+      },
+      'fire',
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: "I CAN'T SPEAK" }));
+    expect(screen.getByRole('radio', { name: 'People trapped' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Break-in' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Smoke' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close the form' }));
+    expect(screen.queryByRole('radio', { name: 'Smoke' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fire' }));
+    await settle();
+    expect(server.named('fireEmgReqAdd').map((sent) => sent.variables)).toEqual([
+      { lat: '12.9716', long: '77.5946', typeOfEmergency: 'Fire' },
+    ]);
+  });
+});

@@ -34,6 +34,9 @@ import {
   type AlertVariant,
 } from './alertVariants';
 import { CallEmergencyButton } from './CallEmergencyButton';
+import { closedForm, silentVariables, type SilentForm } from './silentReport';
+import { SilentFormView } from './SilentFormView';
+import { strings } from '../../i18n/strings';
 
 /** One read, a cached fix of up to a second accepted, never waiting longer than 20 s. */
 export const POSITION_OPTIONS: PositionOptions = {
@@ -53,12 +56,14 @@ type ButtonProps = {
   choice: AlertChoice;
   variant: AlertVariant;
   position: Position;
+  /** Sent with the alert beside the position: the short form, when the member opened it. */
+  extra: Record<string, string>;
   onSent: (choice: AlertChoice, answer: AlertSent) => void;
   onFailed: () => void;
 };
 
 /** One alert button with its own request: busy and disabled while it runs, never sent twice. */
-function SheetButton({ choice, variant, position, onSent, onFailed }: ButtonProps) {
+function SheetButton({ choice, variant, position, extra, onSent, onFailed }: ButtonProps) {
   const [send, { loading }] = useRaiseAlert(variant.stations);
   // The busy state renders a moment later; a second press in that moment must not send again.
   const inFlight = useRef(false);
@@ -67,7 +72,7 @@ function SheetButton({ choice, variant, position, onSent, onFailed }: ButtonProp
     inFlight.current = true;
     try {
       const result = await send({
-        variables: { ...position, typeOfEmergency: choice.typeOfEmergency },
+        variables: { ...position, typeOfEmergency: choice.typeOfEmergency, ...extra },
       });
       if (result.error || !result.data) onFailed();
       else onSent(choice, result.data);
@@ -120,6 +125,12 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   );
   // Offered once an alert could not be sent: the public emergency number.
   const [alertFailed, setAlertFailed] = useState(false);
+  // The short form of a member who cannot speak, sent with whichever alert they press.
+  const [silent, setSilent] = useState<SilentForm>(closedForm);
+  const changeSilent = useCallback(
+    (patch: Partial<SilentForm>) => setSilent((current) => ({ ...current, ...patch })),
+    [],
+  );
 
   // The permission step starts before the first frame, so the screen opens on the spinner.
   const { state: located, locate } = usePosition(POSITION_OPTIONS);
@@ -219,7 +230,11 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
           <BottomSheet
             visible={state.alertSheetVisible}
             onClose={() => update({ alertSheetVisible: false })}
-            height={Math.max(Math.round(height * 0.25), alertFailed ? 250 : 180)}
+            height={
+              silent.open
+                ? Math.round(height * 0.85)
+                : Math.max(Math.round(height * 0.25), alertFailed ? 300 : 236)
+            }
             testID={`${variant.testID}.sheet`}
             accessibilityLabel={variant.title}
             quick
@@ -230,6 +245,16 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                 {variant.title}
               </Text>
             </View>
+            {silent.open ? (
+              <ScrollView style={styles.silentForm} keyboardShouldPersistTaps="handled">
+                <SilentFormView
+                  stations={variant.stations}
+                  form={silent}
+                  onChange={changeSilent}
+                  testID={`${variant.testID}.silent`}
+                />
+              </ScrollView>
+            ) : null}
             <View style={styles.sheetButtons}>
               {buttons.map((choice) => (
                 <SheetButton
@@ -237,11 +262,24 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                   choice={choice}
                   variant={variant}
                   position={position}
+                  extra={silentVariables(silent)}
                   onSent={onSent}
                   onFailed={onFailed}
                 />
               ))}
             </View>
+            <Pressable
+              onPress={() => setSilent(silent.open ? closedForm : { ...closedForm, open: true })}
+              accessibilityRole="button"
+              accessibilityLabel={strings(silent.open ? 'silent.close' : 'silent.open')}
+              accessibilityState={{ expanded: silent.open }}
+              testID={`${variant.testID}.sheet.cantSpeak`}
+              style={({ pressed }) => [styles.cantSpeak, pressed && styles.pressed]}
+            >
+              <Text style={styles.cantSpeakText}>
+                {strings(silent.open ? 'silent.close' : 'silent.open')}
+              </Text>
+            </Pressable>
             {alertFailed ? (
               <CallEmergencyButton
                 number={variant.emergencyNumber}
@@ -294,5 +332,16 @@ const styles = StyleSheet.create({
   sheetButton: { alignItems: 'center', minWidth: 110, minHeight: 44, padding: 6 },
   sheetPicture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   sheetImage: { width: 64, height: 64 },
+  silentForm: { flexShrink: 1, paddingHorizontal: 16 },
+  cantSpeak: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 16,
+    marginTop: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cantSpeakText: { color: colors.darkBlue, fontWeight: 'bold', fontSize: 15 },
   sheetLabel: { fontWeight: 'bold', marginTop: 4, color: colors.textDark },
 });

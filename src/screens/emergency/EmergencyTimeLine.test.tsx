@@ -235,3 +235,33 @@ describe('taking a request back', () => {
     expect(screen.queryByRole('button', { name: 'CANCEL REQUEST' })).toBeNull();
   });
 });
+
+describe('a request sent without speaking', () => {
+  it('shows what the member told the station above the steps, and nothing for other requests', async () => {
+    const fake = fakeGraphQLServer({
+      EmrView: {
+        emgReqView: {
+          ...view().emgReqView,
+          cantSpeak: true,
+          whatHappened: 'break-in',
+          hurtCount: '3',
+          note: 'second floor',
+        },
+      },
+    });
+    render(
+      <ApolloProvider client={fake.client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    await advance(300);
+    expect(screen.getByText('Sent without speaking')).toBeOnTheScreen();
+    expect(screen.getByText('What happened: Break-in')).toBeOnTheScreen();
+    expect(screen.getByText('Hurt: 3 or more')).toBeOnTheScreen();
+    expect(screen.getByText('Note: second floor')).toBeOnTheScreen();
+
+    fake.server.answers.EmrView = view();
+    await advance(EMER_REQ_VIEW_POLL_MS);
+    expect(screen.queryByTestId('emergencyTimeLine.silent')).toBeNull();
+  });
+});

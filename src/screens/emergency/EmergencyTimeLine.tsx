@@ -10,6 +10,7 @@ import { useCancelRequest, useEmergencyRequest } from '../../data/emergencyReque
 import { strings } from '../../i18n/strings';
 import { showAlert } from '../../platform/feedback';
 import type { AppStackParamList } from '../../services/navigation/routes';
+import { silentSummary } from './silentReport';
 import { buildTimeline, canCancel } from './timeline';
 
 export const UPDATING_TEXT = 'Updating…';
@@ -24,6 +25,7 @@ export function EmergencyTimeLine() {
   const reqId = String(route.params?.reqId ?? '');
   const { request, loading, error, reload } = useEmergencyRequest(reqId);
   const steps = buildTimeline(request);
+  const silentLines = silentSummary(request);
   const { cancel, cancelling } = useCancelRequest();
   // The busy state renders a moment later; a second press in that moment must not ask again.
   const asking = useRef(false);
@@ -80,6 +82,16 @@ export function EmergencyTimeLine() {
           ) : null}
         </View>
         <ScrollView contentContainerStyle={styles.list}>
+          {request?.cantSpeak ? (
+            <View style={styles.silent} testID="emergencyTimeLine.silent">
+              <Text style={styles.silentHeading}>{strings('silent.timelineHeading')}</Text>
+              {silentLines.map((line) => (
+                <Text key={line} style={styles.silentLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
           <TimelineList items={steps} testID="emergencyTimeLine.timeline" />
           {canCancel(request) ? (
             <Pressable
@@ -130,6 +142,15 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   statusText: { marginLeft: 6, fontSize: 13, color: colors.grey },
+  silent: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: colors.paleBlue,
+  },
+  silentHeading: { fontWeight: 'bold', fontSize: 15, color: colors.textDark, marginBottom: 4 },
+  silentLine: { fontSize: 14, color: colors.textDark, marginTop: 2 },
   cancel: {
     alignSelf: 'center',
     minHeight: 48,

@@ -122,8 +122,24 @@ export const ME_UPDATE = frozen(
 
 export const EMER_REQUST = frozen(
   () => gql`
-    mutation affEmr($lat: String, $long: String, $typeOfEmergency: String) {
-      EmgReqAdd(lat: $lat, long: $long, typeOfEmergency: $typeOfEmergency) {
+    mutation affEmr(
+      $lat: String
+      $long: String
+      $typeOfEmergency: String
+      $cantSpeak: String
+      $whatHappened: String
+      $hurtCount: String
+      $note: String
+    ) {
+      EmgReqAdd(
+        lat: $lat
+        long: $long
+        typeOfEmergency: $typeOfEmergency
+        cantSpeak: $cantSpeak
+        whatHappened: $whatHappened
+        hurtCount: $hurtCount
+        note: $note
+      ) {
         reqId
       }
     }
@@ -132,8 +148,24 @@ export const EMER_REQUST = frozen(
 
 export const FIRE_REQUST = frozen(
   () => gql`
-    mutation fireEmgReqAdd($lat: String, $long: String, $typeOfEmergency: String) {
-      FireEmgReqAdd(lat: $lat, long: $long, typeOfEmergency: $typeOfEmergency) {
+    mutation fireEmgReqAdd(
+      $lat: String
+      $long: String
+      $typeOfEmergency: String
+      $cantSpeak: String
+      $whatHappened: String
+      $hurtCount: String
+      $note: String
+    ) {
+      FireEmgReqAdd(
+        lat: $lat
+        long: $long
+        typeOfEmergency: $typeOfEmergency
+        cantSpeak: $cantSpeak
+        whatHappened: $whatHappened
+        hurtCount: $hurtCount
+        note: $note
+      ) {
         bookingId
       }
     }

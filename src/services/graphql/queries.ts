@@ -112,6 +112,10 @@ export const EMER_REQ_VIEW = frozen(
         rejectedTime
         createdAt
         cancelledTime
+        cantSpeak
+        whatHappened
+        hurtCount
+        note
       }
     }
   `,

@@ -120,11 +120,15 @@ export type EmergencyRequest = {
   call: Maybe<Scalars['String']['output']>;
   /** When the member cancelled the request (activeStatus CANCELLED), unix seconds. */
   cancelledTime: Maybe<Scalars['String']['output']>;
+  /** The member sent the short form instead of speaking; its parts follow, each null when not given. */
+  cantSpeak: Maybe<Scalars['Boolean']['output']>;
   completedTime: Maybe<Scalars['String']['output']>;
   createdAt: Maybe<Scalars['String']['output']>;
+  hurtCount: Maybe<Scalars['String']['output']>;
   lat: Maybe<Scalars['String']['output']>;
   long: Maybe<Scalars['String']['output']>;
   name: Maybe<Scalars['String']['output']>;
+  note: Maybe<Scalars['String']['output']>;
   policeName: Maybe<Scalars['String']['output']>;
   rejectedTime: Maybe<Scalars['String']['output']>;
   reqId: Maybe<Scalars['String']['output']>;
@@ -132,6 +136,7 @@ export type EmergencyRequest = {
   stationName: Maybe<Scalars['String']['output']>;
   title: Maybe<Scalars['String']['output']>;
   typeOfEmergency: Maybe<Scalars['String']['output']>;
+  whatHappened: Maybe<Scalars['String']['output']>;
 };
 
 export type EmergencyRequestPage = {
@@ -269,12 +274,18 @@ export type Mutation = {
   AcceptQuoteInvoice: Maybe<Order>;
   BookAmbulance: Maybe<AmbulanceBookingResult>;
   CustomerCancelBooking: Maybe<AmbulanceBooking>;
+  /**
+   * A police alert. A member who cannot speak adds the short form: cantSpeak "true", whatHappened
+   * (attack, break-in, harassment, accident, fire, smoke, trapped, other), hurtCount (0 to 99)
+   * and a note of up to 300 characters; each optional.
+   */
   EmgReqAdd: Maybe<EmergencyRequest>;
   /**
    * The member takes back a police or fire request (reqId, or a fire request's bookingId) the
    * station has not completed; the station sees it cancelled.
    */
   EmgReqCancel: Maybe<EmergencyRequest>;
+  /** A fire alert, with the same optional short form as EmgReqAdd. */
   FireEmgReqAdd: Maybe<FireRequest>;
   OrderConfirm: Maybe<Order>;
   OrderCreate: Maybe<Order>;
@@ -318,9 +329,13 @@ export type MutationCustomerCancelBookingArgs = {
 
 
 export type MutationEmgReqAddArgs = {
+  cantSpeak?: InputMaybe<Scalars['String']['input']>;
+  hurtCount?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  note?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
+  whatHappened?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -330,9 +345,13 @@ export type MutationEmgReqCancelArgs = {
 
 
 export type MutationFireEmgReqAddArgs = {
+  cantSpeak?: InputMaybe<Scalars['String']['input']>;
+  hurtCount?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  note?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
+  whatHappened?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -1002,11 +1021,14 @@ export type EmergencyRequestResolvers<ContextType = GraphqlContext, ParentType e
   body?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   call?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   cancelledTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  cantSpeak?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   completedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hurtCount?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   long?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  note?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   policeName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   rejectedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   reqId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1014,6 +1036,7 @@ export type EmergencyRequestResolvers<ContextType = GraphqlContext, ParentType e
   stationName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   title?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   typeOfEmergency?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  whatHappened?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type EmergencyRequestPageResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['EmergencyRequestPage'] = ResolversParentTypes['EmergencyRequestPage']> = {

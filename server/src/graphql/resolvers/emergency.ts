@@ -1,6 +1,12 @@
-import { EMERGENCY_TEXTS, EmergencyRefusal } from '../../services/emergency';
-import { refused, requiredPosition, requiredText } from '../inputs';
-import type { EmergencyRequestView } from '../../store/emergencyRequests';
+import {
+  EMERGENCY_TEXTS,
+  EmergencyRefusal,
+  HURT_COUNT_MAX,
+  NOTE_MAX_LENGTH,
+  WHAT_HAPPENED,
+} from '../../services/emergency';
+import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
+import type { EmergencyRequestView, SilentReport } from '../../store/emergencyRequests';
 import type { RootResolvers } from './types';
 import { log } from '../../ops/log';
 
@@ -16,6 +22,37 @@ function requestId(args: Record<string, unknown>): number | null {
 function point(args: Record<string, unknown>) {
   const position = requiredPosition(args);
   return { position, at: { lat: Number(position.lat), lng: Number(position.long) } };
+}
+
+/**
+ * The short form of a member who cannot speak, when the alert carries it: `cantSpeak` "true", or
+ * any of its parts (which imply it). Null for an alert without it, as every earlier app sends.
+ */
+function silentReport(args: Record<string, unknown>): SilentReport | null {
+  const flag = optionalText(args, 'cantSpeak', 5)?.trim();
+  if (flag !== undefined && flag !== 'true' && flag !== 'false') {
+    throw refused('cantSpeak must be true or false');
+  }
+  const what = optionalText(args, 'whatHappened', 20)?.trim() || undefined;
+  if (what !== undefined && !Object.hasOwn(WHAT_HAPPENED, what)) {
+    throw refused(`whatHappened must be one of ${Object.keys(WHAT_HAPPENED).join(', ')}`);
+  }
+  const hurtText = optionalText(args, 'hurtCount', 5)?.trim() || undefined;
+  if (
+    hurtText !== undefined &&
+    !(/^\d{1,2}$/.test(hurtText) && Number(hurtText) <= HURT_COUNT_MAX)
+  ) {
+    throw refused(`hurtCount must be a number from 0 to ${HURT_COUNT_MAX}`);
+  }
+  const note = optionalText(args, 'note', NOTE_MAX_LENGTH)?.trim() || undefined;
+  if (flag !== 'true' && what === undefined && hurtText === undefined && note === undefined) {
+    return null;
+  }
+  return {
+    whatHappened: what ?? null,
+    hurtCount: hurtText === undefined ? null : Number(hurtText),
+    note: note ?? null,
+  };
 }
 
 /** A rule's refusal reaches the app with its code and its text. */
@@ -76,7 +113,12 @@ export const emergencyResolvers: RootResolvers = {
       if (kind !== 'police' && kind !== 'trafficPolice') {
         throw refused('typeOfEmergency must be police or trafficPolice');
       }
-      const reqId = await stores.emergencyRequests.create(member.id, kind, point(args).position);
+      const reqId = await stores.emergencyRequests.create(
+        member.id,
+        kind,
+        point(args).position,
+        silentReport(args),
+      );
       if (reqId === null) {
         throw refused(
           kind === 'police'
@@ -104,6 +146,7 @@ export const emergencyResolvers: RootResolvers = {
         member.id,
         'Fire',
         point(args).position,
+        silentReport(args),
       );
       if (bookingId === null) {
         throw refused('There is no Fire Station available at your location');

@@ -155,15 +155,6 @@ export type UserAppointmentListQueryVariables = Exact<{
 
 export type UserAppointmentListQuery = { UserAppointmentList: { AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
 
-export type EmerRequstMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  typeOfEmergency?: string | null | undefined;
-}>;
-
-
-export type EmerRequstMutation = { EmgReqAdd: { reqId: string | null } | null };
-
 export type AcceptOrderMutationVariables = Exact<{
   orderId?: string | null | undefined;
   orgId?: string | null | undefined;
@@ -171,13 +162,6 @@ export type AcceptOrderMutationVariables = Exact<{
 
 
 export type AcceptOrderMutation = { AcceptQuoteInvoice: { id: string | null, userId: string | null } | null };
-
-export type EmerReqViewQueryVariables = Exact<{
-  reqId?: string | null | undefined;
-}>;
-
-
-export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null, cancelledTime: string | null } | null };
 
 export type CurrentAmbQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -256,6 +240,39 @@ export type BookAmbulanceMutationVariables = Exact<{
 
 export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
 
+export type EmerReqViewQueryVariables = Exact<{
+  reqId?: string | null | undefined;
+}>;
+
+
+export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null, cancelledTime: string | null, cantSpeak: boolean | null, whatHappened: string | null, hurtCount: string | null, note: string | null } | null };
+
+export type FireRequstMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  typeOfEmergency?: string | null | undefined;
+  cantSpeak?: string | null | undefined;
+  whatHappened?: string | null | undefined;
+  hurtCount?: string | null | undefined;
+  note?: string | null | undefined;
+}>;
+
+
+export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
+
+export type EmerRequstMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  typeOfEmergency?: string | null | undefined;
+  cantSpeak?: string | null | undefined;
+  whatHappened?: string | null | undefined;
+  hurtCount?: string | null | undefined;
+  note?: string | null | undefined;
+}>;
+
+
+export type EmerRequstMutation = { EmgReqAdd: { reqId: string | null } | null };
+
 export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -327,15 +344,6 @@ export type EmerReqCancelMutationVariables = Exact<{
 
 
 export type EmerReqCancelMutation = { EmgReqCancel: { reqId: string | null, activeStatus: string | null, cancelledTime: string | null } | null };
-
-export type FireRequstMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  typeOfEmergency?: string | null | undefined;
-}>;
-
-
-export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
 
 export type SpecialitiesListQueryVariables = Exact<{
   specility?: string | null | undefined;

@@ -100,7 +100,7 @@ describe('family contacts and alert', () => {
       assert.match(
         texts[0] ?? '',
         new RegExp(
-          `^${escapeRegExp(`${text} See where they are and answer: ${app.baseUrl}/a/`)}[\\w-]{43}$`,
+          `^${escapeRegExp(`${text} See where they are and answer: ${app.baseUrl}/a?t=`)}[\\w-]{22}$`,
         ),
       );
     }

@@ -36,7 +36,7 @@ async function nameMember(member: Member, name: string): Promise<void> {
 /** The link of the newest text sent to a number. */
 async function linkSentTo(number: string): Promise<string> {
   const texts = await app.outbox(number);
-  const link = texts.at(-1)?.text.match(/https?:\/\/\S+\/a\/[\w-]{43}$/)?.[0];
+  const link = texts.at(-1)?.text.match(/https?:\/\/\S+\/a\?t=[\w-]{22}$/)?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   return link;
 }

@@ -4,9 +4,20 @@ import path from 'node:path';
 
 import { sharedCallerIdKeys } from './accounts/callerId';
 import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
-import { createTableOutbox, SmsOutbox } from './accounts/outbox';
+import { createTableOutbox } from './accounts/outbox';
 import { Accounts } from './accounts/service';
 import { openDatabase } from './db';
+import { apnsProvider } from './delivery/apns';
+import { fcmProvider } from './delivery/fcm';
+import { queuedTexts } from './delivery/outgoing';
+import { noSmsProvider, outboxProvider, type SmsProvider } from './delivery/provider';
+import { pushByPlatform, type PushProvider } from './delivery/push';
+import { createDeliveryReports } from './delivery/reports';
+import { createDeliverySender } from './delivery/sender';
+import { devPushProvider } from './delivery/devPush';
+import type { PushSettings, SmsSettings } from './delivery/settings';
+import { TWILIO_STATUS_PATH, twilioProvider } from './delivery/twilio';
+import { webPushProvider } from './delivery/webPush';
 import { planSimulatedQuotes, simulateQuoteDelivery } from './dev/quoteSimulator';
 import { simulateHospitals } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
@@ -22,6 +33,7 @@ import { createGraphqlRoute } from './http/graphqlRoute';
 import { closeIdleConnections } from './http/idleConnections';
 import { createRestRoute } from './http/restRoute';
 import { createRouter, KNOWN_ROUTES } from './http/routes';
+import { createTwilioStatusRoute } from './http/twilioStatusRoute';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { startWorkerRole } from './jobs/worker';
@@ -85,6 +97,18 @@ export type ServerOptions = {
   metricsToken?: string;
   /** Shorter request time-outs, for tests (milliseconds). */
   timeouts?: { headersMs?: number; requestMs?: number; checkMs?: number };
+  /**
+   * The SMS gateway texts go out through (BRIVANTEL_SMS_PROVIDER and its settings). Without
+   * it, the development outbox in development mode, and none (texts refused with plain words)
+   * outside it.
+   */
+  sms?: SmsSettings;
+  /** A gateway of the caller's own instead (tests). */
+  smsProvider?: SmsProvider;
+  /** The push platforms notifications also go to; without any they stay in the app's list. */
+  push?: PushSettings;
+  /** A push provider of the caller's own instead (tests). */
+  pushProvider?: PushProvider;
 };
 
 export type RunningServer = {
@@ -139,8 +163,34 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const db = timedDb(await openDatabase({ dataDir, databaseUrl: options.databaseUrl }));
   if (options.seed ?? true) await seedIfEmpty(db);
 
-  // In development mode the texts are kept in the database, readable from every process.
-  const outbox = dev ? createTableOutbox(db) : new SmsOutbox();
+  // In development mode the texts are kept in the database, readable from every process: that
+  // outbox is the gateway behind the delivery queue.
+  const devOutbox = dev ? createTableOutbox(db) : null;
+  // Known once the server listens, unless it was set.
+  let listeningUrl = 'http://127.0.0.1';
+  const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
+  const twilio = options.sms?.provider === 'twilio' ? options.sms : null;
+  const statusCallbackUrl = () => `${publicUrl()}${TWILIO_STATUS_PATH}`;
+  const smsProvider =
+    options.smsProvider ??
+    (twilio
+      ? twilioProvider({ ...twilio, statusCallbackUrl })
+      : options.sms?.provider === 'none' || !devOutbox
+        ? noSmsProvider
+        : outboxProvider(devOutbox, now));
+  const push = options.push;
+  // Development mode without push settings keeps its pushes for the development routes.
+  const devPush = dev && !push && !options.pushProvider ? devPushProvider() : null;
+  const pushProvider =
+    options.pushProvider ??
+    devPush?.provider ??
+    (push
+      ? pushByPlatform({
+          android: push.fcm ? fcmProvider({ ...push.fcm, now }) : null,
+          ios: push.apns ? apnsProvider({ ...push.apns, now }) : null,
+          web: push.webPush ? webPushProvider(push.webPush) : null,
+        })
+      : null);
   const callerId = await sharedCallerIdKeys(db, options.callerIdPublicKey, dev);
   const redis = isRedisUrl(options.redisUrl)
     ? connectRedis(options.redisUrl, options.redisPrefix)
@@ -151,14 +201,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const pictureFiles = options.pictureStore
     ? createObjectStorePictures(options.pictureStore)
     : createPictureFiles(dataDir);
-  const stores = createStores(db, now, pictureFiles);
+  const stores = createStores(db, now, pictureFiles, {
+    push: pushProvider !== null,
+    textInstead: devPush === null,
+  });
+  const deliveryQueue = stores.deliveries;
+  // Every process sends deliveries (the queue's leases keep them apart), so a code written here
+  // is sent from here at once.
+  const deliveries = createDeliverySender(deliveryQueue, smsProvider, pushProvider);
+  deliveryQueue.onEnqueue(() => deliveries.wake());
+  const stopDeliveries = deliveries.start();
+  const outbox = queuedTexts(deliveryQueue, smsProvider.available);
+  const reports = createDeliveryReports({ queue: deliveryQueue, textBudget: stores.textBudget });
   const revocations = sessionRevocations(stores.members, redis);
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   // Every process plans the quotes of the orders it confirms; the worker sends them.
   if (options.simulateQuotes) planSimulatedQuotes(db, stores.orders, now, dev);
-  // Known once the server listens, unless it was set.
-  let listeningUrl = 'http://127.0.0.1';
-  const publicUrl = () => options.publicUrl?.replace(/\/+$/, '') || listeningUrl;
   const services = createServices(stores, now);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
@@ -170,10 +228,29 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         db,
         stores,
         services,
-        outbox,
+        outbox: {
+          send: outbox.send,
+          // What is queued now is sent before the outbox is read.
+          list: async (to) => {
+            await deliveries.drain();
+            return devOutbox ? devOutbox.list(to) : [];
+          },
+        },
         callerId,
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
+        pushesTo: async (tokens) => {
+          await deliveries.drain();
+          return devPush ? devPush.to(tokens) : [];
+        },
+        // Plays the provider's delivery report on the latest text to a number.
+        report: async (to, status) => {
+          await deliveries.drain();
+          const providerId = await deliveryQueue.latestProviderIdTo(to);
+          if (!providerId || !(await reports.report(providerId, status, null))) return false;
+          await deliveries.drain();
+          return true;
+        },
       })
     : null;
   // Timers and the simulated parties run in the one process that holds the worker role.
@@ -225,6 +302,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     devRoutes,
     maps,
     alertPages,
+    handleTwilioStatus: twilio
+      ? createTwilioStatusRoute({
+          authToken: twilio.authToken,
+          statusUrl: statusCallbackUrl,
+          reports,
+        })
+      : null,
     probes,
     webHeaders,
     distDir,
@@ -280,7 +364,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stop = (graceMs: number) => {
     stopping = true;
     closed ??= new Promise<void>((resolve) => {
-      const stopWorker = worker.stop();
+      stopDeliveries();
+      // What is being sent is sent (and its row written) before the database closes.
+      const stopWorker = Promise.all([worker.stop(), deliveries.stop()]);
       const cut = setTimeout(() => server.closeAllConnections(), graceMs);
       // Connections whose request ends while stopping are not kept for another one.
       const sweep = setInterval(() => server.closeIdleConnections(), 100);

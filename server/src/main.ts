@@ -11,6 +11,8 @@
  * EXPO_PUBLIC_CRASH_DSN name the other origins its pages may reach.
  */
 import { createServer } from './app';
+import { pushSettings, smsSettings } from './delivery/settings';
+import { smsTemplates } from './delivery/texts';
 import { objectStoreSettings } from './store/objectStore';
 import { simulators } from './dev/simulators';
 import { originOf } from './http/webHeaders';
@@ -68,6 +70,11 @@ async function main(): Promise<void> {
   });
   installProcessHandlers();
   const simulate = simulationSetting(env);
+  const dev = env.BRIVANTEL_DEV === '1';
+  const sms = smsSettings(env, dev);
+  // Checked at start, so a malformed map is found before a text needs it. Twilio sends by the
+  // registered words themselves; an aggregator that takes template ids reads them from here.
+  smsTemplates(env.BRIVANTEL_SMS_TEMPLATES);
   const server = await createServer({
     port: portSetting(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -76,7 +83,9 @@ async function main(): Promise<void> {
     redisUrl: env.BRIVANTEL_REDIS_URL?.trim() || undefined,
     trustedProxies: env.BRIVANTEL_TRUSTED_PROXIES,
     pictureStore: objectStoreSettings(env) ?? undefined,
-    dev: env.BRIVANTEL_DEV === '1',
+    dev,
+    sms,
+    push: pushSettings(env),
     simulateProviders: simulate,
     distDir: env.BRIVANTEL_DIST_DIR?.trim() || 'dist',
     mapsApiKey: env.BRIVANTEL_MAPS_API_KEY?.trim() || undefined,

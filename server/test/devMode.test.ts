@@ -93,7 +93,8 @@ describe('the links that alert texts carry', () => {
       ['not an origin', { HOST: '::', BRIVANTEL_PUBLIC_URL: 'alerts.example.in' }],
     ];
     for (const [name, env] of cases) {
-      const { code, output } = await runServer(env);
+      // A production server needs its text provider named too; none is enough here.
+      const { code, output } = await runServer({ BRIVANTEL_SMS_PROVIDER: 'none', ...env });
       assert.equal(code, 1, `${name}: ${output}`);
       assert.match(output, /BRIVANTEL_PUBLIC_URL must be the https: origin/, name);
       assert.doesNotMatch(output, /listening on/, name);
@@ -107,7 +108,7 @@ describe('the links that alert texts carry', () => {
       { HOST: '0.0.0.0', BRIVANTEL_DEV: '1' },
     ];
     for (const env of cases) {
-      const { output } = await runServer(env);
+      const { output } = await runServer({ BRIVANTEL_SMS_PROVIDER: 'none', ...env });
       assert.match(output, /listening on/, JSON.stringify(env));
     }
   });

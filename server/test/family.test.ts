@@ -217,9 +217,13 @@ describe('the family alert', () => {
       const texts = (await backend.outbox(number)).map((message) => message.text);
       assert.equal(texts.length, 1);
       const [text] = texts;
-      assert.ok(text?.startsWith(`${expected} See where they are and answer: ${backend.url}/a/`));
-      const link = (text ?? '').match(/\/a\/([A-Za-z0-9_-]+)$/)?.[1] ?? '';
-      assert.equal(link.length, 43, 'a 256-bit token');
+      assert.ok(text?.startsWith(`${expected} See where they are and answer: ${backend.url}/a?t=`));
+      const link = (text ?? '').match(/\/a\?t=([A-Za-z0-9_-]+)$/)?.[1] ?? '';
+      assert.equal(
+        link.length,
+        22,
+        'a 128-bit token: the variable part stays within 30 characters',
+      );
       links.add(link);
     }
     assert.equal(links.size, numbers.length, 'each contact has a link of their own');
@@ -237,7 +241,7 @@ describe('the family alert', () => {
     assert.match(
       message?.text ?? '',
       new RegExp(
-        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a/[A-Za-z0-9_-]{43}$`,
+        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a\\?t=[A-Za-z0-9_-]{22}$`,
       ),
     );
   });

@@ -70,7 +70,7 @@ async function raised(contactNames = ['Ravi', 'Meera'], position = ['12.9763', '
 
 async function latestToken(number: string): Promise<string> {
   const texts = await backend.outbox(number);
-  const token = texts.at(-1)?.text.match(/\/a\/([A-Za-z0-9_-]{43})$/)?.[1];
+  const token = texts.at(-1)?.text.match(/\/a\?t=([A-Za-z0-9_-]{22})$/)?.[1];
   assert.ok(token, `no link was sent to ${number}`);
   return token;
 }
@@ -147,7 +147,7 @@ describe('the alert page of a contact’s link', () => {
     assert.match(expired.html, new RegExp(`<h1>${EXPIRED}</h1>`));
     assert.equal(expired.headers.get('cache-control'), 'no-store');
     assert.ok(!expired.html.includes('Asha'));
-    for (const wrong of ['short', `${token}x`, token.slice(0, 42), '../../etc/passwd']) {
+    for (const wrong of ['short', `${token}x`, token.slice(0, -1), '../../etc/passwd']) {
       const page = await open(encodeURIComponent(wrong));
       assert.equal(page.status, 404, wrong);
       assert.equal(page.html, expired.html, wrong);
@@ -383,7 +383,7 @@ describe('escalation', () => {
     assert.equal(texts.length, 2);
     assert.match(
       texts[1]?.text ?? '',
-      /^EMERGENCY: Asha Rao still needs help and no contact is on the way yet\. Call them or 112\. See where they are and answer: \S+\/a\/[A-Za-z0-9_-]{43}$/,
+      /^EMERGENCY: Asha Rao still needs help and no contact is on the way yet\. Call them or 112\. See where they are and answer: \S+\/a\?t=[A-Za-z0-9_-]{22}$/,
     );
     const second = await latestToken(ravi.mobileNumber);
     assert.notEqual(second, alert.tokens[0]);

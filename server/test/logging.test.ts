@@ -81,6 +81,15 @@ describe('what the log never holds', () => {
     );
     assert.equal(upload.errors, undefined, JSON.stringify(upload.errors));
 
+    // Texts leave through the delivery queue's worker, a moment after the request that wrote them.
+    const deadline = Date.now() + 10_000;
+    while (
+      lines().filter((line) => line.event === 'text.sent').length < 2 &&
+      Date.now() < deadline
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+
     const all = written.join('');
     const secrets = {
       password,

@@ -16,10 +16,19 @@ export const FAMILY_ALERT_POLL_MS = 5000;
 
 type StatusAnswer = NonNullable<FamilyAlertStatusQuery['familyAlertStatus']>;
 
+/** What became of the alert text to a contact, from the gateway's delivery reports. */
+export type ContactDelivery = 'SENDING' | 'DELIVERED' | 'CALLING' | 'NOT_REACHED';
+
+const DELIVERIES: readonly string[] = ['SENDING', 'DELIVERED', 'CALLING', 'NOT_REACHED'];
+
 export type ContactState = {
   key: string;
   name: string;
+  /** The number the member gave for them, for a call from the member's phone. */
+  mobileNumber?: string;
   answer: 'ON_MY_WAY' | 'CANT_HELP' | null;
+  /** Null when the server sent them nothing it could report on. */
+  delivery?: ContactDelivery | null;
 };
 
 /** The member's latest family alert as the Family screen and the location sharing read it. */
@@ -52,6 +61,10 @@ export function readAlertStatus(answer: StatusAnswer | null | undefined): AlertS
       .map((contact, index) => ({
         key: `${contact?.mobileNumber ?? ''}.${index}`,
         name: (contact?.name ?? '').trim() || (contact?.mobileNumber ?? '').trim() || 'A contact',
+        mobileNumber: (contact?.mobileNumber ?? '').trim(),
+        delivery: DELIVERIES.includes(contact?.delivery ?? '')
+          ? (contact?.delivery as ContactDelivery)
+          : null,
         answer:
           contact?.answer === 'ON_MY_WAY' || contact?.answer === 'CANT_HELP'
             ? contact.answer

@@ -1,8 +1,7 @@
 import type { Db } from '../db';
-import { log } from '../ops/log';
 
 /** What a text is for, as logs and metrics count them. */
-export type TextKind = 'code' | 'family-alert' | 'other';
+export type TextKind = 'code' | 'family-alert' | 'emergency' | 'other';
 
 /** One text message as the SMS gateway would deliver it. */
 /** sentAt is an ISO 8601 time. */
@@ -10,6 +9,30 @@ export type SmsMessage = { to: string; text: string; sentAt: string };
 
 // Enough for any test or trial; older messages of a number are dropped first.
 const PER_NUMBER = 50;
+
+/** What a text is about, so the member can be told what became of it. */
+export type TextAbout = {
+  memberId?: number;
+  familyAlertId?: number;
+  /** Said by a voice call, once, if the text is reported undelivered. */
+  callScript?: string;
+};
+
+/**
+ * The door every text the server sends goes through. Behind it the text is queued (written in
+ * the caller's transaction, if any) and sent by the delivery worker. `available` is false when
+ * the server runs without texts.
+ */
+export type TextSender = {
+  readonly available?: boolean;
+  send(
+    to: string,
+    text: string,
+    sentAtMs: number,
+    kind?: TextKind,
+    about?: TextAbout,
+  ): void | Promise<void>;
+};
 
 /** Where texts go: the SMS gateway's stand-in. Both methods may answer at once or later. */
 export type TextOutbox = {
@@ -25,8 +48,8 @@ export type TextOutbox = {
 export class SmsOutbox implements TextOutbox {
   private readonly byNumber = new Map<string, SmsMessage[]>();
 
-  send(to: string, text: string, sentAtMs: number, kind: TextKind = 'other'): void {
-    log.event('text.sent', { kind, to });
+  // The delivery worker logs and counts what it sends; the outbox only keeps it.
+  send(to: string, text: string, sentAtMs: number): void {
     const list = this.byNumber.get(to) ?? [];
     list.push({ to, text, sentAt: new Date(sentAtMs).toISOString() });
     if (list.length > PER_NUMBER) list.splice(0, list.length - PER_NUMBER);
@@ -46,8 +69,7 @@ export class SmsOutbox implements TextOutbox {
  */
 export function createTableOutbox(db: Db): TextOutbox {
   return {
-    async send(to, text, sentAtMs, kind = 'other') {
-      log.event('text.sent', { kind, to });
+    async send(to, text, sentAtMs) {
       await db.transaction(async () => {
         await db.run('INSERT INTO dev_outbox (number, text, sent_at) VALUES ($1, $2, $3)', [
           to,

@@ -4,7 +4,8 @@ import { LOCKS, type Db } from '../db';
 import { SESSION_IDLE_SECONDS } from '../store/members';
 import { callerIdProfileName, verifyCallerIdPayload, type CallerIdKeys } from './callerId';
 import { waitText, type AccountLimiters } from './limits';
-import type { TextOutbox } from './outbox';
+import { codeText } from '../delivery/texts';
+import type { TextSender } from './outbox';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   newAccessToken,
@@ -61,6 +62,8 @@ const UNKNOWN_NUMBER = 'No account found for this mobile number';
 /** The refusal of a request whose token matches no live session, as GraphQL words it. */
 const UNAUTHORIZED = 'Unauthorized';
 const ALREADY_VERIFIED = 'This mobile number is already verified, please sign in';
+/** Said instead of "code sent" by a server that runs without texts. */
+export const TEXTS_UNAVAILABLE = 'Texts are not available on this server';
 
 /**
  * The number a caller-id profile vouches for, as an account stores it. The app serves India: a
@@ -88,7 +91,7 @@ const MEMBER_BY_PHONE = 'SELECT * FROM members WHERE phone = $1';
 export class Accounts {
   constructor(
     private readonly db: Db,
-    private readonly outbox: TextOutbox,
+    private readonly outbox: TextSender,
     private readonly callerId: CallerIdKeys,
     private readonly now: () => number,
     private readonly limiters: AccountLimiters,
@@ -108,6 +111,7 @@ export class Accounts {
 
   /** user/new: an inactive account (or an inactive one renewed) and a code sent to the number. */
   async register(username: string, password: string, countryCode: string): Promise<Envelope> {
+    if (!this.textsAvailable()) return refuse(TEXTS_UNAVAILABLE);
     const passwordHash = await hashPassword(password);
     const phone = countryCode + username;
     const capped = await this.limiters.text(phone);
@@ -140,7 +144,7 @@ export class Accounts {
            WHERE id = $6 AND active = 0`,
           [username, passwordHash, countryCode, phone, now, renewed.id],
         );
-        return { code: await this.issueOtp(renewed.id, now) };
+        return { code: await this.issueOtp(renewed.id, now, phone) };
       }
       const memberId = await this.createMember(
         username,
@@ -151,10 +155,9 @@ export class Accounts {
         null,
         now,
       );
-      return { code: await this.issueOtp(memberId, now) };
+      return { code: await this.issueOtp(memberId, now, phone) };
     });
     if ('status' in outcome) return outcome;
-    await this.sendCode(phone, outcome.code);
     return { status: true, message: this.sentMessage() };
   }
 
@@ -176,6 +179,7 @@ export class Accounts {
 
   /** user/resend-otp: a fresh code replaces the previous one, once the cool-down has passed. */
   async resendOtp(username: string, countryCode: string | undefined): Promise<Envelope> {
+    if (!this.textsAvailable()) return refuse(TEXTS_UNAVAILABLE);
     await this.forgetStalePending(this.seconds());
     const found = await this.byUsername(username);
     if (!found || (countryCode !== undefined && found.country_code !== countryCode)) {
@@ -193,11 +197,10 @@ export class Accounts {
         if (!member || member.id !== found.id) return refuse(UNKNOWN_NUMBER);
         const held = await this.codeRefusal(member.id, now);
         if (held) return refuse(held);
-        return { code: await this.issueOtp(member.id, now), phone: member.phone };
+        return { code: await this.issueOtp(member.id, now, member.phone), phone: member.phone };
       },
     );
     if ('status' in outcome) return outcome;
-    await this.sendCode(outcome.phone, outcome.code);
     return { status: true, message: this.sentMessage() };
   }
 
@@ -224,12 +227,17 @@ export class Accounts {
     const now = this.seconds();
     if (member.active !== 1) {
       // Within the cool-down the code already sent stays the one to type.
-      if (!(await this.codeRefusal(member.id, now)) && !(await this.limiters.text(member.phone))) {
-        const code = await this.db.transaction(async () => {
+      if (
+        this.textsAvailable() &&
+        !(await this.codeRefusal(member.id, now)) &&
+        !(await this.limiters.text(member.phone))
+      ) {
+        await this.db.transaction(async () => {
           await this.db.lock(LOCKS.memberAccount, member.id);
-          return (await this.codeRefusal(member.id, now)) ? null : this.issueOtp(member.id, now);
+          if (!(await this.codeRefusal(member.id, now))) {
+            await this.issueOtp(member.id, now, member.phone);
+          }
         });
-        if (code) await this.sendCode(member.phone, code);
       }
       return { status: true, user: this.describe(member, undefined) };
     }
@@ -422,7 +430,18 @@ export class Accounts {
     return `OTP has been sent to your mobile number. You can ask for another one after ${cooldown}.`;
   }
 
-  private async issueOtp(memberId: number, now: number): Promise<string> {
+  private textsAvailable(): boolean {
+    return this.outbox.available !== false;
+  }
+
+  /** A new code, and its text queued in the same transaction: both are kept, or neither. */
+  private async issueOtp(memberId: number, now: number, phone: string): Promise<string> {
+    const code = await this.storeOtp(memberId, now);
+    await this.sendCode(phone, code);
+    return code;
+  }
+
+  private async storeOtp(memberId: number, now: number): Promise<string> {
     const code = newOtp();
     await this.db.run(
       `INSERT INTO otp_codes (member_id, code_hash, expires_at, attempts, created_at)
@@ -510,11 +529,6 @@ export class Accounts {
 
   /** Texts go to the number the account holds, whatever the member typed. */
   private async sendCode(phone: string, code: string): Promise<void> {
-    await this.outbox.send(
-      phone,
-      `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
-      this.now(),
-      'code',
-    );
+    await this.outbox.send(phone, codeText(code), this.now(), 'code');
   }
 }

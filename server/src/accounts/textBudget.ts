@@ -9,7 +9,10 @@ import { LOCKS, type Db } from '../db';
 export const TEXT_BUDGET = {
   /** The budget is counted over this rolling window. */
   windowS: 24 * 60 * 60,
-  /** Texts sent for one member within the window. */
+  /**
+   * Text parts sent for one member within the window: a text is billed by its parts (160 plain
+   * characters, 70 in Hindi or Kannada; see textSegments), and counted so.
+   */
   texts: 100,
   /** Different numbers texted for one member within the window: rotating contacts stops here. */
   distinctNumbers: 20,
@@ -64,7 +67,11 @@ export function createTextBudget(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
 
   /** Checks and records in one transaction, so two requests at once cannot both pass. */
-  function spend(memberId: number, numbers: readonly string[]): Promise<TextSpend> {
+  function spend(
+    memberId: number,
+    numbers: readonly string[],
+    segments: number,
+  ): Promise<TextSpend> {
     return db.transaction(async (): Promise<TextSpend> => {
       await db.lock(LOCKS.memberAlerts, memberId);
       const since = seconds() - TEXT_BUDGET.windowS;
@@ -81,7 +88,8 @@ export function createTextBudget(db: Db, now: () => number) {
       const used = rows.reduce((sum, row) => sum + Number(row.texts), 0);
       const wanted = numbers.map(canonicalNumber);
       const fresh = new Set(wanted.filter((number) => !known.has(number)));
-      if (used + wanted.length > TEXT_BUDGET.texts) {
+      const parts = Math.max(1, Math.floor(segments));
+      if (used + wanted.length * parts > TEXT_BUDGET.texts) {
         return {
           allowed: false,
           reason: `At most ${TEXT_BUDGET.texts} texts a day are sent for you, and ${used} already were: these were not sent.`,
@@ -94,12 +102,15 @@ export function createTextBudget(db: Db, now: () => number) {
         };
       }
       const at = seconds();
+      // One row per part, so the window's count is of parts.
       for (const number of wanted) {
-        await db.run('INSERT INTO texts_sent (member_id, number, sent_at) VALUES ($1, $2, $3)', [
-          memberId,
-          number,
-          at,
-        ]);
+        for (let part = 0; part < parts; part += 1) {
+          await db.run('INSERT INTO texts_sent (member_id, number, sent_at) VALUES ($1, $2, $3)', [
+            memberId,
+            number,
+            at,
+          ]);
+        }
       }
       return { allowed: true };
     });
@@ -119,6 +130,7 @@ export function createTextBudget(db: Db, now: () => number) {
     memberId: number,
     position: { lat: string; long: string } | null,
     numbers: readonly string[],
+    segments: number,
   ): Promise<FamilyAlertAdmission> {
     return db.transaction(async (): Promise<FamilyAlertAdmission> => {
       // One member's alerts take turns on every process, so a repeat is seen as one.
@@ -142,7 +154,7 @@ export function createTextBudget(db: Db, now: () => number) {
         await alertsSince(memberId, at - 24 * 60 * 60),
       );
       if (refusal) return { outcome: 'refused', reason: refusal };
-      const texts = await spendNow(memberId, numbers);
+      const texts = await spendNow(memberId, numbers, segments);
       if (!texts.allowed) {
         return {
           outcome: 'refused',
@@ -166,8 +178,13 @@ export function createTextBudget(db: Db, now: () => number) {
      * Counts texts to the numbers against the member's budget, all of them or none. Call it
      * before sending; when it answers allowed false, send nothing and show the member `reason`.
      */
-    async spendTexts(memberId: number, numbers: readonly string[]): Promise<TextSpend> {
-      return spendNow(memberId, numbers);
+    async spendTexts(
+      memberId: number,
+      numbers: readonly string[],
+      /** The parts of the longest of the texts (see textSegments). */
+      segments = 1,
+    ): Promise<TextSpend> {
+      return spendNow(memberId, numbers, segments);
     },
 
     /**
@@ -178,14 +195,20 @@ export function createTextBudget(db: Db, now: () => number) {
       memberId: number,
       position: { lat: string; long: string } | null,
       numbers: readonly string[],
+      /** The parts of the alert's text (see textSegments). */
+      segments = 1,
     ): Promise<FamilyAlertAdmission> {
-      return admitAlert(memberId, position, numbers);
+      return admitAlert(memberId, position, numbers, segments);
     },
   };
 
-  async function spendNow(memberId: number, numbers: readonly string[]): Promise<TextSpend> {
+  async function spendNow(
+    memberId: number,
+    numbers: readonly string[],
+    segments: number,
+  ): Promise<TextSpend> {
     if (numbers.length === 0) return { allowed: true };
-    return spend(memberId, numbers);
+    return spend(memberId, numbers, segments);
   }
 }
 

@@ -647,6 +647,44 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 19,
+    name: 'deliveries',
+    sql: `
+      -- Every text and call, written with the event that causes it and sent by the delivery
+      -- worker. Times are milliseconds since 1970. A row is taken by one process until
+      -- lease_until; body is emptied once the provider took it or it failed. provider_id names
+      -- the message in the provider's delivery reports; call_script is said once by a voice
+      -- call if a family-alert text is reported undelivered. A push (channel push) goes to a
+      -- device token; an emergency notification none of whose pushes arrived goes as a text.
+      CREATE TABLE deliveries (
+        id INTEGER PRIMARY KEY,
+        channel TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        priority INTEGER NOT NULL,
+        recipient TEXT NOT NULL,
+        body TEXT NOT NULL,
+        status TEXT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        due_at INTEGER NOT NULL,
+        lease_until INTEGER,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        sent_at INTEGER,
+        provider_id TEXT,
+        error TEXT,
+        member_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
+        family_alert_id INTEGER REFERENCES family_alerts(id) ON DELETE CASCADE,
+        notification_id INTEGER,
+        call_script TEXT
+      );
+      CREATE INDEX deliveries_due ON deliveries(priority, due_at) WHERE status = 'pending';
+      CREATE UNIQUE INDEX deliveries_provider ON deliveries(provider_id);
+      CREATE INDEX deliveries_family_alert ON deliveries(family_alert_id);
+      CREATE INDEX deliveries_member ON deliveries(member_id);
+      CREATE INDEX deliveries_notification ON deliveries(notification_id);
+    `,
+  },
+  {
+    version: 20,
     name: 'emergency requests the member took back',
     sql: `
       -- When the member cancelled the request (active_status CANCELLED), unix seconds; NULL
@@ -655,7 +693,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 20,
+    version: 21,
     name: 'emergency requests from members who cannot speak',
     sql: `
       -- cant_speak 1: the member sent the short form instead of speaking (the station must not

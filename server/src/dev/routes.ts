@@ -2,6 +2,7 @@ import type { CallerIdKeys } from '../accounts/callerId';
 import { signCallerIdProfile } from '../accounts/callerId';
 import type { TextOutbox } from '../accounts/outbox';
 import type { Db } from '../db';
+import type { DevPush } from '../delivery/devPush';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
 import { AmbulanceRefusal } from '../services/ambulance';
@@ -26,6 +27,10 @@ export type DevDeps = {
   now: () => number;
   /** Texts the contacts of family alerts nobody is on the way for, as at that time. */
   escalate?: (atMs: number) => Promise<number>;
+  /** The pushes the development push service took for these device tokens. */
+  pushesTo?: (tokens: ReadonlySet<string>) => Promise<DevPush[]>;
+  /** Plays the gateway's delivery report (delivered, undelivered…) on the latest text to `to`. */
+  report?: (to: string, status: string) => Promise<boolean>;
 };
 
 class DevRequestError extends Error {}
@@ -191,6 +196,34 @@ export function createDevRoutes(deps: DevDeps) {
       // Texts go to an account's full number; tests may name it by the number as typed.
       const phone = (await phoneOf(to.trim())) ?? to;
       return { httpStatus: 200, body: await deps.outbox.list(phone) };
+    },
+
+    'GET /dev/pushes': async (query) => {
+      const target = await member({ mobile: query.get('mobile') ?? '' });
+      const rows = await deps.db.all<{ device_token: string }>(
+        "SELECT device_token FROM sessions WHERE member_id = $1 AND device_token <> ''",
+        [target.id],
+      );
+      const tokens = new Set(rows.map((row) => row.device_token));
+      return { httpStatus: 200, body: deps.pushesTo ? await deps.pushesTo(tokens) : [] };
+    },
+
+    'POST /dev/delivery-report': async (_query, raw) => {
+      const body = jsonObject(raw);
+      const to = text(body, 'to', true) as string;
+      const status = text(body, 'status', true) as string;
+      if (!['delivered', 'undelivered', 'failed'].includes(status)) {
+        throw new DevRequestError('status must be delivered, undelivered or failed');
+      }
+      // A contact's texts go to the digits the member wrote; a member's to the account's number.
+      const reported =
+        deps.report &&
+        ((await deps.report(to.trim(), status)) ||
+          (await deps.report((await phoneOf(to.trim())) ?? to.trim(), status)));
+      if (!reported) {
+        throw new DevRequestError('No text was sent to this number');
+      }
+      return { httpStatus: 200, body: { reported: status } };
     },
 
     'POST /dev/notify': async (_query, raw) => {

@@ -1,4 +1,4 @@
-import type { TextOutbox } from '../accounts/outbox';
+import type { TextSender } from '../accounts/outbox';
 import { log } from '../ops/log';
 import type { Stores } from '../store';
 import { textContacts } from './texting';
@@ -6,7 +6,7 @@ import { alertLink, senderName, stillNeedsHelpText } from './texts';
 
 export type EscalationDeps = {
   stores: Stores;
-  sms: TextOutbox;
+  sms: TextSender;
   now: () => number;
   publicUrl: () => string;
 };

@@ -15,7 +15,7 @@ import {
   STATIC_PATH,
   tooManyPage,
 } from './page';
-import { ALERT_PAGE_PATH, senderName } from './texts';
+import { ALERT_PAGE_PATH, senderName, SHORT_LINK_PATH } from './texts';
 
 /** The page holds a member's position: nothing but its own files, never cached or referred. */
 export const ALERT_PAGE_HEADERS: Record<string, string> = {
@@ -166,12 +166,24 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
 
   return {
     matches(pathname: string): boolean {
-      return pathname.startsWith(ALERT_PAGE_PATH);
+      return pathname === SHORT_LINK_PATH || pathname.startsWith(ALERT_PAGE_PATH);
     },
 
     async handle(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
       const method = req.method ?? 'GET';
       const reading = method === 'GET' || method === 'HEAD';
+      if (pathname === SHORT_LINK_PATH) {
+        // The texts' short form, /a?t=<token>, opens the page at its full address.
+        req.resume();
+        const token = new URL(req.url ?? '/', 'http://localhost').searchParams.get('t') ?? '';
+        if (!reading || !/^[A-Za-z0-9_-]{22,43}$/.test(token)) {
+          send(res, reading ? 404 : 405, HTML, expiredPage());
+          return;
+        }
+        res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
+        res.end();
+        return;
+      }
       if (pathname.startsWith(STATIC_PATH) && reading) {
         const file = pathname.slice(STATIC_PATH.length);
         if (file === 'page.css') return send(res, 200, 'text/css; charset=utf-8', PAGE_CSS);

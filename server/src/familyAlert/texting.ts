@@ -1,5 +1,6 @@
-import type { TextOutbox } from '../accounts/outbox';
+import type { TextSender } from '../accounts/outbox';
 import type { TextBudget } from '../accounts/textBudget';
+import { textSegments } from '../delivery/texts';
 import { log } from '../ops/log';
 
 export type ContactText = { to: string; text: string };
@@ -10,7 +11,7 @@ export type ContactText = { to: string; text: string };
  * them are sent, or none when the budget is spent. Returns whether they were sent.
  */
 export async function textContacts(
-  deps: { sms: TextOutbox; now: () => number; textBudget: TextBudget },
+  deps: { sms: TextSender; now: () => number; textBudget: TextBudget },
   memberId: number,
   texts: readonly ContactText[],
 ): Promise<boolean> {
@@ -18,12 +19,15 @@ export async function textContacts(
   const spend = await deps.textBudget.spendTexts(
     memberId,
     texts.map((text) => text.to),
+    Math.max(...texts.map((text) => textSegments(text.text))),
   );
   if (!spend.allowed) {
     log.event('limit.refused', { limit: 'text-budget' });
     return false;
   }
   const at = deps.now();
-  for (const { to, text } of texts) await deps.sms.send(to, text, at, 'family-alert');
+  for (const { to, text } of texts) {
+    await deps.sms.send(to, text, at, 'family-alert', { memberId });
+  }
   return true;
 }

@@ -1,23 +1,21 @@
 /** The path of a contact's alert page; the token follows it. */
 export const ALERT_PAGE_PATH = '/a/';
 
-/** The page a contact's link opens, on the backend's public origin. */
+/** The short form of a contact's link: a fixed prefix, then the token as its variable part. */
+export const SHORT_LINK_PATH = '/a';
+
+/** The link a contact's text carries, on the backend's public origin; it opens their page. */
 export function alertLink(publicOrigin: string, token: string): string {
-  return `${publicOrigin.replace(/\/+$/, '')}${ALERT_PAGE_PATH}${token}`;
+  return `${publicOrigin.replace(/\/+$/, '')}${SHORT_LINK_PATH}?t=${token}`;
 }
 
-/** The alert text with the contact's own link after it. */
-export function withAlertLink(text: string, link: string): string {
-  return `${text} See where they are and answer: ${link}`;
-}
-
-export function stillNeedsHelpText(who: string, link: string): string {
-  return `EMERGENCY: ${who} still needs help and no contact is on the way yet. Call them or 112. See where they are and answer: ${link}`;
-}
-
-export function safeNowText(who: string): string {
-  return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
-}
+// The words of every text live in one file (see delivery/texts.ts).
+export {
+  familyCallScript,
+  safeNowText,
+  stillNeedsHelpText,
+  withAlertLink,
+} from '../delivery/texts';
 
 /** How the texts and the page name the member. */
 export function senderName(sender: { name: string | null; username: string } | null): string {

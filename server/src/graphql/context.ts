@@ -1,4 +1,4 @@
-import type { TextOutbox } from '../accounts/outbox';
+import type { TextSender } from '../accounts/outbox';
 import type { MemberIdentity } from '../store/members';
 import type { Services } from '../services';
 import type { Stores } from '../store';
@@ -10,7 +10,7 @@ export type GraphqlContext = {
   /** The domains' rules; resolvers call these rather than the stores where one exists. */
   services: Services;
   /** Texts to members' contacts go through the same gateway as the account codes. */
-  sms: TextOutbox;
+  sms: TextSender;
   now: () => number;
   /** The origin the links in texts point to (the backend's public address). */
   publicUrl: () => string;

@@ -1,6 +1,6 @@
 import { createSchema, createYoga } from 'graphql-yoga';
 
-import { SmsOutbox, type TextOutbox } from '../accounts/outbox';
+import { SmsOutbox, type TextSender } from '../accounts/outbox';
 import { sha256 } from '../accounts/secrets';
 import { maskUnexpected, observeOperations } from '../ops/graphql';
 import { noteMember } from '../ops/log';
@@ -27,7 +27,7 @@ export function createGraphqlServer(
   options: {
     dev?: boolean;
     limits?: QueryLimits;
-    sms?: TextOutbox;
+    sms?: TextSender;
     now?: () => number;
     publicUrl?: () => string;
     /** Shared with the poll's shortcut, so both read the same batch. */

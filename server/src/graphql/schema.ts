@@ -243,12 +243,17 @@ export const typeDefs = /* GraphQL */ `
     contacts: [FamilyAlertContact]
   }
 
-  "answer is ON_MY_WAY or CANT_HELP, or null before the contact answered."
+  """
+  answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. delivery is what
+  became of the alert text to them, from the gateway's reports: SENDING, DELIVERED, CALLING (the
+  text did not arrive and they are being called) or NOT_REACHED; null when nothing was sent.
+  """
   type FamilyAlertContact {
     name: String
     mobileNumber: String
     answer: String
     answeredAt: String
+    delivery: String
   }
 
   "Shown on the member's alert pages and to an ambulance crew while sharing is on."

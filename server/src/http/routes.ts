@@ -7,6 +7,7 @@ import { type createProbes, PROBE_PATHS } from '../ops/probes';
 import { REQUEST_KINDS } from '../rest/accounts';
 import type { Stores } from '../store';
 import { isPictureName, PICTURE_PATH, pictureTypeOfName } from '../store/pictures';
+import { TWILIO_STATUS_PATH } from '../delivery/twilio';
 import { readBody } from './body';
 import { isLoopbackAddress } from './clientAddress';
 import { KEEP_ALIVE_HEADER } from './idleConnections';
@@ -52,6 +53,8 @@ export type RouteParts = {
   devRoutes: ReturnType<typeof createDevRoutes> | null;
   maps: ReturnType<typeof createMapsService>;
   alertPages: ReturnType<typeof createAlertPageRoutes>;
+  /** The SMS gateway's delivery reports; null when the gateway sends none. */
+  handleTwilioStatus: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
   probes: ReturnType<typeof createProbes>;
   webHeaders: () => Record<string, string>;
   /** The web build served at /. */
@@ -69,6 +72,7 @@ export function createRouter(parts: RouteParts) {
     devRoutes,
     maps,
     alertPages,
+    handleTwilioStatus,
     probes,
     webHeaders,
     distDir,
@@ -180,6 +184,10 @@ export function createRouter(parts: RouteParts) {
     }
     if (pathname.startsWith('/dev/')) {
       await handleDev(req, res, url);
+      return;
+    }
+    if (pathname === TWILIO_STATUS_PATH && handleTwilioStatus) {
+      await handleTwilioStatus(req, res);
       return;
     }
     if (pathname.startsWith(PICTURE_PATH)) {

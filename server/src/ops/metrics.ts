@@ -151,6 +151,12 @@ const texts = new Counter({
   labelNames: ['kind'] as const,
   registers: [metricsRegistry],
 });
+const deliveries = new Counter({
+  name: 'brivantel_deliveries_total',
+  help: 'Texts and calls handed to the provider or given up, by channel and outcome',
+  labelNames: ['channel', 'outcome'] as const,
+  registers: [metricsRegistry],
+});
 const bookings = new Counter({
   name: 'brivantel_bookings_total',
   help: 'Bookings made, by kind',
@@ -189,6 +195,17 @@ export function countRequest({ method, route, status, seconds, scope }: Answered
   const field = scope.field ?? '';
   latency.observe(`${route} ${field}`, () => ({ route, field }), seconds);
   if (field && POLL_FIELDS.has(field)) pollCounts.add(field, () => ({ field }));
+}
+
+/**
+ * One delivery's step: sent (the provider took it), retry, failed (refused or given up), or
+ * what a delivery report said (delivered, undelivered).
+ */
+export function countDelivery(
+  channel: 'sms' | 'call' | 'push',
+  outcome: 'sent' | 'retry' | 'failed' | 'delivered' | 'undelivered',
+): void {
+  deliveries.inc({ channel, outcome });
 }
 
 export type FailureKind = 'request' | 'operation' | 'unhandled-rejection';

@@ -17,13 +17,19 @@ export const POSITION_MIN_GAP_SECONDS = 5;
 export type ContactAnswer = 'ON_MY_WAY' | 'CANT_HELP';
 export type AlertEnd = 'SAFE' | 'REPLACED' | 'TIMEOUT';
 
-/** A link's token: 32 random bytes (256 bits), URL-safe. Only its SHA-256 is stored. */
+/**
+ * A link's token: 16 random bytes (128 bits), 22 URL-safe characters, so the variable part of a
+ * text's link stays within the 30 characters India's templates allow. Only its SHA-256 is stored.
+ */
 export function newLinkToken(): string {
-  return randomBytes(32).toString('base64url');
+  return randomBytes(16).toString('base64url');
 }
 
-/** The shape of every token this server issues; anything else is not looked up. */
-export const LINK_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** The length of the tokens issued now. */
+export const LINK_TOKEN_LENGTH = 22;
+
+/** The shapes of the tokens this server issues (43 characters before); nothing else is looked up. */
+export const LINK_TOKEN = /^(?:[A-Za-z0-9_-]{22}|[A-Za-z0-9_-]{43})$/;
 
 export type AlertPosition = { lat: string; long: string; at: number };
 

@@ -1,5 +1,6 @@
 import { createTextBudget } from '../accounts/textBudget';
 import type { Db } from '../db';
+import { createDeliveryQueue } from '../delivery/queue';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createEmergencyRequestStore } from './emergencyRequests';
 import { confirmationNotice, createAppointmentStore } from './appointments';
@@ -18,12 +19,29 @@ export function createStores(
   db: Db,
   now: () => number,
   pictures: PictureFiles = createPictureFiles(':memory:'),
+  /**
+   * Notifications also go by push (a push provider is configured); `textInstead` sends an
+   * emergency no device received as a text (not with the development stand-in).
+   */
+  options: { push?: boolean; textInstead?: boolean } = {},
 ) {
   const members = createMemberStore(db, now);
-  const notifications = createNotificationStore(db, now);
+  const deliveries = createDeliveryQueue(db, now);
+  const notifications = createNotificationStore(
+    db,
+    now,
+    options.push
+      ? (memberId, id, notification) =>
+          deliveries.pushNotification(memberId, id, notification, options.textInstead ?? true)
+      : undefined,
+  );
   const events = createEventNotifications(members, notifications);
   return {
+    /** Runs `work` as one transaction across every store it calls (see Db.transaction). */
+    transaction: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
     members,
+    /** Every text and call, written with its event, sent by the delivery worker. */
+    deliveries,
     notifications,
     events,
     referrals: createReferralStore(db, now),

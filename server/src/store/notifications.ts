@@ -47,8 +47,22 @@ export function positionMap(lat: string | number, long: string | number): MapPos
 }
 
 /** Notifications that the server's events address to a member. */
-export function createNotificationStore(db: Db, now: () => number) {
+export function createNotificationStore(
+  db: Db,
+  now: () => number,
+  /** Runs in the transaction of each notification written (its pushes are queued there). */
+  written?: (memberId: number, id: number, notification: NewNotification) => Promise<void>,
+) {
   async function notify(memberId: number, notification: NewNotification): Promise<string> {
+    if (!written) return insert(memberId, notification);
+    return db.transaction(async () => {
+      const id = await insert(memberId, notification);
+      await written(memberId, Number(id), notification);
+      return id;
+    });
+  }
+
+  async function insert(memberId: number, notification: NewNotification): Promise<string> {
     const row = await db.one<{ id: number }>(
       `INSERT INTO notifications (member_id, type, title, body, call, map_json, created_at)
        VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,

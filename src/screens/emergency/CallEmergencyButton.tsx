@@ -5,11 +5,17 @@ import { flashDanger } from '../../components/flashMessage';
 import { linking } from '../../platform/linking';
 import { MaterialIcons } from '../../platform/icons';
 
-type Props = { number: string; testID: string; style?: StyleProp<ViewStyle> };
+type Props = {
+  number: string;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  /** Shown and spoken instead of "Call <number>" (a contact's name, say). */
+  label?: string;
+};
 
 /** A direct call to the public emergency number, for when the app cannot reach the server. */
-export function CallEmergencyButton({ number, testID, style }: Props) {
-  const label = `Call ${number}`;
+export function CallEmergencyButton({ number, testID, style, label: shown }: Props) {
+  const label = shown ?? `Call ${number}`;
   const call = () => {
     linking
       .openUrl(`tel:${number}`)

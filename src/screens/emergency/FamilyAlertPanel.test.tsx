@@ -13,7 +13,7 @@ jest.mock('../../components/flashMessage', () => ({
   flashSuccess: jest.fn(),
 }));
 
-type Contact = { name: string; answer: string | null };
+type Contact = { name: string; answer: string | null; delivery?: string | null };
 
 const status = (contacts: Contact[], extra: Record<string, unknown> = {}) => ({
   __typename: 'FamilyAlertStatus',
@@ -29,6 +29,7 @@ const status = (contacts: Contact[], extra: Record<string, unknown> = {}) => ({
     __typename: 'FamilyAlertContact',
     mobileNumber: `984500000${i}`,
     answeredAt: contact.answer ? '1700000100' : null,
+    delivery: null,
     ...contact,
   })),
   ...extra,
@@ -91,6 +92,28 @@ describe('the family alert under the contacts', () => {
     await advance(30_000);
     expect(server.mostInFlight('familyAlertStatus')).toBe(1);
     expect(server.count('familyAlertStatus')).toBeLessThanOrEqual(1 + Math.ceil(42_000 / 12_000));
+  });
+
+  it("tells what became of each waiting contact's text as the reports come", async () => {
+    const { server } = setUp({
+      familyAlertStatus: status([
+        { name: 'Asha', answer: null, delivery: 'SENDING' },
+        { name: 'Ravi', answer: null, delivery: 'SENDING' },
+      ]),
+    });
+    await advance(50);
+    expect(screen.getAllByText('Sending…')).toHaveLength(2);
+    server.answers.familyAlertStatus = {
+      familyAlertStatus: status([
+        { name: 'Asha', answer: null, delivery: 'DELIVERED' },
+        { name: 'Ravi', answer: null, delivery: 'NOT_REACHED' },
+      ]),
+    };
+    await advance(FAMILY_ALERT_POLL_MS + 50);
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+    expect(screen.getByText('Could not reach Ravi')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Call Ravi' }));
+    expect(linkingFake.opened).toEqual(['tel:9845000001']);
   });
 
   it('keeps the last answer when a repeat fails, and stops asking once the alert has ended', async () => {

@@ -5,6 +5,7 @@ import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
 import { useEndFamilyAlert, useFamilyAlertStatus } from '../../data/familyAlert';
 import { CallEmergencyButton } from './CallEmergencyButton';
+import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
 import { contactStateText, needsEmergencyCall } from './familyAlertStatus';
 
@@ -67,6 +68,9 @@ export function FamilyAlertPanel() {
                 {contactStateText(contact)}
               </Text>
             )}
+            {contact.answer === null ? (
+              <DeliveryReport contact={contact} testID={`familyAlert.contact.${index}.delivery`} />
+            ) : null}
           </View>
         ))}
       </ScrollView>

@@ -17,14 +17,21 @@ const answer = (extra: Record<string, unknown> = {}) =>
     sharing: true,
     sharingUntil: '1700003600',
     contacts: [
-      { name: 'Asha', mobileNumber: '9845000001', answer: 'ON_MY_WAY', answeredAt: '1700000100' },
-      { name: ' ', mobileNumber: '9845000002', answer: null, answeredAt: null },
+      {
+        name: 'Asha',
+        mobileNumber: '9845000001',
+        answer: 'ON_MY_WAY',
+        answeredAt: '1700000100',
+        delivery: 'DELIVERED',
+      },
+      // A word this build does not know says nothing rather than something wrong.
+      { name: ' ', mobileNumber: '9845000002', answer: null, answeredAt: null, delivery: 'LOST' },
     ],
     ...extra,
   }) as never;
 
 describe('reading the alert status', () => {
-  it('reads times, answers and names, naming a contact without a name by number', () => {
+  it('reads times, answers, deliveries and names, naming a contact without a name by number', () => {
     expect(readAlertStatus(answer())).toEqual({
       id: '7',
       active: true,
@@ -33,8 +40,20 @@ describe('reading the alert status', () => {
       sharing: true,
       sharingUntilMs: 1700003600000,
       contacts: [
-        { key: '9845000001.0', name: 'Asha', answer: 'ON_MY_WAY' },
-        { key: '9845000002.1', name: '9845000002', answer: null },
+        {
+          key: '9845000001.0',
+          name: 'Asha',
+          mobileNumber: '9845000001',
+          answer: 'ON_MY_WAY',
+          delivery: 'DELIVERED',
+        },
+        {
+          key: '9845000002.1',
+          name: '9845000002',
+          mobileNumber: '9845000002',
+          answer: null,
+          delivery: null,
+        },
       ],
     });
   });

@@ -20,6 +20,7 @@ const STATUS_FIELDS = `
     mobileNumber
     answer
     answeredAt
+    delivery
   }
 `;
 

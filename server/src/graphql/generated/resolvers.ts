@@ -151,11 +151,16 @@ export type FamilyAlert = {
   id: Maybe<Scalars['String']['output']>;
 };
 
-/** answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. */
+/**
+ * answer is ON_MY_WAY or CANT_HELP, or null before the contact answered. delivery is what
+ * became of the alert text to them, from the gateway's reports: SENDING, DELIVERED, CALLING (the
+ * text did not arrive and they are being called) or NOT_REACHED; null when nothing was sent.
+ */
 export type FamilyAlertContact = {
   __typename?: 'FamilyAlertContact';
   answer: Maybe<Scalars['String']['output']>;
   answeredAt: Maybe<Scalars['String']['output']>;
+  delivery: Maybe<Scalars['String']['output']>;
   mobileNumber: Maybe<Scalars['String']['output']>;
   name: Maybe<Scalars['String']['output']>;
 };
@@ -1052,6 +1057,7 @@ export type FamilyAlertResolvers<ContextType = GraphqlContext, ParentType extend
 export type FamilyAlertContactResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['FamilyAlertContact'] = ResolversParentTypes['FamilyAlertContact']> = {
   answer?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   answeredAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  delivery?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   mobileNumber?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };

@@ -1,7 +1,17 @@
 import { canonicalNumber } from '../../accounts/textBudget';
 import { textContacts } from '../../familyAlert/texting';
-import { alertLink, safeNowText, senderName, withAlertLink } from '../../familyAlert/texts';
+import {
+  alertLink,
+  familyCallScript,
+  safeNowText,
+  senderName,
+  withAlertLink,
+} from '../../familyAlert/texts';
+import { contactDelivery } from '../../delivery/queue';
+import { familyAlertText, familyPositionText, textSegments } from '../../delivery/texts';
+import { LINK_TOKEN_LENGTH } from '../../store/familyAlerts';
 import type { MemberAlertView } from '../../store/familyAlerts';
+import type { GraphqlContext } from '../context';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import {
   accountPhonesFor,
@@ -17,26 +27,8 @@ const NAME_MAX = 100;
 // E.164 allows up to 15 digits; fewer than 7 is a service or short code, not a person.
 const NUMBER = /^\d{7,15}$/;
 
-/**
- * The text every contact receives, and that the app offers to send from the member's own phone
- * when the server cannot be reached: keep the two in step.
- */
-export function familyAlertText(
-  who: string,
-  position: { lat: string; long: string } | null,
-): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  const head = `EMERGENCY: ${sender} needs help now and sent you this alert from Brivantel.`;
-  return position
-    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
-    : `${head} Location not shared.`;
-}
-
-/** The second text, when the position of an alert sent without one is found. */
-export function familyPositionText(who: string, position: { lat: string; long: string }): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  return `EMERGENCY: ${sender}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
-}
+// The words of every text live in one file.
+export { familyAlertText, familyPositionText } from '../../delivery/texts';
 
 /** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
 export function parseFamily(value: unknown): FamilyContact[] {
@@ -108,48 +100,74 @@ export const familyResolvers: RootResolvers = {
         throw refused('Add your emergency contacts first: nobody was alerted');
       }
       const numbers = contacts.map((contact) => contact.mobileNumber);
-      const admission = await stores.textBudget.admitFamilyAlert(member.id, position, numbers);
+      const who = senderName(
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+      );
+      // The alert, its texts and its notices are kept together or not at all.
+      const admission = await stores.transaction(async () => {
+        // Every contact's text is as long: the same words and a link of the same length.
+        const alertText = withAlertLink(
+          familyAlertText(who, position),
+          alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
+        );
+        const admitted = await stores.textBudget.admitFamilyAlert(
+          member.id,
+          position,
+          numbers,
+          textSegments(alertText),
+        );
+        if (admitted.outcome === 'refused') return admitted;
+        const alertId = Number(admitted.alert.id);
+        if (admitted.outcome === 'repeat') {
+          // The same alert again texts nobody twice; but a position found after an alert that
+          // went without one reaches the contacts as a second text.
+          if (
+            position &&
+            (await stores.family.placeAlert(member.id, admitted.alert.id, position))
+          ) {
+            const text = familyPositionText(who, position);
+            const spend = await stores.textBudget.spendTexts(
+              member.id,
+              numbers,
+              textSegments(text),
+            );
+            if (spend.allowed) {
+              const sentAt = now();
+              for (const number of numbers) {
+                await sms.send(number, text, sentAt, 'family-alert', {
+                  memberId: member.id,
+                  familyAlertId: alertId,
+                });
+              }
+            }
+          }
+          return admitted;
+        }
+        const text = familyAlertText(who, position);
+        const links = await stores.familyAlerts.attachLinks(member.id, alertId, position, contacts);
+        const sentAt = now();
+        // Each contact's text carries their own link; nothing else holds the token in clear.
+        for (const link of links) {
+          await sms.send(
+            link.mobileNumber,
+            withAlertLink(text, alertLink(publicUrl(), link.token)),
+            sentAt,
+            'family-alert',
+            { memberId: member.id, familyAlertId: alertId, callScript: familyCallScript(who) },
+          );
+        }
+        // A contact's digits may be written with or without the country code or a trunk prefix.
+        const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
+        await stores.events.familyAlert(member.id, reachable, position);
+        return admitted;
+      });
       if (admission.outcome === 'refused') {
         log.event('limit.refused', { limit: 'family-alerts' });
         throw refused(admission.reason);
       }
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
-      if (admission.outcome === 'repeat') {
-        // The same alert again texts nobody twice; but a position found after an alert that
-        // went without one reaches the contacts as a second text.
-        if (position && (await stores.family.placeAlert(member.id, admission.alert.id, position))) {
-          const spend = await stores.textBudget.spendTexts(member.id, numbers);
-          if (spend.allowed) {
-            const text = familyPositionText(who, position);
-            const sentAt = now();
-            for (const number of numbers) await sms.send(number, text, sentAt, 'family-alert');
-          }
-        }
-        return admission.alert;
+      if (admission.outcome === 'send') {
+        log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
       }
-      const text = familyAlertText(who, position);
-      const links = await stores.familyAlerts.attachLinks(
-        member.id,
-        Number(admission.alert.id),
-        position,
-        contacts,
-      );
-      const sentAt = now();
-      log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
-      // Each contact's text carries their own link; nothing else holds the token in clear.
-      for (const link of links) {
-        await sms.send(
-          link.mobileNumber,
-          withAlertLink(text, alertLink(publicUrl(), link.token)),
-          sentAt,
-          'family-alert',
-        );
-      }
-      // A contact's digits may be written with or without the country code or a trunk prefix.
-      const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
-      await stores.events.familyAlert(member.id, reachable, position);
       return admission.alert;
     },
 
@@ -162,18 +180,22 @@ export const familyResolvers: RootResolvers = {
       alertStatus(await stores.familyAlerts.stopSharing(member.id)),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
-      const ended = await stores.familyAlerts.end(member.id);
+      const who = senderName(
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+      );
+      // The end and the texts that tell the contacts are kept together.
+      const ended = await stores.transaction(async () => {
+        const done = await stores.familyAlerts.end(member.id);
+        if (!done) return null;
+        const text = safeNowText(who);
+        await textContacts(
+          { sms, now, textBudget: stores.textBudget },
+          member.id,
+          done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+        );
+        return done;
+      });
       if (!ended) return alertStatus(await stores.familyAlerts.latest(member.id));
-      const text = safeNowText(
-        senderName(
-          (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-        ),
-      );
-      await textContacts(
-        { sms, now, textBudget: stores.textBudget },
-        member.id,
-        ended.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
-      );
       return alertStatus(ended.view);
     },
   },
@@ -200,6 +222,23 @@ export function alertStatus(view: MemberAlertView | null) {
       mobileNumber: contact.mobileNumber,
       answer: contact.answer,
       answeredAt: time(contact.answeredAt),
+      // Read from the deliveries by FamilyAlertStatus.contacts (below), once per alert.
+      delivery: null as string | null,
     })),
   };
 }
+
+type AlertStatus = NonNullable<ReturnType<typeof alertStatus>>;
+
+/** The texts' fate is read once per alert, for all of its contacts. */
+export const familyFields = {
+  FamilyAlertStatus: {
+    contacts: async (status: AlertStatus, _args: unknown, { stores }: GraphqlContext) => {
+      const rows = await stores.deliveries.ofFamilyAlert(Number(status.id));
+      return status.contacts.map((contact) => ({
+        ...contact,
+        delivery: contactDelivery(rows, contact.mobileNumber),
+      }));
+    },
+  },
+};

@@ -6,7 +6,7 @@ import { typeDefs } from '../schema';
 import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
 import { emergencyResolvers } from './emergency';
-import { familyResolvers } from './family';
+import { familyFields, familyResolvers } from './family';
 import { medicalIdResolvers } from './medicalId';
 import { appointmentResolvers } from './appointments';
 import { notificationResolvers } from './notification';
@@ -75,7 +75,11 @@ function rootFieldNames(): { Query: string[]; Mutation: string[] } {
  */
 export function createResolvers(): Record<string, unknown> {
   const roots = rootFieldNames();
-  const resolvers: Record<string, unknown> = { JSON: JSONScalar, ...referralFields };
+  const resolvers: Record<string, unknown> = {
+    JSON: JSONScalar,
+    ...referralFields,
+    ...familyFields,
+  };
   for (const kind of ['Query', 'Mutation'] as const) {
     const table: Record<string, unknown> = {};
     for (const field of roots[kind]) {

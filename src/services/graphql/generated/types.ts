@@ -168,11 +168,6 @@ export type CurrentAmbQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type CurrentAmbQuery = { CurrentAmbulance: { bookingId: string | null } | null };
 
-export type FamilyAlertStopSharingMutationVariables = Exact<{ [key: string]: never; }>;
-
-
-export type FamilyAlertStopSharingMutation = { familyAlertStopSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
-
 export type ReferralQueryVariables = Exact<{
   orgType?: string | null | undefined;
   lat?: string | null | undefined;
@@ -181,6 +176,11 @@ export type ReferralQueryVariables = Exact<{
 
 
 export type ReferralQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
+
+export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStatusQuery = { familyAlertStatus: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type MeUpdateMutationVariables = Exact<{
   name?: string | null | undefined;
@@ -192,11 +192,6 @@ export type MeUpdateMutationVariables = Exact<{
 
 
 export type MeUpdateMutation = { meUpdate: { id: string | null } | null };
-
-export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
-
-
-export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
 
 export type MedicineOrderGetQueryVariables = Exact<{
   orderId?: string | null | undefined;
@@ -210,20 +205,20 @@ export type NotificationListQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type NotificationListQuery = { notification: Array<{ id: string | null, title: string | null, body: string | null, createdAt: string | null, readStatus: boolean | null, call: string | null, map: unknown } | null> | null };
 
-export type HospitalListProfessonalQueryVariables = Exact<{
-  healthOrgId?: string | null | undefined;
-}>;
-
-
-export type HospitalListProfessonalQuery = { DoctorList: { paginationToken: string | null, HealthProfessionalList: Array<{ mobileNumber: string | null, HealthProfessionalId: string | null, name: string | null, ratings: string | null, experiance: string | null, SpecilityList: Array<{ SpecialityName: string | null, fileName: string | null } | null> | null } | null> | null } | null };
-
 export type FamilyAlertPositionMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
 }>;
 
 
-export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
+export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
+export type HospitalListProfessonalQueryVariables = Exact<{
+  healthOrgId?: string | null | undefined;
+}>;
+
+
+export type HospitalListProfessonalQuery = { DoctorList: { paginationToken: string | null, HealthProfessionalList: Array<{ mobileNumber: string | null, HealthProfessionalId: string | null, name: string | null, ratings: string | null, experiance: string | null, SpecilityList: Array<{ SpecialityName: string | null, fileName: string | null } | null> | null } | null> | null } | null };
 
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -328,11 +323,6 @@ export type BookAppointmentMutationVariables = Exact<{
 
 export type BookAppointmentMutation = { RequestAppointment: { appointmentId: string | null, healthOrgId: string | null } | null };
 
-export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
-
-
-export type FamilyAlertStatusQuery = { familyAlertStatus: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null } | null> | null } | null };
-
 export type ReferralEarningsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -344,6 +334,11 @@ export type EmerReqCancelMutationVariables = Exact<{
 
 
 export type EmerReqCancelMutation = { EmgReqCancel: { reqId: string | null, activeStatus: string | null, cancelledTime: string | null } | null };
+
+export type FamilyAlertStopSharingMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStopSharingMutation = { familyAlertStopSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type SpecialitiesListQueryVariables = Exact<{
   specility?: string | null | undefined;
@@ -359,6 +354,11 @@ export type HomecareAppointmentListQueryVariables = Exact<{
 
 
 export type HomecareAppointmentListQuery = { UserHomeCareList: { paginationToken: string | null, AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
+
+export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type NearByAmbulanceListQueryVariables = Exact<{
   lat?: string | null | undefined;

@@ -1,0 +1,126 @@
+/**
+ * Every text and call script the server sends, one function per kind, in one file: India's
+ * rules register each kind as a fixed template (its DLT id comes from BRIVANTEL_SMS_TEMPLATES),
+ * and the words are translated here.
+ */
+
+/** The kinds of text, as templates are registered and as BRIVANTEL_SMS_TEMPLATES names them. */
+export const TEXT_TEMPLATES = [
+  'code',
+  'family-alert',
+  'family-position',
+  'family-still-needs-help',
+  'family-safe',
+  'family-call',
+  'push-instead',
+] as const;
+
+export type TextTemplate = (typeof TEXT_TEMPLATES)[number];
+
+const sender = (who: string) => (who.trim() === '' ? 'A family member' : who.trim());
+
+/** code: the one-time code of a sign-up, a sign-in or a recovery. */
+export function codeText(code: string): string {
+  return `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`;
+}
+
+/**
+ * family-alert: the text every contact receives, and that the app offers to send from the
+ * member's own phone when the server cannot be reached: keep the two in step.
+ */
+export function familyAlertText(
+  who: string,
+  position: { lat: string; long: string } | null,
+): string {
+  const head = `EMERGENCY: ${sender(who)} needs help now and sent you this alert from Brivantel.`;
+  return position
+    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
+    : `${head} Location not shared.`;
+}
+
+/** The alert text with the contact's own link after it. */
+export function withAlertLink(text: string, link: string): string {
+  return `${text} See where they are and answer: ${link}`;
+}
+
+/** family-position: the second text, when the position of an alert sent without one is found. */
+export function familyPositionText(who: string, position: { lat: string; long: string }): string {
+  return `EMERGENCY: ${sender(who)}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
+}
+
+/** family-still-needs-help: the escalation, when nobody is on the way. */
+export function stillNeedsHelpText(who: string, link: string): string {
+  return `EMERGENCY: ${who} still needs help and no contact is on the way yet. Call them or 112. See where they are and answer: ${link}`;
+}
+
+/** family-safe: the member ended the alert. */
+export function safeNowText(who: string): string {
+  return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
+}
+
+/**
+ * family-call: read by a voice call to a contact whose alert text was reported undelivered:
+ * who needs help, and that the link is in their texts. Said twice, as a call may be picked up
+ * late.
+ */
+export function familyCallScript(who: string): string {
+  const once = `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`;
+  return `${once} ${once}`;
+}
+
+/** push-instead: an emergency notification that no device of the member received. */
+export function pushInsteadText(title: string, body: string): string {
+  return `Brivantel: ${title}. ${body}`;
+}
+
+/** GSM 03.38's basic set (and its extension, which costs two): anything else is Unicode. */
+const GSM =
+  '@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà';
+const GSM_EXTENSION = '^{}\\[~]|€';
+
+/**
+ * The parts a text is sent as, and billed by: 160 GSM characters alone or 153 a part; a text
+ * with any other character (Hindi, Kannada, an emoji) 70 alone or 67 a part.
+ */
+export function textSegments(text: string): number {
+  let gsm = 0;
+  let unicode = 0;
+  let plain = true;
+  for (const char of text) {
+    unicode += char.length; // UTF-16 units: a character beyond the BMP takes two
+    if (GSM.includes(char)) gsm += 1;
+    else if (GSM_EXTENSION.includes(char)) gsm += 2;
+    else plain = false;
+  }
+  if (plain) return gsm <= 160 ? 1 : Math.ceil(gsm / 153);
+  return unicode <= 70 ? 1 : Math.ceil(unicode / 67);
+}
+
+/**
+ * BRIVANTEL_SMS_TEMPLATES: a JSON object from text kind to its registered DLT template id.
+ * Unknown kinds or ids that are not text are refused, naming them.
+ */
+export function smsTemplates(json: string | undefined): Partial<Record<TextTemplate, string>> {
+  if (json === undefined || json.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new Error('BRIVANTEL_SMS_TEMPLATES must be a JSON object of text kind to template id');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('BRIVANTEL_SMS_TEMPLATES must be a JSON object of text kind to template id');
+  }
+  const known: readonly string[] = TEXT_TEMPLATES;
+  const out: Partial<Record<TextTemplate, string>> = {};
+  for (const [kind, id] of Object.entries(parsed)) {
+    if (!known.includes(kind)) {
+      throw new Error(`BRIVANTEL_SMS_TEMPLATES names an unknown text kind "${kind}"`);
+    }
+    if (typeof id !== 'string' || !/^\d{6,25}$/.test(id)) {
+      throw new Error(`BRIVANTEL_SMS_TEMPLATES: the template id of ${kind} must be digits`);
+    }
+    out[kind as TextTemplate] = id;
+  }
+  return out;
+}

@@ -11,6 +11,8 @@ export const StorageKeys = {
   LocalAddress: '@Brivantel:LocalAddress',
   /** "1" while the stored session was opened without a push token and none has been sent. */
   DeviceTokenPending: '@Brivantel:deviceTokenPending',
+  /** The last fix the app read (StoredFix), so an alert without one can still go. */
+  LastFix: '@Brivantel:lastFix',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -26,6 +28,9 @@ export const SECURE_KEYS: readonly StorageKey[] = [StorageKeys.Token, StorageKey
 
 /** The value stored under `@Brivantel:latLong`. */
 export type StoredLatLong = { lat: number; long: number };
+
+/** The value stored under `@Brivantel:lastFix`: `at` in ms since 1970, accuracy in metres. */
+export type StoredFix = { lat: number; long: number; accuracy: number | null; at: number };
 
 /** One saved delivery address under `@Brivantel:LocalAddress`. */
 export type StoredDeliveryAddress = {

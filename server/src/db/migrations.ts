@@ -705,4 +705,18 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE emergency_requests ADD COLUMN note TEXT;
     `,
   },
+  {
+    version: 22,
+    name: 'where an emergency request position came from',
+    sql: `
+      -- position_source: gps (a fix taken for the alert), last-known (the last fix the app
+      -- kept), address (the member's saved address) or landmark; NULL from apps that do not
+      -- say (a fix). position_age in seconds and position_accuracy in metres, when known;
+      -- landmark the member's own words for where they are.
+      ALTER TABLE emergency_requests ADD COLUMN position_source TEXT;
+      ALTER TABLE emergency_requests ADD COLUMN position_age INTEGER;
+      ALTER TABLE emergency_requests ADD COLUMN position_accuracy INTEGER;
+      ALTER TABLE emergency_requests ADD COLUMN landmark TEXT;
+    `,
+  },
 ];

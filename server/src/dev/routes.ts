@@ -11,7 +11,13 @@ import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
 import { OrderRefused } from '../store/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
-import { CANT_SPEAK_TEXT, WHAT_HAPPENED, type WhatHappened } from '../services/emergency';
+import {
+  APPROXIMATE_LOCATION_TEXT,
+  CANT_SPEAK_TEXT,
+  isApproximate,
+  WHAT_HAPPENED,
+  type WhatHappened,
+} from '../services/emergency';
 import { TransitionRefused, type EmergencyRequestView } from '../store/emergencyRequests';
 import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
 import { parseLatitude, parseLongitude } from '../store/geo';
@@ -140,6 +146,12 @@ export function createDevRoutes(deps: DevDeps) {
       lat: found.lat,
       long: found.long,
       member: found.name,
+      positionSource: found.positionSource,
+      positionAge: found.positionAge,
+      positionAccuracy: found.positionAccuracy,
+      landmark: found.landmark,
+      approximate: isApproximate(found),
+      location: isApproximate(found) ? APPROXIMATE_LOCATION_TEXT : 'position from the phone',
       cantSpeak: found.cantSpeak,
       ...(found.cantSpeak
         ? {

@@ -96,7 +96,9 @@ export const typeDefs = /* GraphQL */ `
     """
     A police alert. A member who cannot speak adds the short form: cantSpeak "true", whatHappened
     (attack, break-in, harassment, accident, fire, smoke, trapped, other), hurtCount (0 to 99)
-    and a note of up to 300 characters; each optional.
+    and a note of up to 300 characters; each optional. Without a fresh fix the app says where
+    the position came from: positionSource (gps, last-known, address, landmark), positionAge
+    (seconds), positionAccuracy (metres) and the member's landmark (200 characters).
     """
     EmgReqAdd(
       lat: String
@@ -106,6 +108,10 @@ export const typeDefs = /* GraphQL */ `
       whatHappened: String
       hurtCount: String
       note: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
     ): EmergencyRequest
     "A fire alert, with the same optional short form as EmgReqAdd."
     FireEmgReqAdd(
@@ -116,6 +122,10 @@ export const typeDefs = /* GraphQL */ `
       whatHappened: String
       hurtCount: String
       note: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
     ): FireRequest
     """
     The member takes back a police or fire request (reqId, or a fire request's bookingId) the
@@ -297,6 +307,13 @@ export const typeDefs = /* GraphQL */ `
     whatHappened: String
     hurtCount: String
     note: String
+    "Where the position came from: gps, last-known, address or landmark."
+    positionSource: String
+    "Seconds between the reading and the alert, when known."
+    positionAge: String
+    "Metres, when known."
+    positionAccuracy: String
+    landmark: String
     lat: String
     long: String
     call: String

@@ -47,6 +47,29 @@ export const NOTE_MAX_LENGTH = 300;
 /** What a station reads first of a request from a member who cannot speak. */
 export const CANT_SPEAK_TEXT = 'The member cannot speak: do not call, answer by text';
 
+/** Where an alert's position may come from. */
+export const POSITION_SOURCES = ['gps', 'last-known', 'address', 'landmark'] as const;
+/** The oldest reading an alert may carry (30 days), and the widest uncertainty (100 km). */
+export const POSITION_AGE_MAX_S = 30 * 24 * 3600;
+export const POSITION_ACCURACY_MAX_M = 100_000;
+export const LANDMARK_MAX_LENGTH = 200;
+/** A fix older than this is no fresh fix for the station. */
+export const FRESH_FIX_MAX_AGE_S = 120;
+
+export const APPROXIMATE_LOCATION_TEXT = 'approximate location';
+
+/**
+ * Whether the station should read the position as approximate: anything but a fix taken for
+ * the alert (an old fix, the saved address, a landmark), or a fix that is too old.
+ */
+export function isApproximate(origin: {
+  positionSource: string;
+  positionAge: string | null;
+}): boolean {
+  if (origin.positionSource !== 'gps') return true;
+  return origin.positionAge !== null && Number(origin.positionAge) > FRESH_FIX_MAX_AGE_S;
+}
+
 /** The rules of police and fire requests once they were sent. */
 export function createEmergencyService(stores: Stores) {
   const requests = stores.emergencyRequests;

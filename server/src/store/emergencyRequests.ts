@@ -18,6 +18,18 @@ export type SilentReport = {
   note: string | null;
 };
 
+export type PositionSource = 'gps' | 'last-known' | 'address' | 'landmark';
+
+/** Where an alert's position came from, when the app says; null parts are unknown. */
+export type PositionOrigin = {
+  source: PositionSource;
+  /** Seconds between the reading and the alert. */
+  age: number | null;
+  /** Metres. */
+  accuracy: number | null;
+  landmark: string | null;
+};
+
 export type Station = {
   id: number;
   name: string;
@@ -47,6 +59,11 @@ export type EmergencyRequestView = {
   whatHappened: string | null;
   hurtCount: string | null;
   note: string | null;
+  /** gps, last-known, address or landmark (gps when the app did not say). */
+  positionSource: PositionSource;
+  positionAge: string | null;
+  positionAccuracy: string | null;
+  landmark: string | null;
   lat: string;
   long: string;
   call: string | null;
@@ -78,6 +95,10 @@ type Row = {
   what_happened: string | null;
   hurt_count: number | null;
   note: string | null;
+  position_source: PositionSource | null;
+  position_age: number | null;
+  position_accuracy: number | null;
+  landmark: string | null;
   member_name: string | null;
 };
 
@@ -144,6 +165,10 @@ function describe(row: Row): EmergencyRequestView {
     whatHappened: row.what_happened,
     hurtCount: text(row.hurt_count),
     note: row.note,
+    positionSource: row.position_source ?? 'gps',
+    positionAge: text(row.position_age),
+    positionAccuracy: text(row.position_accuracy),
+    landmark: row.landmark,
     lat: row.lat,
     long: row.long,
     call: answered ? row.station_phone : null,
@@ -188,6 +213,7 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
     kind: EmergencyKind,
     position: { lat: string; long: string },
     silent: SilentReport | null = null,
+    origin: PositionOrigin | null = null,
   ): Promise<string | null> {
     const at = { lat: Number(position.lat), lng: Number(position.long) };
     const station =
@@ -216,8 +242,10 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
       const inserted = await db.one<{ id: number }>(
         `INSERT INTO emergency_requests (member_id, kind, lat, long, station_id, station_label,
            station_address, station_phone, station_lat, station_lng, active_status, created_at,
-           cant_speak, what_happened, hurt_count, note)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11, $12, $13, $14, $15)
+           cant_speak, what_happened, hurt_count, note, position_source, position_age,
+           position_accuracy, landmark)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11, $12, $13, $14, $15,
+           $16, $17, $18, $19)
          RETURNING id`,
         [
           memberId,
@@ -235,6 +263,10 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
           silent?.whatHappened ?? null,
           silent?.hurtCount ?? null,
           silent?.note ?? null,
+          origin?.source ?? null,
+          origin?.age ?? null,
+          origin?.accuracy ?? null,
+          origin?.landmark ?? null,
         ],
       );
       return String(inserted?.id);

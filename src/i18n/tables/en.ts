@@ -55,6 +55,19 @@ export const en = {
   'silent.whatLine': 'What happened: %{what}',
   'silent.hurtLine': 'Hurt: %{hurt}',
   'silent.noteLine': 'Note: %{note}',
+
+  // Police and fire alerts without a fix
+  'noFix.title': 'Your position is not known. Send the alert anyway:',
+  'noFix.lastKnown': 'SEND WITH MY LAST KNOWN LOCATION',
+  'noFix.savedAddress': 'SEND WITH MY SAVED ADDRESS',
+  'noFix.landmark': 'Where are you? (landmark)',
+  'noFix.nothingKnown': 'No earlier location is saved on this phone. Call for help:',
+  'noFix.chosenLastKnown': 'Sending with your last known location (%{age})',
+  'noFix.chosenAddress': 'Sending with your saved address: %{address}',
+  'noFix.ageJustNow': 'from less than a minute ago',
+  'noFix.ageMinutes': 'from %{count} min ago',
+  'noFix.ageHours': 'from %{count} h ago',
+  'noFix.ageDays': 'from %{count} days ago',
 } as const;
 
 export type StringKey = keyof typeof en;

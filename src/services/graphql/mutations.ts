@@ -130,6 +130,10 @@ export const EMER_REQUST = frozen(
       $whatHappened: String
       $hurtCount: String
       $note: String
+      $positionSource: String
+      $positionAge: String
+      $positionAccuracy: String
+      $landmark: String
     ) {
       EmgReqAdd(
         lat: $lat
@@ -139,6 +143,10 @@ export const EMER_REQUST = frozen(
         whatHappened: $whatHappened
         hurtCount: $hurtCount
         note: $note
+        positionSource: $positionSource
+        positionAge: $positionAge
+        positionAccuracy: $positionAccuracy
+        landmark: $landmark
       ) {
         reqId
       }
@@ -156,6 +164,10 @@ export const FIRE_REQUST = frozen(
       $whatHappened: String
       $hurtCount: String
       $note: String
+      $positionSource: String
+      $positionAge: String
+      $positionAccuracy: String
+      $landmark: String
     ) {
       FireEmgReqAdd(
         lat: $lat
@@ -165,6 +177,10 @@ export const FIRE_REQUST = frozen(
         whatHappened: $whatHappened
         hurtCount: $hurtCount
         note: $note
+        positionSource: $positionSource
+        positionAge: $positionAge
+        positionAccuracy: $positionAccuracy
+        landmark: $landmark
       ) {
         bookingId
       }

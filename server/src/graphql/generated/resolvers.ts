@@ -125,11 +125,18 @@ export type EmergencyRequest = {
   completedTime: Maybe<Scalars['String']['output']>;
   createdAt: Maybe<Scalars['String']['output']>;
   hurtCount: Maybe<Scalars['String']['output']>;
+  landmark: Maybe<Scalars['String']['output']>;
   lat: Maybe<Scalars['String']['output']>;
   long: Maybe<Scalars['String']['output']>;
   name: Maybe<Scalars['String']['output']>;
   note: Maybe<Scalars['String']['output']>;
   policeName: Maybe<Scalars['String']['output']>;
+  /** Metres, when known. */
+  positionAccuracy: Maybe<Scalars['String']['output']>;
+  /** Seconds between the reading and the alert, when known. */
+  positionAge: Maybe<Scalars['String']['output']>;
+  /** Where the position came from: gps, last-known, address or landmark. */
+  positionSource: Maybe<Scalars['String']['output']>;
   rejectedTime: Maybe<Scalars['String']['output']>;
   reqId: Maybe<Scalars['String']['output']>;
   stationLocation: Maybe<Scalars['String']['output']>;
@@ -282,7 +289,9 @@ export type Mutation = {
   /**
    * A police alert. A member who cannot speak adds the short form: cantSpeak "true", whatHappened
    * (attack, break-in, harassment, accident, fire, smoke, trapped, other), hurtCount (0 to 99)
-   * and a note of up to 300 characters; each optional.
+   * and a note of up to 300 characters; each optional. Without a fresh fix the app says where
+   * the position came from: positionSource (gps, last-known, address, landmark), positionAge
+   * (seconds), positionAccuracy (metres) and the member's landmark (200 characters).
    */
   EmgReqAdd: Maybe<EmergencyRequest>;
   /**
@@ -336,9 +345,13 @@ export type MutationCustomerCancelBookingArgs = {
 export type MutationEmgReqAddArgs = {
   cantSpeak?: InputMaybe<Scalars['String']['input']>;
   hurtCount?: InputMaybe<Scalars['String']['input']>;
+  landmark?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
   note?: InputMaybe<Scalars['String']['input']>;
+  positionAccuracy?: InputMaybe<Scalars['String']['input']>;
+  positionAge?: InputMaybe<Scalars['String']['input']>;
+  positionSource?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
   whatHappened?: InputMaybe<Scalars['String']['input']>;
 };
@@ -352,9 +365,13 @@ export type MutationEmgReqCancelArgs = {
 export type MutationFireEmgReqAddArgs = {
   cantSpeak?: InputMaybe<Scalars['String']['input']>;
   hurtCount?: InputMaybe<Scalars['String']['input']>;
+  landmark?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
   note?: InputMaybe<Scalars['String']['input']>;
+  positionAccuracy?: InputMaybe<Scalars['String']['input']>;
+  positionAge?: InputMaybe<Scalars['String']['input']>;
+  positionSource?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
   whatHappened?: InputMaybe<Scalars['String']['input']>;
 };
@@ -1030,11 +1047,15 @@ export type EmergencyRequestResolvers<ContextType = GraphqlContext, ParentType e
   completedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   hurtCount?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  landmark?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   long?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   note?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   policeName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionAccuracy?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionAge?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionSource?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   rejectedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   reqId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   stationLocation?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;

@@ -242,32 +242,6 @@ export type EmerReqViewQueryVariables = Exact<{
 
 export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null, cancelledTime: string | null, cantSpeak: boolean | null, whatHappened: string | null, hurtCount: string | null, note: string | null } | null };
 
-export type FireRequstMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  typeOfEmergency?: string | null | undefined;
-  cantSpeak?: string | null | undefined;
-  whatHappened?: string | null | undefined;
-  hurtCount?: string | null | undefined;
-  note?: string | null | undefined;
-}>;
-
-
-export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
-
-export type EmerRequstMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  typeOfEmergency?: string | null | undefined;
-  cantSpeak?: string | null | undefined;
-  whatHappened?: string | null | undefined;
-  hurtCount?: string | null | undefined;
-  note?: string | null | undefined;
-}>;
-
-
-export type EmerRequstMutation = { EmgReqAdd: { reqId: string | null } | null };
-
 export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -290,6 +264,23 @@ export type HospitalListAppointQueryVariables = Exact<{
 
 
 export type HospitalListAppointQuery = { HospitalList: { paginationToken: string | null, HealthOrgsList: Array<{ healthOrgId: string | null, HospitalName: string | null, lat: string | null, long: string | null, about: string | null, price: string | null, doctorCount: string | null, addressLineOne: string | null, rating: string | null, MonStartTime: string | null, MonEndTime: string | null, distance: string | null, specility: Array<{ SpecialityName: string | null, fileName: string | null, concernName: string | null } | null> | null } | null> | null } | null };
+
+export type FireRequstMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  typeOfEmergency?: string | null | undefined;
+  cantSpeak?: string | null | undefined;
+  whatHappened?: string | null | undefined;
+  hurtCount?: string | null | undefined;
+  note?: string | null | undefined;
+  positionSource?: string | null | undefined;
+  positionAge?: string | null | undefined;
+  positionAccuracy?: string | null | undefined;
+  landmark?: string | null | undefined;
+}>;
+
+
+export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
 
 export type NearFirestationQueryVariables = Exact<{
   lat?: string | null | undefined;
@@ -354,6 +345,23 @@ export type HomecareAppointmentListQueryVariables = Exact<{
 
 
 export type HomecareAppointmentListQuery = { UserHomeCareList: { paginationToken: string | null, AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
+
+export type EmerRequstMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  typeOfEmergency?: string | null | undefined;
+  cantSpeak?: string | null | undefined;
+  whatHappened?: string | null | undefined;
+  hurtCount?: string | null | undefined;
+  note?: string | null | undefined;
+  positionSource?: string | null | undefined;
+  positionAge?: string | null | undefined;
+  positionAccuracy?: string | null | undefined;
+  landmark?: string | null | undefined;
+}>;
+
+
+export type EmerRequstMutation = { EmgReqAdd: { reqId: string | null } | null };
 
 export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
 

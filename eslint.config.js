@@ -87,6 +87,46 @@ const colourLiteral = [
   },
 ];
 
+// Every visible text comes from the language tables (src/i18n), so a member reads the app in
+// their own language: no literal text between tags, in a text prop (accessibility labels
+// included), in a flash or a dialog. Brand names, numbers and symbols may stay literal.
+const textMessage =
+  'Visible text comes from the language tables: add a key to src/i18n/tables/en.ts and use strings().';
+const hasWords = '/[A-Za-z\\u00C0-\\uFFFF]{2}/';
+const textProps =
+  '/^(title|label|placeholder|message|text|hint|heading|subtitle|description|accessibilityLabel|accessibilityHint|aria-label|aria-description)$|(Label|Text|Title|Message|Hint|Heading)$/';
+// A text is the expression itself or a branch of it: `{'Text'}`, `{a ? 'Yes' : 'No'}`,
+// `{'Rs.' + price}`, `{`Hello ${name}`}`; keys passed to strings() and comparisons are not.
+const textExpressions = (holder) => [
+  `${holder} > Literal[value=${hasWords}]`,
+  `${holder} > TemplateLiteral > TemplateElement[value.raw=${hasWords}]`,
+  `${holder} > :matches(ConditionalExpression, LogicalExpression, BinaryExpression[operator='+']) > Literal[value=${hasWords}]`,
+  `${holder} > :matches(ConditionalExpression, LogicalExpression, BinaryExpression[operator='+']) > TemplateLiteral > TemplateElement[value.raw=${hasWords}]`,
+];
+const textProp = `JSXAttribute[name.name=${textProps}]:not([name.name=/^on[A-Z]/])`;
+const visibleText = [
+  `JSXText[value=${hasWords}]`,
+  ...textExpressions(':matches(JSXElement, JSXFragment) > JSXExpressionContainer'),
+  `${textProp} > Literal[value=${hasWords}]`,
+  ...textExpressions(`${textProp} > JSXExpressionContainer`),
+  ...textExpressions(
+    'CallExpression:matches([callee.name=/^(flashDanger|flashSuccess|showToast)$/], [callee.object.name="Alert"])',
+  ),
+].map((selector) => ({ selector, message: textMessage }));
+
+// Test support shown only in tests.
+const testSupport = ['src/screens/appointments/testStack.tsx'];
+
+// Files whose texts are not in the tables yet; the list only shrinks.
+const notYetInTables = [
+  'src/screens/emergency/AddContacts.tsx',
+  'src/screens/emergency/Contact.tsx',
+  'src/screens/emergency/DeliveryReport.tsx',
+  'src/screens/emergency/FamilyAlertPanel.tsx',
+  'src/screens/emergency/FamilyButton.tsx',
+  'src/screens/emergency/FamilyLocationSharing.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -137,8 +177,25 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...testSupport, ...notYetInTables],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiteral, ...visibleText] },
+  },
+  // Empty once every screen is converted (a block may not name no files).
+  ...(notYetInTables.some((file) => file.startsWith('src/screens/'))
+    ? [
+        {
+          files: [...testSupport, ...notYetInTables].filter((file) =>
+            file.startsWith('src/screens/'),
+          ),
+          ignores: ['**/*.test.ts', '**/*.test.tsx'],
+          rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
+        },
+      ]
+    : []),
+  {
+    files: ['src/components/**', 'src/app/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetInTables],
+    rules: { 'no-restricted-syntax': ['error', ...visibleText] },
   },
   {
     // Screens and elements read the server through src/data, which turns wire shapes into named

@@ -54,7 +54,14 @@ describe('keyboard and screen-reader journeys', () => {
     await page.getByTestId('signIn.screen').waitFor();
     assert.equal(await page.title(), 'Login – Brivantel');
 
-    // The first stop is the country code, a named control (not the header picture).
+    // The first stop is the language choice, for a member who cannot read English; then the
+    // country code, a named control (not the header picture).
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'languageChoice.open');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Select Language, English',
+    );
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), 'signIn.countryCode');
     assert.match(

@@ -239,7 +239,10 @@ describe('account journeys', () => {
     await page.getByTestId('homeTab.screen').waitFor();
 
     const fields = new URLSearchParams(sent[0]);
-    assert.deepEqual([...fields.keys()], ['username', 'name', 'token', 'deviceToken', 'os', 'app']);
+    assert.deepEqual(
+      [...fields.keys()],
+      ['username', 'name', 'token', 'deviceToken', 'os', 'app', 'language'],
+    );
     assert.equal(fields.get('username'), number);
     assert.equal(fields.get('name'), 'Ravi Kumar');
     assert.equal(fields.get('os'), 'android');

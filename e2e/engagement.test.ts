@@ -263,7 +263,11 @@ describe('language choice', () => {
     const arabicDevice = await signedIn(member, 'ar-EG');
     assert.equal(await mirrored(arabicDevice), true);
     assert.equal(await arabicDevice.evaluate(() => document.documentElement.dir), 'rtl');
-    // The stored code, not the device, picks the language of the tables.
-    assert.equal((await arabicDevice.getByTestId('tabs.HomeTab').innerText()).trim(), 'Home');
+    // Nothing chosen on this device yet: its own language; a choice then picks the tables,
+    // while the layout keeps following the device.
+    await arabicDevice.getByTestId('tabs.HomeTab').getByText('منزل').waitFor();
+    await choose(arabicDevice, 'en');
+    await arabicDevice.getByTestId('tabs.HomeTab').getByText('Home').waitFor();
+    assert.equal(await mirrored(arabicDevice), true);
   });
 });

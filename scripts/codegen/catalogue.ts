@@ -3,6 +3,7 @@ import { Kind, print, type DocumentNode } from 'graphql';
 
 import * as emergency from '../../src/services/graphql/emergency';
 import * as familyAlert from '../../src/services/graphql/familyAlert';
+import * as language from '../../src/services/graphql/language';
 import * as medicalId from '../../src/services/graphql/medicalId';
 import * as mutations from '../../src/services/graphql/mutations';
 import * as queries from '../../src/services/graphql/queries';
@@ -15,6 +16,7 @@ export const catalogueModules: Record<string, Record<string, DocumentNode>> = {
   referralEarnings,
   familyAlert,
   medicalId,
+  language,
   emergency,
 };
 

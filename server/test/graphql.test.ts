@@ -111,6 +111,54 @@ describe('the profile', () => {
     assert.equal((read.data?.me as { gender: string }).gender, 'Male');
   });
 
+  it("keeps the member's language from the sign-in form and from the profile", async () => {
+    const LANGUAGE =
+      'mutation meLanguage($language: String) { meUpdate(language: $language) { id } }';
+    const languageOf = async (token: string) =>
+      (
+        (await backend.graphql('query me { me { language } }', {}, token)).data?.me as {
+          language: string | null;
+        }
+      ).language;
+
+    // Chosen on the device before the code was entered: kept when the session opens.
+    const username = freshNumber();
+    await backend.form('new', { username, password: 'secret12', countryCode: '+91' });
+    const verified = await backend.form('otp', {
+      username,
+      otp: await backend.lastCode(username),
+      deviceToken: 'device-token',
+      os: 'android',
+      app: 'PUBLIC',
+      language: 'ka',
+    });
+    const token = verified.user?.token ?? '';
+    assert.equal(await languageOf(token), 'ka');
+
+    // A code the app does not speak is not kept from the form; the profile refuses it.
+    const signedIn = await backend.form('login', {
+      username,
+      password: 'secret12',
+      countryCode: '+91',
+      deviceToken: 'device-token',
+      os: 'android',
+      app: 'PUBLIC',
+      language: 'kn',
+    });
+    assert.equal(signedIn.status, true);
+    assert.equal(await languageOf(token), 'ka');
+    const refusedCode = await backend.graphql(LANGUAGE, { language: 'fr' }, token);
+    assert.match(refusedCode.errors?.[0]?.message ?? '', /language must be one of/);
+
+    const changed = await backend.graphql(LANGUAGE, { language: 'hi' }, token);
+    assert.ok(changed.data?.meUpdate);
+    assert.equal(await languageOf(token), 'hi');
+
+    // A member who never chose has no language yet.
+    const other = await backend.signUp(freshNumber());
+    assert.equal(await languageOf(other.token), null);
+  });
+
   it('keeps a submitted location and refuses coordinates that are not decimal degrees', async () => {
     const { token } = await backend.signUp(freshNumber());
     const saved = await backend.graphql(

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { flashDanger, FlashMessageHost } from '../components/flashMessage';
 import { UpdateNotice } from '../components/UpdateNotice';
-import { isRTL, watchLocale } from '../i18n/strings';
+import { isRTL, standardTag, watchLocale } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
 import { page } from '../platform/page';
@@ -58,7 +58,7 @@ export function AppRoot() {
     };
   }, []);
 
-  useEffect(() => watchLocale((code) => page.setLanguage(code)), []);
+  useEffect(() => watchLocale((code) => page.setLanguage(standardTag(code))), []);
 
   // The browser keeps an offline copy of the app; a newer build waiting to take over is offered.
   const [updateWaiting, setUpdateWaiting] = useState(false);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { setLocale } from '../i18n/strings';
+import { deviceLocale, setLocale, strings } from '../i18n/strings';
 import { getItem, StorageKeys } from '../storage/store';
 import { openSignedIn, openSignedOut } from '../services/navigation/navigationRef';
 import { startDecision } from './startDecision';
@@ -22,8 +22,10 @@ export function AuthLoading() {
       const token = await readOrNull(StorageKeys.Token);
       const languageCode = await readOrNull(StorageKeys.LanguageCode);
       if (!active) return;
-      const decision = startDecision(token, languageCode);
-      setLocale(decision.locale);
+      const decision = startDecision(token, languageCode, deviceLocale());
+      // The chosen language's table is fetched before the first screen is drawn in it.
+      await setLocale(decision.locale);
+      if (!active) return;
       if (decision.branch === 'App') openSignedIn();
       else openSignedOut();
     })();
@@ -34,7 +36,7 @@ export function AuthLoading() {
 
   return (
     <View style={styles.page} testID="authLoading">
-      <ActivityIndicator size="small" accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" accessibilityLabel={strings('common.loading')} />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { forgetAnswers } from '../services/graphql/client';
 import { endSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,7 +95,7 @@ function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile"
+        accessibilityLabel={strings(strings('Profile'))}
         testID="drawer.avatar"
         onPress={onAvatar}
         style={styles.avatar}
@@ -102,10 +103,10 @@ function DrawerHeader({ onAvatar }: { onAvatar: () => void }) {
         <MaterialIcons name="person" size={56} color="#2a69b1" />
       </Pressable>
       <Text style={styles.name} testID="drawer.name">
-        {me?.name ?? 'no name'}
+        {me?.name ?? strings('drawer.noName')}
       </Text>
       <Text style={styles.id} testID="drawer.id">
-        {me?.id ?? 'null'}
+        {me?.id ?? strings('drawer.noId')}
       </Text>
     </View>
   );
@@ -184,7 +185,7 @@ export function SideDrawer({
       ref={panelRef}
       role="dialog"
       aria-modal={status === 'open'}
-      aria-label="Menu"
+      aria-label={strings('drawer.menu')}
       style={styles.fill}
       testID="drawer.dialog"
     >

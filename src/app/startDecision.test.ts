@@ -2,13 +2,19 @@ import { startDecision } from './startDecision';
 
 describe('start decision', () => {
   it.each([
-    [null, null, { branch: 'Auth', locale: 'en' }],
-    ['', null, { branch: 'Auth', locale: 'en' }],
-    ['token', null, { branch: 'App', locale: 'en' }],
-    ['token', 'ar', { branch: 'App', locale: 'ar' }],
-    [null, 'ka', { branch: 'Auth', locale: 'ka' }],
-    ['token', '', { branch: 'App', locale: 'en' }],
-  ])('token %j and language %j', (token, language, expected) => {
-    expect(startDecision(token, language)).toEqual(expected);
+    [null, null, 'en-US', { branch: 'Auth', locale: 'en' }],
+    ['', null, 'en-US', { branch: 'Auth', locale: 'en' }],
+    ['token', null, 'en-US', { branch: 'App', locale: 'en' }],
+    ['token', 'ar', 'en-US', { branch: 'App', locale: 'ar' }],
+    [null, 'ka', 'en-US', { branch: 'Auth', locale: 'ka' }],
+    ['token', '', 'en-US', { branch: 'App', locale: 'en' }],
+    // Nothing chosen yet: the device's language when the app speaks it.
+    [null, null, 'hi-IN', { branch: 'Auth', locale: 'hi' }],
+    [null, null, 'kn-IN', { branch: 'Auth', locale: 'ka' }],
+    [null, null, 'fr-FR', { branch: 'Auth', locale: 'en' }],
+    // A stored choice beats the device.
+    ['token', 'en', 'ta-IN', { branch: 'App', locale: 'en' }],
+  ])('token %j, language %j, device %s', (token, language, device, expected) => {
+    expect(startDecision(token, language, device)).toEqual(expected);
   });
 });

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { colors } from './colors';
 import { countries as countryTable, type Country } from './countries';
+import { strings } from '../i18n/strings';
 
 /** The countries whose name contains the trimmed, lower-cased text; all of them for empty text. */
 export function filterCountries(table: readonly Country[], text: string): Country[] {
@@ -47,15 +48,15 @@ function PickerBody({ countries, search, onSearch, onPick, onClose }: BodyProps)
   return (
     <View style={styles.screen} testID="countryPicker">
       <Text style={styles.title} accessibilityRole="header">
-        Country List
+        {strings('country.list')}
       </Text>
       <TextInput
         style={styles.search}
-        placeholder="Search Country"
+        placeholder={strings('country.search')}
         value={text}
         onChangeText={changeText}
         autoCorrect={false}
-        accessibilityLabel="Search Country"
+        accessibilityLabel={strings('country.search')}
         testID="countryPicker.search"
       />
       <FlatList
@@ -80,10 +81,10 @@ function PickerBody({ countries, search, onSearch, onPick, onClose }: BodyProps)
         style={styles.close}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={strings('common.close')}
         testID="countryPicker.close"
       >
-        <Text style={styles.closeText}>Close</Text>
+        <Text style={styles.closeText}>{strings('common.close')}</Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from './colors';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type Props = {
   /** False while a position read runs: the row waits, with a spinner. */
@@ -11,7 +12,7 @@ type Props = {
   testID: string;
 };
 
-/** The "Current Location" row above place suggestions: takes the device position instead. */
+/** The strings('location.current') row above place suggestions: takes the device position instead. */
 export function CurrentLocationRow({ pressed, onPress, testID }: Props) {
   return (
     <Pressable
@@ -24,8 +25,8 @@ export function CurrentLocationRow({ pressed, onPress, testID }: Props) {
     >
       <MaterialIcons name="my-location" size={24} color={colors.blue} />
       <View style={styles.texts}>
-        <Text style={styles.title}>Current Location</Text>
-        <Text style={styles.subtitle}>Using GPS</Text>
+        <Text style={styles.title}>{strings('location.current')}</Text>
+        <Text style={styles.subtitle}>{strings('location.usingGps')}</Text>
       </View>
       {pressed ? null : (
         <ActivityIndicator size="large" color={colors.red} testID={`${testID}.reading`} />

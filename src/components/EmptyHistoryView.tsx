@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 /** The placeholder of a history list without entries. */
 export function EmptyHistoryView() {
@@ -12,9 +13,9 @@ export function EmptyHistoryView() {
         size={100}
         color="#4991E5"
         style={styles.picture}
-        accessibilityLabel="Empty list"
+        accessibilityLabel={strings('empty.label')}
       />
-      <Text style={styles.text}> No activity history</Text>
+      <Text style={styles.text}>{strings('empty.text')}</Text>
     </View>
   );
 }

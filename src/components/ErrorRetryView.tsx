@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureParts, type FailureParts } from '../services/graphql/failure';
 import { colors } from './colors';
 import { FontAwesome, MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type Props = {
   /** A failed query's error (as the GraphQL client reports it), or its parts already split. */
@@ -36,15 +37,15 @@ export function ErrorRetryView({ error, refetch }: Props) {
         testID={server ? 'errorRetryView.server' : 'errorRetryView.network'}
       >
         <MaterialIcons name={server ? 'cloud-off' : 'wifi-off'} size={100} color={colors.grey} />
-        {server ? null : <Text style={styles.text}> Poor or no Internet connection </Text>}
+        {server ? null : <Text style={styles.text}>{strings('error.noInternet')}</Text>}
         <Text style={server ? styles.text : styles.detail}>{networkError.message}</Text>
         <Pressable
           onPress={refetch}
           accessibilityRole="button"
-          accessibilityLabel="TRY AGAIN"
+          accessibilityLabel={strings('error.tryAgain')}
           testID="errorRetryView.tryAgain"
         >
-          <Text style={styles.tryAgain}>TRY AGAIN</Text>
+          <Text style={styles.tryAgain}>{strings('error.tryAgain')}</Text>
         </Pressable>
       </View>
     );
@@ -54,19 +55,21 @@ export function ErrorRetryView({ error, refetch }: Props) {
     return (
       <View style={styles.screen} testID="errorRetryView.graphql">
         <FontAwesome name="exclamation-triangle" size={100} color={colors.red} />
-        <Text style={styles.oops}> Oops. </Text>
-        <Text style={styles.text}> We encountered an unexpected problem </Text>
+        <Text style={styles.oops}>{strings('error.oops')}</Text>
+        <Text style={styles.text}>{strings('error.unexpected')}</Text>
         <Text style={styles.detail}>
-          {'Bad: ' + graphQLErrors.map((entry) => entry.message).join(', ')}
+          {strings('error.bad', {
+            messages: graphQLErrors.map((entry) => entry.message).join(', '),
+          })}
         </Text>
         <Pressable
           style={styles.button}
           onPress={refetch}
           accessibilityRole="button"
-          accessibilityLabel="RETRY"
+          accessibilityLabel={strings('error.retry')}
           testID="errorRetryView.retry"
         >
-          <Text style={styles.buttonText}>RETRY</Text>
+          <Text style={styles.buttonText}>{strings('error.retry')}</Text>
         </Pressable>
       </View>
     );

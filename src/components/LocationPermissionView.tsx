@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type Props = { onPress: () => void };
 
@@ -10,17 +11,15 @@ export function LocationPermissionView({ onPress }: Props) {
   return (
     <View style={styles.screen} testID="locationPermissionView">
       <MaterialIcons name="location-off" size={100} color={colors.grey} />
-      <Text style={styles.text}>
-        Allow &quot;Brivantel&quot; to access your location while using the app
-      </Text>
+      <Text style={styles.text}>{strings('location.allow')}</Text>
       <Pressable
         style={styles.button}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel="RETRY"
+        accessibilityLabel={strings('error.retry')}
         testID="locationPermissionView.retry"
       >
-        <Text style={styles.buttonText}>RETRY</Text>
+        <Text style={styles.buttonText}>{strings('error.retry')}</Text>
       </Pressable>
     </View>
   );

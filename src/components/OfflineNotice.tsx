@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { subscribeConnectivity } from '../platform/connectivity';
 import { colors } from './colors';
+import { strings } from '../i18n/strings';
 
 /** A red strip fixed to the bottom edge while the device is offline; nothing while connected. */
 export function OfflineNotice() {
@@ -19,7 +20,7 @@ export function OfflineNotice() {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>No Internet Connection</Text>
+      <Text style={styles.text}>{strings('offline.notice')}</Text>
     </View>
   );
 }

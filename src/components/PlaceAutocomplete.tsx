@@ -6,6 +6,7 @@ import { maps, type LatLng, type PlaceDetails, type Prediction } from '../platfo
 import { colors } from './colors';
 import { PlaceSuggestionRow } from './PlaceSuggestionRow';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type Props = {
   placeholder: string;
@@ -119,7 +120,7 @@ export function PlaceAutocomplete({
           <ActivityIndicator
             size="small"
             color={colors.blue}
-            accessibilityLabel="Searching"
+            accessibilityLabel={strings('search.searching')}
             testID={`${testID}.spinner`}
           />
         ) : null}
@@ -128,7 +129,7 @@ export function PlaceAutocomplete({
             onPress={clear}
             style={styles.iconButton}
             accessibilityRole="button"
-            accessibilityLabel="Clear"
+            accessibilityLabel={strings('search.clear')}
             testID={`${testID}.clear`}
           >
             <MaterialIcons name="close" size={22} color={colors.grey} />

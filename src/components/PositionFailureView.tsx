@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { MaterialIcons } from '../platform/icons';
+import { strings } from '../i18n/strings';
 
 type Props = { message: string; onRetry: () => void; testID: string };
 
@@ -10,16 +11,16 @@ export function PositionFailureView({ message, onRetry, testID }: Props) {
   return (
     <View style={styles.screen} testID={testID}>
       <MaterialIcons name="location-searching" size={100} color={colors.grey} aria-hidden />
-      <Text style={styles.title}>Your position could not be read</Text>
+      <Text style={styles.title}>{strings('location.positionFailed')}</Text>
       <Text style={styles.detail}>{message}</Text>
       <Pressable
         style={styles.button}
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="RETRY"
+        accessibilityLabel={strings('error.retry')}
         testID={`${testID}.retry`}
       >
-        <Text style={styles.buttonText}>RETRY</Text>
+        <Text style={styles.buttonText}>{strings('error.retry')}</Text>
       </Pressable>
     </View>
   );

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { strings } from '../i18n/strings';
 
 type Props = {
   visibilty: boolean;
@@ -34,10 +35,10 @@ export function ResultModal({ visibilty, img, message, modalClose }: Props) {
             style={styles.button}
             onPress={() => modalClose(visibilty)}
             accessibilityRole="button"
-            accessibilityLabel="OK"
+            accessibilityLabel={strings('common.ok')}
             testID="resultModal.ok"
           >
-            <Text style={styles.buttonText}>OK</Text>
+            <Text style={styles.buttonText}>{strings('common.ok')}</Text>
           </Pressable>
         </View>
       </View>

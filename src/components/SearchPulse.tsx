@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
+import { strings } from '../i18n/strings';
 
 const CYCLE_MS = 3000;
 const INNER_DELAY_MS = 1000;
@@ -43,7 +44,7 @@ export function SearchPulse() {
       pointerEvents="none"
       testID="searchPulse"
       accessibilityRole="progressbar"
-      accessibilityLabel="Searching"
+      accessibilityLabel={strings('search.searching')}
     >
       <Animated.View
         style={[

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { strings } from '../i18n/strings';
 
 type Props = {
   image: ImageSourcePropType;
@@ -39,7 +40,7 @@ export function ServiceTile({ image, title, onPress, busy = false, testID }: Pro
               size="small"
               color={colors.blue}
               style={styles.busy}
-              accessibilityLabel="Checking"
+              accessibilityLabel={strings('tile.checking')}
               testID={testID ? `${testID}.busy` : undefined}
             />
           ) : null}

@@ -1,3 +1,5 @@
+import { strings, type StringKey } from '../i18n/strings';
+
 /** Whole calendar months from `from` to `to` (local time), truncated toward zero. */
 function calendarMonths(from: Date, to: Date): number {
   if (to < from) return -calendarMonths(to, from);
@@ -34,20 +36,16 @@ export function relativeTime(timestamp: number | string, now: Date = new Date())
   const months = calendarMonths(then, now);
   const years = Math.trunc(months / 12);
 
-  let text = '';
-  if (diffSeconds > 0) text = '1 Second ago';
-  if (diffSeconds > 1) text = `${diffSeconds} Seconds ago`;
-  if (minutes === 1) text = '1 Minute ago';
-  if (minutes > 1) text = `${minutes} Minutes ago`;
-  if (hours === 1) text = '1 hour ago';
-  if (hours > 1) text = `${hours} hours ago`;
-  if (days === 1) text = '1 Day ago';
-  if (days > 1) text = `${days} Days ago`;
-  if (weeks === 1) text = `${weeks} Week`;
-  if (weeks > 1) text = `${weeks} Weeks`;
-  if (months === 1) text = '1 Month ago';
-  if (months > 1) text = `${months} Months ago`;
-  if (years === 1) text = '1 Year ago';
-  if (years > 1) text = `${years} Years ago`;
-  return text;
+  // The largest unit that applies, with the language's plural form of its count.
+  const units: [count: number, key: StringKey][] = [
+    [years, 'time.yearsAgo'],
+    [months, 'time.monthsAgo'],
+    [weeks, 'time.weeks'],
+    [days, 'time.daysAgo'],
+    [hours, 'time.hoursAgo'],
+    [minutes, 'time.minutesAgo'],
+    [diffSeconds, 'time.secondsAgo'],
+  ];
+  const unit = units.find(([count]) => count > 0);
+  return unit ? strings(unit[1], { count: unit[0] }) : '';
 }

@@ -1,6 +1,12 @@
 import { useMutation } from '@apollo/client/react';
 
-import { LOCATION_SUBMIT, ME, ME_UPDATE } from '../services/graphql/generated/operations';
+import { getGraphqlClient } from '../services/graphql/client';
+import {
+  LOCATION_SUBMIT,
+  ME,
+  ME_LANGUAGE,
+  ME_UPDATE,
+} from '../services/graphql/generated/operations';
 import type { MeQuery } from '../services/graphql/generated/types';
 import { useResource } from './resource';
 
@@ -39,4 +45,20 @@ export function useUpdateProfile() {
 /** Tells the server where the member has set their location. */
 export function useSubmitLocation() {
   return useMutation(LOCATION_SUBMIT);
+}
+
+/**
+ * Keeps the member's chosen language on their profile, so texts sent on their behalf speak it;
+ * true when the server took it. A failure flashes through the client's error hook.
+ */
+export async function saveLanguage(code: string): Promise<boolean> {
+  try {
+    const answer = await getGraphqlClient().mutate({
+      mutation: ME_LANGUAGE,
+      variables: { language: code },
+    });
+    return !answer.error;
+  } catch {
+    return false;
+  }
 }

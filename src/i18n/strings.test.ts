@@ -16,42 +16,58 @@ describe('string lookup', () => {
     ['en', 'BrivantelPartner', ' Brivantel Partner'],
     ['ar', 'RateUs', ' قيمنا'],
     ['ka-IN', 'Ambulance', 'ಆಂಬ್ಯುಲೆನ್ಸ್'],
-  ])('locale %s: %s', (locale, key, text) => {
-    setLocale(locale);
+    ['kn-IN', 'Police', 'ಪೊಲೀಸ್'],
+  ])('locale %s: %s', async (locale, key, text) => {
+    await setLocale(locale);
     expect(strings(key)).toBe(text);
   });
 
-  it('uses the given default for a key no table holds', () => {
-    setLocale('ka');
+  it('uses the given default for a key no table holds', async () => {
+    await setLocale('ka');
     expect(strings('NotAKey', { defaultValue: 'fallback' })).toBe('fallback');
   });
 
-  it('names a key no table holds when no default is given', () => {
-    setLocale('ka');
-    expect(strings('NotAKey')).toBe('[missing "ka.NotAKey" translation]');
+  it('gives the key itself for a key no table holds when no default is given', async () => {
+    await setLocale('ka');
+    expect(strings('NotAKey')).toBe('NotAKey');
   });
 
-  it('falls back to English for a key missing from the current table', () => {
-    const tables = require('./tables/ka') as { ka: Record<string, string> };
-    const saved = tables.ka.Home;
-    delete tables.ka.Home;
+  it('falls back to English for a key missing from the current table', async () => {
+    // A table without a text of its own for the key.
+    const { bn } = require('./tables/bn') as { bn: Record<string, string> };
+    const saved = bn.BrivantelJobs;
+    delete bn.BrivantelJobs;
     try {
-      setLocale('ka-IN');
-      expect(strings('Home')).toBe('Home');
+      await setLocale('bn-IN');
+      expect(strings('BrivantelJobs')).toBe('Brivantel Jobs');
     } finally {
-      tables.ka.Home = saved;
+      if (saved !== undefined) bn.BrivantelJobs = saved;
     }
   });
 
-  it('fills %{name} values into a text', () => {
-    setLocale('en');
+  it('keeps the last of two quick changes', async () => {
+    const first = setLocale('ar');
+    const second = setLocale('ka');
+    await Promise.all([first, second]);
+    expect(strings('Police')).toBe('ಪೊಲೀಸ್');
+  });
+
+  it('fills %{name} values into a text', async () => {
+    await setLocale('en');
     expect(strings('NotAKey', { defaultValue: 'Hello %{name}, %{other}', name: 'Asha' })).toBe(
       'Hello Asha, %{other}',
     );
   });
 
-  it('decides right-to-left from the device language, not the stored one', () => {
-    setLocale('ar');
+  it('chooses the plural form by the language rules', async () => {
+    await setLocale('en');
+    const forms = { defaultValue_one: '%{count} contact', defaultValue_other: '%{count} contacts' };
+    expect(strings('NotAKey', { ...forms, count: 1 })).toBe('1 contact');
+    expect(strings('NotAKey', { ...forms, count: 3 })).toBe('3 contacts');
+  });
+
+  it('decides right-to-left from the device language, not the stored one', async () => {
+    await setLocale('ar');
     expect(isRTL).toBe(false);
     expect(allowRTL).toHaveBeenCalledWith(false);
   });
@@ -70,5 +86,48 @@ describe('right-to-left devices', () => {
     const { isRTL } = require('./strings');
     expect(isRTL).toBe(expected);
     expect(spy).toHaveBeenCalledWith(expected);
+  });
+});
+
+describe('numbers, prices and dates', () => {
+  const { setLocale, formatNumber, formatRupees, formatDate } =
+    require('./strings') as typeof import('./strings');
+
+  it.each([
+    ['en', 100000, '₹1,00,000'],
+    ['hi', 1234567, '₹12,34,567'],
+    // Kannada's and Marathi's own patterns group by thousands; India's grouping holds.
+    ['ka', 100000, '₹1,00,000'],
+    ['mr', 250000, '₹2,50,000'],
+    ['en', 99.5, '₹99.50'],
+  ])('%s: %d rupees as %s', async (code, value, text) => {
+    await setLocale(code);
+    expect(formatRupees(value)).toBe(text);
+  });
+
+  it('groups plain numbers by lakh and crore in Latin digits', async () => {
+    await setLocale('bn');
+    expect(formatNumber(10000000)).toBe('1,00,00,000');
+  });
+
+  it('writes a month name in the chosen language', async () => {
+    const day = new Date(2027, 0, 4, 9, 30);
+    await setLocale('hi');
+    expect(formatDate(day, { month: 'long' })).toBe('जनवरी');
+    await setLocale('en');
+    expect(formatDate(day, { month: 'long' })).toBe('January');
+  });
+});
+
+describe("the page's language", () => {
+  const { standardTag } = require('./strings') as typeof import('./strings');
+
+  it.each([
+    ['ka', 'kn'],
+    ['ka-IN', 'kn-IN'],
+    ['hi', 'hi'],
+    ['en-GB', 'en-GB'],
+  ])('%s is announced as %s', (locale, tag) => {
+    expect(standardTag(locale)).toBe(tag);
   });
 });

@@ -1,60 +1,82 @@
+import { createInstance, type TOptions } from 'i18next';
 import { I18nManager } from 'react-native';
 
 import { deviceLanguageTag } from './deviceLanguage';
-import { ar } from './tables/ar';
+import { appLanguage, DEFAULT_LANGUAGE, intlTag, type LanguageCode } from './languages';
+import { loadTable } from './loadTable';
 import { en, type StringKey } from './tables/en';
-import { ka } from './tables/ka';
 
 export type { StringKey } from './tables/en';
-export const LANGUAGES = [
-  { code: 'en', name: 'English' },
-  { code: 'ar', name: 'Arabic' },
-  { code: 'ka', name: 'Kannada' },
-] as const;
+export { appLanguage, LANGUAGES, standardTag, type LanguageCode } from './languages';
 
-/** Interpolation values (`%{name}` in a text) and the text for a key no table holds. */
-export type TranslateOptions = { defaultValue?: string } & Record<string, unknown>;
+/**
+ * Interpolation values (`%{name}` in a text), `count` for a text with plural forms, and the
+ * text for a key no table holds.
+ */
+export type TranslateOptions = { defaultValue?: string; count?: number } & Record<string, unknown>;
 
-const tables: Record<string, Record<string, string>> = { en, ar, ka };
-const DEFAULT_LOCALE = 'en';
+// One instance of its own, set up synchronously with the English table (the first chunk holds
+// it); every other table is fetched when its language is chosen.
+const lookup = createInstance();
+void lookup.init({
+  resources: { en: { translation: en } },
+  lng: DEFAULT_LANGUAGE,
+  fallbackLng: DEFAULT_LANGUAGE,
+  // "ka-IN" is looked up in "ka-IN", then "ka", then English.
+  load: 'all',
+  initAsync: false,
+  // Keys hold dots as ordinary characters ("signIn.title"); tables are flat.
+  keySeparator: false,
+  nsSeparator: false,
+  // The texts' own `%{name}` markers; screens are not HTML, so nothing is escaped.
+  interpolation: { prefix: '%{', suffix: '}', escapeValue: false },
+  returnNull: false,
+});
 
 // Read once: the device language decides both the first locale and the layout direction.
 const deviceTag = deviceLanguageTag();
-let locale = deviceTag;
+let locale = localeTag(deviceTag);
+lookup.changeLanguage(locale).catch(() => undefined);
 
 /** Whether the device's own language reads right to left (not the stored app language). */
 export const isRTL = isRightToLeft(deviceTag);
 
 I18nManager.allowRTL(isRTL);
 
-/** The tables to try, best first: the locale, its language without the region, English. */
-function fallbacks(code: string): string[] {
-  const language = code.split(/[-_]/)[0] ?? code;
-  return [...new Set([code, language, DEFAULT_LOCALE])];
-}
-
-function interpolate(text: string, options: TranslateOptions): string {
-  return text.replace(/%\{([^}]+)\}/g, (whole, name: string) =>
-    name in options && options[name] !== undefined ? String(options[name]) : whole,
-  );
+/** A device tag with the app's own language code ("kn-IN" → "ka-IN"); others unchanged. */
+function localeTag(tag: string): string {
+  const language = appLanguage(tag);
+  if (!language) return tag;
+  const [, ...rest] = tag.split(/[-_]/);
+  return [language, ...rest].join('-');
 }
 
 /** The text of `key` in the current locale, falling back to English. */
 export function strings(key: StringKey | string, options: TranslateOptions = {}): string {
-  for (const code of fallbacks(locale)) {
-    const text = tables[code]?.[key];
-    if (text !== undefined) return interpolate(text, options);
-  }
-  if (options.defaultValue !== undefined) return interpolate(options.defaultValue, options);
-  return `[missing "${locale}.${key}" translation]`;
+  return lookup.t(key, options as TOptions) as string;
 }
 
 type LocaleListener = (code: string) => void;
 const localeListeners = new Set<LocaleListener>();
 
-export function setLocale(code: string): void {
-  locale = code;
-  for (const listener of localeListeners) listener(code);
+/**
+ * Switches the lookup to a locale. The language's table is fetched first (resolves once it is
+ * in, so the next screen is drawn in it); a table that cannot be fetched leaves English texts.
+ */
+export async function setLocale(code: string): Promise<void> {
+  const tag = localeTag(code);
+  locale = tag;
+  const language = appLanguage(tag);
+  if (language && !lookup.hasResourceBundle(language, 'translation')) {
+    const table = await loadTable(language);
+    if (table && !lookup.hasResourceBundle(language, 'translation')) {
+      lookup.addResourceBundle(language, 'translation', table);
+    }
+  }
+  // A later call may have changed the locale while this table loaded; the last one wins.
+  if (locale !== tag) return;
+  await lookup.changeLanguage(tag);
+  for (const listener of localeListeners) listener(tag);
 }
 
 /** Calls `listener` with the current locale now and after every change; returns the unsubscribe. */
@@ -71,10 +93,54 @@ export function isRightToLeft(code: string): boolean {
   return /^(he|ar)/i.test(code);
 }
 
+/** The device's own language tag, as read at load. */
+export function deviceLocale(): string {
+  return deviceTag;
+}
+
 export function getLocale(): string {
   return locale;
 }
 
-export function englishText(key: StringKey): string {
-  return en[key];
+/** The app language of the current locale ("en" when it speaks none of the device's). */
+export function currentLanguage(): LanguageCode {
+  return appLanguage(locale) ?? DEFAULT_LANGUAGE;
+}
+
+export function englishText(key: StringKey, options: TranslateOptions = {}): string {
+  return lookup.t(key, { ...options, lng: DEFAULT_LANGUAGE } as TOptions) as string;
+}
+
+/** The lookup instance, for the React binding. */
+export function lookupInstance() {
+  return lookup;
+}
+
+// Languages whose own number pattern groups by lakh and crore; the others format with
+// India's English pattern, so ₹1,00,000 reads the same in every language.
+const INDIAN_GROUPING = new Set<LanguageCode>(['en', 'hi', 'ta', 'te', 'bn']);
+
+function numberTag(): string {
+  const language = currentLanguage();
+  return INDIAN_GROUPING.has(language) ? intlTag(language) : intlTag('en');
+}
+
+/** A number with Indian grouping: 100000 → "1,00,000". */
+export function formatNumber(value: number, options: Intl.NumberFormatOptions = {}): string {
+  return new Intl.NumberFormat(numberTag(), options).format(value);
+}
+
+/** Rupees with Indian grouping and no paise unless given: 100000 → "₹1,00,000". */
+export function formatRupees(value: number): string {
+  return new Intl.NumberFormat(numberTag(), {
+    style: 'currency',
+    currency: 'INR',
+    minimumFractionDigits: Number.isInteger(value) ? 0 : 2,
+    maximumFractionDigits: Number.isInteger(value) ? 0 : 2,
+  }).format(value);
+}
+
+/** A date or time as the current language writes it. */
+export function formatDate(value: Date | number, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(intlTag(currentLanguage()), options).format(value);
 }

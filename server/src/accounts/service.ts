@@ -35,7 +35,13 @@ export type SignedInUser = {
   countryCode: string;
 };
 
-export type DeviceInfo = { deviceToken: string; os: string; app: string };
+export type DeviceInfo = {
+  deviceToken: string;
+  os: string;
+  app: string;
+  /** The language chosen on the device before signing in, kept on the member when known. */
+  language?: string | null;
+};
 
 type MemberRow = {
   id: number;
@@ -511,6 +517,12 @@ export class Accounts {
        VALUES ($1, $2, $3, $4, $5, $6, $6)`,
       [sha256(token), member.id, device.deviceToken, device.os, device.app, now],
     );
+    if (device.language) {
+      await this.db.run('UPDATE members SET language = $1 WHERE id = $2', [
+        device.language,
+        member.id,
+      ]);
+    }
     return this.describe(member, token);
   }
 

@@ -685,6 +685,15 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 20,
+    name: "members' language",
+    sql: `
+      -- The app language the member chose ("en", "hi", "ka", …), so texts sent on their behalf
+      -- can speak it; null until a client tells.
+      ALTER TABLE members ADD COLUMN language TEXT;
+    `,
+  },
+  {
+    version: 21,
     name: 'emergency requests the member took back',
     sql: `
       -- When the member cancelled the request (active_status CANCELLED), unix seconds; NULL
@@ -693,7 +702,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 21,
+    version: 22,
     name: 'emergency requests from members who cannot speak',
     sql: `
       -- cant_speak 1: the member sent the short form instead of speaking (the station must not
@@ -706,7 +715,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 22,
+    version: 23,
     name: 'where an emergency request position came from',
     sql: `
       -- position_source: gps (a fix taken for the alert), last-known (the last fix the app

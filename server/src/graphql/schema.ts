@@ -73,6 +73,8 @@ export const typeDefs = /* GraphQL */ `
       gender: String
       bloodGroup: String
       bloodDonor: String
+      "One of the app's language codes: en, hi, ka, ta, te, bn, mr, ar."
+      language: String
     ): User
     ReferSubmit(referralCode: String, type: String): Referral
 
@@ -175,6 +177,8 @@ export const typeDefs = /* GraphQL */ `
     gender: String
     bloodGroup: String
     bloodDonor: Boolean
+    "The app language the member chose, or null before any choice."
+    language: String
   }
 
   type UserLocation {

@@ -1,3 +1,4 @@
+import { memberLanguage } from '../accounts/languages';
 import type { ClientRequestKind } from '../accounts/limits';
 import type { Accounts, DeviceInfo, Envelope } from '../accounts/service';
 import * as field from './fields';
@@ -24,6 +25,7 @@ function device(fields: URLSearchParams): DeviceInfo {
     deviceToken: field.optional(fields, 'deviceToken'),
     os: field.optional(fields, 'os', 20),
     app: field.optional(fields, 'app', 20) || 'PUBLIC',
+    language: memberLanguage(field.optional(fields, 'language', 10)),
   };
 }
 

@@ -24,6 +24,8 @@ export type Profile = {
   gender: string | null;
   bloodGroup: string | null;
   bloodDonor: boolean | null;
+  /** The app language the member chose ("en", "hi", "ka", …), or null before any choice. */
+  language: string | null;
 };
 
 export type ProfileChanges = {
@@ -32,6 +34,7 @@ export type ProfileChanges = {
   gender?: string;
   bloodGroup?: string;
   bloodDonor?: boolean;
+  language?: string;
 };
 
 export type LocationRecord = {
@@ -50,6 +53,7 @@ type ProfileRow = {
   gender: string | null;
   blood_group: string | null;
   blood_donor: number | null;
+  language: string | null;
 };
 
 type CachedSession = { identity: MemberIdentity; lastUsedAt: number; until: number };
@@ -67,12 +71,13 @@ export function createMemberStore(db: Db, now: () => number) {
       gender: row.gender,
       bloodGroup: row.blood_group,
       bloodDonor: row.blood_donor === null ? null : row.blood_donor === 1,
+      language: row.language,
     };
   }
 
   async function profile(memberId: number): Promise<Profile | null> {
     const row = await db.one<ProfileRow>(
-      'SELECT username, user_id, name, email, gender, blood_group, blood_donor FROM members WHERE id = $1',
+      'SELECT username, user_id, name, email, gender, blood_group, blood_donor, language FROM members WHERE id = $1',
       [memberId],
     );
     return row ? toProfile(row) : null;
@@ -170,8 +175,9 @@ export function createMemberStore(db: Db, now: () => number) {
            gender = CASE WHEN $5 = 1 THEN $6 ELSE gender END,
            blood_group = CASE WHEN $7 = 1 THEN $8 ELSE blood_group END,
            blood_donor = CASE WHEN $9 = 1 THEN $10 ELSE blood_donor END,
-           updated_at = $11
-         WHERE id = $12`,
+           language = CASE WHEN $11 = 1 THEN $12 ELSE language END,
+           updated_at = $13
+         WHERE id = $14`,
         [
           changes.name !== undefined,
           changes.name ?? null,
@@ -183,6 +189,8 @@ export function createMemberStore(db: Db, now: () => number) {
           changes.bloodGroup ?? null,
           changes.bloodDonor !== undefined,
           changes.bloodDonor === undefined ? null : changes.bloodDonor ? 1 : 0,
+          changes.language !== undefined,
+          changes.language ?? null,
           seconds(),
           memberId,
         ],

@@ -1,6 +1,7 @@
 import type { HeaderBackButtonProps } from '@react-navigation/elements';
 import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = HeaderBackButtonProps & { canGoBack?: boolean };
 
@@ -10,7 +11,7 @@ export function headerBack({ canGoBack, onPress, tintColor, accessibilityLabel, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? 'Go back'}
+      accessibilityLabel={accessibilityLabel ?? strings('common.goBack')}
       onPress={onPress}
       style={styles.button}
       testID={testID ?? 'header.back'}

@@ -9,6 +9,7 @@ import { authStackTitles } from './appStackHeaders';
 import { authScreens } from './authScreens';
 import { headerOptions } from './headerOptions';
 import { lazyModule, whenIdle } from './lazyModule';
+import { strings } from '../../i18n/strings';
 
 const Root = createStackNavigator<RootParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
@@ -44,7 +45,7 @@ function SignedInGate() {
   if (Branch) return <Branch />;
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="small" accessibilityLabel="Loading" />
+      <ActivityIndicator size="small" accessibilityLabel={strings('common.loading')} />
     </View>
   );
 }

@@ -131,7 +131,7 @@ function AddContactsPlusButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Add contacts"
+      accessibilityLabel={strings('contacts.add')}
       testID="addContacts.plus"
       onPress={() => navigation.navigate('Contact')}
       style={styles.plusButton}

@@ -1,16 +1,18 @@
+import { strings, type StringKey } from '../../i18n/strings';
+
 export const APP_NAME = 'Brivantel';
 
 /** Titles of the routes that show no header title of their own. */
-const routeTitles: Record<string, string> = {
-  AuthLoading: 'Loading',
-  SignIn: 'Login',
-  SignUp: 'Sign up',
-  AddressSearch: 'Address search',
-  LocationModal: 'Location',
-  SuccessOrder: 'Order placed',
-  BookHospitalList: 'Hospitals',
-  HistoryMenu: 'History',
-  TabNavigator: 'Home',
+const routeTitles: Record<string, StringKey> = {
+  AuthLoading: 'docTitle.AuthLoading',
+  SignIn: 'docTitle.SignIn',
+  SignUp: 'docTitle.SignUp',
+  AddressSearch: 'docTitle.AddressSearch',
+  LocationModal: 'docTitle.LocationModal',
+  SuccessOrder: 'docTitle.SuccessOrder',
+  BookHospitalList: 'docTitle.BookHospitalList',
+  HistoryMenu: 'docTitle.HistoryMenu',
+  TabNavigator: 'docTitle.TabNavigator',
 };
 
 /** "AddressSearch" → "Address Search": a readable title for a route nobody titled yet. */
@@ -28,7 +30,11 @@ function spelledOut(name: string): string {
 export function documentTitle(title: string | undefined, routeName: string | undefined): string {
   const screen =
     (title?.trim() || undefined) ??
-    (routeName ? (routeTitles[routeName] ?? spelledOut(routeName)) : undefined);
+    (routeName
+      ? routeTitles[routeName]
+        ? strings(routeTitles[routeName])
+        : spelledOut(routeName)
+      : undefined);
   if (!screen || screen === APP_NAME) return APP_NAME;
   return `${screen} – ${APP_NAME}`;
 }

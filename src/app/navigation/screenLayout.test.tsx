@@ -92,7 +92,7 @@ function renderStack() {
           <Stack.Screen
             name="EmergencyTimeLine"
             component={EmergencyTimeLine}
-            options={headerOptions({ title: 'Emergency request' })}
+            options={headerOptions({ title: 'title.EmergencyTimeLine' })}
           />
           <Stack.Screen
             name="SuccessOrder"
@@ -102,7 +102,7 @@ function renderStack() {
           <Stack.Screen
             name="UserAppointmentList"
             component={Appointments}
-            options={headerOptions({ title: 'Appointment History' })}
+            options={headerOptions({ title: 'title.UserAppointmentList' })}
           />
         </Stack.Navigator>
       </NavigationContainer>

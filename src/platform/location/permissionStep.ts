@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import {
   TOAST_DENIED,
   TOAST_REVOKED,
@@ -21,10 +22,10 @@ export async function runPermissionStep(
       case 'granted':
         return 'granted';
       case 'denied':
-        showLongToast(TOAST_DENIED);
+        showLongToast(strings(TOAST_DENIED));
         return 'refused';
       case 'neverAskAgain':
-        showLongToast(TOAST_REVOKED);
+        showLongToast(strings(TOAST_REVOKED));
         return 'refusedForGood';
       default:
         return 'unanswered';

@@ -56,5 +56,6 @@ export interface LocationAdapter {
   openAppSettings(): Promise<void>;
 }
 
-export const TOAST_DENIED = 'Location permission denied by user.';
-export const TOAST_REVOKED = 'Location permission revoked by user.';
+// Keys of the language tables.
+export const TOAST_DENIED = 'location.permissionDenied';
+export const TOAST_REVOKED = 'location.permissionRevoked';

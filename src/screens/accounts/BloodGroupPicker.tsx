@@ -10,6 +10,7 @@ import {
   type ChoiceKeyEvent,
 } from '../../components/choiceKeys';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   /** The group loaded with the profile; read once, when the picker is created. */
@@ -56,7 +57,12 @@ export function BloodGroupPicker({ loaded, onPick }: Props) {
   }
 
   return (
-    <View style={styles.row} testID="bloodGroupPicker" role="radiogroup" aria-label="Blood group">
+    <View
+      style={styles.row}
+      testID="bloodGroupPicker"
+      role="radiogroup"
+      aria-label={strings('account.bloodGroup')}
+    >
       {buttons.map(({ label, selected }, index) => (
         <Pressable
           key={label}

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 const hidePicture = require('../../../assets/hide.png');
 const showPicture = require('../../../assets/show.png');
@@ -22,7 +23,7 @@ export function DialCode({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Country code ${flag}`}
+      accessibilityLabel={strings('account.countryCode', { flag })}
       onPress={onPress}
       style={styles.dial}
       testID={testID}
@@ -46,7 +47,9 @@ export function EyeToggle({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      accessibilityLabel={
+        hidden ? strings('account.showPassword') : strings('account.hidePassword')
+      }
       onPress={onPress}
       hitSlop={8}
       style={styles.eye}

@@ -9,6 +9,7 @@ import { sendOtp } from './accountRequests';
 import { FormScreen } from './FormScreen';
 import { canSubmitForgot, formReducer, initialForgot, type ForgotState } from './formState';
 import { MobileNumberField } from './MobileNumberField';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'ForgotScreen'>;
 
@@ -48,7 +49,7 @@ export function ForgotScreen() {
         countryCodeTestID="forgotScreen.countryCode"
       />
       <AccountButton
-        title="SUBMIT"
+        title={strings('account.submit')}
         onPress={submit}
         disabled={!canSubmitForgot(state)}
         busy={state.loader}

@@ -7,6 +7,7 @@ import { flashSuccess } from '../../components/flashMessage';
 import { useMedicalId, useSaveMedicalId } from '../../data/medicalId';
 import { AccountButton } from './AccountButton';
 import { CheckBox } from './CheckBox';
+import { strings } from '../../i18n/strings';
 
 /** Each part's caption and its longest text, as the backend keeps it. */
 export const MEDICAL_PARTS = [
@@ -56,11 +57,9 @@ export function MedicalIdForm() {
     return (
       <View style={styles.section} testID="medicalId.section">
         <Text style={styles.title} accessibilityRole="header">
-          Medical ID
+          {strings('medicalId.title')}
         </Text>
-        <Text style={styles.hint}>
-          Your medical ID could not be loaded. Pull down to try again.
-        </Text>
+        <Text style={styles.hint}>{strings('medicalId.loadFailed')}</Text>
       </View>
     );
   }
@@ -87,12 +86,12 @@ export function MedicalIdForm() {
   return (
     <View style={styles.section} testID="medicalId.section">
       <Text style={styles.title} accessibilityRole="header">
-        Medical ID
+        {strings('medicalId.title')}
       </Text>
       <Text style={styles.hint}>
         {bloodGroup
-          ? `Blood group ${bloodGroup}, from your profile above.`
-          : 'Choose your blood group above to add it.'}
+          ? strings('medicalId.bloodGroupFromProfile', { bloodGroup })
+          : strings('medicalId.chooseBloodGroup')}
       </Text>
       {MEDICAL_PARTS.map((part) => (
         <View key={part.key}>
@@ -114,7 +113,7 @@ export function MedicalIdForm() {
         testID="medicalId.sharing"
       />
       <AccountButton
-        title="SAVE MEDICAL ID"
+        title={strings('medicalId.save')}
         onPress={() => void onSave()}
         disabled={saving}
         busy={saving}

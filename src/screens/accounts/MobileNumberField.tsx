@@ -5,6 +5,7 @@ import { countries, type Country } from '../../components/countries';
 import { FormInput } from '../../components/FormInput';
 import { DialCode, fieldBorder } from './FieldAdornments';
 import type { CountryChoice } from './formState';
+import { strings } from '../../i18n/strings';
 
 /** A picked country: its dialling code is sent and shown, and the picker closes. */
 export function pickedCountry(country: Country): Partial<CountryChoice> {
@@ -42,7 +43,7 @@ export function MobileNumberField({
   return (
     <>
       <FormInput
-        label=" Mobile Number"
+        label={strings('account.mobileNumberField')}
         value={value}
         onChangeText={onChangeText}
         error={error}

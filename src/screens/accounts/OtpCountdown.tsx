@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 export const COUNTDOWN_START = 10;
 
@@ -16,9 +17,7 @@ export function OtpCountdown() {
 
   return (
     <Text style={styles.text} testID="otpCountdown" accessibilityLiveRegion="polite">
-      {' You Will Recive OTP: in '}
-      {count}
-      {' Seconds '}
+      {strings('otp.countdown', { count })}
     </Text>
   );
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, type ReturnKeyTypeOptions } from 'react-native
 import { FormInput } from '../../components/FormInput';
 import { fieldBorder } from './FieldAdornments';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 const otpPicture = require('../../../assets/mobileOtp.png');
 
@@ -11,7 +12,7 @@ export function OtpSentTo({ number, testID }: { number: string; testID: string }
   return (
     <>
       <Image source={otpPicture} style={styles.picture} accessibilityIgnoresInvertColors />
-      <Text style={styles.sentTo}>{'We have sent OTP to '}</Text>
+      <Text style={styles.sentTo}>{strings('otp.sentTo')}</Text>
       <Text style={styles.number} testID={testID}>
         {number}
       </Text>
@@ -37,7 +38,7 @@ export function OtpField({
 }) {
   return (
     <FormInput
-      label="Enter OTP"
+      label={strings('otp.enter')}
       value={value}
       onChangeText={onChangeText}
       error={error}

@@ -4,6 +4,7 @@ import { FormInput } from '../../components/FormInput';
 import { EyeToggle, fieldBorder } from './FieldAdornments';
 import { withoutEmoji } from './fieldRules';
 import type { FormAction, NewPassword } from './formState';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   label: string;
@@ -68,7 +69,7 @@ export function NewPasswordFields({
   return (
     <>
       <PasswordField
-        label="Password"
+        label={strings('account.password')}
         value={form.password}
         error={form.passwordError}
         hidden={form.hidePassword}
@@ -78,7 +79,7 @@ export function NewPasswordFields({
         testID={`${testIDPrefix}.password`}
       />
       <PasswordField
-        label="Confirm Password"
+        label={strings('account.confirmPassword')}
         value={form.confirmPassword}
         error={form.confirmPasswordError}
         hidden={form.confirmhidePassword}

@@ -132,6 +132,7 @@ describe('forgotten password: code and new password', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
       ['otp', '123456'],
     ]);
     expect(flashSuccess).toHaveBeenCalledWith('Your password is updated successfully');
@@ -177,14 +178,15 @@ describe('resend countdown', () => {
   afterEach(() => jest.useRealTimers());
 
   const shown = () => screen.getByTestId('otpCountdown');
+  const count = () => /in (\d+) Seconds/.exec(String(shown().props.children))?.[1];
 
   it('counts from 10 down to 1 a second at a time and stays at 1', () => {
     render(<OtpCountdown />);
-    expect(shown().props.children).toEqual([' You Will Recive OTP: in ', 10, ' Seconds ']);
+    expect(shown().props.children).toBe(' You Will Recive OTP: in 10 Seconds ');
     const seen: string[] = [];
     for (let second = 0; second < 12; second += 1) {
       act(() => jest.advanceTimersByTime(1000));
-      seen.push(String(shown().props.children[1]));
+      seen.push(String(count()));
     }
     expect(seen).toEqual(['9', '8', '7', '6', '5', '4', '3', '2', '1', '1', '1', '1']);
   });
@@ -192,7 +194,7 @@ describe('resend countdown', () => {
   it('does not tick before a full second', () => {
     render(<OtpCountdown />);
     act(() => jest.advanceTimersByTime(999));
-    expect(shown().props.children[1]).toBe(10);
+    expect(count()).toBe('10');
   });
 
   it('stops ticking once removed', () => {
@@ -207,6 +209,6 @@ describe('resend countdown', () => {
     act(() => jest.advanceTimersByTime(4000));
     first.unmount();
     render(<OtpCountdown />);
-    expect(shown().props.children[1]).toBe(10);
+    expect(count()).toBe('10');
   });
 });

@@ -20,6 +20,7 @@ import {
   type ProfileVariantName,
 } from './profileRules';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   /** The profile as loaded; the form takes its initial values from it once. */
@@ -41,7 +42,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
     try {
       const result = await updateProfile({ variables: updateVariables(state) });
       // A failure is reported by the client's own flash message; the form keeps its content.
-      if (!result.error) flashSuccess('Your profile is updated successfully');
+      if (!result.error) flashSuccess(strings('profile.updated'));
     } catch {
       // reported by the client's error flash message
     } finally {
@@ -55,10 +56,10 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
       const result = await submitReferral({
         variables: { referralCode: state.refercode, type: 'PUBLIC' },
       });
-      if (result.error) flashDanger('Error' + String(result.error));
-      else flashSuccess('Your Refered friend');
+      if (result.error) flashDanger(strings('profile.error', { reason: String(result.error) }));
+      else flashSuccess(strings('profile.referred'));
     } catch (error) {
-      flashDanger('Error' + String(error));
+      flashDanger(strings('profile.error', { reason: String(error) }));
     } finally {
       dispatch({ type: 'submitting', running: false });
     }
@@ -67,7 +68,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
   return (
     <View style={styles.form} testID={`${id}.form`}>
       <FormInput
-        label="Enter name"
+        label={strings('profile.name')}
         value={state.username}
         onChangeText={(text) => dispatch({ type: 'name', text })}
         error={state.usernameError}
@@ -77,7 +78,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         testID={`${id}.name`}
       />
       <FormInput
-        label="Mobile Number"
+        label={strings('profile.mobileNumber')}
         value={state.number}
         onChangeText={() => undefined}
         border={colors.blue}
@@ -87,7 +88,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         testID={`${id}.number`}
       />
       <FormInput
-        label="E-mail"
+        label={strings('profile.email')}
         value={state.email}
         onChangeText={(text) => dispatch({ type: 'email', text })}
         error={state.emailError}
@@ -100,23 +101,23 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         testID={`${id}.email`}
       />
 
-      <Text style={styles.caption}>{settings.genderCaption}</Text>
+      <Text style={styles.caption}>{strings(settings.genderCaption)}</Text>
       <View style={styles.genderRow}>
         <CheckBox
-          label="Male"
+          label={strings('profile.male')}
           checked={state.male}
           onPress={() => dispatch({ type: 'gender' })}
           testID={`${id}.male`}
         />
         <CheckBox
-          label="Female"
+          label={strings('profile.female')}
           checked={!state.male}
           onPress={() => dispatch({ type: 'gender' })}
           testID={`${id}.female`}
         />
       </View>
 
-      <Text style={styles.caption}>Select Your Blood Group (if known)</Text>
+      <Text style={styles.caption}>{strings('profile.bloodGroupCaption')}</Text>
       <View style={styles.block}>
         <BloodGroupPicker
           loaded={me.bloodGroup}
@@ -124,7 +125,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         />
 
         <CheckBox
-          label="Click here if you are an organ donor"
+          label={strings('profile.organDonor')}
           checked={state.bloodDonor}
           onPress={() => dispatch({ type: 'donor' })}
           testID={`${id}.donor`}
@@ -132,7 +133,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
       </View>
 
       <AccountButton
-        title="Update"
+        title={strings('profile.update')}
         onPress={update}
         disabled={!canUpdate(state, settings.flags)}
         busy={state.updating}
@@ -140,10 +141,12 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
       />
 
       {settings.referralCaption ? (
-        <Text style={[styles.caption, styles.referralCaption]}>{settings.referralCaption}</Text>
+        <Text style={[styles.caption, styles.referralCaption]}>
+          {strings(settings.referralCaption)}
+        </Text>
       ) : null}
       <FormInput
-        label={settings.referralLabel}
+        label={strings(settings.referralLabel)}
         value={state.refercode}
         onChangeText={(text) => dispatch({ type: 'refercode', text })}
         border={colors.blue}
@@ -155,7 +158,7 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
         testID={`${id}.referralCode`}
       />
       <AccountButton
-        title="Submit"
+        title={strings('profile.submit')}
         onPress={referral}
         disabled={!canSubmitReferral(state)}
         busy={state.submitting}
@@ -165,12 +168,12 @@ export function ProfileForm({ me, variant, onSkip }: Props) {
       {settings.skip && onSkip ? (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Skip"
+          accessibilityLabel={strings('profile.skip')}
           onPress={onSkip}
           style={styles.skip}
           testID={`${id}.skip`}
         >
-          <Text style={styles.skipText}>Skip</Text>
+          <Text style={styles.skipText}>{strings('profile.skip')}</Text>
         </Pressable>
       ) : null}
     </View>

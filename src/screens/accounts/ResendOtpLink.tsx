@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { OtpCountdown } from './OtpCountdown';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
-/** The "Resend OTP" link of a code screen; while `counting`, the countdown takes its place. */
+/** The strings('otp.resend') link of a code screen; while `counting`, the countdown takes its place. */
 export function ResendOtpLink({
   onPress,
   counting = false,
@@ -16,12 +17,12 @@ export function ResendOtpLink({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel="Resend OTP"
+      accessibilityLabel={strings('otp.resend')}
       onPress={onPress}
       style={styles.area}
       testID={testID}
     >
-      {counting ? <OtpCountdown /> : <Text style={styles.link}>Resend OTP</Text>}
+      {counting ? <OtpCountdown /> : <Text style={styles.link}>{strings('otp.resend')}</Text>}
     </Pressable>
   );
 }

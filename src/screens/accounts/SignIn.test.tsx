@@ -7,7 +7,8 @@ import { flashDanger } from '../../components/flashMessage';
 import { fakeCallerId } from '../../platform/callerId/fake';
 import type { RestOutcome } from '../../services/rest';
 import { setItem } from '../../storage/store';
-import { openSignedIn } from '../../services/navigation/navigationRef';
+import { setLocale } from '../../i18n/strings';
+import { openSignedIn, restartAtAuthLoading } from '../../services/navigation/navigationRef';
 import { SignIn } from './SignIn';
 import { edit, post, resetAccountMocks } from './testUtils';
 
@@ -88,6 +89,7 @@ describe('password sign-in', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
     ]);
     expect(flashDanger).not.toHaveBeenCalled();
     expect(openSignedIn).not.toHaveBeenCalled();
@@ -218,6 +220,7 @@ describe('caller-id sign-in', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
     ]);
     expect(store.mock.calls.slice(-2)).toEqual([
       ['@Brivantel:Token', 'tok-2'],
@@ -247,5 +250,31 @@ describe('Enter in the password field', () => {
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await waitFor(() => expect(post).toHaveBeenCalledTimes(requests));
     if (requests) expect(post.mock.calls[0]![0]).toBe('user/login');
+  });
+});
+
+describe('the language chosen before signing in', () => {
+  afterEach(() => setLocale('en'));
+
+  it('draws the screen in it after the restart and sends it with the sign-in', async () => {
+    const first = render(<SignIn />);
+    fireEvent.press(screen.getByRole('button', { name: 'Select Language, English' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'हिन्दी' }));
+    });
+    expect(store).toHaveBeenCalledWith('@APP:languageCode', 'hi');
+    expect(restartAtAuthLoading).toHaveBeenCalledTimes(1);
+
+    // The app starts over at AuthLoading, which opens the sign-in screen again.
+    first.unmount();
+    render(<SignIn />);
+    expect(screen.getByRole('button', { name: 'भाषा चुनें, हिन्दी' })).toBeOnTheScreen();
+    post.mockResolvedValueOnce({ kind: 'ignored' });
+    edit('मोबाइल नंबर', '9876543210');
+    edit('पासवर्ड', 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'लॉग इन' }));
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(post.mock.calls[0]?.[1]).toContainEqual(['language', 'hi']);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'लॉग इन' })).toBeEnabled());
   });
 });

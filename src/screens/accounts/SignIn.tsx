@@ -25,6 +25,7 @@ import { getConfig } from '../../config';
 import { callerId, type CallerIdOutcome } from '../../platform/callerId';
 import { postForm, type FormFields, type RestUser } from '../../services/rest';
 import { setItem, StorageKeys } from '../../storage/store';
+import { LanguageChoice } from '../engagement/LanguageChoice';
 import { AccountButton } from './AccountButton';
 import { deviceFields, storeSignedInKeys, whileBusy } from './accountRequests';
 import { reportUnsuccessful } from './answers';
@@ -32,11 +33,15 @@ import { canLogin, formReducer, initialSignIn, type SignInState } from './formSt
 import { MobileNumberField, pickedCountry } from './MobileNumberField';
 import { PasswordField } from './PasswordField';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 const headerPicture = require('../../../assets/loginHeader.png');
 const callerIdLogo = require('../../../assets/callerIdLogo.png');
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignIn'>;
+
+// The caller-id service's own name, shown as it writes it in every language.
+const CALLER_ID_NAME = 'Truecaller';
 
 /** Stores the keys of an active account, then opens the home tab. */
 async function enterActiveAccount(user: RestUser, device: FormFields) {
@@ -113,7 +118,7 @@ export function SignIn() {
     stopListening.current?.();
     stopListening.current = null;
     if (outcome.kind === 'error') {
-      flashDanger('Something went wrong!');
+      flashDanger(strings('common.somethingWrong'));
       return;
     }
     const { profile } = outcome;
@@ -169,9 +174,11 @@ export function SignIn() {
               accessibilityIgnoresInvertColors
             />
           </Pressable>
+          {/* Chosen before anything else: a member who cannot read English must find theirs. */}
+          <LanguageChoice showCurrent />
           <View style={styles.form}>
             <Text accessibilityRole="header" style={styles.title}>
-              {' SIGN IN'}
+              {strings('signIn.title')}
             </Text>
             <MobileNumberField
               value={state.username}
@@ -185,7 +192,7 @@ export function SignIn() {
               countryCodeTestID="signIn.countryCode"
             />
             <PasswordField
-              label="Password"
+              label={strings('account.password')}
               value={state.password}
               error={state.passwordError}
               hidden={state.hidePassword}
@@ -199,25 +206,25 @@ export function SignIn() {
             />
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel="Forgot Password ?"
+              accessibilityLabel={strings('signIn.forgot')}
               onPress={() => navigation.navigate('ForgotScreen')}
               style={styles.forgot}
               testID="signIn.forgot"
             >
-              <Text style={styles.link}>Forgot Password ?</Text>
+              <Text style={styles.link}>{strings('signIn.forgot')}</Text>
             </Pressable>
             <AccountButton
-              title="LOGIN"
+              title={strings('signIn.login')}
               onPress={login}
               disabled={loginDisabled}
               busy={state.loader}
               testID="signIn.login"
             />
-            <Text style={styles.also}>YOU CAN ALSO SIGN IN WITH</Text>
+            <Text style={styles.also}>{strings('signIn.also')}</Text>
             {callerIdOffered ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Truecaller"
+                accessibilityLabel={CALLER_ID_NAME}
                 accessibilityState={{ disabled: state.Tcloader, busy: state.Tcloader }}
                 aria-disabled={state.Tcloader}
                 aria-busy={state.Tcloader}
@@ -235,19 +242,19 @@ export function SignIn() {
                       style={styles.logo}
                       accessibilityIgnoresInvertColors
                     />
-                    <Text style={styles.callerIdText}>Truecaller</Text>
+                    <Text style={styles.callerIdText}>{CALLER_ID_NAME}</Text>
                   </>
                 )}
               </Pressable>
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="New User? Click Here"
+              accessibilityLabel={strings('signIn.newUser')}
               onPress={() => navigation.navigate('SignUp')}
               style={styles.newUser}
               testID="signIn.signUp"
             >
-              <Text style={styles.newUserText}>New User? Click Here</Text>
+              <Text style={styles.newUserText}>{strings('signIn.newUser')}</Text>
             </Pressable>
           </View>
         </ScrollView>

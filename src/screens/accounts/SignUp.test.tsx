@@ -202,6 +202,7 @@ describe('code verification', () => {
       ['deviceToken', 'device-1'],
       ['os', 'ios'],
       ['app', 'PUBLIC'],
+      ['language', 'en'],
     ]);
   });
 

@@ -13,6 +13,7 @@ import { canGetOtp, formReducer, initialSignUp, type SignUpState } from './formS
 import { MobileNumberField } from './MobileNumberField';
 import { NewPasswordFields } from './PasswordField';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignUp'>;
 
@@ -57,22 +58,22 @@ export function SignUp() {
         }}
       />
       <AccountButton
-        title="GET OTP"
+        title={strings('signUp.getOtp')}
         onPress={getOtp}
         disabled={!canGetOtp(state)}
         busy={state.loader}
         testID="signUp.getOtp"
       />
       <View style={styles.loginRow}>
-        <Text style={styles.already}>Already have an account ?</Text>
+        <Text style={styles.already}>{strings('signUp.already')}</Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Login"
+          accessibilityLabel={strings('signUp.login')}
           onPress={() => navigation.popTo('SignIn')}
           style={styles.loginLink}
           testID="signUp.login"
         >
-          <Text style={styles.login}>{' Login'}</Text>
+          <Text style={styles.login}>{strings('signUp.loginLink')}</Text>
         </Pressable>
       </View>
     </FormScreen>

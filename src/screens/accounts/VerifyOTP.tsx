@@ -11,6 +11,7 @@ import { FormScreen } from './FormScreen';
 import { canConfirmOtp, formReducer, initialVerifyOtp, type VerifyOtpState } from './formState';
 import { OtpField, OtpSentTo } from './OtpField';
 import { ResendOtpLink } from './ResendOtpLink';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'VerifyOTP'>;
 
@@ -61,7 +62,7 @@ export function VerifyOTP() {
       />
       <ResendOtpLink onPress={resend} testID="verifyOTP.resend" />
       <AccountButton
-        title="CONFIRM OTP"
+        title={strings('otp.confirm')}
         onPress={confirm}
         disabled={!canConfirmOtp(state)}
         busy={state.loader}

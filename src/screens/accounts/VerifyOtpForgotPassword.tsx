@@ -13,6 +13,7 @@ import { canConfirmReset, formReducer, initialReset, type ResetState } from './f
 import { OtpField, OtpSentTo } from './OtpField';
 import { NewPasswordFields } from './PasswordField';
 import { ResendOtpLink } from './ResendOtpLink';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'VerifyOtpForgotPassword'>;
 type Route = RouteProp<AuthStackParamList, 'VerifyOtpForgotPassword'>;
@@ -36,7 +37,7 @@ export function VerifyOtpForgotPassword() {
         ]);
         if (outcome.kind === 'success') {
           // Nothing is stored: the member signs in with the new password.
-          flashSuccess('Your password is updated successfully');
+          flashSuccess(strings('recovery.updated'));
           // Back to the sign-in screen below, not a second one on top.
           navigation.popTo('SignIn');
         } else {
@@ -71,7 +72,7 @@ export function VerifyOtpForgotPassword() {
         }}
       />
       <AccountButton
-        title="CONFIRM OTP"
+        title={strings('otp.confirm')}
         onPress={confirm}
         disabled={!canConfirmReset(state)}
         busy={state.loader}

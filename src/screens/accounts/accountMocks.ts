@@ -12,11 +12,15 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
-jest.mock('../../services/navigation/navigationRef', () => ({ openSignedIn: jest.fn() }));
+jest.mock('../../services/navigation/navigationRef', () => ({
+  openSignedIn: jest.fn(),
+  restartAtAuthLoading: jest.fn(),
+}));
 jest.mock('../../services/rest', () => ({ postForm: jest.fn() }));
 jest.mock('../../storage/store', () => ({
   ...jest.requireActual('../../storage/keys'),
   setItem: jest.fn(async () => undefined),
+  getItem: jest.fn(async () => null),
 }));
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),

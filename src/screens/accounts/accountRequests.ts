@@ -1,4 +1,5 @@
 import { flashSuccess } from '../../components/flashMessage';
+import { currentLanguage } from '../../i18n/strings';
 import { backendOsName } from '../../platform/device';
 import { push } from '../../platform/push';
 import { registerDeviceTokenLater } from '../../services/deviceToken';
@@ -42,6 +43,8 @@ export async function deviceFields(): Promise<FormFields> {
     ['deviceToken', deviceToken],
     ['os', backendOsName()],
     ['app', 'PUBLIC'],
+    // The language the member reads, chosen on the sign-in screen or the device's own.
+    ['language', currentLanguage()],
   ];
 }
 

@@ -1,14 +1,16 @@
+import { strings, type StringKey } from '../../i18n/strings';
 import { emojiPattern } from './emoji';
 
 /** What one edit of a field leaves: the content to keep, its validity, and the error to show. */
 export type FieldCheck = { value: string; valid: boolean; error?: string };
 
-export const MOBILE_NUMBER_ERROR = 'Please enter valid mobile number';
-export const PASSWORD_ERROR = 'Password should be at least 6 characters.';
-export const CONFIRM_PASSWORD_ERROR = 'Password does not matching';
-export const OTP_ERROR = 'Please enter OTP';
-export const NAME_ERROR = 'Please enter your name min 2 and max 20 characters';
-export const EMAIL_ERROR = 'Please Enter valid email address ';
+// Each error is a key of the language tables, looked up when a field is checked.
+export const MOBILE_NUMBER_ERROR = 'field.mobileNumberError';
+export const PASSWORD_ERROR = 'field.passwordError';
+export const CONFIRM_PASSWORD_ERROR = 'field.confirmPasswordError';
+export const OTP_ERROR = 'field.otpError';
+export const NAME_ERROR = 'field.nameError';
+export const EMAIL_ERROR = 'field.emailError';
 
 /** Length in characters: a surrogate pair (most emoji) counts once. */
 export function charLength(text: string): number {
@@ -20,8 +22,8 @@ function between(text: string, min: number, max: number): boolean {
   return length >= min && length <= max;
 }
 
-function check(value: string, valid: boolean, error: string): FieldCheck {
-  return valid ? { value, valid } : { value, valid, error };
+function check(value: string, valid: boolean, error: StringKey): FieldCheck {
+  return valid ? { value, valid } : { value, valid, error: strings(error) };
 }
 
 /** Mobile number: kept as typed; 5 to 15 characters (no digit check, numbers are typed on a phone pad). */

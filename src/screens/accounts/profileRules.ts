@@ -1,4 +1,5 @@
 import type { Me } from '../../data/profile';
+import type { StringKey } from '../../i18n/strings';
 import { checkEmail, checkName, type FieldCheck } from './fieldRules';
 
 export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'O+', 'O-', 'AB+', 'AB-'] as const;
@@ -28,9 +29,10 @@ export type ProfileVariantName = 'ProfileSelection' | 'ProfileTab';
 /** Every way the two profile screens differ. */
 export type ProfileVariant = {
   pullToRefresh: boolean;
-  genderCaption: string;
-  referralCaption?: string;
-  referralLabel: string;
+  /** Keys of the language tables. */
+  genderCaption: StringKey;
+  referralCaption?: StringKey;
+  referralLabel: StringKey;
   /** Which edits set which flags, and when "Update" is enabled. */
   flags: 'own-field' | 'any-change';
   skip: boolean;
@@ -39,16 +41,16 @@ export type ProfileVariant = {
 export const profileVariants: Record<ProfileVariantName, ProfileVariant> = {
   ProfileSelection: {
     pullToRefresh: false,
-    genderCaption: 'Gender',
-    referralCaption: 'Share Code to Your Friend',
-    referralLabel: 'Enter Your Referal code',
+    genderCaption: 'profile.gender',
+    referralCaption: 'profile.shareCode',
+    referralLabel: 'profile.referalCode',
     flags: 'own-field',
     skip: true,
   },
   ProfileTab: {
     pullToRefresh: true,
-    genderCaption: 'Select Gender',
-    referralLabel: 'Enter Your Referral code',
+    genderCaption: 'profile.selectGender',
+    referralLabel: 'profile.referralCode',
     flags: 'any-change',
     skip: false,
   },

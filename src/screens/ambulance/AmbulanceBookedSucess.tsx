@@ -4,31 +4,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
-/** `AmbulanceBookedSucess`: the booking is made; "OK" follows the ambulance on the map. */
+/** `AmbulanceBookedSucess`: the booking is made; strings('common.ok') follows the ambulance on the map. */
 export function AmbulanceBookedSucess() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<AppStackParamList, 'AmbulanceBookedSucess'>>();
   return (
     <View style={styles.screen} testID="ambulanceBookedSucess.screen">
       <View style={styles.circle}>
-        <MaterialIcons name="check" size={96} color={colors.blue} accessibilityLabel="Booked" />
+        <MaterialIcons
+          name="check"
+          size={96}
+          color={colors.blue}
+          accessibilityLabel={strings('ambulance.booked')}
+        />
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        Booking Successful
+        {strings('ambulance.bookingSuccessful')}
       </Text>
       <Text style={styles.line} testID="ambulanceBookedSucess.booked">
-        {'You have booked ' + (params?.ambtype ?? '') + ' ambulance.'}
+        {strings('ambulance.youBooked', { type: params?.ambtype ?? '' })}
       </Text>
-      <Text style={styles.line}>pay money to the driver</Text>
+      <Text style={styles.line}>{strings('ambulance.payDriver')}</Text>
       <Pressable
         style={styles.button}
         onPress={() => navigation.dispatch(CommonActions.navigate('ShowAmbulanceMap'))}
         accessibilityRole="button"
-        accessibilityLabel="OK"
+        accessibilityLabel={strings('common.ok')}
         testID="ambulanceBookedSucess.ok"
       >
-        <Text style={styles.buttonText}>OK</Text>
+        <Text style={styles.buttonText}>{strings('common.ok')}</Text>
       </Pressable>
     </View>
   );

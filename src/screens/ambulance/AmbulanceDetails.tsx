@@ -13,6 +13,7 @@ import {
 import { colors } from '../../components/colors';
 import { useBookAmbulance, useListedVehicle } from '../../data/ambulances';
 import { canOpenUrl, openUrl } from '../../platform/linking';
+import { strings } from '../../i18n/strings';
 import { detailsParams, detailVariants, dialUrl, type DetailsRoute } from './detailVariants';
 import type { AppStackParamList } from '../../services/navigation/routes';
 
@@ -58,7 +59,8 @@ export function AmbulanceDetails() {
   };
 
   const [first, ...rest] = variant.lines(ambulance);
-  const isBooking = variant.action === 'BOOK AMBULANCE';
+  const isBooking = variant.action === 'book';
+  const actionText = strings(isBooking ? 'ambulance.bookAction' : 'ambulance.callAction');
   const id = isBooking ? 'ambulanceDetails' : 'ambulanceBookDetails';
   return (
     <ScrollView style={styles.screen} testID={`${id}.screen`}>
@@ -85,14 +87,14 @@ export function AmbulanceDetails() {
         style={styles.button}
         onPress={isBooking ? onBook : onCall}
         accessibilityRole="button"
-        accessibilityLabel={variant.action}
+        accessibilityLabel={actionText}
         accessibilityState={{ busy: isBooking && loading }}
         testID={`${id}.${isBooking ? 'book' : 'call'}`}
       >
         {isBooking && loading ? (
           <ActivityIndicator color={colors.white} />
         ) : (
-          <Text style={styles.buttonText}>{variant.action}</Text>
+          <Text style={styles.buttonText}>{actionText}</Text>
         )}
       </Pressable>
       {isBooking && tripRunning ? (

@@ -8,6 +8,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
 import { sortedBookings, statusBadge } from './pastBookings';
+import { strings } from '../../i18n/strings';
 
 function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
   const badge = statusBadge(booking.activeStatus);
@@ -32,7 +33,9 @@ function BookingRow({ booking, index }: { booking: PastBooking; index: number })
       </View>
       <Text style={styles.address}>{booking.address}</Text>
       <Text style={styles.line}>{booking.driverName}</Text>
-      <Text style={styles.line}>{(booking.distance ?? '') + 'km'}</Text>
+      <Text style={styles.line}>
+        {strings('ambulance.km', { distance: booking.distance ?? '' })}
+      </Text>
       <Text style={styles.time}>{relativeTime(booking.createdAt ?? '')}</Text>
     </View>
   );

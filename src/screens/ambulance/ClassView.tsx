@@ -33,6 +33,7 @@ import {
   type AmbulanceClass,
 } from './ambulanceSearch';
 import { FontAwesome } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   ambulanceClass: AmbulanceClass;
@@ -117,7 +118,7 @@ const AmbulanceCard = memo(function AmbulanceCard({
             {ambulance.ambNumber}
           </Text>
           <Text style={[styles.bold, styles.small, styles.price, styles.shrink]} numberOfLines={1}>
-            {'Rs.' + (ambulance.minPrice ?? '')}
+            {strings('ambulance.price', { price: ambulance.minPrice ?? '' })}
           </Text>
         </View>
       </View>
@@ -125,11 +126,11 @@ const AmbulanceCard = memo(function AmbulanceCard({
         style={styles.book}
         onPress={() => onBook(ambulance)}
         accessibilityRole="button"
-        accessibilityLabel="Book"
+        accessibilityLabel={strings('ambulance.book')}
         testID={`bookAmbulance.card.${index}.book`}
       >
         <FontAwesome name="address-book" size={18} color={colors.white} />
-        <Text style={styles.bookText}>Book</Text>
+        <Text style={styles.bookText}>{strings('ambulance.book')}</Text>
       </Pressable>
     </View>
   );
@@ -243,17 +244,17 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
   if (outcome === 'failed' && !loading && ambulanceClass.noDataText) {
     return (
       <View style={styles.noData} testID="bookAmbulance.noData">
-        <Text style={styles.noDataText}>No Ambulance Available Currently</Text>
-        <Text style={styles.noDataText}>For Emergency call </Text>
+        <Text style={styles.noDataText}>{strings('ambulance.noneAvailable')}</Text>
+        <Text style={styles.noDataText}>{strings('ambulance.forEmergencyCall')}</Text>
         {call108('bookAmbulance.noData.call')}
         <Pressable
           style={styles.retry}
           onPress={retry}
           accessibilityRole="button"
-          accessibilityLabel="RETRY"
+          accessibilityLabel={strings('error.retry')}
           testID="bookAmbulance.noData.retry"
         >
-          <Text style={styles.retryText}>RETRY</Text>
+          <Text style={styles.retryText}>{strings('error.retry')}</Text>
         </Pressable>
       </View>
     );
@@ -273,7 +274,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
       />
       {empty && ambulanceClass.emptyMapNotice !== null ? (
         <View style={styles.mapNotice} testID="bookAmbulance.mapNotice">
-          <Text style={styles.noticeText}>{ambulanceClass.emptyMapNotice}</Text>
+          <Text style={styles.noticeText}>{strings(ambulanceClass.emptyMapNotice)}</Text>
         </View>
       ) : null}
       {(error !== undefined || outcome === 'failed') && !loading ? (
@@ -292,7 +293,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
               style={[styles.card, styles.emptyCard, { width: width - 24, height: size.height }]}
             >
               <Text style={styles.noticeText} testID="bookAmbulance.emptyNotice">
-                {ambulanceClass.emptyNotice}
+                {strings(ambulanceClass.emptyNotice)}
               </Text>
               {call108('bookAmbulance.emptyNotice.call')}
             </View>

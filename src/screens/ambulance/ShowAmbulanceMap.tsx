@@ -25,6 +25,7 @@ import { AMBULANCE_NUMBER } from './ambulanceSearch';
 import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /** What the screen holds beyond the member's position, which the position hook owns. */
 type TrackingState = { cancelling: boolean };
@@ -79,7 +80,7 @@ export function ShowAmbulanceMap() {
         below ? StackActions.popTo('BookAmbulance') : StackActions.replace('BookAmbulance'),
       );
       const show = ending.tone === 'success' ? flashSuccess : flashDanger;
-      show(ending.message, {
+      show(strings(ending.message), {
         icon: ending.tone === 'success' ? 'success' : 'danger',
         duration: LEAVE_FLASH_MS,
       });
@@ -168,7 +169,7 @@ export function ShowAmbulanceMap() {
     cancelInFlight.current = false;
     if (!mounted.current) return;
     setState((s) => ({ ...s, cancelling: false }));
-    if (cancelled) leave({ message: 'Your trip has been canceled', tone: 'danger' });
+    if (cancelled) leave({ message: 'trip.canceled', tone: 'danger' });
     else if (latestTrip.current === null) void tripEnding(newestBookingStatus).then(leave);
   };
 
@@ -178,7 +179,7 @@ export function ShowAmbulanceMap() {
         {failing ? (
           // The polls go on; meanwhile the public ambulance number is one tap away.
           <View style={styles.noMap} testID="showAmbulanceMap.failing">
-            <Text style={styles.noMapText}>Your trip could not be loaded. Trying again…</Text>
+            <Text style={styles.noMapText}>{strings('trip.loadFailed')}</Text>
             <CallEmergencyButton number={AMBULANCE_NUMBER} testID="showAmbulanceMap.call108" />
           </View>
         ) : (
@@ -211,13 +212,13 @@ export function ShowAmbulanceMap() {
         />
       ) : (
         <View style={styles.noMap} testID="showAmbulanceMap.noMap">
-          <Text style={styles.noMapText}>The ambulance&apos;s position is not known yet.</Text>
+          <Text style={styles.noMapText}>{strings('trip.ambulanceUnknown')}</Text>
         </View>
       )}
       <View style={styles.panel} testID="showAmbulanceMap.panel">
         {positionOff ? (
           <Text style={styles.note} numberOfLines={2} testID="showAmbulanceMap.positionOff">
-            Your position is not known, so the map shows the ambulance only.
+            {strings('trip.positionOff')}
           </Text>
         ) : null}
         <View style={styles.badges}>
@@ -254,7 +255,7 @@ export function ShowAmbulanceMap() {
             onPress={() => void onCall()}
             style={styles.call}
             accessibilityRole="button"
-            accessibilityLabel="Call the driver"
+            accessibilityLabel={strings('trip.callDriver')}
             testID="showAmbulanceMap.call"
           >
             <MaterialIcons name="call" size={26} color={colors.white} />
@@ -264,14 +265,14 @@ export function ShowAmbulanceMap() {
           onPress={() => void onCancel()}
           style={styles.cancel}
           accessibilityRole="button"
-          accessibilityLabel="CANCEL"
+          accessibilityLabel={strings('trip.cancel')}
           accessibilityState={{ busy: state.cancelling }}
           testID="showAmbulanceMap.cancel"
         >
           {state.cancelling ? (
             <ActivityIndicator color={colors.white} />
           ) : (
-            <Text style={styles.cancelText}>CANCEL</Text>
+            <Text style={styles.cancelText}>{strings('trip.cancel')}</Text>
           )}
         </Pressable>
       </View>

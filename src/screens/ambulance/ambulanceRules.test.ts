@@ -1,5 +1,6 @@
 import { Animated } from 'react-native';
 
+import { strings, type StringKey } from '../../i18n/strings';
 import { detailsParams, detailVariants, dialUrl } from './detailVariants';
 import { compareAmbulanceIds, sortedBookings, statusBadge } from './pastBookings';
 import {
@@ -116,7 +117,10 @@ describe('search requests and cards', () => {
   });
 
   it('shows its own position only in "ALL", and a second empty notice only in "ALS"', () => {
-    expect(ambulanceClasses.map((c) => [c.button, c.showsOwnPosition, c.emptyMapNotice])).toEqual([
+    const notice = (key: StringKey | null) => (key === null ? null : strings(key));
+    expect(
+      ambulanceClasses.map((c) => [c.button, c.showsOwnPosition, notice(c.emptyMapNotice)]),
+    ).toEqual([
       ['ALL', true, null],
       ['PTV', false, null],
       ['MAS', false, null],
@@ -193,7 +197,7 @@ describe('details lines', () => {
     const variant = detailVariants.AmbulanceBookDetails;
     expect(variant.title(ambulance)).toBe('BLS');
     expect(variant.lines(ambulance)[2]).toBe('distance:2.40/km');
-    expect(variant.action).toBe('Call');
+    expect(variant.action).toBe('call');
   });
 
   it.each([

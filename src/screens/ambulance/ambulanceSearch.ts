@@ -1,3 +1,4 @@
+import { formatNumber, strings, type StringKey } from '../../i18n/strings';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AmbulanceRecord, NearbyAmbulanceData } from '../../data/ambulances';
@@ -8,15 +9,16 @@ export type AmbulanceClass = {
   filterType: string;
   marker: ImageSourcePropType;
   card: ImageSourcePropType;
-  emptyNotice: string;
+  emptyNotice: StringKey;
   /** A second notice over the map when the list is empty. */
-  emptyMapNotice: string | null;
+  emptyMapNotice: StringKey | null;
   showsOwnPosition: boolean;
   /** Without any answer: two lines of text instead of the map (true) or the map with a retry. */
   noDataText: boolean;
 };
 
-const NOT_AVAILABLE = 'Ambulances are not available in your area';
+// Notices are keys of the language tables.
+const NOT_AVAILABLE: StringKey = 'ambulance.notAvailable';
 
 export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
@@ -24,7 +26,7 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
     filterType: '',
     marker: require('../../../assets/Ambulance_new.png'),
     card: require('../../../assets/Govt_PTV_1.png'),
-    emptyNotice: 'Ambulance is not available in your area',
+    emptyNotice: 'ambulance.notAvailableAll',
     emptyMapNotice: null,
     showsOwnPosition: true,
     noDataText: true,
@@ -65,7 +67,7 @@ export const ambulanceClasses: readonly AmbulanceClass[] = [
     marker: require('../../../assets/Govt_ALS_1.png'),
     card: require('../../../assets/Govt_ALS_2.png'),
     emptyNotice: NOT_AVAILABLE,
-    emptyMapNotice: `${NOT_AVAILABLE} `,
+    emptyMapNotice: 'ambulance.notAvailableMap',
     showsOwnPosition: false,
     noDataText: true,
   },
@@ -104,7 +106,9 @@ export function emphasisPoints(index: number, cardWidth: number) {
 /** A decimal-text distance in kilometres with two decimals, as "1.50 Km". */
 export function formatKm(distance: string | null | undefined): string {
   const km = Number.parseFloat(distance ?? '');
-  return Number.isFinite(km) ? `${km.toFixed(2)} Km` : '';
+  if (!Number.isFinite(km)) return '';
+  const value = formatNumber(km, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return strings('unit.km', { value });
 }
 
 /**

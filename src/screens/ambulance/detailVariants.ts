@@ -1,4 +1,5 @@
 import type { AmbulanceRecord } from '../../data/ambulances';
+import { strings } from '../../i18n/strings';
 
 export type DetailsRoute = 'AmbulanceDetails' | 'AmbulanceBookDetails';
 
@@ -10,30 +11,31 @@ export const detailVariants: Record<
   {
     title: (ambulance: AmbulanceRecord) => string;
     lines: (ambulance: AmbulanceRecord) => string[];
-    action: 'BOOK AMBULANCE' | 'Call';
+    /** Books (the search's details) or calls the driver (a booked trip's details). */
+    action: 'book' | 'call';
   }
 > = {
   AmbulanceDetails: {
     title: (a) => text(a.ambulanceTypeName),
     lines: (a) => [
       text(a.orgName),
-      'Private Service',
-      'Fee Details:- Minimum Price ' + text(a.minPrice) + ' and Rs' + text(a.kmPrice) + '/km',
-      'Vehicle Number:- ' + text(a.ambNumber) + ' ',
-      'Driver Name:- ' + text(a.driverName) + ' ',
+      strings('ambulance.privateService'),
+      strings('ambulance.fees', { minPrice: text(a.minPrice), kmPrice: text(a.kmPrice) }),
+      strings('ambulance.vehicleNumber', { number: text(a.ambNumber) }),
+      strings('ambulance.driverName', { name: text(a.driverName) }),
     ],
-    action: 'BOOK AMBULANCE',
+    action: 'book',
   },
   AmbulanceBookDetails: {
     title: (a) => text(a.ambulanceType),
     lines: (a) => [
       text(a.orgName),
-      'Private Service',
-      'distance:' + text(a.distance) + '/km',
-      'Vehicle Number:- ' + text(a.ambNumber) + ' ',
-      'Driver Name:- ' + text(a.driverName) + ' ',
+      strings('ambulance.privateService'),
+      strings('ambulance.distance', { distance: text(a.distance) }),
+      strings('ambulance.vehicleNumber', { number: text(a.ambNumber) }),
+      strings('ambulance.driverName', { name: text(a.driverName) }),
     ],
-    action: 'Call',
+    action: 'call',
   },
 };
 

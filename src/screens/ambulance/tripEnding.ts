@@ -1,10 +1,12 @@
-/** What the member is told when the tracking screen finds the trip gone. */
-export type TripEnding = { message: string; tone: 'success' | 'danger' };
+import type { StringKey } from '../../i18n/strings';
 
-export const TRIP_REJECTED = 'The ambulance could not take your booking. Please book another.';
-export const TRIP_COMPLETED = 'Your trip is complete.';
-export const TRIP_CANCELED = 'Your trip has been canceled';
-export const NO_TRIP = 'You have no ambulance trip in progress.';
+/** What the member is told when the tracking screen finds the trip gone (a table key). */
+export type TripEnding = { message: StringKey; tone: 'success' | 'danger' };
+
+export const TRIP_REJECTED = 'trip.rejected';
+export const TRIP_COMPLETED = 'trip.completed';
+export const TRIP_CANCELED = 'trip.canceled';
+export const NO_TRIP = 'trip.none';
 
 /** How long the history may take to say why; after that the plain message goes. */
 export const ENDING_WAIT_MS = 3000;

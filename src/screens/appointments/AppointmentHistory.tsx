@@ -15,6 +15,7 @@ import { historyVariants, type HistoryVariant } from './historyVariants';
 import type { Appointment } from './records';
 import { appointmentClockText, mapLink, requestedDayText } from './rules';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 function AppointmentCard({
   appointment,
@@ -35,7 +36,7 @@ function AppointmentCard({
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHeader}>
         <Text style={styles.headerText}>
-          Appointment Time:{' '}
+          {strings('appointment.time')}
           <Text style={styles.red} testID={`${testID}.when`}>
             {`${day} ${appointmentClockText(appointment.appointmentTime)}`}
           </Text>
@@ -44,7 +45,7 @@ function AppointmentCard({
           <Pressable
             onPress={openMap}
             accessibilityRole="link"
-            accessibilityLabel="Open the appointment's place on the map"
+            accessibilityLabel={strings('appointment.openMap')}
             style={styles.iconTarget}
             testID={`${testID}.map`}
           >
@@ -55,14 +56,14 @@ function AppointmentCard({
       <View style={styles.cardBody}>
         {variant.lines.map(([label, field]) => (
           <Text key={field} style={styles.line}>
-            {label}
+            {strings(label)}
             {appointment[field] ?? ''}
           </Text>
         ))}
       </View>
       <View style={styles.cardFooter}>
         <Text style={styles.footerText} testID={`${testID}.requested`}>
-          {`Requested Date ${day}`}
+          {strings('appointment.requested', { day })}
         </Text>
         {/* The status is shown as the server words it; the button does nothing. */}
         <View
@@ -104,7 +105,7 @@ function HistoryList({ variant, userId }: { variant: HistoryVariant; userId: str
           <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />
         ) : undefined
       }
-      ListEmptyComponent={<Text style={styles.empty}>No appointment&apos;s booked</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{strings('appointment.noneBooked')}</Text>}
       renderItem={({ item, index }) => (
         <AppointmentCard
           appointment={item}
@@ -145,7 +146,7 @@ export function AppointmentHistory() {
       {identity.loaded ? (
         <HistoryList variant={variant} userId={identity.userId} />
       ) : (
-        <Text style={styles.noData}>No Data Found</Text>
+        <Text style={styles.noData}>{strings('appointment.noData')}</Text>
       )}
       {variant.offlineNotice ? <OfflineNotice /> : null}
     </View>

@@ -11,6 +11,7 @@ import { isNamed, type Hospital, type Professional, type Speciality } from './re
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /** The hospital handed in; a link or a reload may bring anything in its place. */
 function handedHospital(item: Hospital | undefined): Hospital {
@@ -47,22 +48,24 @@ function DoctorRow({
       <View style={styles.doctorLeft}>
         <CarePicture kind="doctor" size={45} />
         <View style={styles.verified}>
-          <Text style={styles.verifiedText}>VERIFIED</Text>
+          <Text style={styles.verifiedText}>{strings('appointment.verified')}</Text>
           <MaterialIcons name="verified" size={10} color={colors.blue} />
         </View>
       </View>
       <View style={styles.doctorBody}>
         <Text style={styles.bold}>{doctor.name ?? ''}</Text>
         <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList)}</Text>
-        <Text style={styles.small}>{`${doctor.experiance ?? ''} year experienace`}</Text>
+        <Text style={styles.small}>
+          {strings('appointment.experience', { years: doctor.experiance ?? '' })}
+        </Text>
         <View style={styles.inline}>
           <MaterialIcons name="star" size={16} color={colors.star} />
           <Text style={styles.small}>{doctor.ratings ?? ''}</Text>
         </View>
       </View>
       <OutlinedButton
-        title="Book"
-        label={`Book ${doctor.name ?? ''}`}
+        title={strings('appointment.book')}
+        label={strings('appointment.bookName', { name: doctor.name ?? '' })}
         onPress={onBook}
         testID={`${testID}.book`}
       />
@@ -105,9 +108,10 @@ export function BookHospitalDetails() {
   let doctorPart;
   if (error) doctorPart = <ErrorRetryView error={error} refetch={retry} />;
   else if (loading) doctorPart = <LoadingView size="large" />;
-  else if (!doctors) doctorPart = <Text style={styles.notice}>No DOctors </Text>;
+  else if (!doctors)
+    doctorPart = <Text style={styles.notice}>{strings('appointment.noDoctorsShort')}</Text>;
   else if (doctors.length === 0)
-    doctorPart = <Text style={styles.notice}>No Doctors Available</Text>;
+    doctorPart = <Text style={styles.notice}>{strings('appointment.noDoctors')}</Text>;
   else {
     doctorPart = doctors.map((doctor, index) => (
       <DoctorRow
@@ -133,12 +137,12 @@ export function BookHospitalDetails() {
           </Text>
           <Text style={styles.small}>{hospital.addressLineOne ?? ''}</Text>
           <Text style={styles.bold} testID="bookHospitalDetails.hours">
-            {hoursLine(hospital.MonStartTime, hospital.MonEndTime)}
+            {hoursLine(hospital.MonStartTime, hospital.MonEndTime, strings)}
           </Text>
         </View>
       </View>
       <Text style={styles.heading} accessibilityRole="header">
-        Specialities
+        {strings('appointment.specialities')}
       </Text>
       <ScrollView
         style={{ maxHeight: height * 0.15 }}
@@ -154,7 +158,7 @@ export function BookHospitalDetails() {
         ))}
       </ScrollView>
       <Text style={styles.heading} accessibilityRole="header">
-        Available Doctors
+        {strings('appointment.availableDoctors')}
       </Text>
       <View testID="bookHospitalDetails.doctors">{doctorPart}</View>
     </ScrollView>

@@ -25,6 +25,7 @@ import { markerInterpolation, stripGeometry } from './rules';
 import { readCards, resultsVariants, type ResultCard, type ResultsKind } from './searchVariants';
 import { createStripSettler } from './stripSettle';
 import { useSearchPosition, type LatLng } from './useSearchPosition';
+import { strings } from '../../i18n/strings';
 
 /** The span of the map around the search position. */
 export const MAP_SPAN = { latitudeDelta: 0.04864195044303443, longitudeDelta: 0.040142817690068 };
@@ -224,7 +225,7 @@ export function CareResults({ kind, id }: { kind: ResultsKind; id: string }) {
         testID={`${variant.testID}.list`}
         ListEmptyComponent={
           loading ? null : (
-            <Text style={styles.notice}> Hospitals are not available in your area. </Text>
+            <Text style={styles.notice}>{strings('appointment.noHospitalsSpaced')}</Text>
           )
         }
         renderItem={({ item, index }) => (

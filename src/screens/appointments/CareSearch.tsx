@@ -11,6 +11,7 @@ import { CareResults } from './CareResults';
 import { filterAndOrder } from './rules';
 import { searchVariants, type SearchEntry, type SearchVariant } from './searchVariants';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /**
  * The search state. The names are the hospital search's; on the home-care search
@@ -46,7 +47,7 @@ function SearchList({
       // An empty answer (or one without a list) says so instead of leaving the page blank.
       ListEmptyComponent={
         <Text style={styles.empty} testID={`${variant.testID}.empty`}>
-          No matches
+          {strings('appointment.noMatches')}
         </Text>
       }
       keyExtractor={(entry, index) => `${entry.id}.${index}`}
@@ -91,9 +92,9 @@ export function CareSearch() {
         <TextInput
           style={styles.input}
           value={state.searchText}
-          placeholder={variant.placeholder}
+          placeholder={strings(variant.placeholder)}
           placeholderTextColor={colors.grey}
-          accessibilityLabel={variant.placeholder}
+          accessibilityLabel={strings(variant.placeholder)}
           testID={`${variant.testID}.search`}
           onChangeText={(searchText) => setState((current) => ({ ...current, searchText }))}
           onFocus={() =>

@@ -33,6 +33,7 @@ import {
   specialitiesLine,
 } from './rules';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type BookingState = {
   userId: string;
@@ -162,7 +163,7 @@ export function DoctorBooking() {
         <View style={styles.tiles}>
           <View style={styles.tile}>
             <MaterialIcons name="verified" size={24} color={colors.blue} />
-            <Text style={styles.tileText}>Verified by Brivantel</Text>
+            <Text style={styles.tileText}>{strings('appointment.verifiedBy')}</Text>
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="work" size={24} color={colors.blue} />
@@ -174,30 +175,34 @@ export function DoctorBooking() {
           </View>
         </View>
       </View>
-      <Text style={styles.available}>Available Today : Mon 09:00AM to 04:00PM</Text>
+      <Text style={styles.available}>{strings('appointment.availableToday')}</Text>
       <View style={styles.pickers}>
         <Pressable
           style={styles.pickerButton}
           onPress={() => setState((current) => ({ ...current, datePickerOpen: true }))}
           accessibilityRole="button"
-          accessibilityLabel={`Date ${state.requestedDateText || 'Select Date'}`}
+          accessibilityLabel={strings('appointment.date', {
+            date: state.requestedDateText || strings('appointment.selectDate'),
+          })}
           testID={`${variant.testID}.date`}
         >
           <MaterialIcons name="calendar-today" size={20} color={colors.blue} />
           <Text style={styles.pickerText} testID={`${variant.testID}.date.label`}>
-            {state.requestedDateText || 'Select Date'}
+            {state.requestedDateText || strings('appointment.selectDate')}
           </Text>
         </Pressable>
         <Pressable
           style={styles.pickerButton}
           onPress={() => setState((current) => ({ ...current, timePickerOpen: true }))}
           accessibilityRole="button"
-          accessibilityLabel={`Time ${shownTime(state.requestedTime) || 'Select Time'}`}
+          accessibilityLabel={strings('appointment.timeLabel', {
+            time: shownTime(state.requestedTime) || strings('appointment.selectTime'),
+          })}
           testID={`${variant.testID}.time`}
         >
           <MaterialIcons name="access-time" size={20} color={colors.blue} />
           <Text style={styles.pickerText} testID={`${variant.testID}.time.label`}>
-            {shownTime(state.requestedTime) || 'Select Time'}
+            {shownTime(state.requestedTime) || strings('appointment.selectTime')}
           </Text>
         </Pressable>
       </View>
@@ -206,9 +211,9 @@ export function DoctorBooking() {
           style={styles.details}
           multiline
           value={state.message}
-          placeholder="Enter details..."
+          placeholder={strings('appointment.details')}
           placeholderTextColor={colors.grey}
-          accessibilityLabel="Enter details..."
+          accessibilityLabel={strings('appointment.details')}
           onChangeText={(message) => setState((current) => ({ ...current, message }))}
           testID={`${variant.testID}.details`}
         />
@@ -218,14 +223,14 @@ export function DoctorBooking() {
         onPress={onBook}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel="BOOK APPOINTMENT"
+        accessibilityLabel={strings('appointment.bookAppointment')}
         accessibilityState={{ disabled, busy: loading }}
         testID={`${variant.testID}.book`}
       >
         {loading ? (
           <ActivityIndicator color={colors.white} />
         ) : (
-          <Text style={styles.bookText}>BOOK APPOINTMENT</Text>
+          <Text style={styles.bookText}>{strings('appointment.bookAppointment')}</Text>
         )}
       </Pressable>
       <DateTimePickerModal

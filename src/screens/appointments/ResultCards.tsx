@@ -6,6 +6,7 @@ import { isIOS } from '../../platform/device';
 import { distanceText, mapLink, specialitiesLine } from './rules';
 import type { ResultCard } from './searchVariants';
 import { FontAwesome, MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 export const HOSPITAL_PICTURE = require('../../../assets/custom2.png');
 
@@ -32,7 +33,7 @@ export function CarePicture({ kind, size }: { kind: 'hospital' | 'doctor'; size:
   );
 }
 
-/** The outlined "Book" / "Book Appointment" button. */
+/** The outlined strings('appointment.book') / strings('appointment.bookAppointmentTitle') button. */
 export function OutlinedButton({
   title,
   onPress,
@@ -93,8 +94,8 @@ export function StripCard({
           <Text style={styles.small}>{`${card.rating} `}</Text>
         </View>
         <OutlinedButton
-          title="Book"
-          label={`Book ${card.title}`}
+          title={strings('appointment.book')}
+          label={strings('appointment.bookName', { name: card.title })}
           onPress={onBook}
           testID={`${testID}.book`}
         />
@@ -107,7 +108,7 @@ export function StripCard({
 export function EmptyStripCard({ width, height }: { width: number; height: number }) {
   return (
     <View style={[styles.stripCard, styles.centred, { width, height }]}>
-      <Text style={styles.notice}>Hospitals are not available in your area.</Text>
+      <Text style={styles.notice}>{strings('appointment.noHospitals')}</Text>
     </View>
   );
 }
@@ -124,7 +125,7 @@ export function ListCard({ card, onBook, testID }: Omit<CardProps, 'picture'>) {
         <CarePicture kind="doctor" size={60} />
         <Text style={styles.small}>{card.rating}</Text>
         <View style={styles.verified}>
-          <Text style={styles.verifiedText}>VERIFIED</Text>
+          <Text style={styles.verifiedText}>{strings('appointment.verified')}</Text>
           <MaterialIcons name="verified" size={12} color={colors.blue} />
         </View>
       </View>
@@ -142,7 +143,9 @@ export function ListCard({ card, onBook, testID }: Omit<CardProps, 'picture'>) {
             onPress={hasPlace ? openMap : undefined}
             disabled={!hasPlace}
             accessibilityRole={hasPlace ? 'link' : undefined}
-            accessibilityLabel={hasPlace ? `Open ${card.title} on the map` : undefined}
+            accessibilityLabel={
+              hasPlace ? strings('appointment.openOnMap', { name: card.title }) : undefined
+            }
             style={styles.iconTarget}
             testID={`${testID}.map`}
           >
@@ -154,8 +157,8 @@ export function ListCard({ card, onBook, testID }: Omit<CardProps, 'picture'>) {
         </View>
         <Text style={styles.bold}>{card.priceLine}</Text>
         <OutlinedButton
-          title="Book Appointment"
-          label={`Book Appointment at ${card.title}`}
+          title={strings('appointment.bookAppointmentTitle')}
+          label={strings('appointment.bookAt', { name: card.title })}
           onPress={onBook}
           testID={`${testID}.book`}
         />

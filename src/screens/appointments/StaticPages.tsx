@@ -1,8 +1,19 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 import { HOSPITAL_PICTURE } from './ResultCards';
 import { FontAwesome, MaterialIcons } from '../../platform/icons';
+
+// The sample records these pages show: names and places, written as their owners write them.
+const SAMPLE_DOCTOR = {
+  name: 'Dr. Asha Menon',
+  degrees: 'MBBS, MD (General Medicine)',
+  hospital: 'Brivantel Partner Hospital',
+  street: '12 MG Road,',
+  city: 'Bengaluru 560001',
+};
+const SAMPLE_HOSPITAL = { name: '5 Star multispicality Hospital', area: 'Jayanagar' };
 
 /** A control these sample pages show without an action. */
 function InertButton({ title, testID }: { title: string; testID: string }) {
@@ -28,29 +39,30 @@ export function DoctorDetails() {
           <MaterialIcons name="home" size={60} color={colors.blue} />
         </View>
         <View style={styles.centred}>
-          <Text style={styles.title}>Dr. Asha Menon</Text>
-          <Text style={styles.line}>MBBS, MD (General Medicine)</Text>
-          <Text style={styles.line}>Brivantel Partner Hospital</Text>
-          <Text style={styles.line}>12 MG Road,</Text>
-          <Text style={styles.line}>Bengaluru 560001</Text>
-          <Text style={styles.line}>Mon - Sat</Text>
-          <Text style={styles.line}>10 AM -06.00 PM</Text>
+          <Text style={styles.title}>{SAMPLE_DOCTOR.name}</Text>
+          <Text style={styles.line}>{SAMPLE_DOCTOR.degrees}</Text>
+          <Text style={styles.line}>{SAMPLE_DOCTOR.hospital}</Text>
+          <Text style={styles.line}>{SAMPLE_DOCTOR.street}</Text>
+          <Text style={styles.line}>{SAMPLE_DOCTOR.city}</Text>
+          <Text style={styles.line}>{strings('sample.days')}</Text>
+          <Text style={styles.line}>{strings('sample.hours')}</Text>
         </View>
-        {['Overview', 'Experience'].map((title) => (
+        {(['sample.overview', 'sample.experience'] as const).map((title) => (
           <View key={title} style={styles.card}>
-            <Text style={styles.cardTitle}>{title}</Text>
-            <Text style={styles.line}>
-              A few words about the doctor will appear here once the profile is filled in.
-            </Text>
+            <Text style={styles.cardTitle}>{strings(title)}</Text>
+            <Text style={styles.line}>{strings('sample.aboutDoctor')}</Text>
           </View>
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>
         <View>
-          <Text style={styles.line}>Consultation Fee</Text>
-          <Text style={styles.title}>RS : 500/-</Text>
+          <Text style={styles.line}>{strings('sample.consultationFee')}</Text>
+          <Text style={styles.title}>{strings('sample.fee', { price: 500 })}</Text>
         </View>
-        <InertButton title="Book Appointment" testID="doctorDetails.book" />
+        <InertButton
+          title={strings('appointment.bookAppointmentTitle')}
+          testID="doctorDetails.book"
+        />
       </View>
     </View>
   );
@@ -63,33 +75,39 @@ export function BookHospitalList() {
       <View style={[styles.card, styles.row]}>
         <Image source={HOSPITAL_PICTURE} style={styles.picture} resizeMode="contain" />
         <View style={styles.fill}>
-          <View style={styles.row} accessibilityLabel="Rating 5 of 5">
+          <View style={styles.row} accessibilityLabel={strings('sample.rating', { rating: 5 })}>
             {[1, 2, 3, 4, 5].map((star) => (
               <MaterialIcons key={star} name="star" size={16} color={colors.star} />
             ))}
             <Text style={styles.line}> 5</Text>
           </View>
-          <Text style={styles.title}>5 Star multispicality Hospital</Text>
-          <Text style={styles.line}>Multispeciality, 10 years experience</Text>
+          <Text style={styles.title}>{SAMPLE_HOSPITAL.name}</Text>
+          <Text style={styles.line}>{strings('sample.multispeciality', { years: 10 })}</Text>
           <View style={styles.row}>
             <FontAwesome name="user" size={14} color={colors.grey} />
-            <Text style={styles.line}> 5 Docotrs</Text>
+            <Text style={styles.line}>{strings('sample.doctors', { count: 5 })}</Text>
           </View>
           <View style={styles.row}>
             <MaterialIcons name="location-on" size={14} color={colors.red} />
-            <Text style={styles.line}>Jayanagar</Text>
+            <Text style={styles.line}>{SAMPLE_HOSPITAL.area}</Text>
           </View>
-          <Text style={styles.title}>Rs.500 onwards</Text>
+          <Text style={styles.title}>{strings('appointment.priceFrom', { price: 500 })}</Text>
           <View style={styles.row}>
-            <InertButton title="VERIFIED" testID="bookHospitalList.verified" />
-            <InertButton title="Book Appointment" testID="bookHospitalList.book" />
+            <InertButton
+              title={strings('appointment.verified')}
+              testID="bookHospitalList.verified"
+            />
+            <InertButton
+              title={strings('appointment.bookAppointmentTitle')}
+              testID="bookHospitalList.book"
+            />
           </View>
         </View>
       </View>
       <Pressable
         style={styles.fab}
         accessibilityRole="button"
-        accessibilityLabel="Filter"
+        accessibilityLabel={strings('sample.filter')}
         testID="bookHospitalList.filter"
       >
         <MaterialIcons name="filter-list" size={28} color={colors.white} />

@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import type { BookingAnswer, BookingKind } from '../../data/appointments';
 import type { DoctorBookingParams } from '../../services/navigation/routes';
 import { StorageKeys, type StorageKey } from '../../storage/store';
@@ -58,7 +59,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
         HealthProfessionalId: professionalId(input.params),
       }),
       booked: (data) => textOf(data?.RequestAppointment?.appointmentId) !== '',
-      experienceTile: (experiance) => `Experience of ${experiance} years`,
+      experienceTile: (experiance) => strings('appointment.experienceOf', { years: experiance }),
       thirdTile: '5 Star Multispeciality Hospital',
       scrolls: false,
     },
@@ -79,7 +80,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
         long: input.visitLong,
       }),
       booked: () => true,
-      experienceTile: (experiance) => `Experiance of ${experiance} years`,
+      experienceTile: (experiance) => strings('appointment.experianceOf', { years: experiance }),
       thirdTile: '5 Star multispicality Hospital',
       scrolls: true,
     },

@@ -1,4 +1,5 @@
 import type { HistoryKind } from '../../data/appointments';
+import type { StringKey } from '../../i18n/strings';
 import { StorageKeys, type StorageKey } from '../../storage/store';
 import type { Appointment } from './records';
 
@@ -10,7 +11,8 @@ export type HistoryVariant = {
   offlineNotice: boolean;
   /** The card header's location icon, opening the appointment's place. */
   mapLink: boolean;
-  lines: readonly [label: string, field: keyof Appointment][];
+  /** Each line's label (a key of the language tables) and the field it shows. */
+  lines: readonly [label: StringKey, field: keyof Appointment][];
   /** Focus and pull-to-refresh re-send the query also while the list is empty. */
   refreshWhenEmpty: boolean;
 };
@@ -23,15 +25,15 @@ export const historyVariants: Record<'UserAppointmentList' | 'HomeCareHistory', 
     offlineNotice: true,
     mapLink: true,
     lines: [
-      ['Appointment Id: ', 'appointmentId'],
-      ['Hospital name: ', 'hospitalName'],
-      ['Hospital Address: ', 'hospitalAddress'],
-      ['Doctor Name: ', 'docName'],
-      ['Hospital number: ', 'hospitalContact'],
-      ['Patient Name: ', 'userName'],
-      ['Gender: ', 'userGender'],
-      ['User Contact: ', 'userConact'],
-      ['Details: ', 'message'],
+      ['history.field.appointmentId', 'appointmentId'],
+      ['history.field.hospitalName', 'hospitalName'],
+      ['history.field.hospitalAddress', 'hospitalAddress'],
+      ['history.field.docName', 'docName'],
+      ['history.field.hospitalContact', 'hospitalContact'],
+      ['history.field.userName', 'userName'],
+      ['history.field.userGender', 'userGender'],
+      ['history.field.userConact', 'userConact'],
+      ['history.field.message', 'message'],
     ],
     refreshWhenEmpty: false,
   },
@@ -42,13 +44,13 @@ export const historyVariants: Record<'UserAppointmentList' | 'HomeCareHistory', 
     offlineNotice: false,
     mapLink: false,
     lines: [
-      ['Appointment Id: ', 'appointmentId'],
-      ['Doctor Name: ', 'docName'],
-      ['Patient Name: ', 'userName'],
-      ['Patient Address: ', 'userAddress'],
-      ['Gender: ', 'userGender'],
-      ['User Contact: ', 'userConact'],
-      ['Details: ', 'message'],
+      ['history.field.appointmentId', 'appointmentId'],
+      ['history.field.docName', 'docName'],
+      ['history.field.userName', 'userName'],
+      ['history.field.userAddress', 'userAddress'],
+      ['history.field.userGender', 'userGender'],
+      ['history.field.userConact', 'userConact'],
+      ['history.field.message', 'message'],
     ],
     refreshWhenEmpty: true,
   },

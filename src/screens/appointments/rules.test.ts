@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -141,7 +142,7 @@ describe('card texts', () => {
   });
 
   it('writes the hospital hours', () => {
-    expect(hoursLine('9', '6')).toBe('Time: 9:00 AM, 6:00 PM');
+    expect(hoursLine('9', '6', strings)).toBe('Time: 9:00 AM, 6:00 PM');
   });
 
   it.each([

@@ -109,9 +109,16 @@ export function mapLink(lat: Field, long: Field, os: 'ios' | 'other'): string {
   return os === 'ios' ? `maps:0,0?q=Brivantel@${place}` : `geo:0,0?q=${place}(Brivantel)`;
 }
 
-/** "Time: 9:00 AM, 6:00 PM" from the hospital's Monday hours. */
-export function hoursLine(start: Field, end: Field): string {
-  return `Time: ${start ?? ''}:00 AM, ${end ?? ''}:00 PM`;
+/**
+ * "Time: 9:00 AM, 6:00 PM" from the hospital's Monday hours, in the language `format` writes
+ * (the screen passes the string lookup; these rules stay free of the platform).
+ */
+export function hoursLine(
+  start: Field,
+  end: Field,
+  format: (key: 'appointment.hours', values: { start: string; end: string }) => string,
+): string {
+  return format('appointment.hours', { start: start ?? '', end: end ?? '' });
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -1,3 +1,4 @@
+import { strings, type StringKey } from '../../i18n/strings';
 import {
   entriesOf,
   type CareResultsKind,
@@ -21,7 +22,8 @@ export type SearchVariant = {
   testID: string;
   /** The hospital search is a tab under the location header; home care has its stack header. */
   locationHeader: boolean;
-  placeholder: string;
+  /** A key of the language tables. */
+  placeholder: StringKey;
   /** The list searched in. */
   list: SearchListKind;
   readEntries: (data: SearchListAnswer | undefined) => SearchEntry[] | undefined;
@@ -34,7 +36,7 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
   AppointmentTab: {
     testID: 'appointmentTab',
     locationHeader: true,
-    placeholder: 'Search by symptoms..',
+    placeholder: 'search.bySymptoms',
     list: 'symptoms',
     readEntries: (data) =>
       named(
@@ -48,7 +50,7 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
   HomeCareScreen: {
     testID: 'homeCareScreen',
     locationHeader: false,
-    placeholder: 'Search by speciality..',
+    placeholder: 'search.bySpeciality',
     list: 'specialities',
     readEntries: (data) =>
       named(
@@ -166,7 +168,7 @@ function hospitalCard(hospital: Hospital, index: number): ResultCard | null {
     specialities: Array.isArray(hospital.specility) ? hospital.specility : [],
     countLine: `${hospital.doctorCount ?? ''} Doctors`,
     listAddress: (hospital.addressLineOne ?? '').slice(0, LIST_ADDRESS_LENGTH),
-    priceLine: `Rs.${hospital.price ?? ''} onwards`,
+    priceLine: strings('appointment.priceFrom', { price: hospital.price ?? '' }),
     mapLat: hospital.lat,
     mapLong: hospital.long,
     record: hospital,
@@ -187,7 +189,7 @@ function professionalCard(professional: Professional, index: number): ResultCard
     specialities: Array.isArray(professional.SpecilityList) ? professional.SpecilityList : [],
     countLine: `${professional.experiance ?? ''} years experience`,
     listAddress: professional.about ?? '',
-    priceLine: `Rs.${professional.ConsultationFees ?? ''} onwards`,
+    priceLine: strings('appointment.priceFrom', { price: professional.ConsultationFees ?? '' }),
     mapLat: null,
     mapLong: null,
     record: professional,

@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -49,7 +50,6 @@ import {
 } from './noFix';
 import { readKnownPlaces, rememberFix, type KnownPlaces } from '../../data/lastKnownPlace';
 import { SilentFormView } from './SilentFormView';
-import { strings } from '../../i18n/strings';
 
 /** One read, a cached fix of up to a second accepted, never waiting longer than 20 s. */
 export const POSITION_OPTIONS: PositionOptions = {
@@ -110,7 +110,7 @@ function SheetButton({ choice, variant, position, extra, onSent, onFailed }: But
       onPress={press}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={choice.label}
+      accessibilityLabel={strings(choice.label)}
       accessibilityState={{ disabled: busy, busy }}
       testID={`${variant.testID}.sheet.${choice.key}`}
       style={({ pressed }) => [styles.sheetButton, pressed && styles.pressed]}
@@ -120,13 +120,13 @@ function SheetButton({ choice, variant, position, extra, onSent, onFailed }: But
           <ActivityIndicator
             color={colors.blue}
             testID={`${variant.testID}.sheet.${choice.key}.busy`}
-            accessibilityLabel="Sending"
+            accessibilityLabel={strings('alert.sending')}
           />
         ) : (
           <Image source={choice.image} style={styles.sheetImage} resizeMode="contain" />
         )}
       </View>
-      <Text style={styles.sheetLabel}>{choice.label}</Text>
+      <Text style={styles.sheetLabel}>{strings(choice.label)}</Text>
     </Pressable>
   );
 }
@@ -193,7 +193,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
     (choice: AlertChoice, answer: AlertSent) => {
       setAlertFailed(false);
       update({ alertSheetVisible: false });
-      flashSuccess('Your request has been sent');
+      flashSuccess(strings('alert.sent'));
       const reqId = requestIdOf(variant, answer);
       if (choice.then === 'timeline' && reqId !== null) {
         navigation.dispatch(StackActions.push('EmergencyTimeLine', { reqId }));
@@ -279,8 +279,8 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          <Text style={styles.bodyLine}>{variant.bodyLines[0]}</Text>
-          <Text style={styles.bodyLine}>{variant.bodyLines[1]}</Text>
+          <Text style={styles.bodyLine}>{strings(variant.bodyLines[0])}</Text>
+          <Text style={styles.bodyLine}>{strings(variant.bodyLines[1])}</Text>
           {usingChosen && chosen ? (
             <Text style={styles.chosen} testID={`${variant.testID}.chosenPlace`}>
               {chosen.source === 'last-known'
@@ -291,18 +291,18 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
           <Pressable
             onPress={() => update({ alertSheetVisible: true })}
             accessibilityRole="button"
-            accessibilityLabel={variant.title}
+            accessibilityLabel={strings(variant.title)}
             testID={`${variant.testID}.alertButton`}
             style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
           >
             <Image source={require('../../../assets/siren.png')} style={styles.alertSiren} />
-            <Text style={styles.alertButtonText}>{variant.title}</Text>
+            <Text style={styles.alertButtonText}>{strings(variant.title)}</Text>
           </Pressable>
         </ScrollView>
         <ResultModal
           visibilty={noService}
           img={variant.noServiceImage}
-          message={variant.noServiceMessage}
+          message={strings(variant.noServiceMessage)}
           modalClose={leave}
         />
         {position && buttons.length > 0 ? (
@@ -315,13 +315,13 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                 : Math.max(Math.round(height * 0.25), alertFailed ? 300 : 236)
             }
             testID={`${variant.testID}.sheet`}
-            accessibilityLabel={variant.title}
+            accessibilityLabel={strings(variant.title)}
             quick
           >
             <View style={styles.sheetHeading}>
               <Image source={require('../../../assets/siren.png')} style={styles.sheetSiren} />
               <Text style={styles.sheetTitle} accessibilityRole="header">
-                {variant.title}
+                {strings(variant.title)}
               </Text>
             </View>
             {silent.open ? (

@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -20,9 +21,9 @@ export function CallEmergencyButton({ number, testID, style, label: shown }: Pro
     linking
       .openUrl(`tel:${number}`)
       .then((opened) => {
-        if (!opened) flashDanger(`Dial ${number} from your phone`);
+        if (!opened) flashDanger(strings('alert.dial', { number }));
       })
-      .catch(() => flashDanger(`Dial ${number} from your phone`));
+      .catch(() => flashDanger(strings('alert.dial', { number })));
   };
   return (
     <Pressable

@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import { CommonActions, NavigationContext, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -34,7 +35,7 @@ function HistoryRow({ entry, onOpen }: { entry: HistoryEntry; onOpen: (reqId: st
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.badges}>
-        <Text style={[styles.badge, styles.kindBadge]}> Police Alert</Text>
+        <Text style={[styles.badge, styles.kindBadge]}>{strings('alert.policeAlert')}</Text>
         {badge ? (
           <Text
             style={[styles.badge, { backgroundColor: badge.color }]}

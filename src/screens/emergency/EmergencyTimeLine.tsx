@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +8,6 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { TimelineList } from '../../components/TimelineList';
 import { useCancelRequest, useEmergencyRequest } from '../../data/emergencyRequest';
-import { strings } from '../../i18n/strings';
 import { showAlert } from '../../platform/feedback';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { silentSummary } from './silentReport';
@@ -72,7 +72,11 @@ export function EmergencyTimeLine() {
         <View style={styles.status} testID="emergencyTimeLine.status">
           {loading ? (
             <>
-              <ActivityIndicator size="small" color={colors.blue} accessibilityLabel="Updating" />
+              <ActivityIndicator
+                size="small"
+                color={colors.blue}
+                accessibilityLabel={strings('timeline.updating')}
+              />
               <Text style={styles.statusText}>{UPDATING_TEXT}</Text>
             </>
           ) : error ? (
@@ -121,7 +125,7 @@ export function EmergencyTimeLine() {
   } else if (error) {
     content = <ErrorRetryView error={error} refetch={() => void reload()} />;
   } else {
-    content = <Text style={styles.missing}>This request has no details yet</Text>;
+    content = <Text style={styles.missing}>{strings('timeline.noDetails')}</Text>;
   }
   return (
     <View style={styles.screen} testID="emergencyTimeLine.screen">

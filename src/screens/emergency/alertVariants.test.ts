@@ -1,3 +1,4 @@
+import { strings } from '../../i18n/strings';
 import {
   availableButtons,
   isPresent,
@@ -10,7 +11,7 @@ import {
 const police = variants.PoliceAlertScreen;
 const fire = variants.FireAlertScreen;
 const labels = (answer: Availability | undefined, variant = police) =>
-  availableButtons(variant, answer).map((button) => button.label);
+  availableButtons(variant, answer).map((button) => strings(button.label));
 
 describe('buttons offered by the availability answer', () => {
   const near = (police: boolean | null, trafficPolice: boolean | null): Availability => ({

@@ -1,3 +1,4 @@
+import type { StringKey } from '../../i18n/strings';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AlertSent } from '../../data/emergencyRequest';
@@ -10,7 +11,7 @@ export type AlertRoute = 'PoliceAlertScreen' | 'FireAlertScreen';
 
 export type AlertChoice = {
   key: 'police' | 'trafficPolice' | 'fire';
-  label: string;
+  label: StringKey;
   typeOfEmergency: 'police' | 'trafficPolice' | 'Fire';
   image: ImageSourcePropType;
   /** Whether the availability answer offers this service. */
@@ -28,10 +29,10 @@ export type AlertVariant = {
   /** The answer field holding the request's id, for the timeline. */
   resultField: 'EmgReqAdd' | 'FireEmgReqAdd';
   noServiceImage: ImageSourcePropType;
-  noServiceMessage: string;
+  noServiceMessage: StringKey;
   bodyImage: ImageSourcePropType;
-  bodyLines: readonly [string, string];
-  title: string;
+  bodyLines: readonly [StringKey, StringKey];
+  title: StringKey;
   buttons: readonly AlertChoice[];
   /** The emergency number offered when the server cannot be reached. */
   emergencyNumber: string;
@@ -42,7 +43,7 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-/** The two alert screens differ only in what this table holds. */
+/** The two alert screens differ only in what this table holds (texts as table keys). */
 export const variants: Record<AlertRoute, AlertVariant> = {
   PoliceAlertScreen: {
     testID: 'policeAlert',
@@ -50,10 +51,10 @@ export const variants: Record<AlertRoute, AlertVariant> = {
     stations: 'police',
     resultField: 'EmgReqAdd',
     noServiceImage: require('../../../assets/noPolice.png'),
-    noServiceMessage: 'There is no police available at your location',
+    noServiceMessage: 'alert.noPolice',
     bodyImage: require('../../../assets/custom13.png'),
-    bodyLines: [' Incase of emergency', ' Alert Police'],
-    title: 'ALERT POLICE',
+    bodyLines: ['alert.incaseOfEmergency', 'alert.alertPolice'],
+    title: 'alert.titlePolice',
     buttons: [
       {
         key: 'police',
@@ -65,7 +66,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
       },
       {
         key: 'trafficPolice',
-        label: 'Traffic Police',
+        label: 'alert.trafficPolice',
         typeOfEmergency: 'trafficPolice',
         image: require('../../../assets/TPolice.png'),
         available: (answer) => isPresent(answer?.NearPolice?.trafficPolice),
@@ -80,10 +81,10 @@ export const variants: Record<AlertRoute, AlertVariant> = {
     stations: 'fire',
     resultField: 'FireEmgReqAdd',
     noServiceImage: require('../../../assets/custom10.png'),
-    noServiceMessage: 'There is no Fire Station available at your location',
+    noServiceMessage: 'alert.noFire',
     bodyImage: require('../../../assets/fire1.png'),
-    bodyLines: [' Incase of emergency', ' Alert Fire'],
-    title: 'ALERT FIRE',
+    bodyLines: ['alert.incaseOfEmergency', 'alert.alertFire'],
+    title: 'alert.titleFire',
     buttons: [
       {
         key: 'fire',

@@ -1,5 +1,5 @@
-import { colors } from '../../components/colors';
 import { strings } from '../../i18n/strings';
+import { colors } from '../../components/colors';
 import type { EmergencyRequestView } from '../../data/emergencyRequest';
 
 /** The fields of `emgReqView` the timeline reads, as the generated types name them. */
@@ -84,15 +84,15 @@ export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined)
   const sent: TimelineStep = {
     key: 'sent',
     time: time(answer.createdAt),
-    title: 'Emergency service has been sent to the police.',
-    description: 'Fetching near by police station ',
+    title: strings('timeline.sentTitle'),
+    description: strings('timeline.sentDescription'),
     circleColor,
   };
   const responded: TimelineStep = {
     key: 'responded',
     time: time(answer.acceptedTime),
-    title: `${station} Police has responded`,
-    description: `${station} Police will reach you `,
+    title: strings('timeline.respondedTitle', { station }),
+    description: strings('timeline.respondedDescription', { station }),
     circleColor,
   };
 
@@ -104,8 +104,8 @@ export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined)
         {
           key: 'completed',
           time: time(answer.completedTime),
-          title: `${station} Police has completed`,
-          description: `${station} has been completed`,
+          title: strings('timeline.completedTitle', { station }),
+          description: strings('timeline.completedDescription', { station }),
           circleColor,
         },
       ];
@@ -115,8 +115,8 @@ export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined)
         {
           key: 'rejected',
           time: time(answer.rejectedTime),
-          title: `${station} Police has rejected`,
-          description: `${station} Police has rejected your request`,
+          title: strings('timeline.rejectedTitle', { station }),
+          description: strings('timeline.rejectedDescription', { station }),
           circleColor,
         },
       ];

@@ -14,18 +14,24 @@ import { relativeTime } from '../../components/relativeTime';
 import { useReferralEarnings } from '../../data/referral';
 import { earningsOf, REWARD_RUPEES, totalRupees, type Earning } from './referralText';
 import { MaterialIcons } from '../../platform/icons';
+import { formatNumber, strings } from '../../i18n/strings';
 
 function EarningCard({ entry, testID }: { entry: Earning; testID: string }) {
   return (
     <View style={styles.entry} testID={testID}>
       <View style={styles.entryTop}>
         <View style={styles.earnedBadge}>
-          <Text style={styles.earnedText}>{`Earned ₹${REWARD_RUPEES}/-`}</Text>
+          <Text style={styles.earnedText}>
+            {strings('referral.earned', { amount: formatNumber(REWARD_RUPEES) })}
+          </Text>
         </View>
         <Text style={styles.time}>{entry.createdAt ? relativeTime(entry.createdAt) : ''}</Text>
       </View>
       <Text style={styles.entryText} testID={`${testID}.text`}>
-        {`Congrats you have earned ₹${REWARD_RUPEES}/- from your friend ${entry.referalCode}`}
+        {strings('referral.congrats', {
+          amount: formatNumber(REWARD_RUPEES),
+          code: entry.referalCode,
+        })}
       </Text>
     </View>
   );
@@ -45,10 +51,10 @@ export function EarningTab() {
         name="account-balance-wallet"
         size={40}
         color={colors.blue}
-        accessibilityLabel="Wallet"
+        accessibilityLabel={strings('referral.wallet')}
       />
       <Text style={styles.total} testID="earning.total">
-        {`Total Earnings   ₹${totalRupees(referral?.totalPoint)}/-`}
+        {strings('referral.total', { amount: totalRupees(referral?.totalPoint) })}
       </Text>
     </View>
   );

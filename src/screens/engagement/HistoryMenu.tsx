@@ -14,6 +14,7 @@ import { colors } from '../../components/colors';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { historyMenuRows } from './historyMenuRows';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'HistoryMenu'>;
 
@@ -29,7 +30,7 @@ export function HistoryMenu() {
       <View style={[styles.band, { height: band }]} />
       <View style={[styles.badge, { top: band - BADGE / 2, left: (width - BADGE) / 2 }]}>
         <Image source={require('../../../assets/tab_history.png')} style={styles.badgePicture} />
-        <Text style={styles.badgeCaption}>History</Text>
+        <Text style={styles.badgeCaption}>{strings('History')}</Text>
       </View>
       <View
         style={[
@@ -44,11 +45,11 @@ export function HistoryMenu() {
               style={[styles.row, index > 0 && styles.separated]}
               onPress={() => navigation.navigate(row.route)}
               accessibilityRole="button"
-              accessibilityLabel={row.caption}
+              accessibilityLabel={strings(row.caption)}
               testID={`historyMenu.row.${row.key}`}
             >
               <Image source={row.picture} style={styles.rowPicture} />
-              <Text style={styles.rowCaption}>{row.caption}</Text>
+              <Text style={styles.rowCaption}>{strings(row.caption)}</Text>
               <MaterialIcons name="arrow-forward-ios" size={10} color={colors.grey} />
             </Pressable>
           ))}

@@ -2,26 +2,39 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { getLocale, LANGUAGES, strings } from '../../i18n/strings';
+import { currentLanguage, LANGUAGES } from '../../i18n/strings';
+import { useStrings } from '../../i18n/useStrings';
 import { chooseLanguage } from './chooseLanguage';
 import { MaterialIcons } from '../../platform/icons';
 
-/** "Select Language" and the list of languages it opens. */
-export function LanguageChoice() {
+/**
+ * "Select Language" and the list of languages it opens. Where a member may not read the
+ * current language (the sign-in screen), `showCurrent` also names it in its own script.
+ */
+export function LanguageChoice({ showCurrent = false }: { showCurrent?: boolean }) {
   const [open, setOpen] = useState(false);
-  const current = getLocale().split('-')[0];
+  const strings = useStrings();
+  const current = currentLanguage();
+  const currentName = LANGUAGES.find((language) => language.code === current)?.name ?? '';
+  const openerLabel = showCurrent
+    ? `${strings('SelectLanguage')}, ${currentName}`
+    : strings('SelectLanguage');
 
   return (
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={strings('SelectLanguage')}
+        accessibilityLabel={openerLabel}
         testID="languageChoice.open"
         onPress={() => setOpen(true)}
         style={styles.opener}
       >
         <MaterialIcons name="language" size={22} color={colors.blue} />
-        <Text style={styles.openerText}>{strings('SelectLanguage')}</Text>
+        {/* One run of text, so what is read out is what is shown. */}
+        <Text style={styles.openerText}>
+          {strings('SelectLanguage')}
+          {showCurrent ? <Text style={styles.current}>{`, ${currentName}`}</Text> : null}
+        </Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
@@ -50,12 +63,12 @@ export function LanguageChoice() {
             ))}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={strings('common.close')}
               testID="languageChoice.close"
               onPress={() => setOpen(false)}
               style={styles.option}
             >
-              <Text style={styles.close}>Close</Text>
+              <Text style={styles.close}>{strings('common.close')}</Text>
             </Pressable>
           </View>
         </View>
@@ -68,6 +81,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingVertical: 8 },
   opener: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   openerText: { fontSize: 16, color: colors.darkBlue, fontWeight: 'bold' },
+  current: { fontWeight: 'normal' },
   backdrop: {
     flex: 1,
     backgroundColor: colors.backdrop,

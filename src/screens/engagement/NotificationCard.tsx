@@ -8,6 +8,7 @@ import { isIOS, isWeb } from '../../platform/device';
 import { linking } from '../../platform/linking';
 import { callUrl, locationUrl } from './notificationLinks';
 import { FontAwesome } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /** The web map page from the settings; empty (the public maps site) when unset or unreadable. */
 function webMapPage(): string {
@@ -35,7 +36,7 @@ export function NotificationCard({ entry, testID }: Props) {
     <View style={[styles.card, { width: width * 0.96, minHeight: height * 0.2 }]} testID={testID}>
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>Emergency Alert</Text>
+          <Text style={styles.badgeText}>{strings('notification.emergencyAlert')}</Text>
         </View>
         <Text style={styles.time} testID={`${testID}.time`}>
           {entry.createdAt ? relativeTime(entry.createdAt) : ''}
@@ -52,23 +53,23 @@ export function NotificationCard({ entry, testID }: Props) {
       <View style={styles.bottomRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Location"
+          accessibilityLabel={strings('notification.location')}
           testID={`${testID}.location`}
           onPress={() => open(locationUrl(entry.map, LINK_PLATFORM, webMapPage()))}
           style={[styles.button, { width: buttonWidth }]}
         >
           <FontAwesome name="map-marker" size={18} color={colors.white} />
-          <Text style={styles.buttonText}>Location</Text>
+          <Text style={styles.buttonText}>{strings('notification.location')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Call"
+          accessibilityLabel={strings('notification.call')}
           testID={`${testID}.call`}
           onPress={() => open(callUrl(entry.call))}
           style={[styles.button, { width: buttonWidth }]}
         >
           <FontAwesome name="phone" size={18} color={colors.white} />
-          <Text style={styles.buttonText}>Call</Text>
+          <Text style={styles.buttonText}>{strings('notification.call')}</Text>
         </Pressable>
       </View>
     </View>

@@ -14,13 +14,14 @@ import { useNotifications } from '../../data/notifications';
 import { TabHeader } from '../home/TabHeader';
 import { NotificationCard } from './NotificationCard';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 function NoNotifications() {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.empty, { height }]} testID="notificationTab.empty">
       <MaterialIcons name="notifications-paused" size={150} color={colors.grey} />
-      <Text style={styles.emptyText}>No Notifications</Text>
+      <Text style={styles.emptyText}>{strings('notification.none')}</Text>
     </View>
   );
 }

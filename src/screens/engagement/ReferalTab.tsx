@@ -11,6 +11,7 @@ import { feedback } from '../../platform/feedback';
 import { linking } from '../../platform/linking';
 import { REWARD_RUPEES, shareContent, storeLink, whatsappUrl } from './referralText';
 import { FontAwesome, MaterialIcons } from '../../platform/icons';
+import { formatNumber, strings } from '../../i18n/strings';
 
 const WHATSAPP_MISSING = 'Whatsapp is not installed on your device';
 
@@ -69,30 +70,30 @@ export function ReferalTab() {
         style={[styles.picture, { width: width * 0.96 }]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Invite your friends"
+        accessibilityLabel={strings('referral.invite')}
       >
         <MaterialIcons name={INVITATION_ICON} size={96} color={colors.white} />
       </View>
       <View style={styles.codeBox}>
         <Text style={styles.code} testID="referal.code">
-          {`Your Code:${code}`}
+          {strings('referral.yourCode', { code })}
         </Text>
       </View>
       <Text style={styles.reward}>
-        {'Refer Your Friend and get '}
+        {strings('referral.referAndGet')}
         <Text style={styles.rupees}>₹</Text>
-        {`${REWARD_RUPEES}/-`}
+        {`${formatNumber(REWARD_RUPEES)}/-`}
       </Text>
-      <Text style={styles.rewardNote}>when they signup</Text>
+      <Text style={styles.rewardNote}>{strings('referral.whenSignup')}</Text>
       <View style={styles.shareRow}>
         <ShareButton
-          label="Whatsapp"
+          label={strings('referral.whatsapp')}
           testID="referal.whatsapp"
           onPress={() => void inviteByWhatsapp(code, link)}
           icon={<FontAwesome name="whatsapp" size={40} color={colors.white} />}
         />
         <ShareButton
-          label="More"
+          label={strings('referral.more')}
           testID="referal.more"
           onPress={() => void inviteByShareSheet(code, link)}
           icon={<MaterialIcons name="share" size={36} color={colors.white} />}
@@ -100,12 +101,12 @@ export function ReferalTab() {
       </View>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Terms&Conditions"
+        accessibilityLabel={strings('referral.terms')}
         testID="referal.terms"
         onPress={() => void linking.openUrl(config.termsUrl)}
         style={styles.terms}
       >
-        <Text style={styles.termsText}>Terms&Conditions</Text>
+        <Text style={styles.termsText}>{strings('referral.terms')}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -1,3 +1,4 @@
+import type { StringKey } from '../../i18n/strings';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AppStackParamList } from '../../services/navigation/routes';
@@ -8,7 +9,8 @@ type MenuRoute = {
 
 export type HistoryMenuRow = {
   key: string;
-  caption: string;
+  /** A key of the language tables. */
+  caption: StringKey;
   picture: ImageSourcePropType;
   route: MenuRoute;
 };
@@ -19,34 +21,34 @@ const bloodBank = require('../../../assets/custom9.png');
 export const historyMenuRows: readonly HistoryMenuRow[] = [
   {
     key: 'medicine',
-    caption: 'Medicine',
+    caption: 'history.medicine',
     picture: require('../../../assets/custom3.png'),
     route: 'MedicalHistry',
   },
   {
     key: 'appointments',
-    caption: 'Appointments',
+    caption: 'history.appointments',
     picture: require('../../../assets/custom2.png'),
     route: 'UserAppointmentList',
   },
   {
     key: 'ambulance',
-    caption: 'Ambulance',
+    caption: 'history.ambulance',
     picture: require('../../../assets/custom5.png'),
     route: 'AmbulanceHistory',
   },
   {
     key: 'lab',
-    caption: 'Lab & Diagnostics',
+    caption: 'history.labDiagnostics',
     picture: require('../../../assets/custom4.png'),
     route: 'MedicalHistry',
   },
   {
     key: 'police',
-    caption: 'Police',
+    caption: 'history.police',
     picture: require('../../../assets/custom7.png'),
     route: 'EmergencyHistory',
   },
-  { key: 'bloodBank', caption: 'Blood Bank', picture: bloodBank, route: 'MedicalHistry' },
-  { key: 'homeCare', caption: 'Home Care', picture: bloodBank, route: 'HomeCareHistory' },
+  { key: 'bloodBank', caption: 'history.bloodBank', picture: bloodBank, route: 'MedicalHistry' },
+  { key: 'homeCare', caption: 'history.homeCare', picture: bloodBank, route: 'HomeCareHistory' },
 ];

@@ -73,7 +73,9 @@ describe('the earnings', () => {
   it.each<[unknown, string]>([
     [0, '0'],
     [25, '25'],
-    [1250, '1250'],
+    // Indian grouping, by lakh and crore.
+    [1250, '1,250'],
+    [100000, '1,00,000'],
     [12.5, '12.50'],
     ['75', '75'],
     [null, '0'],

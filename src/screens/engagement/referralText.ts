@@ -1,3 +1,4 @@
+import { formatNumber, strings } from '../../i18n/strings';
 import type { EarningAnswer } from '../../data/referral';
 import type { ShareContent } from '../../platform/linking';
 
@@ -6,11 +7,7 @@ export const REWARD_RUPEES = 25;
 
 /** The invitation a member sends, holding their code. */
 export function invitationBody(code: string): string {
-  return (
-    'No spam, No hidden cost \n' +
-    'I am earning and saving money.\n' +
-    `you too can! Download brivantel public app and use my code ${code}`
-  );
+  return strings('referral.invitation', { code });
 }
 
 /**
@@ -44,7 +41,9 @@ export function storeLink(
 export function totalRupees(totalPoint: unknown): string {
   const amount = typeof totalPoint === 'string' ? Number(totalPoint) : totalPoint;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0';
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  const decimals = Number.isInteger(amount) ? 0 : 2;
+  // Indian grouping: 100000 → "1,00,000".
+  return formatNumber(amount, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
 }
 
 export type Earning = { id: string; createdAt: string; referalCode: string };

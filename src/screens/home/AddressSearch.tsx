@@ -30,6 +30,7 @@ import { countryFilterCode, DEFAULT_COUNTRY } from './placeLookup';
 import { SavedAddressRow } from './SavedAddressRow';
 import { colors } from '../../components/colors';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'AddressSearch'>;
 
@@ -179,7 +180,7 @@ export function AddressSearch() {
   return (
     <View style={styles.screen} testID="addressSearch.screen">
       <PlaceAutocomplete
-        placeholder="Search for area street name..."
+        placeholder={strings('place.searchPlaceholder')}
         minLength={DELIVERY_SEARCH.minLength}
         debounce={DELIVERY_SEARCH.debounceMs}
         country={state.countryCode || DEFAULT_COUNTRY}
@@ -191,7 +192,7 @@ export function AddressSearch() {
         left={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={strings('common.back')}
             hitSlop={10}
             onPress={goBack}
             style={styles.back}

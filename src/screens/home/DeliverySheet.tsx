@@ -15,6 +15,7 @@ import { BottomSheet } from '../../platform/bottomSheet';
 import { MapView } from '../../platform/mapView';
 import { LOCATION_FIELD_LENGTH, previewRegion, type AddressSearchState } from './deliveryAddress';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   visible: boolean;
@@ -55,7 +56,7 @@ export function DeliverySheet({
       onClose={onClose}
       height="100%"
       testID="deliverySheet"
-      accessibilityLabel="Set Delivery Location"
+      accessibilityLabel={strings('delivery.set')}
     >
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={{ height: height / 3 }} testID="deliverySheet.map">
@@ -68,14 +69,14 @@ export function DeliverySheet({
             style={styles.back}
             onPress={onBack}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={strings('common.back')}
             testID="deliverySheet.back"
           >
             <MaterialIcons name="arrow-back" size={26} color={colors.blue} />
           </Pressable>
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          Set Delivery Location
+          {strings('delivery.set')}
         </Text>
         <CaptionedInput
           caption="LOCATION"
@@ -100,14 +101,14 @@ export function DeliverySheet({
           disabled={loader}
           onPress={onSubmit}
           accessibilityRole="button"
-          accessibilityLabel="Submit Address Details"
+          accessibilityLabel={strings('delivery.submit')}
           accessibilityState={{ disabled: loader, busy: loader }}
           testID="deliverySheet.submit"
         >
           {loader ? (
             <ActivityIndicator color={colors.white} />
           ) : (
-            <Text style={styles.submitText}>Submit Address Details</Text>
+            <Text style={styles.submitText}>{strings('delivery.submit')}</Text>
           )}
         </Pressable>
       </ScrollView>

@@ -16,6 +16,7 @@ import { OfflineEmergencyCalls } from './OfflineEmergencyCalls';
 import { countRender } from './renderCount';
 import { TabHeader } from './TabHeader';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 /**
  * How long a press of "Ambulance" made before the first poll answer waits for it; after that
@@ -56,7 +57,7 @@ const HomeGrid = memo(function HomeGrid({
             accessibilityIgnoresInvertColors
           />
           <Text style={styles.panelTitle} accessibilityRole="header">
-            Emergency Services
+            {strings('EmergencyServices')}
           </Text>
         </View>
         {offline ? (

@@ -25,6 +25,7 @@ import {
 } from './placeLookup';
 import { PlaceSearchSheet } from './PlaceSearchSheet';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   /** Title in the bar. */
@@ -169,7 +170,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
     <View style={[styles.bar, { paddingTop: top + 8 }]} testID="locationHeader">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={strings('drawer.menu')}
         onPress={toggle}
         style={styles.iconButton}
         testID="locationHeader.menu"
@@ -190,7 +191,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Use my location"
+        accessibilityLabel={strings('location.useMine')}
         onPress={readPosition}
         style={styles.iconButton}
         testID="locationHeader.locate"

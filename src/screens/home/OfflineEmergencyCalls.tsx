@@ -7,6 +7,7 @@ import { getItem, StorageKeys } from '../../storage/store';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import { familyAlertText, familySmsDraft, storedAlertPosition } from '../emergency/familyAlert';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /** The public numbers the emergency shortcuts fall back to, left to right. */
 export const OFFLINE_CALLS = [
@@ -25,7 +26,8 @@ export async function sendFamilyTextOffline(): Promise<void> {
   ]);
   const text = familyAlertText(who ?? '', storedAlertPosition(position));
   const opened = await linking.openUrl(familySmsDraft(text)).catch(() => false);
-  if (!opened) flashDanger('Error', { description: 'No messaging app could open the alert.' });
+  if (!opened)
+    flashDanger(strings('common.error'), { description: strings('offline.noMessagingApp') });
 }
 
 /**
@@ -35,7 +37,7 @@ export async function sendFamilyTextOffline(): Promise<void> {
 export function OfflineEmergencyCalls() {
   return (
     <View style={styles.box} testID="homeTab.offline">
-      <Text style={styles.note}>You are offline. Call for help directly:</Text>
+      <Text style={styles.note}>{strings('offline.callDirectly')}</Text>
       <View style={styles.calls}>
         {OFFLINE_CALLS.map(({ key, number }) => (
           <CallEmergencyButton

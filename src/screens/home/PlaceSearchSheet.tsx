@@ -7,6 +7,7 @@ import type { LatLng, PlaceDetails } from '../../platform/maps';
 import { DEFAULT_COUNTRY, PLACE_SEARCH } from './placeLookup';
 import { colors } from '../../components/colors';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   visible: boolean;
@@ -42,10 +43,10 @@ export function PlaceSearchSheet({
       onClose={onClose}
       height="100%"
       testID="placeSearch.sheet"
-      accessibilityLabel="Search for a place"
+      accessibilityLabel={strings('place.search')}
     >
       <PlaceAutocomplete
-        placeholder="Search for area street name..."
+        placeholder={strings('place.searchPlaceholder')}
         minLength={PLACE_SEARCH.minLength}
         debounce={PLACE_SEARCH.debounceMs}
         country={countryCode || DEFAULT_COUNTRY}
@@ -59,7 +60,7 @@ export function PlaceSearchSheet({
         left={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={strings('common.back')}
             style={styles.iconButton}
             onPress={onClose}
             testID="placeSearch.back"

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { hubLinks, hubVariants, type HubRoute } from './hubLinks';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 /** The promotional page behind `AvailableSoon` and `Healthcare`; only the background differs. */
 export function ServiceHub() {
@@ -20,7 +21,7 @@ export function ServiceHub() {
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.text}>Now use </Text>
+      <Text style={styles.text}>{strings('hub.nowUse')}</Text>
       {hubLinks.map((link) => (
         <Text
           key={link.key}
@@ -35,7 +36,7 @@ export function ServiceHub() {
           {link.text}
         </Text>
       ))}
-      <Text style={styles.text}> & get discounts</Text>
+      <Text style={styles.text}>{strings('hub.discounts')}</Text>
     </ScrollView>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { LocationHeader } from './LocationHeader';
+import { strings } from '../../i18n/strings';
 
 /**
  * The location header as every bottom tab shows it: titled "Brivantel", menu opens the drawer;
@@ -16,7 +17,7 @@ export function TabHeader() {
   );
   return (
     <>
-      <LocationHeader headerText="Brivantel" toggle={toggleDrawer} />
+      <LocationHeader headerText={strings('Brivantel')} toggle={toggleDrawer} />
       <ConnectionNotice />
     </>
   );

@@ -9,6 +9,7 @@ import { useAcceptQuote, useQuotePictures } from '../../data/orders';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { statusView } from './orderRules';
 import { PicturesPage } from './PicturesPage';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'ApplicantView'>;
 
@@ -31,9 +32,9 @@ export function ApplicantView() {
     try {
       await acceptOrder({ variables: { orderId: orderid, orgId } });
       navigation.popTo('TabNavigator', { screen: 'HomeTab' });
-      flashSuccess('Order Confirm!');
+      flashSuccess(strings('order.confirmed'));
     } catch {
-      flashDanger('Something went worng!');
+      flashDanger(strings('order.somethingWrong'));
     } finally {
       acceptingNow.current = false;
       setAccepting(false);

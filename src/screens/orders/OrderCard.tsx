@@ -4,6 +4,7 @@ import { colors } from '../../components/colors';
 import type { OrderSummary } from '../../data/orders';
 import { deliveryView, orderDate, statusView } from './orderRules';
 import { FontAwesome5, MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 /** The cache names each record's type, which the card shows; the generated types leave it out. */
 type Props = OrderSummary & { __typename?: string; onPress: () => void };
@@ -30,7 +31,7 @@ export function OrderCard({
         style={[styles.panel, { backgroundColor: status.panel }]}
         testID={`orderCard.${id}.panel`}
       >
-        <Text style={styles.panelCaption}>Order Id</Text>
+        <Text style={styles.panelCaption}>{strings('order.id')}</Text>
         <Text style={styles.panelId}>{id}</Text>
         <Text style={styles.panelType}>{__typename ?? ''}</Text>
       </View>
@@ -41,7 +42,7 @@ export function OrderCard({
             {orderDate(createdAt)}
           </Text>
         </View>
-        <Text style={styles.text}>Price:</Text>
+        <Text style={styles.text}>{strings('order.price')}</Text>
         {delivery ? (
           <View style={styles.line}>
             <FontAwesome5 name={delivery.icon} size={16} color={colors.grey} />

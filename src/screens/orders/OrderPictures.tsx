@@ -5,6 +5,7 @@ import { Carousel } from '../../platform/carousel';
 import { PictureViewer } from '../../platform/pictureViewer';
 import { pictureUrl } from './orderRules';
 import { ProgressiveImage } from './ProgressiveImage';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   urls: readonly (string | null | undefined)[];
@@ -44,7 +45,7 @@ export function OrderPictures({ urls, viewerOpen, toggleViewer, closeViewer, tes
           <Pressable
             onPress={toggleViewer}
             accessibilityRole="imagebutton"
-            accessibilityLabel={`Picture ${index + 1}, open full screen`}
+            accessibilityLabel={strings('order.pictureOpen', { number: index + 1 })}
             testID={`${testID}.picture.${index}`}
           >
             <ProgressiveImage

@@ -6,6 +6,7 @@ import { camera, type CameraHandle } from '../../platform/camera';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { CAMERA_QUALITY, cameraCrop } from './orderRules';
 import { MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   visible: boolean;
@@ -74,13 +75,13 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
           onPress={toggle}
           style={styles.control}
           accessibilityRole="button"
-          accessibilityLabel="Close camera"
+          accessibilityLabel={strings('camera.close')}
           testID="prescriptionCamera.close"
         >
           <MaterialIcons name="close" size={28} color={colors.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          PHOTO
+          {strings('camera.title')}
         </Text>
         <View style={styles.control} />
       </View>
@@ -97,7 +98,7 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
             testID="prescriptionCamera.preview"
           />
         ) : allowed === false ? (
-          <Text style={styles.notice}>No access to the camera</Text>
+          <Text style={styles.notice}>{strings('camera.noAccess')}</Text>
         ) : null}
         <View style={styles.overlay}>
           {hasFlash ? (
@@ -105,7 +106,7 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
               onPress={() => setFlashOn((value) => !value)}
               style={styles.control}
               accessibilityRole="switch"
-              accessibilityLabel="Flash"
+              accessibilityLabel={strings('camera.flash')}
               accessibilityState={{ checked: flashOn }}
               aria-checked={flashOn}
               testID="prescriptionCamera.flash"
@@ -119,7 +120,7 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
           ) : (
             <View style={styles.control} />
           )}
-          <View style={styles.control} accessibilityLabel="Switch camera">
+          <View style={styles.control} accessibilityLabel={strings('camera.switch')}>
             <MaterialIcons name="flip-camera-ios" size={28} color={colors.white} />
           </View>
         </View>
@@ -130,7 +131,7 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
           disabled={!shutterEnabled}
           style={[styles.shutter, !shutterEnabled && styles.waiting]}
           accessibilityRole="button"
-          accessibilityLabel="Take picture"
+          accessibilityLabel={strings('camera.take')}
           accessibilityState={{ disabled: !shutterEnabled, busy: !captureReady }}
           testID="prescriptionCamera.shutter"
         >

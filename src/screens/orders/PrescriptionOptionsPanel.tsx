@@ -4,6 +4,7 @@ import { colors } from '../../components/colors';
 import { Carousel } from '../../platform/carousel';
 import { deliveryChoice, type PrescriptionPicture } from './orderRules';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   orderType: string | undefined;
@@ -38,21 +39,21 @@ export function PrescriptionOptionsPanel({
           style={styles.source}
           onPress={cameraOpen ? undefined : toggleCamera}
           accessibilityRole="button"
-          accessibilityLabel="Capture"
+          accessibilityLabel={strings('prescription.capture')}
           testID="prescriptionPanel.capture"
         >
           <MaterialIcons name="photo-camera" size={40} color={colors.blue} />
-          <Text style={styles.sourceText}>Capture</Text>
+          <Text style={styles.sourceText}>{strings('prescription.capture')}</Text>
         </Pressable>
         <Pressable
           style={styles.source}
           onPress={pickFromGallery}
           accessibilityRole="button"
-          accessibilityLabel="Gallery"
+          accessibilityLabel={strings('prescription.gallery')}
           testID="prescriptionPanel.gallery"
         >
           <MaterialIcons name="perm-media" size={40} color={colors.blue} />
-          <Text style={styles.sourceText}>Gallery</Text>
+          <Text style={styles.sourceText}>{strings('prescription.gallery')}</Text>
         </Pressable>
       </View>
       {pictures.length > 0 ? (
@@ -69,20 +70,22 @@ export function PrescriptionOptionsPanel({
                   source={{ uri: picture.path }}
                   resizeMode="cover"
                   style={styles.picture}
-                  accessibilityLabel={`Prescription picture ${index + 1}`}
+                  accessibilityLabel={strings('prescription.picture', { number: index + 1 })}
                 />
                 {picture.upload === 'failed' ? (
                   <View style={styles.failed} testID={`prescriptionPanel.failed.${index}`}>
-                    <Text style={styles.failedText}>Not sent</Text>
+                    <Text style={styles.failedText}>{strings('prescription.notSent')}</Text>
                     <Pressable
                       style={styles.retry}
                       onPress={() => retry(picture.key)}
                       accessibilityRole="button"
-                      accessibilityLabel={`Retry picture ${index + 1}`}
+                      accessibilityLabel={strings('prescription.retryPicture', {
+                        number: index + 1,
+                      })}
                       testID={`prescriptionPanel.retry.${index}`}
                     >
                       <MaterialIcons name="refresh" size={22} color={colors.white} />
-                      <Text style={styles.retryText}>Retry</Text>
+                      <Text style={styles.retryText}>{strings('prescription.retry')}</Text>
                     </Pressable>
                   </View>
                 ) : null}
@@ -94,12 +97,9 @@ export function PrescriptionOptionsPanel({
       <View style={styles.information}>
         <View style={styles.informationHeading}>
           <MaterialIcons name="info-outline" size={22} color={colors.blue} />
-          <Text style={styles.informationTitle}>Information</Text>
+          <Text style={styles.informationTitle}>{strings('prescription.information')}</Text>
         </View>
-        <Text style={styles.informationText}>
-          Use Camera option to capture your prescription or else if image already exist in your
-          phone use upload option to submit
-        </Text>
+        <Text style={styles.informationText}>{strings('prescription.informationText')}</Text>
       </View>
       {choice.kind === 'boxes' ? (
         <View style={styles.choice} testID="prescriptionPanel.delivery">

@@ -7,6 +7,7 @@ import type { AppStackParamList } from '../../services/navigation/routes';
 import { useOrderDetail } from '../../data/orders';
 import { PicturesPage } from './PicturesPage';
 import { QuoteCard } from './QuoteCard';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'PrescriptionView'>;
 
@@ -28,11 +29,11 @@ export function PrescriptionView() {
         contentTestID="prescriptionView.content"
       >
         <Text style={styles.heading} accessibilityRole="header">
-          Invoice
+          {strings('quote.invoice')}
         </Text>
         {quotes.length === 0 ? (
           <Text style={styles.none} testID="prescriptionView.noInvoice">
-            No Invoice
+            {strings('quote.noInvoice')}
           </Text>
         ) : (
           quotes.map((quote, index) => (

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   placeholder: ImageSourcePropType;
@@ -40,7 +41,7 @@ export function ProgressiveImage({ placeholder, uri, style, resizeMode, testID }
         resizeMode={resizeMode}
         style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}
         onLoad={fadeIn(pictureOpacity)}
-        accessibilityLabel="Picture"
+        accessibilityLabel={strings('order.picture')}
         testID={testID ? `${testID}.picture` : undefined}
       />
     </View>

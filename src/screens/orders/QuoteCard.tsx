@@ -7,6 +7,7 @@ import { isIOS } from '../../platform/device';
 import { linking } from '../../platform/linking';
 import { quoteMapUrl, quoteTexts, quoteWebMapUrl, telephoneUrl } from './orderRules';
 import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   quote: Quote;
@@ -60,15 +61,19 @@ export function QuoteCard({ quote, call, onInvoice, testID }: Props) {
             style={styles.item}
             onPress={openMap}
             accessibilityRole="link"
-            accessibilityLabel={`Distance ${texts.distance}, open map`}
+            accessibilityLabel={strings('quote.distanceOpenMap', { distance: texts.distance })}
             testID={`${testID}.map`}
           >
             <MaterialIcons name="place" size={16} color={colors.grey} />
-            <Text style={styles.itemText}>{`Distance ${texts.distance}`}</Text>
+            <Text style={styles.itemText}>
+              {strings('quote.distance', { distance: texts.distance })}
+            </Text>
           </Pressable>
           <View style={styles.item}>
             <MaterialIcons name="star-border" size={16} color={colors.grey} />
-            <Text style={styles.itemText}>{`Rating ${texts.ratting}`}</Text>
+            <Text style={styles.itemText}>
+              {strings('quote.rating', { rating: texts.ratting })}
+            </Text>
           </View>
         </View>
       </View>
@@ -82,21 +87,23 @@ export function QuoteCard({ quote, call, onInvoice, testID }: Props) {
         >
           {texts.priceStatus}
         </Text>
-        <Text style={styles.price} testID={`${testID}.price`}>{`Price Rs:${texts.price}`}</Text>
+        <Text style={styles.price} testID={`${testID}.price`}>
+          {strings('quote.price', { price: texts.price })}
+        </Text>
         <Pressable
           style={styles.invoice}
           onPress={onInvoice}
           accessibilityRole="button"
-          accessibilityLabel="Invoice"
+          accessibilityLabel={strings('quote.invoice')}
           testID={`${testID}.invoice`}
         >
-          <Text style={styles.invoiceText}>Invoice</Text>
+          <Text style={styles.invoiceText}>{strings('quote.invoice')}</Text>
         </Pressable>
         <Pressable
           style={styles.phone}
           onPress={() => void dial(call)}
           accessibilityRole="button"
-          accessibilityLabel="Call"
+          accessibilityLabel={strings('quote.call')}
           testID={`${testID}.call`}
         >
           <MaterialCommunityIcons name="phone" size={22} color={colors.blue} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { MaterialIcons } from '../../platform/icons';
+import { strings } from '../../i18n/strings';
 
 type Props = { orderNumber?: string };
 
@@ -13,17 +14,17 @@ export function SuccessOrder({ orderNumber = '0000' }: Props) {
     <View style={styles.screen} testID="successOrder.screen">
       <View style={styles.centre}>
         <MaterialIcons name="check-circle" size={120} color={colors.blue} />
-        <Text style={styles.thanks}>Thank you</Text>
-        <Text style={styles.text}>{`Your order no:${orderNumber} is confirmed`}</Text>
+        <Text style={styles.thanks}>{strings('order.thanks')}</Text>
+        <Text style={styles.text}>{strings('order.confirmedNumber', { number: orderNumber })}</Text>
       </View>
       <Pressable
         style={styles.ok}
         onPress={() => navigation.navigate('Home' as never)}
         accessibilityRole="button"
-        accessibilityLabel="OK"
+        accessibilityLabel={strings('common.ok')}
         testID="successOrder.ok"
       >
-        <Text style={styles.okText}>OK</Text>
+        <Text style={styles.okText}>{strings('common.ok')}</Text>
       </Pressable>
     </View>
   );

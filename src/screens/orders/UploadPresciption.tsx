@@ -11,14 +11,15 @@ import { dataUri, imagePicker, type PickedPicture } from '../../platform/imagePi
 import type { AppStackParamList } from '../../services/navigation/routes';
 import {
   deliveryStatusOf,
-  GALLERY_CROP,
+  galleryCrop,
   MAX_ORDER_PICTURES,
-  NOT_A_PICTURE,
-  TOO_MANY_PICTURES,
+  notAPicture,
+  tooManyPictures,
   type PrescriptionPicture,
 } from './orderRules';
 import { PrescriptionCamera } from './PrescriptionCamera';
 import { PrescriptionOptionsPanel } from './PrescriptionOptionsPanel';
+import { strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AppStackParamList, 'UploadPresciption'>;
 
@@ -83,7 +84,7 @@ export function UploadPresciption() {
   const addPicture = useCallback(
     (picture: PickedPicture) => {
       if (state.pictures.length >= MAX_ORDER_PICTURES) {
-        flashDanger(TOO_MANY_PICTURES);
+        flashDanger(tooManyPictures());
         return;
       }
       nextKey.current += 1;
@@ -120,10 +121,10 @@ export function UploadPresciption() {
   );
 
   const pickFromGallery = useCallback(async () => {
-    const picked = await imagePicker.pickFromLibrary(GALLERY_CROP);
+    const picked = await imagePicker.pickFromLibrary(galleryCrop());
     if (picked.ok) addPicture(picked.value);
     // Cancelling says nothing; a file that is no picture says so, instead of nothing happening.
-    else if (picked.code === 'not-a-picture') flashDanger(NOT_A_PICTURE);
+    else if (picked.code === 'not-a-picture') flashDanger(notAPicture());
   }, [addPicture]);
 
   const toggleDelivery = useCallback(() => {
@@ -172,14 +173,14 @@ export function UploadPresciption() {
         disabled={disabled}
         onPress={confirm}
         accessibilityRole="button"
-        accessibilityLabel="CONFIRM ORDER"
+        accessibilityLabel={strings('order.confirmOrder')}
         accessibilityState={{ disabled, busy: confirming }}
         testID="uploadPresciption.confirm"
       >
         {confirming ? (
           <ActivityIndicator size="large" color={colors.white} />
         ) : (
-          <Text style={styles.confirmText}>CONFIRM ORDER</Text>
+          <Text style={styles.confirmText}>{strings('order.confirmOrder')}</Text>
         )}
       </Pressable>
       <PrescriptionCamera visible={state.cameraOpen} toggle={toggleCamera} upload={fromCamera} />

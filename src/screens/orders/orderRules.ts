@@ -1,6 +1,7 @@
 import type { Quote } from '../../data/orders';
 import type { CropOptions } from '../../platform/imagePicker';
 import { colors } from '../../components/colors';
+import { strings, type StringKey } from '../../i18n/strings';
 
 /** The two delivery boxes of an order type, or the fixed text shown instead of them. */
 export type DeliveryChoice =
@@ -34,8 +35,12 @@ export function deliveryStatusOf(orderType: string | undefined, flag: boolean): 
 /** Library pictures are cut square and kept small: they travel as Base64 text. */
 /** Pictures one order holds; the server holds to the same number. */
 export const MAX_ORDER_PICTURES = 10;
-export const TOO_MANY_PICTURES = `An order holds at most ${MAX_ORDER_PICTURES} pictures`;
-export const NOT_A_PICTURE = 'This file is not a picture';
+export function tooManyPictures(): string {
+  return strings('order.tooManyPictures', { count: MAX_ORDER_PICTURES });
+}
+export function notAPicture(): string {
+  return strings('order.notAPicture');
+}
 
 /** One picture of the prescription on the upload screen, and how far its upload got. */
 export type PrescriptionPicture = {
@@ -54,6 +59,11 @@ export const GALLERY_CROP: CropOptions = {
   toolbarTitle: 'Photo Edit',
 };
 
+/** The cropper's options with its title in the member's language. */
+export function galleryCrop(): CropOptions {
+  return { ...GALLERY_CROP, toolbarTitle: strings('order.photoEdit') };
+}
+
 /** Camera pictures are taken at the window's width and cropped at their own size. */
 export const CAMERA_QUALITY = 1;
 
@@ -62,7 +72,7 @@ export function cameraCrop(picture: { width: number; height: number }): CropOpti
     width: picture.width,
     height: picture.height,
     quality: CAMERA_QUALITY,
-    toolbarTitle: 'Photo Edit',
+    toolbarTitle: strings('order.photoEdit'),
   };
 }
 
@@ -75,7 +85,7 @@ export const ORDER_BLUE = colors.darkBlue;
 export const ORDER_GREY = colors.deliveredGrey;
 
 export type StatusView = {
-  /** The status text of the order card. */
+  /** The status text of the order card (a key of the language tables in the table below). */
   text: string;
   panel: string;
   /** The quote page's button. */
@@ -84,24 +94,44 @@ export type StatusView = {
 };
 
 const STATUS_VIEWS: Record<string, StatusView> = {
-  NEW: { text: 'Accept', panel: ORDER_BLUE, button: 'ACCEPT', canAccept: true },
-  APPLIED: { text: 'Applied', panel: ORDER_BLUE, button: 'ACCEPT', canAccept: false },
-  ACCEPTED: { text: 'ACCEPTED', panel: ORDER_BLUE, button: 'ACCEPTED', canAccept: false },
-  COMPLETED: { text: 'DELIVERED', panel: ORDER_GREY, button: 'COMPLETED', canAccept: false },
+  NEW: { text: 'order.status.new', panel: ORDER_BLUE, button: 'order.accept', canAccept: true },
+  APPLIED: {
+    text: 'order.status.applied',
+    panel: ORDER_BLUE,
+    button: 'order.accept',
+    canAccept: false,
+  },
+  ACCEPTED: {
+    text: 'order.status.accepted',
+    panel: ORDER_BLUE,
+    button: 'order.accepted',
+    canAccept: false,
+  },
+  COMPLETED: {
+    text: 'order.status.completed',
+    panel: ORDER_GREY,
+    button: 'order.completed',
+    canAccept: false,
+  },
 };
 
 const OTHER_STATUS: StatusView = {
   text: '',
   panel: ORDER_BLUE,
-  button: 'COMPLETE ORDER',
+  button: 'order.complete',
   canAccept: true,
 };
 
+/** How an order's status shows, its texts in the member's language. */
 export function statusView(status: string | null | undefined): StatusView {
-  return (
+  const view =
     (status && Object.hasOwn(STATUS_VIEWS, status) ? STATUS_VIEWS[status] : undefined) ??
-    OTHER_STATUS
-  );
+    OTHER_STATUS;
+  return {
+    ...view,
+    text: view.text ? strings(view.text as StringKey) : '',
+    button: strings(view.button as StringKey),
+  };
 }
 
 /** The delivery word and its icon on an order card; nothing for another value. */

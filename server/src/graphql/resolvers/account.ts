@@ -1,3 +1,4 @@
+import { MEMBER_LANGUAGES } from '../../accounts/languages';
 import { optionalText, refused, requiredPosition } from '../inputs';
 import type { RootResolvers } from './types';
 
@@ -18,6 +19,7 @@ export const accountResolvers: RootResolvers = {
       const gender = optionalText(args, 'gender', 20);
       const bloodGroup = optionalText(args, 'bloodGroup', 10);
       const bloodDonor = optionalText(args, 'bloodDonor', 10);
+      const language = optionalText(args, 'language', 10);
       if (name !== undefined && [...name].length < 2) {
         throw refused('Please enter your name min 2 and max 20 characters');
       }
@@ -36,12 +38,16 @@ export const accountResolvers: RootResolvers = {
       if (bloodDonor !== undefined && bloodDonor !== 'true' && bloodDonor !== 'false') {
         throw refused('bloodDonor must be true or false');
       }
+      if (language !== undefined && !MEMBER_LANGUAGES.includes(language)) {
+        throw refused(`language must be one of ${MEMBER_LANGUAGES.join(', ')}`);
+      }
       return stores.members.updateProfile(member.id, {
         ...(name === undefined ? {} : { name }),
         ...(email === undefined ? {} : { email: email === '' ? null : email }),
         ...(gender === undefined ? {} : { gender }),
         ...(bloodGroup === undefined ? {} : { bloodGroup }),
         ...(bloodDonor === undefined ? {} : { bloodDonor: bloodDonor === 'true' }),
+        ...(language === undefined ? {} : { language }),
       });
     },
 

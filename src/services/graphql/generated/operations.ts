@@ -6,6 +6,7 @@ import * as queries from '../queries';
 import * as referralEarnings from '../referralEarnings';
 import * as familyAlert from '../familyAlert';
 import * as medicalId from '../medicalId';
+import * as language from '../language';
 import * as emergency from '../emergency';
 import type * as Types from './types';
 
@@ -99,5 +100,7 @@ export const MEDICAL_ID: TypedDocumentNode<Types.MedicalIdQuery, Types.MedicalId
   medicalId.MEDICAL_ID;
 export const MEDICAL_ID_UPDATE: TypedDocumentNode<Types.MedicalIdUpdateMutation, Types.MedicalIdUpdateMutationVariables> =
   medicalId.MEDICAL_ID_UPDATE;
+export const ME_LANGUAGE: TypedDocumentNode<Types.MeLanguageMutation, Types.MeLanguageMutationVariables> =
+  language.ME_LANGUAGE;
 export const EMER_REQ_CANCEL: TypedDocumentNode<Types.EmerReqCancelMutation, Types.EmerReqCancelMutationVariables> =
   emergency.EMER_REQ_CANCEL;

@@ -200,6 +200,13 @@ export type MedicineOrderGetQueryVariables = Exact<{
 
 export type MedicineOrderGetQuery = { MedicineOrder: { id: string | null, userId: string | null, orderStatus: string | null, call: string | null, lat: string | null, long: string | null } | null, MedicineOrderApplied: Array<{ id: string | null, price: number | null, priceStatus: string | null, address: string | null, name: string | null, ratting: number | null, distance: number | null, deliveryMode: string | null } | null> | null, uploaded: Array<{ id: string | null, name: string | null, url: string | null } | null> | null };
 
+export type MeLanguageMutationVariables = Exact<{
+  language?: string | null | undefined;
+}>;
+
+
+export type MeLanguageMutation = { meUpdate: { id: string | null } | null };
+
 export type NotificationListQueryVariables = Exact<{ [key: string]: never; }>;
 
 

@@ -694,6 +694,17 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 21,
+    name: 'family alert hour and sharing changes',
+    sql: `
+      -- ends_at: unix seconds at which a running alert stops by itself; NULL stands for an hour
+      -- after it was raised. The member's KEEP SHARING moves it on.
+      -- sharing_changed_at: when the member last stopped or started sharing (NULL: never).
+      ALTER TABLE family_alerts ADD COLUMN ends_at INTEGER;
+      ALTER TABLE family_alerts ADD COLUMN sharing_changed_at INTEGER;
+    `,
+  },
+  {
+    version: 22,
     name: 'emergency requests the member took back',
     sql: `
       -- When the member cancelled the request (active_status CANCELLED), unix seconds; NULL
@@ -702,7 +713,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 22,
+    version: 23,
     name: 'emergency requests from members who cannot speak',
     sql: `
       -- cant_speak 1: the member sent the short form instead of speaking (the station must not
@@ -715,7 +726,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
-    version: 23,
+    version: 24,
     name: 'where an emergency request position came from',
     sql: `
       -- position_source: gps (a fix taken for the alert), last-known (the last fix the app

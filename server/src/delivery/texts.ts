@@ -11,6 +11,7 @@ export const TEXT_TEMPLATES = [
   'family-position',
   'family-still-needs-help',
   'family-safe',
+  'family-ended',
   'family-call',
   'push-instead',
 ] as const;
@@ -56,6 +57,14 @@ export function stillNeedsHelpText(who: string, link: string): string {
 /** family-safe: the member ended the alert. */
 export function safeNowText(who: string): string {
   return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
+}
+
+/**
+ * family-ended: an alert nobody ended ran out of time; the contacts must not read it as the
+ * member being safe.
+ */
+export function endedUnconfirmedText(who: string): string {
+  return `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`;
 }
 
 /**

@@ -126,38 +126,67 @@ ${filled.map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>
 </section>`;
 }
 
+/** How the page of an ended alert reads, by how it ended. */
+function endedWords(
+  endedBy: LinkView['endedBy'],
+  name: string,
+): { title: string; heading: string; line: string } {
+  if (endedBy === 'SAFE') {
+    return {
+      title: 'Safe now',
+      heading: `${name} is safe now`,
+      line: `<p>${name} ended the alert and is safe. Thank you for looking out for them.</p>`,
+    };
+  }
+  if (endedBy === 'TIMEOUT') {
+    return {
+      title: 'Alert ended without word',
+      heading: `The alert from ${name} ended without ${name} confirming they are safe`,
+      line: '<p>The live location is no longer shared. Call them, or 112 if you cannot reach them.</p>',
+    };
+  }
+  return {
+    title: 'Alert ended',
+    heading: `This alert from ${name} has ended`,
+    line: '<p>The live location is no longer shared.</p>',
+  };
+}
+
+/** "Asha stopped sharing their location at 4 Jan, 10:42 am IST", or nothing while sharing. */
+function sharingPart(view: LinkView, name: string): string {
+  if (view.sharing) return '';
+  const when =
+    view.sharingChangedAt === null ? '' : ` at ${escapeHtml(indiaTime(view.sharingChangedAt))}`;
+  return `<p id="sharingStopped" class="notice" role="status">${name} stopped sharing their location${when}. The position below is the last one shared.</p>\n`;
+}
+
 /** The page of a contact's link. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
   const name = escapeHtml(data.name);
   const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">Call ${name}</a><a class="call emergency" href="tel:112">Call 112</a></p>`;
   if (!view.active) {
-    const heading =
-      view.endedBy === 'SAFE' ? `${name} is safe now` : `This alert from ${name} has ended`;
-    const line =
-      view.endedBy === 'SAFE'
-        ? `<p>${name} ended the alert and is safe. Thank you for looking out for them.</p>`
-        : '<p>The live location is no longer shared.</p>';
-    return document(
-      `${view.endedBy === 'SAFE' ? 'Safe now' : 'Alert ended'}`,
-      `<h1>${heading}</h1>\n${line}\n${call}`,
-    );
+    const ended = endedWords(view.endedBy, name);
+    return document(ended.title, `<h1>${ended.heading}</h1>\n${ended.line}\n${call}`);
   }
   const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
   const newer = view.newer
     ? `<p class="notice" role="status">${name} sent a newer alert, which is running: this page now shows it.</p>\n`
     : '';
-  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}">
+  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-sharing="${view.sharing ? '1' : '0'}">
 ${newer}<h1>${name} needs help</h1>
 <p class="when">Alert sent at ${escapeHtml(indiaTime(view.createdAt))}</p>
 ${call}
 <section aria-labelledby="whereTitle">
 <h2 id="whereTitle">Location</h2>
+${sharingPart(view, name)}<div id="where" aria-live="polite">
 ${positionPart(token, view.position, data.now)}
+</div>
 </section>
 <form method="post" action="/a/${token}" class="answers">
 <h2>Can you help?</h2>
-${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="answer" role="status">${escapeHtml(answered)}</p>
+${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="sendFailed" class="notice" role="alert" hidden>Not sent \u2014 try again</p>
+<p id="answer" role="status" tabindex="-1">${escapeHtml(answered)}</p>
 <button type="submit" name="answer" value="ON_MY_WAY" class="yes">I'M ON MY WAY</button>
 <button type="submit" name="answer" value="CANT_HELP" class="no">I CAN'T HELP</button>
 </form>
@@ -199,12 +228,13 @@ export function mapSvg(position: { lat: string; long: string }): string {
 }
 
 export const PAGE_CSS = `*{box-sizing:border-box}
-body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1b1b1b;background:#ffffff;line-height:1.4}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1b1b1b;background:#ffffff;line-height:1.4;overflow-wrap:anywhere}
 main{max-width:34rem;margin:0 auto;padding:16px}
 h1{font-size:1.6rem;margin:8px 0;color:#a00018}
 h2{font-size:1.15rem;margin:20px 0 8px}
 .when{margin:0 0 12px;color:#444444}
 .calls{display:flex;flex-wrap:wrap;gap:12px;margin:12px 0}
+.calls .call{max-width:100%}
 .call{display:inline-flex;align-items:center;justify-content:center;min-height:48px;min-width:44px;padding:10px 18px;border-radius:8px;background:#0b57d0;color:#ffffff;font-weight:700;text-decoration:none}
 .call.emergency{background:#a00018}
 .map{display:block;width:100%;max-width:320px;height:auto;border-radius:8px;border:1px solid #8a8a8a}
@@ -234,6 +264,38 @@ export const PAGE_JS = `(function () {
   var position = document.getElementById('position');
   var busy = false;
   var stopped = false;
+  var sharing = live.getAttribute('data-sharing');
+  var answer = document.getElementById('answer');
+  var form = document.querySelector('form.answers');
+  var failed = document.getElementById('sendFailed');
+  // Back from an answer: the status that says it is where focus and the screen reader go.
+  if (window.location.hash === '#answered' && answer) answer.focus();
+  // An answer sent without a connection keeps the page and says so, instead of the browser's
+  // error page; sent, the page comes back with the answer.
+  if (form && window.fetch && window.URLSearchParams) {
+    form.addEventListener('submit', function (event) {
+      var button = event.submitter;
+      if (!button || !button.value) return;
+      event.preventDefault();
+      failed.hidden = true;
+      var body = new URLSearchParams();
+      body.set('answer', button.value);
+      fetch(form.getAttribute('action'), {
+        method: 'POST',
+        body: body,
+        credentials: 'omit',
+        cache: 'no-store',
+      })
+        .then(function (response) {
+          if (!response.ok) throw new Error('not sent');
+          window.location.replace(form.getAttribute('action') + '#answered');
+          window.location.reload();
+        })
+        .catch(function () {
+          failed.hidden = false;
+        });
+    });
+  }
   function ago(seconds) {
     var s = Math.max(0, Math.floor(seconds));
     if (s < 60) return 'updated ' + s + ' s ago';
@@ -283,7 +345,9 @@ export const PAGE_JS = `(function () {
         if (typeof state.now === 'number') skew = state.now * 1000 - Date.now();
         var sent = live.getAttribute('data-sent');
         var replaced = state.sentAt !== undefined && sent !== null && String(state.sentAt) !== sent;
-        if (!state.active || replaced) {
+        var nowSharing = state.sharing === false ? '0' : '1';
+        if (!state.active || replaced || nowSharing !== sharing) {
+          // The page shows how it ended, the newer alert, or that sharing stopped or started.
           stopped = true;
           window.location.reload();
           return;

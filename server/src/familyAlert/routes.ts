@@ -15,7 +15,7 @@ import {
   STATIC_PATH,
   tooManyPage,
 } from './page';
-import { ALERT_PAGE_PATH, senderName, SHORT_LINK_PATH } from './texts';
+import { ALERT_PAGE_PATH, NOBODY_COMING_NOTICE, senderName, SHORT_LINK_PATH } from './texts';
 
 /** The page holds a member's position: nothing but its own files, never cached or referred. */
 export const ALERT_PAGE_HEADERS: Record<string, string> = {
@@ -109,6 +109,19 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     return null;
   }
 
+  /** Every contact declined: the member is told at once to call 112, not after five minutes. */
+  async function tellWhenNobodyComes(memberId: number, alertId: number): Promise<void> {
+    const alert = await stores.familyAlerts.latest(memberId);
+    if (!alert?.active || alert.id !== String(alertId) || alert.contacts.length === 0) return;
+    if (!alert.contacts.every((contact) => contact.answer === 'CANT_HELP')) return;
+    await stores.notifications.notify(memberId, {
+      title: 'Family alert',
+      body: NOBODY_COMING_NOTICE,
+      call: '112',
+      map: [],
+    });
+  }
+
   async function page(token: string, view: LinkView, notice?: string): Promise<string> {
     const sender = await stores.family.sender(view.memberId);
     return alertPage({
@@ -159,8 +172,13 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         call: result.view.contactNumber,
         map: [],
       });
+      if (chosen === 'CANT_HELP')
+        await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
     }
-    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
+    res.writeHead(303, {
+      ...ALERT_PAGE_HEADERS,
+      location: `${ALERT_PAGE_PATH}${token}#answered`,
+    });
     res.end();
   }
 
@@ -215,6 +233,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         const state = {
           active: view.active,
           endedBy: view.endedBy,
+          sharing: view.sharing,
           position: view.active ? view.position : null,
           answer: view.answer,
           sentAt: view.createdAt,

@@ -14,6 +14,7 @@ export const colors = {
   timelineRejected: '#e42929',
   timelineResponded: '#198c19',
   timelineWaiting: '#2690D4',
+  timelineCancelled: '#757575',
   // Police history status badges.
   statusActive: '#1e5f91',
   statusResponded: '#12875b',

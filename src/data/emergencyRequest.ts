@@ -1,7 +1,13 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
+import { useCallback } from 'react';
 
-import { EMER_REQ_VIEW, EMER_REQUST, FIRE_REQUST } from '../services/graphql/generated/operations';
+import {
+  EMER_REQ_CANCEL,
+  EMER_REQ_VIEW,
+  EMER_REQUST,
+  FIRE_REQUST,
+} from '../services/graphql/generated/operations';
 import type {
   EmerReqViewQuery,
   EmerRequstMutation,
@@ -9,6 +15,7 @@ import type {
   FireRequstMutation,
   FireRequstMutationVariables,
 } from '../services/graphql/generated/types';
+import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource } from './resource';
 import type { StationKind } from './stationsNearby';
 
@@ -50,4 +57,32 @@ const ALERTS: Record<StationKind, TypedDocumentNode<AlertSent, AlertVariables>> 
  */
 export function useRaiseAlert(kind: StationKind) {
   return useMutation(ALERTS[kind]);
+}
+
+export type CancelRequestOutcome = { kind: 'cancelled' } | Unsuccessful;
+
+/**
+ * Takes a police or fire request back (a false alarm): the member's action, so a failure or a
+ * refusal (the station has already ended it: REQUEST_ENDED) ends in the client's flash; the
+ * screen reads the outcome to ask for the request again.
+ */
+export function useCancelRequest(): {
+  cancel: (reqId: string) => Promise<CancelRequestOutcome>;
+  cancelling: boolean;
+} {
+  const [mutate, { loading }] = useMutation(EMER_REQ_CANCEL);
+  const cancel = useCallback(
+    async (reqId: string): Promise<CancelRequestOutcome> => {
+      try {
+        const { data } = await mutate({ variables: { reqId } });
+        return data?.EmgReqCancel?.activeStatus === 'CANCELLED'
+          ? { kind: 'cancelled' }
+          : { kind: 'refused', code: null };
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
+  return { cancel, cancelling: loading };
 }

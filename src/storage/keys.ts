@@ -13,6 +13,8 @@ export const StorageKeys = {
   DeviceTokenPending: '@Brivantel:deviceTokenPending',
   /** "1" once the member was told what their emergency contacts see and chose to go on. */
   FamilyConsent: '@Brivantel:familyConsent',
+  /** The last fix the app read (StoredFix), so an alert without one can still go. */
+  LastFix: '@Brivantel:lastFix',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -28,6 +30,9 @@ export const SECURE_KEYS: readonly StorageKey[] = [StorageKeys.Token, StorageKey
 
 /** The value stored under `@Brivantel:latLong`. */
 export type StoredLatLong = { lat: number; long: number };
+
+/** The value stored under `@Brivantel:lastFix`: `at` in ms since 1970, accuracy in metres. */
+export type StoredFix = { lat: number; long: number; accuracy: number | null; at: number };
 
 /** One saved delivery address under `@Brivantel:LocalAddress`. */
 export type StoredDeliveryAddress = {

@@ -790,4 +790,40 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX ambulance_trip_links_booking ON ambulance_trip_links(booking_id);
     `,
   },
+  {
+    version: 24,
+    name: 'emergency requests the member took back',
+    sql: `
+      -- When the member cancelled the request (active_status CANCELLED), unix seconds; NULL
+      -- while they did not. A station that had not completed it is told by the status.
+      ALTER TABLE emergency_requests ADD COLUMN cancelled_time INTEGER;
+    `,
+  },
+  {
+    version: 25,
+    name: 'emergency requests from members who cannot speak',
+    sql: `
+      -- cant_speak 1: the member sent the short form instead of speaking (the station must not
+      -- call). what_happened is one of the form's codes, hurt_count how many are hurt, note the
+      -- member's own words; each NULL when not given.
+      ALTER TABLE emergency_requests ADD COLUMN cant_speak INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE emergency_requests ADD COLUMN what_happened TEXT;
+      ALTER TABLE emergency_requests ADD COLUMN hurt_count INTEGER;
+      ALTER TABLE emergency_requests ADD COLUMN note TEXT;
+    `,
+  },
+  {
+    version: 26,
+    name: 'where an emergency request position came from',
+    sql: `
+      -- position_source: gps (a fix taken for the alert), last-known (the last fix the app
+      -- kept), address (the member's saved address) or landmark; NULL from apps that do not
+      -- say (a fix). position_age in seconds and position_accuracy in metres, when known;
+      -- landmark the member's own words for where they are.
+      ALTER TABLE emergency_requests ADD COLUMN position_source TEXT;
+      ALTER TABLE emergency_requests ADD COLUMN position_age INTEGER;
+      ALTER TABLE emergency_requests ADD COLUMN position_accuracy INTEGER;
+      ALTER TABLE emergency_requests ADD COLUMN landmark TEXT;
+    `,
+  },
 ];

@@ -11,7 +11,14 @@ import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
 import { OrderRefused } from '../store/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
-import { TransitionRefused } from '../store/emergencyRequests';
+import {
+  APPROXIMATE_LOCATION_TEXT,
+  CANT_SPEAK_TEXT,
+  isApproximate,
+  WHAT_HAPPENED,
+  type WhatHappened,
+} from '../services/emergency';
+import { TransitionRefused, type EmergencyRequestView } from '../store/emergencyRequests';
 import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
 import { parseLatitude, parseLongitude } from '../store/geo';
 
@@ -124,6 +131,43 @@ export function createDevRoutes(deps: DevDeps) {
       if (error instanceof TransitionRefused) throw new DevRequestError(error.message);
       throw error;
     }
+  }
+
+  /** A request as the station's screen lists it. */
+  function stationView(found: EmergencyRequestView & { kind: string }) {
+    return {
+      reqId: found.reqId,
+      kind: found.kind,
+      activeStatus: found.activeStatus,
+      cancelled: found.activeStatus === 'CANCELLED',
+      createdAt: found.createdAt,
+      acceptedTime: found.acceptedTime,
+      rejectedTime: found.rejectedTime,
+      completedTime: found.completedTime,
+      cancelledTime: found.cancelledTime,
+      lat: found.lat,
+      long: found.long,
+      member: found.name,
+      positionSource: found.positionSource,
+      positionAge: found.positionAge,
+      positionAccuracy: found.positionAccuracy,
+      landmark: found.landmark,
+      approximate: isApproximate(found),
+      location: isApproximate(found) ? APPROXIMATE_LOCATION_TEXT : 'position from the phone',
+      cantSpeak: found.cantSpeak,
+      ...(found.cantSpeak
+        ? {
+            instruction: CANT_SPEAK_TEXT,
+            whatHappened: found.whatHappened,
+            whatHappenedText:
+              found.whatHappened === null
+                ? null
+                : (WHAT_HAPPENED[found.whatHappened as WhatHappened] ?? found.whatHappened),
+            hurtCount: found.hurtCount,
+            note: found.note,
+          }
+        : {}),
+    };
   }
 
   async function answerAppointment(
@@ -414,6 +458,16 @@ export function createDevRoutes(deps: DevDeps) {
       const orderId = await orderOf(body);
       return orderWork(() => stores.orders.deliver(orderId));
     },
+    // What the station's screen shows of a request: its status (CANCELLED once the member took
+    // it back) and its times.
+    'GET /dev/emergency/request': async (query) => {
+      const found = await stores.emergencyRequests.forStation(
+        requestIdOf({ reqId: query.get('reqId') ?? undefined }, 'reqId'),
+      );
+      if (!found) throw new DevRequestError('No emergency request has this id');
+      return { httpStatus: 200, body: stationView(found) };
+    },
+
     'POST /dev/emergency/reject': async (_query, raw) =>
       station(() => stores.emergencyRequests.reject(requestIdOf(jsonObject(raw), 'reqId'))),
 

@@ -35,6 +35,10 @@ export const typeDefs = /* GraphQL */ `
     NO_FAMILY_CONTACTS
     "The member's texts for now are used up."
     TEXT_BUDGET_SPENT
+    "The member has no emergency request of this id."
+    REQUEST_UNKNOWN
+    "The station has already completed or rejected the request."
+    REQUEST_ENDED
   }
 
   type Query {
@@ -121,8 +125,45 @@ export const typeDefs = /* GraphQL */ `
       sharing: String
     ): MedicalId
 
-    EmgReqAdd(lat: String, long: String, typeOfEmergency: String): EmergencyRequest
-    FireEmgReqAdd(lat: String, long: String, typeOfEmergency: String): FireRequest
+    """
+    A police alert. A member who cannot speak adds the short form: cantSpeak "true", whatHappened
+    (attack, break-in, harassment, accident, fire, smoke, trapped, other), hurtCount (0 to 99)
+    and a note of up to 300 characters; each optional. Without a fresh fix the app says where
+    the position came from: positionSource (gps, last-known, address, landmark), positionAge
+    (seconds), positionAccuracy (metres) and the member's landmark (200 characters).
+    """
+    EmgReqAdd(
+      lat: String
+      long: String
+      typeOfEmergency: String
+      cantSpeak: String
+      whatHappened: String
+      hurtCount: String
+      note: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
+    ): EmergencyRequest
+    "A fire alert, with the same optional short form as EmgReqAdd."
+    FireEmgReqAdd(
+      lat: String
+      long: String
+      typeOfEmergency: String
+      cantSpeak: String
+      whatHappened: String
+      hurtCount: String
+      note: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
+    ): FireRequest
+    """
+    The member takes back a police or fire request (reqId, or a fire request's bookingId) the
+    station has not completed; the station sees it cancelled.
+    """
+    EmgReqCancel(reqId: String): EmergencyRequest
 
     BookAmbulance(
       lat: String
@@ -305,6 +346,20 @@ export const typeDefs = /* GraphQL */ `
     acceptedTime: String
     rejectedTime: String
     completedTime: String
+    "When the member cancelled the request (activeStatus CANCELLED), unix seconds."
+    cancelledTime: String
+    "The member sent the short form instead of speaking; its parts follow, each null when not given."
+    cantSpeak: Boolean
+    whatHappened: String
+    hurtCount: String
+    note: String
+    "Where the position came from: gps, last-known, address or landmark."
+    positionSource: String
+    "Seconds between the reading and the alert, when known."
+    positionAge: String
+    "Metres, when known."
+    positionAccuracy: String
+    landmark: String
     lat: String
     long: String
     call: String

@@ -1,5 +1,6 @@
 import type { Stores } from '../store';
 import { createAmbulanceService } from './ambulance';
+import { createEmergencyService } from './emergency';
 
 /**
  * The rules of each domain, between the resolvers (which read and check arguments) and the
@@ -8,6 +9,7 @@ import { createAmbulanceService } from './ambulance';
 export function createServices(stores: Stores, now: () => number) {
   return {
     ambulance: createAmbulanceService(stores, now),
+    emergency: createEmergencyService(stores),
   };
 }
 

@@ -4,8 +4,31 @@ import { distanceKm, type Point } from './geo';
 export type PoliceKind = 'police' | 'trafficPolice';
 export type EmergencyKind = PoliceKind | 'Fire';
 
-/** ACTIVE until a station answers; police requests then go RESPONDED, COMPLETED or REJECTED. */
-export type EmergencyStatus = 'ACTIVE' | 'RESPONDED' | 'COMPLETED' | 'REJECTED' | 'ACKNOWLEDGED';
+/**
+ * ACTIVE until a station answers; police requests then go RESPONDED, COMPLETED or REJECTED, a
+ * fire request ACKNOWLEDGED. CANCELLED: the member took it back before the station completed it.
+ */
+export type EmergencyStatus =
+  'ACTIVE' | 'RESPONDED' | 'COMPLETED' | 'REJECTED' | 'ACKNOWLEDGED' | 'CANCELLED';
+
+/** What a member who cannot speak told the station with the short form instead. */
+export type SilentReport = {
+  whatHappened: string | null;
+  hurtCount: number | null;
+  note: string | null;
+};
+
+export type PositionSource = 'gps' | 'last-known' | 'address' | 'landmark';
+
+/** Where an alert's position came from, when the app says; null parts are unknown. */
+export type PositionOrigin = {
+  source: PositionSource;
+  /** Seconds between the reading and the alert. */
+  age: number | null;
+  /** Metres. */
+  accuracy: number | null;
+  landmark: string | null;
+};
 
 export type Station = {
   id: number;
@@ -30,6 +53,17 @@ export type EmergencyRequestView = {
   acceptedTime: string | null;
   rejectedTime: string | null;
   completedTime: string | null;
+  cancelledTime: string | null;
+  /** The member sent the short form instead of speaking; its parts, each null when not given. */
+  cantSpeak: boolean;
+  whatHappened: string | null;
+  hurtCount: string | null;
+  note: string | null;
+  /** gps, last-known, address or landmark (gps when the app did not say). */
+  positionSource: PositionSource;
+  positionAge: string | null;
+  positionAccuracy: string | null;
+  landmark: string | null;
   lat: string;
   long: string;
   call: string | null;
@@ -56,6 +90,15 @@ type Row = {
   accepted_time: number | null;
   rejected_time: number | null;
   completed_time: number | null;
+  cancelled_time: number | null;
+  cant_speak: number;
+  what_happened: string | null;
+  hurt_count: number | null;
+  note: string | null;
+  position_source: PositionSource | null;
+  position_age: number | null;
+  position_accuracy: number | null;
+  landmark: string | null;
   member_name: string | null;
 };
 
@@ -99,9 +142,11 @@ function describe(row: Row): EmergencyRequestView {
       ? `Sent to ${row.station_label}`
       : row.active_status === 'REJECTED'
         ? `${responder ?? row.station_label} has rejected your request`
-        : row.active_status === 'COMPLETED'
-          ? `${responder ?? row.station_label} has completed your request`
-          : `${responder ?? row.station_label} has responded`;
+        : row.active_status === 'CANCELLED'
+          ? 'You cancelled this request'
+          : row.active_status === 'COMPLETED'
+            ? `${responder ?? row.station_label} has completed your request`
+            : `${responder ?? row.station_label} has responded`;
   return {
     reqId: String(row.id),
     createdAt: String(row.created_at),
@@ -115,6 +160,15 @@ function describe(row: Row): EmergencyRequestView {
     acceptedTime: text(row.accepted_time),
     rejectedTime: text(row.rejected_time),
     completedTime: text(row.completed_time),
+    cancelledTime: text(row.cancelled_time),
+    cantSpeak: row.cant_speak === 1,
+    whatHappened: row.what_happened,
+    hurtCount: text(row.hurt_count),
+    note: row.note,
+    positionSource: row.position_source ?? 'gps',
+    positionAge: text(row.position_age),
+    positionAccuracy: text(row.position_accuracy),
+    landmark: row.landmark,
     lat: row.lat,
     long: row.long,
     call: answered ? row.station_phone : null,
@@ -158,6 +212,8 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
     memberId: number,
     kind: EmergencyKind,
     position: { lat: string; long: string },
+    silent: SilentReport | null = null,
+    origin: PositionOrigin | null = null,
   ): Promise<string | null> {
     const at = { lat: Number(position.lat), lng: Number(position.long) };
     const station =
@@ -172,11 +228,25 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
            AND active_status = 'ACTIVE' AND created_at >= $3 ORDER BY id DESC LIMIT 1`,
         [memberId, kind, moment - DUPLICATE_WINDOW_S],
       );
-      if (repeated) return String(repeated.id);
+      if (repeated) {
+        // The member wrote the form after a first press: the open request takes it.
+        if (silent) {
+          await db.run(
+            `UPDATE emergency_requests SET cant_speak = 1, what_happened = $1, hurt_count = $2,
+               note = $3 WHERE id = $4`,
+            [silent.whatHappened, silent.hurtCount, silent.note, repeated.id],
+          );
+        }
+        return String(repeated.id);
+      }
       const inserted = await db.one<{ id: number }>(
         `INSERT INTO emergency_requests (member_id, kind, lat, long, station_id, station_label,
-           station_address, station_phone, station_lat, station_lng, active_status, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11) RETURNING id`,
+           station_address, station_phone, station_lat, station_lng, active_status, created_at,
+           cant_speak, what_happened, hurt_count, note, position_source, position_age,
+           position_accuracy, landmark)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, 'ACTIVE', $11, $12, $13, $14, $15,
+           $16, $17, $18, $19)
+         RETURNING id`,
         [
           memberId,
           kind,
@@ -189,6 +259,14 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
           station.lat,
           station.lng,
           moment,
+          silent ? 1 : 0,
+          silent?.whatHappened ?? null,
+          silent?.hurtCount ?? null,
+          silent?.note ?? null,
+          origin?.source ?? null,
+          origin?.age ?? null,
+          origin?.accuracy ?? null,
+          origin?.landmark ?? null,
         ],
       );
       return String(inserted?.id);
@@ -309,6 +387,42 @@ export function createEmergencyRequestStore(db: Db, now: () => number) {
         status: 'COMPLETED',
         completed: seconds(),
       }));
+    },
+
+    /**
+     * The member takes back one of their own requests, while its status is one of `cancellable`
+     * (the service's rule). Null when the member has no request of this id; otherwise the status
+     * it had and the request as it is now (unchanged when it was not cancellable).
+     */
+    takeBack(
+      memberId: number,
+      reqId: number,
+      cancellable: readonly EmergencyStatus[],
+    ): Promise<{ before: EmergencyStatus; view: EmergencyRequestView } | null> {
+      return db.transaction(async () => {
+        // The station's answers take the same lock, so one of the two comes first.
+        await db.lock(LOCKS.emergencyRequests, reqId);
+        const row = await byId(reqId);
+        if (!row || row.member_id !== memberId) return null;
+        if (cancellable.includes(row.active_status)) {
+          await db.run(
+            `UPDATE emergency_requests SET active_status = 'CANCELLED', cancelled_time = $1
+             WHERE id = $2`,
+            [seconds(), reqId],
+          );
+        }
+        const now = await byId(reqId);
+        if (!now) throw new Error('request vanished');
+        return { before: row.active_status, view: describe(now) };
+      });
+    },
+
+    /** A request as its station sees it (the dev station side); null for an unknown id. */
+    async forStation(
+      reqId: number,
+    ): Promise<(EmergencyRequestView & { kind: EmergencyKind }) | null> {
+      const row = await byId(reqId);
+      return row ? { ...describe(row), kind: row.kind } : null;
     },
 
     /** A fire station confirms it has the alert. */

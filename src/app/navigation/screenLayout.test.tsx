@@ -35,6 +35,11 @@ const request = {
   stationLocation: null,
   completedTime: null,
   rejectedTime: null,
+  cancelledTime: null,
+  cantSpeak: false,
+  whatHappened: null,
+  hurtCount: null,
+  note: null,
   createdAt: String(new Date(2025, 0, 15, 9, 5).getTime() / 1000),
 };
 

@@ -480,6 +480,49 @@ export const en = {
   'receipt.quoted': 'Quoted fare: %{fare} for %{km} km',
   'receipt.final': 'Final fare: %{fare} for %{km} km driven',
   'receipt.share': 'SHARE RECEIPT',
+
+  // Emergency timeline: taking a request back
+  'timeline.cancel': 'CANCEL REQUEST',
+  'timeline.cancelAsk': 'Cancel this request? The station will be told.',
+  'timeline.cancelYes': 'Yes, cancel',
+  'timeline.cancelNo': 'No',
+  'timeline.cancelling': 'Cancelling',
+  'timeline.cancelledTitle': 'You cancelled this request.',
+
+  // Police and fire alerts from a member who cannot speak
+  'silent.open': "I CAN'T SPEAK",
+  'silent.close': 'Close the form',
+  'silent.heading': 'Your alert goes without a call. Tell the station:',
+  'silent.whatQuestion': 'What happened?',
+  'silent.hurtQuestion': 'How many are hurt?',
+  'silent.noteLabel': 'Anything else? (optional)',
+  'silent.what.attack': 'Attack or threat',
+  'silent.what.break-in': 'Break-in',
+  'silent.what.harassment': 'Harassed or followed',
+  'silent.what.accident': 'Accident',
+  'silent.what.fire': 'Fire',
+  'silent.what.smoke': 'Smoke',
+  'silent.what.trapped': 'People trapped',
+  'silent.what.other': 'Something else',
+  'silent.hurt.none': 'None',
+  'silent.hurt.many': '3 or more',
+  'silent.timelineHeading': 'Sent without speaking',
+  'silent.whatLine': 'What happened: %{what}',
+  'silent.hurtLine': 'Hurt: %{hurt}',
+  'silent.noteLine': 'Note: %{note}',
+
+  // Police and fire alerts without a fix
+  'noFix.title': 'Your position is not known. Send the alert anyway:',
+  'noFix.lastKnown': 'SEND WITH MY LAST KNOWN LOCATION',
+  'noFix.savedAddress': 'SEND WITH MY SAVED ADDRESS',
+  'noFix.landmark': 'Where are you? (landmark)',
+  'noFix.nothingKnown': 'No earlier location is saved on this phone. Call for help:',
+  'noFix.chosenLastKnown': 'Sending with your last known location (%{age})',
+  'noFix.chosenAddress': 'Sending with your saved address: %{address}',
+  'noFix.ageJustNow': 'from less than a minute ago',
+  'noFix.ageMinutes': 'from %{count} min ago',
+  'noFix.ageHours': 'from %{count} h ago',
+  'noFix.ageDays': 'from %{count} days ago',
 } as const;
 
 type TableKey = keyof typeof en;

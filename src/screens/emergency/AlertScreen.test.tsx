@@ -7,6 +7,7 @@ import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { startGraphqlClient } from '../../services/graphql/client';
+import * as store from '../../storage/store';
 import { REQUEST_TIME_LIMIT_MS, TIMED_OUT_MESSAGE } from '../../services/timeLimit';
 import { FireAlertScreen } from './FireAlertScreen';
 import { PoliceAlertScreen } from './PoliceAlertScreen';
@@ -337,5 +338,152 @@ describe('alert screen: sending the alert', () => {
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(
       StackActions.popTo('TabNavigator', { screen: 'HomeTab' }),
     );
+  });
+});
+
+describe('alert screen: when speaking is not possible', () => {
+  it('sends the short form with the police alert, and nothing of it once closed', async () => {
+    const server = renderAlert({ nearPolice: BOTH, affEmr: { EmgReqAdd: { reqId: '80' } } });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: "I CAN'T SPEAK" }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Break-in' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2' }));
+    fireEvent.changeText(screen.getByLabelText('Anything else? (optional)'), ' second floor ');
+    expect(screen.getByRole('radio', { name: 'Break-in' })).toBeChecked();
+    // A second tap takes a choice back.
+    fireEvent.press(screen.getByRole('radio', { name: 'Attack or threat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Attack or threat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Break-in' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await settle();
+    expect(server.named('affEmr').map((sent) => sent.variables)).toEqual([
+      {
+        lat: '12.9716',
+        long: '77.5946',
+        typeOfEmergency: 'police',
+        cantSpeak: 'true',
+        whatHappened: 'break-in',
+        hurtCount: '2',
+        note: 'second floor',
+      },
+    ]);
+  });
+
+  it('offers the fire choices and sends an alert without the form once it is closed', async () => {
+    const server = renderAlert(
+      {
+        near: { NearByFireStation: { Fire: 'High Grounds Fire Station' } },
+        fireEmgReqAdd: { FireEmgReqAdd: { bookingId: '9' } },
+      },
+      'fire',
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: "I CAN'T SPEAK" }));
+    expect(screen.getByRole('radio', { name: 'People trapped' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Break-in' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Smoke' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close the form' }));
+    expect(screen.queryByRole('radio', { name: 'Smoke' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fire' }));
+    await settle();
+    expect(server.named('fireEmgReqAdd').map((sent) => sent.variables)).toEqual([
+      { lat: '12.9716', long: '77.5946', typeOfEmergency: 'Fire' },
+    ]);
+  });
+});
+
+describe('alert screen: without a fix', () => {
+  const NOW = Date.now();
+  const lastFix = (ageMs: number) =>
+    JSON.stringify({ lat: 12.9763, long: 77.5929, accuracy: 35.4, at: NOW - ageMs });
+
+  beforeEach(async () => {
+    await store.clearAll();
+    jest.setSystemTime(NOW);
+  });
+
+  it('after a refusal, sends from the last known location with its age and the landmark', async () => {
+    await store.setItem(store.StorageKeys.LastFix, lastFix(12 * 60_000));
+    locationFake.state.answer = 'denied';
+    const server = renderAlert({ nearPolice: BOTH, affEmr: { EmgReqAdd: { reqId: '90' } } });
+    await settle();
+    expect(screen.getByTestId('locationPermissionView')).toBeOnTheScreen();
+    expect(screen.getByText('from 12 min ago')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Where are you? (landmark)'), 'Opposite the temple');
+    fireEvent.press(screen.getByRole('button', { name: /SEND WITH MY LAST KNOWN LOCATION/ }));
+    await settle();
+    expect(server.named('nearPolice').map((sent) => sent.variables)).toEqual([
+      { lat: '12.9763', long: '77.5929' },
+    ]);
+    expect(
+      screen.getByText('Sending with your last known location (from 12 min ago)'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await settle();
+    expect(server.named('affEmr').map((sent) => sent.variables)).toEqual([
+      {
+        lat: '12.9763',
+        long: '77.5929',
+        typeOfEmergency: 'police',
+        positionSource: 'last-known',
+        positionAge: '720',
+        positionAccuracy: '35',
+        landmark: 'Opposite the temple',
+      },
+    ]);
+  });
+
+  it('after a failed read, without a kept fix, sends from the saved address', async () => {
+    await store.setItem(store.StorageKeys.LatLong, JSON.stringify({ lat: 12.93, long: 77.62 }));
+    await store.setItem(store.StorageKeys.Address, 'Koramangala, Bengaluru');
+    locationFake.state.position = { ok: false, code: 2, message: 'No signal' };
+    const server = renderAlert({ nearPolice: BOTH, affEmr: { EmgReqAdd: { reqId: '91' } } });
+    await settle();
+    expect(screen.queryByText(/SEND WITH MY LAST KNOWN LOCATION/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /SEND WITH MY SAVED ADDRESS/ }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Police' }));
+    await settle();
+    expect(server.named('affEmr')[0]?.variables).toEqual({
+      lat: '12.93',
+      long: '77.62',
+      typeOfEmergency: 'police',
+      positionSource: 'address',
+    });
+  });
+
+  it('offers the known place once no fix has come in 10 s, and only then', async () => {
+    await store.setItem(store.StorageKeys.LastFix, lastFix(3 * 3600_000));
+    locationFake.state.position = () => new Promise(() => undefined);
+    renderAlert({ nearPolice: BOTH });
+    await advance(9000);
+    expect(screen.queryByText(/SEND WITH MY LAST KNOWN LOCATION/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    await advance(1100);
+    expect(screen.getByText('from 3 h ago')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Call 112' })).toHaveLength(1);
+  });
+
+  it('says so when the phone knows no place, and keeps the call', async () => {
+    locationFake.state.answer = 'denied';
+    const server = renderAlert({ nearPolice: BOTH });
+    await settle();
+    expect(
+      screen.getByText('No earlier location is saved on this phone. Call for help:'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Where are you? (landmark)')).toBeNull();
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it('keeps each fix it reads as the last known place', async () => {
+    renderAlert({ nearPolice: BOTH });
+    await settle();
+    const kept = JSON.parse((await store.getItem(store.StorageKeys.LastFix)) ?? 'null') as Record<
+      string,
+      number
+    >;
+    expect(kept).toEqual(expect.objectContaining({ lat: 12.9716, long: 77.5946 }));
   });
 });

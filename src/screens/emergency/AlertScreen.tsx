@@ -1,6 +1,6 @@
 import { strings } from '../../i18n/strings';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,6 +21,10 @@ import { PositionFailureView } from '../../components/PositionFailureView';
 import { ResultModal } from '../../components/ResultModal';
 import { CALL_OFFER_AFTER_MS, useLongWait } from '../../components/useLongWait';
 import { useRaiseAlert } from '../../data/emergencyRequest';
+import type {
+  EmerRequstMutationVariables,
+  FireRequstMutationVariables,
+} from '../../services/graphql/generated/types';
 import { useStationsNearby } from '../../data/stationsNearby';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { positionOf, usePosition, type PositionOptions } from '../../platform/location';
@@ -35,6 +39,17 @@ import {
   type AlertVariant,
 } from './alertVariants';
 import { CallEmergencyButton } from './CallEmergencyButton';
+import { closedForm, silentVariables, type SilentForm } from './silentReport';
+import { NoFixPanel } from './NoFixPanel';
+import {
+  fallbackPlace,
+  fixAgeText,
+  NO_FIX_OFFER_AFTER_MS,
+  originVariables,
+  type ChosenPlace,
+} from './noFix';
+import { readKnownPlaces, rememberFix, type KnownPlaces } from '../../data/lastKnownPlace';
+import { SilentFormView } from './SilentFormView';
 
 /** One read, a cached fix of up to a second accepted, never waiting longer than 20 s. */
 export const POSITION_OPTIONS: PositionOptions = {
@@ -50,16 +65,26 @@ const initialState: AlertState = { alertSheetVisible: true };
 
 type Position = { lat: string; long: string };
 
+type AlertExtras = Omit<
+  Partial<EmerRequstMutationVariables & FireRequstMutationVariables>,
+  'lat' | 'long' | 'typeOfEmergency'
+>;
+
 type ButtonProps = {
   choice: AlertChoice;
   variant: AlertVariant;
   position: Position;
+  /**
+   * Sent with the alert beside the position: the short form, when the member opened it, and
+   * where a position without a fix came from. Typed by the documents, so each is declared there.
+   */
+  extra: AlertExtras;
   onSent: (choice: AlertChoice, answer: AlertSent) => void;
   onFailed: () => void;
 };
 
 /** One alert button with its own request: busy and disabled while it runs, never sent twice. */
-function SheetButton({ choice, variant, position, onSent, onFailed }: ButtonProps) {
+function SheetButton({ choice, variant, position, extra, onSent, onFailed }: ButtonProps) {
   const [send, { loading }] = useRaiseAlert(variant.stations);
   // The busy state renders a moment later; a second press in that moment must not send again.
   const inFlight = useRef(false);
@@ -68,7 +93,7 @@ function SheetButton({ choice, variant, position, onSent, onFailed }: ButtonProp
     inFlight.current = true;
     try {
       const result = await send({
-        variables: { ...position, typeOfEmergency: choice.typeOfEmergency },
+        variables: { ...position, typeOfEmergency: choice.typeOfEmergency, ...extra },
       });
       if (result.error || !result.data) onFailed();
       else onSent(choice, result.data);
@@ -122,11 +147,46 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   // Offered once an alert could not be sent: the public emergency number.
   const [alertFailed, setAlertFailed] = useState(false);
 
+  // The short form of a member who cannot speak, sent with whichever alert they press.
+  const [silent, setSilent] = useState<SilentForm>(closedForm);
+  const changeSilent = useCallback(
+    (patch: Partial<SilentForm>) => setSilent((current) => ({ ...current, ...patch })),
+    [],
+  );
+
   // The permission step starts before the first frame, so the screen opens on the spinner.
   const { state: located, locate } = usePosition(POSITION_OPTIONS);
   const retry = useCallback(() => void locate(), [locate]);
   const fix = positionOf(located);
-  const position = fix ? positionVariables(fix.latitude, fix.longitude) : null;
+
+  // Without a fix the alert can still go from a place the phone knows, with a landmark.
+  // Read once as the screen opens; the age is told as of then.
+  const [offer, setOffer] = useState<ChosenPlace | null>(null);
+  const [chosen, setChosen] = useState<ChosenPlace | null>(null);
+  const [landmark, setLandmark] = useState('');
+  useEffect(() => {
+    let live = true;
+    void readKnownPlaces().then((places: KnownPlaces) => {
+      if (live) setOffer(fallbackPlace(places, Date.now()));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (fix) void rememberFix(fix);
+  }, [fix]);
+  const usingChosen = !fix && chosen !== null;
+  const position = fix
+    ? positionVariables(fix.latitude, fix.longitude)
+    : chosen
+      ? positionVariables(chosen.lat, chosen.long)
+      : null;
+  const noFixWaitedLong = useLongWait(located.status === 'locating', NO_FIX_OFFER_AFTER_MS);
+  const extra: AlertExtras = {
+    ...silentVariables(silent),
+    ...originVariables(usingChosen ? chosen : null, landmark),
+  };
   const availability = useStationsNearby(variant.stations, position);
 
   const onSent = useCallback(
@@ -149,29 +209,51 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   }, [navigation]);
 
   const waiting =
-    located.status === 'locating' || (located.status === 'located' && availability.loading);
+    (!usingChosen && located.status === 'locating') || (position !== null && availability.loading);
   const waitedLong = useLongWait(waiting, CALL_OFFER_AFTER_MS);
+  const noFixPanel = (call: boolean) => (
+    <NoFixPanel
+      offer={offer}
+      landmark={landmark}
+      onLandmark={setLandmark}
+      onChoose={setChosen}
+      emergencyNumber={variant.emergencyNumber}
+      call={call}
+      testID={`${variant.testID}.noFix`}
+    />
+  );
 
   let content: React.ReactNode;
-  if (located.status === 'refused') {
-    content = <LocationPermissionView onPress={retry} />;
-  } else if (located.status === 'failed') {
+  if (!usingChosen && located.status === 'refused') {
     content = (
-      <PositionFailureView
-        message={located.message}
-        onRetry={retry}
-        testID={`${variant.testID}.positionError`}
-      />
+      <ScrollView contentContainerStyle={styles.grow}>
+        <LocationPermissionView onPress={retry} />
+        {noFixPanel(true)}
+      </ScrollView>
+    );
+  } else if (!usingChosen && located.status === 'failed') {
+    content = (
+      <ScrollView contentContainerStyle={styles.grow}>
+        <PositionFailureView
+          message={located.message}
+          onRetry={retry}
+          testID={`${variant.testID}.positionError`}
+        />
+        {noFixPanel(true)}
+      </ScrollView>
     );
   } else if (waiting || position === null) {
     content = waitedLong ? (
-      <View style={styles.waiting} testID={`${variant.testID}.waiting`}>
-        <LoadingView size="large" />
-        <CallEmergencyButton
-          number={variant.emergencyNumber}
-          testID={`${variant.testID}.waitingCall`}
-        />
-      </View>
+      <ScrollView contentContainerStyle={styles.grow}>
+        <View style={styles.waiting} testID={`${variant.testID}.waiting`}>
+          <LoadingView size="large" />
+          <CallEmergencyButton
+            number={variant.emergencyNumber}
+            testID={`${variant.testID}.waitingCall`}
+          />
+        </View>
+        {!usingChosen && noFixWaitedLong ? noFixPanel(false) : null}
+      </ScrollView>
     ) : (
       <LoadingView />
     );
@@ -199,6 +281,13 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
           />
           <Text style={styles.bodyLine}>{strings(variant.bodyLines[0])}</Text>
           <Text style={styles.bodyLine}>{strings(variant.bodyLines[1])}</Text>
+          {usingChosen && chosen ? (
+            <Text style={styles.chosen} testID={`${variant.testID}.chosenPlace`}>
+              {chosen.source === 'last-known'
+                ? strings('noFix.chosenLastKnown', { age: fixAgeText(chosen.ageS) })
+                : strings('noFix.chosenAddress', { address: chosen.address })}
+            </Text>
+          ) : null}
           <Pressable
             onPress={() => update({ alertSheetVisible: true })}
             accessibilityRole="button"
@@ -220,7 +309,11 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
           <BottomSheet
             visible={state.alertSheetVisible}
             onClose={() => update({ alertSheetVisible: false })}
-            height={Math.max(Math.round(height * 0.25), alertFailed ? 250 : 180)}
+            height={
+              silent.open
+                ? Math.round(height * 0.85)
+                : Math.max(Math.round(height * 0.25), alertFailed ? 300 : 236)
+            }
             testID={`${variant.testID}.sheet`}
             accessibilityLabel={strings(variant.title)}
             quick
@@ -231,6 +324,16 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                 {strings(variant.title)}
               </Text>
             </View>
+            {silent.open ? (
+              <ScrollView style={styles.silentForm} keyboardShouldPersistTaps="handled">
+                <SilentFormView
+                  stations={variant.stations}
+                  form={silent}
+                  onChange={changeSilent}
+                  testID={`${variant.testID}.silent`}
+                />
+              </ScrollView>
+            ) : null}
             <View style={styles.sheetButtons}>
               {buttons.map((choice) => (
                 <SheetButton
@@ -238,11 +341,24 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                   choice={choice}
                   variant={variant}
                   position={position}
+                  extra={extra}
                   onSent={onSent}
                   onFailed={onFailed}
                 />
               ))}
             </View>
+            <Pressable
+              onPress={() => setSilent(silent.open ? closedForm : { ...closedForm, open: true })}
+              accessibilityRole="button"
+              accessibilityLabel={strings(silent.open ? 'silent.close' : 'silent.open')}
+              accessibilityState={{ expanded: silent.open }}
+              testID={`${variant.testID}.sheet.cantSpeak`}
+              style={({ pressed }) => [styles.cantSpeak, pressed && styles.pressed]}
+            >
+              <Text style={styles.cantSpeakText}>
+                {strings(silent.open ? 'silent.close' : 'silent.open')}
+              </Text>
+            </Pressable>
             {alertFailed ? (
               <CallEmergencyButton
                 number={variant.emergencyNumber}
@@ -265,6 +381,8 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  chosen: { fontSize: 15, color: colors.textDark, marginTop: 10, textAlign: 'center' },
   waiting: { flex: 1, justifyContent: 'center', paddingBottom: 48 },
   errorCall: { backgroundColor: colors.lightGrey, paddingBottom: 24 },
   body: { alignItems: 'center', padding: 16, paddingBottom: 220 },
@@ -295,5 +413,16 @@ const styles = StyleSheet.create({
   sheetButton: { alignItems: 'center', minWidth: 110, minHeight: 44, padding: 6 },
   sheetPicture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
   sheetImage: { width: 64, height: 64 },
+  silentForm: { flexShrink: 1, paddingHorizontal: 16 },
+  cantSpeak: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 16,
+    marginTop: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cantSpeakText: { color: colors.darkBlue, fontWeight: 'bold', fontSize: 15 },
   sheetLabel: { fontWeight: 'bold', marginTop: 4, color: colors.textDark },
 });

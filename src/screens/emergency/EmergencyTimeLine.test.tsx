@@ -1,10 +1,11 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EmergencyTimeLine } from './EmergencyTimeLine';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { EMER_REQ_VIEW_POLL_MS } from '../../data/emergencyRequest';
 import { screenFocus } from '../../testing/focus';
+import { feedbackFake } from '../../platform/feedback/fake';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -28,7 +29,10 @@ const titles = () =>
     .queryAllByTestId(/^emergencyTimeLine\.timeline\.step\.\w+\.title$/)
     .map((node) => node.props.children);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  feedbackFake.reset();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('emergency timeline', () => {
@@ -147,5 +151,117 @@ describe('emergency timeline', () => {
     await advance(EMER_REQ_VIEW_POLL_MS);
     expect(screen.queryByText('Could not update — retrying')).toBeNull();
     expect(titles()).toHaveLength(2);
+  });
+});
+
+describe('taking a request back', () => {
+  const cancelled = String(new Date(2025, 0, 15, 9, 9).getTime() / 1000);
+  const ASK = 'Cancel this request? The station will be told.';
+
+  function show(server: ReturnType<typeof fakeGraphQLServer>) {
+    render(
+      <ApolloProvider client={server.client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+  }
+
+  it('asks once, then cancels and ends the timeline with the member’s cancel', async () => {
+    const fake = fakeGraphQLServer({
+      EmrView: view({ acceptedTime: accepted }),
+      emgReqCancel: {
+        EmgReqCancel: { reqId: '41', activeStatus: 'CANCELLED', cancelledTime: cancelled },
+      },
+    });
+    show(fake);
+    await advance(300);
+    const button = screen.getByRole('button', { name: 'CANCEL REQUEST' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(feedbackFake.alerts.map((alert) => alert.title)).toEqual([ASK]);
+
+    // "No" keeps the request; asking again is allowed.
+    act(() => feedbackFake.pressAlertButton('No'));
+    expect(fake.server.named('emgReqCancel')).toHaveLength(0);
+    fireEvent.press(button);
+    expect(feedbackFake.alerts).toHaveLength(2);
+
+    fake.server.answers.EmrView = view({ acceptedTime: accepted, cancelledTime: cancelled });
+    await act(async () => feedbackFake.pressAlertButton('Yes, cancel'));
+    await advance(300);
+    expect(fake.server.named('emgReqCancel').map((sent) => sent.variables)).toEqual([
+      { reqId: '41' },
+    ]);
+    expect(titles()).toEqual([
+      'Emergency service has been sent to the police.',
+      'Cubbon Park Police has responded',
+      'You cancelled this request.',
+    ]);
+    expect(screen.queryByRole('button', { name: 'CANCEL REQUEST' })).toBeNull();
+  });
+
+  it('offers no cancel once the station has completed or rejected the request', async () => {
+    for (const ended of [
+      view({ acceptedTime: accepted, completedTime: cancelled }),
+      view({ rejectedTime: accepted }),
+    ]) {
+      const fake = fakeGraphQLServer({ EmrView: ended });
+      show(fake);
+      await advance(300);
+      expect(titles().length).toBeGreaterThan(1);
+      expect(screen.queryByRole('button', { name: 'CANCEL REQUEST' })).toBeNull();
+      screen.unmount();
+    }
+  });
+
+  it('asks for the request again when the station ended it first', async () => {
+    const fake = fakeGraphQLServer({
+      EmrView: view({ acceptedTime: accepted }),
+      emgReqCancel: {
+        errors: [
+          { message: 'This request has already ended', extensions: { code: 'REQUEST_ENDED' } },
+        ],
+      },
+    });
+    show(fake);
+    await advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL REQUEST' }));
+    fake.server.answers.EmrView = view({ acceptedTime: accepted, completedTime: cancelled });
+    const before = fake.server.named('EmrView').length;
+    await act(async () => feedbackFake.pressAlertButton('Yes, cancel'));
+    await advance(300);
+    expect(fake.server.named('EmrView').length).toBe(before + 1);
+    expect(titles()).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'CANCEL REQUEST' })).toBeNull();
+  });
+});
+
+describe('a request sent without speaking', () => {
+  it('shows what the member told the station above the steps, and nothing for other requests', async () => {
+    const fake = fakeGraphQLServer({
+      EmrView: {
+        emgReqView: {
+          ...view().emgReqView,
+          cantSpeak: true,
+          whatHappened: 'break-in',
+          hurtCount: '3',
+          note: 'second floor',
+        },
+      },
+    });
+    render(
+      <ApolloProvider client={fake.client}>
+        <EmergencyTimeLine />
+      </ApolloProvider>,
+    );
+    await advance(300);
+    expect(screen.getByText('Sent without speaking')).toBeOnTheScreen();
+    expect(screen.getByText('What happened: Break-in')).toBeOnTheScreen();
+    expect(screen.getByText('Hurt: 3 or more')).toBeOnTheScreen();
+    expect(screen.getByText('Note: second floor')).toBeOnTheScreen();
+
+    fake.server.answers.EmrView = view();
+    await advance(EMER_REQ_VIEW_POLL_MS);
+    expect(screen.queryByTestId('emergencyTimeLine.silent')).toBeNull();
   });
 });

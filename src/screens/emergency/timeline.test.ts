@@ -1,4 +1,4 @@
-import { buildTimeline, clockText, type EmergencyRequestAnswer } from './timeline';
+import { buildTimeline, canCancel, clockText, type EmergencyRequestAnswer } from './timeline';
 
 /** Unix seconds of a local wall-clock time, so the expectations hold in any time zone. */
 const at = (hours: number, minutes: number) =>
@@ -6,6 +6,7 @@ const at = (hours: number, minutes: number) =>
 
 const SENT = 'Emergency service has been sent to the police.';
 const GREEN = '#008000';
+const GREY = '#757575';
 
 type Row = [string, EmergencyRequestAnswer, [string, string, string, string][]];
 
@@ -78,6 +79,23 @@ describe('timeline built from one answer', () => {
       ],
     ],
     [
+      'cancelled while waiting: the sent step, then the member’s cancel, grey',
+      { createdAt: at(9, 5), cancelledTime: at(9, 6), stationName: null },
+      [
+        [SENT, 'Fetching near by police station ', '9:05 AM', GREY],
+        ['You cancelled this request.', '', '9:06 AM', GREY],
+      ],
+    ],
+    [
+      'cancelled after a response: the response stays before the cancel',
+      { createdAt: at(9, 5), acceptedTime: at(9, 6), cancelledTime: at(9, 8), stationName: 'X' },
+      [
+        [SENT, 'Fetching near by police station ', '9:05 AM', GREY],
+        ['X Police has responded', 'X Police will reach you ', '9:06 AM', GREY],
+        ['You cancelled this request.', '', '9:08 AM', GREY],
+      ],
+    ],
+    [
       'empty times count as absent, timestamps may be numbers',
       {
         createdAt: Number(at(23, 59)),
@@ -133,5 +151,18 @@ describe('time text', () => {
     [null, ''],
   ])('%p reads %p', (timestamp, expected) => {
     expect(clockText(timestamp)).toBe(expected);
+  });
+});
+
+describe('when the member may take a request back', () => {
+  it.each<[string, EmergencyRequestAnswer | null, boolean]>([
+    ['waiting', { createdAt: at(9, 5) }, true],
+    ['responded', { createdAt: at(9, 5), acceptedTime: at(9, 6) }, true],
+    ['completed', { createdAt: at(9, 5), acceptedTime: at(9, 6), completedTime: at(9, 9) }, false],
+    ['rejected', { createdAt: at(9, 5), rejectedTime: at(9, 6) }, false],
+    ['already cancelled', { createdAt: at(9, 5), cancelledTime: at(9, 6) }, false],
+    ['no answer yet', null, false],
+  ])('%s', (_case, answer, expected) => {
+    expect(canCancel(answer)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@ import type { EmergencyRequestView } from '../../data/emergencyRequest';
 /** The fields of `emgReqView` the timeline reads, as the generated types name them. */
 type TimelineFields = Pick<
   EmergencyRequestView,
-  'createdAt' | 'acceptedTime' | 'rejectedTime' | 'completedTime' | 'stationName'
+  'createdAt' | 'acceptedTime' | 'rejectedTime' | 'completedTime' | 'cancelledTime' | 'stationName'
 >;
 
 /**
@@ -19,21 +19,25 @@ export type EmergencyRequestAnswer = {
 };
 
 export type TimelineStep = {
-  key: 'sent' | 'responded' | 'rejected' | 'completed';
+  key: 'sent' | 'responded' | 'rejected' | 'completed' | 'cancelled';
   time: string;
   title: string;
   description: string;
   circleColor: string;
 };
 
-export type TimelineCase = 'completed' | 'rejected' | 'responded' | 'waiting';
+export type TimelineCase = 'completed' | 'rejected' | 'cancelled' | 'responded' | 'waiting';
 
 const present = (value: unknown) => value !== null && value !== undefined && value !== '';
 
-/** Which state the request is in; rejection is tested before response. */
+/**
+ * Which state the request is in; rejection is tested before response, and a cancel (which only
+ * a request not yet completed or rejected takes) before response too.
+ */
 export function timelineCase(answer: EmergencyRequestAnswer): TimelineCase {
   if (present(answer.completedTime)) return 'completed';
   if (present(answer.rejectedTime)) return 'rejected';
+  if (present(answer.cancelledTime)) return 'cancelled';
   if (present(answer.acceptedTime)) return 'responded';
   return 'waiting';
 }
@@ -58,7 +62,15 @@ const CIRCLE: Record<TimelineCase, string> = {
   rejected: colors.timelineRejected,
   responded: colors.timelineResponded,
   waiting: colors.timelineWaiting,
+  cancelled: colors.timelineCancelled,
 };
+
+/** The member may take the request back while no station has completed or rejected it. */
+export function canCancel(answer: EmergencyRequestAnswer | null | undefined): boolean {
+  if (!answer || !present(answer.createdAt)) return false;
+  const kind = timelineCase(answer);
+  return kind === 'waiting' || kind === 'responded';
+}
 
 /** The steps of one answer, rebuilt from scratch each time. */
 export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined): TimelineStep[] {
@@ -105,6 +117,19 @@ export function buildTimeline(answer: EmergencyRequestAnswer | null | undefined)
           time: time(answer.rejectedTime),
           title: strings('timeline.rejectedTitle', { station }),
           description: strings('timeline.rejectedDescription', { station }),
+          circleColor,
+        },
+      ];
+    case 'cancelled':
+      // A response that came before the cancel stays on the timeline.
+      return [
+        sent,
+        ...(present(answer.acceptedTime) ? [responded] : []),
+        {
+          key: 'cancelled',
+          time: time(answer.cancelledTime),
+          title: strings('timeline.cancelledTitle'),
+          description: '',
           circleColor,
         },
       ];

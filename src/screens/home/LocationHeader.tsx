@@ -6,6 +6,7 @@ import { colors } from '../../components/colors';
 import { useSubmitLocation } from '../../data/profile';
 import { isIOS } from '../../platform/device';
 import { feedback } from '../../platform/feedback';
+import { rememberFix } from '../../data/lastKnownPlace';
 import { usePosition } from '../../platform/location';
 import { maps, type PlaceDetails } from '../../platform/maps';
 import { getItem, setItem, StorageKeys } from '../../storage/store';
@@ -120,6 +121,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
     }
     const { latitude, longitude } = outcome.position;
     setItem(StorageKeys.LatLong, storedLatLong(latitude, longitude)).catch(ignore);
+    void rememberFix(outcome.position);
     const answer = await maps.reverseGeocode({ latitude, longitude });
     if (!mounted.current) return;
     const place = answer.ok ? geocodedPlace(answer.value) : null;

@@ -122,8 +122,32 @@ export const ME_UPDATE = frozen(
 
 export const EMER_REQUST = frozen(
   () => gql`
-    mutation affEmr($lat: String, $long: String, $typeOfEmergency: String) {
-      EmgReqAdd(lat: $lat, long: $long, typeOfEmergency: $typeOfEmergency) {
+    mutation affEmr(
+      $lat: String
+      $long: String
+      $typeOfEmergency: String
+      $cantSpeak: String
+      $whatHappened: String
+      $hurtCount: String
+      $note: String
+      $positionSource: String
+      $positionAge: String
+      $positionAccuracy: String
+      $landmark: String
+    ) {
+      EmgReqAdd(
+        lat: $lat
+        long: $long
+        typeOfEmergency: $typeOfEmergency
+        cantSpeak: $cantSpeak
+        whatHappened: $whatHappened
+        hurtCount: $hurtCount
+        note: $note
+        positionSource: $positionSource
+        positionAge: $positionAge
+        positionAccuracy: $positionAccuracy
+        landmark: $landmark
+      ) {
         reqId
       }
     }
@@ -132,8 +156,32 @@ export const EMER_REQUST = frozen(
 
 export const FIRE_REQUST = frozen(
   () => gql`
-    mutation fireEmgReqAdd($lat: String, $long: String, $typeOfEmergency: String) {
-      FireEmgReqAdd(lat: $lat, long: $long, typeOfEmergency: $typeOfEmergency) {
+    mutation fireEmgReqAdd(
+      $lat: String
+      $long: String
+      $typeOfEmergency: String
+      $cantSpeak: String
+      $whatHappened: String
+      $hurtCount: String
+      $note: String
+      $positionSource: String
+      $positionAge: String
+      $positionAccuracy: String
+      $landmark: String
+    ) {
+      FireEmgReqAdd(
+        lat: $lat
+        long: $long
+        typeOfEmergency: $typeOfEmergency
+        cantSpeak: $cantSpeak
+        whatHappened: $whatHappened
+        hurtCount: $hurtCount
+        note: $note
+        positionSource: $positionSource
+        positionAge: $positionAge
+        positionAccuracy: $positionAccuracy
+        landmark: $landmark
+      ) {
         bookingId
       }
     }

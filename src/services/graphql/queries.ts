@@ -111,6 +111,11 @@ export const EMER_REQ_VIEW = frozen(
         completedTime
         rejectedTime
         createdAt
+        cancelledTime
+        cantSpeak
+        whatHappened
+        hurtCount
+        note
       }
     }
   `,

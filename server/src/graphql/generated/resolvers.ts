@@ -182,18 +182,32 @@ export type EmergencyRequest = {
   activeStatus: Maybe<Scalars['String']['output']>;
   body: Maybe<Scalars['String']['output']>;
   call: Maybe<Scalars['String']['output']>;
+  /** When the member cancelled the request (activeStatus CANCELLED), unix seconds. */
+  cancelledTime: Maybe<Scalars['String']['output']>;
+  /** The member sent the short form instead of speaking; its parts follow, each null when not given. */
+  cantSpeak: Maybe<Scalars['Boolean']['output']>;
   completedTime: Maybe<Scalars['String']['output']>;
   createdAt: Maybe<Scalars['String']['output']>;
+  hurtCount: Maybe<Scalars['String']['output']>;
+  landmark: Maybe<Scalars['String']['output']>;
   lat: Maybe<Scalars['String']['output']>;
   long: Maybe<Scalars['String']['output']>;
   name: Maybe<Scalars['String']['output']>;
+  note: Maybe<Scalars['String']['output']>;
   policeName: Maybe<Scalars['String']['output']>;
+  /** Metres, when known. */
+  positionAccuracy: Maybe<Scalars['String']['output']>;
+  /** Seconds between the reading and the alert, when known. */
+  positionAge: Maybe<Scalars['String']['output']>;
+  /** Where the position came from: gps, last-known, address or landmark. */
+  positionSource: Maybe<Scalars['String']['output']>;
   rejectedTime: Maybe<Scalars['String']['output']>;
   reqId: Maybe<Scalars['String']['output']>;
   stationLocation: Maybe<Scalars['String']['output']>;
   stationName: Maybe<Scalars['String']['output']>;
   title: Maybe<Scalars['String']['output']>;
   typeOfEmergency: Maybe<Scalars['String']['output']>;
+  whatHappened: Maybe<Scalars['String']['output']>;
 };
 
 export type EmergencyRequestPage = {
@@ -339,7 +353,20 @@ export type Mutation = {
   AcceptQuoteInvoice: Maybe<Order>;
   BookAmbulance: Maybe<AmbulanceBookingResult>;
   CustomerCancelBooking: Maybe<AmbulanceBooking>;
+  /**
+   * A police alert. A member who cannot speak adds the short form: cantSpeak "true", whatHappened
+   * (attack, break-in, harassment, accident, fire, smoke, trapped, other), hurtCount (0 to 99)
+   * and a note of up to 300 characters; each optional. Without a fresh fix the app says where
+   * the position came from: positionSource (gps, last-known, address, landmark), positionAge
+   * (seconds), positionAccuracy (metres) and the member's landmark (200 characters).
+   */
   EmgReqAdd: Maybe<EmergencyRequest>;
+  /**
+   * The member takes back a police or fire request (reqId, or a fire request's bookingId) the
+   * station has not completed; the station sees it cancelled.
+   */
+  EmgReqCancel: Maybe<EmergencyRequest>;
+  /** A fire alert, with the same optional short form as EmgReqAdd. */
   FireEmgReqAdd: Maybe<FireRequest>;
   OrderConfirm: Maybe<Order>;
   OrderCreate: Maybe<Order>;
@@ -394,16 +421,37 @@ export type MutationCustomerCancelBookingArgs = {
 
 
 export type MutationEmgReqAddArgs = {
+  cantSpeak?: InputMaybe<Scalars['String']['input']>;
+  hurtCount?: InputMaybe<Scalars['String']['input']>;
+  landmark?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  note?: InputMaybe<Scalars['String']['input']>;
+  positionAccuracy?: InputMaybe<Scalars['String']['input']>;
+  positionAge?: InputMaybe<Scalars['String']['input']>;
+  positionSource?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
+  whatHappened?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationEmgReqCancelArgs = {
+  reqId?: InputMaybe<Scalars['String']['input']>;
 };
 
 
 export type MutationFireEmgReqAddArgs = {
+  cantSpeak?: InputMaybe<Scalars['String']['input']>;
+  hurtCount?: InputMaybe<Scalars['String']['input']>;
+  landmark?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  note?: InputMaybe<Scalars['String']['input']>;
+  positionAccuracy?: InputMaybe<Scalars['String']['input']>;
+  positionAge?: InputMaybe<Scalars['String']['input']>;
+  positionSource?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
+  whatHappened?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -810,6 +858,10 @@ export enum RefusalCode {
   NoFamilyContacts = 'NO_FAMILY_CONTACTS',
   /** No vehicle is free anywhere. */
   NoVehicleFree = 'NO_VEHICLE_FREE',
+  /** The station has already completed or rejected the request. */
+  RequestEnded = 'REQUEST_ENDED',
+  /** The member has no emergency request of this id. */
+  RequestUnknown = 'REQUEST_UNKNOWN',
   /** The member's texts for now are used up. */
   TextBudgetSpent = 'TEXT_BUDGET_SPENT',
   /** The trip has as many shared links as it may have. */
@@ -1188,18 +1240,27 @@ export type EmergencyRequestResolvers<ContextType = GraphqlContext, ParentType e
   activeStatus?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   body?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   call?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  cancelledTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  cantSpeak?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   completedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   createdAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hurtCount?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  landmark?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   long?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  note?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   policeName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionAccuracy?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionAge?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  positionSource?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   rejectedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   reqId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   stationLocation?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   stationName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   title?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   typeOfEmergency?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  whatHappened?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type EmergencyRequestPageResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['EmergencyRequestPage'] = ResolversParentTypes['EmergencyRequestPage']> = {
@@ -1324,6 +1385,7 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   BookAmbulance?: Resolver<Maybe<ResolversTypes['AmbulanceBookingResult']>, ParentType, ContextType, Partial<MutationBookAmbulanceArgs>>;
   CustomerCancelBooking?: Resolver<Maybe<ResolversTypes['AmbulanceBooking']>, ParentType, ContextType, Partial<MutationCustomerCancelBookingArgs>>;
   EmgReqAdd?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<MutationEmgReqAddArgs>>;
+  EmgReqCancel?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<MutationEmgReqCancelArgs>>;
   FireEmgReqAdd?: Resolver<Maybe<ResolversTypes['FireRequest']>, ParentType, ContextType, Partial<MutationFireEmgReqAddArgs>>;
   OrderConfirm?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, Partial<MutationOrderConfirmArgs>>;
   OrderCreate?: Resolver<Maybe<ResolversTypes['Order']>, ParentType, ContextType, Partial<MutationOrderCreateArgs>>;

@@ -1,5 +1,21 @@
-import { refused, requiredPosition, requiredText } from '../inputs';
-import type { EmergencyRequestView } from '../../store/emergencyRequests';
+import {
+  EMERGENCY_TEXTS,
+  EmergencyRefusal,
+  HURT_COUNT_MAX,
+  LANDMARK_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
+  POSITION_ACCURACY_MAX_M,
+  POSITION_AGE_MAX_S,
+  POSITION_SOURCES,
+  WHAT_HAPPENED,
+} from '../../services/emergency';
+import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
+import type {
+  EmergencyRequestView,
+  PositionOrigin,
+  PositionSource,
+  SilentReport,
+} from '../../store/emergencyRequests';
 import type { RootResolvers } from './types';
 import { log } from '../../ops/log';
 
@@ -15,6 +31,82 @@ function requestId(args: Record<string, unknown>): number | null {
 function point(args: Record<string, unknown>) {
   const position = requiredPosition(args);
   return { position, at: { lat: Number(position.lat), lng: Number(position.long) } };
+}
+
+/**
+ * The short form of a member who cannot speak, when the alert carries it: `cantSpeak` "true", or
+ * any of its parts (which imply it). Null for an alert without it, as every earlier app sends.
+ */
+function silentReport(args: Record<string, unknown>): SilentReport | null {
+  const flag = optionalText(args, 'cantSpeak', 5)?.trim();
+  if (flag !== undefined && flag !== 'true' && flag !== 'false') {
+    throw refused('cantSpeak must be true or false');
+  }
+  const what = optionalText(args, 'whatHappened', 20)?.trim() || undefined;
+  if (what !== undefined && !Object.hasOwn(WHAT_HAPPENED, what)) {
+    throw refused(`whatHappened must be one of ${Object.keys(WHAT_HAPPENED).join(', ')}`);
+  }
+  const hurtText = optionalText(args, 'hurtCount', 5)?.trim() || undefined;
+  if (
+    hurtText !== undefined &&
+    !(/^\d{1,2}$/.test(hurtText) && Number(hurtText) <= HURT_COUNT_MAX)
+  ) {
+    throw refused(`hurtCount must be a number from 0 to ${HURT_COUNT_MAX}`);
+  }
+  const note = optionalText(args, 'note', NOTE_MAX_LENGTH)?.trim() || undefined;
+  if (flag !== 'true' && what === undefined && hurtText === undefined && note === undefined) {
+    return null;
+  }
+  return {
+    whatHappened: what ?? null,
+    hurtCount: hurtText === undefined ? null : Number(hurtText),
+    note: note ?? null,
+  };
+}
+
+/** A whole number from 0 to `max` given as text, or undefined when absent. */
+function optionalCount(
+  args: Record<string, unknown>,
+  name: string,
+  max: number,
+): number | undefined {
+  const value = optionalText(args, name, 12)?.trim() || undefined;
+  if (value === undefined) return undefined;
+  // Decimals are rounded: an accuracy of 12.5 m is as good as 13.
+  const number = /^\d{1,9}(\.\d{1,6})?$/.test(value) ? Math.round(Number(value)) : NaN;
+  if (!(number >= 0 && number <= max)) throw refused(`${name} must be a number from 0 to ${max}`);
+  return number;
+}
+
+/**
+ * Where the alert's position came from, when the app says (`positionSource`, with its age in
+ * seconds and accuracy in metres, and the member's landmark); null from apps that do not.
+ */
+function positionOrigin(args: Record<string, unknown>): PositionOrigin | null {
+  const source = optionalText(args, 'positionSource', 20)?.trim() || undefined;
+  if (source !== undefined && !(POSITION_SOURCES as readonly string[]).includes(source)) {
+    throw refused(`positionSource must be one of ${POSITION_SOURCES.join(', ')}`);
+  }
+  const age = optionalCount(args, 'positionAge', POSITION_AGE_MAX_S);
+  const accuracy = optionalCount(args, 'positionAccuracy', POSITION_ACCURACY_MAX_M);
+  const landmark = optionalText(args, 'landmark', LANDMARK_MAX_LENGTH)?.trim() || undefined;
+  if (source === undefined && age === undefined && accuracy === undefined && !landmark) return null;
+  return {
+    source: (source as PositionSource | undefined) ?? 'gps',
+    age: age ?? null,
+    accuracy: accuracy ?? null,
+    landmark: landmark ?? null,
+  };
+}
+
+/** A rule's refusal reaches the app with its code and its text. */
+async function refusedRequest<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof EmergencyRefusal) throw refused(error.message, error.code);
+    throw error;
+  }
 }
 
 export const emergencyResolvers: RootResolvers = {
@@ -65,7 +157,13 @@ export const emergencyResolvers: RootResolvers = {
       if (kind !== 'police' && kind !== 'trafficPolice') {
         throw refused('typeOfEmergency must be police or trafficPolice');
       }
-      const reqId = await stores.emergencyRequests.create(member.id, kind, point(args).position);
+      const reqId = await stores.emergencyRequests.create(
+        member.id,
+        kind,
+        point(args).position,
+        silentReport(args),
+        positionOrigin(args),
+      );
       if (reqId === null) {
         throw refused(
           kind === 'police'
@@ -78,6 +176,14 @@ export const emergencyResolvers: RootResolvers = {
       return stores.emergencyRequests.view(member.id, Number(reqId));
     },
 
+    EmgReqCancel: async (args, member, { services }) => {
+      const id = requestId(args);
+      if (id === null) throw refused(EMERGENCY_TEXTS.REQUEST_UNKNOWN, 'REQUEST_UNKNOWN');
+      const view = await refusedRequest(() => services.emergency.cancel(member.id, id));
+      log.event('alert.cancelled', { kind: view.typeOfEmergency, reqId: view.reqId });
+      return view;
+    },
+
     FireEmgReqAdd: async (args, member, { stores }) => {
       const kind = requiredText(args, 'typeOfEmergency', 40);
       if (kind !== 'Fire') throw refused('typeOfEmergency must be Fire');
@@ -85,6 +191,8 @@ export const emergencyResolvers: RootResolvers = {
         member.id,
         'Fire',
         point(args).position,
+        silentReport(args),
+        positionOrigin(args),
       );
       if (bookingId === null) {
         throw refused('There is no Fire Station available at your location');

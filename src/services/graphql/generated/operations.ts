@@ -8,6 +8,7 @@ import * as familyAlert from '../familyAlert';
 import * as medicalId from '../medicalId';
 import * as language from '../language';
 import * as hospitalHours from '../hospitalHours';
+import * as emergency from '../emergency';
 import type * as Types from './types';
 
 export const ACCEPT_ORDER: TypedDocumentNode<Types.AcceptOrderMutation, Types.AcceptOrderMutationVariables> =
@@ -116,3 +117,5 @@ export const ME_LANGUAGE: TypedDocumentNode<Types.MeLanguageMutation, Types.MeLa
   language.ME_LANGUAGE;
 export const HOSPITAL_HOURS: TypedDocumentNode<Types.HospitalHoursQuery, Types.HospitalHoursQueryVariables> =
   hospitalHours.HOSPITAL_HOURS;
+export const EMER_REQ_CANCEL: TypedDocumentNode<Types.EmerReqCancelMutation, Types.EmerReqCancelMutationVariables> =
+  emergency.EMER_REQ_CANCEL;

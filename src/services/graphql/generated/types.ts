@@ -35,6 +35,10 @@ export type RefusalCode =
   | 'NO_FAMILY_CONTACTS'
   /** No vehicle is free anywhere. */
   | 'NO_VEHICLE_FREE'
+  /** The station has already completed or rejected the request. */
+  | 'REQUEST_ENDED'
+  /** The member has no emergency request of this id. */
+  | 'REQUEST_UNKNOWN'
   /** The member's texts for now are used up. */
   | 'TEXT_BUDGET_SPENT'
   /** The trip has as many shared links as it may have. */
@@ -125,13 +129,6 @@ export type ReferralSubmitMutationVariables = Exact<{
 
 export type ReferralSubmitMutation = { ReferSubmit: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
 
-export type EmerReqViewQueryVariables = Exact<{
-  reqId?: string | null | undefined;
-}>;
-
-
-export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null } | null };
-
 export type SymptomsListQueryVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -183,15 +180,6 @@ export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type MedicalIdQuery = { medicalId: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null, sharingAnswered: boolean | null } | null };
-
-export type EmerRequstMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  typeOfEmergency?: string | null | undefined;
-}>;
-
-
-export type EmerRequstMutation = { EmgReqAdd: { reqId: string | null } | null };
 
 export type AcceptOrderMutationVariables = Exact<{
   orderId?: string | null | undefined;
@@ -315,6 +303,13 @@ export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type MeQuery = { me: { id: string | null, name: string | null, email: string | null, gender: string | null, bloodGroup: string | null, bloodDonor: boolean | null } | null };
 
+export type EmerReqViewQueryVariables = Exact<{
+  reqId?: string | null | undefined;
+}>;
+
+
+export type EmerReqViewQuery = { emgReqView: { reqId: string | null, acceptedAt: string | null, activeStatus: string | null, acceptedTime: string | null, lat: string | null, call: string | null, name: string | null, stationName: string | null, stationLocation: string | null, completedTime: string | null, rejectedTime: string | null, createdAt: string | null, cancelledTime: string | null, cantSpeak: boolean | null, whatHappened: string | null, hurtCount: string | null, note: string | null } | null };
+
 export type FamilyAlertStartSharingMutationVariables = Exact<{ [key: string]: never; }>;
 
 
@@ -347,6 +342,23 @@ export type HospitalListAppointQueryVariables = Exact<{
 
 
 export type HospitalListAppointQuery = { HospitalList: { paginationToken: string | null, HealthOrgsList: Array<{ healthOrgId: string | null, HospitalName: string | null, lat: string | null, long: string | null, about: string | null, price: string | null, doctorCount: string | null, addressLineOne: string | null, rating: string | null, MonStartTime: string | null, MonEndTime: string | null, distance: string | null, specility: Array<{ SpecialityName: string | null, fileName: string | null, concernName: string | null } | null> | null } | null> | null } | null };
+
+export type FireRequstMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  typeOfEmergency?: string | null | undefined;
+  cantSpeak?: string | null | undefined;
+  whatHappened?: string | null | undefined;
+  hurtCount?: string | null | undefined;
+  note?: string | null | undefined;
+  positionSource?: string | null | undefined;
+  positionAge?: string | null | undefined;
+  positionAccuracy?: string | null | undefined;
+  landmark?: string | null | undefined;
+}>;
+
+
+export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
 
 export type NearFirestationQueryVariables = Exact<{
   lat?: string | null | undefined;
@@ -385,14 +397,12 @@ export type ReferralEarningsQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type ReferralEarningsQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null, Referrals: Array<{ id: string | null, createdAt: string | null, referalCode: string | null } | null> | null } | null };
 
-export type FireRequstMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  typeOfEmergency?: string | null | undefined;
+export type EmerReqCancelMutationVariables = Exact<{
+  reqId?: string | null | undefined;
 }>;
 
 
-export type FireRequstMutation = { FireEmgReqAdd: { bookingId: string | null } | null };
+export type EmerReqCancelMutation = { EmgReqCancel: { reqId: string | null, activeStatus: string | null, cancelledTime: string | null } | null };
 
 export type FamilyAlertStopSharingMutationVariables = Exact<{ [key: string]: never; }>;
 
@@ -413,6 +423,23 @@ export type HomecareAppointmentListQueryVariables = Exact<{
 
 
 export type HomecareAppointmentListQuery = { UserHomeCareList: { paginationToken: string | null, AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
+
+export type EmerRequstMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  typeOfEmergency?: string | null | undefined;
+  cantSpeak?: string | null | undefined;
+  whatHappened?: string | null | undefined;
+  hurtCount?: string | null | undefined;
+  note?: string | null | undefined;
+  positionSource?: string | null | undefined;
+  positionAge?: string | null | undefined;
+  positionAccuracy?: string | null | undefined;
+  landmark?: string | null | undefined;
+}>;
+
+
+export type EmerRequstMutation = { EmgReqAdd: { reqId: string | null } | null };
 
 export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
 

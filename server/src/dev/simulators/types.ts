@@ -18,7 +18,7 @@ export type Simulator = (deps: SimulatorDeps) => () => void;
  * The one shape of every simulator: a turn every `everyMs`, never two at once; a failed turn
  * is logged and the next one tries again.
  */
-export function turnSimulator(spec: {
+export function turnSimulator(simulator: {
   /** Named in the refusal outside development mode ("The driver simulator"). */
   role: string;
   /** Named in the log line of a failed turn. */
@@ -27,20 +27,20 @@ export function turnSimulator(spec: {
   turn: (deps: SimulatorDeps) => Promise<unknown>;
 }): Simulator {
   return (deps) => {
-    requireDevMode(deps.dev, spec.role);
+    requireDevMode(deps.dev, simulator.role);
     let busy = false;
     const timer = setInterval(() => {
       if (busy) return;
       busy = true;
-      spec
+      simulator
         .turn(deps)
         .catch((error: unknown) => {
-          log.error({ err: error, simulator: spec.name }, 'simulator step failed');
+          log.error({ err: error, simulator: simulator.name }, 'simulator step failed');
         })
         .finally(() => {
           busy = false;
         });
-    }, spec.everyMs);
+    }, simulator.everyMs);
     timer.unref();
     return () => clearInterval(timer);
   };

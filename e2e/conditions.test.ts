@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signUpMember, storeSession, type Member, signInHome } from './members';
+import { signUpMember, storeSession, type Member, signInHome, asMember } from './members';
 import { pickContacts } from './contacts';
 import { isOperationRequest, nextAnswered, nextOperation } from './operations';
 
@@ -26,16 +26,8 @@ const SLOW_FIX_SCRIPT = `(() => {
   };
 })()`;
 
-async function graphql(member: Member, query: string, variables: Record<string, unknown> = {}) {
-  const response = await fetch(`${app.baseUrl}/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', authorization: member.token },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = (await response.json()) as { data?: unknown; errors?: { message: string }[] };
-  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
-  return body.data;
-}
+const graphql = (member: Member, query: string, variables: Record<string, unknown> = {}) =>
+  asMember(app, member, query, variables);
 
 const isOperation = (name: string) => (route: Route) => isOperationRequest(route.request(), name);
 

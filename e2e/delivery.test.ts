@@ -7,30 +7,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, startApp, type App } from './harness';
-import { signInHome, signUpMember, type Member } from './members';
+import { signInHome, signUpMember, type Member, asMember, pushesTo } from './members';
 
 let app: App;
 
 const RAVI = '919500000021';
 const MEERA = '919500000022';
 
-type DevPush = { title: string; body: string; data: Record<string, string>; channel: string };
-
-async function graphql(member: Member, query: string, variables: Record<string, string> = {}) {
-  const response = await fetch(`${app.baseUrl}/app`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: member.token },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = (await response.json()) as { errors?: unknown };
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-}
-
-async function pushesTo(member: Member): Promise<DevPush[]> {
-  const response = await fetch(`${app.baseUrl}/dev/pushes?mobile=${member.number}`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as DevPush[];
-}
+const graphql = (member: Member, query: string, variables: Record<string, unknown> = {}) =>
+  asMember(app, member, query, variables);
 
 describe("the delivery of a family alert's texts", () => {
   before(async () => {
@@ -82,7 +67,7 @@ describe("the delivery of a family alert's texts", () => {
     await contactPage.goto(link);
     await contactPage.getByRole('button', { name: "I'M ON MY WAY" }).click();
     await contactPage.getByText("You answered: I'm on my way.").waitFor();
-    const pushes = await pushesTo(member);
+    const pushes = await pushesTo(app, member);
     const answered = pushes.find((push) => push.body === 'Ravi Kumar is on the way');
     assert.ok(answered, JSON.stringify(pushes));
     assert.equal(answered.title, 'Family alert');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { signUpMember, type Member, signInHome } from './members';
+import { signUpMember, type Member, signInHome, asMember } from './members';
 import { pickContacts } from './contacts';
 import { nextOperation } from './operations';
 
@@ -16,16 +16,8 @@ const RAVI = '919500000001';
 const MEERA = '919500000002';
 
 /** An operation sent as the member, as their app would (setting up what a journey starts from). */
-async function graphql(member: Member, query: string, variables: Record<string, string>) {
-  const response = await fetch(`${app.baseUrl}/app`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: member.token },
-    body: JSON.stringify({ query, variables }),
-  });
-  assert.equal(response.status, 200);
-  const answer = (await response.json()) as { errors?: unknown };
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-}
+const graphql = (member: Member, query: string, variables: Record<string, unknown> = {}) =>
+  asMember(app, member, query, variables);
 
 async function nameMember(member: Member, name: string): Promise<void> {
   await graphql(member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { freshNumber, signInPage, signUpMember, type Member } from './members';
+import { freshNumber, signInPage, signUpMember, type Member, asMember } from './members';
 import { nextOperation } from './operations';
 
 let app: App;
@@ -14,16 +14,8 @@ const SHARING = 'Sharing your location with your contacts';
 const NOT_SHARED = 'Location not shared.';
 
 /** An operation sent as the member, as their app would (setting up what a journey starts from). */
-async function graphql(member: Member, query: string, variables: Record<string, string> = {}) {
-  const response = await fetch(`${app.baseUrl}/app`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: member.token },
-    body: JSON.stringify({ query, variables }),
-  });
-  assert.equal(response.status, 200);
-  const answer = (await response.json()) as { errors?: unknown };
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-}
+const graphql = (member: Member, query: string, variables: Record<string, unknown> = {}) =>
+  asMember(app, member, query, variables);
 
 /**
  * Lets a journey hold the page's position reads ("Finding your location…" for as long as it

@@ -1,5 +1,8 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
+import type { DevPush } from '../server/src/delivery/devPush';
 import type { App, PageOptions } from './harness';
 
 /** A verified account of the local backend, with the keys a signed-in app stores. */
@@ -102,4 +105,32 @@ export async function signInHome(
   await page.getByTestId('placeSearch.back').click();
   await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
   return page;
+}
+
+/**
+ * An operation sent as the member, as their app would (setting up what a journey starts from);
+ * an answer with errors fails the journey. Resolves to the answer's data.
+ */
+export async function asMember(
+  app: App,
+  member: Member,
+  query: string,
+  variables: Record<string, unknown> = {},
+): Promise<unknown> {
+  const response = await fetch(`${app.baseUrl}/app`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: member.token },
+    body: JSON.stringify({ query, variables }),
+  });
+  assert.equal(response.status, 200);
+  const answer = (await response.json()) as { data?: unknown; errors?: unknown };
+  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
+  return answer.data;
+}
+
+/** The pushes sent to the member's devices, oldest first (development backend). */
+export async function pushesTo(app: App, member: Member): Promise<DevPush[]> {
+  const response = await fetch(`${app.baseUrl}/dev/pushes?mobile=${member.number}`);
+  assert.equal(response.status, 200);
+  return (await response.json()) as DevPush[];
 }

@@ -17,17 +17,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Worker } from 'playwright-core';
 
 import { expectAccessible, startApp, type App } from './harness';
-import { signUpMember, storeSession, type Member } from './members';
+import { signUpMember, storeSession, type Member, asMember, pushesTo } from './members';
 
 let app: App;
-
-type DevPush = {
-  token: string;
-  os: string;
-  title: string;
-  body: string;
-  data: Record<string, string>;
-};
 
 /** The page's Push API answers as a browser with a push service would (see above). */
 const PUSH_SERVICE_STAND_IN = `
@@ -95,21 +87,8 @@ async function openProfile(member: Member, standIn: boolean): Promise<Page> {
   return page;
 }
 
-async function graphql(member: Member, query: string, variables: Record<string, string> = {}) {
-  const response = await fetch(`${app.baseUrl}/app`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: member.token },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = (await response.json()) as { errors?: unknown };
-  assert.equal(answer.errors, undefined, JSON.stringify(answer.errors));
-}
-
-async function pushesTo(member: Member): Promise<DevPush[]> {
-  const response = await fetch(`${app.baseUrl}/dev/pushes?mobile=${member.number}`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as DevPush[];
-}
+const graphql = (member: Member, query: string, variables: Record<string, unknown> = {}) =>
+  asMember(app, member, query, variables);
 
 /** The app's worker (turning notifications on waited for it to be active). */
 async function serviceWorkerOf(page: Page): Promise<Worker> {
@@ -178,7 +157,7 @@ describe('notifications in the browser', () => {
     await app.dev('/dev/notify', { mobile: member.number, title: 'Quote', body: 'A quote' });
     // Only the phone the member signed up on gets it.
     assert.deepEqual(
-      (await pushesTo(member)).map((push) => [push.os, push.token]),
+      (await pushesTo(app, member)).map((push) => [push.os, push.token]),
       [['android', 'journey-device']],
     );
   });
@@ -219,7 +198,7 @@ describe('notifications in the browser', () => {
       title: 'Police responded',
       body: 'An officer is on the way',
     });
-    const pushed = (await pushesTo(member)).filter((push) => push.os === 'web');
+    const pushed = (await pushesTo(app, member)).filter((push) => push.os === 'web');
     assert.equal(pushed.length, 1, JSON.stringify(pushed));
     assert.deepEqual(JSON.parse(pushed[0]!.token), JSON.parse(subscription));
     assert.deepEqual(pushed[0]!.data, {
@@ -307,7 +286,7 @@ describe('notifications in the browser', () => {
       body: 'Ravi Kumar is on the way',
     });
     assert.ok(
-      (await pushesTo(member)).some(
+      (await pushesTo(app, member)).some(
         (push) => push.os === 'web' && push.body === 'Ravi Kumar is on the way',
       ),
     );

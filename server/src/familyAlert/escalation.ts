@@ -24,13 +24,14 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
   const escalated = await deps.stores.familyAlerts.escalate(
     atMs,
     async (alert) => {
-      const who = senderName(await deps.stores.family.sender(alert.memberId));
+      const from = await deps.stores.family.sender(alert.memberId);
+      const who = senderName(from);
       await textContacts(
         { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
         alert.memberId,
         alert.links.map((link) => ({
           to: link.mobileNumber,
-          text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token)),
+          text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token), from?.language),
         })),
       );
       await deps.stores.notifications.notify(alert.memberId, {

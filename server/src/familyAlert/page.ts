@@ -1,5 +1,6 @@
 import type { AlertPosition, LinkView } from '../store/familyAlerts';
 import type { MedicalId } from '../store/medicalIds';
+import { WORDS, wordsFor, type PageWords, type Words } from '../delivery/words';
 
 /** What the page needs besides the link itself. */
 export type PageData = {
@@ -12,6 +13,10 @@ export type PageData = {
   now: number;
   /** A line above the buttons after an answer was refused. */
   notice?: string;
+  /** The member's stored language: the page speaks it (English when none). */
+  language?: string | null;
+  /** The contact asked for the page in English (its one-tap switch). */
+  english?: boolean;
 };
 
 export const STATIC_PATH = '/a/static/';
@@ -25,25 +30,32 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const TIME = new Intl.DateTimeFormat('en-IN', {
-  timeZone: 'Asia/Kolkata',
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+const TIMES = new Map<string, Intl.DateTimeFormat>();
 
-/** A time as members in India read it. */
-export function indiaTime(unixSeconds: number): string {
-  return `${TIME.format(new Date(unixSeconds * 1000))} IST`;
+/** A time as members in India read it, in the page's language (digits stay Latin). */
+export function indiaTime(unixSeconds: number, tag = 'en'): string {
+  let format = TIMES.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(`${tag}-IN-u-nu-latn`, {
+      timeZone: 'Asia/Kolkata',
+      day: 'numeric',
+      month: 'short',
+      hour: 'numeric',
+      minute: '2-digit',
+      // Some languages' day halves are Latin letters ("pm"): the 24-hour clock reads in any.
+      ...(tag === 'en' ? {} : { hourCycle: 'h23' as const }),
+    });
+    TIMES.set(tag, format);
+  }
+  return `${format.format(new Date(unixSeconds * 1000))} IST`;
 }
 
-/** "updated 20 s ago", "updated 3 min ago", "updated 2 h ago". */
-export function updatedAgo(seconds: number): string {
+/** "updated 20 s ago", "updated 3 min ago", "updated 2 h ago" (or the page language's forms). */
+export function updatedAgo(seconds: number, page: PageWords = WORDS.en.page): string {
   const s = Math.max(0, Math.floor(seconds));
-  if (s < 60) return `updated ${s} s ago`;
-  if (s < 3600) return `updated ${Math.floor(s / 60)} min ago`;
-  return `updated ${Math.floor(s / 3600)} h ago`;
+  if (s < 60) return page.updatedS.replace('{n}', String(s));
+  if (s < 3600) return page.updatedMin.replace('{n}', String(Math.floor(s / 60)));
+  return page.updatedH.replace('{n}', String(Math.floor(s / 3600)));
 }
 
 export function mapsLink(position: { lat: string; long: string }): string {
@@ -57,13 +69,13 @@ function telLink(phone: string): string {
 }
 
 export const ANSWER_TEXT = {
-  ON_MY_WAY: "You answered: I'm on my way.",
-  CANT_HELP: "You answered: I can't help.",
+  ON_MY_WAY: WORDS.en.page.answeredOnMyWay,
+  CANT_HELP: WORDS.en.page.answeredCantHelp,
 } as const;
 
-function document(title: string, body: string, script = false): string {
+function document(title: string, body: string, script = false, words: Words = WORDS.en): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${words.tag}" dir="${words.dir}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -83,87 +95,117 @@ ${body}
 
 /** A wrong, unknown or expired link: the same page for each, and nothing of any member. */
 export function expiredPage(): string {
+  const page = WORDS.en.page;
   return document(
-    'This alert link has expired',
-    '<h1>This alert link has expired</h1>\n<p><a class="call emergency" href="tel:112">Call 112</a></p>',
+    page.expired,
+    `<h1>${page.expired}</h1>\n<p><a class="call emergency" href="tel:112">${page.call112}</a></p>`,
   );
 }
 
 export function tooManyPage(): string {
+  const page = WORDS.en.page;
   return document(
-    'Please wait a moment',
-    '<h1>Please wait a moment</h1>\n<p>This link was used too often. Try again in a few minutes.</p>\n<p><a class="call emergency" href="tel:112">Call 112</a></p>',
+    page.wait,
+    `<h1>${page.wait}</h1>\n<p>${page.waitLine}</p>\n<p><a class="call emergency" href="tel:112">${page.call112}</a></p>`,
   );
 }
 
-function positionPart(token: string, position: AlertPosition | null, now: number): string {
+function positionPart(
+  token: string,
+  position: AlertPosition | null,
+  now: number,
+  page: PageWords,
+): string {
   if (!position) {
-    return `<p id="position" data-at="">Location not shared yet.</p>
+    return `<p id="position" data-at="">${escapeHtml(page.notSharedYet)}</p>
 <img id="map" class="map" hidden alt="" src="data:,">
-<p><a id="mapsLink" hidden href="#">Open in maps</a></p>`;
+<p><a id="mapsLink" hidden href="#">${escapeHtml(page.openInMaps)}</a></p>`;
   }
-  return `<p id="position" data-at="${position.at}">Latest position <span id="coords">${escapeHtml(position.lat)}, ${escapeHtml(position.long)}</span>, <span id="age">${updatedAgo(now - position.at)}</span></p>
-<img id="map" class="map" width="320" height="200" alt="Map of the latest position" src="/a/${token}/map.svg?at=${position.at}">
-<p><a id="mapsLink" href="${escapeHtml(mapsLink(position))}" rel="noreferrer noopener" target="_blank">Open in maps</a></p>`;
+  return `<p id="position" data-at="${position.at}">${escapeHtml(page.latestPosition)} <span id="coords">${escapeHtml(position.lat)}, ${escapeHtml(position.long)}</span>, <span id="age">${escapeHtml(updatedAgo(now - position.at, page))}</span></p>
+<img id="map" class="map" width="320" height="200" alt="${escapeHtml(page.mapAlt)}" src="/a/${token}/map.svg?at=${position.at}">
+<p><a id="mapsLink" href="${escapeHtml(mapsLink(position))}" rel="noreferrer noopener" target="_blank">${escapeHtml(page.openInMaps)}</a></p>`;
 }
 
-function medicalPart(id: MedicalId | null): string {
+function medicalPart(id: MedicalId | null, page: PageWords): string {
   if (!id) return '';
   const rows: [string, string][] = [
-    ['Blood group', id.bloodGroup ?? ''],
-    ['Allergies', id.allergies],
-    ['Medications', id.medications],
-    ['Conditions', id.conditions],
-    ['Note', id.note],
+    [page.bloodGroup, id.bloodGroup ?? ''],
+    [page.allergies, id.allergies],
+    [page.medications, id.medications],
+    [page.conditions, id.conditions],
+    [page.note, id.note],
   ];
   const filled = rows.filter(([, value]) => value.trim() !== '');
   if (filled.length === 0) return '';
   return `<section aria-labelledby="medicalTitle" class="medical">
-<h2 id="medicalTitle">Medical ID</h2>
+<h2 id="medicalTitle">${escapeHtml(page.medicalId)}</h2>
 <dl>
-${filled.map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
+${filled.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
 </dl>
 </section>`;
 }
 
-/** The page of a contact's link. */
+/** The query that asks for a contact's page in English, whatever the member's language. */
+export const ENGLISH_QUERY = 'lang=en';
+
+/**
+ * The one-tap switch between the member's language and English: a plain link (a tap, or Enter
+ * from the keyboard), written in the language it leads to.
+ */
+function languageSwitch(token: string, member: Words, english: boolean): string {
+  if (member === WORDS.en) return '';
+  const to = english ? member : WORDS.en;
+  const href = english ? `/a/${token}` : `/a/${token}?${ENGLISH_QUERY}`;
+  return `<p class="switch"><a id="languageSwitch" href="${href}" lang="${to.tag}" hreflang="${to.tag}" dir="${to.dir}">${escapeHtml(to.name)}</a></p>\n`;
+}
+
+/** The page of a contact's link, in the member's language or, when asked, in English. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
-  const name = escapeHtml(data.name);
-  const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">Call ${name}</a><a class="call emergency" href="tel:112">Call 112</a></p>`;
+  const member = wordsFor(data.language);
+  const english = data.english === true || member === WORDS.en;
+  const words = english ? WORDS.en : member;
+  const page = words.page;
+  const switcher = languageSwitch(token, member, english);
+  const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">${escapeHtml(page.callName(data.name))}</a><a class="call emergency" href="tel:112">${escapeHtml(page.call112)}</a></p>`;
   if (!view.active) {
     const heading =
-      view.endedBy === 'SAFE' ? `${name} is safe now` : `This alert from ${name} has ended`;
-    const line =
-      view.endedBy === 'SAFE'
-        ? `<p>${name} ended the alert and is safe. Thank you for looking out for them.</p>`
-        : '<p>The live location is no longer shared.</p>';
+      view.endedBy === 'SAFE' ? page.safeHeading(data.name) : page.endedHeading(data.name);
+    const line = view.endedBy === 'SAFE' ? page.safeLine(data.name) : page.endedLine;
     return document(
-      `${view.endedBy === 'SAFE' ? 'Safe now' : 'Alert ended'}`,
-      `<h1>${heading}</h1>\n${line}\n${call}`,
+      view.endedBy === 'SAFE' ? page.safeTitle : page.endedTitle,
+      `${switcher}<h1>${escapeHtml(heading)}</h1>\n<p>${escapeHtml(line)}</p>\n${call}`,
+      false,
+      words,
     );
   }
-  const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
+  const answered = view.answer
+    ? view.answer === 'ON_MY_WAY'
+      ? page.answeredOnMyWay
+      : page.answeredCantHelp
+    : page.notAnswered;
   const newer = view.newer
-    ? `<p class="notice" role="status">${name} sent a newer alert, which is running: this page now shows it.</p>\n`
+    ? `<p class="notice" role="status">${escapeHtml(page.newer(data.name))}</p>\n`
     : '';
-  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}">
-${newer}<h1>${name} needs help</h1>
-<p class="when">Alert sent at ${escapeHtml(indiaTime(view.createdAt))}</p>
+  const action = english && member !== WORDS.en ? `/a/${token}?${ENGLISH_QUERY}` : `/a/${token}`;
+  const ago = escapeHtml(JSON.stringify([page.updatedS, page.updatedMin, page.updatedH]));
+  const body = `${switcher}<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-ago="${ago}" data-latest="${escapeHtml(page.latestPosition)}" data-map-alt="${escapeHtml(page.mapAlt)}">
+${newer}<h1>${escapeHtml(page.needsHelp(data.name))}</h1>
+<p class="when">${escapeHtml(page.sentAt(indiaTime(view.createdAt, words.tag)))}</p>
 ${call}
 <section aria-labelledby="whereTitle">
-<h2 id="whereTitle">Location</h2>
-${positionPart(token, view.position, data.now)}
+<h2 id="whereTitle">${escapeHtml(page.location)}</h2>
+${positionPart(token, view.position, data.now, page)}
 </section>
-<form method="post" action="/a/${token}" class="answers">
-<h2>Can you help?</h2>
+<form method="post" action="${action}" class="answers">
+<h2>${escapeHtml(page.canYouHelp)}</h2>
 ${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="answer" role="status">${escapeHtml(answered)}</p>
-<button type="submit" name="answer" value="ON_MY_WAY" class="yes">I'M ON MY WAY</button>
-<button type="submit" name="answer" value="CANT_HELP" class="no">I CAN'T HELP</button>
+<button type="submit" name="answer" value="ON_MY_WAY" class="yes">${page.onMyWay}</button>
+<button type="submit" name="answer" value="CANT_HELP" class="no">${page.cantHelp}</button>
 </form>
-${medicalPart(data.medicalId)}
+${medicalPart(data.medicalId, page)}
 </div>`;
-  return document(`${data.name} needs help`, body, true);
+  return document(page.needsHelp(data.name), body, true, words);
 }
 
 /**
@@ -215,6 +257,8 @@ a{color:#0b57d0}
 .answers .no{background:#4a4a4a}
 button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2px}
 .notice{color:#a00018;font-weight:700}
+.switch{margin:0;text-align:end}
+.switch a{display:inline-flex;align-items:center;min-height:44px;min-width:44px;padding:0 8px;font-weight:700}
 .medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
 .medical dt{font-weight:700}
 .medical dd{margin:0;overflow-wrap:anywhere}
@@ -234,11 +278,12 @@ export const PAGE_JS = `(function () {
   var position = document.getElementById('position');
   var busy = false;
   var stopped = false;
+  var forms = JSON.parse(live.getAttribute('data-ago'));
   function ago(seconds) {
     var s = Math.max(0, Math.floor(seconds));
-    if (s < 60) return 'updated ' + s + ' s ago';
-    if (s < 3600) return 'updated ' + Math.floor(s / 60) + ' min ago';
-    return 'updated ' + Math.floor(s / 3600) + ' h ago';
+    if (s < 60) return forms[0].replace('{n}', String(s));
+    if (s < 3600) return forms[1].replace('{n}', String(Math.floor(s / 60)));
+    return forms[2].replace('{n}', String(Math.floor(s / 3600)));
   }
   function tick() {
     var at = Number(position.getAttribute('data-at'));
@@ -248,7 +293,7 @@ export const PAGE_JS = `(function () {
   function show(p) {
     if (!p || String(p.at) === position.getAttribute('data-at')) return;
     position.setAttribute('data-at', String(p.at));
-    position.textContent = 'Latest position ';
+    position.textContent = live.getAttribute('data-latest') + ' ';
     var coords = document.createElement('span');
     coords.id = 'coords';
     coords.textContent = p.lat + ', ' + p.long;
@@ -259,7 +304,7 @@ export const PAGE_JS = `(function () {
     position.appendChild(age);
     var map = document.getElementById('map');
     map.src = stateUrl.replace(/state$/, 'map.svg') + '?at=' + encodeURIComponent(String(p.at));
-    map.alt = 'Map of the latest position';
+    map.alt = live.getAttribute('data-map-alt');
     map.width = 320;
     map.height = 200;
     map.hidden = false;

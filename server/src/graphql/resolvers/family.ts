@@ -9,6 +9,7 @@ import {
 } from '../../familyAlert/texts';
 import { contactDelivery } from '../../delivery/queue';
 import { familyAlertText, familyPositionText, textSegments } from '../../delivery/texts';
+import { wordsFor } from '../../delivery/words';
 import { LINK_TOKEN_LENGTH } from '../../store/familyAlerts';
 import type { MemberAlertView } from '../../store/familyAlerts';
 import type { GraphqlContext } from '../context';
@@ -96,19 +97,18 @@ export const familyResolvers: RootResolvers = {
     emergencyFamily: async (args, member, { stores, sms, now, publicUrl }) => {
       const position = alertPosition(args);
       const contacts = await stores.family.list(member.id);
-      if (contacts.length === 0) {
-        throw refused('Add your emergency contacts first: nobody was alerted');
-      }
+      const from = await stores.family.sender(member.id);
+      const language = from?.language ?? null;
+      if (contacts.length === 0) throw refused(wordsFor(language).noContacts);
       const numbers = contacts.map((contact) => contact.mobileNumber);
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
+      const who = senderName(from ?? { name: null, username: member.username });
       // The alert, its texts and its notices are kept together or not at all.
       const admission = await stores.transaction(async () => {
         // Every contact's text is as long: the same words and a link of the same length.
         const alertText = withAlertLink(
-          familyAlertText(who, position),
+          familyAlertText(who, position, language),
           alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
+          language,
         );
         const admitted = await stores.textBudget.admitFamilyAlert(
           member.id,
@@ -125,7 +125,7 @@ export const familyResolvers: RootResolvers = {
             position &&
             (await stores.family.placeAlert(member.id, admitted.alert.id, position))
           ) {
-            const text = familyPositionText(who, position);
+            const text = familyPositionText(who, position, language);
             const spend = await stores.textBudget.spendTexts(
               member.id,
               numbers,
@@ -143,17 +143,21 @@ export const familyResolvers: RootResolvers = {
           }
           return admitted;
         }
-        const text = familyAlertText(who, position);
+        const text = familyAlertText(who, position, language);
         const links = await stores.familyAlerts.attachLinks(member.id, alertId, position, contacts);
         const sentAt = now();
         // Each contact's text carries their own link; nothing else holds the token in clear.
         for (const link of links) {
           await sms.send(
             link.mobileNumber,
-            withAlertLink(text, alertLink(publicUrl(), link.token)),
+            withAlertLink(text, alertLink(publicUrl(), link.token), language),
             sentAt,
             'family-alert',
-            { memberId: member.id, familyAlertId: alertId, callScript: familyCallScript(who) },
+            {
+              memberId: member.id,
+              familyAlertId: alertId,
+              callScript: familyCallScript(who, language),
+            },
           );
         }
         // A contact's digits may be written with or without the country code or a trunk prefix.
@@ -180,14 +184,13 @@ export const familyResolvers: RootResolvers = {
       alertStatus(await stores.familyAlerts.stopSharing(member.id)),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
+      const from = await stores.family.sender(member.id);
+      const who = senderName(from ?? { name: null, username: member.username });
       // The end and the texts that tell the contacts are kept together.
       const ended = await stores.transaction(async () => {
         const done = await stores.familyAlerts.end(member.id);
         if (!done) return null;
-        const text = safeNowText(who);
+        const text = safeNowText(who, from?.language);
         await textContacts(
           { sms, now, textBudget: stores.textBudget },
           member.id,

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  codeText,
+  familyAlertText,
+  familyCallScript,
+  familyPositionText,
+  safeNowText,
+  stillNeedsHelpText,
+  textSegments,
+  withAlertLink,
+} from '../src/delivery/texts';
+import { WORDS, wordsFor, type Language } from '../src/delivery/words';
+import { alertPage } from '../src/familyAlert/page';
+import { ADD_FAMILY, FAMILY_ALERT, freshContactNumber, freshNumber, TestBackend } from './helpers';
+
+const POSITION = { lat: '12.9763', long: '77.5929' };
+const LINK = 'https://example.test/a?t=AbCdEfGhIjKlMnOpQrStUv';
+
+/** Every text a member's contacts or the member receive, in one language. */
+function allTexts(language: Language, who = 'Asha Rao'): string[] {
+  return [
+    codeText('123456', language),
+    withAlertLink(familyAlertText(who, POSITION, language), LINK, language),
+    familyAlertText(who, null, language),
+    familyPositionText(who, POSITION, language),
+    stillNeedsHelpText(who, LINK, language),
+    safeNowText(who, language),
+    familyCallScript(who, language),
+  ];
+}
+
+/** Latin-letter words left in a text once the name, the brand, links and the codes are taken out. */
+function englishLeft(text: string, who: string): string[] {
+  const rest = text
+    .replaceAll(who, ' ')
+    .replace(/https?:\/\/\S+/g, ' ')
+    .replace(/\b(Brivantel|OTP|SMS|ID|IST)\b/g, ' ');
+  return rest.match(/[A-Za-z]{2,}/g) ?? [];
+}
+
+describe('texts in the member’s language', () => {
+  const others = (Object.keys(WORDS) as Language[]).filter((code) => code !== 'en');
+
+  it('keeps the English texts exactly as they were written', () => {
+    assert.equal(
+      codeText('123456'),
+      '123456 is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.',
+    );
+    assert.equal(
+      familyAlertText('Asha', null),
+      'EMERGENCY: Asha needs help now and sent you this alert from Brivantel. Location not shared.',
+    );
+    assert.deepEqual(allTexts('en'), allTexts(null as unknown as Language));
+  });
+
+  for (const language of others) {
+    it(`${language}: every text holds the name, the link, the code or 112, and no English word`, () => {
+      const texts = allTexts(language);
+      for (const text of texts) assert.deepEqual(englishLeft(text, 'Asha Rao'), [], text);
+      assert.match(texts[0] as string, /123456/);
+      assert.ok(texts[1]?.includes(LINK) && texts[1].includes('Asha Rao'));
+      assert.ok(texts[1]?.includes('https://maps.google.com/?q=12.9763,77.5929'));
+      assert.ok(texts[4]?.includes(LINK) && texts[4].includes('112'));
+      assert.ok(texts.every((text) => text !== allTexts('en')[texts.indexOf(text)]));
+    });
+  }
+
+  it('maps the browser code kn to Kannada, and an unknown code to English', () => {
+    assert.equal(wordsFor('kn'), WORDS.ka);
+    assert.equal(wordsFor('xx'), WORDS.en);
+    assert.equal(wordsFor(null), WORDS.en);
+  });
+
+  it('counts a text in an Indian script as Unicode segments of 67', () => {
+    const hindi = withAlertLink(familyAlertText('Asha Rao', POSITION, 'hi'), LINK, 'hi');
+    const english = withAlertLink(familyAlertText('Asha Rao', POSITION), LINK);
+    assert.equal(textSegments(hindi), Math.ceil(hindi.length / 67));
+    assert.equal(textSegments(english), Math.ceil(english.length / 153));
+    assert.ok(textSegments(hindi) > textSegments(english));
+  });
+});
+
+describe('the contact page in the member’s language', () => {
+  const view = {
+    memberId: 1,
+    active: true,
+    endedBy: null,
+    createdAt: 1_767_000_000,
+    position: { ...POSITION, at: 1_767_000_000 },
+    answer: null,
+    newer: false,
+  } as unknown as Parameters<typeof alertPage>[0]['view'];
+  const data = {
+    token: 'AbCdEfGhIjKlMnOpQrStUv',
+    view,
+    name: 'Asha Rao',
+    phone: '+919812345678',
+    medicalId: null,
+    now: 1_767_000_030,
+  };
+
+  for (const language of ['hi', 'ka', 'ta', 'te', 'bn', 'mr', 'ar'] as const) {
+    it(`${language}: the page’s visible words are all in it, with a switch to English`, () => {
+      const html = alertPage({ ...data, language });
+      const words = WORDS[language];
+      assert.match(html, new RegExp(`<html lang="${words.tag}" dir="${words.dir}">`));
+      assert.ok(html.includes(words.page.onMyWay) && html.includes(words.page.cantHelp));
+      const visible = html
+        .replace(/<(script|style)[\s\S]*?<\/\1>/g, '')
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/&#39;|&quot;|&amp;/g, ' ');
+      assert.deepEqual(
+        englishLeft(visible, 'Asha Rao').filter((word) => word !== 'English'),
+        [],
+        visible,
+      );
+      assert.match(
+        html,
+        /<a id="languageSwitch" href="\/a\/AbCdEfGhIjKlMnOpQrStUv\?lang=en" lang="en" hreflang="en" dir="ltr">English<\/a>/,
+      );
+    });
+  }
+
+  it('Kannada is announced as kn, as the app announces it', () => {
+    assert.match(alertPage({ ...data, language: 'ka' }), /<html lang="kn"/);
+  });
+
+  it('an English member’s page has no switch; asked in English, a Hindi member’s page offers हिन्दी back', () => {
+    assert.doesNotMatch(alertPage({ ...data, language: null }), /languageSwitch/);
+    const english = alertPage({ ...data, language: 'hi', english: true });
+    assert.match(english, /<html lang="en" dir="ltr">/);
+    assert.match(english, /Asha Rao needs help/);
+    assert.match(english, /action="\/a\/AbCdEfGhIjKlMnOpQrStUv\?lang=en"/);
+    assert.match(
+      english,
+      /href="\/a\/AbCdEfGhIjKlMnOpQrStUv" lang="hi" hreflang="hi" dir="ltr">हिन्दी</,
+    );
+  });
+});
+
+describe('a Hindi and a Kannada member, end to end', () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await TestBackend.start();
+  });
+  after(() => backend.close());
+
+  async function signUp(language: string) {
+    const number = freshNumber();
+    const created = await backend.form('new', {
+      username: number,
+      password: 'secret12',
+      countryCode: '+91',
+      language,
+    });
+    assert.equal(created.status, true, created.error);
+    const code = (await backend.outbox(number)).at(-1)?.text ?? '';
+    const verified = await backend.form('otp', {
+      username: number,
+      otp: await backend.lastCode(number),
+      deviceToken: 'device-token',
+      os: 'android',
+      app: 'PUBLIC',
+    });
+    assert.equal(verified.status, true, verified.error);
+    return { number, code, token: verified.user?.token as string };
+  }
+
+  it('a Kannada sign-up’s code comes in Kannada', async () => {
+    const number = freshNumber();
+    await backend.form('new', {
+      username: number,
+      password: 'secret12',
+      countryCode: '+91',
+      language: 'ka',
+    });
+    const first = (await backend.outbox(number)).at(-1)?.text ?? '';
+    assert.equal(first, codeText(await backend.lastCode(number), 'ka'));
+    assert.match(first, /ನಿಮ್ಮ Brivantel OTP/);
+  });
+
+  it('a Hindi member’s refusal, alert text, page, English switch and safe-now text are in Hindi', async () => {
+    const member = await signUp('hi');
+    assert.match(member.code, /आपका Brivantel OTP/);
+    await backend.graphql(
+      'mutation update($name: String) { meUpdate(name: $name) { id } }',
+      { name: 'Asha Rao' },
+      member.token,
+    );
+
+    const none = await backend.graphql(
+      FAMILY_ALERT,
+      { lat: POSITION.lat, long: POSITION.long },
+      member.token,
+    );
+    assert.equal(none.errors?.[0]?.message, WORDS.hi.noContacts);
+
+    const contact = freshContactNumber();
+    await backend.graphql(
+      ADD_FAMILY,
+      { mebers: JSON.stringify([{ name: 'Ravi', mobileNumber: contact }]) },
+      member.token,
+    );
+    const raised = await backend.graphql(
+      FAMILY_ALERT,
+      { lat: POSITION.lat, long: POSITION.long },
+      member.token,
+    );
+    assert.equal(raised.errors, undefined, JSON.stringify(raised.errors));
+    const text = (await backend.outbox(contact)).at(-1)?.text ?? '';
+    assert.ok(text.startsWith('इमरजेंसी: Asha Rao को अभी मदद चाहिए।'), text);
+    assert.deepEqual(englishLeft(text, 'Asha Rao'), []);
+    const token = /\/a\?t=([A-Za-z0-9_-]{22})$/.exec(text)?.[1];
+    assert.ok(token);
+
+    const page = await (await fetch(`${backend.url}/a/${token}`)).text();
+    assert.match(page, /<html lang="hi" dir="ltr">/);
+    assert.match(page, /<h1>Asha Rao को मदद चाहिए<\/h1>/);
+    assert.match(page, new RegExp(`href="/a/${token}\\?lang=en"[^>]*>English</a>`));
+
+    const english = await (await fetch(`${backend.url}/a/${token}?lang=en`)).text();
+    assert.match(english, /<html lang="en" dir="ltr">/);
+    assert.match(english, /<h1>Asha Rao needs help<\/h1>/);
+    const answered = await fetch(`${backend.url}/a/${token}?lang=en`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'answer=ON_MY_WAY',
+      redirect: 'manual',
+    });
+    assert.equal(answered.status, 303);
+    assert.equal(answered.headers.get('location'), `/a/${token}?lang=en`);
+    const wrong = await fetch(`${backend.url}/a/${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'answer=MAYBE',
+    });
+    assert.match(await wrong.text(), new RegExp(WORDS.hi.page.chooseOne));
+
+    const ended = await backend.graphql('mutation { familyAlertEnd { id } }', {}, member.token);
+    assert.equal(ended.errors, undefined, JSON.stringify(ended.errors));
+    assert.equal((await backend.outbox(contact)).at(-1)?.text, safeNowText('Asha Rao', 'hi'));
+  });
+});

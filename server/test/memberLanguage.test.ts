@@ -12,6 +12,8 @@ import {
   withAlertLink,
 } from '../src/delivery/texts';
 import { WORDS, wordsFor, type Language } from '../src/delivery/words';
+import { refusalIn, REFUSAL_CATALOGUES, REFUSALS_IN_ENGLISH } from '../src/delivery/refusals';
+import { FAMILY_ALERT_LIMITS, familyAlertRefusal, TEXT_BUDGET } from '../src/accounts/textBudget';
 import { alertPage } from '../src/familyAlert/page';
 import { ADD_FAMILY, FAMILY_ALERT, freshContactNumber, freshNumber, TestBackend } from './helpers';
 
@@ -79,6 +81,43 @@ describe('texts in the member’s language', () => {
     assert.equal(textSegments(hindi), Math.ceil(hindi.length / 67));
     assert.equal(textSegments(english), Math.ceil(english.length / 153));
     assert.ok(textSegments(hindi) > textSegments(english));
+  });
+});
+
+describe('refusals in the member’s language', () => {
+  const made = [
+    familyAlertRefusal(FAMILY_ALERT_LIMITS.perHour, 0) as string,
+    familyAlertRefusal(0, FAMILY_ALERT_LIMITS.perDay) as string,
+    `Your family was not alerted. At most ${TEXT_BUDGET.texts} texts a day are sent for you, and 37 already were: these were not sent. Call 112 if you need help now.`,
+  ];
+
+  it('finds every refusal as it is made, keeping its numbers', () => {
+    for (const message of made) {
+      const hindi = refusalIn('hi', message);
+      assert.notEqual(hindi, message);
+      for (const number of message.match(/\d+/g) ?? []) assert.ok(hindi.includes(number), hindi);
+    }
+    assert.match(refusalIn('hi', made[2] as string), /37/);
+  });
+
+  for (const language of Object.keys(REFUSAL_CATALOGUES)) {
+    it(`${language}: every refusal has its text, with no English word but SMS`, () => {
+      const catalogue = REFUSAL_CATALOGUES[language as keyof typeof REFUSAL_CATALOGUES];
+      for (const english of REFUSALS_IN_ENGLISH) {
+        const text = catalogue[english as keyof typeof catalogue];
+        assert.ok(text, english);
+        assert.deepEqual(englishLeft(text, '\u0000'), [], text);
+        assert.equal(text.includes('{n}'), english.includes('{n}'), text);
+        assert.equal(text.includes('{m}'), english.includes('{m}'), text);
+      }
+    });
+  }
+
+  it('leaves English, an unknown language and an unknown refusal as they are', () => {
+    assert.equal(refusalIn(null, made[0] as string), made[0]);
+    assert.equal(refusalIn('en', made[0] as string), made[0]);
+    assert.equal(refusalIn('hi', 'Contact 1: name is too long'), 'Contact 1: name is too long');
+    assert.equal(refusalIn('kn', made[0] as string), refusalIn('ka', made[0] as string));
   });
 });
 
@@ -195,7 +234,14 @@ describe('a Hindi and a Kannada member, end to end', () => {
       { lat: POSITION.lat, long: POSITION.long },
       member.token,
     );
-    assert.equal(none.errors?.[0]?.message, WORDS.hi.noContacts);
+    assert.equal(none.errors?.[0]?.message, 'पहले अपने आपातकालीन संपर्क जोड़ें: किसी को अलर्ट नहीं भेजा गया');
+
+    const own = await backend.graphql(
+      ADD_FAMILY,
+      { mebers: JSON.stringify([{ name: 'Me', mobileNumber: member.number }]) },
+      member.token,
+    );
+    assert.equal(own.errors?.[0]?.message, 'आपका अपना नंबर आपातकालीन संपर्क नहीं हो सकता');
 
     const contact = freshContactNumber();
     await backend.graphql(

@@ -65,6 +65,7 @@ jest.mock('./src/platform/bottomSheet', () => require('./src/platform/bottomShee
 jest.mock('./src/platform/callerId', () => require('./src/platform/callerId/fake'));
 jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));
 jest.mock('./src/platform/connectivity', () => require('./src/platform/connectivity/fake'));
+jest.mock('./src/platform/history', () => require('./src/platform/history/fake'));
 jest.mock('./src/platform/contacts', () => require('./src/platform/contacts/fake'));
 jest.mock('./src/platform/dateTimePicker', () => require('./src/platform/dateTimePicker/fake'));
 jest.mock('./src/platform/feedback', () => require('./src/platform/feedback/fake'));

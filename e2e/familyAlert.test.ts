@@ -128,7 +128,8 @@ describe('a family alert followed by its contacts', () => {
       assert.equal(texts.length, 2, number);
       assert.match(texts[1]?.text ?? '', /^EMERGENCY: Asha Rao still needs help/);
     }
-    await panel.getByText('No contact has answered yet').waitFor();
+    // Ravi declined and Meera never answered: nobody is on the way.
+    await panel.getByText('Nobody is on the way \u2014 call 112').waitFor();
     await panel.getByRole('button', { name: 'Call 112' }).waitFor();
     await expectAccessible(page, 'family screen with nobody on the way');
 

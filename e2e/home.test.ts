@@ -167,7 +167,7 @@ describe('signed-in shell', () => {
     assert.equal(await page.getByTestId('locationHeader').count(), 0);
   });
 
-  it('stays usable while the ambulance poll fails: one quiet notice, no flash, gone on an answer', async () => {
+  it('while the ambulance poll fails: one quiet notice, no flash, the direct calls in place of the shortcuts, all gone on an answer', async () => {
     const member = await signUpMember(app);
     const page = await app.newPage();
     await page.addInitScript(countFlashShowings);
@@ -194,15 +194,18 @@ describe('signed-in shell', () => {
     const strip = await notice.boundingBox();
     const tabs = await page.getByTestId('tabs.HomeTab').boundingBox();
     assert.ok(strip && tabs && strip.y + strip.height <= tabs.y, 'the notice covers the tab bar');
-    await page.getByTestId('homeTab.emergency.police').click();
-    await page.getByTestId('policeAlertScreen.screen').waitFor();
-    await page.getByRole('button', { name: 'Go back' }).click();
-    await page.getByTestId('homeTab.grid').waitFor();
+    // No alert could leave meanwhile: the direct calls and the text message stand in for the
+    // shortcuts.
+    const calls = page.getByTestId('homeTab.offline');
+    await calls.getByRole('button', { name: 'Call 112' }).waitFor();
+    await calls.getByRole('button', { name: 'SEND AS TEXT MESSAGE' }).waitFor();
+    assert.equal(await page.getByTestId('homeTab.emergency.police').count(), 0);
 
-    // The first answer takes the notice away.
+    // The first answer takes the notice away and brings the shortcuts back.
     failing = false;
     await currentAmbulanceAnswer(page, (bookingId) => bookingId === null);
     await notice.waitFor({ state: 'hidden' });
+    await page.getByTestId('homeTab.emergency.police').waitFor();
   });
 
   it('names an unreachable server in the notice when the poll is answered with an error', async () => {

@@ -2,6 +2,7 @@
 import { Kind, print, type DocumentNode } from 'graphql';
 
 import * as familyAlert from '../../src/services/graphql/familyAlert';
+import * as hospitalHours from '../../src/services/graphql/hospitalHours';
 import * as language from '../../src/services/graphql/language';
 import * as medicalId from '../../src/services/graphql/medicalId';
 import * as mutations from '../../src/services/graphql/mutations';
@@ -16,6 +17,7 @@ export const catalogueModules: Record<string, Record<string, DocumentNode>> = {
   familyAlert,
   medicalId,
   language,
+  hospitalHours,
 };
 
 /** The constant name as a type name: EMER_REQ_VIEW → EmerReqView. */

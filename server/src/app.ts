@@ -23,7 +23,7 @@ import { simulateHospitals } from './dev/appointmentSimulator';
 import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
-import { startEscalation, escalateDue } from './familyAlert/escalation';
+import { endDue, startEscalation, escalateDue } from './familyAlert/escalation';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { createPollAnswers, createSessionCheck } from './graphql/fastPoll';
@@ -239,6 +239,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         callerId,
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
+        endDue: (atMs) => endDue(escalation, atMs),
         pushesTo: async (tokens) => {
           await deliveries.drain();
           return devPush ? devPush.to(tokens) : [];

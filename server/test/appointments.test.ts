@@ -156,6 +156,26 @@ describe('the directory', () => {
     assert.ok(!nurses.some((nurse) => nurse.name === 'Joseph Antony'));
   });
 
+  it('gives a hospital’s hours day by day, without the days it is closed', async () => {
+    const { token } = await member();
+    const HOURS =
+      'query hospitalHours($healthOrgId: String) { hospitalHours(healthOrgId: $healthOrgId) { weekday startHour endHour } }';
+    const hoursOf = async (id: string) =>
+      data<{ weekday: string; startHour: string; endHour: string }[]>(
+        await backend.graphql(HOURS, { healthOrgId: id }, token),
+        'hospitalHours',
+      );
+    const closedSundays = await hoursOf('11');
+    assert.deepEqual(
+      closedSundays.map((day) => day.weekday),
+      ['1', '2', '3', '4', '5', '6'],
+    );
+    assert.deepEqual(closedSundays[0], { weekday: '1', startHour: '8', endHour: '16' });
+    assert.equal((await hoursOf('1')).length, 7);
+    const unknown = await backend.graphql(HOURS, { healthOrgId: '999' }, token);
+    assert.match(errorOf(unknown) ?? '', /healthOrgId is not known/);
+  });
+
   it('refuses malformed positions and ids', async () => {
     const { token } = await member();
     const cases: [string, string, Record<string, string>, string][] = [

@@ -270,6 +270,29 @@ describe('the family alert', () => {
     );
   });
 
+  it('sent without a position, texts the first shared position once, as the app that sent it may be gone', async () => {
+    const asha = await member('Asha Rao');
+    const number = freshContactNumber();
+    await add(asha.token, [{ name: 'C', mobileNumber: number }]);
+    await backend.graphql(FAMILY_ALERT, { lat: '', long: '' }, asha.token);
+    const share = (lat: string, long: string) =>
+      backend.graphql(
+        'mutation familyAlertPosition($lat: String, $long: String) { familyAlertPosition(lat: $lat, long: $long) { lat long } }',
+        { lat, long },
+        asha.token,
+      );
+    const shared = await share('28.6', '77.2');
+    assert.deepEqual(shared.data, { familyAlertPosition: { lat: '28.6', long: '77.2' } });
+    backend.clock.advance(30);
+    await share('28.61', '77.21');
+    // The app's own late re-send of the alert with the position texts nobody again either.
+    await backend.graphql(FAMILY_ALERT, { lat: '28.6', long: '77.2' }, asha.token);
+    const texts = (await backend.outbox(number)).map((message) => message.text);
+    assert.deepEqual(texts.slice(1), [
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
+    ]);
+  });
+
   it('refuses coordinates that are not decimal degrees, texting nobody', async () => {
     const asha = await member('Asha');
     const number = freshContactNumber();

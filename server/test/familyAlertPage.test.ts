@@ -181,17 +181,70 @@ describe('the alert page of a contact’s link', () => {
     assert.equal(late.html, expired.html);
   });
 
-  it('ends an alert nobody ends an hour after it was raised; its link lasts 24 hours more', async () => {
+  it('ends an alert nobody ends an hour after it was raised, texting the contacts it ended without word; its link lasts 24 hours more', async () => {
     const alert = await raised(['Ravi']);
     const [token] = alert.tokens as [string];
-    backend.clock.advance(60 * 60);
+    const ravi = alert.contacts[0]?.mobileNumber as string;
+    // Other tests' alerts share this backend: the counts below are of this alert's texts.
+    backend.clock.advance(60 * 60 - 1);
+    await backend.devPost('family-alert/end-due', {});
+    assert.equal((await status(alert.token))?.active, true);
+    assert.equal((await backend.outbox(ravi)).length, 1);
+    backend.clock.advance(1);
     const page = await open(token);
-    assert.match(page.html, /This alert from Asha Rao has ended/);
+    assert.match(
+      page.html,
+      /<h1>The alert from Asha Rao ended without Asha Rao confirming they are safe<\/h1>/,
+    );
+    assert.ok(!page.html.includes('is safe now'));
     assert.equal((await status(alert.token))?.active, false);
     assert.equal((await answer(token, 'ON_MY_WAY')).status, 200, 'no answer after the end');
     assert.equal((await status(alert.token))?.contacts[0]?.answer, null);
+
+    // The worker's turn ends it for good and tells the contacts and the member, once.
+    await backend.devPost('family-alert/end-due', {});
+    await backend.devPost('family-alert/end-due', {});
+    const texts = await backend.outbox(ravi);
+    assert.equal(texts.length, 2);
+    assert.equal(
+      texts[1]?.text,
+      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them.",
+    );
+    assert.match((await notices(alert.token))[0] ?? '', /^Your family alert has ended\./);
+    assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');
+    // The app's next position learns that the alert is over, and stops sharing.
+    const late = await backend.graphql(POSITION, { lat: '12.98', long: '77.6' }, alert.token);
+    assert.deepEqual(
+      [
+        (late.data?.familyAlertPosition as Status).active,
+        (late.data?.familyAlertPosition as Status).sharing,
+      ],
+      [false, false],
+    );
     backend.clock.advance(24 * 60 * 60);
     assert.equal((await open(token)).status, 404);
+  });
+
+  it('goes on for another hour from KEEP SHARING, and is neither escalated nor ended meanwhile', async () => {
+    const alert = await raised(['Ravi']);
+    const [token] = alert.tokens as [string];
+    await answer(token, 'ON_MY_WAY');
+    backend.clock.advance(56 * 60);
+    const kept = await backend.graphql(
+      `mutation familyAlertExtend { familyAlertExtend { active sharingUntil } }`,
+      {},
+      alert.token,
+    );
+    const until = Number((kept.data?.familyAlertExtend as { sharingUntil: string }).sharingUntil);
+    assert.equal(until, Math.floor(backend.clock.ms / 1000) + 60 * 60);
+    backend.clock.advance(30 * 60);
+    await backend.devPost('family-alert/end-due', {});
+    assert.equal((await status(alert.token))?.active, true);
+    assert.match((await open(token)).html, /Asha Rao needs help/);
+    backend.clock.advance(30 * 60);
+    await backend.devPost('family-alert/end-due', {});
+    assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');
+    assert.equal((await backend.outbox(alert.contacts[0]?.mobileNumber as string)).length, 2);
   });
 });
 
@@ -201,7 +254,7 @@ describe('contacts’ answers', () => {
     const [ravi, meera] = alert.tokens as [string, string];
     const pressed = await answer(ravi, 'ON_MY_WAY');
     assert.equal(pressed.status, 303);
-    assert.equal(pressed.headers.get('location'), `/a/${ravi}`);
+    assert.equal(pressed.headers.get('location'), `/a/${ravi}#answered`);
     assert.equal((await answer(ravi, 'ON_MY_WAY')).status, 303);
     await answer(meera, 'CANT_HELP');
     let seen = await status(alert.token);
@@ -228,9 +281,29 @@ describe('contacts’ answers', () => {
     await answer(ravi, 'CANT_HELP');
     seen = await status(alert.token);
     assert.equal(seen?.contacts[0]?.answer, 'CANT_HELP');
-    assert.equal((await notices(alert.token)).length, 3);
+    // Ravi's change of mind left nobody on the way: the member is told to call 112.
+    assert.deepEqual((await notices(alert.token)).slice(0, 2), [
+      'Nobody is on the way \u2014 call 112',
+      "Ravi can't help",
+    ]);
     assert.match((await open(ravi)).html, /You answered: I can&#39;t help\./);
     assert.match((await open(meera)).html, /You answered: I can&#39;t help\./);
+  });
+
+  it('tells the member at once to call 112 when every contact declined', async () => {
+    const alert = await raised();
+    const [ravi, meera] = alert.tokens as [string, string];
+    await answer(ravi, 'CANT_HELP');
+    assert.ok(!(await notices(alert.token)).includes('Nobody is on the way \u2014 call 112'));
+    await answer(meera, 'CANT_HELP');
+    const rows = (
+      await backend.graphql(
+        'query notification { notification(type: "PUBLIC") { body call } }',
+        {},
+        alert.token,
+      )
+    ).data?.notification as { body: string; call: string }[];
+    assert.deepEqual(rows[0], { body: 'Nobody is on the way \u2014 call 112', call: '112' });
   });
 
   it('refuses other answers and answers sent another way', async () => {
@@ -390,7 +463,8 @@ describe('escalation', () => {
     assert.equal((await open(second)).status, 200);
     assert.equal((await open(alert.tokens[0] as string)).status, 200, 'the first link still works');
     assert.ok((await status(alert.token))?.escalatedAt);
-    assert.ok((await notices(alert.token)).includes('No contact has answered yet'));
+    // One contact declined, the other never answered: nobody is coming.
+    assert.ok((await notices(alert.token)).includes('Nobody is on the way \u2014 call 112'));
 
     // Once only.
     backend.clock.advance(300);
@@ -465,7 +539,15 @@ describe('the end of an alert', () => {
     const state = await fetch(`${backend.url}/a/${alert.tokens[0]}/state`);
     assert.deepEqual(
       { ...((await state.json()) as object), now: 0, sentAt: 0 },
-      { active: false, endedBy: 'SAFE', position: null, answer: null, now: 0, sentAt: 0 },
+      {
+        active: false,
+        endedBy: 'SAFE',
+        sharing: false,
+        position: null,
+        answer: null,
+        now: 0,
+        sentAt: 0,
+      },
     );
     assert.equal((await answer(alert.tokens[0] as string, 'ON_MY_WAY')).status, 200);
     assert.equal((await status(alert.token))?.contacts[0]?.answer, null);
@@ -510,6 +592,33 @@ describe('the live position', () => {
     backend.clock.advance(30);
     await backend.graphql(POSITION, { lat: '13.5', long: '77.6' }, alert.token);
     assert.equal((await state()).position?.lat, '12.99');
+  });
+
+  it('tells the contacts when the member stopped sharing, and shares again when they start', async () => {
+    const alert = await raised(['Ravi']);
+    const [token] = alert.tokens as [string];
+    const sharingOf = async () =>
+      ((await (await fetch(`${backend.url}/a/${token}/state`)).json()) as { sharing: boolean })
+        .sharing;
+    assert.equal(await sharingOf(), true);
+    assert.ok(!(await open(token)).html.includes('stopped sharing'));
+    await backend.graphql(STOP, {}, alert.token);
+    assert.equal(await sharingOf(), false);
+    assert.match(
+      (await open(token)).html,
+      /Asha Rao stopped sharing their location at [^<]+ IST\. The position below is the last one shared\./,
+    );
+    const again = await backend.graphql(
+      `mutation familyAlertStartSharing { familyAlertStartSharing { ${STATUS_FIELDS} } }`,
+      {},
+      alert.token,
+    );
+    assert.equal((again.data?.familyAlertStartSharing as Status).sharing, true);
+    assert.equal(await sharingOf(), true);
+    backend.clock.advance(30);
+    await backend.graphql(POSITION, { lat: '13.5', long: '77.6' }, alert.token);
+    assert.match((await open(token)).html, /13\.5, 77\.6/);
+    assert.ok(!(await open(token)).html.includes('stopped sharing'));
   });
 });
 

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   codeText,
+  endedUnconfirmedText,
   familyAlertText,
   familyCallScript,
   familyPositionText,
@@ -30,6 +31,7 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     stillNeedsHelpText(who, LINK, language),
     safeNowText(who, language),
     familyCallScript(who, language),
+    endedUnconfirmedText(who, language),
   ];
 }
 
@@ -130,6 +132,8 @@ describe('the contact page in the member’s language', () => {
     position: { ...POSITION, at: 1_767_000_000 },
     answer: null,
     newer: false,
+    sharing: true,
+    sharingChangedAt: null,
   } as unknown as Parameters<typeof alertPage>[0]['view'];
   const data = {
     token: 'AbCdEfGhIjKlMnOpQrStUv',
@@ -146,15 +150,24 @@ describe('the contact page in the member’s language', () => {
       const words = WORDS[language];
       assert.match(html, new RegExp(`<html lang="${words.tag}" dir="${words.dir}">`));
       assert.ok(html.includes(words.page.onMyWay) && html.includes(words.page.cantHelp));
-      const visible = html
-        .replace(/<(script|style)[\s\S]*?<\/\1>/g, '')
-        .replace(/<[^>]+>/g, ' ')
-        .replace(/&#39;|&quot;|&amp;/g, ' ');
-      assert.deepEqual(
-        englishLeft(visible, 'Asha Rao').filter((word) => word !== 'English'),
-        [],
-        visible,
-      );
+      const views = [
+        view,
+        { ...view, sharing: false, sharingChangedAt: 1_767_000_010 },
+        { ...view, active: false, endedBy: 'TIMEOUT' },
+        { ...view, active: false, endedBy: 'SAFE' },
+        { ...view, active: false, endedBy: 'NEWER' },
+      ] as (typeof view)[];
+      for (const shown of views) {
+        const visible = alertPage({ ...data, view: shown, language })
+          .replace(/<(script|style)[\s\S]*?<\/\1>/g, '')
+          .replace(/<[^>]+>/g, ' ')
+          .replace(/&#39;|&quot;|&amp;/g, ' ');
+        assert.deepEqual(
+          englishLeft(visible, 'Asha Rao').filter((word) => word !== 'English'),
+          [],
+          visible,
+        );
+      }
       assert.match(
         html,
         /<a id="languageSwitch" href="\/a\/AbCdEfGhIjKlMnOpQrStUv\?lang=en" lang="en" hreflang="en" dir="ltr">English<\/a>/,
@@ -276,7 +289,7 @@ describe('a Hindi and a Kannada member, end to end', () => {
       redirect: 'manual',
     });
     assert.equal(answered.status, 303);
-    assert.equal(answered.headers.get('location'), `/a/${token}?lang=en`);
+    assert.equal(answered.headers.get('location'), `/a/${token}?lang=en#answered`);
     const wrong = await fetch(`${backend.url}/a/${token}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

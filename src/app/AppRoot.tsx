@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { UpdateNotice } from '../components/UpdateNotice';
 import { isRTL, standardTag, watchLocale } from '../i18n/strings';
 import { GestureRoot } from './GestureRoot';
 import { analytics } from '../platform/analytics';
+import { history } from '../platform/history';
 import { page } from '../platform/page';
 import { FeedbackHost } from '../platform/feedback';
 import { offlineApp } from '../platform/offlineApp';
@@ -20,6 +21,7 @@ import { startGraphqlClient } from '../services/graphql/client';
 import { getItem, StorageKeys } from '../storage/store';
 import { documentTitle } from './navigation/documentTitle';
 import { linking } from './navigation/linking';
+import { stackToPop, tieHistory } from './navigation/webHistory';
 import { navigationRef } from '../services/navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { setUpNotifications } from './notifications';
@@ -30,6 +32,14 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Every failed operation is reported with the app's flash message.
 const graphqlClient = startGraphqlClient({
   presentFailure: ({ message, description }) => flashDanger(message, { description }),
+});
+
+// On web the browser's Back closes the shown screen rather than leaving the app.
+const screenHistory = tieHistory(history, () => {
+  const target = stackToPop(navigationRef.getRootState());
+  if (!target) return false;
+  navigationRef.dispatch({ ...StackActions.pop(), target });
+  return true;
 });
 
 /** The page title of the focused screen, however deep in the nested navigators. */
@@ -70,6 +80,8 @@ export function AppRoot() {
         <SafeAreaProvider>
           <ApolloProvider client={graphqlClient}>
             <StatusBar style="light" />
+            {/* Above the app, in its own place: the header under it stays uncovered. */}
+            {updateWaiting ? <UpdateNotice onReload={offlineApp.applyUpdate} /> : null}
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
@@ -77,9 +89,11 @@ export function AppRoot() {
               documentTitle={{ enabled: false }}
               onReady={() => {
                 lastState.current = navigationRef.getRootState();
+                screenHistory.changed(lastState.current);
                 showTitle();
               }}
               onStateChange={(state) => {
+                screenHistory.changed(state);
                 showTitle();
                 page.focusShownScreen();
                 reportScreenChange(analytics, lastState.current, state, userId.current);
@@ -90,7 +104,6 @@ export function AppRoot() {
             </NavigationContainer>
             <FlashMessageHost />
             <FeedbackHost />
-            {updateWaiting ? <UpdateNotice onReload={offlineApp.applyUpdate} /> : null}
           </ApolloProvider>
         </SafeAreaProvider>
       </DirectionRoot>

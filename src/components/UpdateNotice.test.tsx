@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { UpdateNotice } from './UpdateNotice';
 
@@ -10,5 +11,11 @@ describe('the new-version notice', () => {
     expect(screen.getByText('New version — reload')).toBeOnTheScreen();
     fireEvent.press(button);
     expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes its own place in the layout, so it covers nothing under it', () => {
+    render(<UpdateNotice onReload={() => undefined} />);
+    const style = StyleSheet.flatten(screen.getByTestId('updateNotice').props.style);
+    expect(style.position ?? 'relative').not.toBe('absolute');
   });
 });

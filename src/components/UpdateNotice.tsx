@@ -4,10 +4,13 @@ import { colors } from './colors';
 
 export const UPDATE_NOTICE_TEXT = 'New version — reload';
 
-/** A bar at the top edge while a newer build waits; a tap reloads into it. */
+/**
+ * A strip above the app while a newer build waits; a tap reloads into it. It takes its own place
+ * at the top, so it never covers the header (its address chip, its menu) below it.
+ */
 export function UpdateNotice({ onReload }: { onReload: () => void }) {
   return (
-    <View style={styles.bar} role="status" testID="updateNotice" pointerEvents="box-none">
+    <View style={styles.bar} role="status" testID="updateNotice">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={UPDATE_NOTICE_TEXT}
@@ -23,22 +26,18 @@ export function UpdateNotice({ onReload }: { onReload: () => void }) {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
+    paddingVertical: 4,
+    backgroundColor: colors.darkBlue,
   },
   button: {
     minHeight: 44,
     minWidth: 44,
-    marginTop: 8,
     paddingHorizontal: 20,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: colors.darkBlue,
+    borderWidth: 2,
+    borderColor: colors.white,
   },
   text: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
 });

@@ -8,6 +8,7 @@ import {
   DOCTOR_LIST_APPOINT,
   HOMECARE_APPOINTMENT_LIST,
   HOSPITAL_LIST_APPOINT,
+  HOSPITAL_HOURS,
   HOSPITAL_LIST_PROFESSONAL,
   SPECIALITIES_LIST,
   SYMPTOMS_LIST,
@@ -180,4 +181,29 @@ export function entriesOf<T>(
 ): T[] | undefined {
   if (!page) return undefined;
   return (list ?? []).filter((entry): entry is T => entry !== null);
+}
+
+/** A hospital's opening hours day by day (weekday 0 is Sunday); a closed day has no entry. */
+export type DayHours = { weekday: number; startHour: number; endHour: number };
+
+/**
+ * The hospital's hours of every day, asked once; undefined while unknown (not yet answered, or
+ * failed: the booking then asks nothing about hours).
+ */
+export function useHospitalHours(healthOrgId: string, skip: boolean): DayHours[] | undefined {
+  const { data } = useResource(HOSPITAL_HOURS, {
+    variables: { healthOrgId },
+    skip: skip || healthOrgId === '',
+  });
+  return useMemo(() => {
+    if (!data) return undefined;
+    return (data.hospitalHours ?? []).flatMap((row) => {
+      const weekday = Number(row?.weekday);
+      const startHour = Number(row?.startHour);
+      const endHour = Number(row?.endHour);
+      return Number.isInteger(weekday) && Number.isFinite(startHour) && Number.isFinite(endHour)
+        ? [{ weekday, startHour, endHour }]
+        : [];
+    });
+  }, [data]);
 }

@@ -1,5 +1,5 @@
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import {
   AMBULANCE_HISTORY_LIST,
@@ -14,6 +14,10 @@ import { useResource } from './resource';
 /** How often the home screen asks whether an ambulance booking is in progress. */
 export const CURRENT_AMB_POLL_MS = 500;
 
+/** How often it asks while offline or while the server cannot be reached: a failing poll
+ * twice a second only fills the console and the battery. */
+export const CURRENT_AMB_BACKOFF_MS = 5000;
+
 /** How often the tracking map asks for the trip in progress. */
 export const TRIP_POLL_MS = 500;
 
@@ -21,11 +25,23 @@ export const TRIP_POLL_MS = 500;
 export type CurrentTrip = NonNullable<GetAmbulaUpdateLocQuery['CurrentAmbulance']>;
 
 /**
- * Whether a booking is in progress, asked every half second while the home screen is in view.
+ * Whether a booking is in progress, asked every half second while the home screen is in view
+ * (every 5 s while `backOff`: offline, or the server out of reach).
  * `answered` turns true with the first answer or failure; a failed poll keeps the last answer.
  */
-export function useBookingInProgress(): { answered: boolean; bookingId: string | null } {
-  const { data, error } = useResource(CURRENT_AMB, { pollInterval: CURRENT_AMB_POLL_MS });
+export function useBookingInProgress(backOff = false): {
+  answered: boolean;
+  bookingId: string | null;
+} {
+  const { data, error, again } = useResource(CURRENT_AMB, {
+    pollInterval: backOff ? CURRENT_AMB_BACKOFF_MS : CURRENT_AMB_POLL_MS,
+  });
+  // Back online: asked at once, not at the end of the slower interval.
+  const wasBackingOff = useRef(backOff);
+  useEffect(() => {
+    if (wasBackingOff.current && !backOff) again();
+    wasBackingOff.current = backOff;
+  }, [backOff, again]);
   return {
     answered: data !== undefined || error !== undefined,
     bookingId: data?.CurrentAmbulance?.bookingId ?? null,

@@ -1,14 +1,17 @@
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import {
-  EMR_FAMILY,
   FAMILY_ALERT_END,
   FAMILY_ALERT_POSITION,
   FAMILY_ALERT_STATUS,
+  FAMILY_ALERT_EXTEND,
+  FAMILY_ALERT_START_SHARING,
   FAMILY_ALERT_STOP_SHARING,
 } from '../services/graphql/generated/operations';
 import type { FamilyAlertStatusQuery } from '../services/graphql/generated/types';
+import { onReconnect } from './reconnect';
 import { useResource } from './resource';
 
 /** How often the Family screen asks for the contacts' answers while the alert runs. */
@@ -75,18 +78,24 @@ export function readAlertStatus(answer: StatusAnswer | null | undefined): AlertS
 
 /**
  * The member's latest alert, asked for when the screen shows and every 5 s while the alert
- * runs (and the screen is in view). A failed poll keeps the last answer, quietly.
+ * runs (and the screen is in view). A failed poll keeps the last answer, quietly. `settled` once
+ * the server answered or the read failed: until then nobody knows whether an alert runs.
  */
-export function useFamilyAlertStatus(): AlertStatus | null {
+export function useFamilyAlertState(): { status: AlertStatus | null; settled: boolean } {
   const [polling, setPolling] = useState(false);
-  const { data } = useResource(FAMILY_ALERT_STATUS, {
+  const { data, error } = useResource(FAMILY_ALERT_STATUS, {
     fetchPolicy: 'network-only',
     pollInterval: polling ? FAMILY_ALERT_POLL_MS : undefined,
   });
   const status = readAlertStatus(data?.familyAlertStatus);
   const active = status?.active === true;
   if (active !== polling) setPolling(active);
-  return status;
+  return { status, settled: data !== undefined || error !== undefined };
+}
+
+/** The member's latest alert, as `useFamilyAlertState` reads it. */
+export function useFamilyAlertStatus(): AlertStatus | null {
+  return useFamilyAlertState().status;
 }
 
 /** The latest alert as last asked by any screen, without asking the server. */
@@ -98,35 +107,43 @@ export function useKnownFamilyAlert(): AlertStatus | null {
   return readAlertStatus(data?.familyAlertStatus);
 }
 
-/** Asks the server for the latest alert, so every reader of it learns of a new one. */
-export function useRefreshFamilyAlert(): () => Promise<void> {
-  const client = useApolloClient();
-  return useCallback(async () => {
-    await client
-      .query({ query: FAMILY_ALERT_STATUS, fetchPolicy: 'network-only', context: { quiet: true } })
-      .catch(() => undefined);
-  }, [client]);
-}
-
-/** Sends the family alert: the member's action, so a failure ends in the client's flash. */
-export function useSendFamilyAlert() {
-  return useMutation(EMR_FAMILY);
-}
-
 /**
- * Sends the alert again once a position that was still on its way has come, so the server texts
- * the contacts the map link. The member has moved on by then: a failure is not theirs to read in
- * a flash. Sent through the client, as the screen that asked may be gone.
+ * The running alert for the app-wide location sharing: asked for when the signed-in app starts
+ * (a reload mid-alert included), on each return to the foreground and when the connection comes
+ * back, so the sharing resumes without the member opening Family. Quiet: a failed ask keeps what
+ * is known; one ask at a time.
  */
-export function useSendAlertPositionLater(): (position: { lat: string; long: string }) => void {
+export function useRunningFamilyAlert(): AlertStatus | null {
   const client = useApolloClient();
-  return useCallback(
-    (variables) =>
-      void client
-        .mutate({ mutation: EMR_FAMILY, variables, context: { quiet: true } })
-        .catch(() => undefined),
-    [client],
-  );
+  useEffect(() => {
+    let asking = false;
+    let live = true;
+    const ask = () => {
+      if (asking || !live) return;
+      asking = true;
+      client
+        .query({
+          query: FAMILY_ALERT_STATUS,
+          fetchPolicy: 'network-only',
+          context: { quiet: true },
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          asking = false;
+        });
+    };
+    ask();
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') ask();
+    });
+    const stopReconnect = onReconnect(ask);
+    return () => {
+      live = false;
+      foreground.remove();
+      stopReconnect();
+    };
+  }, [client]);
+  return useKnownFamilyAlert();
 }
 
 /** The member's "I'M SAFE NOW": a failure ends in the client's flash. */
@@ -146,4 +163,14 @@ export function useShareAlertPosition() {
 /** The member's STOP of the position sharing: a failure ends in the client's flash. */
 export function useStopSharingPosition() {
   return useMutation(FAMILY_ALERT_STOP_SHARING);
+}
+
+/** The member shares their position again after STOP: a failure ends in the client's flash. */
+export function useStartSharingPosition() {
+  return useMutation(FAMILY_ALERT_START_SHARING);
+}
+
+/** KEEP SHARING: the alert goes on for another hour; a failure ends in the client's flash. */
+export function useExtendFamilyAlert() {
+  return useMutation(FAMILY_ALERT_EXTEND);
 }

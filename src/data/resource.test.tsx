@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text } from 'react-native';
 
+import { connectivityFake } from '../platform/connectivity/fake';
+import { reportAnswer, reportReadFailure, resetConnection } from '../services/connection';
 import * as graphqlClient from '../services/graphql/client';
 import { fakeGraphQLServer, type FakeAnswer } from '../services/graphql/fakeServer';
 import { CURRENT_AMB } from '../services/graphql/generated/operations';
@@ -38,7 +40,10 @@ async function advance(ms: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetConnection();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('a polled resource', () => {
@@ -157,5 +162,42 @@ describe('asking again', () => {
     expect(fake.server.count('CurrentAmbulance')).toBe(2);
     expect(screen.getByText('booking 7')).toBeOnTheScreen();
     expect(presented).toHaveBeenCalledTimes(flashes);
+  });
+});
+
+describe('a read left on its error view', () => {
+  function Once() {
+    const { data, error } = useResource(CURRENT_AMB, {});
+    if (error) return <Text>failed</Text>;
+    return <Text>{data ? 'answered' : 'loading'}</Text>;
+  }
+
+  it.each([
+    [
+      'the device comes back online',
+      () => {
+        connectivityFake.setConnected(false);
+        connectivityFake.setConnected(true);
+      },
+    ],
+    [
+      'the app’s reads start succeeding again',
+      () => {
+        reportReadFailure('offline');
+        reportReadFailure('offline');
+        reportAnswer();
+      },
+    ],
+  ])('asks again by itself when %s', async (_case, back) => {
+    let answer: FakeAnswer = new Error('offline');
+    const fake = fakeGraphQLServer({ CurrentAmbulance: () => answer }, 10);
+    render(fake.wrap(<Once />));
+    await advance(50);
+    expect(screen.getByText('failed')).toBeOnTheScreen();
+    answer = { CurrentAmbulance: null };
+    act(back);
+    await advance(50);
+    expect(screen.getByText('answered')).toBeOnTheScreen();
+    expect(fake.server.count('CurrentAmbulance')).toBe(2);
   });
 });

@@ -4,6 +4,7 @@ import { useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { presentFailure } from '../services/graphql/client';
+import { onReconnect } from './reconnect';
 import { useScreenInView } from './useScreenInView';
 
 /** How a resource is read; each resource file fixes these for its screens. */
@@ -92,6 +93,15 @@ export function useResource<Data, Variables extends OperationVariables>(
     wantedRef.current = () =>
       typeof refetchOnFocus === 'function' ? refetchOnFocus(data) : refetchOnFocus === true;
   }, [refetchOnFocus, data]);
+  // A screen left on its error view asks again by itself once the connection is back.
+  const failedWithout = data === undefined && result.error !== undefined;
+  useEffect(() => {
+    if (!failedWithout) return;
+    return onReconnect(() => {
+      if (!inFlight.current) refetchRef.current();
+    });
+  }, [failedWithout]);
+
   const reload = useCallback(() => refetch().then(() => undefined, presentFailure), [refetch]);
   const again = useCallback(() => {
     if (!inFlight.current) refetchRef.current();

@@ -1,9 +1,10 @@
+import { pseudoTable, pseudoText } from './pseudo';
+import { en } from './tables/en';
+
+// Hoisted above the imports by the test transform.
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'en-US', languageCode: 'en' }],
 }));
-
-import { pseudoTable, pseudoText } from './pseudo';
-import { en } from './tables/en';
 
 describe('the pseudo-language of the layout tests', () => {
   it.each([

@@ -692,4 +692,15 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE members ADD COLUMN language TEXT;
     `,
   },
+  {
+    version: 21,
+    name: 'family alert hour and sharing changes',
+    sql: `
+      -- ends_at: unix seconds at which a running alert stops by itself; NULL stands for an hour
+      -- after it was raised. The member's KEEP SHARING moves it on.
+      -- sharing_changed_at: when the member last stopped or started sharing (NULL: never).
+      ALTER TABLE family_alerts ADD COLUMN ends_at INTEGER;
+      ALTER TABLE family_alerts ADD COLUMN sharing_changed_at INTEGER;
+    `,
+  },
 ];

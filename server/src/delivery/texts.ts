@@ -12,6 +12,7 @@ export const TEXT_TEMPLATES = [
   'family-position',
   'family-still-needs-help',
   'family-safe',
+  'family-ended',
   'family-call',
   'push-instead',
 ] as const;
@@ -71,6 +72,14 @@ export function stillNeedsHelpText(who: string, link: string, language?: string 
 /** family-safe: the member ended the alert. */
 export function safeNowText(who: string, language?: string | null): string {
   return wordsFor(language).safeNow(who);
+}
+
+/**
+ * family-ended: an alert nobody ended ran out of time; the contacts must not read it as the
+ * member being safe.
+ */
+export function endedUnconfirmedText(who: string, language?: string | null): string {
+  return wordsFor(language).endedUnconfirmed(who);
 }
 
 /**

@@ -46,6 +46,12 @@ export type PageWords = {
   onMyWay: string;
   cantHelp: string;
   chooseOne: string;
+  timeoutTitle: string;
+  timeoutHeading: (name: string) => string;
+  timeoutLine: string;
+  /** The member stopped sharing; `when` is the time they did, when known. */
+  sharingStopped: (name: string, when: string | null) => string;
+  sendFailed: string;
 };
 
 export type Words = {
@@ -64,6 +70,8 @@ export type Words = {
   stillNeedsHelp: (who: string, link: string) => string;
   safeNow: (who: string) => string;
   call: (who: string) => string;
+  /** family-ended: the alert ran out without the member saying they are safe. */
+  endedUnconfirmed: (who: string) => string;
   page: PageWords;
 };
 
@@ -85,6 +93,8 @@ const en: Words = {
     `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`,
   call: (who) =>
     `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`,
+  endedUnconfirmed: (who) =>
+    `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`,
   page: {
     expired: 'This alert link has expired',
     call112: 'Call 112',
@@ -121,6 +131,14 @@ const en: Words = {
     onMyWay: "I'M ON MY WAY",
     cantHelp: "I CAN'T HELP",
     chooseOne: 'Choose one of the two answers.',
+    timeoutTitle: 'Alert ended without word',
+    timeoutHeading: (name) =>
+      `The alert from ${name} ended without ${name} confirming they are safe`,
+    timeoutLine:
+      'The live location is no longer shared. Call them, or 112 if you cannot reach them.',
+    sharingStopped: (name, when) =>
+      `${name} stopped sharing their location${when ? ` at ${when}` : ''}. The position below is the last one shared.`,
+    sendFailed: 'Not sent \u2014 try again',
   },
 };
 
@@ -141,6 +159,8 @@ const hi: Words = {
     `${who} अब सुरक्षित हैं और उन्होंने Brivantel से भेजा गया इमरजेंसी अलर्ट बंद कर दिया है। धन्यवाद।`,
   call: (who) =>
     `यह Brivantel की इमरजेंसी कॉल है। ${who} को अभी मदद चाहिए। हमने आपको SMS में एक लिंक भेजा है, जिससे आप देख सकते हैं कि वे कहाँ हैं। कृपया उन्हें या 112 पर कॉल करें।`,
+  endedUnconfirmed: (who) =>
+    `Brivantel से भेजा गया ${who} का इमरजेंसी अलर्ट समय पूरा होने पर खत्म हो गया, पर ${who} ने यह पक्का नहीं किया कि वे सुरक्षित हैं। उन्हें कॉल करें, बात न हो पाए तो 112 पर कॉल करें।`,
   page: {
     expired: 'इस अलर्ट लिंक की अवधि खत्म हो गई है',
     call112: '112 पर कॉल करें',
@@ -177,6 +197,13 @@ const hi: Words = {
     onMyWay: 'मैं आ रहा/रही हूँ',
     cantHelp: 'मैं मदद नहीं कर सकता/सकती',
     chooseOne: 'दोनों में से एक जवाब चुनें।',
+    timeoutTitle: 'अलर्ट बिना खबर के खत्म',
+    timeoutHeading: (name) =>
+      `${name} का अलर्ट खत्म हो गया, पर ${name} ने यह पक्का नहीं किया कि वे सुरक्षित हैं`,
+    timeoutLine: 'लाइव लोकेशन अब साझा नहीं की जा रही है। उन्हें कॉल करें, बात न हो पाए तो 112 पर कॉल करें।',
+    sharingStopped: (name, when) =>
+      `${name} ने ${when ? `${when} पर ` : ''}अपनी लोकेशन साझा करना बंद कर दिया। नीचे आखिरी साझा की गई लोकेशन है।`,
+    sendFailed: 'नहीं भेजा गया — फिर से कोशिश करें',
   },
 };
 
@@ -198,6 +225,8 @@ const ka: Words = {
     `${who} ಅವರು ಈಗ ಸುರಕ್ಷಿತರಾಗಿದ್ದಾರೆ ಮತ್ತು Brivantel ನಿಂದ ಕಳುಹಿಸಿದ ತುರ್ತು ಎಚ್ಚರಿಕೆಯನ್ನು ನಿಲ್ಲಿಸಿದ್ದಾರೆ. ಧನ್ಯವಾದಗಳು.`,
   call: (who) =>
     `ಇದು Brivantel ನಿಂದ ತುರ್ತು ಕರೆ. ${who} ಅವರಿಗೆ ಈಗಲೇ ಸಹಾಯ ಬೇಕು. ಅವರು ಎಲ್ಲಿದ್ದಾರೆ ಎಂದು ನೋಡುವ ಲಿಂಕ್ ಅನ್ನು SMS ನಲ್ಲಿ ಕಳುಹಿಸಿದ್ದೇವೆ. ದಯವಿಟ್ಟು ಅವರಿಗೆ ಅಥವಾ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
+  endedUnconfirmed: (who) =>
+    `Brivantel ನಿಂದ ಕಳುಹಿಸಿದ ${who} ಅವರ ತುರ್ತು ಎಚ್ಚರಿಕೆ ಸಮಯ ಮುಗಿದು ನಿಂತಿದೆ, ಆದರೆ ${who} ಅವರು ಸುರಕ್ಷಿತರೆಂದು ಖಚಿತಪಡಿಸಿಲ್ಲ. ಅವರಿಗೆ ಕರೆ ಮಾಡಿ, ಸಿಗದಿದ್ದರೆ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
   page: {
     expired: 'ಈ ಎಚ್ಚರಿಕೆ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ',
     call112: '112 ಗೆ ಕರೆ ಮಾಡಿ',
@@ -235,6 +264,12 @@ const ka: Words = {
     onMyWay: 'ನಾನು ಬರುತ್ತಿದ್ದೇನೆ',
     cantHelp: 'ನನಗೆ ಸಹಾಯ ಮಾಡಲು ಆಗದು',
     chooseOne: 'ಎರಡು ಉತ್ತರಗಳಲ್ಲಿ ಒಂದನ್ನು ಆಯ್ಕೆ ಮಾಡಿ.',
+    timeoutTitle: 'ಸುದ್ದಿ ಇಲ್ಲದೆ ಎಚ್ಚರಿಕೆ ಮುಗಿದಿದೆ',
+    timeoutHeading: (name) => `${name} ಅವರ ಎಚ್ಚರಿಕೆ ಮುಗಿದಿದೆ, ಆದರೆ ${name} ಅವರು ಸುರಕ್ಷಿತರೆಂದು ಖಚಿತಪಡಿಸಿಲ್ಲ`,
+    timeoutLine: 'ಲೈವ್ ಸ್ಥಳವನ್ನು ಇನ್ನು ಹಂಚಿಕೊಳ್ಳುತ್ತಿಲ್ಲ. ಅವರಿಗೆ ಕರೆ ಮಾಡಿ, ಸಿಗದಿದ್ದರೆ 112 ಗೆ ಕರೆ ಮಾಡಿ.',
+    sharingStopped: (name, when) =>
+      `${name} ಅವರು ${when ? `${when} ಕ್ಕೆ ` : ''}ತಮ್ಮ ಸ್ಥಳ ಹಂಚಿಕೊಳ್ಳುವುದನ್ನು ನಿಲ್ಲಿಸಿದ್ದಾರೆ. ಕೆಳಗಿನದು ಕೊನೆಯದಾಗಿ ಹಂಚಿಕೊಂಡ ಸ್ಥಳ.`,
+    sendFailed: 'ಕಳುಹಿಸಲಾಗಿಲ್ಲ — ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
   },
 };
 
@@ -258,6 +293,8 @@ const ta: Words = {
     `${who} இப்போது பாதுகாப்பாக இருக்கிறார், Brivantel மூலம் அனுப்பிய அவசர எச்சரிக்கையை முடித்துவிட்டார். நன்றி.`,
   call: (who) =>
     `இது Brivantel-இன் அவசர அழைப்பு. ${who} அவர்களுக்கு இப்போதே உதவி தேவை. அவர் எங்கே இருக்கிறார் என்று பார்க்கும் இணைப்பை SMS-இல் அனுப்பியுள்ளோம். தயவுசெய்து அவரை அல்லது 112-ஐ அழையுங்கள்.`,
+  endedUnconfirmed: (who) =>
+    `Brivantel மூலம் அனுப்பிய ${who} அவர்களின் அவசர எச்சரிக்கை நேரம் முடிந்து நின்றுவிட்டது, ஆனால் ${who} பாதுகாப்பாக இருப்பதை உறுதிசெய்யவில்லை. அவரை அழையுங்கள், கிடைக்காவிட்டால் 112-ஐ அழையுங்கள்.`,
   page: {
     expired: 'இந்த எச்சரிக்கை இணைப்பின் காலம் முடிந்துவிட்டது',
     call112: '112-ஐ அழையுங்கள்',
@@ -296,6 +333,13 @@ const ta: Words = {
     onMyWay: 'நான் வருகிறேன்',
     cantHelp: 'என்னால் உதவ முடியாது',
     chooseOne: 'இரண்டு பதில்களில் ஒன்றைத் தேர்ந்தெடுங்கள்.',
+    timeoutTitle: 'தகவல் இல்லாமல் எச்சரிக்கை முடிந்தது',
+    timeoutHeading: (name) =>
+      `${name} அவர்களின் எச்சரிக்கை முடிந்தது, ஆனால் ${name} பாதுகாப்பாக இருப்பதை உறுதிசெய்யவில்லை`,
+    timeoutLine: 'நேரடி இருப்பிடம் இனி பகிரப்படவில்லை. அவரை அழையுங்கள், கிடைக்காவிட்டால் 112-ஐ அழையுங்கள்.',
+    sharingStopped: (name, when) =>
+      `${name} ${when ? `${when} மணிக்கு ` : ''}தனது இருப்பிடப் பகிர்வை நிறுத்திவிட்டார். கீழே இருப்பது கடைசியாகப் பகிர்ந்த இருப்பிடம்.`,
+    sendFailed: 'அனுப்பப்படவில்லை — மீண்டும் முயலுங்கள்',
   },
 };
 
@@ -316,6 +360,8 @@ const te: Words = {
     `${who} గారు ఇప్పుడు సురక్షితంగా ఉన్నారు, Brivantel నుండి పంపిన అత్యవసర హెచ్చరికను ముగించారు. ధన్యవాదాలు.`,
   call: (who) =>
     `ఇది Brivantel నుండి అత్యవసర కాల్. ${who} గారికి ఇప్పుడే సహాయం కావాలి. వారు ఎక్కడ ఉన్నారో చూసే లింక్‌ను SMS లో పంపాము. దయచేసి వారికి లేదా 112 కి కాల్ చేయండి.`,
+  endedUnconfirmed: (who) =>
+    `Brivantel నుండి పంపిన ${who} గారి అత్యవసర హెచ్చరిక సమయం ముగిసి ఆగిపోయింది, కానీ ${who} గారు సురక్షితంగా ఉన్నారని నిర్ధారించలేదు. వారికి కాల్ చేయండి, దొరకకపోతే 112 కి కాల్ చేయండి.`,
   page: {
     expired: 'ఈ హెచ్చరిక లింక్ గడువు ముగిసింది',
     call112: '112 కి కాల్ చేయండి',
@@ -353,6 +399,12 @@ const te: Words = {
     onMyWay: 'నేను వస్తున్నాను',
     cantHelp: 'నేను సహాయం చేయలేను',
     chooseOne: 'రెండు సమాధానాల్లో ఒకటి ఎంచుకోండి.',
+    timeoutTitle: 'సమాచారం లేకుండా హెచ్చరిక ముగిసింది',
+    timeoutHeading: (name) => `${name} గారి హెచ్చరిక ముగిసింది, కానీ ${name} గారు సురక్షితంగా ఉన్నారని నిర్ధారించలేదు`,
+    timeoutLine: 'లైవ్ స్థానం ఇక పంచుకోవడం లేదు. వారికి కాల్ చేయండి, దొరకకపోతే 112 కి కాల్ చేయండి.',
+    sharingStopped: (name, when) =>
+      `${name} గారు ${when ? `${when} కి ` : ''}తమ స్థానం పంచుకోవడం ఆపేశారు. కింద ఉన్నది చివరిగా పంచుకున్న స్థానం.`,
+    sendFailed: 'పంపలేదు — మళ్లీ ప్రయత్నించండి',
   },
 };
 
@@ -374,6 +426,8 @@ const bn: Words = {
     `${who} এখন নিরাপদ এবং Brivantel থেকে পাঠানো জরুরি সতর্কবার্তা বন্ধ করেছেন। ধন্যবাদ।`,
   call: (who) =>
     `এটি Brivantel-এর একটি জরুরি কল। ${who}-এর এখনই সাহায্য দরকার। তিনি কোথায় আছেন দেখার লিংক আমরা SMS-এ পাঠিয়েছি। দয়া করে তাঁকে বা 112-এ ফোন করুন।`,
+  endedUnconfirmed: (who) =>
+    `Brivantel থেকে পাঠানো ${who}-এর জরুরি সতর্কবার্তার সময় শেষ হয়ে গেছে, কিন্তু ${who} নিরাপদ আছেন বলে জানাননি। তাঁকে ফোন করুন, না পেলে 112-এ ফোন করুন।`,
   page: {
     expired: 'এই সতর্কবার্তার লিংকের মেয়াদ শেষ',
     call112: '112-এ ফোন করুন',
@@ -410,6 +464,13 @@ const bn: Words = {
     onMyWay: 'আমি আসছি',
     cantHelp: 'আমি সাহায্য করতে পারব না',
     chooseOne: 'দুটি উত্তরের একটি বেছে নিন।',
+    timeoutTitle: 'খবর ছাড়াই সতর্কবার্তা শেষ',
+    timeoutHeading: (name) =>
+      `${name}-এর সতর্কবার্তা শেষ হয়েছে, কিন্তু ${name} নিরাপদ আছেন বলে জানাননি`,
+    timeoutLine: 'লাইভ অবস্থান আর শেয়ার করা হচ্ছে না। তাঁকে ফোন করুন, না পেলে 112-এ ফোন করুন।',
+    sharingStopped: (name, when) =>
+      `${name} ${when ? `${when}-এ ` : ''}অবস্থান শেয়ার করা বন্ধ করেছেন। নিচে শেষ শেয়ার করা অবস্থান।`,
+    sendFailed: 'পাঠানো যায়নি — আবার চেষ্টা করুন',
   },
 };
 
@@ -431,6 +492,8 @@ const mr: Words = {
     `${who} आता सुरक्षित आहेत आणि त्यांनी Brivantel वरून पाठवलेली आणीबाणीची सूचना बंद केली आहे. धन्यवाद.`,
   call: (who) =>
     `हा Brivantel कडून आणीबाणीचा कॉल आहे. ${who} यांना आत्ताच मदतीची गरज आहे. ते कुठे आहेत ते पाहण्याची लिंक आम्ही SMS मध्ये पाठवली आहे. कृपया त्यांना किंवा 112 ला फोन करा.`,
+  endedUnconfirmed: (who) =>
+    `Brivantel वरून पाठवलेली ${who} यांची आणीबाणीची सूचना वेळ संपल्याने बंद झाली, पण ${who} यांनी ते सुरक्षित असल्याचे कळवलेले नाही. त्यांना फोन करा, संपर्क न झाल्यास 112 ला फोन करा.`,
   page: {
     expired: 'या सूचना लिंकची मुदत संपली आहे',
     call112: '112 ला फोन करा',
@@ -468,6 +531,12 @@ const mr: Words = {
     onMyWay: 'मी येत आहे',
     cantHelp: 'मी मदत करू शकत नाही',
     chooseOne: 'दोनपैकी एक उत्तर निवडा.',
+    timeoutTitle: 'खबर न देता सूचना संपली',
+    timeoutHeading: (name) => `${name} यांची सूचना संपली, पण ${name} यांनी ते सुरक्षित असल्याचे कळवलेले नाही`,
+    timeoutLine: 'थेट ठिकाण आता शेअर केले जात नाही. त्यांना फोन करा, संपर्क न झाल्यास 112 ला फोन करा.',
+    sharingStopped: (name, when) =>
+      `${name} यांनी ${when ? `${when} वाजता ` : ''}त्यांचे ठिकाण शेअर करणे थांबवले. खाली शेवटचे शेअर केलेले ठिकाण आहे.`,
+    sendFailed: 'पाठवले नाही — पुन्हा प्रयत्न करा',
   },
 };
 
@@ -488,6 +557,8 @@ const ar: Words = {
   safeNow: (who) => `${who} بأمان الآن وأنهى تنبيه الطوارئ المرسل من Brivantel. شكرًا لك.`,
   call: (who) =>
     `هذه مكالمة طوارئ من Brivantel. ${who} يحتاج إلى مساعدة الآن. أرسلنا إليك رسالة فيها رابط لمعرفة مكانه. يرجى الاتصال به أو بالرقم 112.`,
+  endedUnconfirmed: (who) =>
+    `انتهى تنبيه الطوارئ الذي أرسله ${who} من Brivantel بانتهاء وقته، دون أن يؤكد ${who} أنه بأمان. اتصل به، أو بالرقم 112 إن لم تستطع الوصول إليه.`,
   page: {
     expired: 'انتهت صلاحية رابط هذا التنبيه',
     call112: 'اتصل بالرقم 112',
@@ -524,6 +595,13 @@ const ar: Words = {
     onMyWay: 'أنا في الطريق',
     cantHelp: 'لا أستطيع المساعدة',
     chooseOne: 'اختر إحدى الإجابتين.',
+    timeoutTitle: 'انتهى التنبيه دون خبر',
+    timeoutHeading: (name) => `انتهى تنبيه ${name} دون أن يؤكد ${name} أنه بأمان`,
+    timeoutLine:
+      'لم تعد مشاركة الموقع المباشر قائمة. اتصل به، أو بالرقم 112 إن لم تستطع الوصول إليه.',
+    sharingStopped: (name, when) =>
+      `أوقف ${name} مشاركة موقعه${when ? ` في ${when}` : ''}. الموقع أدناه هو آخر ما شاركه.`,
+    sendFailed: 'لم يُرسل — حاول مرة أخرى',
   },
 };
 

@@ -26,6 +26,8 @@ export type DevDeps = {
   now: () => number;
   /** Texts the contacts of family alerts nobody is on the way for, as at that time. */
   escalate?: (atMs: number) => Promise<number>;
+  /** Ends the family alerts whose time ran out by then, texting their contacts. */
+  endDue?: (atMs: number) => Promise<number>;
   /** The pushes the development push service took for these device tokens. */
   pushesTo?: (tokens: ReadonlySet<string>) => Promise<DevPush[]>;
   /** Plays the gateway's delivery report (delivered, undelivered…) on the latest text to `to`. */
@@ -283,6 +285,30 @@ export function createDevRoutes(deps: DevDeps) {
         throw new DevRequestError('at must be unix seconds');
       }
       return { httpStatus: 200, body: { escalated: (await deps.escalate?.(at * 1000)) ?? 0 } };
+    },
+
+    // Ends the family alerts whose time is over as at `at` (unix seconds, default now): { at? }.
+    'POST /dev/family-alert/end-due': async (_query, raw) => {
+      const body = jsonObject(raw);
+      const at = body.at ?? Math.floor(deps.now() / 1000);
+      if (typeof at !== 'number' || !Number.isSafeInteger(at)) {
+        throw new DevRequestError('at must be unix seconds');
+      }
+      return { httpStatus: 200, body: { ended: (await deps.endDue?.(at * 1000)) ?? 0 } };
+    },
+
+    // The running family alert of { mobile } ends by itself { seconds } from now, so a test
+    // can reach the end of its hour.
+    'POST /dev/family-alert/ends-in': async (_query, raw) => {
+      const body = jsonObject(raw);
+      const found = await member(body);
+      const seconds = body.seconds;
+      if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds) || seconds < 0) {
+        throw new DevRequestError('seconds must be a whole number of seconds');
+      }
+      const moved = await deps.stores.familyAlerts.endsIn(found.id, seconds);
+      if (!moved) throw new DevRequestError('No family alert is running for this member');
+      return { httpStatus: 200, body: { ok: true } };
     },
 
     // Whether this server signs caller-id consents itself, so the web stand-in can be offered.

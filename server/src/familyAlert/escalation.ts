@@ -2,7 +2,15 @@ import type { TextSender } from '../accounts/outbox';
 import { log } from '../ops/log';
 import type { Stores } from '../store';
 import { textContacts } from './texting';
-import { alertLink, senderName, stillNeedsHelpText } from './texts';
+import {
+  ALERT_TIMED_OUT_NOTICE,
+  alertLink,
+  endedUnconfirmedText,
+  NO_ANSWER_NOTICE,
+  NOBODY_COMING_NOTICE,
+  senderName,
+  stillNeedsHelpText,
+} from './texts';
 
 export type EscalationDeps = {
   stores: Stores;
@@ -36,7 +44,7 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
       );
       await deps.stores.notifications.notify(alert.memberId, {
         title: 'Family alert',
-        body: 'No contact has answered yet',
+        body: alert.answered ? NOBODY_COMING_NOTICE : NO_ANSWER_NOTICE,
         call: '112',
         map: [],
       });
@@ -46,13 +54,40 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
   return escalated.length;
 }
 
-/** Runs the check on a timer while the server runs; returns its stop. */
+/**
+ * Ends every alert whose time ran out without the member ending it, texting its contacts that it
+ * ended without the member confirming they are safe, and telling the member. Returns how many.
+ */
+export async function endDue(deps: EscalationDeps, atMs: number): Promise<number> {
+  return deps.stores.familyAlerts.endDue(
+    atMs,
+    async ({ memberId, contacts }) => {
+      const from = await deps.stores.family.sender(memberId);
+      const text = endedUnconfirmedText(senderName(from), from?.language);
+      await textContacts(
+        { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
+        memberId,
+        contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+      );
+      await deps.stores.notifications.notify(memberId, {
+        title: 'Family alert',
+        body: ALERT_TIMED_OUT_NOTICE,
+        call: '112',
+        map: [],
+      });
+    },
+    () => log.event('family-alert.end-failed', {}),
+  );
+}
+
+/** Runs the checks on a timer while the server runs; returns its stop. */
 export function startEscalation(deps: EscalationDeps): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
     escalateDue(deps, deps.now())
+      .then(() => endDue(deps, deps.now()))
       .catch(() => log.event('family-alert.escalation-failed', {}))
       .finally(() => {
         running = false;

@@ -159,6 +159,32 @@ function languageSwitch(token: string, member: Words, english: boolean): string 
   return `<p class="switch"><a id="languageSwitch" href="${href}" lang="${to.tag}" hreflang="${to.tag}" dir="${to.dir}">${escapeHtml(to.name)}</a></p>\n`;
 }
 
+/** How the page of an ended alert reads, by how it ended. */
+function endedWords(
+  endedBy: LinkView['endedBy'],
+  name: string,
+  page: PageWords,
+): { title: string; heading: string; line: string } {
+  if (endedBy === 'SAFE') {
+    return { title: page.safeTitle, heading: page.safeHeading(name), line: page.safeLine(name) };
+  }
+  if (endedBy === 'TIMEOUT') {
+    return {
+      title: page.timeoutTitle,
+      heading: page.timeoutHeading(name),
+      line: page.timeoutLine,
+    };
+  }
+  return { title: page.endedTitle, heading: page.endedHeading(name), line: page.endedLine };
+}
+
+/** "Asha stopped sharing their location at 4 Jan, 10:42 am IST", or nothing while sharing. */
+function sharingPart(view: LinkView, name: string, words: Words): string {
+  if (view.sharing) return '';
+  const when = view.sharingChangedAt === null ? null : indiaTime(view.sharingChangedAt, words.tag);
+  return `<p id="sharingStopped" class="notice" role="status">${escapeHtml(words.page.sharingStopped(name, when))}</p>\n`;
+}
+
 /** The page of a contact's link, in the member's language or, when asked, in English. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
@@ -169,12 +195,10 @@ export function alertPage(data: PageData): string {
   const switcher = languageSwitch(token, member, english);
   const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">${escapeHtml(page.callName(data.name))}</a><a class="call emergency" href="tel:112">${escapeHtml(page.call112)}</a></p>`;
   if (!view.active) {
-    const heading =
-      view.endedBy === 'SAFE' ? page.safeHeading(data.name) : page.endedHeading(data.name);
-    const line = view.endedBy === 'SAFE' ? page.safeLine(data.name) : page.endedLine;
+    const ended = endedWords(view.endedBy, data.name, page);
     return document(
-      view.endedBy === 'SAFE' ? page.safeTitle : page.endedTitle,
-      `${switcher}<h1>${escapeHtml(heading)}</h1>\n<p>${escapeHtml(line)}</p>\n${call}`,
+      ended.title,
+      `${switcher}<h1>${escapeHtml(ended.heading)}</h1>\n<p>${escapeHtml(ended.line)}</p>\n${call}`,
       false,
       words,
     );
@@ -189,17 +213,20 @@ export function alertPage(data: PageData): string {
     : '';
   const action = english && member !== WORDS.en ? `/a/${token}?${ENGLISH_QUERY}` : `/a/${token}`;
   const ago = escapeHtml(JSON.stringify([page.updatedS, page.updatedMin, page.updatedH]));
-  const body = `${switcher}<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-ago="${ago}" data-latest="${escapeHtml(page.latestPosition)}" data-map-alt="${escapeHtml(page.mapAlt)}">
+  const body = `${switcher}<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-ago="${ago}" data-latest="${escapeHtml(page.latestPosition)}" data-map-alt="${escapeHtml(page.mapAlt)}" data-sharing="${view.sharing ? '1' : '0'}">
 ${newer}<h1>${escapeHtml(page.needsHelp(data.name))}</h1>
 <p class="when">${escapeHtml(page.sentAt(indiaTime(view.createdAt, words.tag)))}</p>
 ${call}
 <section aria-labelledby="whereTitle">
 <h2 id="whereTitle">${escapeHtml(page.location)}</h2>
+${sharingPart(view, data.name, words)}<div id="where" aria-live="polite">
 ${positionPart(token, view.position, data.now, page)}
+</div>
 </section>
 <form method="post" action="${action}" class="answers">
 <h2>${escapeHtml(page.canYouHelp)}</h2>
-${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="answer" role="status">${escapeHtml(answered)}</p>
+${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="sendFailed" class="notice" role="alert" hidden>${escapeHtml(page.sendFailed)}</p>
+<p id="answer" role="status" tabindex="-1">${escapeHtml(answered)}</p>
 <button type="submit" name="answer" value="ON_MY_WAY" class="yes">${page.onMyWay}</button>
 <button type="submit" name="answer" value="CANT_HELP" class="no">${page.cantHelp}</button>
 </form>
@@ -241,12 +268,13 @@ export function mapSvg(position: { lat: string; long: string }): string {
 }
 
 export const PAGE_CSS = `*{box-sizing:border-box}
-body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1b1b1b;background:#ffffff;line-height:1.4}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1b1b1b;background:#ffffff;line-height:1.4;overflow-wrap:anywhere}
 main{max-width:34rem;margin:0 auto;padding:16px}
 h1{font-size:1.6rem;margin:8px 0;color:#a00018}
 h2{font-size:1.15rem;margin:20px 0 8px}
 .when{margin:0 0 12px;color:#444444}
 .calls{display:flex;flex-wrap:wrap;gap:12px;margin:12px 0}
+.calls .call{max-width:100%}
 .call{display:inline-flex;align-items:center;justify-content:center;min-height:48px;min-width:44px;padding:10px 18px;border-radius:8px;background:#0b57d0;color:#ffffff;font-weight:700;text-decoration:none}
 .call.emergency{background:#a00018}
 .map{display:block;width:100%;max-width:320px;height:auto;border-radius:8px;border:1px solid #8a8a8a}
@@ -279,6 +307,38 @@ export const PAGE_JS = `(function () {
   var busy = false;
   var stopped = false;
   var forms = JSON.parse(live.getAttribute('data-ago'));
+  var sharing = live.getAttribute('data-sharing');
+  var answer = document.getElementById('answer');
+  var form = document.querySelector('form.answers');
+  var failed = document.getElementById('sendFailed');
+  // Back from an answer: the status that says it is where focus and the screen reader go.
+  if (window.location.hash === '#answered' && answer) answer.focus();
+  // An answer sent without a connection keeps the page and says so, instead of the browser's
+  // error page; sent, the page comes back with the answer.
+  if (form && window.fetch && window.URLSearchParams) {
+    form.addEventListener('submit', function (event) {
+      var button = event.submitter;
+      if (!button || !button.value) return;
+      event.preventDefault();
+      failed.hidden = true;
+      var body = new URLSearchParams();
+      body.set('answer', button.value);
+      fetch(form.getAttribute('action'), {
+        method: 'POST',
+        body: body,
+        credentials: 'omit',
+        cache: 'no-store',
+      })
+        .then(function (response) {
+          if (!response.ok) throw new Error('not sent');
+          window.location.replace(form.getAttribute('action') + '#answered');
+          window.location.reload();
+        })
+        .catch(function () {
+          failed.hidden = false;
+        });
+    });
+  }
   function ago(seconds) {
     var s = Math.max(0, Math.floor(seconds));
     if (s < 60) return forms[0].replace('{n}', String(s));
@@ -328,7 +388,9 @@ export const PAGE_JS = `(function () {
         if (typeof state.now === 'number') skew = state.now * 1000 - Date.now();
         var sent = live.getAttribute('data-sent');
         var replaced = state.sentAt !== undefined && sent !== null && String(state.sentAt) !== sent;
-        if (!state.active || replaced) {
+        var nowSharing = state.sharing === false ? '0' : '1';
+        if (!state.active || replaced || nowSharing !== sharing) {
+          // The page shows how it ended, the newer alert, or that sharing stopped or started.
           stopped = true;
           window.location.reload();
           return;

@@ -17,7 +17,7 @@ import {
   STATIC_PATH,
   tooManyPage,
 } from './page';
-import { ALERT_PAGE_PATH, senderName, SHORT_LINK_PATH } from './texts';
+import { ALERT_PAGE_PATH, NOBODY_COMING_NOTICE, senderName, SHORT_LINK_PATH } from './texts';
 
 /** The page holds a member's position: nothing but its own files, never cached or referred. */
 export const ALERT_PAGE_HEADERS: Record<string, string> = {
@@ -116,6 +116,19 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     return null;
   }
 
+  /** Every contact declined: the member is told at once to call 112, not after five minutes. */
+  async function tellWhenNobodyComes(memberId: number, alertId: number): Promise<void> {
+    const alert = await stores.familyAlerts.latest(memberId);
+    if (!alert?.active || alert.id !== String(alertId) || alert.contacts.length === 0) return;
+    if (!alert.contacts.every((contact) => contact.answer === 'CANT_HELP')) return;
+    await stores.notifications.notify(memberId, {
+      title: 'Family alert',
+      body: NOBODY_COMING_NOTICE,
+      call: '112',
+      map: [],
+    });
+  }
+
   async function page(
     req: IncomingMessage,
     token: string,
@@ -174,8 +187,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         call: result.view.contactNumber,
         map: [],
       });
+      if (chosen === 'CANT_HELP')
+        await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
     }
-    const back = `${ALERT_PAGE_PATH}${token}${inEnglish(req) ? `?${ENGLISH_QUERY}` : ''}`;
+    const back = `${ALERT_PAGE_PATH}${token}${inEnglish(req) ? `?${ENGLISH_QUERY}` : ''}#answered`;
     res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: back });
     res.end();
   }
@@ -231,6 +246,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         const state = {
           active: view.active,
           endedBy: view.endedBy,
+          sharing: view.sharing,
           position: view.active ? view.position : null,
           answer: view.answer,
           sentAt: view.createdAt,

@@ -54,6 +54,8 @@ export const typeDefs = /* GraphQL */ `
 
     SymptomsList: SymptomPage
     HospitalList(lat: String, long: String, symptomsId: String): HospitalPage
+    "A hospital's opening hours, one entry per day it is open."
+    hospitalHours(healthOrgId: String): [OpeningHours]
     DoctorList(healthOrgId: String): HealthProfessionalPage
     SpecilityList(specility: String): SpecialityPage
     NearByHomeCareList(lat: String, long: String, specialityId: String): HealthProfessionalPage
@@ -80,6 +82,10 @@ export const typeDefs = /* GraphQL */ `
     "The running alert's live position; ignored once sharing stopped or the alert ended."
     familyAlertPosition(lat: String, long: String): FamilyAlertStatus
     familyAlertStopSharing: FamilyAlertStatus
+    "The member shares their position with the running alert again after STOP."
+    familyAlertStartSharing: FamilyAlertStatus
+    "KEEP SHARING: the running alert goes on for another hour from now."
+    familyAlertExtend: FamilyAlertStatus
     "The member is safe: the running alert ends and the contacts are told."
     familyAlertEnd: FamilyAlertStatus
     "Parts left out keep their value; sharing is the text true or false."
@@ -439,6 +445,13 @@ export const typeDefs = /* GraphQL */ `
     MonStartTime: String
     MonEndTime: String
     distance: String
+  }
+
+  "weekday 0 is Sunday; startHour and endHour are whole hours of the day, 0 to 24."
+  type OpeningHours {
+    weekday: String
+    startHour: String
+    endHour: String
   }
 
   type HealthProfessionalPage {

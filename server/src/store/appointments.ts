@@ -308,6 +308,28 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
     /** The server's clock, in ms. */
     now,
 
+    /**
+     * A hospital's opening hours by weekday (0 is Sunday), whole hours of the day; a day it is
+     * closed has no entry. Null for a hospital that is not known.
+     */
+    async hoursOf(
+      hospitalId: number,
+    ): Promise<{ weekday: string; startHour: string; endHour: string }[] | null> {
+      const known = await db.one<{ id: number }>('SELECT id FROM hospitals WHERE id = $1', [
+        hospitalId,
+      ]);
+      if (!known) return null;
+      const rows = await db.all<{ weekday: number; start_hour: number; end_hour: number }>(
+        'SELECT weekday, start_hour, end_hour FROM hospital_hours WHERE hospital_id = $1 ORDER BY weekday',
+        [hospitalId],
+      );
+      return rows.map((row) => ({
+        weekday: String(row.weekday),
+        startHour: String(row.start_hour),
+        endHour: String(row.end_hour),
+      }));
+    },
+
     async symptoms() {
       const rows = await db.all<{ id: number; name: string }>(
         'SELECT id, name FROM symptoms ORDER BY id',

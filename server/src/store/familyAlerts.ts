@@ -7,6 +7,10 @@ import type { FamilyContact } from './family';
 
 /** An alert nobody ends stops by itself after this long; the live position goes with it. */
 export const ALERT_ACTIVE_SECONDS = 60 * 60;
+/** KEEP SHARING gives the alert this long from the tap... */
+export const EXTENSION_SECONDS = 60 * 60;
+/** ...but never beyond this long after it was raised. */
+export const ALERT_LONGEST_SECONDS = 12 * 60 * 60;
 /** A contact's link keeps working this long after its alert ended. */
 export const LINK_AFTER_END_SECONDS = 24 * 60 * 60;
 /** Nobody on the way this long after the alert: the contacts are texted once more. */
@@ -44,6 +48,8 @@ export type MemberAlertView = {
   sharing: boolean;
   /** Until when the app may send positions (unix seconds); past once the alert ended. */
   sharingUntil: number;
+  /** When the member last stopped or started sharing, or null. */
+  sharingChangedAt: number | null;
   position: AlertPosition | null;
   contacts: {
     name: string;
@@ -64,6 +70,9 @@ export type LinkView = {
   createdAt: number;
   active: boolean;
   endedBy: AlertEnd | null;
+  /** The member's app sends its position (false once they pressed STOP). */
+  sharing: boolean;
+  sharingChangedAt: number | null;
   position: AlertPosition | null;
   answer: ContactAnswer | null;
   /**
@@ -90,6 +99,8 @@ type AlertRow = {
   ended_by: AlertEnd | null;
   sharing: number;
   escalated_at: number | null;
+  ends_at: number | null;
+  sharing_changed_at: number | null;
 };
 
 type ContactRow = {
@@ -103,15 +114,23 @@ type ContactRow = {
 };
 
 const ALERT_COLUMNS =
-  'a.id, a.member_id, a.lat, a.long, a.position_at, a.created_at, a.ended_at, a.ended_by, a.sharing, a.escalated_at';
+  'a.id, a.member_id, a.lat, a.long, a.position_at, a.created_at, a.ended_at, a.ended_by, a.sharing, a.escalated_at, a.ends_at, a.sharing_changed_at';
+
+/** The SQL of when a running alert stops by itself. */
+const END_SQL = `COALESCE(a.ends_at, a.created_at + ${ALERT_ACTIVE_SECONDS})`;
+
+/** When a running alert stops by itself, in unix seconds. */
+function hourEnd(row: AlertRow): number {
+  return row.ends_at ?? row.created_at + ALERT_ACTIVE_SECONDS;
+}
 
 /** When an alert stopped or will stop by itself, in unix seconds. */
 function endOf(row: AlertRow): number {
-  return row.ended_at ?? row.created_at + ALERT_ACTIVE_SECONDS;
+  return row.ended_at ?? hourEnd(row);
 }
 
 function isActive(row: AlertRow, at: number): boolean {
-  return row.ended_at === null && at < row.created_at + ALERT_ACTIVE_SECONDS;
+  return row.ended_at === null && at < hourEnd(row);
 }
 
 function endedBy(row: AlertRow, at: number): AlertEnd | null {
@@ -131,7 +150,13 @@ function positionOf(row: AlertRow): AlertPosition | null {
 const CONTACT_COLUMNS = 'id, alert_id, name, mobile_number, answer, answered_at, next_contact_id';
 
 /** An alert escalated at this turn, with each contact's new link. */
-export type EscalatedAlert = { memberId: number; alertId: number; links: ContactLink[] };
+export type EscalatedAlert = {
+  memberId: number;
+  alertId: number;
+  links: ContactLink[];
+  /** Some contact answered (and, as nobody is on the way, declined). */
+  answered: boolean;
+};
 
 export function createFamilyAlertStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
@@ -167,6 +192,7 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       escalatedAt: row.escalated_at,
       sharing: active && row.sharing === 1,
       sharingUntil: endOf(row),
+      sharingChangedAt: row.sharing_changed_at,
       position: positionOf(row),
       contacts: (await contactsOf(row.id)).map((contact) => ({
         name: contact.name,
@@ -175,6 +201,20 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
         answeredAt: contact.answered_at,
       })),
     };
+  }
+
+  async function setSharing(memberId: number, on: boolean): Promise<MemberAlertView | null> {
+    const at = seconds();
+    const row = await openAlert(memberId, at);
+    if (!row) return null;
+    if ((row.sharing === 1) !== on) {
+      await db.run('UPDATE family_alerts SET sharing = $1, sharing_changed_at = $2 WHERE id = $3', [
+        on ? 1 : 0,
+        at,
+        row.id,
+      ]);
+    }
+    return memberView((await alertById(row.id)) ?? row, at);
   }
 
   /** The member's alert that is still running, or null. */
@@ -220,6 +260,8 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       createdAt: alert.created_at,
       active: isActive(alert, at),
       endedBy: endedBy(alert, at),
+      sharing: isActive(alert, at) && alert.sharing === 1,
+      sharingChangedAt: alert.sharing_changed_at,
       position: positionOf(alert),
       answer: contact.answer,
       newer: alert.id !== first.id,
@@ -332,11 +374,81 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
 
     /** Stops the live position of the running alert; the alert itself goes on. */
     async stopSharing(memberId: number): Promise<MemberAlertView | null> {
+      return setSharing(memberId, false);
+    },
+
+    /** The member shares their position again with the running alert. */
+    async startSharing(memberId: number): Promise<MemberAlertView | null> {
+      return setSharing(memberId, true);
+    },
+
+    /**
+     * KEEP SHARING: the running alert goes on for another hour from now (never shorter than it
+     * was, never beyond its longest). Null when no alert runs.
+     */
+    async extend(memberId: number): Promise<MemberAlertView | null> {
       const at = seconds();
       const row = await openAlert(memberId, at);
       if (!row) return null;
-      await db.run('UPDATE family_alerts SET sharing = $1 WHERE id = $2', [0, row.id]);
+      const until = Math.min(
+        Math.max(hourEnd(row), at + EXTENSION_SECONDS),
+        row.created_at + ALERT_LONGEST_SECONDS,
+      );
+      await db.run('UPDATE family_alerts SET ends_at = $1 WHERE id = $2 AND ended_at IS NULL', [
+        until,
+        row.id,
+      ]);
       return memberView((await alertById(row.id)) ?? row, at);
+    },
+
+    /**
+     * Running alerts whose time is over by `atMs` are ended (by TIMEOUT, at their end) here,
+     * once, each with its contacts handed to `deliver` in the same transaction: when delivery
+     * fails, the alert is left for the next turn. Returns how many ended.
+     */
+    async endDue(
+      atMs: number,
+      deliver: (alert: { memberId: number; contacts: FamilyContact[] }) => Promise<void>,
+      onFailure: (error: unknown) => void = () => undefined,
+    ): Promise<number> {
+      const at = Math.floor(atMs / 1000);
+      const due = await db.all<AlertRow>(
+        `SELECT ${ALERT_COLUMNS} FROM family_alerts a
+         WHERE a.ended_at IS NULL AND ${END_SQL} <= $1 ORDER BY a.id LIMIT 100`,
+        [at],
+      );
+      let ended = 0;
+      for (const alert of due) {
+        try {
+          const done = await db.transaction(async () => {
+            const marked = await db.run(
+              `UPDATE family_alerts SET ended_at = $1, ended_by = 'TIMEOUT', sharing = 0
+               WHERE id = $2 AND ended_at IS NULL`,
+              [hourEnd(alert), alert.id],
+            );
+            if (marked.changes === 0) return false;
+            const contacts = (await contactsOf(alert.id)).map((contact) => ({
+              name: contact.name,
+              mobileNumber: contact.mobile_number,
+            }));
+            await deliver({ memberId: alert.member_id, contacts });
+            return true;
+          });
+          if (done) ended += 1;
+        } catch (error) {
+          onFailure(error);
+        }
+      }
+      return ended;
+    },
+
+    /** Development: the member's running alert ends by itself `inSeconds` from now. */
+    async endsIn(memberId: number, inSeconds: number): Promise<boolean> {
+      const at = seconds();
+      const row = await openAlert(memberId, at);
+      if (!row) return false;
+      await db.run('UPDATE family_alerts SET ends_at = $1 WHERE id = $2', [at + inSeconds, row.id]);
+      return true;
     },
 
     /**
@@ -378,11 +490,11 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       const due = await db.all<AlertRow>(
         `SELECT ${ALERT_COLUMNS} FROM family_alerts a
          WHERE a.ended_at IS NULL AND a.escalated_at IS NULL
-           AND a.created_at <= $1 AND a.created_at > $2
+           AND a.created_at <= $1 AND ${END_SQL} > $2
            AND NOT EXISTS (SELECT 1 FROM family_alert_contacts c
                            WHERE c.alert_id = a.id AND c.answer = 'ON_MY_WAY')
          ORDER BY a.id LIMIT 100`,
-        [at - ESCALATION_SECONDS, at - ALERT_ACTIVE_SECONDS],
+        [at - ESCALATION_SECONDS, at],
       );
       const escalated: EscalatedAlert[] = [];
       for (const alert of due) {
@@ -395,7 +507,8 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
             );
             if (marked.changes === 0) return null;
             const links: ContactLink[] = [];
-            for (const contact of await contactsOf(alert.id)) {
+            const contacts = await contactsOf(alert.id);
+            for (const contact of contacts) {
               const token = newLinkToken();
               await db.run(
                 'UPDATE family_alert_contacts SET escalation_token_hash = $1 WHERE id = $2',
@@ -403,7 +516,12 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
               );
               links.push({ name: contact.name, mobileNumber: contact.mobile_number, token });
             }
-            const escalation = { memberId: alert.member_id, alertId: alert.id, links };
+            const escalation = {
+              memberId: alert.member_id,
+              alertId: alert.id,
+              links,
+              answered: contacts.some((contact) => contact.answer !== null),
+            };
             await deliver(escalation);
             return escalation;
           });

@@ -380,4 +380,17 @@ export const ar: Translations = {
   'time.yearsAgo_two': 'منذ سنتين',
   'time.yearsAgo_few': 'منذ %{count} سنوات',
   'time.yearsAgo_many': 'منذ %{count} سنة',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'لا أحد في الطريق — اتصل بـ 112',
+  FamilyNoAnswer: 'لم يردّ أي جهة اتصال بعد',
+  FamilyShareOffline: 'ستتم المشاركة عند عودتك إلى الإنترنت',
+  FamilyShareAgain: 'شارك موقعي مرة أخرى',
+  FamilyShareStopped: 'موقعك غير مُشارَك',
+  FamilyEndingSoon: 'هل ما زلت بحاجة إلى مساعدة؟',
+  FamilyKeepSharing: 'استمر في المشاركة',
+  FamilyEndingSoonDetail: 'ينتهي هذا التنبيه خلال 5 دقائق.',
+  FamilyUnreachable: 'لا يمكن الوصول إلى جهات اتصالك عبر Brivantel الآن. اطلب المساعدة مباشرة:',
+  'offline.unreachableCallDirectly': 'تعذّر الوصول إلى Brivantel. اتصل مباشرة لطلب المساعدة:',
+  'appointment.closedOn': 'المستشفى مغلق يوم %{day}. هل تريد الحجز على أي حال؟',
 };

@@ -358,4 +358,17 @@ export const bn: Translations = {
   'sample.multispeciality': 'মাল্টিস্পেশালিটি, %{years} বছরের অভিজ্ঞতা',
   'sample.doctors': '%{count} জন ডাক্তার',
   'sample.filter': 'ফিল্টার',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'কেউ আসছে না — 112-এ ফোন করুন',
+  FamilyNoAnswer: 'এখনও কোনো পরিচিতি উত্তর দেননি',
+  FamilyShareOffline: 'আবার অনলাইনে এলে লোকেশন শেয়ার হবে',
+  FamilyShareAgain: 'আমার লোকেশন আবার শেয়ার করুন',
+  FamilyShareStopped: 'আপনার লোকেশন শেয়ার হচ্ছে না',
+  FamilyEndingSoon: 'এখনও সাহায্য দরকার?',
+  FamilyKeepSharing: 'শেয়ার চালিয়ে যান',
+  FamilyEndingSoonDetail: 'এই সতর্কবার্তা 5 মিনিটে শেষ হবে।',
+  FamilyUnreachable: 'এখন Brivantel দিয়ে আপনার পরিচিতিদের কাছে পৌঁছানো যাচ্ছে না। সরাসরি সাহায্য নিন:',
+  'offline.unreachableCallDirectly': 'Brivantel-এ পৌঁছানো যাচ্ছে না। সাহায্যের জন্য সরাসরি ফোন করুন:',
+  'appointment.closedOn': 'হাসপাতাল %{day} বন্ধ থাকে। তবুও বুক করবেন?',
 };

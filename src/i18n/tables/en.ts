@@ -406,6 +406,19 @@ export const en = {
   'sample.multispeciality': 'Multispeciality, %{years} years experience',
   'sample.doctors': ' %{count} Docotrs',
   'sample.filter': 'Filter',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'Nobody is on the way \u2014 call 112',
+  FamilyNoAnswer: 'No contact has answered yet',
+  FamilyShareOffline: 'Will share when you are back online',
+  FamilyShareAgain: 'SHARE MY LOCATION AGAIN',
+  FamilyShareStopped: 'Your location is not being shared',
+  FamilyEndingSoon: 'Still need help?',
+  FamilyKeepSharing: 'KEEP SHARING',
+  FamilyEndingSoonDetail: 'This alert ends in 5 minutes.',
+  FamilyUnreachable: 'Your contacts cannot be reached through Brivantel now. Get help directly:',
+  'offline.unreachableCallDirectly': 'Brivantel cannot be reached. Call for help directly:',
+  'appointment.closedOn': 'The hospital is closed on %{day}s. Book anyway?',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -358,4 +358,17 @@ export const hi: Translations = {
   'sample.multispeciality': 'मल्टीस्पेशलिटी, %{years} साल का अनुभव',
   'sample.doctors': '%{count} डॉक्टर',
   'sample.filter': 'फ़िल्टर',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'कोई रास्ते में नहीं है — 112 पर कॉल करें',
+  FamilyNoAnswer: 'अभी तक किसी संपर्क ने जवाब नहीं दिया',
+  FamilyShareOffline: 'इंटरनेट वापस आते ही लोकेशन शेयर होगी',
+  FamilyShareAgain: 'मेरी लोकेशन फिर से शेयर करें',
+  FamilyShareStopped: 'आपकी लोकेशन शेयर नहीं हो रही है',
+  FamilyEndingSoon: 'क्या अब भी मदद चाहिए?',
+  FamilyKeepSharing: 'शेयर करते रहें',
+  FamilyEndingSoonDetail: 'यह अलर्ट 5 मिनट में ख़त्म हो जाएगा।',
+  FamilyUnreachable: 'अभी Brivantel से आपके संपर्कों तक नहीं पहुँचा जा सकता। सीधे मदद लें:',
+  'offline.unreachableCallDirectly': 'Brivantel से संपर्क नहीं हो पा रहा। मदद के लिए सीधे कॉल करें:',
+  'appointment.closedOn': 'अस्पताल %{day} को बंद रहता है। फिर भी बुक करें?',
 };

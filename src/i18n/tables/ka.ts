@@ -359,4 +359,17 @@ export const ka: Translations = {
   'sample.multispeciality': 'ಮಲ್ಟಿಸ್ಪೆಷಾಲಿಟಿ, %{years} ವರ್ಷಗಳ ಅನುಭವ',
   'sample.doctors': '%{count} ವೈದ್ಯರು',
   'sample.filter': 'ಫಿಲ್ಟರ್',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'ಯಾರೂ ಬರುತ್ತಿಲ್ಲ — 112 ಗೆ ಕರೆ ಮಾಡಿ',
+  FamilyNoAnswer: 'ಇನ್ನೂ ಯಾವ ಸಂಪರ್ಕವೂ ಉತ್ತರಿಸಿಲ್ಲ',
+  FamilyShareOffline: 'ಮತ್ತೆ ಆನ್‌ಲೈನ್‌ಗೆ ಬಂದಾಗ ಸ್ಥಳ ಹಂಚಿಕೊಳ್ಳಲಾಗುತ್ತದೆ',
+  FamilyShareAgain: 'ನನ್ನ ಸ್ಥಳವನ್ನು ಮತ್ತೆ ಹಂಚಿಕೊಳ್ಳಿ',
+  FamilyShareStopped: 'ನಿಮ್ಮ ಸ್ಥಳವನ್ನು ಹಂಚಿಕೊಳ್ಳಲಾಗುತ್ತಿಲ್ಲ',
+  FamilyEndingSoon: 'ಇನ್ನೂ ಸಹಾಯ ಬೇಕೇ?',
+  FamilyKeepSharing: 'ಹಂಚಿಕೊಳ್ಳುತ್ತಲೇ ಇರಿ',
+  FamilyEndingSoonDetail: 'ಈ ಎಚ್ಚರಿಕೆ 5 ನಿಮಿಷಗಳಲ್ಲಿ ಮುಗಿಯುತ್ತದೆ.',
+  FamilyUnreachable: 'ಈಗ Brivantel ಮೂಲಕ ನಿಮ್ಮ ಸಂಪರ್ಕಗಳನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ನೇರವಾಗಿ ಸಹಾಯ ಪಡೆಯಿರಿ:',
+  'offline.unreachableCallDirectly': 'Brivantel ಅನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ಸಹಾಯಕ್ಕಾಗಿ ನೇರವಾಗಿ ಕರೆ ಮಾಡಿ:',
+  'appointment.closedOn': 'ಆಸ್ಪತ್ರೆ %{day} ಮುಚ್ಚಿರುತ್ತದೆ. ಆದರೂ ಬುಕ್ ಮಾಡಬೇಕೇ?',
 };

@@ -358,4 +358,17 @@ export const mr: Translations = {
   'sample.multispeciality': 'मल्टीस्पेशालिटी, %{years} वर्षांचा अनुभव',
   'sample.doctors': '%{count} डॉक्टर',
   'sample.filter': 'फिल्टर',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'कोणीही येत नाही — 112 वर कॉल करा',
+  FamilyNoAnswer: 'अजून कोणत्याही संपर्काने उत्तर दिलेले नाही',
+  FamilyShareOffline: 'पुन्हा ऑनलाइन आल्यावर लोकेशन शेअर होईल',
+  FamilyShareAgain: 'माझे लोकेशन पुन्हा शेअर करा',
+  FamilyShareStopped: 'तुमचे लोकेशन शेअर होत नाही',
+  FamilyEndingSoon: 'अजूनही मदत हवी आहे?',
+  FamilyKeepSharing: 'शेअर करत राहा',
+  FamilyEndingSoonDetail: 'ही सूचना 5 मिनिटांत संपेल.',
+  FamilyUnreachable: 'आत्ता Brivantel द्वारे तुमच्या संपर्कांपर्यंत पोहोचता येत नाही. थेट मदत घ्या:',
+  'offline.unreachableCallDirectly': 'Brivantel शी संपर्क होत नाही. मदतीसाठी थेट कॉल करा:',
+  'appointment.closedOn': 'रुग्णालय %{day} ला बंद असते. तरीही बुक करायचे?',
 };

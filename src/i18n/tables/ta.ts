@@ -358,4 +358,17 @@ export const ta: Translations = {
   'sample.multispeciality': 'பல்சிறப்பு, %{years} ஆண்டு அனுபவம்',
   'sample.doctors': '%{count} மருத்துவர்கள்',
   'sample.filter': 'வடிகட்டு',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'யாரும் வரவில்லை — 112 ஐ அழைக்கவும்',
+  FamilyNoAnswer: 'இதுவரை எந்தத் தொடர்பும் பதிலளிக்கவில்லை',
+  FamilyShareOffline: 'மீண்டும் இணையம் வந்ததும் இருப்பிடம் பகிரப்படும்',
+  FamilyShareAgain: 'என் இருப்பிடத்தை மீண்டும் பகிர்',
+  FamilyShareStopped: 'உங்கள் இருப்பிடம் பகிரப்படவில்லை',
+  FamilyEndingSoon: 'இன்னும் உதவி தேவையா?',
+  FamilyKeepSharing: 'தொடர்ந்து பகிர்',
+  FamilyEndingSoonDetail: 'இந்த எச்சரிக்கை 5 நிமிடங்களில் முடியும்.',
+  FamilyUnreachable: 'இப்போது Brivantel மூலம் உங்கள் தொடர்புகளை அடைய முடியவில்லை. நேரடியாக உதவி பெறுங்கள்:',
+  'offline.unreachableCallDirectly': 'Brivantel ஐ அடைய முடியவில்லை. உதவிக்கு நேரடியாக அழைக்கவும்:',
+  'appointment.closedOn': 'மருத்துவமனை %{day} அன்று மூடப்பட்டிருக்கும். இருந்தாலும் பதிவு செய்யவா?',
 };

@@ -358,4 +358,17 @@ export const te: Translations = {
   'sample.multispeciality': 'మల్టీస్పెషాలిటీ, %{years} సంవత్సరాల అనుభవం',
   'sample.doctors': '%{count} డాక్టర్లు',
   'sample.filter': 'ఫిల్టర్',
+
+  // A family alert while it runs
+  FamilyNobodyComing: 'ఎవరూ రావడం లేదు — 112 కి కాల్ చేయండి',
+  FamilyNoAnswer: 'ఇంకా ఏ కాంటాక్ట్ కూడా స్పందించలేదు',
+  FamilyShareOffline: 'మళ్లీ ఆన్‌లైన్‌కి వచ్చాక లొకేషన్ షేర్ అవుతుంది',
+  FamilyShareAgain: 'నా లొకేషన్‌ను మళ్లీ షేర్ చేయి',
+  FamilyShareStopped: 'మీ లొకేషన్ షేర్ కావడం లేదు',
+  FamilyEndingSoon: 'ఇంకా సహాయం కావాలా?',
+  FamilyKeepSharing: 'షేర్ చేస్తూనే ఉండు',
+  FamilyEndingSoonDetail: 'ఈ హెచ్చరిక 5 నిమిషాల్లో ముగుస్తుంది.',
+  FamilyUnreachable: 'ఇప్పుడు Brivantel ద్వారా మీ కాంటాక్ట్‌లను చేరుకోలేకపోతున్నాం. నేరుగా సహాయం పొందండి:',
+  'offline.unreachableCallDirectly': 'Brivantel అందుబాటులో లేదు. సహాయం కోసం నేరుగా కాల్ చేయండి:',
+  'appointment.closedOn': 'ఆసుపత్రి %{day} మూసి ఉంటుంది. అయినా బుక్ చేయాలా?',
 };

@@ -34,9 +34,39 @@ const hospitalParams = {
 
 type Answer = () => FakeAnswer;
 
-function backend(answer: Answer) {
-  return fakeGraphQLServer({ RequestAppointment: answer, RequestHomeCare: answer }, 5);
+/**
+ * The backend of the booking; `sent` holds the booking requests only (the page also asks for
+ * the hospital's hours, answered by `hours`, or failing without it).
+ */
+function backend(answer: Answer, hours?: Answer) {
+  const fake = fakeGraphQLServer(
+    {
+      RequestAppointment: answer,
+      RequestHomeCare: answer,
+      hospitalHours: hours ?? (() => new Error('no hours')),
+    },
+    5,
+  );
+  const server = new Proxy(fake.server, {
+    get: (target, key) =>
+      key === 'sent'
+        ? target.sent.filter((request) => request.operationName !== 'hospitalHours')
+        : Reflect.get(target, key),
+  });
+  return { client: fake.client, server, asked: () => fake.server.count('hospitalHours') };
 }
+
+/** Monday to Friday 9 to 5, Saturday 10 to 2, closed on Sunday. */
+const weekHours = () => ({
+  hospitalHours: [
+    ...[1, 2, 3, 4, 5].map((weekday) => ({
+      weekday: String(weekday),
+      startHour: '9',
+      endHour: '17',
+    })),
+    { weekday: '6', startHour: '10', endHour: '14' },
+  ].map((day) => ({ __typename: 'OpeningHours', ...day })),
+});
 
 const booked = () => ({
   RequestAppointment: { __typename: 'Appointment', appointmentId: '9', healthOrgId: '1' },
@@ -184,6 +214,49 @@ describe('hospital doctor booking', () => {
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables?.requestedTime).toBe('20:00');
     await leftThePage();
+  });
+
+  it.each([
+    // 13 January 2030 is a Sunday, the 12th a Saturday, the 10th a Thursday.
+    [
+      'a Sunday, when it is closed',
+      new Date(2030, 0, 13),
+      new Date(2030, 0, 13, 11, 0),
+      'The hospital is closed on Sundays. Book anyway?',
+    ],
+    [
+      'a Saturday, outside its shorter hours',
+      new Date(2030, 0, 12),
+      new Date(2030, 0, 12, 15, 0),
+      'The hospital lists 10:00 AM – 2:00 PM. Book anyway?',
+    ],
+    ['a Thursday, within its hours', new Date(2030, 0, 10), new Date(2030, 0, 10, 15, 0), null],
+  ])('reads the requested day’s own hours: %s', async (_case, day, time, asked) => {
+    const { client, server, asked: hoursAsked } = backend(booked, weekHours);
+    renderInStack(
+      client,
+      { AppointDoctorDetails: DoctorBooking },
+      { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
+    );
+    await waitFor(() => expect(hoursAsked()).toBe(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.date'));
+    act(() => dateTimePickerFake.confirm(day));
+    fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
+    act(() => dateTimePickerFake.confirm(time));
+    book();
+    if (asked) {
+      expect(feedbackFake.alerts.at(-1)?.message).toBe(asked);
+      act(() => feedbackFake.pressAlertButton('Cancel'));
+      await act(async () => {});
+      expect(server.sent).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(server.sent).toHaveLength(1));
+      expect(feedbackFake.alerts).toHaveLength(0);
+      await leftThePage();
+    }
   });
 
   it('books within the listed hours without asking', async () => {

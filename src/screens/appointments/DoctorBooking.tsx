@@ -13,7 +13,8 @@ import {
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
-import { useBookVisit } from '../../data/appointments';
+import { useBookVisit, useHospitalHours } from '../../data/appointments';
+import { strings } from '../../i18n/strings';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { showAlert } from '../../platform/feedback';
 import { positionOf, usePosition } from '../../platform/location';
@@ -24,6 +25,7 @@ import type { Professional } from './records';
 import { CarePicture } from './ResultCards';
 import {
   dayText,
+  hoursOfDay,
   keptCurrent,
   listedHours,
   localMidnight,
@@ -33,7 +35,6 @@ import {
   specialitiesLine,
 } from './rules';
 import { MaterialIcons } from '../../platform/icons';
-import { strings } from '../../i18n/strings';
 
 type BookingState = {
   userId: string;
@@ -125,7 +126,10 @@ export function DoctorBooking() {
   const [book, { loading }] = useBookVisit(variant.booking);
 
   const disabled = loading || (variant.detailsField && state.message === '');
-  const hours = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;
+  // The requested day's own hours; until they are known, the Monday hours the list gave.
+  const week = useHospitalHours(String(params.HospitalId ?? ''), !variant.listsHours);
+  const listed = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;
+  const dayHours = (day: number) => (variant.listsHours && week ? hoursOfDay(week, day) : listed);
 
   const send = async (request: BookingState) => {
     try {
@@ -141,11 +145,18 @@ export function DoctorBooking() {
   const onBook = () => {
     const request = keptCurrent(state, new Date());
     if (request !== state) setState(request);
-    if (hours && outsideHours(request.requestedTime, hours)) {
-      showAlert('Outside the listed hours', `The hospital lists ${hours.text}. Book anyway?`, [
+    const hours = dayHours(request.requestedDateValue);
+    const ask = (message: string) =>
+      showAlert('Outside the listed hours', message, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Book anyway', onPress: () => void send(request) },
       ]);
+    if (hours && 'closed' in hours) {
+      ask(strings('appointment.closedOn', { day: hours.closed }));
+      return;
+    }
+    if (hours && outsideHours(request.requestedTime, hours)) {
+      ask(`The hospital lists ${hours.text}. Book anyway?`);
       return;
     }
     void send(request);

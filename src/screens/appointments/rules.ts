@@ -174,6 +174,33 @@ export function listedHours(start: Field, end: Field): ListedHours | null {
   };
 }
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function clockHour(hour: number): string {
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve}:00 ${hour % 24 < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * The hours of the requested day (local midnight in ms) from the hospital's hours by weekday:
+ * the listed hours, or `closed` with the day's name when the day has none; null when the hours
+ * are not known.
+ */
+export function hoursOfDay(
+  week: readonly { weekday: number; startHour: number; endHour: number }[] | undefined,
+  dayMs: number,
+): ListedHours | { closed: string } | null {
+  if (!week) return null;
+  const weekday = new Date(dayMs).getDay();
+  const day = week.find((entry) => entry.weekday === weekday);
+  if (!day) return { closed: WEEKDAYS[weekday] ?? '' };
+  return {
+    opens: day.startHour * 60,
+    closes: day.endHour * 60,
+    text: `${clockHour(day.startHour)} – ${clockHour(day.endHour)}`,
+  };
+}
+
 /** Whether a requested "HH:mm" time lies outside the listed hours (the closing minute included). */
 export function outsideHours(time: string, hours: ListedHours | null): boolean {
   const minutes = minutesOf(time);

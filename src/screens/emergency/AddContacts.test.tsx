@@ -6,6 +6,7 @@ import { flashSuccess } from '../../components/flashMessage';
 import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
+import { resetFamilyAlertSend } from '../../data/familyAlertSend';
 import { AddContacts } from './AddContacts';
 import {
   deferred,
@@ -48,8 +49,15 @@ function familyBackend(answers: Record<string, FakeHandler>) {
   return { client, sentOf: server.variablesOf, handlers: server.answers };
 }
 
-function setUp(answers: { family?: () => Answer; alert?: () => Answer | Promise<Answer> } = {}) {
+function setUp(
+  answers: {
+    family?: () => Answer | Promise<Answer>;
+    alert?: () => Answer | Promise<Answer>;
+    status?: () => Answer;
+  } = {},
+) {
   const backend = familyBackend({
+    ...(answers.status ? { familyAlertStatus: answers.status } : {}),
     myFamily: answers.family ?? (() => family(2)),
     me: () => ({
       me: {
@@ -82,6 +90,7 @@ beforeEach(() => {
   locationFake.reset();
   feedbackFake.reset();
   linkingFake.reset();
+  resetFamilyAlertSend();
   mockRoute.params = { emr: false };
 });
 
@@ -246,6 +255,84 @@ describe('AddContacts family alert', () => {
   );
 });
 
+describe('AddContacts without a server', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('offers Call 112 and the text message after 5 s of a list that does not come', async () => {
+    jest.useFakeTimers();
+    setUp({ family: () => deferred<Answer>().promise });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(screen.queryByRole('button', { name: 'Call 112' })).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(linkingFake.opened.at(-1)?.startsWith('sms:?body=EMERGENCY')).toBe(true);
+  });
+
+  it('offers them at once beside TRY AGAIN when the list fails', async () => {
+    setUp({ family: () => new Error('Failed to fetch') });
+    await screen.findByRole('button', { name: 'TRY AGAIN' });
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' })).toBeOnTheScreen();
+  });
+});
+
+describe('AddContacts while an alert runs', () => {
+  const running = (answers: (string | null)[]) => () => ({
+    familyAlertStatus: {
+      __typename: 'FamilyAlertStatus',
+      id: '7',
+      createdAt: '1700000000',
+      active: true,
+      endedAt: null,
+      endedBy: null,
+      escalatedAt: null,
+      sharing: true,
+      sharingUntil: '1700003600',
+      contacts: answers.map((answer, i) => ({
+        __typename: 'FamilyAlertContact',
+        name: `Person ${i + 1}`,
+        mobileNumber: `98450000${i}`,
+        answer,
+        answeredAt: answer ? '1700000100' : null,
+      })),
+    },
+  });
+
+  it("opens on the running alert from the Family tile: its answers and I'M SAFE NOW, no SEND", async () => {
+    mockRoute.params = { emr: true };
+    const backend = setUp({ status: running(['ON_MY_WAY', null]) });
+    expect(await screen.findByText('Person 1 is on the way')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: "I'M SAFE NOW" })).toBeOnTheScreen();
+    expect(alertSheet()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'SEND EMERGENCY ALERT!' })).toBeNull();
+    expect(backend.sentOf('emrgency')).toEqual([]);
+  });
+
+  it('offers the alert again once the server says none runs', async () => {
+    mockRoute.params = { emr: true };
+    setUp({
+      status: () => ({
+        familyAlertStatus: {
+          ...running([null])().familyAlertStatus,
+          active: false,
+          endedBy: 'SAFE',
+          sharing: false,
+        },
+      }),
+    });
+    expect(await screen.findByTestId('addContacts.alertSheet')).toBeOnTheScreen();
+    expect(sendButtons()).toHaveLength(2);
+  });
+});
+
 describe('AddContacts deletion', () => {
   it('opens the delete sheet from the icon or a long press and removes that number', async () => {
     const backend = setUp();
@@ -315,8 +402,8 @@ describe('AddContacts family alert on a slow position fix', () => {
   it('waits for a fix that comes in 4 s, saying it is locating, and sends it with the alert', async () => {
     const backend = setUp();
     await advance(50);
-    answerRead(4000);
     const sheet = await pressSend();
+    answerRead(4000);
     expect(within(sheet).getByRole('button', { name: 'Finding your location…' })).toBeDisabled();
     expect(within(sheet).getByText('Finding your location…')).toBeOnTheScreen();
     await advance(3000);
@@ -331,8 +418,8 @@ describe('AddContacts family alert on a slow position fix', () => {
   it('sends without the location after 10 s, says so, and sends the position once it arrives', async () => {
     const backend = setUp();
     await advance(50);
-    answerRead(25000);
     await pressSend();
+    answerRead(25000);
     await advance(9900);
     expect(backend.sentOf('emrgency')).toEqual([]);
     await advance(200);
@@ -346,5 +433,47 @@ describe('AddContacts family alert on a slow position fix', () => {
       { lat: '', long: '' },
       { lat: '28.6139', long: '77.209' },
     ]);
+  });
+
+  it('sends where the member is when SEND is pressed, not where the screen opened', async () => {
+    const OLD = { latitude: 28.5, longitude: 77.1, accuracy: 30, timestamp: 0 };
+    let reads = 0;
+    locationFake.state.position = async () => {
+      reads += 1;
+      return { ok: true, value: reads === 1 ? OLD : FIX };
+    };
+    const backend = setUp();
+    await advance(70_000);
+    await pressSend();
+    await advance(50);
+    expect(backend.sentOf('emrgency')).toEqual([{ lat: '28.6139', long: '77.209' }]);
+    // The press asked for a fix of now, not the one the screen read on opening.
+    const pressRead = locationFake.positionReads.at(-1);
+    expect(pressRead?.maximumAge ?? 0).toBeLessThanOrEqual(5000);
+  });
+
+  it.each([
+    ['while the position is read', 0],
+    ['while the alert is on its way', 10_000],
+  ])('finishes the alert and its follow-up when the member leaves %s', async (_case, leaveAt) => {
+    const backend = setUp();
+    backend.handlers.emrgency = () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ emergencyFamily: { __typename: 'FamilyAlert', id: '1' } }), 500),
+      );
+    await advance(50);
+    await pressSend();
+    answerRead(20_000);
+    await advance(leaveAt + 100);
+    screen.unmount();
+    await advance(25_000);
+    expect(backend.sentOf('emrgency')).toEqual([
+      { lat: '', long: '' },
+      { lat: '28.6139', long: '77.209' },
+    ]);
+    expect(flashSuccess).toHaveBeenCalledWith('Emergency Alert Sent successfully', {
+      duration: 5000,
+      description: 'It was sent without your location; it follows as soon as it is found.',
+    });
   });
 });

@@ -12,13 +12,11 @@ import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
+import { useLongWait } from '../../components/useLongWait';
 import { useFamily, useRemoveFamily } from '../../data/family';
 import { useMe } from '../../data/profile';
-import {
-  useRefreshFamilyAlert,
-  useSendAlertPositionLater,
-  useSendFamilyAlert,
-} from '../../data/familyAlert';
+import { useFamilyAlertState } from '../../data/familyAlert';
+import { type AlertSendFrom, useFamilyAlertSend } from '../../data/familyAlertSend';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
@@ -26,6 +24,7 @@ import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
+import { FamilyHelpNow } from './FamilyHelpNow';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
 import { MaterialIcons } from '../../platform/icons';
 
@@ -37,9 +36,10 @@ export const SENT_WITHOUT_LOCATION = 'It was sent without your location.';
 export const LOCATION_FOLLOWS =
   'It was sent without your location; it follows as soon as it is found.';
 
-/** How long a press waits for a position still being read before the alert leaves without it. */
-export const ALERT_POSITION_WAIT_MS = 10000;
-/** One read, never longer than a minute, so a late position can still follow the alert. */
+/** How long the list may keep the member waiting before the direct ways to help are offered. */
+export const HELP_NOW_AFTER_MS = 5000;
+
+/** Read when the screen opens, for the text the member may send from their own phone. */
 const FAMILY_POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 60000, maximumAge: 10000 };
 
 /** The screen's own state; the device position is the position hook's. */
@@ -88,18 +88,25 @@ export function AddContacts() {
   const route = useRoute<RouteProp<AppStackParamList, 'AddContacts'>>();
   const emr = route.params?.emr === true;
   const [state, setState] = useState<State>(initialState);
-  const [sendingFrom, setSendingFrom] = useState<'screen' | 'sheet' | null>(null);
-  // While a press waits for the position, the pressed button says so.
-  const [waitingForPosition, setWaitingForPosition] = useState(false);
+  // A press runs outside the screen; reopened meanwhile, the screen shows it under way.
+  const { state: sending, send: sendAlert } = useFamilyAlertSend();
+  const sendingFrom = sending.phase === 'idle' ? null : sending.from;
+  const waitingForPosition = sending.phase === 'locating';
   const [deleting, setDeleting] = useState(false);
   const [alertFailed, setAlertFailed] = useState(false);
   const { contacts, loading, error, reload } = useFamily();
+  // A list that does not come leaves the member neither waiting nor without help.
+  const longLoad = useLongWait(loading, HELP_NOW_AFTER_MS);
+  // While an alert runs the screen opens on it: its answers, I'M SAFE NOW and STOP, and no
+  // SEND that would replace it. Until the server says, the sheet waits (an unreadable answer
+  // counts as no alert: the member can still send one).
+  const { status: alertStatus, settled: alertKnown } = useFamilyAlertState();
+  const alertRunning = alertStatus?.active === true;
+  // Once an alert was seen running, ending it (I'M SAFE NOW) does not bring the sheet back.
+  if (alertRunning && state.alertSheetVisible) setState({ ...state, alertSheetVisible: false });
   // Only for the text the member may send from their own phone when the alert fails.
   const { me } = useMe();
-  const [sendAlert] = useSendFamilyAlert();
-  const sendPositionLater = useSendAlertPositionLater();
   const [removeFamily] = useRemoveFamily();
-  const refreshFamilyAlert = useRefreshFamilyAlert();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -110,7 +117,7 @@ export function AddContacts() {
   }, []);
 
   // The position, when the member allows it; without it the alert goes without a location.
-  const { state: located, settled } = usePosition(FAMILY_POSITION_OPTIONS);
+  const { state: located } = usePosition(FAMILY_POSITION_OPTIONS);
   const fix = positionOf(located);
   const latitude = fix?.latitude ?? '';
   const longitude = fix?.longitude ?? '';
@@ -120,48 +127,25 @@ export function AddContacts() {
     void getItem(StorageKeys.UserName).then((value) => setTypedNumber(value ?? ''));
   }, []);
 
-  async function onSend(from: 'screen' | 'sheet') {
-    if (sendingFrom) return;
-    setSendingFrom(from);
-    let position = alertPosition(latitude, longitude);
-    // A fix still on its way is worth a few seconds: the contacts need to know where to go.
-    let stillLocating = false;
-    if (!position && located.status === 'locating') {
-      setWaitingForPosition(true);
-      const found = await settled(ALERT_POSITION_WAIT_MS);
-      if (!mounted.current) return;
-      setWaitingForPosition(false);
-      stillLocating = found === null;
-      if (found?.status === 'located') {
-        position = alertPosition(found.position.latitude, found.position.longitude);
-      }
-    }
-    const sent = await succeeded(() =>
-      sendAlert({ variables: { lat: position?.lat ?? '', long: position?.long ?? '' } }),
-    );
-    if (!mounted.current) return;
-    setSendingFrom(null);
-    if (!sent) {
-      setAlertFailed(true);
+  async function onSend(from: AlertSendFrom) {
+    const result = await sendAlert(from);
+    if (result.kind === 'busy') return;
+    if (result.kind === 'failed') {
+      if (mounted.current) setAlertFailed(true);
       return;
     }
-    if (stillLocating) {
-      // The same alert sent again with the position: the server texts the contacts the map link.
-      void settled(FAMILY_POSITION_OPTIONS.timeout).then((later) => {
-        if (later?.status !== 'located') return;
-        const { lat, long } =
-          alertPosition(later.position.latitude, later.position.longitude) ?? {};
-        if (lat && long) sendPositionLater({ lat, long });
-      });
-    }
-    // Every screen that follows the alert (the location sharing, this screen) learns of it.
-    void refreshFamilyAlert();
-    setAlertFailed(false);
-    setState((s) => ({ ...s, alertSheetVisible: false }));
+    // Told wherever the member is now: the alert went, also when they left this screen.
     flashSuccess(SENT_MESSAGE, {
       duration: 5000,
-      description: position ? undefined : stillLocating ? LOCATION_FOLLOWS : SENT_WITHOUT_LOCATION,
+      description: result.position
+        ? undefined
+        : result.follows
+          ? LOCATION_FOLLOWS
+          : SENT_WITHOUT_LOCATION,
     });
+    if (!mounted.current) return;
+    setAlertFailed(false);
+    setState((s) => ({ ...s, alertSheetVisible: false }));
     navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
   }
 
@@ -205,9 +189,31 @@ export function AddContacts() {
       />
     ) : null;
 
+  const sheetShown =
+    emr &&
+    !!contacts &&
+    contacts.length > 0 &&
+    state.alertSheetVisible &&
+    alertKnown &&
+    !alertRunning;
+
   let body;
-  if (loading) body = <LoadingView />;
-  else if (error) body = <ErrorRetryView error={error} refetch={reload} />;
+  if (loading)
+    body = longLoad ? (
+      <>
+        <FamilyHelpNow />
+        <LoadingView size="large" />
+      </>
+    ) : (
+      <LoadingView />
+    );
+  else if (error)
+    body = (
+      <>
+        <FamilyHelpNow />
+        <ErrorRetryView error={error} refetch={reload} />
+      </>
+    );
   else if (contacts)
     body = (
       <>
@@ -242,16 +248,18 @@ export function AddContacts() {
             </Pressable>
           )}
         />
-        <FamilyButton
-          title={SEND_TITLE}
-          tone="red"
-          busy={sendingFrom === 'screen'}
-          busyText={waitingForPosition ? LOCATING_TEXT : undefined}
-          disabled={sendingFrom === 'sheet'}
-          onPress={() => void onSend('screen')}
-          testID="addContacts.send"
-        />
-        {state.alertSheetVisible && emr && contacts.length > 0 ? null : smsOffer()}
+        {alertRunning ? null : (
+          <FamilyButton
+            title={SEND_TITLE}
+            tone="red"
+            busy={sendingFrom === 'screen'}
+            busyText={waitingForPosition ? LOCATING_TEXT : undefined}
+            disabled={sendingFrom === 'sheet'}
+            onPress={() => void onSend('screen')}
+            testID="addContacts.send"
+          />
+        )}
+        {sheetShown ? null : smsOffer()}
       </>
     );
   else body = <LoadingView />;
@@ -259,9 +267,9 @@ export function AddContacts() {
   return (
     <View style={styles.screen} testID="addContacts.screen">
       {body}
-      <FamilyAlertPanel />
+      <FamilyAlertPanel status={alertStatus} />
       <BottomSheet
-        visible={emr && !!contacts && contacts.length > 0 && state.alertSheetVisible}
+        visible={sheetShown}
         onClose={() => setState((s) => ({ ...s, alertSheetVisible: false }))}
         height="30%"
         testID="addContacts.alertSheet"

@@ -4,8 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { flashSuccess } from '../../components/flashMessage';
 import { linkingFake } from '../../platform/linking/fake';
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
-import { FamilyAlertPanel, NO_ANSWER_TEXT, SAFE_MESSAGE, SAFE_TITLE } from './FamilyAlertPanel';
-import { FAMILY_ALERT_POLL_MS } from '../../data/familyAlert';
+import { FamilyAlertPanel, SAFE_MESSAGE, SAFE_TITLE } from './FamilyAlertPanel';
+import { FAMILY_ALERT_POLL_MS, useFamilyAlertStatus } from '../../data/familyAlert';
+
+const NO_ANSWER_TEXT = 'No contact has answered yet';
+const NOBODY_COMING = 'Nobody is on the way \u2014 call 112';
+
+/** The panel as the Family screen gives it the alert it reads. */
+function LivePanel() {
+  return <FamilyAlertPanel status={useFamilyAlertStatus()} />;
+}
 
 // Focus as a navigator gives it to a screen that shows: once, on mount.
 jest.mock('../../components/flashMessage', () => ({
@@ -39,6 +47,7 @@ function setUp(first: FakeAnswer, end?: FakeAnswer) {
   const { server, client } = fakeGraphQLServer(
     {
       familyAlertStatus: first,
+      familyAlertStartSharing: () => ({ familyAlertStartSharing: status([]) }),
       familyAlertEnd: end ?? {
         familyAlertEnd: status([], { active: false, endedBy: 'SAFE', sharing: false }),
       },
@@ -47,7 +56,7 @@ function setUp(first: FakeAnswer, end?: FakeAnswer) {
   );
   const view = render(
     <ApolloProvider client={client}>
-      <FamilyAlertPanel />
+      <LivePanel />
     </ApolloProvider>,
   );
   return { server, ...view };
@@ -142,20 +151,28 @@ describe('the family alert under the contacts', () => {
   });
 
   it.each([
-    ['nobody answered', [null, null], true],
-    ['only refusals', ['CANT_HELP', null], true],
-    ['someone is on the way', ['ON_MY_WAY', null], false],
-  ])('after the second text, with %s, offers 112: %s', async (_case, answers, offered) => {
+    ['after the second text, nobody answered', [null, null], true, NO_ANSWER_TEXT],
+    ['after the second text, only refusals', ['CANT_HELP', null], true, NOBODY_COMING],
+    ['after the second text, someone is on the way', ['ON_MY_WAY', null], true, null],
+    [
+      'before the second text, every contact declined',
+      ['CANT_HELP', 'CANT_HELP'],
+      false,
+      NOBODY_COMING,
+    ],
+    ['before the second text, one refusal of two', ['CANT_HELP', null], false, null],
+  ])('%s: says %s with the call to 112', async (_case, answers, escalated, said) => {
     setUp({
       familyAlertStatus: status(
         answers.map((answer, i) => ({ name: `C${i}`, answer })),
-        { escalatedAt: '1700000300' },
+        escalated ? { escalatedAt: '1700000300' } : {},
       ),
     });
     await advance(50);
-    expect(screen.queryByText(NO_ANSWER_TEXT) !== null).toBe(offered);
+    expect(screen.queryByText(NO_ANSWER_TEXT) !== null).toBe(said === NO_ANSWER_TEXT);
+    expect(screen.queryByText(NOBODY_COMING) !== null).toBe(said === NOBODY_COMING);
     const call = screen.queryByRole('button', { name: 'Call 112' });
-    expect(call !== null).toBe(offered);
+    expect(call !== null).toBe(said !== null);
     if (call) {
       fireEvent.press(call);
       await advance(0);
@@ -184,5 +201,17 @@ describe('the family alert under the contacts', () => {
     await advance(50);
     expect(flashSuccess).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: SAFE_TITLE })).toBeOnTheScreen();
+  });
+
+  it('offers to share the location again after STOP, and the offer goes once it shares', async () => {
+    const { server } = setUp({
+      familyAlertStatus: status([{ name: 'Asha', answer: null }], { sharing: false }),
+    });
+    await advance(50);
+    expect(screen.getByText('Your location is not being shared')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE MY LOCATION AGAIN' }));
+    await advance(50);
+    expect(server.count('familyAlertStartSharing')).toBe(1);
+    expect(screen.queryByRole('button', { name: 'SHARE MY LOCATION AGAIN' })).toBeNull();
   });
 });

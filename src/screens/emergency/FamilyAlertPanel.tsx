@@ -3,24 +3,30 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
-import { useEndFamilyAlert, useFamilyAlertStatus } from '../../data/familyAlert';
+import {
+  type AlertStatus,
+  useEndFamilyAlert,
+  useStartSharingPosition,
+} from '../../data/familyAlert';
+import { strings } from '../../i18n/strings';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
-import { contactStateText, needsEmergencyCall } from './familyAlertStatus';
+import { contactStateText, emergencyCallReason } from './familyAlertStatus';
 
-export const NO_ANSWER_TEXT = 'No contact has answered yet';
 export const SAFE_TITLE = "I'M SAFE NOW";
 export const SAFE_MESSAGE = 'Your contacts were told that you are safe';
 
 /**
- * Under the family alert while it runs: what each contact answered (asked again every 5 s), a
- * call to 112 when nobody is on the way after the second text, and the member's own end of it.
+ * Under the family alert while it runs: what each contact answered, a call to 112 once nobody
+ * is on the way (every contact declined, or none answered the second text), and the member's
+ * own end of it.
  */
-export function FamilyAlertPanel() {
-  const status = useFamilyAlertStatus();
+export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
   const [endAlert] = useEndFamilyAlert();
   const [ending, setEnding] = useState(false);
+  const [startSharing] = useStartSharingPosition();
+  const [starting, setStarting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -41,14 +47,22 @@ export function FamilyAlertPanel() {
     if (result && !result.error) flashSuccess(SAFE_MESSAGE, { duration: 5000 });
   }
 
-  const callNow = needsEmergencyCall(status);
+  async function onShareAgain() {
+    if (starting) return;
+    setStarting(true);
+    // A failure is the client's flash; the button stays for another try.
+    await startSharing().catch(() => null);
+    if (mounted.current) setStarting(false);
+  }
+
+  const callReason = emergencyCallReason(status);
   return (
     <View style={styles.panel} testID="familyAlert.panel">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {callNow ? (
+        {callReason ? (
           <View style={styles.noAnswer} testID="familyAlert.noAnswer">
             <Text style={styles.noAnswerText} accessibilityRole="alert">
-              {NO_ANSWER_TEXT}
+              {strings(callReason === 'declined' ? 'FamilyNobodyComing' : 'FamilyNoAnswer')}
             </Text>
             <CallEmergencyButton number="112" testID="familyAlert.call112" />
           </View>
@@ -73,6 +87,18 @@ export function FamilyAlertPanel() {
             ) : null}
           </View>
         ))}
+        {status.sharing ? null : (
+          <View testID="familyAlert.notSharing">
+            <Text style={styles.waiting}>{strings('FamilyShareStopped')}</Text>
+            <FamilyButton
+              title={strings('FamilyShareAgain')}
+              tone="blue"
+              busy={starting}
+              onPress={() => void onShareAgain()}
+              testID="familyAlert.shareAgain"
+            />
+          </View>
+        )}
       </ScrollView>
       <FamilyButton
         title={SAFE_TITLE}

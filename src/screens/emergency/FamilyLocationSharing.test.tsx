@@ -2,7 +2,9 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { connectivityFake } from '../../platform/connectivity/fake';
 import { locationFake } from '../../platform/location/fake';
+import { resetConnection } from '../../services/connection';
 import { createGraphqlClient } from '../../services/graphql/client';
 import { FAMILY_ALERT_STATUS } from '../../services/graphql/generated/operations';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
@@ -51,7 +53,7 @@ function setUp(known = status(), answer: () => unknown = () => known) {
       <FamilyLocationSharing />
     </ApolloProvider>,
   );
-  return server;
+  return Object.assign(server, { client });
 }
 
 async function advance(ms: number) {
@@ -62,6 +64,7 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetConnection();
   locationFake.reset();
   locationFake.state.held = true;
   at(START);
@@ -72,10 +75,13 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-let appStateListener: ((state: string) => void) | undefined;
+const appStateListeners = new Set<(state: string) => void>();
+const appStateListener = (state: string) =>
+  appStateListeners.forEach((listener) => listener(state));
 jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-  appStateListener = listener as (state: string) => void;
-  return { remove: () => undefined } as never;
+  const added = listener as (state: string) => void;
+  appStateListeners.add(added);
+  return { remove: () => appStateListeners.delete(added) } as never;
 });
 
 describe('sharing the position while a family alert runs', () => {
@@ -163,7 +169,9 @@ describe('sharing the position while a family alert runs', () => {
       ),
     ).toHaveLength(3);
     expect(presentFailure).not.toHaveBeenCalled();
-    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+    // The failing reads raised the connection notice: the bar does not claim to share.
+    expect(screen.getByText('Will share when you are back online')).toBeOnTheScreen();
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'STOP' }));
     await advance(0);
@@ -186,13 +194,117 @@ describe('sharing the position while a family alert runs', () => {
   it('on a phone, reads nothing while the app is in the background, and goes on on its return', async () => {
     const server = setUp();
     await advance(0);
-    act(() => appStateListener?.('background'));
+    act(() => appStateListener('background'));
     const reads = locationFake.positionReads.length;
     await advance(SHARE_READ_MS * 6);
     expect(locationFake.positionReads.length).toBe(reads);
-    act(() => appStateListener?.('active'));
+    act(() => appStateListener('active'));
     await advance(0);
     expect(locationFake.positionReads.length).toBe(reads + 1);
     expect(server.count('familyAlertPosition')).toBe(2);
+  });
+});
+
+describe('picking up a running alert without the Family screen', () => {
+  /** The app as it starts after a reload: nothing known, the server holds the running alert. */
+  function startFresh(answer: () => unknown) {
+    const { server, client } = fakeGraphQLServer(
+      {
+        familyAlertStatus: () => ({ familyAlertStatus: answer() }),
+        familyAlertPosition: () => ({ familyAlertPosition: status() }),
+      },
+      { latency: 0 },
+    );
+    render(
+      <ApolloProvider client={client}>
+        <FamilyLocationSharing />
+      </ApolloProvider>,
+    );
+    return server;
+  }
+
+  it('resumes sharing at once after a reload mid-alert', async () => {
+    const server = startFresh(() => status());
+    await advance(0);
+    expect(server.count('familyAlertStatus')).toBe(1);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+    expect(server.variablesOf('familyAlertPosition')).toEqual([
+      { lat: '12.9763', long: '77.5929' },
+    ]);
+  });
+
+  it.each([
+    ['a return to the foreground', () => appStateListener('active')],
+    [
+      'the connection coming back',
+      () => {
+        connectivityFake.setConnected(false);
+        connectivityFake.setConnected(true);
+      },
+    ],
+  ])('asks again on %s and starts sharing an alert it learns of', async (_case, back) => {
+    let running = false;
+    const server = startFresh(() => (running ? status() : null));
+    await advance(0);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+    running = true;
+    act(back);
+    await advance(0);
+    expect(server.count('familyAlertStatus')).toBe(2);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+    expect(server.count('familyAlertPosition')).toBe(1);
+  });
+
+  it('says it will share once back online while the device is offline', async () => {
+    startFresh(() => status());
+    await advance(0);
+    act(() => connectivityFake.setConnected(false));
+    expect(screen.getByText('Will share when you are back online')).toBeOnTheScreen();
+    act(() => connectivityFake.setConnected(true));
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+  });
+});
+
+describe('the end of the alert’s hour', () => {
+  const KEEP = 'KEEP SHARING';
+  const inMinutes = (minutes: number) => String(Math.floor(Date.now() / 1000) + minutes * 60);
+
+  it('asks 5 minutes before the end whether the member still needs help, and KEEP SHARING goes on', async () => {
+    let until = inMinutes(6);
+    const server = setUp(status({ sharingUntil: until }), () => status({ sharingUntil: until }));
+    server.answers.familyAlertExtend = () => {
+      until = inMinutes(65);
+      return { familyAlertExtend: status({ sharingUntil: until }) };
+    };
+    await advance(0);
+    expect(screen.queryByRole('button', { name: KEEP })).toBeNull();
+    await advance(61_000);
+    expect(screen.getByText('Still need help? This alert ends in 5 minutes.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: KEEP }));
+    await advance(0);
+    expect(server.count('familyAlertExtend')).toBe(1);
+    expect(screen.queryByRole('button', { name: KEEP })).toBeNull();
+    // Sharing goes on past the first hour.
+    await advance(10 * 60_000);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+  });
+
+  it('shares again once the member starts sharing after a STOP', async () => {
+    const server = setUp();
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'STOP' }));
+    await advance(0);
+    expect(screen.queryByText(SHARING_TEXT)).toBeNull();
+    const sent = server.count('familyAlertPosition');
+    // The Family screen's SHARE MY LOCATION AGAIN answered: the alert shares again.
+    await act(async () => {
+      server.client.writeQuery({
+        query: FAMILY_ALERT_STATUS,
+        data: { familyAlertStatus: status() },
+      });
+    });
+    await advance(0);
+    expect(screen.getByText(SHARING_TEXT)).toBeOnTheScreen();
+    expect(server.count('familyAlertPosition')).toBe(sent + 1);
   });
 });

@@ -3,11 +3,15 @@ import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { colors } from '../../components/colors';
 import {
-  useKnownFamilyAlert,
+  useExtendFamilyAlert,
+  useRunningFamilyAlert,
   useShareAlertPosition,
   useStopSharingPosition,
 } from '../../data/familyAlert';
+import { strings } from '../../i18n/strings';
+import { subscribeConnectivity } from '../../platform/connectivity';
 import { usePosition, type UsePositionOptions } from '../../platform/location';
+import { useConnectionProblem } from '../../services/connection';
 import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
 
 /**
@@ -27,6 +31,29 @@ function useMayRead(): boolean {
 
 export const SHARING_TEXT = 'Sharing your location with your contacts';
 
+/** The member is asked whether they still need help this long before the alert ends. */
+export const ENDING_WARNING_MS = 5 * 60_000;
+
+/** Whether the alert ends within the warning time, changing by itself when that time comes. */
+function useEndingSoon(untilMs: number, on: boolean): boolean {
+  const [now, setNow] = useState(() => Date.now());
+  const soon = on && untilMs - now <= ENDING_WARNING_MS;
+  useEffect(() => {
+    if (!on || soon) return;
+    const timer = setTimeout(() => setNow(Date.now()), untilMs - ENDING_WARNING_MS - Date.now());
+    return () => clearTimeout(timer);
+  }, [on, soon, untilMs, now]);
+  return soon;
+}
+
+/** Offline by the device's word or by the app's failing reads: nothing reaches the contacts. */
+function useOffline(): boolean {
+  const problem = useConnectionProblem();
+  const [deviceOffline, setDeviceOffline] = useState(false);
+  useEffect(() => subscribeConnectivity((connected) => setDeviceOffline(!connected)), []);
+  return deviceOffline || problem === 'offline';
+}
+
 // A fresh fix each time, but never a wait longer than the time between two reads.
 const SHARE_POSITION: UsePositionOptions = {
   onMount: false,
@@ -41,11 +68,14 @@ const SHARE_POSITION: UsePositionOptions = {
  * STOP, ends the alert, or the hour of the alert is over. A bar says so on every screen.
  */
 export function FamilyLocationSharing() {
-  const status = useKnownFamilyAlert();
+  const status = useRunningFamilyAlert();
+  const offline = useOffline();
   const shown = useMayRead();
   const { locate } = usePosition(SHARE_POSITION);
   const [sendPosition] = useShareAlertPosition();
   const [stopSharing] = useStopSharingPosition();
+  const [extendAlert] = useExtendFamilyAlert();
+  const [extending, setExtending] = useState(false);
   // Alerts whose sharing ended here: by STOP, by its time, or without a position to read.
   const [ended, setEnded] = useState<ReadonlySet<string>>(new Set());
   const end = (id: string) => setEnded((before) => new Set(before).add(id));
@@ -58,7 +88,19 @@ export function FamilyLocationSharing() {
   }, [sendPosition, locate]);
 
   const id = status?.id ?? null;
-  const sharing = id !== null && status?.sharing === true && !ended.has(id);
+  // Sharing started again (from Family) after a STOP here: this app shares again too.
+  const serverSharing = status?.sharing === true;
+  const [seenStopped, setSeenStopped] = useState<string | null>(null);
+  if (id !== null && !serverSharing && ended.has(id) && seenStopped !== id) setSeenStopped(id);
+  if (id !== null && serverSharing && seenStopped === id) {
+    setSeenStopped(null);
+    setEnded((before) => {
+      const after = new Set(before);
+      after.delete(id);
+      return after;
+    });
+  }
+  const sharing = id !== null && serverSharing && !ended.has(id);
   // Read by the running loop, so a newer answer does not start it over.
   const until = useRef(0);
   const sharingUntil = status?.sharingUntilMs ?? 0;
@@ -69,6 +111,8 @@ export function FamilyLocationSharing() {
 
   useEffect(() => {
     if (!sharing || id === null || !shown) return;
+    // Sharing (again): the first read goes to the contacts at once.
+    lastSent.current = null;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = async () => {
@@ -108,14 +152,42 @@ export function FamilyLocationSharing() {
     };
   }, [sharing, id, shown]);
 
+  const endingSoon = useEndingSoon(sharingUntil, sharing);
   if (!sharing || id === null) return null;
   const onStop = () => {
     end(id);
     stopSharing().catch(() => undefined);
   };
+  const onKeep = async () => {
+    if (extending) return;
+    setExtending(true);
+    // A failure is the client's flash; the question stays for another try.
+    await extendAlert().catch(() => undefined);
+    setExtending(false);
+  };
   return (
     <View style={styles.bar} testID="familySharing.bar">
-      <Text style={styles.text}>{SHARING_TEXT}</Text>
+      {endingSoon ? (
+        <View style={styles.ending} testID="familySharing.endingSoon">
+          <Text style={styles.text} accessibilityRole="alert">
+            {`${strings('FamilyEndingSoon')} ${strings('FamilyEndingSoonDetail')}`}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings('FamilyKeepSharing')}
+            accessibilityState={{ busy: extending, disabled: extending }}
+            disabled={extending}
+            onPress={() => void onKeep()}
+            style={styles.stop}
+            testID="familySharing.keep"
+          >
+            <Text style={styles.stopText}>{strings('FamilyKeepSharing')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {offline ? strings('FamilyShareOffline') : SHARING_TEXT}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="STOP"
@@ -133,6 +205,7 @@ export function FamilyLocationSharing() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.darkBlue,
     paddingLeft: 16,
@@ -140,8 +213,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   text: { flex: 1, color: colors.white, fontSize: 14, fontWeight: 'bold' },
+  ending: { flexDirection: 'row', alignItems: 'center', width: '100%', paddingVertical: 4 },
   stop: {
     minWidth: 64,
+    paddingHorizontal: 8,
     minHeight: 44,
     marginLeft: 8,
     borderRadius: 6,

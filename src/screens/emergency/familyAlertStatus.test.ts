@@ -2,7 +2,7 @@ import { readAlertStatus, type AlertStatus } from '../../data/familyAlert';
 import {
   contactStateText,
   metresBetween,
-  needsEmergencyCall,
+  emergencyCallReason,
   shouldSend,
 } from './familyAlertStatus';
 
@@ -95,13 +95,15 @@ describe('what the Family screen says', () => {
     }) satisfies AlertStatus;
 
   it.each([
-    ['before the second text', status(false, [null, null]), false],
-    ['after it, nobody answered', status(true, [null, null]), true],
-    ['after it, only refusals', status(true, ['CANT_HELP', null]), true],
-    ['after it, someone on the way', status(true, ['CANT_HELP', 'ON_MY_WAY']), false],
-    ['once the alert ended', { ...status(true, [null]), active: false }, false],
-  ])('offers the call to 112 %s: %s', (_case, given, expected) => {
-    expect(needsEmergencyCall(given)).toBe(expected);
+    ['before the second text, nobody answered', status(false, [null, null]), null],
+    ['before it, one refusal of two', status(false, ['CANT_HELP', null]), null],
+    ['before it, every contact declined', status(false, ['CANT_HELP', 'CANT_HELP']), 'declined'],
+    ['after it, nobody answered', status(true, [null, null]), 'unanswered'],
+    ['after it, only refusals', status(true, ['CANT_HELP', null]), 'declined'],
+    ['after it, someone on the way', status(true, ['CANT_HELP', 'ON_MY_WAY']), null],
+    ['once the alert ended', { ...status(true, ['CANT_HELP']), active: false }, null],
+  ])('tells the member to call 112 %s: %s', (_case, given, expected) => {
+    expect(emergencyCallReason(given)).toBe(expected);
   });
 });
 

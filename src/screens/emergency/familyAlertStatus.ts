@@ -7,13 +7,24 @@ export function contactStateText(contact: ContactState): string {
   return 'Not answered yet';
 }
 
-/** The member is told to call 112 once the contacts were texted again and still nobody comes. */
+/**
+ * Why the member is told to call 112 now, or null: every contact declined (at once, not only
+ * after the second text), or the contacts were texted again and still nobody is on the way.
+ */
+export function emergencyCallReason(status: AlertStatus): 'declined' | 'unanswered' | null {
+  if (!status.active) return null;
+  const { contacts } = status;
+  if (contacts.some((contact) => contact.answer === 'ON_MY_WAY')) return null;
+  const anyAnswer = contacts.some((contact) => contact.answer !== null);
+  if (contacts.length > 0 && contacts.every((contact) => contact.answer === 'CANT_HELP')) {
+    return 'declined';
+  }
+  if (!status.escalated) return null;
+  return anyAnswer ? 'declined' : 'unanswered';
+}
+
 export function needsEmergencyCall(status: AlertStatus): boolean {
-  return (
-    status.active &&
-    status.escalated &&
-    !status.contacts.some((contact) => contact.answer === 'ON_MY_WAY')
-  );
+  return emergencyCallReason(status) !== null;
 }
 
 /** How often a position is read while sharing; positions are sent less often (below). */

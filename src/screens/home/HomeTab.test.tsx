@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { connectivityFake } from '../../platform/connectivity/fake';
 import { linkingFake } from '../../platform/linking/fake';
+import { reportAnswer, reportReadFailure, resetConnection } from '../../services/connection';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { clearAll, setItem, StorageKeys } from '../../storage/store';
 import { HomeTab } from './HomeTab';
@@ -50,6 +51,7 @@ beforeEach(async () => {
   startCountingRenders();
   connectivityFake.reset();
   linkingFake.reset();
+  resetConnection();
 });
 
 afterEach(() => {
@@ -264,5 +266,42 @@ describe('HomeTab offline', () => {
     act(() => connectivityFake.setConnected(true));
     expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Call 112' })).toBeNull();
+  });
+
+  it('switches to the calls and the text message while the server cannot be reached, though the device is online', async () => {
+    const { client } = pollServer();
+    renderHome(client);
+    await advance(600);
+    expect(screen.getByRole('button', { name: 'Family' })).toBeOnTheScreen();
+    // The app's reads keep failing (a stalled or failing server): the connection notice's state.
+    act(() => {
+      reportReadFailure('timeout');
+      reportReadFailure('timeout');
+    });
+    expect(screen.queryByRole('button', { name: 'Family' })).toBeNull();
+    expect(
+      screen.getByText('Brivantel cannot be reached. Call for help directly:'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' })).toBeOnTheScreen();
+    act(() => reportAnswer());
+    expect(screen.getByRole('button', { name: 'Family' })).toBeOnTheScreen();
+  });
+
+  it('asks less often while offline, and at once when the connection returns', async () => {
+    const { server, client } = pollServer();
+    renderHome(client);
+    await advance(600);
+    act(() => connectivityFake.setConnected(false));
+    await advance(100);
+    const before = server.sent.length;
+    await advance(10_000);
+    expect(server.sent.length - before).toBeLessThanOrEqual(2);
+    const offline = server.sent.length;
+    act(() => connectivityFake.setConnected(true));
+    await advance(100);
+    expect(server.sent.length).toBe(offline + 1);
+    await advance(2000);
+    expect(server.sent.length).toBeGreaterThan(offline + 3);
   });
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ServiceTile } from '../../components/ServiceTile';
 import { useBookingInProgress } from '../../data/currentTrip';
 import { subscribeConnectivity } from '../../platform/connectivity';
+import { type ConnectionProblem, useConnectionProblem } from '../../services/connection';
 import {
   ambulanceTarget,
   emergencyShortcuts,
@@ -28,7 +29,7 @@ type GridProps = {
   onOpen: (target: Target) => void;
   onAmbulance: () => void;
   /** No alert can leave: the shortcuts give way to direct calls and a text message. */
-  offline: boolean;
+  cutOff: ConnectionProblem | null;
   /** "Ambulance" was pressed before the first poll answered: the tile says it is checking. */
   choosingAmbulance: boolean;
 };
@@ -40,7 +41,7 @@ type GridProps = {
 const HomeGrid = memo(function HomeGrid({
   onOpen,
   onAmbulance,
-  offline,
+  cutOff,
   choosingAmbulance,
 }: GridProps) {
   countRender('homeGrid');
@@ -60,8 +61,8 @@ const HomeGrid = memo(function HomeGrid({
             {strings('EmergencyServices')}
           </Text>
         </View>
-        {offline ? (
-          <OfflineEmergencyCalls />
+        {cutOff ? (
+          <OfflineEmergencyCalls reason={cutOff} />
         ) : (
           <View style={styles.shortcuts}>
             {emergencyShortcuts.map((control) => (
@@ -101,7 +102,12 @@ const HomeGrid = memo(function HomeGrid({
 /** The first tab: the location header, the emergency panel and the six service tiles. */
 export function HomeTab() {
   const navigation = useNavigation();
-  const { answered, bookingId } = useBookingInProgress();
+  const [online, setOnline] = useState(true);
+  useEffect(() => subscribeConnectivity(setOnline), []);
+  // The device's own flag misses a stalled or failing server; the app's failing reads do not.
+  const problem = useConnectionProblem();
+  const cutOff: ConnectionProblem | null = !online ? 'offline' : (problem ?? null);
+  const { answered, bookingId } = useBookingInProgress(cutOff !== null);
 
   // The grid never waits on this unrelated query; only the ambulance tile's choice does.
   // The ambulance tile decides from the latest answer rendered, without depending on it.
@@ -111,9 +117,6 @@ export function HomeTab() {
     latest.current = { bookingId, answered };
     if (answered) decideNow.current?.();
   }, [bookingId, answered]);
-
-  const [online, setOnline] = useState(true);
-  useEffect(() => subscribeConnectivity(setOnline), []);
 
   const onOpen = useCallback(
     (target: Target) => navigation.dispatch(CommonActions.navigate(target.name, target.params)),
@@ -153,7 +156,7 @@ export function HomeTab() {
       <HomeGrid
         onOpen={onOpen}
         onAmbulance={onAmbulance}
-        offline={!online}
+        cutOff={cutOff}
         choosingAmbulance={choosingAmbulance}
       />
     </View>

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
+import { strings } from '../../i18n/strings';
 import { linking } from '../../platform/linking';
+import type { ConnectionProblem } from '../../services/connection';
 import { getItem, StorageKeys } from '../../storage/store';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import { familyAlertText, familySmsDraft, storedAlertPosition } from '../emergency/familyAlert';
 import { MaterialIcons } from '../../platform/icons';
-import { strings } from '../../i18n/strings';
 
 /** The public numbers the emergency shortcuts fall back to, left to right. */
 export const OFFLINE_CALLS = [
@@ -31,13 +32,16 @@ export async function sendFamilyTextOffline(): Promise<void> {
 }
 
 /**
- * In place of the emergency shortcuts while the device is offline, when no alert could leave:
+ * In place of the emergency shortcuts while the device is offline or the server out of reach,
+ * when no alert could leave:
  * direct calls to the public numbers and the family alert as a text message.
  */
-export function OfflineEmergencyCalls() {
+export function OfflineEmergencyCalls({ reason = 'offline' }: { reason?: ConnectionProblem }) {
   return (
     <View style={styles.box} testID="homeTab.offline">
-      <Text style={styles.note}>{strings('offline.callDirectly')}</Text>
+      <Text style={styles.note} accessibilityLiveRegion="polite">
+        {strings(reason === 'offline' ? 'offline.callDirectly' : 'offline.unreachableCallDirectly')}
+      </Text>
       <View style={styles.calls}>
         {OFFLINE_CALLS.map(({ key, number }) => (
           <CallEmergencyButton

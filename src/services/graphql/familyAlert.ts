@@ -63,3 +63,23 @@ export const FAMILY_ALERT_END = frozen(
   }
 `,
 );
+
+export const FAMILY_ALERT_START_SHARING = frozen(
+  () => gql`
+  mutation familyAlertStartSharing {
+    familyAlertStartSharing {
+      ${STATUS_FIELDS}
+    }
+  }
+`,
+);
+
+export const FAMILY_ALERT_EXTEND = frozen(
+  () => gql`
+  mutation familyAlertExtend {
+    familyAlertExtend {
+      ${STATUS_FIELDS}
+    }
+  }
+`,
+);

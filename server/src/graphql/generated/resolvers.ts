@@ -285,8 +285,12 @@ export type Mutation = {
   emergencyFamily: Maybe<FamilyAlert>;
   /** The member is safe: the running alert ends and the contacts are told. */
   familyAlertEnd: Maybe<FamilyAlertStatus>;
+  /** KEEP SHARING: the running alert goes on for another hour from now. */
+  familyAlertExtend: Maybe<FamilyAlertStatus>;
   /** The running alert's live position; ignored once sharing stopped or the alert ended. */
   familyAlertPosition: Maybe<FamilyAlertStatus>;
+  /** The member shares their position with the running alert again after STOP. */
+  familyAlertStartSharing: Maybe<FamilyAlertStatus>;
   familyAlertStopSharing: Maybe<FamilyAlertStatus>;
   meUpdate: Maybe<User>;
   /** Parts left out keep their value; sharing is the text true or false. */
@@ -473,6 +477,14 @@ export type Notification = {
   type: Maybe<Scalars['String']['output']>;
 };
 
+/** weekday 0 is Sunday; startHour and endHour are whole hours of the day, 0 to 24. */
+export type OpeningHours = {
+  __typename?: 'OpeningHours';
+  endHour: Maybe<Scalars['String']['output']>;
+  startHour: Maybe<Scalars['String']['output']>;
+  weekday: Maybe<Scalars['String']['output']>;
+};
+
 export type Order = {
   __typename?: 'Order';
   address: Maybe<Scalars['String']['output']>;
@@ -530,6 +542,8 @@ export type Query = {
   emgReqView: Maybe<EmergencyRequest>;
   /** The member's latest family alert with each contact's answer, or null before the first. */
   familyAlertStatus: Maybe<FamilyAlertStatus>;
+  /** A hospital's opening hours, one entry per day it is open. */
+  hospitalHours: Maybe<Array<Maybe<OpeningHours>>>;
   me: Maybe<User>;
   meOrders: Maybe<Array<Maybe<Order>>>;
   medicalId: Maybe<MedicalId>;
@@ -630,6 +644,11 @@ export type QueryApplicantUploadedArgs = {
 
 export type QueryEmgReqViewArgs = {
   reqId?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type QueryHospitalHoursArgs = {
+  healthOrgId?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -836,6 +855,7 @@ export type ResolversTypes = {
   NearByAmbulancePage: ResolverTypeWrapper<NearByAmbulancePage>;
   NearPolice: ResolverTypeWrapper<NearPolice>;
   Notification: ResolverTypeWrapper<Notification>;
+  OpeningHours: ResolverTypeWrapper<OpeningHours>;
   Order: ResolverTypeWrapper<Order>;
   OrderFile: ResolverTypeWrapper<OrderFile>;
   OrderQuote: ResolverTypeWrapper<OrderQuote>;
@@ -882,6 +902,7 @@ export type ResolversParentTypes = {
   NearByAmbulancePage: NearByAmbulancePage;
   NearPolice: NearPolice;
   Notification: Notification;
+  OpeningHours: OpeningHours;
   Order: Order;
   OrderFile: OrderFile;
   OrderQuote: OrderQuote;
@@ -1139,7 +1160,9 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   addUserLocation?: Resolver<Maybe<ResolversTypes['UserLocation']>, ParentType, ContextType, Partial<MutationAddUserLocationArgs>>;
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
   familyAlertEnd?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  familyAlertExtend?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertPosition?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType, Partial<MutationFamilyAlertPositionArgs>>;
+  familyAlertStartSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertStopSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   meUpdate?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, Partial<MutationMeUpdateArgs>>;
   medicalIdUpdate?: Resolver<Maybe<ResolversTypes['MedicalId']>, ParentType, ContextType, Partial<MutationMedicalIdUpdateArgs>>;
@@ -1188,6 +1211,12 @@ export type NotificationResolvers<ContextType = GraphqlContext, ParentType exten
   readStatus?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   title?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   type?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type OpeningHoursResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['OpeningHours'] = ResolversParentTypes['OpeningHours']> = {
+  endHour?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  startHour?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  weekday?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type OrderResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Order'] = ResolversParentTypes['Order']> = {
@@ -1240,6 +1269,7 @@ export type QueryResolvers<ContextType = GraphqlContext, ParentType extends Reso
   applicantUploaded?: Resolver<Maybe<Array<Maybe<ResolversTypes['OrderFile']>>>, ParentType, ContextType, Partial<QueryApplicantUploadedArgs>>;
   emgReqView?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<QueryEmgReqViewArgs>>;
   familyAlertStatus?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  hospitalHours?: Resolver<Maybe<Array<Maybe<ResolversTypes['OpeningHours']>>>, ParentType, ContextType, Partial<QueryHospitalHoursArgs>>;
   me?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
   meOrders?: Resolver<Maybe<Array<Maybe<ResolversTypes['Order']>>>, ParentType, ContextType>;
   medicalId?: Resolver<Maybe<ResolversTypes['MedicalId']>, ParentType, ContextType>;
@@ -1333,6 +1363,7 @@ export type Resolvers<ContextType = GraphqlContext> = {
   NearByAmbulancePage?: NearByAmbulancePageResolvers<ContextType>;
   NearPolice?: NearPoliceResolvers<ContextType>;
   Notification?: NotificationResolvers<ContextType>;
+  OpeningHours?: OpeningHoursResolvers<ContextType>;
   Order?: OrderResolvers<ContextType>;
   OrderFile?: OrderFileResolvers<ContextType>;
   OrderQuote?: OrderQuoteResolvers<ContextType>;

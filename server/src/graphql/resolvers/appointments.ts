@@ -128,6 +128,12 @@ export const appointmentResolvers: RootResolvers = {
       };
     },
 
+    hospitalHours: async (args, _member, { stores }) => {
+      const hours = await stores.appointments.hoursOf(idArgument(args, 'healthOrgId'));
+      if (!hours) throw refused('healthOrgId is not known');
+      return hours;
+    },
+
     DoctorList: async (args, _member, { stores }) => ({
       paginationToken: null,
       HealthProfessionalList: await stores.appointments.doctorsOf(idArgument(args, 'healthOrgId')),

@@ -207,13 +207,49 @@ export const familyResolvers: RootResolvers = {
         return admission.alert;
       }),
 
-    familyAlertPosition: async (args, member, { stores }) => {
-      const { lat, long } = requiredPosition(args);
-      return alertStatus(await stores.familyAlerts.updatePosition(member.id, lat, long));
+    familyAlertPosition: async (args, member, { stores, sms, now }) => {
+      const position = requiredPosition(args);
+      // The first position shared for an alert that went without one reaches the contacts as a
+      // text, also when the app that sent the alert was closed before the position was found.
+      const running = await stores.familyAlerts.latest(member.id);
+      if (running?.active && running.sharing && !running.position) {
+        const who = senderName(
+          (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+        );
+        await stores.transaction(async () => {
+          if (!(await stores.family.placeAlert(member.id, running.id, position))) return;
+          const text = familyPositionText(who, position);
+          await textContacts(
+            { sms, now, textBudget: stores.textBudget },
+            member.id,
+            running.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+          );
+        });
+      }
+      // With no alert running, the latest one says how it ended, so the app stops sharing.
+      return alertStatus(
+        (await stores.familyAlerts.updatePosition(member.id, position.lat, position.long)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      );
     },
 
     familyAlertStopSharing: async (_args, member, { stores }) =>
-      alertStatus(await stores.familyAlerts.stopSharing(member.id)),
+      alertStatus(
+        (await stores.familyAlerts.stopSharing(member.id)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      ),
+
+    familyAlertStartSharing: async (_args, member, { stores }) =>
+      alertStatus(
+        (await stores.familyAlerts.startSharing(member.id)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      ),
+
+    familyAlertExtend: async (_args, member, { stores }) =>
+      alertStatus(
+        (await stores.familyAlerts.extend(member.id)) ??
+          (await stores.familyAlerts.latest(member.id)),
+      ),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
       const from = await stores.family.sender(member.id);

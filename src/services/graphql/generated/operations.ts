@@ -7,6 +7,7 @@ import * as referralEarnings from '../referralEarnings';
 import * as familyAlert from '../familyAlert';
 import * as medicalId from '../medicalId';
 import * as language from '../language';
+import * as hospitalHours from '../hospitalHours';
 import type * as Types from './types';
 
 export const ACCEPT_ORDER: TypedDocumentNode<Types.AcceptOrderMutation, Types.AcceptOrderMutationVariables> =
@@ -89,8 +90,12 @@ export const REFERRAL_EARNINGS: TypedDocumentNode<Types.ReferralEarningsQuery, T
   referralEarnings.REFERRAL_EARNINGS;
 export const FAMILY_ALERT_END: TypedDocumentNode<Types.FamilyAlertEndMutation, Types.FamilyAlertEndMutationVariables> =
   familyAlert.FAMILY_ALERT_END;
+export const FAMILY_ALERT_EXTEND: TypedDocumentNode<Types.FamilyAlertExtendMutation, Types.FamilyAlertExtendMutationVariables> =
+  familyAlert.FAMILY_ALERT_EXTEND;
 export const FAMILY_ALERT_POSITION: TypedDocumentNode<Types.FamilyAlertPositionMutation, Types.FamilyAlertPositionMutationVariables> =
   familyAlert.FAMILY_ALERT_POSITION;
+export const FAMILY_ALERT_START_SHARING: TypedDocumentNode<Types.FamilyAlertStartSharingMutation, Types.FamilyAlertStartSharingMutationVariables> =
+  familyAlert.FAMILY_ALERT_START_SHARING;
 export const FAMILY_ALERT_STATUS: TypedDocumentNode<Types.FamilyAlertStatusQuery, Types.FamilyAlertStatusQueryVariables> =
   familyAlert.FAMILY_ALERT_STATUS;
 export const FAMILY_ALERT_STOP_SHARING: TypedDocumentNode<Types.FamilyAlertStopSharingMutation, Types.FamilyAlertStopSharingMutationVariables> =
@@ -101,3 +106,5 @@ export const MEDICAL_ID_UPDATE: TypedDocumentNode<Types.MedicalIdUpdateMutation,
   medicalId.MEDICAL_ID_UPDATE;
 export const ME_LANGUAGE: TypedDocumentNode<Types.MeLanguageMutation, Types.MeLanguageMutationVariables> =
   language.ME_LANGUAGE;
+export const HOSPITAL_HOURS: TypedDocumentNode<Types.HospitalHoursQuery, Types.HospitalHoursQueryVariables> =
+  hospitalHours.HOSPITAL_HOURS;

@@ -89,6 +89,11 @@ export type EmrFamilyMutationVariables = Exact<{
 
 export type EmrFamilyMutation = { emergencyFamily: { id: string | null } | null };
 
+export type FamilyAlertExtendMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertExtendMutation = { familyAlertExtend: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
 export type DoctorListAppointQueryVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -157,6 +162,13 @@ export type UserAppointmentListQueryVariables = Exact<{
 
 
 export type UserAppointmentListQuery = { UserAppointmentList: { AppointmentList: Array<{ appointmentId: string | null, healthOrgId: string | null, createdBy: string | null, userName: string | null, userAge: string | null, userGender: string | null, userBloodGroup: string | null, userAddress: string | null, requestedTime: string | null, requestedDate: string | null, hospitalName: string | null, hospitalAddress: string | null, hospitalContact: string | null, appointmentTime: string | null, appointmentDate: string | null, userConact: string | null, doctorConferm: string | null, userConferm: string | null, createdAt: string | null, updatedAt: string | null, docNotAcceptedAt: string | null, docRejectedAt: string | null, completedAt: string | null, message: string | null, lat: string | null, long: string | null, activeStatus: string | null, docName: string | null } | null> | null } | null };
+
+export type HospitalHoursQueryVariables = Exact<{
+  healthOrgId?: string | null | undefined;
+}>;
+
+
+export type HospitalHoursQuery = { hospitalHours: Array<{ weekday: string | null, startHour: string | null, endHour: string | null } | null> | null };
 
 export type EmerRequstMutationVariables = Exact<{
   lat?: string | null | undefined;
@@ -253,6 +265,11 @@ export type BookAmbulanceMutationVariables = Exact<{
 
 
 export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
+
+export type FamilyAlertStartSharingMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertStartSharingMutation = { familyAlertStartSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
 

@@ -121,9 +121,6 @@ const testSupport = ['src/screens/appointments/testStack.tsx'];
 const notYetInTables = [
   'src/screens/emergency/AddContacts.tsx',
   'src/screens/emergency/Contact.tsx',
-  'src/screens/emergency/DeliveryReport.tsx',
-  'src/screens/emergency/FamilyAlertPanel.tsx',
-  'src/screens/emergency/FamilyButton.tsx',
   'src/screens/emergency/FamilyLocationSharing.tsx',
 ];
 

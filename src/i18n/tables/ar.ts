@@ -393,4 +393,16 @@ export const ar: Translations = {
   FamilyUnreachable: 'لا يمكن الوصول إلى جهات اتصالك عبر Brivantel الآن. اطلب المساعدة مباشرة:',
   'offline.unreachableCallDirectly': 'تعذّر الوصول إلى Brivantel. اتصل مباشرة لطلب المساعدة:',
   'appointment.closedOn': 'المستشفى مغلق يوم %{day}. هل تريد الحجز على أي حال؟',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'أنا بأمان الآن',
+  'family.toldSafe': 'أُبلغت جهات اتصالك بأنك بأمان',
+  'family.yourContacts': 'جهات اتصالك',
+  'family.onTheWay': '%{name} في الطريق',
+  'family.cantHelp': '%{name} لا يستطيع المساعدة',
+  'family.notAnswered': 'لم يُجب بعد',
+  'family.sending': 'جارٍ الإرسال…',
+  'family.delivered': 'وصلت',
+  'family.calling': 'لم تصل — نتصل به الآن',
+  'family.notReached': 'تعذّر الوصول إلى %{name}',
+  'family.callName': 'اتصل بـ %{name}',
 };

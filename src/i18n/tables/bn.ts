@@ -371,4 +371,16 @@ export const bn: Translations = {
   FamilyUnreachable: 'এখন Brivantel দিয়ে আপনার পরিচিতিদের কাছে পৌঁছানো যাচ্ছে না। সরাসরি সাহায্য নিন:',
   'offline.unreachableCallDirectly': 'Brivantel-এ পৌঁছানো যাচ্ছে না। সাহায্যের জন্য সরাসরি ফোন করুন:',
   'appointment.closedOn': 'হাসপাতাল %{day} বন্ধ থাকে। তবুও বুক করবেন?',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'আমি এখন নিরাপদ',
+  'family.toldSafe': 'আপনার পরিচিতিদের জানানো হয়েছে যে আপনি নিরাপদ',
+  'family.yourContacts': 'আপনার পরিচিতি',
+  'family.onTheWay': '%{name} আসছেন',
+  'family.cantHelp': '%{name} সাহায্য করতে পারবেন না',
+  'family.notAnswered': 'এখনও উত্তর দেননি',
+  'family.sending': 'পাঠানো হচ্ছে…',
+  'family.delivered': 'পৌঁছেছে',
+  'family.calling': 'পৌঁছায়নি — আমরা তাঁকে ফোন করছি',
+  'family.notReached': '%{name}-এর সঙ্গে যোগাযোগ করা যায়নি',
+  'family.callName': '%{name}-কে ফোন করুন',
 };

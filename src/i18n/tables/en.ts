@@ -419,6 +419,18 @@ export const en = {
   FamilyUnreachable: 'Your contacts cannot be reached through Brivantel now. Get help directly:',
   'offline.unreachableCallDirectly': 'Brivantel cannot be reached. Call for help directly:',
   'appointment.closedOn': 'The hospital is closed on %{day}s. Book anyway?',
+  // A family alert's contacts and their texts
+  'family.safeNow': "I'M SAFE NOW",
+  'family.toldSafe': 'Your contacts were told that you are safe',
+  'family.yourContacts': 'Your contacts',
+  'family.onTheWay': '%{name} is on the way',
+  'family.cantHelp': "%{name} can't help",
+  'family.notAnswered': 'Not answered yet',
+  'family.sending': 'Sending…',
+  'family.delivered': 'Delivered',
+  'family.calling': 'Not delivered — we are calling them',
+  'family.notReached': 'Could not reach %{name}',
+  'family.callName': 'Call %{name}',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -371,4 +371,16 @@ export const hi: Translations = {
   FamilyUnreachable: 'अभी Brivantel से आपके संपर्कों तक नहीं पहुँचा जा सकता। सीधे मदद लें:',
   'offline.unreachableCallDirectly': 'Brivantel से संपर्क नहीं हो पा रहा। मदद के लिए सीधे कॉल करें:',
   'appointment.closedOn': 'अस्पताल %{day} को बंद रहता है। फिर भी बुक करें?',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'मैं अब सुरक्षित हूँ',
+  'family.toldSafe': 'आपके संपर्कों को बता दिया गया है कि आप सुरक्षित हैं',
+  'family.yourContacts': 'आपके संपर्क',
+  'family.onTheWay': '%{name} आ रहे हैं',
+  'family.cantHelp': '%{name} मदद नहीं कर सकते',
+  'family.notAnswered': 'अभी जवाब नहीं दिया',
+  'family.sending': 'भेजा जा रहा है…',
+  'family.delivered': 'पहुँच गया',
+  'family.calling': 'नहीं पहुँचा — हम उन्हें कॉल कर रहे हैं',
+  'family.notReached': '%{name} से संपर्क नहीं हो सका',
+  'family.callName': '%{name} को कॉल करें',
 };

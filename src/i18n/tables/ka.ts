@@ -372,4 +372,16 @@ export const ka: Translations = {
   FamilyUnreachable: 'ಈಗ Brivantel ಮೂಲಕ ನಿಮ್ಮ ಸಂಪರ್ಕಗಳನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ನೇರವಾಗಿ ಸಹಾಯ ಪಡೆಯಿರಿ:',
   'offline.unreachableCallDirectly': 'Brivantel ಅನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ಸಹಾಯಕ್ಕಾಗಿ ನೇರವಾಗಿ ಕರೆ ಮಾಡಿ:',
   'appointment.closedOn': 'ಆಸ್ಪತ್ರೆ %{day} ಮುಚ್ಚಿರುತ್ತದೆ. ಆದರೂ ಬುಕ್ ಮಾಡಬೇಕೇ?',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'ನಾನು ಈಗ ಸುರಕ್ಷಿತ',
+  'family.toldSafe': 'ನೀವು ಸುರಕ್ಷಿತರೆಂದು ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಲಾಗಿದೆ',
+  'family.yourContacts': 'ನಿಮ್ಮ ಸಂಪರ್ಕಗಳು',
+  'family.onTheWay': '%{name} ಬರುತ್ತಿದ್ದಾರೆ',
+  'family.cantHelp': '%{name} ಅವರಿಗೆ ಸಹಾಯ ಮಾಡಲು ಆಗದು',
+  'family.notAnswered': 'ಇನ್ನೂ ಉತ್ತರಿಸಿಲ್ಲ',
+  'family.sending': 'ಕಳುಹಿಸಲಾಗುತ್ತಿದೆ…',
+  'family.delivered': 'ತಲುಪಿದೆ',
+  'family.calling': 'ತಲುಪಿಲ್ಲ — ನಾವು ಅವರಿಗೆ ಕರೆ ಮಾಡುತ್ತಿದ್ದೇವೆ',
+  'family.notReached': '%{name} ಅವರನ್ನು ತಲುಪಲಾಗಲಿಲ್ಲ',
+  'family.callName': '%{name} ಅವರಿಗೆ ಕರೆ ಮಾಡಿ',
 };

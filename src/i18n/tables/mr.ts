@@ -371,4 +371,16 @@ export const mr: Translations = {
   FamilyUnreachable: 'आत्ता Brivantel द्वारे तुमच्या संपर्कांपर्यंत पोहोचता येत नाही. थेट मदत घ्या:',
   'offline.unreachableCallDirectly': 'Brivantel शी संपर्क होत नाही. मदतीसाठी थेट कॉल करा:',
   'appointment.closedOn': 'रुग्णालय %{day} ला बंद असते. तरीही बुक करायचे?',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'मी आता सुरक्षित आहे',
+  'family.toldSafe': 'तुम्ही सुरक्षित असल्याचे तुमच्या संपर्कांना कळवले आहे',
+  'family.yourContacts': 'तुमचे संपर्क',
+  'family.onTheWay': '%{name} येत आहेत',
+  'family.cantHelp': '%{name} मदत करू शकत नाहीत',
+  'family.notAnswered': 'अजून उत्तर नाही',
+  'family.sending': 'पाठवत आहोत…',
+  'family.delivered': 'पोहोचला',
+  'family.calling': 'पोहोचला नाही — आम्ही त्यांना फोन करत आहोत',
+  'family.notReached': '%{name} यांच्याशी संपर्क होऊ शकला नाही',
+  'family.callName': '%{name} यांना फोन करा',
 };

@@ -371,4 +371,16 @@ export const ta: Translations = {
   FamilyUnreachable: 'இப்போது Brivantel மூலம் உங்கள் தொடர்புகளை அடைய முடியவில்லை. நேரடியாக உதவி பெறுங்கள்:',
   'offline.unreachableCallDirectly': 'Brivantel ஐ அடைய முடியவில்லை. உதவிக்கு நேரடியாக அழைக்கவும்:',
   'appointment.closedOn': 'மருத்துவமனை %{day} அன்று மூடப்பட்டிருக்கும். இருந்தாலும் பதிவு செய்யவா?',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'நான் இப்போது பாதுகாப்பாக இருக்கிறேன்',
+  'family.toldSafe': 'நீங்கள் பாதுகாப்பாக இருப்பதாக உங்கள் தொடர்புகளுக்குத் தெரிவிக்கப்பட்டது',
+  'family.yourContacts': 'உங்கள் தொடர்புகள்',
+  'family.onTheWay': '%{name} வந்துகொண்டிருக்கிறார்',
+  'family.cantHelp': '%{name} அவர்களால் உதவ முடியாது',
+  'family.notAnswered': 'இன்னும் பதில் இல்லை',
+  'family.sending': 'அனுப்பப்படுகிறது…',
+  'family.delivered': 'சென்றடைந்தது',
+  'family.calling': 'சென்றடையவில்லை — அவரை அழைக்கிறோம்',
+  'family.notReached': '%{name} அவர்களைத் தொடர்புகொள்ள முடியவில்லை',
+  'family.callName': '%{name} அவர்களை அழையுங்கள்',
 };

@@ -371,4 +371,16 @@ export const te: Translations = {
   FamilyUnreachable: 'ఇప్పుడు Brivantel ద్వారా మీ కాంటాక్ట్‌లను చేరుకోలేకపోతున్నాం. నేరుగా సహాయం పొందండి:',
   'offline.unreachableCallDirectly': 'Brivantel అందుబాటులో లేదు. సహాయం కోసం నేరుగా కాల్ చేయండి:',
   'appointment.closedOn': 'ఆసుపత్రి %{day} మూసి ఉంటుంది. అయినా బుక్ చేయాలా?',
+  // A family alert's contacts and their texts
+  'family.safeNow': 'నేను ఇప్పుడు సురక్షితం',
+  'family.toldSafe': 'మీరు సురక్షితంగా ఉన్నారని మీ పరిచయాలకు తెలియజేశాము',
+  'family.yourContacts': 'మీ పరిచయాలు',
+  'family.onTheWay': '%{name} వస్తున్నారు',
+  'family.cantHelp': '%{name} సహాయం చేయలేరు',
+  'family.notAnswered': 'ఇంకా సమాధానం లేదు',
+  'family.sending': 'పంపుతున్నాము…',
+  'family.delivered': 'చేరింది',
+  'family.calling': 'చేరలేదు — వారికి కాల్ చేస్తున్నాము',
+  'family.notReached': '%{name} గారిని చేరుకోలేకపోయాము',
+  'family.callName': '%{name} గారికి కాల్ చేయండి',
 };

@@ -121,7 +121,6 @@ const testSupport = ['src/screens/appointments/testStack.tsx'];
 const notYetInTables = [
   'src/screens/emergency/AddContacts.tsx',
   'src/screens/emergency/Contact.tsx',
-  'src/screens/emergency/FamilyLocationSharing.tsx',
 ];
 
 module.exports = defineConfig([

@@ -405,4 +405,7 @@ export const ar: Translations = {
   'family.calling': 'لم تصل — نتصل به الآن',
   'family.notReached': 'تعذّر الوصول إلى %{name}',
   'family.callName': 'اتصل بـ %{name}',
+  'family.sharing': 'تجري مشاركة موقعك مع جهات اتصالك',
+  'family.stop': 'إيقاف',
+  'family.stopHint': 'يوقف مشاركة موقعك',
 };

@@ -383,4 +383,7 @@ export const bn: Translations = {
   'family.calling': 'পৌঁছায়নি — আমরা তাঁকে ফোন করছি',
   'family.notReached': '%{name}-এর সঙ্গে যোগাযোগ করা যায়নি',
   'family.callName': '%{name}-কে ফোন করুন',
+  'family.sharing': 'আপনার অবস্থান আপনার পরিচিতিদের সঙ্গে শেয়ার হচ্ছে',
+  'family.stop': 'থামান',
+  'family.stopHint': 'অবস্থান শেয়ার করা বন্ধ করে',
 };

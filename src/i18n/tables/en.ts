@@ -431,6 +431,9 @@ export const en = {
   'family.calling': 'Not delivered — we are calling them',
   'family.notReached': 'Could not reach %{name}',
   'family.callName': 'Call %{name}',
+  'family.sharing': 'Sharing your location with your contacts',
+  'family.stop': 'STOP',
+  'family.stopHint': 'Stops sharing your location',
 } as const;
 
 type TableKey = keyof typeof en;

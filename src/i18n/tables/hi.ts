@@ -383,4 +383,7 @@ export const hi: Translations = {
   'family.calling': 'नहीं पहुँचा — हम उन्हें कॉल कर रहे हैं',
   'family.notReached': '%{name} से संपर्क नहीं हो सका',
   'family.callName': '%{name} को कॉल करें',
+  'family.sharing': 'आपकी लोकेशन आपके संपर्कों के साथ शेयर हो रही है',
+  'family.stop': 'रोकें',
+  'family.stopHint': 'लोकेशन शेयर करना बंद करता है',
 };

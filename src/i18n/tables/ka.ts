@@ -384,4 +384,7 @@ export const ka: Translations = {
   'family.calling': 'ತಲುಪಿಲ್ಲ — ನಾವು ಅವರಿಗೆ ಕರೆ ಮಾಡುತ್ತಿದ್ದೇವೆ',
   'family.notReached': '%{name} ಅವರನ್ನು ತಲುಪಲಾಗಲಿಲ್ಲ',
   'family.callName': '%{name} ಅವರಿಗೆ ಕರೆ ಮಾಡಿ',
+  'family.sharing': 'ನಿಮ್ಮ ಸ್ಥಳವನ್ನು ನಿಮ್ಮ ಸಂಪರ್ಕಗಳೊಂದಿಗೆ ಹಂಚಿಕೊಳ್ಳಲಾಗುತ್ತಿದೆ',
+  'family.stop': 'ನಿಲ್ಲಿಸಿ',
+  'family.stopHint': 'ಸ್ಥಳ ಹಂಚಿಕೆಯನ್ನು ನಿಲ್ಲಿಸುತ್ತದೆ',
 };

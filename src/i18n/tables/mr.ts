@@ -383,4 +383,7 @@ export const mr: Translations = {
   'family.calling': 'पोहोचला नाही — आम्ही त्यांना फोन करत आहोत',
   'family.notReached': '%{name} यांच्याशी संपर्क होऊ शकला नाही',
   'family.callName': '%{name} यांना फोन करा',
+  'family.sharing': 'तुमचे ठिकाण तुमच्या संपर्कांसोबत शेअर होत आहे',
+  'family.stop': 'थांबवा',
+  'family.stopHint': 'ठिकाण शेअर करणे थांबवते',
 };

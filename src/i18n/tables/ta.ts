@@ -383,4 +383,7 @@ export const ta: Translations = {
   'family.calling': 'சென்றடையவில்லை — அவரை அழைக்கிறோம்',
   'family.notReached': '%{name} அவர்களைத் தொடர்புகொள்ள முடியவில்லை',
   'family.callName': '%{name} அவர்களை அழையுங்கள்',
+  'family.sharing': 'உங்கள் இருப்பிடம் உங்கள் தொடர்புகளுடன் பகிரப்படுகிறது',
+  'family.stop': 'நிறுத்து',
+  'family.stopHint': 'இருப்பிடப் பகிர்வை நிறுத்தும்',
 };

@@ -383,4 +383,7 @@ export const te: Translations = {
   'family.calling': 'చేరలేదు — వారికి కాల్ చేస్తున్నాము',
   'family.notReached': '%{name} గారిని చేరుకోలేకపోయాము',
   'family.callName': '%{name} గారికి కాల్ చేయండి',
+  'family.sharing': 'మీ స్థానం మీ పరిచయాలతో పంచుకుంటున్నాము',
+  'family.stop': 'ఆపు',
+  'family.stopHint': 'స్థానం పంచుకోవడం ఆపుతుంది',
 };

@@ -118,10 +118,7 @@ const visibleText = [
 const testSupport = ['src/screens/appointments/testStack.tsx'];
 
 // Files whose texts are not in the tables yet; the list only shrinks.
-const notYetInTables = [
-  'src/screens/emergency/AddContacts.tsx',
-  'src/screens/emergency/Contact.tsx',
-];
+const notYetInTables = ['src/screens/emergency/Contact.tsx'];
 
 module.exports = defineConfig([
   expoConfig,

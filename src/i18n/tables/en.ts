@@ -434,6 +434,21 @@ export const en = {
   'family.sharing': 'Sharing your location with your contacts',
   'family.stop': 'STOP',
   'family.stopHint': 'Stops sharing your location',
+  'family.sendAlert': 'SEND EMERGENCY ALERT!',
+  'family.sendSms': 'SEND AS TEXT MESSAGE',
+  'family.locating': 'Finding your location…',
+  'family.sent': 'Emergency Alert Sent successfully',
+  'family.sentWithoutLocation': 'It was sent without your location.',
+  'family.locationFollows': 'It was sent without your location; it follows as soon as it is found.',
+  'family.emptyTitle': 'Add your emergency contacts',
+  'family.emptyLine1': 'Contacts will be used for',
+  'family.emptyLine2': 'Emergency situations',
+  'family.addContacts': 'ADD CONTACTS',
+  'family.deleted': 'Contact deleted successfully',
+  'family.deleteName': 'Delete %{name}',
+  'family.alertSheet': 'Emergency alert',
+  'family.deleteSheet': 'Delete contact',
+  'family.deleteContact': 'DELETE CONTACT',
 } as const;
 
 type TableKey = keyof typeof en;

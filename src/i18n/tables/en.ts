@@ -449,6 +449,16 @@ export const en = {
   'family.alertSheet': 'Emergency alert',
   'family.deleteSheet': 'Delete contact',
   'family.deleteContact': 'DELETE CONTACT',
+  'contacts.permissionTitle': 'Contact Permission',
+  'common.cancel': 'Cancel',
+  'contacts.allow': 'Allow',
+  'contacts.unreadable': 'The address book could not be read.',
+  'contacts.none': 'There are no contacts in your address book.',
+  'contacts.search': 'Search contact name here...',
+  'contacts.addEmergency': 'ADD EMERGENCY CONTACTS',
+  'contacts.added': 'Your contact is Added successfully',
+  'contacts.noName': 'No name',
+  'contacts.limit': 'You can add upto %{limit} emergency contacts',
 } as const;
 
 type TableKey = keyof typeof en;

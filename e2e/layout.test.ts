@@ -147,6 +147,10 @@ describe('the main screens hold texts 40 % longer', () => {
     await page.reload();
     await page.getByTestId('homeTab.screen').waitFor();
     await page.getByTestId('homeTab.grid').waitFor();
+    // Every part of Home reads the tables: the grid's tiles too.
+    for (const tile of ['homeTab.tile.ambulance', 'homeTab.emergency.police']) {
+      assert.match(await page.getByTestId(tile).innerText(), /\[.*\]/s, tile);
+    }
     await expectNoFaults(page.locator('body'), 'Home');
 
     await page.getByTestId('homeTab.emergency.police').click();

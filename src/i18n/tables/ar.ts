@@ -433,4 +433,7 @@ export const ar: Translations = {
   'contacts.added': 'أُضيفت جهة الاتصال',
   'contacts.noName': 'بلا اسم',
   'contacts.limit': 'يمكنك إضافة %{limit} من جهات اتصال الطوارئ على الأكثر',
+  // The home grid's own names of two services
+  'home.bloodBank': 'بنك الدم',
+  'home.homeCare': 'رعاية منزلية',
 };

@@ -411,4 +411,7 @@ export const bn: Translations = {
   'contacts.added': 'আপনার পরিচিতি যোগ করা হয়েছে',
   'contacts.noName': 'নাম নেই',
   'contacts.limit': 'আপনি সর্বোচ্চ %{limit}টি জরুরি পরিচিতি যোগ করতে পারেন',
+  // The home grid's own names of two services
+  'home.bloodBank': 'ব্লাড ব্যাংক',
+  'home.homeCare': 'বাড়িতে সেবা',
 };

@@ -459,6 +459,9 @@ export const en = {
   'contacts.added': 'Your contact is Added successfully',
   'contacts.noName': 'No name',
   'contacts.limit': 'You can add upto %{limit} emergency contacts',
+  // The home grid's own names of two services
+  'home.bloodBank': 'BloodBank',
+  'home.homeCare': 'HomeCare',
 } as const;
 
 type TableKey = keyof typeof en;

@@ -411,4 +411,7 @@ export const hi: Translations = {
   'contacts.added': 'आपका संपर्क जोड़ दिया गया',
   'contacts.noName': 'कोई नाम नहीं',
   'contacts.limit': 'आप ज़्यादा से ज़्यादा %{limit} आपातकालीन संपर्क जोड़ सकते हैं',
+  // The home grid's own names of two services
+  'home.bloodBank': 'ब्लड बैंक',
+  'home.homeCare': 'घर पर देखभाल',
 };

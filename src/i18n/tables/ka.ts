@@ -412,4 +412,7 @@ export const ka: Translations = {
   'contacts.added': 'ನಿಮ್ಮ ಸಂಪರ್ಕವನ್ನು ಸೇರಿಸಲಾಗಿದೆ',
   'contacts.noName': 'ಹೆಸರಿಲ್ಲ',
   'contacts.limit': 'ನೀವು ಹೆಚ್ಚೆಂದರೆ %{limit} ತುರ್ತು ಸಂಪರ್ಕಗಳನ್ನು ಸೇರಿಸಬಹುದು',
+  // The home grid's own names of two services
+  'home.bloodBank': 'ಬ್ಲಡ್ಬ್ಯಾಂಕ್',
+  'home.homeCare': 'ಮನೆಯ ಆರೈಕೆ',
 };

@@ -411,4 +411,7 @@ export const mr: Translations = {
   'contacts.added': 'तुमचा संपर्क जोडला',
   'contacts.noName': 'नाव नाही',
   'contacts.limit': 'तुम्ही जास्तीत जास्त %{limit} आणीबाणी संपर्क जोडू शकता',
+  // The home grid's own names of two services
+  'home.bloodBank': 'रक्तपेढी',
+  'home.homeCare': 'घरी काळजी',
 };

@@ -412,4 +412,7 @@ export const ta: Translations = {
   'contacts.added': 'உங்கள் தொடர்பு சேர்க்கப்பட்டது',
   'contacts.noName': 'பெயர் இல்லை',
   'contacts.limit': 'அதிகபட்சம் %{limit} அவசரத் தொடர்புகளைச் சேர்க்கலாம்',
+  // The home grid's own names of two services
+  'home.bloodBank': 'இரத்த வங்கி',
+  'home.homeCare': 'வீட்டுப் பராமரிப்பு',
 };

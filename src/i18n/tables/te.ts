@@ -411,4 +411,7 @@ export const te: Translations = {
   'contacts.added': 'మీ పరిచయం చేర్చబడింది',
   'contacts.noName': 'పేరు లేదు',
   'contacts.limit': 'మీరు గరిష్ఠంగా %{limit} అత్యవసర పరిచయాలను చేర్చవచ్చు',
+  // The home grid's own names of two services
+  'home.bloodBank': 'బ్లడ్ బ్యాంక్',
+  'home.homeCare': 'ఇంటి వద్ద సంరక్షణ',
 };

@@ -76,7 +76,7 @@ describe("the delivery of a family alert's texts", () => {
     // Ravi answers from his link: the member's phone gets it as a push that rings.
     const link = (await app.outbox(RAVI))
       .at(-1)
-      ?.text.match(/https?:\/\/\S+\/a\?t=[\w-]{22}$/)?.[0];
+      ?.text.match(/https?:\/\/\S+\/a\?t=[\w-]{22}(?= Reply STOP or open the link to stop$)/)?.[0];
     assert.ok(link, 'Ravi was texted a link');
     const contactPage = await app.newPage({ viewport: { width: 360, height: 640 } });
     await contactPage.goto(link);

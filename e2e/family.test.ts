@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { BENGALURU, flashShown, startApp, type App } from './harness';
+import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
 import { signUpMember, type Member, signInHome } from './members';
 import { pickContacts } from './contacts';
 import { isOperationRequest, nextOperation } from './operations';
@@ -41,7 +41,7 @@ describe('family contacts and alert', () => {
     const member = await signUpMember(app);
     const page = await openSignedIn(member);
     const book = addressBook('1');
-    const rows = await pickContacts(page, book, 10);
+    const rows = await pickContacts(page, book, 10, { consentRead: false });
     assert.equal(await rows.count(), 11, 'the copy of the first person is listed once');
     assert.equal(await page.getByText('Zed Copy', { exact: false }).count(), 0);
 
@@ -56,8 +56,15 @@ describe('family contacts and alert', () => {
     assert.equal(await rows.first().getAttribute('aria-checked'), 'true');
     await page.getByLabel('Search contact name here...').fill('');
 
-    const added = nextOperation(page, 'addFamiy');
+    // The first contacts: the app says once what they will see, and goes on when asked.
     await page.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' }).click();
+    const consent = page.getByTestId('contact.consent');
+    await consent
+      .getByText('each contact gets a text with your name and a link', { exact: false })
+      .waitFor();
+    await expectAccessible(page, 'what contacts see, before the first are added');
+    const added = nextOperation(page, 'addFamiy');
+    await consent.getByRole('button', { name: 'GO ON' }).click();
     const members = JSON.parse((await added).mebers) as { name: string; mobileNumber: string }[];
     assert.equal(members.length, 10);
     assert.deepEqual(members[0], { name: 'A1 Family', mobileNumber: '919100000000' });
@@ -100,7 +107,7 @@ describe('family contacts and alert', () => {
       assert.match(
         texts[0] ?? '',
         new RegExp(
-          `^${escapeRegExp(`${text} See where they are and answer: ${app.baseUrl}/a?t=`)}[\\w-]{22}$`,
+          `^${escapeRegExp(`${text} See where they are and answer: ${app.baseUrl}/a?t=`)}[\\w-]{22} Reply STOP or open the link to stop$`,
         ),
       );
     }

@@ -36,7 +36,9 @@ async function nameMember(member: Member, name: string): Promise<void> {
 /** The link of the newest text sent to a number. */
 async function linkSentTo(number: string): Promise<string> {
   const texts = await app.outbox(number);
-  const link = texts.at(-1)?.text.match(/https?:\/\/\S+\/a\?t=[\w-]{22}$/)?.[0];
+  const link = texts
+    .at(-1)
+    ?.text.match(/https?:\/\/\S+\/a\?t=[\w-]{22}(?= Reply STOP or open the link to stop$)/)?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   return link;
 }
@@ -149,7 +151,7 @@ describe('a family alert followed by its contacts', () => {
       assert.equal(texts.length, 3, number);
       assert.equal(
         texts[2]?.text,
-        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you.',
+        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you. Reply STOP or open the link to stop',
       );
     }
     // Both pages learn it by themselves and stop asking.
@@ -163,7 +165,7 @@ describe('a family alert followed by its contacts', () => {
     assert.equal(await contactPage.locator('script').count(), 0);
   });
 
-  it('a medical ID kept on the profile tab shows on the alert page until sharing is turned off', async () => {
+  it('a medical ID kept on the profile tab shows on the alert page once shared, until sharing is turned off', async () => {
     const member = await signUpMember(app);
     await nameMember(member, 'Kiran Das');
     await graphql(
@@ -180,7 +182,18 @@ describe('a family alert followed by its contacts', () => {
     await page.getByTestId('medicalId.allergies').fill('Penicillin');
     await page.getByTestId('medicalId.note').fill('Carries an inhaler');
     await page.getByRole('button', { name: 'SAVE MEDICAL ID' }).click();
+    // The first save asks whether to share, with neither answer chosen.
+    const question = page.getByTestId('medicalId.question');
+    await question
+      .getByText('Share your medical ID with your emergency contacts', { exact: false })
+      .waitFor();
+    await expectAccessible(page, 'the medical ID sharing question');
+    await question.getByRole('button', { name: 'SHARE IT' }).click();
     await flashShown(page, 'Your medical ID is saved');
+    assert.equal(
+      await page.getByRole('checkbox', { name: /Show my medical ID/ }).getAttribute('aria-checked'),
+      'true',
+    );
     await expectAccessible(page, 'profile tab with the medical ID');
 
     await graphql(
@@ -247,6 +260,37 @@ describe('a family alert followed by its contacts', () => {
       data: { familyAlertStatus: { active: boolean; contacts: { answer: string | null }[] } };
     };
     assert.deepEqual(data.familyAlertStatus, { active: true, contacts: [{ answer: 'ON_MY_WAY' }] });
+  });
+
+  it('a contact stops texts from Brivantel on the alert page, and START brings them back', async () => {
+    const contact = '919500000021';
+    const member = await signUpMember(app);
+    await nameMember(member, 'Lata Rao');
+    await graphql(
+      member,
+      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+      { mebers: JSON.stringify([{ name: 'Suresh', mobileNumber: contact }]) },
+    );
+    const alert =
+      'mutation emrgency($lat: String, $long: String) { emergencyFamily(lat: $lat, long: $long) { id } }';
+    await graphql(member, alert, { lat: '12.9763', long: '77.5929' });
+    const page = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(await linkSentTo(contact));
+    await page.getByRole('button', { name: 'Stop texts from Brivantel' }).click();
+    await page.getByRole('status').getByText('You get no more texts from Brivantel.').waitFor();
+    await expectAccessible(page, 'alert page after the contact stopped texts');
+
+    // A later alert texts the contact nothing and tells the member to call them.
+    await graphql(member, 'mutation familyAlertEnd { familyAlertEnd { id } }', {});
+    const before = (await app.outbox(contact)).length;
+    const memberPage = await signInHome(app, member, { viewport: { width: 360, height: 640 } });
+    await graphql(member, alert, { lat: '12.9763', long: '77.5929' });
+    assert.equal((await app.outbox(contact)).length, before);
+    await memberPage.getByTestId('tabs.NotificationTab').click();
+    await memberPage.getByText('Suresh has stopped texts from Brivantel — call them').waitFor();
+
+    await page.getByRole('button', { name: 'START texts from Brivantel again' }).click();
+    await page.getByRole('button', { name: 'Stop texts from Brivantel' }).waitFor();
   });
 
   it('a wrong link shows only that it has expired', async () => {

@@ -92,7 +92,9 @@ async function textsTo(number: string): Promise<string[]> {
 
 /** The contact's page from the link of the first text. */
 async function contactPage(number: string, name = 'Asha Rao'): Promise<Page> {
-  const link = (await textsOnceThere(number, 1))[0]?.match(/https?:\/\/\S+\/a\?t=[\w-]{22}$/)?.[0];
+  const link = (await textsOnceThere(number, 1))[0]?.match(
+    /https?:\/\/\S+\/a\?t=[\w-]{22}(?=\s|$)/,
+  )?.[0];
   assert.ok(link, `no alert link was sent to ${number}`);
   const page = await app.newPage({ viewport: PHONE });
   await page.goto(link);
@@ -167,7 +169,7 @@ describe('a family alert in the middle of things', () => {
     const texts = await textsOnceThere(contact, 2);
     assert.equal(
       texts[1],
-      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=12.9763,77.5929",
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=12.9763,77.5929 Reply STOP or open the link to stop",
     );
   });
 
@@ -244,7 +246,7 @@ describe('a family alert in the middle of things', () => {
     const texts = await textsOnceThere(contact, 2);
     assert.equal(
       texts[1],
-      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them.",
+      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them. Reply STOP or open the link to stop",
     );
     await contactSees
       .getByRole('heading', {

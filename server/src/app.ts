@@ -16,7 +16,7 @@ import { createDeliveryReports } from './delivery/reports';
 import { createDeliverySender } from './delivery/sender';
 import { devPushProvider } from './delivery/devPush';
 import type { PushSettings, SmsSettings } from './delivery/settings';
-import { TWILIO_STATUS_PATH, twilioProvider } from './delivery/twilio';
+import { TWILIO_INBOUND_PATH, TWILIO_STATUS_PATH, twilioProvider } from './delivery/twilio';
 import { webPushProvider } from './delivery/webPush';
 import { planSimulatedQuotes, simulateQuoteDelivery } from './dev/quoteSimulator';
 import { simulateHospitals } from './dev/appointmentSimulator';
@@ -33,15 +33,19 @@ import { createGraphqlRoute } from './http/graphqlRoute';
 import { closeIdleConnections } from './http/idleConnections';
 import { createRestRoute } from './http/restRoute';
 import { createRouter, KNOWN_ROUTES } from './http/routes';
+import { createTwilioInboundRoute } from './http/twilioInboundRoute';
 import { createTwilioStatusRoute } from './http/twilioStatusRoute';
 import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
+import { startRetentionSweep } from './jobs/retentionSweep';
 import { startWorkerRole } from './jobs/worker';
 import { createMapsService } from './maps/service';
 import { log } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
 import { createProbes } from './ops/probes';
 import { observeRequests } from './ops/requests';
+import { createMemberDataRoute } from './http/memberDataRoute';
+import { MemberData } from './privacy/memberData';
 import { accountHandlers } from './rest/accounts';
 import { seedIfEmpty } from './seed';
 import { createServices } from './services';
@@ -217,6 +221,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
   // Every process plans the quotes of the orders it confirms; the worker sends them.
   if (options.simulateQuotes) planSimulatedQuotes(db, stores.orders, now, dev);
+  const memberData = new MemberData({
+    db,
+    pictures: pictureFiles,
+    limiters,
+    revocations,
+    now,
+    publicUrl,
+    redis,
+  });
   const services = createServices(stores, now);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
@@ -268,7 +281,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       const stopOrderSweep = await startOrderSweep(stores.orders, (error) =>
         log.error({ err: error }, 'sweeping unconfirmed orders failed'),
       );
+      const stopRetention = await startRetentionSweep(
+        { db, pictures: pictureFiles, now },
+        (error) => log.error({ err: error }, 'the retention sweep failed'),
+      );
       return () => {
+        stopRetention();
         stopEscalation();
         for (const stopOne of stopSimulators) stopOne();
         stopOrderSweep();
@@ -298,7 +316,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       pollAnswers: createPollAnswers(stores, services),
       signedIn: createSessionCheck(stores),
     }),
-    handleRest: createRestRoute({ rest: accountHandlers(accounts), limiters, clientOf }),
+    handleRest: createRestRoute({
+      rest: accountHandlers(accounts, memberData),
+      limiters,
+      clientOf,
+    }),
+    memberData: createMemberDataRoute({ memberData, limiters, clientOf }),
     clientOf,
     devRoutes,
     maps,
@@ -308,6 +331,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
           authToken: twilio.authToken,
           statusUrl: statusCallbackUrl,
           reports,
+        })
+      : null,
+    handleTwilioInbound: twilio
+      ? createTwilioInboundRoute({
+          authToken: twilio.authToken,
+          inboundUrl: () => `${publicUrl()}${TWILIO_INBOUND_PATH}`,
+          stopList: stores.stopList,
         })
       : null,
     probes,

@@ -107,6 +107,38 @@ describe('the delivery queue', () => {
     for (const row of taken) await queue.sent(row.id, null);
   });
 
+  it('sends the texts to one number in the order written, whichever the provider answers first', async () => {
+    const sent: string[] = [];
+    const began: string[] = [];
+    // The first text of each number is the slowest to be taken.
+    const provider: SmsProvider = {
+      name: 'slow-then-fast',
+      available: true,
+      async sendText({ to, body }) {
+        began.push(body);
+        const wait = body.endsWith('alert') ? 40 : 1;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+        sent.push(`${to} ${body}`);
+        return { outcome: 'sent', providerId: null };
+      },
+      call: async () => ({ outcome: 'sent', providerId: null }),
+    };
+    for (const to of ['919800000011', '919800000012']) {
+      await queue.enqueue('sms', 'family-alert', to, 'alert');
+      await queue.enqueue('sms', 'family-alert', to, 'position');
+      await queue.enqueue('sms', 'family-alert', to, 'safe');
+    }
+    await createDeliverySender(queue, provider).drain();
+    for (const to of ['919800000011', '919800000012']) {
+      assert.deepEqual(
+        sent.filter((line) => line.startsWith(to)),
+        [`${to} alert`, `${to} position`, `${to} safe`],
+      );
+    }
+    // The two numbers were still sent to side by side.
+    assert.deepEqual(began.slice(0, 2), ['alert', 'alert']);
+  });
+
   it('tries again after 1 s, 5 s, 30 s, 2 min and 10 min, then every 10 min', async () => {
     const busy: ProviderAnswer = { outcome: 'retry', reason: 'HTTP 503' };
     const { provider, sent } = recordingProvider(Array.from({ length: 7 }, () => busy));
@@ -340,7 +372,7 @@ describe("a contact's short link", () => {
       );
       await backend.graphql(FAMILY_ALERT, { lat: '12.97', long: '77.59' }, token);
       const text = (await backend.outbox(contact)).at(-1)?.text ?? '';
-      const link = /(\S+\/a\?t=)([\w-]+)$/.exec(text);
+      const link = /(\S+\/a\?t=)([\w-]+) Reply STOP or open the link to stop$/.exec(text);
       assert.ok(link, text);
       // A fixed prefix, then a variable part of at most 30 characters.
       assert.equal(link[1], `${backend.url}/a?t=`);

@@ -218,7 +218,9 @@ describe('the family alert', () => {
       assert.equal(texts.length, 1);
       const [text] = texts;
       assert.ok(text?.startsWith(`${expected} See where they are and answer: ${backend.url}/a?t=`));
-      const link = (text ?? '').match(/\/a\?t=([A-Za-z0-9_-]+)$/)?.[1] ?? '';
+      const link =
+        (text ?? '').match(/\/a\?t=([A-Za-z0-9_-]+) Reply STOP or open the link to stop$/)?.[1] ??
+        '';
       assert.equal(
         link.length,
         22,
@@ -241,7 +243,7 @@ describe('the family alert', () => {
     assert.match(
       message?.text ?? '',
       new RegExp(
-        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a\\?t=[A-Za-z0-9_-]{22}$`,
+        `^EMERGENCY: ${nameless.number} needs help now and sent you this alert from Brivantel\\. Location not shared\\. See where they are and answer: \\S+/a\\?t=[A-Za-z0-9_-]{22} Reply STOP or open the link to stop$`,
       ),
     );
   });
@@ -266,7 +268,7 @@ describe('the family alert', () => {
     );
     assert.equal(
       texts[1],
-      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2 Reply STOP or open the link to stop",
     );
   });
 
@@ -289,7 +291,7 @@ describe('the family alert', () => {
     await backend.graphql(FAMILY_ALERT, { lat: '28.6', long: '77.2' }, asha.token);
     const texts = (await backend.outbox(number)).map((message) => message.text);
     assert.deepEqual(texts.slice(1), [
-      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2",
+      "EMERGENCY: Asha Rao's location for the alert sent from Brivantel: https://maps.google.com/?q=28.6,77.2 Reply STOP or open the link to stop",
     ]);
   });
 

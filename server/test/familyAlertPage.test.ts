@@ -7,6 +7,7 @@ import type { SimulatorDeps } from '../src/dev/simulators';
 import { escalateDue } from '../src/familyAlert/escalation';
 import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import { textContacts } from '../src/familyAlert/texting';
+import { linkPrint } from '../src/store/medicalIds';
 import {
   ADD_FAMILY,
   FAMILY_ALERT,
@@ -23,7 +24,7 @@ const STATUS = `query familyAlertStatus { familyAlertStatus { ${STATUS_FIELDS} }
 const POSITION = `mutation familyAlertPosition($lat: String, $long: String) { familyAlertPosition(lat: $lat, long: $long) { ${STATUS_FIELDS} } }`;
 const STOP = `mutation familyAlertStopSharing { familyAlertStopSharing { ${STATUS_FIELDS} } }`;
 const END = `mutation familyAlertEnd { familyAlertEnd { ${STATUS_FIELDS} } }`;
-const MEDICAL_FIELDS = 'bloodGroup allergies medications conditions note sharing';
+const MEDICAL_FIELDS = 'bloodGroup allergies medications conditions note sharing sharingAnswered';
 const MEDICAL = `query medicalId { medicalId { ${MEDICAL_FIELDS} } }`;
 const MEDICAL_UPDATE = `mutation medicalIdUpdate($allergies: String, $medications: String, $conditions: String, $note: String, $sharing: String) {
   medicalIdUpdate(allergies: $allergies, medications: $medications, conditions: $conditions, note: $note, sharing: $sharing) { ${MEDICAL_FIELDS} } }`;
@@ -70,7 +71,9 @@ async function raised(contactNames = ['Ravi', 'Meera'], position = ['12.9763', '
 
 async function latestToken(number: string): Promise<string> {
   const texts = await backend.outbox(number);
-  const token = texts.at(-1)?.text.match(/\/a\?t=([A-Za-z0-9_-]{22})$/)?.[1];
+  const token = texts
+    .at(-1)
+    ?.text.match(/\/a\?t=([A-Za-z0-9_-]{22}) Reply STOP or open the link to stop$/)?.[1];
   assert.ok(token, `no link was sent to ${number}`);
   return token;
 }
@@ -128,10 +131,11 @@ describe('the alert page of a contact’s link', () => {
       'href="tel:112">Call 112</a>',
       `>I'M ON MY WAY</button>`,
       `>I CAN'T HELP</button>`,
-      '<dt>Blood group</dt><dd>B+</dd>',
     ]) {
       assert.ok(page.html.includes(part), part);
     }
+    // The profile's blood group is not medical ID the member chose to share.
+    assert.ok(!page.html.includes('Blood group'));
     // Nothing of the contacts, and no other link's token.
     assert.ok(!page.html.includes('Meera'));
     assert.ok(!page.html.includes(alert.tokens[1] as string));
@@ -208,7 +212,7 @@ describe('the alert page of a contact’s link', () => {
     assert.equal(texts.length, 2);
     assert.equal(
       texts[1]?.text,
-      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them.",
+      "Asha Rao's emergency alert from Brivantel ended after its time without Asha Rao confirming they are safe. Call them, or 112 if you cannot reach them. Reply STOP or open the link to stop",
     );
     assert.match((await notices(alert.token))[0] ?? '', /^Your family alert has ended\./);
     assert.equal((await status(alert.token))?.endedBy, 'TIMEOUT');
@@ -456,7 +460,7 @@ describe('escalation', () => {
     assert.equal(texts.length, 2);
     assert.match(
       texts[1]?.text ?? '',
-      /^EMERGENCY: Asha Rao still needs help and no contact is on the way yet\. Call them or 112\. See where they are and answer: \S+\/a\?t=[A-Za-z0-9_-]{22}$/,
+      /^EMERGENCY: Asha Rao still needs help and no contact is on the way yet\. Call them or 112\. See where they are and answer: \S+\/a\?t=[A-Za-z0-9_-]{22} Reply STOP or open the link to stop$/,
     );
     const second = await latestToken(ravi.mobileNumber);
     assert.notEqual(second, alert.tokens[0]);
@@ -522,7 +526,7 @@ describe('the end of an alert', () => {
       assert.equal(texts.length, 2);
       assert.equal(
         texts[1]?.text,
-        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you.',
+        'Asha Rao is safe now and has ended the emergency alert sent from Brivantel. Thank you. Reply STOP or open the link to stop',
       );
     }
     await backend.graphql(END, {}, alert.token);
@@ -632,7 +636,8 @@ describe('the medical ID', () => {
       medications: '',
       conditions: '',
       note: '',
-      sharing: true,
+      sharing: false,
+      sharingAnswered: false,
     });
     const saved = await backend.graphql(
       MEDICAL_UPDATE,
@@ -647,7 +652,8 @@ describe('the medical ID', () => {
       medications: 'Metformin',
       conditions: '',
       note: 'Diabetic, carries insulin',
-      sharing: true,
+      sharing: false,
+      sharingAnswered: false,
     });
     for (const [variables, message] of [
       [{ allergies: 'a'.repeat(201) }, /at most 200 characters/],
@@ -664,24 +670,42 @@ describe('the medical ID', () => {
     );
   });
 
-  it('is shown on the alert page and to the ambulance crew only while sharing is on', async () => {
+  it('is shown to nobody until the member has saved it and chosen to share it', async () => {
     const alert = await raised(['Ravi']);
+    // A blood group in the profile and a saved medical ID, but no answer yet.
     await backend.graphql(MEDICAL_UPDATE, { allergies: 'Penicillin <b>x</b>' }, alert.token);
+    assert.ok(!(await open(alert.tokens[0] as string)).html.includes('Medical ID'));
+    await backend.devPost('ambulance-booking', { mobile: alert.number });
+    const unanswered = await backend.devPost('ambulance-booking/accept', { mobile: alert.number });
+    assert.equal(unanswered.body.status, true);
+    assert.equal(unanswered.body.medicalId, null);
+    await backend.devPost('ambulance-booking/end', { mobile: alert.number });
+
+    const answered = await backend.graphql(MEDICAL_UPDATE, { sharing: 'true' }, alert.token);
+    assert.deepEqual(
+      answered.data?.medicalIdUpdate && {
+        sharing: (answered.data.medicalIdUpdate as { sharing: boolean }).sharing,
+        sharingAnswered: (answered.data.medicalIdUpdate as { sharingAnswered: boolean })
+          .sharingAnswered,
+      },
+      { sharing: true, sharingAnswered: true },
+    );
+    // A later save that leaves sharing out keeps the answer.
+    await backend.graphql(MEDICAL_UPDATE, { note: 'Asthma' }, alert.token);
     const page = await open(alert.tokens[0] as string);
     assert.ok(page.html.includes('<dd>Penicillin &lt;b&gt;x&lt;/b&gt;</dd>'));
+    assert.ok(page.html.includes('<dt>Blood group</dt><dd>B+</dd>'));
 
-    assert.equal(
-      (await backend.devPost('ambulance-booking', { mobile: alert.number })).status,
-      200,
-    );
+    await backend.devPost('ambulance-booking', { mobile: alert.number });
     const accepted = await backend.devPost('ambulance-booking/accept', { mobile: alert.number });
     assert.deepEqual(accepted.body.medicalId, {
       bloodGroup: 'B+',
       allergies: 'Penicillin <b>x</b>',
       medications: '',
       conditions: '',
-      note: '',
+      note: 'Asthma',
       sharing: true,
+      sharingAnswered: true,
     });
 
     await backend.graphql(MEDICAL_UPDATE, { sharing: 'false' }, alert.token);
@@ -691,6 +715,36 @@ describe('the medical ID', () => {
     const again = await backend.devPost('ambulance-booking/accept', { mobile: alert.number });
     assert.equal(again.body.status, true);
     assert.equal(again.body.medicalId, null);
+  });
+
+  it('writes down who was shown it, when and through which link, without the content', async () => {
+    const alert = await raised(['Ravi']);
+    await backend.graphql(MEDICAL_UPDATE, { allergies: 'Sulfa', sharing: 'true' }, alert.token);
+    // The member's own copy of their data carries the record.
+    const reads = async () => {
+      const response = await fetch(`${backend.url}/user/export`, {
+        headers: { authorization: alert.token },
+      });
+      return ((await response.json()) as { medicalIdReads: Record<string, unknown>[] })
+        .medicalIdReads;
+    };
+    assert.deepEqual(await reads(), []);
+    await open(alert.tokens[0] as string);
+    await backend.devPost('ambulance-booking', { mobile: alert.number });
+    await backend.devPost('ambulance-booking/accept', { mobile: alert.number });
+    const written = await reads();
+    assert.deepEqual(
+      written.map((row) => row.reader),
+      ['contact', 'crew'],
+    );
+    assert.equal(written[0]?.link_print, linkPrint(alert.tokens[0] as string));
+    assert.equal(Number(written[0]?.read_at), Math.floor(backend.clock.ms / 1000));
+    assert.ok(!JSON.stringify(written).includes('Sulfa'), 'no content is written');
+    assert.ok(!JSON.stringify(written).includes(alert.tokens[0] as string), 'nor the link');
+    // While the member does not share, nothing is shown, so nothing is written.
+    await backend.graphql(MEDICAL_UPDATE, { sharing: 'false' }, alert.token);
+    await open(alert.tokens[0] as string);
+    assert.equal((await reads()).length, 2);
   });
 });
 

@@ -71,7 +71,7 @@ describe('guessed and shared alert links', () => {
     assert.equal(sent.errors, undefined, JSON.stringify(sent.errors));
     const link = (await backend.outbox(number))
       .at(-1)
-      ?.text.match(/\/a\?t=([A-Za-z0-9_-]{22})$/)?.[1];
+      ?.text.match(/\/a\?t=([A-Za-z0-9_-]{22}) Reply STOP or open the link to stop$/)?.[1];
     assert.ok(link);
     return link;
   }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   codeText,
+  OPT_OUT_LINE,
   endedUnconfirmedText,
   familyAlertText,
   familyCallScript,
@@ -11,6 +12,7 @@ import {
   stillNeedsHelpText,
   textSegments,
   withAlertLink,
+  withOptOut,
 } from '../src/delivery/texts';
 import { WORDS, wordsFor, type Language } from '../src/delivery/words';
 import { refusalIn, REFUSAL_CATALOGUES, REFUSALS_IN_ENGLISH } from '../src/delivery/refusals';
@@ -38,6 +40,8 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
 /** Latin-letter words left in a text once the name, the brand, links and the codes are taken out. */
 function englishLeft(text: string, who: string): string[] {
   const rest = text
+    // The way to stop texts is added as they are sent, in English for now (STOP is the keyword).
+    .replaceAll(OPT_OUT_LINE, ' ')
     .replaceAll(who, ' ')
     .replace(/https?:\/\/\S+/g, ' ')
     .replace(/\b(Brivantel|OTP|SMS|ID|IST)\b/g, ' ');
@@ -141,6 +145,7 @@ describe('the contact page in the member’s language', () => {
     name: 'Asha Rao',
     phone: '+919812345678',
     medicalId: null,
+    textsStopped: false,
     now: 1_767_000_030,
   };
 
@@ -271,7 +276,7 @@ describe('a Hindi and a Kannada member, end to end', () => {
     const text = (await backend.outbox(contact)).at(-1)?.text ?? '';
     assert.ok(text.startsWith('इमरजेंसी: Asha Rao को अभी मदद चाहिए।'), text);
     assert.deepEqual(englishLeft(text, 'Asha Rao'), []);
-    const token = /\/a\?t=([A-Za-z0-9_-]{22})$/.exec(text)?.[1];
+    const token = /\/a\?t=([A-Za-z0-9_-]{22})(?![A-Za-z0-9_-])/.exec(text)?.[1];
     assert.ok(token);
 
     const page = await (await fetch(`${backend.url}/a/${token}`)).text();
@@ -299,6 +304,9 @@ describe('a Hindi and a Kannada member, end to end', () => {
 
     const ended = await backend.graphql('mutation { familyAlertEnd { id } }', {}, member.token);
     assert.equal(ended.errors, undefined, JSON.stringify(ended.errors));
-    assert.equal((await backend.outbox(contact)).at(-1)?.text, safeNowText('Asha Rao', 'hi'));
+    assert.equal(
+      (await backend.outbox(contact)).at(-1)?.text,
+      withOptOut(safeNowText('Asha Rao', 'hi')),
+    );
   });
 });

@@ -147,7 +147,9 @@ describe('processes sharing one database', { skip }, () => {
           sender.token,
         );
         assert.equal(raised.errors, undefined, JSON.stringify(raised.errors));
-        const link = (await second.outbox(contact)).at(-1)?.text.match(/\/a\?t=([\w-]{22})$/)?.[1];
+        const link = (await second.outbox(contact))
+          .at(-1)
+          ?.text.match(/\/a\?t=([\w-]{22}) Reply STOP or open the link to stop$/)?.[1];
         assert.ok(link, 'the contact was texted a link');
         const statuses: number[] = [];
         for (let i = 0; i < ANSWER_LIMIT.count * 2; i += 1) {

@@ -17,6 +17,7 @@ import {
   sayTwiml,
   twilioProvider,
   twilioSignature,
+  TWILIO_INBOUND_PATH,
   TWILIO_STATUS_PATH,
 } from '../src/delivery/twilio';
 import {
@@ -323,6 +324,90 @@ describe('a backend texting through Twilio', () => {
     assert.equal((await report(fields)).status, 204);
     await backend.outbox(contact); // drains what is queued
     assert.equal(standIn.received.length, 2);
+  });
+
+  const inboundUrl = () => `${backend.url}${TWILIO_INBOUND_PATH}`;
+
+  /** Twilio's incoming-message webhook, as it posts a text someone sent to our number. */
+  async function inbound(fields: Record<string, string>, signature?: string) {
+    return fetch(inboundUrl(), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(signature === ''
+          ? {}
+          : {
+              'x-twilio-signature':
+                signature ?? twilioSignature(TOKEN, inboundUrl(), Object.entries(fields)),
+            }),
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  it('stops texts to a number on its signed STOP reply, and START brings them back', async () => {
+    const token = await signUp();
+    const contact = freshContactNumber();
+    await backend.graphql(
+      ADD_FAMILY,
+      { mebers: JSON.stringify([{ name: 'Ravi', mobileNumber: contact }]) },
+      token,
+    );
+    const reply = (Body: string) => ({
+      MessageSid: `SM${'7'.repeat(32)}`,
+      AccountSid: SID,
+      From: `+${contact}`,
+      To: FROM,
+      Body,
+      NumMedia: '0',
+    });
+    const stop = reply('STOP');
+    const textsTo = () =>
+      standIn.received.filter(
+        (request) => request.resource === 'Messages' && request.fields.To === `+${contact}`,
+      ).length;
+
+    // Unsigned, signed with another key, for another URL, or for other words: refused.
+    for (const signature of [
+      '',
+      'bm90IGEgc2lnbmF0dXJl',
+      twilioSignature('another-token', inboundUrl(), Object.entries(stop)),
+      twilioSignature(TOKEN, `${backend.url}${TWILIO_STATUS_PATH}`, Object.entries(stop)),
+      twilioSignature(TOKEN, inboundUrl(), Object.entries(reply('HELLO'))),
+    ]) {
+      assert.equal((await inbound(stop, signature)).status, 403, signature);
+    }
+    assert.equal((await fetch(inboundUrl())).status, 405);
+    standIn.received.length = 0;
+    assert.equal(
+      (await backend.graphql(FAMILY_ALERT, { lat: '12.97', long: '77.59' }, token)).errors,
+      undefined,
+    );
+    await nextRequest(1);
+    assert.equal(textsTo(), 1, 'a refused STOP changed nothing');
+
+    // Signed: the number is stopped, and Twilio's own reply is left to it.
+    const stopped = await inbound(stop);
+    assert.equal(stopped.status, 200);
+    assert.match(stopped.headers.get('content-type') ?? '', /^text\/xml/);
+    assert.match(await stopped.text(), /<Response><\/Response>$/);
+    const ended = await backend.graphql(
+      'mutation familyAlertEnd { familyAlertEnd { id } }',
+      {},
+      token,
+    );
+    assert.equal(ended.errors, undefined);
+    await backend.outbox(contact); // drains what is queued
+    assert.equal(textsTo(), 1, 'the text saying the member is safe is held back');
+
+    assert.equal((await inbound(reply('start'))).status, 200);
+    backend.clock.advance(3600);
+    assert.equal(
+      (await backend.graphql(FAMILY_ALERT, { lat: '12.97', long: '77.59' }, token)).errors,
+      undefined,
+    );
+    await backend.outbox(contact);
+    assert.equal(textsTo(), 2, 'texts again after START');
   });
 });
 

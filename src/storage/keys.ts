@@ -11,6 +11,8 @@ export const StorageKeys = {
   LocalAddress: '@Brivantel:LocalAddress',
   /** "1" while the stored session was opened without a push token and none has been sent. */
   DeviceTokenPending: '@Brivantel:deviceTokenPending',
+  /** "1" once the member was told what their emergency contacts see and chose to go on. */
+  FamilyConsent: '@Brivantel:familyConsent',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -703,4 +703,42 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE family_alerts ADD COLUMN sharing_changed_at INTEGER;
     `,
   },
+  {
+    version: 22,
+    name: 'member data rights',
+    sql: `
+      -- When the member answered whether contacts and an ambulance crew may read their medical
+      -- ID. Until then nothing medical is shown to anyone; earlier rows were never asked.
+      ALTER TABLE medical_ids ADD COLUMN sharing_answered_at INTEGER;
+      UPDATE medical_ids SET sharing = 0;
+
+      -- Numbers that asked for no more texts from Brivantel, as digits with the country code.
+      -- source: 'page' (the contact page's button) or 'reply' (STOP answered to a text).
+      -- START takes the row away again.
+      CREATE TABLE text_stops (
+        number TEXT PRIMARY KEY,
+        source TEXT NOT NULL,
+        stopped_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      -- Each time someone other than the member was shown their medical ID: who ('contact' or
+      -- 'crew'), the row they came through (an alert contact's or a booking's id), a short
+      -- fingerprint of the link, and when. The content shown is never written here.
+      CREATE TABLE medical_id_reads (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        reader TEXT NOT NULL CHECK (reader IN ('contact', 'crew')),
+        via_id INTEGER NOT NULL,
+        link_print TEXT NOT NULL,
+        read_at INTEGER NOT NULL
+      );
+      CREATE INDEX medical_id_reads_member ON medical_id_reads(member_id, read_at);
+      CREATE INDEX medical_id_reads_time ON medical_id_reads(read_at);
+
+      -- The retention sweeps find what ended long enough ago.
+      CREATE INDEX family_alerts_ended ON family_alerts(ended_at) WHERE lat <> '';
+      CREATE INDEX orders_completed ON orders(completed_at) WHERE completed_at IS NOT NULL;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+    `,
+  },
 ];

@@ -1,9 +1,12 @@
 import type { TextAbout, TextKind, TextSender } from '../accounts/outbox';
 import type { DeliveryQueue } from './queue';
+import { withOptOut } from './texts';
 
 /**
- * Every text the server sends passes here, and only here, on its way to the queue: a check
- * that concerns every text (a number that asked for no more, say) belongs in `send`.
+ * Every text the server sends passes here, and only here, on its way to the queue: a text to a
+ * member's contacts ends with the way to stop them. Whether a number still takes texts is
+ * decided when the row is sent (see the queue's `stopped`), so a stop also holds back what was
+ * queued before it.
  */
 export function queuedTexts(queue: DeliveryQueue, available: boolean): TextSender {
   return {
@@ -15,7 +18,8 @@ export function queuedTexts(queue: DeliveryQueue, available: boolean): TextSende
       kind: TextKind = 'other',
       about?: TextAbout,
     ) {
-      await queue.enqueue('sms', kind, to, text, about);
+      const body = kind === 'family-alert' ? withOptOut(text) : text;
+      await queue.enqueue('sms', kind, to, body, about);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { TextKind } from '../accounts/outbox';
 import type { Db } from '../db';
+import { createStopList, type StopList } from '../privacy/stopList';
 import { EMERGENCY_TITLES } from './push';
 import { pushInsteadText } from './texts';
 
@@ -90,7 +91,14 @@ export function backoffMs(attempts: number): number {
   return BACKOFF_MS[index] as number;
 }
 
-export function createDeliveryQueue(db: Db, now: () => number) {
+/** Why a row to a number on the stop list was not sent. */
+export const STOPPED_REASON = 'the number asked for no more texts';
+
+export function createDeliveryQueue(
+  db: Db,
+  now: () => number,
+  stops: Pick<StopList, 'isStopped'> = createStopList(db, now),
+) {
   // PostgreSQL lets concurrent takers pass over each other's rows; the outer conditions are
   // checked again on the row as it is locked, so a row is never taken twice either way.
   const skipLocked = db.engine === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : '';
@@ -150,6 +158,16 @@ export function createDeliveryQueue(db: Db, now: () => number) {
       const at = now();
       const rows = await db.all<Row>(takeSql, [at + LEASE_MS, at, limit]);
       return rows.map(rowOf).sort((a, b) => PRIORITY[a.kind] - PRIORITY[b.kind] || a.id - b.id);
+    },
+
+    /**
+     * Whether a row taken is held back because its number asked for no more texts: asked as it
+     * is sent, so a stop holds back what was queued before it too. A sign-in code still goes
+     * (only the number's own owner asks for one); a push goes to the member's own device.
+     */
+    async stopped(row: Pick<DeliveryRow, 'channel' | 'kind' | 'recipient'>): Promise<boolean> {
+      if (row.channel === 'push' || row.kind === 'code') return false;
+      return stops.isStopped(row.recipient);
     },
 
     /** The provider took it: the text itself is not kept any longer than needed. */

@@ -5,9 +5,9 @@ import { countDelivery } from '../ops/metrics';
 import type { ProviderAnswer, SmsProvider } from './provider';
 import type { PushAnswer, PushMessage, PushProvider } from './push';
 import { pushInsteadText } from './texts';
-import type { DeliveryQueue, DeliveryRow } from './queue';
+import { STOPPED_REASON, type DeliveryQueue, type DeliveryRow } from './queue';
 
-/** Rows taken at once; each is sent in parallel with the others of its batch. */
+/** Rows taken at once; sent in parallel, but one after another to the same recipient. */
 const BATCH = 20;
 /** Rows written inside a transaction are seen once it commits: looked for again shortly after. */
 const WAKE_MS = [0, 30, 300] as const;
@@ -62,6 +62,12 @@ export function createDeliverySender(
   }
 
   async function sendOne(row: DeliveryRow): Promise<void> {
+    if (await queue.stopped(row)) {
+      await queue.failed(row.id, STOPPED_REASON);
+      countDelivery(row.channel, 'stopped');
+      log.event('text.stopped', { channel: row.channel, kind: row.kind });
+      return;
+    }
     const message =
       row.channel === 'push' ? (JSON.parse(row.body) as PushMessage & { os: string }) : null;
     const answer: PushAnswer | ProviderAnswer = message
@@ -128,14 +134,31 @@ export function createDeliverySender(
     }
   }
 
+  /**
+   * Rows to different recipients go in parallel; rows to one recipient one after another, in
+   * their order, so a contact reads the alert before the position that follows it.
+   */
+  async function settleAll(rows: readonly DeliveryRow[]): Promise<void> {
+    const byRecipient = new Map<string, DeliveryRow[]>();
+    for (const row of rows) {
+      const own = byRecipient.get(row.recipient);
+      if (own) own.push(row);
+      else byRecipient.set(row.recipient, [row]);
+    }
+    await Promise.all(
+      [...byRecipient.values()].map(async (own) => {
+        for (const row of own) await settle(row);
+      }),
+    );
+  }
+
   async function pass(): Promise<void> {
     for (;;) {
       const rows = await queue.take(BATCH);
       if (rows.length === 0) return;
       // Codes first: they are sent before the rest of the batch is begun.
-      const codes = rows.filter((row) => row.kind === 'code');
-      await Promise.all(codes.map(settle));
-      await Promise.all(rows.filter((row) => row.kind !== 'code').map(settle));
+      await settleAll(rows.filter((row) => row.kind === 'code'));
+      await settleAll(rows.filter((row) => row.kind !== 'code'));
     }
   }
 

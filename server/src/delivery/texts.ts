@@ -54,6 +54,17 @@ export function withAlertLink(text: string, link: string, language?: string | nu
   return `${text} ${wordsFor(language).seeAndAnswer(link)}`;
 }
 
+/** How every text to a member's contacts ends: the way to stop them. */
+export const OPT_OUT_LINE = 'Reply STOP or open the link to stop';
+
+/**
+ * A text to a member's contacts (kind family-alert) as it is sent, ending with the way to stop
+ * them: counted so against the member's text budget.
+ */
+export function withOptOut(text: string): string {
+  return `${text} ${OPT_OUT_LINE}`;
+}
+
 /** family-position: the second text, when the position of an alert sent without one is found. */
 export function familyPositionText(
   who: string,

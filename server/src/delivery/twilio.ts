@@ -19,6 +19,8 @@ export type TwilioSettings = {
 export const DEFAULT_TWILIO_API_URL = 'https://api.twilio.com';
 /** Where Twilio posts the delivery reports of the messages sent. */
 export const TWILIO_STATUS_PATH = '/hooks/twilio/status';
+/** Where Twilio posts the texts people send to the sending number (its messaging webhook). */
+export const TWILIO_INBOUND_PATH = '/hooks/twilio/inbound';
 
 /**
  * The signature Twilio puts in X-Twilio-Signature: base64 HMAC-SHA1, keyed by the auth token,

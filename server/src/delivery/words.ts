@@ -52,6 +52,9 @@ export type PageWords = {
   /** The member stopped sharing; `when` is the time they did, when known. */
   sharingStopped: (name: string, when: string | null) => string;
   sendFailed: string;
+  textsStopped: string;
+  startTexts: string;
+  stopTexts: string;
 };
 
 export type Words = {
@@ -139,6 +142,9 @@ const en: Words = {
     sharingStopped: (name, when) =>
       `${name} stopped sharing their location${when ? ` at ${when}` : ''}. The position below is the last one shared.`,
     sendFailed: 'Not sent \u2014 try again',
+    textsStopped: 'You get no more texts from Brivantel.',
+    startTexts: 'START texts from Brivantel again',
+    stopTexts: 'Stop texts from Brivantel',
   },
 };
 
@@ -204,6 +210,9 @@ const hi: Words = {
     sharingStopped: (name, when) =>
       `${name} ने ${when ? `${when} पर ` : ''}अपनी लोकेशन साझा करना बंद कर दिया। नीचे आखिरी साझा की गई लोकेशन है।`,
     sendFailed: 'नहीं भेजा गया — फिर से कोशिश करें',
+    textsStopped: 'अब आपको Brivantel से कोई SMS नहीं आएगा।',
+    startTexts: 'Brivantel के SMS फिर से शुरू करें',
+    stopTexts: 'Brivantel के SMS बंद करें',
   },
 };
 
@@ -270,6 +279,9 @@ const ka: Words = {
     sharingStopped: (name, when) =>
       `${name} ಅವರು ${when ? `${when} ಕ್ಕೆ ` : ''}ತಮ್ಮ ಸ್ಥಳ ಹಂಚಿಕೊಳ್ಳುವುದನ್ನು ನಿಲ್ಲಿಸಿದ್ದಾರೆ. ಕೆಳಗಿನದು ಕೊನೆಯದಾಗಿ ಹಂಚಿಕೊಂಡ ಸ್ಥಳ.`,
     sendFailed: 'ಕಳುಹಿಸಲಾಗಿಲ್ಲ — ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+    textsStopped: 'ಇನ್ನು ನಿಮಗೆ Brivantel ನಿಂದ SMS ಬರುವುದಿಲ್ಲ.',
+    startTexts: 'Brivantel SMS ಮತ್ತೆ ಶುರು ಮಾಡಿ',
+    stopTexts: 'Brivantel SMS ನಿಲ್ಲಿಸಿ',
   },
 };
 
@@ -340,6 +352,9 @@ const ta: Words = {
     sharingStopped: (name, when) =>
       `${name} ${when ? `${when} மணிக்கு ` : ''}தனது இருப்பிடப் பகிர்வை நிறுத்திவிட்டார். கீழே இருப்பது கடைசியாகப் பகிர்ந்த இருப்பிடம்.`,
     sendFailed: 'அனுப்பப்படவில்லை — மீண்டும் முயலுங்கள்',
+    textsStopped: 'இனி Brivantel-இலிருந்து உங்களுக்கு SMS வராது.',
+    startTexts: 'Brivantel SMS-ஐ மீண்டும் தொடங்கு',
+    stopTexts: 'Brivantel SMS-ஐ நிறுத்து',
   },
 };
 
@@ -405,6 +420,9 @@ const te: Words = {
     sharingStopped: (name, when) =>
       `${name} గారు ${when ? `${when} కి ` : ''}తమ స్థానం పంచుకోవడం ఆపేశారు. కింద ఉన్నది చివరిగా పంచుకున్న స్థానం.`,
     sendFailed: 'పంపలేదు — మళ్లీ ప్రయత్నించండి',
+    textsStopped: 'ఇకపై మీకు Brivantel నుండి SMS రావు.',
+    startTexts: 'Brivantel SMS మళ్లీ ప్రారంభించండి',
+    stopTexts: 'Brivantel SMS ఆపండి',
   },
 };
 
@@ -471,6 +489,9 @@ const bn: Words = {
     sharingStopped: (name, when) =>
       `${name} ${when ? `${when}-এ ` : ''}অবস্থান শেয়ার করা বন্ধ করেছেন। নিচে শেষ শেয়ার করা অবস্থান।`,
     sendFailed: 'পাঠানো যায়নি — আবার চেষ্টা করুন',
+    textsStopped: 'আপনি আর Brivantel থেকে SMS পাবেন না।',
+    startTexts: 'Brivantel-এর SMS আবার চালু করুন',
+    stopTexts: 'Brivantel-এর SMS বন্ধ করুন',
   },
 };
 
@@ -537,6 +558,9 @@ const mr: Words = {
     sharingStopped: (name, when) =>
       `${name} यांनी ${when ? `${when} वाजता ` : ''}त्यांचे ठिकाण शेअर करणे थांबवले. खाली शेवटचे शेअर केलेले ठिकाण आहे.`,
     sendFailed: 'पाठवले नाही — पुन्हा प्रयत्न करा',
+    textsStopped: 'आता तुम्हाला Brivantel कडून SMS येणार नाहीत.',
+    startTexts: 'Brivantel चे SMS पुन्हा सुरू करा',
+    stopTexts: 'Brivantel चे SMS बंद करा',
   },
 };
 
@@ -602,6 +626,9 @@ const ar: Words = {
     sharingStopped: (name, when) =>
       `أوقف ${name} مشاركة موقعه${when ? ` في ${when}` : ''}. الموقع أدناه هو آخر ما شاركه.`,
     sendFailed: 'لم يُرسل — حاول مرة أخرى',
+    textsStopped: 'لن تصلك رسائل أخرى من Brivantel.',
+    startTexts: 'أعد تشغيل رسائل Brivantel',
+    stopTexts: 'أوقف رسائل Brivantel',
   },
 };
 

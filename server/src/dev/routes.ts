@@ -243,11 +243,18 @@ export function createDevRoutes(deps: DevDeps) {
     'POST /dev/ambulance-booking/accept': async (_query, raw) => {
       const target = await member(jsonObject(raw));
       const status = await ambulance.accept(target.id);
+      const booking = status ? await stores.ambulanceBookings.current(target.id) : null;
+      const bookingId = booking ? Number(booking.id) : null;
       // The crew reads what the member shares of their medical ID, and nothing when they do not.
-      return {
-        httpStatus: 200,
-        body: { status, medicalId: status ? await stores.medicalIds.shared(target.id) : null },
-      };
+      const medicalId =
+        bookingId === null
+          ? null
+          : await stores.medicalIds.shared(target.id, {
+              reader: 'crew',
+              viaId: bookingId,
+              link: `booking:${bookingId}`,
+            });
+      return { httpStatus: 200, body: { status, medicalId } };
     },
 
     'POST /dev/ambulance-booking/move': async (_query, raw) => {

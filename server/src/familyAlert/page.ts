@@ -9,6 +9,8 @@ export type PageData = {
   name: string;
   phone: string;
   medicalId: MedicalId | null;
+  /** The contact asked for no more texts from Brivantel. */
+  textsStopped: boolean;
   /** Unix seconds on the server. */
   now: number;
   /** A line above the buttons after an answer was refused. */
@@ -73,7 +75,13 @@ export const ANSWER_TEXT = {
   CANT_HELP: WORDS.en.page.answeredCantHelp,
 } as const;
 
-function document(title: string, body: string, script = false, words: Words = WORDS.en): string {
+/** A page of the backend's own: its stylesheet, no scripts but its own, nothing remembered. */
+export function document(
+  title: string,
+  body: string,
+  script = false,
+  words: Words = WORDS.en,
+): string {
   return `<!doctype html>
 <html lang="${words.tag}" dir="${words.dir}">
 <head>
@@ -185,6 +193,15 @@ function sharingPart(view: LinkView, name: string, words: Words): string {
   return `<p id="sharingStopped" class="notice" role="status">${escapeHtml(words.page.sharingStopped(name, when))}</p>\n`;
 }
 
+/** The contact may stop every text from Brivantel, and take it back. */
+function textsPart(token: string, stopped: boolean, page: PageWords, action: string): string {
+  const line = stopped ? `<p role="status">${escapeHtml(page.textsStopped)}</p>` : '';
+  const button = stopped
+    ? `<button type="submit" name="texts" value="START" class="texts">${escapeHtml(page.startTexts)}</button>`
+    : `<button type="submit" name="texts" value="STOP" class="texts">${escapeHtml(page.stopTexts)}</button>`;
+  return `<form method="post" action="${action}" class="textsChoice">\n${line}${button}\n</form>`;
+}
+
 /** The page of a contact's link, in the member's language or, when asked, in English. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
@@ -198,7 +215,7 @@ export function alertPage(data: PageData): string {
     const ended = endedWords(view.endedBy, data.name, page);
     return document(
       ended.title,
-      `${switcher}<h1>${escapeHtml(ended.heading)}</h1>\n<p>${escapeHtml(ended.line)}</p>\n${call}`,
+      `${switcher}<h1>${escapeHtml(ended.heading)}</h1>\n<p>${escapeHtml(ended.line)}</p>\n${call}\n${textsPart(token, data.textsStopped, page, english && member !== WORDS.en ? `/a/${token}?${ENGLISH_QUERY}` : `/a/${token}`)}`,
       false,
       words,
     );
@@ -231,6 +248,7 @@ ${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n
 <button type="submit" name="answer" value="CANT_HELP" class="no">${page.cantHelp}</button>
 </form>
 ${medicalPart(data.medicalId, page)}
+${textsPart(token, data.textsStopped, page, action)}
 </div>`;
   return document(page.needsHelp(data.name), body, true, words);
 }
@@ -285,6 +303,11 @@ a{color:#0b57d0}
 .answers .no{background:#4a4a4a}
 button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2px}
 .notice{color:#a00018;font-weight:700}
+.textsChoice{margin-top:28px}
+.field{display:block;margin:12px 0}
+.field input{display:block;width:100%;min-height:48px;margin-top:4px;padding:8px 12px;border:1px solid #4a4a4a;border-radius:8px;font-size:1.05rem}
+.danger{display:block;width:100%;min-height:52px;margin:16px 0;border:0;border-radius:8px;font-size:1.05rem;font-weight:700;color:#ffffff;background:#a00018;cursor:pointer}
+.texts{min-height:44px;padding:10px 16px;border:1px solid #4a4a4a;border-radius:8px;background:#ffffff;color:#1b1b1b;font-size:1rem;cursor:pointer}
 .switch{margin:0;text-align:end}
 .switch a{display:inline-flex;align-items:center;min-height:44px;min-width:44px;padding:0 8px;font-weight:700}
 .medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}

@@ -142,7 +142,14 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       view,
       name: senderName(sender),
       phone: sender?.phone ?? '',
-      medicalId: view.active ? await stores.medicalIds.shared(view.memberId) : null,
+      textsStopped: await stores.stopList.isStopped(view.contactNumber),
+      medicalId: view.active
+        ? await stores.medicalIds.shared(view.memberId, {
+            reader: 'contact',
+            viaId: view.contactId,
+            link: token,
+          })
+        : null,
       now: Math.floor(now() / 1000),
       notice: notice?.((english ? WORDS.en : wordsFor(sender?.language)).page),
       language: sender?.language ?? null,
@@ -166,7 +173,13 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       tooMany(res, answerWait);
       return;
     }
-    const chosen = ANSWERS[new URLSearchParams(read.body.toString('utf8')).get('answer') ?? ''];
+    const form = new URLSearchParams(read.body.toString('utf8'));
+    const texts = form.get('texts');
+    if (texts === 'STOP' || texts === 'START') {
+      await changeTexts(res, token, texts);
+      return;
+    }
+    const chosen = ANSWERS[form.get('answer') ?? ''];
     if (!chosen) {
       send(res, 400, HTML, await page(req, token, view, (words) => words.chooseOne));
       return;
@@ -192,6 +205,19 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     }
     const back = `${ALERT_PAGE_PATH}${token}${inEnglish(req) ? `?${ENGLISH_QUERY}` : ''}#answered`;
     res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: back });
+    res.end();
+  }
+
+  /** The contact's own choice to stop, or again receive, texts from Brivantel. */
+  async function changeTexts(res: ServerResponse, token: string, texts: 'STOP' | 'START') {
+    const view = await stores.familyAlerts.byToken(token);
+    if (!view) {
+      send(res, 404, HTML, expiredPage());
+      return;
+    }
+    if (texts === 'STOP') await stores.stopList.stop(view.contactNumber, 'page');
+    else await stores.stopList.start(view.contactNumber);
+    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
     res.end();
   }
 

@@ -1,6 +1,6 @@
 import type { TextSender } from '../accounts/outbox';
 import type { TextBudget } from '../accounts/textBudget';
-import { textSegments } from '../delivery/texts';
+import { textSegments, withOptOut } from '../delivery/texts';
 import { log } from '../ops/log';
 
 export type ContactText = { to: string; text: string };
@@ -19,7 +19,7 @@ export async function textContacts(
   const spend = await deps.textBudget.spendTexts(
     memberId,
     texts.map((text) => text.to),
-    Math.max(...texts.map((text) => textSegments(text.text))),
+    Math.max(...texts.map((text) => textSegments(withOptOut(text.text)))),
   );
   if (!spend.allowed) {
     log.event('limit.refused', { limit: 'text-budget' });

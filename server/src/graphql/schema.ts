@@ -242,7 +242,10 @@ export const typeDefs = /* GraphQL */ `
     medications: String
     conditions: String
     note: String
+    "False until the member has answered whether to share it."
     sharing: Boolean
+    "Whether the member has answered the sharing question yet."
+    sharingAnswered: Boolean
   }
 
   type NearPolice {

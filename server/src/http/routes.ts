@@ -7,10 +7,11 @@ import { type createProbes, PROBE_PATHS } from '../ops/probes';
 import { REQUEST_KINDS } from '../rest/accounts';
 import type { Stores } from '../store';
 import { isPictureName, PICTURE_PATH, pictureTypeOfName } from '../store/pictures';
-import { TWILIO_STATUS_PATH } from '../delivery/twilio';
+import { TWILIO_INBOUND_PATH, TWILIO_STATUS_PATH } from '../delivery/twilio';
 import { readBody } from './body';
 import { isLoopbackAddress } from './clientAddress';
 import { KEEP_ALIVE_HEADER } from './idleConnections';
+import { type createMemberDataRoute, DELETE_PAGE_PATH, EXPORT_PATH } from './memberDataRoute';
 import { CORS_HEADERS, CORS_PREFLIGHT_HEADERS, sendJson, sendText } from './respond';
 import { REST_BODY_LIMIT } from './restRoute';
 import { serveStatic } from './static';
@@ -39,6 +40,8 @@ function isApiPath(pathname: string): boolean {
 /** The paths the request log names as they are; others are counted under one name. */
 export const KNOWN_ROUTES: ReadonlySet<string> = new Set([
   ...Object.keys(REQUEST_KINDS).map((name) => `/user/${name}`),
+  EXPORT_PATH,
+  DELETE_PAGE_PATH,
   ...MAPS_PATHS,
 ]);
 
@@ -48,6 +51,8 @@ export type RouteParts = {
   stores: Stores;
   handleGraphql: Handler;
   handleRest: (req: IncomingMessage, res: ServerResponse, name: string) => Promise<void>;
+  /** The member's copy of their data, and the web page that deletes an account. */
+  memberData: ReturnType<typeof createMemberDataRoute>;
   clientOf: (req: IncomingMessage) => string;
   /** Null outside development mode. */
   devRoutes: ReturnType<typeof createDevRoutes> | null;
@@ -55,6 +60,8 @@ export type RouteParts = {
   alertPages: ReturnType<typeof createAlertPageRoutes>;
   /** The SMS gateway's delivery reports; null when the gateway sends none. */
   handleTwilioStatus: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
+  /** The texts people send back (STOP, START); null when the gateway forwards none. */
+  handleTwilioInbound: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
   probes: ReturnType<typeof createProbes>;
   webHeaders: () => Record<string, string>;
   /** The web build served at /. */
@@ -68,11 +75,13 @@ export function createRouter(parts: RouteParts) {
     stores,
     handleGraphql,
     handleRest,
+    memberData,
     clientOf,
     devRoutes,
     maps,
     alertPages,
     handleTwilioStatus,
+    handleTwilioInbound,
     probes,
     webHeaders,
     distDir,
@@ -169,6 +178,10 @@ export function createRouter(parts: RouteParts) {
       await handleGraphql(req, res, url);
       return;
     }
+    if (memberData.matches(pathname)) {
+      await memberData.handle(req, res, pathname);
+      return;
+    }
     if (pathname.startsWith('/user/')) {
       await handleRest(req, res, pathname.slice('/user/'.length));
       return;
@@ -188,6 +201,10 @@ export function createRouter(parts: RouteParts) {
     }
     if (pathname === TWILIO_STATUS_PATH && handleTwilioStatus) {
       await handleTwilioStatus(req, res);
+      return;
+    }
+    if (pathname === TWILIO_INBOUND_PATH && handleTwilioInbound) {
+      await handleTwilioInbound(req, res);
       return;
     }
     if (pathname.startsWith(PICTURE_PATH)) {

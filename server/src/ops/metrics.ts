@@ -153,7 +153,7 @@ const texts = new Counter({
 });
 const deliveries = new Counter({
   name: 'brivantel_deliveries_total',
-  help: 'Texts and calls handed to the provider or given up, by channel and outcome',
+  help: 'Texts and calls handed to the provider, given up or held back for a number that stopped them, by channel and outcome',
   labelNames: ['channel', 'outcome'] as const,
   registers: [metricsRegistry],
 });
@@ -203,7 +203,7 @@ export function countRequest({ method, route, status, seconds, scope }: Answered
  */
 export function countDelivery(
   channel: 'sms' | 'call' | 'push',
-  outcome: 'sent' | 'retry' | 'failed' | 'delivered' | 'undelivered',
+  outcome: 'sent' | 'retry' | 'failed' | 'delivered' | 'undelivered' | 'stopped',
 ): void {
   deliveries.inc({ channel, outcome });
 }

@@ -1,6 +1,7 @@
 import { memberLanguage } from '../accounts/languages';
 import type { ClientRequestKind } from '../accounts/limits';
 import type { Accounts, DeviceInfo, Envelope } from '../accounts/service';
+import type { MemberData } from '../privacy/memberData';
 import * as field from './fields';
 
 /** What the request carried besides its form fields. */
@@ -18,6 +19,8 @@ export const REQUEST_KINDS: Record<string, ClientRequestKind> = {
   facebook: 'guess',
   logout: 'other',
   'device-token': 'other',
+  // The password is asked again, so a stolen token alone cannot erase an account.
+  delete: 'guess',
 };
 
 function device(fields: URLSearchParams): DeviceInfo {
@@ -30,7 +33,10 @@ function device(fields: URLSearchParams): DeviceInfo {
 }
 
 /** The account requests by path; each reads its form fields and answers an envelope. */
-export function accountHandlers(accounts: Accounts): Record<string, Handler> {
+export function accountHandlers(
+  accounts: Accounts,
+  memberData: MemberData,
+): Record<string, Handler> {
   return {
     new: (fields) =>
       accounts.register(
@@ -62,6 +68,11 @@ export function accountHandlers(accounts: Accounts): Record<string, Handler> {
         field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),
         field.required(fields, 'token', 'Caller-id verification failed', 8192),
         device(fields),
+      ),
+    delete: (fields, request) =>
+      memberData.deleteAccount(
+        request.token,
+        field.required(fields, 'password', 'Please enter your password', 200),
       ),
   };
 }

@@ -13,6 +13,7 @@ import { createNotificationStore } from './notifications';
 import { createOrderStore } from './orders';
 import { createPictureFiles, type PictureFiles } from './pictures';
 import { createReferralStore } from './referrals';
+import { createStopList } from '../privacy/stopList';
 
 /** Data access of the server, with every statement prepared once. */
 export function createStores(
@@ -26,7 +27,8 @@ export function createStores(
   options: { push?: boolean; textInstead?: boolean } = {},
 ) {
   const members = createMemberStore(db, now);
-  const deliveries = createDeliveryQueue(db, now);
+  const stopList = createStopList(db, now);
+  const deliveries = createDeliveryQueue(db, now, stopList);
   const notifications = createNotificationStore(
     db,
     now,
@@ -56,6 +58,8 @@ export function createStores(
     textBudget: createTextBudget(db, now),
     familyAlerts: createFamilyAlertStore(db, now),
     medicalIds: createMedicalIdStore(db, now),
+    /** Numbers that asked for no more texts; the delivery queue holds every text against it. */
+    stopList,
     appointments: createAppointmentStore(db, now, {
       confirmed: (memberId, appointment) =>
         events.appointmentConfirmed(memberId, confirmationNotice(appointment)),

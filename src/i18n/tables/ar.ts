@@ -436,4 +436,26 @@ export const ar: Translations = {
   // The home grid's own names of two services
   'home.bloodBank': 'بنك الدم',
   'home.homeCare': 'رعاية منزلية',
+  // The member's data choices (consent, deletion, the copy)
+  MedicalIdShareQuestion:
+    'هل تشارك بطاقتك الطبية مع جهات اتصال الطوارئ وطاقم الإسعاف أثناء التنبيه؟',
+  MedicalIdShareYes: 'شاركها',
+  MedicalIdShareNo: 'لا تشاركها',
+  MedicalIdNotShared: 'لا تُعرض بطاقتك الطبية على أحد حتى تختار مشاركتها.',
+  FamilyConsentTitle: 'ما سيراه جهات اتصالك',
+  FamilyConsentBody:
+    'عندما ترسل تنبيه طوارئ، تصل كل جهة اتصال رسالة فيها اسمك ورابط. يعرض الرابط موقعك طوال مدة التنبيه، وبطاقتك الطبية إن اخترت مشاركتها. يتوقف الرابط عن العمل بعد يوم من انتهاء التنبيه.',
+  FamilyConsentGoOn: 'متابعة',
+  FamilyConsentCancel: 'ليس الآن',
+  DeleteAccount: 'احذف حسابي',
+  DeleteAccountTitle: 'احذف حسابك',
+  DeleteAccountList:
+    'يحذف هذا نهائيًا: ملفك الشخصي، وتسجيلات دخولك على كل جهاز، وجهات اتصال الطوارئ، وبطاقتك الطبية، وطلباتك وصور الوصفات، وحجوزات الإسعاف والمستشفى والرعاية المنزلية، وتنبيهاتك والمواقع التي شاركتها، وإشعاراتك، وأرباح الإحالة.',
+  DeleteAccountPassword: 'اكتب كلمة المرور للتأكيد',
+  DeleteAccountConfirm: 'احذف حسابي',
+  DeleteAccountCancel: 'أبقِ حسابي',
+  DeleteAccountDone: 'تم حذف حسابك',
+  DeleteAccountFailed: 'تعذّر حذف حسابك. يرجى المحاولة مرة أخرى.',
+  DownloadMyData: 'تنزيل بياناتي',
+  DownloadMyDataDone: 'نسخة من بياناتك جاهزة',
 };

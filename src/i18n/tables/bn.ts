@@ -414,4 +414,26 @@ export const bn: Translations = {
   // The home grid's own names of two services
   'home.bloodBank': 'ব্লাড ব্যাংক',
   'home.homeCare': 'বাড়িতে সেবা',
+  // The member's data choices (consent, deletion, the copy)
+  MedicalIdShareQuestion:
+    'সতর্কতার সময় আপনার মেডিক্যাল আইডি আপনার জরুরি পরিচিতি এবং অ্যাম্বুলেন্স দলের সঙ্গে শেয়ার করবেন?',
+  MedicalIdShareYes: 'শেয়ার করুন',
+  MedicalIdShareNo: 'শেয়ার করবেন না',
+  MedicalIdNotShared: 'আপনি শেয়ার করা বেছে না নেওয়া পর্যন্ত আপনার মেডিক্যাল আইডি কাউকে দেখানো হয় না।',
+  FamilyConsentTitle: 'আপনার পরিচিতিরা কী দেখবেন',
+  FamilyConsentBody:
+    'আপনি জরুরি সতর্কতা পাঠালে প্রত্যেক পরিচিতি আপনার নাম ও একটি লিংকসহ একটি বার্তা পান। সতর্কতা চলাকালীন লিংকটি আপনার অবস্থান দেখায়, আর আপনি শেয়ার করা বেছে নিলে আপনার মেডিক্যাল আইডিও। সতর্কতা শেষ হওয়ার এক দিন পরে লিংকটি আর কাজ করে না।',
+  FamilyConsentGoOn: 'এগিয়ে যান',
+  FamilyConsentCancel: 'এখন নয়',
+  DeleteAccount: 'আমার অ্যাকাউন্ট মুছে দিন',
+  DeleteAccountTitle: 'আপনার অ্যাকাউন্ট মুছুন',
+  DeleteAccountList:
+    'এটি চিরতরে মুছে দেয়: আপনার প্রোফাইল, প্রতিটি ডিভাইসে আপনার সাইন-ইন, আপনার জরুরি পরিচিতি, আপনার মেডিক্যাল আইডি, আপনার অর্ডার ও প্রেসক্রিপশনের ছবি, আপনার অ্যাম্বুলেন্স, হাসপাতাল ও হোম-কেয়ার বুকিং, আপনার সতর্কতা ও সেগুলির শেয়ার করা অবস্থান, আপনার বিজ্ঞপ্তি এবং আপনার রেফারেল আয়।',
+  DeleteAccountPassword: 'নিশ্চিত করতে আপনার পাসওয়ার্ড লিখুন',
+  DeleteAccountConfirm: 'আমার অ্যাকাউন্ট মুছে দিন',
+  DeleteAccountCancel: 'আমার অ্যাকাউন্ট রাখুন',
+  DeleteAccountDone: 'আপনার অ্যাকাউন্ট মুছে ফেলা হয়েছে',
+  DeleteAccountFailed: 'আপনার অ্যাকাউন্ট মোছা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।',
+  DownloadMyData: 'আমার ডেটা ডাউনলোড করুন',
+  DownloadMyDataDone: 'আপনার ডেটার একটি কপি তৈরি',
 };

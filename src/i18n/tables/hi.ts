@@ -414,4 +414,26 @@ export const hi: Translations = {
   // The home grid's own names of two services
   'home.bloodBank': 'ब्लड बैंक',
   'home.homeCare': 'घर पर देखभाल',
+  // The member's data choices (consent, deletion, the copy)
+  MedicalIdShareQuestion:
+    'अलर्ट के दौरान अपना मेडिकल ID अपने आपातकालीन संपर्कों और एम्बुलेंस दल के साथ साझा करें?',
+  MedicalIdShareYes: 'साझा करें',
+  MedicalIdShareNo: 'साझा न करें',
+  MedicalIdNotShared: 'जब तक आप साझा करना नहीं चुनते, आपका मेडिकल ID किसी को नहीं दिखाया जाता।',
+  FamilyConsentTitle: 'आपके संपर्क क्या देखेंगे',
+  FamilyConsentBody:
+    'जब आप आपातकालीन अलर्ट भेजते हैं, हर संपर्क को आपके नाम और एक लिंक के साथ एक SMS मिलता है। अलर्ट चलने तक लिंक आपकी लोकेशन दिखाता है, और अगर आपने साझा करना चुना है तो आपका मेडिकल ID भी। अलर्ट खत्म होने के एक दिन बाद लिंक काम करना बंद कर देता है।',
+  FamilyConsentGoOn: 'आगे बढ़ें',
+  FamilyConsentCancel: 'अभी नहीं',
+  DeleteAccount: 'मेरा खाता हटाएँ',
+  DeleteAccountTitle: 'अपना खाता हटाएँ',
+  DeleteAccountList:
+    'यह हमेशा के लिए हटा देता है: आपकी प्रोफ़ाइल, हर डिवाइस पर आपके साइन-इन, आपके आपातकालीन संपर्क, आपका मेडिकल ID, आपके ऑर्डर और पर्चे की तस्वीरें, आपकी एम्बुलेंस, अस्पताल और होम-केयर बुकिंग, आपके अलर्ट और उनकी साझा की गई लोकेशन, आपकी सूचनाएँ और आपकी रेफ़रल कमाई।',
+  DeleteAccountPassword: 'पुष्टि के लिए अपना पासवर्ड लिखें',
+  DeleteAccountConfirm: 'मेरा खाता हटाएँ',
+  DeleteAccountCancel: 'मेरा खाता रखें',
+  DeleteAccountDone: 'आपका खाता हटा दिया गया है',
+  DeleteAccountFailed: 'आपका खाता हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
+  DownloadMyData: 'मेरा डेटा डाउनलोड करें',
+  DownloadMyDataDone: 'आपके डेटा की कॉपी तैयार है',
 };

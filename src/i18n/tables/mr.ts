@@ -414,4 +414,26 @@ export const mr: Translations = {
   // The home grid's own names of two services
   'home.bloodBank': 'रक्तपेढी',
   'home.homeCare': 'घरी काळजी',
+  // The member's data choices (consent, deletion, the copy)
+  MedicalIdShareQuestion:
+    'अलर्टदरम्यान तुमचा मेडिकल आयडी तुमच्या आपत्कालीन संपर्कांना आणि रुग्णवाहिका पथकाला दाखवायचा का?',
+  MedicalIdShareYes: 'शेअर करा',
+  MedicalIdShareNo: 'शेअर करू नका',
+  MedicalIdNotShared: 'तुम्ही शेअर करणे निवडेपर्यंत तुमचा मेडिकल आयडी कोणालाही दाखवला जात नाही.',
+  FamilyConsentTitle: 'तुमचे संपर्क काय पाहतील',
+  FamilyConsentBody:
+    'तुम्ही आपत्कालीन अलर्ट पाठवता तेव्हा प्रत्येक संपर्काला तुमचे नाव आणि एक लिंक असलेला संदेश मिळतो. अलर्ट चालू असेपर्यंत लिंक तुमचे स्थान दाखवते, आणि तुम्ही शेअर करणे निवडले असल्यास तुमचा मेडिकल आयडीही. अलर्ट संपल्यानंतर एका दिवसाने लिंक काम करणे थांबवते.',
+  FamilyConsentGoOn: 'पुढे जा',
+  FamilyConsentCancel: 'आत्ता नाही',
+  DeleteAccount: 'माझे खाते हटवा',
+  DeleteAccountTitle: 'तुमचे खाते हटवा',
+  DeleteAccountList:
+    'हे कायमचे हटवते: तुमची प्रोफाइल, प्रत्येक डिव्हाइसवरील तुमचे साइन-इन, तुमचे आपत्कालीन संपर्क, तुमचा मेडिकल आयडी, तुमच्या ऑर्डर आणि प्रिस्क्रिप्शनची चित्रे, तुमची रुग्णवाहिका, रुग्णालय आणि होम-केअर बुकिंग, तुमचे अलर्ट आणि त्यांनी शेअर केलेली स्थाने, तुमच्या सूचना आणि तुमची रेफरल कमाई.',
+  DeleteAccountPassword: 'पुष्टी करण्यासाठी तुमचा पासवर्ड टाइप करा',
+  DeleteAccountConfirm: 'माझे खाते हटवा',
+  DeleteAccountCancel: 'माझे खाते ठेवा',
+  DeleteAccountDone: 'तुमचे खाते हटवले आहे',
+  DeleteAccountFailed: 'तुमचे खाते हटवता आले नाही. कृपया पुन्हा प्रयत्न करा.',
+  DownloadMyData: 'माझा डेटा डाउनलोड करा',
+  DownloadMyDataDone: 'तुमच्या डेटाची प्रत तयार आहे',
 };

@@ -414,4 +414,25 @@ export const te: Translations = {
   // The home grid's own names of two services
   'home.bloodBank': 'బ్లడ్ బ్యాంక్',
   'home.homeCare': 'ఇంటి వద్ద సంరక్షణ',
+  // The member's data choices (consent, deletion, the copy)
+  MedicalIdShareQuestion: 'అలర్ట్ సమయంలో మీ మెడికల్ IDని మీ అత్యవసర కాంటాక్ట్‌లు మరియు అంబులెన్స్ సిబ్బందితో పంచుకోవాలా?',
+  MedicalIdShareYes: 'పంచుకో',
+  MedicalIdShareNo: 'పంచుకోవద్దు',
+  MedicalIdNotShared: 'మీరు పంచుకోవాలని ఎంచుకునే వరకు మీ మెడికల్ ID ఎవరికీ చూపబడదు.',
+  FamilyConsentTitle: 'మీ కాంటాక్ట్‌లు ఏమి చూస్తారు',
+  FamilyConsentBody:
+    'మీరు అత్యవసర అలర్ట్ పంపినప్పుడు, ప్రతి కాంటాక్ట్‌కు మీ పేరు మరియు ఒక లింక్‌తో సందేశం వస్తుంది. అలర్ట్ నడుస్తున్నంత వరకు లింక్ మీ స్థానాన్ని చూపిస్తుంది, మీరు పంచుకోవాలని ఎంచుకుంటే మీ మెడికల్ IDని కూడా. అలర్ట్ ముగిసిన ఒక రోజు తర్వాత లింక్ పనిచేయదు.',
+  FamilyConsentGoOn: 'కొనసాగించు',
+  FamilyConsentCancel: 'ఇప్పుడు కాదు',
+  DeleteAccount: 'నా ఖాతాను తొలగించు',
+  DeleteAccountTitle: 'మీ ఖాతాను తొలగించండి',
+  DeleteAccountList:
+    'ఇది శాశ్వతంగా తొలగిస్తుంది: మీ ప్రొఫైల్, ప్రతి పరికరంలో మీ సైన్-ఇన్‌లు, మీ అత్యవసర కాంటాక్ట్‌లు, మీ మెడికల్ ID, మీ ఆర్డర్‌లు మరియు ప్రిస్క్రిప్షన్ చిత్రాలు, మీ అంబులెన్స్, ఆసుపత్రి మరియు హోమ్-కేర్ బుకింగ్‌లు, మీ అలర్ట్‌లు మరియు అవి పంచుకున్న స్థానాలు, మీ నోటిఫికేషన్‌లు మరియు మీ రెఫరల్ ఆదాయం.',
+  DeleteAccountPassword: 'నిర్ధారించడానికి మీ పాస్‌వర్డ్ టైప్ చేయండి',
+  DeleteAccountConfirm: 'నా ఖాతాను తొలగించు',
+  DeleteAccountCancel: 'నా ఖాతాను ఉంచు',
+  DeleteAccountDone: 'మీ ఖాతా తొలగించబడింది',
+  DeleteAccountFailed: 'మీ ఖాతాను తొలగించలేకపోయాము. దయచేసి మళ్లీ ప్రయత్నించండి.',
+  DownloadMyData: 'నా డేటాను డౌన్‌లోడ్ చేయి',
+  DownloadMyDataDone: 'మీ డేటా కాపీ సిద్ధంగా ఉంది',
 };

@@ -7,11 +7,13 @@ export type { LinkingAdapter, ShareContent, ShareResult } from './types';
 export const linkingFake = {
   opened: [] as string[],
   shared: [] as ShareContent[],
+  saved: [] as { fileName: string; text: string }[],
   openable: (url: string): boolean => isOpenable(url),
   shareResult: { ok: true, value: 'shared' } as ShareResult,
   reset(): void {
     linkingFake.opened = [];
     linkingFake.shared = [];
+    linkingFake.saved = [];
     linkingFake.openable = (url) => isOpenable(url);
     linkingFake.shareResult = { ok: true, value: 'shared' };
   },
@@ -32,4 +34,9 @@ export async function share(content: ShareContent): Promise<ShareResult> {
   return linkingFake.shareResult;
 }
 
-export const linking: LinkingAdapter = { openUrl, canOpenUrl, share };
+export async function saveText(fileName: string, text: string): Promise<ShareResult> {
+  linkingFake.saved.push({ fileName, text });
+  return linkingFake.shareResult;
+}
+
+export const linking: LinkingAdapter = { openUrl, canOpenUrl, share, saveText };

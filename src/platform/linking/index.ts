@@ -40,4 +40,9 @@ export async function share(content: ShareContent): Promise<ShareResult> {
   }
 }
 
-export const linking: LinkingAdapter = { openUrl, canOpenUrl, share };
+/** The share sheet with the file's text, to keep in Files or send to oneself. */
+export function saveText(fileName: string, text: string): Promise<ShareResult> {
+  return share({ title: fileName, message: text });
+}
+
+export const linking: LinkingAdapter = { openUrl, canOpenUrl, share, saveText };

@@ -51,4 +51,24 @@ export async function share(content: ShareContent): Promise<ShareResult> {
   }
 }
 
-export const linking: LinkingAdapter = { openUrl, canOpenUrl, share };
+/** A download of the text as a file of its own, made in the page. */
+export async function saveText(fileName: string, text: string): Promise<ShareResult> {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
+    return { ok: false, code: 'unavailable', message: 'Downloads are not available here' };
+  }
+  try {
+    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+    const anchor = document.createElement('a');
+    anchor.href = url;
+    anchor.download = fileName;
+    document.body.appendChild(anchor);
+    anchor.click();
+    anchor.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return { ok: true, value: 'shared' };
+  } catch {
+    return { ok: false, code: 'failed', message: 'The file could not be saved' };
+  }
+}
+
+export const linking: LinkingAdapter = { openUrl, canOpenUrl, share, saveText };

@@ -11,4 +11,9 @@ export interface LinkingAdapter {
   canOpenUrl(url: string): Promise<boolean>;
   /** The platform's share sheet. Never throws. */
   share(content: ShareContent): Promise<ShareResult>;
+  /**
+   * Hands a text file to the member: a download in a browser, the share sheet (to keep it in a
+   * file or send it) on a phone. Never throws.
+   */
+  saveText(fileName: string, text: string): Promise<ShareResult>;
 }

@@ -19,6 +19,7 @@ const stored = (extra: Record<string, unknown> = {}) => ({
     conditions: 'Asthma',
     note: '',
     sharing: true,
+    sharingAnswered: true,
     ...extra,
   },
 });
@@ -59,6 +60,43 @@ describe('the medical ID on the profile tab', () => {
         sharing: 'false',
       },
     ]);
+  });
+
+  it('asks whether to share on the first save, with neither answer chosen, and then shows the answer', async () => {
+    const server = setUp(stored({ sharing: false, sharingAnswered: false }), {
+      medicalIdUpdate: stored({ sharing: true, sharingAnswered: true }).medicalId,
+    });
+    await screen.findByText('Blood group B+, from your profile above.');
+    expect(screen.queryByRole('checkbox', { name: SHARE_LABEL })).toBeNull();
+    expect(
+      screen.getByText('Your medical ID is shown to nobody until you choose to share it.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'SAVE MEDICAL ID' }));
+    expect(
+      screen.getByText(
+        'Share your medical ID with your emergency contacts and the ambulance crew during an alert?',
+      ),
+    ).toBeOnTheScreen();
+    expect(server.variablesOf('medicalIdUpdate')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE IT' }));
+    await waitFor(() => expect(flashSuccess).toHaveBeenCalledWith(SAVED_MESSAGE));
+    expect(server.variablesOf('medicalIdUpdate')).toEqual([
+      { allergies: 'Penicillin', medications: '', conditions: 'Asthma', note: '', sharing: 'true' },
+    ]);
+    expect(screen.getByRole('checkbox', { name: SHARE_LABEL })).toBeChecked();
+    expect(screen.queryByRole('button', { name: 'SHARE IT' })).toBeNull();
+  });
+
+  it.each([
+    ['SHARE IT', 'true'],
+    ["DON'T SHARE", 'false'],
+  ])('sends the answer %s as sharing %s', async (answer, sent) => {
+    const server = setUp(stored({ sharing: false, sharingAnswered: false }));
+    await screen.findByText('Blood group B+, from your profile above.');
+    fireEvent.press(screen.getByRole('button', { name: 'SAVE MEDICAL ID' }));
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    await waitFor(() => expect(server.variablesOf('medicalIdUpdate')).toHaveLength(1));
+    expect(server.variablesOf('medicalIdUpdate')[0]).toMatchObject({ sharing: sent });
   });
 
   it('limits each part to the length the server keeps', async () => {

@@ -18,18 +18,24 @@ export const MEDICAL_PARTS = [
 ] as const;
 
 type Part = (typeof MEDICAL_PARTS)[number]['key'];
-type Draft = Record<Part, string> & { sharing: boolean };
+/** sharing is null until the member has answered whether to share. */
+type Draft = Record<Part, string> & { sharing: boolean | null };
 
 export const SHARE_LABEL = 'Show my medical ID on my alert pages and to my ambulance crew';
 export const SAVED_MESSAGE = 'Your medical ID is saved';
 
-function draftOf(id: { [key in Part]?: string | null } & { sharing?: boolean | null }): Draft {
+function draftOf(
+  id: { [key in Part]?: string | null } & {
+    sharing?: boolean | null;
+    sharingAnswered?: boolean | null;
+  },
+): Draft {
   return {
     allergies: id.allergies ?? '',
     medications: id.medications ?? '',
     conditions: id.conditions ?? '',
     note: id.note ?? '',
-    sharing: id.sharing !== false,
+    sharing: id.sharingAnswered ? id.sharing === true : null,
   };
 }
 
@@ -43,6 +49,8 @@ export function MedicalIdForm() {
   const loaded = data?.medicalId;
   const [draft, setDraft] = useState<Draft | null>(null);
   const [saving, setSaving] = useState(false);
+  // Saving before the sharing question was answered asks it, with neither answer chosen.
+  const [asking, setAsking] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -65,8 +73,14 @@ export function MedicalIdForm() {
   }
   if (!draft) return null;
 
-  async function onSave() {
+  async function onSave(sharing: boolean | null) {
     if (saving || !draft) return;
+    if (sharing === null) {
+      setAsking(true);
+      return;
+    }
+    setAsking(false);
+    setDraft((before) => before && { ...before, sharing });
     setSaving(true);
     const result = await save({
       variables: {
@@ -74,7 +88,7 @@ export function MedicalIdForm() {
         medications: draft.medications,
         conditions: draft.conditions,
         note: draft.note,
-        sharing: draft.sharing ? 'true' : 'false',
+        sharing: sharing ? 'true' : 'false',
       },
     }).catch(() => null);
     if (!mounted.current) return;
@@ -106,19 +120,43 @@ export function MedicalIdForm() {
           />
         </View>
       ))}
-      <CheckBox
-        label={SHARE_LABEL}
-        checked={draft.sharing}
-        onPress={() => setDraft((before) => before && { ...before, sharing: !before.sharing })}
-        testID="medicalId.sharing"
-      />
-      <AccountButton
-        title={strings('medicalId.save')}
-        onPress={() => void onSave()}
-        disabled={saving}
-        busy={saving}
-        testID="medicalId.save"
-      />
+      {draft.sharing === null ? (
+        <Text style={styles.hint}>{strings('MedicalIdNotShared')}</Text>
+      ) : (
+        <CheckBox
+          label={SHARE_LABEL}
+          checked={draft.sharing}
+          onPress={() => setDraft((before) => before && { ...before, sharing: !before.sharing })}
+          testID="medicalId.sharing"
+        />
+      )}
+      {asking ? (
+        <View testID="medicalId.question">
+          <Text style={styles.caption} accessibilityRole="header">
+            {strings('MedicalIdShareQuestion')}
+          </Text>
+          <AccountButton
+            title={strings('MedicalIdShareYes')}
+            onPress={() => void onSave(true)}
+            disabled={saving}
+            testID="medicalId.shareYes"
+          />
+          <AccountButton
+            title={strings('MedicalIdShareNo')}
+            onPress={() => void onSave(false)}
+            disabled={saving}
+            testID="medicalId.shareNo"
+          />
+        </View>
+      ) : (
+        <AccountButton
+          title={strings('medicalId.save')}
+          onPress={() => void onSave(draft.sharing)}
+          disabled={saving}
+          busy={saving}
+          testID="medicalId.save"
+        />
+      )}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { LoadingView } from '../../components/LoadingView';
 import { useProfile } from '../../data/profile';
 import { LanguageChoice } from '../engagement/LanguageChoice';
 import { TabHeader } from '../home/TabHeader';
+import { AccountData } from './AccountData';
 import { MedicalIdForm } from './MedicalIdForm';
 import { ProfileForm } from './ProfileForm';
 
@@ -26,6 +27,7 @@ export function ProfileTab() {
         <ProfileForm me={me} variant="ProfileTab" />
         <MedicalIdForm />
         <LanguageChoice />
+        <AccountData />
       </ScrollView>
     );
 

@@ -6,6 +6,7 @@ import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { contactsFake } from '../../platform/contacts/fake';
 import type { AddressBookEntry } from '../../platform/contacts/types';
 import { feedbackFake } from '../../platform/feedback/fake';
+import { clearAll, getItem, setItem, StorageKeys } from '../../storage/store';
 import { Contact } from './Contact';
 import {
   deferred,
@@ -51,10 +52,13 @@ const row = (name: RegExp) => screen.getByRole('checkbox', { name });
 const checked = (name: RegExp) => row(name).props.accessibilityState.checked;
 const addButton = () => screen.getByRole('button', { name: 'ADD EMERGENCY CONTACTS' });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   contactsFake.reset();
   feedbackFake.reset();
+  await clearAll();
+  // The once-only note on what contacts see was read before (its own tests clear it).
+  await setItem(StorageKeys.FamilyConsent, '1');
 });
 
 describe('Contact address book', () => {
@@ -231,5 +235,47 @@ describe('Contact picking', () => {
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
     fireEvent.press(addButton());
     await waitFor(() => expect(backend.sentOf('addFamiy')).toHaveLength(2));
+  });
+});
+
+describe('the first contacts a member adds', () => {
+  const CONSENT = /each contact gets a text with your name and a link/;
+
+  it('says once what contacts see and adds only after GO ON', async () => {
+    await clearAll();
+    contactsFake.setEntries([person('Asha', '9845011111')]);
+    const backend = setUp();
+    await screen.findByLabelText('Search contact name here...');
+    fireEvent.press(row(/^Asha/));
+    fireEvent.press(addButton());
+    expect(await screen.findByText(CONSENT)).toBeOnTheScreen();
+    expect(backend.sentOf('addFamiy')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'GO ON' }));
+    await waitFor(() => expect(backend.sentOf('addFamiy')).toHaveLength(1));
+    expect(await getItem(StorageKeys.FamilyConsent)).toBe('1');
+  });
+
+  it('adds nothing on NOT NOW and asks again next time', async () => {
+    await clearAll();
+    contactsFake.setEntries([person('Asha', '9845011111')]);
+    const backend = setUp();
+    await screen.findByLabelText('Search contact name here...');
+    fireEvent.press(row(/^Asha/));
+    fireEvent.press(addButton());
+    fireEvent.press(await screen.findByRole('button', { name: 'NOT NOW' }));
+    expect(screen.queryByText(CONSENT)).toBeNull();
+    expect(backend.sentOf('addFamiy')).toEqual([]);
+    fireEvent.press(addButton());
+    expect(await screen.findByText(CONSENT)).toBeOnTheScreen();
+  });
+
+  it('does not ask again once the member went on', async () => {
+    contactsFake.setEntries([person('Asha', '9845011111')]);
+    const backend = setUp();
+    await screen.findByLabelText('Search contact name here...');
+    fireEvent.press(row(/^Asha/));
+    fireEvent.press(addButton());
+    await waitFor(() => expect(backend.sentOf('addFamiy')).toHaveLength(1));
+    expect(screen.queryByText(CONSENT)).toBeNull();
   });
 });

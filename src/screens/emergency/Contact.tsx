@@ -10,6 +10,8 @@ import { LocationPermissionView } from '../../components/LocationPermissionView'
 import { useAddFamily } from '../../data/family';
 import { contacts as addressBookAdapter, type AddressBookEntry } from '../../platform/contacts';
 import { showAlert } from '../../platform/feedback';
+import { strings } from '../../i18n/strings';
+import { getItem, setItem, StorageKeys } from '../../storage/store';
 import {
   addFamilyPayload,
   choose,
@@ -25,7 +27,6 @@ import {
   PICK_LIMIT,
 } from './contactPicker';
 import { FamilyButton } from './FamilyButton';
-import { strings } from '../../i18n/strings';
 
 type State = {
   addressBook: AddressBookEntry[];
@@ -38,6 +39,8 @@ type State = {
   notice: string;
   readFailed: boolean;
   adding: boolean;
+  /** The once-only note on what contacts are sent is open. */
+  askingConsent: boolean;
 };
 
 const initialState: State = {
@@ -50,6 +53,7 @@ const initialState: State = {
   notice: '',
   readFailed: false,
   adding: false,
+  askingConsent: false,
 };
 
 /**
@@ -174,6 +178,19 @@ export function Contact() {
     [selected, update],
   );
 
+  /** The first time, the member is told once what contacts are sent and asked to go on. */
+  async function onAddPressed() {
+    if (state.adding || state.selectedMembers.length === 0) return;
+    if ((await getItem(StorageKeys.FamilyConsent)) === '1') await onAdd();
+    else update({ askingConsent: true });
+  }
+
+  async function onConsent() {
+    update({ askingConsent: false });
+    await setItem(StorageKeys.FamilyConsent, '1');
+    await onAdd();
+  }
+
   async function onAdd() {
     if (state.adding || state.selectedMembers.length === 0) return;
     update({ adding: true });
@@ -244,14 +261,35 @@ export function Contact() {
             />
           )}
         />
-        <FamilyButton
-          title={strings('contacts.addEmergency')}
-          tone="blue"
-          disabled={state.selectedMembers.length === 0}
-          busy={state.adding}
-          onPress={() => void onAdd()}
-          testID="contact.add"
-        />
+        {state.askingConsent ? (
+          <View style={styles.consent} testID="contact.consent" accessibilityRole="alert">
+            <Text style={styles.message} accessibilityRole="header">
+              {strings('FamilyConsentTitle')}
+            </Text>
+            <Text style={styles.consentBody}>{strings('FamilyConsentBody')}</Text>
+            <FamilyButton
+              title={strings('FamilyConsentGoOn')}
+              tone="blue"
+              onPress={() => void onConsent()}
+              testID="contact.consentGoOn"
+            />
+            <FamilyButton
+              title={strings('FamilyConsentCancel')}
+              tone="blue"
+              onPress={() => update({ askingConsent: false })}
+              testID="contact.consentCancel"
+            />
+          </View>
+        ) : (
+          <FamilyButton
+            title={strings('contacts.addEmergency')}
+            tone="blue"
+            disabled={state.selectedMembers.length === 0}
+            busy={state.adding}
+            onPress={() => void onAddPressed()}
+            testID="contact.add"
+          />
+        )}
       </>
     );
 
@@ -265,6 +303,8 @@ export function Contact() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1, marginTop: 8 },
+  consent: { padding: 16, borderTopWidth: 1, borderTopColor: colors.divider },
+  consentBody: { fontSize: 15, color: colors.textDark, marginVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

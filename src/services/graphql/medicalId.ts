@@ -10,6 +10,7 @@ const MEDICAL_ID_FIELDS = `
   conditions
   note
   sharing
+  sharingAnswered
 `;
 
 export const MEDICAL_ID = frozen(

@@ -264,7 +264,10 @@ export type MedicalId = {
   conditions: Maybe<Scalars['String']['output']>;
   medications: Maybe<Scalars['String']['output']>;
   note: Maybe<Scalars['String']['output']>;
+  /** False until the member has answered whether to share it. */
   sharing: Maybe<Scalars['Boolean']['output']>;
+  /** Whether the member has answered the sharing question yet. */
+  sharingAnswered: Maybe<Scalars['Boolean']['output']>;
 };
 
 export type Mutation = {
@@ -1142,6 +1145,7 @@ export type MedicalIdResolvers<ContextType = GraphqlContext, ParentType extends 
   medications?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   note?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   sharing?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  sharingAnswered?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
 };
 
 export type MutationResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {

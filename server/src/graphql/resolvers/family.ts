@@ -8,7 +8,12 @@ import {
   withAlertLink,
 } from '../../familyAlert/texts';
 import { contactDelivery } from '../../delivery/queue';
-import { familyAlertText, familyPositionText, textSegments } from '../../delivery/texts';
+import {
+  familyAlertText,
+  familyPositionText,
+  textSegments,
+  withOptOut,
+} from '../../delivery/texts';
 import { refusalIn } from '../../delivery/refusals';
 import { GraphQLError } from 'graphql';
 import { LINK_TOKEN_LENGTH } from '../../store/familyAlerts';
@@ -31,6 +36,11 @@ const NUMBER = /^\d{7,15}$/;
 
 // The words of every text live in one file.
 export { familyAlertText, familyPositionText } from '../../delivery/texts';
+
+/** What the member is told of a contact who stopped texts from Brivantel. */
+export function stoppedTextsNotice(name: string): string {
+  return `${name.trim()} has stopped texts from Brivantel — call them`;
+}
 
 /** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
 export function parseFamily(value: unknown): FamilyContact[] {
@@ -131,11 +141,14 @@ export const familyResolvers: RootResolvers = {
         const who = senderName(from ?? { name: null, username: member.username });
         // The alert, its texts and its notices are kept together or not at all.
         const admission = await stores.transaction(async () => {
-          // Every contact's text is as long: the same words and a link of the same length.
-          const alertText = withAlertLink(
-            familyAlertText(who, position, language),
-            alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
-            language,
+          // Every contact's text is as long: the same words, a link of the same length and the
+          // way to stop them.
+          const alertText = withOptOut(
+            withAlertLink(
+              familyAlertText(who, position, language),
+              alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
+              language,
+            ),
           );
           const admitted = await stores.textBudget.admitFamilyAlert(
             member.id,
@@ -156,7 +169,7 @@ export const familyResolvers: RootResolvers = {
               const spend = await stores.textBudget.spendTexts(
                 member.id,
                 numbers,
-                textSegments(text),
+                textSegments(withOptOut(text)),
               );
               if (spend.allowed) {
                 const sentAt = now();
@@ -191,6 +204,16 @@ export const familyResolvers: RootResolvers = {
                 callScript: familyCallScript(who, language),
               },
             );
+          }
+          // A contact who stopped texts from Brivantel gets none: the member is told to call them.
+          for (const contact of contacts) {
+            if (!(await stores.stopList.isStopped(contact.mobileNumber))) continue;
+            await stores.notifications.notify(member.id, {
+              title: 'Family alert',
+              body: stoppedTextsNotice(contact.name || contact.mobileNumber),
+              call: contact.mobileNumber,
+              map: [],
+            });
           }
           // A contact's digits may be written with or without the country code or a trunk prefix.
           const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);

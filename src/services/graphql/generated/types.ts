@@ -36,17 +36,6 @@ export type RefusalCode =
   /** No vehicle on duty has the given id. */
   | 'VEHICLE_UNKNOWN';
 
-export type MedicalIdUpdateMutationVariables = Exact<{
-  allergies?: string | null | undefined;
-  medications?: string | null | undefined;
-  conditions?: string | null | undefined;
-  note?: string | null | undefined;
-  sharing?: string | null | undefined;
-}>;
-
-
-export type MedicalIdUpdateMutation = { medicalIdUpdate: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null } | null };
-
 export type RemoveFamilyMutationVariables = Exact<{
   mobileNumber?: string | null | undefined;
 }>;
@@ -170,6 +159,11 @@ export type HospitalHoursQueryVariables = Exact<{
 
 export type HospitalHoursQuery = { hospitalHours: Array<{ weekday: string | null, startHour: string | null, endHour: string | null } | null> | null };
 
+export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type MedicalIdQuery = { medicalId: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null, sharingAnswered: boolean | null } | null };
+
 export type EmerRequstMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -200,6 +194,17 @@ export type ReferralQueryVariables = Exact<{
 
 
 export type ReferralQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
+
+export type MedicalIdUpdateMutationVariables = Exact<{
+  allergies?: string | null | undefined;
+  medications?: string | null | undefined;
+  conditions?: string | null | undefined;
+  note?: string | null | undefined;
+  sharing?: string | null | undefined;
+}>;
+
+
+export type MedicalIdUpdateMutation = { medicalIdUpdate: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null, sharingAnswered: boolean | null } | null };
 
 export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -270,11 +275,6 @@ export type FamilyAlertStartSharingMutationVariables = Exact<{ [key: string]: ne
 
 
 export type FamilyAlertStartSharingMutation = { familyAlertStartSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
-
-export type MedicalIdQueryVariables = Exact<{ [key: string]: never; }>;
-
-
-export type MedicalIdQuery = { medicalId: { bloodGroup: string | null, allergies: string | null, medications: string | null, conditions: string | null, note: string | null, sharing: boolean | null } | null };
 
 export type LocationSubmitMutationVariables = Exact<{
   lat?: string | null | undefined;

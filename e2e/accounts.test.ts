@@ -245,7 +245,7 @@ describe('account journeys', () => {
     );
     assert.equal(fields.get('username'), number);
     assert.equal(fields.get('name'), 'Ravi Kumar');
-    assert.equal(fields.get('os'), 'android');
+    assert.equal(fields.get('os'), 'web');
     const token = (await stored(page, '@Brivantel:Token')) as string;
     assert.equal((await me(token)).name, 'Ravi Kumar');
   });

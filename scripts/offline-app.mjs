@@ -1,7 +1,7 @@
 // Makes a web build installable and able to open offline: a web manifest with icons drawn from
 // the app icon, and a Workbox service worker that precaches the build. Usage:
 // node scripts/offline-app.mjs DIR (run by the web build after the export, before compressing).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,8 @@ const require = createRequire(import.meta.url);
 export const THEME_COLOUR = '#215a9e';
 const ICON_SIZES = [192, 512];
 export const SERVICE_WORKER = 'sw.js';
+/** The notification handlers, loaded into the worker (they show pushes and open their tab). */
+const PUSH_WORKER = 'push-worker.js';
 
 /** The manifest of the installed app. */
 export function webManifest(icons) {
@@ -99,6 +101,7 @@ async function writeServiceWorker(dist) {
     clientsClaim: false,
     skipWaiting: false,
     inlineWorkboxRuntime: true,
+    importScripts: [`/${PUSH_WORKER}`],
     mode: 'production',
     sourcemap: false,
     runtimeCaching: [
@@ -135,6 +138,7 @@ export async function addOfflineApp(dist) {
   const icons = await drawIcons(dist);
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(webManifest(icons), null, 2));
   linkManifest(dist);
+  copyFileSync(join(root, 'src', 'platform', 'push', 'serviceWorker.js'), join(dist, PUSH_WORKER));
   // Last: the worker's list holds the page as it now is.
   await writeServiceWorker(dist);
 }

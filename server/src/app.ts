@@ -24,6 +24,7 @@ import { requireDevMode } from './dev/devMode';
 import { createDevRoutes } from './dev/routes';
 import type { Simulator } from './dev/simulators/types';
 import { endDue, startEscalation, escalateDue } from './familyAlert/escalation';
+import { createTripPageRoutes } from './ambulanceTrip/routes';
 import { createAlertPageRoutes } from './familyAlert/routes';
 import { createGraphqlServer } from './graphql';
 import { createPollAnswers, createSessionCheck } from './graphql/fastPoll';
@@ -233,6 +234,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const services = createServices(stores, now);
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
+  const tripPages = createTripPageRoutes({ ambulance: services.ambulance, now, redis, clientOf });
   const escalation = { stores, sms: outbox, now, publicUrl };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
@@ -317,7 +319,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       signedIn: createSessionCheck(stores),
     }),
     handleRest: createRestRoute({
-      rest: accountHandlers(accounts, memberData),
+      rest: accountHandlers(
+        accounts,
+        memberData,
+        push?.webPush?.publicKey ?? devPush?.webPushKey ?? null,
+      ),
       limiters,
       clientOf,
     }),
@@ -326,6 +332,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     devRoutes,
     maps,
     alertPages,
+    tripPages,
     handleTwilioStatus: twilio
       ? createTwilioStatusRoute({
           authToken: twilio.authToken,

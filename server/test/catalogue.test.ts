@@ -75,6 +75,16 @@ const built: Record<string, Record<string, string>> = {
   // The booking just made: the first of this fresh database (mutations are sent in order).
   CANCEL_AMBU_TRIP: { bookingId: '1' },
   AMBULANCE_HISTORY_LIST: { filterType: '' },
+  // After the cancellation: the trip is no longer in progress, so no link is made.
+  SHARE_AMBULANCE_TRIP: { bookingId: '1' },
+  SEND_TRIP_TO_FAMILY: { bookingId: '1' },
+  AMBULANCE_DESTINATIONS: { lat: '12.9716', long: '77.5946' },
+  AMBULANCE_FARE_QUOTE: {
+    ambulanceLocationId: '2',
+    lat: '12.9716',
+    long: '77.5946',
+    hospitalId: '',
+  },
 };
 
 function operation(document: DocumentNode): OperationDefinitionNode {
@@ -158,6 +168,8 @@ describe('the catalogue sent to the running backend', () => {
       if (name in built) {
         if (name === 'REFERRAL_SUBMIT') {
           assert.match(answer.errors?.[0]?.message ?? '', /referral code/);
+        } else if (name === 'SHARE_AMBULANCE_TRIP' || name === 'SEND_TRIP_TO_FAMILY') {
+          assert.equal(answer.errors?.[0]?.extensions?.code, 'BOOKING_NOT_IN_PROGRESS');
         } else if (name === 'EMER_REQ_VIEW') {
           assert.equal(answer.errors?.[0]?.message, 'No emergency request was found');
         } else {

@@ -9,6 +9,19 @@ import type { Db } from '../src/db';
 import { freshNumber, reopenDatabase, TestBackend, type Envelope } from './helpers';
 
 const DAY = 24 * 60 * 60;
+/** A browser's push subscription, as PushSubscription.toJSON() writes it. */
+function subscription(overrides: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    endpoint: 'https://push.example.test/send/fGhl3kQ-aBc:APA91bE_long-endpoint-id',
+    expirationTime: null,
+    keys: {
+      p256dh:
+        'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+      auth: 'tBHItJI5svbpez7KI4CCXg',
+    },
+    ...overrides,
+  });
+}
 const FCM_TOKEN =
   'dKq3x7yZT0e-abc_DEF:APA91bH-4f5g6h7j8k9l0mNoPqRsTuVwXyZ_0123456789abcdefABCDEF-ghijklmnop';
 
@@ -99,6 +112,7 @@ describe('registering a push token after sign-in', () => {
     ['a bracketed push token', 'ExponentPushToken[xAbC12_-dEf34gHi56]'],
     ['the web stand-in', 'web-0123456789abcdef0123456789abcdef'],
     ['the longest allowed', 'a'.repeat(1024)],
+    ["a browser's push subscription", subscription()],
   ];
   for (const [label, deviceToken] of accepted) {
     it(`accepts ${label}`, async () => {
@@ -152,7 +166,20 @@ describe('registering a push token after sign-in', () => {
   const malformed: [string, Record<string, string>, string][] = [
     ['missing', {}, INVALID],
     ['empty', { deviceToken: '' }, INVALID],
-    ['too long', { deviceToken: 'a'.repeat(1025) }, 'deviceToken is too long'],
+    ['longer than a phone token', { deviceToken: 'a'.repeat(1025) }, INVALID],
+    ['too long', { deviceToken: 'a'.repeat(2049) }, 'deviceToken is too long'],
+    ['that is broken JSON', { deviceToken: '{"endpoint":' }, INVALID],
+    [
+      'whose endpoint is not https',
+      { deviceToken: subscription({ endpoint: 'http://push.example.test/send/1' }) },
+      INVALID,
+    ],
+    ['without keys', { deviceToken: subscription({ keys: undefined }) }, INVALID],
+    [
+      'whose key is not base64url',
+      { deviceToken: subscription({ keys: { p256dh: 'a b', auth: 'x' } }) },
+      INVALID,
+    ],
     ['with a space', { deviceToken: 'abc def' }, INVALID],
     ['with a quote', { deviceToken: "abc'--" }, INVALID],
     ['with a newline', { deviceToken: 'abc\ndef' }, INVALID],
@@ -166,6 +193,53 @@ describe('registering a push token after sign-in', () => {
 
       assert.deepEqual(answer, { status: false, error });
       assert.equal(await storedDeviceToken(without), '');
+    });
+  }
+});
+
+describe("the key browsers subscribe to the server's pushes with", () => {
+  const cases: [string, Parameters<typeof TestBackend.start>[0], (envelope: Envelope) => void][] = [
+    [
+      'is the configured VAPID public key',
+      {
+        push: {
+          webPush: { publicKey: 'BPublicKey_0123', privateKey: 'private', subject: 'mailto:a@b.c' },
+        },
+      },
+      (envelope) => assert.deepEqual(envelope, { status: true, webPushKey: 'BPublicKey_0123' }),
+    ],
+    [
+      'is made for the run in development mode, whose push stand-in keeps every push',
+      {},
+      (envelope) => {
+        assert.equal(envelope.status, true);
+        // An uncompressed P-256 point, URL-safe base64: what browsers take as a server key.
+        assert.match((envelope as { webPushKey?: string }).webPushKey ?? '', /^B[\w-]{86}$/);
+      },
+    ],
+    [
+      'is refused plainly when the server sends no Web Push',
+      {
+        pushProvider: {
+          name: 'phones only',
+          send: async () => ({ outcome: 'sent', providerId: null }),
+        },
+      },
+      (envelope) =>
+        assert.deepEqual(envelope, {
+          status: false,
+          error: 'Notifications in the browser are not available on this server',
+        }),
+    ],
+  ];
+  for (const [label, options, check] of cases) {
+    it(label, async () => {
+      const backend = await TestBackend.start(options);
+      try {
+        check(await backend.form('web-push-key', {}));
+      } finally {
+        await backend.close();
+      }
     });
   }
 });

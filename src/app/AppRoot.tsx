@@ -22,7 +22,7 @@ import { getItem, StorageKeys } from '../storage/store';
 import { documentTitle } from './navigation/documentTitle';
 import { linking } from './navigation/linking';
 import { stackToPop, tieHistory } from './navigation/webHistory';
-import { navigationRef } from '../services/navigation/navigationRef';
+import { navigationRef, openTabWhenSignedIn } from '../services/navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { setUpNotifications } from './notifications';
 import { reportScreenChange } from './screenTracking';
@@ -61,7 +61,7 @@ export function AppRoot() {
       })
       .catch(() => undefined);
     resumeDeviceTokenRegistration();
-    const stopNotifications = setUpNotifications(push);
+    const stopNotifications = setUpNotifications(push, openTabWhenSignedIn);
     return () => {
       stopNotifications();
       stopDeviceTokenWait();

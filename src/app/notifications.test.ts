@@ -44,3 +44,28 @@ describe('notification start-up', () => {
     warn.mockRestore();
   });
 });
+
+describe('opening a notification', () => {
+  it.each([
+    ['a tab the worker names', { route: 'NotificationTab' }, ['NotificationTab']],
+    ['another tab', { route: 'HistoryScreen' }, ['HistoryScreen']],
+    ['a route that is no tab', { route: 'Auth' }, []],
+    ["a phone's notification, which names none", { soundId: 'emeregency' }, []],
+  ])('opened: %s', (_label, data, opened) => {
+    const fake = createFakePush();
+    const openTab = jest.fn();
+    setUpNotifications(fake.platform, openTab);
+    fake.open({ notificationId: 'n4', data });
+    expect(openTab.mock.calls.map(([tab]) => tab)).toEqual(opened);
+  });
+
+  it('opens the tab of the notification that launched the app', async () => {
+    const fake = createFakePush();
+    fake.state.launchNotification = { notificationId: 'n5', data: { route: 'NotificationTab' } };
+    const openTab = jest.fn();
+    setUpNotifications(fake.platform, openTab);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(openTab).toHaveBeenCalledWith('NotificationTab');
+  });
+});

@@ -1,10 +1,12 @@
-import type {
-  IncomingNotification,
-  LocalNotification,
-  NotificationChannel,
-  PushPlatform,
-  Unsubscribe,
+import {
+  NOTIFICATION_ROUTE,
+  type IncomingNotification,
+  type LocalNotification,
+  type NotificationChannel,
+  type PushPlatform,
+  type Unsubscribe,
 } from '../platform/push/types';
+import type { TabParamList } from '../services/navigation/routes';
 
 // The backend spells the emergency marker this way.
 export const EMERGENCY_SOUND_ID = 'emeregency';
@@ -30,11 +32,35 @@ export function foregroundCopy(notification: IncomingNotification): LocalNotific
   return { ...notification, channelId: channel.id, sound: channel.sound };
 }
 
+const TABS: ReadonlySet<string> = new Set<keyof TabParamList>([
+  'HomeTab',
+  'HistoryScreen',
+  'AppointmentTab',
+  'NotificationTab',
+  'ProfileTab',
+]);
+
+/** The tab an opened notification names (the browser's worker names one), if any. */
+export function tabOfNotification(
+  notification: IncomingNotification | null,
+): keyof TabParamList | null {
+  const route = notification?.data?.[NOTIFICATION_ROUTE];
+  return route && TABS.has(route) ? (route as keyof TabParamList) : null;
+}
+
 /**
- * Start-up steps for notifications. Opening a notification, the launch notification and data
- * messages change nothing on screen; the app shows its usual start.
+ * Start-up steps for notifications. A notification opened (or launching the app) that names a
+ * tab opens it (`openTab`); phones' notifications name none, so there opening one, the launch
+ * notification and data messages change nothing on screen and the app shows its usual start.
  */
-export function setUpNotifications(push: PushPlatform): Unsubscribe {
+export function setUpNotifications(
+  push: PushPlatform,
+  openTab: (tab: keyof TabParamList) => void = () => undefined,
+): Unsubscribe {
+  const open = (notification: IncomingNotification | null) => {
+    const tab = tabOfNotification(notification);
+    if (tab) openTab(tab);
+  };
   const unsubscribers: Unsubscribe[] = [];
   unsubscribers.push(
     push.onForegroundNotification((notification) => {
@@ -49,8 +75,8 @@ export function setUpNotifications(push: PushPlatform): Unsubscribe {
   })().catch((error: unknown) => {
     if (__DEV__) console.warn('Could not create notification channels', error);
   });
-  unsubscribers.push(push.onNotificationOpened(() => undefined));
-  push.getLaunchNotification().catch(() => null);
+  unsubscribers.push(push.onNotificationOpened(open));
+  push.getLaunchNotification().then(open, () => undefined);
   unsubscribers.push(push.onDataMessage(() => undefined));
   return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
 }

@@ -16,4 +16,6 @@ export const pastBooking = (ambulanceId: string, activeStatus: string): PastBook
   completedTime: null,
   distance: '2.40',
   address: `Stop ${ambulanceId}`,
+  bookingId: `b${ambulanceId}`,
+  receipt: null,
 });

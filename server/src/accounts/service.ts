@@ -23,7 +23,8 @@ import type { SessionRevocations } from '../shared/sessionRevocations';
 export type Envelope =
   | { status: false; error: string }
   | { status: true; message: string }
-  | { status: true; user: SignedInUser };
+  | { status: true; user: SignedInUser }
+  | { status: true; webPushKey: string };
 
 export type SignedInUser = {
   token?: string;

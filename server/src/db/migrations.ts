@@ -721,13 +721,14 @@ export const migrations: readonly Migration[] = [
         stopped_at INTEGER NOT NULL
       ) WITHOUT ROWID;
 
-      -- Each time someone other than the member was shown their medical ID: who ('contact' or
-      -- 'crew'), the row they came through (an alert contact's or a booking's id), a short
+      -- Each time someone other than the member was shown their medical ID: who ('contact',
+      -- 'crew' or the 'hospital' a trip is bound for), the row they came through (an alert
+      -- contact's or a booking's id), a short
       -- fingerprint of the link, and when. The content shown is never written here.
       CREATE TABLE medical_id_reads (
         id INTEGER PRIMARY KEY,
         member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-        reader TEXT NOT NULL CHECK (reader IN ('contact', 'crew')),
+        reader TEXT NOT NULL CHECK (reader IN ('contact', 'crew', 'hospital')),
         via_id INTEGER NOT NULL,
         link_print TEXT NOT NULL,
         read_at INTEGER NOT NULL
@@ -739,6 +740,54 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX family_alerts_ended ON family_alerts(ended_at) WHERE lat <> '';
       CREATE INDEX orders_completed ON orders(completed_at) WHERE completed_at IS NOT NULL;
       CREATE INDEX sessions_last_used ON sessions(last_used_at);
+    `,
+  },
+  {
+    version: 23,
+    name: 'ambulance fares, destinations and trip links',
+    sql: `
+      -- Fares per ambulance class and area, in whole rupees: base_fare covers the first base_km
+      -- kilometres, km_rate each kilometre after. Where the area caps fares, cap_base_fare and
+      -- cap_km_rate bound them (NULL: no cap). A trip's final fare may exceed its quote by at
+      -- most max_over_quote_pct per cent, for a longer route driven.
+      CREATE TABLE ambulance_fares (
+        area TEXT NOT NULL,
+        type_code TEXT NOT NULL REFERENCES ambulance_types(code),
+        base_fare INTEGER NOT NULL,
+        base_km REAL NOT NULL,
+        km_rate INTEGER NOT NULL,
+        cap_base_fare INTEGER,
+        cap_km_rate INTEGER,
+        max_over_quote_pct INTEGER NOT NULL,
+        PRIMARY KEY (area, type_code)
+      );
+      ALTER TABLE ambulance_vehicles ADD COLUMN area TEXT NOT NULL DEFAULT 'BLR-URBAN';
+
+      -- Hospitals whose emergency department takes patients brought by ambulance.
+      CREATE TABLE emergency_departments (
+        hospital_id INTEGER PRIMARY KEY REFERENCES hospitals(id)
+      );
+
+      -- The quote the member booked at (its terms, distance and total), where the trip goes,
+      -- whether the member lets the hospital read their medical ID, and the settled receipt.
+      ALTER TABLE ambulance_bookings ADD COLUMN destination_id INTEGER REFERENCES hospitals(id);
+      ALTER TABLE ambulance_bookings ADD COLUMN share_medical_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_base_fare INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_base_km REAL;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_km_rate INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_over_pct INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_km REAL;
+      ALTER TABLE ambulance_bookings ADD COLUMN quote_total INTEGER;
+      ALTER TABLE ambulance_bookings ADD COLUMN driven_km REAL;
+      ALTER TABLE ambulance_bookings ADD COLUMN final_fare INTEGER;
+
+      -- Links the member shares so others can follow the trip: only each token's hash is kept.
+      CREATE TABLE ambulance_trip_links (
+        token_hash TEXT PRIMARY KEY,
+        booking_id INTEGER NOT NULL REFERENCES ambulance_bookings(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ambulance_trip_links_booking ON ambulance_trip_links(booking_id);
     `,
   },
 ];

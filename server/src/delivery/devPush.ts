@@ -1,3 +1,5 @@
+import webpush from 'web-push';
+
 import { ANDROID_CHANNELS, pushData, type PushProvider } from './push';
 
 /** A push as the development stand-in received it. */
@@ -36,6 +38,11 @@ export function devPushProvider() {
   };
   return {
     provider,
+    /**
+     * A key for browsers to subscribe with, made for this run: nothing is sent to the browser's
+     * push service, so the private half is never needed.
+     */
+    webPushKey: webpush.generateVAPIDKeys().publicKey,
     /** Oldest first. */
     to: (tokens: ReadonlySet<string>) => kept.filter((push) => tokens.has(push.token)),
   };

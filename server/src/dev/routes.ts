@@ -277,10 +277,48 @@ export function createDevRoutes(deps: DevDeps) {
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
     },
 
+    // { drivenKm? }: the kilometres the trip drove, by default the route to its destination.
     'POST /dev/ambulance-booking/complete': async (_query, raw) => {
-      const target = await member(jsonObject(raw));
-      const bookingId = await ambulance.end(target.id, 'COMPLETED');
+      const body = jsonObject(raw);
+      const target = await member(body);
+      const drivenKm = body.drivenKm;
+      if (
+        drivenKm !== undefined &&
+        (typeof drivenKm !== 'number' || !Number.isFinite(drivenKm) || drivenKm < 0)
+      ) {
+        throw new DevRequestError('drivenKm must be a number of kilometres');
+      }
+      const bookingId = await ambulance.end(target.id, 'COMPLETED', drivenKm);
       return { httpStatus: 200, body: { status: bookingId !== null, bookingId } };
+    },
+
+    // A change of the fare table: { area, typeCode, baseFare?, kmRate? } (whole rupees).
+    'POST /dev/ambulance-fare': async (_query, raw) => {
+      const body = jsonObject(raw);
+      const area = text(body, 'area', true) as string;
+      const typeCode = text(body, 'typeCode', true) as string;
+      const amount = (name: string) => {
+        const value = body[name];
+        if (value === undefined) return null;
+        if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+          throw new DevRequestError(`${name} must be whole rupees`);
+        }
+        return value;
+      };
+      const changed = await deps.db.run(
+        `UPDATE ambulance_fares SET base_fare = COALESCE($1, base_fare),
+           km_rate = COALESCE($2, km_rate) WHERE area = $3 AND type_code = $4`,
+        [amount('baseFare'), amount('kmRate'), area, typeCode],
+      );
+      return { httpStatus: 200, body: { status: changed.changes === 1 } };
+    },
+
+    // The hospital's side: the trips on their way to ?hospitalId=, each with its ETA and the
+    // medical ID its member shares.
+    'GET /dev/hospital/incoming': async (query) => {
+      const id = query.get('hospitalId') ?? '';
+      if (!/^\d{1,9}$/.test(id)) throw new DevRequestError('hospitalId must be a number');
+      return { httpStatus: 200, body: { incoming: await ambulance.incoming(Number(id)) } };
     },
 
     // Runs the family alert escalation as at `at` (unix seconds, default now), so a test can

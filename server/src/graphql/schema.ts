@@ -25,6 +25,16 @@ export const typeDefs = /* GraphQL */ `
     VEHICLE_FAR
     "The booking named is not the member's booking in progress."
     BOOKING_NOT_IN_PROGRESS
+    "The vehicle's fare is not the one quoted: the member is to see and confirm the new fare."
+    FARE_CHANGED
+    "The hospital named does not take ambulance patients."
+    DESTINATION_UNKNOWN
+    "The trip has as many shared links as it may have."
+    TRIP_LINKS_USED_UP
+    "The member has no emergency contacts to send to."
+    NO_FAMILY_CONTACTS
+    "The member's texts for now are used up."
+    TEXT_BUDGET_SPENT
   }
 
   type Query {
@@ -44,7 +54,21 @@ export const typeDefs = /* GraphQL */ `
     "The member's ambulance booking in progress, or null."
     CurrentAmbulance(lat: String, long: String): CurrentAmbulance
     BookingListForPublic(filterType: String): AmbulanceBookingPage
-    NearByAmbulanceList(lat: String, long: String, filterType: String): NearByAmbulancePage
+    NearByAmbulanceList(
+      lat: String
+      long: String
+      filterType: String
+      hospitalId: String
+    ): NearByAmbulancePage
+    "Hospitals that take ambulance patients, nearest to the position first."
+    AmbulanceDestinations(lat: String, long: String): [AmbulanceDestination]
+    "The itemised fare of a vehicle for a trip to the hospital (or the nearest that fits)."
+    AmbulanceFareQuote(
+      ambulanceLocationId: String
+      lat: String
+      long: String
+      hospitalId: String
+    ): AmbulanceFare
 
     meOrders: [Order]
     applicantUploaded(orderId: String, applicantId: String): [OrderFile]
@@ -106,8 +130,17 @@ export const typeDefs = /* GraphQL */ `
       typeOfEmergency: String
       address: String
       ambulanceLocationId: String
+      "The total in rupees the member was shown; a booking at another fare is refused."
+      quotedFare: String
+      hospitalId: String
+      "'true' lets the destination hospital read the member's medical ID."
+      shareMedicalId: String
     ): AmbulanceBookingResult
     CustomerCancelBooking(bookingId: String): AmbulanceBooking
+    "A new link for others to follow the member's trip in progress."
+    ShareAmbulanceTrip(bookingId: String): AmbulanceTripLink
+    "Texts a link to the trip in progress to each of the member's emergency contacts."
+    SendAmbulanceTripToFamily(bookingId: String): AmbulanceTripSent
 
     OrderCreate(lat: String, long: String, address: String, orderType: String): Order
     OrderFile(file: String, orderId: String): OrderFile
@@ -320,6 +353,63 @@ export const typeDefs = /* GraphQL */ `
     customerName: String
     "Kilometres between the ambulance and the member, as decimal text."
     distance: String
+    "Minutes until the ambulance reaches the member."
+    etaMinutes: String
+    destinationName: String
+    hospitalNotice: String
+    "The fare the trip was booked at."
+    fare: AmbulanceFare
+  }
+
+  "An itemised fare in whole rupees: the base fare covers baseKm, kmRate each km after."
+  type AmbulanceFare {
+    baseFare: String
+    baseKm: String
+    kmRate: String
+    tripKm: String
+    distanceFare: String
+    total: String
+    "The total in rupees, Indian grouping (₹1,00,000)."
+    totalText: String
+    "The area caps this class's fare and the table was held to the cap."
+    capped: Boolean
+    destinationId: String
+    destinationName: String
+  }
+
+  type AmbulanceDestination {
+    hospitalId: String
+    name: String
+    phone: String
+    distance: String
+  }
+
+  type AmbulanceTripLink {
+    token: String
+    "The page's path and query, /t?t=<token>."
+    path: String
+    "The whole link to send."
+    url: String
+  }
+
+  type AmbulanceTripSent {
+    "How many contacts the link was texted to."
+    sent: String
+  }
+
+  "What a completed trip cost: the quote, the final fare and why they differ."
+  type AmbulanceReceipt {
+    quotedFare: String
+    quotedFareText: String
+    finalFare: String
+    finalFareText: String
+    quotedKm: String
+    drivenKm: String
+    bookedAt: String
+    completedAt: String
+    destinationName: String
+    fareNote: String
+    shareText: String
   }
 
   type AmbulanceBookingResult {
@@ -348,6 +438,8 @@ export const typeDefs = /* GraphQL */ `
     completedTime: String
     distance: String
     address: String
+    "Set once the trip completed."
+    receipt: AmbulanceReceipt
   }
 
   type NearByAmbulancePage {
@@ -375,6 +467,8 @@ export const typeDefs = /* GraphQL */ `
     minPrice: String
     ambulanceTypeName: String
     distance: String
+    "The estimate to the destination, or to the nearest hospital that fits."
+    fare: AmbulanceFare
   }
 
   type Order {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { createDevRoutes } from '../dev/routes';
+import type { createTripPageRoutes } from '../ambulanceTrip/routes';
 import type { createAlertPageRoutes } from '../familyAlert/routes';
 import { type createMapsService, MAPS_PATHS } from '../maps/service';
 import { type createProbes, PROBE_PATHS } from '../ops/probes';
@@ -58,6 +59,7 @@ export type RouteParts = {
   devRoutes: ReturnType<typeof createDevRoutes> | null;
   maps: ReturnType<typeof createMapsService>;
   alertPages: ReturnType<typeof createAlertPageRoutes>;
+  tripPages: ReturnType<typeof createTripPageRoutes>;
   /** The SMS gateway's delivery reports; null when the gateway sends none. */
   handleTwilioStatus: ((req: IncomingMessage, res: ServerResponse) => Promise<void>) | null;
   /** The texts people send back (STOP, START); null when the gateway forwards none. */
@@ -80,6 +82,7 @@ export function createRouter(parts: RouteParts) {
     devRoutes,
     maps,
     alertPages,
+    tripPages,
     handleTwilioStatus,
     handleTwilioInbound,
     probes,
@@ -213,6 +216,10 @@ export function createRouter(parts: RouteParts) {
     }
     if (alertPages.matches(pathname)) {
       await alertPages.handle(req, res, pathname);
+      return;
+    }
+    if (tripPages.matches(pathname)) {
+      await tripPages.handle(req, res, url);
       return;
     }
     if (isApiPath(pathname) || (req.method !== 'GET' && req.method !== 'HEAD')) {

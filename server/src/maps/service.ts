@@ -199,6 +199,15 @@ export function cityRoute(origin: Point, destination: Point): Point[] {
   return [...first, ...second.slice(1)];
 }
 
+/**
+ * The length of that route in kilometres, without drawing it: its two legs. Asked on every trip
+ * poll (for the arrival estimate), so it stays a few operations.
+ */
+export function cityRouteKm(origin: Point, destination: Point): number {
+  const corner = { lat: destination.lat, lng: origin.lng };
+  return distanceKm(origin, corner) + distanceKm(corner, destination);
+}
+
 /** The maps service paths the stand-in answers. */
 export const MAPS_PATHS = [
   '/maps/api/geocode/json',

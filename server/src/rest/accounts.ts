@@ -21,6 +21,7 @@ export const REQUEST_KINDS: Record<string, ClientRequestKind> = {
   'device-token': 'other',
   // The password is asked again, so a stolen token alone cannot erase an account.
   delete: 'guess',
+  'web-push-key': 'other',
 };
 
 function device(fields: URLSearchParams): DeviceInfo {
@@ -36,6 +37,8 @@ function device(fields: URLSearchParams): DeviceInfo {
 export function accountHandlers(
   accounts: Accounts,
   memberData: MemberData,
+  /** The VAPID public key browsers subscribe with; null when this server sends no Web Push. */
+  webPushKey: string | null = null,
 ): Record<string, Handler> {
   return {
     new: (fields) =>
@@ -63,6 +66,11 @@ export function accountHandlers(
     logout: (_fields, request) => accounts.signOut(request.token),
     'device-token': (fields, request) =>
       accounts.updateDeviceToken(request.token, field.deviceToken(fields)),
+    // Public by nature (browsers are handed it to subscribe), so asked without a session.
+    'web-push-key': () =>
+      webPushKey
+        ? { status: true, webPushKey }
+        : { status: false, error: 'Notifications in the browser are not available on this server' },
     facebook: (fields) =>
       accounts.callerIdSignIn(
         field.required(fields, 'username', 'Please enter valid mobile number', 40).trim(),

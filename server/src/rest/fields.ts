@@ -12,6 +12,9 @@ const COUNTRY_CODE = /^\+\d{1,4}$/;
 const OTP = /^\d{6}$/;
 // Push registration tokens: hex, URL-safe base64 with ":" separators, or a bracketed wrapper.
 const DEVICE_TOKEN = /^[A-Za-z0-9_:.[\]-]{1,1024}$/;
+/** A browser's push subscription as JSON is longer than a phone's token: its endpoint and keys. */
+const SUBSCRIPTION_LIMIT = 2048;
+const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
 function raw(fields: URLSearchParams, name: string, maxLength: number): string | undefined {
   const value = fields.get(name);
@@ -54,10 +57,41 @@ export function otp(fields: URLSearchParams): string {
   return value;
 }
 
-/** A push registration token, as the device's push service gives it. */
+/**
+ * A browser's Web Push subscription, as `PushSubscription.toJSON()` gives it: an https endpoint
+ * and the two keys the message is encrypted with. Kept as the browser wrote it.
+ */
+export function isWebPushSubscription(value: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    return false;
+  }
+  if (!parsed || typeof parsed !== 'object') return false;
+  const { endpoint, keys } = parsed as { endpoint?: unknown; keys?: unknown };
+  if (typeof endpoint !== 'string' || !keys || typeof keys !== 'object') return false;
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  const { p256dh, auth } = keys as { p256dh?: unknown; auth?: unknown };
+  return (
+    url.protocol === 'https:' &&
+    typeof p256dh === 'string' &&
+    typeof auth === 'string' &&
+    BASE64URL.test(p256dh) &&
+    BASE64URL.test(auth)
+  );
+}
+
+/** A push registration token, as the device's push service gives it, or a browser's subscription. */
 export function deviceToken(fields: URLSearchParams): string {
-  const value = raw(fields, 'deviceToken', 1024) ?? '';
-  if (!DEVICE_TOKEN.test(value)) throw new FieldError('Please send a valid device token');
+  const value = raw(fields, 'deviceToken', SUBSCRIPTION_LIMIT) ?? '';
+  const valid = value.startsWith('{') ? isWebPushSubscription(value) : DEVICE_TOKEN.test(value);
+  if (!valid) throw new FieldError('Please send a valid device token');
   return value;
 }
 

@@ -18,6 +18,7 @@ export type VehicleSeed = {
   operatorId: number;
   typeCode: string;
   number: string;
+  area: string;
   minPrice: number;
   kmPrice: number;
   /** Where the vehicle stands when the seed is loaded, and who drives it. */
@@ -111,13 +112,73 @@ export const drivers: readonly DriverSeed[] = driverRows.map(([id, operatorId, n
   mobile,
 }));
 
-/** Fares in rupees by class: minimum price and price per kilometre. */
-const fares: Record<string, { minPrice: number; kmPrice: number }> = {
-  PTV: { minPrice: 500, kmPrice: 20 },
-  MAS: { minPrice: 1000, kmPrice: 25 },
-  BLS: { minPrice: 800, kmPrice: 30 },
-  ALS: { minPrice: 1500, kmPrice: 50 },
+export type FareSeed = {
+  area: string;
+  typeCode: string;
+  baseFare: number;
+  baseKm: number;
+  kmRate: number;
+  capBaseFare: number | null;
+  capKmRate: number | null;
+  maxOverQuotePct: number;
 };
+
+/** The areas vehicles stand in: the city caps fares by class, the district around it does not. */
+export const AREAS = { urban: 'BLR-URBAN', rural: 'BLR-RURAL' } as const;
+
+/** The city's caps for the first 10 km by class, then per km (mortuary vans are not capped). */
+const CITY_CAPS: Record<string, { base: number; km: number } | null> = {
+  PTV: { base: 1500, km: 100 },
+  BLS: { base: 2000, km: 100 },
+  ALS: { base: 4000, km: 100 },
+  MAS: null,
+};
+
+type FareSeedRow = [string, number, number, number];
+
+// area, class, base fare for the first 10 km, rate per km after
+const fareRows: readonly [string, FareSeedRow[]][] = [
+  [
+    AREAS.urban,
+    [
+      ['PTV', 1200, 10, 80],
+      ['BLS', 2000, 10, 100],
+      ['ALS', 4000, 10, 100],
+      ['MAS', 1500, 10, 60],
+    ],
+  ],
+  [
+    AREAS.rural,
+    [
+      ['PTV', 1000, 10, 60],
+      ['BLS', 1800, 10, 90],
+      ['ALS', 4500, 10, 120],
+      ['MAS', 1200, 10, 50],
+    ],
+  ],
+];
+
+export const fareTable: readonly FareSeed[] = fareRows.flatMap(([area, rows]) =>
+  rows.map(([typeCode, baseFare, baseKm, kmRate]) => {
+    const cap = area === AREAS.urban ? CITY_CAPS[typeCode] : null;
+    return {
+      area,
+      typeCode,
+      baseFare,
+      baseKm,
+      kmRate,
+      capBaseFare: cap?.base ?? null,
+      capKmRate: cap?.km ?? null,
+      maxOverQuotePct: 10,
+    };
+  }),
+);
+
+/** Vehicles standing outside the city, in the district's area. */
+const RURAL_VEHICLES = new Set([13, 16]);
+
+/** Hospitals with an emergency department that takes ambulance patients. */
+export const emergencyDepartments: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 13];
 
 type VehicleRow = [number, number, string, string, number, number, number];
 
@@ -143,8 +204,21 @@ const vehicleRows: readonly VehicleRow[] = [
 
 export const vehicles: readonly VehicleSeed[] = vehicleRows.map(
   ([id, operatorId, typeCode, number, driverId, lat, lng]) => {
-    const fare = fares[typeCode];
-    if (!fare) throw new Error(`no fare for class ${typeCode}`);
-    return { id, operatorId, typeCode, number, ...fare, locationId: id, driverId, lat, lng };
+    const area = RURAL_VEHICLES.has(id) ? AREAS.rural : AREAS.urban;
+    const fare = fareTable.find((row) => row.area === area && row.typeCode === typeCode);
+    if (!fare) throw new Error(`no fare for class ${typeCode} in ${area}`);
+    return {
+      id,
+      operatorId,
+      typeCode,
+      number,
+      area,
+      minPrice: fare.baseFare,
+      kmPrice: fare.kmRate,
+      locationId: id,
+      driverId,
+      lat,
+      lng,
+    };
   },
 );

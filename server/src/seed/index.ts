@@ -1,5 +1,12 @@
 import { LOCKS, type Db } from '../db';
-import { ambulanceTypes, drivers, operators, vehicles } from './ambulances';
+import {
+  ambulanceTypes,
+  drivers,
+  emergencyDepartments,
+  fareTable,
+  operators,
+  vehicles,
+} from './ambulances';
 import { fireStations, policeStations } from './emergency';
 import { hospitals, professionals, specialities, symptoms } from './health';
 import { CITY, places } from './places';
@@ -55,6 +62,7 @@ export async function loadSeed(db: Db): Promise<void> {
     await replaceTable(db, 'symptom_specialities', []);
     await replaceTable(db, 'hospital_specialities', []);
     await replaceTable(db, 'hospital_hours', []);
+    await replaceTable(db, 'emergency_departments', []);
     await replaceTable(db, 'professional_specialities', []);
 
     await syncTable(
@@ -144,6 +152,7 @@ export async function loadSeed(db: Db): Promise<void> {
         operator_id: vehicle.operatorId,
         type_code: vehicle.typeCode,
         number: vehicle.number,
+        area: vehicle.area,
         min_price: vehicle.minPrice,
         km_price: vehicle.kmPrice,
       })),
@@ -161,6 +170,20 @@ export async function loadSeed(db: Db): Promise<void> {
         lng: vehicle.lng,
         available: 1,
         updated_at: now,
+      })),
+    );
+    await replaceTable(
+      db,
+      'ambulance_fares',
+      fareTable.map((fare) => ({
+        area: fare.area,
+        type_code: fare.typeCode,
+        base_fare: fare.baseFare,
+        base_km: fare.baseKm,
+        km_rate: fare.kmRate,
+        cap_base_fare: fare.capBaseFare,
+        cap_km_rate: fare.capKmRate,
+        max_over_quote_pct: fare.maxOverQuotePct,
       })),
     );
     await db.run(
@@ -261,6 +284,11 @@ export async function loadSeed(db: Db): Promise<void> {
           speciality_id: specialityId,
         })),
       ),
+    );
+    await replaceTable(
+      db,
+      'emergency_departments',
+      emergencyDepartments.map((hospitalId) => ({ hospital_id: hospitalId })),
     );
     await replaceTable(
       db,

@@ -26,7 +26,7 @@ export type MedicalId = {
 
 /** Who was shown a member's medical ID, and through which link (written, never the content). */
 export type MedicalIdReader = {
-  reader: 'contact' | 'crew';
+  reader: 'contact' | 'crew' | 'hospital';
   /** The alert contact's or the booking's row. */
   viaId: number;
   /** The link's token, or another secret of the reader's way in; only a fingerprint is kept. */

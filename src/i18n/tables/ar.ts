@@ -380,6 +380,15 @@ export const ar: Translations = {
   'time.yearsAgo_two': 'منذ سنتين',
   'time.yearsAgo_few': 'منذ %{count} سنوات',
   'time.yearsAgo_many': 'منذ %{count} سنة',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'الإشعارات في هذا المتصفح',
+  'notifications.why':
+    'اعرف فورًا عندما تستجيب الشرطة أو الإطفاء أو عائلتك لتنبيه، حتى عندما تكون هذه الصفحة مغلقة.',
+  'notifications.turnOn': 'تفعيل الإشعارات',
+  'notifications.on': 'الإشعارات مفعّلة في هذا المتصفح.',
+  'notifications.blocked':
+    'الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في متصفحك لتعرف عندما تصل المساعدة.',
+  'notifications.failed': 'تعذر تفعيل الإشعارات. حاول مرة أخرى.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'لا أحد في الطريق — اتصل بـ 112',
@@ -458,4 +467,34 @@ export const ar: Translations = {
   DeleteAccountFailed: 'تعذّر حذف حسابك. يرجى المحاولة مرة أخرى.',
   DownloadMyData: 'تنزيل بياناتي',
   DownloadMyDataDone: 'نسخة من بياناتك جاهزة',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'تقدير الأجرة',
+  'fare.base': 'الأجرة الأساسية، أول %{km} كم',
+  'fare.distance': 'المسافة إلى %{hospital}',
+  'fare.kmRate': 'كل كم بعد %{km} كم',
+  'fare.total': 'الإجمالي التقديري',
+  'fare.capped': 'محدودة بالأجرة القصوى المسموح بها في هذه المنطقة',
+  'fare.loading': 'جارٍ حساب الأجرة…',
+  'fare.failed': 'تعذّر حساب الأجرة.',
+  'fare.retry': 'أعد المحاولة',
+  'fare.changed':
+    'تغيّرت الأجرة منذ أن رأيتها. الإجمالي الجديد معروض: اضغط احجز سيارة الإسعاف للحجز به.',
+  'fare.cardEstimate': 'تقديريًا %{total}',
+  'fare.destination': 'المستشفى',
+  'fare.destinationLabel': '%{name}، %{km} كم',
+  'fare.km': '%{km} كم',
+  'fare.destinationNearest': '%{name} (الأقرب)',
+  'fare.shareMedicalId': 'اسمح للمستشفى برؤية هويتي الطبية',
+  'trip.share': 'شارك الرحلة',
+  'trip.sendToFamily': 'أرسل إلى العائلة',
+  'trip.sentToFamily_one': 'أُرسل رابط الرحلة إلى %{count} من أفراد العائلة',
+  'trip.sentToFamily_other': 'أُرسل رابط الرحلة إلى %{count} من أفراد العائلة',
+  'trip.linkCopied': 'نُسخ رابط الرحلة',
+  'receipt.copied': 'نُسخ الإيصال',
+  'trip.shareMessage': 'تابع سيارة الإسعاف الخاصة بي هنا: %{url}',
+  'trip.eta': 'تصل خلال %{minutes} دقيقة تقريبًا',
+  'receipt.title': 'الإيصال',
+  'receipt.quoted': 'الأجرة المعروضة: %{fare} مقابل %{km} كم',
+  'receipt.final': 'الأجرة النهائية: %{fare} مقابل %{km} كم مقطوعة',
+  'receipt.share': 'شارك الإيصال',
 };

@@ -358,6 +358,15 @@ export const bn: Translations = {
   'sample.multispeciality': 'মাল্টিস্পেশালিটি, %{years} বছরের অভিজ্ঞতা',
   'sample.doctors': '%{count} জন ডাক্তার',
   'sample.filter': 'ফিল্টার',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'এই ব্রাউজারে বিজ্ঞপ্তি',
+  'notifications.why':
+    'পুলিশ, দমকল বা আপনার পরিবার কোনো সতর্কবার্তার উত্তর দিলেই সঙ্গে সঙ্গে জানুন, এই পাতা বন্ধ থাকলেও।',
+  'notifications.turnOn': 'বিজ্ঞপ্তি চালু করুন',
+  'notifications.on': 'এই ব্রাউজারে বিজ্ঞপ্তি চালু আছে।',
+  'notifications.blocked':
+    'এই সাইটের জন্য বিজ্ঞপ্তি বন্ধ করা আছে। সাহায্য উত্তর দিলে জানতে আপনার ব্রাউজারের সাইট সেটিংসে অনুমতি দিন।',
+  'notifications.failed': 'বিজ্ঞপ্তি চালু করা গেল না। আবার চেষ্টা করুন।',
 
   // A family alert while it runs
   FamilyNobodyComing: 'কেউ আসছে না — 112-এ ফোন করুন',
@@ -436,4 +445,34 @@ export const bn: Translations = {
   DeleteAccountFailed: 'আপনার অ্যাকাউন্ট মোছা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।',
   DownloadMyData: 'আমার ডেটা ডাউনলোড করুন',
   DownloadMyDataDone: 'আপনার ডেটার একটি কপি তৈরি',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'ভাড়ার আনুমানিক হিসাব',
+  'fare.base': 'মূল ভাড়া, প্রথম %{km} কিমি',
+  'fare.distance': '%{hospital} পর্যন্ত দূরত্ব',
+  'fare.kmRate': '%{km} কিমির পরে প্রতি কিমি',
+  'fare.total': 'আনুমানিক মোট',
+  'fare.capped': 'এই এলাকার নির্ধারিত সর্বোচ্চ ভাড়ায় সীমিত',
+  'fare.loading': 'ভাড়া হিসাব করা হচ্ছে…',
+  'fare.failed': 'ভাড়া হিসাব করা যায়নি।',
+  'fare.retry': 'আবার চেষ্টা করুন',
+  'fare.changed':
+    'আপনি দেখার পরে ভাড়া বদলেছে। নতুন মোট দেখানো হয়েছে: এতে বুক করতে অ্যাম্বুলেন্স বুক করুন টিপুন।',
+  'fare.cardEstimate': 'আনুমানিক %{total}',
+  'fare.destination': 'হাসপাতাল',
+  'fare.destinationLabel': '%{name}, %{km} কিমি',
+  'fare.km': '%{km} কিমি',
+  'fare.destinationNearest': '%{name} (সবচেয়ে কাছের)',
+  'fare.shareMedicalId': 'হাসপাতালকে আমার মেডিক্যাল আইডি দেখতে দিন',
+  'trip.share': 'যাত্রা শেয়ার করুন',
+  'trip.sendToFamily': 'পরিবারকে পাঠান',
+  'trip.sentToFamily_one': 'যাত্রার লিঙ্ক %{count} জন পরিবারের সদস্যকে পাঠানো হয়েছে',
+  'trip.sentToFamily_other': 'যাত্রার লিঙ্ক %{count} জন পরিবারের সদস্যকে পাঠানো হয়েছে',
+  'trip.linkCopied': 'যাত্রার লিঙ্ক কপি হয়েছে',
+  'receipt.copied': 'রসিদ কপি হয়েছে',
+  'trip.shareMessage': 'আমার অ্যাম্বুলেন্স এখানে দেখুন: %{url}',
+  'trip.eta': 'প্রায় %{minutes} মিনিটে পৌঁছাবে',
+  'receipt.title': 'রসিদ',
+  'receipt.quoted': 'জানানো ভাড়া: %{km} কিমির জন্য %{fare}',
+  'receipt.final': 'চূড়ান্ত ভাড়া: %{km} কিমি চলার জন্য %{fare}',
+  'receipt.share': 'রসিদ শেয়ার করুন',
 };

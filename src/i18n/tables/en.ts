@@ -406,6 +406,15 @@ export const en = {
   'sample.multispeciality': 'Multispeciality, %{years} years experience',
   'sample.doctors': ' %{count} Docotrs',
   'sample.filter': 'Filter',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'Notifications in this browser',
+  'notifications.why':
+    'Be told at once when the police, the fire service or your family answer an alert, even while this page is closed.',
+  'notifications.turnOn': 'Turn on notifications',
+  'notifications.on': 'Notifications are on in this browser.',
+  'notifications.blocked':
+    "Notifications are blocked for this site. Allow them in your browser's site settings to be told when help answers.",
+  'notifications.failed': 'Notifications could not be turned on. Please try again.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'Nobody is on the way \u2014 call 112',
@@ -484,6 +493,36 @@ export const en = {
   DeleteAccountFailed: 'Your account could not be deleted. Please try again.',
   DownloadMyData: 'Download my data',
   DownloadMyDataDone: 'A copy of your data is ready',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'Fare estimate',
+  'fare.base': 'Base fare, first %{km} km',
+  'fare.distance': 'Distance to %{hospital}',
+  'fare.kmRate': 'Each km after %{km} km',
+  'fare.total': 'Estimated total',
+  'fare.capped': 'Held to the fare this area allows',
+  'fare.loading': 'Working out the fare…',
+  'fare.failed': 'The fare could not be worked out.',
+  'fare.retry': 'RETRY',
+  'fare.changed':
+    'The fare has changed since you saw it. The new total is shown: press BOOK AMBULANCE to book at it.',
+  'fare.cardEstimate': 'Est. %{total}',
+  'fare.destination': 'Hospital',
+  'fare.destinationLabel': '%{name}, %{km} km',
+  'fare.km': '%{km} km',
+  'fare.destinationNearest': '%{name} (nearest)',
+  'fare.shareMedicalId': 'Let the hospital see my medical ID',
+  'trip.share': 'SHARE TRIP',
+  'trip.sendToFamily': 'SEND TO FAMILY',
+  'trip.sentToFamily_one': 'Trip link sent to %{count} family contact',
+  'trip.sentToFamily_other': 'Trip link sent to %{count} family contacts',
+  'trip.linkCopied': 'Trip link copied',
+  'receipt.copied': 'Receipt copied',
+  'trip.shareMessage': 'Follow my ambulance here: %{url}',
+  'trip.eta': 'Arriving in about %{minutes} min',
+  'receipt.title': 'Receipt',
+  'receipt.quoted': 'Quoted fare: %{fare} for %{km} km',
+  'receipt.final': 'Final fare: %{fare} for %{km} km driven',
+  'receipt.share': 'SHARE RECEIPT',
 } as const;
 
 type TableKey = keyof typeof en;

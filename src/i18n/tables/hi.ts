@@ -358,6 +358,15 @@ export const hi: Translations = {
   'sample.multispeciality': 'मल्टीस्पेशलिटी, %{years} साल का अनुभव',
   'sample.doctors': '%{count} डॉक्टर',
   'sample.filter': 'फ़िल्टर',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'इस ब्राउज़र में सूचनाएँ',
+  'notifications.why':
+    'पुलिस, फ़ायर ब्रिगेड या आपका परिवार जैसे ही किसी अलर्ट का जवाब दें, तुरंत पता चले, यह पेज बंद होने पर भी।',
+  'notifications.turnOn': 'सूचनाएँ चालू करें',
+  'notifications.on': 'इस ब्राउज़र में सूचनाएँ चालू हैं।',
+  'notifications.blocked':
+    'इस साइट के लिए सूचनाएँ बंद हैं। मदद का जवाब आने पर पता चलने के लिए अपने ब्राउज़र की साइट सेटिंग में इन्हें अनुमति दें।',
+  'notifications.failed': 'सूचनाएँ चालू नहीं हो सकीं। कृपया फिर से कोशिश करें।',
 
   // A family alert while it runs
   FamilyNobodyComing: 'कोई रास्ते में नहीं है — 112 पर कॉल करें',
@@ -436,4 +445,34 @@ export const hi: Translations = {
   DeleteAccountFailed: 'आपका खाता हटाया नहीं जा सका। कृपया फिर से कोशिश करें।',
   DownloadMyData: 'मेरा डेटा डाउनलोड करें',
   DownloadMyDataDone: 'आपके डेटा की कॉपी तैयार है',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'किराये का अनुमान',
+  'fare.base': 'मूल किराया, पहले %{km} किमी',
+  'fare.distance': '%{hospital} तक की दूरी',
+  'fare.kmRate': '%{km} किमी के बाद हर किमी',
+  'fare.total': 'अनुमानित कुल',
+  'fare.capped': 'इस क्षेत्र में तय अधिकतम किराये तक सीमित',
+  'fare.loading': 'किराया निकाला जा रहा है…',
+  'fare.failed': 'किराया नहीं निकाला जा सका।',
+  'fare.retry': 'फिर से कोशिश करें',
+  'fare.changed':
+    'आपके देखने के बाद किराया बदल गया है। नया कुल दिखाया गया है: इसी पर बुक करने के लिए एम्बुलेंस बुक करें दबाएँ।',
+  'fare.cardEstimate': 'अनुमान %{total}',
+  'fare.destination': 'अस्पताल',
+  'fare.destinationLabel': '%{name}, %{km} किमी',
+  'fare.km': '%{km} किमी',
+  'fare.destinationNearest': '%{name} (सबसे नज़दीक)',
+  'fare.shareMedicalId': 'अस्पताल को मेरी मेडिकल आईडी देखने दें',
+  'trip.share': 'यात्रा साझा करें',
+  'trip.sendToFamily': 'परिवार को भेजें',
+  'trip.sentToFamily_one': 'यात्रा का लिंक %{count} परिवारजन को भेजा गया',
+  'trip.sentToFamily_other': 'यात्रा का लिंक %{count} परिवारजनों को भेजा गया',
+  'trip.linkCopied': 'यात्रा का लिंक कॉपी हुआ',
+  'receipt.copied': 'रसीद कॉपी हुई',
+  'trip.shareMessage': 'मेरी एम्बुलेंस यहाँ देखें: %{url}',
+  'trip.eta': 'लगभग %{minutes} मिनट में पहुँचेगी',
+  'receipt.title': 'रसीद',
+  'receipt.quoted': 'बताया गया किराया: %{km} किमी के लिए %{fare}',
+  'receipt.final': 'अंतिम किराया: %{km} किमी चलने के लिए %{fare}',
+  'receipt.share': 'रसीद साझा करें',
 };

@@ -359,6 +359,15 @@ export const ka: Translations = {
   'sample.multispeciality': 'ಮಲ್ಟಿಸ್ಪೆಷಾಲಿಟಿ, %{years} ವರ್ಷಗಳ ಅನುಭವ',
   'sample.doctors': '%{count} ವೈದ್ಯರು',
   'sample.filter': 'ಫಿಲ್ಟರ್',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'ಈ ಬ್ರೌಸರ್‌ನಲ್ಲಿ ಅಧಿಸೂಚನೆಗಳು',
+  'notifications.why':
+    'ಪೊಲೀಸ್, ಅಗ್ನಿಶಾಮಕ ದಳ ಅಥವಾ ನಿಮ್ಮ ಕುಟುಂಬ ಎಚ್ಚರಿಕೆಗೆ ಉತ್ತರಿಸಿದ ಕೂಡಲೇ ತಿಳಿಯಿರಿ, ಈ ಪುಟ ಮುಚ್ಚಿದ್ದರೂ ಸಹ.',
+  'notifications.turnOn': 'ಅಧಿಸೂಚನೆಗಳನ್ನು ಆನ್ ಮಾಡಿ',
+  'notifications.on': 'ಈ ಬ್ರೌಸರ್‌ನಲ್ಲಿ ಅಧಿಸೂಚನೆಗಳು ಆನ್ ಆಗಿವೆ.',
+  'notifications.blocked':
+    'ಈ ಸೈಟ್‌ಗೆ ಅಧಿಸೂಚನೆಗಳನ್ನು ನಿರ್ಬಂಧಿಸಲಾಗಿದೆ. ಸಹಾಯ ಉತ್ತರಿಸಿದಾಗ ತಿಳಿಯಲು ನಿಮ್ಮ ಬ್ರೌಸರ್‌ನ ಸೈಟ್ ಸೆಟ್ಟಿಂಗ್‌ಗಳಲ್ಲಿ ಅನುಮತಿಸಿ.',
+  'notifications.failed': 'ಅಧಿಸೂಚನೆಗಳನ್ನು ಆನ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'ಯಾರೂ ಬರುತ್ತಿಲ್ಲ — 112 ಗೆ ಕರೆ ಮಾಡಿ',
@@ -437,4 +446,34 @@ export const ka: Translations = {
   DeleteAccountFailed: 'ನಿಮ್ಮ ಖಾತೆಯನ್ನು ಅಳಿಸಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   DownloadMyData: 'ನನ್ನ ಡೇಟಾವನ್ನು ಡೌನ್‌ಲೋಡ್ ಮಾಡಿ',
   DownloadMyDataDone: 'ನಿಮ್ಮ ಡೇಟಾದ ಪ್ರತಿ ಸಿದ್ಧವಾಗಿದೆ',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'ಶುಲ್ಕದ ಅಂದಾಜು',
+  'fare.base': 'ಮೂಲ ಶುಲ್ಕ, ಮೊದಲ %{km} ಕಿ.ಮೀ',
+  'fare.distance': '%{hospital} ವರೆಗಿನ ದೂರ',
+  'fare.kmRate': '%{km} ಕಿ.ಮೀ ನಂತರ ಪ್ರತಿ ಕಿ.ಮೀ',
+  'fare.total': 'ಅಂದಾಜು ಒಟ್ಟು',
+  'fare.capped': 'ಈ ಪ್ರದೇಶದಲ್ಲಿ ಅನುಮತಿಸಿದ ಗರಿಷ್ಠ ಶುಲ್ಕಕ್ಕೆ ಸೀಮಿತ',
+  'fare.loading': 'ಶುಲ್ಕ ಲೆಕ್ಕ ಹಾಕಲಾಗುತ್ತಿದೆ…',
+  'fare.failed': 'ಶುಲ್ಕ ಲೆಕ್ಕ ಹಾಕಲಾಗಲಿಲ್ಲ.',
+  'fare.retry': 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  'fare.changed':
+    'ನೀವು ನೋಡಿದ ನಂತರ ಶುಲ್ಕ ಬದಲಾಗಿದೆ. ಹೊಸ ಒಟ್ಟು ತೋರಿಸಲಾಗಿದೆ: ಅದಕ್ಕೆ ಬುಕ್ ಮಾಡಲು ಆಂಬ್ಯುಲೆನ್ಸ್ ಬುಕ್ ಮಾಡಿ ಒತ್ತಿ.',
+  'fare.cardEstimate': 'ಅಂದಾಜು %{total}',
+  'fare.destination': 'ಆಸ್ಪತ್ರೆ',
+  'fare.destinationLabel': '%{name}, %{km} ಕಿ.ಮೀ',
+  'fare.km': '%{km} ಕಿ.ಮೀ',
+  'fare.destinationNearest': '%{name} (ಹತ್ತಿರದ್ದು)',
+  'fare.shareMedicalId': 'ನನ್ನ ವೈದ್ಯಕೀಯ ಐಡಿಯನ್ನು ಆಸ್ಪತ್ರೆ ನೋಡಲಿ',
+  'trip.share': 'ಪ್ರಯಾಣ ಹಂಚಿಕೊಳ್ಳಿ',
+  'trip.sendToFamily': 'ಕುಟುಂಬಕ್ಕೆ ಕಳುಹಿಸಿ',
+  'trip.sentToFamily_one': 'ಪ್ರಯಾಣದ ಲಿಂಕ್ %{count} ಕುಟುಂಬದವರಿಗೆ ಕಳುಹಿಸಲಾಗಿದೆ',
+  'trip.sentToFamily_other': 'ಪ್ರಯಾಣದ ಲಿಂಕ್ %{count} ಕುಟುಂಬದವರಿಗೆ ಕಳುಹಿಸಲಾಗಿದೆ',
+  'trip.linkCopied': 'ಪ್ರಯಾಣದ ಲಿಂಕ್ ನಕಲಾಯಿತು',
+  'receipt.copied': 'ರಸೀದಿ ನಕಲಾಯಿತು',
+  'trip.shareMessage': 'ನನ್ನ ಆಂಬ್ಯುಲೆನ್ಸ್ ಇಲ್ಲಿ ನೋಡಿ: %{url}',
+  'trip.eta': 'ಸುಮಾರು %{minutes} ನಿಮಿಷದಲ್ಲಿ ತಲುಪುತ್ತದೆ',
+  'receipt.title': 'ರಸೀದಿ',
+  'receipt.quoted': 'ಹೇಳಿದ ಶುಲ್ಕ: %{km} ಕಿ.ಮೀಗೆ %{fare}',
+  'receipt.final': 'ಅಂತಿಮ ಶುಲ್ಕ: ಚಲಿಸಿದ %{km} ಕಿ.ಮೀಗೆ %{fare}',
+  'receipt.share': 'ರಸೀದಿ ಹಂಚಿಕೊಳ್ಳಿ',
 };

@@ -358,6 +358,15 @@ export const mr: Translations = {
   'sample.multispeciality': 'मल्टीस्पेशालिटी, %{years} वर्षांचा अनुभव',
   'sample.doctors': '%{count} डॉक्टर',
   'sample.filter': 'फिल्टर',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'या ब्राउझरमधील सूचना',
+  'notifications.why':
+    'पोलीस, अग्निशमन दल किंवा तुमचे कुटुंब एखाद्या सूचनेला उत्तर देताच लगेच कळेल, हे पान बंद असतानाही.',
+  'notifications.turnOn': 'सूचना सुरू करा',
+  'notifications.on': 'या ब्राउझरमध्ये सूचना सुरू आहेत.',
+  'notifications.blocked':
+    'या साइटसाठी सूचना बंद केल्या आहेत. मदतीचे उत्तर आल्यावर कळण्यासाठी तुमच्या ब्राउझरच्या साइट सेटिंग्जमध्ये परवानगी द्या.',
+  'notifications.failed': 'सूचना सुरू करता आल्या नाहीत. कृपया पुन्हा प्रयत्न करा.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'कोणीही येत नाही — 112 वर कॉल करा',
@@ -436,4 +445,34 @@ export const mr: Translations = {
   DeleteAccountFailed: 'तुमचे खाते हटवता आले नाही. कृपया पुन्हा प्रयत्न करा.',
   DownloadMyData: 'माझा डेटा डाउनलोड करा',
   DownloadMyDataDone: 'तुमच्या डेटाची प्रत तयार आहे',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'भाड्याचा अंदाज',
+  'fare.base': 'मूळ भाडे, पहिले %{km} किमी',
+  'fare.distance': '%{hospital} पर्यंतचे अंतर',
+  'fare.kmRate': '%{km} किमीनंतर प्रत्येक किमी',
+  'fare.total': 'अंदाजे एकूण',
+  'fare.capped': 'या भागात ठरलेल्या कमाल भाड्यापर्यंत मर्यादित',
+  'fare.loading': 'भाडे काढले जात आहे…',
+  'fare.failed': 'भाडे काढता आले नाही.',
+  'fare.retry': 'पुन्हा प्रयत्न करा',
+  'fare.changed':
+    'तुम्ही पाहिल्यानंतर भाडे बदलले आहे. नवीन एकूण दाखवले आहे: त्यावर बुक करण्यासाठी रुग्णवाहिका बुक करा दाबा.',
+  'fare.cardEstimate': 'अंदाज %{total}',
+  'fare.destination': 'रुग्णालय',
+  'fare.destinationLabel': '%{name}, %{km} किमी',
+  'fare.km': '%{km} किमी',
+  'fare.destinationNearest': '%{name} (सर्वात जवळचे)',
+  'fare.shareMedicalId': 'रुग्णालयाला माझा मेडिकल आयडी पाहू द्या',
+  'trip.share': 'प्रवास शेअर करा',
+  'trip.sendToFamily': 'कुटुंबाला पाठवा',
+  'trip.sentToFamily_one': 'प्रवासाची लिंक %{count} कुटुंबीयाला पाठवली',
+  'trip.sentToFamily_other': 'प्रवासाची लिंक %{count} कुटुंबीयांना पाठवली',
+  'trip.linkCopied': 'प्रवासाची लिंक कॉपी झाली',
+  'receipt.copied': 'पावती कॉपी झाली',
+  'trip.shareMessage': 'माझी रुग्णवाहिका इथे पाहा: %{url}',
+  'trip.eta': 'सुमारे %{minutes} मिनिटांत पोहोचेल',
+  'receipt.title': 'पावती',
+  'receipt.quoted': 'सांगितलेले भाडे: %{km} किमीसाठी %{fare}',
+  'receipt.final': 'अंतिम भाडे: %{km} किमी प्रवासासाठी %{fare}',
+  'receipt.share': 'पावती शेअर करा',
 };

@@ -358,6 +358,15 @@ export const ta: Translations = {
   'sample.multispeciality': 'பல்சிறப்பு, %{years} ஆண்டு அனுபவம்',
   'sample.doctors': '%{count} மருத்துவர்கள்',
   'sample.filter': 'வடிகட்டு',
+  // Notifications in the browser (Profile)
+  'notifications.heading': 'இந்த உலாவியில் அறிவிப்புகள்',
+  'notifications.why':
+    'காவல்துறை, தீயணைப்புத் துறை அல்லது உங்கள் குடும்பம் ஒரு எச்சரிக்கைக்குப் பதிலளித்தவுடன் உடனே தெரிந்துகொள்ளுங்கள், இந்தப் பக்கம் மூடியிருந்தாலும்.',
+  'notifications.turnOn': 'அறிவிப்புகளை இயக்கு',
+  'notifications.on': 'இந்த உலாவியில் அறிவிப்புகள் இயக்கத்தில் உள்ளன.',
+  'notifications.blocked':
+    'இந்தத் தளத்துக்கு அறிவிப்புகள் தடுக்கப்பட்டுள்ளன. உதவி பதிலளிக்கும்போது தெரிந்துகொள்ள, உங்கள் உலாவியின் தள அமைப்புகளில் அனுமதியுங்கள்.',
+  'notifications.failed': 'அறிவிப்புகளை இயக்க முடியவில்லை. மீண்டும் முயலவும்.',
 
   // A family alert while it runs
   FamilyNobodyComing: 'யாரும் வரவில்லை — 112 ஐ அழைக்கவும்',
@@ -437,4 +446,34 @@ export const ta: Translations = {
   DeleteAccountFailed: 'உங்கள் கணக்கை நீக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   DownloadMyData: 'என் தரவைப் பதிவிறக்கு',
   DownloadMyDataDone: 'உங்கள் தரவின் நகல் தயாராக உள்ளது',
+  // Ambulance fares, shared trips and receipts
+  'fare.estimate': 'கட்டண மதிப்பீடு',
+  'fare.base': 'அடிப்படைக் கட்டணம், முதல் %{km} கி.மீ',
+  'fare.distance': '%{hospital} வரை தூரம்',
+  'fare.kmRate': '%{km} கி.மீக்குப் பிறகு ஒவ்வொரு கி.மீ',
+  'fare.total': 'மதிப்பிடப்பட்ட மொத்தம்',
+  'fare.capped': 'இந்தப் பகுதியில் அனுமதிக்கப்பட்ட உச்சக் கட்டணத்துக்குள்',
+  'fare.loading': 'கட்டணம் கணக்கிடப்படுகிறது…',
+  'fare.failed': 'கட்டணத்தைக் கணக்கிட முடியவில்லை.',
+  'fare.retry': 'மீண்டும் முயலவும்',
+  'fare.changed':
+    'நீங்கள் பார்த்த பிறகு கட்டணம் மாறியுள்ளது. புதிய மொத்தம் காட்டப்பட்டுள்ளது: அதில் முன்பதிவு செய்ய ஆம்புலன்ஸ் முன்பதிவு அழுத்தவும்.',
+  'fare.cardEstimate': 'மதிப்பீடு %{total}',
+  'fare.destination': 'மருத்துவமனை',
+  'fare.destinationLabel': '%{name}, %{km} கி.மீ',
+  'fare.km': '%{km} கி.மீ',
+  'fare.destinationNearest': '%{name} (அருகிலுள்ளது)',
+  'fare.shareMedicalId': 'என் மருத்துவ அடையாளத்தை மருத்துவமனை பார்க்கட்டும்',
+  'trip.share': 'பயணத்தைப் பகிர்',
+  'trip.sendToFamily': 'குடும்பத்துக்கு அனுப்பு',
+  'trip.sentToFamily_one': 'பயண இணைப்பு %{count} குடும்பத்தினருக்கு அனுப்பப்பட்டது',
+  'trip.sentToFamily_other': 'பயண இணைப்பு %{count} குடும்பத்தினருக்கு அனுப்பப்பட்டது',
+  'trip.linkCopied': 'பயண இணைப்பு நகலெடுக்கப்பட்டது',
+  'receipt.copied': 'ரசீது நகலெடுக்கப்பட்டது',
+  'trip.shareMessage': 'என் ஆம்புலன்ஸை இங்கே பாருங்கள்: %{url}',
+  'trip.eta': 'சுமார் %{minutes} நிமிடத்தில் வந்து சேரும்',
+  'receipt.title': 'ரசீது',
+  'receipt.quoted': 'சொன்ன கட்டணம்: %{km} கி.மீக்கு %{fare}',
+  'receipt.final': 'இறுதிக் கட்டணம்: ஓட்டிய %{km} கி.மீக்கு %{fare}',
+  'receipt.share': 'ரசீதைப் பகிர்',
 };

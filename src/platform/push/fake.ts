@@ -3,6 +3,7 @@ import type {
   LocalNotification,
   NotificationChannel,
   NotificationData,
+  NotificationPermission,
   PushPlatform,
 } from './types';
 
@@ -28,6 +29,13 @@ export function createFakePush() {
     presented: [] as LocalNotification[],
     launchNotification: null as IncomingNotification | null,
     token: 'fake-device-token' as string | Error,
+    asksInApp: false,
+    permission: 'granted' as NotificationPermission,
+    /** What the member answers when asked; each ask is counted. */
+    answer: 'granted' as NotificationPermission,
+    asked: 0,
+    /** The `serverKey` of each token request. */
+    serverKeys: [] as (string | undefined)[],
   };
   const platform: PushPlatform = {
     createChannel: async (channel) => {
@@ -40,7 +48,17 @@ export function createFakePush() {
     presentLocal: async (notification) => {
       state.presented.push(notification);
     },
-    getRegistrationToken: async () => {
+    get asksInApp() {
+      return state.asksInApp;
+    },
+    permission: async () => state.permission,
+    requestPermission: async () => {
+      state.asked += 1;
+      if (state.permission === 'undecided') state.permission = state.answer;
+      return state.permission;
+    },
+    getRegistrationToken: async (options = {}) => {
+      state.serverKeys.push(options.serverKey);
       if (state.token instanceof Error) throw state.token;
       return state.token;
     },

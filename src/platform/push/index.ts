@@ -1,7 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { IncomingNotification, NotificationData, PushPlatform } from './types';
+import type {
+  IncomingNotification,
+  NotificationData,
+  NotificationPermission,
+  PushPlatform,
+} from './types';
 
 export type * from './types';
 
@@ -44,7 +49,15 @@ Notifications.setNotificationHandler({
   },
 });
 
+function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'undecided' : 'denied';
+}
+
 export const push: PushPlatform = {
+  asksInApp: false,
+  permission: async () => permissionOf(await Notifications.getPermissionsAsync()),
+  requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
     await Notifications.setNotificationChannelAsync(channel.id, {

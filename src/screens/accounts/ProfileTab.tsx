@@ -8,6 +8,7 @@ import { LanguageChoice } from '../engagement/LanguageChoice';
 import { TabHeader } from '../home/TabHeader';
 import { AccountData } from './AccountData';
 import { MedicalIdForm } from './MedicalIdForm';
+import { NotificationsRow } from './NotificationsRow';
 import { ProfileForm } from './ProfileForm';
 
 /** The profile tab: pulling down loads the profile anew and rebuilds the form from it. */
@@ -26,6 +27,7 @@ export function ProfileTab() {
       >
         <ProfileForm me={me} variant="ProfileTab" />
         <MedicalIdForm />
+        <NotificationsRow />
         <LanguageChoice />
         <AccountData />
       </ScrollView>

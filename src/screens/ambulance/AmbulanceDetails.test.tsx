@@ -31,10 +31,43 @@ const record = {
 const search = { ambulanceLocationId: '8', filterType: '' };
 const booked = { BookAmbulance: { __typename: 'AmbulanceBookingResult', message: 'Booked' } };
 
+const fare = (total: string, destinationId = '1', destinationName = 'Victoria Hospital') => ({
+  AmbulanceFareQuote: {
+    __typename: 'AmbulanceFare',
+    baseFare: '1200',
+    baseKm: '10',
+    kmRate: '80',
+    tripKm: '2.4',
+    distanceFare: String(Number(total) - 1200),
+    total,
+    totalText: '',
+    capped: false,
+    destinationId,
+    destinationName,
+  },
+});
+const destinations = {
+  AmbulanceDestinations: [
+    {
+      __typename: 'AmbulanceDestination',
+      hospitalId: '1',
+      name: 'Victoria Hospital',
+      distance: '2.40',
+    },
+    { __typename: 'AmbulanceDestination', hospitalId: '3', name: "St. John's", distance: '5.10' },
+  ],
+};
+
 /** The nearby search lists the record; the booking answers `answer` (200 ms each). */
-function bookingServer(answer: () => FakeAnswer = () => booked) {
+function bookingServer(
+  answer: () => FakeAnswer = () => booked,
+  quote: (hospitalId: string) => FakeAnswer = (id) =>
+    id === '3' ? fare('1200', '3', "St. John's") : fare('1200'),
+) {
   const { server, client } = fakeGraphQLServer(
     {
+      AmbulanceFareQuote: (variables) => quote(String(variables.hospitalId ?? '')),
+      AmbulanceDestinations: () => destinations,
       NearByAmbulanceList: () => ({
         NearByAmbulanceList: {
           __typename: 'NearByAmbulancePage',
@@ -48,6 +81,7 @@ function bookingServer(answer: () => FakeAnswer = () => booked) {
   );
   return {
     sent: () => server.variablesOf('bookAmbulance'),
+    quotes: () => server.variablesOf('AmbulanceFareQuote'),
     searches: () => server.variablesOf('NearByAmbulanceList'),
     client,
   };
@@ -90,12 +124,80 @@ describe('AmbulanceDetails', () => {
     expect(button()).toBeBusy();
     await advance(250);
     expect(sent()).toEqual([
-      { longitude: '77.5929', latitude: '12.9763', address: 'value', ambulanceLocationId: '8' },
+      {
+        longitude: '77.5929',
+        latitude: '12.9763',
+        address: 'value',
+        ambulanceLocationId: '8',
+        quotedFare: '1200',
+        hospitalId: '1',
+        shareMedicalId: 'false',
+      },
     ]);
     expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(
       CommonActions.navigate('AmbulanceBookedSucess', { ambtype: 'PTV' }),
     );
+  });
+
+  it('shows the itemised estimate in rupees and books at it, to the hospital chosen', async () => {
+    mockRoute.name = 'AmbulanceDetails';
+    mockRoute.params = { ...search, address: 'Park', latitude: 12.9763, longitude: 77.5929 };
+    const { sent, quotes, client } = bookingServer();
+    renderWith(client);
+    await advance(250);
+    expect(screen.getByTestId('ambulanceDetails.fare.base')).toHaveTextContent(
+      'Base fare, first 10 km₹1,200',
+    );
+    expect(screen.getByTestId('ambulanceDetails.fare.distance')).toHaveTextContent(
+      'Distance to Victoria Hospital2.4 km',
+    );
+    expect(screen.getByTestId('ambulanceDetails.fare.rate')).toHaveTextContent(
+      'Each km after 10 km₹80',
+    );
+    expect(screen.getByTestId('ambulanceDetails.fare.total')).toHaveTextContent(
+      'Estimated total₹1,200',
+    );
+    expect(
+      screen.getByRole('radio', { name: 'Victoria Hospital (nearest), 2.40 km' }),
+    ).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: "St. John's, 5.10 km" }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Let the hospital see my medical ID' }));
+    await advance(250);
+    expect(quotes().at(-1)).toMatchObject({ hospitalId: '3' });
+    fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
+    await advance(250);
+    expect(sent()).toEqual([expect.objectContaining({ hospitalId: '3', shareMedicalId: 'true' })]);
+  });
+
+  it('after FARE_CHANGED asks for the new fare, says so, and books at it on the next press', async () => {
+    mockRoute.name = 'AmbulanceDetails';
+    mockRoute.params = { ...search, address: 'Park', latitude: 12.9763, longitude: 77.5929 };
+    let total = '1200';
+    let refuse = true;
+    const { sent, client } = bookingServer(
+      () => {
+        if (!refuse) return booked;
+        refuse = false;
+        total = '1500';
+        return { errors: [{ message: 'changed', extensions: { code: 'FARE_CHANGED' } }] };
+      },
+      () => fare(total),
+    );
+    renderWith(client);
+    await advance(250);
+    fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
+    await advance(250);
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    await advance(250);
+    expect(screen.getByTestId('ambulanceDetails.fareChanged')).toBeOnTheScreen();
+    expect(screen.getByTestId('ambulanceDetails.fare.total')).toHaveTextContent(
+      'Estimated total₹1,500',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'BOOK AMBULANCE' }));
+    await advance(250);
+    expect(sent().map((v) => v.quotedFare)).toEqual(['1200', '1500']);
+    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
   });
 
   it('stays after a refusal and can be pressed again', async () => {

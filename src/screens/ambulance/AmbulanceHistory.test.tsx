@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { linkingFake } from '../../platform/linking/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import type { PastBooking } from '../../data/ambulances';
 import { AmbulanceHistory } from './AmbulanceHistory';
@@ -98,5 +99,37 @@ describe('AmbulanceHistory', () => {
     fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     await advance(100);
     expect(screen.getByTestId('ambulanceHistory.row.0.status')).toHaveTextContent(' REJECTED');
+  });
+
+  it("shows a completed trip's receipt with the reason for a higher fare, and shares it", async () => {
+    linkingFake.reset();
+    const { server, client } = historyServer();
+    const receipt = {
+      __typename: 'AmbulanceReceipt',
+      quotedFare: '2500',
+      quotedFareText: '₹2,500',
+      finalFare: '2650',
+      finalFareText: '₹2,650',
+      quotedKm: '20.0',
+      drivenKm: '21.5',
+      bookedAt: '1700000000',
+      completedAt: '1700001800',
+      destinationName: 'Victoria Hospital',
+      fareNote: 'The route driven was 1.5 km longer than quoted, at ₹100 a km',
+      shareText: 'Ambulance trip receipt',
+    };
+    server.answer = [{ ...pastBooking('4', 'COMPLETED'), receipt }, pastBooking('2', 'CANCELED')];
+    renderHistory(client);
+    await advance(100);
+    const id = 'ambulanceHistory.row.0.receipt';
+    expect(screen.getByTestId(`${id}.quoted`)).toHaveTextContent('Quoted fare: ₹2,500 for 20.0 km');
+    expect(screen.getByTestId(`${id}.final`)).toHaveTextContent(
+      'Final fare: ₹2,650 for 21.5 km driven',
+    );
+    expect(screen.getByTestId(`${id}.note`)).toHaveTextContent(/1\.5 km longer/);
+    expect(screen.queryByTestId('ambulanceHistory.row.1.receipt')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE RECEIPT' }));
+    await advance(10);
+    expect(linkingFake.shared).toEqual([{ message: 'Ambulance trip receipt' }]);
   });
 });

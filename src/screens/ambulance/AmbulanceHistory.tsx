@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { EmptyHistoryView } from '../../components/EmptyHistoryView';
@@ -7,8 +7,52 @@ import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { relativeTime } from '../../components/relativeTime';
 import { useAmbulanceHistory, type PastBooking } from '../../data/ambulances';
+import { feedback } from '../../platform/feedback';
+import { share } from '../../platform/linking';
 import { sortedBookings, statusBadge } from './pastBookings';
 import { strings } from '../../i18n/strings';
+
+type Receipt = NonNullable<PastBooking['receipt']>;
+
+async function shareReceipt(receipt: Receipt): Promise<void> {
+  const result = await share({ message: receipt.shareText ?? '' });
+  if (result.ok && result.value === 'copied') feedback.showToast(strings('receipt.copied'));
+}
+
+/** A completed trip's receipt: quoted and final fare, distances, and why they differ. */
+function ReceiptPart({ receipt, index }: { receipt: Receipt; index: number }) {
+  const id = `ambulanceHistory.row.${index}.receipt`;
+  return (
+    <View style={styles.receipt} testID={id}>
+      <Text style={styles.receiptTitle} accessibilityRole="header">
+        {strings('receipt.title')}
+      </Text>
+      <Text style={styles.receiptLine} testID={`${id}.quoted`}>
+        {strings('receipt.quoted', { fare: receipt.quotedFareText, km: receipt.quotedKm })}
+      </Text>
+      <Text style={[styles.receiptLine, styles.bold]} testID={`${id}.final`}>
+        {strings('receipt.final', { fare: receipt.finalFareText, km: receipt.drivenKm })}
+      </Text>
+      {receipt.fareNote ? (
+        <Text style={styles.receiptLine} testID={`${id}.note`}>
+          {receipt.fareNote}
+        </Text>
+      ) : null}
+      {receipt.destinationName ? (
+        <Text style={styles.receiptLine}>{receipt.destinationName}</Text>
+      ) : null}
+      <Pressable
+        style={styles.shareButton}
+        onPress={() => void shareReceipt(receipt)}
+        accessibilityRole="button"
+        accessibilityLabel={strings('receipt.share')}
+        testID={`${id}.share`}
+      >
+        <Text style={styles.shareText}>{strings('receipt.share')}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function BookingRow({ booking, index }: { booking: PastBooking; index: number }) {
   const badge = statusBadge(booking.activeStatus);
@@ -37,6 +81,7 @@ function BookingRow({ booking, index }: { booking: PastBooking; index: number })
         {strings('ambulance.km', { distance: booking.distance ?? '' })}
       </Text>
       <Text style={styles.time}>{relativeTime(booking.createdAt ?? '')}</Text>
+      {booking.receipt ? <ReceiptPart receipt={booking.receipt} index={index} /> : null}
     </View>
   );
 }
@@ -98,4 +143,19 @@ const styles = StyleSheet.create({
   address: { fontSize: 15, color: colors.textDark },
   line: { fontSize: 13, color: colors.grey, marginTop: 2 },
   time: { fontSize: 12, color: colors.grey, alignSelf: 'flex-end', marginTop: 4 },
+  receipt: { borderTopWidth: 1, borderTopColor: colors.lightGrey, marginTop: 8, paddingTop: 8 },
+  receiptTitle: { fontWeight: 'bold', fontSize: 14, color: colors.textDark },
+  receiptLine: { fontSize: 13, color: colors.textDark, marginTop: 2 },
+  bold: { fontWeight: 'bold' },
+  shareButton: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    marginTop: 6,
+    borderRadius: 4,
+    backgroundColor: colors.darkBlue,
+  },
+  shareText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
 });

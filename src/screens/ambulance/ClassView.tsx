@@ -18,6 +18,7 @@ import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { useNearbyAmbulances, type AmbulanceRecord } from '../../data/ambulances';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
+import { rupees } from './fareLines';
 import {
   AMBULANCE_NUMBER,
   cardIndex,
@@ -121,6 +122,15 @@ const AmbulanceCard = memo(function AmbulanceCard({
             {strings('ambulance.price', { price: ambulance.minPrice ?? '' })}
           </Text>
         </View>
+        {ambulance.fare?.total ? (
+          <Text
+            style={[styles.small, styles.shrink]}
+            numberOfLines={1}
+            testID={`bookAmbulance.estimate.${index}`}
+          >
+            {strings('fare.cardEstimate', { total: rupees(ambulance.fare.total) })}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         style={styles.book}

@@ -8,7 +8,7 @@ import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapsFake } from '../../platform/maps/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
-import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
+import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import type { CurrentTrip } from '../../data/currentTrip';
 import { NEAR_BY_AMBULANCE_LIST } from '../../services/graphql/queries';
 import { ShowAmbulanceMap } from './ShowAmbulanceMap';
@@ -39,6 +39,9 @@ const trip = (over: Partial<CurrentTrip> = {}): CurrentTrip => ({
   bookingId: '7',
   activeStatus: 'ACTIVE',
   distance: '3.5',
+  etaMinutes: '7',
+  destinationName: 'Victoria Hospital',
+  hospitalNotice: 'Victoria Hospital has been told you are coming',
   ...over,
 });
 
@@ -58,6 +61,8 @@ function tripServer() {
         },
       };
     }
+    if (operationName === 'ShareAmbulanceTrip') return server.share;
+    if (operationName === 'SendAmbulanceTripToFamily') return server.sendToFamily;
     if (operationName !== 'CurrentAmbulance') return server.cancel;
     const answer = server.trip;
     if (answer instanceof Error) return answer;
@@ -68,6 +73,12 @@ function tripServer() {
   const server = Object.assign(fake.server, {
     trip: trip() as CurrentTrip | null | Error,
     cancel: { CustomerCancelBooking: { bookingId: '7' } } as CancelAnswer,
+    share: {
+      ShareAmbulanceTrip: { __typename: 'AmbulanceTripLink', url: 'http://localhost/t?t=abc' },
+    } as FakeAnswer,
+    sendToFamily: {
+      SendAmbulanceTripToFamily: { __typename: 'AmbulanceTripSent', sent: '3' },
+    } as FakeAnswer,
     /** Statuses of the member's bookings, newest first. */
     history: [] as string[],
     polls: () => fake.server.named('CurrentAmbulance').length,
@@ -349,5 +360,57 @@ describe('ShowAmbulanceMap controls', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call the driver' }));
     await advance(10);
     expect(linkingFake.opened).toEqual([url]);
+  });
+
+  it('shares a link of its own for the trip, and tells who has been told the member is coming', async () => {
+    const { server, client } = tripServer();
+    renderScreen(client);
+    await advance(200);
+    expect(screen.getByTestId('showAmbulanceMap.hospitalNotice')).toHaveTextContent(
+      'Victoria Hospital has been told you are coming',
+    );
+    expect(screen.getByTestId('showAmbulanceMap.eta')).toHaveTextContent('Arriving in about 7 min');
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE TRIP' }));
+    await advance(100);
+    expect(server.named('ShareAmbulanceTrip').map((sent) => sent.variables)).toEqual([
+      { bookingId: '7' },
+    ]);
+    expect(linkingFake.shared).toEqual([
+      {
+        message: 'Follow my ambulance here: http://localhost/t?t=abc',
+        url: 'http://localhost/t?t=abc',
+      },
+    ]);
+  });
+
+  it('opens no share sheet when the link is refused', async () => {
+    const { server, client } = tripServer();
+    server.share = {
+      errors: [{ message: 'not in progress', extensions: { code: 'BOOKING_NOT_IN_PROGRESS' } }],
+    };
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'SHARE TRIP' }));
+    await advance(100);
+    expect(linkingFake.shared).toEqual([]);
+    expect(screen.getByRole('button', { name: 'SHARE TRIP' })).not.toBeBusy();
+  });
+
+  it.each([
+    ['sent', undefined, 'Trip link sent to 3 family contacts'],
+    ['refused', 'NO_FAMILY_CONTACTS', null],
+  ] as const)('sends the link to the family in one tap: %s', async (_case, code, flashed) => {
+    const { server, client } = tripServer();
+    if (code) server.sendToFamily = { errors: [{ message: 'none', extensions: { code } }] };
+    renderScreen(client);
+    await advance(200);
+    fireEvent.press(screen.getByRole('button', { name: 'SEND TO FAMILY' }));
+    expect(screen.getByRole('button', { name: 'SEND TO FAMILY' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'SEND TO FAMILY' }));
+    await advance(100);
+    expect(server.named('SendAmbulanceTripToFamily')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'SEND TO FAMILY' })).not.toBeBusy();
+    if (flashed) expect(flashSuccess).toHaveBeenCalledWith(flashed, { icon: 'success' });
+    else expect(flashSuccess).not.toHaveBeenCalled();
   });
 });

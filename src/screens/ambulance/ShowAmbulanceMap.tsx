@@ -14,7 +14,9 @@ import { colors } from '../../components/colors';
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { useAmbulanceTrip, useCancelTrip, useTripEndReads } from '../../data/currentTrip';
-import { canOpenUrl, openUrl } from '../../platform/linking';
+import { useSendTripToFamily, useShareTrip } from '../../data/ambulanceFares';
+import { feedback } from '../../platform/feedback';
+import { canOpenUrl, openUrl, share } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import { MapView, type LatLng, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { directions } from '../../platform/maps';
@@ -47,6 +49,10 @@ export function ShowAmbulanceMap() {
   const left = useRef(false);
   const cancelInFlight = useRef(false);
   const cancelTrip = useCancelTrip();
+  const shareTrip = useShareTrip();
+  const [sharing, setSharing] = useState(false);
+  const sendTripToFamily = useSendTripToFamily();
+  const [sending, setSending] = useState(false);
   const { newestBookingStatus, forgetNearbySearches } = useTripEndReads();
 
   // The trip is followed from its own answer; the member's position only adds to the map.
@@ -159,6 +165,33 @@ export function ShowAmbulanceMap() {
     if (await canOpenUrl(url)) await openUrl(url);
   };
 
+  // A link of its own, which the family can open without the app, then the share sheet.
+  const onShare = async () => {
+    const bookingId = latestTrip.current?.bookingId;
+    if (sharing || !bookingId) return;
+    setSharing(true);
+    const outcome = await shareTrip(bookingId);
+    if (mounted.current) setSharing(false);
+    if (outcome.kind !== 'shared') return;
+    const result = await share({
+      message: strings('trip.shareMessage', { url: outcome.url }),
+      url: outcome.url,
+    });
+    if (result.ok && result.value === 'copied') feedback.showToast(strings('trip.linkCopied'));
+  };
+
+  // One tap: the link texted to every emergency contact.
+  const onSendToFamily = async () => {
+    const bookingId = latestTrip.current?.bookingId;
+    if (sending || !bookingId) return;
+    setSending(true);
+    const outcome = await sendTripToFamily(bookingId);
+    if (mounted.current) setSending(false);
+    if (outcome.kind === 'sent') {
+      flashSuccess(strings('trip.sentToFamily', { count: outcome.count }), { icon: 'success' });
+    }
+  };
+
   const onCancel = async () => {
     if (cancelInFlight.current) return;
     cancelInFlight.current = true;
@@ -237,6 +270,16 @@ export function ShowAmbulanceMap() {
             {distanceBadge(trip.distance)}
           </Text>
         </View>
+        {trip.hospitalNotice ? (
+          <Text style={styles.note} numberOfLines={2} testID="showAmbulanceMap.hospitalNotice">
+            {trip.hospitalNotice}
+          </Text>
+        ) : null}
+        {trip.etaMinutes ? (
+          <Text style={styles.note} numberOfLines={1} testID="showAmbulanceMap.eta">
+            {strings('trip.eta', { minutes: trip.etaMinutes })}
+          </Text>
+        ) : null}
         <View style={styles.driver}>
           <Image
             source={require('../../../assets/Ambulance.png')}
@@ -259,6 +302,36 @@ export function ShowAmbulanceMap() {
             testID="showAmbulanceMap.call"
           >
             <MaterialIcons name="call" size={26} color={colors.white} />
+          </Pressable>
+        </View>
+        <View style={styles.shareRow}>
+          <Pressable
+            onPress={() => void onSendToFamily()}
+            style={[styles.cancel, styles.share, styles.half]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('trip.sendToFamily')}
+            accessibilityState={{ busy: sending }}
+            testID="showAmbulanceMap.sendToFamily"
+          >
+            {sending ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.cancelText}>{strings('trip.sendToFamily')}</Text>
+            )}
+          </Pressable>
+          <Pressable
+            onPress={() => void onShare()}
+            style={[styles.cancel, styles.share, styles.half]}
+            accessibilityRole="button"
+            accessibilityLabel={strings('trip.share')}
+            accessibilityState={{ busy: sharing }}
+            testID="showAmbulanceMap.share"
+          >
+            {sharing ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.cancelText}>{strings('trip.share')}</Text>
+            )}
           </Pressable>
         </View>
         <Pressable
@@ -336,4 +409,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  share: { backgroundColor: colors.darkBlue, marginBottom: 6 },
+  shareRow: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
 });

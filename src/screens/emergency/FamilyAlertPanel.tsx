@@ -9,6 +9,7 @@ import {
   useStartSharingPosition,
 } from '../../data/familyAlert';
 import { strings } from '../../i18n/strings';
+import { NotificationsRow } from '../accounts/NotificationsRow';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
@@ -96,6 +97,8 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
             />
           </View>
         )}
+        {/* Right after the alert the reason to allow notifications is plain: their answers. */}
+        <NotificationsRow offerOnly testID="familyAlert.notifications" />
       </ScrollView>
       <FamilyButton
         title={strings('family.safeNow')}

@@ -77,11 +77,15 @@ describe('the catalogue of documents', () => {
         'MY_ORDER',
         'REFERRAL_SUBMIT',
         'REMOVE_FAMILY',
+        'SEND_TRIP_TO_FAMILY',
+        'SHARE_AMBULANCE_TRIP',
         'UPLOAD_ORDER',
       ].sort(),
     );
     expect(Object.keys(queries).sort()).toEqual(
       [
+        'AMBULANCE_DESTINATIONS',
+        'AMBULANCE_FARE_QUOTE',
         'AMBULANCE_HISTORY_LIST',
         'CURRENT_AMB',
         'DOCTOR_LIST_APPOINT',
@@ -235,6 +239,9 @@ describe('documents with their own rules', () => {
       'bookingId',
       'activeStatus',
       'distance',
+      'etaMinutes',
+      'destinationName',
+      'hospitalNotice',
     ]);
   });
 

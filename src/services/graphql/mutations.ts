@@ -147,6 +147,9 @@ export const BOOK_AMBULANCE = frozen(
       $latitude: String
       $address: String
       $ambulanceLocationId: String
+      $quotedFare: String
+      $hospitalId: String
+      $shareMedicalId: String
     ) {
       BookAmbulance(
         lat: $latitude
@@ -154,6 +157,9 @@ export const BOOK_AMBULANCE = frozen(
         typeOfEmergency: "ambulance"
         address: $address
         ambulanceLocationId: $ambulanceLocationId
+        quotedFare: $quotedFare
+        hospitalId: $hospitalId
+        shareMedicalId: $shareMedicalId
       ) {
         message
       }
@@ -166,6 +172,28 @@ export const CANCEL_AMBU_TRIP = frozen(
     mutation CustomerCancelBooking($bookingId: String) {
       CustomerCancelBooking(bookingId: $bookingId) {
         bookingId
+      }
+    }
+  `,
+);
+
+/** A link of its own for others to follow the trip in progress. */
+export const SHARE_AMBULANCE_TRIP = frozen(
+  () => gql`
+    mutation ShareAmbulanceTrip($bookingId: String) {
+      ShareAmbulanceTrip(bookingId: $bookingId) {
+        url
+      }
+    }
+  `,
+);
+
+/** The trip's link texted to every emergency contact, in one tap. */
+export const SEND_TRIP_TO_FAMILY = frozen(
+  () => gql`
+    mutation SendAmbulanceTripToFamily($bookingId: String) {
+      SendAmbulanceTripToFamily(bookingId: $bookingId) {
+        sent
       }
     }
   `,

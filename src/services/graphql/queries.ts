@@ -5,7 +5,7 @@
  */
 import { gql } from '@apollo/client';
 
-import { APPOINTMENT_FIELDS, REFERRAL_FIELDS, frozen } from './selections';
+import { APPOINTMENT_FIELDS, FARE_FIELDS, REFERRAL_FIELDS, frozen } from './selections';
 
 export const ME = frozen(
   () => gql`
@@ -154,6 +154,9 @@ export const GET_AMBULA_UPDATE_LOC = frozen(
         bookingId
         activeStatus
         distance
+        etaMinutes
+        destinationName
+        hospitalNotice
       }
     }
   `,
@@ -178,6 +181,20 @@ export const AMBULANCE_HISTORY_LIST = frozen(
           completedTime
           distance
           address
+          bookingId
+          receipt {
+            quotedFare
+            quotedFareText
+            finalFare
+            finalFareText
+            quotedKm
+            drivenKm
+            bookedAt
+            completedAt
+            destinationName
+            fareNote
+            shareText
+          }
         }
       }
     }
@@ -209,6 +226,12 @@ export const NEAR_BY_AMBULANCE_LIST = frozen(
           minPrice
           ambulanceTypeName
           distance
+          fare {
+            total
+            totalText
+            tripKm
+            destinationName
+          }
         }
       }
       CurrentAmbulance(lat: "12.972443", long: "77.580642") {
@@ -372,4 +395,38 @@ export const HOMECARE_APPOINTMENT_LIST = frozen(
     }
   }
 `,
+);
+
+/** The itemised fare of one vehicle to a hospital (the nearest that fits when none is named). */
+export const AMBULANCE_FARE_QUOTE = frozen(
+  () => gql`
+    query AmbulanceFareQuote(
+      $ambulanceLocationId: String
+      $lat: String
+      $long: String
+      $hospitalId: String
+    ) {
+      AmbulanceFareQuote(
+        ambulanceLocationId: $ambulanceLocationId
+        lat: $lat
+        long: $long
+        hospitalId: $hospitalId
+      ) {
+        ${FARE_FIELDS}
+      }
+    }
+  `,
+);
+
+/** Hospitals that take ambulance patients, nearest first. */
+export const AMBULANCE_DESTINATIONS = frozen(
+  () => gql`
+    query AmbulanceDestinations($lat: String, $long: String) {
+      AmbulanceDestinations(lat: $lat, long: $long) {
+        hospitalId
+        name
+        distance
+      }
+    }
+  `,
 );

@@ -65,3 +65,17 @@ export const APPOINTMENT_FIELDS = `
   activeStatus
   docName
 `;
+
+/** An itemised ambulance fare. */
+export const FARE_FIELDS = `
+  baseFare
+  baseKm
+  kmRate
+  tripKm
+  distanceFare
+  total
+  totalText
+  capped
+  destinationId
+  destinationName
+`;

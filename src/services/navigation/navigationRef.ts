@@ -62,3 +62,33 @@ export function openSignedOut(route: keyof AuthStackParamList = 'SignIn'): void 
 export function restartAtAuthLoading(): void {
   navigationRef.reset({ index: 0, routes: [{ name: 'AuthLoading' }] });
 }
+
+/**
+ * Shows a tab of the signed-in branch for an opened notification, once that branch is shown: at
+ * start the switch has not decided yet, and a signed-out member never gets there (the wait ends
+ * with the next branch shown either way).
+ */
+export function openTabWhenSignedIn(tab: keyof TabParamList): void {
+  const rootName = () => {
+    if (!navigationRef.isReady()) return null;
+    const state = navigationRef.getRootState();
+    return state?.routes[state.index]?.name ?? null;
+  };
+  const go = () => {
+    navigationRef.navigate('App', {
+      screen: 'Home',
+      params: { screen: 'TabNavigator', params: { screen: tab } },
+    });
+  };
+  const now = rootName();
+  if (now === 'App') {
+    go();
+    return;
+  }
+  const stop = navigationRef.addListener('state', () => {
+    const name = rootName();
+    if (name === null || name === 'AuthLoading') return;
+    stop();
+    if (name === 'App') go();
+  });
+}

@@ -5,6 +5,7 @@ import type { CurrentRow } from '../../store/ambulanceBookings';
 import { distanceKm, pathLengthKm, type Point } from '../../store/geo';
 import { turnSimulator, type Simulator } from './types';
 import { log } from '../../ops/log';
+import { completeTrip } from '../../services/ambulance';
 
 /** How often the drivers report, and how they drive. */
 export const TICK_MS = 1000;
@@ -131,7 +132,7 @@ function driveTrip(db: Db, stores: Stores, memberId: number, atMs: number): Prom
 /** Completes the trip of a driver whose pause is over (inside the member's turn). */
 async function completeArrived(db: Db, stores: Stores, booking: CurrentRow): Promise<void> {
   await db.run('DELETE FROM simulated_arrivals WHERE booking_id = $1', [booking.id]);
-  await stores.ambulanceBookings.finish(booking, 'COMPLETED');
+  await completeTrip(stores, booking);
   log.event('simulator.step', {
     simulator: 'ambulance',
     step: 'completed',

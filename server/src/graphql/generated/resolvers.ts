@@ -29,6 +29,8 @@ export type AmbulanceBooking = {
   distance: Maybe<Scalars['String']['output']>;
   driverName: Maybe<Scalars['String']['output']>;
   message: Maybe<Scalars['String']['output']>;
+  /** Set once the trip completed. */
+  receipt: Maybe<AmbulanceReceipt>;
   rejectedTime: Maybe<Scalars['String']['output']>;
   startedTime: Maybe<Scalars['String']['output']>;
 };
@@ -43,6 +45,62 @@ export type AmbulanceBookingResult = {
   __typename?: 'AmbulanceBookingResult';
   bookingId: Maybe<Scalars['String']['output']>;
   message: Maybe<Scalars['String']['output']>;
+};
+
+export type AmbulanceDestination = {
+  __typename?: 'AmbulanceDestination';
+  distance: Maybe<Scalars['String']['output']>;
+  hospitalId: Maybe<Scalars['String']['output']>;
+  name: Maybe<Scalars['String']['output']>;
+  phone: Maybe<Scalars['String']['output']>;
+};
+
+/** An itemised fare in whole rupees: the base fare covers baseKm, kmRate each km after. */
+export type AmbulanceFare = {
+  __typename?: 'AmbulanceFare';
+  baseFare: Maybe<Scalars['String']['output']>;
+  baseKm: Maybe<Scalars['String']['output']>;
+  /** The area caps this class's fare and the table was held to the cap. */
+  capped: Maybe<Scalars['Boolean']['output']>;
+  destinationId: Maybe<Scalars['String']['output']>;
+  destinationName: Maybe<Scalars['String']['output']>;
+  distanceFare: Maybe<Scalars['String']['output']>;
+  kmRate: Maybe<Scalars['String']['output']>;
+  total: Maybe<Scalars['String']['output']>;
+  /** The total in rupees, Indian grouping (₹1,00,000). */
+  totalText: Maybe<Scalars['String']['output']>;
+  tripKm: Maybe<Scalars['String']['output']>;
+};
+
+/** What a completed trip cost: the quote, the final fare and why they differ. */
+export type AmbulanceReceipt = {
+  __typename?: 'AmbulanceReceipt';
+  bookedAt: Maybe<Scalars['String']['output']>;
+  completedAt: Maybe<Scalars['String']['output']>;
+  destinationName: Maybe<Scalars['String']['output']>;
+  drivenKm: Maybe<Scalars['String']['output']>;
+  fareNote: Maybe<Scalars['String']['output']>;
+  finalFare: Maybe<Scalars['String']['output']>;
+  finalFareText: Maybe<Scalars['String']['output']>;
+  quotedFare: Maybe<Scalars['String']['output']>;
+  quotedFareText: Maybe<Scalars['String']['output']>;
+  quotedKm: Maybe<Scalars['String']['output']>;
+  shareText: Maybe<Scalars['String']['output']>;
+};
+
+export type AmbulanceTripLink = {
+  __typename?: 'AmbulanceTripLink';
+  /** The page's path and query, /t?t=<token>. */
+  path: Maybe<Scalars['String']['output']>;
+  token: Maybe<Scalars['String']['output']>;
+  /** The whole link to send. */
+  url: Maybe<Scalars['String']['output']>;
+};
+
+export type AmbulanceTripSent = {
+  __typename?: 'AmbulanceTripSent';
+  /** How many contacts the link was texted to. */
+  sent: Maybe<Scalars['String']['output']>;
 };
 
 export type Appointment = {
@@ -100,10 +158,16 @@ export type CurrentAmbulance = {
   customerLat: Maybe<Scalars['String']['output']>;
   customerLong: Maybe<Scalars['String']['output']>;
   customerName: Maybe<Scalars['String']['output']>;
+  destinationName: Maybe<Scalars['String']['output']>;
   /** Kilometres between the ambulance and the member, as decimal text. */
   distance: Maybe<Scalars['String']['output']>;
   driverName: Maybe<Scalars['String']['output']>;
   driverNumber: Maybe<Scalars['String']['output']>;
+  /** Minutes until the ambulance reaches the member. */
+  etaMinutes: Maybe<Scalars['String']['output']>;
+  /** The fare the trip was booked at. */
+  fare: Maybe<AmbulanceFare>;
+  hospitalNotice: Maybe<Scalars['String']['output']>;
   message: Maybe<Scalars['String']['output']>;
   orgContact: Maybe<Scalars['String']['output']>;
   orgName: Maybe<Scalars['String']['output']>;
@@ -283,6 +347,10 @@ export type Mutation = {
   ReferSubmit: Maybe<Referral>;
   RequestAppointment: Maybe<Appointment>;
   RequestHomeCare: Maybe<Appointment>;
+  /** Texts a link to the trip in progress to each of the member's emergency contacts. */
+  SendAmbulanceTripToFamily: Maybe<AmbulanceTripSent>;
+  /** A new link for others to follow the member's trip in progress. */
+  ShareAmbulanceTrip: Maybe<AmbulanceTripLink>;
   addFamily: Maybe<Array<Maybe<FamilyMember>>>;
   addUserLocation: Maybe<UserLocation>;
   emergencyFamily: Maybe<FamilyAlert>;
@@ -311,8 +379,11 @@ export type MutationAcceptQuoteInvoiceArgs = {
 export type MutationBookAmbulanceArgs = {
   address?: InputMaybe<Scalars['String']['input']>;
   ambulanceLocationId?: InputMaybe<Scalars['String']['input']>;
+  hospitalId?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  quotedFare?: InputMaybe<Scalars['String']['input']>;
+  shareMedicalId?: InputMaybe<Scalars['String']['input']>;
   typeOfEmergency?: InputMaybe<Scalars['String']['input']>;
 };
 
@@ -383,6 +454,16 @@ export type MutationRequestHomeCareArgs = {
 };
 
 
+export type MutationSendAmbulanceTripToFamilyArgs = {
+  bookingId?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationShareAmbulanceTripArgs = {
+  bookingId?: InputMaybe<Scalars['String']['input']>;
+};
+
+
 export type MutationAddFamilyArgs = {
   family?: InputMaybe<Scalars['String']['input']>;
 };
@@ -443,6 +524,8 @@ export type NearByAmbulance = {
   driverId: Maybe<Scalars['String']['output']>;
   driverName: Maybe<Scalars['String']['output']>;
   driverNumber: Maybe<Scalars['String']['output']>;
+  /** The estimate to the destination, or to the nearest hospital that fits. */
+  fare: Maybe<AmbulanceFare>;
   kmPrice: Maybe<Scalars['String']['output']>;
   lat: Maybe<Scalars['String']['output']>;
   long: Maybe<Scalars['String']['output']>;
@@ -524,6 +607,10 @@ export type OrderQuote = {
 
 export type Query = {
   __typename?: 'Query';
+  /** Hospitals that take ambulance patients, nearest to the position first. */
+  AmbulanceDestinations: Maybe<Array<Maybe<AmbulanceDestination>>>;
+  /** The itemised fare of a vehicle for a trip to the hospital (or the nearest that fits). */
+  AmbulanceFareQuote: Maybe<AmbulanceFare>;
   BookingListForPublic: Maybe<AmbulanceBookingPage>;
   /** The member's ambulance booking in progress, or null. */
   CurrentAmbulance: Maybe<CurrentAmbulance>;
@@ -553,6 +640,20 @@ export type Query = {
   myFamily: Maybe<Array<Maybe<FamilyMember>>>;
   notification: Maybe<Array<Maybe<Notification>>>;
   uploaded: Maybe<Array<Maybe<OrderFile>>>;
+};
+
+
+export type QueryAmbulanceDestinationsArgs = {
+  lat?: InputMaybe<Scalars['String']['input']>;
+  long?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type QueryAmbulanceFareQuoteArgs = {
+  ambulanceLocationId?: InputMaybe<Scalars['String']['input']>;
+  hospitalId?: InputMaybe<Scalars['String']['input']>;
+  lat?: InputMaybe<Scalars['String']['input']>;
+  long?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -591,6 +692,7 @@ export type QueryMedicineOrderAppliedArgs = {
 
 export type QueryNearByAmbulanceListArgs = {
   filterType?: InputMaybe<Scalars['String']['input']>;
+  hospitalId?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
 };
@@ -700,8 +802,18 @@ export enum RefusalCode {
   BookingInProgress = 'BOOKING_IN_PROGRESS',
   /** The booking named is not the member's booking in progress. */
   BookingNotInProgress = 'BOOKING_NOT_IN_PROGRESS',
+  /** The hospital named does not take ambulance patients. */
+  DestinationUnknown = 'DESTINATION_UNKNOWN',
+  /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
+  FareChanged = 'FARE_CHANGED',
+  /** The member has no emergency contacts to send to. */
+  NoFamilyContacts = 'NO_FAMILY_CONTACTS',
   /** No vehicle is free anywhere. */
   NoVehicleFree = 'NO_VEHICLE_FREE',
+  /** The member's texts for now are used up. */
+  TextBudgetSpent = 'TEXT_BUDGET_SPENT',
+  /** The trip has as many shared links as it may have. */
+  TripLinksUsedUp = 'TRIP_LINKS_USED_UP',
   /** The chosen vehicle is too far from the member to be booked. */
   VehicleFar = 'VEHICLE_FAR',
   /** The chosen vehicle is taken or off duty. */
@@ -833,6 +945,11 @@ export type ResolversTypes = {
   AmbulanceBooking: ResolverTypeWrapper<AmbulanceBooking>;
   AmbulanceBookingPage: ResolverTypeWrapper<AmbulanceBookingPage>;
   AmbulanceBookingResult: ResolverTypeWrapper<AmbulanceBookingResult>;
+  AmbulanceDestination: ResolverTypeWrapper<AmbulanceDestination>;
+  AmbulanceFare: ResolverTypeWrapper<AmbulanceFare>;
+  AmbulanceReceipt: ResolverTypeWrapper<AmbulanceReceipt>;
+  AmbulanceTripLink: ResolverTypeWrapper<AmbulanceTripLink>;
+  AmbulanceTripSent: ResolverTypeWrapper<AmbulanceTripSent>;
   Appointment: ResolverTypeWrapper<Appointment>;
   AppointmentPage: ResolverTypeWrapper<AppointmentPage>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
@@ -880,6 +997,11 @@ export type ResolversParentTypes = {
   AmbulanceBooking: AmbulanceBooking;
   AmbulanceBookingPage: AmbulanceBookingPage;
   AmbulanceBookingResult: AmbulanceBookingResult;
+  AmbulanceDestination: AmbulanceDestination;
+  AmbulanceFare: AmbulanceFare;
+  AmbulanceReceipt: AmbulanceReceipt;
+  AmbulanceTripLink: AmbulanceTripLink;
+  AmbulanceTripSent: AmbulanceTripSent;
   Appointment: Appointment;
   AppointmentPage: AppointmentPage;
   Boolean: Scalars['Boolean']['output'];
@@ -935,6 +1057,7 @@ export type AmbulanceBookingResolvers<ContextType = GraphqlContext, ParentType e
   distance?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   driverName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   message?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  receipt?: Resolver<Maybe<ResolversTypes['AmbulanceReceipt']>, ParentType, ContextType>;
   rejectedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   startedTime?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
@@ -947,6 +1070,50 @@ export type AmbulanceBookingPageResolvers<ContextType = GraphqlContext, ParentTy
 export type AmbulanceBookingResultResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceBookingResult'] = ResolversParentTypes['AmbulanceBookingResult']> = {
   bookingId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   message?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AmbulanceDestinationResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceDestination'] = ResolversParentTypes['AmbulanceDestination']> = {
+  distance?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hospitalId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  name?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  phone?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AmbulanceFareResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceFare'] = ResolversParentTypes['AmbulanceFare']> = {
+  baseFare?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  baseKm?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  capped?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  destinationId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  destinationName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  distanceFare?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  kmRate?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  total?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  totalText?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  tripKm?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AmbulanceReceiptResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceReceipt'] = ResolversParentTypes['AmbulanceReceipt']> = {
+  bookedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  completedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  destinationName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  drivenKm?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  fareNote?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  finalFare?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  finalFareText?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  quotedFare?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  quotedFareText?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  quotedKm?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  shareText?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AmbulanceTripLinkResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceTripLink'] = ResolversParentTypes['AmbulanceTripLink']> = {
+  path?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  token?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  url?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AmbulanceTripSentResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AmbulanceTripSent'] = ResolversParentTypes['AmbulanceTripSent']> = {
+  sent?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type AppointmentResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Appointment'] = ResolversParentTypes['Appointment']> = {
@@ -1001,9 +1168,13 @@ export type CurrentAmbulanceResolvers<ContextType = GraphqlContext, ParentType e
   customerLat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   customerLong?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   customerName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  destinationName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   distance?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   driverName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   driverNumber?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  etaMinutes?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  fare?: Resolver<Maybe<ResolversTypes['AmbulanceFare']>, ParentType, ContextType>;
+  hospitalNotice?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   message?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   orgContact?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   orgName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1160,6 +1331,8 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   ReferSubmit?: Resolver<Maybe<ResolversTypes['Referral']>, ParentType, ContextType, Partial<MutationReferSubmitArgs>>;
   RequestAppointment?: Resolver<Maybe<ResolversTypes['Appointment']>, ParentType, ContextType, Partial<MutationRequestAppointmentArgs>>;
   RequestHomeCare?: Resolver<Maybe<ResolversTypes['Appointment']>, ParentType, ContextType, Partial<MutationRequestHomeCareArgs>>;
+  SendAmbulanceTripToFamily?: Resolver<Maybe<ResolversTypes['AmbulanceTripSent']>, ParentType, ContextType, Partial<MutationSendAmbulanceTripToFamilyArgs>>;
+  ShareAmbulanceTrip?: Resolver<Maybe<ResolversTypes['AmbulanceTripLink']>, ParentType, ContextType, Partial<MutationShareAmbulanceTripArgs>>;
   addFamily?: Resolver<Maybe<Array<Maybe<ResolversTypes['FamilyMember']>>>, ParentType, ContextType, Partial<MutationAddFamilyArgs>>;
   addUserLocation?: Resolver<Maybe<ResolversTypes['UserLocation']>, ParentType, ContextType, Partial<MutationAddUserLocationArgs>>;
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
@@ -1185,6 +1358,7 @@ export type NearByAmbulanceResolvers<ContextType = GraphqlContext, ParentType ex
   driverId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   driverName?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   driverNumber?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  fare?: Resolver<Maybe<ResolversTypes['AmbulanceFare']>, ParentType, ContextType>;
   kmPrice?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   lat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   long?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1254,6 +1428,8 @@ export type OrderQuoteResolvers<ContextType = GraphqlContext, ParentType extends
 };
 
 export type QueryResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
+  AmbulanceDestinations?: Resolver<Maybe<Array<Maybe<ResolversTypes['AmbulanceDestination']>>>, ParentType, ContextType, Partial<QueryAmbulanceDestinationsArgs>>;
+  AmbulanceFareQuote?: Resolver<Maybe<ResolversTypes['AmbulanceFare']>, ParentType, ContextType, Partial<QueryAmbulanceFareQuoteArgs>>;
   BookingListForPublic?: Resolver<Maybe<ResolversTypes['AmbulanceBookingPage']>, ParentType, ContextType, Partial<QueryBookingListForPublicArgs>>;
   CurrentAmbulance?: Resolver<Maybe<ResolversTypes['CurrentAmbulance']>, ParentType, ContextType, Partial<QueryCurrentAmbulanceArgs>>;
   DoctorList?: Resolver<Maybe<ResolversTypes['HealthProfessionalPage']>, ParentType, ContextType, Partial<QueryDoctorListArgs>>;
@@ -1345,6 +1521,11 @@ export type Resolvers<ContextType = GraphqlContext> = {
   AmbulanceBooking?: AmbulanceBookingResolvers<ContextType>;
   AmbulanceBookingPage?: AmbulanceBookingPageResolvers<ContextType>;
   AmbulanceBookingResult?: AmbulanceBookingResultResolvers<ContextType>;
+  AmbulanceDestination?: AmbulanceDestinationResolvers<ContextType>;
+  AmbulanceFare?: AmbulanceFareResolvers<ContextType>;
+  AmbulanceReceipt?: AmbulanceReceiptResolvers<ContextType>;
+  AmbulanceTripLink?: AmbulanceTripLinkResolvers<ContextType>;
+  AmbulanceTripSent?: AmbulanceTripSentResolvers<ContextType>;
   Appointment?: AppointmentResolvers<ContextType>;
   AppointmentPage?: AppointmentPageResolvers<ContextType>;
   CurrentAmbulance?: CurrentAmbulanceResolvers<ContextType>;

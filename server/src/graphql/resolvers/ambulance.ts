@@ -1,3 +1,5 @@
+import { textSegments } from '../../delivery/texts';
+import { senderName } from '../../familyAlert/texts';
 import { AMBULANCE_TEXTS, AmbulanceRefusal } from '../../services/ambulance';
 import { log } from '../../ops/log';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
@@ -7,6 +9,14 @@ const STATUSES = ['ACTIVE', 'REJECTED', 'CANCELED', 'COMPLETED'];
 
 function identifier(args: Record<string, unknown>, name: string): number {
   const text = requiredText(args, name, 20).trim();
+  if (!/^\d+$/.test(text)) throw refused(`${name} must be a number`);
+  return Number(text);
+}
+
+/** An optional identifier argument (absent, null or empty text: none). */
+function optionalIdentifier(args: Record<string, unknown>, name: string): number | undefined {
+  const text = optionalText(args, name, 20)?.trim() ?? '';
+  if (text === '') return undefined;
   if (!/^\d+$/.test(text)) throw refused(`${name} must be a number`);
   return Number(text);
 }
@@ -37,10 +47,27 @@ export const ambulanceResolvers: RootResolvers = {
         const { lat, long } = requiredPosition(args);
         from = { lat: Number(lat), lng: Number(long) };
       }
+      const hospitalId = optionalIdentifier(args, 'hospitalId');
       return {
         paginationToken: null,
-        NearByAmbulanceList: await services.ambulance.nearby(member.id, filterType, from),
+        NearByAmbulanceList: await refusedBooking(() =>
+          services.ambulance.nearby(member.id, filterType, from, hospitalId),
+        ),
       };
+    },
+
+    AmbulanceDestinations: async (args, _member, { services }) => {
+      const { lat, long } = requiredPosition(args);
+      return services.ambulance.destinations({ lat: Number(lat), lng: Number(long) });
+    },
+
+    AmbulanceFareQuote: async (args, _member, { services }) => {
+      const locationId = identifier(args, 'ambulanceLocationId');
+      const { lat, long } = requiredPosition(args);
+      const hospitalId = optionalIdentifier(args, 'hospitalId');
+      return refusedBooking(() =>
+        services.ambulance.quote(locationId, { lat: Number(lat), lng: Number(long) }, hospitalId),
+      );
     },
 
     BookingListForPublic: async (args, member, { services }) => {
@@ -61,6 +88,14 @@ export const ambulanceResolvers: RootResolvers = {
       const address = requiredText(args, 'address', 500).trim();
       const locationId = identifier(args, 'ambulanceLocationId');
       const typeOfEmergency = optionalText(args, 'typeOfEmergency', 40) ?? 'ambulance';
+      const quotedText = optionalText(args, 'quotedFare', 12)?.trim() ?? '';
+      if (quotedText !== '' && !/^\d{1,9}$/.test(quotedText)) {
+        throw refused('quotedFare must be a whole number of rupees');
+      }
+      const share = optionalText(args, 'shareMedicalId', 5)?.trim() ?? '';
+      if (share !== '' && share !== 'true' && share !== 'false') {
+        throw refused('shareMedicalId must be true or false');
+      }
       const booking = await refusedBooking(() =>
         services.ambulance.book({
           memberId: member.id,
@@ -69,6 +104,9 @@ export const ambulanceResolvers: RootResolvers = {
           long,
           address,
           typeOfEmergency,
+          quotedFare: quotedText === '' ? undefined : Number(quotedText),
+          destinationId: optionalIdentifier(args, 'hospitalId'),
+          shareMedicalId: share === 'true',
         }),
       );
       log.event('booking.made', { kind: 'ambulance', bookingId: booking.bookingId });
@@ -78,6 +116,37 @@ export const ambulanceResolvers: RootResolvers = {
     CustomerCancelBooking: (args, member, { services }) => {
       const bookingId = identifier(args, 'bookingId');
       return refusedBooking(() => services.ambulance.cancel(member.id, bookingId));
+    },
+
+    ShareAmbulanceTrip: async (args, member, { services, publicUrl }) => {
+      const bookingId = identifier(args, 'bookingId');
+      const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
+      return { ...link, url: `${publicUrl()}${link.path}` };
+    },
+
+    // One tap: the trip's link to every emergency contact, as texts through the delivery queue,
+    // counted against the member's text budget (all of them, or none).
+    SendAmbulanceTripToFamily: async (args, member, { services, stores, sms, now, publicUrl }) => {
+      const bookingId = identifier(args, 'bookingId');
+      const contacts = await stores.family.list(member.id);
+      if (contacts.length === 0) {
+        throw refused(AMBULANCE_TEXTS.NO_FAMILY_CONTACTS, 'NO_FAMILY_CONTACTS');
+      }
+      const numbers = contacts.map((contact) => contact.mobileNumber);
+      const who = senderName(
+        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
+      );
+      const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
+      const text = AMBULANCE_TEXTS.tripText(who, `${publicUrl()}${link.path}`);
+      const spend = await stores.textBudget.spendTexts(member.id, numbers, textSegments(text));
+      if (!spend.allowed) {
+        log.event('limit.refused', { limit: 'text-budget' });
+        throw refused(AMBULANCE_TEXTS.TEXT_BUDGET_SPENT, 'TEXT_BUDGET_SPENT');
+      }
+      const at = now();
+      for (const number of numbers)
+        await sms.send(number, text, at, 'other', { memberId: member.id });
+      return { sent: String(numbers.length) };
     },
   },
 };

@@ -46,8 +46,16 @@ export const REFERRAL_SUBMIT: TypedDocumentNode<Types.ReferralSubmitMutation, Ty
   mutations.REFERRAL_SUBMIT;
 export const REMOVE_FAMILY: TypedDocumentNode<Types.RemoveFamilyMutation, Types.RemoveFamilyMutationVariables> =
   mutations.REMOVE_FAMILY;
+export const SEND_TRIP_TO_FAMILY: TypedDocumentNode<Types.SendTripToFamilyMutation, Types.SendTripToFamilyMutationVariables> =
+  mutations.SEND_TRIP_TO_FAMILY;
+export const SHARE_AMBULANCE_TRIP: TypedDocumentNode<Types.ShareAmbulanceTripMutation, Types.ShareAmbulanceTripMutationVariables> =
+  mutations.SHARE_AMBULANCE_TRIP;
 export const UPLOAD_ORDER: TypedDocumentNode<Types.UploadOrderMutation, Types.UploadOrderMutationVariables> =
   mutations.UPLOAD_ORDER;
+export const AMBULANCE_DESTINATIONS: TypedDocumentNode<Types.AmbulanceDestinationsQuery, Types.AmbulanceDestinationsQueryVariables> =
+  queries.AMBULANCE_DESTINATIONS;
+export const AMBULANCE_FARE_QUOTE: TypedDocumentNode<Types.AmbulanceFareQuoteQuery, Types.AmbulanceFareQuoteQueryVariables> =
+  queries.AMBULANCE_FARE_QUOTE;
 export const AMBULANCE_HISTORY_LIST: TypedDocumentNode<Types.AmbulanceHistoryListQuery, Types.AmbulanceHistoryListQueryVariables> =
   queries.AMBULANCE_HISTORY_LIST;
 export const CURRENT_AMB: TypedDocumentNode<Types.CurrentAmbQuery, Types.CurrentAmbQueryVariables> =

@@ -27,8 +27,18 @@ export type RefusalCode =
   | 'BOOKING_IN_PROGRESS'
   /** The booking named is not the member's booking in progress. */
   | 'BOOKING_NOT_IN_PROGRESS'
+  /** The hospital named does not take ambulance patients. */
+  | 'DESTINATION_UNKNOWN'
+  /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
+  | 'FARE_CHANGED'
+  /** The member has no emergency contacts to send to. */
+  | 'NO_FAMILY_CONTACTS'
   /** No vehicle is free anywhere. */
   | 'NO_VEHICLE_FREE'
+  /** The member's texts for now are used up. */
+  | 'TEXT_BUDGET_SPENT'
+  /** The trip has as many shared links as it may have. */
+  | 'TRIP_LINKS_USED_UP'
   /** The chosen vehicle is too far from the member to be booked. */
   | 'VEHICLE_FAR'
   /** The chosen vehicle is taken or off duty. */
@@ -48,12 +58,27 @@ export type MyFamilyQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type MyFamilyQuery = { myFamily: Array<{ id: string | null, userId: string | null, name: string | null, mobileNumber: string | null, createdAt: string | null, confirmStatus: string | null } | null> | null };
 
+export type AmbulanceDestinationsQueryVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+}>;
+
+
+export type AmbulanceDestinationsQuery = { AmbulanceDestinations: Array<{ hospitalId: string | null, name: string | null, distance: string | null } | null> | null };
+
 export type CancelAmbuTripMutationVariables = Exact<{
   bookingId?: string | null | undefined;
 }>;
 
 
 export type CancelAmbuTripMutation = { CustomerCancelBooking: { bookingId: string | null } | null };
+
+export type AmbulanceHistoryListQueryVariables = Exact<{
+  filterType?: string | null | undefined;
+}>;
+
+
+export type AmbulanceHistoryListQuery = { BookingListForPublic: { BookAmbulanceList: Array<{ ambulanceId: string | null, ambNumber: string | null, driverName: string | null, ambulanceType: string | null, message: string | null, createdAt: string | null, customerName: string | null, activeStatus: string | null, acceptedTime: string | null, rejectedTime: string | null, startedTime: string | null, completedTime: string | null, distance: string | null, address: string | null, bookingId: string | null, receipt: { quotedFare: string | null, quotedFareText: string | null, finalFare: string | null, finalFareText: string | null, quotedKm: string | null, drivenKm: string | null, bookedAt: string | null, completedAt: string | null, destinationName: string | null, fareNote: string | null, shareText: string | null } | null } | null> | null } | null };
 
 export type AddFamilyMutationVariables = Exact<{
   mebers?: string | null | undefined;
@@ -112,22 +137,17 @@ export type SymptomsListQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type SymptomsListQuery = { SymptomsList: { SymptomsList: Array<{ symptomsId: string | null, symptomsName: string | null } | null> | null } | null };
 
-export type AmbulanceHistoryListQueryVariables = Exact<{
-  filterType?: string | null | undefined;
-}>;
-
-
-export type AmbulanceHistoryListQuery = { BookingListForPublic: { BookAmbulanceList: Array<{ ambulanceId: string | null, ambNumber: string | null, driverName: string | null, ambulanceType: string | null, message: string | null, createdAt: string | null, customerName: string | null, activeStatus: string | null, acceptedTime: string | null, rejectedTime: string | null, startedTime: string | null, completedTime: string | null, distance: string | null, address: string | null } | null> | null } | null };
-
 export type EmerHistryQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type EmerHistryQuery = { EmgReqListForPublic: { paginationToken: string | null, EmergencyReqList: Array<{ reqId: string | null, createdAt: string | null, typeOfEmergency: string | null, policeName: string | null, acceptedBy: string | null, activeStatus: string | null, body: string | null, title: string | null } | null> | null } | null };
 
-export type GetAmbulaUpdateLocQueryVariables = Exact<{ [key: string]: never; }>;
+export type SendTripToFamilyMutationVariables = Exact<{
+  bookingId?: string | null | undefined;
+}>;
 
 
-export type GetAmbulaUpdateLocQuery = { CurrentAmbulance: { ambLat: string | null, ambLong: string | null, driverNumber: string | null, driverName: string | null, ambulanceType: string | null, ambNumber: string | null, bookingId: string | null, activeStatus: string | null, distance: string | null } | null };
+export type SendTripToFamilyMutation = { SendAmbulanceTripToFamily: { sent: string | null } | null };
 
 export type MyOrderQueryVariables = Exact<{ [key: string]: never; }>;
 
@@ -195,6 +215,19 @@ export type ReferralQueryVariables = Exact<{
 
 export type ReferralQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
 
+export type BookAmbulanceMutationVariables = Exact<{
+  longitude?: string | null | undefined;
+  latitude?: string | null | undefined;
+  address?: string | null | undefined;
+  ambulanceLocationId?: string | null | undefined;
+  quotedFare?: string | null | undefined;
+  hospitalId?: string | null | undefined;
+  shareMedicalId?: string | null | undefined;
+}>;
+
+
+export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
+
 export type MedicalIdUpdateMutationVariables = Exact<{
   allergies?: string | null | undefined;
   medications?: string | null | undefined;
@@ -210,6 +243,11 @@ export type FamilyAlertStatusQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type FamilyAlertStatusQuery = { familyAlertStatus: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
+export type GetAmbulaUpdateLocQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type GetAmbulaUpdateLocQuery = { CurrentAmbulance: { ambLat: string | null, ambLong: string | null, driverNumber: string | null, driverName: string | null, ambulanceType: string | null, ambNumber: string | null, bookingId: string | null, activeStatus: string | null, distance: string | null, etaMinutes: string | null, destinationName: string | null, hospitalNotice: string | null } | null };
 
 export type MeUpdateMutationVariables = Exact<{
   name?: string | null | undefined;
@@ -241,6 +279,13 @@ export type NotificationListQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type NotificationListQuery = { notification: Array<{ id: string | null, title: string | null, body: string | null, createdAt: string | null, readStatus: boolean | null, call: string | null, map: unknown } | null> | null };
 
+export type ShareAmbulanceTripMutationVariables = Exact<{
+  bookingId?: string | null | undefined;
+}>;
+
+
+export type ShareAmbulanceTripMutation = { ShareAmbulanceTrip: { url: string | null } | null };
+
 export type FamilyAlertPositionMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -248,6 +293,15 @@ export type FamilyAlertPositionMutationVariables = Exact<{
 
 
 export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
+export type NearByAmbulanceListQueryVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  filterType?: string | null | undefined;
+}>;
+
+
+export type NearByAmbulanceListQuery = { NearByAmbulanceList: { paginationToken: string | null, NearByAmbulanceList: Array<{ ambulanceLocationId: string | null, ambulanceId: string | null, driverId: string | null, ambDriverId: string | null, orgId: string | null, ambNumber: string | null, ambCategory: string | null, driverNumber: string | null, lat: string | null, long: string | null, driverName: string | null, orgName: string | null, orgContact: string | null, orglocation: string | null, ambulanceType: string | null, kmPrice: string | null, minPrice: string | null, ambulanceTypeName: string | null, distance: string | null, fare: { total: string | null, totalText: string | null, tripKm: string | null, destinationName: string | null } | null } | null> | null } | null, CurrentAmbulance: { bookingId: string | null, ambLat: string | null, ambLong: string | null, ambNumber: string | null, ambulanceId: string | null, ambDriverId: string | null, activeStatus: string | null, acceptedTime: string | null, ambulanceType: string | null, ambulanceLocationId: string | null, orgName: string | null, message: string | null, createdAt: string | null, driverName: string | null, createdBy: string | null, orgContact: string | null, customerLat: string | null, orglocation: string | null, customerName: string | null, distance: string | null, driverNumber: string | null } | null };
 
 export type HospitalListProfessonalQueryVariables = Exact<{
   healthOrgId?: string | null | undefined;
@@ -261,20 +315,20 @@ export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type MeQuery = { me: { id: string | null, name: string | null, email: string | null, gender: string | null, bloodGroup: string | null, bloodDonor: boolean | null } | null };
 
-export type BookAmbulanceMutationVariables = Exact<{
-  longitude?: string | null | undefined;
-  latitude?: string | null | undefined;
-  address?: string | null | undefined;
-  ambulanceLocationId?: string | null | undefined;
-}>;
-
-
-export type BookAmbulanceMutation = { BookAmbulance: { message: string | null } | null };
-
 export type FamilyAlertStartSharingMutationVariables = Exact<{ [key: string]: never; }>;
 
 
 export type FamilyAlertStartSharingMutation = { familyAlertStartSharing: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
+export type AmbulanceFareQuoteQueryVariables = Exact<{
+  ambulanceLocationId?: string | null | undefined;
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  hospitalId?: string | null | undefined;
+}>;
+
+
+export type AmbulanceFareQuoteQuery = { AmbulanceFareQuote: { baseFare: string | null, baseKm: string | null, kmRate: string | null, tripKm: string | null, distanceFare: string | null, total: string | null, totalText: string | null, capped: boolean | null, destinationId: string | null, destinationName: string | null } | null };
 
 export type LocationSubmitMutationVariables = Exact<{
   lat?: string | null | undefined;
@@ -364,15 +418,6 @@ export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
 
 
 export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
-
-export type NearByAmbulanceListQueryVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-  filterType?: string | null | undefined;
-}>;
-
-
-export type NearByAmbulanceListQuery = { NearByAmbulanceList: { paginationToken: string | null, NearByAmbulanceList: Array<{ ambulanceLocationId: string | null, ambulanceId: string | null, driverId: string | null, ambDriverId: string | null, orgId: string | null, ambNumber: string | null, ambCategory: string | null, driverNumber: string | null, lat: string | null, long: string | null, driverName: string | null, orgName: string | null, orgContact: string | null, orglocation: string | null, ambulanceType: string | null, kmPrice: string | null, minPrice: string | null, ambulanceTypeName: string | null, distance: string | null } | null> | null } | null, CurrentAmbulance: { bookingId: string | null, ambLat: string | null, ambLong: string | null, ambNumber: string | null, ambulanceId: string | null, ambDriverId: string | null, activeStatus: string | null, acceptedTime: string | null, ambulanceType: string | null, ambulanceLocationId: string | null, orgName: string | null, message: string | null, createdAt: string | null, driverName: string | null, createdBy: string | null, orgContact: string | null, customerLat: string | null, orglocation: string | null, customerName: string | null, distance: string | null, driverNumber: string | null } | null };
 
 export type UploadOrderMutationVariables = Exact<{
   file?: string | null | undefined;

@@ -117,16 +117,6 @@ const visibleText = [
 // Test support shown only in tests.
 const testSupport = ['src/screens/appointments/testStack.tsx'];
 
-// Files whose texts are not in the tables yet; the list only shrinks.
-const notYetInTables = [
-  'src/screens/emergency/AddContacts.tsx',
-  'src/screens/emergency/Contact.tsx',
-  'src/screens/emergency/DeliveryReport.tsx',
-  'src/screens/emergency/FamilyAlertPanel.tsx',
-  'src/screens/emergency/FamilyButton.tsx',
-  'src/screens/emergency/FamilyLocationSharing.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -177,25 +167,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...testSupport, ...notYetInTables],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...testSupport],
     rules: { 'no-restricted-syntax': ['error', ...colourLiteral, ...visibleText] },
   },
-  // Empty once every screen is converted (a block may not name no files).
-  ...(notYetInTables.some((file) => file.startsWith('src/screens/'))
-    ? [
-        {
-          files: [...testSupport, ...notYetInTables].filter((file) =>
-            file.startsWith('src/screens/'),
-          ),
-          ignores: ['**/*.test.ts', '**/*.test.tsx'],
-          rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
-        },
-      ]
-    : []),
   {
     files: ['src/components/**', 'src/app/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...notYetInTables],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...visibleText] },
+  },
+  {
+    // Test support keeps the colour rule; its texts are never shown to a member.
+    files: testSupport,
+    rules: { 'no-restricted-syntax': ['error', ...colourLiteral] },
   },
   {
     // Screens and elements read the server through src/data, which turns wire shapes into named

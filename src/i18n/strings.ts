@@ -4,6 +4,7 @@ import { I18nManager } from 'react-native';
 import { deviceLanguageTag } from './deviceLanguage';
 import { appLanguage, DEFAULT_LANGUAGE, intlTag, type LanguageCode } from './languages';
 import { loadTable } from './loadTable';
+import { PSEUDO_LOCALE } from './pseudoLocale';
 import { en, type StringKey } from './tables/en';
 
 export type { StringKey } from './tables/en';
@@ -67,7 +68,11 @@ export async function setLocale(code: string): Promise<void> {
   const tag = localeTag(code);
   locale = tag;
   const language = appLanguage(tag);
-  if (language && !lookup.hasResourceBundle(language, 'translation')) {
+  if (tag === PSEUDO_LOCALE && !lookup.hasResourceBundle(tag, 'translation')) {
+    // The layout tests' pseudo-language, made from the English table when asked for.
+    const { pseudoTable } = await import('./pseudo');
+    lookup.addResourceBundle(tag, 'translation', pseudoTable(en));
+  } else if (language && !lookup.hasResourceBundle(language, 'translation')) {
     const table = await loadTable(language);
     if (table && !lookup.hasResourceBundle(language, 'translation')) {
       lookup.addResourceBundle(language, 'translation', table);

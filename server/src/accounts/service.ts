@@ -117,7 +117,12 @@ export class Accounts {
   }
 
   /** user/new: an inactive account (or an inactive one renewed) and a code sent to the number. */
-  async register(username: string, password: string, countryCode: string): Promise<Envelope> {
+  async register(
+    username: string,
+    password: string,
+    countryCode: string,
+    language: string | null = null,
+  ): Promise<Envelope> {
     if (!this.textsAvailable()) return refuse(TEXTS_UNAVAILABLE);
     const passwordHash = await hashPassword(password);
     const phone = countryCode + username;
@@ -151,6 +156,7 @@ export class Accounts {
            WHERE id = $6 AND active = 0`,
           [username, passwordHash, countryCode, phone, now, renewed.id],
         );
+        await this.keepPendingLanguage(renewed.id, language);
         return { code: await this.issueOtp(renewed.id, now, phone) };
       }
       const memberId = await this.createMember(
@@ -162,6 +168,7 @@ export class Accounts {
         null,
         now,
       );
+      await this.keepPendingLanguage(memberId, language);
       return { code: await this.issueOtp(memberId, now, phone) };
     });
     if ('status' in outcome) return outcome;
@@ -185,7 +192,11 @@ export class Accounts {
   }
 
   /** user/resend-otp: a fresh code replaces the previous one, once the cool-down has passed. */
-  async resendOtp(username: string, countryCode: string | undefined): Promise<Envelope> {
+  async resendOtp(
+    username: string,
+    countryCode: string | undefined,
+    language: string | null = null,
+  ): Promise<Envelope> {
     if (!this.textsAvailable()) return refuse(TEXTS_UNAVAILABLE);
     await this.forgetStalePending(this.seconds());
     const found = await this.byUsername(username);
@@ -204,6 +215,7 @@ export class Accounts {
         if (!member || member.id !== found.id) return refuse(UNKNOWN_NUMBER);
         const held = await this.codeRefusal(member.id, now);
         if (held) return refuse(held);
+        await this.keepPendingLanguage(member.id, language);
         return { code: await this.issueOtp(member.id, now, member.phone), phone: member.phone };
       },
     );
@@ -343,6 +355,18 @@ export class Accounts {
     });
   }
 
+  /**
+   * The language of a sign-up still waiting for its code, as its form gave it, so the code's text
+   * speaks it. Nobody signed in yet: an account already verified keeps the language it chose.
+   */
+  private async keepPendingLanguage(memberId: number, language: string | null): Promise<void> {
+    if (!language) return;
+    await this.db.run('UPDATE members SET language = $1 WHERE id = $2 AND active = 0', [
+      language,
+      memberId,
+    ]);
+  }
+
   private async activate(memberId: number, now: number): Promise<void> {
     await this.db.run('UPDATE members SET active = 1, updated_at = $1 WHERE id = $2', [
       now,
@@ -444,7 +468,7 @@ export class Accounts {
   /** A new code, and its text queued in the same transaction: both are kept, or neither. */
   private async issueOtp(memberId: number, now: number, phone: string): Promise<string> {
     const code = await this.storeOtp(memberId, now);
-    await this.sendCode(phone, code);
+    await this.sendCode(memberId, phone, code);
     return code;
   }
 
@@ -541,7 +565,11 @@ export class Accounts {
   }
 
   /** Texts go to the number the account holds, whatever the member typed. */
-  private async sendCode(phone: string, code: string): Promise<void> {
-    await this.outbox.send(phone, codeText(code), this.now(), 'code');
+  private async sendCode(memberId: number, phone: string, code: string): Promise<void> {
+    const row = await this.db.one<{ language: string | null }>(
+      'SELECT language FROM members WHERE id = $1',
+      [memberId],
+    );
+    await this.outbox.send(phone, codeText(code, row?.language), this.now(), 'code');
   }
 }

@@ -3,6 +3,7 @@
  * rules register each kind as a fixed template (its DLT id comes from BRIVANTEL_SMS_TEMPLATES),
  * and the words are translated here.
  */
+import { wordsFor, type Words } from './words';
 
 /** The kinds of text, as templates are registered and as BRIVANTEL_SMS_TEMPLATES names them. */
 export const TEXT_TEMPLATES = [
@@ -18,11 +19,18 @@ export const TEXT_TEMPLATES = [
 
 export type TextTemplate = (typeof TEXT_TEMPLATES)[number];
 
-const sender = (who: string) => (who.trim() === '' ? 'A family member' : who.trim());
+const sender = (who: string, words: Words) =>
+  who.trim() === '' ? words.aFamilyMember : who.trim();
+
+const mapsUrl = (position: { lat: string; long: string }) =>
+  `https://maps.google.com/?q=${position.lat},${position.long}`;
+
+// Every text below is in the member's stored language (English when none): the words are in
+// words.ts, one table per language.
 
 /** code: the one-time code of a sign-up, a sign-in or a recovery. */
-export function codeText(code: string): string {
-  return `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`;
+export function codeText(code: string, language?: string | null): string {
+  return wordsFor(language).code(code);
 }
 
 /**
@@ -32,16 +40,18 @@ export function codeText(code: string): string {
 export function familyAlertText(
   who: string,
   position: { lat: string; long: string } | null,
+  language?: string | null,
 ): string {
-  const head = `EMERGENCY: ${sender(who)} needs help now and sent you this alert from Brivantel.`;
+  const words = wordsFor(language);
+  const head = words.alertHead(sender(who, words));
   return position
-    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
-    : `${head} Location not shared.`;
+    ? `${head} ${words.location(mapsUrl(position))}`
+    : `${head} ${words.locationNotShared}`;
 }
 
 /** The alert text with the contact's own link after it. */
-export function withAlertLink(text: string, link: string): string {
-  return `${text} See where they are and answer: ${link}`;
+export function withAlertLink(text: string, link: string, language?: string | null): string {
+  return `${text} ${wordsFor(language).seeAndAnswer(link)}`;
 }
 
 /** How every text to a member's contacts ends: the way to stop them. */
@@ -56,26 +66,31 @@ export function withOptOut(text: string): string {
 }
 
 /** family-position: the second text, when the position of an alert sent without one is found. */
-export function familyPositionText(who: string, position: { lat: string; long: string }): string {
-  return `EMERGENCY: ${sender(who)}'s location for the alert sent from Brivantel: https://maps.google.com/?q=${position.lat},${position.long}`;
+export function familyPositionText(
+  who: string,
+  position: { lat: string; long: string },
+  language?: string | null,
+): string {
+  const words = wordsFor(language);
+  return words.position(sender(who, words), mapsUrl(position));
 }
 
 /** family-still-needs-help: the escalation, when nobody is on the way. */
-export function stillNeedsHelpText(who: string, link: string): string {
-  return `EMERGENCY: ${who} still needs help and no contact is on the way yet. Call them or 112. See where they are and answer: ${link}`;
+export function stillNeedsHelpText(who: string, link: string, language?: string | null): string {
+  return wordsFor(language).stillNeedsHelp(who, link);
 }
 
 /** family-safe: the member ended the alert. */
-export function safeNowText(who: string): string {
-  return `${who} is safe now and has ended the emergency alert sent from Brivantel. Thank you.`;
+export function safeNowText(who: string, language?: string | null): string {
+  return wordsFor(language).safeNow(who);
 }
 
 /**
  * family-ended: an alert nobody ended ran out of time; the contacts must not read it as the
  * member being safe.
  */
-export function endedUnconfirmedText(who: string): string {
-  return `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`;
+export function endedUnconfirmedText(who: string, language?: string | null): string {
+  return wordsFor(language).endedUnconfirmed(who);
 }
 
 /**
@@ -83,8 +98,8 @@ export function endedUnconfirmedText(who: string): string {
  * who needs help, and that the link is in their texts. Said twice, as a call may be picked up
  * late.
  */
-export function familyCallScript(who: string): string {
-  const once = `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`;
+export function familyCallScript(who: string, language?: string | null): string {
+  const once = wordsFor(language).call(who);
   return `${once} ${once}`;
 }
 

@@ -32,13 +32,14 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
   const escalated = await deps.stores.familyAlerts.escalate(
     atMs,
     async (alert) => {
-      const who = senderName(await deps.stores.family.sender(alert.memberId));
+      const from = await deps.stores.family.sender(alert.memberId);
+      const who = senderName(from);
       await textContacts(
         { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
         alert.memberId,
         alert.links.map((link) => ({
           to: link.mobileNumber,
-          text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token)),
+          text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token), from?.language),
         })),
       );
       await deps.stores.notifications.notify(alert.memberId, {
@@ -61,7 +62,8 @@ export async function endDue(deps: EscalationDeps, atMs: number): Promise<number
   return deps.stores.familyAlerts.endDue(
     atMs,
     async ({ memberId, contacts }) => {
-      const text = endedUnconfirmedText(senderName(await deps.stores.family.sender(memberId)));
+      const from = await deps.stores.family.sender(memberId);
+      const text = endedUnconfirmedText(senderName(from), from?.language);
       await textContacts(
         { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
         memberId,

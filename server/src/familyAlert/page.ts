@@ -1,5 +1,6 @@
 import type { AlertPosition, LinkView } from '../store/familyAlerts';
 import type { MedicalId } from '../store/medicalIds';
+import { WORDS, wordsFor, type PageWords, type Words } from '../delivery/words';
 
 /** What the page needs besides the link itself. */
 export type PageData = {
@@ -14,6 +15,10 @@ export type PageData = {
   now: number;
   /** A line above the buttons after an answer was refused. */
   notice?: string;
+  /** The member's stored language: the page speaks it (English when none). */
+  language?: string | null;
+  /** The contact asked for the page in English (its one-tap switch). */
+  english?: boolean;
 };
 
 export const STATIC_PATH = '/a/static/';
@@ -27,25 +32,32 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const TIME = new Intl.DateTimeFormat('en-IN', {
-  timeZone: 'Asia/Kolkata',
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+const TIMES = new Map<string, Intl.DateTimeFormat>();
 
-/** A time as members in India read it. */
-export function indiaTime(unixSeconds: number): string {
-  return `${TIME.format(new Date(unixSeconds * 1000))} IST`;
+/** A time as members in India read it, in the page's language (digits stay Latin). */
+export function indiaTime(unixSeconds: number, tag = 'en'): string {
+  let format = TIMES.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(`${tag}-IN-u-nu-latn`, {
+      timeZone: 'Asia/Kolkata',
+      day: 'numeric',
+      month: 'short',
+      hour: 'numeric',
+      minute: '2-digit',
+      // Some languages' day halves are Latin letters ("pm"): the 24-hour clock reads in any.
+      ...(tag === 'en' ? {} : { hourCycle: 'h23' as const }),
+    });
+    TIMES.set(tag, format);
+  }
+  return `${format.format(new Date(unixSeconds * 1000))} IST`;
 }
 
-/** "updated 20 s ago", "updated 3 min ago", "updated 2 h ago". */
-export function updatedAgo(seconds: number): string {
+/** "updated 20 s ago", "updated 3 min ago", "updated 2 h ago" (or the page language's forms). */
+export function updatedAgo(seconds: number, page: PageWords = WORDS.en.page): string {
   const s = Math.max(0, Math.floor(seconds));
-  if (s < 60) return `updated ${s} s ago`;
-  if (s < 3600) return `updated ${Math.floor(s / 60)} min ago`;
-  return `updated ${Math.floor(s / 3600)} h ago`;
+  if (s < 60) return page.updatedS.replace('{n}', String(s));
+  if (s < 3600) return page.updatedMin.replace('{n}', String(Math.floor(s / 60)));
+  return page.updatedH.replace('{n}', String(Math.floor(s / 3600)));
 }
 
 export function mapsLink(position: { lat: string; long: string }): string {
@@ -59,14 +71,19 @@ function telLink(phone: string): string {
 }
 
 export const ANSWER_TEXT = {
-  ON_MY_WAY: "You answered: I'm on my way.",
-  CANT_HELP: "You answered: I can't help.",
+  ON_MY_WAY: WORDS.en.page.answeredOnMyWay,
+  CANT_HELP: WORDS.en.page.answeredCantHelp,
 } as const;
 
 /** A page of the backend's own: its stylesheet, no scripts but its own, nothing remembered. */
-export function document(title: string, body: string, script = false): string {
+export function document(
+  title: string,
+  body: string,
+  script = false,
+  words: Words = WORDS.en,
+): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${words.tag}" dir="${words.dir}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -86,129 +103,154 @@ ${body}
 
 /** A wrong, unknown or expired link: the same page for each, and nothing of any member. */
 export function expiredPage(): string {
+  const page = WORDS.en.page;
   return document(
-    'This alert link has expired',
-    '<h1>This alert link has expired</h1>\n<p><a class="call emergency" href="tel:112">Call 112</a></p>',
+    page.expired,
+    `<h1>${page.expired}</h1>\n<p><a class="call emergency" href="tel:112">${page.call112}</a></p>`,
   );
 }
 
 export function tooManyPage(): string {
+  const page = WORDS.en.page;
   return document(
-    'Please wait a moment',
-    '<h1>Please wait a moment</h1>\n<p>This link was used too often. Try again in a few minutes.</p>\n<p><a class="call emergency" href="tel:112">Call 112</a></p>',
+    page.wait,
+    `<h1>${page.wait}</h1>\n<p>${page.waitLine}</p>\n<p><a class="call emergency" href="tel:112">${page.call112}</a></p>`,
   );
 }
 
-function positionPart(token: string, position: AlertPosition | null, now: number): string {
+function positionPart(
+  token: string,
+  position: AlertPosition | null,
+  now: number,
+  page: PageWords,
+): string {
   if (!position) {
-    return `<p id="position" data-at="">Location not shared yet.</p>
+    return `<p id="position" data-at="">${escapeHtml(page.notSharedYet)}</p>
 <img id="map" class="map" hidden alt="" src="data:,">
-<p><a id="mapsLink" hidden href="#">Open in maps</a></p>`;
+<p><a id="mapsLink" hidden href="#">${escapeHtml(page.openInMaps)}</a></p>`;
   }
-  return `<p id="position" data-at="${position.at}">Latest position <span id="coords">${escapeHtml(position.lat)}, ${escapeHtml(position.long)}</span>, <span id="age">${updatedAgo(now - position.at)}</span></p>
-<img id="map" class="map" width="320" height="200" alt="Map of the latest position" src="/a/${token}/map.svg?at=${position.at}">
-<p><a id="mapsLink" href="${escapeHtml(mapsLink(position))}" rel="noreferrer noopener" target="_blank">Open in maps</a></p>`;
+  return `<p id="position" data-at="${position.at}">${escapeHtml(page.latestPosition)} <span id="coords">${escapeHtml(position.lat)}, ${escapeHtml(position.long)}</span>, <span id="age">${escapeHtml(updatedAgo(now - position.at, page))}</span></p>
+<img id="map" class="map" width="320" height="200" alt="${escapeHtml(page.mapAlt)}" src="/a/${token}/map.svg?at=${position.at}">
+<p><a id="mapsLink" href="${escapeHtml(mapsLink(position))}" rel="noreferrer noopener" target="_blank">${escapeHtml(page.openInMaps)}</a></p>`;
 }
 
-function medicalPart(id: MedicalId | null): string {
+function medicalPart(id: MedicalId | null, page: PageWords): string {
   if (!id) return '';
   const rows: [string, string][] = [
-    ['Blood group', id.bloodGroup ?? ''],
-    ['Allergies', id.allergies],
-    ['Medications', id.medications],
-    ['Conditions', id.conditions],
-    ['Note', id.note],
+    [page.bloodGroup, id.bloodGroup ?? ''],
+    [page.allergies, id.allergies],
+    [page.medications, id.medications],
+    [page.conditions, id.conditions],
+    [page.note, id.note],
   ];
   const filled = rows.filter(([, value]) => value.trim() !== '');
   if (filled.length === 0) return '';
   return `<section aria-labelledby="medicalTitle" class="medical">
-<h2 id="medicalTitle">Medical ID</h2>
+<h2 id="medicalTitle">${escapeHtml(page.medicalId)}</h2>
 <dl>
-${filled.map(([label, value]) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
+${filled.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
 </dl>
 </section>`;
+}
+
+/** The query that asks for a contact's page in English, whatever the member's language. */
+export const ENGLISH_QUERY = 'lang=en';
+
+/**
+ * The one-tap switch between the member's language and English: a plain link (a tap, or Enter
+ * from the keyboard), written in the language it leads to.
+ */
+function languageSwitch(token: string, member: Words, english: boolean): string {
+  if (member === WORDS.en) return '';
+  const to = english ? member : WORDS.en;
+  const href = english ? `/a/${token}` : `/a/${token}?${ENGLISH_QUERY}`;
+  return `<p class="switch"><a id="languageSwitch" href="${href}" lang="${to.tag}" hreflang="${to.tag}" dir="${to.dir}">${escapeHtml(to.name)}</a></p>\n`;
 }
 
 /** How the page of an ended alert reads, by how it ended. */
 function endedWords(
   endedBy: LinkView['endedBy'],
   name: string,
+  page: PageWords,
 ): { title: string; heading: string; line: string } {
   if (endedBy === 'SAFE') {
-    return {
-      title: 'Safe now',
-      heading: `${name} is safe now`,
-      line: `<p>${name} ended the alert and is safe. Thank you for looking out for them.</p>`,
-    };
+    return { title: page.safeTitle, heading: page.safeHeading(name), line: page.safeLine(name) };
   }
   if (endedBy === 'TIMEOUT') {
     return {
-      title: 'Alert ended without word',
-      heading: `The alert from ${name} ended without ${name} confirming they are safe`,
-      line: '<p>The live location is no longer shared. Call them, or 112 if you cannot reach them.</p>',
+      title: page.timeoutTitle,
+      heading: page.timeoutHeading(name),
+      line: page.timeoutLine,
     };
   }
-  return {
-    title: 'Alert ended',
-    heading: `This alert from ${name} has ended`,
-    line: '<p>The live location is no longer shared.</p>',
-  };
+  return { title: page.endedTitle, heading: page.endedHeading(name), line: page.endedLine };
 }
 
 /** "Asha stopped sharing their location at 4 Jan, 10:42 am IST", or nothing while sharing. */
-function sharingPart(view: LinkView, name: string): string {
+function sharingPart(view: LinkView, name: string, words: Words): string {
   if (view.sharing) return '';
-  const when =
-    view.sharingChangedAt === null ? '' : ` at ${escapeHtml(indiaTime(view.sharingChangedAt))}`;
-  return `<p id="sharingStopped" class="notice" role="status">${name} stopped sharing their location${when}. The position below is the last one shared.</p>\n`;
+  const when = view.sharingChangedAt === null ? null : indiaTime(view.sharingChangedAt, words.tag);
+  return `<p id="sharingStopped" class="notice" role="status">${escapeHtml(words.page.sharingStopped(name, when))}</p>\n`;
 }
 
 /** The contact may stop every text from Brivantel, and take it back. */
-function textsPart(token: string, stopped: boolean): string {
-  const line = stopped ? '<p role="status">You get no more texts from Brivantel.</p>' : '';
+function textsPart(token: string, stopped: boolean, page: PageWords, action: string): string {
+  const line = stopped ? `<p role="status">${escapeHtml(page.textsStopped)}</p>` : '';
   const button = stopped
-    ? '<button type="submit" name="texts" value="START" class="texts">START texts from Brivantel again</button>'
-    : '<button type="submit" name="texts" value="STOP" class="texts">Stop texts from Brivantel</button>';
-  return `<form method="post" action="/a/${token}" class="textsChoice">\n${line}${button}\n</form>`;
+    ? `<button type="submit" name="texts" value="START" class="texts">${escapeHtml(page.startTexts)}</button>`
+    : `<button type="submit" name="texts" value="STOP" class="texts">${escapeHtml(page.stopTexts)}</button>`;
+  return `<form method="post" action="${action}" class="textsChoice">\n${line}${button}\n</form>`;
 }
 
-/** The page of a contact's link. */
+/** The page of a contact's link, in the member's language or, when asked, in English. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
-  const name = escapeHtml(data.name);
-  const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">Call ${name}</a><a class="call emergency" href="tel:112">Call 112</a></p>`;
+  const member = wordsFor(data.language);
+  const english = data.english === true || member === WORDS.en;
+  const words = english ? WORDS.en : member;
+  const page = words.page;
+  const switcher = languageSwitch(token, member, english);
+  const call = `<p class="calls"><a class="call" href="${escapeHtml(telLink(data.phone))}">${escapeHtml(page.callName(data.name))}</a><a class="call emergency" href="tel:112">${escapeHtml(page.call112)}</a></p>`;
   if (!view.active) {
-    const ended = endedWords(view.endedBy, name);
+    const ended = endedWords(view.endedBy, data.name, page);
     return document(
       ended.title,
-      `<h1>${ended.heading}</h1>\n${ended.line}\n${call}\n${textsPart(token, data.textsStopped)}`,
+      `${switcher}<h1>${escapeHtml(ended.heading)}</h1>\n<p>${escapeHtml(ended.line)}</p>\n${call}\n${textsPart(token, data.textsStopped, page, english && member !== WORDS.en ? `/a/${token}?${ENGLISH_QUERY}` : `/a/${token}`)}`,
+      false,
+      words,
     );
   }
-  const answered = view.answer ? ANSWER_TEXT[view.answer] : 'You have not answered yet.';
+  const answered = view.answer
+    ? view.answer === 'ON_MY_WAY'
+      ? page.answeredOnMyWay
+      : page.answeredCantHelp
+    : page.notAnswered;
   const newer = view.newer
-    ? `<p class="notice" role="status">${name} sent a newer alert, which is running: this page now shows it.</p>\n`
+    ? `<p class="notice" role="status">${escapeHtml(page.newer(data.name))}</p>\n`
     : '';
-  const body = `<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-sharing="${view.sharing ? '1' : '0'}">
-${newer}<h1>${name} needs help</h1>
-<p class="when">Alert sent at ${escapeHtml(indiaTime(view.createdAt))}</p>
+  const action = english && member !== WORDS.en ? `/a/${token}?${ENGLISH_QUERY}` : `/a/${token}`;
+  const ago = escapeHtml(JSON.stringify([page.updatedS, page.updatedMin, page.updatedH]));
+  const body = `${switcher}<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-ago="${ago}" data-latest="${escapeHtml(page.latestPosition)}" data-map-alt="${escapeHtml(page.mapAlt)}" data-sharing="${view.sharing ? '1' : '0'}">
+${newer}<h1>${escapeHtml(page.needsHelp(data.name))}</h1>
+<p class="when">${escapeHtml(page.sentAt(indiaTime(view.createdAt, words.tag)))}</p>
 ${call}
 <section aria-labelledby="whereTitle">
-<h2 id="whereTitle">Location</h2>
-${sharingPart(view, name)}<div id="where" aria-live="polite">
-${positionPart(token, view.position, data.now)}
+<h2 id="whereTitle">${escapeHtml(page.location)}</h2>
+${sharingPart(view, data.name, words)}<div id="where" aria-live="polite">
+${positionPart(token, view.position, data.now, page)}
 </div>
 </section>
-<form method="post" action="/a/${token}" class="answers">
-<h2>Can you help?</h2>
-${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="sendFailed" class="notice" role="alert" hidden>Not sent \u2014 try again</p>
+<form method="post" action="${action}" class="answers">
+<h2>${escapeHtml(page.canYouHelp)}</h2>
+${data.notice ? `<p class="notice" role="alert">${escapeHtml(data.notice)}</p>\n` : ''}<p id="sendFailed" class="notice" role="alert" hidden>${escapeHtml(page.sendFailed)}</p>
 <p id="answer" role="status" tabindex="-1">${escapeHtml(answered)}</p>
-<button type="submit" name="answer" value="ON_MY_WAY" class="yes">I'M ON MY WAY</button>
-<button type="submit" name="answer" value="CANT_HELP" class="no">I CAN'T HELP</button>
+<button type="submit" name="answer" value="ON_MY_WAY" class="yes">${page.onMyWay}</button>
+<button type="submit" name="answer" value="CANT_HELP" class="no">${page.cantHelp}</button>
 </form>
-${medicalPart(data.medicalId)}
-${textsPart(token, data.textsStopped)}
+${medicalPart(data.medicalId, page)}
+${textsPart(token, data.textsStopped, page, action)}
 </div>`;
-  return document(`${data.name} needs help`, body, true);
+  return document(page.needsHelp(data.name), body, true, words);
 }
 
 /**
@@ -266,6 +308,8 @@ button:focus-visible,a:focus-visible{outline:3px solid #1b1b1b;outline-offset:2p
 .field input{display:block;width:100%;min-height:48px;margin-top:4px;padding:8px 12px;border:1px solid #4a4a4a;border-radius:8px;font-size:1.05rem}
 .danger{display:block;width:100%;min-height:52px;margin:16px 0;border:0;border-radius:8px;font-size:1.05rem;font-weight:700;color:#ffffff;background:#a00018;cursor:pointer}
 .texts{min-height:44px;padding:10px 16px;border:1px solid #4a4a4a;border-radius:8px;background:#ffffff;color:#1b1b1b;font-size:1rem;cursor:pointer}
+.switch{margin:0;text-align:end}
+.switch a{display:inline-flex;align-items:center;min-height:44px;min-width:44px;padding:0 8px;font-weight:700}
 .medical dl{display:grid;grid-template-columns:max-content 1fr;gap:6px 12px;margin:0}
 .medical dt{font-weight:700}
 .medical dd{margin:0;overflow-wrap:anywhere}
@@ -285,6 +329,7 @@ export const PAGE_JS = `(function () {
   var position = document.getElementById('position');
   var busy = false;
   var stopped = false;
+  var forms = JSON.parse(live.getAttribute('data-ago'));
   var sharing = live.getAttribute('data-sharing');
   var answer = document.getElementById('answer');
   var form = document.querySelector('form.answers');
@@ -319,9 +364,9 @@ export const PAGE_JS = `(function () {
   }
   function ago(seconds) {
     var s = Math.max(0, Math.floor(seconds));
-    if (s < 60) return 'updated ' + s + ' s ago';
-    if (s < 3600) return 'updated ' + Math.floor(s / 60) + ' min ago';
-    return 'updated ' + Math.floor(s / 3600) + ' h ago';
+    if (s < 60) return forms[0].replace('{n}', String(s));
+    if (s < 3600) return forms[1].replace('{n}', String(Math.floor(s / 60)));
+    return forms[2].replace('{n}', String(Math.floor(s / 3600)));
   }
   function tick() {
     var at = Number(position.getAttribute('data-at'));
@@ -331,7 +376,7 @@ export const PAGE_JS = `(function () {
   function show(p) {
     if (!p || String(p.at) === position.getAttribute('data-at')) return;
     position.setAttribute('data-at', String(p.at));
-    position.textContent = 'Latest position ';
+    position.textContent = live.getAttribute('data-latest') + ' ';
     var coords = document.createElement('span');
     coords.id = 'coords';
     coords.textContent = p.lat + ', ' + p.long;
@@ -342,7 +387,7 @@ export const PAGE_JS = `(function () {
     position.appendChild(age);
     var map = document.getElementById('map');
     map.src = stateUrl.replace(/state$/, 'map.svg') + '?at=' + encodeURIComponent(String(p.at));
-    map.alt = 'Map of the latest position';
+    map.alt = live.getAttribute('data-map-alt');
     map.width = 320;
     map.height = 200;
     map.hidden = false;

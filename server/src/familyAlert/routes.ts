@@ -6,8 +6,10 @@ import type { Stores } from '../store';
 import { LINK_TOKEN, type ContactAnswer, type LinkView } from '../store/familyAlerts';
 import type { SharedRedis } from '../shared/redis';
 import { TokenLimiter } from './limits';
+import { WORDS, wordsFor, type PageWords } from '../delivery/words';
 import {
   alertPage,
+  ENGLISH_QUERY,
   expiredPage,
   mapSvg,
   PAGE_CSS,
@@ -69,6 +71,11 @@ function send(
 
 const HTML = 'text/html; charset=utf-8';
 
+/** The contact asked for the page in English (its language switch, ?lang=en). */
+function inEnglish(req: IncomingMessage): boolean {
+  return new URL(req.url ?? '/', 'http://localhost').searchParams.get('lang') === 'en';
+}
+
 /**
  * The public page of a family alert, reached by a contact's link without signing in:
  *   GET  /a/<token>          the page
@@ -122,8 +129,14 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     });
   }
 
-  async function page(token: string, view: LinkView, notice?: string): Promise<string> {
+  async function page(
+    req: IncomingMessage,
+    token: string,
+    view: LinkView,
+    notice?: (page: PageWords) => string,
+  ): Promise<string> {
     const sender = await stores.family.sender(view.memberId);
+    const english = inEnglish(req);
     return alertPage({
       token,
       view,
@@ -138,7 +151,9 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
           })
         : null,
       now: Math.floor(now() / 1000),
-      notice,
+      notice: notice?.((english ? WORDS.en : wordsFor(sender?.language)).page),
+      language: sender?.language ?? null,
+      english,
     });
   }
 
@@ -166,14 +181,14 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     }
     const chosen = ANSWERS[form.get('answer') ?? ''];
     if (!chosen) {
-      send(res, 400, HTML, await page(token, view, 'Choose one of the two answers.'));
+      send(res, 400, HTML, await page(req, token, view, (words) => words.chooseOne));
       return;
     }
     const result = await stores.familyAlerts.answer(token, chosen);
     if (!result.ok) {
       // Expired meanwhile, or an alert that has ended: the page says which it can.
       const fresh = await stores.familyAlerts.byToken(token);
-      if (fresh) send(res, 200, HTML, await page(token, fresh));
+      if (fresh) send(res, 200, HTML, await page(req, token, fresh));
       else send(res, 404, HTML, expiredPage());
       return;
     }
@@ -188,10 +203,8 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       if (chosen === 'CANT_HELP')
         await tellWhenNobodyComes(result.view.memberId, result.view.alertId);
     }
-    res.writeHead(303, {
-      ...ALERT_PAGE_HEADERS,
-      location: `${ALERT_PAGE_PATH}${token}#answered`,
-    });
+    const back = `${ALERT_PAGE_PATH}${token}${inEnglish(req) ? `?${ENGLISH_QUERY}` : ''}#answered`;
+    res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: back });
     res.end();
   }
 
@@ -252,7 +265,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         return;
       }
       if (part === '') {
-        send(res, 200, HTML, await page(token, view));
+        send(res, 200, HTML, await page(req, token, view));
         return;
       }
       if (part === 'state') {

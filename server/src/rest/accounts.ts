@@ -46,10 +46,15 @@ export function accountHandlers(
         field.mobile(fields),
         field.password(fields),
         field.countryCode(fields, true) as string,
+        memberLanguage(field.optional(fields, 'language', 10)),
       ),
     otp: (fields) => accounts.verifyOtp(field.mobile(fields), field.otp(fields), device(fields)),
     'resend-otp': (fields) =>
-      accounts.resendOtp(field.mobile(fields), field.countryCode(fields, false)),
+      accounts.resendOtp(
+        field.mobile(fields),
+        field.countryCode(fields, false),
+        memberLanguage(field.optional(fields, 'language', 10)),
+      ),
     login: (fields) => {
       const username = field.mobile(fields);
       // Any password passes on to the comparison, so a wrong one reads like any other.

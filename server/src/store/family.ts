@@ -16,7 +16,13 @@ export type FamilyMemberRecord = {
 };
 
 /** The member who sends an alert, as the texts and notifications name them. */
-export type AlertSender = { name: string | null; username: string; phone: string };
+export type AlertSender = {
+  name: string | null;
+  username: string;
+  phone: string;
+  /** The app language the member chose ("hi", "ka", …), or null: texts for them speak it. */
+  language: string | null;
+};
 
 export class FamilyRefused extends Error {}
 
@@ -147,9 +153,10 @@ export function createFamilyStore(db: Db, now: () => number) {
 
     async sender(memberId: number): Promise<AlertSender | null> {
       return (
-        (await db.one<AlertSender>('SELECT name, username, phone FROM members WHERE id = $1', [
-          memberId,
-        ])) ?? null
+        (await db.one<AlertSender>(
+          'SELECT name, username, phone, language FROM members WHERE id = $1',
+          [memberId],
+        )) ?? null
       );
     },
   };

@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -28,6 +29,9 @@ export { Gallery } from '../../dev/Gallery';
 // them. The web build loads it as a chunk of its own, so the sign-in screen starts without it.
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The tab bar's height above the safe area: an icon and a label of up to two lines. */
+const TAB_BAR_HEIGHT = 62;
 const AppStack = createStackNavigator<AppStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -90,6 +94,7 @@ const tabs: { name: keyof TabParamList; title: StringKey; icon: TabIcon }[] = [
 ];
 
 function TabNavigator() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -97,6 +102,13 @@ function TabNavigator() {
         // The platform's default tints are too light for the small labels on white.
         tabBarActiveTintColor: colors.darkBlue,
         tabBarInactiveTintColor: colors.textGrey,
+        // Room for a label on two lines: most languages' names of a tab run longer than English.
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        tabBarLabel: ({ color, children }) => (
+          <Text numberOfLines={2} style={[styles.tabLabel, { color }]}>
+            {children}
+          </Text>
+        ),
       }}
     >
       {tabs.map(({ name, title, icon }) => (
@@ -193,6 +205,7 @@ export function SignedInBranch() {
 const styles = StyleSheet.create({
   branch: { flex: 1 },
   raisedIcon: { marginBottom: 20, zIndex: 10, elevation: 10 },
+  tabLabel: { fontSize: 10, lineHeight: 12, textAlign: 'center' },
   boundedCard: { flex: 1 },
   plusButton: {
     minWidth: 48,

@@ -44,6 +44,7 @@ describe('forgotten password: the number screen', () => {
     expect(post).toHaveBeenCalledWith('user/resend-otp', [
       ['username', '9876543210'],
       ['countryCode', '+91'],
+      ['language', 'en'],
     ]);
     expect(flashSuccess).toHaveBeenCalledWith('OTP has been sent to your mobile number');
     expect(mockNavigation.navigate).toHaveBeenCalledWith('VerifyOtpForgotPassword', {
@@ -161,7 +162,10 @@ describe('forgotten password: code and new password', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
     expect(confirm()).toBeDisabled();
     expect(screen.getByTestId('otpCountdown')).toBeOnTheScreen();
-    expect(post).toHaveBeenCalledWith('user/resend-otp', [['username', '9876543210']]);
+    expect(post).toHaveBeenCalledWith('user/resend-otp', [
+      ['username', '9876543210'],
+      ['language', 'en'],
+    ]);
 
     await act(async () =>
       answer({ kind: 'success', body: { status: true, message: 'sent again' } }),

@@ -113,12 +113,13 @@ describe('GET OTP', () => {
     await waitFor(() => expect(getOtp()).toBeEnabled());
   }
 
-  it('sends number, password and dial code, then opens the code screen', async () => {
+  it('sends number, password, dial code and the language the code is texted in, then opens the code screen', async () => {
     await press({ kind: 'success', body: { status: true, message: 'sent' } });
     expect(post).toHaveBeenCalledWith('user/new', [
       ['username', '9876543210'],
       ['password', 'secret1'],
       ['countryCode', '+91'],
+      ['language', 'en'],
     ]);
     expect(mockNavigation.navigate).toHaveBeenCalledWith('VerifyOTP', {
       username: '9876543210',
@@ -241,7 +242,10 @@ describe('code verification', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
     fireEvent.press(screen.getByRole('link', { name: 'Resend OTP' }));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
-    expect(post).toHaveBeenCalledWith('user/resend-otp', [['username', '9876543210']]);
+    expect(post).toHaveBeenCalledWith('user/resend-otp', [
+      ['username', '9876543210'],
+      ['language', 'en'],
+    ]);
     await act(async () =>
       answer({ kind: 'success', body: { status: true, message: 'OTP has been sent' } }),
     );

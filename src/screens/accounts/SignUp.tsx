@@ -13,7 +13,7 @@ import { canGetOtp, formReducer, initialSignUp, type SignUpState } from './formS
 import { MobileNumberField } from './MobileNumberField';
 import { NewPasswordFields } from './PasswordField';
 import { colors } from '../../components/colors';
-import { strings } from '../../i18n/strings';
+import { currentLanguage, strings } from '../../i18n/strings';
 
 type Navigation = StackNavigationProp<AuthStackParamList, 'SignUp'>;
 
@@ -28,6 +28,8 @@ export function SignUp() {
       ['username', state.number],
       ['password', state.password],
       ['countryCode', state.countryCode],
+      // The code's text is written in the language the member reads.
+      ['language', currentLanguage()],
     ]);
     if (outcome.kind === 'success') {
       navigation.navigate('VerifyOTP', { username: state.number, countryCode: state.countryCode });

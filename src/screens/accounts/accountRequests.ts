@@ -53,7 +53,7 @@ export async function deviceFields(): Promise<FormFields> {
  * otherwise reports the failure; true when the code went out.
  */
 export async function sendOtp(fields: FormFields): Promise<boolean> {
-  const outcome = await postForm('user/resend-otp', fields);
+  const outcome = await postForm('user/resend-otp', [...fields, ['language', currentLanguage()]]);
   if (outcome.kind !== 'success') {
     reportUnsuccessful(outcome);
     return false;

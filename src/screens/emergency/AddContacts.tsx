@@ -27,14 +27,7 @@ import { FamilyButton } from './FamilyButton';
 import { FamilyHelpNow } from './FamilyHelpNow';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
 import { MaterialIcons } from '../../platform/icons';
-
-const SEND_TITLE = 'SEND EMERGENCY ALERT!';
-const SMS_TITLE = 'SEND AS TEXT MESSAGE';
-export const LOCATING_TEXT = 'Finding your location…';
-export const SENT_MESSAGE = 'Emergency Alert Sent successfully';
-export const SENT_WITHOUT_LOCATION = 'It was sent without your location.';
-export const LOCATION_FOLLOWS =
-  'It was sent without your location; it follows as soon as it is found.';
+import { strings } from '../../i18n/strings';
 
 /** How long the list may keep the member waiting before the direct ways to help are offered. */
 export const HELP_NOW_AFTER_MS = 5000;
@@ -74,10 +67,15 @@ function NoContactsView({ onAdd }: { onAdd: () => void }) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.emptyTitle}>Add your emergency contacts</Text>
-      <Text style={styles.emptyLine}>Contacts will be used for</Text>
-      <Text style={styles.emptyLine}>Emergency situations</Text>
-      <FamilyButton title="ADD CONTACTS" tone="blue" onPress={onAdd} testID="addContacts.add" />
+      <Text style={styles.emptyTitle}>{strings('family.emptyTitle')}</Text>
+      <Text style={styles.emptyLine}>{strings('family.emptyLine1')}</Text>
+      <Text style={styles.emptyLine}>{strings('family.emptyLine2')}</Text>
+      <FamilyButton
+        title={strings('family.addContacts')}
+        tone="blue"
+        onPress={onAdd}
+        testID="addContacts.add"
+      />
     </View>
   );
 }
@@ -135,13 +133,13 @@ export function AddContacts() {
       return;
     }
     // Told wherever the member is now: the alert went, also when they left this screen.
-    flashSuccess(SENT_MESSAGE, {
+    flashSuccess(strings('family.sent'), {
       duration: 5000,
       description: result.position
         ? undefined
         : result.follows
-          ? LOCATION_FOLLOWS
-          : SENT_WITHOUT_LOCATION,
+          ? strings('family.locationFollows')
+          : strings('family.sentWithoutLocation'),
     });
     if (!mounted.current) return;
     setAlertFailed(false);
@@ -157,7 +155,7 @@ export function AddContacts() {
       text,
     );
     if (!link || !(await openUrl(link))) {
-      flashDanger('Error', { description: 'No messaging app could open the alert.' });
+      flashDanger(strings('common.error'), { description: strings('offline.noMessagingApp') });
     }
   }
 
@@ -172,7 +170,7 @@ export function AddContacts() {
     if (!removed) return;
     setState((s) => ({ ...s, removeSheetVisible: false }));
     reload();
-    flashSuccess('Contact deleted successfully', { duration: 5000 });
+    flashSuccess(strings('family.deleted'), { duration: 5000 });
   }
 
   const askDelete = (mobileNumber: string) =>
@@ -181,7 +179,7 @@ export function AddContacts() {
   const smsOffer = (style?: ViewStyle) =>
     alertFailed && contacts && contacts.length > 0 ? (
       <FamilyButton
-        title={SMS_TITLE}
+        title={strings('family.sendSms')}
         tone="blue"
         onPress={() => void onSendSms()}
         testID="addContacts.sms"
@@ -238,7 +236,9 @@ export function AddContacts() {
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Delete ${item.name.trim() || item.mobileNumber}`}
+                accessibilityLabel={strings('family.deleteName', {
+                  name: item.name.trim() || item.mobileNumber,
+                })}
                 onPress={() => askDelete(item.mobileNumber)}
                 style={styles.deleteIcon}
                 testID={`addContacts.row.${item.mobileNumber}.delete`}
@@ -250,10 +250,10 @@ export function AddContacts() {
         />
         {alertRunning ? null : (
           <FamilyButton
-            title={SEND_TITLE}
+            title={strings('family.sendAlert')}
             tone="red"
             busy={sendingFrom === 'screen'}
-            busyText={waitingForPosition ? LOCATING_TEXT : undefined}
+            busyText={waitingForPosition ? strings('family.locating') : undefined}
             disabled={sendingFrom === 'sheet'}
             onPress={() => void onSend('screen')}
             testID="addContacts.send"
@@ -273,7 +273,7 @@ export function AddContacts() {
         onClose={() => setState((s) => ({ ...s, alertSheetVisible: false }))}
         height="30%"
         testID="addContacts.alertSheet"
-        accessibilityLabel="Emergency alert"
+        accessibilityLabel={strings('family.alertSheet')}
       >
         <SheetScrollView contentContainerStyle={styles.sheet}>
           <Image
@@ -283,10 +283,10 @@ export function AddContacts() {
             accessibilityIgnoresInvertColors
           />
           <FamilyButton
-            title={SEND_TITLE}
+            title={strings('family.sendAlert')}
             tone="red"
             busy={sendingFrom === 'sheet'}
-            busyText={waitingForPosition ? LOCATING_TEXT : undefined}
+            busyText={waitingForPosition ? strings('family.locating') : undefined}
             disabled={sendingFrom === 'screen'}
             onPress={() => void onSend('sheet')}
             testID="addContacts.alertSheet.send"
@@ -300,11 +300,11 @@ export function AddContacts() {
         onClose={() => setState((s) => ({ ...s, removeSheetVisible: false }))}
         height="15%"
         testID="addContacts.deleteSheet"
-        accessibilityLabel="Delete contact"
+        accessibilityLabel={strings('family.deleteSheet')}
       >
         <View style={styles.sheet}>
           <FamilyButton
-            title="DELETE CONTACT"
+            title={strings('family.deleteContact')}
             tone="blue"
             busy={deleting}
             onPress={() => void onDelete()}

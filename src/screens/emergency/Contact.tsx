@@ -19,12 +19,12 @@ import {
   dedupeKey,
   fullName,
   isChosen,
-  LIMIT_MESSAGE,
   numberDigits,
   shownEntries,
   shownNumber,
   unchoose,
   type MemberToAdd,
+  PICK_LIMIT,
 } from './contactPicker';
 import { FamilyButton } from './FamilyButton';
 
@@ -84,7 +84,7 @@ function ContactPickRow({ entry, highlighted, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={`${name.replace(/ +/g, ' ').trim() || 'No name'}, ${number}`}
+      accessibilityLabel={`${name.replace(/ +/g, ' ').trim() || strings('contacts.noName')}, ${number}`}
       accessibilityState={{ checked: highlighted }}
       aria-checked={highlighted}
       onPress={() => onPress(entry)}
@@ -134,11 +134,14 @@ export function Contact() {
     }
     if (read.code === 'denied') {
       showAlert(
-        'Contact Permission',
-        'Brivantel',
+        strings('contacts.permissionTitle'),
+        strings('Brivantel'),
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Allow', onPress: () => void addressBookAdapter.openAppSettings() },
+          { text: strings('common.cancel'), style: 'cancel' },
+          {
+            text: strings('contacts.allow'),
+            onPress: () => void addressBookAdapter.openAppSettings(),
+          },
         ],
         { cancelable: false },
       );
@@ -165,7 +168,11 @@ export function Contact() {
         return;
       }
       const step = isChosen(selected, entry) ? unchoose(selected, entry) : choose(selected, entry);
-      if (!step.selectionAccepted) flashDanger(LIMIT_MESSAGE, { icon: 'danger', duration: 4000 });
+      if (!step.selectionAccepted)
+        flashDanger(strings('contacts.limit', { limit: PICK_LIMIT }), {
+          icon: 'danger',
+          duration: 4000,
+        });
       update(step);
     },
     [selected, update],
@@ -198,7 +205,7 @@ export function Contact() {
     }
     update({ adding: false });
     if (!added || !mounted.current) return;
-    flashSuccess('Your contact is Added successfully', { duration: 5000 });
+    flashSuccess(strings('contacts.added'), { duration: 5000 });
     // Back to the list this picker was opened from, which asks the server again on focus.
     navigation.dispatch(StackActions.popTo('AddContacts', { emr: false }));
   }
@@ -209,10 +216,10 @@ export function Contact() {
   else if (state.readFailed)
     body = (
       <View style={styles.centre} testID="contact.readFailed">
-        <Text style={styles.message}>The address book could not be read.</Text>
+        <Text style={styles.message}>{strings('contacts.unreadable')}</Text>
         <Text style={styles.detail}>{state.notice}</Text>
         <FamilyButton
-          title="RETRY"
+          title={strings('error.retry')}
           tone="blue"
           onPress={() => void readBook()}
           testID="contact.retry"
@@ -222,7 +229,7 @@ export function Contact() {
   else if (state.addressBook.length === 0)
     body = (
       <View style={styles.centre} testID="contact.emptyBook">
-        <Text style={styles.message}>There are no contacts in your address book.</Text>
+        <Text style={styles.message}>{strings('contacts.none')}</Text>
       </View>
     );
   else
@@ -234,7 +241,7 @@ export function Contact() {
           </Text>
         ) : null}
         <FormInput
-          label="Search contact name here..."
+          label={strings('contacts.search')}
           value={state.searchText}
           onChangeText={(searchText) => update({ searchText })}
           border={colors.blue}
@@ -275,7 +282,7 @@ export function Contact() {
           </View>
         ) : (
           <FamilyButton
-            title="ADD EMERGENCY CONTACTS"
+            title={strings('contacts.addEmergency')}
             tone="blue"
             disabled={state.selectedMembers.length === 0}
             busy={state.adding}

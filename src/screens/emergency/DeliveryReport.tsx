@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { strings } from '../../i18n/strings';
 import type { ContactState } from '../../data/familyAlert';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { deliveryText, offersCall } from './deliveryWords';
@@ -21,7 +22,7 @@ export function DeliveryReport({ contact, testID }: Props) {
       {offersCall(contact) ? (
         <CallEmergencyButton
           number={contact.mobileNumber ?? ''}
-          label={`Call ${contact.name}`}
+          label={strings('family.callName', { name: contact.name })}
           testID={`${testID}.call`}
           style={styles.call}
         />

@@ -4,8 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { flashSuccess } from '../../components/flashMessage';
 import { linkingFake } from '../../platform/linking/fake';
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
-import { FamilyAlertPanel, SAFE_MESSAGE, SAFE_TITLE } from './FamilyAlertPanel';
+import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FAMILY_ALERT_POLL_MS, useFamilyAlertStatus } from '../../data/familyAlert';
+
+const SAFE_TITLE = "I'M SAFE NOW";
+const SAFE_MESSAGE = 'Your contacts were told that you are safe';
 
 const NO_ANSWER_TEXT = 'No contact has answered yet';
 const NOBODY_COMING = 'Nobody is on the way \u2014 call 112';

@@ -15,9 +15,6 @@ import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
 import { contactStateText, emergencyCallReason } from './familyAlertStatus';
 
-export const SAFE_TITLE = "I'M SAFE NOW";
-export const SAFE_MESSAGE = 'Your contacts were told that you are safe';
-
 /**
  * Under the family alert while it runs: what each contact answered, a call to 112 once nobody
  * is on the way (every contact declined, or none answered the second text), and the member's
@@ -45,7 +42,7 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
     const result = await endAlert().catch(() => null);
     if (!mounted.current) return;
     setEnding(false);
-    if (result && !result.error) flashSuccess(SAFE_MESSAGE, { duration: 5000 });
+    if (result && !result.error) flashSuccess(strings('family.toldSafe'), { duration: 5000 });
   }
 
   async function onShareAgain() {
@@ -69,7 +66,7 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
           </View>
         ) : null}
         <Text style={styles.title} accessibilityRole="header">
-          Your contacts
+          {strings('family.yourContacts')}
         </Text>
         {status.contacts.map((contact, index) => (
           <View key={contact.key} style={styles.row} testID={`familyAlert.contact.${index}`}>
@@ -104,7 +101,7 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
         <NotificationsRow offerOnly testID="familyAlert.notifications" />
       </ScrollView>
       <FamilyButton
-        title={SAFE_TITLE}
+        title={strings('family.safeNow')}
         tone="blue"
         busy={ending}
         onPress={() => void onSafe()}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { strings } from '../../i18n/strings';
 
 type Props = {
   title: string;
@@ -54,7 +55,7 @@ export function FamilyButton({
           <ActivityIndicator
             color={colors.white}
             testID={`${testID}.busy`}
-            accessibilityLabel={busyText ?? 'Sending'}
+            accessibilityLabel={busyText ?? strings('alert.sending')}
           />
           {busyText ? <Text style={[styles.title, styles.busyText]}>{busyText}</Text> : null}
         </View>

@@ -9,7 +9,9 @@ import { createGraphqlClient } from '../../services/graphql/client';
 import { FAMILY_ALERT_STATUS } from '../../services/graphql/generated/operations';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import { SHARE_READ_MS } from './familyAlertStatus';
-import { FamilyLocationSharing, SHARING_TEXT } from './FamilyLocationSharing';
+import { FamilyLocationSharing } from './FamilyLocationSharing';
+
+const SHARING_TEXT = 'Sharing your location with your contacts';
 
 jest.mock('../../config', () => ({
   getConfig: () => ({ graphqlUrl: 'https://api.example.test/app' }),

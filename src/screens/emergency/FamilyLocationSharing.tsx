@@ -29,8 +29,6 @@ function useMayRead(): boolean {
   return Platform.OS === 'web' || shown;
 }
 
-export const SHARING_TEXT = 'Sharing your location with your contacts';
-
 /** The member is asked whether they still need help this long before the alert ends. */
 export const ENDING_WARNING_MS = 5 * 60_000;
 
@@ -186,17 +184,17 @@ export function FamilyLocationSharing() {
         </View>
       ) : null}
       <Text style={styles.text} accessibilityLiveRegion="polite">
-        {offline ? strings('FamilyShareOffline') : SHARING_TEXT}
+        {offline ? strings('FamilyShareOffline') : strings('family.sharing')}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="STOP"
-        accessibilityHint="Stops sharing your location"
+        accessibilityLabel={strings('family.stop')}
+        accessibilityHint={strings('family.stopHint')}
         onPress={onStop}
         style={styles.stop}
         testID="familySharing.stop"
       >
-        <Text style={styles.stopText}>STOP</Text>
+        <Text style={styles.stopText}>{strings('family.stop')}</Text>
       </Pressable>
     </View>
   );

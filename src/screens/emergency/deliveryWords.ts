@@ -1,4 +1,5 @@
 import type { ContactState } from '../../data/familyAlert';
+import { strings } from '../../i18n/strings';
 
 /**
  * What became of the alert text to a contact: "Sending…", "Delivered", "Not delivered — we are
@@ -7,13 +8,13 @@ import type { ContactState } from '../../data/familyAlert';
 export function deliveryText(contact: Pick<ContactState, 'name' | 'delivery'>): string | null {
   switch (contact.delivery) {
     case 'SENDING':
-      return 'Sending…';
+      return strings('family.sending');
     case 'DELIVERED':
-      return 'Delivered';
+      return strings('family.delivered');
     case 'CALLING':
-      return 'Not delivered — we are calling them';
+      return strings('family.calling');
     case 'NOT_REACHED':
-      return `Could not reach ${contact.name}`;
+      return strings('family.notReached', { name: contact.name });
     default:
       return null;
   }

@@ -1,10 +1,11 @@
 import type { AlertStatus, ContactState } from '../../data/familyAlert';
+import { strings } from '../../i18n/strings';
 
 /** "Asha is on the way", "Ravi can't help", "Not answered yet". */
 export function contactStateText(contact: ContactState): string {
-  if (contact.answer === 'ON_MY_WAY') return `${contact.name} is on the way`;
-  if (contact.answer === 'CANT_HELP') return `${contact.name} can't help`;
-  return 'Not answered yet';
+  if (contact.answer === 'ON_MY_WAY') return strings('family.onTheWay', { name: contact.name });
+  if (contact.answer === 'CANT_HELP') return strings('family.cantHelp', { name: contact.name });
+  return strings('family.notAnswered');
 }
 
 /**

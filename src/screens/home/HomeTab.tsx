@@ -69,13 +69,13 @@ const HomeGrid = memo(function HomeGrid({
               <Pressable
                 key={control.key}
                 accessibilityRole="button"
-                accessibilityLabel={control.title}
+                accessibilityLabel={strings(control.title)}
                 testID={`homeTab.emergency.${control.key}`}
                 onPress={press(control)}
                 style={styles.shortcut}
               >
                 <Image source={control.image} style={styles.shortcutImage} resizeMode="contain" />
-                <Text style={styles.shortcutLabel}>{control.title}</Text>
+                <Text style={styles.shortcutLabel}>{strings(control.title)}</Text>
               </Pressable>
             ))}
           </View>
@@ -87,7 +87,7 @@ const HomeGrid = memo(function HomeGrid({
             <ServiceTile
               key={control.key}
               image={control.image}
-              title={control.title}
+              title={strings(control.title)}
               onPress={press(control)}
               busy={control.target === 'ambulance' && choosingAmbulance}
               testID={`homeTab.tile.${control.key}`}

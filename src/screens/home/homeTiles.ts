@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { AppStackParamList, TabParamList } from '../../services/navigation/routes';
+import type { StringKey } from '../../i18n/strings';
 
 type Routes = AppStackParamList & TabParamList;
 
@@ -11,7 +12,8 @@ export type Target = {
 
 export type HomeControl = {
   key: string;
-  title: string;
+  /** The key of its name in the language tables. */
+  title: StringKey;
   image: ImageSourcePropType;
   /** Where a tap leads; the ambulance tile decides at tap time instead. */
   target: Target | 'ambulance';
@@ -49,19 +51,19 @@ export const serviceTiles: readonly HomeControl[] = [
   },
   {
     key: 'bloodBank',
-    title: 'BloodBank',
+    title: 'home.bloodBank',
     image: require('../../../assets/custom9.png'),
     target: { name: 'AddressSearch', params: { ordertype: 'bloodbank' } },
   },
   {
     key: 'medicine',
-    title: 'Order Medicines',
+    title: 'OrderMedicines',
     image: require('../../../assets/custom3.png'),
     target: { name: 'AddressSearch', params: { ordertype: 'medicine' } },
   },
   {
     key: 'lab',
-    title: 'Labs & Diagnostics',
+    title: 'LabsDiagnostics',
     image: require('../../../assets/custom4.png'),
     target: { name: 'AddressSearch', params: { ordertype: 'lab' } },
   },
@@ -73,7 +75,7 @@ export const serviceTiles: readonly HomeControl[] = [
   },
   {
     key: 'homeCare',
-    title: 'HomeCare',
+    title: 'home.homeCare',
     image: require('../../../assets/custom6.png'),
     target: { name: 'HomeCareScreen', params: undefined },
   },

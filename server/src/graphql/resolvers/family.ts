@@ -14,6 +14,8 @@ import {
   textSegments,
   withOptOut,
 } from '../../delivery/texts';
+import { refusalIn } from '../../delivery/refusals';
+import { GraphQLError } from 'graphql';
 import { LINK_TOKEN_LENGTH } from '../../store/familyAlerts';
 import type { MemberAlertView } from '../../store/familyAlerts';
 import type { GraphqlContext } from '../context';
@@ -74,6 +76,27 @@ function alertPosition(args: Record<string, unknown>): { lat: string; long: stri
   return { lat: String(lat), long: String(long) };
 }
 
+/**
+ * A refusal of the work in the member's language, when it has one there: the refusals are
+ * written in English where they are made, and the member may read another language.
+ */
+async function inTheirLanguage<T>(
+  stores: GraphqlContext['stores'],
+  memberId: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof GraphQLError && error.extensions.code === 'BAD_USER_INPUT') {
+      const language = (await stores.family.sender(memberId))?.language;
+      const message = refusalIn(language, error.message);
+      if (message !== error.message) throw refused(message);
+    }
+    throw error;
+  }
+}
+
 /** A member's emergency contacts and the alert that texts them all. */
 export const familyResolvers: RootResolvers = {
   Query: {
@@ -82,117 +105,130 @@ export const familyResolvers: RootResolvers = {
       alertStatus(await stores.familyAlerts.latest(member.id)),
   },
   Mutation: {
-    addFamily: async (args, member, { stores }) => {
-      const contacts = parseFamily(jsonText(args, 'family', 10_000));
-      const own = (await stores.family.sender(member.id))?.phone;
-      if (own && contacts.some((c) => canonicalNumber(c.mobileNumber) === canonicalNumber(own))) {
-        throw refused('Your own number cannot be one of your emergency contacts');
-      }
-      try {
-        return await stores.family.add(member.id, contacts);
-      } catch (error) {
-        if (error instanceof FamilyRefused) throw refused(error.message);
-        throw error;
-      }
-    },
+    addFamily: (args, member, { stores }) =>
+      inTheirLanguage(stores, member.id, async () => {
+        const contacts = parseFamily(jsonText(args, 'family', 10_000));
+        const own = (await stores.family.sender(member.id))?.phone;
+        if (own && contacts.some((c) => canonicalNumber(c.mobileNumber) === canonicalNumber(own))) {
+          throw refused('Your own number cannot be one of your emergency contacts');
+        }
+        try {
+          return await stores.family.add(member.id, contacts);
+        } catch (error) {
+          if (error instanceof FamilyRefused) throw refused(error.message);
+          throw error;
+        }
+      }),
 
-    removeFamily: async (args, member, { stores }) => {
-      const mobileNumber = requiredText(args, 'mobileNumber', 40).trim();
-      const removed = await stores.family.remove(member.id, mobileNumber);
-      if (!removed) throw refused('No emergency contact has this number');
-      return removed;
-    },
+    removeFamily: (args, member, { stores }) =>
+      inTheirLanguage(stores, member.id, async () => {
+        const mobileNumber = requiredText(args, 'mobileNumber', 40).trim();
+        const removed = await stores.family.remove(member.id, mobileNumber);
+        if (!removed) throw refused('No emergency contact has this number');
+        return removed;
+      }),
 
-    emergencyFamily: async (args, member, { stores, sms, now, publicUrl }) => {
-      const position = alertPosition(args);
-      const contacts = await stores.family.list(member.id);
-      if (contacts.length === 0) {
-        throw refused('Add your emergency contacts first: nobody was alerted');
-      }
-      const numbers = contacts.map((contact) => contact.mobileNumber);
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
-      // The alert, its texts and its notices are kept together or not at all.
-      const admission = await stores.transaction(async () => {
-        // Every contact's text is as long: the same words, a link of the same length and the
-        // way to stop them.
-        const alertText = withOptOut(
-          withAlertLink(
-            familyAlertText(who, position),
-            alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
-          ),
-        );
-        const admitted = await stores.textBudget.admitFamilyAlert(
-          member.id,
-          position,
-          numbers,
-          textSegments(alertText),
-        );
-        if (admitted.outcome === 'refused') return admitted;
-        const alertId = Number(admitted.alert.id);
-        if (admitted.outcome === 'repeat') {
-          // The same alert again texts nobody twice; but a position found after an alert that
-          // went without one reaches the contacts as a second text.
-          if (
-            position &&
-            (await stores.family.placeAlert(member.id, admitted.alert.id, position))
-          ) {
-            const text = familyPositionText(who, position);
-            const spend = await stores.textBudget.spendTexts(
-              member.id,
-              numbers,
-              textSegments(withOptOut(text)),
-            );
-            if (spend.allowed) {
-              const sentAt = now();
-              for (const number of numbers) {
-                await sms.send(number, text, sentAt, 'family-alert', {
-                  memberId: member.id,
-                  familyAlertId: alertId,
-                });
+    emergencyFamily: (args, member, { stores, sms, now, publicUrl }) =>
+      inTheirLanguage(stores, member.id, async () => {
+        const position = alertPosition(args);
+        const contacts = await stores.family.list(member.id);
+        const from = await stores.family.sender(member.id);
+        const language = from?.language ?? null;
+        if (contacts.length === 0) {
+          throw refused('Add your emergency contacts first: nobody was alerted');
+        }
+        const numbers = contacts.map((contact) => contact.mobileNumber);
+        const who = senderName(from ?? { name: null, username: member.username });
+        // The alert, its texts and its notices are kept together or not at all.
+        const admission = await stores.transaction(async () => {
+          // Every contact's text is as long: the same words, a link of the same length and the
+          // way to stop them.
+          const alertText = withOptOut(
+            withAlertLink(
+              familyAlertText(who, position, language),
+              alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
+              language,
+            ),
+          );
+          const admitted = await stores.textBudget.admitFamilyAlert(
+            member.id,
+            position,
+            numbers,
+            textSegments(alertText),
+          );
+          if (admitted.outcome === 'refused') return admitted;
+          const alertId = Number(admitted.alert.id);
+          if (admitted.outcome === 'repeat') {
+            // The same alert again texts nobody twice; but a position found after an alert that
+            // went without one reaches the contacts as a second text.
+            if (
+              position &&
+              (await stores.family.placeAlert(member.id, admitted.alert.id, position))
+            ) {
+              const text = familyPositionText(who, position, language);
+              const spend = await stores.textBudget.spendTexts(
+                member.id,
+                numbers,
+                textSegments(withOptOut(text)),
+              );
+              if (spend.allowed) {
+                const sentAt = now();
+                for (const number of numbers) {
+                  await sms.send(number, text, sentAt, 'family-alert', {
+                    memberId: member.id,
+                    familyAlertId: alertId,
+                  });
+                }
               }
             }
+            return admitted;
           }
-          return admitted;
-        }
-        const text = familyAlertText(who, position);
-        const links = await stores.familyAlerts.attachLinks(member.id, alertId, position, contacts);
-        const sentAt = now();
-        // Each contact's text carries their own link; nothing else holds the token in clear.
-        for (const link of links) {
-          await sms.send(
-            link.mobileNumber,
-            withAlertLink(text, alertLink(publicUrl(), link.token)),
-            sentAt,
-            'family-alert',
-            { memberId: member.id, familyAlertId: alertId, callScript: familyCallScript(who) },
+          const text = familyAlertText(who, position, language);
+          const links = await stores.familyAlerts.attachLinks(
+            member.id,
+            alertId,
+            position,
+            contacts,
           );
+          const sentAt = now();
+          // Each contact's text carries their own link; nothing else holds the token in clear.
+          for (const link of links) {
+            await sms.send(
+              link.mobileNumber,
+              withAlertLink(text, alertLink(publicUrl(), link.token), language),
+              sentAt,
+              'family-alert',
+              {
+                memberId: member.id,
+                familyAlertId: alertId,
+                callScript: familyCallScript(who, language),
+              },
+            );
+          }
+          // A contact who stopped texts from Brivantel gets none: the member is told to call them.
+          for (const contact of contacts) {
+            if (!(await stores.stopList.isStopped(contact.mobileNumber))) continue;
+            await stores.notifications.notify(member.id, {
+              title: 'Family alert',
+              body: stoppedTextsNotice(contact.name || contact.mobileNumber),
+              call: contact.mobileNumber,
+              map: [],
+            });
+          }
+          // A contact's digits may be written with or without the country code or a trunk prefix.
+          const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
+          await stores.events.familyAlert(member.id, reachable, position);
+          return admitted;
+        });
+        if (admission.outcome === 'refused') {
+          log.event('limit.refused', { limit: 'family-alerts' });
+          throw refused(admission.reason);
         }
-        // A contact who stopped texts from Brivantel gets none: the member is told to call them.
-        for (const contact of contacts) {
-          if (!(await stores.stopList.isStopped(contact.mobileNumber))) continue;
-          await stores.notifications.notify(member.id, {
-            title: 'Family alert',
-            body: stoppedTextsNotice(contact.name || contact.mobileNumber),
-            call: contact.mobileNumber,
-            map: [],
-          });
+        if (admission.outcome === 'send') {
+          log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
         }
-        // A contact's digits may be written with or without the country code or a trunk prefix.
-        const reachable = numbers.flatMap((digits) => [digits, ...accountPhonesFor(digits)]);
-        await stores.events.familyAlert(member.id, reachable, position);
-        return admitted;
-      });
-      if (admission.outcome === 'refused') {
-        log.event('limit.refused', { limit: 'family-alerts' });
-        throw refused(admission.reason);
-      }
-      if (admission.outcome === 'send') {
-        log.event('alert.raised', { kind: 'family', contactCount: numbers.length });
-      }
-      return admission.alert;
-    },
+        return admission.alert;
+      }),
 
     familyAlertPosition: async (args, member, { stores, sms, now }) => {
       const position = requiredPosition(args);
@@ -239,14 +275,13 @@ export const familyResolvers: RootResolvers = {
       ),
 
     familyAlertEnd: async (_args, member, { stores, sms, now }) => {
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
+      const from = await stores.family.sender(member.id);
+      const who = senderName(from ?? { name: null, username: member.username });
       // The end and the texts that tell the contacts are kept together.
       const ended = await stores.transaction(async () => {
         const done = await stores.familyAlerts.end(member.id);
         if (!done) return null;
-        const text = safeNowText(who);
+        const text = safeNowText(who, from?.language);
         await textContacts(
           { sms, now, textBudget: stores.textBudget },
           member.id,

@@ -66,10 +66,8 @@ async function view(token: string, reqId: string) {
   >;
 }
 
-async function station(reqId: string) {
-  const response = await fetch(`${backend.url}/dev/emergency/request?reqId=${reqId}`);
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const station = (reqId: string) =>
+  backend.devGet(`emergency/request?reqId=${encodeURIComponent(reqId)}`);
 
 describe('a member takes back a false alarm', () => {
   it('marks a waiting police request cancelled, for the timeline and for the station', async () => {

@@ -27,11 +27,7 @@ before(async () => {
 });
 after(() => backend.close());
 
-async function station(reqId: string) {
-  const response = await fetch(`${backend.url}/dev/emergency/request?reqId=${reqId}`);
-  assert.equal(response.status, 200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const station = (reqId: string) => backend.stationView(reqId);
 
 async function view(token: string, reqId: string) {
   return (await backend.graphql(EMER_REQ_VIEW, { reqId }, token)).data?.emgReqView;

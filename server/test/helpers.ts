@@ -124,6 +124,18 @@ export class TestBackend {
     return (await response.json()) as GraphqlAnswer;
   }
 
+  async devGet(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
+    const response = await fetch(`${this.url}/dev/${path}`);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  /** An emergency request as its station sees it (development route). */
+  async stationView(reqId: string): Promise<Record<string, unknown>> {
+    const seen = await this.devGet(`emergency/request?reqId=${encodeURIComponent(reqId)}`);
+    assert.equal(seen.status, 200);
+    return seen.body;
+  }
+
   async devPost(
     path: string,
     body: unknown,

@@ -88,6 +88,15 @@ async function leftThePage() {
 
 const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPOINTMENT' }));
 
+/**
+ * Books, answering "Book anyway" when the page asks about the time first (a time outside the
+ * doctor's hours: what these tests send is the point, the question has tests of its own).
+ */
+function bookAnyway() {
+  book();
+  if (feedbackFake.alerts.length > 0) act(() => feedbackFake.pressAlertButton('Book anyway'));
+}
+
 describe('hospital doctor booking', () => {
   it('sends today at local midnight and the opening time when the pickers are untouched', async () => {
     await store.setItem('@Brivantel:UserId', 'user-1');
@@ -102,7 +111,7 @@ describe('hospital doctor booking', () => {
     );
     // The id is read once, shortly after the page opens.
     await act(async () => {});
-    book();
+    bookAnyway();
     await leftThePage();
     const sent = server.sent[0]?.variables;
     expect(sent).toMatchObject({
@@ -141,7 +150,7 @@ describe('hospital doctor booking', () => {
     expect(dateTimePickerFake.shown).toBeNull();
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
 
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(localMidnight(later)),
@@ -163,7 +172,7 @@ describe('hospital doctor booking', () => {
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
     act(() => dateTimePickerFake.confirm(picked));
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent(label);
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables?.requestedTime).toBe(sentTime);
     await leftThePage();
@@ -180,7 +189,7 @@ describe('hospital doctor booking', () => {
   ])('stays on the page after %s', async (_label, answer) => {
     const { client, server } = backend(answer);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     await waitFor(() =>
       expect(
@@ -191,7 +200,7 @@ describe('hospital doctor booking', () => {
     expect(flashSuccess).not.toHaveBeenCalled();
   });
 
-  it('asks before booking outside the listed hours, and books only when told to', async () => {
+  it('asks before booking outside the doctor’s hours, and books only when told to', async () => {
     const { client, server } = backend(booked);
     renderInStack(
       client,
@@ -203,7 +212,7 @@ describe('hospital doctor booking', () => {
 
     book();
     expect(feedbackFake.alerts.at(-1)?.message).toBe(
-      'The hospital lists 9:00 AM – 5:00 PM. Book anyway?',
+      'The doctor is available 09:00AM to 04:00PM. Book anyway?',
     );
     act(() => feedbackFake.pressAlertButton('Cancel'));
     await act(async () => {});
@@ -229,6 +238,12 @@ describe('hospital doctor booking', () => {
       new Date(2030, 0, 12),
       new Date(2030, 0, 12, 15, 0),
       'The hospital lists 10:00 AM – 2:00 PM. Book anyway?',
+    ],
+    [
+      'a Thursday, within its hours but after the doctor’s',
+      new Date(2030, 0, 10),
+      new Date(2030, 0, 10, 16, 30),
+      'The doctor is available 09:00AM to 04:00PM. Book anyway?',
     ],
     ['a Thursday, within its hours', new Date(2030, 0, 10), new Date(2030, 0, 10, 15, 0), null],
   ])('reads the requested day’s own hours: %s', async (_case, day, time, asked) => {
@@ -259,7 +274,7 @@ describe('hospital doctor booking', () => {
     }
   });
 
-  it('books within the listed hours without asking', async () => {
+  it('books within the doctor’s hours without asking', async () => {
     const { client, server } = backend(booked);
     renderInStack(
       client,
@@ -267,7 +282,7 @@ describe('hospital doctor booking', () => {
       { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
     );
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
-    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 15, 30)));
     book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(feedbackFake.alerts).toHaveLength(0);
@@ -334,7 +349,7 @@ describe('a page left open across midnight', () => {
       );
       expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('12:10');
     }
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(new Date(2030, 0, 11).getTime()),

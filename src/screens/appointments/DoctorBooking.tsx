@@ -29,7 +29,7 @@ import {
   keptCurrent,
   listedHours,
   localMidnight,
-  outsideHours,
+  hoursQuestion,
   requestTime,
   shownTime,
   specialitiesLine,
@@ -151,12 +151,17 @@ export function DoctorBooking() {
         { text: 'Cancel', style: 'cancel' },
         { text: 'Book anyway', onPress: () => void send(request) },
       ]);
-    if (hours && 'closed' in hours) {
-      ask(strings('appointment.closedOn', { day: hours.closed }));
+    const question = hoursQuestion(request.requestedTime, hours, variant.doctorHours);
+    if (question?.kind === 'closed') {
+      ask(strings('appointment.closedOn', { day: question.day }));
       return;
     }
-    if (hours && outsideHours(request.requestedTime, hours)) {
-      ask(`The hospital lists ${hours.text}. Book anyway?`);
+    if (question?.kind === 'doctor') {
+      ask(`The doctor is available ${question.hours}. Book anyway?`);
+      return;
+    }
+    if (question?.kind === 'hospital') {
+      ask(`The hospital lists ${question.hours}. Book anyway?`);
       return;
     }
     void send(request);

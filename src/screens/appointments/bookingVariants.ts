@@ -2,6 +2,7 @@ import { strings } from '../../i18n/strings';
 import type { BookingAnswer, BookingKind } from '../../data/appointments';
 import type { DoctorBookingParams } from '../../services/navigation/routes';
 import { StorageKeys, type StorageKey } from '../../storage/store';
+import { DOCTOR_HOURS, type ListedHours } from './rules';
 
 export type { BookingAnswer } from '../../data/appointments';
 
@@ -26,6 +27,8 @@ export type BookingVariant = {
   detailsField: boolean;
   /** A booking outside the hospital's listed hours asks first. */
   listsHours: boolean;
+  /** The doctor's hours the page shows, which a booking outside of asks first; null for none. */
+  doctorHours: ListedHours | null;
   /** What the page books. */
   booking: BookingKind;
   variables: (input: BookingInput) => Record<string, string | undefined>;
@@ -50,6 +53,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       readsPosition: false,
       detailsField: false,
       listsHours: true,
+      doctorHours: DOCTOR_HOURS,
       booking: 'appointment',
       variables: (input) => ({
         userId: input.userId || undefined,
@@ -69,6 +73,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       readsPosition: true,
       detailsField: true,
       listsHours: false,
+      doctorHours: null,
       booking: 'homeCare',
       variables: (input) => ({
         userId: input.userId || undefined,

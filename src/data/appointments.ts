@@ -25,6 +25,7 @@ import type {
   SymptomsListQuery,
   UserAppointmentListQuery,
 } from '../services/graphql/generated/types';
+import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
 /*
@@ -166,12 +167,31 @@ const BOOKINGS: Record<
   TypedDocumentNode<BookingAnswer, Record<string, string | undefined>>
 > = { appointment: BOOK_APPOINTMENT, homeCare: BOOK_DOCTOR };
 
+export type VisitOutcome = { kind: 'answered'; answer: BookingAnswer } | Unsuccessful;
+
 /**
  * Requests a hospital appointment or a home-care visit: the member's action, so a failure ends in
- * the client's flash.
+ * the client's flash. Refused `TIME_PASSED` for a time gone by, `DOCTOR_UNKNOWN` or
+ * `HOSPITAL_UNKNOWN` for a doctor or hospital that does not take it, `OTHER_MEMBER` when the
+ * request names someone else.
  */
-export function useBookVisit(kind: BookingKind) {
-  return useMutation(BOOKINGS[kind]);
+export function useBookVisit(kind: BookingKind): {
+  book: (variables: Record<string, string | undefined>) => Promise<VisitOutcome>;
+  booking: boolean;
+} {
+  const [mutate, { loading }] = useMutation(BOOKINGS[kind]);
+  const book = useCallback(
+    async (variables: Record<string, string | undefined>): Promise<VisitOutcome> => {
+      try {
+        const { data } = await mutate({ variables });
+        return { kind: 'answered', answer: data ?? {} };
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
+  return { book, booking: loading };
 }
 
 /** The entries of a list that are there; undefined when the answer has no page at all. */

@@ -1,4 +1,5 @@
 import { useMutation } from '@apollo/client/react';
+import { useCallback } from 'react';
 
 import {
   REFERRAL,
@@ -6,6 +7,7 @@ import {
   REFERRAL_SUBMIT,
 } from '../services/graphql/generated/operations';
 import type { ReferralEarningsQuery } from '../services/graphql/generated/types';
+import { actionOutcome, type ActionOutcome } from './refusals';
 import { useResource } from './resource';
 
 /** One friend's sign-up with the member's code, as the server lists it. */
@@ -32,7 +34,15 @@ export function useReferralEarnings() {
   return { referral: data?.Referral ?? null, loading, error, refetch: () => void reload() };
 }
 
-/** Enters a friend's referral code: the member's action, so a failure ends in the flash. */
-export function useSubmitReferral() {
-  return useMutation(REFERRAL_SUBMIT);
+/**
+ * Enters a friend's referral code: the member's action, so a failure ends in the flash. Refused
+ * `REFERRAL_UNKNOWN`, `REFERRAL_OWN`, `REFERRAL_USED` or `REFERRAL_LOOP` by the code's rules.
+ */
+export function useSubmitReferral(): (referralCode: string) => Promise<ActionOutcome> {
+  const [mutate] = useMutation(REFERRAL_SUBMIT);
+  return useCallback(
+    (referralCode: string) =>
+      actionOutcome(() => mutate({ variables: { referralCode, type: 'PUBLIC' } })),
+    [mutate],
+  );
 }

@@ -123,7 +123,7 @@ export function DoctorBooking() {
   useFirstDisplay(variant, setState);
   // A page left open (across midnight, say) offers today again when the member comes back.
   useFocusEffect(useCallback(() => setState((current) => keptCurrent(current, new Date())), []));
-  const [book, { loading }] = useBookVisit(variant.booking);
+  const { book, booking: loading } = useBookVisit(variant.booking);
 
   const disabled = loading || (variant.detailsField && state.message === '');
   // The requested day's own hours; until they are known, the Monday hours the list gave.
@@ -132,14 +132,11 @@ export function DoctorBooking() {
   const dayHours = (day: number) => (variant.listsHours && week ? hoursOfDay(week, day) : listed);
 
   const send = async (request: BookingState) => {
-    try {
-      const result = await book({ variables: variant.variables({ ...request, params }) });
-      if (result.error || !variant.booked(result.data)) return;
-      navigation.popTo('TabNavigator', { screen: 'HomeTab' });
-      flashSuccess(BOOKED_MESSAGE, { duration: 4000 });
-    } catch {
-      // The client's error hook has shown the failure; the page stays for another try.
-    }
+    const outcome = await book(variant.variables({ ...request, params }));
+    // On a refusal or a failure the client's flash has said why; the page stays for another try.
+    if (outcome.kind !== 'answered' || !variant.booked(outcome.answer)) return;
+    navigation.popTo('TabNavigator', { screen: 'HomeTab' });
+    flashSuccess(BOOKED_MESSAGE, { duration: 4000 });
   };
 
   const onBook = () => {

@@ -29,8 +29,8 @@ import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
 /*
- * The records of the appointment and home-care screens, as the schema names their fields. A
- * record handed on as a route parameter may bring any part of itself, so each is partial.
+ * The records of the appointment and home-care screens, as the schema names their fields; any
+ * part of an answer may be missing, so each is partial.
  */
 export type Symptom = Partial<
   Entry<NonNullable<SymptomsListQuery['SymptomsList']>['SymptomsList']>
@@ -116,6 +116,66 @@ export function useCareResults(
     notifyOnNetworkStatusChange: true,
   });
   return { data, error, loading, reload };
+}
+
+/** A record of a results search, named by its id and the search that listed it. */
+export type ListedCare = { id: string; search: ResultsVariables };
+
+/**
+ * One hospital of a symptom search, by its id: read from that search's answer, the cached one the
+ * member picked it from, or a new one when none is cached (a reload). Undefined while it is on its
+ * way, and when the search no longer lists it.
+ */
+export function useListedHospital(listed: ListedCare | null): Hospital | undefined {
+  const { data } = useResource(HOSPITAL_LIST_APPOINT, {
+    variables: listed?.search,
+    fetchPolicy: 'cache-first',
+    skip: listed === null,
+  });
+  return useMemo(
+    () =>
+      entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.find(
+        (hospital) => listed !== null && hospital.healthOrgId === listed.id,
+      ),
+    [data, listed],
+  );
+}
+
+/** One home-care professional of a speciality search, by its id, read as a listed hospital is. */
+export function useListedProfessional(listed: ListedCare | null): Professional | undefined {
+  const { data } = useResource(DOCTOR_LIST_APPOINT, {
+    variables: listed?.search,
+    fetchPolicy: 'cache-first',
+    skip: listed === null,
+  });
+  return useMemo(
+    () =>
+      entriesOf(data?.NearByHomeCareList, data?.NearByHomeCareList?.HealthProfessionalList)?.find(
+        (professional) => listed !== null && professional.HealthProfessionalId === listed.id,
+      ),
+    [data, listed],
+  );
+}
+
+/**
+ * One doctor of a hospital, by the ids of both: read from the hospital's doctor list (the cached
+ * one the member picked from, or a new one after a reload); undefined while unknown.
+ */
+export function useHospitalDoctor(
+  doctor: { healthOrgId: string; professionalId: string } | null,
+): Professional | undefined {
+  const { data } = useResource(HOSPITAL_LIST_PROFESSONAL, {
+    variables: { healthOrgId: doctor?.healthOrgId ?? '' },
+    fetchPolicy: 'cache-first',
+    skip: doctor === null || doctor.healthOrgId === '',
+  });
+  return useMemo(
+    () =>
+      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.find(
+        (entry) => doctor !== null && entry.HealthProfessionalId === doctor.professionalId,
+      ),
+    [data, doctor],
+  );
 }
 
 /** A hospital's doctors, from the cache when asked before, a retry reported as loading. */

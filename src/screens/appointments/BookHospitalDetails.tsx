@@ -5,18 +5,14 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
-import { entriesOf, useHospitalDoctors } from '../../data/appointments';
+import { entriesOf, useHospitalDoctors, useListedHospital } from '../../data/appointments';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { isNamed, type Hospital, type Professional, type Speciality } from './records';
+import { useListed } from './listed';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 import { MaterialIcons } from '../../platform/icons';
 import { strings } from '../../i18n/strings';
-
-/** The hospital handed in; a link or a reload may bring anything in its place. */
-function handedHospital(item: Hospital | undefined): Hospital {
-  return typeof item === 'object' && item !== null ? item : {};
-}
 
 function SpecialityEntry({ speciality }: { speciality: Speciality }) {
   const picture = speciality.fileName ?? '';
@@ -78,7 +74,8 @@ export function BookHospitalDetails() {
   const route = useRoute<RouteProp<AppStackParamList, 'BookHospitalDetails'>>();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
-  const hospital = handedHospital(route.params?.item);
+  // Read by its id from the search that listed it; empty until then, or when a reload brought none.
+  const hospital: Hospital = useListedHospital(useListed(route.params)) ?? {};
 
   const { data, loading, error, reload } = useHospitalDoctors(hospital.healthOrgId ?? '');
   const doctors = useMemo(
@@ -95,7 +92,6 @@ export function BookHospitalDetails() {
 
   const book = (doctor: Professional) =>
     navigation.navigate('AppointDoctorDetails', {
-      item: doctor,
       HospitalId: hospital.healthOrgId ?? '',
       HospitalName: hospital.HospitalName ?? '',
       HealthProfessionalId: doctor.HealthProfessionalId ?? '',

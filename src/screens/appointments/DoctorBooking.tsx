@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,15 +13,25 @@ import {
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
-import { useBookVisit, useHospitalHours } from '../../data/appointments';
+import {
+  useBookVisit,
+  useHospitalDoctor,
+  useHospitalHours,
+  useListedProfessional,
+} from '../../data/appointments';
 import { strings } from '../../i18n/strings';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { showAlert } from '../../platform/feedback';
 import { positionOf, usePosition } from '../../platform/location';
-import type { AppStackParamList } from '../../services/navigation/routes';
+import type {
+  AppStackParamList,
+  DoctorBookingParams,
+  ListedCareParams,
+} from '../../services/navigation/routes';
 import { getItem } from '../../storage/store';
 import { bookingVariants, type BookingVariant } from './bookingVariants';
 import type { Professional } from './records';
+import { useListed } from './listed';
 import { CarePicture } from './ResultCards';
 import {
   dayText,
@@ -108,15 +118,56 @@ function useFirstDisplay(
   }, [variant, setState]);
 }
 
+type BookingRoute = RouteProp<AppStackParamList, keyof typeof bookingVariants>;
+
+function isHospitalPage(
+  route: BookingRoute,
+): route is RouteProp<AppStackParamList, 'AppointDoctorDetails'> {
+  return route.name === 'AppointDoctorDetails';
+}
+
+function isHomeCarePage(
+  route: BookingRoute,
+): route is RouteProp<AppStackParamList, 'BookDoctorDetails'> {
+  return route.name === 'BookDoctorDetails';
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Who is booked, read by the ids the page was opened with: a hospital's doctor from the
+ * hospital's doctor list, a home-care professional from the search that listed them. Until the
+ * record is read (or when a reload brought no ids) the page shows an empty card.
+ */
+function useBookedDoctor(route: BookingRoute) {
+  const hospitalPage = isHospitalPage(route);
+  const hospitalParams: DoctorBookingParams = isHospitalPage(route) ? route.params : undefined;
+  const careParams: ListedCareParams = isHomeCarePage(route) ? route.params : undefined;
+  const hospitalId = textOf(hospitalParams?.HospitalId);
+  const hospitalDoctorId = textOf(hospitalParams?.HealthProfessionalId);
+  const hospitalDoctor = useMemo(
+    () => (hospitalPage ? { healthOrgId: hospitalId, professionalId: hospitalDoctorId } : null),
+    [hospitalPage, hospitalId, hospitalDoctorId],
+  );
+  const fromHospital = useHospitalDoctor(hospitalDoctor);
+  const listed = useListed(careParams);
+  const fromSearch = useListedProfessional(listed);
+  const doctor: Professional = (hospitalPage ? fromHospital : fromSearch) ?? {};
+  return {
+    doctor,
+    hospitalId,
+    professionalId: hospitalPage ? hospitalDoctorId : (listed?.id ?? ''),
+    // The hospital's Monday hours its list gave, until its own hours of each day are known.
+    mondayHours: listedHours(hospitalParams?.MonStartTime, hospitalParams?.MonEndTime),
+  };
+}
+
 /** The booking page of a hospital doctor (`AppointDoctorDetails`) or a home-care professional. */
 export function DoctorBooking() {
-  const route = useRoute<RouteProp<AppStackParamList, keyof typeof bookingVariants>>();
+  const route = useRoute<BookingRoute>();
   const navigation = useNavigation<StackNavigationProp<AppStackParamList>>();
   const variant = bookingVariants[route.name];
-  const params = route.params ?? {};
-  // A link or a reload may bring anything in place of the doctor.
-  const doctor: Professional =
-    typeof params.item === 'object' && params.item !== null ? params.item : {};
+  const { doctor, hospitalId, professionalId, mondayHours } = useBookedDoctor(route);
 
   const [openedAt] = useState(() => new Date());
   const [state, setState] = useState(() => initialState(openedAt));
@@ -127,12 +178,12 @@ export function DoctorBooking() {
 
   const disabled = loading || (variant.detailsField && state.message === '');
   // The requested day's own hours; until they are known, the Monday hours the list gave.
-  const week = useHospitalHours(String(params.HospitalId ?? ''), !variant.listsHours);
-  const listed = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;
+  const week = useHospitalHours(hospitalId, !variant.listsHours);
+  const listed = variant.listsHours ? mondayHours : null;
   const dayHours = (day: number) => (variant.listsHours && week ? hoursOfDay(week, day) : listed);
 
   const send = async (request: BookingState) => {
-    const outcome = await book(variant.variables({ ...request, params }));
+    const outcome = await book(variant.variables({ ...request, hospitalId, professionalId }));
     // On a refusal or a failure the client's flash has said why; the page stays for another try.
     if (outcome.kind !== 'answered' || !variant.booked(outcome.answer)) return;
     navigation.popTo('TabNavigator', { screen: 'HomeTab' });

@@ -1,6 +1,5 @@
 import { strings } from '../../i18n/strings';
 import type { BookingAnswer, BookingKind } from '../../data/appointments';
-import type { DoctorBookingParams } from '../../services/navigation/routes';
 import { StorageKeys, type StorageKey } from '../../storage/store';
 import { DOCTOR_HOURS, type ListedHours } from './rules';
 
@@ -14,8 +13,9 @@ export type BookingInput = {
   message: string;
   visitLat: string;
   visitLong: string;
-  /** The navigation parameters of the page. */
-  params: NonNullable<DoctorBookingParams>;
+  /** The hospital the doctor is booked at; empty for a home visit. */
+  hospitalId: string;
+  professionalId: string;
 };
 
 /** The hospital doctor's page and the home-care professional's page differ only in these. */
@@ -41,10 +41,6 @@ export type BookingVariant = {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function professionalId(params: BookingInput['params']): string {
-  return textOf(params.HealthProfessionalId) || textOf(params.item?.HealthProfessionalId);
-}
-
 export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails', BookingVariant> =
   {
     AppointDoctorDetails: {
@@ -57,10 +53,10 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       booking: 'appointment',
       variables: (input) => ({
         userId: input.userId || undefined,
-        healthOrgId: textOf(input.params.HospitalId),
+        healthOrgId: input.hospitalId,
         requestedTime: input.requestedTime,
         requestedDate: String(input.requestedDateValue),
-        HealthProfessionalId: professionalId(input.params),
+        HealthProfessionalId: input.professionalId,
       }),
       booked: (data) => textOf(data?.RequestAppointment?.appointmentId) !== '',
       experienceTile: (experiance) => strings('appointment.experienceOf', { years: experiance }),
@@ -80,7 +76,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
         requestedTime: input.requestedTime,
         requestedDate: String(input.requestedDateValue),
         message: input.message,
-        HealthProfessionalId: professionalId(input.params),
+        HealthProfessionalId: input.professionalId,
         lat: input.visitLat,
         long: input.visitLong,
       }),

@@ -82,7 +82,8 @@ export type ResultCard = {
   /** The place the list card's map link opens; null for a record without one. */
   mapLat: string | null | undefined;
   mapLong: string | null | undefined;
-  record: Hospital | Professional;
+  /** The record's id, by which the booking page reads it again. */
+  id: string;
 };
 
 export type ResultsVariant = {
@@ -98,7 +99,7 @@ export type ResultsVariant = {
    */
   toCard: (record: Hospital & Professional, index: number) => ResultCard | null;
   markers: boolean;
-  /** Where "Book" and "Book Appointment" lead, with the record as `item`. */
+  /** Where "Book" and "Book Appointment" lead, with the record's id and the search. */
   bookRoute: 'BookHospitalDetails' | 'BookDoctorDetails';
   picture: 'hospital' | 'doctor';
 };
@@ -171,7 +172,7 @@ function hospitalCard(hospital: Hospital, index: number): ResultCard | null {
     priceLine: strings('appointment.priceFrom', { price: hospital.price ?? '' }),
     mapLat: hospital.lat,
     mapLong: hospital.long,
-    record: hospital,
+    id: hospital.healthOrgId ?? '',
   };
 }
 
@@ -192,7 +193,7 @@ function professionalCard(professional: Professional, index: number): ResultCard
     priceLine: strings('appointment.priceFrom', { price: professional.ConsultationFees ?? '' }),
     mapLat: null,
     mapLong: null,
-    record: professional,
+    id: professional.HealthProfessionalId ?? '',
   };
 }
 

@@ -126,19 +126,24 @@ export type ListedCare = { id: string; search: ResultsVariables };
  * member picked it from, or a new one when none is cached (a reload). Undefined while it is on its
  * way, and when the search no longer lists it.
  */
-export function useListedHospital(listed: ListedCare | null): Hospital | undefined {
-  const { data } = useResource(HOSPITAL_LIST_APPOINT, {
+export function useListedHospital(listed: ListedCare | null): {
+  hospital: Hospital | undefined;
+  /** The search's answer is on its way. */
+  loading: boolean;
+} {
+  const { data, loading } = useResource(HOSPITAL_LIST_APPOINT, {
     variables: listed?.search,
     fetchPolicy: 'cache-first',
     skip: listed === null,
   });
-  return useMemo(
+  const hospital = useMemo(
     () =>
       entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.find(
-        (hospital) => listed !== null && hospital.healthOrgId === listed.id,
+        (entry) => listed !== null && entry.healthOrgId === listed.id,
       ),
     [data, listed],
   );
+  return { hospital, loading };
 }
 
 /** One home-care professional of a speciality search, by its id, read as a listed hospital is. */
@@ -178,10 +183,14 @@ export function useHospitalDoctor(
   );
 }
 
-/** A hospital's doctors, from the cache when asked before, a retry reported as loading. */
+/**
+ * A hospital's doctors, from the cache when asked before, a retry reported as loading; nothing is
+ * asked while the hospital is not known.
+ */
 export function useHospitalDoctors(healthOrgId: string) {
   const { data, error, loading, reload } = useResource(HOSPITAL_LIST_PROFESSONAL, {
     variables: { healthOrgId },
+    skip: healthOrgId === '',
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });

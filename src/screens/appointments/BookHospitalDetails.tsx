@@ -75,7 +75,8 @@ export function BookHospitalDetails() {
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
   // Read by its id from the search that listed it; empty until then, or when a reload brought none.
-  const hospital: Hospital = useListedHospital(useListed(route.params)) ?? {};
+  const listed = useListedHospital(useListed(route.params));
+  const hospital: Hospital = listed.hospital ?? {};
 
   const { data, loading, error, reload } = useHospitalDoctors(hospital.healthOrgId ?? '');
   const doctors = useMemo(
@@ -103,7 +104,7 @@ export function BookHospitalDetails() {
 
   let doctorPart;
   if (error) doctorPart = <ErrorRetryView error={error} refetch={retry} />;
-  else if (loading) doctorPart = <LoadingView size="large" />;
+  else if (loading || listed.loading) doctorPart = <LoadingView size="large" />;
   else if (!doctors)
     doctorPart = <Text style={styles.notice}>{strings('appointment.noDoctorsShort')}</Text>;
   else if (doctors.length === 0)

@@ -23,8 +23,8 @@ const doctor = {
   experiance: '18',
   SpecilityList: [{ SpecialityName: 'Cardiology' }, { SpecialityName: 'Neurology' }],
 };
+const homeCarer = { ...doctor, HealthProfessionalId: '101' };
 const hospitalParams = {
-  item: doctor,
   HospitalId: '1',
   HospitalName: 'Victoria Hospital',
   HealthProfessionalId: '1',
@@ -34,13 +34,22 @@ const hospitalParams = {
 
 type Answer = () => FakeAnswer;
 
+/** The lists the page reads its doctor from: the hospital's doctors, a home-care search. */
+const lists = {
+  DoctorList: () => ({ DoctorList: { HealthProfessionalList: [doctor] } }),
+  NearByHomeCareList: () => ({ NearByHomeCareList: { HealthProfessionalList: [homeCarer] } }),
+};
+const READS = new Set(['hospitalHours', 'DoctorList', 'NearByHomeCareList']);
+
 /**
- * The backend of the booking; `sent` holds the booking requests only (the page also asks for
- * the hospital's hours, answered by `hours`, or failing without it).
+ * The backend of the booking; `sent` holds the booking requests only (the page also reads the
+ * doctor from a list, and asks for the hospital's hours, answered by `hours`, or failing without
+ * it).
  */
 function backend(answer: Answer, hours?: Answer) {
   const fake = fakeGraphQLServer(
     {
+      ...lists,
       RequestAppointment: answer,
       RequestHomeCare: answer,
       hospitalHours: hours ?? (() => new Error('no hours')),
@@ -50,10 +59,15 @@ function backend(answer: Answer, hours?: Answer) {
   const server = new Proxy(fake.server, {
     get: (target, key) =>
       key === 'sent'
-        ? target.sent.filter((request) => request.operationName !== 'hospitalHours')
+        ? target.sent.filter((request) => !READS.has(request.rootField))
         : Reflect.get(target, key),
   });
-  return { client: fake.client, server, asked: () => fake.server.count('hospitalHours') };
+  return {
+    client: fake.client,
+    server,
+    asked: () => fake.server.count('hospitalHours'),
+    read: (list: string) => fake.server.count(list),
+  };
 }
 
 /** Monday to Friday 9 to 5, Saturday 10 to 2, closed on Sunday. */
@@ -289,10 +303,12 @@ describe('hospital doctor booking', () => {
     await leftThePage();
   });
 
-  it('lists the specialities reversed and shows the hospital tiles', async () => {
-    const { client } = backend(booked);
+  it('reads the doctor by id from the hospital’s list: specialities reversed, the tiles', async () => {
+    const { client, read } = backend(booked);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
-    expect(screen.getByText('Neurology, Cardiology, ')).toBeTruthy();
+    expect(await screen.findByText('Neurology, Cardiology, ')).toBeTruthy();
+    expect(screen.getByText('Dr. Ramesh Kumar')).toBeTruthy();
+    expect(read('DoctorList')).toBe(1);
     expect(screen.getByText('Experience of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star Multispeciality Hospital')).toBeTruthy();
     expect(screen.queryByLabelText('Enter details...')).toBeNull();
@@ -378,13 +394,14 @@ describe('a page left open across midnight', () => {
 });
 
 describe('home-care booking', () => {
-  const params = { item: { ...doctor, HealthProfessionalId: '101' } };
+  const params = { id: '101', search: { lat: '12.97', long: '77.59', specialityId: '4' } };
 
   it('needs details, names the member by the stored number, and sends the position', async () => {
     await store.setItem('UserName', '9845012345');
     const { client, server } = backend(() => ({ RequestHomeCare: null }));
     renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
-    expect(screen.getByText('Experiance of 18 years')).toBeTruthy();
+    // The professional is read by id from the search that listed them.
+    expect(await screen.findByText('Experiance of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star multispicality Hospital')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'BOOK APPOINTMENT' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });

@@ -30,7 +30,7 @@ export function ListCardRoute() {
   const kind = cardRoutes[route.name];
   const variant = resultsVariants[kind];
   const listed = useListed(route.params);
-  const hospital = useListedHospital(variant.found === 'hospitals' ? listed : null);
+  const { hospital } = useListedHospital(variant.found === 'hospitals' ? listed : null);
   const professional = useListedProfessional(variant.found === 'professionals' ? listed : null);
   const record = hospital ?? professional;
   const card = record ? variant.toCard(record, 0) : null;

@@ -1,5 +1,5 @@
 import { useMutation } from '@apollo/client/react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   ACCEPT_ORDER,
@@ -20,8 +20,14 @@ import { useResource, type Entry } from './resource';
 
 /** One order of the member's list, with its id. */
 export type OrderSummary = Entry<MyOrderQuery['meOrders']> & { id: string };
-/** A provider's quote for an order. */
-export type Quote = Entry<MedicineOrderGetQuery['MedicineOrderApplied']>;
+type QuoteAnswer = Entry<MedicineOrderGetQuery['MedicineOrderApplied']>;
+/** A provider's quote for an order, its rating under its own name (the wire spells it `ratting`). */
+export type Quote = Omit<QuoteAnswer, 'ratting'> & { rating: QuoteAnswer['ratting'] };
+
+/** A quote as the app names it. */
+export function quoteOf({ ratting, ...rest }: QuoteAnswer): Quote {
+  return { ...rest, rating: ratting };
+}
 /** A picture of an order or of a quote. */
 export type OrderPicture = Entry<ApplicantOrderQuery['applicantUploaded']>;
 
@@ -50,12 +56,13 @@ export function useOrderDetail(orderId: string) {
     notifyOnNetworkStatusChange: true,
     refetchOnFocus: true,
   });
+  const quotes = useMemo(() => present(data?.MedicineOrderApplied).map(quoteOf), [data]);
   return {
     loading,
     error,
     reload,
     order: data?.MedicineOrder ?? null,
-    quotes: present(data?.MedicineOrderApplied),
+    quotes,
     pictures: present(data?.uploaded),
   };
 }

@@ -29,8 +29,10 @@ import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
 /*
- * The records of the appointment and home-care screens, as the schema names their fields; any
- * part of an answer may be missing, so each is partial.
+ * The records of the appointment and home-care screens; any part of an answer may be missing, so
+ * each is partial. The fields keep the schema's names, but for the misspelt ones (`specility`,
+ * `SpecilityList`, `experiance`), which the app reads under sound names: the wire's spelling
+ * stays in this file.
  */
 export type Symptom = Partial<
   Entry<NonNullable<SymptomsListQuery['SymptomsList']>['SymptomsList']>
@@ -38,20 +40,44 @@ export type Symptom = Partial<
 export type Speciality = Partial<
   Entry<NonNullable<SpecialitiesListQuery['SpecilityList']>['SpecilityList']>
 >;
-type Specialities = { SpecilityList?: readonly (Speciality | null)[] | null };
-export type Hospital = Partial<
-  Omit<Entry<NonNullable<HospitalListAppointQuery['HospitalList']>['HealthOrgsList']>, 'specility'>
-> & { specility?: readonly (Speciality | null)[] | null };
+type Specialities = { specialities?: readonly (Speciality | null)[] | null };
+type HospitalAnswer = Entry<
+  NonNullable<HospitalListAppointQuery['HospitalList']>['HealthOrgsList']
+>;
+export type Hospital = Partial<Omit<HospitalAnswer, 'specility'>> & Specialities;
 type HomeCarePro = Entry<
   NonNullable<DoctorListAppointQuery['NearByHomeCareList']>['HealthProfessionalList']
 >;
 type HospitalDoctor = Entry<
   NonNullable<HospitalListProfessonalQuery['DoctorList']>['HealthProfessionalList']
 >;
-export type Professional = Partial<
-  Omit<HomeCarePro, 'SpecilityList'> & Omit<HospitalDoctor, 'SpecilityList'>
-> &
-  Specialities;
+type Misspelt = 'SpecilityList' | 'experiance';
+type ProfessionalParts = Partial<Omit<HomeCarePro, Misspelt> & Omit<HospitalDoctor, Misspelt>>;
+type ProfessionalAnswer = ProfessionalParts & {
+  SpecilityList?: readonly (Speciality | null)[] | null;
+  experiance?: string | null;
+};
+export type Professional = ProfessionalParts & Specialities & { experience?: string | null };
+
+/** A hospital of an answer, as the app names its parts. */
+export function hospitalOf({ specility, ...rest }: Partial<HospitalAnswer>): Hospital {
+  return { ...rest, specialities: specility };
+}
+
+/** A home-care professional or a hospital's doctor of an answer, as the app names its parts. */
+export function professionalOf({
+  SpecilityList,
+  experiance,
+  ...rest
+}: ProfessionalAnswer): Professional {
+  return { ...rest, specialities: SpecilityList, experience: experiance };
+}
+
+/** One entry of a search list, whatever its kind: a symptom or a home-care speciality. */
+export type SearchEntry = { id: string; name: string };
+
+/** A record of either results search: a hospital, or a home-care professional. */
+export type CareRecord = Hospital & Professional;
 export type Appointment = Partial<
   Entry<NonNullable<UserAppointmentListQuery['UserAppointmentList']>['AppointmentList']>
 >;
@@ -96,8 +122,38 @@ export function useSearchList(kind: SearchListKind) {
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { data, error, loading, reload };
+  /** The list's entries; undefined when the answer holds no list. */
+  const entries = useMemo(() => SEARCH_ENTRIES[kind](data), [kind, data]);
+  return { entries, error, loading, reload };
 }
+
+const SEARCH_ENTRIES: Record<
+  SearchListKind,
+  (data: SearchListAnswer | undefined) => SearchEntry[] | undefined
+> = {
+  symptoms: (data) =>
+    entriesOf(data?.SymptomsList, data?.SymptomsList?.SymptomsList)?.map((symptom) => ({
+      id: symptom.symptomsId ?? '',
+      name: symptom.symptomsName ?? '',
+    })),
+  specialities: (data) =>
+    entriesOf(data?.SpecilityList, data?.SpecilityList?.SpecilityList)?.map((speciality) => ({
+      id: speciality.id ?? '',
+      name: speciality.SpecialityName ?? '',
+    })),
+};
+
+const RESULT_RECORDS: Record<
+  CareResultsKind,
+  (data: ResultsAnswer | undefined) => CareRecord[] | undefined
+> = {
+  hospitals: (data) =>
+    entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.map(hospitalOf),
+  professionals: (data) =>
+    entriesOf(data?.NearByHomeCareList, data?.NearByHomeCareList?.HealthProfessionalList)?.map(
+      professionalOf,
+    ),
+};
 
 /**
  * The hospitals or home-care professionals near a position, asked once the position is known:
@@ -115,7 +171,9 @@ export function useCareResults(
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { data, error, loading, reload };
+  /** The hospitals or professionals found; undefined when the answer holds no list. */
+  const records = useMemo(() => RESULT_RECORDS[kind](data), [kind, data]);
+  return { records, error, loading, reload };
 }
 
 /** A record of a results search, named by its id and the search that listed it. */
@@ -136,13 +194,12 @@ export function useListedHospital(listed: ListedCare | null): {
     fetchPolicy: 'cache-first',
     skip: listed === null,
   });
-  const hospital = useMemo(
-    () =>
-      entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.find(
-        (entry) => listed !== null && entry.healthOrgId === listed.id,
-      ),
-    [data, listed],
-  );
+  const hospital = useMemo(() => {
+    const found = entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.find(
+      (entry) => listed !== null && entry.healthOrgId === listed.id,
+    );
+    return found && hospitalOf(found);
+  }, [data, listed]);
   return { hospital, loading };
 }
 
@@ -153,13 +210,13 @@ export function useListedProfessional(listed: ListedCare | null): Professional |
     fetchPolicy: 'cache-first',
     skip: listed === null,
   });
-  return useMemo(
-    () =>
-      entriesOf(data?.NearByHomeCareList, data?.NearByHomeCareList?.HealthProfessionalList)?.find(
-        (professional) => listed !== null && professional.HealthProfessionalId === listed.id,
-      ),
-    [data, listed],
-  );
+  return useMemo(() => {
+    const found = entriesOf(
+      data?.NearByHomeCareList,
+      data?.NearByHomeCareList?.HealthProfessionalList,
+    )?.find((professional) => listed !== null && professional.HealthProfessionalId === listed.id);
+    return found && professionalOf(found);
+  }, [data, listed]);
 }
 
 /**
@@ -174,13 +231,12 @@ export function useHospitalDoctor(
     fetchPolicy: 'cache-first',
     skip: doctor === null || doctor.healthOrgId === '',
   });
-  return useMemo(
-    () =>
-      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.find(
-        (entry) => doctor !== null && entry.HealthProfessionalId === doctor.professionalId,
-      ),
-    [data, doctor],
-  );
+  return useMemo(() => {
+    const found = entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.find(
+      (entry) => doctor !== null && entry.HealthProfessionalId === doctor.professionalId,
+    );
+    return found && professionalOf(found);
+  }, [data, doctor]);
 }
 
 /**
@@ -194,7 +250,13 @@ export function useHospitalDoctors(healthOrgId: string) {
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { data, error, loading, reload };
+  /** The doctors listed; undefined when the answer holds no list. */
+  const doctors = useMemo(
+    () =>
+      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.map(professionalOf),
+    [data],
+  );
+  return { doctors, error, loading, reload };
 }
 
 /**

@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
-import { entriesOf, useHospitalDoctors, useListedHospital } from '../../data/appointments';
+import { useHospitalDoctors, useListedHospital } from '../../data/appointments';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { isNamed, type Hospital, type Professional, type Speciality } from './records';
 import { useListed } from './listed';
@@ -50,9 +50,9 @@ function DoctorRow({
       </View>
       <View style={styles.doctorBody}>
         <Text style={styles.bold}>{doctor.name ?? ''}</Text>
-        <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList)}</Text>
+        <Text style={styles.small}>{specialitiesLine(doctor.specialities)}</Text>
         <Text style={styles.small}>
-          {strings('appointment.experience', { years: doctor.experiance ?? '' })}
+          {strings('appointment.experience', { years: doctor.experience ?? '' })}
         </Text>
         <View style={styles.inline}>
           <MaterialIcons name="star" size={16} color={colors.star} />
@@ -78,16 +78,15 @@ export function BookHospitalDetails() {
   const listed = useListedHospital(useListed(route.params));
   const hospital: Hospital = listed.hospital ?? {};
 
-  const { data, loading, error, reload } = useHospitalDoctors(hospital.healthOrgId ?? '');
+  const listedDoctors = useHospitalDoctors(hospital.healthOrgId ?? '');
+  const { loading, error, reload } = listedDoctors;
   const doctors = useMemo(
     () =>
-      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.filter((doctor) =>
-        isNamed(doctor.HealthProfessionalId, doctor.name),
-      ),
-    [data],
+      listedDoctors.doctors?.filter((doctor) => isNamed(doctor.HealthProfessionalId, doctor.name)),
+    [listedDoctors.doctors],
   );
   const retry = useCallback(() => void reload(), [reload]);
-  const specialities = (Array.isArray(hospital.specility) ? hospital.specility : []).filter(
+  const specialities = (Array.isArray(hospital.specialities) ? hospital.specialities : []).filter(
     (entry): entry is Speciality => typeof entry === 'object' && entry !== null,
   );
 

@@ -187,10 +187,10 @@ export function CareResults({ kind, id }: { kind: ResultsKind; id: string }) {
   const [viewMode, setViewMode] = useState<ViewMode>('Map');
 
   const search = useMemo(() => variant.variables(position, id), [variant, position, id]);
-  const { data, loading, error, reload } = useCareResults(variant.found, search, {
+  const { records, loading, error, reload } = useCareResults(variant.found, search, {
     skip: !positionKnown,
   });
-  const cards = useMemo(() => readCards(variant, data) ?? [], [variant, data]);
+  const cards = useMemo(() => readCards(variant, records) ?? [], [variant, records]);
   const retry = useCallback(() => void reload(), [reload]);
   const onBook = useCallback(
     (card: ResultCard) => navigation.navigate(variant.bookRoute, { id: card.id, search }),

@@ -223,7 +223,7 @@ export function DoctorBooking() {
         <Text style={styles.name} accessibilityRole="header">
           {doctor.name ?? ''}
         </Text>
-        <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList, true)}</Text>
+        <Text style={styles.small}>{specialitiesLine(doctor.specialities, true)}</Text>
         <View style={styles.tiles}>
           <View style={styles.tile}>
             <MaterialIcons name="verified" size={24} color={colors.blue} />
@@ -231,7 +231,7 @@ export function DoctorBooking() {
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="work" size={24} color={colors.blue} />
-            <Text style={styles.tileText}>{variant.experienceTile(doctor.experiance ?? '')}</Text>
+            <Text style={styles.tileText}>{variant.experienceTile(doctor.experience ?? '')}</Text>
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="location-city" size={24} color={colors.blue} />

@@ -34,7 +34,7 @@ export type BookingVariant = {
   variables: (input: BookingInput) => Record<string, string | undefined>;
   /** Whether an answer counts as booked. */
   booked: (data: BookingAnswer | null | undefined) => boolean;
-  experienceTile: (experiance: string) => string;
+  experienceTile: (years: string) => string;
   thirdTile: string;
   scrolls: boolean;
 };
@@ -59,7 +59,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
         HealthProfessionalId: input.professionalId,
       }),
       booked: (data) => textOf(data?.RequestAppointment?.appointmentId) !== '',
-      experienceTile: (experiance) => strings('appointment.experienceOf', { years: experiance }),
+      experienceTile: (years) => strings('appointment.experienceOf', { years }),
       thirdTile: '5 Star Multispeciality Hospital',
       scrolls: false,
     },
@@ -81,7 +81,7 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
         long: input.visitLong,
       }),
       booked: () => true,
-      experienceTile: (experiance) => strings('appointment.experianceOf', { years: experiance }),
+      experienceTile: (years) => strings('appointment.experianceOf', { years }),
       thirdTile: '5 Star multispicality Hospital',
       scrolls: true,
     },

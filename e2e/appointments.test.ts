@@ -254,8 +254,11 @@ describe('hospital appointments', () => {
       const answered = nextAnswer(page, 'requestAppointment');
       await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
       await page.getByRole('button', { name: 'Book anyway' }).click();
-      const body = (await (await answered).json()) as { errors?: { message: string }[] };
+      const body = (await (await answered).json()) as {
+        errors?: { message: string; extensions?: { code?: string } }[];
+      };
       assert.equal(body.errors?.[0]?.message, 'The requested time has already passed');
+      assert.equal(body.errors?.[0]?.extensions?.code, 'TIME_PASSED');
       await flashShown(page, 'Error');
       await page.getByTestId('appointDoctorDetails.screen').waitFor();
     }

@@ -1,7 +1,10 @@
-import type { TextPlace } from '../../data/offlineFamilyAlert';
+// Nothing here imports the app: the backend's tests read these texts too.
 
 /** A family member's position as the alert sends it: decimal text, or none when refused. */
 export type AlertPosition = { lat: string; long: string } | null;
+
+/** Where a text from the phone says the member is: a position, else words of a place. */
+export type TextPlace = { position: AlertPosition; landmark: string | null };
 
 function alertHead(who: string): string {
   const sender = who.trim() === '' ? 'A family member' : who.trim();

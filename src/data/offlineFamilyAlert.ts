@@ -274,12 +274,24 @@ export function sendPendingFamilyAlert(
   return running;
 }
 
+/** Runs `run` now, or later where the caller knows better (when the page is idle). */
+export type Defer = (run: () => void) => () => void;
+
+const atOnce: Defer = (run) => {
+  run();
+  return () => undefined;
+};
+
 /**
  * While signed in: at start (a reload after the text) and at each return of the network, the
  * alert of a text sent offline goes to the server; `onDone` hears every outcome but none. The
- * contacts' numbers are read then too, so a text sent offline later reaches them.
+ * contacts' numbers are read then too, so a text sent offline later reaches them. `defer`
+ * holds the start's try back, so it never competes with the first screen's own requests.
  */
-export function useFamilyAlertCatchUp(onDone: (outcome: CatchUpOutcome) => void): void {
+export function useFamilyAlertCatchUp(
+  onDone: (outcome: CatchUpOutcome) => void,
+  defer: Defer = atOnce,
+): void {
   const client = useApolloClient();
   const told = useRef(onDone);
   useEffect(() => {
@@ -293,13 +305,14 @@ export function useFamilyAlertCatchUp(onDone: (outcome: CatchUpOutcome) => void)
       });
       void refreshFamilyNumbers(client);
     };
-    attempt();
+    const cancelStart = defer(attempt);
     const stop = onReconnect(attempt);
     return () => {
       live = false;
+      cancelStart();
       stop();
     };
-  }, [client]);
+  }, [client, defer]);
 }
 
 /** Tests: no try under way. */

@@ -198,7 +198,7 @@ export function SignedInBranch() {
           <Drawer.Screen name="Home" component={AppStackNavigator} />
         </Drawer.Navigator>
         <FamilyLocationSharing />
-        <FamilyAlertCatchUp />
+        <FamilyAlertCatchUp defer={whenIdle} />
       </View>
     </SheetProvider>
   );

@@ -1,5 +1,9 @@
 import { flashDanger, flashSuccess } from '../../components/flashMessage';
-import { type CatchUpOutcome, useFamilyAlertCatchUp } from '../../data/offlineFamilyAlert';
+import {
+  type CatchUpOutcome,
+  type Defer,
+  useFamilyAlertCatchUp,
+} from '../../data/offlineFamilyAlert';
 import { strings } from '../../i18n/strings';
 
 /** What the member is told once the alert of a text sent offline has had its answer. */
@@ -11,9 +15,10 @@ export function tellCatchUp(outcome: CatchUpOutcome): void {
 
 /**
  * While signed in, wherever the member is: the family alert texted from the phone offline goes
- * to the server too once the network returns, and the member is told. Draws nothing.
+ * to the server too once the network returns, and the member is told. The try at start waits
+ * for `defer` (the app's idle moment). Draws nothing.
  */
-export function FamilyAlertCatchUp() {
-  useFamilyAlertCatchUp(tellCatchUp);
+export function FamilyAlertCatchUp({ defer }: { defer?: Defer }) {
+  useFamilyAlertCatchUp(tellCatchUp, defer);
   return null;
 }

@@ -4,6 +4,7 @@ import { linking } from '../platform/linking';
 import { linkingFake } from '../platform/linking/fake';
 import { endSession } from '../services/session';
 import {
+  deferred,
   fakeGraphQLServer,
   type FakeAnswer,
   type FakeHandler,
@@ -61,11 +62,23 @@ describe("the contacts' numbers on the device", () => {
     const answers: Record<string, FakeHandler> = {
       myFamily: { myFamily: [row('9845000001'), row('9845000002')] },
     };
+    await setItem(StorageKeys.Token, 'session-1');
     const { client, server } = fakeGraphQLServer(answers, { latency: 0 });
     await refreshFamilyNumbers(client);
     server.answers.myFamily = new Error('Failed to fetch');
     await refreshFamilyNumbers(client);
     expect(await readFamilyNumbers()).toEqual(['9845000001', '9845000002']);
+  });
+
+  it('keeps nothing of a background read answered after the member signed out', async () => {
+    await setItem(StorageKeys.Token, 'session-1');
+    const held = deferred<FakeAnswer>();
+    const { client } = fakeGraphQLServer({ myFamily: () => held.promise }, { latency: 0 });
+    const reading = refreshFamilyNumbers(client);
+    await endSession({ revoke: false, clearCache: () => Promise.resolve() });
+    held.resolve({ myFamily: [row('9845000001')] });
+    await reading;
+    expect(await getItem(StorageKeys.FamilyNumbers)).toBeNull();
   });
 
   it('goes at sign-out with the alert waiting for the network', async () => {

@@ -54,26 +54,26 @@ export async function readFamilyNumbers(): Promise<string[]> {
   try {
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) return [];
-    return contactNumbers(
-      value
-        .filter((entry): entry is string => typeof entry === 'string')
-        .map((n) => ({
-          mobileNumber: n,
-        })),
-    );
+    const numbers = value.filter((entry): entry is string => typeof entry === 'string');
+    return contactNumbers(numbers.map((mobileNumber) => ({ mobileNumber })));
   } catch {
     return [];
   }
 }
 
-/** Reads the list from the server in the background and keeps its numbers; quiet on failure. */
+/**
+ * Reads the list from the server in the background and keeps its numbers; quiet on failure. An
+ * answer that comes after the member signed out is not kept.
+ */
 export async function refreshFamilyNumbers(client: ApolloClient): Promise<void> {
   try {
+    const session = await getItem(StorageKeys.Token);
     const { data } = await client.query({
       query: MY_FAMILY,
       fetchPolicy: 'network-only',
       context: { quiet: true },
     });
+    if (!session || (await getItem(StorageKeys.Token)) !== session) return;
     if (data?.myFamily) await keepFamilyNumbers(data.myFamily);
   } catch {
     // The numbers of the last good read stay.

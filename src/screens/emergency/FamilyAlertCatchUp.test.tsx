@@ -32,6 +32,7 @@ beforeEach(async () => {
   connectivityFake.reset();
   resetFamilyAlertCatchUp();
   await clearAll();
+  await setItem(StorageKeys.Token, 'session-1');
   await setItem(
     StorageKeys.PendingFamilyAlert,
     JSON.stringify({ at: Date.now(), lat: '', long: '' }),

@@ -92,6 +92,8 @@ describe('a family alert sent without a network', () => {
     const { variables } = await sent;
     assert.deepEqual(variables, { lat: '12.9763', long: '77.5929' });
     await flashShown(page, BACK_ONLINE);
+    // The app learns of the alert at once and shares its position as during any alert.
+    await page.getByText('Sharing your location with your contacts').waitFor();
     assert.equal((await alertTextsTo(RAVI)).length, 1);
     assert.equal((await alertTextsTo(MEERA)).length, 1);
     const status = (await asMember(app, member, '{ familyAlertStatus { id active } }')) as {

@@ -18,7 +18,7 @@ import { codeText } from '../delivery/texts';
 import { noteMember } from '../ops/log';
 import type { SessionRevocations } from '../shared/sessionRevocations';
 import type { Stores } from '../store';
-import type { AccountRow, NewAccount } from '../store/members';
+import type { AccountRow, NewAccount, ProfileChanges, ProfileRow } from '../store/members';
 
 /** The answer envelope of every account request. */
 export type Envelope =
@@ -433,3 +433,68 @@ export function createAccountService(deps: AccountServiceDeps) {
 }
 
 export type AccountService = ReturnType<typeof createAccountService>;
+
+/** The member's own profile as the app reads it (Me). */
+export type Profile = {
+  id: string;
+  userId: string;
+  name: string | null;
+  email: string | null;
+  gender: string | null;
+  bloodGroup: string | null;
+  bloodDonor: boolean | null;
+  /** The app language the member chose ("en", "hi", "ka", …), or null before any choice. */
+  language: string | null;
+};
+
+/** A position the member's app reported (UserLocation). */
+export type LocationRecord = {
+  id: string;
+  lat: string;
+  long: string;
+  address: string | null;
+  createdAt: string;
+};
+
+function toProfile(row: ProfileRow | undefined): Profile | null {
+  if (!row) return null;
+  return {
+    id: row.username,
+    userId: row.user_id,
+    name: row.name,
+    email: row.email,
+    gender: row.gender,
+    bloodGroup: row.blood_group,
+    bloodDonor: row.blood_donor === null ? null : row.blood_donor === 1,
+    language: row.language,
+  };
+}
+
+/** What a signed-in member reads and changes of their own account: profile and position. */
+export function createProfileService(stores: Pick<Stores, 'members'>, now: () => number) {
+  const { members } = stores;
+  return {
+    async profile(memberId: number): Promise<Profile | null> {
+      return toProfile(await members.profile(memberId));
+    },
+
+    /** Only the fields given change. */
+    async update(memberId: number, changes: ProfileChanges): Promise<Profile | null> {
+      return toProfile(await members.updateProfile(memberId, changes));
+    },
+
+    /** The position joins the member's history and becomes their last known one. */
+    async addLocation(
+      memberId: number,
+      lat: string,
+      long: string,
+      address: string | null,
+    ): Promise<LocationRecord> {
+      const at = Math.floor(now() / 1000);
+      const id = await members.addLocation(memberId, lat, long, address, at);
+      return { id: String(id), lat, long, address, createdAt: String(at) };
+    },
+  };
+}
+
+export type ProfileService = ReturnType<typeof createProfileService>;

@@ -18,18 +18,6 @@ export const SESSION_IDLE_SECONDS = 90 * 24 * 60 * 60;
 // Use is written down at most this often, so a poll twice a second costs no write.
 const SESSION_TOUCH_SECONDS = 60 * 60;
 
-export type Profile = {
-  id: string;
-  userId: string;
-  name: string | null;
-  email: string | null;
-  gender: string | null;
-  bloodGroup: string | null;
-  bloodDonor: boolean | null;
-  /** The app language the member chose ("en", "hi", "ka", …), or null before any choice. */
-  language: string | null;
-};
-
 export type ProfileChanges = {
   name?: string;
   email?: string | null;
@@ -39,15 +27,8 @@ export type ProfileChanges = {
   language?: string;
 };
 
-export type LocationRecord = {
-  id: string;
-  lat: string;
-  long: string;
-  address: string | null;
-  createdAt: string;
-};
-
-type ProfileRow = {
+/** What a member tells about themselves, as stored. */
+export type ProfileRow = {
   username: string;
   user_id: string;
   name: string | null;
@@ -55,6 +36,7 @@ type ProfileRow = {
   gender: string | null;
   blood_group: string | null;
   blood_donor: number | null;
+  /** The app language the member chose ("en", "hi", "ka", …), or null before any choice. */
   language: string | null;
 };
 
@@ -90,25 +72,11 @@ export function createMemberStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
   const sessions = new Map<string, CachedSession>();
 
-  function toProfile(row: ProfileRow): Profile {
-    return {
-      id: row.username,
-      userId: row.user_id,
-      name: row.name,
-      email: row.email,
-      gender: row.gender,
-      bloodGroup: row.blood_group,
-      bloodDonor: row.blood_donor === null ? null : row.blood_donor === 1,
-      language: row.language,
-    };
-  }
-
-  async function profile(memberId: number): Promise<Profile | null> {
-    const row = await db.one<ProfileRow>(
+  function profile(memberId: number): Promise<ProfileRow | undefined> {
+    return db.one<ProfileRow>(
       'SELECT username, user_id, name, email, gender, blood_group, blood_donor, language FROM members WHERE id = $1',
       [memberId],
     );
-    return row ? toProfile(row) : null;
   }
 
   /** The member of a session this process checked lately and still believes, if any. */
@@ -339,7 +307,10 @@ export function createMemberStore(db: Db, now: () => number) {
 
     profile,
 
-    async updateProfile(memberId: number, changes: ProfileChanges): Promise<Profile | null> {
+    async updateProfile(
+      memberId: number,
+      changes: ProfileChanges,
+    ): Promise<ProfileRow | undefined> {
       await db.run(
         `UPDATE members SET
            name = CASE WHEN $1 = 1 THEN $2 ELSE name END,
@@ -370,15 +341,18 @@ export function createMemberStore(db: Db, now: () => number) {
       return profile(memberId);
     },
 
-    /** Keeps the position in the member's history and as the last known one, together. */
+    /**
+     * Keeps the position in the member's history and as the last known one, together; answers
+     * the id of the history's entry.
+     */
     async addLocation(
       memberId: number,
       lat: string,
       long: string,
       address: string | null,
-    ): Promise<LocationRecord> {
-      const at = seconds();
-      const id = await db.transaction(async () => {
+      at: number,
+    ): Promise<number> {
+      return db.transaction(async () => {
         const inserted = await db.one<{ id: number }>(
           `INSERT INTO member_locations (member_id, lat, long, address, created_at)
            VALUES ($1, $2, $3, $4, $5) RETURNING id`,
@@ -390,7 +364,6 @@ export function createMemberStore(db: Db, now: () => number) {
         );
         return Number(inserted?.id);
       });
-      return { id: String(id), lat, long, address, createdAt: String(at) };
     },
 
     async lastLocation(memberId: number): Promise<{ lat: string; long: string } | null> {

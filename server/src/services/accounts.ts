@@ -130,7 +130,7 @@ export function createAccountService(deps: AccountServiceDeps) {
    * speaks it. Nobody signed in yet: an account already verified keeps the language it chose.
    */
   async function keepPendingLanguage(memberId: number, language: string | null): Promise<void> {
-    if (language) await members.setLanguage(memberId, language, true);
+    if (language) await members.setPendingLanguage(memberId, language);
   }
 
   /** Every account has a referral code from the start. */

@@ -68,6 +68,10 @@ const ACCOUNT_COLUMNS = 'id, user_id, username, country_code, phone, password_ha
 
 type CachedSession = { identity: MemberIdentity; lastUsedAt: number; until: number };
 
+/**
+ * Statements and rows of members: accounts, sessions, profiles and positions. Who may sign up,
+ * sign in or change what, and the texts a member reads, are in services/accounts.ts.
+ */
 export function createMemberStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
   const sessions = new Map<string, CachedSession>();
@@ -96,12 +100,12 @@ export function createMemberStore(db: Db, now: () => number) {
   }
 
   return {
-    /** Account work for one number takes turns with any other, on every process. */
+    /** Inside a transaction: account work for one number takes turns, on every process. */
     async takeTurnOnNumber(phone: string): Promise<void> {
       await db.lock(LOCKS.phoneNumber, phone);
     },
 
-    /** Account work for one member takes turns with any other, on every process. */
+    /** Inside a transaction: account work for one member takes turns, on every process. */
     async takeTurnOnAccount(memberId: number): Promise<void> {
       await db.lock(LOCKS.memberAccount, memberId);
     },
@@ -185,12 +189,16 @@ export function createMemberStore(db: Db, now: () => number) {
       );
     },
 
-    /** The language of the account; `pendingOnly` leaves an active account's choice alone. */
-    async setLanguage(memberId: number, language: string, pendingOnly = false): Promise<void> {
-      await db.run(
-        `UPDATE members SET language = $1 WHERE id = $2${pendingOnly ? ' AND active = 0' : ''}`,
-        [language, memberId],
-      );
+    async setLanguage(memberId: number, language: string): Promise<void> {
+      await db.run('UPDATE members SET language = $1 WHERE id = $2', [language, memberId]);
+    },
+
+    /** The language of a sign-up still waiting for its code; an active account keeps its own. */
+    async setPendingLanguage(memberId: number, language: string): Promise<void> {
+      await db.run('UPDATE members SET language = $1 WHERE id = $2 AND active = 0', [
+        language,
+        memberId,
+      ]);
     },
 
     async language(memberId: number): Promise<string | null> {

@@ -29,7 +29,7 @@ export function createStores(
 ) {
   const members = createMemberStore(db, now);
   const stopList = createStopList(db, now);
-  const deliveries = createDeliveryQueue(db, now, stopList);
+  const deliveries = createDeliveryQueue(db, now, stopList, members);
   const notifications = createNotificationStore(
     db,
     now,

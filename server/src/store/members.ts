@@ -248,6 +248,11 @@ export function createMemberStore(db: Db, now: () => number) {
       return changes > 0;
     },
 
+    /** A device token the platform no longer knows: no session pushes to it again. */
+    async forgetDeviceToken(deviceToken: string): Promise<void> {
+      await db.run("UPDATE sessions SET device_token = '' WHERE device_token = $1", [deviceToken]);
+    },
+
     /**
      * The member of a session this process still believes (see SESSION_CACHE_MS), without
      * waiting; undefined means byTokenHash must ask the database.

@@ -122,7 +122,7 @@ export function createAccountService(deps: AccountServiceDeps) {
 
   /** Sign-ups never confirmed with their code lapse, so nobody can hold a number they do not own. */
   async function forgetStalePending(at: number): Promise<void> {
-    await members.removePendingSince(at - PENDING_SIGNUP_SECONDS);
+    await members.removeStalePending(at - PENDING_SIGNUP_SECONDS);
   }
 
   /**

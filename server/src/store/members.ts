@@ -168,11 +168,11 @@ export function createMemberStore(db: Db, now: () => number) {
       await db.run('DELETE FROM members WHERE id = $1 AND active = 0', [memberId]);
     },
 
-    /** Removes every sign-up still waiting for its code that was last touched at `before` or earlier. */
-    async removePendingSince(before: number): Promise<number> {
+    /** Removes the sign-ups still waiting for their code last touched at `touchedBy` or before. */
+    async removeStalePending(touchedBy: number): Promise<number> {
       const { changes } = await db.run(
         'DELETE FROM members WHERE active = 0 AND updated_at <= $1',
-        [before],
+        [touchedBy],
       );
       return changes;
     },

@@ -402,6 +402,10 @@ export const ar: Translations = {
   FamilyUnreachable: 'لا يمكن الوصول إلى جهات اتصالك عبر Brivantel الآن. اطلب المساعدة مباشرة:',
   'offline.unreachableCallDirectly': 'تعذّر الوصول إلى Brivantel. اتصل مباشرة لطلب المساعدة:',
   'appointment.closedOn': 'المستشفى مغلق يوم %{day}. هل تريد الحجز على أي حال؟',
+  'appointment.outsideHoursTitle': 'خارج الساعات المعلنة',
+  'appointment.doctorHoursAsk': 'الطبيب متاح %{hours}. هل تريد الحجز على أي حال؟',
+  'appointment.hospitalHoursAsk': 'ساعات المستشفى %{hours}. هل تريد الحجز على أي حال؟',
+  'appointment.bookAnyway': 'احجز على أي حال',
   // A family alert's contacts and their texts
   'family.safeNow': 'أنا بأمان الآن',
   'family.toldSafe': 'أُبلغت جهات اتصالك بأنك بأمان',

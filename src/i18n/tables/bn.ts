@@ -380,6 +380,10 @@ export const bn: Translations = {
   FamilyUnreachable: 'এখন Brivantel দিয়ে আপনার পরিচিতিদের কাছে পৌঁছানো যাচ্ছে না। সরাসরি সাহায্য নিন:',
   'offline.unreachableCallDirectly': 'Brivantel-এ পৌঁছানো যাচ্ছে না। সাহায্যের জন্য সরাসরি ফোন করুন:',
   'appointment.closedOn': 'হাসপাতাল %{day} বন্ধ থাকে। তবুও বুক করবেন?',
+  'appointment.outsideHoursTitle': 'তালিকাভুক্ত সময়ের বাইরে',
+  'appointment.doctorHoursAsk': 'ডাক্তার %{hours} পাওয়া যায়। তবুও বুক করবেন?',
+  'appointment.hospitalHoursAsk': 'হাসপাতালের সময় %{hours}। তবুও বুক করবেন?',
+  'appointment.bookAnyway': 'তবুও বুক করুন',
   // A family alert's contacts and their texts
   'family.safeNow': 'আমি এখন নিরাপদ',
   'family.toldSafe': 'আপনার পরিচিতিদের জানানো হয়েছে যে আপনি নিরাপদ',

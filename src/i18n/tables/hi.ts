@@ -380,6 +380,10 @@ export const hi: Translations = {
   FamilyUnreachable: 'अभी Brivantel से आपके संपर्कों तक नहीं पहुँचा जा सकता। सीधे मदद लें:',
   'offline.unreachableCallDirectly': 'Brivantel से संपर्क नहीं हो पा रहा। मदद के लिए सीधे कॉल करें:',
   'appointment.closedOn': 'अस्पताल %{day} को बंद रहता है। फिर भी बुक करें?',
+  'appointment.outsideHoursTitle': 'सूचीबद्ध समय के बाहर',
+  'appointment.doctorHoursAsk': 'डॉक्टर %{hours} उपलब्ध हैं। फिर भी बुक करें?',
+  'appointment.hospitalHoursAsk': 'अस्पताल का समय %{hours} है। फिर भी बुक करें?',
+  'appointment.bookAnyway': 'फिर भी बुक करें',
   // A family alert's contacts and their texts
   'family.safeNow': 'मैं अब सुरक्षित हूँ',
   'family.toldSafe': 'आपके संपर्कों को बता दिया गया है कि आप सुरक्षित हैं',

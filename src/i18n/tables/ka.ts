@@ -381,6 +381,10 @@ export const ka: Translations = {
   FamilyUnreachable: 'ಈಗ Brivantel ಮೂಲಕ ನಿಮ್ಮ ಸಂಪರ್ಕಗಳನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ನೇರವಾಗಿ ಸಹಾಯ ಪಡೆಯಿರಿ:',
   'offline.unreachableCallDirectly': 'Brivantel ಅನ್ನು ತಲುಪಲು ಆಗುತ್ತಿಲ್ಲ. ಸಹಾಯಕ್ಕಾಗಿ ನೇರವಾಗಿ ಕರೆ ಮಾಡಿ:',
   'appointment.closedOn': 'ಆಸ್ಪತ್ರೆ %{day} ಮುಚ್ಚಿರುತ್ತದೆ. ಆದರೂ ಬುಕ್ ಮಾಡಬೇಕೇ?',
+  'appointment.outsideHoursTitle': 'ಪಟ್ಟಿ ಮಾಡಿದ ಸಮಯದ ಹೊರಗೆ',
+  'appointment.doctorHoursAsk': 'ವೈದ್ಯರು %{hours} ಲಭ್ಯವಿರುತ್ತಾರೆ. ಆದರೂ ಬುಕ್ ಮಾಡಬೇಕೇ?',
+  'appointment.hospitalHoursAsk': 'ಆಸ್ಪತ್ರೆಯ ಸಮಯ %{hours}. ಆದರೂ ಬುಕ್ ಮಾಡಬೇಕೇ?',
+  'appointment.bookAnyway': 'ಆದರೂ ಬುಕ್ ಮಾಡಿ',
   // A family alert's contacts and their texts
   'family.safeNow': 'ನಾನು ಈಗ ಸುರಕ್ಷಿತ',
   'family.toldSafe': 'ನೀವು ಸುರಕ್ಷಿತರೆಂದು ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಲಾಗಿದೆ',

@@ -380,6 +380,10 @@ export const mr: Translations = {
   FamilyUnreachable: 'आत्ता Brivantel द्वारे तुमच्या संपर्कांपर्यंत पोहोचता येत नाही. थेट मदत घ्या:',
   'offline.unreachableCallDirectly': 'Brivantel शी संपर्क होत नाही. मदतीसाठी थेट कॉल करा:',
   'appointment.closedOn': 'रुग्णालय %{day} ला बंद असते. तरीही बुक करायचे?',
+  'appointment.outsideHoursTitle': 'दिलेल्या वेळेबाहेर',
+  'appointment.doctorHoursAsk': 'डॉक्टर %{hours} उपलब्ध आहेत. तरीही बुक करायचे?',
+  'appointment.hospitalHoursAsk': 'रुग्णालयाची वेळ %{hours} आहे. तरीही बुक करायचे?',
+  'appointment.bookAnyway': 'तरीही बुक करा',
   // A family alert's contacts and their texts
   'family.safeNow': 'मी आता सुरक्षित आहे',
   'family.toldSafe': 'तुम्ही सुरक्षित असल्याचे तुमच्या संपर्कांना कळवले आहे',

@@ -380,6 +380,10 @@ export const ta: Translations = {
   FamilyUnreachable: 'இப்போது Brivantel மூலம் உங்கள் தொடர்புகளை அடைய முடியவில்லை. நேரடியாக உதவி பெறுங்கள்:',
   'offline.unreachableCallDirectly': 'Brivantel ஐ அடைய முடியவில்லை. உதவிக்கு நேரடியாக அழைக்கவும்:',
   'appointment.closedOn': 'மருத்துவமனை %{day} அன்று மூடப்பட்டிருக்கும். இருந்தாலும் பதிவு செய்யவா?',
+  'appointment.outsideHoursTitle': 'பட்டியலிட்ட நேரத்துக்கு வெளியே',
+  'appointment.doctorHoursAsk': 'மருத்துவர் %{hours} கிடைப்பார். இருந்தாலும் பதிவு செய்யவா?',
+  'appointment.hospitalHoursAsk': 'மருத்துவமனை நேரம் %{hours}. இருந்தாலும் பதிவு செய்யவா?',
+  'appointment.bookAnyway': 'இருந்தாலும் பதிவு செய்',
   // A family alert's contacts and their texts
   'family.safeNow': 'நான் இப்போது பாதுகாப்பாக இருக்கிறேன்',
   'family.toldSafe': 'நீங்கள் பாதுகாப்பாக இருப்பதாக உங்கள் தொடர்புகளுக்குத் தெரிவிக்கப்பட்டது',

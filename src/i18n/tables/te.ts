@@ -380,6 +380,10 @@ export const te: Translations = {
   FamilyUnreachable: 'ఇప్పుడు Brivantel ద్వారా మీ కాంటాక్ట్‌లను చేరుకోలేకపోతున్నాం. నేరుగా సహాయం పొందండి:',
   'offline.unreachableCallDirectly': 'Brivantel అందుబాటులో లేదు. సహాయం కోసం నేరుగా కాల్ చేయండి:',
   'appointment.closedOn': 'ఆసుపత్రి %{day} మూసి ఉంటుంది. అయినా బుక్ చేయాలా?',
+  'appointment.outsideHoursTitle': 'జాబితాలోని సమయానికి వెలుపల',
+  'appointment.doctorHoursAsk': 'డాక్టర్ %{hours} అందుబాటులో ఉంటారు. అయినా బుక్ చేయాలా?',
+  'appointment.hospitalHoursAsk': 'ఆసుపత్రి సమయం %{hours}. అయినా బుక్ చేయాలా?',
+  'appointment.bookAnyway': 'అయినా బుక్ చేయి',
   // A family alert's contacts and their texts
   'family.safeNow': 'నేను ఇప్పుడు సురక్షితం',
   'family.toldSafe': 'మీరు సురక్షితంగా ఉన్నారని మీ పరిచయాలకు తెలియజేశాము',

@@ -311,6 +311,9 @@ describe('hospital doctor booking', () => {
     expect(read('DoctorList')).toBe(1);
     expect(screen.getByText('Experience of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star Multispeciality Hospital')).toBeTruthy();
+    // Two blanks on each side of the colon, kept as they are.
+    const exactly = { normalizer: (text: string) => text };
+    expect(screen.getByText('Available Today  :  Mon 09:00AM to 04:00PM', exactly)).toBeTruthy();
     expect(screen.queryByLabelText('Enter details...')).toBeNull();
     // The stored member id arrives after the first frame.
     await act(async () => {});

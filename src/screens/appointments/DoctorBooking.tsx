@@ -195,9 +195,9 @@ export function DoctorBooking() {
     if (request !== state) setState(request);
     const hours = dayHours(request.requestedDateValue);
     const ask = (message: string) =>
-      showAlert('Outside the listed hours', message, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Book anyway', onPress: () => void send(request) },
+      showAlert(strings('appointment.outsideHoursTitle'), message, [
+        { text: strings('common.cancel'), style: 'cancel' },
+        { text: strings('appointment.bookAnyway'), onPress: () => void send(request) },
       ]);
     const question = hoursQuestion(request.requestedTime, hours, variant.doctorHours);
     if (question?.kind === 'closed') {
@@ -205,11 +205,11 @@ export function DoctorBooking() {
       return;
     }
     if (question?.kind === 'doctor') {
-      ask(`The doctor is available ${question.hours}. Book anyway?`);
+      ask(strings('appointment.doctorHoursAsk', { hours: question.hours }));
       return;
     }
     if (question?.kind === 'hospital') {
-      ask(`The hospital lists ${question.hours}. Book anyway?`);
+      ask(strings('appointment.hospitalHoursAsk', { hours: question.hours }));
       return;
     }
     void send(request);

@@ -197,6 +197,8 @@ export const ar: Translations = {
   'delivery.submit': 'أرسل تفاصيل العنوان',
   'location.useMine': 'استخدم موقعي',
   'common.error': 'خطأ',
+  'common.somethingWentWrong': 'حدث خطأ ما',
+  'contact.cantSelect': 'لا يمكن اختيار هذا',
   'offline.noMessagingApp': 'تعذّر فتح أي تطبيق رسائل لإرسال التنبيه.',
   'offline.callDirectly': 'أنت غير متصل. اتصل مباشرة لطلب المساعدة:',
   'place.search': 'ابحث عن مكان',

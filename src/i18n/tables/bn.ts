@@ -196,6 +196,8 @@ export const bn: Translations = {
   'delivery.submit': 'ঠিকানা জমা দিন',
   'location.useMine': 'আমার অবস্থান ব্যবহার করুন',
   'common.error': 'ত্রুটি',
+  'common.somethingWentWrong': 'কিছু একটা ভুল হয়েছে',
+  'contact.cantSelect': 'এটি বেছে নেওয়া যাবে না',
   'offline.noMessagingApp': 'সতর্কবার্তা পাঠাতে কোনো মেসেজিং অ্যাপ খোলা যায়নি।',
   'offline.callDirectly': 'আপনি অফলাইন। সাহায্যের জন্য সরাসরি ফোন করুন:',
   'place.search': 'জায়গা খুঁজুন',

@@ -217,6 +217,8 @@ export const en = {
   'delivery.submit': 'Submit Address Details',
   'location.useMine': 'Use my location',
   'common.error': 'Error',
+  'common.somethingWentWrong': 'something went wrong',
+  'contact.cantSelect': "you can't select",
   'offline.noMessagingApp': 'No messaging app could open the alert.',
   'offline.callDirectly': 'You are offline. Call for help directly:',
   'place.search': 'Search for a place',

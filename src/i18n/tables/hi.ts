@@ -196,6 +196,8 @@ export const hi: Translations = {
   'delivery.submit': 'पता जमा करें',
   'location.useMine': 'मेरी जगह इस्तेमाल करें',
   'common.error': 'गड़बड़ी',
+  'common.somethingWentWrong': 'कुछ गड़बड़ हो गई',
+  'contact.cantSelect': 'इसे नहीं चुना जा सकता',
   'offline.noMessagingApp': 'अलर्ट भेजने के लिए कोई मैसेजिंग ऐप नहीं खुल सका।',
   'offline.callDirectly': 'आप ऑफ़लाइन हैं। मदद के लिए सीधे कॉल करें:',
   'place.search': 'जगह खोजें',

@@ -197,6 +197,8 @@ export const ka: Translations = {
   'delivery.submit': 'ವಿಳಾಸ ಸಲ್ಲಿಸಿ',
   'location.useMine': 'ನನ್ನ ಸ್ಥಳ ಬಳಸಿ',
   'common.error': 'ದೋಷ',
+  'common.somethingWentWrong': 'ಏನೋ ತಪ್ಪಾಗಿದೆ',
+  'contact.cantSelect': 'ಇದನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗುವುದಿಲ್ಲ',
   'offline.noMessagingApp': 'ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲು ಯಾವುದೇ ಸಂದೇಶ ಆ್ಯಪ್ ತೆರೆಯಲಿಲ್ಲ.',
   'offline.callDirectly': 'ನೀವು ಆಫ್‌ಲೈನ್‌ನಲ್ಲಿದ್ದೀರಿ. ಸಹಾಯಕ್ಕಾಗಿ ನೇರವಾಗಿ ಕರೆ ಮಾಡಿ:',
   'place.search': 'ಸ್ಥಳ ಹುಡುಕಿ',

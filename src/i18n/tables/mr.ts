@@ -196,6 +196,8 @@ export const mr: Translations = {
   'delivery.submit': 'पत्ता सबमिट करा',
   'location.useMine': 'माझे ठिकाण वापरा',
   'common.error': 'त्रुटी',
+  'common.somethingWentWrong': 'काहीतरी चुकले',
+  'contact.cantSelect': 'हे निवडता येत नाही',
   'offline.noMessagingApp': 'सूचना पाठवण्यासाठी कोणतेही मेसेजिंग अ‍ॅप उघडले नाही.',
   'offline.callDirectly': 'तुम्ही ऑफलाइन आहात. मदतीसाठी थेट कॉल करा:',
   'place.search': 'ठिकाण शोधा',

@@ -196,6 +196,8 @@ export const ta: Translations = {
   'delivery.submit': 'முகவரியைச் சமர்ப்பி',
   'location.useMine': 'என் இருப்பிடத்தைப் பயன்படுத்து',
   'common.error': 'பிழை',
+  'common.somethingWentWrong': 'ஏதோ தவறு நடந்தது',
+  'contact.cantSelect': 'இதைத் தேர்ந்தெடுக்க முடியாது',
   'offline.noMessagingApp': 'எச்சரிக்கையை அனுப்ப எந்தச் செய்திச் செயலியும் திறக்கவில்லை.',
   'offline.callDirectly': 'நீங்கள் ஆஃப்லைனில் உள்ளீர்கள். உதவிக்கு நேரடியாக அழைக்கவும்:',
   'place.search': 'இடத்தைத் தேடு',

@@ -196,6 +196,8 @@ export const te: Translations = {
   'delivery.submit': 'చిరునామా సమర్పించండి',
   'location.useMine': 'నా స్థానం వాడు',
   'common.error': 'లోపం',
+  'common.somethingWentWrong': 'ఏదో పొరపాటు జరిగింది',
+  'contact.cantSelect': 'దీన్ని ఎంచుకోలేరు',
   'offline.noMessagingApp': 'హెచ్చరిక పంపడానికి ఏ మెసేజింగ్ యాప్ తెరుచుకోలేదు.',
   'offline.callDirectly': 'మీరు ఆఫ్‌లైన్‌లో ఉన్నారు. సహాయం కోసం నేరుగా కాల్ చేయండి:',
   'place.search': 'స్థలం వెతకండి',

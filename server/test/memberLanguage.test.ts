@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   codeText,
-  OPT_OUT_LINE,
   endedUnconfirmedText,
   familyAlertText,
   familyCallScript,
@@ -18,6 +17,7 @@ import { WORDS, wordsFor, type Language } from '../src/delivery/words';
 import { refusalIn, REFUSAL_CATALOGUES, REFUSALS_IN_ENGLISH } from '../src/delivery/refusals';
 import { FAMILY_ALERT_LIMITS, familyAlertRefusal, TEXT_BUDGET } from '../src/accounts/textBudget';
 import { alertPage } from '../src/familyAlert/page';
+import { stoppedTextsNotice } from '../src/graphql/resolvers/family';
 import { ADD_FAMILY, FAMILY_ALERT, freshContactNumber, freshNumber, TestBackend } from './helpers';
 
 const POSITION = { lat: '12.9763', long: '77.5929' };
@@ -34,17 +34,32 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     safeNowText(who, language),
     familyCallScript(who, language),
     endedUnconfirmedText(who, language),
+    withOptOut(safeNowText(who, language), language),
+    ...noticesOf(language, who),
+  ];
+}
+
+/** The member's own notices about their family alert, in one language. */
+function noticesOf(language: Language, who: string): string[] {
+  const notices = wordsFor(language).notices;
+  return [
+    notices.title,
+    notices.stoppedTexts(who),
+    notices.noAnswer,
+    notices.nobodyComing,
+    notices.timedOut,
+    notices.onTheWay(who),
+    notices.cantHelp(who),
+    notices.aContact,
   ];
 }
 
 /** Latin-letter words left in a text once the name, the brand, links and the codes are taken out. */
 function englishLeft(text: string, who: string): string[] {
   const rest = text
-    // The way to stop texts is added as they are sent, in English for now (STOP is the keyword).
-    .replaceAll(OPT_OUT_LINE, ' ')
     .replaceAll(who, ' ')
     .replace(/https?:\/\/\S+/g, ' ')
-    .replace(/\b(Brivantel|OTP|SMS|ID|IST)\b/g, ' ');
+    .replace(/\b(Brivantel|OTP|SMS|ID|IST|STOP)\b/g, ' ');
   return rest.match(/[A-Za-z]{2,}/g) ?? [];
 }
 
@@ -60,6 +75,14 @@ describe('texts in the member’s language', () => {
       familyAlertText('Asha', null),
       'EMERGENCY: Asha needs help now and sent you this alert from Brivantel. Location not shared.',
     );
+    assert.equal(
+      withOptOut('Asha is safe now.'),
+      'Asha is safe now. Reply STOP or open the link to stop',
+    );
+    assert.equal(
+      stoppedTextsNotice(' Ravi '),
+      'Ravi has stopped texts from Brivantel \u2014 call them',
+    );
     assert.deepEqual(allTexts('en'), allTexts(null as unknown as Language));
   });
 
@@ -72,6 +95,8 @@ describe('texts in the member’s language', () => {
       assert.ok(texts[1]?.includes('https://maps.google.com/?q=12.9763,77.5929'));
       assert.ok(texts[4]?.includes(LINK) && texts[4].includes('112'));
       assert.ok(texts.every((text) => text !== allTexts('en')[texts.indexOf(text)]));
+      // The way to stop texts keeps the keyword the provider answers to.
+      assert.match(wordsFor(language).optOut, /\bSTOP\b/);
     });
   }
 
@@ -295,6 +320,13 @@ describe('a Hindi and a Kannada member, end to end', () => {
     });
     assert.equal(answered.status, 303);
     assert.equal(answered.headers.get('location'), `/a/${token}?lang=en#answered`);
+    // The contact read the page in English; the member is told in their own language.
+    const notices = await backend.graphql(
+      'query notification { notification(type: "PUBLIC") { title body } }',
+      {},
+      member.token,
+    );
+    assert.deepEqual(notices.data?.notification, [{ title: 'परिवार अलर्ट', body: 'Ravi आ रहे हैं' }]);
     const wrong = await fetch(`${backend.url}/a/${token}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -306,7 +338,7 @@ describe('a Hindi and a Kannada member, end to end', () => {
     assert.equal(ended.errors, undefined, JSON.stringify(ended.errors));
     assert.equal(
       (await backend.outbox(contact)).at(-1)?.text,
-      withOptOut(safeNowText('Asha Rao', 'hi')),
+      withOptOut(safeNowText('Asha Rao', 'hi'), 'hi'),
     );
   });
 });

@@ -17,7 +17,7 @@ import {
   STATIC_PATH,
   tooManyPage,
 } from './page';
-import { ALERT_PAGE_PATH, NOBODY_COMING_NOTICE, senderName, SHORT_LINK_PATH } from './texts';
+import { ALERT_PAGE_PATH, senderName, SHORT_LINK_PATH } from './texts';
 
 /** The page holds a member's position: nothing but its own files, never cached or referred. */
 export const ALERT_PAGE_HEADERS: Record<string, string> = {
@@ -116,14 +116,20 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     return null;
   }
 
+  /** The words of the member's own notices, in their language. */
+  async function noticesOf(memberId: number) {
+    return wordsFor((await stores.family.sender(memberId))?.language).notices;
+  }
+
   /** Every contact declined: the member is told at once to call 112, not after five minutes. */
   async function tellWhenNobodyComes(memberId: number, alertId: number): Promise<void> {
     const alert = await stores.familyAlerts.latest(memberId);
     if (!alert?.active || alert.id !== String(alertId) || alert.contacts.length === 0) return;
     if (!alert.contacts.every((contact) => contact.answer === 'CANT_HELP')) return;
+    const notices = await noticesOf(memberId);
     await stores.notifications.notify(memberId, {
-      title: 'Family alert',
-      body: NOBODY_COMING_NOTICE,
+      title: notices.title,
+      body: notices.nobodyComing,
       call: '112',
       map: [],
     });
@@ -193,10 +199,11 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       return;
     }
     if (result.changed) {
-      const who = result.view.contactName.trim() || 'A contact';
+      const notices = await noticesOf(result.view.memberId);
+      const who = result.view.contactName.trim() || notices.aContact;
       await stores.notifications.notify(result.view.memberId, {
-        title: 'Family alert',
-        body: chosen === 'ON_MY_WAY' ? `${who} is on the way` : `${who} can't help`,
+        title: notices.title,
+        body: chosen === 'ON_MY_WAY' ? notices.onTheWay(who) : notices.cantHelp(who),
         call: result.view.contactNumber,
         map: [],
       });

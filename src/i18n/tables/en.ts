@@ -33,6 +33,7 @@ export const en = {
   // Shared words
   'common.close': 'Close',
   'common.loading': 'Loading',
+  'common.closeSheet': 'Close sheet',
   'language.notSaved': 'The language could not be saved',
 
   // Sign-in
@@ -237,6 +238,22 @@ export const en = {
 
   // Ambulance details
   'ambulance.privateService': 'Private Service',
+  'ambulance.class.ALL': 'ALL',
+  'ambulance.category.PTV': 'Patient transport',
+  'ambulance.category.MAS': 'Mortuary van',
+  'ambulance.category.BLS': 'Basic life support',
+  'ambulance.category.ALS': 'Advanced life support',
+  'ambulance.type.PTV': 'Patient Transport Vehicle',
+  'ambulance.type.MAS': 'Mortuary Ambulance Service',
+  'ambulance.type.BLS': 'Basic Life Support',
+  'ambulance.type.ALS': 'Advanced Life Support',
+  'ambulance.status.ACTIVE': 'ACTIVE',
+  'ambulance.status.COMPLETED': 'COMPLETED',
+  'ambulance.status.CANCELLED': 'CANCELLED',
+  'ambulance.hospitalTold': '%{name} has been told you are coming',
+  'ambulance.distanceBadge': '%{distance}KM',
+  'map.label': 'Map',
+  'map.ownPosition': 'Your position',
   'ambulance.fees': 'Fee Details:- Minimum Price %{minPrice} and Rs%{kmPrice}/km',
   'ambulance.vehicleNumber': 'Vehicle Number:- %{number} ',
   'ambulance.driverName': 'Driver Name:- %{name} ',

@@ -17,6 +17,8 @@ import {
   type MemberToAdd,
 } from './contactPicker';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
+import { LANGUAGES, setLocale } from '../../i18n/strings';
+import { familyAlertText as serverAlertText } from '../../../server/src/delivery/texts';
 
 const entry = (firstName?: string, number?: string, lastName?: string): AddressBookEntry => ({
   firstName,
@@ -210,6 +212,20 @@ describe('the text message alert', () => {
     ],
   ])('position %p, %p', (lat, long, text) => {
     expect(familyAlertText('Asha', alertPosition(lat, long))).toBe(text);
+  });
+
+  describe('in the member’s language, word for word the text the server sends', () => {
+    afterAll(async () => {
+      await setLocale('en');
+    });
+    it.each(LANGUAGES.map((language) => language.code))('%s', async (code) => {
+      await setLocale(code);
+      const position = alertPosition(12.9763, 77.5929);
+      for (const who of ['Asha Rao', ' ']) {
+        expect(familyAlertText(who, position)).toBe(serverAlertText(who, position, code));
+        expect(familyAlertText(who, null)).toBe(serverAlertText(who, null, code));
+      }
+    });
   });
 });
 

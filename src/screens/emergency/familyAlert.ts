@@ -1,16 +1,19 @@
+import { strings } from '../../i18n/strings';
+
 /** A family member's position as the alert sends it: decimal text, or none when refused. */
 export type AlertPosition = { lat: string; long: string } | null;
 
 /**
- * The text the server sends every contact with a family alert. The member can send the same
- * text from their own phone when the server cannot be reached, so the two must not drift apart.
+ * The text the server sends every contact with a family alert, in the member's language. The
+ * member can send the same text from their own phone when the server cannot be reached, so the
+ * two must not drift apart.
  */
 export function familyAlertText(who: string, position: AlertPosition): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  const head = `EMERGENCY: ${sender} needs help now and sent you this alert from Brivantel.`;
+  const sender = who.trim() === '' ? strings('familySms.aFamilyMember') : who.trim();
+  const head = strings('familySms.head', { who: sender });
   return position
-    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
-    : `${head} Location not shared.`;
+    ? `${head} ${strings('familySms.location', { url: `https://maps.google.com/?q=${position.lat},${position.long}` })}`
+    : `${head} ${strings('familySms.locationNotShared')}`;
 }
 
 /** The position as the alert sends it; empty text stands for a refused location. */

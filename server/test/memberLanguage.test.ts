@@ -13,7 +13,7 @@ import {
   withAlertLink,
   withOptOut,
 } from '../src/delivery/texts';
-import { WORDS, wordsFor, type Language } from '../src/delivery/words';
+import { WORDS, wordsFor, wordsForVisitor, type Language } from '../src/delivery/words';
 import { refusalIn, REFUSAL_CATALOGUES, REFUSALS_IN_ENGLISH } from '../src/delivery/refusals';
 import { FAMILY_ALERT_LIMITS, familyAlertRefusal, TEXT_BUDGET } from '../src/accounts/textBudget';
 import { alertPage } from '../src/familyAlert/page';
@@ -104,6 +104,24 @@ describe('texts in the member’s language', () => {
     assert.equal(wordsFor('kn'), WORDS.ka);
     assert.equal(wordsFor('xx'), WORDS.en);
     assert.equal(wordsFor(null), WORDS.en);
+  });
+
+  it('speaks to a visitor in the first language their browser asks for that it knows', () => {
+    const cases: [string | string[] | undefined, Language][] = [
+      ['hi-IN,hi;q=0.9,en;q=0.8', 'hi'],
+      ['kn-IN', 'ka'],
+      // "ka" asked by a browser is Georgian, not the app's stored code for Kannada.
+      ['ka-GE,ta;q=0.5', 'ta'],
+      ['fr-FR,de;q=0.9', 'en'],
+      ['en;q=0.4,ar;q=0.8', 'ar'],
+      ['te;q=0,bn;q=0.1', 'bn'],
+      [['mr', 'hi'], 'mr'],
+      ['', 'en'],
+      [undefined, 'en'],
+    ];
+    for (const [header, language] of cases) {
+      assert.equal(wordsForVisitor(header), WORDS[language], String(header));
+    }
   });
 
   it('counts a text in an Indian script as Unicode segments of 67', () => {

@@ -750,3 +750,30 @@ export function wordsFor(language: string | null | undefined): Words {
   if (code === 'kn') return ka; // a browser's or device's code for Kannada
   return Object.prototype.hasOwnProperty.call(WORDS, code) ? WORDS[code as Language] : en;
 }
+
+/**
+ * The words for a visitor who is nobody's contact yet (a wrong or expired link), by the
+ * languages their browser asks for (an Accept-Language header), best first; English when it
+ * names none the app speaks.
+ */
+export function wordsForVisitor(acceptLanguage: string | string[] | null | undefined): Words {
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
+  const asked = header
+    .split(',')
+    .slice(0, 20)
+    .map((part, order) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+      return { tag: tag.trim().toLowerCase(), q: q === undefined ? 1 : Number(q), order };
+    })
+    .filter((entry) => entry.tag !== '' && entry.q > 0)
+    .sort((a, b) => b.q - a.q || a.order - b.order);
+  for (const { tag } of asked) {
+    const language = tag.split('-')[0] ?? '';
+    if (language === 'kn') return ka;
+    if (language !== 'ka' && Object.prototype.hasOwnProperty.call(WORDS, language)) {
+      return WORDS[language as Language];
+    }
+  }
+  return en;
+}

@@ -6,7 +6,7 @@ import type { Stores } from '../store';
 import { LINK_TOKEN, type ContactAnswer, type LinkView } from '../store/familyAlerts';
 import type { SharedRedis } from '../shared/redis';
 import { TokenLimiter } from './limits';
-import { WORDS, wordsFor, type PageWords } from '../delivery/words';
+import { WORDS, wordsFor, wordsForVisitor, type PageWords } from '../delivery/words';
 import {
   alertPage,
   ENGLISH_QUERY,
@@ -89,8 +89,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   const answers = new TokenLimiter('answers', ANSWER_LIMIT, deps.redis ?? null);
   const reads = new TokenLimiter('reads', READ_LIMIT, deps.redis ?? null);
   const unknownLinks = new TokenLimiter('unknown', UNKNOWN_LINK_LIMIT, deps.redis ?? null);
-  const tooMany = (res: ServerResponse, waitMs: number) =>
-    send(res, 429, HTML, tooManyPage(), {
+  // Pages that show nothing of any alert speak the visitor's browser language.
+  const visitor = (req: IncomingMessage) => wordsForVisitor(req.headers['accept-language']);
+  const tooMany = (req: IncomingMessage, res: ServerResponse, waitMs: number) =>
+    send(res, 429, HTML, tooManyPage(visitor(req)), {
       'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
     });
 
@@ -109,10 +111,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     if (view) return view;
     req.resume();
     const wait = await unknownLinks.take(clientOf(req), now());
-    if (wait !== null) tooMany(res, wait);
+    if (wait !== null) tooMany(req, res, wait);
     else if (part === 'state')
       send(res, 404, 'application/json; charset=utf-8', '{"active":false}');
-    else send(res, 404, HTML, expiredPage());
+    else send(res, 404, HTML, expiredPage(visitor(req)));
     return null;
   }
 
@@ -171,18 +173,18 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   ): Promise<void> {
     const read = await readBody(req, ANSWER_BODY_LIMIT);
     if (!read.ok) {
-      if (read.reason === 'too-large') send(res, 413, HTML, expiredPage());
+      if (read.reason === 'too-large') send(res, 413, HTML, expiredPage(visitor(req)));
       return;
     }
     const answerWait = await answers.take(sha256(token), now());
     if (answerWait !== null) {
-      tooMany(res, answerWait);
+      tooMany(req, res, answerWait);
       return;
     }
     const form = new URLSearchParams(read.body.toString('utf8'));
     const texts = form.get('texts');
     if (texts === 'STOP' || texts === 'START') {
-      await changeTexts(res, token, texts);
+      await changeTexts(req, res, token, texts);
       return;
     }
     const chosen = ANSWERS[form.get('answer') ?? ''];
@@ -195,7 +197,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       // Expired meanwhile, or an alert that has ended: the page says which it can.
       const fresh = await stores.familyAlerts.byToken(token);
       if (fresh) send(res, 200, HTML, await page(req, token, fresh));
-      else send(res, 404, HTML, expiredPage());
+      else send(res, 404, HTML, expiredPage(visitor(req)));
       return;
     }
     if (result.changed) {
@@ -216,10 +218,15 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   }
 
   /** The contact's own choice to stop, or again receive, texts from Brivantel. */
-  async function changeTexts(res: ServerResponse, token: string, texts: 'STOP' | 'START') {
+  async function changeTexts(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string,
+    texts: 'STOP' | 'START',
+  ) {
     const view = await stores.familyAlerts.byToken(token);
     if (!view) {
-      send(res, 404, HTML, expiredPage());
+      send(res, 404, HTML, expiredPage(visitor(req)));
       return;
     }
     if (texts === 'STOP') await stores.stopList.stop(view.contactNumber, 'page');
@@ -241,7 +248,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         req.resume();
         const token = new URL(req.url ?? '/', 'http://localhost').searchParams.get('t') ?? '';
         if (!reading || !/^[A-Za-z0-9_-]{22,43}$/.test(token)) {
-          send(res, reading ? 404 : 405, HTML, expiredPage());
+          send(res, reading ? 404 : 405, HTML, expiredPage(visitor(req)));
           return;
         }
         res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
@@ -256,7 +263,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       const [token = '', part = '', ...rest] = pathname.slice(ALERT_PAGE_PATH.length).split('/');
       if (rest.length > 0 || (!reading && !(method === 'POST' && part === ''))) {
         req.resume();
-        send(res, reading ? 404 : 405, HTML, expiredPage());
+        send(res, reading ? 404 : 405, HTML, expiredPage(visitor(req)));
         return;
       }
       const view = await known(req, res, token, part);
@@ -268,7 +275,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       // Each viewer's address counts apart, so relatives watching one link never lock it.
       const readWait = await reads.take(`${sha256(token)}:${clientOf(req)}`, now());
       if (readWait !== null) {
-        tooMany(res, readWait);
+        tooMany(req, res, readWait);
         return;
       }
       if (part === '') {
@@ -292,7 +299,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         send(res, 200, 'image/svg+xml; charset=utf-8', mapSvg(view.position));
         return;
       }
-      send(res, 404, HTML, expiredPage());
+      send(res, 404, HTML, expiredPage(visitor(req)));
     },
   };
 }

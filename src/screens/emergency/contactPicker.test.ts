@@ -220,10 +220,13 @@ describe('the text message alert', () => {
     });
     it.each(LANGUAGES.map((language) => language.code))('%s', async (code) => {
       await setLocale(code);
-      const position = alertPosition(12.9763, 77.5929);
-      for (const who of ['Asha Rao', ' ']) {
+      const cases: [string, { lat: string; long: string } | null][] = [
+        ['Asha Rao', alertPosition(12.9763, 77.5929)],
+        ['9876543210', null],
+        ['  ', alertPosition(-1.5, 36.8)],
+      ];
+      for (const [who, position] of cases) {
         expect(familyAlertText(who, position)).toBe(serverAlertText(who, position, code));
-        expect(familyAlertText(who, null)).toBe(serverAlertText(who, null, code));
       }
     });
   });

@@ -15,6 +15,11 @@ import {
 } from '../src/delivery/texts';
 import { WORDS, wordsFor, wordsForVisitor, type Language } from '../src/delivery/words';
 import { refusalIn, REFUSAL_CATALOGUES, REFUSALS_IN_ENGLISH } from '../src/delivery/refusals';
+import {
+  ACCOUNT_CATALOGUES,
+  ACCOUNT_TEXTS_IN_ENGLISH,
+  accountTextIn,
+} from '../src/delivery/accountWords';
 import { FAMILY_ALERT_LIMITS, familyAlertRefusal, TEXT_BUDGET } from '../src/accounts/textBudget';
 import { alertPage } from '../src/familyAlert/page';
 import { stoppedTextsNotice } from '../src/graphql/resolvers/family';
@@ -240,6 +245,47 @@ describe('the contact page in the member’s language', () => {
   });
 });
 
+describe('account answers in the member’s language', () => {
+  for (const [language, catalogue] of Object.entries(ACCOUNT_CATALOGUES)) {
+    it(`${language}: every answer has its text, keeping its number or wait, with no English word`, () => {
+      assert.equal(catalogue.length, ACCOUNT_TEXTS_IN_ENGLISH.length);
+      for (const [index, english] of ACCOUNT_TEXTS_IN_ENGLISH.entries()) {
+        const text = catalogue[index] as string;
+        assert.deepEqual(englishLeft(text, '\u0000'), [], text);
+        assert.equal(text.includes('{n}'), english.includes('{n}'), text);
+        assert.equal(text.includes('{t}'), english.includes('{t}'), text);
+      }
+    });
+  }
+
+  it('words the waits and numbers by the language’s own rules', () => {
+    const cases: [string, string, string][] = [
+      [
+        'hi',
+        'Too many wrong OTPs, please try again in 5 minutes',
+        'बहुत बार गलत OTP डाला गया, 5 मिनट बाद फिर कोशिश करें',
+      ],
+      [
+        'ta',
+        'Please wait 1 second before asking for another OTP',
+        'இன்னொரு OTP கேட்கும் முன் 1 விநாடி காத்திருக்கவும்',
+      ],
+      [
+        'kn',
+        'Too many requests, please try again in 15 minutes',
+        'ಹಲವು ವಿನಂತಿಗಳು, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಲು 15 ನಿಮಿಷಗಳು ಕಾಯಿರಿ',
+      ],
+      ['mr', 'Password should be at least 6 characters.', 'पासवर्ड किमान 6 अक्षरांचा असावा.'],
+      ['en', 'Invalid OTP', 'Invalid OTP'],
+      [null as unknown as string, 'Invalid OTP', 'Invalid OTP'],
+      ['hi', 'Contact 1: name is too long', 'Contact 1: name is too long'],
+    ];
+    for (const [language, english, spoken] of cases) {
+      assert.equal(accountTextIn(language, english), spoken, `${language}: ${english}`);
+    }
+  });
+});
+
 describe('a Hindi and a Kannada member, end to end', () => {
   let backend: TestBackend;
   before(async () => {
@@ -279,6 +325,34 @@ describe('a Hindi and a Kannada member, end to end', () => {
     const first = (await backend.outbox(number)).at(-1)?.text ?? '';
     assert.equal(first, codeText(await backend.lastCode(number), 'ka'));
     assert.match(first, /ನಿಮ್ಮ Brivantel OTP/);
+  });
+
+  it('answers account requests in the language the form names, else the browser’s', async () => {
+    const member = await signUp('hi');
+    const again = await backend.form('new', {
+      username: member.number,
+      password: 'secret12',
+      countryCode: '+91',
+      language: 'hi',
+    });
+    assert.deepEqual(again, {
+      status: false,
+      error: 'यह मोबाइल नंबर पहले से रजिस्टर है, कृपया साइन इन करें',
+    });
+    const response = await fetch(`${backend.url}/user/login`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-language': 'ta-IN,ta;q=0.9',
+      },
+      body: new URLSearchParams({ username: member.number, password: 'wrong-one' }).toString(),
+    });
+    assert.deepEqual(await response.json(), {
+      status: false,
+      error: 'மொபைல் எண் அல்லது கடவுச்சொல் தவறு',
+    });
+    const english = await backend.form('login', { username: member.number, password: 'wrong' });
+    assert.deepEqual(english, { status: false, error: 'Invalid mobile number or password' });
   });
 
   it('a Hindi member’s refusal, alert text, page, English switch and safe-now text are in Hindi', async () => {

@@ -757,6 +757,11 @@ export function wordsFor(language: string | null | undefined): Words {
  * names none the app speaks.
  */
 export function wordsForVisitor(acceptLanguage: string | string[] | null | undefined): Words {
+  return WORDS[visitorLanguage(acceptLanguage)];
+}
+
+/** The app's language a browser's Accept-Language header asks for first; English when none. */
+export function visitorLanguage(acceptLanguage: string | string[] | null | undefined): Language {
   const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
   const asked = header
     .split(',')
@@ -770,10 +775,10 @@ export function wordsForVisitor(acceptLanguage: string | string[] | null | undef
     .sort((a, b) => b.q - a.q || a.order - b.order);
   for (const { tag } of asked) {
     const language = tag.split('-')[0] ?? '';
-    if (language === 'kn') return ka;
+    if (language === 'kn') return 'ka';
     if (language !== 'ka' && Object.prototype.hasOwnProperty.call(WORDS, language)) {
-      return WORDS[language as Language];
+      return language as Language;
     }
   }
-  return en;
+  return 'en';
 }

@@ -111,7 +111,13 @@ async function signUpInLanguage(page: Page, journey: Journey): Promise<Member> {
   assert.ok(codeText, 'no code was texted');
   assert.match(codeText.text, journey.script);
   assert.deepEqual(englishWords(codeText.text), [], codeText.text);
-  await page.getByTestId('verifyOTP.otp').fill(codeText.text.match(/\b\d{6}\b/)?.[0] ?? '');
+  const code = codeText.text.match(/\b\d{6}\b/)?.[0] ?? '';
+  // A wrong code first: the backend's refusal reads in the member's language too.
+  await page.getByTestId('verifyOTP.otp').fill(code === '000000' ? '111111' : '000000');
+  await page.getByTestId('verifyOTP.confirm').click();
+  await page.getByTestId('flashMessage').waitFor();
+  await expectNoEnglish(page, 'the refusal of a wrong code', []);
+  await page.getByTestId('verifyOTP.otp').fill(code);
   await page.getByTestId('verifyOTP.confirm').click();
   await shownWithoutEnglish(page, 'profileSelection.form', []);
 

@@ -225,6 +225,13 @@ describe('a member who reads no English', () => {
       await page.getByTestId('placeSearch.sheet').waitFor({ state: 'hidden' });
       await shownWithoutEnglish(page, 'homeTab.screen', names);
 
+      // The drawer, where the member finds everything else.
+      await page.getByTestId('locationHeader.menu').first().click();
+      await page.getByTestId('drawer.row.logOut').waitFor();
+      await expectNoEnglish(page, 'the drawer', names);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer.row.logOut').waitFor({ state: 'hidden' });
+
       await alertFamily(page, journey, names);
       await contactFollows(journey, names);
       await bookAmbulance(page, names);

@@ -99,7 +99,7 @@ function useFirstDisplay(
       try {
         update({ userId: (await getItem(variant.identityKey)) ?? '' });
       } catch {
-        if (live) showAlert('Error', 'something went wrong');
+        if (live) showAlert(strings('common.error'), strings('common.somethingWentWrong'));
       }
     })().catch(() => undefined);
     return () => {

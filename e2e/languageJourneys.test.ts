@@ -229,8 +229,13 @@ describe('a member who reads no English', () => {
       await page.getByTestId('locationHeader.menu').first().click();
       await page.getByTestId('drawer.row.logOut').waitFor();
       await expectNoEnglish(page, 'the drawer', names);
+      await page.waitForFunction(() =>
+        document.activeElement?.closest('[data-testid="drawer.dialog"]'),
+      );
       await page.keyboard.press('Escape');
-      await page.getByTestId('drawer.row.logOut').waitFor({ state: 'hidden' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'locationHeader.menu',
+      );
 
       await alertFamily(page, journey, names);
       await contactFollows(journey, names);

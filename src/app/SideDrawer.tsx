@@ -70,16 +70,17 @@ const rows: readonly Row[] = [
 
 /** The version line: iOS pads it with two spaces, Android (and web) with one. */
 export function versionLine(version: string): string {
-  return `Version ${version}${isIOS ? '  ' : ' '}`;
+  return `${strings('drawer.version', { version })}${isIOS ? '  ' : ' '}`;
 }
 
 /** Shown when this device could not forget the session, so the member is still signed in. */
 export const SIGN_OUT_FAILED = 'Signing out did not work on this device. Please try again.';
+const signOutFailed = () => strings('drawer.signOutFailed');
 
 /** The member's sign-out: the session's one ending, told to the backend too. */
 export async function signOut(): Promise<void> {
   if (!(await endSession({ revoke: true, clearCache: forgetAnswers }))) {
-    flashDanger(SIGN_OUT_FAILED);
+    flashDanger(signOutFailed());
   }
 }
 
@@ -172,7 +173,7 @@ export function SideDrawer({
   const [opened, setOpened] = useState(status === 'open' || !drawWhenOpened);
   if (status === 'open' && !opened) setOpened(true);
   const hiddenRef = useHiddenWhile(status === 'closed');
-  const modalRef = useModalFocus(status === 'open', () => navigation.closeDrawer(), DRAWER_KEEP);
+  const modalRef = useModalFocus(status === 'open', () => navigation.closeDrawer(), drawerKeep());
   const panelRef = useCallback(
     (node: unknown) => {
       hiddenRef(node);
@@ -234,7 +235,11 @@ function DrawerContents({
   );
 }
 
-const DRAWER_KEEP = ['button[aria-label="Close drawer"]', '#flashMessageHost'];
+/** Outside the open drawer, its overlay (named in the member's language) and flash messages. */
+const drawerKeep = () => [
+  `button[aria-label=${JSON.stringify(strings('drawer.close'))}]`,
+  '#flashMessageHost',
+];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { memberLanguage } from '../accounts/languages';
 import type { AccountLimiters } from '../accounts/limits';
-import type { Envelope } from '../accounts/service';
+import type { Envelope } from '../services/accounts';
 import { accountTextIn } from '../delivery/accountWords';
 import { visitorLanguage } from '../delivery/words';
 import { log } from '../ops/log';

@@ -458,11 +458,15 @@ export const ar: Translations = {
   'family.locating': 'جارٍ تحديد موقعك…',
   'family.sent': 'أُرسل تنبيه الطوارئ',
   'familySms.head': 'طوارئ: %{who} يحتاج إلى مساعدة الآن، وأرسل إليك هذا التنبيه من Brivantel.',
-  'familySms.location': 'الموقع: %{url}',
+  'familySms.location': 'الموقع: %{where}',
   'familySms.locationNotShared': 'لم تتم مشاركة الموقع.',
   'familySms.aFamilyMember': 'أحد أفراد العائلة',
   'family.sentWithoutLocation': 'أُرسل دون موقعك.',
   'family.locationFollows': 'أُرسل دون موقعك؛ وسيتبعه الموقع فور تحديده.',
+  'family.offlineAlertSent':
+    'عدت إلى الاتصال: وصل تنبيه العائلة إلى Brivantel أيضًا، وستتلقى جهات اتصالك رابطه المباشر.',
+  'family.offlineAlertRefused':
+    'أُرسلت رسالتك النصية من هاتفك، لكن Brivantel لم يتمكن من إرسال التنبيه إلى جهات اتصالك.',
   'family.emptyTitle': 'أضف جهات اتصال الطوارئ',
   'family.emptyLine1': 'تُستخدم جهات الاتصال',
   'family.emptyLine2': 'في حالات الطوارئ',

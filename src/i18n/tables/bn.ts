@@ -437,11 +437,15 @@ export const bn: Translations = {
   'family.sent': 'জরুরি সতর্কবার্তা পাঠানো হয়েছে',
   'familySms.head':
     'জরুরি: %{who}-এর এখনই সাহায্য দরকার। তিনি Brivantel থেকে আপনাকে এই সতর্কবার্তা পাঠিয়েছেন।',
-  'familySms.location': 'অবস্থান: %{url}',
+  'familySms.location': 'অবস্থান: %{where}',
   'familySms.locationNotShared': 'অবস্থান শেয়ার করা হয়নি।',
   'familySms.aFamilyMember': 'পরিবারের একজন সদস্য',
   'family.sentWithoutLocation': 'এটি আপনার অবস্থান ছাড়াই পাঠানো হয়েছে।',
   'family.locationFollows': 'এটি আপনার অবস্থান ছাড়াই পাঠানো হয়েছে; অবস্থান পাওয়া মাত্র সেটিও যাবে।',
+  'family.offlineAlertSent':
+    'আপনি আবার অনলাইনে: আপনার পরিবারের সতর্কবার্তা Brivantel-এও পৌঁছেছে, আর আপনার পরিচিতরা এর লাইভ লিংক পাবেন।',
+  'family.offlineAlertRefused':
+    'আপনার SMS আপনার ফোন থেকে গেছে, কিন্তু Brivantel আপনার পরিচিতদের সতর্কবার্তা পাঠাতে পারেনি।',
   'family.emptyTitle': 'আপনার জরুরি পরিচিতি যোগ করুন',
   'family.emptyLine1': 'পরিচিতিরা কাজে লাগবে',
   'family.emptyLine2': 'জরুরি পরিস্থিতিতে',

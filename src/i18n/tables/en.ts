@@ -484,11 +484,15 @@ export const en = {
   'family.locating': 'Finding your location…',
   'family.sent': 'Emergency Alert Sent successfully',
   'familySms.head': 'EMERGENCY: %{who} needs help now and sent you this alert from Brivantel.',
-  'familySms.location': 'Location: %{url}',
+  'familySms.location': 'Location: %{where}',
   'familySms.locationNotShared': 'Location not shared.',
   'familySms.aFamilyMember': 'A family member',
   'family.sentWithoutLocation': 'It was sent without your location.',
   'family.locationFollows': 'It was sent without your location; it follows as soon as it is found.',
+  'family.offlineAlertSent':
+    'You are back online: your family alert has reached Brivantel too, and your contacts get its live link.',
+  'family.offlineAlertRefused':
+    'Your text message went from your phone, but Brivantel could not send the alert to your contacts.',
   'family.emptyTitle': 'Add your emergency contacts',
   'family.emptyLine1': 'Contacts will be used for',
   'family.emptyLine2': 'Emergency situations',

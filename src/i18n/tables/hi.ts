@@ -436,11 +436,15 @@ export const hi: Translations = {
   'family.locating': 'आपकी लोकेशन ढूँढी जा रही है…',
   'family.sent': 'इमरजेंसी अलर्ट भेज दिया गया',
   'familySms.head': 'इमरजेंसी: %{who} को अभी मदद चाहिए। उन्होंने Brivantel से आपको यह अलर्ट भेजा है।',
-  'familySms.location': 'लोकेशन: %{url}',
+  'familySms.location': 'लोकेशन: %{where}',
   'familySms.locationNotShared': 'लोकेशन साझा नहीं की गई।',
   'familySms.aFamilyMember': 'परिवार के एक सदस्य',
   'family.sentWithoutLocation': 'यह आपकी लोकेशन के बिना भेजा गया।',
   'family.locationFollows': 'यह आपकी लोकेशन के बिना भेजा गया; लोकेशन मिलते ही वह भी भेजी जाएगी।',
+  'family.offlineAlertSent':
+    'आप फिर ऑनलाइन हैं: आपका फ़ैमिली अलर्ट Brivantel तक भी पहुँच गया है, और आपके संपर्कों को उसका लाइव लिंक मिलेगा।',
+  'family.offlineAlertRefused':
+    'आपका SMS आपके फ़ोन से चला गया, पर Brivantel आपके संपर्कों को अलर्ट नहीं भेज सका।',
   'family.emptyTitle': 'अपने आपातकालीन संपर्क जोड़ें',
   'family.emptyLine1': 'संपर्कों का इस्तेमाल',
   'family.emptyLine2': 'इमरजेंसी में होगा',

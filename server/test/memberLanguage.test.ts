@@ -40,6 +40,7 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     familyCallScript(who, language),
     endedUnconfirmedText(who, language),
     withOptOut(safeNowText(who, language), language),
+    wordsFor(language).ambulanceTrip(who, LINK),
     ...noticesOf(language, who),
   ];
 }
@@ -79,6 +80,10 @@ describe('texts in the member’s language', () => {
     assert.equal(
       familyAlertText('Asha', null),
       'EMERGENCY: Asha needs help now and sent you this alert from Brivantel. Location not shared.',
+    );
+    assert.equal(
+      WORDS.en.ambulanceTrip('Asha', LINK),
+      `Asha is in an ambulance. Follow it here: ${LINK}`,
     );
     assert.equal(
       withOptOut('Asha is safe now.'),

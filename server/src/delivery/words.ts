@@ -89,6 +89,8 @@ export type Words = {
   call: (who: string) => string;
   /** family-ended: the alert ran out without the member saying they are safe. */
   endedUnconfirmed: (who: string) => string;
+  /** The link to follow the member's ambulance, texted to their contacts. */
+  ambulanceTrip: (who: string, url: string) => string;
   /** How every text to a member's contacts ends: the way to stop them (STOP is the keyword). */
   optOut: string;
   /** The member's own notices about their family alert. */
@@ -116,6 +118,7 @@ const en: Words = {
     `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`,
   endedUnconfirmed: (who) =>
     `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`,
+  ambulanceTrip: (who, url) => `${who} is in an ambulance. Follow it here: ${url}`,
   optOut: 'Reply STOP or open the link to stop',
   notices: {
     title: 'Family alert',
@@ -197,6 +200,7 @@ const hi: Words = {
     `यह Brivantel की इमरजेंसी कॉल है। ${who} को अभी मदद चाहिए। हमने आपको SMS में एक लिंक भेजा है, जिससे आप देख सकते हैं कि वे कहाँ हैं। कृपया उन्हें या 112 पर कॉल करें।`,
   endedUnconfirmed: (who) =>
     `Brivantel से भेजा गया ${who} का इमरजेंसी अलर्ट समय पूरा होने पर खत्म हो गया, पर ${who} ने यह पक्का नहीं किया कि वे सुरक्षित हैं। उन्हें कॉल करें, बात न हो पाए तो 112 पर कॉल करें।`,
+  ambulanceTrip: (who, url) => `${who} एम्बुलेंस में हैं। एम्बुलेंस कहाँ है, यहाँ देखें: ${url}`,
   optOut: 'रोकने के लिए STOP लिखकर जवाब दें या लिंक खोलें',
   notices: {
     title: 'परिवार अलर्ट',
@@ -278,6 +282,7 @@ const ka: Words = {
     `ಇದು Brivantel ನಿಂದ ತುರ್ತು ಕರೆ. ${who} ಅವರಿಗೆ ಈಗಲೇ ಸಹಾಯ ಬೇಕು. ಅವರು ಎಲ್ಲಿದ್ದಾರೆ ಎಂದು ನೋಡುವ ಲಿಂಕ್ ಅನ್ನು SMS ನಲ್ಲಿ ಕಳುಹಿಸಿದ್ದೇವೆ. ದಯವಿಟ್ಟು ಅವರಿಗೆ ಅಥವಾ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
   endedUnconfirmed: (who) =>
     `Brivantel ನಿಂದ ಕಳುಹಿಸಿದ ${who} ಅವರ ತುರ್ತು ಎಚ್ಚರಿಕೆ ಸಮಯ ಮುಗಿದು ನಿಂತಿದೆ, ಆದರೆ ${who} ಅವರು ಸುರಕ್ಷಿತರೆಂದು ಖಚಿತಪಡಿಸಿಲ್ಲ. ಅವರಿಗೆ ಕರೆ ಮಾಡಿ, ಸಿಗದಿದ್ದರೆ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
+  ambulanceTrip: (who, url) => `${who} ಆಂಬ್ಯುಲೆನ್ಸ್‌ನಲ್ಲಿದ್ದಾರೆ. ಅದು ಎಲ್ಲಿದೆ ಎಂದು ಇಲ್ಲಿ ನೋಡಿ: ${url}`,
   optOut: 'ನಿಲ್ಲಿಸಲು STOP ಎಂದು ಉತ್ತರಿಸಿ ಅಥವಾ ಲಿಂಕ್ ತೆರೆಯಿರಿ',
   notices: {
     title: 'ಕುಟುಂಬ ಎಚ್ಚರಿಕೆ',
@@ -360,6 +365,7 @@ const ta: Words = {
     `இது Brivantel-இன் அவசர அழைப்பு. ${who} அவர்களுக்கு இப்போதே உதவி தேவை. அவர் எங்கே இருக்கிறார் என்று பார்க்கும் இணைப்பை SMS-இல் அனுப்பியுள்ளோம். தயவுசெய்து அவரை அல்லது 112-ஐ அழையுங்கள்.`,
   endedUnconfirmed: (who) =>
     `Brivantel மூலம் அனுப்பிய ${who} அவர்களின் அவசர எச்சரிக்கை நேரம் முடிந்து நின்றுவிட்டது, ஆனால் ${who} பாதுகாப்பாக இருப்பதை உறுதிசெய்யவில்லை. அவரை அழையுங்கள், கிடைக்காவிட்டால் 112-ஐ அழையுங்கள்.`,
+  ambulanceTrip: (who, url) => `${who} ஆம்புலன்ஸில் இருக்கிறார். அது எங்கே என்று இங்கே பாருங்கள்: ${url}`,
   optOut: 'நிறுத்த STOP என்று பதில் அனுப்புங்கள் அல்லது இணைப்பைத் திறக்கவும்',
   notices: {
     title: 'குடும்ப எச்சரிக்கை',
@@ -442,6 +448,7 @@ const te: Words = {
     `ఇది Brivantel నుండి అత్యవసర కాల్. ${who} గారికి ఇప్పుడే సహాయం కావాలి. వారు ఎక్కడ ఉన్నారో చూసే లింక్‌ను SMS లో పంపాము. దయచేసి వారికి లేదా 112 కి కాల్ చేయండి.`,
   endedUnconfirmed: (who) =>
     `Brivantel నుండి పంపిన ${who} గారి అత్యవసర హెచ్చరిక సమయం ముగిసి ఆగిపోయింది, కానీ ${who} గారు సురక్షితంగా ఉన్నారని నిర్ధారించలేదు. వారికి కాల్ చేయండి, దొరకకపోతే 112 కి కాల్ చేయండి.`,
+  ambulanceTrip: (who, url) => `${who} అంబులెన్స్‌లో ఉన్నారు. అది ఎక్కడ ఉందో ఇక్కడ చూడండి: ${url}`,
   optOut: 'ఆపడానికి STOP అని జవాబు ఇవ్వండి లేదా లింక్ తెరవండి',
   notices: {
     title: 'కుటుంబ హెచ్చరిక',
@@ -522,6 +529,7 @@ const bn: Words = {
     `এটি Brivantel-এর একটি জরুরি কল। ${who}-এর এখনই সাহায্য দরকার। তিনি কোথায় আছেন দেখার লিংক আমরা SMS-এ পাঠিয়েছি। দয়া করে তাঁকে বা 112-এ ফোন করুন।`,
   endedUnconfirmed: (who) =>
     `Brivantel থেকে পাঠানো ${who}-এর জরুরি সতর্কবার্তার সময় শেষ হয়ে গেছে, কিন্তু ${who} নিরাপদ আছেন বলে জানাননি। তাঁকে ফোন করুন, না পেলে 112-এ ফোন করুন।`,
+  ambulanceTrip: (who, url) => `${who} অ্যাম্বুলেন্সে আছেন। সেটি কোথায়, এখানে দেখুন: ${url}`,
   optOut: 'বন্ধ করতে STOP লিখে উত্তর দিন বা লিংকটি খুলুন',
   notices: {
     title: 'পরিবার সতর্কবার্তা',
@@ -603,6 +611,7 @@ const mr: Words = {
     `हा Brivantel कडून आणीबाणीचा कॉल आहे. ${who} यांना आत्ताच मदतीची गरज आहे. ते कुठे आहेत ते पाहण्याची लिंक आम्ही SMS मध्ये पाठवली आहे. कृपया त्यांना किंवा 112 ला फोन करा.`,
   endedUnconfirmed: (who) =>
     `Brivantel वरून पाठवलेली ${who} यांची आणीबाणीची सूचना वेळ संपल्याने बंद झाली, पण ${who} यांनी ते सुरक्षित असल्याचे कळवलेले नाही. त्यांना फोन करा, संपर्क न झाल्यास 112 ला फोन करा.`,
+  ambulanceTrip: (who, url) => `${who} रुग्णवाहिकेत आहेत. ती कुठे आहे ते इथे पाहा: ${url}`,
   optOut: 'थांबवण्यासाठी STOP असे उत्तर द्या किंवा लिंक उघडा',
   notices: {
     title: 'कुटुंब सूचना',
@@ -682,6 +691,7 @@ const ar: Words = {
     `هذه مكالمة طوارئ من Brivantel. ${who} يحتاج إلى مساعدة الآن. أرسلنا إليك رسالة فيها رابط لمعرفة مكانه. يرجى الاتصال به أو بالرقم 112.`,
   endedUnconfirmed: (who) =>
     `انتهى تنبيه الطوارئ الذي أرسله ${who} من Brivantel بانتهاء وقته، دون أن يؤكد ${who} أنه بأمان. اتصل به، أو بالرقم 112 إن لم تستطع الوصول إليه.`,
+  ambulanceTrip: (who, url) => `${who} في سيارة إسعاف. تابعها من هنا: ${url}`,
   optOut: 'لإيقاف الرسائل أرسل STOP أو افتح الرابط',
   notices: {
     title: 'تنبيه العائلة',

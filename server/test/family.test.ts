@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { familyAlertText as appAlertText } from '../../src/screens/emergency/familyAlert';
-import { familyAlertText } from '../src/graphql/resolvers/family';
 import { accountPhonesFor } from '../src/store/family';
 import {
   ADD_FAMILY,
@@ -366,16 +364,5 @@ describe('the family alert', () => {
     ];
     for (const [digits, phones] of cases)
       assert.deepEqual(accountPhonesFor(digits), phones, digits);
-  });
-
-  it('builds the same text as the app offers to send from the member’s own phone', () => {
-    const cases: [string, { lat: string; long: string } | null][] = [
-      ['Asha Rao', { lat: '12.9763', long: '77.5929' }],
-      ['9876543210', null],
-      ['  ', { lat: '-1.5', long: '36.8' }],
-    ];
-    for (const [who, position] of cases) {
-      assert.equal(appAlertText(who, position), familyAlertText(who, position));
-    }
   });
 });

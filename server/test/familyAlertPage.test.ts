@@ -7,6 +7,7 @@ import type { SimulatorDeps } from '../src/dev/simulators';
 import { escalateDue } from '../src/familyAlert/escalation';
 import { ANSWER_LIMIT } from '../src/familyAlert/routes';
 import { textContacts } from '../src/familyAlert/texting';
+import { WORDS } from '../src/delivery/words';
 import { linkPrint } from '../src/store/medicalIds';
 import {
   ADD_FAMILY,
@@ -156,6 +157,15 @@ describe('the alert page of a contact’s link', () => {
       assert.equal(page.status, 404, wrong);
       assert.equal(page.html, expired.html, wrong);
     }
+    // In the visitor's browser language, still with nothing of any member.
+    const hindi = await fetch(`${backend.url}/a/${'C'.repeat(43)}`, {
+      headers: { 'accept-language': 'hi-IN,hi;q=0.9,en;q=0.8' },
+    });
+    const hindiHtml = await hindi.text();
+    assert.equal(hindi.status, 404);
+    assert.match(hindiHtml, /<html lang="hi" dir="ltr">/);
+    assert.match(hindiHtml, new RegExp(`<h1>${WORDS.hi.page.expired}</h1>`));
+    assert.ok(!hindiHtml.includes('Asha') && !hindiHtml.includes(EXPIRED));
     const state = await fetch(`${backend.url}/a/${'B'.repeat(43)}/state`);
     assert.equal(state.status, 404);
     assert.deepEqual(await state.json(), { active: false });
@@ -328,6 +338,16 @@ describe('contacts’ answers', () => {
     }
     const limited = await answer(ravi, 'ON_MY_WAY');
     assert.equal(limited.status, 429);
+    const arabic = await fetch(`${backend.url}/a/${ravi}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'ar' },
+      body: 'answer=ON_MY_WAY',
+    });
+    assert.equal(arabic.status, 429);
+    assert.match(
+      await arabic.text(),
+      new RegExp(`<html lang="ar" dir="rtl">[^]*<h1>${WORDS.ar.page.wait}</h1>`),
+    );
     assert.equal((await status(alert.token))?.contacts[0]?.answer, 'ON_MY_WAY');
     assert.equal((await answer(meera, 'ON_MY_WAY')).status, 303);
     backend.clock.advance(ANSWER_LIMIT.windowMs / 1000);

@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   codeText,
-  OPT_OUT_LINE,
   endedUnconfirmedText,
   familyAlertText,
   familyCallScript,
@@ -14,10 +13,16 @@ import {
   withAlertLink,
   withOptOut,
 } from '../src/delivery/texts';
-import { WORDS, wordsFor, type Language } from '../src/delivery/words';
+import { WORDS, wordsFor, wordsForVisitor, type Language } from '../src/delivery/words';
 import { refusalIn, REFUSAL_CATALOGUES, REFUSALS_IN_ENGLISH } from '../src/delivery/refusals';
+import {
+  ACCOUNT_CATALOGUES,
+  ACCOUNT_TEXTS_IN_ENGLISH,
+  accountTextIn,
+} from '../src/delivery/accountWords';
 import { FAMILY_ALERT_LIMITS, familyAlertRefusal, TEXT_BUDGET } from '../src/accounts/textBudget';
 import { alertPage } from '../src/familyAlert/page';
+import { stoppedTextsNotice } from '../src/graphql/resolvers/family';
 import { ADD_FAMILY, FAMILY_ALERT, freshContactNumber, freshNumber, TestBackend } from './helpers';
 
 const POSITION = { lat: '12.9763', long: '77.5929' };
@@ -34,17 +39,33 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     safeNowText(who, language),
     familyCallScript(who, language),
     endedUnconfirmedText(who, language),
+    withOptOut(safeNowText(who, language), language),
+    wordsFor(language).ambulanceTrip(who, LINK),
+    ...noticesOf(language, who),
+  ];
+}
+
+/** The member's own notices about their family alert, in one language. */
+function noticesOf(language: Language, who: string): string[] {
+  const notices = wordsFor(language).notices;
+  return [
+    notices.title,
+    notices.stoppedTexts(who),
+    notices.noAnswer,
+    notices.nobodyComing,
+    notices.timedOut,
+    notices.onTheWay(who),
+    notices.cantHelp(who),
+    notices.aContact,
   ];
 }
 
 /** Latin-letter words left in a text once the name, the brand, links and the codes are taken out. */
 function englishLeft(text: string, who: string): string[] {
   const rest = text
-    // The way to stop texts is added as they are sent, in English for now (STOP is the keyword).
-    .replaceAll(OPT_OUT_LINE, ' ')
     .replaceAll(who, ' ')
     .replace(/https?:\/\/\S+/g, ' ')
-    .replace(/\b(Brivantel|OTP|SMS|ID|IST)\b/g, ' ');
+    .replace(/\b(Brivantel|OTP|SMS|ID|IST|STOP)\b/g, ' ');
   return rest.match(/[A-Za-z]{2,}/g) ?? [];
 }
 
@@ -60,6 +81,18 @@ describe('texts in the member’s language', () => {
       familyAlertText('Asha', null),
       'EMERGENCY: Asha needs help now and sent you this alert from Brivantel. Location not shared.',
     );
+    assert.equal(
+      WORDS.en.ambulanceTrip('Asha', LINK),
+      `Asha is in an ambulance. Follow it here: ${LINK}`,
+    );
+    assert.equal(
+      withOptOut('Asha is safe now.'),
+      'Asha is safe now. Reply STOP or open the link to stop',
+    );
+    assert.equal(
+      stoppedTextsNotice(' Ravi '),
+      'Ravi has stopped texts from Brivantel \u2014 call them',
+    );
     assert.deepEqual(allTexts('en'), allTexts(null as unknown as Language));
   });
 
@@ -72,6 +105,8 @@ describe('texts in the member’s language', () => {
       assert.ok(texts[1]?.includes('https://maps.google.com/?q=12.9763,77.5929'));
       assert.ok(texts[4]?.includes(LINK) && texts[4].includes('112'));
       assert.ok(texts.every((text) => text !== allTexts('en')[texts.indexOf(text)]));
+      // The way to stop texts keeps the keyword the provider answers to.
+      assert.match(wordsFor(language).optOut, /\bSTOP\b/);
     });
   }
 
@@ -79,6 +114,24 @@ describe('texts in the member’s language', () => {
     assert.equal(wordsFor('kn'), WORDS.ka);
     assert.equal(wordsFor('xx'), WORDS.en);
     assert.equal(wordsFor(null), WORDS.en);
+  });
+
+  it('speaks to a visitor in the first language their browser asks for that it knows', () => {
+    const cases: [string | string[] | undefined, Language][] = [
+      ['hi-IN,hi;q=0.9,en;q=0.8', 'hi'],
+      ['kn-IN', 'ka'],
+      // "ka" asked by a browser is Georgian, not the app's stored code for Kannada.
+      ['ka-GE,ta;q=0.5', 'ta'],
+      ['fr-FR,de;q=0.9', 'en'],
+      ['en;q=0.4,ar;q=0.8', 'ar'],
+      ['te;q=0,bn;q=0.1', 'bn'],
+      [['mr', 'hi'], 'mr'],
+      ['', 'en'],
+      [undefined, 'en'],
+    ];
+    for (const [header, language] of cases) {
+      assert.equal(wordsForVisitor(header), WORDS[language], String(header));
+    }
   });
 
   it('counts a text in an Indian script as Unicode segments of 67', () => {
@@ -197,6 +250,47 @@ describe('the contact page in the member’s language', () => {
   });
 });
 
+describe('account answers in the member’s language', () => {
+  for (const [language, catalogue] of Object.entries(ACCOUNT_CATALOGUES)) {
+    it(`${language}: every answer has its text, keeping its number or wait, with no English word`, () => {
+      assert.equal(catalogue.length, ACCOUNT_TEXTS_IN_ENGLISH.length);
+      for (const [index, english] of ACCOUNT_TEXTS_IN_ENGLISH.entries()) {
+        const text = catalogue[index] as string;
+        assert.deepEqual(englishLeft(text, '\u0000'), [], text);
+        assert.equal(text.includes('{n}'), english.includes('{n}'), text);
+        assert.equal(text.includes('{t}'), english.includes('{t}'), text);
+      }
+    });
+  }
+
+  it('words the waits and numbers by the language’s own rules', () => {
+    const cases: [string, string, string][] = [
+      [
+        'hi',
+        'Too many wrong OTPs, please try again in 5 minutes',
+        'बहुत बार गलत OTP डाला गया, 5 मिनट बाद फिर कोशिश करें',
+      ],
+      [
+        'ta',
+        'Please wait 1 second before asking for another OTP',
+        'இன்னொரு OTP கேட்கும் முன் 1 விநாடி காத்திருக்கவும்',
+      ],
+      [
+        'kn',
+        'Too many requests, please try again in 15 minutes',
+        'ಹಲವು ವಿನಂತಿಗಳು, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಲು 15 ನಿಮಿಷಗಳು ಕಾಯಿರಿ',
+      ],
+      ['mr', 'Password should be at least 6 characters.', 'पासवर्ड किमान 6 अक्षरांचा असावा.'],
+      ['en', 'Invalid OTP', 'Invalid OTP'],
+      [null as unknown as string, 'Invalid OTP', 'Invalid OTP'],
+      ['hi', 'Contact 1: name is too long', 'Contact 1: name is too long'],
+    ];
+    for (const [language, english, spoken] of cases) {
+      assert.equal(accountTextIn(language, english), spoken, `${language}: ${english}`);
+    }
+  });
+});
+
 describe('a Hindi and a Kannada member, end to end', () => {
   let backend: TestBackend;
   before(async () => {
@@ -236,6 +330,34 @@ describe('a Hindi and a Kannada member, end to end', () => {
     const first = (await backend.outbox(number)).at(-1)?.text ?? '';
     assert.equal(first, codeText(await backend.lastCode(number), 'ka'));
     assert.match(first, /ನಿಮ್ಮ Brivantel OTP/);
+  });
+
+  it('answers account requests in the language the form names, else the browser’s', async () => {
+    const member = await signUp('hi');
+    const again = await backend.form('new', {
+      username: member.number,
+      password: 'secret12',
+      countryCode: '+91',
+      language: 'hi',
+    });
+    assert.deepEqual(again, {
+      status: false,
+      error: 'यह मोबाइल नंबर पहले से रजिस्टर है, कृपया साइन इन करें',
+    });
+    const response = await fetch(`${backend.url}/user/login`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'accept-language': 'ta-IN,ta;q=0.9',
+      },
+      body: new URLSearchParams({ username: member.number, password: 'wrong-one' }).toString(),
+    });
+    assert.deepEqual(await response.json(), {
+      status: false,
+      error: 'மொபைல் எண் அல்லது கடவுச்சொல் தவறு',
+    });
+    const english = await backend.form('login', { username: member.number, password: 'wrong' });
+    assert.deepEqual(english, { status: false, error: 'Invalid mobile number or password' });
   });
 
   it('a Hindi member’s refusal, alert text, page, English switch and safe-now text are in Hindi', async () => {
@@ -295,6 +417,13 @@ describe('a Hindi and a Kannada member, end to end', () => {
     });
     assert.equal(answered.status, 303);
     assert.equal(answered.headers.get('location'), `/a/${token}?lang=en#answered`);
+    // The contact read the page in English; the member is told in their own language.
+    const notices = await backend.graphql(
+      'query notification { notification(type: "PUBLIC") { title body } }',
+      {},
+      member.token,
+    );
+    assert.deepEqual(notices.data?.notification, [{ title: 'परिवार अलर्ट', body: 'Ravi आ रहे हैं' }]);
     const wrong = await fetch(`${backend.url}/a/${token}`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -306,7 +435,7 @@ describe('a Hindi and a Kannada member, end to end', () => {
     assert.equal(ended.errors, undefined, JSON.stringify(ended.errors));
     assert.equal(
       (await backend.outbox(contact)).at(-1)?.text,
-      withOptOut(safeNowText('Asha Rao', 'hi')),
+      withOptOut(safeNowText('Asha Rao', 'hi'), 'hi'),
     );
   });
 });

@@ -17,7 +17,7 @@ import { forgetAnswers } from '../services/graphql/client';
 import { endSession } from '../services/session';
 import type { AppStackParamList, TabParamList } from '../services/navigation/routes';
 import { MaterialIcons } from '../platform/icons';
-import { strings } from '../i18n/strings';
+import { strings, type StringKey } from '../i18n/strings';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,55 +30,57 @@ type InStack = {
 
 type RowAction = { kind: 'open'; target: InStack } | { kind: 'rate' } | { kind: 'logOut' };
 
-type Row = { key: string; title: string; icon: IconName; action: RowAction };
+/** A row of the drawer; `title` is the key of its text in the language tables. */
+type Row = { key: string; title: StringKey; icon: IconName; action: RowAction };
 
 const rows: readonly Row[] = [
   {
     key: 'emergencyContacts',
-    title: 'Emergency Contacts',
+    title: 'EmergencyContacts',
     icon: 'contact-phone',
     action: { kind: 'open', target: { screen: 'AddContacts', params: { emr: false } } },
   },
   {
     key: 'appointments',
-    title: 'Appointments',
+    title: 'drawer.appointments',
     icon: 'event-note',
     action: { kind: 'open', target: { screen: 'UserAppointmentList' } },
   },
   {
     key: 'homeCareHistory',
-    title: 'Home Care History',
+    title: 'drawer.homeCareHistory',
     icon: 'home',
     action: { kind: 'open', target: { screen: 'HomeCareHistory' } },
   },
   {
     key: 'ambulanceHistory',
-    title: 'Ambulance History',
+    title: 'drawer.ambulanceHistory',
     icon: 'local-hospital',
     action: { kind: 'open', target: { screen: 'AmbulanceHistory' } },
   },
   {
     key: 'referAndEarn',
-    title: 'Refer & Earn',
+    title: 'ReferEarn',
     icon: 'card-giftcard',
     action: { kind: 'open', target: { screen: 'ReferalScreen' } },
   },
-  { key: 'rateUs', title: 'RateUs', icon: 'star-rate', action: { kind: 'rate' } },
-  { key: 'logOut', title: 'Log Out', icon: 'logout', action: { kind: 'logOut' } },
+  { key: 'rateUs', title: 'drawer.rateUs', icon: 'star-rate', action: { kind: 'rate' } },
+  { key: 'logOut', title: 'drawer.logOut', icon: 'logout', action: { kind: 'logOut' } },
 ];
 
 /** The version line: iOS pads it with two spaces, Android (and web) with one. */
 export function versionLine(version: string): string {
-  return `Version ${version}${isIOS ? '  ' : ' '}`;
+  return `${strings('drawer.version', { version })}${isIOS ? '  ' : ' '}`;
 }
 
 /** Shown when this device could not forget the session, so the member is still signed in. */
 export const SIGN_OUT_FAILED = 'Signing out did not work on this device. Please try again.';
+const signOutFailed = () => strings('drawer.signOutFailed');
 
 /** The member's sign-out: the session's one ending, told to the backend too. */
 export async function signOut(): Promise<void> {
   if (!(await endSession({ revoke: true, clearCache: forgetAnswers }))) {
-    flashDanger(SIGN_OUT_FAILED);
+    flashDanger(signOutFailed());
   }
 }
 
@@ -171,7 +173,7 @@ export function SideDrawer({
   const [opened, setOpened] = useState(status === 'open' || !drawWhenOpened);
   if (status === 'open' && !opened) setOpened(true);
   const hiddenRef = useHiddenWhile(status === 'closed');
-  const modalRef = useModalFocus(status === 'open', () => navigation.closeDrawer(), DRAWER_KEEP);
+  const modalRef = useModalFocus(status === 'open', () => navigation.closeDrawer(), drawerKeep());
   const panelRef = useCallback(
     (node: unknown) => {
       hiddenRef(node);
@@ -217,13 +219,13 @@ function DrawerContents({
         <Pressable
           key={row.key}
           accessibilityRole="button"
-          accessibilityLabel={row.title}
+          accessibilityLabel={strings(row.title)}
           testID={`drawer.row.${row.key}`}
           onPress={() => onRow(row.action)}
           style={styles.row}
         >
           <MaterialIcons name={row.icon} size={24} color="#fff" style={styles.rowIcon} />
-          <Text style={styles.title}>{row.title}</Text>
+          <Text style={styles.title}>{strings(row.title)}</Text>
         </Pressable>
       ))}
       <Text style={styles.version} testID="drawer.version">
@@ -233,7 +235,11 @@ function DrawerContents({
   );
 }
 
-const DRAWER_KEEP = ['button[aria-label="Close drawer"]', '#flashMessageHost'];
+/** Outside the open drawer, its overlay (named in the member's language) and flash messages. */
+const drawerKeep = () => [
+  `button[aria-label=${JSON.stringify(strings('drawer.close'))}]`,
+  '#flashMessageHost',
+];
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

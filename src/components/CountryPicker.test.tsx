@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { countries, INDIA, type Country } from './countries';
 import { CountryPicker, filterCountries } from './CountryPicker';
+import { setLocale } from '../i18n/strings';
 
 /** A number field's dialling-code text that opens the picker, as the sign-in screen has it. */
 function NumberField({ onSearch }: { onSearch?: (rows: Country[]) => void }) {
@@ -74,6 +75,21 @@ describe('CountryPicker', () => {
       'Indonesia',
     ]);
     expect(filterCountries(countries, 'zzz')).toEqual([]);
+  });
+
+  it('names the countries in the member’s language, found by that name or the English one', async () => {
+    await setLocale('hi');
+    try {
+      expect(filterCountries(countries, 'भारत').map((c) => c.code)).toContain('IN');
+      expect(filterCountries(countries, 'india').map((c) => c.code)).toContain('IN');
+      render(<NumberField />);
+      fireEvent.press(screen.getByRole('button', { name: 'Country code' }));
+      fireEvent.changeText(screen.getByTestId('countryPicker.search'), 'भार');
+      fireEvent.press(screen.getByRole('button', { name: 'भारत (+91)' }));
+      expect(screen.getByTestId('flag')).toHaveTextContent('+91');
+    } finally {
+      await setLocale('en');
+    }
   });
 
   it('holds one entry per name and code, India with +91 and its flag', () => {

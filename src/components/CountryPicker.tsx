@@ -3,13 +3,20 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { colors } from './colors';
 import { countries as countryTable, type Country } from './countries';
-import { strings } from '../i18n/strings';
+import { regionName, strings } from '../i18n/strings';
 
-/** The countries whose name contains the trimmed, lower-cased text; all of them for empty text. */
+/**
+ * The countries whose name, in the member's language or in English, contains the trimmed,
+ * lower-cased text; all of them for empty text.
+ */
 export function filterCountries(table: readonly Country[], text: string): Country[] {
   const wanted = text.trim().toLowerCase();
   if (!wanted) return [...table];
-  return table.filter((country) => country.name.toLowerCase().includes(wanted));
+  return table.filter(
+    (country) =>
+      country.name.toLowerCase().includes(wanted) ||
+      regionName(country.code, country.name).toLowerCase().includes(wanted),
+  );
 }
 
 type Props = {
@@ -68,11 +75,11 @@ function PickerBody({ countries, search, onSearch, onPick, onClose }: BodyProps)
             style={styles.row}
             onPress={() => pick(item.name)}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name} (${item.dial_code})`}
+            accessibilityLabel={`${regionName(item.code, item.name)} (${item.dial_code})`}
             testID={`countryPicker.row.${item.code}`}
           >
             <Text style={styles.flag}>{item.flag}</Text>
-            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.name}>{regionName(item.code, item.name)}</Text>
             <Text style={styles.dial}>{'(' + item.dial_code + ')'}</Text>
           </Pressable>
         )}

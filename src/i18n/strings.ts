@@ -149,3 +149,17 @@ export function formatRupees(value: number): string {
 export function formatDate(value: Date | number, options: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat(intlTag(currentLanguage()), options).format(value);
 }
+
+/**
+ * A country's name in the current language from its ISO code ("IN" → "भारत"), the given
+ * English name in English or where the platform has no names of regions.
+ */
+export function regionName(code: string, english: string): string {
+  const language = currentLanguage();
+  if (language === DEFAULT_LANGUAGE || typeof Intl.DisplayNames !== 'function') return english;
+  try {
+    return new Intl.DisplayNames([intlTag(language)], { type: 'region' }).of(code) ?? english;
+  } catch {
+    return english;
+  }
+}

@@ -2,6 +2,7 @@ import { gql } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 
 import { classifyFailure, FAILURE_TEXT, failureText, type FailureKind } from './failure';
+import { setLocale } from '../i18n/strings';
 import { createGraphqlClient } from './graphql/client';
 import { failureParts } from './graphql/failure';
 import { postForm } from './rest';
@@ -105,5 +106,15 @@ describe('failure classification', () => {
       'Something went wrong on our side. Please try again.',
     );
     expect(failureText(new RequestTimedOut())).toBe(TIMED_OUT_MESSAGE);
+  });
+
+  it('words each kind in the member’s language', async () => {
+    await setLocale('ta');
+    try {
+      expect(failureText(new TypeError('Failed to fetch'))).toBe('இணைய இணைப்பு இல்லை');
+      expect(FAILURE_TEXT.timeout).toBe('சர்வர் நேரத்தில் பதிலளிக்கவில்லை. மீண்டும் முயலவும்.');
+    } finally {
+      await setLocale('en');
+    }
   });
 });

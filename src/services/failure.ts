@@ -5,7 +5,8 @@ import {
   ServerParseError,
 } from '@apollo/client/errors';
 
-import { RequestTimedOut, TIMED_OUT_MESSAGE } from './timeLimit';
+import { strings } from '../i18n/strings';
+import { RequestTimedOut } from './timeLimit';
 
 /**
  * Why a request failed, in the member's terms:
@@ -15,11 +16,17 @@ import { RequestTimedOut, TIMED_OUT_MESSAGE } from './timeLimit';
  */
 export type FailureKind = 'offline' | 'server' | 'timeout';
 
-/** What each kind of failure says to the member. */
+/** What each kind of failure says to the member, read in their language when it is shown. */
 export const FAILURE_TEXT: Readonly<Record<FailureKind, string>> = {
-  offline: 'No internet connection',
-  server: 'Something went wrong on our side. Please try again.',
-  timeout: TIMED_OUT_MESSAGE,
+  get offline() {
+    return strings('failure.offline');
+  },
+  get server() {
+    return strings('failure.server');
+  },
+  get timeout() {
+    return strings('failure.timeout');
+  },
 };
 
 /** An HTTP status that a request's answer came with, when the caller has one instead of an error. */

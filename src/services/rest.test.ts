@@ -1,5 +1,6 @@
 import { setItem, StorageKeys } from '../storage/store';
 import { FORM_CONTENT_TYPE, formEncode, postForm, readAnswer } from './rest';
+import { setLocale } from '../i18n/strings';
 
 jest.mock('../config', () => ({
   getConfig: () => ({ apiUrl: 'https://api.example.test' }),
@@ -50,11 +51,27 @@ describe('request headers', () => {
     expect(headers[0]).toEqual({
       authorization: '',
       Accept: 'application/json',
+      'Accept-Language': 'en',
       'Content-Type': FORM_CONTENT_TYPE,
     });
     expect(headers[1].authorization).toBe('tok-123');
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.body).toBe('username=12345');
+  });
+
+  it.each([
+    ['hi', 'hi'],
+    // Kannada is stored as "ka"; the backend is asked by its standard code.
+    ['ka', 'kn'],
+  ])('asks for the answers in the member’s language (%s)', async (locale, asked) => {
+    const calls = answerWith(200, '{"status":true}');
+    await setLocale(locale);
+    try {
+      await postForm('user/login', [['username', '12345']]);
+    } finally {
+      await setLocale('en');
+    }
+    expect((calls[0].init.headers as Record<string, string>)['Accept-Language']).toBe(asked);
   });
 });
 

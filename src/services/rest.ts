@@ -1,4 +1,5 @@
 import { getConfig } from '../config';
+import { currentLanguage, standardTag } from '../i18n/strings';
 import { getItem, StorageKeys } from '../storage/store';
 import { classifyFailure, FAILURE_TEXT, type FailureKind } from './failure';
 import { withTimeLimit } from './timeLimit';
@@ -79,6 +80,8 @@ export async function restHeaders(): Promise<Record<string, string>> {
   return {
     authorization: token ?? '',
     Accept: 'application/json',
+    // The backend answers refusals in the language the member reads.
+    'Accept-Language': standardTag(currentLanguage()),
     'Content-Type': FORM_CONTENT_TYPE,
   };
 }

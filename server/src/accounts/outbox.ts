@@ -16,6 +16,8 @@ export type TextAbout = {
   familyAlertId?: number;
   /** Said by a voice call, once, if the text is reported undelivered. */
   callScript?: string;
+  /** The member's language, which the way to stop a contact's texts is written in. */
+  language?: string | null;
 };
 
 /**

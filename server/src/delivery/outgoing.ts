@@ -18,7 +18,7 @@ export function queuedTexts(queue: DeliveryQueue, available: boolean): TextSende
       kind: TextKind = 'other',
       about?: TextAbout,
     ) {
-      const body = kind === 'family-alert' ? withOptOut(text) : text;
+      const body = kind === 'family-alert' ? withOptOut(text, about?.language) : text;
       await queue.enqueue('sms', kind, to, body, about);
     },
   };

@@ -1,4 +1,5 @@
 import type { ProviderAnswer } from './provider';
+import { WORDS } from './words';
 
 /** A device a member signed in on: the push token the app gave and its platform. */
 export type PushDevice = { token: string; os: string };
@@ -22,12 +23,12 @@ export const ANDROID_CHANNELS = {
   general: 'fcm_default_channel2',
 } as const;
 
-/** Notifications that concern someone's safety ring as emergencies. */
+/** Notifications that concern someone's safety ring as emergencies, in every language. */
 export const EMERGENCY_TITLES: ReadonlySet<string> = new Set([
   'Police responded',
   'Family emergency',
-  'Family alert',
   'Missed check-in',
+  ...Object.values(WORDS).map((words) => words.notices.title),
 ]);
 
 /** The data every platform carries, as the app reads it. */

@@ -3,7 +3,7 @@
  * rules register each kind as a fixed template (its DLT id comes from BRIVANTEL_SMS_TEMPLATES),
  * and the words are translated here.
  */
-import { wordsFor, type Words } from './words';
+import { WORDS, wordsFor, type Words } from './words';
 
 /** The kinds of text, as templates are registered and as BRIVANTEL_SMS_TEMPLATES names them. */
 export const TEXT_TEMPLATES = [
@@ -54,15 +54,15 @@ export function withAlertLink(text: string, link: string, language?: string | nu
   return `${text} ${wordsFor(language).seeAndAnswer(link)}`;
 }
 
-/** How every text to a member's contacts ends: the way to stop them. */
-export const OPT_OUT_LINE = 'Reply STOP or open the link to stop';
+/** How every text to a member's contacts ends in English: the way to stop them. */
+export const OPT_OUT_LINE = WORDS.en.optOut;
 
 /**
  * A text to a member's contacts (kind family-alert) as it is sent, ending with the way to stop
- * them: counted so against the member's text budget.
+ * them in the member's language: counted so against the member's text budget.
  */
-export function withOptOut(text: string): string {
-  return `${text} ${OPT_OUT_LINE}`;
+export function withOptOut(text: string, language?: string | null): string {
+  return `${text} ${wordsFor(language).optOut}`;
 }
 
 /** family-position: the second text, when the position of an alert sent without one is found. */

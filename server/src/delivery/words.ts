@@ -57,6 +57,20 @@ export type PageWords = {
   stopTexts: string;
 };
 
+/** What the member reads of their own family alert, in their notifications. */
+export type NoticeWords = {
+  title: string;
+  /** A contact who stopped texts from Brivantel got none: the member is told to call them. */
+  stoppedTexts: (name: string) => string;
+  noAnswer: string;
+  nobodyComing: string;
+  timedOut: string;
+  onTheWay: (name: string) => string;
+  cantHelp: (name: string) => string;
+  /** How a contact without a name is called. */
+  aContact: string;
+};
+
 export type Words = {
   /** The language's own name, as the switch back to it reads. */
   name: string;
@@ -75,6 +89,12 @@ export type Words = {
   call: (who: string) => string;
   /** family-ended: the alert ran out without the member saying they are safe. */
   endedUnconfirmed: (who: string) => string;
+  /** The link to follow the member's ambulance, texted to their contacts. */
+  ambulanceTrip: (who: string, url: string) => string;
+  /** How every text to a member's contacts ends: the way to stop them (STOP is the keyword). */
+  optOut: string;
+  /** The member's own notices about their family alert. */
+  notices: NoticeWords;
   page: PageWords;
 };
 
@@ -98,6 +118,19 @@ const en: Words = {
     `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`,
   endedUnconfirmed: (who) =>
     `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`,
+  ambulanceTrip: (who, url) => `${who} is in an ambulance. Follow it here: ${url}`,
+  optOut: 'Reply STOP or open the link to stop',
+  notices: {
+    title: 'Family alert',
+    stoppedTexts: (name) => `${name} has stopped texts from Brivantel \u2014 call them`,
+    noAnswer: 'No contact has answered yet',
+    nobodyComing: 'Nobody is on the way \u2014 call 112',
+    timedOut:
+      'Your family alert has ended. Your contacts were told you have not confirmed you are safe.',
+    onTheWay: (name) => `${name} is on the way`,
+    cantHelp: (name) => `${name} can't help`,
+    aContact: 'A contact',
+  },
   page: {
     expired: 'This alert link has expired',
     call112: 'Call 112',
@@ -167,6 +200,19 @@ const hi: Words = {
     `यह Brivantel की इमरजेंसी कॉल है। ${who} को अभी मदद चाहिए। हमने आपको SMS में एक लिंक भेजा है, जिससे आप देख सकते हैं कि वे कहाँ हैं। कृपया उन्हें या 112 पर कॉल करें।`,
   endedUnconfirmed: (who) =>
     `Brivantel से भेजा गया ${who} का इमरजेंसी अलर्ट समय पूरा होने पर खत्म हो गया, पर ${who} ने यह पक्का नहीं किया कि वे सुरक्षित हैं। उन्हें कॉल करें, बात न हो पाए तो 112 पर कॉल करें।`,
+  ambulanceTrip: (who, url) => `${who} एम्बुलेंस में हैं। एम्बुलेंस कहाँ है, यहाँ देखें: ${url}`,
+  optOut: 'रोकने के लिए STOP लिखकर जवाब दें या लिंक खोलें',
+  notices: {
+    title: 'परिवार अलर्ट',
+    stoppedTexts: (name) => `${name} ने Brivantel के SMS बंद कर दिए हैं — उन्हें कॉल करें`,
+    noAnswer: 'अभी तक किसी संपर्क ने जवाब नहीं दिया',
+    nobodyComing: 'कोई रास्ते में नहीं है — 112 पर कॉल करें',
+    timedOut:
+      'आपका परिवार अलर्ट खत्म हो गया। आपके संपर्कों को बताया गया कि आपने सुरक्षित होने की पुष्टि नहीं की है।',
+    onTheWay: (name) => `${name} आ रहे हैं`,
+    cantHelp: (name) => `${name} मदद नहीं कर सकते`,
+    aContact: 'एक संपर्क',
+  },
   page: {
     expired: 'इस अलर्ट लिंक की अवधि खत्म हो गई है',
     call112: '112 पर कॉल करें',
@@ -236,6 +282,18 @@ const ka: Words = {
     `ಇದು Brivantel ನಿಂದ ತುರ್ತು ಕರೆ. ${who} ಅವರಿಗೆ ಈಗಲೇ ಸಹಾಯ ಬೇಕು. ಅವರು ಎಲ್ಲಿದ್ದಾರೆ ಎಂದು ನೋಡುವ ಲಿಂಕ್ ಅನ್ನು SMS ನಲ್ಲಿ ಕಳುಹಿಸಿದ್ದೇವೆ. ದಯವಿಟ್ಟು ಅವರಿಗೆ ಅಥವಾ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
   endedUnconfirmed: (who) =>
     `Brivantel ನಿಂದ ಕಳುಹಿಸಿದ ${who} ಅವರ ತುರ್ತು ಎಚ್ಚರಿಕೆ ಸಮಯ ಮುಗಿದು ನಿಂತಿದೆ, ಆದರೆ ${who} ಅವರು ಸುರಕ್ಷಿತರೆಂದು ಖಚಿತಪಡಿಸಿಲ್ಲ. ಅವರಿಗೆ ಕರೆ ಮಾಡಿ, ಸಿಗದಿದ್ದರೆ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
+  ambulanceTrip: (who, url) => `${who} ಆಂಬ್ಯುಲೆನ್ಸ್‌ನಲ್ಲಿದ್ದಾರೆ. ಅದು ಎಲ್ಲಿದೆ ಎಂದು ಇಲ್ಲಿ ನೋಡಿ: ${url}`,
+  optOut: 'ನಿಲ್ಲಿಸಲು STOP ಎಂದು ಉತ್ತರಿಸಿ ಅಥವಾ ಲಿಂಕ್ ತೆರೆಯಿರಿ',
+  notices: {
+    title: 'ಕುಟುಂಬ ಎಚ್ಚರಿಕೆ',
+    stoppedTexts: (name) => `${name} ಅವರು Brivantel SMS ನಿಲ್ಲಿಸಿದ್ದಾರೆ — ಅವರಿಗೆ ಕರೆ ಮಾಡಿ`,
+    noAnswer: 'ಇನ್ನೂ ಯಾವ ಸಂಪರ್ಕವೂ ಉತ್ತರಿಸಿಲ್ಲ',
+    nobodyComing: 'ಯಾರೂ ಬರುತ್ತಿಲ್ಲ — 112 ಗೆ ಕರೆ ಮಾಡಿ',
+    timedOut: 'ನಿಮ್ಮ ಕುಟುಂಬ ಎಚ್ಚರಿಕೆ ಮುಗಿದಿದೆ. ನೀವು ಸುರಕ್ಷಿತರಾಗಿದ್ದೀರಿ ಎಂದು ಖಚಿತಪಡಿಸಿಲ್ಲ ಎಂದು ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಲಾಗಿದೆ.',
+    onTheWay: (name) => `${name} ಬರುತ್ತಿದ್ದಾರೆ`,
+    cantHelp: (name) => `${name} ಅವರಿಗೆ ಸಹಾಯ ಮಾಡಲು ಆಗದು`,
+    aContact: 'ಒಬ್ಬ ಸಂಪರ್ಕ',
+  },
   page: {
     expired: 'ಈ ಎಚ್ಚರಿಕೆ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ',
     call112: '112 ಗೆ ಕರೆ ಮಾಡಿ',
@@ -307,6 +365,19 @@ const ta: Words = {
     `இது Brivantel-இன் அவசர அழைப்பு. ${who} அவர்களுக்கு இப்போதே உதவி தேவை. அவர் எங்கே இருக்கிறார் என்று பார்க்கும் இணைப்பை SMS-இல் அனுப்பியுள்ளோம். தயவுசெய்து அவரை அல்லது 112-ஐ அழையுங்கள்.`,
   endedUnconfirmed: (who) =>
     `Brivantel மூலம் அனுப்பிய ${who} அவர்களின் அவசர எச்சரிக்கை நேரம் முடிந்து நின்றுவிட்டது, ஆனால் ${who} பாதுகாப்பாக இருப்பதை உறுதிசெய்யவில்லை. அவரை அழையுங்கள், கிடைக்காவிட்டால் 112-ஐ அழையுங்கள்.`,
+  ambulanceTrip: (who, url) => `${who} ஆம்புலன்ஸில் இருக்கிறார். அது எங்கே என்று இங்கே பாருங்கள்: ${url}`,
+  optOut: 'நிறுத்த STOP என்று பதில் அனுப்புங்கள் அல்லது இணைப்பைத் திறக்கவும்',
+  notices: {
+    title: 'குடும்ப எச்சரிக்கை',
+    stoppedTexts: (name) => `${name} Brivantel SMS-களை நிறுத்திவிட்டார் — அவரை அழைக்கவும்`,
+    noAnswer: 'இதுவரை எந்தத் தொடர்பும் பதிலளிக்கவில்லை',
+    nobodyComing: 'யாரும் வரவில்லை — 112 ஐ அழைக்கவும்',
+    timedOut:
+      'உங்கள் குடும்ப எச்சரிக்கை முடிந்தது. நீங்கள் பாதுகாப்பாக இருப்பதை உறுதிசெய்யவில்லை என்று உங்கள் தொடர்புகளுக்குத் தெரிவிக்கப்பட்டது.',
+    onTheWay: (name) => `${name} வந்துகொண்டிருக்கிறார்`,
+    cantHelp: (name) => `${name} அவர்களால் உதவ முடியாது`,
+    aContact: 'ஒரு தொடர்பு',
+  },
   page: {
     expired: 'இந்த எச்சரிக்கை இணைப்பின் காலம் முடிந்துவிட்டது',
     call112: '112-ஐ அழையுங்கள்',
@@ -377,6 +448,18 @@ const te: Words = {
     `ఇది Brivantel నుండి అత్యవసర కాల్. ${who} గారికి ఇప్పుడే సహాయం కావాలి. వారు ఎక్కడ ఉన్నారో చూసే లింక్‌ను SMS లో పంపాము. దయచేసి వారికి లేదా 112 కి కాల్ చేయండి.`,
   endedUnconfirmed: (who) =>
     `Brivantel నుండి పంపిన ${who} గారి అత్యవసర హెచ్చరిక సమయం ముగిసి ఆగిపోయింది, కానీ ${who} గారు సురక్షితంగా ఉన్నారని నిర్ధారించలేదు. వారికి కాల్ చేయండి, దొరకకపోతే 112 కి కాల్ చేయండి.`,
+  ambulanceTrip: (who, url) => `${who} అంబులెన్స్‌లో ఉన్నారు. అది ఎక్కడ ఉందో ఇక్కడ చూడండి: ${url}`,
+  optOut: 'ఆపడానికి STOP అని జవాబు ఇవ్వండి లేదా లింక్ తెరవండి',
+  notices: {
+    title: 'కుటుంబ హెచ్చరిక',
+    stoppedTexts: (name) => `${name} Brivantel SMSలను ఆపేశారు — వారికి కాల్ చేయండి`,
+    noAnswer: 'ఇంకా ఏ కాంటాక్ట్ కూడా స్పందించలేదు',
+    nobodyComing: 'ఎవరూ రావడం లేదు — 112 కి కాల్ చేయండి',
+    timedOut: 'మీ కుటుంబ హెచ్చరిక ముగిసింది. మీరు సురక్షితంగా ఉన్నారని నిర్ధారించలేదని మీ కాంటాక్ట్‌లకు తెలియజేశాము.',
+    onTheWay: (name) => `${name} వస్తున్నారు`,
+    cantHelp: (name) => `${name} సహాయం చేయలేరు`,
+    aContact: 'ఒక కాంటాక్ట్',
+  },
   page: {
     expired: 'ఈ హెచ్చరిక లింక్ గడువు ముగిసింది',
     call112: '112 కి కాల్ చేయండి',
@@ -446,6 +529,19 @@ const bn: Words = {
     `এটি Brivantel-এর একটি জরুরি কল। ${who}-এর এখনই সাহায্য দরকার। তিনি কোথায় আছেন দেখার লিংক আমরা SMS-এ পাঠিয়েছি। দয়া করে তাঁকে বা 112-এ ফোন করুন।`,
   endedUnconfirmed: (who) =>
     `Brivantel থেকে পাঠানো ${who}-এর জরুরি সতর্কবার্তার সময় শেষ হয়ে গেছে, কিন্তু ${who} নিরাপদ আছেন বলে জানাননি। তাঁকে ফোন করুন, না পেলে 112-এ ফোন করুন।`,
+  ambulanceTrip: (who, url) => `${who} অ্যাম্বুলেন্সে আছেন। সেটি কোথায়, এখানে দেখুন: ${url}`,
+  optOut: 'বন্ধ করতে STOP লিখে উত্তর দিন বা লিংকটি খুলুন',
+  notices: {
+    title: 'পরিবার সতর্কবার্তা',
+    stoppedTexts: (name) => `${name} Brivantel-এর SMS বন্ধ করেছেন — তাঁকে ফোন করুন`,
+    noAnswer: 'এখনও কোনো পরিচিতি উত্তর দেননি',
+    nobodyComing: 'কেউ আসছে না — 112-এ ফোন করুন',
+    timedOut:
+      'আপনার পরিবার সতর্কবার্তা শেষ হয়েছে। আপনার পরিচিতিদের জানানো হয়েছে যে আপনি নিরাপদ বলে নিশ্চিত করেননি।',
+    onTheWay: (name) => `${name} আসছেন`,
+    cantHelp: (name) => `${name} সাহায্য করতে পারবেন না`,
+    aContact: 'একজন পরিচিতি',
+  },
   page: {
     expired: 'এই সতর্কবার্তার লিংকের মেয়াদ শেষ',
     call112: '112-এ ফোন করুন',
@@ -515,6 +611,18 @@ const mr: Words = {
     `हा Brivantel कडून आणीबाणीचा कॉल आहे. ${who} यांना आत्ताच मदतीची गरज आहे. ते कुठे आहेत ते पाहण्याची लिंक आम्ही SMS मध्ये पाठवली आहे. कृपया त्यांना किंवा 112 ला फोन करा.`,
   endedUnconfirmed: (who) =>
     `Brivantel वरून पाठवलेली ${who} यांची आणीबाणीची सूचना वेळ संपल्याने बंद झाली, पण ${who} यांनी ते सुरक्षित असल्याचे कळवलेले नाही. त्यांना फोन करा, संपर्क न झाल्यास 112 ला फोन करा.`,
+  ambulanceTrip: (who, url) => `${who} रुग्णवाहिकेत आहेत. ती कुठे आहे ते इथे पाहा: ${url}`,
+  optOut: 'थांबवण्यासाठी STOP असे उत्तर द्या किंवा लिंक उघडा',
+  notices: {
+    title: 'कुटुंब सूचना',
+    stoppedTexts: (name) => `${name} यांनी Brivantel चे SMS बंद केले आहेत — त्यांना कॉल करा`,
+    noAnswer: 'अजून कोणत्याही संपर्काने उत्तर दिलेले नाही',
+    nobodyComing: 'कोणीही येत नाही — 112 वर कॉल करा',
+    timedOut: 'तुमची कुटुंब सूचना संपली. तुम्ही सुरक्षित असल्याची खात्री केली नाही, असे तुमच्या संपर्कांना कळवले आहे.',
+    onTheWay: (name) => `${name} येत आहेत`,
+    cantHelp: (name) => `${name} मदत करू शकत नाहीत`,
+    aContact: 'एक संपर्क',
+  },
   page: {
     expired: 'या सूचना लिंकची मुदत संपली आहे',
     call112: '112 ला फोन करा',
@@ -583,6 +691,18 @@ const ar: Words = {
     `هذه مكالمة طوارئ من Brivantel. ${who} يحتاج إلى مساعدة الآن. أرسلنا إليك رسالة فيها رابط لمعرفة مكانه. يرجى الاتصال به أو بالرقم 112.`,
   endedUnconfirmed: (who) =>
     `انتهى تنبيه الطوارئ الذي أرسله ${who} من Brivantel بانتهاء وقته، دون أن يؤكد ${who} أنه بأمان. اتصل به، أو بالرقم 112 إن لم تستطع الوصول إليه.`,
+  ambulanceTrip: (who, url) => `${who} في سيارة إسعاف. تابعها من هنا: ${url}`,
+  optOut: 'لإيقاف الرسائل أرسل STOP أو افتح الرابط',
+  notices: {
+    title: 'تنبيه العائلة',
+    stoppedTexts: (name) => `أوقف ${name} رسائل Brivantel — اتصل به`,
+    noAnswer: 'لم يردّ أي جهة اتصال بعد',
+    nobodyComing: 'لا أحد في الطريق — اتصل بـ 112',
+    timedOut: 'انتهى تنبيه العائلة. أُبلغت جهات اتصالك بأنك لم تؤكد أنك بأمان.',
+    onTheWay: (name) => `${name} في الطريق`,
+    cantHelp: (name) => `${name} لا يستطيع المساعدة`,
+    aContact: 'جهة اتصال',
+  },
   page: {
     expired: 'انتهت صلاحية رابط هذا التنبيه',
     call112: 'اتصل بالرقم 112',
@@ -639,4 +759,36 @@ export function wordsFor(language: string | null | undefined): Words {
   const code = (language ?? '').trim();
   if (code === 'kn') return ka; // a browser's or device's code for Kannada
   return Object.prototype.hasOwnProperty.call(WORDS, code) ? WORDS[code as Language] : en;
+}
+
+/**
+ * The words for a visitor who is nobody's contact yet (a wrong or expired link), by the
+ * languages their browser asks for (an Accept-Language header), best first; English when it
+ * names none the app speaks.
+ */
+export function wordsForVisitor(acceptLanguage: string | string[] | null | undefined): Words {
+  return WORDS[visitorLanguage(acceptLanguage)];
+}
+
+/** The app's language a browser's Accept-Language header asks for first; English when none. */
+export function visitorLanguage(acceptLanguage: string | string[] | null | undefined): Language {
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
+  const asked = header
+    .split(',')
+    .slice(0, 20)
+    .map((part, order) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+      return { tag: tag.trim().toLowerCase(), q: q === undefined ? 1 : Number(q), order };
+    })
+    .filter((entry) => entry.tag !== '' && entry.q > 0)
+    .sort((a, b) => b.q - a.q || a.order - b.order);
+  for (const { tag } of asked) {
+    const language = tag.split('-')[0] ?? '';
+    if (language === 'kn') return 'ka';
+    if (language !== 'ka' && Object.prototype.hasOwnProperty.call(WORDS, language)) {
+      return language as Language;
+    }
+  }
+  return 'en';
 }

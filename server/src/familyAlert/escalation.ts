@@ -1,16 +1,9 @@
 import type { TextSender } from '../accounts/outbox';
 import { log } from '../ops/log';
 import type { Stores } from '../store';
+import { wordsFor } from '../delivery/words';
 import { textContacts } from './texting';
-import {
-  ALERT_TIMED_OUT_NOTICE,
-  alertLink,
-  endedUnconfirmedText,
-  NO_ANSWER_NOTICE,
-  NOBODY_COMING_NOTICE,
-  senderName,
-  stillNeedsHelpText,
-} from './texts';
+import { alertLink, endedUnconfirmedText, senderName, stillNeedsHelpText } from './texts';
 
 export type EscalationDeps = {
   stores: Stores;
@@ -41,10 +34,12 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
           to: link.mobileNumber,
           text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token), from?.language),
         })),
+        from?.language,
       );
+      const notices = wordsFor(from?.language).notices;
       await deps.stores.notifications.notify(alert.memberId, {
-        title: 'Family alert',
-        body: alert.answered ? NOBODY_COMING_NOTICE : NO_ANSWER_NOTICE,
+        title: notices.title,
+        body: alert.answered ? notices.nobodyComing : notices.noAnswer,
         call: '112',
         map: [],
       });
@@ -68,10 +63,12 @@ export async function endDue(deps: EscalationDeps, atMs: number): Promise<number
         { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
         memberId,
         contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+        from?.language,
       );
+      const notices = wordsFor(from?.language).notices;
       await deps.stores.notifications.notify(memberId, {
-        title: 'Family alert',
-        body: ALERT_TIMED_OUT_NOTICE,
+        title: notices.title,
+        body: notices.timedOut,
         call: '112',
         map: [],
       });

@@ -102,19 +102,24 @@ ${body}
 }
 
 /** A wrong, unknown or expired link: the same page for each, and nothing of any member. */
-export function expiredPage(): string {
-  const page = WORDS.en.page;
+export function expiredPage(words: Words = WORDS.en): string {
+  const page = words.page;
   return document(
     page.expired,
     `<h1>${page.expired}</h1>\n<p><a class="call emergency" href="tel:112">${page.call112}</a></p>`,
+    false,
+    words,
   );
 }
 
-export function tooManyPage(): string {
-  const page = WORDS.en.page;
+/** Too many reads or answers: wait a moment, or call 112. */
+export function tooManyPage(words: Words = WORDS.en): string {
+  const page = words.page;
   return document(
     page.wait,
     `<h1>${page.wait}</h1>\n<p>${page.waitLine}</p>\n<p><a class="call emergency" href="tel:112">${page.call112}</a></p>`,
+    false,
+    words,
   );
 }
 

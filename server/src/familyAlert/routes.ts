@@ -6,7 +6,7 @@ import type { Stores } from '../store';
 import { LINK_TOKEN, type ContactAnswer, type LinkView } from '../store/familyAlerts';
 import type { SharedRedis } from '../shared/redis';
 import { TokenLimiter } from './limits';
-import { WORDS, wordsFor, type PageWords } from '../delivery/words';
+import { WORDS, wordsFor, wordsForVisitor, type PageWords } from '../delivery/words';
 import {
   alertPage,
   ENGLISH_QUERY,
@@ -17,7 +17,7 @@ import {
   STATIC_PATH,
   tooManyPage,
 } from './page';
-import { ALERT_PAGE_PATH, NOBODY_COMING_NOTICE, senderName, SHORT_LINK_PATH } from './texts';
+import { ALERT_PAGE_PATH, senderName, SHORT_LINK_PATH } from './texts';
 
 /** The page holds a member's position: nothing but its own files, never cached or referred. */
 export const ALERT_PAGE_HEADERS: Record<string, string> = {
@@ -89,8 +89,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   const answers = new TokenLimiter('answers', ANSWER_LIMIT, deps.redis ?? null);
   const reads = new TokenLimiter('reads', READ_LIMIT, deps.redis ?? null);
   const unknownLinks = new TokenLimiter('unknown', UNKNOWN_LINK_LIMIT, deps.redis ?? null);
-  const tooMany = (res: ServerResponse, waitMs: number) =>
-    send(res, 429, HTML, tooManyPage(), {
+  // Pages that show nothing of any alert speak the visitor's browser language.
+  const visitor = (req: IncomingMessage) => wordsForVisitor(req.headers['accept-language']);
+  const tooMany = (req: IncomingMessage, res: ServerResponse, waitMs: number) =>
+    send(res, 429, HTML, tooManyPage(visitor(req)), {
       'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
     });
 
@@ -109,11 +111,16 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     if (view) return view;
     req.resume();
     const wait = await unknownLinks.take(clientOf(req), now());
-    if (wait !== null) tooMany(res, wait);
+    if (wait !== null) tooMany(req, res, wait);
     else if (part === 'state')
       send(res, 404, 'application/json; charset=utf-8', '{"active":false}');
-    else send(res, 404, HTML, expiredPage());
+    else send(res, 404, HTML, expiredPage(visitor(req)));
     return null;
+  }
+
+  /** The words of the member's own notices, in their language. */
+  async function noticesOf(memberId: number) {
+    return wordsFor((await stores.family.sender(memberId))?.language).notices;
   }
 
   /** Every contact declined: the member is told at once to call 112, not after five minutes. */
@@ -121,9 +128,10 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
     const alert = await stores.familyAlerts.latest(memberId);
     if (!alert?.active || alert.id !== String(alertId) || alert.contacts.length === 0) return;
     if (!alert.contacts.every((contact) => contact.answer === 'CANT_HELP')) return;
+    const notices = await noticesOf(memberId);
     await stores.notifications.notify(memberId, {
-      title: 'Family alert',
-      body: NOBODY_COMING_NOTICE,
+      title: notices.title,
+      body: notices.nobodyComing,
       call: '112',
       map: [],
     });
@@ -165,18 +173,18 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   ): Promise<void> {
     const read = await readBody(req, ANSWER_BODY_LIMIT);
     if (!read.ok) {
-      if (read.reason === 'too-large') send(res, 413, HTML, expiredPage());
+      if (read.reason === 'too-large') send(res, 413, HTML, expiredPage(visitor(req)));
       return;
     }
     const answerWait = await answers.take(sha256(token), now());
     if (answerWait !== null) {
-      tooMany(res, answerWait);
+      tooMany(req, res, answerWait);
       return;
     }
     const form = new URLSearchParams(read.body.toString('utf8'));
     const texts = form.get('texts');
     if (texts === 'STOP' || texts === 'START') {
-      await changeTexts(res, token, texts);
+      await changeTexts(req, res, token, texts);
       return;
     }
     const chosen = ANSWERS[form.get('answer') ?? ''];
@@ -189,14 +197,15 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       // Expired meanwhile, or an alert that has ended: the page says which it can.
       const fresh = await stores.familyAlerts.byToken(token);
       if (fresh) send(res, 200, HTML, await page(req, token, fresh));
-      else send(res, 404, HTML, expiredPage());
+      else send(res, 404, HTML, expiredPage(visitor(req)));
       return;
     }
     if (result.changed) {
-      const who = result.view.contactName.trim() || 'A contact';
+      const notices = await noticesOf(result.view.memberId);
+      const who = result.view.contactName.trim() || notices.aContact;
       await stores.notifications.notify(result.view.memberId, {
-        title: 'Family alert',
-        body: chosen === 'ON_MY_WAY' ? `${who} is on the way` : `${who} can't help`,
+        title: notices.title,
+        body: chosen === 'ON_MY_WAY' ? notices.onTheWay(who) : notices.cantHelp(who),
         call: result.view.contactNumber,
         map: [],
       });
@@ -209,10 +218,15 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
   }
 
   /** The contact's own choice to stop, or again receive, texts from Brivantel. */
-  async function changeTexts(res: ServerResponse, token: string, texts: 'STOP' | 'START') {
+  async function changeTexts(
+    req: IncomingMessage,
+    res: ServerResponse,
+    token: string,
+    texts: 'STOP' | 'START',
+  ) {
     const view = await stores.familyAlerts.byToken(token);
     if (!view) {
-      send(res, 404, HTML, expiredPage());
+      send(res, 404, HTML, expiredPage(visitor(req)));
       return;
     }
     if (texts === 'STOP') await stores.stopList.stop(view.contactNumber, 'page');
@@ -234,7 +248,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         req.resume();
         const token = new URL(req.url ?? '/', 'http://localhost').searchParams.get('t') ?? '';
         if (!reading || !/^[A-Za-z0-9_-]{22,43}$/.test(token)) {
-          send(res, reading ? 404 : 405, HTML, expiredPage());
+          send(res, reading ? 404 : 405, HTML, expiredPage(visitor(req)));
           return;
         }
         res.writeHead(303, { ...ALERT_PAGE_HEADERS, location: `${ALERT_PAGE_PATH}${token}` });
@@ -249,7 +263,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       const [token = '', part = '', ...rest] = pathname.slice(ALERT_PAGE_PATH.length).split('/');
       if (rest.length > 0 || (!reading && !(method === 'POST' && part === ''))) {
         req.resume();
-        send(res, reading ? 404 : 405, HTML, expiredPage());
+        send(res, reading ? 404 : 405, HTML, expiredPage(visitor(req)));
         return;
       }
       const view = await known(req, res, token, part);
@@ -261,7 +275,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       // Each viewer's address counts apart, so relatives watching one link never lock it.
       const readWait = await reads.take(`${sha256(token)}:${clientOf(req)}`, now());
       if (readWait !== null) {
-        tooMany(res, readWait);
+        tooMany(req, res, readWait);
         return;
       }
       if (part === '') {
@@ -285,7 +299,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
         send(res, 200, 'image/svg+xml; charset=utf-8', mapSvg(view.position));
         return;
       }
-      send(res, 404, HTML, expiredPage());
+      send(res, 404, HTML, expiredPage(visitor(req)));
     },
   };
 }

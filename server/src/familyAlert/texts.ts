@@ -1,3 +1,5 @@
+import { WORDS } from '../delivery/words';
+
 /** The path of a contact's alert page; the token follows it. */
 export const ALERT_PAGE_PATH = '/a/';
 
@@ -18,13 +20,13 @@ export {
   withAlertLink,
 } from '../delivery/texts';
 
-/** The notices the member reads when the contacts were texted again or every one declined. */
-export const NO_ANSWER_NOTICE = 'No contact has answered yet';
-export const NOBODY_COMING_NOTICE = 'Nobody is on the way \u2014 call 112';
-
-/** The member's notice when their alert ran out. */
-export const ALERT_TIMED_OUT_NOTICE =
-  'Your family alert has ended. Your contacts were told you have not confirmed you are safe.';
+/**
+ * The English notices the member reads when the contacts were texted again or every one
+ * declined, and when their alert ran out; each language's are in the words tables.
+ */
+export const NO_ANSWER_NOTICE = WORDS.en.notices.noAnswer;
+export const NOBODY_COMING_NOTICE = WORDS.en.notices.nobodyComing;
+export const ALERT_TIMED_OUT_NOTICE = WORDS.en.notices.timedOut;
 
 /** How the texts and the page name the member. */
 export function senderName(sender: { name: string | null; username: string } | null): string {

@@ -1,13 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { memberLanguage } from '../accounts/languages';
 import type { AccountLimiters } from '../accounts/limits';
 import type { Envelope } from '../services/accounts';
+import { accountTextIn } from '../delivery/accountWords';
+import { visitorLanguage } from '../delivery/words';
 import { log } from '../ops/log';
 import { type accountHandlers, REQUEST_KINDS } from '../rest/accounts';
 import { FieldError } from '../rest/fields';
 import { readBody } from './body';
 import { headerText } from './graphqlParams';
 import { CORS_HEADERS, sendJson } from './respond';
+
+/** An envelope's refusal or message in the member's language. */
+function spoken(envelope: Envelope, language: string): Envelope {
+  if (!envelope.status) return { ...envelope, error: accountTextIn(language, envelope.error) };
+  if ('message' in envelope && typeof envelope.message === 'string') {
+    return { ...envelope, message: accountTextIn(language, envelope.message) };
+  }
+  return envelope;
+}
 
 /** Form fields of account requests are small. */
 export const REST_BODY_LIMIT = 64 * 1024;
@@ -24,8 +36,10 @@ export function createRestRoute(parts: {
     res: ServerResponse,
     name: string,
   ): Promise<void> {
+    // Answered in the language the form names, else in the one the browser asks for.
+    let language: string = visitorLanguage(req.headers['accept-language']);
     const answer = (status: number, envelope: Envelope) =>
-      sendJson(res, status, envelope, CORS_HEADERS);
+      sendJson(res, status, spoken(envelope, language), CORS_HEADERS);
     const handler = Object.hasOwn(rest, name) ? rest[name] : undefined;
     if (!handler) {
       answer(404, { status: false, error: 'Unknown request' });
@@ -59,6 +73,7 @@ export function createRestRoute(parts: {
     }
     try {
       const fields = new URLSearchParams(body.body.toString('utf8'));
+      language = memberLanguage(fields.get('language')?.slice(0, 10)) ?? language;
       answer(200, await handler(fields, { token: headerText(req.headers.authorization) }));
     } catch (error) {
       if (error instanceof FieldError) {

@@ -173,7 +173,6 @@ export const AMBULANCE_TEXTS = {
   TRIP_LINKS_USED_UP: 'This trip has been shared too many times',
   NO_FAMILY_CONTACTS: 'Add your emergency contacts first: nobody was sent the link',
   TEXT_BUDGET_SPENT: 'You have sent too many texts for now. Share the link yourself instead.',
-  tripText: (who: string, url: string) => `${who} is in an ambulance. Follow it here: ${url}`,
   onTheWay: 'Your ambulance is on the way',
   booked: 'Your ambulance is booked',
   hospitalTold: (hospital: string) => `${hospital} has been told you are coming`,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReferralTabParamList } from '../../services/navigation/routes';
 import { EarningTab } from '../../screens/engagement/EarningTab';
 import { ReferalTab } from '../../screens/engagement/ReferalTab';
+import { strings } from '../../i18n/strings';
 
 const ReferralTabs = createMaterialTopTabNavigator<ReferralTabParamList>();
 
@@ -20,8 +21,16 @@ export function ReferralTabNavigator() {
         lazy: true,
       }}
     >
-      <ReferralTabs.Screen name="Referal" component={ReferalTab} options={{ title: 'Referral' }} />
-      <ReferralTabs.Screen name="Earning" component={EarningTab} options={{ title: 'Earnings' }} />
+      <ReferralTabs.Screen
+        name="Referal"
+        component={ReferalTab}
+        options={{ title: strings('referral.tab') }}
+      />
+      <ReferralTabs.Screen
+        name="Earning"
+        component={EarningTab}
+        options={{ title: strings('referral.earningsTab') }}
+      />
     </ReferralTabs.Navigator>
   );
 }

@@ -192,7 +192,7 @@ export function SignedInBranch() {
     <SheetProvider>
       <View style={styles.branch}>
         <Drawer.Navigator
-          screenOptions={{ headerShown: false }}
+          screenOptions={{ headerShown: false, overlayAccessibilityLabel: strings('drawer.close') }}
           drawerContent={(props) => <SideDrawer {...props} />}
         >
           <Drawer.Screen name="Home" component={AppStackNavigator} />

@@ -20,6 +20,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+import { strings } from '../../i18n/strings';
 import type { BottomSheetProps } from './types';
 
 const ProvidedContext = createContext(false);
@@ -43,7 +44,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
       appearsOnIndex={0}
       disappearsOnIndex={-1}
       pressBehavior="close"
-      accessibilityLabel="Close sheet"
+      accessibilityLabel={strings('common.closeSheet')}
     />
   );
 }

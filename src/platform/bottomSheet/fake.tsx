@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, View } from 'react-native';
 
+import { strings } from '../../i18n/strings';
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
@@ -22,7 +23,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
       <Pressable
         testID={`${id}.backdrop`}
         accessibilityRole="button"
-        accessibilityLabel="Close sheet"
+        accessibilityLabel={strings('common.closeSheet')}
         onPress={onClose}
       />
       {children}

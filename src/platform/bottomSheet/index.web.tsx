@@ -4,6 +4,7 @@ import { Animated, Easing, FlatList, Pressable, ScrollView, StyleSheet, View } f
 
 import { useModalFocus } from '../modalFocus';
 import { dragCloses, dragIntent, KEEPS_POINTER } from './drag';
+import { strings } from '../../i18n/strings';
 import type { BottomSheetProps } from './types';
 
 export type { BottomSheetProps } from './types';
@@ -36,7 +37,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
 
 // Outside the open sheet, these stay usable: the backdrop closes it on a tap, and flash
 // messages shown meanwhile must still be read out.
-const KEEP_OUTSIDE = ['[aria-label="Close sheet"]', '#flashMessageHost'];
+const KEEP_OUTSIDE = ['[data-testid="sheetBackdrop"]', '#flashMessageHost'];
 
 const SLIDE_MS = 280;
 const QUICK_MS = 200;
@@ -188,8 +189,9 @@ export function BottomSheet({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close sheet"
+          accessibilityLabel={strings('common.closeSheet')}
           onPress={onClose}
+          testID="sheetBackdrop"
           style={styles.fill}
         />
       </Animated.View>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { strings } from '../../i18n/strings';
 import {
   PERMISSION_DENIED,
   TIMEOUT,
@@ -25,6 +26,7 @@ export type PositionOutcome =
 /** The hook's state: nothing asked yet, an attempt under way, or how the last one ended. */
 export type PositionState = { status: 'idle' } | { status: 'locating' } | PositionOutcome;
 
+/** The failures' texts as English reads them; a member reads them in their language. */
 export const TIMED_OUT_MESSAGE = 'No position was found in time.';
 export const UNAVAILABLE_MESSAGE = 'The position could not be read.';
 
@@ -49,11 +51,11 @@ export async function findPosition(
       return { status: 'refused', why: 'refusedForGood' };
     }
     if (read.code === TIMEOUT) {
-      return { status: 'failed', why: 'timedOut', message: TIMED_OUT_MESSAGE };
+      return { status: 'failed', why: 'timedOut', message: strings('location.timedOut') };
     }
-    return { status: 'failed', why: 'unavailable', message: UNAVAILABLE_MESSAGE };
+    return { status: 'failed', why: 'unavailable', message: strings('location.unreadable') };
   } catch {
-    return { status: 'failed', why: 'unavailable', message: UNAVAILABLE_MESSAGE };
+    return { status: 'failed', why: 'unavailable', message: strings('location.unreadable') };
   }
 }
 

@@ -12,6 +12,7 @@ import {
 } from './geometry';
 import type { LatLng, MapMarker, MapViewProps, Region } from './types';
 import { MaterialIcons } from '../icons';
+import { strings } from '../../i18n/strings';
 
 export type * from './types';
 
@@ -180,7 +181,7 @@ export function MapView({
       testID={testID}
       // A group, not a picture: its markers can be controls of their own.
       role="group"
-      aria-label="Map"
+      aria-label={strings('map.label')}
     >
       {size.width > 0 ? (
         <>
@@ -249,7 +250,7 @@ export function MapView({
             <View
               testID={testID ? `${testID}.ownPosition` : undefined}
               role="img"
-              aria-label="Your position"
+              aria-label={strings('map.ownPosition')}
               style={[styles.ownHit, { left: ownPoint.x - 7, top: ownPoint.y - 7 }]}
             />
           ) : null}

@@ -9,18 +9,19 @@ import { AccountButton } from './AccountButton';
 import { CheckBox } from './CheckBox';
 import { strings } from '../../i18n/strings';
 
-/** Each part's caption and its longest text, as the backend keeps it. */
+/** Each part's caption (its key in the language tables) and its longest text, as the backend keeps it. */
 export const MEDICAL_PARTS = [
-  { key: 'allergies', caption: 'Allergies', maxLength: 200 },
-  { key: 'medications', caption: 'Medications', maxLength: 200 },
-  { key: 'conditions', caption: 'Conditions', maxLength: 200 },
-  { key: 'note', caption: 'Note for helpers', maxLength: 300 },
+  { key: 'allergies', caption: 'medicalId.allergies', maxLength: 200 },
+  { key: 'medications', caption: 'medicalId.medications', maxLength: 200 },
+  { key: 'conditions', caption: 'medicalId.conditions', maxLength: 200 },
+  { key: 'note', caption: 'medicalId.note', maxLength: 300 },
 ] as const;
 
 type Part = (typeof MEDICAL_PARTS)[number]['key'];
 /** sharing is null until the member has answered whether to share. */
 type Draft = Record<Part, string> & { sharing: boolean | null };
 
+/** The English texts of the sharing choice and of the saved notice (the tests read them). */
 export const SHARE_LABEL = 'Show my medical ID on my alert pages and to my ambulance crew';
 export const SAVED_MESSAGE = 'Your medical ID is saved';
 
@@ -92,7 +93,7 @@ export function MedicalIdForm() {
     if (!mounted.current) return;
     setSaving(false);
     // A refusal or a failure has been flashed by the client; the form keeps the member's words.
-    if (outcome.kind === 'done') flashSuccess(SAVED_MESSAGE);
+    if (outcome.kind === 'done') flashSuccess(strings('medicalId.saved'));
   }
 
   const bloodGroup = loaded?.bloodGroup?.trim();
@@ -108,9 +109,9 @@ export function MedicalIdForm() {
       </Text>
       {MEDICAL_PARTS.map((part) => (
         <View key={part.key}>
-          <Text style={styles.caption}>{part.caption}</Text>
+          <Text style={styles.caption}>{strings(part.caption)}</Text>
           <FormInput
-            label={part.caption}
+            label={strings(part.caption)}
             value={draft[part.key]}
             onChangeText={(text) => setDraft((before) => before && { ...before, [part.key]: text })}
             border={colors.blue}
@@ -123,7 +124,7 @@ export function MedicalIdForm() {
         <Text style={styles.hint}>{strings('MedicalIdNotShared')}</Text>
       ) : (
         <CheckBox
-          label={SHARE_LABEL}
+          label={strings('medicalId.share')}
           checked={draft.sharing}
           onPress={() => setDraft((before) => before && { ...before, sharing: !before.sharing })}
           testID="medicalId.sharing"

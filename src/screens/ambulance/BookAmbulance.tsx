@@ -9,7 +9,7 @@ import { CALL_OFFER_AFTER_MS, useLongWait } from '../../components/useLongWait';
 import { positionOf, usePosition } from '../../platform/location';
 import { reverseGeocode } from '../../platform/maps';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
-import { AMBULANCE_NUMBER, ambulanceClasses, oneLineAddress } from './ambulanceSearch';
+import { AMBULANCE_NUMBER, ambulanceClasses, classLabel, oneLineAddress } from './ambulanceSearch';
 import { ClassView } from './ClassView';
 
 /** What the screen holds beyond the position, which the position hook owns. */
@@ -99,14 +99,14 @@ export function BookAmbulance() {
             <Pressable
               key={entry.button}
               accessibilityRole="tab"
-              accessibilityLabel={entry.button}
+              accessibilityLabel={classLabel(entry)}
               accessibilityState={{ selected }}
               testID={`bookAmbulance.class.${entry.button}`}
               onPress={() => setState((s) => ({ ...s, selectedClass: index }))}
               style={[styles.classButton, selected ? styles.classChosen : null]}
             >
               <Text style={[styles.classText, selected ? styles.classTextChosen : null]}>
-                {entry.button}
+                {classLabel(entry)}
               </Text>
             </Pressable>
           );

@@ -18,6 +18,7 @@ import { SearchPulse } from '../../components/SearchPulse';
 import { MapView, type MapMarker, type MapViewHandle } from '../../platform/mapView';
 import { useNearbyAmbulances, type AmbulanceRecord } from '../../data/ambulances';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
+import { categoryText } from './classWords';
 import { rupees } from './fareLines';
 import {
   AMBULANCE_NUMBER,
@@ -112,7 +113,7 @@ const AmbulanceCard = memo(function AmbulanceCard({
           {ambulance.orgName}
         </Text>
         <Text style={styles.small} numberOfLines={1}>
-          {ambulance.ambCategory}
+          {categoryText(ambulance.ambulanceType, ambulance.ambCategory)}
         </Text>
         <View style={styles.row}>
           <Text style={[styles.bold, styles.small, styles.shrink]} numberOfLines={1}>
@@ -219,7 +220,7 @@ export function ClassView({ ambulanceClass, position, address, centredIndex }: P
           latitude: Number.parseFloat(ambulance.lat ?? ''),
           longitude: Number.parseFloat(ambulance.long ?? ''),
         },
-        title: ambulance.ambNumber ?? 'Ambulance',
+        title: ambulance.ambNumber ?? strings('Ambulance'),
         anchor: { x: 0.5, y: 0.5 },
         children: (
           <EmphasisedMarker

@@ -24,6 +24,7 @@ import { countRender } from '../home/renderCount';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
 import { dialUrl } from './detailVariants';
 import { AMBULANCE_NUMBER } from './ambulanceSearch';
+import { tripStatusText } from './classWords';
 import { tripEnding, type TripEnding } from './tripEnding';
 import { ambulancePoint, distanceBadge, routePadding, trackingRegion } from './trip';
 import { MaterialIcons } from '../../platform/icons';
@@ -149,12 +150,18 @@ export function ShowAmbulanceMap() {
               coordinate: { latitude: ambLat, longitude: ambLong },
               image: require('../../../assets/Govt_ALS_1.png'),
               anchor: { x: 0.5, y: 0.5 },
-              title: 'Ambulance',
+              title: strings('Ambulance'),
             },
           ]
         : []),
       ...(latitude !== '' && longitude !== ''
-        ? [{ key: 'member', coordinate: { latitude, longitude }, title: 'Your position' }]
+        ? [
+            {
+              key: 'member',
+              coordinate: { latitude, longitude },
+              title: strings('map.ownPosition'),
+            },
+          ]
         : []),
     ],
     [ambLat, ambLong, latitude, longitude],
@@ -272,7 +279,9 @@ export function ShowAmbulanceMap() {
         </View>
         {trip.hospitalNotice ? (
           <Text style={styles.note} numberOfLines={2} testID="showAmbulanceMap.hospitalNotice">
-            {trip.hospitalNotice}
+            {trip.destinationName
+              ? strings('ambulance.hospitalTold', { name: trip.destinationName })
+              : trip.hospitalNotice}
           </Text>
         ) : null}
         {trip.etaMinutes ? (
@@ -291,7 +300,7 @@ export function ShowAmbulanceMap() {
               {trip.driverName}
             </Text>
             <Text style={styles.status} numberOfLines={1} testID="showAmbulanceMap.status">
-              {trip.activeStatus}
+              {tripStatusText(trip.activeStatus)}
             </Text>
           </View>
           <Pressable

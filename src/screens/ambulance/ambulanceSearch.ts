@@ -20,6 +20,11 @@ export type AmbulanceClass = {
 // Notices are keys of the language tables.
 const NOT_AVAILABLE: StringKey = 'ambulance.notAvailable';
 
+/** A class button's text: the class's code, or the word for all of them. */
+export function classLabel(entry: AmbulanceClass): string {
+  return entry.filterType === '' ? strings('ambulance.class.ALL') : entry.button;
+}
+
 export const ambulanceClasses: readonly AmbulanceClass[] = [
   {
     button: 'ALL',

@@ -1,5 +1,6 @@
 import type { AmbulanceRecord } from '../../data/ambulances';
 import { strings } from '../../i18n/strings';
+import { typeNameText } from './classWords';
 
 export type DetailsRoute = 'AmbulanceDetails' | 'AmbulanceBookDetails';
 
@@ -16,7 +17,7 @@ export const detailVariants: Record<
   }
 > = {
   AmbulanceDetails: {
-    title: (a) => text(a.ambulanceTypeName),
+    title: (a) => typeNameText(a.ambulanceType, a.ambulanceTypeName),
     lines: (a) => [
       text(a.orgName),
       strings('ambulance.privateService'),

@@ -1,4 +1,5 @@
 import type { CurrentTrip } from '../../data/currentTrip';
+import { strings } from '../../i18n/strings';
 
 export type Point = { latitude: number; longitude: number };
 
@@ -30,7 +31,7 @@ export function routePadding(screen: { width: number; height: number }) {
   };
 }
 
-/** The distance badge: the server's text directly followed by "KM". */
+/** The distance badge: the server's text directly followed by "KM" (in English). */
 export function distanceBadge(distance: string | null | undefined): string {
-  return `${distance ?? ''}KM`;
+  return strings('ambulance.distanceBadge', { distance: distance ?? '' });
 }

@@ -17,6 +17,8 @@ import {
   type MemberToAdd,
 } from './contactPicker';
 import { alertPosition, familyAlertText } from './familyAlert';
+import { LANGUAGES, setLocale } from '../../i18n/strings';
+import { familyAlertText as serverAlertText } from '../../../server/src/delivery/texts';
 
 const entry = (firstName?: string, number?: string, lastName?: string): AddressBookEntry => ({
   firstName,
@@ -192,6 +194,23 @@ describe('the text message alert', () => {
     ],
   ])('position %p, %p', (lat, long, text) => {
     expect(familyAlertText('Asha', alertPosition(lat, long))).toBe(text);
+  });
+
+  describe('in the member’s language, word for word the text the server sends', () => {
+    afterAll(async () => {
+      await setLocale('en');
+    });
+    it.each(LANGUAGES.map((language) => language.code))('%s', async (code) => {
+      await setLocale(code);
+      const cases: [string, { lat: string; long: string } | null][] = [
+        ['Asha Rao', alertPosition(12.9763, 77.5929)],
+        ['9876543210', null],
+        ['  ', alertPosition(-1.5, 36.8)],
+      ];
+      for (const [who, position] of cases) {
+        expect(familyAlertText(who, position)).toBe(serverAlertText(who, position, code));
+      }
+    });
   });
 });
 

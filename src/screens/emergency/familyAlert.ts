@@ -1,4 +1,4 @@
-// Nothing here imports the app: the backend's tests read these texts too.
+import { strings } from '../../i18n/strings';
 
 /** A family member's position as the alert sends it: decimal text, or none when refused. */
 export type AlertPosition = { lat: string; long: string } | null;
@@ -6,20 +6,22 @@ export type AlertPosition = { lat: string; long: string } | null;
 /** Where a text from the phone says the member is: a position, else words of a place. */
 export type TextPlace = { position: AlertPosition; landmark: string | null };
 
+/** The alert's first sentence, in the member's language. */
 function alertHead(who: string): string {
-  const sender = who.trim() === '' ? 'A family member' : who.trim();
-  return `EMERGENCY: ${sender} needs help now and sent you this alert from Brivantel.`;
+  const sender = who.trim() === '' ? strings('familySms.aFamilyMember') : who.trim();
+  return strings('familySms.head', { who: sender });
 }
 
 /**
- * The text the server sends every contact with a family alert. The member can send the same
- * text from their own phone when the server cannot be reached, so the two must not drift apart.
+ * The text the server sends every contact with a family alert, in the member's language. The
+ * member can send the same text from their own phone when the server cannot be reached, so the
+ * two must not drift apart.
  */
 export function familyAlertText(who: string, position: AlertPosition): string {
   const head = alertHead(who);
   return position
-    ? `${head} Location: https://maps.google.com/?q=${position.lat},${position.long}`
-    : `${head} Location not shared.`;
+    ? `${head} ${strings('familySms.location', { where: `https://maps.google.com/?q=${position.lat},${position.long}` })}`
+    : `${head} ${strings('familySms.locationNotShared')}`;
 }
 
 /**
@@ -28,7 +30,7 @@ export function familyAlertText(who: string, position: AlertPosition): string {
  */
 export function familyTextFromPhone(who: string, place: TextPlace): string {
   if (place.position || !place.landmark) return familyAlertText(who, place.position);
-  return `${alertHead(who)} Location: ${place.landmark}`;
+  return `${alertHead(who)} ${strings('familySms.location', { where: place.landmark })}`;
 }
 
 /** The position as the alert sends it; empty text stands for a refused location. */

@@ -7,6 +7,7 @@ import { colors } from '../../components/colors';
 import { TabHeader } from '../home/TabHeader';
 import { MedicalHistry } from '../orders/MedicalHistry';
 import { EmergencyHistory } from '../emergency/EmergencyHistory';
+import { strings } from '../../i18n/strings';
 
 type PageList = { OrderHistory: undefined; PoliceHistory: undefined };
 
@@ -35,13 +36,19 @@ export function HistoryScreen() {
       >
         <Pages.Screen
           name="OrderHistory"
-          options={{ title: 'Order History', tabBarButtonTestID: 'historyScreen.tab.orders' }}
+          options={{
+            title: strings('title.MedicalHistry'),
+            tabBarButtonTestID: 'historyScreen.tab.orders',
+          }}
         >
           {orders}
         </Pages.Screen>
         <Pages.Screen
           name="PoliceHistory"
-          options={{ title: 'Police History', tabBarButtonTestID: 'historyScreen.tab.police' }}
+          options={{
+            title: strings('title.EmergencyHistory'),
+            tabBarButtonTestID: 'historyScreen.tab.police',
+          }}
         >
           {police}
         </Pages.Screen>

@@ -87,7 +87,7 @@ export function LocationHeader({ headerText, toggle }: Props) {
           setItem(StorageKeys.LocPopup, 'true').catch(ignore);
         }
       } catch {
-        if (!gone) feedback.showAlert('Error', 'There was an error.');
+        if (!gone) feedback.showAlert(strings('common.error'), strings('common.thereWasAnError'));
       }
     })();
     return () => {

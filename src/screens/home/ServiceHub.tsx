@@ -26,14 +26,14 @@ export function ServiceHub() {
         <Text
           key={link.key}
           accessibilityRole="link"
-          accessibilityLabel={link.text}
+          accessibilityLabel={strings(link.text)}
           testID={`${variant.testID.replace('.screen', '')}.link.${link.key}`}
           onPress={() =>
             navigation.dispatch(CommonActions.navigate(link.target.name, link.target.params))
           }
           style={styles.link}
         >
-          {link.text}
+          {strings(link.text)}
         </Text>
       ))}
       <Text style={styles.text}>{strings('hub.discounts')}</Text>

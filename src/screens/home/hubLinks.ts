@@ -1,4 +1,5 @@
 import type { Target } from './homeTiles';
+import type { StringKey } from '../../i18n/strings';
 import { colors } from '../../components/colors';
 
 export type HubRoute = 'AvailableSoon' | 'Healthcare';
@@ -9,8 +10,8 @@ export const hubVariants: Record<HubRoute, { background: string; testID: string 
   Healthcare: { background: colors.lightGrey, testID: 'healthcare.screen' },
 };
 
-/** The page's links, top to bottom. */
-export const hubLinks: readonly { key: string; text: string; target: Target }[] = [
+/** The page's links, top to bottom, each with the key of its text in the language tables. */
+export const hubLinks: readonly { key: string; text: StringKey; target: Target }[] = [
   { key: 'family', text: 'Family', target: { name: 'AddContacts', params: { emr: true } } },
   {
     key: 'police',
@@ -19,17 +20,17 @@ export const hubLinks: readonly { key: string; text: string; target: Target }[] 
   },
   {
     key: 'lab',
-    text: 'Labs & Diagnostics',
+    text: 'LabsDiagnostics',
     target: { name: 'AddressSearch', params: { ordertype: 'lab' } },
   },
   {
     key: 'bloodBank',
-    text: 'Blood Bank',
+    text: 'BloodBank',
     target: { name: 'AddressSearch', params: { ordertype: 'bloodbank' } },
   },
   {
     key: 'medicine',
-    text: 'Order Medicines',
+    text: 'OrderMedicines',
     target: { name: 'AddressSearch', params: { ordertype: 'medicine' } },
   },
 ];

@@ -16,10 +16,11 @@ type Props = {
   upload: (picture: PickedPicture) => void;
 };
 
-const RATIONALE = {
-  title: 'Permission to use camera',
-  message: 'We need your permission to use your camera phone',
-};
+/** Why the camera is asked for, in the member's language when asked. */
+const rationale = () => ({
+  title: strings('camera.permissionTitle'),
+  message: strings('camera.permissionMessage'),
+});
 
 /** The full-screen camera: a picture is taken, cropped, and handed on. */
 export function PrescriptionCamera({ visible, toggle, upload }: Props) {
@@ -43,7 +44,7 @@ function CameraPage({ toggle, upload }: Omit<Props, 'visible'>) {
 
   useEffect(() => {
     let current = true;
-    camera.requestPermission(RATIONALE).then((granted) => {
+    camera.requestPermission(rationale()).then((granted) => {
       if (current) setAllowed(granted);
     });
     return () => {

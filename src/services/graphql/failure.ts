@@ -1,5 +1,6 @@
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
+import { strings } from '../../i18n/strings';
 import { classifyFailure, FAILURE_TEXT, type FailureKind } from '../failure';
 
 /** A GraphQL error: its words, and the code the server names its kind by, when it names one. */
@@ -70,12 +71,12 @@ export function failureMessages(parts: FailureParts): FailureMessage[] {
   const graphQLErrors = parts.graphQLErrors ?? [];
   if (graphQLErrors.length > 0) {
     messages.push({
-      message: 'Error',
+      message: strings('common.error'),
       description: graphQLErrors[graphQLErrors.length - 1].message,
     });
   }
   if (parts.networkError) {
-    messages.push({ message: 'Error', description: parts.networkError.message });
+    messages.push({ message: strings('common.error'), description: parts.networkError.message });
   }
   return messages;
 }

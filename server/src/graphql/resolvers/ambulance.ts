@@ -1,4 +1,5 @@
 import { textSegments } from '../../delivery/texts';
+import { wordsFor } from '../../delivery/words';
 import { senderName } from '../../familyAlert/texts';
 import { AMBULANCE_TEXTS, AmbulanceRefusal } from '../../services/ambulance';
 import { log } from '../../ops/log';
@@ -133,11 +134,11 @@ export const ambulanceResolvers: RootResolvers = {
         throw refused(AMBULANCE_TEXTS.NO_FAMILY_CONTACTS, 'NO_FAMILY_CONTACTS');
       }
       const numbers = contacts.map((contact) => contact.mobileNumber);
-      const who = senderName(
-        (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-      );
+      const from = await stores.family.sender(member.id);
+      const who = senderName(from ?? { name: null, username: member.username });
       const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
-      const text = AMBULANCE_TEXTS.tripText(who, `${publicUrl()}${link.path}`);
+      // In the member's language, as their family's other texts.
+      const text = wordsFor(from?.language).ambulanceTrip(who, `${publicUrl()}${link.path}`);
       const spend = await stores.textBudget.spendTexts(member.id, numbers, textSegments(text));
       if (!spend.allowed) {
         log.event('limit.refused', { limit: 'text-budget' });

@@ -15,6 +15,7 @@ import {
   withOptOut,
 } from '../../delivery/texts';
 import { refusalIn } from '../../delivery/refusals';
+import { wordsFor } from '../../delivery/words';
 import { GraphQLError } from 'graphql';
 import { LINK_TOKEN_LENGTH } from '../../store/familyAlerts';
 import type { MemberAlertView } from '../../store/familyAlerts';
@@ -37,9 +38,9 @@ const NUMBER = /^\d{7,15}$/;
 // The words of every text live in one file.
 export { familyAlertText, familyPositionText } from '../../delivery/texts';
 
-/** What the member is told of a contact who stopped texts from Brivantel. */
-export function stoppedTextsNotice(name: string): string {
-  return `${name.trim()} has stopped texts from Brivantel — call them`;
+/** What the member is told, in their language, of a contact who stopped texts from Brivantel. */
+export function stoppedTextsNotice(name: string, language?: string | null): string {
+  return wordsFor(language).notices.stoppedTexts(name.trim());
 }
 
 /** The contacts of an ADD_FAMILY text, or a refusal that says what is wrong with it. */
@@ -149,6 +150,7 @@ export const familyResolvers: RootResolvers = {
               alertLink(publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)),
               language,
             ),
+            language,
           );
           const admitted = await stores.textBudget.admitFamilyAlert(
             member.id,
@@ -169,7 +171,7 @@ export const familyResolvers: RootResolvers = {
               const spend = await stores.textBudget.spendTexts(
                 member.id,
                 numbers,
-                textSegments(withOptOut(text)),
+                textSegments(withOptOut(text, language)),
               );
               if (spend.allowed) {
                 const sentAt = now();
@@ -177,6 +179,7 @@ export const familyResolvers: RootResolvers = {
                   await sms.send(number, text, sentAt, 'family-alert', {
                     memberId: member.id,
                     familyAlertId: alertId,
+                    language,
                   });
                 }
               }
@@ -202,6 +205,7 @@ export const familyResolvers: RootResolvers = {
                 memberId: member.id,
                 familyAlertId: alertId,
                 callScript: familyCallScript(who, language),
+                language,
               },
             );
           }
@@ -209,8 +213,8 @@ export const familyResolvers: RootResolvers = {
           for (const contact of contacts) {
             if (!(await stores.stopList.isStopped(contact.mobileNumber))) continue;
             await stores.notifications.notify(member.id, {
-              title: 'Family alert',
-              body: stoppedTextsNotice(contact.name || contact.mobileNumber),
+              title: wordsFor(language).notices.title,
+              body: stoppedTextsNotice(contact.name || contact.mobileNumber, language),
               call: contact.mobileNumber,
               map: [],
             });
@@ -236,16 +240,16 @@ export const familyResolvers: RootResolvers = {
       // text, also when the app that sent the alert was closed before the position was found.
       const running = await stores.familyAlerts.latest(member.id);
       if (running?.active && running.sharing && !running.position) {
-        const who = senderName(
-          (await stores.family.sender(member.id)) ?? { name: null, username: member.username },
-        );
+        const from = await stores.family.sender(member.id);
+        const who = senderName(from ?? { name: null, username: member.username });
         await stores.transaction(async () => {
           if (!(await stores.family.placeAlert(member.id, running.id, position))) return;
-          const text = familyPositionText(who, position);
+          const text = familyPositionText(who, position, from?.language);
           await textContacts(
             { sms, now, textBudget: stores.textBudget },
             member.id,
             running.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+            from?.language,
           );
         });
       }
@@ -286,6 +290,7 @@ export const familyResolvers: RootResolvers = {
           { sms, now, textBudget: stores.textBudget },
           member.id,
           done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+          from?.language,
         );
         return done;
       });

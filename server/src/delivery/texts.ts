@@ -13,6 +13,7 @@ export const TEXT_TEMPLATES = [
   'family-still-needs-help',
   'family-safe',
   'family-ended',
+  'family-false-alarm',
   'family-call',
   'push-instead',
 ] as const;
@@ -83,6 +84,11 @@ export function stillNeedsHelpText(who: string, link: string, language?: string 
 /** family-safe: the member ended the alert. */
 export function safeNowText(who: string, language?: string | null): string {
   return wordsFor(language).safeNow(who);
+}
+
+/** family-false-alarm: the member took the alert back; the contacts must not worry. */
+export function falseAlarmText(who: string, language?: string | null): string {
+  return wordsFor(language).falseAlarm(who);
 }
 
 /**

@@ -176,6 +176,13 @@ function endedWords(
   if (endedBy === 'SAFE') {
     return { title: page.safeTitle, heading: page.safeHeading(name), line: page.safeLine(name) };
   }
+  if (endedBy === 'MISTAKE') {
+    return {
+      title: page.mistakeTitle,
+      heading: page.mistakeHeading(name),
+      line: page.mistakeLine(name),
+    };
+  }
   if (endedBy === 'TIMEOUT') {
     return {
       title: page.timeoutTitle,

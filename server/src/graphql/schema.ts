@@ -39,6 +39,8 @@ export const typeDefs = /* GraphQL */ `
     REQUEST_UNKNOWN
     "The station has already completed or rejected the request."
     REQUEST_ENDED
+    "The family alert was raised too long ago to be taken back as a mistake."
+    MISTAKE_TOO_LATE
   }
 
   type Query {
@@ -116,6 +118,11 @@ export const typeDefs = /* GraphQL */ `
     familyAlertExtend: FamilyAlertStatus
     "The member is safe: the running alert ends and the contacts are told."
     familyAlertEnd: FamilyAlertStatus
+    """
+    IT WAS A MISTAKE, within 10 minutes of raising the alert: it ends as by familyAlertEnd, and
+    the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
+    """
+    familyAlertMistake: FamilyAlertStatus
     "Parts left out keep their value; sharing is the text true or false."
     medicalIdUpdate(
       allergies: String
@@ -278,7 +285,7 @@ export const typeDefs = /* GraphQL */ `
     createdAt: String
   }
 
-  "Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended."
+  "Times are unix seconds as text. endedBy is SAFE, MISTAKE, REPLACED or TIMEOUT once the alert ended."
   type FamilyAlertStatus {
     id: String
     createdAt: String

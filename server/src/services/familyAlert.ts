@@ -4,6 +4,7 @@ import { familyAlertText, familyPositionText, textSegments, withOptOut } from '.
 import { sendContactTexts, textContacts, type TextingDeps } from '../familyAlert/texting';
 import {
   alertLink,
+  falseAlarmText,
   familyCallScript,
   safeNowText,
   senderName,
@@ -19,6 +20,9 @@ import {
   type FamilyMemberRecord,
 } from '../store/family';
 import { LINK_TOKEN_LENGTH, type MemberAlertView } from '../store/familyAlerts';
+
+/** How long after raising an alert the member may take it back as a mistake. */
+export const MISTAKE_WINDOW_S = 10 * 60;
 
 export type AlertPoint = { lat: string; long: string };
 
@@ -45,10 +49,19 @@ export const FAMILY_TEXTS = {
   ownNumber: 'Your own number cannot be one of your emergency contacts',
   unknownContact: 'No emergency contact has this number',
   alertTitle: 'Family alert',
+  mistakeTooLate:
+    "This alert can no longer be taken back as a mistake: press I'M SAFE NOW to tell your contacts",
 } as const;
 
 /** A family rule refused the member's request; the message is what they read. */
-export class FamilyAlertRefusal extends Error {}
+export class FamilyAlertRefusal extends Error {
+  /** The code the app decides by, when the refusal has one of its own. */
+  readonly code: 'MISTAKE_TOO_LATE' | undefined;
+  constructor(message: string, code?: 'MISTAKE_TOO_LATE') {
+    super(message);
+    this.code = code;
+  }
+}
 
 /** What the member is told of a contact who stopped texts from Brivantel. */
 export function stoppedTextsNotice(name: string): string {
@@ -132,6 +145,31 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       numbers.map((to) => ({ to, text })),
       familyAlertId,
     );
+  }
+
+  /** Ends the running alert, and texts its contacts why, together or not at all. */
+  async function endAlert(
+    memberId: number,
+    username: string,
+    by: 'SAFE' | 'MISTAKE',
+    raisedSince?: number,
+  ): Promise<MemberAlertView | null> {
+    const from = await stores.family.sender(memberId);
+    const name = who(from, username);
+    const text =
+      by === 'SAFE' ? safeNowText(name, from?.language) : falseAlarmText(name, from?.language);
+    const ended = await stores.transaction(async () => {
+      const done = await stores.familyAlerts.end(memberId, by, raisedSince);
+      if (!done) return null;
+      await textContacts(
+        texting,
+        memberId,
+        done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+      );
+      return done;
+    });
+    if (ended && by === 'MISTAKE') log.event('alert.taken-back', { kind: 'family' });
+    return latestOr(memberId, ended?.view ?? null);
   }
 
   return {
@@ -257,21 +295,21 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       latestOr(memberId, await stores.familyAlerts.extend(memberId)),
 
     /** The member is safe: the running alert ends and its contacts are texted once. */
-    async end(memberId: number, username: string): Promise<MemberAlertView | null> {
-      const from = await stores.family.sender(memberId);
-      const text = safeNowText(who(from, username), from?.language);
-      // The end and the texts that tell the contacts are kept together.
-      const ended = await stores.transaction(async () => {
-        const done = await stores.familyAlerts.end(memberId);
-        if (!done) return null;
-        await textContacts(
-          texting,
-          memberId,
-          done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
-        );
-        return done;
-      });
-      return latestOr(memberId, ended?.view ?? null);
+    end: (memberId: number, username: string) => endAlert(memberId, username, 'SAFE'),
+
+    /**
+     * "IT WAS A MISTAKE": within ten minutes of raising it, the member takes the running alert
+     * back; it ends like I'M SAFE NOW and its contacts are told it was a false alarm. A new
+     * alert after it is no repeat of it: it texts the contacts again. Later the member is
+     * refused (MISTAKE_TOO_LATE) and ends it as safe instead.
+     */
+    async takeBack(memberId: number, username: string): Promise<MemberAlertView | null> {
+      const running = await stores.familyAlerts.latest(memberId);
+      const nowS = Math.floor(deps.now() / 1000);
+      if (running?.active && running.createdAt <= nowS - MISTAKE_WINDOW_S) {
+        throw new FamilyAlertRefusal(FAMILY_TEXTS.mistakeTooLate, 'MISTAKE_TOO_LATE');
+      }
+      return endAlert(memberId, username, 'MISTAKE', nowS - MISTAKE_WINDOW_S + 1);
     },
   };
 }

@@ -19,7 +19,7 @@ export const ESCALATION_SECONDS = 5 * 60;
 export const POSITION_MIN_GAP_SECONDS = 5;
 
 export type ContactAnswer = 'ON_MY_WAY' | 'CANT_HELP';
-export type AlertEnd = 'SAFE' | 'REPLACED' | 'TIMEOUT';
+export type AlertEnd = 'SAFE' | 'MISTAKE' | 'REPLACED' | 'TIMEOUT';
 
 /**
  * A link's token: 16 random bytes (128 bits), 22 URL-safe characters, so the variable part of a
@@ -469,19 +469,23 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
     },
 
     /**
-     * The member is safe: the running alert ends. Returns the contacts to tell, or null when no
-     * alert was running.
+     * The member ends the running alert: they are safe, or it was a mistake. With `raisedSince`
+     * (unix seconds) only an alert raised since then ends. Returns the contacts to tell, or null
+     * when no such alert was running.
      */
     async end(
       memberId: number,
+      by: 'SAFE' | 'MISTAKE' = 'SAFE',
+      raisedSince?: number,
     ): Promise<{ view: MemberAlertView; contacts: FamilyContact[] } | null> {
       const at = seconds();
       const row = await openAlert(memberId, at);
       if (!row) return null;
+      if (raisedSince !== undefined && row.created_at < raisedSince) return null;
       await db.run(
         `UPDATE family_alerts SET ended_at = $1, ended_by = $2, sharing = 0
          WHERE member_id = $3 AND ended_at IS NULL`,
-        [at, 'SAFE', memberId],
+        [at, by, memberId],
       );
       const ended = (await alertById(row.id)) ?? row;
       const contacts = (await contactsOf(row.id)).map((contact) => ({

@@ -236,7 +236,7 @@ export type FamilyAlertContact = {
   name: Maybe<Scalars['String']['output']>;
 };
 
-/** Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended. */
+/** Times are unix seconds as text. endedBy is SAFE, MISTAKE, REPLACED or TIMEOUT once the alert ended. */
 export type FamilyAlertStatus = {
   __typename?: 'FamilyAlertStatus';
   active: Maybe<Scalars['Boolean']['output']>;
@@ -385,6 +385,11 @@ export type Mutation = {
   familyAlertEnd: Maybe<FamilyAlertStatus>;
   /** KEEP SHARING: the running alert goes on for another hour from now. */
   familyAlertExtend: Maybe<FamilyAlertStatus>;
+  /**
+   * IT WAS A MISTAKE, within 10 minutes of raising the alert: it ends as by familyAlertEnd, and
+   * the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
+   */
+  familyAlertMistake: Maybe<FamilyAlertStatus>;
   /** The running alert's live position; ignored once sharing stopped or the alert ended. */
   familyAlertPosition: Maybe<FamilyAlertStatus>;
   /** The member shares their position with the running alert again after STOP. */
@@ -854,6 +859,8 @@ export enum RefusalCode {
   DestinationUnknown = 'DESTINATION_UNKNOWN',
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   FareChanged = 'FARE_CHANGED',
+  /** The family alert was raised too long ago to be taken back as a mistake. */
+  MistakeTooLate = 'MISTAKE_TOO_LATE',
   /** The member has no emergency contacts to send to. */
   NoFamilyContacts = 'NO_FAMILY_CONTACTS',
   /** No vehicle is free anywhere. */
@@ -1400,6 +1407,7 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
   familyAlertEnd?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertExtend?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  familyAlertMistake?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertPosition?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType, Partial<MutationFamilyAlertPositionArgs>>;
   familyAlertStartSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertStopSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;

@@ -64,10 +64,12 @@ async function inTheirLanguage<T>(
   try {
     return await work();
   } catch (error) {
-    const said = error instanceof FamilyAlertRefusal ? refused(error.message) : (error as unknown);
-    if (said instanceof GraphQLError && said.extensions.code === 'BAD_USER_INPUT') {
+    const said = error instanceof FamilyAlertRefusal ? refused(error.message, error.code) : error;
+    if (!(said instanceof GraphQLError)) throw said;
+    const code = said.extensions.code;
+    if (code === 'BAD_USER_INPUT' || code === 'MISTAKE_TOO_LATE') {
       const message = refusalIn(await services.familyAlert.languageOf(memberId), said.message);
-      if (message !== said.message) throw refused(message);
+      if (message !== said.message) throw refused(message, code);
     }
     throw said;
   }
@@ -125,6 +127,11 @@ export const familyResolvers: RootResolvers = {
 
     familyAlertEnd: async (_args, member, { services }) =>
       alertStatus(await services.familyAlert.end(member.id, member.username)),
+
+    familyAlertMistake: (_args, member, { services }) =>
+      inTheirLanguage(services, member.id, async () =>
+        alertStatus(await services.familyAlert.takeBack(member.id, member.username)),
+      ),
   },
 };
 

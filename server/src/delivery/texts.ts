@@ -42,12 +42,25 @@ export function familyAlertText(
   who: string,
   position: { lat: string; long: string } | null,
   language?: string | null,
+  note?: PositionNote,
 ): string {
   const words = wordsFor(language);
   const head = words.alertHead(sender(who, words));
   return position
-    ? `${head} ${words.location(mapsUrl(position))}`
-    : `${head} ${words.locationNotShared}`;
+    ? `${head} ${noted(words.location(mapsUrl(position)), note, words)}`
+    : `${head} ${noted(words.locationNotShared, { landmark: note?.landmark }, words)}`;
+}
+
+/**
+ * What a text says beside its position: that it is approximate (not a fresh fix: an old one,
+ * the saved address, a landmark), and the member's own words for where they are.
+ */
+export type PositionNote = { approximate?: boolean; landmark?: string | null };
+
+function noted(text: string, note: PositionNote | undefined, words: Words): string {
+  const approximate = note?.approximate ? ` (${words.approximate})` : '';
+  const landmark = note?.landmark ? ` ${words.landmark(note.landmark)}` : '';
+  return `${text}${approximate}${landmark}`;
 }
 
 /** The alert text with the contact's own link after it. */
@@ -71,9 +84,10 @@ export function familyPositionText(
   who: string,
   position: { lat: string; long: string },
   language?: string | null,
+  note?: PositionNote,
 ): string {
   const words = wordsFor(language);
-  return words.position(sender(who, words), mapsUrl(position));
+  return noted(words.position(sender(who, words), mapsUrl(position)), note, words);
 }
 
 /** family-still-needs-help: the escalation, when nobody is on the way. */

@@ -63,8 +63,8 @@ export type PageWords = {
   sourceLastKnown: string;
   sourceAddress: string;
   sourceLandmark: string;
-  /** "Battery 23 %". */
-  battery: (n: number) => string;
+  /** "Battery {n} %"; {n} is the percentage. */
+  battery: string;
 };
 
 export type Words = {
@@ -172,7 +172,7 @@ const en: Words = {
     sourceLastKnown: 'Approximate location: the last position their phone knew.',
     sourceAddress: 'Approximate location: their saved address.',
     sourceLandmark: 'Approximate location: from the landmark they gave.',
-    battery: (n) => `Battery ${n} %`,
+    battery: 'Battery {n} %',
   },
 };
 
@@ -252,7 +252,7 @@ const hi: Words = {
     sourceLastKnown: 'अनुमानित लोकेशन: उनके फ़ोन की आखिरी जानी हुई जगह।',
     sourceAddress: 'अनुमानित लोकेशन: उनका सहेजा हुआ पता।',
     sourceLandmark: 'अनुमानित लोकेशन: उनकी बताई पहचान की जगह से।',
-    battery: (n) => `बैटरी ${n} %`,
+    battery: 'बैटरी {n} %',
   },
 };
 
@@ -333,7 +333,7 @@ const ka: Words = {
     sourceLastKnown: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರ ಫೋನ್‌ಗೆ ಕೊನೆಯದಾಗಿ ತಿಳಿದಿದ್ದ ಸ್ಥಳ.',
     sourceAddress: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರು ಉಳಿಸಿದ ವಿಳಾಸ.',
     sourceLandmark: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರು ಕೊಟ್ಟ ಗುರುತಿನಿಂದ.',
-    battery: (n) => `ಬ್ಯಾಟರಿ ${n} %`,
+    battery: 'ಬ್ಯಾಟರಿ {n} %',
   },
 };
 
@@ -418,7 +418,7 @@ const ta: Words = {
     sourceLastKnown: 'தோராயமான இருப்பிடம்: அவரது ஃபோன் கடைசியாக அறிந்த இடம்.',
     sourceAddress: 'தோராயமான இருப்பிடம்: அவர் சேமித்த முகவரி.',
     sourceLandmark: 'தோராயமான இருப்பிடம்: அவர் சொன்ன அடையாளத்திலிருந்து.',
-    battery: (n) => `பேட்டரி ${n} %`,
+    battery: 'பேட்டரி {n} %',
   },
 };
 
@@ -497,7 +497,7 @@ const te: Words = {
     sourceLastKnown: 'సుమారు స్థానం: వారి ఫోన్‌కు చివరిగా తెలిసిన స్థానం.',
     sourceAddress: 'సుమారు స్థానం: వారు సేవ్ చేసిన చిరునామా.',
     sourceLandmark: 'సుమారు స్థానం: వారు చెప్పిన గుర్తు నుండి.',
-    battery: (n) => `బ్యాటరీ ${n} %`,
+    battery: 'బ్యాటరీ {n} %',
   },
 };
 
@@ -578,7 +578,7 @@ const bn: Words = {
     sourceLastKnown: 'আনুমানিক অবস্থান: তাঁর ফোনের জানা শেষ অবস্থান।',
     sourceAddress: 'আনুমানিক অবস্থান: তাঁর সংরক্ষিত ঠিকানা।',
     sourceLandmark: 'আনুমানিক অবস্থান: তাঁর দেওয়া চিহ্ন থেকে।',
-    battery: (n) => `ব্যাটারি ${n} %`,
+    battery: 'ব্যাটারি {n} %',
   },
 };
 
@@ -659,7 +659,7 @@ const mr: Words = {
     sourceLastKnown: 'अंदाजे ठिकाण: त्यांच्या फोनला माहीत असलेले शेवटचे ठिकाण.',
     sourceAddress: 'अंदाजे ठिकाण: त्यांचा जतन केलेला पत्ता.',
     sourceLandmark: 'अंदाजे ठिकाण: त्यांनी सांगितलेल्या खुणेवरून.',
-    battery: (n) => `बॅटरी ${n} %`,
+    battery: 'बॅटरी {n} %',
   },
 };
 
@@ -739,7 +739,7 @@ const ar: Words = {
     sourceLastKnown: 'موقع تقريبي: آخر موقع عرفه هاتفه.',
     sourceAddress: 'موقع تقريبي: عنوانه المحفوظ.',
     sourceLandmark: 'موقع تقريبي: من العلامة المميزة التي ذكرها.',
-    battery: (n) => `البطارية ${n} %`,
+    battery: 'البطارية {n} %',
   },
 };
 

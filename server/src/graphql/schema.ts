@@ -108,9 +108,25 @@ export const typeDefs = /* GraphQL */ `
 
     addFamily(family: String): [FamilyMember]
     removeFamily(mobileNumber: String): FamilyMember
-    emergencyFamily(lat: String, long: String): FamilyAlert
-    "The running alert's live position; ignored once sharing stopped or the alert ended."
-    familyAlertPosition(lat: String, long: String): FamilyAlertStatus
+    """
+    Beside the position, where it came from when it is not a fresh fix (positionSource gps,
+    last-known, address or landmark; positionAge in seconds; positionAccuracy in metres), the
+    member's landmark (200 characters) and the phone's battery (0 to 100, per cent).
+    """
+    emergencyFamily(
+      lat: String
+      long: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
+      battery: String
+    ): FamilyAlert
+    """
+    The running alert's live position, and the phone's battery (0 to 100, per cent) when it
+    reports it; ignored once sharing stopped or the alert ended.
+    """
+    familyAlertPosition(lat: String, long: String, battery: String): FamilyAlertStatus
     familyAlertStopSharing: FamilyAlertStatus
     "The member shares their position with the running alert again after STOP."
     familyAlertStartSharing: FamilyAlertStatus

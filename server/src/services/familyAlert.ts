@@ -19,7 +19,14 @@ import {
   type FamilyContact,
   type FamilyMemberRecord,
 } from '../store/family';
-import { LINK_TOKEN_LENGTH, type MemberAlertView } from '../store/familyAlerts';
+import type { PositionOrigin } from '../store/emergencyRequests';
+import {
+  LINK_TOKEN_LENGTH,
+  type AlertDetails,
+  type ApproximateSource,
+  type MemberAlertView,
+} from '../store/familyAlerts';
+import { isApproximate } from './emergency';
 
 /** How long after raising an alert the member may take it back as a mistake. */
 export const MISTAKE_WINDOW_S = 10 * 60;
@@ -32,8 +39,35 @@ export type AlertReason = 'member' | 'missed-check-in';
 export type RaiseOptions = {
   /** Where the member is, or null when no position was had (the contacts are told so). */
   position: AlertPoint | null;
+  /** Where the position came from, when the app says; null or absent: a fresh fix. */
+  origin?: PositionOrigin | null;
+  /** The phone's charge in per cent, when it reports it. */
+  battery?: number | null;
   reason?: AlertReason;
 };
+
+/**
+ * How the contacts read a position: approximate when it is not a fresh fix (an old one, the
+ * saved address, a landmark); its reading time goes back by its age.
+ */
+export function positionDetails(
+  origin: PositionOrigin | null | undefined,
+  nowS: number,
+): { source: ApproximateSource | null; accuracy: number | null; readAt: number } {
+  const age = origin?.age ?? 0;
+  const approximate =
+    origin != null &&
+    isApproximate({
+      positionSource: origin.source,
+      positionAge: origin.age === null ? null : String(origin.age),
+    });
+  const source: ApproximateSource | null = !approximate
+    ? null
+    : origin.source === 'gps'
+      ? 'last-known'
+      : origin.source;
+  return { source, accuracy: origin?.accuracy ?? null, readAt: nowS - age };
+}
 
 /**
  * What became of a raised alert: sent, the repeat of the one sent moments ago (nobody is
@@ -128,7 +162,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
 
   /**
    * The first position of an alert that went without one reaches its contacts as a second
-   * text, once.
+   * text, once; false when the alert had a position already.
    */
   async function placeAndTell(
     memberId: number,
@@ -137,14 +171,15 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
     numbers: readonly string[],
     text: string,
     familyAlertId?: number,
-  ): Promise<void> {
-    if (!(await stores.familyAlerts.place(memberId, alertId, position))) return;
+  ): Promise<boolean> {
+    if (!(await stores.familyAlerts.place(memberId, alertId, position))) return false;
     await textContacts(
       texting,
       memberId,
       numbers.map((to) => ({ to, text })),
       familyAlertId,
     );
+    return true;
   }
 
   /** Ends the running alert, and texts its contacts why, together or not at all. */
@@ -216,13 +251,22 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
     ): Promise<RaiseOutcome> {
       const { position } = options;
       const reason = options.reason ?? 'member';
+      const details = positionDetails(options.origin, Math.floor(deps.now() / 1000));
+      const landmark = options.origin?.landmark ?? null;
+      const note = { approximate: position !== null && details.source !== null, landmark };
+      const described: AlertDetails = {
+        origin: position ? details : undefined,
+        // A repeat without words of its own keeps the landmark the alert was sent with.
+        landmark: landmark ?? undefined,
+        battery: options.battery ?? null,
+      };
       const contacts = await stores.family.list(memberId);
       const from = await stores.family.sender(memberId);
       const language = from?.language ?? null;
       if (contacts.length === 0) return { outcome: 'refused', reason: FAMILY_TEXTS.noContacts };
       const numbers = contacts.map((contact) => contact.mobileNumber);
       const name = who(from, username);
-      const text = familyAlertText(name, position, language);
+      const text = familyAlertText(name, position, language, note);
       // The alert, its texts and its notices are kept together or not at all.
       const admission = await stores.transaction(async () => {
         // Every contact's text is as long: the same words, a link of the same length and the
@@ -239,14 +283,21 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
         if (admitted.outcome === 'refused') return admitted;
         const alertId = Number(admitted.alert.id);
         if (admitted.outcome === 'repeat') {
-          if (position) {
-            const second = familyPositionText(name, position, language);
-            await placeAndTell(memberId, admitted.alert.id, position, numbers, second, alertId);
-          }
+          const second = position && familyPositionText(name, position, language, note);
+          const placed =
+            position !== null &&
+            second !== null &&
+            (await placeAndTell(memberId, admitted.alert.id, position, numbers, second, alertId));
+          // What is said of a position goes with it; the battery is news either way.
+          await stores.familyAlerts.describe(
+            alertId,
+            placed ? described : { battery: described.battery },
+          );
           return admitted;
         }
         const script = familyCallScript(name, language);
         await announce(memberId, alertId, text, script, position, contacts, language);
+        await stores.familyAlerts.describe(alertId, described);
         return admitted;
       });
       if (admission.outcome === 'refused') {
@@ -270,6 +321,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       memberId: number,
       username: string,
       position: AlertPoint,
+      battery: number | null = null,
     ): Promise<MemberAlertView | null> {
       const running = await stores.familyAlerts.latest(memberId);
       if (running?.active && running.sharing && !running.position) {
@@ -280,7 +332,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       }
       return latestOr(
         memberId,
-        await stores.familyAlerts.updatePosition(memberId, position.lat, position.long),
+        await stores.familyAlerts.updatePosition(memberId, position.lat, position.long, battery),
       );
     },
 

@@ -39,12 +39,13 @@ export function FamilyMistakeButton({ status }: { status: AlertStatus | null }) 
     // A refusal (too late) or failure is the client's flash; the alert then runs on.
     const result = await takeBack().catch(() => null);
     asking.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    setNowMs(Date.now());
+    // The ended alert takes the button away with the panel before this answer is read.
     if (result && !result.error && result.data?.familyAlertMistake?.endedBy === 'MISTAKE') {
       flashSuccess(strings('family.toldMistake'), { duration: 5000 });
     }
+    if (!mounted.current) return;
+    setBusy(false);
+    setNowMs(Date.now());
   }
 
   function ask() {

@@ -380,6 +380,11 @@ export type Mutation = {
   ShareAmbulanceTrip: Maybe<AmbulanceTripLink>;
   addFamily: Maybe<Array<Maybe<FamilyMember>>>;
   addUserLocation: Maybe<UserLocation>;
+  /**
+   * Beside the position, where it came from when it is not a fresh fix (positionSource gps,
+   * last-known, address or landmark; positionAge in seconds; positionAccuracy in metres), the
+   * member's landmark (200 characters) and the phone's battery (0 to 100, per cent).
+   */
   emergencyFamily: Maybe<FamilyAlert>;
   /** The member is safe: the running alert ends and the contacts are told. */
   familyAlertEnd: Maybe<FamilyAlertStatus>;
@@ -390,7 +395,10 @@ export type Mutation = {
    * the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
    */
   familyAlertMistake: Maybe<FamilyAlertStatus>;
-  /** The running alert's live position; ignored once sharing stopped or the alert ended. */
+  /**
+   * The running alert's live position, and the phone's battery (0 to 100, per cent) when it
+   * reports it; ignored once sharing stopped or the alert ended.
+   */
   familyAlertPosition: Maybe<FamilyAlertStatus>;
   /** The member shares their position with the running alert again after STOP. */
   familyAlertStartSharing: Maybe<FamilyAlertStatus>;
@@ -530,12 +538,18 @@ export type MutationAddUserLocationArgs = {
 
 
 export type MutationEmergencyFamilyArgs = {
+  battery?: InputMaybe<Scalars['String']['input']>;
+  landmark?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  positionAccuracy?: InputMaybe<Scalars['String']['input']>;
+  positionAge?: InputMaybe<Scalars['String']['input']>;
+  positionSource?: InputMaybe<Scalars['String']['input']>;
 };
 
 
 export type MutationFamilyAlertPositionArgs = {
+  battery?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
 };

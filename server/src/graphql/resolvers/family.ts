@@ -8,6 +8,7 @@ import type { MemberAlertView } from '../../store/familyAlerts';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import type { GraphqlContext } from '../context';
 import { jsonText, optionalText, refused, requiredPosition, requiredText } from '../inputs';
+import { positionOrigin } from '../positionOrigin';
 import type { RootResolvers } from './types';
 
 const NAME_MAX = 100;
@@ -50,6 +51,16 @@ function alertPosition(args: Record<string, unknown>): { lat: string; long: stri
   if (lat === null) throw refused('lat must be a latitude in decimal degrees, or empty');
   if (long === null) throw refused('long must be a longitude in decimal degrees, or empty');
   return { lat: String(lat), long: String(long) };
+}
+
+/** The phone's charge as it reports it: a whole per cent from 0 to 100, or null when absent. */
+export function batteryLevel(args: Record<string, unknown>): number | null {
+  const text = optionalText(args, 'battery', 8)?.trim() ?? '';
+  if (text === '') return null;
+  const percent = /^\d{1,3}$/.test(text) ? Number(text) : NaN;
+  if (!(percent >= 0 && percent <= 100))
+    throw refused('battery must be a whole number from 0 to 100');
+  return percent;
 }
 
 /**
@@ -101,6 +112,8 @@ export const familyResolvers: RootResolvers = {
         const position = alertPosition(args);
         const raised = await services.familyAlert.raiseFamilyAlert(member.id, member.username, {
           position,
+          origin: positionOrigin(args),
+          battery: batteryLevel(args),
           reason: 'member',
         });
         if (raised.outcome === 'refused') throw new FamilyAlertRefusal(raised.reason);
@@ -113,6 +126,7 @@ export const familyResolvers: RootResolvers = {
           member.id,
           member.username,
           requiredPosition(args),
+          batteryLevel(args),
         ),
       ),
 

@@ -91,6 +91,10 @@ describe('raising a family alert from the server', () => {
       first.outcome === 'send' && sent.every((t) => t.familyAlertId === Number(first.alert.id)),
     );
     assert.ok(sent.every((text) => text.text.includes('12.9716,77.5946')));
+    // Raised by the server for a check-in that ran out, the text says so.
+    for (const { text } of sent) {
+      assert.match(text, /^EMERGENCY: \d+ did not answer their safety check-in on Brivantel/);
+    }
 
     const again = await services.familyAlert.raiseFamilyAlert(id, number, { position });
     assert.equal(again.outcome, 'repeat');

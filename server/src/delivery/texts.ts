@@ -45,7 +45,8 @@ export function familyAlertText(
   note?: PositionNote,
 ): string {
   const words = wordsFor(language);
-  const head = words.alertHead(sender(who, words));
+  const name = sender(who, words);
+  const head = note?.missedCheckIn ? words.missedCheckInHead(name) : words.alertHead(name);
   return position
     ? `${head} ${noted(words.location(mapsUrl(position)), note, words)}`
     : `${head} ${noted(words.locationNotShared, { landmark: note?.landmark }, words)}`;
@@ -55,7 +56,12 @@ export function familyAlertText(
  * What a text says beside its position: that it is approximate (not a fresh fix: an old one,
  * the saved address, a landmark), and the member's own words for where they are.
  */
-export type PositionNote = { approximate?: boolean; landmark?: string | null };
+export type PositionNote = {
+  approximate?: boolean;
+  landmark?: string | null;
+  /** The server raised the alert itself: the member's check-in ran out unanswered. */
+  missedCheckIn?: boolean;
+};
 
 function noted(text: string, note: PositionNote | undefined, words: Words): string {
   const approximate = note?.approximate ? ` (${words.approximate})` : '';

@@ -253,7 +253,11 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       const reason = options.reason ?? 'member';
       const details = positionDetails(options.origin, Math.floor(deps.now() / 1000));
       const landmark = options.origin?.landmark ?? null;
-      const note = { approximate: position !== null && details.source !== null, landmark };
+      const note = {
+        approximate: position !== null && details.source !== null,
+        landmark,
+        missedCheckIn: reason === 'missed-check-in',
+      };
       const described: AlertDetails = {
         origin: position ? details : undefined,
         // A repeat without words of its own keeps the landmark the alert was sent with.

@@ -72,11 +72,11 @@ describe('raising a family alert from the server', () => {
   }
 
   it('texts every contact once with a link of their own, and a repeat texts nobody again', async () => {
-    const { number, id, contacts } = await memberWithContacts(2);
+    const { id, contacts } = await memberWithContacts(2);
     sent.length = 0;
     const position = { lat: '12.9716', long: '77.5946' };
 
-    const first = await services.familyAlert.raiseFamilyAlert(id, number, {
+    const first = await services.familyAlert.raiseFamilyAlert(id, {
       position,
       reason: 'missed-check-in',
     });
@@ -96,7 +96,7 @@ describe('raising a family alert from the server', () => {
       assert.match(text, /^EMERGENCY: \d+ did not answer their safety check-in on Brivantel/);
     }
 
-    const again = await services.familyAlert.raiseFamilyAlert(id, number, { position });
+    const again = await services.familyAlert.raiseFamilyAlert(id, { position });
     assert.equal(again.outcome, 'repeat');
     assert.ok(first.outcome === 'send' && again.outcome === 'repeat');
     assert.equal(again.alert.id, first.alert.id);
@@ -104,9 +104,9 @@ describe('raising a family alert from the server', () => {
   });
 
   it('answers a member without contacts with a refusal, texting nobody', async () => {
-    const { number, id } = await memberWithContacts(0);
+    const { id } = await memberWithContacts(0);
     sent.length = 0;
-    const raised = await services.familyAlert.raiseFamilyAlert(id, number, { position: null });
+    const raised = await services.familyAlert.raiseFamilyAlert(id, { position: null });
     assert.deepEqual(raised, {
       outcome: 'refused',
       reason: 'Add your emergency contacts first: nobody was alerted',

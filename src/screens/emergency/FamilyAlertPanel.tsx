@@ -57,7 +57,15 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
   const callReason = emergencyCallReason(status);
   return (
     <View style={styles.panel} testID="familyAlert.panel">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Many contacts scroll: the region takes the keyboard's focus so it scrolls without a
+          pointer, and is named for a screen reader. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        focusable
+        role="region"
+        accessibilityLabel={strings('family.yourContacts')}
+      >
         {callReason ? (
           <View style={styles.noAnswer} testID="familyAlert.noAnswer">
             <Text style={styles.noAnswerText} accessibilityRole="alert">

@@ -1,5 +1,6 @@
 import { SmsOutbox, type TextSender } from '../accounts/outbox';
 import type { Stores } from '../store';
+import { createProfileService } from './accounts';
 import { createAmbulanceService } from './ambulance';
 import { createEmergencyService } from './emergency';
 import { createFamilyAlertService } from './familyAlert';
@@ -21,6 +22,7 @@ export function createServices(
     ambulance: createAmbulanceService(stores, now),
     emergency: createEmergencyService(stores),
     familyAlert: createFamilyAlertService(stores, { ...delivery, now }),
+    profiles: createProfileService(stores, now),
   };
 }
 

@@ -231,7 +231,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     publicUrl,
     redis,
   });
-  const services = createServices(stores, now);
+  const services = createServices(stores, now, { sms: outbox, publicUrl });
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
   const tripPages = createTripPageRoutes({ ambulance: services.ambulance, now, redis, clientOf });

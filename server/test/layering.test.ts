@@ -13,8 +13,8 @@ const EVERY_TABLE = ['db/migrations.ts', 'seed/', 'privacy/retention.ts', 'priva
 
 /** Tables written from more than one file, and by which. */
 const SHARED: Record<string, string[]> = {
-  // The text budget opens the alert as it spends its texts; the family stores move it on.
-  family_alerts: ['accounts/textBudget.ts', 'store/family.ts', 'store/familyAlerts.ts'],
+  // The text budget opens the alert as it spends its texts; the alert store moves it on.
+  family_alerts: ['accounts/textBudget.ts', 'store/familyAlerts.ts'],
 };
 
 function sourceFiles(dir: string): string[] {

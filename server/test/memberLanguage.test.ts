@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import {
   codeText,
   endedUnconfirmedText,
+  falseAlarmText,
   familyAlertText,
   familyCallScript,
   familyPositionText,
@@ -42,6 +43,10 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     withOptOut(safeNowText(who, language), language),
     wordsFor(language).ambulanceTrip(who, LINK),
     ...noticesOf(language, who),
+    falseAlarmText(who, language),
+    // The landmark is the member's own words, in any script: digits here.
+    familyAlertText(who, POSITION, language, { approximate: true, landmark: '42' }),
+    familyAlertText(who, null, language, { missedCheckIn: true }),
   ];
 }
 
@@ -213,6 +218,7 @@ describe('the contact page in the member’s language', () => {
         { ...view, sharing: false, sharingChangedAt: 1_767_000_010 },
         { ...view, active: false, endedBy: 'TIMEOUT' },
         { ...view, active: false, endedBy: 'SAFE' },
+        { ...view, active: false, endedBy: 'MISTAKE' },
         { ...view, active: false, endedBy: 'NEWER' },
       ] as (typeof view)[];
       for (const shown of views) {

@@ -55,6 +55,16 @@ export type PageWords = {
   textsStopped: string;
   startTexts: string;
   stopTexts: string;
+  /** The member took the alert back: "IT WAS A MISTAKE". */
+  mistakeTitle: string;
+  mistakeHeading: (name: string) => string;
+  mistakeLine: (name: string) => string;
+  /** Where a position that is not a fresh fix came from. */
+  sourceLastKnown: string;
+  sourceAddress: string;
+  sourceLandmark: string;
+  /** "Battery {n} %"; {n} is the percentage. */
+  battery: string;
 };
 
 /** What the member reads of their own family alert, in their notifications. */
@@ -80,6 +90,8 @@ export type Words = {
   aFamilyMember: string;
   code: (code: string) => string;
   alertHead: (who: string) => string;
+  /** The head of an alert the server raised itself: the member's check-in ran out unanswered. */
+  missedCheckInHead: (who: string) => string;
   location: (url: string) => string;
   locationNotShared: string;
   seeAndAnswer: (link: string) => string;
@@ -95,6 +107,12 @@ export type Words = {
   optOut: string;
   /** The member's own notices about their family alert. */
   notices: NoticeWords;
+  /** family-false-alarm: the member took the alert back as a mistake. */
+  falseAlarm: (who: string) => string;
+  /** Said after a position that is not a fresh fix. */
+  approximate: string;
+  /** The landmark the member gave, in their own words. */
+  landmark: (text: string) => string;
   page: PageWords;
 };
 
@@ -106,6 +124,8 @@ const en: Words = {
   code: (code) =>
     `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
   alertHead: (who) => `EMERGENCY: ${who} needs help now and sent you this alert from Brivantel.`,
+  missedCheckInHead: (who) =>
+    `EMERGENCY: ${who} did not answer their safety check-in on Brivantel in time and may need help.`,
   location: (url) => `Location: ${url}`,
   locationNotShared: 'Location not shared.',
   seeAndAnswer: (link) => `See where they are and answer: ${link}`,
@@ -131,6 +151,10 @@ const en: Words = {
     cantHelp: (name) => `${name} can't help`,
     aContact: 'A contact',
   },
+  falseAlarm: (who) =>
+    `${who} sent the emergency alert from Brivantel by mistake: it was a false alarm and they do not need help. Sorry for the worry.`,
+  approximate: 'approximate location',
+  landmark: (text) => `Landmark: ${text}`,
   page: {
     expired: 'This alert link has expired',
     call112: 'Call 112',
@@ -178,6 +202,14 @@ const en: Words = {
     textsStopped: 'You get no more texts from Brivantel.',
     startTexts: 'START texts from Brivantel again',
     stopTexts: 'Stop texts from Brivantel',
+    mistakeTitle: 'False alarm',
+    mistakeHeading: (name) => `${name} sent this alert by mistake`,
+    mistakeLine: (name) =>
+      `It was a false alarm: ${name} does not need help. The live location is no longer shared.`,
+    sourceLastKnown: 'Approximate location: the last position their phone knew.',
+    sourceAddress: 'Approximate location: their saved address.',
+    sourceLandmark: 'Approximate location: from the landmark they gave.',
+    battery: 'Battery {n} %',
   },
 };
 
@@ -188,6 +220,8 @@ const hi: Words = {
   aFamilyMember: 'परिवार के एक सदस्य',
   code: (code) => `${code} आपका Brivantel OTP है। यह 10 मिनट तक मान्य है। इसे किसी के साथ साझा न करें।`,
   alertHead: (who) => `इमरजेंसी: ${who} को अभी मदद चाहिए। उन्होंने Brivantel से आपको यह अलर्ट भेजा है।`,
+  missedCheckInHead: (who) =>
+    `इमरजेंसी: ${who} ने Brivantel पर अपने सुरक्षा चेक-इन का समय पर जवाब नहीं दिया, उन्हें मदद की ज़रूरत हो सकती है।`,
   location: (url) => `लोकेशन: ${url}`,
   locationNotShared: 'लोकेशन साझा नहीं की गई।',
   seeAndAnswer: (link) => `वे कहाँ हैं, देखें और जवाब दें: ${link}`,
@@ -213,6 +247,10 @@ const hi: Words = {
     cantHelp: (name) => `${name} मदद नहीं कर सकते`,
     aContact: 'एक संपर्क',
   },
+  falseAlarm: (who) =>
+    `${who} ने Brivantel से इमरजेंसी अलर्ट गलती से भेजा था: यह गलत अलार्म था, उन्हें मदद की ज़रूरत नहीं है। चिंता के लिए माफ़ी।`,
+  approximate: 'अनुमानित लोकेशन',
+  landmark: (text) => `आसपास की पहचान: ${text}`,
   page: {
     expired: 'इस अलर्ट लिंक की अवधि खत्म हो गई है',
     call112: '112 पर कॉल करें',
@@ -259,6 +297,14 @@ const hi: Words = {
     textsStopped: 'अब आपको Brivantel से कोई SMS नहीं आएगा।',
     startTexts: 'Brivantel के SMS फिर से शुरू करें',
     stopTexts: 'Brivantel के SMS बंद करें',
+    mistakeTitle: 'गलत अलार्म',
+    mistakeHeading: (name) => `${name} ने यह अलर्ट गलती से भेजा था`,
+    mistakeLine: (name) =>
+      `यह गलत अलार्म था: ${name} को मदद की ज़रूरत नहीं है। लाइव लोकेशन अब साझा नहीं की जा रही है।`,
+    sourceLastKnown: 'अनुमानित लोकेशन: उनके फ़ोन की आखिरी जानी हुई जगह।',
+    sourceAddress: 'अनुमानित लोकेशन: उनका सहेजा हुआ पता।',
+    sourceLandmark: 'अनुमानित लोकेशन: उनकी बताई पहचान की जगह से।',
+    battery: 'बैटरी {n} %',
   },
 };
 
@@ -270,6 +316,8 @@ const ka: Words = {
   code: (code) => `${code} ನಿಮ್ಮ Brivantel OTP. ಇದು 10 ನಿಮಿಷ ಮಾನ್ಯವಾಗಿರುತ್ತದೆ. ಇದನ್ನು ಯಾರೊಂದಿಗೂ ಹಂಚಿಕೊಳ್ಳಬೇಡಿ.`,
   alertHead: (who) =>
     `ತುರ್ತು: ${who} ಅವರಿಗೆ ಈಗಲೇ ಸಹಾಯ ಬೇಕು. ಅವರು Brivantel ನಿಂದ ನಿಮಗೆ ಈ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಿದ್ದಾರೆ.`,
+  missedCheckInHead: (who) =>
+    `ತುರ್ತು: ${who} ಅವರು Brivantel ನಲ್ಲಿ ತಮ್ಮ ಸುರಕ್ಷತಾ ಚೆಕ್-ಇನ್‌ಗೆ ಸಮಯಕ್ಕೆ ಉತ್ತರಿಸಿಲ್ಲ, ಅವರಿಗೆ ಸಹಾಯ ಬೇಕಾಗಿರಬಹುದು.`,
   location: (url) => `ಸ್ಥಳ: ${url}`,
   locationNotShared: 'ಸ್ಥಳವನ್ನು ಹಂಚಿಕೊಂಡಿಲ್ಲ.',
   seeAndAnswer: (link) => `ಅವರು ಎಲ್ಲಿದ್ದಾರೆ ಎಂದು ನೋಡಿ, ಉತ್ತರಿಸಿ: ${link}`,
@@ -294,6 +342,10 @@ const ka: Words = {
     cantHelp: (name) => `${name} ಅವರಿಗೆ ಸಹಾಯ ಮಾಡಲು ಆಗದು`,
     aContact: 'ಒಬ್ಬ ಸಂಪರ್ಕ',
   },
+  falseAlarm: (who) =>
+    `${who} ಅವರು Brivantel ನಿಂದ ತುರ್ತು ಎಚ್ಚರಿಕೆಯನ್ನು ತಪ್ಪಾಗಿ ಕಳುಹಿಸಿದ್ದರು: ಇದು ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ, ಅವರಿಗೆ ಸಹಾಯ ಬೇಕಿಲ್ಲ. ಆತಂಕಕ್ಕೆ ಕ್ಷಮಿಸಿ.`,
+  approximate: 'ಅಂದಾಜು ಸ್ಥಳ',
+  landmark: (text) => `ಗುರುತು: ${text}`,
   page: {
     expired: 'ಈ ಎಚ್ಚರಿಕೆ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ',
     call112: '112 ಗೆ ಕರೆ ಮಾಡಿ',
@@ -340,6 +392,14 @@ const ka: Words = {
     textsStopped: 'ಇನ್ನು ನಿಮಗೆ Brivantel ನಿಂದ SMS ಬರುವುದಿಲ್ಲ.',
     startTexts: 'Brivantel SMS ಮತ್ತೆ ಶುರು ಮಾಡಿ',
     stopTexts: 'Brivantel SMS ನಿಲ್ಲಿಸಿ',
+    mistakeTitle: 'ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ',
+    mistakeHeading: (name) => `${name} ಅವರು ಈ ಎಚ್ಚರಿಕೆಯನ್ನು ತಪ್ಪಾಗಿ ಕಳುಹಿಸಿದ್ದರು`,
+    mistakeLine: (name) =>
+      `ಇದು ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ: ${name} ಅವರಿಗೆ ಸಹಾಯ ಬೇಕಿಲ್ಲ. ಲೈವ್ ಸ್ಥಳವನ್ನು ಇನ್ನು ಹಂಚಿಕೊಳ್ಳುತ್ತಿಲ್ಲ.`,
+    sourceLastKnown: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರ ಫೋನ್‌ಗೆ ಕೊನೆಯದಾಗಿ ತಿಳಿದಿದ್ದ ಸ್ಥಳ.',
+    sourceAddress: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರು ಉಳಿಸಿದ ವಿಳಾಸ.',
+    sourceLandmark: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರು ಕೊಟ್ಟ ಗುರುತಿನಿಂದ.',
+    battery: 'ಬ್ಯಾಟರಿ {n} %',
   },
 };
 
@@ -352,6 +412,8 @@ const ta: Words = {
     `${code} உங்கள் Brivantel OTP. இது 10 நிமிடங்கள் செல்லுபடியாகும். இதை யாருடனும் பகிர வேண்டாம்.`,
   alertHead: (who) =>
     `அவசரம்: ${who} அவர்களுக்கு இப்போதே உதவி தேவை. அவர் Brivantel மூலம் உங்களுக்கு இந்த எச்சரிக்கையை அனுப்பியுள்ளார்.`,
+  missedCheckInHead: (who) =>
+    `அவசரம்: ${who} Brivantel-இல் தனது பாதுகாப்பு செக்-இன்னுக்கு நேரத்தில் பதில் அளிக்கவில்லை, அவருக்கு உதவி தேவைப்படலாம்.`,
   location: (url) => `இருப்பிடம்: ${url}`,
   locationNotShared: 'இருப்பிடம் பகிரப்படவில்லை.',
   seeAndAnswer: (link) => `அவர் எங்கே இருக்கிறார் என்று பார்த்து பதில் அளியுங்கள்: ${link}`,
@@ -378,6 +440,10 @@ const ta: Words = {
     cantHelp: (name) => `${name} அவர்களால் உதவ முடியாது`,
     aContact: 'ஒரு தொடர்பு',
   },
+  falseAlarm: (who) =>
+    `${who} Brivantel மூலம் அவசர எச்சரிக்கையைத் தவறுதலாக அனுப்பிவிட்டார்: இது தவறான எச்சரிக்கை, அவருக்கு உதவி தேவையில்லை. கவலைக்கு மன்னிக்கவும்.`,
+  approximate: 'தோராயமான இருப்பிடம்',
+  landmark: (text) => `அடையாளம்: ${text}`,
   page: {
     expired: 'இந்த எச்சரிக்கை இணைப்பின் காலம் முடிந்துவிட்டது',
     call112: '112-ஐ அழையுங்கள்',
@@ -426,6 +492,14 @@ const ta: Words = {
     textsStopped: 'இனி Brivantel-இலிருந்து உங்களுக்கு SMS வராது.',
     startTexts: 'Brivantel SMS-ஐ மீண்டும் தொடங்கு',
     stopTexts: 'Brivantel SMS-ஐ நிறுத்து',
+    mistakeTitle: 'தவறான எச்சரிக்கை',
+    mistakeHeading: (name) => `${name} இந்த எச்சரிக்கையைத் தவறுதலாக அனுப்பினார்`,
+    mistakeLine: (name) =>
+      `இது தவறான எச்சரிக்கை: ${name} அவர்களுக்கு உதவி தேவையில்லை. நேரடி இருப்பிடம் இனி பகிரப்படவில்லை.`,
+    sourceLastKnown: 'தோராயமான இருப்பிடம்: அவரது ஃபோன் கடைசியாக அறிந்த இடம்.',
+    sourceAddress: 'தோராயமான இருப்பிடம்: அவர் சேமித்த முகவரி.',
+    sourceLandmark: 'தோராயமான இருப்பிடம்: அவர் சொன்ன அடையாளத்திலிருந்து.',
+    battery: 'பேட்டரி {n} %',
   },
 };
 
@@ -436,6 +510,8 @@ const te: Words = {
   aFamilyMember: 'కుటుంబ సభ్యులు ఒకరు',
   code: (code) => `${code} మీ Brivantel OTP. ఇది 10 నిమిషాలు చెల్లుతుంది. దీన్ని ఎవరితోనూ పంచుకోకండి.`,
   alertHead: (who) => `అత్యవసరం: ${who} గారికి ఇప్పుడే సహాయం కావాలి. వారు Brivantel నుండి మీకు ఈ హెచ్చరిక పంపారు.`,
+  missedCheckInHead: (who) =>
+    `అత్యవసరం: ${who} గారు Brivantel లో తమ భద్రతా చెక్-ఇన్‌కు సమయానికి స్పందించలేదు, వారికి సహాయం అవసరం కావచ్చు.`,
   location: (url) => `స్థానం: ${url}`,
   locationNotShared: 'స్థానం పంచుకోలేదు.',
   seeAndAnswer: (link) => `వారు ఎక్కడ ఉన్నారో చూసి సమాధానం ఇవ్వండి: ${link}`,
@@ -460,6 +536,10 @@ const te: Words = {
     cantHelp: (name) => `${name} సహాయం చేయలేరు`,
     aContact: 'ఒక కాంటాక్ట్',
   },
+  falseAlarm: (who) =>
+    `${who} గారు Brivantel నుండి అత్యవసర హెచ్చరికను పొరపాటున పంపారు: ఇది తప్పుడు హెచ్చరిక, వారికి సహాయం అవసరం లేదు. ఆందోళనకు క్షమించండి.`,
+  approximate: 'సుమారు స్థానం',
+  landmark: (text) => `గుర్తు: ${text}`,
   page: {
     expired: 'ఈ హెచ్చరిక లింక్ గడువు ముగిసింది',
     call112: '112 కి కాల్ చేయండి',
@@ -506,6 +586,13 @@ const te: Words = {
     textsStopped: 'ఇకపై మీకు Brivantel నుండి SMS రావు.',
     startTexts: 'Brivantel SMS మళ్లీ ప్రారంభించండి',
     stopTexts: 'Brivantel SMS ఆపండి',
+    mistakeTitle: 'తప్పుడు హెచ్చరిక',
+    mistakeHeading: (name) => `${name} గారు ఈ హెచ్చరికను పొరపాటున పంపారు`,
+    mistakeLine: (name) => `ఇది తప్పుడు హెచ్చరిక: ${name} గారికి సహాయం అవసరం లేదు. లైవ్ స్థానం ఇక పంచుకోవడం లేదు.`,
+    sourceLastKnown: 'సుమారు స్థానం: వారి ఫోన్‌కు చివరిగా తెలిసిన స్థానం.',
+    sourceAddress: 'సుమారు స్థానం: వారు సేవ్ చేసిన చిరునామా.',
+    sourceLandmark: 'సుమారు స్థానం: వారు చెప్పిన గుర్తు నుండి.',
+    battery: 'బ్యాటరీ {n} %',
   },
 };
 
@@ -517,6 +604,8 @@ const bn: Words = {
   code: (code) => `${code} আপনার Brivantel OTP। এটি 10 মিনিট বৈধ থাকবে। এটি কাউকে জানাবেন না।`,
   alertHead: (who) =>
     `জরুরি: ${who}-এর এখনই সাহায্য দরকার। তিনি Brivantel থেকে আপনাকে এই সতর্কবার্তা পাঠিয়েছেন।`,
+  missedCheckInHead: (who) =>
+    `জরুরি: ${who} Brivantel-এ তাঁর নিরাপত্তা চেক-ইনের সময়মতো উত্তর দেননি, তাঁর সাহায্যের দরকার হতে পারে।`,
   location: (url) => `অবস্থান: ${url}`,
   locationNotShared: 'অবস্থান শেয়ার করা হয়নি।',
   seeAndAnswer: (link) => `তিনি কোথায় আছেন দেখুন এবং উত্তর দিন: ${link}`,
@@ -542,6 +631,10 @@ const bn: Words = {
     cantHelp: (name) => `${name} সাহায্য করতে পারবেন না`,
     aContact: 'একজন পরিচিতি',
   },
+  falseAlarm: (who) =>
+    `${who} ভুল করে Brivantel থেকে জরুরি সতর্কবার্তা পাঠিয়েছিলেন: এটি মিথ্যা সতর্কবার্তা, তাঁর সাহায্যের দরকার নেই। দুশ্চিন্তার জন্য দুঃখিত।`,
+  approximate: 'আনুমানিক অবস্থান',
+  landmark: (text) => `কাছের চিহ্ন: ${text}`,
   page: {
     expired: 'এই সতর্কবার্তার লিংকের মেয়াদ শেষ',
     call112: '112-এ ফোন করুন',
@@ -588,6 +681,14 @@ const bn: Words = {
     textsStopped: 'আপনি আর Brivantel থেকে SMS পাবেন না।',
     startTexts: 'Brivantel-এর SMS আবার চালু করুন',
     stopTexts: 'Brivantel-এর SMS বন্ধ করুন',
+    mistakeTitle: 'মিথ্যা সতর্কবার্তা',
+    mistakeHeading: (name) => `${name} এই সতর্কবার্তা ভুল করে পাঠিয়েছিলেন`,
+    mistakeLine: (name) =>
+      `এটি মিথ্যা সতর্কবার্তা: ${name}-এর সাহায্যের দরকার নেই। লাইভ অবস্থান আর শেয়ার করা হচ্ছে না।`,
+    sourceLastKnown: 'আনুমানিক অবস্থান: তাঁর ফোনের জানা শেষ অবস্থান।',
+    sourceAddress: 'আনুমানিক অবস্থান: তাঁর সংরক্ষিত ঠিকানা।',
+    sourceLandmark: 'আনুমানিক অবস্থান: তাঁর দেওয়া চিহ্ন থেকে।',
+    battery: 'ব্যাটারি {n} %',
   },
 };
 
@@ -599,6 +700,8 @@ const mr: Words = {
   code: (code) => `${code} हा तुमचा Brivantel OTP आहे. तो 10 मिनिटे वैध आहे. तो कोणालाही सांगू नका.`,
   alertHead: (who) =>
     `तातडी: ${who} यांना आत्ताच मदतीची गरज आहे. त्यांनी Brivantel वरून तुम्हाला ही सूचना पाठवली आहे.`,
+  missedCheckInHead: (who) =>
+    `तातडी: ${who} यांनी Brivantel वरील सुरक्षा चेक-इनला वेळेत उत्तर दिले नाही, त्यांना मदतीची गरज असू शकते.`,
   location: (url) => `ठिकाण: ${url}`,
   locationNotShared: 'ठिकाण शेअर केलेले नाही.',
   seeAndAnswer: (link) => `ते कुठे आहेत ते पाहा आणि उत्तर द्या: ${link}`,
@@ -623,6 +726,10 @@ const mr: Words = {
     cantHelp: (name) => `${name} मदत करू शकत नाहीत`,
     aContact: 'एक संपर्क',
   },
+  falseAlarm: (who) =>
+    `${who} यांनी Brivantel वरून आणीबाणीची सूचना चुकून पाठवली होती: हा खोटा इशारा होता, त्यांना मदतीची गरज नाही. काळजीबद्दल क्षमस्व.`,
+  approximate: 'अंदाजे ठिकाण',
+  landmark: (text) => `खूण: ${text}`,
   page: {
     expired: 'या सूचना लिंकची मुदत संपली आहे',
     call112: '112 ला फोन करा',
@@ -669,6 +776,14 @@ const mr: Words = {
     textsStopped: 'आता तुम्हाला Brivantel कडून SMS येणार नाहीत.',
     startTexts: 'Brivantel चे SMS पुन्हा सुरू करा',
     stopTexts: 'Brivantel चे SMS बंद करा',
+    mistakeTitle: 'खोटा इशारा',
+    mistakeHeading: (name) => `${name} यांनी ही सूचना चुकून पाठवली होती`,
+    mistakeLine: (name) =>
+      `हा खोटा इशारा होता: ${name} यांना मदतीची गरज नाही. थेट ठिकाण आता शेअर केले जात नाही.`,
+    sourceLastKnown: 'अंदाजे ठिकाण: त्यांच्या फोनला माहीत असलेले शेवटचे ठिकाण.',
+    sourceAddress: 'अंदाजे ठिकाण: त्यांचा जतन केलेला पत्ता.',
+    sourceLandmark: 'अंदाजे ठिकाण: त्यांनी सांगितलेल्या खुणेवरून.',
+    battery: 'बॅटरी {n} %',
   },
 };
 
@@ -680,6 +795,8 @@ const ar: Words = {
   code: (code) =>
     `${code} هو رمز التحقق الخاص بك في Brivantel. صالح لمدة 10 دقائق. لا تشاركه مع أي أحد.`,
   alertHead: (who) => `طوارئ: ${who} يحتاج إلى مساعدة الآن، وأرسل إليك هذا التنبيه من Brivantel.`,
+  missedCheckInHead: (who) =>
+    `طوارئ: لم يرد ${who} على تسجيل الاطمئنان في Brivantel في الوقت المحدد وقد يحتاج إلى مساعدة.`,
   location: (url) => `الموقع: ${url}`,
   locationNotShared: 'لم تتم مشاركة الموقع.',
   seeAndAnswer: (link) => `اعرف مكانه وأجب: ${link}`,
@@ -703,6 +820,10 @@ const ar: Words = {
     cantHelp: (name) => `${name} لا يستطيع المساعدة`,
     aContact: 'جهة اتصال',
   },
+  falseAlarm: (who) =>
+    `أرسل ${who} تنبيه الطوارئ من Brivantel بالخطأ: كان إنذارًا كاذبًا ولا يحتاج إلى مساعدة. نعتذر عن القلق.`,
+  approximate: 'موقع تقريبي',
+  landmark: (text) => `علامة مميزة: ${text}`,
   page: {
     expired: 'انتهت صلاحية رابط هذا التنبيه',
     call112: 'اتصل بالرقم 112',
@@ -749,6 +870,14 @@ const ar: Words = {
     textsStopped: 'لن تصلك رسائل أخرى من Brivantel.',
     startTexts: 'أعد تشغيل رسائل Brivantel',
     stopTexts: 'أوقف رسائل Brivantel',
+    mistakeTitle: 'إنذار كاذب',
+    mistakeHeading: (name) => `أرسل ${name} هذا التنبيه بالخطأ`,
+    mistakeLine: (name) =>
+      `كان إنذارًا كاذبًا: لا يحتاج ${name} إلى مساعدة. لم تعد مشاركة الموقع المباشر قائمة.`,
+    sourceLastKnown: 'موقع تقريبي: آخر موقع عرفه هاتفه.',
+    sourceAddress: 'موقع تقريبي: عنوانه المحفوظ.',
+    sourceLandmark: 'موقع تقريبي: من العلامة المميزة التي ذكرها.',
+    battery: 'البطارية {n} %',
   },
 };
 

@@ -34,7 +34,7 @@ export async function escalateDue(deps: EscalationDeps, atMs: number): Promise<n
           to: link.mobileNumber,
           text: stillNeedsHelpText(who, alertLink(deps.publicUrl(), link.token), from?.language),
         })),
-        from?.language,
+        { language: from?.language },
       );
       const notices = wordsFor(from?.language).notices;
       await deps.stores.notifications.notify(alert.memberId, {
@@ -63,7 +63,7 @@ export async function endDue(deps: EscalationDeps, atMs: number): Promise<number
         { sms: deps.sms, now: deps.now, textBudget: deps.stores.textBudget },
         memberId,
         contacts.map((contact) => ({ to: contact.mobileNumber, text })),
-        from?.language,
+        { language: from?.language },
       );
       const notices = wordsFor(from?.language).notices;
       await deps.stores.notifications.notify(memberId, {

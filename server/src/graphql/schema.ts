@@ -67,6 +67,8 @@ export const typeDefs = /* GraphQL */ `
     REFERRAL_USED
     "The referral code given is of a member the member referred."
     REFERRAL_LOOP
+    "The family alert was raised too long ago to be taken back as a mistake."
+    MISTAKE_TOO_LATE
   }
 
   type Query {
@@ -134,9 +136,25 @@ export const typeDefs = /* GraphQL */ `
 
     addFamily(family: String): [FamilyMember]
     removeFamily(mobileNumber: String): FamilyMember
-    emergencyFamily(lat: String, long: String): FamilyAlert
-    "The running alert's live position; ignored once sharing stopped or the alert ended."
-    familyAlertPosition(lat: String, long: String): FamilyAlertStatus
+    """
+    Beside the position, where it came from when it is not a fresh fix (positionSource gps,
+    last-known, address or landmark; positionAge in seconds; positionAccuracy in metres), the
+    member's landmark (200 characters) and the phone's battery (0 to 100, per cent).
+    """
+    emergencyFamily(
+      lat: String
+      long: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
+      battery: String
+    ): FamilyAlert
+    """
+    The running alert's live position, and the phone's battery (0 to 100, per cent) when it
+    reports it; ignored once sharing stopped or the alert ended.
+    """
+    familyAlertPosition(lat: String, long: String, battery: String): FamilyAlertStatus
     familyAlertStopSharing: FamilyAlertStatus
     "The member shares their position with the running alert again after STOP."
     familyAlertStartSharing: FamilyAlertStatus
@@ -144,6 +162,11 @@ export const typeDefs = /* GraphQL */ `
     familyAlertExtend: FamilyAlertStatus
     "The member is safe: the running alert ends and the contacts are told."
     familyAlertEnd: FamilyAlertStatus
+    """
+    IT WAS A MISTAKE, within 10 minutes of raising the alert: it ends as by familyAlertEnd, and
+    the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
+    """
+    familyAlertMistake: FamilyAlertStatus
     "Parts left out keep their value; sharing is the text true or false."
     medicalIdUpdate(
       allergies: String
@@ -306,7 +329,7 @@ export const typeDefs = /* GraphQL */ `
     createdAt: String
   }
 
-  "Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended."
+  "Times are unix seconds as text. endedBy is SAFE, MISTAKE, REPLACED or TIMEOUT once the alert ended."
   type FamilyAlertStatus {
     id: String
     createdAt: String

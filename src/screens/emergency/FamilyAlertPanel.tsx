@@ -13,6 +13,7 @@ import { NotificationsRow } from '../accounts/NotificationsRow';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
+import { FamilyMistakeButton } from './FamilyMistakeButton';
 import { contactStateText, emergencyCallReason } from './familyAlertStatus';
 
 /**
@@ -56,7 +57,15 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
   const callReason = emergencyCallReason(status);
   return (
     <View style={styles.panel} testID="familyAlert.panel">
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Many contacts scroll: the region takes the keyboard's focus so it scrolls without a
+          pointer, and is named for a screen reader. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        focusable
+        role="region"
+        accessibilityLabel={strings('family.yourContacts')}
+      >
         {callReason ? (
           <View style={styles.noAnswer} testID="familyAlert.noAnswer">
             <Text style={styles.noAnswerText} accessibilityRole="alert">
@@ -100,6 +109,7 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
         {/* Right after the alert the reason to allow notifications is plain: their answers. */}
         <NotificationsRow offerOnly testID="familyAlert.notifications" />
       </ScrollView>
+      <FamilyMistakeButton status={status} />
       <FamilyButton
         title={strings('family.safeNow')}
         tone="blue"

@@ -36,8 +36,8 @@ export const FAMILY_ALERT_STATUS = frozen(
 
 export const FAMILY_ALERT_POSITION = frozen(
   () => gql`
-  mutation familyAlertPosition($lat: String, $long: String) {
-    familyAlertPosition(lat: $lat, long: $long) {
+  mutation familyAlertPosition($lat: String, $long: String, $battery: String) {
+    familyAlertPosition(lat: $lat, long: $long, battery: $battery) {
       ${STATUS_FIELDS}
     }
   }
@@ -58,6 +58,16 @@ export const FAMILY_ALERT_END = frozen(
   () => gql`
   mutation familyAlertEnd {
     familyAlertEnd {
+      ${STATUS_FIELDS}
+    }
+  }
+`,
+);
+
+export const FAMILY_ALERT_MISTAKE = frozen(
+  () => gql`
+  mutation familyAlertMistake {
+    familyAlertMistake {
       ${STATUS_FIELDS}
     }
   }

@@ -37,6 +37,8 @@ export type RefusalCode =
   | 'HOSPITAL_UNKNOWN'
   /** The member may not have more of this for now (pictures of an order, open orders, storage). */
   | 'LIMIT'
+  /** The family alert was raised too long ago to be taken back as a mistake. */
+  | 'MISTAKE_TOO_LATE'
   /** The file sent is not a picture the app takes, or is too large. */
   | 'NOT_A_PICTURE'
   /** The member has no emergency contacts to send to. */
@@ -130,6 +132,11 @@ export type NearPoliceQuery = { NearPolice: { userBlock: boolean | null, traffic
 export type EmrFamilyMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
+  positionSource?: string | null | undefined;
+  positionAge?: string | null | undefined;
+  positionAccuracy?: string | null | undefined;
+  landmark?: string | null | undefined;
+  battery?: string | null | undefined;
 }>;
 
 
@@ -302,14 +309,6 @@ export type ShareAmbulanceTripMutationVariables = Exact<{
 
 export type ShareAmbulanceTripMutation = { ShareAmbulanceTrip: { url: string | null } | null };
 
-export type FamilyAlertPositionMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-}>;
-
-
-export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
-
 export type NearByAmbulanceListQueryVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -330,6 +329,11 @@ export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type MeQuery = { me: { id: string | null, name: string | null, email: string | null, gender: string | null, bloodGroup: string | null, bloodDonor: boolean | null } | null };
+
+export type FamilyAlertMistakeMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertMistakeMutation = { familyAlertMistake: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type EmerReqViewQueryVariables = Exact<{
   reqId?: string | null | undefined;
@@ -395,6 +399,15 @@ export type NearFirestationQueryVariables = Exact<{
 
 
 export type NearFirestationQuery = { NearByFireStation: { fireId: string | null, fireLocationId: string | null, lat: string | null, long: string | null, Fire: string | null, FireNumber: string | null } | null };
+
+export type FamilyAlertPositionMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  battery?: string | null | undefined;
+}>;
+
+
+export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type BookDoctorMutationVariables = Exact<{
   userId?: string | null | undefined;

@@ -39,6 +39,10 @@ export const typeDefs = /* GraphQL */ `
     REQUEST_UNKNOWN
     "The station has already completed or rejected the request."
     REQUEST_ENDED
+    "The member has a check-in running already."
+    CHECK_IN_RUNNING
+    "The member has started as many check-ins as a day allows."
+    CHECK_IN_LIMIT
   }
 
   type Query {
@@ -46,6 +50,8 @@ export const typeDefs = /* GraphQL */ `
     myFamily: [FamilyMember]
     "The member's latest family alert with each contact's answer, or null before the first."
     familyAlertStatus: FamilyAlertStatus
+    "The member's running check-in, or else their latest one, or null before the first."
+    checkIn: CheckIn
     medicalId: MedicalId
     Referral(orgType: String, lat: String, long: String): Referral
     notification(type: String): [Notification]
@@ -116,6 +122,22 @@ export const typeDefs = /* GraphQL */ `
     familyAlertExtend: FamilyAlertStatus
     "The member is safe: the running alert ends and the contacts are told."
     familyAlertEnd: FamilyAlertStatus
+    """
+    A check-in: minutes is 15, 30 or 60; the destination (destLat, destLong, destLabel) and the
+    position now (lat, long) are optional. Unanswered, it raises the family alert by itself.
+    """
+    checkInStart(
+      minutes: String
+      destLat: String
+      destLong: String
+      destLabel: String
+      lat: String
+      long: String
+    ): CheckIn
+    "The running check-in's latest position; within 100 m of the destination it ends."
+    checkInPosition(lat: String, long: String): CheckIn
+    "I'M SAFE: the running check-in ends."
+    checkInSafe: CheckIn
     "Parts left out keep their value; sharing is the text true or false."
     medicalIdUpdate(
       allergies: String
@@ -271,6 +293,23 @@ export const typeDefs = /* GraphQL */ `
     mobileNumber: String
     createdAt: String
     confirmStatus: String
+  }
+
+  """
+  Times are unix seconds as text. status is RUNNING, SAFE, ARRIVED or MISSED; familyAlertId is
+  the alert a missed check-in raised.
+  """
+  type CheckIn {
+    id: String
+    status: String
+    minutes: String
+    startedAt: String
+    deadlineAt: String
+    endedAt: String
+    destLat: String
+    destLong: String
+    destLabel: String
+    familyAlertId: String
   }
 
   type FamilyAlert {

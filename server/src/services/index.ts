@@ -1,5 +1,6 @@
 import type { Stores } from '../store';
 import { createAmbulanceService } from './ambulance';
+import { createCheckInService } from './checkIn';
 import { createEmergencyService } from './emergency';
 
 /**
@@ -10,6 +11,7 @@ export function createServices(stores: Stores, now: () => number) {
   return {
     ambulance: createAmbulanceService(stores, now),
     emergency: createEmergencyService(stores),
+    checkIn: createCheckInService(stores, now),
   };
 }
 

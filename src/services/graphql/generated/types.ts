@@ -27,6 +27,10 @@ export type RefusalCode =
   | 'BOOKING_IN_PROGRESS'
   /** The booking named is not the member's booking in progress. */
   | 'BOOKING_NOT_IN_PROGRESS'
+  /** The member has started as many check-ins as a day allows. */
+  | 'CHECK_IN_LIMIT'
+  /** The member has a check-in running already. */
+  | 'CHECK_IN_RUNNING'
   /** The hospital named does not take ambulance patients. */
   | 'DESTINATION_UNKNOWN'
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */

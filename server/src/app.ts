@@ -40,8 +40,12 @@ import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { startRetentionSweep } from './jobs/retentionSweep';
 import { startWorkerRole } from './jobs/worker';
-import { expireDue, startCheckInDeadlines, warnDue } from './jobs/checkInDeadline';
-import { raiseFamilyAlertAs } from './graphql/resolvers/raiseFamilyAlert';
+import {
+  expireDue,
+  raiseMissedCheckIn,
+  startCheckInDeadlines,
+  warnDue,
+} from './jobs/checkInDeadline';
 import { createMapsService } from './maps/service';
 import { log } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
@@ -233,7 +237,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     publicUrl,
     redis,
   });
-  const services = createServices(stores, now);
+  const services = createServices(stores, now, { sms: outbox, publicUrl });
   const graphql = createGraphqlServer(stores, { dev, sms: outbox, now, publicUrl, services });
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
   const tripPages = createTripPageRoutes({ ambulance: services.ambulance, now, redis, clientOf });
@@ -242,7 +246,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     stores,
     sms: outbox,
     now,
-    raise: raiseFamilyAlertAs({ stores, services, sms: outbox, now, publicUrl }),
+    raise: raiseMissedCheckIn(stores, services),
   };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);

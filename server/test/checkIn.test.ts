@@ -190,7 +190,13 @@ describe('check-ins', () => {
     assert.deepEqual([alert.active, alert.lat, alert.long], [true, '12.95', '77.61']);
     const texts = await backend.outbox(contact);
     assert.equal(texts.length, 1);
-    assert.match(texts[0]?.text ?? '', /12\.95,77\.61/);
+    const text = texts[0]?.text ?? '';
+    assert.match(text, /did not answer a check-in on Brivantel in time/);
+    assert.match(text, /12\.95,77\.61/);
+    const link = /http:\/\/127\.0\.0\.1\S+\?t=[A-Za-z0-9_-]+/.exec(text)?.[0];
+    assert.ok(link, 'the text carries the contact page link');
+    const page = await (await fetch(link)).text();
+    assert.match(page, /Raised by a missed check-in/);
     const notices = data(await backend.graphql(NOTIFICATIONS, {}, token)).notification as {
       body: string;
     }[];

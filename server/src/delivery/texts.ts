@@ -3,12 +3,14 @@
  * rules register each kind as a fixed template (its DLT id comes from BRIVANTEL_SMS_TEMPLATES),
  * and the words are translated here.
  */
+import { checkInWordsFor } from './checkInWords';
 import { wordsFor, type Words } from './words';
 
 /** The kinds of text, as templates are registered and as BRIVANTEL_SMS_TEMPLATES names them. */
 export const TEXT_TEMPLATES = [
   'code',
   'family-alert',
+  'family-check-in',
   'family-position',
   'family-still-needs-help',
   'family-safe',
@@ -44,6 +46,22 @@ export function familyAlertText(
 ): string {
   const words = wordsFor(language);
   const head = words.alertHead(sender(who, words));
+  return position
+    ? `${head} ${words.location(mapsUrl(position))}`
+    : `${head} ${words.locationNotShared}`;
+}
+
+/**
+ * family-check-in: the alert the server raised itself because the member did not answer a
+ * check-in in time; it says so, then where they were last.
+ */
+export function missedCheckInAlertText(
+  who: string,
+  position: { lat: string; long: string } | null,
+  language?: string | null,
+): string {
+  const words = wordsFor(language);
+  const head = checkInWordsFor(language).alertHead(sender(who, words));
   return position
     ? `${head} ${words.location(mapsUrl(position))}`
     : `${head} ${words.locationNotShared}`;

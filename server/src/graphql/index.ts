@@ -37,7 +37,7 @@ export function createGraphqlServer(
   const sms = options.sms ?? new SmsOutbox();
   const now = options.now ?? Date.now;
   const publicUrl = options.publicUrl ?? (() => 'http://localhost');
-  const services = options.services ?? createServices(stores, now);
+  const services = options.services ?? createServices(stores, now, { sms, publicUrl });
   return createYoga<object, GraphqlContext>({
     schema: createGraphqlSchema(),
     graphqlEndpoint: '/app',

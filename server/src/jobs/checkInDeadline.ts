@@ -2,6 +2,7 @@ import type { TextSender } from '../accounts/outbox';
 import { checkInWordsFor } from '../delivery/checkInWords';
 import { log } from '../ops/log';
 import { WARNING_BEFORE_S, type RaiseFamilyAlert } from '../services/checkIn';
+import type { Services } from '../services';
 import type { Stores } from '../store';
 
 /** How often the worker looks for check-ins to warn or to raise. */
@@ -15,6 +16,22 @@ export type CheckInDeadlineDeps = {
   now: () => number;
   raise: RaiseFamilyAlert;
 };
+
+/**
+ * The family alert of a missed check-in, raised as the member's own press would be (the same
+ * texts, links, limits and notices) but saying why it came. Null when it was refused.
+ */
+export function raiseMissedCheckIn(stores: Stores, services: Services): RaiseFamilyAlert {
+  return async (memberId, position, reason) => {
+    const member = await stores.family.sender(memberId);
+    if (!member) return null;
+    const raised = await services.familyAlert.raiseFamilyAlert(memberId, member.username, {
+      position,
+      reason,
+    });
+    return raised.outcome === 'refused' ? null : Number(raised.alert.id);
+  };
+}
 
 /**
  * Warns each member whose check-in runs out within two minutes of `atMs`, once: a push (the

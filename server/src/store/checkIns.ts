@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import type { MemberIdentity } from './members';
 
 export type CheckInStatus = 'RUNNING' | 'SAFE' | 'ARRIVED' | 'MISSED';
 
@@ -235,15 +234,6 @@ export function createCheckInStore(db: Db, now: () => number) {
         [familyAlertId],
       );
       return row !== undefined;
-    },
-
-    /** The member a check-in belongs to, for the alert raised on their behalf (no session). */
-    async memberOf(memberId: number): Promise<MemberIdentity | null> {
-      const row = await db.one<{ id: number; user_id: string; username: string }>(
-        'SELECT id, user_id, username FROM members WHERE id = $1',
-        [memberId],
-      );
-      return row ? { id: row.id, userId: row.user_id, username: row.username } : null;
     },
 
     /** Development only: the running check-in of the member reaches its deadline `inSeconds`. */

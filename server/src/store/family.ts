@@ -133,24 +133,6 @@ export function createFamilyStore(db: Db, now: () => number) {
       return toRecord(row);
     },
 
-    /**
-     * Records the position of an alert that was sent without one; false when the alert has one
-     * already (or is not the member's), so its contacts are told the position at most once.
-     */
-    async placeAlert(
-      memberId: number,
-      alertId: string,
-      position: { lat: string; long: string },
-    ): Promise<boolean> {
-      // Only an alert sent without a position takes one, and only once.
-      const { changes } = await db.run(
-        `UPDATE family_alerts SET lat = $1, long = $2, position_at = $3
-         WHERE id = $4 AND member_id = $5 AND lat = '' AND long = ''`,
-        [position.lat, position.long, seconds(), Number(alertId), memberId],
-      );
-      return changes === 1;
-    },
-
     async sender(memberId: number): Promise<AlertSender | null> {
       return (
         (await db.one<AlertSender>(

@@ -331,6 +331,23 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       });
     },
 
+    /**
+     * Records the position of an alert that was sent without one; false when the alert has one
+     * already (or is not the member's), so its contacts are told the position at most once.
+     */
+    async place(
+      memberId: number,
+      alertId: string,
+      position: { lat: string; long: string },
+    ): Promise<boolean> {
+      const { changes } = await db.run(
+        `UPDATE family_alerts SET lat = $1, long = $2, position_at = $3
+         WHERE id = $4 AND member_id = $5 AND lat = '' AND long = ''`,
+        [position.lat, position.long, seconds(), Number(alertId), memberId],
+      );
+      return changes === 1;
+    },
+
     /** The member's latest alert, running or ended, or null when they never sent one. */
     async latest(memberId: number): Promise<MemberAlertView | null> {
       const row = await latestRow(memberId);

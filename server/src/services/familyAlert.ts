@@ -1,0 +1,288 @@
+import type { TextSender } from '../accounts/outbox';
+import { canonicalNumber, type FamilyAlertRecord } from '../accounts/textBudget';
+import {
+  familyAlertText,
+  familyPositionText,
+  missedCheckInAlertText,
+  textSegments,
+  withOptOut,
+} from '../delivery/texts';
+import { sendContactTexts, textContacts, type TextingDeps } from '../familyAlert/texting';
+import {
+  alertLink,
+  familyCallScript,
+  safeNowText,
+  senderName,
+  withAlertLink,
+} from '../familyAlert/texts';
+import { log } from '../ops/log';
+import type { Stores } from '../store';
+import {
+  accountPhonesFor,
+  FamilyRefused,
+  type AlertSender,
+  type FamilyContact,
+  type FamilyMemberRecord,
+} from '../store/family';
+import { LINK_TOKEN_LENGTH, type MemberAlertView } from '../store/familyAlerts';
+
+export type AlertPoint = { lat: string; long: string };
+
+/** Why an alert was raised: the member pressed for it, or a check-in they started ran out. */
+export type AlertReason = 'member' | 'missed-check-in';
+
+export type RaiseOptions = {
+  /** Where the member is, or null when no position was had (the contacts are told so). */
+  position: AlertPoint | null;
+  reason?: AlertReason;
+};
+
+/**
+ * What became of a raised alert: sent, the repeat of the one sent moments ago (nobody is
+ * texted twice), or refused with the reason the member reads (in English: the resolver says it
+ * in the member's language).
+ */
+export type RaiseOutcome =
+  { outcome: 'send' | 'repeat'; alert: FamilyAlertRecord } | { outcome: 'refused'; reason: string };
+
+/** The words of the family refusals; the member reads them in their language. */
+export const FAMILY_TEXTS = {
+  noContacts: 'Add your emergency contacts first: nobody was alerted',
+  ownNumber: 'Your own number cannot be one of your emergency contacts',
+  unknownContact: 'No emergency contact has this number',
+  alertTitle: 'Family alert',
+} as const;
+
+/** A family rule refused the member's request; the message is what they read. */
+export class FamilyAlertRefusal extends Error {}
+
+/** What the member is told of a contact who stopped texts from Brivantel. */
+export function stoppedTextsNotice(name: string): string {
+  return `${name.trim()} has stopped texts from Brivantel — call them`;
+}
+
+export type FamilyAlertDeps = {
+  sms: TextSender;
+  now: () => number;
+  /** The origin the links in texts point to (the backend's public address). */
+  publicUrl: () => string;
+};
+
+/**
+ * A member's emergency contacts and the alert that texts them all: raising it, its live
+ * position, and its end. Every text goes through one spend-then-send path (familyAlert/texting).
+ */
+export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) {
+  const texting: TextingDeps = { sms: deps.sms, now: deps.now, textBudget: stores.textBudget };
+  const who = (from: AlertSender | null, username: string) =>
+    senderName(from ?? { name: null, username });
+  const latestOr = async (memberId: number, view: MemberAlertView | null) =>
+    view ?? (await stores.familyAlerts.latest(memberId));
+
+  /** Texts and notices of a newly admitted alert: each contact's own link, then who to call. */
+  async function announce(
+    memberId: number,
+    alertId: number,
+    text: string,
+    callScript: string,
+    position: AlertPoint | null,
+    contacts: readonly FamilyMemberRecord[],
+    language: string | null,
+  ): Promise<void> {
+    const links = await stores.familyAlerts.attachLinks(memberId, alertId, position, contacts);
+    // Each contact's text carries their own link; nothing else holds the token in clear.
+    await sendContactTexts(
+      texting,
+      memberId,
+      links.map((link) => ({
+        to: link.mobileNumber,
+        text: withAlertLink(text, alertLink(deps.publicUrl(), link.token), language),
+        callScript,
+      })),
+      alertId,
+    );
+    // A contact who stopped texts from Brivantel gets none: the member is told to call them.
+    for (const contact of contacts) {
+      if (!(await stores.stopList.isStopped(contact.mobileNumber))) continue;
+      await stores.notifications.notify(memberId, {
+        title: FAMILY_TEXTS.alertTitle,
+        body: stoppedTextsNotice(contact.name || contact.mobileNumber),
+        call: contact.mobileNumber,
+        map: [],
+      });
+    }
+    // A contact's digits may be written with or without the country code or a trunk prefix.
+    const reachable = contacts.flatMap((contact) => [
+      contact.mobileNumber,
+      ...accountPhonesFor(contact.mobileNumber),
+    ]);
+    await stores.events.familyAlert(memberId, reachable, position);
+  }
+
+  /**
+   * The first position of an alert that went without one reaches its contacts as a second
+   * text, once.
+   */
+  async function placeAndTell(
+    memberId: number,
+    alertId: string,
+    position: AlertPoint,
+    numbers: readonly string[],
+    text: string,
+    familyAlertId?: number,
+  ): Promise<void> {
+    if (!(await stores.familyAlerts.place(memberId, alertId, position))) return;
+    await textContacts(
+      texting,
+      memberId,
+      numbers.map((to) => ({ to, text })),
+      familyAlertId,
+    );
+  }
+
+  return {
+    contacts: (memberId: number) => stores.family.list(memberId),
+
+    /** Adds the contacts, all or none; the member's own number is never one of them. */
+    async addContacts(
+      memberId: number,
+      contacts: readonly FamilyContact[],
+    ): Promise<FamilyMemberRecord[]> {
+      const own = (await stores.family.sender(memberId))?.phone;
+      if (own && contacts.some((c) => canonicalNumber(c.mobileNumber) === canonicalNumber(own))) {
+        throw new FamilyAlertRefusal(FAMILY_TEXTS.ownNumber);
+      }
+      try {
+        return await stores.family.add(memberId, contacts);
+      } catch (error) {
+        if (error instanceof FamilyRefused) throw new FamilyAlertRefusal(error.message);
+        throw error;
+      }
+    },
+
+    async removeContact(memberId: number, mobileNumber: string): Promise<FamilyMemberRecord> {
+      const removed = await stores.family.remove(memberId, mobileNumber);
+      if (!removed) throw new FamilyAlertRefusal(FAMILY_TEXTS.unknownContact);
+      return removed;
+    },
+
+    /** The language a member's refusals are said in (null: English). */
+    async languageOf(memberId: number): Promise<string | null> {
+      return (await stores.family.sender(memberId))?.language ?? null;
+    },
+
+    /**
+     * Raises a family alert for the member: every contact is texted, with a link of their own,
+     * within the member's limits; the same alert again within two minutes texts nobody twice
+     * (though a position found since reaches them once). Never throws a refusal: it is the
+     * outcome, for the caller to say.
+     */
+    async raiseFamilyAlert(
+      memberId: number,
+      username: string,
+      options: RaiseOptions,
+    ): Promise<RaiseOutcome> {
+      const { position } = options;
+      const reason = options.reason ?? 'member';
+      const contacts = await stores.family.list(memberId);
+      const from = await stores.family.sender(memberId);
+      const language = from?.language ?? null;
+      if (contacts.length === 0) return { outcome: 'refused', reason: FAMILY_TEXTS.noContacts };
+      const numbers = contacts.map((contact) => contact.mobileNumber);
+      const name = who(from, username);
+      const text =
+        reason === 'missed-check-in'
+          ? missedCheckInAlertText(name, position, language)
+          : familyAlertText(name, position, language);
+      // The alert, its texts and its notices are kept together or not at all.
+      const admission = await stores.transaction(async () => {
+        // Every contact's text is as long: the same words, a link of the same length and the
+        // way to stop them.
+        const longest = withOptOut(
+          withAlertLink(text, alertLink(deps.publicUrl(), 'x'.repeat(LINK_TOKEN_LENGTH)), language),
+        );
+        const admitted = await stores.textBudget.admitFamilyAlert(
+          memberId,
+          position,
+          numbers,
+          textSegments(longest),
+        );
+        if (admitted.outcome === 'refused') return admitted;
+        const alertId = Number(admitted.alert.id);
+        if (admitted.outcome === 'repeat') {
+          if (position) {
+            const second = familyPositionText(name, position, language);
+            await placeAndTell(memberId, admitted.alert.id, position, numbers, second, alertId);
+          }
+          return admitted;
+        }
+        const script = familyCallScript(name, language);
+        await announce(memberId, alertId, text, script, position, contacts, language);
+        return admitted;
+      });
+      if (admission.outcome === 'refused') {
+        log.event('limit.refused', { limit: 'family-alerts' });
+      } else if (admission.outcome === 'send') {
+        log.event('alert.raised', { kind: 'family', contactCount: numbers.length, reason });
+      }
+      return admission;
+    },
+
+    /** The member's latest alert, running or ended. */
+    status: (memberId: number) => stores.familyAlerts.latest(memberId),
+
+    /**
+     * The running alert's live position. The first position shared for an alert that went
+     * without one reaches the contacts as a text, also when the app that sent the alert was
+     * closed before the position was found. With no alert running, the latest one says how it
+     * ended, so the app stops sharing.
+     */
+    async sharePosition(
+      memberId: number,
+      username: string,
+      position: AlertPoint,
+    ): Promise<MemberAlertView | null> {
+      const running = await stores.familyAlerts.latest(memberId);
+      if (running?.active && running.sharing && !running.position) {
+        const from = await stores.family.sender(memberId);
+        const text = familyPositionText(who(from, username), position, from?.language);
+        const numbers = running.contacts.map((contact) => contact.mobileNumber);
+        await stores.transaction(() => placeAndTell(memberId, running.id, position, numbers, text));
+      }
+      return latestOr(
+        memberId,
+        await stores.familyAlerts.updatePosition(memberId, position.lat, position.long),
+      );
+    },
+
+    stopSharing: async (memberId: number) =>
+      latestOr(memberId, await stores.familyAlerts.stopSharing(memberId)),
+
+    startSharing: async (memberId: number) =>
+      latestOr(memberId, await stores.familyAlerts.startSharing(memberId)),
+
+    /** KEEP SHARING: another hour from now. */
+    extend: async (memberId: number) =>
+      latestOr(memberId, await stores.familyAlerts.extend(memberId)),
+
+    /** The member is safe: the running alert ends and its contacts are texted once. */
+    async end(memberId: number, username: string): Promise<MemberAlertView | null> {
+      const from = await stores.family.sender(memberId);
+      const text = safeNowText(who(from, username), from?.language);
+      // The end and the texts that tell the contacts are kept together.
+      const ended = await stores.transaction(async () => {
+        const done = await stores.familyAlerts.end(memberId);
+        if (!done) return null;
+        await textContacts(
+          texting,
+          memberId,
+          done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+        );
+        return done;
+      });
+      return latestOr(memberId, ended?.view ?? null);
+    },
+  };
+}
+
+export type FamilyAlertService = ReturnType<typeof createFamilyAlertService>;

@@ -22,6 +22,7 @@ import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
+import { CheckInPanel } from './CheckInPanel';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { FamilyHelpNow } from './FamilyHelpNow';
@@ -260,6 +261,7 @@ export function AddContacts() {
           />
         )}
         {sheetShown ? null : smsOffer()}
+        {contacts.length > 0 ? <CheckInPanel hidden={alertRunning} /> : null}
       </>
     );
   else body = <LoadingView />;

@@ -1,0 +1,374 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { flashSuccess } from '../../components/flashMessage';
+import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
+import {
+  useCheckIn,
+  useCheckInActions,
+  useShareCheckInPosition,
+  type Destination,
+} from '../../data/checkIn';
+import { strings } from '../../i18n/strings';
+import { BottomSheet } from '../../platform/bottomSheet';
+import { MaterialIcons } from '../../platform/icons';
+import { usePosition, type UsePositionOptions } from '../../platform/location';
+import type { PlaceDetails } from '../../platform/maps';
+import { FamilyButton } from './FamilyButton';
+import {
+  CHECK_IN_CHOICES,
+  checkInPanelState,
+  DEFAULT_MINUTES,
+  destinationOf,
+  nextMinuteChangeMs,
+  type CheckInMinutes,
+} from './checkInRules';
+import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
+
+// Read as the family alert's sharing reads: a fresh fix each time, never a longer wait than the
+// time between two reads.
+const SHARE_POSITION: UsePositionOptions = {
+  onMount: false,
+  enableHighAccuracy: true,
+  timeout: SHARE_READ_MS,
+  maximumAge: 5000,
+};
+
+const DESTINATION_SEARCH = { minLength: 2, debounceMs: 500, country: 'in' };
+
+/** Whether positions may be read now: a phone only in the foreground, a web page while open. */
+function useMayRead(): boolean {
+  const [shown, setShown] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      setShown(state !== 'background'),
+    );
+    return () => subscription.remove();
+  }, []);
+  return Platform.OS === 'web' || shown;
+}
+
+/** The time now, moved on whenever the minutes left of `deadlineMs` change. */
+function useMinuteClock(deadlineMs: number | null): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (deadlineMs === null) return;
+    const timer = setTimeout(() => setNow(Date.now()), nextMinuteChangeMs(deadlineMs, now));
+    return () => clearTimeout(timer);
+  }, [deadlineMs, now]);
+  return now;
+}
+
+/**
+ * While a check-in runs, the app's position goes to it as it goes to a family alert: read every
+ * 10 s while the app is shown, sent every 30 s and on a move of more than 50 m. The server ends
+ * the check-in on arrival and raises the alert from the last position sent.
+ */
+function useCheckInSharing(checkInId: string | null): void {
+  const shown = useMayRead();
+  const { locate } = usePosition(SHARE_POSITION);
+  const [sendPosition] = useShareCheckInPosition();
+  const find = useRef(locate);
+  const send = useRef(sendPosition);
+  useEffect(() => {
+    find.current = locate;
+    send.current = sendPosition;
+  }, [locate, sendPosition]);
+
+  useEffect(() => {
+    if (checkInId === null || !shown) return;
+    let live = true;
+    let last: Fix | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = async () => {
+      const outcome = await find.current();
+      if (!live) return;
+      // A refused permission ends the sharing; the deadline still holds on the server.
+      if (outcome.status === 'refused') return;
+      if (outcome.status === 'located') {
+        const fix = {
+          latitude: outcome.position.latitude,
+          longitude: outcome.position.longitude,
+          at: Date.now(),
+        };
+        if (shouldSend(last, fix)) {
+          last = fix;
+          await send
+            .current({ variables: { lat: String(fix.latitude), long: String(fix.longitude) } })
+            .catch(() => undefined);
+          if (!live) return;
+        }
+      }
+      timer = setTimeout(() => void step(), SHARE_READ_MS);
+    };
+    void step();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [checkInId, shown]);
+}
+
+function MinutesChoice({
+  value,
+  onChange,
+}: {
+  value: CheckInMinutes;
+  onChange: (minutes: CheckInMinutes) => void;
+}) {
+  return (
+    <View
+      style={styles.choices}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={strings('checkIn.within')}
+    >
+      {CHECK_IN_CHOICES.map((minutes) => {
+        const chosen = minutes === value;
+        const label = strings('checkIn.minutes', { n: minutes });
+        return (
+          <Pressable
+            key={minutes}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            onPress={() => onChange(minutes)}
+            style={[styles.choice, chosen ? styles.choiceOn : null]}
+            testID={`checkIn.minutes.${minutes}`}
+          >
+            <Text style={[styles.choiceText, chosen ? styles.choiceTextOn : null]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The Family screen's check-in: START A CHECK-IN with 15, 30 or 60 minutes and an optional
+ * destination; while it runs, the time left and I'M SAFE. The deadline is the server's: it
+ * warns the member two minutes before and raises the family alert when nobody answered.
+ */
+export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
+  const { checkIn, settled, again } = useCheckIn();
+  const { start, safe, starting, ending } = useCheckInActions();
+  const [choosing, setChoosing] = useState(false);
+  const [minutes, setMinutes] = useState<CheckInMinutes>(DEFAULT_MINUTES);
+  const [destination, setDestination] = useState<Destination | null>(null);
+  const [searching, setSearching] = useState(false);
+  const [searchBusy, setSearchBusy] = useState(false);
+
+  const running = checkIn?.status === 'RUNNING' ? checkIn : null;
+  const now = useMinuteClock(running?.deadlineMs ?? null);
+  const state = checkInPanelState(checkIn, now);
+  useCheckInSharing(running?.id ?? null);
+
+  // Arrival ends the check-in on the server; the member is told once, here.
+  const seenStatus = useRef<{ id: string; status: string } | null>(null);
+  useEffect(() => {
+    if (!checkIn) return;
+    const before = seenStatus.current;
+    seenStatus.current = { id: checkIn.id, status: checkIn.status };
+    if (before?.id === checkIn.id && before.status === 'RUNNING' && checkIn.status === 'ARRIVED') {
+      flashSuccess(strings('checkIn.arrived'), { duration: 5000 });
+    }
+  }, [checkIn]);
+
+  // At the deadline the app asks at once, so the member sees the alert the server raised.
+  const timeUp = state.kind === 'running' && state.timeUp;
+  useEffect(() => {
+    if (timeUp) again();
+  }, [timeUp, again]);
+
+  // While a family alert runs, nothing new is offered: only a running or missed check-in shows.
+  if (!settled || (hidden && state.kind === 'none')) return null;
+
+  const onStart = async () => {
+    if (starting) return;
+    const outcome = await start({ minutes, destination, position: null });
+    if (outcome.kind !== 'done') return;
+    setChoosing(false);
+    setDestination(null);
+    again();
+    flashSuccess(strings('checkIn.started'), { duration: 3000 });
+  };
+
+  const onSafe = async () => {
+    if (ending) return;
+    const outcome = await safe();
+    if (outcome.kind !== 'done') return;
+    again();
+    if (outcome.checkIn?.status === 'SAFE' || outcome.checkIn?.status === 'ARRIVED') {
+      flashSuccess(strings('checkIn.ended'), { duration: 5000 });
+    }
+  };
+
+  const onPick = (details: PlaceDetails) => {
+    const picked = destinationOf(details);
+    if (picked) setDestination(picked);
+    setSearching(false);
+  };
+
+  if (state.kind === 'running') {
+    return (
+      <View style={styles.panel} testID="checkIn.running">
+        <Text style={styles.heading} accessibilityRole="header">
+          {strings('checkIn.running', { n: state.minutesLeft })}
+        </Text>
+        {state.destination ? (
+          <Text style={styles.line}>
+            {strings('checkIn.goingTo', { place: state.destination })}
+          </Text>
+        ) : null}
+        <Text style={styles.line} accessibilityLiveRegion="polite">
+          {state.timeUp ? strings('checkIn.timeUp') : strings('checkIn.runningLine')}
+        </Text>
+        <FamilyButton
+          title={strings('checkIn.safe')}
+          tone="blue"
+          busy={ending}
+          onPress={() => void onSafe()}
+          testID="checkIn.safe"
+          style={styles.button}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel} testID="checkIn.panel">
+      {state.kind === 'missed' ? (
+        <Text style={styles.missed} accessibilityRole="alert" testID="checkIn.missed">
+          {strings('checkIn.missed')}
+        </Text>
+      ) : null}
+      {hidden ? null : choosing ? (
+        <View testID="checkIn.form">
+          <Text style={styles.line}>{strings('checkIn.intro')}</Text>
+          <Text style={styles.label}>{strings('checkIn.within')}</Text>
+          <MinutesChoice value={minutes} onChange={setMinutes} />
+          <Text style={styles.label}>{strings('checkIn.destination')}</Text>
+          {destination ? (
+            <View style={styles.destination}>
+              <Text style={styles.destinationText} numberOfLines={2}>
+                {destination.label ?? `${destination.latitude}, ${destination.longitude}`}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={strings('checkIn.removeDestination', {
+                  place: destination.label ?? '',
+                })}
+                onPress={() => setDestination(null)}
+                style={styles.iconButton}
+                testID="checkIn.destination.remove"
+              >
+                <MaterialIcons name="close" size={24} color={colors.textDark} />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={strings('checkIn.addDestination')}
+              onPress={() => setSearching(true)}
+              style={styles.link}
+              testID="checkIn.destination.add"
+            >
+              <Text style={styles.linkText}>{strings('checkIn.addDestination')}</Text>
+            </Pressable>
+          )}
+          <FamilyButton
+            title={strings('checkIn.go')}
+            tone="blue"
+            busy={starting}
+            onPress={() => void onStart()}
+            testID="checkIn.go"
+            style={styles.button}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings('checkIn.cancel')}
+            onPress={() => {
+              setChoosing(false);
+              setDestination(null);
+            }}
+            style={styles.link}
+            testID="checkIn.cancel"
+          >
+            <Text style={styles.linkText}>{strings('checkIn.cancel')}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <FamilyButton
+          title={strings('checkIn.start')}
+          tone="blue"
+          onPress={() => setChoosing(true)}
+          testID="checkIn.start"
+          style={styles.button}
+        />
+      )}
+      <BottomSheet
+        visible={searching}
+        onClose={() => setSearching(false)}
+        height="100%"
+        testID="checkIn.search.sheet"
+        accessibilityLabel={strings('checkIn.searchDestination')}
+      >
+        <PlaceAutocomplete
+          placeholder={strings('checkIn.searchDestination')}
+          minLength={DESTINATION_SEARCH.minLength}
+          debounce={DESTINATION_SEARCH.debounceMs}
+          country={DESTINATION_SEARCH.country}
+          onPick={onPick}
+          busy={searchBusy}
+          toggleBusy={() => setSearchBusy((busy) => !busy)}
+          testID="checkIn.search"
+          left={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={strings('common.back')}
+              style={styles.iconButton}
+              onPress={() => setSearching(false)}
+              testID="checkIn.search.back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colors.textDark} />
+            </Pressable>
+          }
+        />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  heading: { fontSize: 17, fontWeight: 'bold', color: colors.textDark },
+  line: { fontSize: 15, color: colors.textDark, marginTop: 4 },
+  label: { fontSize: 15, fontWeight: 'bold', color: colors.textDark, marginTop: 10 },
+  missed: { fontSize: 15, fontWeight: 'bold', color: colors.red, marginBottom: 4 },
+  choices: { flexDirection: 'row', marginTop: 6 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    marginRight: 8,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceOn: { backgroundColor: colors.darkBlue },
+  choiceText: { fontSize: 15, fontWeight: 'bold', color: colors.darkBlue },
+  choiceTextOn: { color: colors.white },
+  destination: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  destinationText: { flex: 1, fontSize: 15, color: colors.textDark },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  linkText: { fontSize: 15, fontWeight: 'bold', color: colors.darkBlue },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});

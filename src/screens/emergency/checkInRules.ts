@@ -47,8 +47,7 @@ export function destinationOf(details: PlaceDetails): Destination | null {
   const { lat, lng } = details.geometry?.location ?? { lat: NaN, lng: NaN };
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  const label =
-    (details.name || details.formatted_address || '').trim().slice(0, DESTINATION_LABEL_MAX) ||
-    null;
+  const named = details.name?.trim() || details.formatted_address?.trim() || '';
+  const label = named.slice(0, DESTINATION_LABEL_MAX) || null;
   return { latitude: lat, longitude: lng, label };
 }

@@ -1,4 +1,4 @@
-import { useMutation } from '@apollo/client/react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
 import {
@@ -6,6 +6,7 @@ import {
   CHECK_IN_POSITION,
   CHECK_IN_SAFE,
   CHECK_IN_START,
+  FAMILY_ALERT_STATUS,
 } from '../services/graphql/generated/operations';
 import type { CheckInQuery } from '../services/graphql/generated/types';
 import { unsuccessful, type Unsuccessful } from './refusals';
@@ -71,6 +72,19 @@ export function useCheckIn(): { checkIn: CheckIn | null; settled: boolean; again
   const running = checkIn?.status === 'RUNNING';
   if (running !== polling) setPolling(running);
   return { checkIn, settled: data !== undefined || error !== undefined, again };
+}
+
+/**
+ * The family alert a missed check-in raised on the server: the screens that show the member's
+ * alert ask for it now (and the app-wide location sharing starts), rather than at their next turn.
+ */
+export function useAskForRaisedAlert(): () => void {
+  const client = useApolloClient();
+  return useCallback(() => {
+    client
+      .query({ query: FAMILY_ALERT_STATUS, fetchPolicy: 'network-only', context: { quiet: true } })
+      .catch(() => undefined);
+  }, [client]);
 }
 
 export type StartCheckIn = {

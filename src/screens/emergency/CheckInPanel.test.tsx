@@ -118,7 +118,7 @@ describe('starting a check-in', () => {
 });
 
 describe('while a check-in runs', () => {
-  it('counts the minutes down and says when the time is up, asking the server at once', async () => {
+  it('counts the minutes down and, when the time is up, asks for the check-in and its alert', async () => {
     const latest = { value: checkIn({ deadlineAt: String(NOW_S() + 2 * 60) }) as unknown };
     const server = setUp(latest);
     await advance(0);
@@ -130,6 +130,8 @@ describe('while a check-in runs', () => {
     await advance(60_000);
     expect(server.count('checkIn')).toBeGreaterThan(asked);
     expect(screen.getByText(/your family has been alerted/)).toBeOnTheScreen();
+    // The alert the server raised is asked for at once, for the screens that show it.
+    expect(server.count('familyAlertStatus')).toBe(1);
   });
 
   it("ends on I'M SAFE and says so", async () => {

@@ -5,6 +5,7 @@ import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
 import {
+  useAskForRaisedAlert,
   useCheckIn,
   useCheckInActions,
   useShareCheckInPosition,
@@ -164,16 +165,18 @@ export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
   const state = checkInPanelState(checkIn, now);
   useCheckInSharing(running?.id ?? null);
 
-  // Arrival ends the check-in on the server; the member is told once, here.
+  // The server ends a running check-in on arrival (the member is told once, here) and at its
+  // deadline (the alert it raised is asked for at once).
+  const askForAlert = useAskForRaisedAlert();
   const seenStatus = useRef<{ id: string; status: string } | null>(null);
   useEffect(() => {
     if (!checkIn) return;
     const before = seenStatus.current;
     seenStatus.current = { id: checkIn.id, status: checkIn.status };
-    if (before?.id === checkIn.id && before.status === 'RUNNING' && checkIn.status === 'ARRIVED') {
-      flashSuccess(strings('checkIn.arrived'), { duration: 5000 });
-    }
-  }, [checkIn]);
+    if (before?.id !== checkIn.id || before.status !== 'RUNNING') return;
+    if (checkIn.status === 'ARRIVED') flashSuccess(strings('checkIn.arrived'), { duration: 5000 });
+    if (checkIn.status === 'MISSED') askForAlert();
+  }, [checkIn, askForAlert]);
 
   // At the deadline the app asks at once, so the member sees the alert the server raised.
   const timeUp = state.kind === 'running' && state.timeUp;
@@ -350,7 +353,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.textDark },
   line: { fontSize: 15, color: colors.textDark, marginTop: 4 },
   label: { fontSize: 15, fontWeight: 'bold', color: colors.textDark, marginTop: 10 },
-  missed: { fontSize: 15, fontWeight: 'bold', color: colors.red, marginBottom: 4 },
+  missed: { fontSize: 15, fontWeight: 'bold', color: colors.errorRed, marginBottom: 4 },
   choices: { flexDirection: 'row', marginTop: 6 },
   choice: {
     flex: 1,

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
+import { asMember, pushesTo, signInHome, signUpMember } from './members';
+import { nextOperation } from './operations';
+
+let app: App;
+
+const RAVI = '919500000101';
+
+describe('a check-in the member does not answer', () => {
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('starts with a time and a destination, warns, and raises the family alert by itself', async () => {
+    const member = await signUpMember(app);
+    await asMember(
+      app,
+      member,
+      'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }',
+      {
+        name: 'Asha Rao',
+      },
+    );
+    await asMember(
+      app,
+      member,
+      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+      { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: RAVI }]) },
+    );
+    const page = await signInHome(app, member, {
+      geolocation: BENGALURU,
+      viewport: { width: 360, height: 640 },
+    });
+    await page.getByTestId('locationHeader.menu').first().click();
+    await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+    await page.getByTestId('addContacts.screen').waitFor();
+
+    // The check-in: 15 minutes, to a place found through the address search.
+    await page.getByRole('button', { name: 'START A CHECK-IN' }).click();
+    await page.getByRole('radio', { name: '15 min' }).click();
+    await page.getByRole('button', { name: 'ADD A DESTINATION' }).click();
+    await page.getByRole('textbox', { name: 'Search your destination' }).fill('La');
+    await page.getByRole('button', { name: /^Lalbagh Botanical Garden,/ }).click();
+    await page.getByTestId('checkIn.search.sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('checkIn.form').getByText('Lalbagh Botanical Garden').waitFor();
+    await expectAccessible(page, 'family screen with the check-in form');
+    const started = nextOperation(page, 'checkInStart');
+    const shared = nextOperation(page, 'checkInPosition');
+    await page.getByRole('button', { name: 'START CHECK-IN' }).click();
+    const sent = await started;
+    assert.equal(sent.minutes, '15');
+    assert.equal(sent.destLabel, 'Lalbagh Botanical Garden');
+    assert.deepEqual([sent.destLat, sent.destLong], ['12.9507', '77.5848']);
+    await flashShown(page, 'Check-in started');
+    await page.getByText('Check-in running: 15 min left').waitFor();
+    await page.getByText('Going to Lalbagh Botanical Garden').waitFor();
+    // Its position goes to the server as during an alert.
+    assert.deepEqual(await shared, { lat: '12.9763', long: '77.5929' });
+    await expectAccessible(page, 'family screen while a check-in runs');
+
+    // Two minutes before: a push and a text to the member (the test clock).
+    assert.deepEqual(
+      await app.dev('/dev/check-in/expire', { mobile: member.number, warning: true }),
+      { warned: 1, raised: 0 },
+    );
+    const warning = (await app.outbox(member.number)).at(-1)?.text ?? '';
+    assert.match(warning, /your check-in ends in 2 minutes/);
+    assert.ok(
+      (await pushesTo(app, member)).some((push) => JSON.stringify(push).includes("I'M SAFE")),
+      'no warning push',
+    );
+
+    // Nobody answers: the server raises the alert with the last shared position.
+    assert.deepEqual(await app.dev('/dev/check-in/expire', { mobile: member.number }), {
+      warned: 0,
+      raised: 1,
+    });
+    const text = (await app.outbox(RAVI)).at(-1)?.text ?? '';
+    assert.match(text, /Asha Rao did not answer a check-in on Brivantel in time/);
+    assert.match(text, /12\.9763,77\.5929/);
+    const link = /https?:\/\/\S+\/a\?t=[\w-]{22}/.exec(text)?.[0];
+    assert.ok(link, 'no alert link was sent');
+
+    // The contact's page says why the alert came.
+    const contactPage = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await contactPage.goto(link);
+    await contactPage.getByRole('heading', { name: 'Asha Rao needs help' }).waitFor();
+    await contactPage
+      .getByText('Raised by a missed check-in: Asha Rao did not answer in time.')
+      .waitFor();
+    await contactPage.getByText('12.9763, 77.5929').waitFor();
+    await expectAccessible(contactPage, 'alert page of a missed check-in');
+
+    // The member's Family screen learns of it by itself and shows the running alert.
+    await page
+      .getByText('Your check-in ran out with no answer: your family has been alerted.')
+      .waitFor({ timeout: 30_000 });
+    await page.getByTestId('familyAlert.panel').waitFor();
+    await expectAccessible(page, 'family screen after a missed check-in');
+  });
+});

@@ -246,7 +246,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     stores,
     sms: outbox,
     now,
-    raise: raiseMissedCheckIn(stores, services),
+    raise: raiseMissedCheckIn(stores, services, now),
   };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);

@@ -206,6 +206,17 @@ describe('check-ins', () => {
     assert.equal(after.status, 400);
   });
 
+  it('tells the contacts a last position from minutes ago is approximate', async () => {
+    const { token, number, contact } = await memberWithContact(backend);
+    data(await start(backend, token, { minutes: '30', lat: '12.91', long: '77.52' }));
+    // The phone goes quiet ten minutes before the time runs out.
+    backend.clock.advance(10 * 60);
+    const expired = await backend.devPost('check-in/expire', { mobile: number });
+    assert.deepEqual(expired.body, { warned: 0, raised: 1 });
+    const text = (await backend.outbox(contact))[0]?.text ?? '';
+    assert.match(text, /12\.91,77\.52 \(approximate location\)/);
+  });
+
   it("raises at most once when I'M SAFE races the deadline", async () => {
     for (let round = 0; round < 4; round += 1) {
       const { token, number, contact } = await memberWithContact(backend);

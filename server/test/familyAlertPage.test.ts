@@ -548,6 +548,7 @@ describe('the end of an alert', () => {
         endedBy: 'SAFE',
         sharing: false,
         position: null,
+        battery: null,
         answer: null,
         now: 0,
         sentAt: 0,
@@ -573,6 +574,8 @@ describe('the live position', () => {
       lat: '12.98',
       long: '77.6',
       at: Math.floor(backend.clock.ms / 1000),
+      source: null,
+      accuracy: null,
     });
     const map = await fetch(`${backend.url}/a/${token}/map.svg`);
     assert.equal(map.headers.get('content-type'), 'image/svg+xml; charset=utf-8');

@@ -5,6 +5,7 @@ import {
   codeText,
   OPT_OUT_LINE,
   endedUnconfirmedText,
+  falseAlarmText,
   familyAlertText,
   familyCallScript,
   familyPositionText,
@@ -34,6 +35,7 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     safeNowText(who, language),
     familyCallScript(who, language),
     endedUnconfirmedText(who, language),
+    falseAlarmText(who, language),
   ];
 }
 
@@ -160,6 +162,7 @@ describe('the contact page in the member’s language', () => {
         { ...view, sharing: false, sharingChangedAt: 1_767_000_010 },
         { ...view, active: false, endedBy: 'TIMEOUT' },
         { ...view, active: false, endedBy: 'SAFE' },
+        { ...view, active: false, endedBy: 'MISTAKE' },
         { ...view, active: false, endedBy: 'NEWER' },
       ] as (typeof view)[];
       for (const shown of views) {

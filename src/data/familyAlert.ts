@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import {
   FAMILY_ALERT_END,
+  FAMILY_ALERT_MISTAKE,
   FAMILY_ALERT_POSITION,
   FAMILY_ALERT_STATUS,
   FAMILY_ALERT_EXTEND,
@@ -37,6 +38,8 @@ export type ContactState = {
 /** The member's latest family alert as the Family screen and the location sharing read it. */
 export type AlertStatus = {
   id: string;
+  /** When it was raised, in ms since 1970 (0 when the answer had no time). */
+  createdAtMs: number;
   active: boolean;
   endedBy: string | null;
   /** The contacts were texted again: nobody was on the way after five minutes. */
@@ -51,9 +54,11 @@ export type AlertStatus = {
 export function readAlertStatus(answer: StatusAnswer | null | undefined): AlertStatus | null {
   if (!answer || typeof answer !== 'object' || typeof answer.id !== 'string') return null;
   const until = Number(answer.sharingUntil);
+  const created = Number(answer.createdAt);
   const contacts = Array.isArray(answer.contacts) ? answer.contacts : [];
   return {
     id: answer.id,
+    createdAtMs: answer.createdAt && Number.isFinite(created) ? created * 1000 : 0,
     active: answer.active === true,
     endedBy: typeof answer.endedBy === 'string' ? answer.endedBy : null,
     escalated: typeof answer.escalatedAt === 'string' && answer.escalatedAt !== '',
@@ -149,6 +154,27 @@ export function useRunningFamilyAlert(): AlertStatus | null {
 /** The member's "I'M SAFE NOW": a failure ends in the client's flash. */
 export function useEndFamilyAlert() {
   return useMutation(FAMILY_ALERT_END);
+}
+
+/** How long after raising it the member may take the alert back as a mistake. */
+export const MISTAKE_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * Until when (ms since 1970) the running alert may be taken back as a mistake, or null when it
+ * may not (ended, or raised too long ago by `nowMs`).
+ */
+export function mistakeOpenUntil(status: AlertStatus | null, nowMs: number): number | null {
+  if (!status?.active || status.createdAtMs <= 0) return null;
+  const until = status.createdAtMs + MISTAKE_WINDOW_MS;
+  return nowMs < until ? until : null;
+}
+
+/**
+ * "IT WAS A MISTAKE": the alert ends and the contacts are told it was a false alarm. A refusal
+ * (too late) or failure ends in the client's flash.
+ */
+export function useMistakenFamilyAlert() {
+  return useMutation(FAMILY_ALERT_MISTAKE);
 }
 
 /**

@@ -828,6 +828,21 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 27,
+    name: 'where a family alert position came from, and the member battery',
+    sql: `
+      -- position_source: last-known, address or landmark when the position is not a fresh fix
+      -- (NULL: a fix); position_at is then the time of the reading. position_accuracy in
+      -- metres, when known; landmark the member's own words. battery: the member's phone
+      -- charge in per cent as last reported (battery_at), NULL when the phone does not say.
+      ALTER TABLE family_alerts ADD COLUMN position_source TEXT;
+      ALTER TABLE family_alerts ADD COLUMN position_accuracy INTEGER;
+      ALTER TABLE family_alerts ADD COLUMN landmark TEXT;
+      ALTER TABLE family_alerts ADD COLUMN battery INTEGER;
+      ALTER TABLE family_alerts ADD COLUMN battery_at INTEGER;
+    `,
+  },
+  {
+    version: 28,
     name: 'check-ins that raise the family alert by themselves',
     sql: `
       -- A check-in the member started: it ends when they say they are safe (SAFE) or arrive

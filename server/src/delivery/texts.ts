@@ -15,6 +15,7 @@ export const TEXT_TEMPLATES = [
   'family-still-needs-help',
   'family-safe',
   'family-ended',
+  'family-false-alarm',
   'family-call',
   'push-instead',
 ] as const;
@@ -43,12 +44,25 @@ export function familyAlertText(
   who: string,
   position: { lat: string; long: string } | null,
   language?: string | null,
+  note?: PositionNote,
 ): string {
   const words = wordsFor(language);
   const head = words.alertHead(sender(who, words));
   return position
-    ? `${head} ${words.location(mapsUrl(position))}`
-    : `${head} ${words.locationNotShared}`;
+    ? `${head} ${noted(words.location(mapsUrl(position)), note, words)}`
+    : `${head} ${noted(words.locationNotShared, { landmark: note?.landmark }, words)}`;
+}
+
+/**
+ * What a text says beside its position: that it is approximate (not a fresh fix: an old one,
+ * the saved address, a landmark), and the member's own words for where they are.
+ */
+export type PositionNote = { approximate?: boolean; landmark?: string | null };
+
+function noted(text: string, note: PositionNote | undefined, words: Words): string {
+  const approximate = note?.approximate ? ` (${words.approximate})` : '';
+  const landmark = note?.landmark ? ` ${words.landmark(note.landmark)}` : '';
+  return `${text}${approximate}${landmark}`;
 }
 
 /**
@@ -59,11 +73,12 @@ export function missedCheckInAlertText(
   who: string,
   position: { lat: string; long: string } | null,
   language?: string | null,
+  note?: PositionNote,
 ): string {
   const words = wordsFor(language);
   const head = checkInWordsFor(language).alertHead(sender(who, words));
   return position
-    ? `${head} ${words.location(mapsUrl(position))}`
+    ? `${head} ${noted(words.location(mapsUrl(position)), note, words)}`
     : `${head} ${words.locationNotShared}`;
 }
 
@@ -88,9 +103,10 @@ export function familyPositionText(
   who: string,
   position: { lat: string; long: string },
   language?: string | null,
+  note?: PositionNote,
 ): string {
   const words = wordsFor(language);
-  return words.position(sender(who, words), mapsUrl(position));
+  return noted(words.position(sender(who, words), mapsUrl(position)), note, words);
 }
 
 /** family-still-needs-help: the escalation, when nobody is on the way. */
@@ -101,6 +117,11 @@ export function stillNeedsHelpText(who: string, link: string, language?: string 
 /** family-safe: the member ended the alert. */
 export function safeNowText(who: string, language?: string | null): string {
   return wordsFor(language).safeNow(who);
+}
+
+/** family-false-alarm: the member took the alert back; the contacts must not worry. */
+export function falseAlarmText(who: string, language?: string | null): string {
+  return wordsFor(language).falseAlarm(who);
 }
 
 /**

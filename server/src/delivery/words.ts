@@ -55,6 +55,16 @@ export type PageWords = {
   textsStopped: string;
   startTexts: string;
   stopTexts: string;
+  /** The member took the alert back: "IT WAS A MISTAKE". */
+  mistakeTitle: string;
+  mistakeHeading: (name: string) => string;
+  mistakeLine: (name: string) => string;
+  /** Where a position that is not a fresh fix came from. */
+  sourceLastKnown: string;
+  sourceAddress: string;
+  sourceLandmark: string;
+  /** "Battery {n} %"; {n} is the percentage. */
+  battery: string;
 };
 
 export type Words = {
@@ -75,6 +85,12 @@ export type Words = {
   call: (who: string) => string;
   /** family-ended: the alert ran out without the member saying they are safe. */
   endedUnconfirmed: (who: string) => string;
+  /** family-false-alarm: the member took the alert back as a mistake. */
+  falseAlarm: (who: string) => string;
+  /** Said after a position that is not a fresh fix. */
+  approximate: string;
+  /** The landmark the member gave, in their own words. */
+  landmark: (text: string) => string;
   page: PageWords;
 };
 
@@ -98,6 +114,10 @@ const en: Words = {
     `This is an emergency call from Brivantel. ${who} needs help now. We sent you a text with a link to see where they are. Please call them or 112.`,
   endedUnconfirmed: (who) =>
     `${who}'s emergency alert from Brivantel ended after its time without ${who} confirming they are safe. Call them, or 112 if you cannot reach them.`,
+  falseAlarm: (who) =>
+    `${who} sent the emergency alert from Brivantel by mistake: it was a false alarm and they do not need help. Sorry for the worry.`,
+  approximate: 'approximate location',
+  landmark: (text) => `Landmark: ${text}`,
   page: {
     expired: 'This alert link has expired',
     call112: 'Call 112',
@@ -145,6 +165,14 @@ const en: Words = {
     textsStopped: 'You get no more texts from Brivantel.',
     startTexts: 'START texts from Brivantel again',
     stopTexts: 'Stop texts from Brivantel',
+    mistakeTitle: 'False alarm',
+    mistakeHeading: (name) => `${name} sent this alert by mistake`,
+    mistakeLine: (name) =>
+      `It was a false alarm: ${name} does not need help. The live location is no longer shared.`,
+    sourceLastKnown: 'Approximate location: the last position their phone knew.',
+    sourceAddress: 'Approximate location: their saved address.',
+    sourceLandmark: 'Approximate location: from the landmark they gave.',
+    battery: 'Battery {n} %',
   },
 };
 
@@ -167,6 +195,10 @@ const hi: Words = {
     `यह Brivantel की इमरजेंसी कॉल है। ${who} को अभी मदद चाहिए। हमने आपको SMS में एक लिंक भेजा है, जिससे आप देख सकते हैं कि वे कहाँ हैं। कृपया उन्हें या 112 पर कॉल करें।`,
   endedUnconfirmed: (who) =>
     `Brivantel से भेजा गया ${who} का इमरजेंसी अलर्ट समय पूरा होने पर खत्म हो गया, पर ${who} ने यह पक्का नहीं किया कि वे सुरक्षित हैं। उन्हें कॉल करें, बात न हो पाए तो 112 पर कॉल करें।`,
+  falseAlarm: (who) =>
+    `${who} ने Brivantel से इमरजेंसी अलर्ट गलती से भेजा था: यह गलत अलार्म था, उन्हें मदद की ज़रूरत नहीं है। चिंता के लिए माफ़ी।`,
+  approximate: 'अनुमानित लोकेशन',
+  landmark: (text) => `आसपास की पहचान: ${text}`,
   page: {
     expired: 'इस अलर्ट लिंक की अवधि खत्म हो गई है',
     call112: '112 पर कॉल करें',
@@ -213,6 +245,14 @@ const hi: Words = {
     textsStopped: 'अब आपको Brivantel से कोई SMS नहीं आएगा।',
     startTexts: 'Brivantel के SMS फिर से शुरू करें',
     stopTexts: 'Brivantel के SMS बंद करें',
+    mistakeTitle: 'गलत अलार्म',
+    mistakeHeading: (name) => `${name} ने यह अलर्ट गलती से भेजा था`,
+    mistakeLine: (name) =>
+      `यह गलत अलार्म था: ${name} को मदद की ज़रूरत नहीं है। लाइव लोकेशन अब साझा नहीं की जा रही है।`,
+    sourceLastKnown: 'अनुमानित लोकेशन: उनके फ़ोन की आखिरी जानी हुई जगह।',
+    sourceAddress: 'अनुमानित लोकेशन: उनका सहेजा हुआ पता।',
+    sourceLandmark: 'अनुमानित लोकेशन: उनकी बताई पहचान की जगह से।',
+    battery: 'बैटरी {n} %',
   },
 };
 
@@ -236,6 +276,10 @@ const ka: Words = {
     `ಇದು Brivantel ನಿಂದ ತುರ್ತು ಕರೆ. ${who} ಅವರಿಗೆ ಈಗಲೇ ಸಹಾಯ ಬೇಕು. ಅವರು ಎಲ್ಲಿದ್ದಾರೆ ಎಂದು ನೋಡುವ ಲಿಂಕ್ ಅನ್ನು SMS ನಲ್ಲಿ ಕಳುಹಿಸಿದ್ದೇವೆ. ದಯವಿಟ್ಟು ಅವರಿಗೆ ಅಥವಾ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
   endedUnconfirmed: (who) =>
     `Brivantel ನಿಂದ ಕಳುಹಿಸಿದ ${who} ಅವರ ತುರ್ತು ಎಚ್ಚರಿಕೆ ಸಮಯ ಮುಗಿದು ನಿಂತಿದೆ, ಆದರೆ ${who} ಅವರು ಸುರಕ್ಷಿತರೆಂದು ಖಚಿತಪಡಿಸಿಲ್ಲ. ಅವರಿಗೆ ಕರೆ ಮಾಡಿ, ಸಿಗದಿದ್ದರೆ 112 ಗೆ ಕರೆ ಮಾಡಿ.`,
+  falseAlarm: (who) =>
+    `${who} ಅವರು Brivantel ನಿಂದ ತುರ್ತು ಎಚ್ಚರಿಕೆಯನ್ನು ತಪ್ಪಾಗಿ ಕಳುಹಿಸಿದ್ದರು: ಇದು ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ, ಅವರಿಗೆ ಸಹಾಯ ಬೇಕಿಲ್ಲ. ಆತಂಕಕ್ಕೆ ಕ್ಷಮಿಸಿ.`,
+  approximate: 'ಅಂದಾಜು ಸ್ಥಳ',
+  landmark: (text) => `ಗುರುತು: ${text}`,
   page: {
     expired: 'ಈ ಎಚ್ಚರಿಕೆ ಲಿಂಕ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ',
     call112: '112 ಗೆ ಕರೆ ಮಾಡಿ',
@@ -282,6 +326,14 @@ const ka: Words = {
     textsStopped: 'ಇನ್ನು ನಿಮಗೆ Brivantel ನಿಂದ SMS ಬರುವುದಿಲ್ಲ.',
     startTexts: 'Brivantel SMS ಮತ್ತೆ ಶುರು ಮಾಡಿ',
     stopTexts: 'Brivantel SMS ನಿಲ್ಲಿಸಿ',
+    mistakeTitle: 'ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ',
+    mistakeHeading: (name) => `${name} ಅವರು ಈ ಎಚ್ಚರಿಕೆಯನ್ನು ತಪ್ಪಾಗಿ ಕಳುಹಿಸಿದ್ದರು`,
+    mistakeLine: (name) =>
+      `ಇದು ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ: ${name} ಅವರಿಗೆ ಸಹಾಯ ಬೇಕಿಲ್ಲ. ಲೈವ್ ಸ್ಥಳವನ್ನು ಇನ್ನು ಹಂಚಿಕೊಳ್ಳುತ್ತಿಲ್ಲ.`,
+    sourceLastKnown: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರ ಫೋನ್‌ಗೆ ಕೊನೆಯದಾಗಿ ತಿಳಿದಿದ್ದ ಸ್ಥಳ.',
+    sourceAddress: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರು ಉಳಿಸಿದ ವಿಳಾಸ.',
+    sourceLandmark: 'ಅಂದಾಜು ಸ್ಥಳ: ಅವರು ಕೊಟ್ಟ ಗುರುತಿನಿಂದ.',
+    battery: 'ಬ್ಯಾಟರಿ {n} %',
   },
 };
 
@@ -307,6 +359,10 @@ const ta: Words = {
     `இது Brivantel-இன் அவசர அழைப்பு. ${who} அவர்களுக்கு இப்போதே உதவி தேவை. அவர் எங்கே இருக்கிறார் என்று பார்க்கும் இணைப்பை SMS-இல் அனுப்பியுள்ளோம். தயவுசெய்து அவரை அல்லது 112-ஐ அழையுங்கள்.`,
   endedUnconfirmed: (who) =>
     `Brivantel மூலம் அனுப்பிய ${who} அவர்களின் அவசர எச்சரிக்கை நேரம் முடிந்து நின்றுவிட்டது, ஆனால் ${who} பாதுகாப்பாக இருப்பதை உறுதிசெய்யவில்லை. அவரை அழையுங்கள், கிடைக்காவிட்டால் 112-ஐ அழையுங்கள்.`,
+  falseAlarm: (who) =>
+    `${who} Brivantel மூலம் அவசர எச்சரிக்கையைத் தவறுதலாக அனுப்பிவிட்டார்: இது தவறான எச்சரிக்கை, அவருக்கு உதவி தேவையில்லை. கவலைக்கு மன்னிக்கவும்.`,
+  approximate: 'தோராயமான இருப்பிடம்',
+  landmark: (text) => `அடையாளம்: ${text}`,
   page: {
     expired: 'இந்த எச்சரிக்கை இணைப்பின் காலம் முடிந்துவிட்டது',
     call112: '112-ஐ அழையுங்கள்',
@@ -355,6 +411,14 @@ const ta: Words = {
     textsStopped: 'இனி Brivantel-இலிருந்து உங்களுக்கு SMS வராது.',
     startTexts: 'Brivantel SMS-ஐ மீண்டும் தொடங்கு',
     stopTexts: 'Brivantel SMS-ஐ நிறுத்து',
+    mistakeTitle: 'தவறான எச்சரிக்கை',
+    mistakeHeading: (name) => `${name} இந்த எச்சரிக்கையைத் தவறுதலாக அனுப்பினார்`,
+    mistakeLine: (name) =>
+      `இது தவறான எச்சரிக்கை: ${name} அவர்களுக்கு உதவி தேவையில்லை. நேரடி இருப்பிடம் இனி பகிரப்படவில்லை.`,
+    sourceLastKnown: 'தோராயமான இருப்பிடம்: அவரது ஃபோன் கடைசியாக அறிந்த இடம்.',
+    sourceAddress: 'தோராயமான இருப்பிடம்: அவர் சேமித்த முகவரி.',
+    sourceLandmark: 'தோராயமான இருப்பிடம்: அவர் சொன்ன அடையாளத்திலிருந்து.',
+    battery: 'பேட்டரி {n} %',
   },
 };
 
@@ -377,6 +441,10 @@ const te: Words = {
     `ఇది Brivantel నుండి అత్యవసర కాల్. ${who} గారికి ఇప్పుడే సహాయం కావాలి. వారు ఎక్కడ ఉన్నారో చూసే లింక్‌ను SMS లో పంపాము. దయచేసి వారికి లేదా 112 కి కాల్ చేయండి.`,
   endedUnconfirmed: (who) =>
     `Brivantel నుండి పంపిన ${who} గారి అత్యవసర హెచ్చరిక సమయం ముగిసి ఆగిపోయింది, కానీ ${who} గారు సురక్షితంగా ఉన్నారని నిర్ధారించలేదు. వారికి కాల్ చేయండి, దొరకకపోతే 112 కి కాల్ చేయండి.`,
+  falseAlarm: (who) =>
+    `${who} గారు Brivantel నుండి అత్యవసర హెచ్చరికను పొరపాటున పంపారు: ఇది తప్పుడు హెచ్చరిక, వారికి సహాయం అవసరం లేదు. ఆందోళనకు క్షమించండి.`,
+  approximate: 'సుమారు స్థానం',
+  landmark: (text) => `గుర్తు: ${text}`,
   page: {
     expired: 'ఈ హెచ్చరిక లింక్ గడువు ముగిసింది',
     call112: '112 కి కాల్ చేయండి',
@@ -423,6 +491,13 @@ const te: Words = {
     textsStopped: 'ఇకపై మీకు Brivantel నుండి SMS రావు.',
     startTexts: 'Brivantel SMS మళ్లీ ప్రారంభించండి',
     stopTexts: 'Brivantel SMS ఆపండి',
+    mistakeTitle: 'తప్పుడు హెచ్చరిక',
+    mistakeHeading: (name) => `${name} గారు ఈ హెచ్చరికను పొరపాటున పంపారు`,
+    mistakeLine: (name) => `ఇది తప్పుడు హెచ్చరిక: ${name} గారికి సహాయం అవసరం లేదు. లైవ్ స్థానం ఇక పంచుకోవడం లేదు.`,
+    sourceLastKnown: 'సుమారు స్థానం: వారి ఫోన్‌కు చివరిగా తెలిసిన స్థానం.',
+    sourceAddress: 'సుమారు స్థానం: వారు సేవ్ చేసిన చిరునామా.',
+    sourceLandmark: 'సుమారు స్థానం: వారు చెప్పిన గుర్తు నుండి.',
+    battery: 'బ్యాటరీ {n} %',
   },
 };
 
@@ -446,6 +521,10 @@ const bn: Words = {
     `এটি Brivantel-এর একটি জরুরি কল। ${who}-এর এখনই সাহায্য দরকার। তিনি কোথায় আছেন দেখার লিংক আমরা SMS-এ পাঠিয়েছি। দয়া করে তাঁকে বা 112-এ ফোন করুন।`,
   endedUnconfirmed: (who) =>
     `Brivantel থেকে পাঠানো ${who}-এর জরুরি সতর্কবার্তার সময় শেষ হয়ে গেছে, কিন্তু ${who} নিরাপদ আছেন বলে জানাননি। তাঁকে ফোন করুন, না পেলে 112-এ ফোন করুন।`,
+  falseAlarm: (who) =>
+    `${who} ভুল করে Brivantel থেকে জরুরি সতর্কবার্তা পাঠিয়েছিলেন: এটি মিথ্যা সতর্কবার্তা, তাঁর সাহায্যের দরকার নেই। দুশ্চিন্তার জন্য দুঃখিত।`,
+  approximate: 'আনুমানিক অবস্থান',
+  landmark: (text) => `কাছের চিহ্ন: ${text}`,
   page: {
     expired: 'এই সতর্কবার্তার লিংকের মেয়াদ শেষ',
     call112: '112-এ ফোন করুন',
@@ -492,6 +571,14 @@ const bn: Words = {
     textsStopped: 'আপনি আর Brivantel থেকে SMS পাবেন না।',
     startTexts: 'Brivantel-এর SMS আবার চালু করুন',
     stopTexts: 'Brivantel-এর SMS বন্ধ করুন',
+    mistakeTitle: 'মিথ্যা সতর্কবার্তা',
+    mistakeHeading: (name) => `${name} এই সতর্কবার্তা ভুল করে পাঠিয়েছিলেন`,
+    mistakeLine: (name) =>
+      `এটি মিথ্যা সতর্কবার্তা: ${name}-এর সাহায্যের দরকার নেই। লাইভ অবস্থান আর শেয়ার করা হচ্ছে না।`,
+    sourceLastKnown: 'আনুমানিক অবস্থান: তাঁর ফোনের জানা শেষ অবস্থান।',
+    sourceAddress: 'আনুমানিক অবস্থান: তাঁর সংরক্ষিত ঠিকানা।',
+    sourceLandmark: 'আনুমানিক অবস্থান: তাঁর দেওয়া চিহ্ন থেকে।',
+    battery: 'ব্যাটারি {n} %',
   },
 };
 
@@ -515,6 +602,10 @@ const mr: Words = {
     `हा Brivantel कडून आणीबाणीचा कॉल आहे. ${who} यांना आत्ताच मदतीची गरज आहे. ते कुठे आहेत ते पाहण्याची लिंक आम्ही SMS मध्ये पाठवली आहे. कृपया त्यांना किंवा 112 ला फोन करा.`,
   endedUnconfirmed: (who) =>
     `Brivantel वरून पाठवलेली ${who} यांची आणीबाणीची सूचना वेळ संपल्याने बंद झाली, पण ${who} यांनी ते सुरक्षित असल्याचे कळवलेले नाही. त्यांना फोन करा, संपर्क न झाल्यास 112 ला फोन करा.`,
+  falseAlarm: (who) =>
+    `${who} यांनी Brivantel वरून आणीबाणीची सूचना चुकून पाठवली होती: हा खोटा इशारा होता, त्यांना मदतीची गरज नाही. काळजीबद्दल क्षमस्व.`,
+  approximate: 'अंदाजे ठिकाण',
+  landmark: (text) => `खूण: ${text}`,
   page: {
     expired: 'या सूचना लिंकची मुदत संपली आहे',
     call112: '112 ला फोन करा',
@@ -561,6 +652,14 @@ const mr: Words = {
     textsStopped: 'आता तुम्हाला Brivantel कडून SMS येणार नाहीत.',
     startTexts: 'Brivantel चे SMS पुन्हा सुरू करा',
     stopTexts: 'Brivantel चे SMS बंद करा',
+    mistakeTitle: 'खोटा इशारा',
+    mistakeHeading: (name) => `${name} यांनी ही सूचना चुकून पाठवली होती`,
+    mistakeLine: (name) =>
+      `हा खोटा इशारा होता: ${name} यांना मदतीची गरज नाही. थेट ठिकाण आता शेअर केले जात नाही.`,
+    sourceLastKnown: 'अंदाजे ठिकाण: त्यांच्या फोनला माहीत असलेले शेवटचे ठिकाण.',
+    sourceAddress: 'अंदाजे ठिकाण: त्यांचा जतन केलेला पत्ता.',
+    sourceLandmark: 'अंदाजे ठिकाण: त्यांनी सांगितलेल्या खुणेवरून.',
+    battery: 'बॅटरी {n} %',
   },
 };
 
@@ -583,6 +682,10 @@ const ar: Words = {
     `هذه مكالمة طوارئ من Brivantel. ${who} يحتاج إلى مساعدة الآن. أرسلنا إليك رسالة فيها رابط لمعرفة مكانه. يرجى الاتصال به أو بالرقم 112.`,
   endedUnconfirmed: (who) =>
     `انتهى تنبيه الطوارئ الذي أرسله ${who} من Brivantel بانتهاء وقته، دون أن يؤكد ${who} أنه بأمان. اتصل به، أو بالرقم 112 إن لم تستطع الوصول إليه.`,
+  falseAlarm: (who) =>
+    `أرسل ${who} تنبيه الطوارئ من Brivantel بالخطأ: كان إنذارًا كاذبًا ولا يحتاج إلى مساعدة. نعتذر عن القلق.`,
+  approximate: 'موقع تقريبي',
+  landmark: (text) => `علامة مميزة: ${text}`,
   page: {
     expired: 'انتهت صلاحية رابط هذا التنبيه',
     call112: 'اتصل بالرقم 112',
@@ -629,6 +732,14 @@ const ar: Words = {
     textsStopped: 'لن تصلك رسائل أخرى من Brivantel.',
     startTexts: 'أعد تشغيل رسائل Brivantel',
     stopTexts: 'أوقف رسائل Brivantel',
+    mistakeTitle: 'إنذار كاذب',
+    mistakeHeading: (name) => `أرسل ${name} هذا التنبيه بالخطأ`,
+    mistakeLine: (name) =>
+      `كان إنذارًا كاذبًا: لا يحتاج ${name} إلى مساعدة. لم تعد مشاركة الموقع المباشر قائمة.`,
+    sourceLastKnown: 'موقع تقريبي: آخر موقع عرفه هاتفه.',
+    sourceAddress: 'موقع تقريبي: عنوانه المحفوظ.',
+    sourceLandmark: 'موقع تقريبي: من العلامة المميزة التي ذكرها.',
+    battery: 'البطارية {n} %',
   },
 };
 

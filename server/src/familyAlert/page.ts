@@ -137,6 +137,32 @@ function positionPart(
 <p><a id="mapsLink" href="${escapeHtml(mapsLink(position))}" rel="noreferrer noopener" target="_blank">${escapeHtml(page.openInMaps)}</a></p>`;
 }
 
+/** Where a position that is not a fresh fix came from, and the member's landmark. */
+function originPart(view: LinkView, words: Words): string {
+  const source = view.position?.source ?? null;
+  const page = words.page;
+  const said =
+    source === 'address'
+      ? page.sourceAddress
+      : source === 'landmark'
+        ? page.sourceLandmark
+        : source === 'last-known'
+          ? page.sourceLastKnown
+          : null;
+  const approximate = said ? `<p id="approximate" class="notice">${escapeHtml(said)}</p>\n` : '';
+  const landmark = view.landmark
+    ? `<p id="landmark">${escapeHtml(words.landmark(view.landmark))}</p>\n`
+    : '';
+  return `${approximate}${landmark}`;
+}
+
+/** The phone's charge as last reported; hidden until it is known, then kept current. */
+function batteryPart(view: LinkView, page: PageWords): string {
+  const text = view.battery ? page.battery.replace('{n}', String(view.battery.percent)) : '';
+  const known = text !== '';
+  return `<p id="battery" data-words="${escapeHtml(page.battery)}"${known ? '' : ' hidden'}>${escapeHtml(text)}</p>\n`;
+}
+
 function medicalPart(id: MedicalId | null, page: PageWords): string {
   if (!id) return '';
   const rows: [string, string][] = [
@@ -178,6 +204,13 @@ function endedWords(
 ): { title: string; heading: string; line: string } {
   if (endedBy === 'SAFE') {
     return { title: page.safeTitle, heading: page.safeHeading(name), line: page.safeLine(name) };
+  }
+  if (endedBy === 'MISTAKE') {
+    return {
+      title: page.mistakeTitle,
+      heading: page.mistakeHeading(name),
+      line: page.mistakeLine(name),
+    };
   }
   if (endedBy === 'TIMEOUT') {
     return {
@@ -246,9 +279,10 @@ ${missedCheckInPart(data, english)}<p class="when">${escapeHtml(page.sentAt(indi
 ${call}
 <section aria-labelledby="whereTitle">
 <h2 id="whereTitle">${escapeHtml(page.location)}</h2>
-${sharingPart(view, data.name, words)}<div id="where" aria-live="polite">
+${sharingPart(view, data.name, words)}${originPart(view, words)}<div id="where" aria-live="polite">
 ${positionPart(token, view.position, data.now, page)}
 </div>
+${batteryPart(view, page)}
 </section>
 <form method="post" action="${action}" class="answers">
 <h2>${escapeHtml(page.canYouHelp)}</h2>
@@ -401,6 +435,9 @@ export const PAGE_JS = `(function () {
     map.width = 320;
     map.height = 200;
     map.hidden = false;
+    // A live position is a fresh fix: what was said of an approximate one no longer holds.
+    var approximate = document.getElementById('approximate');
+    if (approximate && !p.source) approximate.hidden = true;
     var link = document.getElementById('mapsLink');
     link.href = 'https://maps.google.com/?q=' + encodeURIComponent(p.lat) + ',' + encodeURIComponent(p.long);
     link.rel = 'noreferrer noopener';
@@ -429,6 +466,11 @@ export const PAGE_JS = `(function () {
           return;
         }
         show(state.position);
+        var battery = document.getElementById('battery');
+        if (battery && state.battery) {
+          battery.textContent = battery.getAttribute('data-words').replace('{n}', String(state.battery.percent));
+          battery.hidden = false;
+        }
       })
       .catch(function () {})
       .then(function () {

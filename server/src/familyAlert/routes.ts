@@ -275,6 +275,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
           endedBy: view.endedBy,
           sharing: view.sharing,
           position: view.active ? view.position : null,
+          battery: view.active ? view.battery : null,
           answer: view.answer,
           sentAt: view.createdAt,
           now: Math.floor(now() / 1000),

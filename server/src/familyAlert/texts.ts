@@ -12,6 +12,7 @@ export function alertLink(publicOrigin: string, token: string): string {
 // The words of every text live in one file (see delivery/texts.ts).
 export {
   endedUnconfirmedText,
+  falseAlarmText,
   familyCallScript,
   safeNowText,
   stillNeedsHelpText,

@@ -39,6 +39,8 @@ export const typeDefs = /* GraphQL */ `
     REQUEST_UNKNOWN
     "The station has already completed or rejected the request."
     REQUEST_ENDED
+    "The family alert was raised too long ago to be taken back as a mistake."
+    MISTAKE_TOO_LATE
     "The member has a check-in running already."
     CHECK_IN_RUNNING
     "The member has started as many check-ins as a day allows."
@@ -112,9 +114,25 @@ export const typeDefs = /* GraphQL */ `
 
     addFamily(family: String): [FamilyMember]
     removeFamily(mobileNumber: String): FamilyMember
-    emergencyFamily(lat: String, long: String): FamilyAlert
-    "The running alert's live position; ignored once sharing stopped or the alert ended."
-    familyAlertPosition(lat: String, long: String): FamilyAlertStatus
+    """
+    Beside the position, where it came from when it is not a fresh fix (positionSource gps,
+    last-known, address or landmark; positionAge in seconds; positionAccuracy in metres), the
+    member's landmark (200 characters) and the phone's battery (0 to 100, per cent).
+    """
+    emergencyFamily(
+      lat: String
+      long: String
+      positionSource: String
+      positionAge: String
+      positionAccuracy: String
+      landmark: String
+      battery: String
+    ): FamilyAlert
+    """
+    The running alert's live position, and the phone's battery (0 to 100, per cent) when it
+    reports it; ignored once sharing stopped or the alert ended.
+    """
+    familyAlertPosition(lat: String, long: String, battery: String): FamilyAlertStatus
     familyAlertStopSharing: FamilyAlertStatus
     "The member shares their position with the running alert again after STOP."
     familyAlertStartSharing: FamilyAlertStatus
@@ -122,6 +140,11 @@ export const typeDefs = /* GraphQL */ `
     familyAlertExtend: FamilyAlertStatus
     "The member is safe: the running alert ends and the contacts are told."
     familyAlertEnd: FamilyAlertStatus
+    """
+    IT WAS A MISTAKE, within 10 minutes of raising the alert: it ends as by familyAlertEnd, and
+    the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
+    """
+    familyAlertMistake: FamilyAlertStatus
     """
     A check-in: minutes is 15, 30 or 60; the destination (destLat, destLong, destLabel) and the
     position now (lat, long) are optional. Unanswered, it raises the family alert by itself.
@@ -317,7 +340,7 @@ export const typeDefs = /* GraphQL */ `
     createdAt: String
   }
 
-  "Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended."
+  "Times are unix seconds as text. endedBy is SAFE, MISTAKE, REPLACED or TIMEOUT once the alert ended."
   type FamilyAlertStatus {
     id: String
     createdAt: String

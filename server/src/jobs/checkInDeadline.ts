@@ -21,12 +21,20 @@ export type CheckInDeadlineDeps = {
  * The family alert of a missed check-in, raised as the member's own press would be (the same
  * texts, links, limits and notices) but saying why it came. Null when it was refused.
  */
-export function raiseMissedCheckIn(stores: Stores, services: Services): RaiseFamilyAlert {
+export function raiseMissedCheckIn(
+  stores: Stores,
+  services: Services,
+  now: () => number,
+): RaiseFamilyAlert {
   return async (memberId, position, reason) => {
     const member = await stores.family.sender(memberId);
     if (!member) return null;
+    // The last position shared may be minutes old (the phone may have died): the contacts are
+    // told its age, and that it is approximate once it is no fresh fix.
+    const age = position ? Math.max(0, Math.floor(now() / 1000) - position.at) : null;
     const raised = await services.familyAlert.raiseFamilyAlert(memberId, member.username, {
-      position,
+      position: position ? { lat: position.lat, long: position.long } : null,
+      origin: position ? { source: 'gps', age, accuracy: null, landmark: null } : null,
       reason,
     });
     return raised.outcome === 'refused' ? null : Number(raised.alert.id);
@@ -73,8 +81,7 @@ export async function expireDue(deps: CheckInDeadlineDeps, atMs: number): Promis
     try {
       const done = await stores.transaction(async () => {
         if (!(await stores.checkIns.markMissed(due.id, at))) return false;
-        const position = due.position ? { lat: due.position.lat, long: due.position.long } : null;
-        const alertId = await deps.raise(due.memberId, position, 'missed-check-in');
+        const alertId = await deps.raise(due.memberId, due.position, 'missed-check-in');
         if (alertId !== null) await stores.checkIns.attachAlert(due.id, alertId);
         const words = checkInWordsFor((await stores.family.sender(due.memberId))?.language);
         await stores.notifications.notify(due.memberId, {

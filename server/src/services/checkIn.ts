@@ -33,7 +33,8 @@ export class CheckInRefusal extends Error {
  */
 export type RaiseFamilyAlert = (
   memberId: number,
-  position: CheckInPlace | null,
+  /** The last position the app shared and when (unix seconds), or null when none came. */
+  position: (CheckInPlace & { at: number }) | null,
   reason: 'missed-check-in',
 ) => Promise<number | null>;
 

@@ -10,6 +10,7 @@ import {
 import { sendContactTexts, textContacts, type TextingDeps } from '../familyAlert/texting';
 import {
   alertLink,
+  falseAlarmText,
   familyCallScript,
   safeNowText,
   senderName,
@@ -24,7 +25,17 @@ import {
   type FamilyContact,
   type FamilyMemberRecord,
 } from '../store/family';
-import { LINK_TOKEN_LENGTH, type MemberAlertView } from '../store/familyAlerts';
+import type { PositionOrigin } from '../store/emergencyRequests';
+import {
+  LINK_TOKEN_LENGTH,
+  type AlertDetails,
+  type ApproximateSource,
+  type MemberAlertView,
+} from '../store/familyAlerts';
+import { isApproximate } from './emergency';
+
+/** How long after raising an alert the member may take it back as a mistake. */
+export const MISTAKE_WINDOW_S = 10 * 60;
 
 export type AlertPoint = { lat: string; long: string };
 
@@ -34,8 +45,35 @@ export type AlertReason = 'member' | 'missed-check-in';
 export type RaiseOptions = {
   /** Where the member is, or null when no position was had (the contacts are told so). */
   position: AlertPoint | null;
+  /** Where the position came from, when the app says; null or absent: a fresh fix. */
+  origin?: PositionOrigin | null;
+  /** The phone's charge in per cent, when it reports it. */
+  battery?: number | null;
   reason?: AlertReason;
 };
+
+/**
+ * How the contacts read a position: approximate when it is not a fresh fix (an old one, the
+ * saved address, a landmark); its reading time goes back by its age.
+ */
+export function positionDetails(
+  origin: PositionOrigin | null | undefined,
+  nowS: number,
+): { source: ApproximateSource | null; accuracy: number | null; readAt: number } {
+  const age = origin?.age ?? 0;
+  const approximate =
+    origin != null &&
+    isApproximate({
+      positionSource: origin.source,
+      positionAge: origin.age === null ? null : String(origin.age),
+    });
+  const source: ApproximateSource | null = !approximate
+    ? null
+    : origin.source === 'gps'
+      ? 'last-known'
+      : origin.source;
+  return { source, accuracy: origin?.accuracy ?? null, readAt: nowS - age };
+}
 
 /**
  * What became of a raised alert: sent, the repeat of the one sent moments ago (nobody is
@@ -51,10 +89,19 @@ export const FAMILY_TEXTS = {
   ownNumber: 'Your own number cannot be one of your emergency contacts',
   unknownContact: 'No emergency contact has this number',
   alertTitle: 'Family alert',
+  mistakeTooLate:
+    "This alert can no longer be taken back as a mistake: press I'M SAFE NOW to tell your contacts",
 } as const;
 
 /** A family rule refused the member's request; the message is what they read. */
-export class FamilyAlertRefusal extends Error {}
+export class FamilyAlertRefusal extends Error {
+  /** The code the app decides by, when the refusal has one of its own. */
+  readonly code: 'MISTAKE_TOO_LATE' | undefined;
+  constructor(message: string, code?: 'MISTAKE_TOO_LATE') {
+    super(message);
+    this.code = code;
+  }
+}
 
 /** What the member is told of a contact who stopped texts from Brivantel. */
 export function stoppedTextsNotice(name: string): string {
@@ -121,7 +168,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
 
   /**
    * The first position of an alert that went without one reaches its contacts as a second
-   * text, once.
+   * text, once; false when the alert had a position already.
    */
   async function placeAndTell(
     memberId: number,
@@ -130,14 +177,40 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
     numbers: readonly string[],
     text: string,
     familyAlertId?: number,
-  ): Promise<void> {
-    if (!(await stores.familyAlerts.place(memberId, alertId, position))) return;
+  ): Promise<boolean> {
+    if (!(await stores.familyAlerts.place(memberId, alertId, position))) return false;
     await textContacts(
       texting,
       memberId,
       numbers.map((to) => ({ to, text })),
       familyAlertId,
     );
+    return true;
+  }
+
+  /** Ends the running alert, and texts its contacts why, together or not at all. */
+  async function endAlert(
+    memberId: number,
+    username: string,
+    by: 'SAFE' | 'MISTAKE',
+    raisedSince?: number,
+  ): Promise<MemberAlertView | null> {
+    const from = await stores.family.sender(memberId);
+    const name = who(from, username);
+    const text =
+      by === 'SAFE' ? safeNowText(name, from?.language) : falseAlarmText(name, from?.language);
+    const ended = await stores.transaction(async () => {
+      const done = await stores.familyAlerts.end(memberId, by, raisedSince);
+      if (!done) return null;
+      await textContacts(
+        texting,
+        memberId,
+        done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
+      );
+      return done;
+    });
+    if (ended && by === 'MISTAKE') log.event('alert.taken-back', { kind: 'family' });
+    return latestOr(memberId, ended?.view ?? null);
   }
 
   return {
@@ -184,6 +257,15 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
     ): Promise<RaiseOutcome> {
       const { position } = options;
       const reason = options.reason ?? 'member';
+      const details = positionDetails(options.origin, Math.floor(deps.now() / 1000));
+      const landmark = options.origin?.landmark ?? null;
+      const note = { approximate: position !== null && details.source !== null, landmark };
+      const described: AlertDetails = {
+        origin: position ? details : undefined,
+        // A repeat without words of its own keeps the landmark the alert was sent with.
+        landmark: landmark ?? undefined,
+        battery: options.battery ?? null,
+      };
       const contacts = await stores.family.list(memberId);
       const from = await stores.family.sender(memberId);
       const language = from?.language ?? null;
@@ -192,8 +274,8 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       const name = who(from, username);
       const text =
         reason === 'missed-check-in'
-          ? missedCheckInAlertText(name, position, language)
-          : familyAlertText(name, position, language);
+          ? missedCheckInAlertText(name, position, language, note)
+          : familyAlertText(name, position, language, note);
       // The alert, its texts and its notices are kept together or not at all.
       const admission = await stores.transaction(async () => {
         // Every contact's text is as long: the same words, a link of the same length and the
@@ -210,14 +292,21 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
         if (admitted.outcome === 'refused') return admitted;
         const alertId = Number(admitted.alert.id);
         if (admitted.outcome === 'repeat') {
-          if (position) {
-            const second = familyPositionText(name, position, language);
-            await placeAndTell(memberId, admitted.alert.id, position, numbers, second, alertId);
-          }
+          const second = position && familyPositionText(name, position, language, note);
+          const placed =
+            position !== null &&
+            second !== null &&
+            (await placeAndTell(memberId, admitted.alert.id, position, numbers, second, alertId));
+          // What is said of a position goes with it; the battery is news either way.
+          await stores.familyAlerts.describe(
+            alertId,
+            placed ? described : { battery: described.battery },
+          );
           return admitted;
         }
         const script = familyCallScript(name, language);
         await announce(memberId, alertId, text, script, position, contacts, language);
+        await stores.familyAlerts.describe(alertId, described);
         return admitted;
       });
       if (admission.outcome === 'refused') {
@@ -241,6 +330,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       memberId: number,
       username: string,
       position: AlertPoint,
+      battery: number | null = null,
     ): Promise<MemberAlertView | null> {
       const running = await stores.familyAlerts.latest(memberId);
       if (running?.active && running.sharing && !running.position) {
@@ -251,7 +341,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       }
       return latestOr(
         memberId,
-        await stores.familyAlerts.updatePosition(memberId, position.lat, position.long),
+        await stores.familyAlerts.updatePosition(memberId, position.lat, position.long, battery),
       );
     },
 
@@ -266,21 +356,21 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       latestOr(memberId, await stores.familyAlerts.extend(memberId)),
 
     /** The member is safe: the running alert ends and its contacts are texted once. */
-    async end(memberId: number, username: string): Promise<MemberAlertView | null> {
-      const from = await stores.family.sender(memberId);
-      const text = safeNowText(who(from, username), from?.language);
-      // The end and the texts that tell the contacts are kept together.
-      const ended = await stores.transaction(async () => {
-        const done = await stores.familyAlerts.end(memberId);
-        if (!done) return null;
-        await textContacts(
-          texting,
-          memberId,
-          done.contacts.map((contact) => ({ to: contact.mobileNumber, text })),
-        );
-        return done;
-      });
-      return latestOr(memberId, ended?.view ?? null);
+    end: (memberId: number, username: string) => endAlert(memberId, username, 'SAFE'),
+
+    /**
+     * "IT WAS A MISTAKE": within ten minutes of raising it, the member takes the running alert
+     * back; it ends like I'M SAFE NOW and its contacts are told it was a false alarm. A new
+     * alert after it is no repeat of it: it texts the contacts again. Later the member is
+     * refused (MISTAKE_TOO_LATE) and ends it as safe instead.
+     */
+    async takeBack(memberId: number, username: string): Promise<MemberAlertView | null> {
+      const running = await stores.familyAlerts.latest(memberId);
+      const nowS = Math.floor(deps.now() / 1000);
+      if (running?.active && running.createdAt <= nowS - MISTAKE_WINDOW_S) {
+        throw new FamilyAlertRefusal(FAMILY_TEXTS.mistakeTooLate, 'MISTAKE_TOO_LATE');
+      }
+      return endAlert(memberId, username, 'MISTAKE', nowS - MISTAKE_WINDOW_S + 1);
     },
   };
 }

@@ -19,7 +19,7 @@ export const ESCALATION_SECONDS = 5 * 60;
 export const POSITION_MIN_GAP_SECONDS = 5;
 
 export type ContactAnswer = 'ON_MY_WAY' | 'CANT_HELP';
-export type AlertEnd = 'SAFE' | 'REPLACED' | 'TIMEOUT';
+export type AlertEnd = 'SAFE' | 'MISTAKE' | 'REPLACED' | 'TIMEOUT';
 
 /**
  * A link's token: 16 random bytes (128 bits), 22 URL-safe characters, so the variable part of a
@@ -35,7 +35,29 @@ export const LINK_TOKEN_LENGTH = 22;
 /** The shapes of the tokens this server issues (43 characters before); nothing else is looked up. */
 export const LINK_TOKEN = /^(?:[A-Za-z0-9_-]{22}|[A-Za-z0-9_-]{43})$/;
 
-export type AlertPosition = { lat: string; long: string; at: number };
+/** Where a position that is not a fresh fix came from (null: a fix). */
+export type ApproximateSource = 'last-known' | 'address' | 'landmark';
+
+/** `at` is when the position was read (for an old fix, before the alert was raised). */
+export type AlertPosition = {
+  lat: string;
+  long: string;
+  at: number;
+  source: ApproximateSource | null;
+  /** Metres, when the phone said. */
+  accuracy: number | null;
+};
+
+/** The member's phone charge in per cent, and when it was reported (unix seconds). */
+export type AlertBattery = { percent: number; at: number };
+
+/** What an alert says beside its position: where it came from, the landmark, the battery. */
+export type AlertDetails = {
+  /** Left as it is when undefined. */
+  origin?: { source: ApproximateSource | null; accuracy: number | null; readAt: number } | null;
+  landmark?: string | null;
+  battery?: number | null;
+};
 
 /** One alert as its member's app reads it. */
 export type MemberAlertView = {
@@ -74,6 +96,9 @@ export type LinkView = {
   sharing: boolean;
   sharingChangedAt: number | null;
   position: AlertPosition | null;
+  /** The member's own words for where they are, or null. */
+  landmark: string | null;
+  battery: AlertBattery | null;
   answer: ContactAnswer | null;
   /**
    * The link was given for an earlier alert that a newer one (listing the same contact)
@@ -101,6 +126,11 @@ type AlertRow = {
   escalated_at: number | null;
   ends_at: number | null;
   sharing_changed_at: number | null;
+  position_source: ApproximateSource | null;
+  position_accuracy: number | null;
+  landmark: string | null;
+  battery: number | null;
+  battery_at: number | null;
 };
 
 type ContactRow = {
@@ -114,7 +144,7 @@ type ContactRow = {
 };
 
 const ALERT_COLUMNS =
-  'a.id, a.member_id, a.lat, a.long, a.position_at, a.created_at, a.ended_at, a.ended_by, a.sharing, a.escalated_at, a.ends_at, a.sharing_changed_at';
+  'a.id, a.member_id, a.lat, a.long, a.position_at, a.created_at, a.ended_at, a.ended_by, a.sharing, a.escalated_at, a.ends_at, a.sharing_changed_at, a.position_source, a.position_accuracy, a.landmark, a.battery, a.battery_at';
 
 /** The SQL of when a running alert stops by itself. */
 const END_SQL = `COALESCE(a.ends_at, a.created_at + ${ALERT_ACTIVE_SECONDS})`;
@@ -140,7 +170,18 @@ function endedBy(row: AlertRow, at: number): AlertEnd | null {
 
 function positionOf(row: AlertRow): AlertPosition | null {
   if (row.lat === '' || row.long === '') return null;
-  return { lat: row.lat, long: row.long, at: row.position_at ?? row.created_at };
+  return {
+    lat: row.lat,
+    long: row.long,
+    at: row.position_at ?? row.created_at,
+    source: row.position_source,
+    accuracy: row.position_accuracy === null ? null : Number(row.position_accuracy),
+  };
+}
+
+function batteryOf(row: AlertRow): AlertBattery | null {
+  if (row.battery === null || row.battery_at === null) return null;
+  return { percent: Number(row.battery), at: Number(row.battery_at) };
 }
 
 /**
@@ -173,10 +214,16 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
     );
   const alertById = (id: number) =>
     db.one<AlertRow>(`SELECT ${ALERT_COLUMNS} FROM family_alerts a WHERE a.id = $1`, [id]);
+  // A position set so is a fresh fix: what was said of an earlier one no longer holds.
   const setPosition = (lat: string, long: string, at: number, id: number) =>
-    db.run('UPDATE family_alerts SET lat = $1, long = $2, position_at = $3 WHERE id = $4', [
-      lat,
-      long,
+    db.run(
+      `UPDATE family_alerts SET lat = $1, long = $2, position_at = $3, position_source = NULL,
+         position_accuracy = NULL WHERE id = $4`,
+      [lat, long, at, id],
+    );
+  const setBattery = (percent: number, at: number, id: number) =>
+    db.run('UPDATE family_alerts SET battery = $1, battery_at = $2 WHERE id = $3', [
+      percent,
       at,
       id,
     ]);
@@ -263,6 +310,8 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       sharing: isActive(alert, at) && alert.sharing === 1,
       sharingChangedAt: alert.sharing_changed_at,
       position: positionOf(alert),
+      landmark: alert.landmark,
+      battery: batteryOf(alert),
       answer: contact.answer,
       newer: alert.id !== first.id,
     };
@@ -341,11 +390,33 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       position: { lat: string; long: string },
     ): Promise<boolean> {
       const { changes } = await db.run(
-        `UPDATE family_alerts SET lat = $1, long = $2, position_at = $3
+        `UPDATE family_alerts SET lat = $1, long = $2, position_at = $3, position_source = NULL,
+           position_accuracy = NULL
          WHERE id = $4 AND member_id = $5 AND lat = '' AND long = ''`,
         [position.lat, position.long, seconds(), Number(alertId), memberId],
       );
       return changes === 1;
+    },
+
+    /** Records what the alert says beside its position; parts left undefined stay. */
+    async describe(alertId: number, details: AlertDetails): Promise<void> {
+      const at = seconds();
+      if (details.origin) {
+        await db.run(
+          `UPDATE family_alerts SET position_source = $1, position_accuracy = $2, position_at = $3
+           WHERE id = $4`,
+          [details.origin.source, details.origin.accuracy, details.origin.readAt, alertId],
+        );
+      }
+      if (details.landmark !== undefined) {
+        await db.run('UPDATE family_alerts SET landmark = $1 WHERE id = $2', [
+          details.landmark,
+          alertId,
+        ]);
+      }
+      if (details.battery !== undefined && details.battery !== null) {
+        await setBattery(details.battery, at, alertId);
+      }
     },
 
     /** The member's latest alert, running or ended, or null when they never sent one. */
@@ -375,17 +446,22 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       return { ok: true, changed: true, view: { ...view, answer } };
     },
 
-    /** Moves the running alert's position; false when no alert runs or sharing is off. */
+    /**
+     * Moves the running alert's position (and keeps the battery the phone reported with it);
+     * null when no alert runs. Nothing moves while sharing is off.
+     */
     async updatePosition(
       memberId: number,
       lat: string,
       long: string,
+      battery: number | null = null,
     ): Promise<MemberAlertView | null> {
       const at = seconds();
       const row = await openAlert(memberId, at);
       if (!row) return null;
       const fresh = row.position_at === null || at - row.position_at >= POSITION_MIN_GAP_SECONDS;
       if (row.sharing === 1 && fresh) await setPosition(lat, long, at, row.id);
+      if (row.sharing === 1 && battery !== null) await setBattery(battery, at, row.id);
       return memberView((await alertById(row.id)) ?? row, at);
     },
 
@@ -469,19 +545,23 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
     },
 
     /**
-     * The member is safe: the running alert ends. Returns the contacts to tell, or null when no
-     * alert was running.
+     * The member ends the running alert: they are safe, or it was a mistake. With `raisedSince`
+     * (unix seconds) only an alert raised since then ends. Returns the contacts to tell, or null
+     * when no such alert was running.
      */
     async end(
       memberId: number,
+      by: 'SAFE' | 'MISTAKE' = 'SAFE',
+      raisedSince?: number,
     ): Promise<{ view: MemberAlertView; contacts: FamilyContact[] } | null> {
       const at = seconds();
       const row = await openAlert(memberId, at);
       if (!row) return null;
+      if (raisedSince !== undefined && row.created_at < raisedSince) return null;
       await db.run(
         `UPDATE family_alerts SET ended_at = $1, ended_by = $2, sharing = 0
          WHERE member_id = $3 AND ended_at IS NULL`,
-        [at, 'SAFE', memberId],
+        [at, by, memberId],
       );
       const ended = (await alertById(row.id)) ?? row;
       const contacts = (await contactsOf(row.id)).map((contact) => ({

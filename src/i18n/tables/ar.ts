@@ -405,6 +405,12 @@ export const ar: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'أنا بأمان الآن',
   'family.toldSafe': 'أُبلغت جهات اتصالك بأنك بأمان',
+  'family.mistake': 'كان ذلك خطأ',
+  'family.mistakeAsk': 'هل تخبر جهات اتصالك أن هذا التنبيه كان خطأ؟ ستصلهم رسالة بأنه إنذار كاذب.',
+  'family.mistakeYes': 'نعم، كان خطأ',
+  'family.mistakeNo': 'لا',
+  'family.mistaking': 'جارٍ إبلاغ جهات اتصالك',
+  'family.toldMistake': 'أُبلغت جهات اتصالك بأنه كان إنذارًا كاذبًا',
   'family.yourContacts': 'جهات اتصالك',
   'family.onTheWay': '%{name} في الطريق',
   'family.cantHelp': '%{name} لا يستطيع المساعدة',

@@ -383,6 +383,13 @@ export const bn: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'আমি এখন নিরাপদ',
   'family.toldSafe': 'আপনার পরিচিতিদের জানানো হয়েছে যে আপনি নিরাপদ',
+  'family.mistake': 'এটা ভুল করে হয়েছে',
+  'family.mistakeAsk':
+    'পরিচিতদের জানাবেন যে এই সতর্কবার্তা ভুল করে গেছে? তাঁরা SMS পাবেন যে এটি মিথ্যা সতর্কবার্তা।',
+  'family.mistakeYes': 'হ্যাঁ, ভুল করে হয়েছে',
+  'family.mistakeNo': 'না',
+  'family.mistaking': 'পরিচিতদের জানানো হচ্ছে',
+  'family.toldMistake': 'আপনার পরিচিতদের জানানো হয়েছে যে এটি মিথ্যা সতর্কবার্তা ছিল',
   'family.yourContacts': 'আপনার পরিচিতি',
   'family.onTheWay': '%{name} আসছেন',
   'family.cantHelp': '%{name} সাহায্য করতে পারবেন না',

@@ -431,6 +431,13 @@ export const en = {
   // A family alert's contacts and their texts
   'family.safeNow': "I'M SAFE NOW",
   'family.toldSafe': 'Your contacts were told that you are safe',
+  'family.mistake': 'IT WAS A MISTAKE',
+  'family.mistakeAsk':
+    'Tell your contacts this alert was a mistake? They will get a text that it was a false alarm.',
+  'family.mistakeYes': 'Yes, it was a mistake',
+  'family.mistakeNo': 'No',
+  'family.mistaking': 'Telling your contacts',
+  'family.toldMistake': 'Your contacts were told it was a false alarm',
   'family.yourContacts': 'Your contacts',
   'family.onTheWay': '%{name} is on the way',
   'family.cantHelp': "%{name} can't help",

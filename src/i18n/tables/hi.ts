@@ -383,6 +383,12 @@ export const hi: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'मैं अब सुरक्षित हूँ',
   'family.toldSafe': 'आपके संपर्कों को बता दिया गया है कि आप सुरक्षित हैं',
+  'family.mistake': 'यह गलती से हुआ',
+  'family.mistakeAsk': 'संपर्कों को बताएँ कि यह अलर्ट गलती से गया? उन्हें SMS जाएगा कि यह गलत अलार्म था।',
+  'family.mistakeYes': 'हाँ, गलती से हुआ',
+  'family.mistakeNo': 'नहीं',
+  'family.mistaking': 'संपर्कों को बताया जा रहा है',
+  'family.toldMistake': 'आपके संपर्कों को बता दिया गया है कि यह गलत अलार्म था',
   'family.yourContacts': 'आपके संपर्क',
   'family.onTheWay': '%{name} आ रहे हैं',
   'family.cantHelp': '%{name} मदद नहीं कर सकते',

@@ -384,6 +384,13 @@ export const ka: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'ನಾನು ಈಗ ಸುರಕ್ಷಿತ',
   'family.toldSafe': 'ನೀವು ಸುರಕ್ಷಿತರೆಂದು ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಲಾಗಿದೆ',
+  'family.mistake': 'ಇದು ತಪ್ಪಾಗಿ ಆಯಿತು',
+  'family.mistakeAsk':
+    'ಈ ಎಚ್ಚರಿಕೆ ತಪ್ಪಾಗಿ ಹೋಯಿತು ಎಂದು ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಬೇಕೇ? ಇದು ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ ಎಂದು ಅವರಿಗೆ SMS ಹೋಗುತ್ತದೆ.',
+  'family.mistakeYes': 'ಹೌದು, ತಪ್ಪಾಗಿ ಆಯಿತು',
+  'family.mistakeNo': 'ಇಲ್ಲ',
+  'family.mistaking': 'ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಲಾಗುತ್ತಿದೆ',
+  'family.toldMistake': 'ಇದು ಸುಳ್ಳು ಎಚ್ಚರಿಕೆ ಎಂದು ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ತಿಳಿಸಲಾಗಿದೆ',
   'family.yourContacts': 'ನಿಮ್ಮ ಸಂಪರ್ಕಗಳು',
   'family.onTheWay': '%{name} ಬರುತ್ತಿದ್ದಾರೆ',
   'family.cantHelp': '%{name} ಅವರಿಗೆ ಸಹಾಯ ಮಾಡಲು ಆಗದು',

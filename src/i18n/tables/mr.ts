@@ -383,6 +383,12 @@ export const mr: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'मी आता सुरक्षित आहे',
   'family.toldSafe': 'तुम्ही सुरक्षित असल्याचे तुमच्या संपर्कांना कळवले आहे',
+  'family.mistake': 'हे चुकून झाले',
+  'family.mistakeAsk': 'ही सूचना चुकून गेली असे संपर्कांना कळवायचे? हा खोटा इशारा होता असा SMS त्यांना जाईल.',
+  'family.mistakeYes': 'हो, चुकून झाले',
+  'family.mistakeNo': 'नाही',
+  'family.mistaking': 'संपर्कांना कळवत आहोत',
+  'family.toldMistake': 'हा खोटा इशारा होता असे तुमच्या संपर्कांना कळवले आहे',
   'family.yourContacts': 'तुमचे संपर्क',
   'family.onTheWay': '%{name} येत आहेत',
   'family.cantHelp': '%{name} मदत करू शकत नाहीत',

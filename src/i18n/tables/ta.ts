@@ -383,6 +383,13 @@ export const ta: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'நான் இப்போது பாதுகாப்பாக இருக்கிறேன்',
   'family.toldSafe': 'நீங்கள் பாதுகாப்பாக இருப்பதாக உங்கள் தொடர்புகளுக்குத் தெரிவிக்கப்பட்டது',
+  'family.mistake': 'இது தவறுதலாக நடந்தது',
+  'family.mistakeAsk':
+    'இந்த எச்சரிக்கை தவறுதலாக அனுப்பப்பட்டது என்று தொடர்புகளுக்குச் சொல்லவா? இது தவறான எச்சரிக்கை என்று அவர்களுக்கு SMS வரும்.',
+  'family.mistakeYes': 'ஆம், தவறுதலாக நடந்தது',
+  'family.mistakeNo': 'இல்லை',
+  'family.mistaking': 'தொடர்புகளுக்குத் தெரிவிக்கப்படுகிறது',
+  'family.toldMistake': 'இது தவறான எச்சரிக்கை என்று உங்கள் தொடர்புகளுக்குத் தெரிவிக்கப்பட்டது',
   'family.yourContacts': 'உங்கள் தொடர்புகள்',
   'family.onTheWay': '%{name} வந்துகொண்டிருக்கிறார்',
   'family.cantHelp': '%{name} அவர்களால் உதவ முடியாது',

@@ -383,6 +383,12 @@ export const te: Translations = {
   // A family alert's contacts and their texts
   'family.safeNow': 'నేను ఇప్పుడు సురక్షితం',
   'family.toldSafe': 'మీరు సురక్షితంగా ఉన్నారని మీ పరిచయాలకు తెలియజేశాము',
+  'family.mistake': 'ఇది పొరపాటున జరిగింది',
+  'family.mistakeAsk': 'ఈ హెచ్చరిక పొరపాటున వెళ్లిందని మీ పరిచయాలకు చెప్పాలా? ఇది తప్పుడు హెచ్చరిక అని వారికి SMS వస్తుంది.',
+  'family.mistakeYes': 'అవును, పొరపాటున జరిగింది',
+  'family.mistakeNo': 'వద్దు',
+  'family.mistaking': 'మీ పరిచయాలకు తెలియజేస్తున్నాం',
+  'family.toldMistake': 'ఇది తప్పుడు హెచ్చరిక అని మీ పరిచయాలకు తెలియజేశాము',
   'family.yourContacts': 'మీ పరిచయాలు',
   'family.onTheWay': '%{name} వస్తున్నారు',
   'family.cantHelp': '%{name} సహాయం చేయలేరు',

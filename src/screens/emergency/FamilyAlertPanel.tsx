@@ -13,6 +13,7 @@ import { NotificationsRow } from '../accounts/NotificationsRow';
 import { CallEmergencyButton } from './CallEmergencyButton';
 import { DeliveryReport } from './DeliveryReport';
 import { FamilyButton } from './FamilyButton';
+import { FamilyMistakeButton } from './FamilyMistakeButton';
 import { contactStateText, emergencyCallReason } from './familyAlertStatus';
 
 /**
@@ -100,6 +101,7 @@ export function FamilyAlertPanel({ status }: { status: AlertStatus | null }) {
         {/* Right after the alert the reason to allow notifications is plain: their answers. */}
         <NotificationsRow offerOnly testID="familyAlert.notifications" />
       </ScrollView>
+      <FamilyMistakeButton status={status} />
       <FamilyButton
         title={strings('family.safeNow')}
         tone="blue"

@@ -34,6 +34,7 @@ describe('reading the alert status', () => {
   it('reads times, answers, deliveries and names, naming a contact without a name by number', () => {
     expect(readAlertStatus(answer())).toEqual({
       id: '7',
+      createdAtMs: 1700000000000,
       active: true,
       endedBy: null,
       escalated: false,

@@ -64,6 +64,16 @@ export const FAMILY_ALERT_END = frozen(
 `,
 );
 
+export const FAMILY_ALERT_MISTAKE = frozen(
+  () => gql`
+  mutation familyAlertMistake {
+    familyAlertMistake {
+      ${STATUS_FIELDS}
+    }
+  }
+`,
+);
+
 export const FAMILY_ALERT_START_SHARING = frozen(
   () => gql`
   mutation familyAlertStartSharing {

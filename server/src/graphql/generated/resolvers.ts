@@ -254,7 +254,7 @@ export type FamilyAlertContact = {
   name: Maybe<Scalars['String']['output']>;
 };
 
-/** Times are unix seconds as text. endedBy is SAFE, REPLACED or TIMEOUT once the alert ended. */
+/** Times are unix seconds as text. endedBy is SAFE, MISTAKE, REPLACED or TIMEOUT once the alert ended. */
 export type FamilyAlertStatus = {
   __typename?: 'FamilyAlertStatus';
   active: Maybe<Scalars['Boolean']['output']>;
@@ -407,12 +407,25 @@ export type Mutation = {
    * position now (lat, long) are optional. Unanswered, it raises the family alert by itself.
    */
   checkInStart: Maybe<CheckIn>;
+  /**
+   * Beside the position, where it came from when it is not a fresh fix (positionSource gps,
+   * last-known, address or landmark; positionAge in seconds; positionAccuracy in metres), the
+   * member's landmark (200 characters) and the phone's battery (0 to 100, per cent).
+   */
   emergencyFamily: Maybe<FamilyAlert>;
   /** The member is safe: the running alert ends and the contacts are told. */
   familyAlertEnd: Maybe<FamilyAlertStatus>;
   /** KEEP SHARING: the running alert goes on for another hour from now. */
   familyAlertExtend: Maybe<FamilyAlertStatus>;
-  /** The running alert's live position; ignored once sharing stopped or the alert ended. */
+  /**
+   * IT WAS A MISTAKE, within 10 minutes of raising the alert: it ends as by familyAlertEnd, and
+   * the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
+   */
+  familyAlertMistake: Maybe<FamilyAlertStatus>;
+  /**
+   * The running alert's live position, and the phone's battery (0 to 100, per cent) when it
+   * reports it; ignored once sharing stopped or the alert ended.
+   */
   familyAlertPosition: Maybe<FamilyAlertStatus>;
   /** The member shares their position with the running alert again after STOP. */
   familyAlertStartSharing: Maybe<FamilyAlertStatus>;
@@ -568,12 +581,18 @@ export type MutationCheckInStartArgs = {
 
 
 export type MutationEmergencyFamilyArgs = {
+  battery?: InputMaybe<Scalars['String']['input']>;
+  landmark?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+  positionAccuracy?: InputMaybe<Scalars['String']['input']>;
+  positionAge?: InputMaybe<Scalars['String']['input']>;
+  positionSource?: InputMaybe<Scalars['String']['input']>;
 };
 
 
 export type MutationFamilyAlertPositionArgs = {
+  battery?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
 };
@@ -903,6 +922,8 @@ export enum RefusalCode {
   DestinationUnknown = 'DESTINATION_UNKNOWN',
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   FareChanged = 'FARE_CHANGED',
+  /** The family alert was raised too long ago to be taken back as a mistake. */
+  MistakeTooLate = 'MISTAKE_TOO_LATE',
   /** The member has no emergency contacts to send to. */
   NoFamilyContacts = 'NO_FAMILY_CONTACTS',
   /** No vehicle is free anywhere. */
@@ -1467,6 +1488,7 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
   familyAlertEnd?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertExtend?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
+  familyAlertMistake?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertPosition?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType, Partial<MutationFamilyAlertPositionArgs>>;
   familyAlertStartSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertStopSharing?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;

@@ -8,6 +8,7 @@ import type { MemberAlertView } from '../../store/familyAlerts';
 import { parseLatitude, parseLongitude } from '../../store/geo';
 import type { GraphqlContext } from '../context';
 import { jsonText, optionalText, refused, requiredPosition, requiredText } from '../inputs';
+import { positionOrigin } from '../positionOrigin';
 import type { RootResolvers } from './types';
 
 const NAME_MAX = 100;
@@ -52,6 +53,16 @@ function alertPosition(args: Record<string, unknown>): { lat: string; long: stri
   return { lat: String(lat), long: String(long) };
 }
 
+/** The phone's charge as it reports it: a whole per cent from 0 to 100, or null when absent. */
+export function batteryLevel(args: Record<string, unknown>): number | null {
+  const text = optionalText(args, 'battery', 8)?.trim() ?? '';
+  if (text === '') return null;
+  const percent = /^\d{1,3}$/.test(text) ? Number(text) : NaN;
+  if (!(percent >= 0 && percent <= 100))
+    throw refused('battery must be a whole number from 0 to 100');
+  return percent;
+}
+
 /**
  * A refusal of the work in the member's language, when it has one there: the refusals are
  * written in English where they are made, and the member may read another language.
@@ -64,10 +75,12 @@ async function inTheirLanguage<T>(
   try {
     return await work();
   } catch (error) {
-    const said = error instanceof FamilyAlertRefusal ? refused(error.message) : (error as unknown);
-    if (said instanceof GraphQLError && said.extensions.code === 'BAD_USER_INPUT') {
+    const said = error instanceof FamilyAlertRefusal ? refused(error.message, error.code) : error;
+    if (!(said instanceof GraphQLError)) throw said;
+    const code = said.extensions.code;
+    if (code === 'BAD_USER_INPUT' || code === 'MISTAKE_TOO_LATE') {
       const message = refusalIn(await services.familyAlert.languageOf(memberId), said.message);
-      if (message !== said.message) throw refused(message);
+      if (message !== said.message) throw refused(message, code);
     }
     throw said;
   }
@@ -99,6 +112,8 @@ export const familyResolvers: RootResolvers = {
         const position = alertPosition(args);
         const raised = await services.familyAlert.raiseFamilyAlert(member.id, member.username, {
           position,
+          origin: positionOrigin(args),
+          battery: batteryLevel(args),
           reason: 'member',
         });
         if (raised.outcome === 'refused') throw new FamilyAlertRefusal(raised.reason);
@@ -111,6 +126,7 @@ export const familyResolvers: RootResolvers = {
           member.id,
           member.username,
           requiredPosition(args),
+          batteryLevel(args),
         ),
       ),
 
@@ -125,6 +141,11 @@ export const familyResolvers: RootResolvers = {
 
     familyAlertEnd: async (_args, member, { services }) =>
       alertStatus(await services.familyAlert.end(member.id, member.username)),
+
+    familyAlertMistake: (_args, member, { services }) =>
+      inTheirLanguage(services, member.id, async () =>
+        alertStatus(await services.familyAlert.takeBack(member.id, member.username)),
+      ),
   },
 };
 

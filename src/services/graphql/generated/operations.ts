@@ -102,6 +102,8 @@ export const FAMILY_ALERT_END: TypedDocumentNode<Types.FamilyAlertEndMutation, T
   familyAlert.FAMILY_ALERT_END;
 export const FAMILY_ALERT_EXTEND: TypedDocumentNode<Types.FamilyAlertExtendMutation, Types.FamilyAlertExtendMutationVariables> =
   familyAlert.FAMILY_ALERT_EXTEND;
+export const FAMILY_ALERT_MISTAKE: TypedDocumentNode<Types.FamilyAlertMistakeMutation, Types.FamilyAlertMistakeMutationVariables> =
+  familyAlert.FAMILY_ALERT_MISTAKE;
 export const FAMILY_ALERT_POSITION: TypedDocumentNode<Types.FamilyAlertPositionMutation, Types.FamilyAlertPositionMutationVariables> =
   familyAlert.FAMILY_ALERT_POSITION;
 export const FAMILY_ALERT_START_SHARING: TypedDocumentNode<Types.FamilyAlertStartSharingMutation, Types.FamilyAlertStartSharingMutationVariables> =

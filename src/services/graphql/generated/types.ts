@@ -35,6 +35,8 @@ export type RefusalCode =
   | 'DESTINATION_UNKNOWN'
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   | 'FARE_CHANGED'
+  /** The family alert was raised too long ago to be taken back as a mistake. */
+  | 'MISTAKE_TOO_LATE'
   /** The member has no emergency contacts to send to. */
   | 'NO_FAMILY_CONTACTS'
   /** No vehicle is free anywhere. */
@@ -318,6 +320,11 @@ export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
 export type MeQuery = { me: { id: string | null, name: string | null, email: string | null, gender: string | null, bloodGroup: string | null, bloodDonor: boolean | null } | null };
+
+export type FamilyAlertMistakeMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type FamilyAlertMistakeMutation = { familyAlertMistake: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type EmerReqViewQueryVariables = Exact<{
   reqId?: string | null | undefined;

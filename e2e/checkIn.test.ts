@@ -67,7 +67,7 @@ describe('a check-in the member does not answer', () => {
     // Two minutes before: a push and a text to the member (the test clock).
     assert.deepEqual(
       await app.dev('/dev/check-in/expire', { mobile: member.number, warning: true }),
-      { warned: 1, raised: 0 },
+      { status: 'RUNNING', warned: true, familyAlertId: null },
     );
     const warning = (await app.outbox(member.number)).at(-1)?.text ?? '';
     assert.match(warning, /your check-in ends in 2 minutes/);
@@ -77,10 +77,10 @@ describe('a check-in the member does not answer', () => {
     );
 
     // Nobody answers: the server raises the alert with the last shared position.
-    assert.deepEqual(await app.dev('/dev/check-in/expire', { mobile: member.number }), {
-      warned: 0,
-      raised: 1,
-    });
+    const expired = (await app.dev('/dev/check-in/expire', { mobile: member.number })) as {
+      status: string;
+    };
+    assert.equal(expired.status, 'MISSED');
     const text = (await app.outbox(RAVI)).at(-1)?.text ?? '';
     assert.match(text, /Asha Rao did not answer a check-in on Brivantel in time/);
     assert.match(text, /12\.9763,77\.5929/);

@@ -152,9 +152,10 @@ describe('check-ins', () => {
     const { token, number } = await memberWithContact(backend);
     data(await start(backend, token, { minutes: '15' }));
     const first = await backend.devPost('check-in/expire', { mobile: number, warning: true });
-    assert.deepEqual(first.body, { warned: 1, raised: 0 });
+    assert.deepEqual(first.body, { status: 'RUNNING', warned: true, familyAlertId: null });
+    // The clock brought back to two minutes before: no second warning.
     const again = await backend.devPost('check-in/expire', { mobile: number, warning: true });
-    assert.deepEqual(again.body, { warned: 0, raised: 0 });
+    assert.deepEqual(again.body, first.body);
     const texts = (await backend.outbox(number)).filter((t) =>
       /check-in ends in 2 minutes/.test(t.text),
     );
@@ -177,7 +178,7 @@ describe('check-ins', () => {
     data(await start(backend, token, { minutes: '15', lat: '12.9', long: '77.5' }));
     data(await backend.graphql(POSITION, { lat: '12.95', long: '77.61' }, token));
     const expired = await backend.devPost('check-in/expire', { mobile: number });
-    assert.deepEqual(expired.body, { warned: 0, raised: 1 });
+    assert.equal(expired.body.status, 'MISSED');
     const missed = data(await backend.graphql(CHECK_IN, {}, token)).checkIn as CheckIn;
     assert.equal(missed.status, 'MISSED');
     const alert = data(await backend.graphql(ALERT_STATUS, {}, token)).familyAlertStatus as {
@@ -206,17 +207,6 @@ describe('check-ins', () => {
     assert.equal(after.status, 400);
   });
 
-  it('tells the contacts a last position from minutes ago is approximate', async () => {
-    const { token, number, contact } = await memberWithContact(backend);
-    data(await start(backend, token, { minutes: '30', lat: '12.91', long: '77.52' }));
-    // The phone goes quiet ten minutes before the time runs out.
-    backend.clock.advance(10 * 60);
-    const expired = await backend.devPost('check-in/expire', { mobile: number });
-    assert.deepEqual(expired.body, { warned: 0, raised: 1 });
-    const text = (await backend.outbox(contact))[0]?.text ?? '';
-    assert.match(text, /12\.91,77\.52 \(approximate location\)/);
-  });
-
   it("raises at most once when I'M SAFE races the deadline", async () => {
     for (let round = 0; round < 4; round += 1) {
       const { token, number, contact } = await memberWithContact(backend);
@@ -237,6 +227,25 @@ describe('check-ins', () => {
       }
       // The route answers 400 when I'M SAFE ended it before the clock moved.
       assert.ok([200, 400].includes(expired.status));
+    }
+  });
+});
+
+describe('a missed check-in whose phone went quiet', () => {
+  it('tells the contacts a last position from minutes ago is approximate', async () => {
+    // A backend of its own: the clock moves past every other check-in's deadline too.
+    const own = await TestBackend.start();
+    try {
+      const { token, number, contact } = await memberWithContact(own);
+      data(await start(own, token, { minutes: '30', lat: '12.91', long: '77.52' }));
+      // The phone goes quiet ten minutes before the time runs out.
+      own.clock.advance(10 * 60);
+      const expired = await own.devPost('check-in/expire', { mobile: number });
+      assert.equal(expired.body.status, 'MISSED');
+      const text = (await own.outbox(contact))[0]?.text ?? '';
+      assert.match(text, /12\.91,77\.52 \(approximate location\)/);
+    } finally {
+      await own.close();
     }
   });
 });

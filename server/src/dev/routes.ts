@@ -405,7 +405,8 @@ export function createDevRoutes(deps: DevDeps) {
 
     // The test clock of check-ins: the running check-in of { mobile } reaches its deadline now
     // and the worker's turn runs, raising its family alert; with { warning: true } it is two
-    // minutes from its deadline instead, so the turn gives the warning.
+    // minutes from its deadline instead, so the turn gives the warning. Answers how the
+    // check-in stands after the turn (the worker's own turn may have been the one to act).
     'POST /dev/check-in/expire': async (_query, raw) => {
       const body = jsonObject(raw);
       const found = await member(body);
@@ -413,8 +414,16 @@ export function createDevRoutes(deps: DevDeps) {
       if (typeof warning !== 'boolean') throw new DevRequestError('warning must be true or false');
       const moved = await stores.checkIns.moveDeadline(found.id, warning ? WARNING_BEFORE_S : 0);
       if (!moved) throw new DevRequestError('No check-in is running for this member');
-      const turn = (await deps.checkInTurn?.(deps.now())) ?? { warned: 0, raised: 0 };
-      return { httpStatus: 200, body: turn };
+      await deps.checkInTurn?.(deps.now());
+      const after = await stores.checkIns.latest(found.id);
+      return {
+        httpStatus: 200,
+        body: {
+          status: after?.status ?? null,
+          warned: after?.warnedAt !== null && after?.warnedAt !== undefined,
+          familyAlertId: after?.familyAlertId ?? null,
+        },
+      };
     },
 
     // Whether this server signs caller-id consents itself, so the web stand-in can be offered.

@@ -122,6 +122,21 @@ describe('check-ins', () => {
     assert.equal(capped.errors?.[0]?.extensions?.code, 'CHECK_IN_LIMIT');
   });
 
+  it("refuses in the member's language, with the code the app decides by", async () => {
+    const { token } = await memberWithContact(backend);
+    data(
+      await backend.graphql(
+        'mutation meUpdate($language: String) { meUpdate(language: $language) { id } }',
+        { language: 'hi' },
+        token,
+      ),
+    );
+    data(await start(backend, token, { minutes: '15' }));
+    const again = await start(backend, token, { minutes: '15' });
+    assert.equal(again.errors?.[0]?.extensions?.code, 'CHECK_IN_RUNNING');
+    assert.equal(again.errors?.[0]?.message, 'एक चेक-इन पहले से चल रहा है: पहले उसे खत्म करें');
+  });
+
   it('needs a signed-in member and shows each member only their own', async () => {
     const anonymous = await backend.graphql(CHECK_IN, {});
     assert.equal(anonymous.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');

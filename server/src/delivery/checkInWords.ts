@@ -16,6 +16,8 @@ export type CheckInWords = {
   alertHead: (who: string) => string;
   /** The line on the contact's page of such an alert. */
   pageLine: (who: string) => string;
+  /** What the member reads when a check-in is refused, by the refusal's code. */
+  refusals: Record<'CHECK_IN_RUNNING' | 'CHECK_IN_LIMIT' | 'NO_FAMILY_CONTACTS', string>;
 };
 
 const en: CheckInWords = {
@@ -28,6 +30,11 @@ const en: CheckInWords = {
   alertHead: (who) =>
     `EMERGENCY: ${who} did not answer a check-in on Brivantel in time, so this alert was sent for them.`,
   pageLine: (who) => `Raised by a missed check-in: ${who} did not answer in time.`,
+  refusals: {
+    CHECK_IN_RUNNING: 'A check-in is already running: end it first',
+    CHECK_IN_LIMIT: 'You have started as many check-ins as a day allows',
+    NO_FAMILY_CONTACTS: 'Add your emergency contacts first: a check-in alerts them',
+  },
 };
 
 const hi: CheckInWords = {
@@ -40,6 +47,11 @@ const hi: CheckInWords = {
   alertHead: (who) =>
     `इमरजेंसी: ${who} ने Brivantel पर समय रहते चेक-इन का जवाब नहीं दिया, इसलिए उनकी ओर से यह अलर्ट भेजा गया है।`,
   pageLine: (who) => `चेक-इन छूटने पर भेजा गया: ${who} ने समय पर जवाब नहीं दिया।`,
+  refusals: {
+    CHECK_IN_RUNNING: 'एक चेक-इन पहले से चल रहा है: पहले उसे खत्म करें',
+    CHECK_IN_LIMIT: 'आज के लिए जितने चेक-इन शुरू किए जा सकते हैं, आप कर चुके हैं',
+    NO_FAMILY_CONTACTS: 'पहले अपने आपातकालीन संपर्क जोड़ें: चेक-इन उन्हीं को अलर्ट भेजता है',
+  },
 };
 
 const ka: CheckInWords = {
@@ -52,6 +64,11 @@ const ka: CheckInWords = {
   alertHead: (who) =>
     `ತುರ್ತು: ${who} ಅವರು Brivantel ನಲ್ಲಿ ಸಮಯಕ್ಕೆ ಚೆಕ್-ಇನ್‌ಗೆ ಉತ್ತರಿಸಲಿಲ್ಲ, ಆದ್ದರಿಂದ ಅವರ ಪರವಾಗಿ ಈ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲಾಗಿದೆ.`,
   pageLine: (who) => `ಚೆಕ್-ಇನ್ ತಪ್ಪಿದ್ದರಿಂದ ಕಳುಹಿಸಲಾಗಿದೆ: ${who} ಅವರು ಸಮಯಕ್ಕೆ ಉತ್ತರಿಸಲಿಲ್ಲ.`,
+  refusals: {
+    CHECK_IN_RUNNING: 'ಒಂದು ಚೆಕ್-ಇನ್ ಈಗಾಗಲೇ ನಡೆಯುತ್ತಿದೆ: ಮೊದಲು ಅದನ್ನು ಮುಗಿಸಿ',
+    CHECK_IN_LIMIT: 'ಒಂದು ದಿನಕ್ಕೆ ಆರಂಭಿಸಬಹುದಾದಷ್ಟು ಚೆಕ್-ಇನ್‌ಗಳನ್ನು ನೀವು ಈಗಾಗಲೇ ಆರಂಭಿಸಿದ್ದೀರಿ',
+    NO_FAMILY_CONTACTS: 'ಮೊದಲು ನಿಮ್ಮ ತುರ್ತು ಸಂಪರ್ಕಗಳನ್ನು ಸೇರಿಸಿ: ಚೆಕ್-ಇನ್ ಅವರಿಗೆ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸುತ್ತದೆ',
+  },
 };
 
 const ta: CheckInWords = {
@@ -64,6 +81,12 @@ const ta: CheckInWords = {
   alertHead: (who) =>
     `அவசரம்: ${who} Brivantel-இல் நேரத்துக்குள் செக்-இன்னுக்குப் பதில் அளிக்கவில்லை, அதனால் அவர் சார்பாக இந்த எச்சரிக்கை அனுப்பப்பட்டது.`,
   pageLine: (who) => `செக்-இன் தவறியதால் அனுப்பப்பட்டது: ${who} நேரத்துக்குள் பதில் அளிக்கவில்லை.`,
+  refusals: {
+    CHECK_IN_RUNNING: 'ஒரு செக்-இன் ஏற்கெனவே நடக்கிறது: முதலில் அதை முடியுங்கள்',
+    CHECK_IN_LIMIT: 'ஒரு நாளில் தொடங்கக்கூடிய அளவு செக்-இன்களை நீங்கள் ஏற்கெனவே தொடங்கிவிட்டீர்கள்',
+    NO_FAMILY_CONTACTS:
+      'முதலில் உங்கள் அவசரத் தொடர்புகளைச் சேர்க்கவும்: செக்-இன் அவர்களுக்குத்தான் எச்சரிக்கை அனுப்பும்',
+  },
 };
 
 const te: CheckInWords = {
@@ -75,6 +98,11 @@ const te: CheckInWords = {
   alertHead: (who) =>
     `అత్యవసరం: ${who} గారు Brivantel లో సమయానికి చెక్-ఇన్‌కు సమాధానం ఇవ్వలేదు, అందుకే వారి తరఫున ఈ హెచ్చరిక పంపబడింది.`,
   pageLine: (who) => `చెక్-ఇన్ తప్పినందున పంపబడింది: ${who} గారు సమయానికి సమాధానం ఇవ్వలేదు.`,
+  refusals: {
+    CHECK_IN_RUNNING: 'ఒక చెక్-ఇన్ ఇప్పటికే కొనసాగుతోంది: ముందు దాన్ని ముగించండి',
+    CHECK_IN_LIMIT: 'ఒక రోజులో ప్రారంభించగలిగినన్ని చెక్-ఇన్‌లు మీరు ఇప్పటికే ప్రారంభించారు',
+    NO_FAMILY_CONTACTS: 'ముందు మీ అత్యవసర కాంటాక్ట్‌లను జోడించండి: చెక్-ఇన్ వారికే హెచ్చరిక పంపుతుంది',
+  },
 };
 
 const bn: CheckInWords = {
@@ -87,6 +115,11 @@ const bn: CheckInWords = {
   alertHead: (who) =>
     `জরুরি: ${who} Brivantel-এ সময়মতো চেক-ইনের উত্তর দেননি, তাই তাঁর হয়ে এই সতর্কবার্তা পাঠানো হয়েছে।`,
   pageLine: (who) => `চেক-ইন মিস হওয়ায় পাঠানো হয়েছে: ${who} সময়মতো উত্তর দেননি।`,
+  refusals: {
+    CHECK_IN_RUNNING: 'একটি চেক-ইন আগে থেকেই চলছে: আগে সেটি শেষ করুন',
+    CHECK_IN_LIMIT: 'একদিনে যতগুলো চেক-ইন শুরু করা যায়, আপনি ততগুলো শুরু করে ফেলেছেন',
+    NO_FAMILY_CONTACTS: 'আগে আপনার জরুরি পরিচিতি যোগ করুন: চেক-ইন তাঁদেরই সতর্ক করে',
+  },
 };
 
 const mr: CheckInWords = {
@@ -99,6 +132,11 @@ const mr: CheckInWords = {
   alertHead: (who) =>
     `इमर्जन्सी: ${who} यांनी Brivantel वर वेळेत चेक-इनला उत्तर दिले नाही, म्हणून त्यांच्या वतीने हा अलर्ट पाठवला आहे.`,
   pageLine: (who) => `चेक-इन चुकल्यामुळे पाठवला: ${who} यांनी वेळेत उत्तर दिले नाही.`,
+  refusals: {
+    CHECK_IN_RUNNING: 'एक चेक-इन आधीच सुरू आहे: आधी ते संपवा',
+    CHECK_IN_LIMIT: 'एका दिवसात जितकी चेक-इन सुरू करता येतात, तितकी तुम्ही सुरू केली आहेत',
+    NO_FAMILY_CONTACTS: 'आधी तुमचे आपत्कालीन संपर्क जोडा: चेक-इन त्यांनाच अलर्ट पाठवते',
+  },
 };
 
 const ar: CheckInWords = {
@@ -111,6 +149,11 @@ const ar: CheckInWords = {
   alertHead: (who) =>
     `طوارئ: لم يرد ${who} على تسجيل الاطمئنان في Brivantel في الوقت المحدد، فأُرسل هذا التنبيه نيابةً عنه.`,
   pageLine: (who) => `أُرسل بسبب تسجيل اطمئنان فائت: لم يرد ${who} في الوقت المحدد.`,
+  refusals: {
+    CHECK_IN_RUNNING: 'هناك تسجيل اطمئنان جارٍ بالفعل: أنهِه أولًا',
+    CHECK_IN_LIMIT: 'بدأت أكبر عدد من تسجيلات الاطمئنان المسموح به في اليوم',
+    NO_FAMILY_CONTACTS: 'أضف جهات اتصال الطوارئ أولًا: فتسجيل الاطمئنان ينبّههم',
+  },
 };
 
 const WORDS: Record<Language, CheckInWords> = { en, hi, ka, ta, te, bn, mr, ar };

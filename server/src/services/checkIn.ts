@@ -1,3 +1,4 @@
+import { checkInWordsFor, type CheckInWords } from '../delivery/checkInWords';
 import type { RefusalCode } from '../graphql/generated/resolvers';
 import type { Stores } from '../store';
 import type { CheckInPlace, CheckInView, NewCheckIn } from '../store/checkIns';
@@ -13,17 +14,15 @@ export const WARNING_BEFORE_S = 2 * 60;
 export const CHECK_INS_PER_DAY = 12;
 export const DESTINATION_LABEL_MAX = 200;
 
-export const CHECK_IN_TEXTS = {
-  CHECK_IN_RUNNING: 'A check-in is already running: end it first',
-  CHECK_IN_LIMIT: 'You have started as many check-ins as a day allows',
-  NO_FAMILY_CONTACTS: 'Add your emergency contacts first: a check-in alerts them',
-} as const;
+type CheckInRefusalCode = Extract<`${RefusalCode}`, keyof CheckInWords['refusals']>;
 
-type CheckInRefusalCode = Extract<`${RefusalCode}`, keyof typeof CHECK_IN_TEXTS>;
-
+/** A check-in rule refused the member's request; the message is in the member's language. */
 export class CheckInRefusal extends Error {
-  constructor(readonly code: CheckInRefusalCode) {
-    super(CHECK_IN_TEXTS[code]);
+  constructor(
+    readonly code: CheckInRefusalCode,
+    language?: string | null,
+  ) {
+    super(checkInWordsFor(language).refusals[code]);
   }
 }
 
@@ -61,14 +60,16 @@ export function createCheckInService(stores: Stores, now: () => number) {
     latest: (memberId: number) => stores.checkIns.latest(memberId),
 
     async start(memberId: number, input: NewCheckIn): Promise<CheckInView> {
+      const refuse = async (code: CheckInRefusalCode) =>
+        new CheckInRefusal(code, (await stores.family.sender(memberId))?.language);
       if ((await stores.family.list(memberId)).length === 0) {
-        throw new CheckInRefusal('NO_FAMILY_CONTACTS');
+        throw await refuse('NO_FAMILY_CONTACTS');
       }
-      if (await stores.checkIns.running(memberId)) throw new CheckInRefusal('CHECK_IN_RUNNING');
+      if (await stores.checkIns.running(memberId)) throw await refuse('CHECK_IN_RUNNING');
       const started = await stores.checkIns.startedSince(memberId, seconds() - 24 * 3600);
-      if (started >= CHECK_INS_PER_DAY) throw new CheckInRefusal('CHECK_IN_LIMIT');
+      if (started >= CHECK_INS_PER_DAY) throw await refuse('CHECK_IN_LIMIT');
       const created = await stores.checkIns.start(memberId, input);
-      if (!created) throw new CheckInRefusal('CHECK_IN_RUNNING');
+      if (!created) throw await refuse('CHECK_IN_RUNNING');
       if (input.position && hasArrived(created, input.position)) {
         return (await stores.checkIns.arrived(memberId)) ?? created;
       }

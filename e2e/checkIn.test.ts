@@ -58,11 +58,20 @@ describe('a check-in the member does not answer', () => {
     assert.equal(sent.destLabel, 'Lalbagh Botanical Garden');
     assert.deepEqual([sent.destLat, sent.destLong], ['12.9507', '77.5848']);
     await flashShown(page, 'Check-in started');
-    await page.getByText('Check-in running: 15 min left').waitFor();
-    await page.getByText('Going to Lalbagh Botanical Garden').waitFor();
+    const panel = page.getByTestId('checkIn.running');
+    await panel.getByText('Check-in running: 15 min left').waitFor();
+    await panel.getByText('Going to Lalbagh Botanical Garden').waitFor();
     // Its position goes to the server as during an alert.
     assert.deepEqual(await shared, { lat: '12.9763', long: '77.5929' });
     await expectAccessible(page, 'family screen while a check-in runs');
+
+    // Every screen carries it, with I'M SAFE one tap away.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('homeTab.grid').waitFor();
+    const bar = page.getByTestId('checkInSharing.bar');
+    await bar.getByText('Check-in running: 15 min left').waitFor();
+    await bar.getByRole('button', { name: "I'M SAFE" }).waitFor();
+    await expectAccessible(page, 'home tab while a check-in runs');
 
     // Two minutes before: a push and a text to the member (the test clock).
     assert.deepEqual(
@@ -97,10 +106,14 @@ describe('a check-in the member does not answer', () => {
     await contactPage.getByText('12.9763, 77.5929').waitFor();
     await expectAccessible(contactPage, 'alert page of a missed check-in');
 
-    // The member's Family screen learns of it by itself and shows the running alert.
+    // The app learns of it by itself: the check-in bar goes, the alert's own sharing starts.
+    await page.getByText('Sharing your location with your contacts').waitFor({ timeout: 45_000 });
+    await bar.waitFor({ state: 'hidden' });
+    await page.getByTestId('locationHeader.menu').first().click();
+    await page.getByRole('button', { name: 'Emergency Contacts' }).click();
     await page
       .getByText('Your check-in ran out with no answer: your family has been alerted.')
-      .waitFor({ timeout: 30_000 });
+      .waitFor();
     await page.getByTestId('familyAlert.panel').waitFor();
     await expectAccessible(page, 'family screen after a missed check-in');
   });

@@ -1,5 +1,6 @@
-import { useApolloClient, useMutation } from '@apollo/client/react';
-import { useCallback, useState } from 'react';
+import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import {
   CHECK_IN,
@@ -9,6 +10,7 @@ import {
   FAMILY_ALERT_STATUS,
 } from '../services/graphql/generated/operations';
 import type { CheckInQuery } from '../services/graphql/generated/types';
+import { onReconnect } from './reconnect';
 import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource } from './resource';
 
@@ -72,6 +74,55 @@ export function useCheckIn(): { checkIn: CheckIn | null; settled: boolean; again
   const running = checkIn?.status === 'RUNNING';
   if (running !== polling) setPolling(running);
   return { checkIn, settled: data !== undefined || error !== undefined, again };
+}
+
+/**
+ * The member's latest check-in for the app-wide position sharing: asked for when the signed-in
+ * app starts (a reload mid-check-in included), on each return to the foreground and when the
+ * connection comes back, so the sharing resumes without the member opening Family. Quiet: a
+ * failed ask keeps what is known; one ask at a time.
+ */
+export function useRunningCheckIn(): CheckIn | null {
+  const client = useApolloClient();
+  useEffect(() => {
+    let asking = false;
+    let live = true;
+    const ask = () => {
+      if (asking || !live) return;
+      asking = true;
+      client
+        .query({ query: CHECK_IN, fetchPolicy: 'network-only', context: { quiet: true } })
+        .catch(() => undefined)
+        .finally(() => {
+          asking = false;
+        });
+    };
+    ask();
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') ask();
+    });
+    const stopReconnect = onReconnect(ask);
+    return () => {
+      live = false;
+      foreground.remove();
+      stopReconnect();
+    };
+  }, [client]);
+  const { data } = useQuery(CHECK_IN, {
+    fetchPolicy: 'cache-only',
+    notifyOnNetworkStatusChange: false,
+  });
+  return readCheckIn(data?.checkIn);
+}
+
+/** Asks for the member's latest check-in now (its deadline came), quietly. */
+export function useAskForCheckIn(): () => void {
+  const client = useApolloClient();
+  return useCallback(() => {
+    client
+      .query({ query: CHECK_IN, fetchPolicy: 'network-only', context: { quiet: true } })
+      .catch(() => undefined);
+  }, [client]);
 }
 
 /**

@@ -14,6 +14,7 @@ import type {
   DrawerParamList,
   TabParamList,
 } from '../../services/navigation/routes';
+import { CheckInSharing } from '../../screens/emergency/CheckInSharing';
 import { FamilyLocationSharing } from '../../screens/emergency/FamilyLocationSharing';
 import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
@@ -196,6 +197,7 @@ export function SignedInBranch() {
         >
           <Drawer.Screen name="Home" component={AppStackNavigator} />
         </Drawer.Navigator>
+        <CheckInSharing />
         <FamilyLocationSharing />
       </View>
     </SheetProvider>

@@ -2,11 +2,9 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flashSuccess } from '../../components/flashMessage';
-import { locationFake } from '../../platform/location/fake';
 import { resetConnection } from '../../services/connection';
 import { fakeGraphQLServer, type FakeHandler } from '../../services/graphql/fakeServer';
 import { CheckInPanel } from './CheckInPanel';
-import { SHARE_READ_MS } from './familyAlertStatus';
 
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
@@ -52,12 +50,6 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   resetConnection();
-  locationFake.reset();
-  locationFake.state.held = true;
-  locationFake.state.position = {
-    ok: true,
-    value: { latitude: 12.9763, longitude: 77.5929, accuracy: 10, timestamp: Date.now() },
-  };
   jest.mocked(flashSuccess).mockClear();
 });
 afterEach(() => {
@@ -118,7 +110,14 @@ describe('starting a check-in', () => {
 });
 
 describe('while a check-in runs', () => {
-  it('counts the minutes down and, when the time is up, asks for the check-in and its alert', async () => {
+  it('shows where the member is going, and no START while it runs', async () => {
+    setUp({ value: checkIn({ destLat: '12.95', destLong: '77.58', destLabel: 'Lalbagh' }) });
+    await advance(0);
+    expect(screen.getByText('Going to Lalbagh')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'START A CHECK-IN' })).toBeNull();
+  });
+
+  it('counts the minutes down and, when the time is up, asks the server at once', async () => {
     const latest = { value: checkIn({ deadlineAt: String(NOW_S() + 2 * 60) }) as unknown };
     const server = setUp(latest);
     await advance(0);
@@ -130,62 +129,5 @@ describe('while a check-in runs', () => {
     await advance(60_000);
     expect(server.count('checkIn')).toBeGreaterThan(asked);
     expect(screen.getByText(/your family has been alerted/)).toBeOnTheScreen();
-    // The alert the server raised is asked for at once, for the screens that show it.
-    expect(server.count('familyAlertStatus')).toBe(1);
-  });
-
-  it("ends on I'M SAFE and says so", async () => {
-    const latest = { value: checkIn() as unknown };
-    const server = setUp(latest, {
-      checkInSafe: () => {
-        latest.value = checkIn({ status: 'SAFE', endedAt: String(NOW_S()) });
-        return { checkInSafe: latest.value };
-      },
-    });
-    await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: "I'M SAFE" }));
-    await advance(0);
-    expect(server.count('checkInSafe')).toBe(1);
-    expect(flashSuccess).toHaveBeenCalledWith(
-      'Check-in ended: glad you are safe',
-      expect.anything(),
-    );
-    expect(screen.getByRole('button', { name: 'START A CHECK-IN' })).toBeOnTheScreen();
-  });
-
-  it('shares the position as an alert does, and tells the member on arrival', async () => {
-    const latest = { value: checkIn({ destLat: '12.9764', destLong: '77.5929' }) as unknown };
-    const server = setUp(latest, {
-      checkInPosition: () => {
-        latest.value = checkIn({ status: 'ARRIVED', destLat: '12.9764', destLong: '77.5929' });
-        return { checkInPosition: latest.value };
-      },
-    });
-    await advance(0);
-    expect(server.variablesOf('checkInPosition')).toEqual([{ lat: '12.9763', long: '77.5929' }]);
-    await advance(0);
-    expect(flashSuccess).toHaveBeenCalledWith(
-      'You arrived: your check-in has ended',
-      expect.anything(),
-    );
-    // Once it ended, no position is read for it again.
-    const reads = locationFake.positionReads.length;
-    await advance(SHARE_READ_MS * 3);
-    expect(locationFake.positionReads.length).toBe(reads);
-  });
-
-  it('keeps going when a position send fails, and sends again at its next turn', async () => {
-    const latest = { value: checkIn() as unknown };
-    let calls = 0;
-    const server = setUp(latest, {
-      checkInPosition: () => {
-        calls += 1;
-        return calls === 1 ? new Error('offline') : { checkInPosition: checkIn() };
-      },
-    });
-    await advance(0);
-    await advance(SHARE_READ_MS * 3);
-    expect(server.count('checkInPosition')).toBe(2);
-    expect(screen.getByRole('button', { name: "I'M SAFE" })).toBeOnTheScreen();
   });
 });

@@ -1,20 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
 import { PlaceAutocomplete } from '../../components/PlaceAutocomplete';
-import {
-  useAskForRaisedAlert,
-  useCheckIn,
-  useCheckInActions,
-  useShareCheckInPosition,
-  type Destination,
-} from '../../data/checkIn';
+import { useCheckIn, useCheckInActions, type Destination } from '../../data/checkIn';
 import { strings } from '../../i18n/strings';
 import { BottomSheet } from '../../platform/bottomSheet';
 import { MaterialIcons } from '../../platform/icons';
-import { usePosition, type UsePositionOptions } from '../../platform/location';
 import type { PlaceDetails } from '../../platform/maps';
 import { FamilyButton } from './FamilyButton';
 import {
@@ -22,94 +15,11 @@ import {
   checkInPanelState,
   DEFAULT_MINUTES,
   destinationOf,
-  nextMinuteChangeMs,
   type CheckInMinutes,
 } from './checkInRules';
-import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
-
-// Read as the family alert's sharing reads: a fresh fix each time, never a longer wait than the
-// time between two reads.
-const SHARE_POSITION: UsePositionOptions = {
-  onMount: false,
-  enableHighAccuracy: true,
-  timeout: SHARE_READ_MS,
-  maximumAge: 5000,
-};
+import { useMinuteClock } from './useMinuteClock';
 
 const DESTINATION_SEARCH = { minLength: 2, debounceMs: 500, country: 'in' };
-
-/** Whether positions may be read now: a phone only in the foreground, a web page while open. */
-function useMayRead(): boolean {
-  const [shown, setShown] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      setShown(state !== 'background'),
-    );
-    return () => subscription.remove();
-  }, []);
-  return Platform.OS === 'web' || shown;
-}
-
-/** The time now, moved on whenever the minutes left of `deadlineMs` change. */
-function useMinuteClock(deadlineMs: number | null): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    if (deadlineMs === null) return;
-    const timer = setTimeout(() => setNow(Date.now()), nextMinuteChangeMs(deadlineMs, now));
-    return () => clearTimeout(timer);
-  }, [deadlineMs, now]);
-  return now;
-}
-
-/**
- * While a check-in runs, the app's position goes to it as it goes to a family alert: read every
- * 10 s while the app is shown, sent every 30 s and on a move of more than 50 m. The server ends
- * the check-in on arrival and raises the alert from the last position sent.
- */
-function useCheckInSharing(checkInId: string | null): void {
-  const shown = useMayRead();
-  const { locate } = usePosition(SHARE_POSITION);
-  const [sendPosition] = useShareCheckInPosition();
-  const find = useRef(locate);
-  const send = useRef(sendPosition);
-  useEffect(() => {
-    find.current = locate;
-    send.current = sendPosition;
-  }, [locate, sendPosition]);
-
-  useEffect(() => {
-    if (checkInId === null || !shown) return;
-    let live = true;
-    let last: Fix | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = async () => {
-      const outcome = await find.current();
-      if (!live) return;
-      // A refused permission ends the sharing; the deadline still holds on the server.
-      if (outcome.status === 'refused') return;
-      if (outcome.status === 'located') {
-        const fix = {
-          latitude: outcome.position.latitude,
-          longitude: outcome.position.longitude,
-          at: Date.now(),
-        };
-        if (shouldSend(last, fix)) {
-          last = fix;
-          await send
-            .current({ variables: { lat: String(fix.latitude), long: String(fix.longitude) } })
-            .catch(() => undefined);
-          if (!live) return;
-        }
-      }
-      timer = setTimeout(() => void step(), SHARE_READ_MS);
-    };
-    void step();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [checkInId, shown]);
-}
 
 function MinutesChoice({
   value,
@@ -148,12 +58,13 @@ function MinutesChoice({
 
 /**
  * The Family screen's check-in: START A CHECK-IN with 15, 30 or 60 minutes and an optional
- * destination; while it runs, the time left and I'M SAFE. The deadline is the server's: it
- * warns the member two minutes before and raises the family alert when nobody answered.
+ * destination; while it runs, the time left and where to (I'M SAFE and the position sharing are
+ * on every screen: `CheckInSharing`). The deadline is the server's: it warns the member two
+ * minutes before and raises the family alert when nobody answered.
  */
 export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
   const { checkIn, settled, again } = useCheckIn();
-  const { start, safe, starting, ending } = useCheckInActions();
+  const { start, starting } = useCheckInActions();
   const [choosing, setChoosing] = useState(false);
   const [minutes, setMinutes] = useState<CheckInMinutes>(DEFAULT_MINUTES);
   const [destination, setDestination] = useState<Destination | null>(null);
@@ -163,20 +74,6 @@ export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
   const running = checkIn?.status === 'RUNNING' ? checkIn : null;
   const now = useMinuteClock(running?.deadlineMs ?? null);
   const state = checkInPanelState(checkIn, now);
-  useCheckInSharing(running?.id ?? null);
-
-  // The server ends a running check-in on arrival (the member is told once, here) and at its
-  // deadline (the alert it raised is asked for at once).
-  const askForAlert = useAskForRaisedAlert();
-  const seenStatus = useRef<{ id: string; status: string } | null>(null);
-  useEffect(() => {
-    if (!checkIn) return;
-    const before = seenStatus.current;
-    seenStatus.current = { id: checkIn.id, status: checkIn.status };
-    if (before?.id !== checkIn.id || before.status !== 'RUNNING') return;
-    if (checkIn.status === 'ARRIVED') flashSuccess(strings('checkIn.arrived'), { duration: 5000 });
-    if (checkIn.status === 'MISSED') askForAlert();
-  }, [checkIn, askForAlert]);
 
   // At the deadline the app asks at once, so the member sees the alert the server raised.
   const timeUp = state.kind === 'running' && state.timeUp;
@@ -195,16 +92,6 @@ export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
     setDestination(null);
     again();
     flashSuccess(strings('checkIn.started'), { duration: 3000 });
-  };
-
-  const onSafe = async () => {
-    if (ending) return;
-    const outcome = await safe();
-    if (outcome.kind !== 'done') return;
-    again();
-    if (outcome.checkIn?.status === 'SAFE' || outcome.checkIn?.status === 'ARRIVED') {
-      flashSuccess(strings('checkIn.ended'), { duration: 5000 });
-    }
   };
 
   const onPick = (details: PlaceDetails) => {
@@ -227,14 +114,6 @@ export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
         <Text style={styles.line} accessibilityLiveRegion="polite">
           {state.timeUp ? strings('checkIn.timeUp') : strings('checkIn.runningLine')}
         </Text>
-        <FamilyButton
-          title={strings('checkIn.safe')}
-          tone="blue"
-          busy={ending}
-          onPress={() => void onSafe()}
-          testID="checkIn.safe"
-          style={styles.button}
-        />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { checkInWordsFor } from '../src/delivery/checkInWords';
 import { hasArrived } from '../src/services/checkIn';
 import type { CheckInView } from '../src/store/checkIns';
 import { ADD_FAMILY, freshContactNumber, TestBackend, type GraphqlAnswer } from './helpers';
@@ -191,6 +192,9 @@ describe('check-ins', () => {
   it('raises the family alert with the last shared position when the time runs out', async () => {
     const { token, number, contact } = await memberWithContact(backend);
     data(await start(backend, token, { minutes: '15', lat: '12.9', long: '77.5' }));
+    // A position within 5 s of the last is answered but not kept; the next one is.
+    data(await backend.graphql(POSITION, { lat: '12.93', long: '77.55' }, token));
+    backend.clock.advance(30);
     data(await backend.graphql(POSITION, { lat: '12.95', long: '77.61' }, token));
     const expired = await backend.devPost('check-in/expire', { mobile: number });
     assert.equal(expired.body.status, 'MISSED');
@@ -336,6 +340,23 @@ describe('arrival', () => {
   for (const [name, destination, lat, long, arrived] of cases) {
     it(`counts a position ${name} as ${arrived ? 'arrived' : 'not arrived'}`, () => {
       assert.equal(hasArrived(view(destination), { lat, long }), arrived);
+    });
+  }
+});
+
+describe("the warning's minutes", () => {
+  const cases: [string, number, RegExp][] = [
+    ['en', 2, /ends in 2 minutes\./],
+    ['en', 1, /ends in 1 minute\./],
+    ['ar', 2, /خلال دقيقتين\./],
+    ['ar', 1, /خلال دقيقة واحدة\./],
+    ['ar', 5, /خلال 5 دقائق\./],
+    ['ta', 1, /1 நிமிடத்தில் முடிகிறது/],
+    ['te', 2, /2 నిమిషాల్లో ముగుస్తుంది/],
+  ];
+  for (const [language, minutes, said] of cases) {
+    it(`says ${minutes} in ${language} as it is counted there`, () => {
+      assert.match(checkInWordsFor(language).warning(minutes), said);
     });
   }
 });

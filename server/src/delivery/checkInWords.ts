@@ -20,9 +20,17 @@ export type CheckInWords = {
   refusals: Record<'CHECK_IN_RUNNING' | 'CHECK_IN_LIMIT' | 'NO_FAMILY_CONTACTS', string>;
 };
 
+/** "دقيقة واحدة", "دقيقتين", "3 دقائق" … "11 دقيقة": the counted noun as Arabic counts it. */
+function arabicMinutes(minutes: number): string {
+  if (minutes === 1) return 'دقيقة واحدة';
+  if (minutes === 2) return 'دقيقتين';
+  if (minutes % 100 >= 3 && minutes % 100 <= 10) return `${minutes} دقائق`;
+  return `${minutes} دقيقة`;
+}
+
 const en: CheckInWords = {
   warning: (minutes) =>
-    `Brivantel: your check-in ends in ${minutes} minutes. Open the app and press I'M SAFE, or your family will be alerted.`,
+    `Brivantel: your check-in ends in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}. Open the app and press I'M SAFE, or your family will be alerted.`,
   missedNotice:
     'Your check-in ran out with no answer, so your family contacts were alerted with your last location.',
   notRaisedNotice:
@@ -73,7 +81,7 @@ const ka: CheckInWords = {
 
 const ta: CheckInWords = {
   warning: (minutes) =>
-    `Brivantel: உங்கள் செக்-இன் ${minutes} நிமிடங்களில் முடிகிறது. ஆப்பைத் திறந்து "நான் பாதுகாப்பாக இருக்கிறேன்" அழுத்துங்கள், இல்லையெனில் உங்கள் குடும்பத்தினருக்கு எச்சரிக்கை அனுப்பப்படும்.`,
+    `Brivantel: உங்கள் செக்-இன் ${minutes === 1 ? '1 நிமிடத்தில்' : `${minutes} நிமிடங்களில்`} முடிகிறது. ஆப்பைத் திறந்து "நான் பாதுகாப்பாக இருக்கிறேன்" அழுத்துங்கள், இல்லையெனில் உங்கள் குடும்பத்தினருக்கு எச்சரிக்கை அனுப்பப்படும்.`,
   missedNotice:
     'உங்கள் செக்-இன் பதில் இல்லாமல் முடிந்தது, அதனால் உங்கள் கடைசி இருப்பிடத்துடன் உங்கள் குடும்பத் தொடர்புகளுக்கு எச்சரிக்கை அனுப்பப்பட்டது.',
   notRaisedNotice:
@@ -91,7 +99,7 @@ const ta: CheckInWords = {
 
 const te: CheckInWords = {
   warning: (minutes) =>
-    `Brivantel: మీ చెక్-ఇన్ ${minutes} నిమిషాల్లో ముగుస్తుంది. యాప్ తెరిచి "నేను సురక్షితంగా ఉన్నాను" నొక్కండి, లేకపోతే మీ కుటుంబానికి హెచ్చరిక వెళ్తుంది.`,
+    `Brivantel: మీ చెక్-ఇన్ ${minutes === 1 ? '1 నిమిషంలో' : `${minutes} నిమిషాల్లో`} ముగుస్తుంది. యాప్ తెరిచి "నేను సురక్షితంగా ఉన్నాను" నొక్కండి, లేకపోతే మీ కుటుంబానికి హెచ్చరిక వెళ్తుంది.`,
   missedNotice: 'మీ చెక్-ఇన్ సమాధానం లేకుండా ముగిసింది, అందుకే మీ చివరి లొకేషన్‌తో మీ కుటుంబ కాంటాక్ట్‌లకు హెచ్చరిక పంపాము.',
   notRaisedNotice:
     'మీ చెక్-ఇన్ సమాధానం లేకుండా ముగిసింది, కానీ మీ కుటుంబ కాంటాక్ట్‌లకు హెచ్చరిక పంపలేకపోయాము. సహాయం కావాలంటే 112 కి కాల్ చేయండి.',
@@ -124,7 +132,7 @@ const bn: CheckInWords = {
 
 const mr: CheckInWords = {
   warning: (minutes) =>
-    `Brivantel: तुमचे चेक-इन ${minutes} मिनिटांत संपेल. ॲप उघडा आणि "मी सुरक्षित आहे" दाबा, नाहीतर तुमच्या कुटुंबाला अलर्ट जाईल.`,
+    `Brivantel: तुमचे चेक-इन ${minutes === 1 ? '1 मिनिटात' : `${minutes} मिनिटांत`} संपेल. ॲप उघडा आणि "मी सुरक्षित आहे" दाबा, नाहीतर तुमच्या कुटुंबाला अलर्ट जाईल.`,
   missedNotice:
     'तुमचे चेक-इन उत्तराशिवाय संपले, म्हणून तुमच्या शेवटच्या लोकेशनसह तुमच्या कुटुंबातील संपर्कांना अलर्ट पाठवला गेला.',
   notRaisedNotice:
@@ -141,7 +149,7 @@ const mr: CheckInWords = {
 
 const ar: CheckInWords = {
   warning: (minutes) =>
-    `Brivantel: ينتهي تسجيل اطمئنانك خلال ${minutes} دقائق. افتح التطبيق واضغط "أنا بخير"، وإلا فسيُرسل تنبيه إلى عائلتك.`,
+    `Brivantel: ينتهي تسجيل اطمئنانك خلال ${arabicMinutes(minutes)}. افتح التطبيق واضغط "أنا بخير"، وإلا فسيُرسل تنبيه إلى عائلتك.`,
   missedNotice:
     'انتهى وقت تسجيل اطمئنانك دون رد، فأُرسل تنبيه إلى جهات اتصال عائلتك مع آخر موقع لك.',
   notRaisedNotice:

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { POSITION_MIN_GAP_SECONDS } from './familyAlerts';
 
 export type CheckInStatus = 'RUNNING' | 'SAFE' | 'ARRIVED' | 'MISSED';
 
@@ -151,14 +152,21 @@ export function createCheckInStore(db: Db, now: () => number) {
       });
     },
 
-    /** Keeps the latest position of the running check-in; null when none runs. */
+    /**
+     * Keeps the latest position of the running check-in (one closer than 5 s to the last is
+     * answered but not stored, as an alert's); null when none runs.
+     */
     async updatePosition(memberId: number, place: CheckInPlace): Promise<CheckInView | null> {
       const row = await runningRow(memberId);
       if (!row) return null;
+      const at = seconds();
+      if (row.position_at !== null && at - row.position_at < POSITION_MIN_GAP_SECONDS) {
+        return view(row);
+      }
       await db.run(
         `UPDATE check_ins SET last_lat = $1, last_long = $2, position_at = $3
          WHERE id = $4 AND status = 'RUNNING'`,
-        [place.lat, place.long, seconds(), row.id],
+        [place.lat, place.long, at, row.id],
       );
       const after = await byId(row.id);
       return after ? view(after) : null;

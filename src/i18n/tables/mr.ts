@@ -531,7 +531,8 @@ export const mr: Translations = {
   'checkIn.removeDestination': 'ठिकाण %{place} काढा',
   'checkIn.go': 'चेक-इन सुरू करा',
   'checkIn.cancel': 'रद्द करा',
-  'checkIn.running': 'चेक-इन सुरू आहे: %{n} मिनिटे बाकी',
+  'checkIn.running_one': 'चेक-इन सुरू आहे: 1 मिनिट बाकी',
+  'checkIn.running_other': 'चेक-इन सुरू आहे: %{count} मिनिटे बाकी',
   'checkIn.runningLine':
     'चेक-इन सुरू असेपर्यंत तुमचे लोकेशन शेअर होईल. सुरक्षित असाल तेव्हा "मी सुरक्षित आहे" दाबा.',
   'checkIn.goingTo': '%{place} येथे जात आहात',

@@ -533,7 +533,8 @@ export const ta: Translations = {
   'checkIn.removeDestination': 'சேருமிடம் %{place} நீக்கு',
   'checkIn.go': 'செக்-இன் தொடங்கு',
   'checkIn.cancel': 'ரத்து செய்',
-  'checkIn.running': 'செக்-இன் நடக்கிறது: இன்னும் %{n} நிமி.',
+  'checkIn.running_one': 'செக்-இன் நடக்கிறது: இன்னும் 1 நிமிடம்',
+  'checkIn.running_other': 'செக்-இன் நடக்கிறது: இன்னும் %{count} நிமிடங்கள்',
   'checkIn.runningLine':
     'செக்-இன் நடக்கும்வரை உங்கள் இருப்பிடம் பகிரப்படும். பாதுகாப்பாக இருக்கும்போது "நான் பாதுகாப்பாக இருக்கிறேன்" அழுத்துங்கள்.',
   'checkIn.goingTo': '%{place} செல்கிறீர்கள்',

@@ -529,7 +529,8 @@ export const te: Translations = {
   'checkIn.removeDestination': 'గమ్యస్థానం %{place} తీసివేయండి',
   'checkIn.go': 'చెక్-ఇన్ ప్రారంభించండి',
   'checkIn.cancel': 'రద్దు చేయండి',
-  'checkIn.running': 'చెక్-ఇన్ కొనసాగుతోంది: ఇంకా %{n} నిమి.',
+  'checkIn.running_one': 'చెక్-ఇన్ కొనసాగుతోంది: ఇంకా 1 నిమిషం',
+  'checkIn.running_other': 'చెక్-ఇన్ కొనసాగుతోంది: ఇంకా %{count} నిమిషాలు',
   'checkIn.runningLine':
     'చెక్-ఇన్ కొనసాగుతున్నంత వరకు మీ లొకేషన్ షేర్ అవుతుంది. సురక్షితంగా ఉన్నప్పుడు "నేను సురక్షితంగా ఉన్నాను" నొక్కండి.',
   'checkIn.goingTo': '%{place} కు వెళ్తున్నారు',

@@ -104,7 +104,7 @@ export function CheckInPanel({ hidden = false }: { hidden?: boolean }) {
     return (
       <View style={styles.panel} testID="checkIn.running">
         <Text style={styles.heading} accessibilityRole="header">
-          {strings('checkIn.running', { n: state.minutesLeft })}
+          {strings('checkIn.running', { count: state.minutesLeft })}
         </Text>
         {state.destination ? (
           <Text style={styles.line}>

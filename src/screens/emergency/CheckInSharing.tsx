@@ -134,7 +134,7 @@ export function CheckInSharing() {
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {state.timeUp
           ? strings('checkIn.timeUp')
-          : strings('checkIn.running', { n: state.minutesLeft })}
+          : strings('checkIn.running', { count: state.minutesLeft })}
       </Text>
       <FamilyButton
         title={strings('checkIn.safe')}

@@ -13,6 +13,7 @@ const platformOnly = [
   'expo-linking',
   'expo-application',
   'expo-secure-store',
+  'expo-battery',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'react-native-maps',

@@ -61,6 +61,7 @@ jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // take it back with jest.unmock.
 jest.mock('./src/platform/analytics', () => require('./src/platform/analytics/fake'));
 jest.mock('./src/platform/appInfo', () => require('./src/platform/appInfo/fake'));
+jest.mock('./src/platform/battery', () => require('./src/platform/battery/fake'));
 jest.mock('./src/platform/bottomSheet', () => require('./src/platform/bottomSheet/fake'));
 jest.mock('./src/platform/callerId', () => require('./src/platform/callerId/fake'));
 jest.mock('./src/platform/camera', () => require('./src/platform/camera/fake'));

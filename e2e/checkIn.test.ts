@@ -91,7 +91,7 @@ describe('a check-in the member does not answer', () => {
     };
     assert.equal(expired.status, 'MISSED');
     const text = (await app.outbox(RAVI)).at(-1)?.text ?? '';
-    assert.match(text, /Asha Rao did not answer a check-in on Brivantel in time/);
+    assert.match(text, /Asha Rao did not answer their safety check-in on Brivantel in time/);
     assert.match(text, /12\.9763,77\.5929/);
     const link = /https?:\/\/\S+\/a\?t=[\w-]{22}/.exec(text)?.[0];
     assert.ok(link, 'no alert link was sent');

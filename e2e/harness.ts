@@ -30,7 +30,19 @@ export type PageOptions = {
    * otherwise download the whole build for its offline copy.
    */
   serviceWorkers?: boolean;
+  /**
+   * The charge the page's Battery Status API reports (a fraction from 0 to 1). Without it the
+   * page has no such API, so what a journey sees does not depend on the machine's browser.
+   */
+  battery?: number;
 };
+
+/** The Battery Status API as a journey sets it: the given level, or none at all. */
+function batteryScript(level: number | undefined): string {
+  return level === undefined
+    ? 'delete Navigator.prototype.getBattery;'
+    : `Navigator.prototype.getBattery = () => Promise.resolve({ level: ${Number(level)}, charging: false });`;
+}
 
 export type OutboxMessage = { to: string; text: string; sentAt: string };
 
@@ -123,6 +135,7 @@ export async function startApp({
       // Every page a journey opens is scanned whenever its title or visible screen changes.
       await watchAccessibility(context);
       await context.addInitScript({ content: FLASH_LOG_SCRIPT });
+      await context.addInitScript({ content: batteryScript(options.battery) });
       return context.newPage();
     },
     async outbox(to) {

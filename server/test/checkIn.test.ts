@@ -211,7 +211,7 @@ describe('check-ins', () => {
     const texts = await backend.outbox(contact);
     assert.equal(texts.length, 1);
     const text = texts[0]?.text ?? '';
-    assert.match(text, /did not answer a check-in on Brivantel in time/);
+    assert.match(text, /did not answer their safety check-in on Brivantel in time/);
     assert.match(text, /12\.95,77\.61/);
     const link = /http:\/\/127\.0\.0\.1\S+\?t=[A-Za-z0-9_-]+/.exec(text)?.[0];
     assert.ok(link, 'the text carries the contact page link');

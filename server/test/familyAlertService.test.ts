@@ -72,11 +72,11 @@ describe('raising a family alert from the server', () => {
   }
 
   it('texts every contact once with a link of their own, and a repeat texts nobody again', async () => {
-    const { number, id, contacts } = await memberWithContacts(2);
+    const { id, contacts } = await memberWithContacts(2);
     sent.length = 0;
     const position = { lat: '12.9716', long: '77.5946' };
 
-    const first = await services.familyAlert.raiseFamilyAlert(id, number, {
+    const first = await services.familyAlert.raiseFamilyAlert(id, {
       position,
       reason: 'missed-check-in',
     });
@@ -91,8 +91,12 @@ describe('raising a family alert from the server', () => {
       first.outcome === 'send' && sent.every((t) => t.familyAlertId === Number(first.alert.id)),
     );
     assert.ok(sent.every((text) => text.text.includes('12.9716,77.5946')));
+    // Raised by the server for a check-in that ran out, the text says so.
+    for (const { text } of sent) {
+      assert.match(text, /^EMERGENCY: \d+ did not answer their safety check-in on Brivantel/);
+    }
 
-    const again = await services.familyAlert.raiseFamilyAlert(id, number, { position });
+    const again = await services.familyAlert.raiseFamilyAlert(id, { position });
     assert.equal(again.outcome, 'repeat');
     assert.ok(first.outcome === 'send' && again.outcome === 'repeat');
     assert.equal(again.alert.id, first.alert.id);
@@ -100,9 +104,9 @@ describe('raising a family alert from the server', () => {
   });
 
   it('answers a member without contacts with a refusal, texting nobody', async () => {
-    const { number, id } = await memberWithContacts(0);
+    const { id } = await memberWithContacts(0);
     sent.length = 0;
-    const raised = await services.familyAlert.raiseFamilyAlert(id, number, { position: null });
+    const raised = await services.familyAlert.raiseFamilyAlert(id, { position: null });
     assert.deepEqual(raised, {
       outcome: 'refused',
       reason: 'Add your emergency contacts first: nobody was alerted',

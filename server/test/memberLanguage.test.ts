@@ -36,6 +36,9 @@ function allTexts(language: Language, who = 'Asha Rao'): string[] {
     familyCallScript(who, language),
     endedUnconfirmedText(who, language),
     falseAlarmText(who, language),
+    // The landmark is the member's own words, in any script: digits here.
+    familyAlertText(who, POSITION, language, { approximate: true, landmark: '42' }),
+    familyAlertText(who, null, language, { missedCheckIn: true }),
   ];
 }
 

@@ -122,6 +122,28 @@ describe('requests that arrive together', () => {
     assert.equal((await backend.outbox(contact)).length, 1);
   });
 
+  it('tell a family once that an alert ended, however many ends arrive together', async () => {
+    const { token } = await backend.signUp(freshNumber());
+    const contact = freshNumber();
+    const family = JSON.stringify([{ name: 'Asha', mobileNumber: contact }]);
+    assert.equal((await backend.graphql(ADD_FAMILY, { family }, token)).errors, undefined);
+    assert.equal((await backend.graphql(FAMILY_ALERT, CITY, token)).errors, undefined);
+    // I'M SAFE NOW and IT WAS A MISTAKE, from two devices and their retries.
+    const ends = ['familyAlertEnd', 'familyAlertMistake'];
+    const answers = await together(TIMES, (index) =>
+      backend.graphql(`mutation { ${ends[index % 2]} { endedBy } }`, {}, token),
+    );
+    assert.ok(
+      answers.every((answer) => answer.errors === undefined),
+      JSON.stringify(answers),
+    );
+    const endedBy = new Set(
+      answers.map((answer) => (Object.values(answer.data ?? {})[0] as { endedBy: string }).endedBy),
+    );
+    assert.equal(endedBy.size, 1, 'every answer tells the one way it ended');
+    assert.equal((await backend.outbox(contact)).length, 2, 'the alert, then one ending text');
+  });
+
   it('keep the contact limit when lists are added at once', async () => {
     const { token } = await backend.signUp(freshNumber());
     const batch = () =>

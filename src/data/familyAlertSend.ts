@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { battery } from '../platform/battery';
 import {
   findPosition,
   location,
@@ -21,6 +22,22 @@ export const SEND_POSITION_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
   timeout: 60_000,
   maximumAge: 0,
+};
+
+/**
+ * A press that sends from a place the phone knows instead of a fix (the last fix it kept, the
+ * saved address), and the member's words for where they are. The variables say where the
+ * position came from.
+ */
+export type AlertPlace = {
+  /** Null: read a fix as usual. */
+  place: { lat: number; long: number } | null;
+  variables: {
+    positionSource?: string;
+    positionAge?: string;
+    positionAccuracy?: string;
+    landmark?: string;
+  };
 };
 
 /** Which of the screen's two SEND buttons was pressed; the other is disabled meanwhile. */
@@ -62,6 +79,10 @@ function positionText(outcome: PositionOutcome | null): { lat: string; long: str
   return { lat: String(latitude), long: String(longitude) };
 }
 
+function landmarkOnly(variables: AlertPlace['variables']): AlertPlace['variables'] {
+  return variables.landmark ? { landmark: variables.landmark } : {};
+}
+
 function wait(ms: number): Promise<null> {
   return new Promise((resolve) => setTimeout(() => resolve(null), ms));
 }
@@ -74,19 +95,33 @@ function wait(ms: number): Promise<null> {
 export async function sendFamilyAlert(
   client: ApolloClient,
   from: AlertSendFrom,
+  chosen: AlertPlace = { place: null, variables: {} },
 ): Promise<AlertSendResult> {
   if (state.phase !== 'idle') return { kind: 'busy' };
-  publish({ phase: 'locating', from });
-  const reading = findPosition(location, SEND_POSITION_OPTIONS);
-  const first = await Promise.race([reading, wait(ALERT_POSITION_WAIT_MS)]);
-  const position = positionText(first);
-  const follows = first === null;
+  publish({ phase: chosen.place ? 'sending' : 'locating', from });
+  // The contacts' page shows the charge too, where the device reports it.
+  const charge = battery.readBatteryPercent();
+  const reading: Promise<PositionOutcome | null> = chosen.place
+    ? Promise.resolve(null)
+    : findPosition(location, SEND_POSITION_OPTIONS);
+  const first = chosen.place ? null : await Promise.race([reading, wait(ALERT_POSITION_WAIT_MS)]);
+  const position = chosen.place
+    ? { lat: String(chosen.place.lat), long: String(chosen.place.long) }
+    : positionText(first);
+  const follows = !chosen.place && first === null;
   publish({ phase: 'sending', from });
+  const percent = await Promise.race([charge, wait(500)]);
   let sent: boolean;
   try {
     const result = await client.mutate({
       mutation: EMR_FAMILY,
-      variables: { lat: position?.lat ?? '', long: position?.long ?? '' },
+      variables: {
+        lat: position?.lat ?? '',
+        long: position?.long ?? '',
+        // Without a fix of its own the alert still carries the member's landmark.
+        ...(chosen.place ? chosen.variables : landmarkOnly(chosen.variables)),
+        ...(percent === null ? {} : { battery: String(percent) }),
+      },
     });
     sent = !result.error;
   } catch {
@@ -114,11 +149,14 @@ export async function sendFamilyAlert(
 /** The press in progress, wherever the member is, and the press itself. */
 export function useFamilyAlertSend(): {
   state: AlertSendState;
-  send: (from: AlertSendFrom) => Promise<AlertSendResult>;
+  send: (from: AlertSendFrom, chosen?: AlertPlace) => Promise<AlertSendResult>;
 } {
   const client = useApolloClient();
   const now = useSyncExternalStore(subscribe, current, current);
-  const send = useCallback((from: AlertSendFrom) => sendFamilyAlert(client, from), [client]);
+  const send = useCallback(
+    (from: AlertSendFrom, chosen?: AlertPlace) => sendFamilyAlert(client, from, chosen),
+    [client],
+  );
   return { state: now, send };
 }
 

@@ -1,7 +1,8 @@
 /**
  * The words of a check-in, in each language the app speaks: the warning the member gets before
- * it runs out, the notice when it raised the family alert, and what the contacts read about why
- * the alert came. "Brivantel" stays as it is written in every language.
+ * it runs out, the notice when it raised the family alert, and the line on the contacts' page
+ * that says why the alert came (their text says it too: `missedCheckInHead` of words.ts).
+ * "Brivantel" stays as it is written in every language.
  */
 import type { Language } from './words';
 
@@ -12,8 +13,6 @@ export type CheckInWords = {
   missedNotice: string;
   /** The member's notice: it ran out, but the alert could not be sent (no contacts, no texts). */
   notRaisedNotice: string;
-  /** Opens the contacts' text of an alert the check-in raised. */
-  alertHead: (who: string) => string;
   /** The line on the contact's page of such an alert. */
   pageLine: (who: string) => string;
   /** What the member reads when a check-in is refused, by the refusal's code. */
@@ -35,8 +34,6 @@ const en: CheckInWords = {
     'Your check-in ran out with no answer, so your family contacts were alerted with your last location.',
   notRaisedNotice:
     'Your check-in ran out with no answer, but your family contacts could not be alerted. If you need help, call 112.',
-  alertHead: (who) =>
-    `EMERGENCY: ${who} did not answer a check-in on Brivantel in time, so this alert was sent for them.`,
   pageLine: (who) => `Raised by a missed check-in: ${who} did not answer in time.`,
   refusals: {
     CHECK_IN_RUNNING: 'A check-in is already running: end it first',
@@ -52,8 +49,6 @@ const hi: CheckInWords = {
     'आपके चेक-इन का समय बिना जवाब के खत्म हो गया, इसलिए आपके परिवार के संपर्कों को आपकी आखिरी लोकेशन के साथ अलर्ट भेज दिया गया।',
   notRaisedNotice:
     'आपके चेक-इन का समय बिना जवाब के खत्म हो गया, लेकिन आपके परिवार के संपर्कों को अलर्ट नहीं भेजा जा सका। मदद चाहिए तो 112 पर कॉल करें।',
-  alertHead: (who) =>
-    `इमरजेंसी: ${who} ने Brivantel पर समय रहते चेक-इन का जवाब नहीं दिया, इसलिए उनकी ओर से यह अलर्ट भेजा गया है।`,
   pageLine: (who) => `चेक-इन छूटने पर भेजा गया: ${who} ने समय पर जवाब नहीं दिया।`,
   refusals: {
     CHECK_IN_RUNNING: 'एक चेक-इन पहले से चल रहा है: पहले उसे खत्म करें',
@@ -69,8 +64,6 @@ const ka: CheckInWords = {
     'ನಿಮ್ಮ ಚೆಕ್-ಇನ್ ಉತ್ತರವಿಲ್ಲದೆ ಮುಗಿಯಿತು, ಆದ್ದರಿಂದ ನಿಮ್ಮ ಕೊನೆಯ ಸ್ಥಳದೊಂದಿಗೆ ನಿಮ್ಮ ಕುಟುಂಬದ ಸಂಪರ್ಕಗಳಿಗೆ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲಾಗಿದೆ.',
   notRaisedNotice:
     'ನಿಮ್ಮ ಚೆಕ್-ಇನ್ ಉತ್ತರವಿಲ್ಲದೆ ಮುಗಿಯಿತು, ಆದರೆ ನಿಮ್ಮ ಕುಟುಂಬದ ಸಂಪರ್ಕಗಳಿಗೆ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲು ಆಗಲಿಲ್ಲ. ಸಹಾಯ ಬೇಕಿದ್ದರೆ 112 ಗೆ ಕರೆ ಮಾಡಿ.',
-  alertHead: (who) =>
-    `ತುರ್ತು: ${who} ಅವರು Brivantel ನಲ್ಲಿ ಸಮಯಕ್ಕೆ ಚೆಕ್-ಇನ್‌ಗೆ ಉತ್ತರಿಸಲಿಲ್ಲ, ಆದ್ದರಿಂದ ಅವರ ಪರವಾಗಿ ಈ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲಾಗಿದೆ.`,
   pageLine: (who) => `ಚೆಕ್-ಇನ್ ತಪ್ಪಿದ್ದರಿಂದ ಕಳುಹಿಸಲಾಗಿದೆ: ${who} ಅವರು ಸಮಯಕ್ಕೆ ಉತ್ತರಿಸಲಿಲ್ಲ.`,
   refusals: {
     CHECK_IN_RUNNING: 'ಒಂದು ಚೆಕ್-ಇನ್ ಈಗಾಗಲೇ ನಡೆಯುತ್ತಿದೆ: ಮೊದಲು ಅದನ್ನು ಮುಗಿಸಿ',
@@ -86,8 +79,6 @@ const ta: CheckInWords = {
     'உங்கள் செக்-இன் பதில் இல்லாமல் முடிந்தது, அதனால் உங்கள் கடைசி இருப்பிடத்துடன் உங்கள் குடும்பத் தொடர்புகளுக்கு எச்சரிக்கை அனுப்பப்பட்டது.',
   notRaisedNotice:
     'உங்கள் செக்-இன் பதில் இல்லாமல் முடிந்தது, ஆனால் உங்கள் குடும்பத் தொடர்புகளுக்கு எச்சரிக்கை அனுப்ப முடியவில்லை. உதவி தேவைப்பட்டால் 112-ஐ அழையுங்கள்.',
-  alertHead: (who) =>
-    `அவசரம்: ${who} Brivantel-இல் நேரத்துக்குள் செக்-இன்னுக்குப் பதில் அளிக்கவில்லை, அதனால் அவர் சார்பாக இந்த எச்சரிக்கை அனுப்பப்பட்டது.`,
   pageLine: (who) => `செக்-இன் தவறியதால் அனுப்பப்பட்டது: ${who} நேரத்துக்குள் பதில் அளிக்கவில்லை.`,
   refusals: {
     CHECK_IN_RUNNING: 'ஒரு செக்-இன் ஏற்கெனவே நடக்கிறது: முதலில் அதை முடியுங்கள்',
@@ -103,8 +94,6 @@ const te: CheckInWords = {
   missedNotice: 'మీ చెక్-ఇన్ సమాధానం లేకుండా ముగిసింది, అందుకే మీ చివరి లొకేషన్‌తో మీ కుటుంబ కాంటాక్ట్‌లకు హెచ్చరిక పంపాము.',
   notRaisedNotice:
     'మీ చెక్-ఇన్ సమాధానం లేకుండా ముగిసింది, కానీ మీ కుటుంబ కాంటాక్ట్‌లకు హెచ్చరిక పంపలేకపోయాము. సహాయం కావాలంటే 112 కి కాల్ చేయండి.',
-  alertHead: (who) =>
-    `అత్యవసరం: ${who} గారు Brivantel లో సమయానికి చెక్-ఇన్‌కు సమాధానం ఇవ్వలేదు, అందుకే వారి తరఫున ఈ హెచ్చరిక పంపబడింది.`,
   pageLine: (who) => `చెక్-ఇన్ తప్పినందున పంపబడింది: ${who} గారు సమయానికి సమాధానం ఇవ్వలేదు.`,
   refusals: {
     CHECK_IN_RUNNING: 'ఒక చెక్-ఇన్ ఇప్పటికే కొనసాగుతోంది: ముందు దాన్ని ముగించండి',
@@ -120,8 +109,6 @@ const bn: CheckInWords = {
     'আপনার চেক-ইন কোনো উত্তর ছাড়াই শেষ হয়েছে, তাই আপনার শেষ লোকেশনসহ আপনার পরিবারের পরিচিতদের সতর্কবার্তা পাঠানো হয়েছে।',
   notRaisedNotice:
     'আপনার চেক-ইন কোনো উত্তর ছাড়াই শেষ হয়েছে, কিন্তু আপনার পরিবারের পরিচিতদের সতর্কবার্তা পাঠানো যায়নি। সাহায্য লাগলে 112-এ কল করুন।',
-  alertHead: (who) =>
-    `জরুরি: ${who} Brivantel-এ সময়মতো চেক-ইনের উত্তর দেননি, তাই তাঁর হয়ে এই সতর্কবার্তা পাঠানো হয়েছে।`,
   pageLine: (who) => `চেক-ইন মিস হওয়ায় পাঠানো হয়েছে: ${who} সময়মতো উত্তর দেননি।`,
   refusals: {
     CHECK_IN_RUNNING: 'একটি চেক-ইন আগে থেকেই চলছে: আগে সেটি শেষ করুন',
@@ -137,8 +124,6 @@ const mr: CheckInWords = {
     'तुमचे चेक-इन उत्तराशिवाय संपले, म्हणून तुमच्या शेवटच्या लोकेशनसह तुमच्या कुटुंबातील संपर्कांना अलर्ट पाठवला गेला.',
   notRaisedNotice:
     'तुमचे चेक-इन उत्तराशिवाय संपले, पण तुमच्या कुटुंबातील संपर्कांना अलर्ट पाठवता आला नाही. मदत हवी असल्यास 112 वर कॉल करा.',
-  alertHead: (who) =>
-    `इमर्जन्सी: ${who} यांनी Brivantel वर वेळेत चेक-इनला उत्तर दिले नाही, म्हणून त्यांच्या वतीने हा अलर्ट पाठवला आहे.`,
   pageLine: (who) => `चेक-इन चुकल्यामुळे पाठवला: ${who} यांनी वेळेत उत्तर दिले नाही.`,
   refusals: {
     CHECK_IN_RUNNING: 'एक चेक-इन आधीच सुरू आहे: आधी ते संपवा',
@@ -154,8 +139,6 @@ const ar: CheckInWords = {
     'انتهى وقت تسجيل اطمئنانك دون رد، فأُرسل تنبيه إلى جهات اتصال عائلتك مع آخر موقع لك.',
   notRaisedNotice:
     'انتهى وقت تسجيل اطمئنانك دون رد، لكن تعذّر تنبيه جهات اتصال عائلتك. إن كنت بحاجة إلى مساعدة فاتصل بالرقم 112.',
-  alertHead: (who) =>
-    `طوارئ: لم يرد ${who} على تسجيل الاطمئنان في Brivantel في الوقت المحدد، فأُرسل هذا التنبيه نيابةً عنه.`,
   pageLine: (who) => `أُرسل بسبب تسجيل اطمئنان فائت: لم يرد ${who} في الوقت المحدد.`,
   refusals: {
     CHECK_IN_RUNNING: 'هناك تسجيل اطمئنان جارٍ بالفعل: أنهِه أولًا',

@@ -3,14 +3,12 @@
  * rules register each kind as a fixed template (its DLT id comes from BRIVANTEL_SMS_TEMPLATES),
  * and the words are translated here.
  */
-import { checkInWordsFor } from './checkInWords';
 import { wordsFor, type Words } from './words';
 
 /** The kinds of text, as templates are registered and as BRIVANTEL_SMS_TEMPLATES names them. */
 export const TEXT_TEMPLATES = [
   'code',
   'family-alert',
-  'family-check-in',
   'family-position',
   'family-still-needs-help',
   'family-safe',
@@ -47,7 +45,8 @@ export function familyAlertText(
   note?: PositionNote,
 ): string {
   const words = wordsFor(language);
-  const head = words.alertHead(sender(who, words));
+  const name = sender(who, words);
+  const head = note?.missedCheckIn ? words.missedCheckInHead(name) : words.alertHead(name);
   return position
     ? `${head} ${noted(words.location(mapsUrl(position)), note, words)}`
     : `${head} ${noted(words.locationNotShared, { landmark: note?.landmark }, words)}`;
@@ -57,29 +56,17 @@ export function familyAlertText(
  * What a text says beside its position: that it is approximate (not a fresh fix: an old one,
  * the saved address, a landmark), and the member's own words for where they are.
  */
-export type PositionNote = { approximate?: boolean; landmark?: string | null };
+export type PositionNote = {
+  approximate?: boolean;
+  landmark?: string | null;
+  /** The server raised the alert itself: the member's check-in ran out unanswered. */
+  missedCheckIn?: boolean;
+};
 
 function noted(text: string, note: PositionNote | undefined, words: Words): string {
   const approximate = note?.approximate ? ` (${words.approximate})` : '';
   const landmark = note?.landmark ? ` ${words.landmark(note.landmark)}` : '';
   return `${text}${approximate}${landmark}`;
-}
-
-/**
- * family-check-in: the alert the server raised itself because the member did not answer a
- * check-in in time; it says so, then where they were last.
- */
-export function missedCheckInAlertText(
-  who: string,
-  position: { lat: string; long: string } | null,
-  language?: string | null,
-  note?: PositionNote,
-): string {
-  const words = wordsFor(language);
-  const head = checkInWordsFor(language).alertHead(sender(who, words));
-  return position
-    ? `${head} ${noted(words.location(mapsUrl(position)), note, words)}`
-    : `${head} ${words.locationNotShared}`;
 }
 
 /** The alert text with the contact's own link after it. */

@@ -76,6 +76,8 @@ export type Words = {
   aFamilyMember: string;
   code: (code: string) => string;
   alertHead: (who: string) => string;
+  /** The head of an alert the server raised itself: the member's check-in ran out unanswered. */
+  missedCheckInHead: (who: string) => string;
   location: (url: string) => string;
   locationNotShared: string;
   seeAndAnswer: (link: string) => string;
@@ -102,6 +104,8 @@ const en: Words = {
   code: (code) =>
     `${code} is your Brivantel verification code. It is valid for 10 minutes. Do not share it with anyone.`,
   alertHead: (who) => `EMERGENCY: ${who} needs help now and sent you this alert from Brivantel.`,
+  missedCheckInHead: (who) =>
+    `EMERGENCY: ${who} did not answer their safety check-in on Brivantel in time and may need help.`,
   location: (url) => `Location: ${url}`,
   locationNotShared: 'Location not shared.',
   seeAndAnswer: (link) => `See where they are and answer: ${link}`,
@@ -183,6 +187,8 @@ const hi: Words = {
   aFamilyMember: 'परिवार के एक सदस्य',
   code: (code) => `${code} आपका Brivantel OTP है। यह 10 मिनट तक मान्य है। इसे किसी के साथ साझा न करें।`,
   alertHead: (who) => `इमरजेंसी: ${who} को अभी मदद चाहिए। उन्होंने Brivantel से आपको यह अलर्ट भेजा है।`,
+  missedCheckInHead: (who) =>
+    `इमरजेंसी: ${who} ने Brivantel पर अपने सुरक्षा चेक-इन का समय पर जवाब नहीं दिया, उन्हें मदद की ज़रूरत हो सकती है।`,
   location: (url) => `लोकेशन: ${url}`,
   locationNotShared: 'लोकेशन साझा नहीं की गई।',
   seeAndAnswer: (link) => `वे कहाँ हैं, देखें और जवाब दें: ${link}`,
@@ -264,6 +270,8 @@ const ka: Words = {
   code: (code) => `${code} ನಿಮ್ಮ Brivantel OTP. ಇದು 10 ನಿಮಿಷ ಮಾನ್ಯವಾಗಿರುತ್ತದೆ. ಇದನ್ನು ಯಾರೊಂದಿಗೂ ಹಂಚಿಕೊಳ್ಳಬೇಡಿ.`,
   alertHead: (who) =>
     `ತುರ್ತು: ${who} ಅವರಿಗೆ ಈಗಲೇ ಸಹಾಯ ಬೇಕು. ಅವರು Brivantel ನಿಂದ ನಿಮಗೆ ಈ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಿದ್ದಾರೆ.`,
+  missedCheckInHead: (who) =>
+    `ತುರ್ತು: ${who} ಅವರು Brivantel ನಲ್ಲಿ ತಮ್ಮ ಸುರಕ್ಷತಾ ಚೆಕ್-ಇನ್‌ಗೆ ಸಮಯಕ್ಕೆ ಉತ್ತರಿಸಿಲ್ಲ, ಅವರಿಗೆ ಸಹಾಯ ಬೇಕಾಗಿರಬಹುದು.`,
   location: (url) => `ಸ್ಥಳ: ${url}`,
   locationNotShared: 'ಸ್ಥಳವನ್ನು ಹಂಚಿಕೊಂಡಿಲ್ಲ.',
   seeAndAnswer: (link) => `ಅವರು ಎಲ್ಲಿದ್ದಾರೆ ಎಂದು ನೋಡಿ, ಉತ್ತರಿಸಿ: ${link}`,
@@ -346,6 +354,8 @@ const ta: Words = {
     `${code} உங்கள் Brivantel OTP. இது 10 நிமிடங்கள் செல்லுபடியாகும். இதை யாருடனும் பகிர வேண்டாம்.`,
   alertHead: (who) =>
     `அவசரம்: ${who} அவர்களுக்கு இப்போதே உதவி தேவை. அவர் Brivantel மூலம் உங்களுக்கு இந்த எச்சரிக்கையை அனுப்பியுள்ளார்.`,
+  missedCheckInHead: (who) =>
+    `அவசரம்: ${who} Brivantel-இல் தனது பாதுகாப்பு செக்-இன்னுக்கு நேரத்தில் பதில் அளிக்கவில்லை, அவருக்கு உதவி தேவைப்படலாம்.`,
   location: (url) => `இருப்பிடம்: ${url}`,
   locationNotShared: 'இருப்பிடம் பகிரப்படவில்லை.',
   seeAndAnswer: (link) => `அவர் எங்கே இருக்கிறார் என்று பார்த்து பதில் அளியுங்கள்: ${link}`,
@@ -429,6 +439,8 @@ const te: Words = {
   aFamilyMember: 'కుటుంబ సభ్యులు ఒకరు',
   code: (code) => `${code} మీ Brivantel OTP. ఇది 10 నిమిషాలు చెల్లుతుంది. దీన్ని ఎవరితోనూ పంచుకోకండి.`,
   alertHead: (who) => `అత్యవసరం: ${who} గారికి ఇప్పుడే సహాయం కావాలి. వారు Brivantel నుండి మీకు ఈ హెచ్చరిక పంపారు.`,
+  missedCheckInHead: (who) =>
+    `అత్యవసరం: ${who} గారు Brivantel లో తమ భద్రతా చెక్-ఇన్‌కు సమయానికి స్పందించలేదు, వారికి సహాయం అవసరం కావచ్చు.`,
   location: (url) => `స్థానం: ${url}`,
   locationNotShared: 'స్థానం పంచుకోలేదు.',
   seeAndAnswer: (link) => `వారు ఎక్కడ ఉన్నారో చూసి సమాధానం ఇవ్వండి: ${link}`,
@@ -509,6 +521,8 @@ const bn: Words = {
   code: (code) => `${code} আপনার Brivantel OTP। এটি 10 মিনিট বৈধ থাকবে। এটি কাউকে জানাবেন না।`,
   alertHead: (who) =>
     `জরুরি: ${who}-এর এখনই সাহায্য দরকার। তিনি Brivantel থেকে আপনাকে এই সতর্কবার্তা পাঠিয়েছেন।`,
+  missedCheckInHead: (who) =>
+    `জরুরি: ${who} Brivantel-এ তাঁর নিরাপত্তা চেক-ইনের সময়মতো উত্তর দেননি, তাঁর সাহায্যের দরকার হতে পারে।`,
   location: (url) => `অবস্থান: ${url}`,
   locationNotShared: 'অবস্থান শেয়ার করা হয়নি।',
   seeAndAnswer: (link) => `তিনি কোথায় আছেন দেখুন এবং উত্তর দিন: ${link}`,
@@ -590,6 +604,8 @@ const mr: Words = {
   code: (code) => `${code} हा तुमचा Brivantel OTP आहे. तो 10 मिनिटे वैध आहे. तो कोणालाही सांगू नका.`,
   alertHead: (who) =>
     `तातडी: ${who} यांना आत्ताच मदतीची गरज आहे. त्यांनी Brivantel वरून तुम्हाला ही सूचना पाठवली आहे.`,
+  missedCheckInHead: (who) =>
+    `तातडी: ${who} यांनी Brivantel वरील सुरक्षा चेक-इनला वेळेत उत्तर दिले नाही, त्यांना मदतीची गरज असू शकते.`,
   location: (url) => `ठिकाण: ${url}`,
   locationNotShared: 'ठिकाण शेअर केलेले नाही.',
   seeAndAnswer: (link) => `ते कुठे आहेत ते पाहा आणि उत्तर द्या: ${link}`,
@@ -671,6 +687,8 @@ const ar: Words = {
   code: (code) =>
     `${code} هو رمز التحقق الخاص بك في Brivantel. صالح لمدة 10 دقائق. لا تشاركه مع أي أحد.`,
   alertHead: (who) => `طوارئ: ${who} يحتاج إلى مساعدة الآن، وأرسل إليك هذا التنبيه من Brivantel.`,
+  missedCheckInHead: (who) =>
+    `طوارئ: لم يرد ${who} على تسجيل الاطمئنان في Brivantel في الوقت المحدد وقد يحتاج إلى مساعدة.`,
   location: (url) => `الموقع: ${url}`,
   locationNotShared: 'لم تتم مشاركة الموقع.',
   seeAndAnswer: (link) => `اعرف مكانه وأجب: ${link}`,

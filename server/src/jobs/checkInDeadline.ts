@@ -32,7 +32,7 @@ export function raiseMissedCheckIn(
     // The last position shared may be minutes old (the phone may have died): the contacts are
     // told its age, and that it is approximate once it is no fresh fix.
     const age = position ? Math.max(0, Math.floor(now() / 1000) - position.at) : null;
-    const raised = await services.familyAlert.raiseFamilyAlert(memberId, member.username, {
+    const raised = await services.familyAlert.raiseFamilyAlert(memberId, {
       position: position ? { lat: position.lat, long: position.long } : null,
       origin: position ? { source: 'gps', age, accuracy: null, landmark: null } : null,
       reason,

@@ -1,12 +1,6 @@
 import type { TextSender } from '../accounts/outbox';
 import { canonicalNumber, type FamilyAlertRecord } from '../accounts/textBudget';
-import {
-  familyAlertText,
-  familyPositionText,
-  missedCheckInAlertText,
-  textSegments,
-  withOptOut,
-} from '../delivery/texts';
+import { familyAlertText, familyPositionText, textSegments, withOptOut } from '../delivery/texts';
 import { sendContactTexts, textContacts, type TextingDeps } from '../familyAlert/texting';
 import {
   alertLink,
@@ -121,8 +115,8 @@ export type FamilyAlertDeps = {
  */
 export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) {
   const texting: TextingDeps = { sms: deps.sms, now: deps.now, textBudget: stores.textBudget };
-  const who = (from: AlertSender | null, username: string) =>
-    senderName(from ?? { name: null, username });
+  // The texts name the member by their name, else their number.
+  const who = (from: AlertSender | null) => senderName(from);
   const latestOr = async (memberId: number, view: MemberAlertView | null) =>
     view ?? (await stores.familyAlerts.latest(memberId));
 
@@ -191,12 +185,11 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
   /** Ends the running alert, and texts its contacts why, together or not at all. */
   async function endAlert(
     memberId: number,
-    username: string,
     by: 'SAFE' | 'MISTAKE',
     raisedSince?: number,
   ): Promise<MemberAlertView | null> {
     const from = await stores.family.sender(memberId);
-    const name = who(from, username);
+    const name = who(from);
     const text =
       by === 'SAFE' ? safeNowText(name, from?.language) : falseAlarmText(name, from?.language);
     const ended = await stores.transaction(async () => {
@@ -250,16 +243,16 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
      * (though a position found since reaches them once). Never throws a refusal: it is the
      * outcome, for the caller to say.
      */
-    async raiseFamilyAlert(
-      memberId: number,
-      username: string,
-      options: RaiseOptions,
-    ): Promise<RaiseOutcome> {
+    async raiseFamilyAlert(memberId: number, options: RaiseOptions): Promise<RaiseOutcome> {
       const { position } = options;
       const reason = options.reason ?? 'member';
       const details = positionDetails(options.origin, Math.floor(deps.now() / 1000));
       const landmark = options.origin?.landmark ?? null;
-      const note = { approximate: position !== null && details.source !== null, landmark };
+      const note = {
+        approximate: position !== null && details.source !== null,
+        landmark,
+        missedCheckIn: reason === 'missed-check-in',
+      };
       const described: AlertDetails = {
         origin: position ? details : undefined,
         // A repeat without words of its own keeps the landmark the alert was sent with.
@@ -271,11 +264,8 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       const language = from?.language ?? null;
       if (contacts.length === 0) return { outcome: 'refused', reason: FAMILY_TEXTS.noContacts };
       const numbers = contacts.map((contact) => contact.mobileNumber);
-      const name = who(from, username);
-      const text =
-        reason === 'missed-check-in'
-          ? missedCheckInAlertText(name, position, language, note)
-          : familyAlertText(name, position, language, note);
+      const name = who(from);
+      const text = familyAlertText(name, position, language, note);
       // The alert, its texts and its notices are kept together or not at all.
       const admission = await stores.transaction(async () => {
         // Every contact's text is as long: the same words, a link of the same length and the
@@ -328,14 +318,13 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
      */
     async sharePosition(
       memberId: number,
-      username: string,
       position: AlertPoint,
       battery: number | null = null,
     ): Promise<MemberAlertView | null> {
       const running = await stores.familyAlerts.latest(memberId);
       if (running?.active && running.sharing && !running.position) {
         const from = await stores.family.sender(memberId);
-        const text = familyPositionText(who(from, username), position, from?.language);
+        const text = familyPositionText(who(from), position, from?.language);
         const numbers = running.contacts.map((contact) => contact.mobileNumber);
         await stores.transaction(() => placeAndTell(memberId, running.id, position, numbers, text));
       }
@@ -356,7 +345,7 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
       latestOr(memberId, await stores.familyAlerts.extend(memberId)),
 
     /** The member is safe: the running alert ends and its contacts are texted once. */
-    end: (memberId: number, username: string) => endAlert(memberId, username, 'SAFE'),
+    end: (memberId: number) => endAlert(memberId, 'SAFE'),
 
     /**
      * "IT WAS A MISTAKE": within ten minutes of raising it, the member takes the running alert
@@ -364,13 +353,13 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
      * alert after it is no repeat of it: it texts the contacts again. Later the member is
      * refused (MISTAKE_TOO_LATE) and ends it as safe instead.
      */
-    async takeBack(memberId: number, username: string): Promise<MemberAlertView | null> {
+    async takeBack(memberId: number): Promise<MemberAlertView | null> {
       const running = await stores.familyAlerts.latest(memberId);
       const nowS = Math.floor(deps.now() / 1000);
       if (running?.active && running.createdAt <= nowS - MISTAKE_WINDOW_S) {
         throw new FamilyAlertRefusal(FAMILY_TEXTS.mistakeTooLate, 'MISTAKE_TOO_LATE');
       }
-      return endAlert(memberId, username, 'MISTAKE', nowS - MISTAKE_WINDOW_S + 1);
+      return endAlert(memberId, 'MISTAKE', nowS - MISTAKE_WINDOW_S + 1);
     },
   };
 }

@@ -558,11 +558,13 @@ export function createFamilyAlertStore(db: Db, now: () => number) {
       const row = await openAlert(memberId, at);
       if (!row) return null;
       if (raisedSince !== undefined && row.created_at < raisedSince) return null;
-      await db.run(
+      // Ended once: of two ends at the same moment (two devices, a retry) only one tells.
+      const marked = await db.run(
         `UPDATE family_alerts SET ended_at = $1, ended_by = $2, sharing = 0
-         WHERE member_id = $3 AND ended_at IS NULL`,
-        [at, by, memberId],
+         WHERE id = $3 AND ended_at IS NULL`,
+        [at, by, row.id],
       );
+      if (marked.changes === 0) return null;
       const ended = (await alertById(row.id)) ?? row;
       const contacts = (await contactsOf(row.id)).map((contact) => ({
         name: contact.name,

@@ -16,7 +16,12 @@ import { useLongWait } from '../../components/useLongWait';
 import { useFamily, useRemoveFamily } from '../../data/family';
 import { useMe } from '../../data/profile';
 import { useFamilyAlertState } from '../../data/familyAlert';
-import { type AlertSendFrom, useFamilyAlertSend } from '../../data/familyAlertSend';
+import {
+  type AlertPlace,
+  type AlertSendFrom,
+  useFamilyAlertSend,
+} from '../../data/familyAlertSend';
+import { rememberFix } from '../../data/lastKnownPlace';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
@@ -26,6 +31,7 @@ import { CheckInPanel } from './CheckInPanel';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { FamilyHelpNow } from './FamilyHelpNow';
+import { alertPlace, FamilyNoFix, useNoFix } from './FamilyNoFix';
 import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
 import { MaterialIcons } from '../../platform/icons';
 import { strings } from '../../i18n/strings';
@@ -120,14 +126,20 @@ export function AddContacts() {
   const fix = positionOf(located);
   const latitude = fix?.latitude ?? '';
   const longitude = fix?.longitude ?? '';
+  useEffect(() => {
+    if (fix) void rememberFix(fix);
+  }, [fix]);
+  // Without a fix the alert can go from a place the phone knows, with the member's landmark.
+  const noFix = useNoFix(located);
+  const [landmark, setLandmark] = useState('');
 
   const [typedNumber, setTypedNumber] = useState('');
   useEffect(() => {
     void getItem(StorageKeys.UserName).then((value) => setTypedNumber(value ?? ''));
   }, []);
 
-  async function onSend(from: AlertSendFrom) {
-    const result = await sendAlert(from);
+  async function onSend(from: AlertSendFrom, chosen: AlertPlace = alertPlace(null, landmark)) {
+    const result = await sendAlert(from, chosen);
     if (result.kind === 'busy') return;
     if (result.kind === 'failed') {
       if (mounted.current) setAlertFailed(true);
@@ -249,6 +261,14 @@ export function AddContacts() {
             </Pressable>
           )}
         />
+        {alertRunning || sheetShown || !noFix ? null : (
+          <FamilyNoFix
+            landmark={landmark}
+            onLandmark={setLandmark}
+            onSend={(chosen) => void onSend('screen', chosen)}
+            testID="addContacts.noFix"
+          />
+        )}
         {alertRunning ? null : (
           <FamilyButton
             title={strings('family.sendAlert')}
@@ -273,7 +293,7 @@ export function AddContacts() {
       <BottomSheet
         visible={sheetShown}
         onClose={() => setState((s) => ({ ...s, alertSheetVisible: false }))}
-        height="30%"
+        height={noFix ? '70%' : '30%'}
         testID="addContacts.alertSheet"
         accessibilityLabel={strings('family.alertSheet')}
       >
@@ -294,6 +314,14 @@ export function AddContacts() {
             testID="addContacts.alertSheet.send"
             style={styles.sheetButton}
           />
+          {noFix ? (
+            <FamilyNoFix
+              landmark={landmark}
+              onLandmark={setLandmark}
+              onSend={(chosen) => void onSend('sheet', chosen)}
+              testID="addContacts.alertSheet.noFix"
+            />
+          ) : null}
           {smsOffer(styles.sheetButton)}
         </SheetScrollView>
       </BottomSheet>

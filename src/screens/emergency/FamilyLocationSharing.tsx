@@ -9,6 +9,7 @@ import {
   useStopSharingPosition,
 } from '../../data/familyAlert';
 import { strings } from '../../i18n/strings';
+import { battery } from '../../platform/battery';
 import { subscribeConnectivity } from '../../platform/connectivity';
 import { usePosition, type UsePositionOptions } from '../../platform/location';
 import { useConnectionProblem } from '../../services/connection';
@@ -133,9 +134,16 @@ export function FamilyLocationSharing() {
         const last = lastSent.current?.id === id ? lastSent.current.fix : null;
         if (shouldSend(last, fix)) {
           lastSent.current = { id, fix };
+          // The contacts' page shows the charge with the position, where the device tells it.
+          const percent = await battery.readBatteryPercent();
+          if (!live) return;
           await send
             .current({
-              variables: { lat: String(fix.latitude), long: String(fix.longitude) },
+              variables: {
+                lat: String(fix.latitude),
+                long: String(fix.longitude),
+                ...(percent === null ? {} : { battery: String(percent) }),
+              },
             })
             .catch(() => undefined);
           if (!live) return;

@@ -46,11 +46,13 @@ export function NoFixPanel({
             testID={`${testID}.send`}
             style={({ pressed }) => [styles.send, pressed && styles.pressed]}
           >
+            {/* One text, so the spoken name reads as the two lines do, with a break between. */}
             <Text style={styles.sendText}>
               {strings(offer.source === 'last-known' ? 'noFix.lastKnown' : 'noFix.savedAddress')}
-            </Text>
-            <Text style={styles.sendDetail}>
-              {offer.source === 'last-known' ? fixAgeText(offer.ageS) : offer.address}
+              {'\n'}
+              <Text style={styles.sendDetail}>
+                {offer.source === 'last-known' ? fixAgeText(offer.ageS) : offer.address}
+              </Text>
             </Text>
           </Pressable>
           <TextInput
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.statusRejected,
   },
   sendText: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  sendDetail: { color: colors.white, fontSize: 14, marginTop: 2, textAlign: 'center' },
+  sendDetail: { color: colors.white, fontSize: 14, fontWeight: 'normal' },
   landmark: {
     minHeight: 44,
     marginTop: 10,

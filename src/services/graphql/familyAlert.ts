@@ -36,8 +36,8 @@ export const FAMILY_ALERT_STATUS = frozen(
 
 export const FAMILY_ALERT_POSITION = frozen(
   () => gql`
-  mutation familyAlertPosition($lat: String, $long: String) {
-    familyAlertPosition(lat: $lat, long: $long) {
+  mutation familyAlertPosition($lat: String, $long: String, $battery: String) {
+    familyAlertPosition(lat: $lat, long: $long, battery: $battery) {
       ${STATUS_FIELDS}
     }
   }

@@ -80,8 +80,24 @@ export const REMOVE_FAMILY = frozen(
 
 export const EMR_FAMILY = frozen(
   () => gql`
-    mutation emrgency($lat: String, $long: String) {
-      emergencyFamily(lat: $lat, long: $long) {
+    mutation emrgency(
+      $lat: String
+      $long: String
+      $positionSource: String
+      $positionAge: String
+      $positionAccuracy: String
+      $landmark: String
+      $battery: String
+    ) {
+      emergencyFamily(
+        lat: $lat
+        long: $long
+        positionSource: $positionSource
+        positionAge: $positionAge
+        positionAccuracy: $positionAccuracy
+        landmark: $landmark
+        battery: $battery
+      ) {
         id
       }
     }

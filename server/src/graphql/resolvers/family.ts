@@ -110,7 +110,7 @@ export const familyResolvers: RootResolvers = {
     emergencyFamily: (args, member, { services }) =>
       inTheirLanguage(services, member.id, async () => {
         const position = alertPosition(args);
-        const raised = await services.familyAlert.raiseFamilyAlert(member.id, member.username, {
+        const raised = await services.familyAlert.raiseFamilyAlert(member.id, {
           position,
           origin: positionOrigin(args),
           battery: batteryLevel(args),
@@ -124,7 +124,6 @@ export const familyResolvers: RootResolvers = {
       alertStatus(
         await services.familyAlert.sharePosition(
           member.id,
-          member.username,
           requiredPosition(args),
           batteryLevel(args),
         ),
@@ -140,11 +139,11 @@ export const familyResolvers: RootResolvers = {
       alertStatus(await services.familyAlert.extend(member.id)),
 
     familyAlertEnd: async (_args, member, { services }) =>
-      alertStatus(await services.familyAlert.end(member.id, member.username)),
+      alertStatus(await services.familyAlert.end(member.id)),
 
     familyAlertMistake: (_args, member, { services }) =>
       inTheirLanguage(services, member.id, async () =>
-        alertStatus(await services.familyAlert.takeBack(member.id, member.username)),
+        alertStatus(await services.familyAlert.takeBack(member.id)),
       ),
   },
 };

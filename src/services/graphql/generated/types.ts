@@ -108,6 +108,11 @@ export type NearPoliceQuery = { NearPolice: { userBlock: boolean | null, traffic
 export type EmrFamilyMutationVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
+  positionSource?: string | null | undefined;
+  positionAge?: string | null | undefined;
+  positionAccuracy?: string | null | undefined;
+  landmark?: string | null | undefined;
+  battery?: string | null | undefined;
 }>;
 
 
@@ -292,14 +297,6 @@ export type ShareAmbulanceTripMutationVariables = Exact<{
 
 export type ShareAmbulanceTripMutation = { ShareAmbulanceTrip: { url: string | null } | null };
 
-export type FamilyAlertPositionMutationVariables = Exact<{
-  lat?: string | null | undefined;
-  long?: string | null | undefined;
-}>;
-
-
-export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
-
 export type NearByAmbulanceListQueryVariables = Exact<{
   lat?: string | null | undefined;
   long?: string | null | undefined;
@@ -395,6 +392,15 @@ export type NearFirestationQueryVariables = Exact<{
 
 
 export type NearFirestationQuery = { NearByFireStation: { fireId: string | null, fireLocationId: string | null, lat: string | null, long: string | null, Fire: string | null, FireNumber: string | null } | null };
+
+export type FamilyAlertPositionMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+  battery?: string | null | undefined;
+}>;
+
+
+export type FamilyAlertPositionMutation = { familyAlertPosition: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
 
 export type BookDoctorMutationVariables = Exact<{
   userId?: string | null | undefined;

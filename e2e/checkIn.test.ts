@@ -9,37 +9,38 @@ let app: App;
 
 const RAVI = '919500000101';
 
-describe('a check-in the member does not answer', () => {
-  before(async () => {
-    app = await startApp();
-  });
-  after(async () => {
-    await app?.close();
-  });
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
 
+/** A named member with one emergency contact, on the Family screen. */
+async function onFamilyScreen(contact: string) {
+  const member = await signUpMember(app);
+  await asMember(app, member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {
+    name: 'Asha Rao',
+  });
+  await asMember(
+    app,
+    member,
+    'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+    { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: contact }]) },
+  );
+  const page = await signInHome(app, member, {
+    geolocation: BENGALURU,
+    viewport: { width: 360, height: 640 },
+  });
+  await page.getByTestId('locationHeader.menu').first().click();
+  await page.getByRole('button', { name: 'Emergency Contacts' }).click();
+  await page.getByTestId('addContacts.screen').waitFor();
+  return { member, page };
+}
+
+describe('a check-in the member does not answer', () => {
   it('starts with a time and a destination, warns, and raises the family alert by itself', async () => {
-    const member = await signUpMember(app);
-    await asMember(
-      app,
-      member,
-      'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }',
-      {
-        name: 'Asha Rao',
-      },
-    );
-    await asMember(
-      app,
-      member,
-      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
-      { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: RAVI }]) },
-    );
-    const page = await signInHome(app, member, {
-      geolocation: BENGALURU,
-      viewport: { width: 360, height: 640 },
-    });
-    await page.getByTestId('locationHeader.menu').first().click();
-    await page.getByRole('button', { name: 'Emergency Contacts' }).click();
-    await page.getByTestId('addContacts.screen').waitFor();
+    const { member, page } = await onFamilyScreen(RAVI);
 
     // The check-in: 15 minutes, to a place found through the address search.
     await page.getByRole('button', { name: 'START A CHECK-IN' }).click();
@@ -116,5 +117,40 @@ describe('a check-in the member does not answer', () => {
       .waitFor();
     await page.getByTestId('familyAlert.panel').waitFor();
     await expectAccessible(page, 'family screen after a missed check-in');
+  });
+});
+
+describe('a check-in that ends well', () => {
+  it("ends by I'M SAFE from another screen, and nobody is alerted", async () => {
+    const contact = '919500000102';
+    const { page } = await onFamilyScreen(contact);
+    await page.getByRole('button', { name: 'START A CHECK-IN' }).click();
+    await page.getByRole('button', { name: 'START CHECK-IN' }).click();
+    await flashShown(page, 'Check-in started');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('homeTab.grid').waitFor();
+    const bar = page.getByTestId('checkInSharing.bar');
+    await bar.getByText('Check-in running: 30 min left').waitFor();
+    await bar.getByRole('button', { name: "I'M SAFE" }).click();
+    await flashShown(page, 'Check-in ended: glad you are safe');
+    await bar.waitFor({ state: 'hidden' });
+    assert.deepEqual(await app.outbox(contact), []);
+  });
+
+  it('ends by itself on arriving at the destination', async () => {
+    const { page } = await onFamilyScreen('919500000103');
+    await page.getByRole('button', { name: 'START A CHECK-IN' }).click();
+    await page.getByRole('button', { name: 'ADD A DESTINATION' }).click();
+    await page.getByRole('textbox', { name: 'Search your destination' }).fill('La');
+    await page.getByRole('button', { name: /^Lalbagh Botanical Garden,/ }).click();
+    await page.getByTestId('checkIn.search.sheet').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'START CHECK-IN' }).click();
+    await flashShown(page, 'Check-in started');
+    // The member walks in at the garden: the next reading ends the check-in.
+    await page.context().setGeolocation({ latitude: 12.9508, longitude: 77.5848 });
+    await flashShown(page, 'You arrived: your check-in has ended');
+    await page.getByTestId('checkInSharing.bar').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'START A CHECK-IN' }).waitFor();
+    await expectAccessible(page, 'family screen after arriving');
   });
 });

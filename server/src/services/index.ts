@@ -1,5 +1,6 @@
 import { SmsOutbox, type TextSender } from '../accounts/outbox';
 import type { Stores } from '../store';
+import { createProfileService } from './accounts';
 import { createAmbulanceService } from './ambulance';
 import { createCheckInService } from './checkIn';
 import { createEmergencyService } from './emergency';
@@ -23,6 +24,7 @@ export function createServices(
     emergency: createEmergencyService(stores),
     checkIn: createCheckInService(stores, now),
     familyAlert: createFamilyAlertService(stores, { ...delivery, now }),
+    profiles: createProfileService(stores, now),
   };
 }
 

@@ -15,6 +15,7 @@ import type {
   TabParamList,
 } from '../../services/navigation/routes';
 import { CheckInSharing } from '../../screens/emergency/CheckInSharing';
+import { FamilyAlertCatchUp } from '../../screens/emergency/FamilyAlertCatchUp';
 import { FamilyLocationSharing } from '../../screens/emergency/FamilyLocationSharing';
 import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
@@ -199,6 +200,7 @@ export function SignedInBranch() {
         </Drawer.Navigator>
         <CheckInSharing />
         <FamilyLocationSharing />
+        <FamilyAlertCatchUp defer={whenIdle} />
       </View>
     </SheetProvider>
   );

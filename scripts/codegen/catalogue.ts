@@ -1,6 +1,7 @@
 // The app's documents as the code generator reads them: each catalogue constant printed on its own.
 import { Kind, print, type DocumentNode } from 'graphql';
 
+import * as checkIn from '../../src/services/graphql/checkIn';
 import * as emergency from '../../src/services/graphql/emergency';
 import * as familyAlert from '../../src/services/graphql/familyAlert';
 import * as hospitalHours from '../../src/services/graphql/hospitalHours';
@@ -20,6 +21,7 @@ export const catalogueModules: Record<string, Record<string, DocumentNode>> = {
   language,
   hospitalHours,
   emergency,
+  checkIn,
 };
 
 /** The constant name as a type name: EMER_REQ_VIEW → EmerReqView. */

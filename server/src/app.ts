@@ -39,6 +39,12 @@ import { webHeadersOfBuild, type WebOrigins } from './http/webHeaders';
 import { startOrderSweep } from './jobs/orderSweep';
 import { startRetentionSweep } from './jobs/retentionSweep';
 import { startWorkerRole } from './jobs/worker';
+import {
+  expireDue,
+  raiseMissedCheckIn,
+  startCheckInDeadlines,
+  warnDue,
+} from './jobs/checkInDeadline';
 import { createMapsService } from './maps/service';
 import { log } from './ops/log';
 import { countFailure, countRequest, startMetrics, timedDb } from './ops/metrics';
@@ -236,6 +242,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const alertPages = createAlertPageRoutes({ stores, now, redis, clientOf });
   const tripPages = createTripPageRoutes({ ambulance: services.ambulance, now, redis, clientOf });
   const escalation = { stores, sms: outbox, now, publicUrl };
+  const checkInDeadlines = {
+    stores,
+    sms: outbox,
+    now,
+    raise: raiseMissedCheckIn(stores, services, now),
+  };
   const maps = createMapsService(db, options.mapsApiKey);
   const webHeaders = webHeadersOfBuild(path.join(distDir, 'index.html'), options.webOrigins);
   const devRoutes = dev
@@ -255,6 +267,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         now,
         escalate: (atMs) => escalateDue(escalation, atMs),
         endDue: (atMs) => endDue(escalation, atMs),
+        checkInTurn: async (atMs) => ({
+          warned: await warnDue(checkInDeadlines, atMs),
+          raised: await expireDue(checkInDeadlines, atMs),
+        }),
         pushesTo: async (tokens) => {
           await deliveries.drain();
           return devPush ? devPush.to(tokens) : [];
@@ -274,6 +290,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     db,
     async () => {
       const stopEscalation = startEscalation(escalation);
+      const stopCheckIns = startCheckInDeadlines(checkInDeadlines);
       const simulated = [
         ...(options.simulators ?? []),
         ...(options.simulateQuotes ? [simulateQuoteDelivery] : []),
@@ -290,6 +307,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return () => {
         stopRetention();
         stopEscalation();
+        stopCheckIns();
         for (const stopOne of stopSimulators) stopOne();
         stopOrderSweep();
       };

@@ -98,6 +98,47 @@ describe('the retention sweeps', () => {
     assert.equal((await alertOf(running.number))?.lat, '');
   });
 
+  it('removes the positions and destination of a check-in a day after it ended, not of a running one', async () => {
+    const START = `mutation checkInStart($minutes: String, $destLat: String, $destLong: String, $destLabel: String, $lat: String, $long: String) {
+      checkInStart(minutes: $minutes, destLat: $destLat, destLong: $destLong, destLabel: $destLabel, lat: $lat, long: $long) { id } }`;
+    const ended = await backend.newMember();
+    const running = await backend.newMember();
+    for (const member of [ended, running]) {
+      const family = JSON.stringify([{ name: 'R', mobileNumber: freshContactNumber() }]);
+      ok(await backend.graphql(ADD_FAMILY, { mebers: family }, member.token));
+      ok(
+        await backend.graphql(
+          START,
+          { minutes: '60', destLat: '12.95', destLong: '77.58', destLabel: 'Lalbagh', ...AT },
+          member.token,
+        ),
+      );
+    }
+    ok(await backend.graphql('mutation checkInSafe { checkInSafe { id } }', {}, ended.token));
+    const placesOf = (number: string) =>
+      db.one(
+        `SELECT c.last_lat, c.dest_lat, c.dest_label FROM check_ins c
+         JOIN members m ON m.id = c.member_id WHERE m.username = $1`,
+        [number],
+      );
+    backend.clock.advance(DAY - 60);
+    await sweep();
+    assert.deepEqual(await placesOf(ended.number), {
+      last_lat: AT.lat,
+      dest_lat: '12.95',
+      dest_label: 'Lalbagh',
+    });
+    backend.clock.advance(120);
+    await sweep();
+    assert.deepEqual(await placesOf(ended.number), {
+      last_lat: null,
+      dest_lat: null,
+      dest_label: null,
+    });
+    // Running, or raised by the worker only now that the clock passed its deadline: kept.
+    assert.equal((await placesOf(running.number))?.last_lat, AT.lat);
+  });
+
   it('removes the pictures of an order delivered 90 days ago, rows and files, keeping the order', async () => {
     const { token } = await backend.newMember();
     const created = ok(

@@ -841,4 +841,37 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE family_alerts ADD COLUMN battery_at INTEGER;
     `,
   },
+  {
+    version: 28,
+    name: 'check-ins that raise the family alert by themselves',
+    sql: `
+      -- A check-in the member started: it ends when they say they are safe (SAFE) or arrive
+      -- within 100 m of the destination (ARRIVED); at deadline_at without either, the worker
+      -- raises the family alert with the last position shared (MISSED, family_alert_id).
+      -- warned_at: when the member was told it is about to run out. The destination and the
+      -- last position are decimal text, or NULL when not given.
+      CREATE TABLE check_ins (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        minutes INTEGER NOT NULL,
+        started_at INTEGER NOT NULL,
+        deadline_at INTEGER NOT NULL,
+        status TEXT NOT NULL DEFAULT 'RUNNING',
+        ended_at INTEGER,
+        warned_at INTEGER,
+        dest_lat TEXT,
+        dest_long TEXT,
+        dest_label TEXT,
+        last_lat TEXT,
+        last_long TEXT,
+        position_at INTEGER,
+        family_alert_id INTEGER REFERENCES family_alerts(id) ON DELETE SET NULL
+      );
+      -- One running check-in per member, held by the database itself.
+      CREATE UNIQUE INDEX check_ins_running ON check_ins(member_id) WHERE status = 'RUNNING';
+      CREATE INDEX check_ins_member ON check_ins(member_id, started_at);
+      CREATE INDEX check_ins_due ON check_ins(status, deadline_at);
+      CREATE INDEX check_ins_alert ON check_ins(family_alert_id);
+    `,
+  },
 ];

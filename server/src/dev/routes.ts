@@ -6,6 +6,7 @@ import type { DevPush } from '../delivery/devPush';
 import { loadSeed } from '../seed';
 import type { Stores } from '../store';
 import { AmbulanceRefusal } from '../services/ambulance';
+import { WARNING_BEFORE_S } from '../services/checkIn';
 import type { Services } from '../services';
 import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
 import { OrderRefused } from '../store/orders';
@@ -35,6 +36,8 @@ export type DevDeps = {
   escalate?: (atMs: number) => Promise<number>;
   /** Ends the family alerts whose time ran out by then, texting their contacts. */
   endDue?: (atMs: number) => Promise<number>;
+  /** Warns and raises the check-ins due by then: how many of each. */
+  checkInTurn?: (atMs: number) => Promise<{ warned: number; raised: number }>;
   /** The pushes the development push service took for these device tokens. */
   pushesTo?: (tokens: ReadonlySet<string>) => Promise<DevPush[]>;
   /** Plays the gateway's delivery report (delivered, undelivered…) on the latest text to `to`. */
@@ -398,6 +401,29 @@ export function createDevRoutes(deps: DevDeps) {
       const moved = await deps.stores.familyAlerts.endsIn(found.id, seconds);
       if (!moved) throw new DevRequestError('No family alert is running for this member');
       return { httpStatus: 200, body: { ok: true } };
+    },
+
+    // The test clock of check-ins: the running check-in of { mobile } reaches its deadline now
+    // and the worker's turn runs, raising its family alert; with { warning: true } it is two
+    // minutes from its deadline instead, so the turn gives the warning. Answers how the
+    // check-in stands after the turn (the worker's own turn may have been the one to act).
+    'POST /dev/check-in/expire': async (_query, raw) => {
+      const body = jsonObject(raw);
+      const found = await member(body);
+      const warning = body.warning ?? false;
+      if (typeof warning !== 'boolean') throw new DevRequestError('warning must be true or false');
+      const moved = await stores.checkIns.moveDeadline(found.id, warning ? WARNING_BEFORE_S : 0);
+      if (!moved) throw new DevRequestError('No check-in is running for this member');
+      await deps.checkInTurn?.(deps.now());
+      const after = await stores.checkIns.latest(found.id);
+      return {
+        httpStatus: 200,
+        body: {
+          status: after?.status ?? null,
+          warned: after?.warnedAt !== null && after?.warnedAt !== undefined,
+          familyAlertId: after?.familyAlertId ?? null,
+        },
+      };
     },
 
     // Whether this server signs caller-id consents itself, so the web stand-in can be offered.

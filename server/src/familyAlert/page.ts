@@ -1,5 +1,6 @@
 import type { AlertPosition, LinkView } from '../store/familyAlerts';
 import type { MedicalId } from '../store/medicalIds';
+import { checkInWordsFor } from '../delivery/checkInWords';
 import { WORDS, wordsFor, type PageWords, type Words } from '../delivery/words';
 
 /** What the page needs besides the link itself. */
@@ -19,6 +20,8 @@ export type PageData = {
   language?: string | null;
   /** The contact asked for the page in English (its one-tap switch). */
   english?: boolean;
+  /** The server raised the alert itself: the member did not answer a check-in in time. */
+  missedCheckIn?: boolean;
 };
 
 export const STATIC_PATH = '/a/static/';
@@ -240,6 +243,13 @@ function textsPart(token: string, stopped: boolean, page: PageWords, action: str
   return `<form method="post" action="${action}" class="textsChoice">\n${line}${button}\n</form>`;
 }
 
+/** Why the alert came when the member did not send it themselves. */
+function missedCheckInPart(data: PageData, english: boolean): string {
+  if (!data.missedCheckIn) return '';
+  const line = checkInWordsFor(english ? 'en' : data.language).pageLine(data.name);
+  return `<p id="missedCheckIn" class="notice" role="status">${escapeHtml(line)}</p>\n`;
+}
+
 /** The page of a contact's link, in the member's language or, when asked, in English. */
 export function alertPage(data: PageData): string {
   const { view, token } = data;
@@ -270,7 +280,7 @@ export function alertPage(data: PageData): string {
   const ago = escapeHtml(JSON.stringify([page.updatedS, page.updatedMin, page.updatedH]));
   const body = `${switcher}<div id="live" data-state="/a/${token}/state" data-now="${data.now}" data-sent="${view.createdAt}" data-ago="${ago}" data-latest="${escapeHtml(page.latestPosition)}" data-map-alt="${escapeHtml(page.mapAlt)}" data-sharing="${view.sharing ? '1' : '0'}">
 ${newer}<h1>${escapeHtml(page.needsHelp(data.name))}</h1>
-<p class="when">${escapeHtml(page.sentAt(indiaTime(view.createdAt, words.tag)))}</p>
+${missedCheckInPart(data, english)}<p class="when">${escapeHtml(page.sentAt(indiaTime(view.createdAt, words.tag)))}</p>
 ${call}
 <section aria-labelledby="whereTitle">
 <h2 id="whereTitle">${escapeHtml(page.location)}</h2>

@@ -162,6 +162,7 @@ export function createAlertPageRoutes(deps: AlertPageDeps) {
       notice: notice?.((english ? WORDS.en : wordsFor(sender?.language)).page),
       language: sender?.language ?? null,
       english,
+      missedCheckIn: await stores.checkIns.raisedAlert(view.alertId),
     });
   }
 

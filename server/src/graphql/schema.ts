@@ -39,6 +39,12 @@ export const typeDefs = /* GraphQL */ `
     REQUEST_UNKNOWN
     "The station has already completed or rejected the request."
     REQUEST_ENDED
+    "The family alert was raised too long ago to be taken back as a mistake."
+    MISTAKE_TOO_LATE
+    "The member has a check-in running already."
+    CHECK_IN_RUNNING
+    "The member has started as many check-ins as a day allows."
+    CHECK_IN_LIMIT
     "The member may not have more of this for now (pictures of an order, open orders, storage)."
     LIMIT
     "The member has no order of the given id."
@@ -67,8 +73,6 @@ export const typeDefs = /* GraphQL */ `
     REFERRAL_USED
     "The referral code given is of a member the member referred."
     REFERRAL_LOOP
-    "The family alert was raised too long ago to be taken back as a mistake."
-    MISTAKE_TOO_LATE
   }
 
   type Query {
@@ -76,6 +80,8 @@ export const typeDefs = /* GraphQL */ `
     myFamily: [FamilyMember]
     "The member's latest family alert with each contact's answer, or null before the first."
     familyAlertStatus: FamilyAlertStatus
+    "The member's running check-in, or else their latest one, or null before the first."
+    checkIn: CheckIn
     medicalId: MedicalId
     Referral(orgType: String, lat: String, long: String): Referral
     notification(type: String): [Notification]
@@ -167,6 +173,22 @@ export const typeDefs = /* GraphQL */ `
     the contacts are told it was a false alarm. Later it is refused with MISTAKE_TOO_LATE.
     """
     familyAlertMistake: FamilyAlertStatus
+    """
+    A check-in: minutes is 15, 30 or 60; the destination (destLat, destLong, destLabel) and the
+    position now (lat, long) are optional. Unanswered, it raises the family alert by itself.
+    """
+    checkInStart(
+      minutes: String
+      destLat: String
+      destLong: String
+      destLabel: String
+      lat: String
+      long: String
+    ): CheckIn
+    "The running check-in's latest position; within 100 m of the destination it ends."
+    checkInPosition(lat: String, long: String): CheckIn
+    "I'M SAFE: the running check-in ends."
+    checkInSafe: CheckIn
     "Parts left out keep their value; sharing is the text true or false."
     medicalIdUpdate(
       allergies: String
@@ -322,6 +344,23 @@ export const typeDefs = /* GraphQL */ `
     mobileNumber: String
     createdAt: String
     confirmStatus: String
+  }
+
+  """
+  Times are unix seconds as text. status is RUNNING, SAFE, ARRIVED or MISSED; familyAlertId is
+  the alert a missed check-in raised.
+  """
+  type CheckIn {
+    id: String
+    status: String
+    minutes: String
+    startedAt: String
+    deadlineAt: String
+    endedAt: String
+    destLat: String
+    destLong: String
+    destLabel: String
+    familyAlertId: String
   }
 
   type FamilyAlert {

@@ -292,6 +292,11 @@ async function collectMember(
         .filter((contact) => contact.alert_id === alert.id)
         .map(({ alert_id: _alert, ...rest }) => rest),
     })),
+    checkIns: await all(
+      `SELECT minutes, started_at, deadline_at, status, ended_at, warned_at, dest_lat, dest_long,
+         dest_label, last_lat, last_long, position_at, family_alert_id
+       FROM check_ins WHERE member_id = $1 ORDER BY id`,
+    ),
     textsSent: await all('SELECT number, sent_at FROM texts_sent WHERE member_id = $1 ORDER BY id'),
     // What became of each text, call and push sent for the member (times in milliseconds); a
     // push names no device token.

@@ -26,6 +26,7 @@ export const RETENTION = {
 export type SweepCounts = {
   alertPositions: number;
   tripPositions: number;
+  checkInPositions: number;
   orderPictures: number;
   codes: number;
   guards: number;
@@ -36,7 +37,7 @@ export type SweepCounts = {
 };
 
 /**
- * Removes what is no longer needed: positions a day after their alert or trip ended, the pictures
+ * Removes what is no longer needed: positions a day after their alert, trip or check-in ended, the pictures
  * of orders delivered 90 days ago (rows and files), used-up codes, expired sessions and
  * sign-ups, old records of medical-ID reads and of texts sent. Safe to run on every process at
  * once.
@@ -57,6 +58,14 @@ export async function sweepRetention(
     `UPDATE ambulance_bookings SET customer_lat = '', customer_long = ''
      WHERE active_status <> 'ACTIVE' AND customer_lat <> ''
        AND COALESCE(completed_time, canceled_time, rejected_time, created_at) <= $1`,
+    [positionsBefore],
+  );
+  // A check-in's last position and destination go a day after it ended, as an alert's do.
+  const checkInPositions = await db.run(
+    `UPDATE check_ins SET last_lat = NULL, last_long = NULL, position_at = NULL,
+       dest_lat = NULL, dest_long = NULL, dest_label = NULL
+     WHERE status <> 'RUNNING' AND ended_at <= $1
+       AND (last_lat IS NOT NULL OR dest_lat IS NOT NULL OR dest_label IS NOT NULL)`,
     [positionsBefore],
   );
   const picturesBefore = now - RETENTION.completedOrderPicturesSeconds;
@@ -97,6 +106,7 @@ export async function sweepRetention(
   return {
     alertPositions: alertPositions.changes,
     tripPositions: tripPositions.changes,
+    checkInPositions: checkInPositions.changes,
     orderPictures: names.length,
     codes: codes.changes,
     guards: guards.changes,

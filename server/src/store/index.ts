@@ -2,6 +2,7 @@ import { createTextBudget } from '../accounts/textBudget';
 import type { Db } from '../db';
 import { createDeliveryQueue } from '../delivery/queue';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
+import { createCheckInStore } from './checkIns';
 import { createEmergencyRequestStore } from './emergencyRequests';
 import { confirmationNotice, createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
@@ -61,6 +62,7 @@ export function createStores(
     textBudget: createTextBudget(db, now),
     familyAlerts: createFamilyAlertStore(db, now),
     medicalIds: createMedicalIdStore(db, now),
+    checkIns: createCheckInStore(db, now),
     /** Numbers that asked for no more texts; the delivery queue holds every text against it. */
     stopList,
     appointments: createAppointmentStore(db, now, {

@@ -14,6 +14,7 @@ import type {
   DrawerParamList,
   TabParamList,
 } from '../../services/navigation/routes';
+import { CheckInSharing } from '../../screens/emergency/CheckInSharing';
 import { FamilyAlertCatchUp } from '../../screens/emergency/FamilyAlertCatchUp';
 import { FamilyLocationSharing } from '../../screens/emergency/FamilyLocationSharing';
 import { SideDrawer } from '../SideDrawer';
@@ -197,6 +198,7 @@ export function SignedInBranch() {
         >
           <Drawer.Screen name="Home" component={AppStackNavigator} />
         </Drawer.Navigator>
+        <CheckInSharing />
         <FamilyLocationSharing />
         <FamilyAlertCatchUp defer={whenIdle} />
       </View>

@@ -628,6 +628,27 @@ export const en = {
   'noFix.ageMinutes': 'from %{count} min ago',
   'noFix.ageHours': 'from %{count} h ago',
   'noFix.ageDays': 'from %{count} days ago',
+  'checkIn.start': 'START A CHECK-IN',
+  'checkIn.intro':
+    "Going somewhere alone? If you don't press I'M SAFE in time, your family is alerted with your location.",
+  'checkIn.within': 'Check in within',
+  'checkIn.minutes': '%{n} min',
+  'checkIn.destination': 'Destination (optional)',
+  'checkIn.addDestination': 'ADD A DESTINATION',
+  'checkIn.searchDestination': 'Search your destination',
+  'checkIn.removeDestination': 'Remove the destination %{place}',
+  'checkIn.go': 'START CHECK-IN',
+  'checkIn.cancel': 'CANCEL',
+  'checkIn.running_one': 'Check-in running: 1 min left',
+  'checkIn.running_other': 'Check-in running: %{count} min left',
+  'checkIn.runningLine': "Your location is shared while it runs. Press I'M SAFE when you are safe.",
+  'checkIn.goingTo': 'Going to %{place}',
+  'checkIn.safe': "I'M SAFE",
+  'checkIn.started': 'Check-in started',
+  'checkIn.ended': 'Check-in ended: glad you are safe',
+  'checkIn.arrived': 'You arrived: your check-in has ended',
+  'checkIn.missed': 'Your check-in ran out with no answer: your family has been alerted.',
+  'checkIn.timeUp': 'Time is up: your family is being alerted.',
 } as const;
 
 type TableKey = keyof typeof en;

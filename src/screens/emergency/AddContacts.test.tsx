@@ -145,6 +145,15 @@ describe('AddContacts list', () => {
     expect(sendButtons()).toHaveLength(1);
   });
 
+  it('offers a check-in beside the contacts, and none without any', async () => {
+    setUp();
+    expect(await screen.findByRole('button', { name: 'START A CHECK-IN' })).toBeOnTheScreen();
+    screen.unmount();
+    setUp({ family: () => family(0) });
+    await screen.findByTestId('addContacts.empty');
+    expect(screen.queryByRole('button', { name: 'START A CHECK-IN' })).toBeNull();
+  });
+
   it('with no contacts shows the empty view and its way to the picker, and no alert sheet', async () => {
     mockRoute.params = { emr: true };
     setUp({ family: () => family(0) });
@@ -319,6 +328,8 @@ describe('AddContacts while an alert runs', () => {
     const backend = setUp({ status: running(['ON_MY_WAY', null]) });
     expect(await screen.findByText('Person 1 is on the way')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: "I'M SAFE NOW" })).toBeOnTheScreen();
+    // Nor a check-in that would raise another alert.
+    expect(screen.queryByRole('button', { name: 'START A CHECK-IN' })).toBeNull();
     expect(alertSheet()).toBeNull();
     expect(screen.queryByRole('button', { name: 'SEND EMERGENCY ALERT!' })).toBeNull();
     expect(backend.sentOf('emrgency')).toEqual([]);

@@ -26,6 +26,7 @@ import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
 import { positionOf, usePosition } from '../../platform/location';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
+import { CheckInPanel } from './CheckInPanel';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { FamilyHelpNow } from './FamilyHelpNow';
@@ -278,6 +279,7 @@ export function AddContacts() {
           />
         )}
         {sheetShown ? null : smsOffer()}
+        {contacts.length > 0 ? <CheckInPanel hidden={alertRunning} /> : null}
       </>
     );
   else body = <LoadingView />;

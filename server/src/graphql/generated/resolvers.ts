@@ -141,6 +141,24 @@ export type AppointmentPage = {
   paginationToken: Maybe<Scalars['String']['output']>;
 };
 
+/**
+ * Times are unix seconds as text. status is RUNNING, SAFE, ARRIVED or MISSED; familyAlertId is
+ * the alert a missed check-in raised.
+ */
+export type CheckIn = {
+  __typename?: 'CheckIn';
+  deadlineAt: Maybe<Scalars['String']['output']>;
+  destLabel: Maybe<Scalars['String']['output']>;
+  destLat: Maybe<Scalars['String']['output']>;
+  destLong: Maybe<Scalars['String']['output']>;
+  endedAt: Maybe<Scalars['String']['output']>;
+  familyAlertId: Maybe<Scalars['String']['output']>;
+  id: Maybe<Scalars['String']['output']>;
+  minutes: Maybe<Scalars['String']['output']>;
+  startedAt: Maybe<Scalars['String']['output']>;
+  status: Maybe<Scalars['String']['output']>;
+};
+
 export type CurrentAmbulance = {
   __typename?: 'CurrentAmbulance';
   acceptedTime: Maybe<Scalars['String']['output']>;
@@ -380,6 +398,15 @@ export type Mutation = {
   ShareAmbulanceTrip: Maybe<AmbulanceTripLink>;
   addFamily: Maybe<Array<Maybe<FamilyMember>>>;
   addUserLocation: Maybe<UserLocation>;
+  /** The running check-in's latest position; within 100 m of the destination it ends. */
+  checkInPosition: Maybe<CheckIn>;
+  /** I'M SAFE: the running check-in ends. */
+  checkInSafe: Maybe<CheckIn>;
+  /**
+   * A check-in: minutes is 15, 30 or 60; the destination (destLat, destLong, destLabel) and the
+   * position now (lat, long) are optional. Unanswered, it raises the family alert by itself.
+   */
+  checkInStart: Maybe<CheckIn>;
   /**
    * Beside the position, where it came from when it is not a fresh fix (positionSource gps,
    * last-known, address or landmark; positionAge in seconds; positionAccuracy in metres), the
@@ -534,6 +561,22 @@ export type MutationAddUserLocationArgs = {
   address?: InputMaybe<Scalars['String']['input']>;
   lat?: InputMaybe<Scalars['String']['input']>;
   long?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationCheckInPositionArgs = {
+  lat?: InputMaybe<Scalars['String']['input']>;
+  long?: InputMaybe<Scalars['String']['input']>;
+};
+
+
+export type MutationCheckInStartArgs = {
+  destLabel?: InputMaybe<Scalars['String']['input']>;
+  destLat?: InputMaybe<Scalars['String']['input']>;
+  destLong?: InputMaybe<Scalars['String']['input']>;
+  lat?: InputMaybe<Scalars['String']['input']>;
+  long?: InputMaybe<Scalars['String']['input']>;
+  minutes?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -696,6 +739,8 @@ export type Query = {
   UserAppointmentList: Maybe<AppointmentPage>;
   UserHomeCareList: Maybe<AppointmentPage>;
   applicantUploaded: Maybe<Array<Maybe<OrderFile>>>;
+  /** The member's running check-in, or else their latest one, or null before the first. */
+  checkIn: Maybe<CheckIn>;
   emgReqView: Maybe<EmergencyRequest>;
   /** The member's latest family alert with each contact's answer, or null before the first. */
   familyAlertStatus: Maybe<FamilyAlertStatus>;
@@ -869,6 +914,10 @@ export enum RefusalCode {
   BookingInProgress = 'BOOKING_IN_PROGRESS',
   /** The booking named is not the member's booking in progress. */
   BookingNotInProgress = 'BOOKING_NOT_IN_PROGRESS',
+  /** The member has started as many check-ins as a day allows. */
+  CheckInLimit = 'CHECK_IN_LIMIT',
+  /** The member has a check-in running already. */
+  CheckInRunning = 'CHECK_IN_RUNNING',
   /** The hospital named does not take ambulance patients. */
   DestinationUnknown = 'DESTINATION_UNKNOWN',
   /** The doctor named does not work at the hospital, or does not offer home visits. */
@@ -1054,6 +1103,7 @@ export type ResolversTypes = {
   Appointment: ResolverTypeWrapper<Appointment>;
   AppointmentPage: ResolverTypeWrapper<AppointmentPage>;
   Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
+  CheckIn: ResolverTypeWrapper<CheckIn>;
   CurrentAmbulance: ResolverTypeWrapper<CurrentAmbulance>;
   EmergencyRequest: ResolverTypeWrapper<EmergencyRequest>;
   EmergencyRequestPage: ResolverTypeWrapper<EmergencyRequestPage>;
@@ -1106,6 +1156,7 @@ export type ResolversParentTypes = {
   Appointment: Appointment;
   AppointmentPage: AppointmentPage;
   Boolean: Scalars['Boolean']['output'];
+  CheckIn: CheckIn;
   CurrentAmbulance: CurrentAmbulance;
   EmergencyRequest: EmergencyRequest;
   EmergencyRequestPage: EmergencyRequestPage;
@@ -1251,6 +1302,19 @@ export type AppointmentResolvers<ContextType = GraphqlContext, ParentType extend
 export type AppointmentPageResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['AppointmentPage'] = ResolversParentTypes['AppointmentPage']> = {
   AppointmentList?: Resolver<Maybe<Array<Maybe<ResolversTypes['Appointment']>>>, ParentType, ContextType>;
   paginationToken?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type CheckInResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['CheckIn'] = ResolversParentTypes['CheckIn']> = {
+  deadlineAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  destLabel?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  destLat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  destLong?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  endedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  familyAlertId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  id?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  minutes?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  startedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  status?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type CurrentAmbulanceResolvers<ContextType = GraphqlContext, ParentType extends ResolversParentTypes['CurrentAmbulance'] = ResolversParentTypes['CurrentAmbulance']> = {
@@ -1446,6 +1510,9 @@ export type MutationResolvers<ContextType = GraphqlContext, ParentType extends R
   ShareAmbulanceTrip?: Resolver<Maybe<ResolversTypes['AmbulanceTripLink']>, ParentType, ContextType, Partial<MutationShareAmbulanceTripArgs>>;
   addFamily?: Resolver<Maybe<Array<Maybe<ResolversTypes['FamilyMember']>>>, ParentType, ContextType, Partial<MutationAddFamilyArgs>>;
   addUserLocation?: Resolver<Maybe<ResolversTypes['UserLocation']>, ParentType, ContextType, Partial<MutationAddUserLocationArgs>>;
+  checkInPosition?: Resolver<Maybe<ResolversTypes['CheckIn']>, ParentType, ContextType, Partial<MutationCheckInPositionArgs>>;
+  checkInSafe?: Resolver<Maybe<ResolversTypes['CheckIn']>, ParentType, ContextType>;
+  checkInStart?: Resolver<Maybe<ResolversTypes['CheckIn']>, ParentType, ContextType, Partial<MutationCheckInStartArgs>>;
   emergencyFamily?: Resolver<Maybe<ResolversTypes['FamilyAlert']>, ParentType, ContextType, Partial<MutationEmergencyFamilyArgs>>;
   familyAlertEnd?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   familyAlertExtend?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
@@ -1559,6 +1626,7 @@ export type QueryResolvers<ContextType = GraphqlContext, ParentType extends Reso
   UserAppointmentList?: Resolver<Maybe<ResolversTypes['AppointmentPage']>, ParentType, ContextType, Partial<QueryUserAppointmentListArgs>>;
   UserHomeCareList?: Resolver<Maybe<ResolversTypes['AppointmentPage']>, ParentType, ContextType, Partial<QueryUserHomeCareListArgs>>;
   applicantUploaded?: Resolver<Maybe<Array<Maybe<ResolversTypes['OrderFile']>>>, ParentType, ContextType, Partial<QueryApplicantUploadedArgs>>;
+  checkIn?: Resolver<Maybe<ResolversTypes['CheckIn']>, ParentType, ContextType>;
   emgReqView?: Resolver<Maybe<ResolversTypes['EmergencyRequest']>, ParentType, ContextType, Partial<QueryEmgReqViewArgs>>;
   familyAlertStatus?: Resolver<Maybe<ResolversTypes['FamilyAlertStatus']>, ParentType, ContextType>;
   hospitalHours?: Resolver<Maybe<Array<Maybe<ResolversTypes['OpeningHours']>>>, ParentType, ContextType, Partial<QueryHospitalHoursArgs>>;
@@ -1640,6 +1708,7 @@ export type Resolvers<ContextType = GraphqlContext> = {
   AmbulanceTripSent?: AmbulanceTripSentResolvers<ContextType>;
   Appointment?: AppointmentResolvers<ContextType>;
   AppointmentPage?: AppointmentPageResolvers<ContextType>;
+  CheckIn?: CheckInResolvers<ContextType>;
   CurrentAmbulance?: CurrentAmbulanceResolvers<ContextType>;
   EmergencyRequest?: EmergencyRequestResolvers<ContextType>;
   EmergencyRequestPage?: EmergencyRequestPageResolvers<ContextType>;

@@ -5,6 +5,7 @@ import { unauthorized } from '../inputs';
 import { typeDefs } from '../schema';
 import { accountResolvers } from './account';
 import { ambulanceResolvers } from './ambulance';
+import { checkInResolvers } from './checkIn';
 import { emergencyResolvers } from './emergency';
 import { familyFields, familyResolvers } from './family';
 import { medicalIdResolvers } from './medicalId';
@@ -22,6 +23,7 @@ const built: RootResolvers[] = [
   orderResolvers,
   emergencyResolvers,
   familyResolvers,
+  checkInResolvers,
   medicalIdResolvers,
   appointmentResolvers,
 ];

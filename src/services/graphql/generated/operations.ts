@@ -9,6 +9,7 @@ import * as medicalId from '../medicalId';
 import * as language from '../language';
 import * as hospitalHours from '../hospitalHours';
 import * as emergency from '../emergency';
+import * as checkIn from '../checkIn';
 import type * as Types from './types';
 
 export const ACCEPT_ORDER: TypedDocumentNode<Types.AcceptOrderMutation, Types.AcceptOrderMutationVariables> =
@@ -121,3 +122,11 @@ export const HOSPITAL_HOURS: TypedDocumentNode<Types.HospitalHoursQuery, Types.H
   hospitalHours.HOSPITAL_HOURS;
 export const EMER_REQ_CANCEL: TypedDocumentNode<Types.EmerReqCancelMutation, Types.EmerReqCancelMutationVariables> =
   emergency.EMER_REQ_CANCEL;
+export const CHECK_IN: TypedDocumentNode<Types.CheckInQuery, Types.CheckInQueryVariables> =
+  checkIn.CHECK_IN;
+export const CHECK_IN_POSITION: TypedDocumentNode<Types.CheckInPositionMutation, Types.CheckInPositionMutationVariables> =
+  checkIn.CHECK_IN_POSITION;
+export const CHECK_IN_SAFE: TypedDocumentNode<Types.CheckInSafeMutation, Types.CheckInSafeMutationVariables> =
+  checkIn.CHECK_IN_SAFE;
+export const CHECK_IN_START: TypedDocumentNode<Types.CheckInStartMutation, Types.CheckInStartMutationVariables> =
+  checkIn.CHECK_IN_START;

@@ -27,6 +27,10 @@ export type RefusalCode =
   | 'BOOKING_IN_PROGRESS'
   /** The booking named is not the member's booking in progress. */
   | 'BOOKING_NOT_IN_PROGRESS'
+  /** The member has started as many check-ins as a day allows. */
+  | 'CHECK_IN_LIMIT'
+  /** The member has a check-in running already. */
+  | 'CHECK_IN_RUNNING'
   /** The hospital named does not take ambulance patients. */
   | 'DESTINATION_UNKNOWN'
   /** The doctor named does not work at the hospital, or does not offer home visits. */
@@ -238,6 +242,18 @@ export type ReferralQueryVariables = Exact<{
 
 export type ReferralQuery = { Referral: { id: string | null, userId: string | null, referalCode: string | null, createdAt: string | null, totalPoint: number | null, publicPoint: number | null, orgPoint: number | null, paymentTotal: number | null, paymentStatus: string | null } | null };
 
+export type CheckInStartMutationVariables = Exact<{
+  minutes?: string | null | undefined;
+  destLat?: string | null | undefined;
+  destLong?: string | null | undefined;
+  destLabel?: string | null | undefined;
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+}>;
+
+
+export type CheckInStartMutation = { checkInStart: { id: string | null, status: string | null, minutes: string | null, startedAt: string | null, deadlineAt: string | null, endedAt: string | null, destLat: string | null, destLong: string | null, destLabel: string | null, familyAlertId: string | null } | null };
+
 export type BookAmbulanceMutationVariables = Exact<{
   longitude?: string | null | undefined;
   latitude?: string | null | undefined;
@@ -356,6 +372,11 @@ export type AmbulanceFareQuoteQueryVariables = Exact<{
 
 
 export type AmbulanceFareQuoteQuery = { AmbulanceFareQuote: { baseFare: string | null, baseKm: string | null, kmRate: string | null, tripKm: string | null, distanceFare: string | null, total: string | null, totalText: string | null, capped: boolean | null, destinationId: string | null, destinationName: string | null } | null };
+
+export type CheckInQueryVariables = Exact<{ [key: string]: never; }>;
+
+
+export type CheckInQuery = { checkIn: { id: string | null, status: string | null, minutes: string | null, startedAt: string | null, deadlineAt: string | null, endedAt: string | null, destLat: string | null, destLong: string | null, destLabel: string | null, familyAlertId: string | null } | null };
 
 export type LocationSubmitMutationVariables = Exact<{
   lat?: string | null | undefined;
@@ -486,6 +507,19 @@ export type FamilyAlertEndMutationVariables = Exact<{ [key: string]: never; }>;
 
 
 export type FamilyAlertEndMutation = { familyAlertEnd: { id: string | null, createdAt: string | null, active: boolean | null, endedAt: string | null, endedBy: string | null, escalatedAt: string | null, sharing: boolean | null, sharingUntil: string | null, contacts: Array<{ name: string | null, mobileNumber: string | null, answer: string | null, answeredAt: string | null, delivery: string | null } | null> | null } | null };
+
+export type CheckInPositionMutationVariables = Exact<{
+  lat?: string | null | undefined;
+  long?: string | null | undefined;
+}>;
+
+
+export type CheckInPositionMutation = { checkInPosition: { id: string | null, status: string | null, minutes: string | null, startedAt: string | null, deadlineAt: string | null, endedAt: string | null, destLat: string | null, destLong: string | null, destLabel: string | null, familyAlertId: string | null } | null };
+
+export type CheckInSafeMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type CheckInSafeMutation = { checkInSafe: { id: string | null, status: string | null, minutes: string | null, startedAt: string | null, deadlineAt: string | null, endedAt: string | null, destLat: string | null, destLong: string | null, destLabel: string | null, familyAlertId: string | null } | null };
 
 export type UploadOrderMutationVariables = Exact<{
   file?: string | null | undefined;

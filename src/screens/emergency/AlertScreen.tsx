@@ -258,6 +258,8 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
     const buttons = pending ? [] : availableButtons(variant, answer);
     const noService = !pending && answer !== undefined && buttons.length === 0;
     const tallSheet = alertFailed || (pending && waitedLong);
+    // Without a fix for a while, the known place is offered where the member is: in the sheet.
+    const noFixOffered = pending && !usingChosen && noFixWaitedLong;
     content = (
       <>
         <ScrollView contentContainerStyle={styles.body}>
@@ -292,7 +294,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
               testID={`${variant.testID}.bodyCall`}
             />
           ) : null}
-          {pending && !usingChosen && noFixWaitedLong ? noFixPanel(false) : null}
+          {noFixOffered && !state.alertSheetVisible ? noFixPanel(false) : null}
         </ScrollView>
         <ResultModal
           visibilty={noService}
@@ -305,7 +307,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
             visible={state.alertSheetVisible}
             onClose={() => update({ alertSheetVisible: false })}
             height={
-              silent.open
+              silent.open || noFixOffered
                 ? Math.round(height * 0.85)
                 : Math.max(Math.round(height * 0.25), tallSheet ? 300 : 236)
             }
@@ -339,6 +341,11 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                     number={variant.emergencyNumber}
                     testID={`${variant.testID}.waitingCall`}
                   />
+                ) : null}
+                {noFixOffered ? (
+                  <ScrollView style={styles.sheetScroll} keyboardShouldPersistTaps="handled">
+                    {noFixPanel(false)}
+                  </ScrollView>
                 ) : null}
               </View>
             ) : (
@@ -417,7 +424,8 @@ const styles = StyleSheet.create({
   },
   sheetSiren: { width: 32, height: 32, marginRight: 8 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
-  sheetWaiting: { alignItems: 'stretch' },
+  sheetWaiting: { alignItems: 'stretch', flexShrink: 1 },
+  sheetScroll: { flexShrink: 1 },
   sheetSpinner: { height: 72 },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   sheetButton: { alignItems: 'center', minWidth: 110, minHeight: 44, padding: 6 },

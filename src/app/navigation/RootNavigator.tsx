@@ -53,9 +53,13 @@ function SignedInGate() {
 }
 
 function AuthStackNavigator() {
-  // While the member reads the sign-in screen, the signed-in branch is fetched in the background.
-  useEffect(() => whenIdle(() => void loadSignedInBranch().catch(() => undefined)), []);
   const drawn = useSlicedDrawing();
+  // While the member reads the sign-in screen, the signed-in branch is fetched in the background:
+  // once that screen is drawn, never before.
+  useEffect(
+    () => (drawn ? whenIdle(() => void loadSignedInBranch().catch(() => undefined)) : undefined),
+    [drawn],
+  );
   if (!drawn) return <View style={styles.page} />;
   return (
     <AuthStack.Navigator initialRouteName="SignIn">

@@ -8,7 +8,7 @@ import { AuthLoading } from '../AuthLoading';
 import { authStackTitles } from './appStackHeaders';
 import { authScreens } from './authScreens';
 import { headerOptions } from './headerOptions';
-import { lazyModule, whenIdle } from './lazyModule';
+import { BACKGROUND_FETCH_AFTER_MS, lazyModule, whenIdle } from './lazyModule';
 import { useSlicedDrawing } from './slicedDrawing';
 import { strings } from '../../i18n/strings';
 
@@ -57,7 +57,13 @@ function AuthStackNavigator() {
   // While the member reads the sign-in screen, the signed-in branch is fetched in the background:
   // once that screen is drawn, never before.
   useEffect(
-    () => (drawn ? whenIdle(() => void loadSignedInBranch().catch(() => undefined)) : undefined),
+    () =>
+      drawn
+        ? whenIdle(
+            () => void loadSignedInBranch().catch(() => undefined),
+            BACKGROUND_FETCH_AFTER_MS,
+          )
+        : undefined,
     [drawn],
   );
   if (!drawn) return <View style={styles.page} />;

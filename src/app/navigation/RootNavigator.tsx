@@ -53,20 +53,12 @@ function SignedInGate() {
 }
 
 function AuthStackNavigator() {
-  const drawn = useSlicedDrawing();
-  // While the member reads the sign-in screen, the signed-in branch is fetched in the background:
-  // once that screen is drawn, never before.
+  // While the member reads the sign-in screen, the signed-in branch is fetched in the background.
   useEffect(
     () =>
-      drawn
-        ? whenIdle(
-            () => void loadSignedInBranch().catch(() => undefined),
-            BACKGROUND_FETCH_AFTER_MS,
-          )
-        : undefined,
-    [drawn],
+      whenIdle(() => void loadSignedInBranch().catch(() => undefined), BACKGROUND_FETCH_AFTER_MS),
+    [],
   );
-  if (!drawn) return <View style={styles.page} />;
   return (
     <AuthStack.Navigator initialRouteName="SignIn">
       {(Object.keys(authScreens) as (keyof AuthStackParamList)[]).map((name) => {

@@ -204,4 +204,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The server's routes and rules reach the database only through the stores of server/src/store.
+    files: ['server/src/services/**', 'server/src/graphql/**', 'server/src/rest/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db', '**/db/*'],
+              message: 'Call a store of server/src/store; only stores hold statements.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

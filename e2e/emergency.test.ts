@@ -133,7 +133,7 @@ describe('emergency alerts', () => {
     assert.ok(!operations.includes('affEmr'));
   });
 
-  it('sends a fire alert and lands on the home tab with the confirmation', async () => {
+  it('sends a fire alert, confirms it on the fire screen and goes home from there', async () => {
     const member = await signUpMember(app);
     const page = await homeTab(member, BENGALURU);
     await page.getByTestId('homeTab.emergency.fire').click();
@@ -141,7 +141,9 @@ describe('emergency alerts', () => {
     const sent = nextOperation(page, 'fireEmgReqAdd');
     await page.getByTestId('fireAlert.sheet.fire').click();
     assert.equal((await sent).typeOfEmergency, 'Fire');
-    await page.getByText('Your request has been sent').waitFor();
+    await page.getByRole('heading', { name: 'Your request has been sent' }).waitFor();
+    await page.getByRole('button', { name: 'CANCEL REQUEST' }).waitFor();
+    await page.getByRole('button', { name: 'Home' }).click();
     await page.getByTestId('fireAlertScreen.screen').waitFor({ state: 'detached' });
     await page.getByTestId('homeTab.grid').waitFor();
     assert.equal(await page.getByTestId('emergencyTimeLine.screen').count(), 0);

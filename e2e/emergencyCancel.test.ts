@@ -69,4 +69,32 @@ describe('taking back a false alarm', () => {
     });
     assert.equal(late.status, 400);
   });
+
+  it('cancels a fire alert from the fire screen, asking once; the station sees it', async () => {
+    const member = await signUpMember(app);
+    const page = await signInHome(app, member, { geolocation: BENGALURU });
+    await page.getByTestId('homeTab.grid').waitFor();
+    await page.getByTestId('homeTab.emergency.fire').click();
+
+    const sent = nextAnswered(page, 'fireEmgReqAdd');
+    await page.getByTestId('fireAlert.sheet.fire').click();
+    const { bookingId } = ((await sent).data as { FireEmgReqAdd: { bookingId: string } })
+      .FireEmgReqAdd;
+    await page.getByTestId('fireAlert.sent').waitFor();
+    assert.equal((await stationSees(bookingId)).activeStatus, 'ACTIVE');
+
+    await page.getByRole('button', { name: 'CANCEL REQUEST' }).click();
+    const dialog = page.getByTestId('feedback.alert');
+    await dialog.getByText('Cancel this request? The station will be told.').waitFor();
+    const cancelled = nextAnswered(page, 'emgReqCancel');
+    await dialog.getByRole('button', { name: 'Yes, cancel' }).click();
+    assert.deepEqual((await cancelled).variables, { reqId: bookingId });
+
+    await page.getByText('You cancelled this request.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'CANCEL REQUEST' }).count(), 0);
+    await page.getByRole('button', { name: 'Call 101' }).waitFor();
+    const station = await stationSees(bookingId);
+    assert.equal(station.activeStatus, 'CANCELLED');
+    assert.equal(station.cancelled, true);
+  });
 });

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { sharedCallerIdKeys } from './accounts/callerId';
 import { AccountLimiters, accountLimits, type AccountLimitSettings } from './accounts/limits';
 import { createTableOutbox } from './accounts/outbox';
-import { Accounts } from './accounts/service';
 import { openDatabase } from './db';
 import { apnsProvider } from './delivery/apns';
 import { fcmProvider } from './delivery/fcm';
@@ -50,6 +49,7 @@ import { MemberData } from './privacy/memberData';
 import { accountHandlers } from './rest/accounts';
 import { seedIfEmpty } from './seed';
 import { createServices } from './services';
+import { createAccountService } from './services/accounts';
 import { connectRedis, isRedisUrl } from './shared/redis';
 import { sessionRevocations } from './shared/sessionRevocations';
 import { createStores } from './store';
@@ -219,7 +219,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const outbox = queuedTexts(deliveryQueue, smsProvider.available);
   const reports = createDeliveryReports({ queue: deliveryQueue, textBudget: stores.textBudget });
   const revocations = sessionRevocations(stores.members, redis);
-  const accounts = new Accounts(db, outbox, callerId, now, limiters, revocations);
+  const accounts = createAccountService({ stores, outbox, callerId, now, limiters, revocations });
   // Every process plans the quotes of the orders it confirms; the worker sends them.
   if (options.simulateQuotes) planSimulatedQuotes(db, stores.orders, now, dev);
   const memberData = new MemberData({

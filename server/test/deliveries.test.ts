@@ -19,7 +19,7 @@ import {
   type DeliveryQueue,
 } from '../src/delivery/queue';
 import { createDeliverySender } from '../src/delivery/sender';
-import { TEXTS_UNAVAILABLE } from '../src/accounts/service';
+import { TEXTS_UNAVAILABLE } from '../src/services/accounts';
 import { createTextBudget, TEXT_BUDGET } from '../src/accounts/textBudget';
 import { textSegments } from '../src/delivery/texts';
 import {

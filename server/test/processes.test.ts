@@ -103,7 +103,9 @@ describe('processes sharing one database', { skip }, () => {
         countryCode: '+91',
       });
       assert.equal(created.status, true, created.error);
-      // The code texted by the first process is read, and typed, on the second.
+      // The first process sends the text it wrote (another process's sender may hold it leased
+      // for a moment, out of the second's reach); the second reads it, and it is typed there.
+      await first.outbox(number);
       const verified = await second.form('otp', {
         username: number,
         otp: await second.lastCode(number),

@@ -1,6 +1,8 @@
 import { useMutation } from '@apollo/client/react';
+import { useEffect } from 'react';
 
 import { ADD_FAMILY, MY_FAMILY, REMOVE_FAMILY } from '../services/graphql/generated/operations';
+import { keepFamilyNumbers } from './offlineFamilyAlert';
 import { useResource } from './resource';
 
 /** How many stored contacts the list shows, in the order received. */
@@ -18,6 +20,11 @@ export function useFamily() {
     notifyOnNetworkStatusChange: true,
     refetchOnFocus: true,
   });
+  // Each answer's numbers stay on the device, for a text when the server cannot be reached.
+  const rows = data?.myFamily;
+  useEffect(() => {
+    if (rows) void keepFamilyNumbers(rows);
+  }, [rows]);
   const contacts: FamilyContact[] | undefined =
     data === undefined
       ? undefined

@@ -15,6 +15,10 @@ export const StorageKeys = {
   FamilyConsent: '@Brivantel:familyConsent',
   /** The last fix the app read (StoredFix), so an alert without one can still go. */
   LastFix: '@Brivantel:lastFix',
+  /** The numbers of the member's emergency contacts (JSON list), for a text sent offline. */
+  FamilyNumbers: '@Brivantel:familyNumbers',
+  /** A family alert texted from the phone offline (StoredPendingAlert), for the server later. */
+  PendingFamilyAlert: '@Brivantel:pendingFamilyAlert',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
@@ -33,6 +37,12 @@ export type StoredLatLong = { lat: number; long: number };
 
 /** The value stored under `@Brivantel:lastFix`: `at` in ms since 1970, accuracy in metres. */
 export type StoredFix = { lat: number; long: number; accuracy: number | null; at: number };
+
+/**
+ * The value stored under `@Brivantel:pendingFamilyAlert`: when the member texted the alert from
+ * the phone (ms since 1970) and the position the text carried, as decimal text (or none).
+ */
+export type StoredPendingAlert = { at: number; lat: string; long: string };
 
 /** One saved delivery address under `@Brivantel:LocalAddress`. */
 export type StoredDeliveryAddress = {

@@ -2,7 +2,13 @@ import { backend } from './backend';
 import { ALL_KEYS, KEPT_THROUGH_SIGN_OUT, type StorageKey } from './keys';
 
 export { StorageKeys } from './keys';
-export type { StorageKey, StoredFix, StoredLatLong, StoredDeliveryAddress } from './keys';
+export type {
+  StorageKey,
+  StoredFix,
+  StoredLatLong,
+  StoredDeliveryAddress,
+  StoredPendingAlert,
+} from './keys';
 
 /** Reads a key; null when it was never written. Rejects when the platform store fails. */
 export function getItem(key: StorageKey): Promise<string | null> {

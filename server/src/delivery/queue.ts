@@ -1,6 +1,7 @@
 import type { TextKind } from '../accounts/outbox';
 import type { Db } from '../db';
 import { createStopList, type StopList } from '../privacy/stopList';
+import { createMemberStore, type MemberStore } from '../store/members';
 import { EMERGENCY_TITLES } from './push';
 import { pushInsteadText } from './texts';
 
@@ -98,6 +99,7 @@ export function createDeliveryQueue(
   db: Db,
   now: () => number,
   stops: Pick<StopList, 'isStopped'> = createStopList(db, now),
+  devices: Pick<MemberStore, 'forgetDeviceToken'> = createMemberStore(db, now),
 ) {
   // PostgreSQL lets concurrent takers pass over each other's rows; the outer conditions are
   // checked again on the row as it is locked, so a row is never taken twice either way.
@@ -302,8 +304,8 @@ export function createDeliveryQueue(
     },
 
     /** A device token the platform no longer knows: no session pushes to it again. */
-    async forgetDeviceToken(token: string): Promise<void> {
-      await db.run("UPDATE sessions SET device_token = '' WHERE device_token = $1", [token]);
+    forgetDeviceToken(token: string): Promise<void> {
+      return devices.forgetDeviceToken(token);
     },
 
     /**

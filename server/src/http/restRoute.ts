@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { AccountLimiters } from '../accounts/limits';
-import type { Envelope } from '../accounts/service';
+import type { Envelope } from '../services/accounts';
 import { log } from '../ops/log';
 import { type accountHandlers, REQUEST_KINDS } from '../rest/accounts';
 import { FieldError } from '../rest/fields';

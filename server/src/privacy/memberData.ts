@@ -2,7 +2,7 @@ import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 
 import type { AccountLimiters } from '../accounts/limits';
 import { rateLimiter, takePoint, waitText } from '../accounts/limits';
-import { INVALID_LOGIN, type Envelope } from '../accounts/service';
+import { INVALID_LOGIN, type Envelope } from '../services/accounts';
 import { verifyPassword } from '../accounts/passwords';
 import { sha256 } from '../accounts/secrets';
 import { LOCKS, type Db } from '../db';

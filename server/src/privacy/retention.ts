@@ -1,4 +1,4 @@
-import { PENDING_SIGNUP_SECONDS } from '../accounts/service';
+import { PENDING_SIGNUP_SECONDS } from '../services/accounts';
 import type { Db } from '../db';
 import { ALERT_ACTIVE_SECONDS, LINK_AFTER_END_SECONDS } from '../store/familyAlerts';
 import { SESSION_IDLE_SECONDS } from '../store/members';

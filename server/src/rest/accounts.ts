@@ -1,6 +1,6 @@
 import { memberLanguage } from '../accounts/languages';
 import type { ClientRequestKind } from '../accounts/limits';
-import type { Accounts, DeviceInfo, Envelope } from '../accounts/service';
+import type { AccountService, DeviceInfo, Envelope } from '../services/accounts';
 import type { MemberData } from '../privacy/memberData';
 import * as field from './fields';
 
@@ -35,7 +35,7 @@ function device(fields: URLSearchParams): DeviceInfo {
 
 /** The account requests by path; each reads its form fields and answers an envelope. */
 export function accountHandlers(
-  accounts: Accounts,
+  accounts: AccountService,
   memberData: MemberData,
   /** The VAPID public key browsers subscribe with; null when this server sends no Web Push. */
   webPushKey: string | null = null,

@@ -1,4 +1,5 @@
 import type { Stores } from '../store';
+import { createProfileService } from './accounts';
 import { createAmbulanceService } from './ambulance';
 import { createEmergencyService } from './emergency';
 
@@ -10,6 +11,7 @@ export function createServices(stores: Stores, now: () => number) {
   return {
     ambulance: createAmbulanceService(stores, now),
     emergency: createEmergencyService(stores),
+    profiles: createProfileService(stores, now),
   };
 }
 

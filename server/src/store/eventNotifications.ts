@@ -162,7 +162,7 @@ export function createEventNotifications(members: MemberStore, notifications: No
       }
       return notifications.notifyMany(
         recipients,
-        eventNotices.familyAlert({ name: sender.name, mobile: sender.id, ...(at ?? {}) }),
+        eventNotices.familyAlert({ name: sender.name, mobile: sender.username, ...(at ?? {}) }),
       );
     },
   };

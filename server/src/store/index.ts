@@ -13,6 +13,7 @@ import { createNotificationStore } from './notifications';
 import { createOrderStore } from './orders';
 import { createPictureFiles, type PictureFiles } from './pictures';
 import { createReferralStore } from './referrals';
+import { createSignInCodeStore } from './signInCodes';
 import { createStopList } from '../privacy/stopList';
 
 /** Data access of the server, with every statement prepared once. */
@@ -28,7 +29,7 @@ export function createStores(
 ) {
   const members = createMemberStore(db, now);
   const stopList = createStopList(db, now);
-  const deliveries = createDeliveryQueue(db, now, stopList);
+  const deliveries = createDeliveryQueue(db, now, stopList, members);
   const notifications = createNotificationStore(
     db,
     now,
@@ -47,6 +48,8 @@ export function createStores(
     notifications,
     events,
     referrals: createReferralStore(db, now),
+    /** One-time codes of sign-up and password recovery, and the wrong ones counted. */
+    signInCodes: createSignInCodeStore(db),
     ambulanceBookings: createAmbulanceBookingStore(db, now),
     orders: createOrderStore(db, now, pictures, (memberId, quote) =>
       events.quoteReceived(memberId, quote),

@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import { randomUUID } from 'node:crypto';
+
+import { LOCKS, type Db } from '../db';
 
 export type MemberIdentity = { id: number; userId: string; username: string };
 
@@ -16,18 +18,6 @@ export const SESSION_IDLE_SECONDS = 90 * 24 * 60 * 60;
 // Use is written down at most this often, so a poll twice a second costs no write.
 const SESSION_TOUCH_SECONDS = 60 * 60;
 
-export type Profile = {
-  id: string;
-  userId: string;
-  name: string | null;
-  email: string | null;
-  gender: string | null;
-  bloodGroup: string | null;
-  bloodDonor: boolean | null;
-  /** The app language the member chose ("en", "hi", "ka", …), or null before any choice. */
-  language: string | null;
-};
-
 export type ProfileChanges = {
   name?: string;
   email?: string | null;
@@ -37,15 +27,8 @@ export type ProfileChanges = {
   language?: string;
 };
 
-export type LocationRecord = {
-  id: string;
-  lat: string;
-  long: string;
-  address: string | null;
-  createdAt: string;
-};
-
-type ProfileRow = {
+/** What a member tells about themselves, as stored. */
+export type ProfileRow = {
   username: string;
   user_id: string;
   name: string | null;
@@ -53,34 +36,51 @@ type ProfileRow = {
   gender: string | null;
   blood_group: string | null;
   blood_donor: number | null;
+  /** The app language the member chose ("en", "hi", "ka", …), or null before any choice. */
   language: string | null;
 };
 
+/** A member's account as the sign-in rules read it. */
+export type AccountRow = {
+  id: number;
+  user_id: string;
+  username: string;
+  country_code: string;
+  phone: string;
+  password_hash: string | null;
+  active: number;
+  name: string | null;
+};
+
+export type NewAccount = {
+  username: string;
+  countryCode: string;
+  phone: string;
+  passwordHash: string | null;
+  active: boolean;
+  name: string | null;
+};
+
+/** The device a session was opened on. */
+export type SessionDevice = { deviceToken: string; os: string; app: string };
+
+const ACCOUNT_COLUMNS = 'id, user_id, username, country_code, phone, password_hash, active, name';
+
 type CachedSession = { identity: MemberIdentity; lastUsedAt: number; until: number };
 
+/**
+ * Statements and rows of members: accounts, sessions, profiles and positions. Who may sign up,
+ * sign in or change what, and the texts a member reads, are in services/accounts.ts.
+ */
 export function createMemberStore(db: Db, now: () => number) {
   const seconds = () => Math.floor(now() / 1000);
   const sessions = new Map<string, CachedSession>();
 
-  function toProfile(row: ProfileRow): Profile {
-    return {
-      id: row.username,
-      userId: row.user_id,
-      name: row.name,
-      email: row.email,
-      gender: row.gender,
-      bloodGroup: row.blood_group,
-      bloodDonor: row.blood_donor === null ? null : row.blood_donor === 1,
-      language: row.language,
-    };
-  }
-
-  async function profile(memberId: number): Promise<Profile | null> {
-    const row = await db.one<ProfileRow>(
+  function profile(memberId: number): Promise<ProfileRow | undefined> {
+    return db.one<ProfileRow>(
       'SELECT username, user_id, name, email, gender, blood_group, blood_donor, language FROM members WHERE id = $1',
       [memberId],
     );
-    return row ? toProfile(row) : null;
   }
 
   /** The member of a session this process checked lately and still believes, if any. */
@@ -100,6 +100,159 @@ export function createMemberStore(db: Db, now: () => number) {
   }
 
   return {
+    /** Inside a transaction: account work for one number takes turns, on every process. */
+    async takeTurnOnNumber(phone: string): Promise<void> {
+      await db.lock(LOCKS.phoneNumber, phone);
+    },
+
+    /** Inside a transaction: account work for one member takes turns, on every process. */
+    async takeTurnOnAccount(memberId: number): Promise<void> {
+      await db.lock(LOCKS.memberAccount, memberId);
+    },
+
+    accountByUsername(username: string): Promise<AccountRow | undefined> {
+      return db.one<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM members WHERE username = $1`, [
+        username,
+      ]);
+    },
+
+    accountByPhone(phone: string): Promise<AccountRow | undefined> {
+      return db.one<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM members WHERE phone = $1`, [phone]);
+    },
+
+    /** Accounts under the number as typed or under its whole number; the typed one first. */
+    accountsOfNumber(username: string, phone: string): Promise<AccountRow[]> {
+      return db.all<AccountRow>(
+        `SELECT ${ACCOUNT_COLUMNS} FROM members WHERE username = $1 OR phone = $2
+         ORDER BY username = $1 DESC`,
+        [username, phone],
+      );
+    },
+
+    /** A new account; answers its id. */
+    async createAccount(account: NewAccount, at: number): Promise<number> {
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO members (user_id, username, country_code, phone, password_hash, active, name,
+           created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $8) RETURNING id`,
+        [
+          randomUUID(),
+          account.username,
+          account.countryCode,
+          account.phone,
+          account.passwordHash,
+          account.active,
+          account.name,
+          at,
+        ],
+      );
+      return Number(inserted?.id);
+    },
+
+    /** A sign-up still waiting for its code takes the number and password given now. */
+    async renewPending(
+      memberId: number,
+      account: Pick<NewAccount, 'username' | 'countryCode' | 'phone' | 'passwordHash'>,
+      at: number,
+    ): Promise<void> {
+      await db.run(
+        `UPDATE members SET username = $1, password_hash = $2, country_code = $3, phone = $4,
+           updated_at = $5
+         WHERE id = $6 AND active = 0`,
+        [account.username, account.passwordHash, account.countryCode, account.phone, at, memberId],
+      );
+    },
+
+    /** Removes a sign-up still waiting for its code; an active account stays. */
+    async removePending(memberId: number): Promise<void> {
+      await db.run('DELETE FROM members WHERE id = $1 AND active = 0', [memberId]);
+    },
+
+    /** Removes the sign-ups still waiting for their code last touched at `touchedBy` or before. */
+    async removeStalePending(touchedBy: number): Promise<number> {
+      const { changes } = await db.run(
+        'DELETE FROM members WHERE active = 0 AND updated_at <= $1',
+        [touchedBy],
+      );
+      return changes;
+    },
+
+    async activate(memberId: number, at: number): Promise<void> {
+      await db.run('UPDATE members SET active = 1, updated_at = $1 WHERE id = $2', [at, memberId]);
+    },
+
+    /** A new password; the account is active from now on. */
+    async setPassword(memberId: number, passwordHash: string, at: number): Promise<void> {
+      await db.run(
+        'UPDATE members SET password_hash = $1, active = 1, updated_at = $2 WHERE id = $3',
+        [passwordHash, at, memberId],
+      );
+    },
+
+    async setLanguage(memberId: number, language: string): Promise<void> {
+      await db.run('UPDATE members SET language = $1 WHERE id = $2', [language, memberId]);
+    },
+
+    /** The language of a sign-up still waiting for its code; an active account keeps its own. */
+    async setPendingLanguage(memberId: number, language: string): Promise<void> {
+      await db.run('UPDATE members SET language = $1 WHERE id = $2 AND active = 0', [
+        language,
+        memberId,
+      ]);
+    },
+
+    async language(memberId: number): Promise<string | null> {
+      const row = await db.one<{ language: string | null }>(
+        'SELECT language FROM members WHERE id = $1',
+        [memberId],
+      );
+      return row?.language ?? null;
+    },
+
+    async openSession(
+      tokenHash: string,
+      memberId: number,
+      device: SessionDevice,
+      at: number,
+    ): Promise<void> {
+      await db.run(
+        `INSERT INTO sessions (token_hash, member_id, device_token, os, app, created_at, last_used_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $6)`,
+        [tokenHash, memberId, device.deviceToken, device.os, device.app, at],
+      );
+    },
+
+    async endSession(tokenHash: string): Promise<void> {
+      await db.run('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+    },
+
+    async endSessionsOf(memberId: number): Promise<void> {
+      await db.run('DELETE FROM sessions WHERE member_id = $1', [memberId]);
+    },
+
+    /**
+     * The push token of one live session of an active member; answers whether there was such a
+     * session. Counts as a use of the session.
+     */
+    async setSessionDeviceToken(
+      tokenHash: string,
+      deviceToken: string,
+      at: number,
+    ): Promise<boolean> {
+      const { changes } = await db.run(
+        `UPDATE sessions SET device_token = $1, last_used_at = $2
+         WHERE token_hash = $3 AND last_used_at > $4
+           AND member_id IN (SELECT id FROM members WHERE active = 1)`,
+        [deviceToken, at, tokenHash, at - SESSION_IDLE_SECONDS],
+      );
+      return changes > 0;
+    },
+
+    /** A device token the platform no longer knows: no session pushes to it again. */
+    async forgetDeviceToken(deviceToken: string): Promise<void> {
+      await db.run("UPDATE sessions SET device_token = '' WHERE device_token = $1", [deviceToken]);
+    },
+
     /**
      * The member of a session this process still believes (see SESSION_CACHE_MS), without
      * waiting; undefined means byTokenHash must ask the database.
@@ -167,7 +320,10 @@ export function createMemberStore(db: Db, now: () => number) {
 
     profile,
 
-    async updateProfile(memberId: number, changes: ProfileChanges): Promise<Profile | null> {
+    async updateProfile(
+      memberId: number,
+      changes: ProfileChanges,
+    ): Promise<ProfileRow | undefined> {
       await db.run(
         `UPDATE members SET
            name = CASE WHEN $1 = 1 THEN $2 ELSE name END,
@@ -198,15 +354,18 @@ export function createMemberStore(db: Db, now: () => number) {
       return profile(memberId);
     },
 
-    /** Keeps the position in the member's history and as the last known one, together. */
+    /**
+     * Keeps the position in the member's history and as the last known one, together; answers
+     * the id of the history's entry.
+     */
     async addLocation(
       memberId: number,
       lat: string,
       long: string,
       address: string | null,
-    ): Promise<LocationRecord> {
-      const at = seconds();
-      const id = await db.transaction(async () => {
+      at: number,
+    ): Promise<number> {
+      return db.transaction(async () => {
         const inserted = await db.one<{ id: number }>(
           `INSERT INTO member_locations (member_id, lat, long, address, created_at)
            VALUES ($1, $2, $3, $4, $5) RETURNING id`,
@@ -218,7 +377,6 @@ export function createMemberStore(db: Db, now: () => number) {
         );
         return Number(inserted?.id);
       });
-      return { id: String(id), lat, long, address, createdAt: String(at) };
     },
 
     async lastLocation(memberId: number): Promise<{ lat: string; long: string } | null> {

@@ -1,3 +1,4 @@
+import { newReferralCode } from '../accounts/secrets';
 import { LOCKS, type Db } from '../db';
 
 /** What a friend's sign-up with a member's code earns that member, in rupees. */
@@ -66,6 +67,18 @@ export function createReferralStore(db: Db, now: () => number) {
 
   return {
     record,
+
+    /** A new member's referral account, under a code no other member has. */
+    async open(memberId: number, at: number): Promise<void> {
+      let code = newReferralCode();
+      while (await db.one('SELECT 1 AS taken FROM referral_accounts WHERE code = $1', [code])) {
+        code = newReferralCode();
+      }
+      await db.run(
+        'INSERT INTO referral_accounts (member_id, code, created_at) VALUES ($1, $2, $3)',
+        [memberId, code, at],
+      );
+    },
 
     async earnings(memberId: number): Promise<ReferralEarning[]> {
       const rows = await db.all<{ id: number; created_at: number; amount: number; code: string }>(

@@ -14,6 +14,7 @@ import type {
   DrawerParamList,
   TabParamList,
 } from '../../services/navigation/routes';
+import { FamilyAlertCatchUp } from '../../screens/emergency/FamilyAlertCatchUp';
 import { FamilyLocationSharing } from '../../screens/emergency/FamilyLocationSharing';
 import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
@@ -204,6 +205,7 @@ export function SignedInBranch() {
           <Drawer.Screen name="Home" component={AppStackNavigator} />
         </Drawer.Navigator>
         <FamilyLocationSharing />
+        <FamilyAlertCatchUp defer={whenIdle} />
       </View>
     </SheetProvider>
   );

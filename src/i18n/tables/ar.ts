@@ -423,6 +423,10 @@ export const ar: Translations = {
   'family.sent': 'أُرسل تنبيه الطوارئ',
   'family.sentWithoutLocation': 'أُرسل دون موقعك.',
   'family.locationFollows': 'أُرسل دون موقعك؛ وسيتبعه الموقع فور تحديده.',
+  'family.offlineAlertSent':
+    'عدت إلى الاتصال: وصل تنبيه العائلة إلى Brivantel أيضًا، وستتلقى جهات اتصالك رابطه المباشر.',
+  'family.offlineAlertRefused':
+    'أُرسلت رسالتك النصية من هاتفك، لكن Brivantel لم يتمكن من إرسال التنبيه إلى جهات اتصالك.',
   'family.emptyTitle': 'أضف جهات اتصال الطوارئ',
   'family.emptyLine1': 'تُستخدم جهات الاتصال',
   'family.emptyLine2': 'في حالات الطوارئ',

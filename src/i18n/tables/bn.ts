@@ -401,6 +401,10 @@ export const bn: Translations = {
   'family.sent': 'জরুরি সতর্কবার্তা পাঠানো হয়েছে',
   'family.sentWithoutLocation': 'এটি আপনার অবস্থান ছাড়াই পাঠানো হয়েছে।',
   'family.locationFollows': 'এটি আপনার অবস্থান ছাড়াই পাঠানো হয়েছে; অবস্থান পাওয়া মাত্র সেটিও যাবে।',
+  'family.offlineAlertSent':
+    'আপনি আবার অনলাইনে: আপনার পরিবারের সতর্কবার্তা Brivantel-এও পৌঁছেছে, আর আপনার পরিচিতরা এর লাইভ লিংক পাবেন।',
+  'family.offlineAlertRefused':
+    'আপনার SMS আপনার ফোন থেকে গেছে, কিন্তু Brivantel আপনার পরিচিতদের সতর্কবার্তা পাঠাতে পারেনি।',
   'family.emptyTitle': 'আপনার জরুরি পরিচিতি যোগ করুন',
   'family.emptyLine1': 'পরিচিতিরা কাজে লাগবে',
   'family.emptyLine2': 'জরুরি পরিস্থিতিতে',

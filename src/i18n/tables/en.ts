@@ -449,6 +449,10 @@ export const en = {
   'family.sent': 'Emergency Alert Sent successfully',
   'family.sentWithoutLocation': 'It was sent without your location.',
   'family.locationFollows': 'It was sent without your location; it follows as soon as it is found.',
+  'family.offlineAlertSent':
+    'You are back online: your family alert has reached Brivantel too, and your contacts get its live link.',
+  'family.offlineAlertRefused':
+    'Your text message went from your phone, but Brivantel could not send the alert to your contacts.',
   'family.emptyTitle': 'Add your emergency contacts',
   'family.emptyLine1': 'Contacts will be used for',
   'family.emptyLine2': 'Emergency situations',

@@ -401,6 +401,10 @@ export const hi: Translations = {
   'family.sent': 'इमरजेंसी अलर्ट भेज दिया गया',
   'family.sentWithoutLocation': 'यह आपकी लोकेशन के बिना भेजा गया।',
   'family.locationFollows': 'यह आपकी लोकेशन के बिना भेजा गया; लोकेशन मिलते ही वह भी भेजी जाएगी।',
+  'family.offlineAlertSent':
+    'आप फिर ऑनलाइन हैं: आपका फ़ैमिली अलर्ट Brivantel तक भी पहुँच गया है, और आपके संपर्कों को उसका लाइव लिंक मिलेगा।',
+  'family.offlineAlertRefused':
+    'आपका SMS आपके फ़ोन से चला गया, पर Brivantel आपके संपर्कों को अलर्ट नहीं भेज सका।',
   'family.emptyTitle': 'अपने आपातकालीन संपर्क जोड़ें',
   'family.emptyLine1': 'संपर्कों का इस्तेमाल',
   'family.emptyLine2': 'इमरजेंसी में होगा',

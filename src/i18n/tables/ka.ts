@@ -402,6 +402,10 @@ export const ka: Translations = {
   'family.sent': 'ತುರ್ತು ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲಾಗಿದೆ',
   'family.sentWithoutLocation': 'ಇದನ್ನು ನಿಮ್ಮ ಸ್ಥಳವಿಲ್ಲದೆ ಕಳುಹಿಸಲಾಗಿದೆ.',
   'family.locationFollows': 'ಇದನ್ನು ನಿಮ್ಮ ಸ್ಥಳವಿಲ್ಲದೆ ಕಳುಹಿಸಲಾಗಿದೆ; ಸ್ಥಳ ಸಿಕ್ಕ ತಕ್ಷಣ ಅದೂ ಹೋಗುತ್ತದೆ.',
+  'family.offlineAlertSent':
+    'ನೀವು ಮತ್ತೆ ಆನ್‌ಲೈನ್‌ನಲ್ಲಿದ್ದೀರಿ: ನಿಮ್ಮ ಕುಟುಂಬ ಎಚ್ಚರಿಕೆ Brivantel ಗೂ ತಲುಪಿದೆ, ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ಅದರ ಲೈವ್ ಲಿಂಕ್ ಸಿಗುತ್ತದೆ.',
+  'family.offlineAlertRefused':
+    'ನಿಮ್ಮ SMS ನಿಮ್ಮ ಫೋನ್‌ನಿಂದ ಹೋಯಿತು, ಆದರೆ Brivantel ನಿಮ್ಮ ಸಂಪರ್ಕಗಳಿಗೆ ಎಚ್ಚರಿಕೆ ಕಳುಹಿಸಲಾಗಲಿಲ್ಲ.',
   'family.emptyTitle': 'ನಿಮ್ಮ ತುರ್ತು ಸಂಪರ್ಕಗಳನ್ನು ಸೇರಿಸಿ',
   'family.emptyLine1': 'ಸಂಪರ್ಕಗಳನ್ನು ಬಳಸುವುದು',
   'family.emptyLine2': 'ತುರ್ತು ಸಂದರ್ಭಗಳಲ್ಲಿ',

@@ -401,6 +401,10 @@ export const mr: Translations = {
   'family.sent': 'आणीबाणीची सूचना पाठवली',
   'family.sentWithoutLocation': 'ही सूचना तुमच्या ठिकाणाशिवाय पाठवली.',
   'family.locationFollows': 'ही सूचना तुमच्या ठिकाणाशिवाय पाठवली; ठिकाण मिळताच तेही पाठवले जाईल.',
+  'family.offlineAlertSent':
+    'तुम्ही पुन्हा ऑनलाइन आहात: तुमची कुटुंब सूचना Brivantel पर्यंतही पोहोचली, आणि तुमच्या संपर्कांना तिची लाइव्ह लिंक मिळेल.',
+  'family.offlineAlertRefused':
+    'तुमचा SMS तुमच्या फोनवरून गेला, पण Brivantel तुमच्या संपर्कांना सूचना पाठवू शकले नाही.',
   'family.emptyTitle': 'तुमचे आणीबाणी संपर्क जोडा',
   'family.emptyLine1': 'संपर्कांचा उपयोग',
   'family.emptyLine2': 'आणीबाणीच्या प्रसंगी होईल',

@@ -401,6 +401,9 @@ export const te: Translations = {
   'family.sent': 'అత్యవసర హెచ్చరిక పంపాము',
   'family.sentWithoutLocation': 'ఇది మీ స్థానం లేకుండా పంపబడింది.',
   'family.locationFollows': 'ఇది మీ స్థానం లేకుండా పంపబడింది; స్థానం దొరకగానే అదీ పంపుతాము.',
+  'family.offlineAlertSent':
+    'మీరు మళ్లీ ఆన్‌లైన్‌లో ఉన్నారు: మీ కుటుంబ హెచ్చరిక Brivantel కి కూడా చేరింది, మీ కాంటాక్ట్‌లకు దాని లైవ్ లింక్ అందుతుంది.',
+  'family.offlineAlertRefused': 'మీ SMS మీ ఫోన్ నుండి వెళ్లింది, కానీ Brivantel మీ కాంటాక్ట్‌లకు హెచ్చరిక పంపలేకపోయింది.',
   'family.emptyTitle': 'మీ అత్యవసర పరిచయాలను చేర్చండి',
   'family.emptyLine1': 'పరిచయాలను ఉపయోగించేది',
   'family.emptyLine2': 'అత్యవసర పరిస్థితుల్లో',

@@ -7,6 +7,7 @@ import { feedbackFake } from '../../platform/feedback/fake';
 import { linkingFake } from '../../platform/linking/fake';
 import { locationFake } from '../../platform/location/fake';
 import { resetFamilyAlertSend } from '../../data/familyAlertSend';
+import { keepFamilyNumbers, readFamilyNumbers } from '../../data/offlineFamilyAlert';
 import { AddContacts } from './AddContacts';
 import {
   deferred,
@@ -107,6 +108,10 @@ describe('AddContacts list', () => {
     expect(sendButtons()).toHaveLength(1);
     expect(alertSheet()).toBeNull();
     expect(backend.sentOf('myFamily')).toHaveLength(1);
+    // All of them stay on the device, as the server's alert would text all of them.
+    expect(await readFamilyNumbers()).toEqual(
+      Array.from({ length: 12 }, (_, i) => contact(i + 1).mobileNumber),
+    );
   });
 
   it('asks again on each return of focus', async () => {
@@ -245,8 +250,9 @@ describe('AddContacts family alert', () => {
 
       fireEvent.press(sms);
       await waitFor(() => expect(linkingFake.opened).toHaveLength(1));
+      // The form iOS reads for several recipients (the tests run as iOS).
       expect(linkingFake.opened[0]).toBe(
-        'sms:9845000001,9845000002?body=' +
+        'sms:/open?addresses=9845000001,9845000002&body=' +
           encodeURIComponent(
             'EMERGENCY: Asha Rao needs help now and sent you this alert from Brivantel. Location: https://maps.google.com/?q=12.9716,77.5946',
           ),
@@ -258,7 +264,8 @@ describe('AddContacts family alert', () => {
 describe('AddContacts without a server', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('offers Call 112 and the text message after 5 s of a list that does not come', async () => {
+  it('offers Call 112 and the text message to the numbers of the last read after 5 s of a list that does not come', async () => {
+    await keepFamilyNumbers([{ mobileNumber: '9845000001' }, { mobileNumber: '9845000002' }]);
     jest.useFakeTimers();
     setUp({ family: () => deferred<Answer>().promise });
     await act(async () => {
@@ -270,10 +277,11 @@ describe('AddContacts without a server', () => {
     });
     expect(screen.getByRole('button', { name: 'Call 112' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' }));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(linkingFake.opened.at(-1)?.startsWith('sms:?body=EMERGENCY')).toBe(true);
+    await waitFor(() =>
+      expect(linkingFake.opened.at(-1)).toMatch(
+        /^sms:\/open\?addresses=9845000001,9845000002&body=EMERGENCY/,
+      ),
+    );
   });
 
   it('offers them at once beside TRY AGAIN when the list fails', async () => {

@@ -10,7 +10,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
-import { flashDanger, flashSuccess } from '../../components/flashMessage';
+import { flashSuccess } from '../../components/flashMessage';
 import { LoadingView } from '../../components/LoadingView';
 import { useLongWait } from '../../components/useLongWait';
 import { useFamily, useRemoveFamily } from '../../data/family';
@@ -18,14 +18,14 @@ import { useMe } from '../../data/profile';
 import { useFamilyAlertState } from '../../data/familyAlert';
 import { type AlertSendFrom, useFamilyAlertSend } from '../../data/familyAlertSend';
 import { BottomSheet, SheetScrollView } from '../../platform/bottomSheet';
-import { openUrl } from '../../platform/linking';
 import { positionOf, usePosition } from '../../platform/location';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { getItem, StorageKeys } from '../../storage/store';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FamilyButton } from './FamilyButton';
 import { FamilyHelpNow } from './FamilyHelpNow';
-import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
+import { alertPosition } from './familyAlert';
+import { sendFamilyTextOffline } from '../home/OfflineEmergencyCalls';
 import { MaterialIcons } from '../../platform/icons';
 import { strings } from '../../i18n/strings';
 
@@ -149,14 +149,12 @@ export function AddContacts() {
 
   async function onSendSms() {
     const who = me?.name?.trim() || me?.id || typedNumber;
-    const text = familyAlertText(who, alertPosition(latitude, longitude));
-    const link = familySmsLink(
-      (contacts ?? []).map((contact) => contact.mobileNumber),
-      text,
-    );
-    if (!link || !(await openUrl(link))) {
-      flashDanger(strings('common.error'), { description: strings('offline.noMessagingApp') });
-    }
+    const position = alertPosition(latitude, longitude);
+    await sendFamilyTextOffline({
+      who,
+      numbers: (contacts ?? []).map((contact) => contact.mobileNumber),
+      position,
+    });
   }
 
   async function onDelete() {

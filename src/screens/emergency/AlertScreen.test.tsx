@@ -354,7 +354,7 @@ describe('alert screen: sending the alert', () => {
     );
   });
 
-  it('sends a fire alert with "Fire" and goes back to the home tab', async () => {
+  it('sends a fire alert with "Fire", then stays on the request sent with its cancel and the way home', async () => {
     const server = renderAlert(
       {
         near: { NearByFireStation: { Fire: 'High Grounds Fire Station' } },
@@ -372,9 +372,66 @@ describe('alert screen: sending the alert', () => {
       typeOfEmergency: 'Fire',
     });
     expect(flashes()).toEqual(['Your request has been sent']);
+    expect(screen.getByRole('header', { name: 'Your request has been sent' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CANCEL REQUEST' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Call 101' })).toBeOnTheScreen();
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(
       StackActions.popTo('TabNavigator', { screen: 'HomeTab' }),
     );
+  });
+});
+
+describe('alert screen: taking back a fire alert', () => {
+  const CANCELLED = { EmgReqCancel: { reqId: '5', activeStatus: 'CANCELLED', cancelledTime: '1' } };
+  const ENDED = {
+    errors: [{ message: 'This request has already ended', extensions: { code: 'REQUEST_ENDED' } }],
+  } as Answer;
+
+  async function sentFire(cancelAnswer: Answer) {
+    const server = renderAlert(
+      {
+        near: { NearByFireStation: { Fire: 'High Grounds Fire Station' } },
+        fireEmgReqAdd: { FireEmgReqAdd: { bookingId: '5' } },
+        emgReqCancel: cancelAnswer,
+      },
+      'fire',
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Fire' }));
+    await settle();
+    return server;
+  }
+
+  it('asks once, and "No" sends nothing', async () => {
+    const server = await sentFire(CANCELLED);
+    const button = screen.getByRole('button', { name: 'CANCEL REQUEST' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(feedbackFake.alerts.map((alert) => alert.title)).toEqual([
+      'Cancel this request? The station will be told.',
+    ]);
+    act(() => feedbackFake.pressAlertButton('No'));
+    await settle();
+    expect(server.named('emgReqCancel')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'CANCEL REQUEST' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, Answer, boolean, boolean]>([
+    ['taken back: the member is told', CANCELLED, true, false],
+    ['ended by the station first: nothing is left to cancel', ENDED, false, false],
+    ['no answer: it can be tried again', new TypeError('Failed to fetch'), false, true],
+  ])('%s', async (_case, answer, toldCancelled, offeredAgain) => {
+    const server = await sentFire(answer);
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL REQUEST' }));
+    await act(async () => feedbackFake.pressAlertButton('Yes, cancel'));
+    await settle();
+    expect(server.named('emgReqCancel').map((sent) => sent.variables)).toEqual([{ reqId: '5' }]);
+    expect(screen.queryByText('You cancelled this request.') !== null).toBe(toldCancelled);
+    expect(screen.queryByRole('button', { name: 'CANCEL REQUEST' }) !== null).toBe(offeredAgain);
+    expect(screen.getByRole('button', { name: 'Call 101' })).toBeOnTheScreen();
   });
 });
 

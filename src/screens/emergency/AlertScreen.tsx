@@ -39,6 +39,7 @@ import {
   type AlertVariant,
 } from './alertVariants';
 import { CallEmergencyButton } from './CallEmergencyButton';
+import { CancelRequestButton } from './CancelRequestButton';
 import { closedForm, silentVariables, type SilentForm } from './silentReport';
 import { NoFixPanel } from './NoFixPanel';
 import {
@@ -64,6 +65,9 @@ type AlertState = { alertSheetVisible: boolean };
 const initialState: AlertState = { alertSheetVisible: true };
 
 type Position = { lat: string; long: string };
+
+/** A request sent from this screen: still open, taken back, or ended by the station. */
+type SentRequest = { reqId: string; phase: 'open' | 'cancelled' | 'ended' };
 
 type AlertExtras = Omit<
   Partial<EmerRequstMutationVariables & FireRequstMutationVariables>,
@@ -189,19 +193,24 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   };
   const availability = useStationsNearby(variant.stations, position);
 
+  // A request sent from this screen, kept here so a false alarm can be taken back.
+  const [sent, setSent] = useState<SentRequest | null>(null);
+  const goHome = useCallback(
+    () => navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' })),
+    [navigation],
+  );
   const onSent = useCallback(
     (choice: AlertChoice, answer: AlertSent) => {
       setAlertFailed(false);
       update({ alertSheetVisible: false });
       flashSuccess(strings('alert.sent'));
       const reqId = requestIdOf(variant, answer);
-      if (choice.then === 'timeline' && reqId !== null) {
+      if (reqId === null) goHome();
+      else if (choice.then === 'timeline') {
         navigation.dispatch(StackActions.push('EmergencyTimeLine', { reqId }));
-      } else {
-        navigation.dispatch(StackActions.popTo('TabNavigator', { screen: 'HomeTab' }));
-      }
+      } else setSent({ reqId, phase: 'open' });
     },
-    [navigation, update, variant],
+    [goHome, navigation, update, variant],
   );
   const onFailed = useCallback(() => setAlertFailed(true), []);
   const leave = useCallback(() => {
@@ -225,7 +234,52 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   );
 
   let content: React.ReactNode;
-  if (!usingChosen && located.status === 'refused') {
+  if (sent) {
+    content = (
+      <ScrollView contentContainerStyle={styles.body} testID={`${variant.testID}.sent`}>
+        <Image
+          source={variant.bodyImage}
+          style={styles.bodyImage}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.sentTitle} accessibilityRole="header">
+          {strings('alert.sent')}
+        </Text>
+        {sent.phase === 'open' ? (
+          <CancelRequestButton
+            reqId={sent.reqId}
+            onDone={(outcome) => {
+              // A refusal means the station has ended it meanwhile: nothing is left to cancel.
+              if (outcome.kind === 'cancelled') setSent({ ...sent, phase: 'cancelled' });
+              else if (outcome.kind === 'refused') setSent({ ...sent, phase: 'ended' });
+            }}
+            testID={`${variant.testID}.cancel`}
+          />
+        ) : null}
+        {sent.phase === 'cancelled' ? (
+          <Text style={styles.cancelled} accessibilityLiveRegion="polite">
+            {strings('timeline.cancelledTitle')}
+          </Text>
+        ) : null}
+        <View style={styles.sentCall}>
+          <CallEmergencyButton
+            number={variant.emergencyNumber}
+            testID={`${variant.testID}.sentCall`}
+          />
+        </View>
+        <Pressable
+          onPress={goHome}
+          accessibilityRole="button"
+          accessibilityLabel={strings('Home')}
+          testID={`${variant.testID}.home`}
+          style={({ pressed }) => [styles.home, pressed && styles.pressed]}
+        >
+          <Text style={styles.homeText}>{strings('Home')}</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  } else if (!usingChosen && located.status === 'refused') {
     content = (
       <ScrollView contentContainerStyle={styles.grow}>
         <LocationPermissionView onPress={retry} />
@@ -414,6 +468,27 @@ const styles = StyleSheet.create({
     backgroundColor: colors.statusRejected,
   },
   alertSiren: { width: 40, height: 40, marginRight: 10 },
+  sentTitle: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  cancelled: { fontSize: 16, color: colors.textDark, marginTop: 24, textAlign: 'center' },
+  sentCall: { alignSelf: 'stretch', marginTop: 24 },
+  home: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 200,
+    marginTop: 16,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.darkBlue,
+  },
+  homeText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   alertButtonText: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
   sheetHeading: {

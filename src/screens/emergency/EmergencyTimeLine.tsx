@@ -1,15 +1,14 @@
 import { strings } from '../../i18n/strings';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
 import { TimelineList } from '../../components/TimelineList';
-import { useCancelRequest, useEmergencyRequest } from '../../data/emergencyRequest';
-import { showAlert } from '../../platform/feedback';
+import { useEmergencyRequest } from '../../data/emergencyRequest';
 import type { AppStackParamList } from '../../services/navigation/routes';
+import { CancelRequestButton } from './CancelRequestButton';
 import { silentSummary } from './silentReport';
 import { buildTimeline, canCancel } from './timeline';
 
@@ -26,45 +25,6 @@ export function EmergencyTimeLine() {
   const { request, loading, error, reload } = useEmergencyRequest(reqId);
   const steps = buildTimeline(request);
   const silentLines = silentSummary(request);
-  const { cancel, cancelling } = useCancelRequest();
-  // The busy state renders a moment later; a second press in that moment must not ask again.
-  const asking = useRef(false);
-
-  const takeBack = async () => {
-    // Either way the request is asked for again: cancelled, or ended by the station meanwhile.
-    await cancel(reqId);
-    asking.current = false;
-    void reload();
-  };
-  const askToCancel = () => {
-    if (asking.current) return;
-    asking.current = true;
-    showAlert(
-      strings('timeline.cancelAsk'),
-      undefined,
-      [
-        {
-          text: strings('timeline.cancelNo'),
-          style: 'cancel',
-          onPress: () => {
-            asking.current = false;
-          },
-        },
-        {
-          text: strings('timeline.cancelYes'),
-          style: 'destructive',
-          onPress: () => void takeBack(),
-        },
-      ],
-      {
-        cancelable: true,
-        onDismiss: () => {
-          asking.current = false;
-        },
-      },
-    );
-  };
-
   let content: React.ReactNode;
   if (steps.length > 0) {
     content = (
@@ -98,24 +58,12 @@ export function EmergencyTimeLine() {
           ) : null}
           <TimelineList items={steps} testID="emergencyTimeLine.timeline" />
           {canCancel(request) ? (
-            <Pressable
-              onPress={askToCancel}
-              disabled={cancelling}
-              accessibilityRole="button"
-              accessibilityLabel={strings('timeline.cancel')}
-              accessibilityState={{ disabled: cancelling, busy: cancelling }}
+            <CancelRequestButton
+              reqId={reqId}
+              // Either way the request is asked for again: cancelled, or ended by the station.
+              onDone={() => void reload()}
               testID="emergencyTimeLine.cancel"
-              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-            >
-              {cancelling ? (
-                <ActivityIndicator
-                  color={colors.white}
-                  accessibilityLabel={strings('timeline.cancelling')}
-                />
-              ) : (
-                <Text style={styles.cancelText}>{strings('timeline.cancel')}</Text>
-              )}
-            </Pressable>
+            />
           ) : null}
         </ScrollView>
       </>
@@ -155,18 +103,5 @@ const styles = StyleSheet.create({
   },
   silentHeading: { fontWeight: 'bold', fontSize: 15, color: colors.textDark, marginBottom: 4 },
   silentLine: { fontSize: 14, color: colors.textDark, marginTop: 2 },
-  cancel: {
-    alignSelf: 'center',
-    minHeight: 48,
-    minWidth: 200,
-    marginTop: 24,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.statusRejected,
-  },
-  cancelText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  pressed: { opacity: 0.8 },
   missing: { textAlign: 'center', marginTop: 40, color: colors.grey, fontSize: 16 },
 });

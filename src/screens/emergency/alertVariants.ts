@@ -16,8 +16,11 @@ export type AlertChoice = {
   image: ImageSourcePropType;
   /** Whether the availability answer offers this service. */
   available: (answer: Availability | undefined) => boolean;
-  /** After the alert was sent: the request's timeline, or the home tab. */
-  then: 'timeline' | 'home';
+  /**
+   * After the alert was sent: the request's timeline, or this screen with the request sent and
+   * its CANCEL REQUEST (the home tab one tap away).
+   */
+  then: 'timeline' | 'here';
 };
 
 export type AlertVariant = {
@@ -92,7 +95,7 @@ export const variants: Record<AlertRoute, AlertVariant> = {
         typeOfEmergency: 'Fire',
         image: require('../../../assets/custom10.png'),
         available: (answer) => isPresent(answer?.NearByFireStation?.Fire),
-        then: 'home',
+        then: 'here',
       },
     ],
     emergencyNumber: '101',

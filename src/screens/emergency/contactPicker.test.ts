@@ -16,7 +16,7 @@ import {
   unchoose,
   type MemberToAdd,
 } from './contactPicker';
-import { alertPosition, familyAlertText, familySmsLink } from './familyAlert';
+import { alertPosition, familyAlertText } from './familyAlert';
 
 const entry = (firstName?: string, number?: string, lastName?: string): AddressBookEntry => ({
   firstName,
@@ -174,24 +174,6 @@ describe('ADD_FAMILY payload text', () => {
 });
 
 describe('the text message alert', () => {
-  it.each<[string, string[], string, string | null]>([
-    [
-      'numbers joined, body encoded',
-      ['919845012345', '9845099999'],
-      'A & B? #1',
-      'sms:919845012345,9845099999?body=A%20%26%20B%3F%20%231',
-    ],
-    [
-      'data in a number cannot add to the link',
-      ['98450?body=x&y', '+91 98450'],
-      'hi',
-      'sms:98450,%2B9198450?body=hi',
-    ],
-    ['no number gives no link', ['', 'abc'], 'hi', null],
-  ])('%s', (_case, numbers, text, link) => {
-    expect(familySmsLink(numbers, text)).toBe(link);
-  });
-
   it.each<[number | '', number | '', string]>([
     [
       12.9763,

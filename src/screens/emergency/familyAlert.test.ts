@@ -1,18 +1,21 @@
-import { familySmsDraft, storedAlertPosition } from './familyAlert';
+import { familyTextFromPhone } from './familyAlert';
 
-describe('the family text message offered offline', () => {
+const HEAD = 'EMERGENCY: Asha needs help now and sent you this alert from Brivantel.';
+
+describe('the family alert texted from the phone', () => {
   it.each([
-    ['a stored position', '{"lat":12.9763,"long":77.5929}', { lat: '12.9763', long: '77.5929' }],
-    ['nothing stored', null, null],
-    ['text that is not JSON', 'Cubbon Park', null],
-    ['coordinates given as text', '{"lat":"12.9","long":"77.5"}', null],
-    ['a half position', '{"lat":12.9}', null],
-    ['JSON null', 'null', null],
-  ])('reads %s', (_case, stored, position) => {
-    expect(storedAlertPosition(stored)).toEqual(position);
-  });
-
-  it('leaves the recipients to the member and encodes the whole text as the body', () => {
-    expect(familySmsDraft('Help & come: now?')).toBe('sms:?body=Help%20%26%20come%3A%20now%3F');
+    [
+      'a position carries its map link, as the server writes it',
+      { position: { lat: '12.9763', long: '77.5929' }, landmark: 'MG Road' },
+      `${HEAD} Location: https://maps.google.com/?q=12.9763,77.5929`,
+    ],
+    [
+      'without a position the known place is said in words',
+      { position: null, landmark: 'Cubbon Park gate' },
+      `${HEAD} Location: Cubbon Park gate`,
+    ],
+    ['with neither it says so', { position: null, landmark: null }, `${HEAD} Location not shared.`],
+  ])('%s', (_case, place, text) => {
+    expect(familyTextFromPhone('Asha', place)).toBe(text);
   });
 });

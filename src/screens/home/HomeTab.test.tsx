@@ -246,16 +246,19 @@ describe('HomeTab offline', () => {
     expect(linkingFake.opened).toEqual([url]);
   });
 
-  it('offers the family alert as a text message with the stored number and position', async () => {
+  it("offers the family alert as a text message to the kept contacts' numbers with the stored position", async () => {
     await setItem(StorageKeys.UserName, '9876543210');
+    await setItem(StorageKeys.FamilyNumbers, JSON.stringify(['9845000001', '+919845000002']));
     await setItem(StorageKeys.LatLong, JSON.stringify({ lat: 12.9763, long: 77.5929 }));
     await offlineHome();
     fireEvent.press(screen.getByRole('button', { name: 'SEND AS TEXT MESSAGE' }));
     await advance(0);
     expect(linkingFake.opened).toHaveLength(1);
     const [link] = linkingFake.opened;
-    expect(link?.startsWith('sms:?body=')).toBe(true);
-    expect(decodeURIComponent(link?.slice('sms:?body='.length) ?? '')).toBe(
+    // The form iOS reads for several recipients (the tests run as iOS).
+    const head = 'sms:/open?addresses=9845000001,%2B919845000002&body=';
+    expect(link?.startsWith(head)).toBe(true);
+    expect(decodeURIComponent(link?.slice(head.length) ?? '')).toBe(
       'EMERGENCY: 9876543210 needs help now and sent you this alert from Brivantel. ' +
         'Location: https://maps.google.com/?q=12.9763,77.5929',
     );

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { strings } from '../../i18n/strings';
-import { linking } from '../../platform/linking';
 import type { ConnectionProblem } from '../../services/connection';
+import { textFamilyFromPhone } from '../../data/offlineFamilyAlert';
 import { getItem, StorageKeys } from '../../storage/store';
 import { CallEmergencyButton } from '../emergency/CallEmergencyButton';
-import { familyAlertText, familySmsDraft, storedAlertPosition } from '../emergency/familyAlert';
+import { familyTextFromPhone, type AlertPosition } from '../emergency/familyAlert';
 import { MaterialIcons } from '../../platform/icons';
 
 /** The public numbers the emergency shortcuts fall back to, left to right. */
@@ -19,15 +19,21 @@ export const OFFLINE_CALLS = [
 
 const FAMILY_TEXT = 'SEND AS TEXT MESSAGE';
 
-/** The family alert as a text message from the member's own phone, from what is stored. */
-export async function sendFamilyTextOffline(): Promise<void> {
-  const [who, position] = await Promise.all([
-    getItem(StorageKeys.UserName).catch(() => null),
-    getItem(StorageKeys.LatLong).catch(() => null),
-  ]);
-  const text = familyAlertText(who ?? '', storedAlertPosition(position));
-  const opened = await linking.openUrl(familySmsDraft(text)).catch(() => false);
-  if (!opened)
+/**
+ * The family alert as a text message from the member's own phone, from what is stored: to the
+ * contacts kept on the device (given `numbers`, to those), with the given position, else the
+ * last known place. The
+ * alert goes to the server too once the network returns.
+ */
+export async function sendFamilyTextOffline(
+  options: { who?: string; numbers?: readonly string[]; position?: AlertPosition } = {},
+): Promise<void> {
+  const who = options.who ?? (await getItem(StorageKeys.UserName).catch(() => null)) ?? '';
+  const outcome = await textFamilyFromPhone((place) => familyTextFromPhone(who, place), {
+    numbers: options.numbers,
+    place: options.position ? { position: options.position, landmark: null } : undefined,
+  });
+  if (outcome.kind === 'noMessagingApp')
     flashDanger(strings('common.error'), { description: strings('offline.noMessagingApp') });
 }
 

@@ -10,10 +10,10 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 /** The member's own profile and position. A null argument leaves that field as it is. */
 export const accountResolvers: RootResolvers = {
   Query: {
-    me: (_args, member, { stores }) => stores.members.profile(member.id),
+    me: (_args, member, { services }) => services.profiles.profile(member.id),
   },
   Mutation: {
-    meUpdate: (args, member, { stores }) => {
+    meUpdate: (args, member, { services }) => {
       const name = optionalText(args, 'name', 100)?.trim();
       const email = optionalText(args, 'email', 254)?.trim();
       const gender = optionalText(args, 'gender', 20);
@@ -41,7 +41,7 @@ export const accountResolvers: RootResolvers = {
       if (language !== undefined && !MEMBER_LANGUAGES.includes(language)) {
         throw refused(`language must be one of ${MEMBER_LANGUAGES.join(', ')}`);
       }
-      return stores.members.updateProfile(member.id, {
+      return services.profiles.update(member.id, {
         ...(name === undefined ? {} : { name }),
         ...(email === undefined ? {} : { email: email === '' ? null : email }),
         ...(gender === undefined ? {} : { gender }),
@@ -51,10 +51,10 @@ export const accountResolvers: RootResolvers = {
       });
     },
 
-    addUserLocation: (args, member, { stores }) => {
+    addUserLocation: (args, member, { services }) => {
       const { lat, long } = requiredPosition(args);
       const address = optionalText(args, 'address', 500)?.trim() || null;
-      return stores.members.addLocation(member.id, lat, long, address);
+      return services.profiles.addLocation(member.id, lat, long, address);
     },
   },
 };

@@ -110,7 +110,11 @@ const visibleText = [
   `${textProp} > Literal[value=${hasWords}]`,
   ...textExpressions(`${textProp} > JSXExpressionContainer`),
   ...textExpressions(
-    'CallExpression:matches([callee.name=/^(flashDanger|flashSuccess|showToast)$/], [callee.object.name="Alert"])',
+    'CallExpression:matches([callee.name=/^(flashDanger|flashSuccess|showToast|showAlert)$/], [callee.object.name="Alert"])',
+  ),
+  // A dialog's buttons: `showAlert(title, message, [{ text: 'Book anyway' }])`.
+  ...textExpressions(
+    'CallExpression:matches([callee.name="showAlert"], [callee.object.name="Alert"]) Property[key.name="text"]',
   ),
 ].map((selector) => ({ selector, message: textMessage }));
 

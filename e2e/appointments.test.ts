@@ -218,19 +218,19 @@ describe('hospital appointments', () => {
     );
   });
 
-  it('asks before a time outside the hospital hours, and refuses one that has passed', async () => {
+  it('asks before a time outside the doctor’s hours, and refuses one that has passed', async () => {
     const member = await signUpMember(app);
     const page = await openSignedIn(member);
     await openVictoriaDoctor(page);
 
-    // 9 PM tomorrow is after the 9:00 AM – 6:00 PM the hospital lists.
+    // 9 PM tomorrow is after the doctor's 09:00AM to 04:00PM the page shows.
     await chooseWhen(page, 'appointDoctorDetails', 1, 9, 0, 'PM');
     let sentRequests = 0;
     page.on('request', (request) => {
       if (isOperationRequest(request, 'requestAppointment')) sentRequests += 1;
     });
     await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
-    const question = page.getByText('The hospital lists 9:00 AM – 6:00 PM. Book anyway?');
+    const question = page.getByText('The doctor is available 09:00AM to 04:00PM. Book anyway?');
     await question.waitFor();
     await expectAccessible(page, 'the hours question');
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -254,8 +254,11 @@ describe('hospital appointments', () => {
       const answered = nextAnswer(page, 'requestAppointment');
       await page.getByRole('button', { name: 'BOOK APPOINTMENT' }).click();
       await page.getByRole('button', { name: 'Book anyway' }).click();
-      const body = (await (await answered).json()) as { errors?: { message: string }[] };
+      const body = (await (await answered).json()) as {
+        errors?: { message: string; extensions?: { code?: string } }[];
+      };
       assert.equal(body.errors?.[0]?.message, 'The requested time has already passed');
+      assert.equal(body.errors?.[0]?.extensions?.code, 'TIME_PASSED');
       await flashShown(page, 'Error');
       await page.getByTestId('appointDoctorDetails.screen').waitFor();
     }

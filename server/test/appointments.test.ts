@@ -73,6 +73,11 @@ function errorOf(answer: GraphqlAnswer): string | undefined {
   return answer.errors?.[0]?.message;
 }
 
+/** The code of a refusal, which the app decides by. */
+function codeOf(answer: GraphqlAnswer): unknown {
+  return answer.errors?.[0]?.extensions?.code;
+}
+
 async function member() {
   const number = freshNumber();
   const { token, userId } = await backend.signUp(number);
@@ -273,6 +278,7 @@ describe('appointment requests', () => {
       ];
       for (const answer of answers) {
         assert.equal(errorOf(answer), 'You can only book and read your own appointments', named);
+        assert.equal(codeOf(answer), 'OTHER_MEMBER', named);
       }
     }
     assert.deepEqual(await hospitalAppointments(other.token), []);
@@ -307,18 +313,30 @@ describe('appointment requests', () => {
       );
       assert.equal(errorOf(answer), undefined, `${new Date(date).toISOString()} ${time}`);
     }
-    const refusedCases: [string, Record<string, string | undefined>, string][] = [
-      ['yesterday in India', { requestedDate: String(istMidnight - DAY_MS) }, 'in the past'],
-      ['a year ago', { requestedDate: String(today() - 365 * DAY_MS) }, 'in the past'],
+    const refusedCases: [string, Record<string, string | undefined>, string, string?][] = [
+      [
+        'yesterday in India',
+        { requestedDate: String(istMidnight - DAY_MS) },
+        'in the past',
+        'TIME_PASSED',
+      ],
+      [
+        'a year ago',
+        { requestedDate: String(today() - 365 * DAY_MS) },
+        'in the past',
+        'TIME_PASSED',
+      ],
       [
         'earlier today in India',
         { requestedDate: String(istMidnight), requestedTime: '14:05' },
         'already passed',
+        'TIME_PASSED',
       ],
       [
         'this morning on the 12-hour clock',
         { requestedDate: String(istMidnight), requestedTime: '02:05' },
         'already passed',
+        'TIME_PASSED',
       ],
       ['a date as text', { requestedDate: '25-12-2019' }, 'milliseconds'],
       ['13 months ahead', { requestedDate: String(today() + 396 * DAY_MS) }, 'a year ahead'],
@@ -329,13 +347,14 @@ describe('appointment requests', () => {
       ['a time with AM or PM', { requestedTime: '02:05 PM' }, 'HH:mm'],
       ['no time', { requestedTime: undefined }, 'requestedTime is required'],
     ];
-    for (const [label, change, message] of refusedCases) {
+    for (const [label, change, message, code = 'BAD_USER_INPUT'] of refusedCases) {
       const answer = await backend.graphql(
         BOOK_APPOINTMENT,
         { ...booking(me.userId, today() + DAY_MS), ...change },
         me.token,
       );
       assert.match(errorOf(answer) ?? '', new RegExp(message), label);
+      assert.equal(codeOf(answer), code, label);
     }
     assert.equal((await hospitalAppointments(me.token)).length, accepted.length);
   });
@@ -389,12 +408,14 @@ describe('appointment requests', () => {
       me.token,
     );
     assert.equal(errorOf(elsewhere), 'This doctor does not work at this hospital');
+    assert.equal(codeOf(elsewhere), 'DOCTOR_UNKNOWN');
     const notHomeCare = await backend.graphql(
       BOOK_DOCTOR,
       { ...booking(me.number, date), HealthProfessionalId: '1', message: 'visit' },
       me.token,
     );
     assert.equal(errorOf(notHomeCare), 'This professional does not offer home visits');
+    assert.equal(codeOf(notHomeCare), 'DOCTOR_UNKNOWN');
   });
 
   it('books a home visit with or without a position; it lists in the home-care history only', async () => {

@@ -36,6 +36,8 @@ describe('access tokens', () => {
       for (const query of [ME, CURRENT_AMB, NOTIFICATIONS, 'query { NearPolice { police } }']) {
         const answer = await backend.graphql(query, {}, header);
         assert.equal(answer.errors?.[0]?.message, 'Unauthorized', `${label}: ${query}`);
+        // The app decides by the code that its session has ended.
+        assert.equal(answer.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED', `${label}: ${query}`);
       }
     }
   });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { MAX_ORDER_PICTURES } from '../src/store/orders';
 import { MAX_PICTURE_BYTES, readPictureDataUri, sniffPictureType } from '../src/store/pictures';
 import { CONFIRM_ORDER, CREATE_ORDER, TestBackend, UPLOAD_ORDER, freshNumber } from './helpers';
 
@@ -121,6 +122,56 @@ async function confirmedOrder(token: string, orderType = 'medicine'): Promise<st
   await ok(CONFIRM_ORDER, { orderId, deliveryStatus: 'DELIVERY' }, token);
   return orderId;
 }
+
+/** The code a refused operation carries for the app to decide by. */
+async function refusalCode(query: string, variables: Record<string, unknown>, token: string) {
+  const answer = await backend.graphql(query, variables, token);
+  assert.ok(answer.errors?.length, 'the operation was not refused');
+  return answer.errors[0]!.extensions?.code;
+}
+
+describe('order refusals by code', () => {
+  it('names each refused step of an order with its code', async () => {
+    const mobile = freshNumber();
+    const { token } = await backend.signUp(mobile);
+    const other = await backend.signUp(freshNumber());
+    const { OrderCreate } = await ok(CREATE_ORDER, { ...AT, orderType: 'medicine' }, token);
+    const orderId = (OrderCreate as { id: string }).id;
+    const picture = { file: uri('image/png', PNG), orderId };
+
+    const before: [string, string, Record<string, unknown>, string, string][] = [
+      [
+        'a confirmation without a picture',
+        CONFIRM_ORDER,
+        { orderId, deliveryStatus: 'PICKUP' },
+        token,
+        'NO_PICTURE',
+      ],
+      [
+        'a file that is no picture',
+        UPLOAD_ORDER,
+        { ...picture, file: uri('image/png', Buffer.from('text')) },
+        token,
+        'NOT_A_PICTURE',
+      ],
+      ["another member's order", UPLOAD_ORDER, picture, other.token, 'ORDER_UNKNOWN'],
+      ['a malformed id', UPLOAD_ORDER, { ...picture, orderId: 'x' }, token, 'BAD_USER_INPUT'],
+    ];
+    for (const [name, query, variables, asker, code] of before) {
+      assert.equal(await refusalCode(query, variables, asker), code, name);
+    }
+
+    for (let n = 0; n < MAX_ORDER_PICTURES; n += 1) await ok(UPLOAD_ORDER, picture, token);
+    assert.equal(await refusalCode(UPLOAD_ORDER, picture, token), 'LIMIT');
+    await ok(CONFIRM_ORDER, { orderId, deliveryStatus: 'DELIVERY' }, token);
+    const quoted = await backend.devPost('order-quote', { mobile, providerId: 2, price: 90 });
+    assert.equal(quoted.status, 200, JSON.stringify(quoted.body));
+    assert.equal(await refusalCode(ACCEPT_ORDER, { orderId, orgId: '1' }, token), 'QUOTE_UNKNOWN');
+    await ok(ACCEPT_ORDER, { orderId, orgId: '2' }, token);
+    assert.equal(await refusalCode(ACCEPT_ORDER, { orderId, orgId: '2' }, token), 'ORDER_CLOSED');
+    assert.equal(await refusalCode(UPLOAD_ORDER, picture, token), 'ORDER_CLOSED');
+  });
+});
 
 describe('prescription orders', () => {
   it('keeps a created order out of the list until it is confirmed with a picture', async () => {

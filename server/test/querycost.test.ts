@@ -56,11 +56,16 @@ describe('what one GraphQL request may cost', () => {
           authorization: header === 'token' ? token : '',
         });
         assert.ok(answer.status < 500, `HTTP ${answer.status}`);
-        const body = JSON.parse(answer.text) as { data?: unknown; errors: { message: string }[] };
+        const body = JSON.parse(answer.text) as {
+          data?: unknown;
+          errors: { message: string; extensions?: { code?: string } }[];
+        };
         assert.equal(body.data, undefined);
         // A body over 32 KB without a session is refused before it is read, let alone parsed.
         const unread = header === '' && Buffer.byteLength(JSON.stringify({ query })) > 32 * 1024;
         assert.match(body.errors[0]?.message ?? '', unread ? /^Unauthorized$/ : message);
+        // Refused unread, the session's end still carries the code the app decides by.
+        if (unread) assert.equal(body.errors[0]?.extensions?.code, 'UNAUTHENTICATED');
         assert.ok(body.errors.length <= 3, `${body.errors.length} errors`);
       });
     }

@@ -89,34 +89,62 @@ describe('referral codes', () => {
       newcomer.token,
     );
 
-    const cases: [string, Record<string, unknown>, string, RegExp][] = [
+    const cases: [string, Record<string, unknown>, string, RegExp, string][] = [
       [
         'unknown',
         { referralCode: 'ZZZZZZZZ', type: 'PUBLIC' },
         other.token,
         /Invalid referral code/,
+        'REFERRAL_UNKNOWN',
       ],
-      ['own', { referralCode: other.code, type: 'PUBLIC' }, other.token, /own referral code/],
-      ['repeated', { referralCode: owner.code, type: 'PUBLIC' }, newcomer.token, /already used/],
+      [
+        'own',
+        { referralCode: other.code, type: 'PUBLIC' },
+        other.token,
+        /own referral code/,
+        'REFERRAL_OWN',
+      ],
+      [
+        'repeated',
+        { referralCode: owner.code, type: 'PUBLIC' },
+        newcomer.token,
+        /already used/,
+        'REFERRAL_USED',
+      ],
       [
         'second referrer',
         { referralCode: other.code, type: 'PUBLIC' },
         newcomer.token,
         /already used/,
+        'REFERRAL_USED',
       ],
       [
         'of the member one referred',
         { referralCode: newcomer.code, type: 'PUBLIC' },
         owner.token,
         /member you referred/,
+        'REFERRAL_LOOP',
       ],
-      ['empty', { referralCode: '', type: 'PUBLIC' }, other.token, /enter a referral code/],
-      ['missing', { type: 'PUBLIC' }, other.token, /enter a referral code/],
-      ['other type', { referralCode: owner.code, type: 'ORG' }, other.token, /type/],
+      [
+        'empty',
+        { referralCode: '', type: 'PUBLIC' },
+        other.token,
+        /enter a referral code/,
+        'BAD_USER_INPUT',
+      ],
+      ['missing', { type: 'PUBLIC' }, other.token, /enter a referral code/, 'BAD_USER_INPUT'],
+      [
+        'other type',
+        { referralCode: owner.code, type: 'ORG' },
+        other.token,
+        /type/,
+        'BAD_USER_INPUT',
+      ],
     ];
-    for (const [label, variables, token, message] of cases) {
+    for (const [label, variables, token, message, code] of cases) {
       const answer = await backend.graphql(REFERRAL_SUBMIT, variables, token);
       assert.match(answer.errors?.[0]?.message ?? '', message, label);
+      assert.equal(answer.errors?.[0]?.extensions?.code, code, label);
       assert.deepEqual(answer.data, { ReferSubmit: null }, label);
     }
     assert.equal((await referral(owner.token)).totalPoint, 25);

@@ -25,11 +25,14 @@ import type {
   SymptomsListQuery,
   UserAppointmentListQuery,
 } from '../services/graphql/generated/types';
+import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
 /*
- * The records of the appointment and home-care screens, as the schema names their fields. A
- * record handed on as a route parameter may bring any part of itself, so each is partial.
+ * The records of the appointment and home-care screens; any part of an answer may be missing, so
+ * each is partial. The fields keep the schema's names, but for the misspelt ones (`specility`,
+ * `SpecilityList`, `experiance`), which the app reads under sound names: the wire's spelling
+ * stays in this file.
  */
 export type Symptom = Partial<
   Entry<NonNullable<SymptomsListQuery['SymptomsList']>['SymptomsList']>
@@ -37,20 +40,44 @@ export type Symptom = Partial<
 export type Speciality = Partial<
   Entry<NonNullable<SpecialitiesListQuery['SpecilityList']>['SpecilityList']>
 >;
-type Specialities = { SpecilityList?: readonly (Speciality | null)[] | null };
-export type Hospital = Partial<
-  Omit<Entry<NonNullable<HospitalListAppointQuery['HospitalList']>['HealthOrgsList']>, 'specility'>
-> & { specility?: readonly (Speciality | null)[] | null };
+type Specialities = { specialities?: readonly (Speciality | null)[] | null };
+type HospitalAnswer = Entry<
+  NonNullable<HospitalListAppointQuery['HospitalList']>['HealthOrgsList']
+>;
+export type Hospital = Partial<Omit<HospitalAnswer, 'specility'>> & Specialities;
 type HomeCarePro = Entry<
   NonNullable<DoctorListAppointQuery['NearByHomeCareList']>['HealthProfessionalList']
 >;
 type HospitalDoctor = Entry<
   NonNullable<HospitalListProfessonalQuery['DoctorList']>['HealthProfessionalList']
 >;
-export type Professional = Partial<
-  Omit<HomeCarePro, 'SpecilityList'> & Omit<HospitalDoctor, 'SpecilityList'>
-> &
-  Specialities;
+type Misspelt = 'SpecilityList' | 'experiance';
+type ProfessionalParts = Partial<Omit<HomeCarePro, Misspelt> & Omit<HospitalDoctor, Misspelt>>;
+type ProfessionalAnswer = ProfessionalParts & {
+  SpecilityList?: readonly (Speciality | null)[] | null;
+  experiance?: string | null;
+};
+export type Professional = ProfessionalParts & Specialities & { experience?: string | null };
+
+/** A hospital of an answer, as the app names its parts. */
+export function hospitalOf({ specility, ...rest }: Partial<HospitalAnswer>): Hospital {
+  return { ...rest, specialities: specility };
+}
+
+/** A home-care professional or a hospital's doctor of an answer, as the app names its parts. */
+export function professionalOf({
+  SpecilityList,
+  experiance,
+  ...rest
+}: ProfessionalAnswer): Professional {
+  return { ...rest, specialities: SpecilityList, experience: experiance };
+}
+
+/** One entry of a search list, whatever its kind: a symptom or a home-care speciality. */
+export type SearchEntry = { id: string; name: string };
+
+/** A record of either results search: a hospital, or a home-care professional. */
+export type CareRecord = Hospital & Professional;
 export type Appointment = Partial<
   Entry<NonNullable<UserAppointmentListQuery['UserAppointmentList']>['AppointmentList']>
 >;
@@ -95,8 +122,38 @@ export function useSearchList(kind: SearchListKind) {
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { data, error, loading, reload };
+  /** The list's entries; undefined when the answer holds no list. */
+  const entries = useMemo(() => SEARCH_ENTRIES[kind](data), [kind, data]);
+  return { entries, error, loading, reload };
 }
+
+const SEARCH_ENTRIES: Record<
+  SearchListKind,
+  (data: SearchListAnswer | undefined) => SearchEntry[] | undefined
+> = {
+  symptoms: (data) =>
+    entriesOf(data?.SymptomsList, data?.SymptomsList?.SymptomsList)?.map((symptom) => ({
+      id: symptom.symptomsId ?? '',
+      name: symptom.symptomsName ?? '',
+    })),
+  specialities: (data) =>
+    entriesOf(data?.SpecilityList, data?.SpecilityList?.SpecilityList)?.map((speciality) => ({
+      id: speciality.id ?? '',
+      name: speciality.SpecialityName ?? '',
+    })),
+};
+
+const RESULT_RECORDS: Record<
+  CareResultsKind,
+  (data: ResultsAnswer | undefined) => CareRecord[] | undefined
+> = {
+  hospitals: (data) =>
+    entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.map(hospitalOf),
+  professionals: (data) =>
+    entriesOf(data?.NearByHomeCareList, data?.NearByHomeCareList?.HealthProfessionalList)?.map(
+      professionalOf,
+    ),
+};
 
 /**
  * The hospitals or home-care professionals near a position, asked once the position is known:
@@ -114,17 +171,92 @@ export function useCareResults(
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { data, error, loading, reload };
+  /** The hospitals or professionals found; undefined when the answer holds no list. */
+  const records = useMemo(() => RESULT_RECORDS[kind](data), [kind, data]);
+  return { records, error, loading, reload };
 }
 
-/** A hospital's doctors, from the cache when asked before, a retry reported as loading. */
+/** A record of a results search, named by its id and the search that listed it. */
+export type ListedCare = { id: string; search: ResultsVariables };
+
+/**
+ * One hospital of a symptom search, by its id: read from that search's answer, the cached one the
+ * member picked it from, or a new one when none is cached (a reload). Undefined while it is on its
+ * way, and when the search no longer lists it.
+ */
+export function useListedHospital(listed: ListedCare | null): {
+  hospital: Hospital | undefined;
+  /** The search's answer is on its way. */
+  loading: boolean;
+} {
+  const { data, loading } = useResource(HOSPITAL_LIST_APPOINT, {
+    variables: listed?.search,
+    fetchPolicy: 'cache-first',
+    skip: listed === null,
+  });
+  const hospital = useMemo(() => {
+    const found = entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.find(
+      (entry) => listed !== null && entry.healthOrgId === listed.id,
+    );
+    return found && hospitalOf(found);
+  }, [data, listed]);
+  return { hospital, loading };
+}
+
+/** One home-care professional of a speciality search, by its id, read as a listed hospital is. */
+export function useListedProfessional(listed: ListedCare | null): Professional | undefined {
+  const { data } = useResource(DOCTOR_LIST_APPOINT, {
+    variables: listed?.search,
+    fetchPolicy: 'cache-first',
+    skip: listed === null,
+  });
+  return useMemo(() => {
+    const found = entriesOf(
+      data?.NearByHomeCareList,
+      data?.NearByHomeCareList?.HealthProfessionalList,
+    )?.find((professional) => listed !== null && professional.HealthProfessionalId === listed.id);
+    return found && professionalOf(found);
+  }, [data, listed]);
+}
+
+/**
+ * One doctor of a hospital, by the ids of both: read from the hospital's doctor list (the cached
+ * one the member picked from, or a new one after a reload); undefined while unknown.
+ */
+export function useHospitalDoctor(
+  doctor: { healthOrgId: string; professionalId: string } | null,
+): Professional | undefined {
+  const { data } = useResource(HOSPITAL_LIST_PROFESSONAL, {
+    variables: { healthOrgId: doctor?.healthOrgId ?? '' },
+    fetchPolicy: 'cache-first',
+    skip: doctor === null || doctor.healthOrgId === '',
+  });
+  return useMemo(() => {
+    const found = entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.find(
+      (entry) => doctor !== null && entry.HealthProfessionalId === doctor.professionalId,
+    );
+    return found && professionalOf(found);
+  }, [data, doctor]);
+}
+
+/**
+ * A hospital's doctors, from the cache when asked before, a retry reported as loading; nothing is
+ * asked while the hospital is not known.
+ */
 export function useHospitalDoctors(healthOrgId: string) {
   const { data, error, loading, reload } = useResource(HOSPITAL_LIST_PROFESSONAL, {
     variables: { healthOrgId },
+    skip: healthOrgId === '',
     fetchPolicy: 'cache-first',
     notifyOnNetworkStatusChange: true,
   });
-  return { data, error, loading, reload };
+  /** The doctors listed; undefined when the answer holds no list. */
+  const doctors = useMemo(
+    () =>
+      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.map(professionalOf),
+    [data],
+  );
+  return { doctors, error, loading, reload };
 }
 
 /**
@@ -166,12 +298,31 @@ const BOOKINGS: Record<
   TypedDocumentNode<BookingAnswer, Record<string, string | undefined>>
 > = { appointment: BOOK_APPOINTMENT, homeCare: BOOK_DOCTOR };
 
+export type VisitOutcome = { kind: 'answered'; answer: BookingAnswer } | Unsuccessful;
+
 /**
  * Requests a hospital appointment or a home-care visit: the member's action, so a failure ends in
- * the client's flash.
+ * the client's flash. Refused `TIME_PASSED` for a time gone by, `DOCTOR_UNKNOWN` or
+ * `HOSPITAL_UNKNOWN` for a doctor or hospital that does not take it, `OTHER_MEMBER` when the
+ * request names someone else.
  */
-export function useBookVisit(kind: BookingKind) {
-  return useMutation(BOOKINGS[kind]);
+export function useBookVisit(kind: BookingKind): {
+  book: (variables: Record<string, string | undefined>) => Promise<VisitOutcome>;
+  booking: boolean;
+} {
+  const [mutate, { loading }] = useMutation(BOOKINGS[kind]);
+  const book = useCallback(
+    async (variables: Record<string, string | undefined>): Promise<VisitOutcome> => {
+      try {
+        const { data } = await mutate({ variables });
+        return { kind: 'answered', answer: data ?? {} };
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
+  return { book, booking: loading };
 }
 
 /** The entries of a list that are there; undefined when the answer has no page at all. */

@@ -83,7 +83,7 @@ export function useCancelTrip(): (bookingId: string) => Promise<CancelOutcome> {
         // An answer without the booking ends nothing; the screen then asks what became of it.
         return data?.CustomerCancelBooking?.bookingId
           ? { kind: 'cancelled' }
-          : { kind: 'refused', code: null };
+          : { kind: 'refused', code: null, message: '' };
       } catch (error) {
         return unsuccessful(error);
       }

@@ -77,7 +77,7 @@ export function useCancelRequest(): {
         const { data } = await mutate({ variables: { reqId } });
         return data?.EmgReqCancel?.activeStatus === 'CANCELLED'
           ? { kind: 'cancelled' }
-          : { kind: 'refused', code: null };
+          : { kind: 'refused', code: null, message: '' };
       } catch (error) {
         return unsuccessful(error);
       }

@@ -1,4 +1,5 @@
 import { useMutation } from '@apollo/client/react';
+import { useCallback, useMemo } from 'react';
 
 import {
   ACCEPT_ORDER,
@@ -14,12 +15,19 @@ import type {
   MedicineOrderGetQuery,
   MyOrderQuery,
 } from '../services/graphql/generated/types';
+import { actionOutcome, unsuccessful, type ActionOutcome, type Unsuccessful } from './refusals';
 import { useResource, type Entry } from './resource';
 
 /** One order of the member's list, with its id. */
 export type OrderSummary = Entry<MyOrderQuery['meOrders']> & { id: string };
-/** A provider's quote for an order. */
-export type Quote = Entry<MedicineOrderGetQuery['MedicineOrderApplied']>;
+type QuoteAnswer = Entry<MedicineOrderGetQuery['MedicineOrderApplied']>;
+/** A provider's quote for an order, its rating under its own name (the wire spells it `ratting`). */
+export type Quote = Omit<QuoteAnswer, 'ratting'> & { rating: QuoteAnswer['ratting'] };
+
+/** A quote as the app names it. */
+export function quoteOf({ ratting, ...rest }: QuoteAnswer): Quote {
+  return { ...rest, rating: ratting };
+}
 /** A picture of an order or of a quote. */
 export type OrderPicture = Entry<ApplicantOrderQuery['applicantUploaded']>;
 
@@ -48,12 +56,13 @@ export function useOrderDetail(orderId: string) {
     notifyOnNetworkStatusChange: true,
     refetchOnFocus: true,
   });
+  const quotes = useMemo(() => present(data?.MedicineOrderApplied).map(quoteOf), [data]);
   return {
     loading,
     error,
     reload,
     order: data?.MedicineOrder ?? null,
-    quotes: present(data?.MedicineOrderApplied),
+    quotes,
     pictures: present(data?.uploaded),
   };
 }
@@ -71,25 +80,75 @@ export function useQuotePictures(orderId: string, applicantId: string) {
 
 /*
  * The member's own steps of an order. Each is the member's action: a failure ends in the client's
- * flash, and the screen decides what else follows.
+ * flash, and the screen decides by the outcome (a refusal by its code) what else follows.
  */
 
-/** Starts an order at a delivery address. */
-export function useCreateOrder() {
-  return useMutation(CREATE_ORDER);
+/** Where an order starts: the delivery point and what kind of order it is. */
+export type NewOrder = {
+  lat: string;
+  long: string;
+  address: string;
+  addressTwo: string;
+  orderType: string;
+};
+
+export type CreateOrderOutcome = { kind: 'created'; orderId: string } | Unsuccessful;
+
+/** Starts an order at a delivery address; an answer without the order's id fails. */
+export function useCreateOrder(): (order: NewOrder) => Promise<CreateOrderOutcome> {
+  const [mutate] = useMutation(CREATE_ORDER);
+  return useCallback(
+    async (order: NewOrder): Promise<CreateOrderOutcome> => {
+      try {
+        const { data } = await mutate({ variables: order });
+        const id = data?.OrderCreate?.id;
+        return typeof id === 'string' && id !== '' ? { kind: 'created', orderId: id } : FAILED;
+      } catch (error) {
+        return unsuccessful(error);
+      }
+    },
+    [mutate],
+  );
 }
 
-/** Adds one prescription picture to an order. */
-export function useUploadOrderPicture() {
-  return useMutation(UPLOAD_ORDER);
+const FAILED = { kind: 'failed' } as const;
+
+/**
+ * Adds one prescription picture (a data URI) to an order. Refused when it is no picture the
+ * server takes (`NOT_A_PICTURE`), the order holds as many as it may (`LIMIT`) or has a quote
+ * accepted (`ORDER_CLOSED`).
+ */
+export function useUploadOrderPicture(): (orderId: string, file: string) => Promise<ActionOutcome> {
+  const [mutate] = useMutation(UPLOAD_ORDER);
+  return useCallback(
+    (orderId: string, file: string) =>
+      actionOutcome(() => mutate({ variables: { file, orderId } })),
+    [mutate],
+  );
 }
 
-/** Sends an order off with its delivery choice. */
-export function useConfirmOrder() {
-  return useMutation(CONFIRM_ORDER);
+/** Sends an order off with its delivery choice; refused `NO_PICTURE` before any picture arrived. */
+export function useConfirmOrder(): (
+  orderId: string,
+  deliveryStatus: string,
+) => Promise<ActionOutcome> {
+  const [mutate] = useMutation(CONFIRM_ORDER);
+  return useCallback(
+    (orderId: string, deliveryStatus: string) =>
+      actionOutcome(() => mutate({ variables: { orderId, deliveryStatus } })),
+    [mutate],
+  );
 }
 
-/** Accepts a provider's quote for an order. */
-export function useAcceptQuote() {
-  return useMutation(ACCEPT_ORDER);
+/**
+ * Accepts a provider's quote for an order; refused `QUOTE_UNKNOWN` for a provider that did not
+ * quote and `ORDER_CLOSED` once a quote is accepted.
+ */
+export function useAcceptQuote(): (orderId: string, providerId: string) => Promise<ActionOutcome> {
+  const [mutate] = useMutation(ACCEPT_ORDER);
+  return useCallback(
+    (orderId: string, providerId: string) =>
+      actionOutcome(() => mutate({ variables: { orderId, orgId: providerId } })),
+    [mutate],
+  );
 }

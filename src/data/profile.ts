@@ -1,4 +1,5 @@
 import { useMutation } from '@apollo/client/react';
+import { useCallback } from 'react';
 
 import { getGraphqlClient } from '../services/graphql/client';
 import {
@@ -7,7 +8,8 @@ import {
   ME_LANGUAGE,
   ME_UPDATE,
 } from '../services/graphql/generated/operations';
-import type { MeQuery } from '../services/graphql/generated/types';
+import type { MeQuery, MeUpdateMutationVariables } from '../services/graphql/generated/types';
+import { actionOutcome, type ActionOutcome } from './refusals';
 import { useResource } from './resource';
 
 /** The member's own record. */
@@ -37,9 +39,16 @@ export function useMe(options: { skip?: boolean } = {}) {
   return { me: data?.me ?? null, loading, error };
 }
 
+/** What the profile form saves. */
+export type ProfileChange = MeUpdateMutationVariables;
+
 /** Saves the profile form: the member's action, so a failure ends in the client's flash. */
-export function useUpdateProfile() {
-  return useMutation(ME_UPDATE);
+export function useUpdateProfile(): (change: ProfileChange) => Promise<ActionOutcome> {
+  const [mutate] = useMutation(ME_UPDATE);
+  return useCallback(
+    (change: ProfileChange) => actionOutcome(() => mutate({ variables: change })),
+    [mutate],
+  );
 }
 
 /** Tells the server where the member has set their location. */

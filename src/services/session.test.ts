@@ -52,21 +52,24 @@ describe('ending the session on sign-out', () => {
 });
 
 describe('a stored token the backend refuses', () => {
+  const ended = { message: 'Unauthorized', code: 'UNAUTHENTICATED' };
   it.each([
+    ['the session refusal with a token sent', { graphQLErrors: [ended] }, 'tok', true],
+    ['the session refusal without a token', { graphQLErrors: [ended] }, '', false],
     [
-      'Unauthorized with a token sent',
-      { graphQLErrors: [{ message: 'Unauthorized' }] },
+      'the session refusal among other errors',
+      { graphQLErrors: [{ message: 'x is required', code: 'BAD_USER_INPUT' }, ended] },
       'tok',
       true,
     ],
-    ['Unauthorized without a token', { graphQLErrors: [{ message: 'Unauthorized' }] }, '', false],
+    // Decided by the code: words alike are not the refusal.
+    ['the words without the code', { graphQLErrors: [{ message: 'Unauthorized' }] }, 'tok', false],
     [
-      'Unauthorized among other errors',
-      { graphQLErrors: [{ message: 'x is required' }, { message: 'Unauthorized' }] },
+      'another refusal',
+      { graphQLErrors: [{ message: 'Invalid referral code', code: 'REFERRAL_UNKNOWN' }] },
       'tok',
-      true,
+      false,
     ],
-    ['another refusal', { graphQLErrors: [{ message: 'Invalid referral code' }] }, 'tok', false],
     ['a network failure', { networkError: { message: 'Failed to fetch' } }, 'tok', false],
   ])('%s', (_label, parts, sent, refused) => {
     expect(sessionRefused(parts, sent)).toBe(refused);

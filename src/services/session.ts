@@ -5,8 +5,8 @@ import { openSignedOut } from './navigation/navigationRef';
 import { FORM_CONTENT_TYPE } from './rest';
 import { withTimeLimit } from './timeLimit';
 
-/** The backend's answer to an operation whose token matches no live session. */
-export const UNAUTHORIZED = 'Unauthorized';
+/** The code of the backend's refusal of an operation whose token matches no live session. */
+export const UNAUTHENTICATED = 'UNAUTHENTICATED';
 
 /**
  * Tells the backend to end the stored token's session. The token is read at once, before the
@@ -37,7 +37,7 @@ export async function revokeStoredSession(): Promise<void> {
 /** True when an operation sent with a token was refused because its session has ended. */
 export function sessionRefused(parts: FailureParts, sentToken: string): boolean {
   if (sentToken === '') return false;
-  return (parts.graphQLErrors ?? []).some((error) => error.message === UNAUTHORIZED);
+  return (parts.graphQLErrors ?? []).some((error) => error.code === UNAUTHENTICATED);
 }
 
 let ending: Promise<boolean> | null = null;

@@ -39,6 +39,34 @@ export const typeDefs = /* GraphQL */ `
     REQUEST_UNKNOWN
     "The station has already completed or rejected the request."
     REQUEST_ENDED
+    "The member may not have more of this for now (pictures of an order, open orders, storage)."
+    LIMIT
+    "The member has no order of the given id."
+    ORDER_UNKNOWN
+    "The order has a quote accepted: it no longer changes."
+    ORDER_CLOSED
+    "The order has no prescription picture yet."
+    NO_PICTURE
+    "The file sent is not a picture the app takes, or is too large."
+    NOT_A_PICTURE
+    "The provider named has not quoted for the order."
+    QUOTE_UNKNOWN
+    "No hospital has the given id."
+    HOSPITAL_UNKNOWN
+    "The doctor named does not work at the hospital, or does not offer home visits."
+    DOCTOR_UNKNOWN
+    "The requested day or time has already passed."
+    TIME_PASSED
+    "The request names another member than the one signed in."
+    OTHER_MEMBER
+    "No member has the referral code given."
+    REFERRAL_UNKNOWN
+    "The referral code given is the member's own."
+    REFERRAL_OWN
+    "The member has already entered a referral code."
+    REFERRAL_USED
+    "The referral code given is of a member the member referred."
+    REFERRAL_LOOP
   }
 
   type Query {

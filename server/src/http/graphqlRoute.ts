@@ -19,6 +19,9 @@ import { BULK_BODY_BYTES, BulkLane, LaneFull } from './bulkLane';
 import { headerText, plainJsonPost, plainParams, readGraphqlRequest } from './graphqlParams';
 import { CORS_HEADERS, sendJson } from './respond';
 
+/** What the resolvers' own refusal without a session says, for requests refused before them. */
+const UNAUTHORIZED_ERROR = { message: 'Unauthorized', extensions: { code: 'UNAUTHENTICATED' } };
+
 /** GraphQL carries prescription pictures. */
 export const GRAPHQL_BODY_LIMIT = 20 * 1024 * 1024;
 
@@ -45,7 +48,7 @@ export function createGraphqlRoute(parts: {
     const member = await signedIn(headerText(req.headers.authorization));
     // Nothing is read of a large body nobody signed in sends (one of unknown length: 32 KB).
     if (!member && declared !== null) {
-      const refusal = { errors: [{ message: 'Unauthorized' }] };
+      const refusal = { errors: [UNAUTHORIZED_ERROR] };
       sendJson(res, 401, refusal, { ...CORS_HEADERS, connection: 'close' });
       return null;
     }
@@ -94,11 +97,11 @@ export function createGraphqlRoute(parts: {
     const read = await readBody(req, limit);
     if (!read.ok) {
       if (read.reason === 'too-large') {
-        const message =
+        const error =
           limit === GRAPHQL_BODY_LIMIT
-            ? `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB`
-            : 'Unauthorized';
-        sendJson(res, 413, { errors: [{ message }] }, CORS_HEADERS);
+            ? { message: `The request is larger than ${GRAPHQL_BODY_LIMIT / 1024 / 1024} MB` }
+            : UNAUTHORIZED_ERROR;
+        sendJson(res, 413, { errors: [error] }, CORS_HEADERS);
       }
       return;
     }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { AppointmentConfirmed } from './eventNotifications';
+import { RuleRefusal } from '../shared/refusal';
 import { distanceKm, type Point } from './geo';
 
 /** How far from the member hospitals are offered. Home-care professionals have their own radius. */
@@ -97,7 +98,7 @@ export type NewAppointment = {
 };
 
 /** A request the store turns down; its message is for the member. */
-export class AppointmentRefused extends Error {}
+export class AppointmentRefused extends RuleRefusal {}
 
 type SpecialityRow = { id: number; name: string; concern_name: string; file_name: string };
 type HospitalRow = {
@@ -404,13 +405,19 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
         const doctor = await professionalById(input.professionalId);
         if (input.kind === 'hospital') {
           if (input.hospitalId === null || !(await hospitalById(input.hospitalId))) {
-            throw new AppointmentRefused('This hospital is not known');
+            throw new AppointmentRefused('This hospital is not known', 'HOSPITAL_UNKNOWN');
           }
           if (!doctor || doctor.hospital_id !== input.hospitalId) {
-            throw new AppointmentRefused('This doctor does not work at this hospital');
+            throw new AppointmentRefused(
+              'This doctor does not work at this hospital',
+              'DOCTOR_UNKNOWN',
+            );
           }
         } else if (!doctor || doctor.home_care !== 1) {
-          throw new AppointmentRefused('This professional does not offer home visits');
+          throw new AppointmentRefused(
+            'This professional does not offer home visits',
+            'DOCTOR_UNKNOWN',
+          );
         }
         const at = seconds();
         const inserted = await db.one<{ id: number }>(
@@ -466,7 +473,7 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
           [decision, time, seconds(), appointmentId],
         );
         if (changed.changes === 0)
-          throw new AppointmentRefused('This request was already answered');
+          throw new AppointmentRefused('This request was already answered', 'BAD_USER_INPUT');
         const updated = await byId(appointmentId);
         if (!updated) return null;
         const record = appointment(updated);

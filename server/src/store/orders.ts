@@ -3,6 +3,7 @@ import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
 import { log } from '../ops/log';
+import { RuleRefusal } from '../shared/refusal';
 
 export const ORDER_TYPES = ['medicine', 'lab', 'bloodbank'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -52,7 +53,7 @@ export type QuoteRecord = {
 export type PictureRecord = { id: string; name: string; url: string };
 
 /** A refusal whose message the member (or the provider's tool) should read. */
-export class OrderRefused extends Error {}
+export class OrderRefused extends RuleRefusal {}
 
 type OrderRow = {
   id: number;
@@ -151,6 +152,7 @@ export function createOrderStore(
       log.event('limit.refused', { limit: 'unconfirmed-orders' });
       throw new OrderRefused(
         `You have ${open} orders waiting to be confirmed: confirm one of them, or start again tomorrow`,
+        'LIMIT',
       );
     }
   }
@@ -165,6 +167,7 @@ export function createOrderStore(
       log.event('limit.refused', { limit: 'picture-quota' });
       throw new OrderRefused(
         `Your prescriptions of the last 30 days already take ${MEMBER_PICTURE_QUOTA_BYTES / 1024 / 1024} MB, the most that is kept: send smaller pictures, or fewer`,
+        'LIMIT',
       );
     }
   }
@@ -172,7 +175,8 @@ export function createOrderStore(
   /** The member's own order; another member's order is answered as if it did not exist. */
   async function own(memberId: number, orderId: number): Promise<OrderRow> {
     const row = await orderById(orderId);
-    if (!row || row.member_id !== memberId) throw new OrderRefused('No such order');
+    if (!row || row.member_id !== memberId)
+      throw new OrderRefused('No such order', 'ORDER_UNKNOWN');
     return row;
   }
 
@@ -250,7 +254,7 @@ export function createOrderStore(
     async addPicture(memberId: number, orderId: number, picture: Picture): Promise<PictureRecord> {
       const row = await own(memberId, orderId);
       if (row.order_status !== 'NEW') {
-        throw new OrderRefused('Pictures can no longer be added to this order');
+        throw new OrderRefused('Pictures can no longer be added to this order', 'ORDER_CLOSED');
       }
       const names = await writeFiles([picture]);
       let id: number;
@@ -262,7 +266,10 @@ export function createOrderStore(
             [orderId],
           );
           if (Number(held?.n ?? 0) >= MAX_ORDER_PICTURES) {
-            throw new OrderRefused(`An order holds at most ${MAX_ORDER_PICTURES} pictures`);
+            throw new OrderRefused(
+              `An order holds at most ${MAX_ORDER_PICTURES} pictures`,
+              'LIMIT',
+            );
           }
           await refuseBeyondPictureQuota(memberId, picture.bytes.length);
           const [stored] = await insertFiles(orderId, null, [picture], names);
@@ -281,14 +288,15 @@ export function createOrderStore(
       deliveryStatus: DeliveryStatus,
     ): Promise<OrderRecord> {
       const row = await own(memberId, orderId);
-      if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
+      if (row.order_status !== 'NEW')
+        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
       // Providers quote on the prescription: an order without one has nothing to quote on.
       const held = await db.one<{ n: number }>(
         'SELECT COUNT(*) AS n FROM order_files WHERE order_id = $1 AND provider_id IS NULL',
         [orderId],
       );
       if (Number(held?.n ?? 0) === 0) {
-        throw new OrderRefused('Add a picture of your prescription first.');
+        throw new OrderRefused('Add a picture of your prescription first.', 'NO_PICTURE');
       }
       return db.transaction(async () => {
         // Only one of two confirmations arriving together is the first.
@@ -352,16 +360,18 @@ export function createOrderStore(
       providerId: number,
     ): Promise<PictureRecord[]> {
       await own(memberId, orderId);
-      if (!(await hasQuote(orderId, providerId))) throw new OrderRefused('No such quote');
+      if (!(await hasQuote(orderId, providerId)))
+        throw new OrderRefused('No such quote', 'QUOTE_UNKNOWN');
       return pictureRecords(orderId, providerId);
     },
 
     async accept(memberId: number, orderId: number, providerId: number): Promise<OrderRecord> {
       const row = await own(memberId, orderId);
       if (!(await hasQuote(orderId, providerId))) {
-        throw new OrderRefused('This provider has not quoted for the order');
+        throw new OrderRefused('This provider has not quoted for the order', 'QUOTE_UNKNOWN');
       }
-      if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
+      if (row.order_status !== 'NEW')
+        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
       await db.run(
         `UPDATE orders SET order_status = 'ACCEPTED', accepted_provider_id = $1, accepted_at = $2
           WHERE id = $3 AND order_status = 'NEW'`,
@@ -374,8 +384,9 @@ export function createOrderStore(
     async quote(orderId: number, providerId: number, quote: NewQuote): Promise<void> {
       const row = await orderById(orderId);
       if (!row || row.confirmed_at === null)
-        throw new OrderRefused('No confirmed order with this id');
-      if (row.order_status !== 'NEW') throw new OrderRefused('This order is already accepted');
+        throw new OrderRefused('No confirmed order with this id', 'ORDER_UNKNOWN');
+      if (row.order_status !== 'NEW')
+        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
       const provider = await db.one<{
         kind: string;
         name: string;
@@ -383,13 +394,16 @@ export function createOrderStore(
         lat: number;
         lng: number;
       }>('SELECT kind, name, phone, lat, lng FROM providers WHERE id = $1', [providerId]);
-      if (!provider) throw new OrderRefused('No such provider');
+      if (!provider) throw new OrderRefused('No such provider', 'BAD_USER_INPUT');
       if (provider.kind !== row.order_type) {
-        throw new OrderRefused(`${provider.name} does not take ${row.order_type} orders`);
+        throw new OrderRefused(
+          `${provider.name} does not take ${row.order_type} orders`,
+          'BAD_USER_INPUT',
+        );
       }
       const pictures = quote.pictures ?? [];
       if (pictures.length > MAX_QUOTE_PICTURES) {
-        throw new OrderRefused(`A quote carries at most ${MAX_QUOTE_PICTURES} pictures`);
+        throw new OrderRefused(`A quote carries at most ${MAX_QUOTE_PICTURES} pictures`, 'LIMIT');
       }
       const names = await writeFiles(pictures);
       try {
@@ -433,7 +447,8 @@ export function createOrderStore(
           WHERE id = $2 AND order_status = 'ACCEPTED'`,
         [seconds(), orderId],
       );
-      if (result.changes === 0) throw new OrderRefused('No accepted order with this id');
+      if (result.changes === 0)
+        throw new OrderRefused('No accepted order with this id', 'ORDER_UNKNOWN');
     },
 
     async latestConfirmed(memberId: number): Promise<number | null> {

@@ -1,5 +1,6 @@
 import { newReferralCode } from '../accounts/secrets';
 import { LOCKS, type Db } from '../db';
+import { RuleRefusal } from '../shared/refusal';
 
 /** What a friend's sign-up with a member's code earns that member, in rupees. */
 export const REFERRAL_REWARD = 25;
@@ -24,7 +25,8 @@ export type ReferralEarning = {
   amount: number;
 };
 
-export class ReferralRefused extends Error {}
+/** A referral code turned down; its message is for the member. */
+export class ReferralRefused extends RuleRefusal {}
 
 type AccountRow = {
   id: number;
@@ -106,10 +108,11 @@ export function createReferralStore(db: Db, now: () => number) {
           'SELECT member_id FROM referral_accounts WHERE code = $1',
           [code],
         );
-        if (owner === undefined) throw new ReferralRefused('Invalid referral code');
+        if (owner === undefined)
+          throw new ReferralRefused('Invalid referral code', 'REFERRAL_UNKNOWN');
         const referrer = owner.member_id;
         if (referrer === memberId) {
-          throw new ReferralRefused('You cannot use your own referral code');
+          throw new ReferralRefused('You cannot use your own referral code', 'REFERRAL_OWN');
         }
         // Both accounts, always in the same order: two members naming each other take turns.
         await db.lock(LOCKS.memberAccount, Math.min(memberId, referrer));
@@ -117,7 +120,7 @@ export function createReferralStore(db: Db, now: () => number) {
         if (
           await db.one('SELECT 1 AS found FROM referral_credits WHERE referred_id = $1', [memberId])
         ) {
-          throw new ReferralRefused('You have already used a referral code');
+          throw new ReferralRefused('You have already used a referral code', 'REFERRAL_USED');
         }
         // Two members crediting each other is not a referral.
         if (
@@ -126,7 +129,10 @@ export function createReferralStore(db: Db, now: () => number) {
             [referrer, memberId],
           )
         ) {
-          throw new ReferralRefused('You cannot use the code of a member you referred');
+          throw new ReferralRefused(
+            'You cannot use the code of a member you referred',
+            'REFERRAL_LOOP',
+          );
         }
         await db.run(
           `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)

@@ -45,7 +45,7 @@ function draftOf(
  */
 export function MedicalIdForm() {
   const { data, error } = useMedicalId();
-  const [save] = useSaveMedicalId();
+  const save = useSaveMedicalId();
   const loaded = data?.medicalId;
   const [draft, setDraft] = useState<Draft | null>(null);
   const [saving, setSaving] = useState(false);
@@ -82,18 +82,17 @@ export function MedicalIdForm() {
     setAsking(false);
     setDraft((before) => before && { ...before, sharing });
     setSaving(true);
-    const result = await save({
-      variables: {
-        allergies: draft.allergies,
-        medications: draft.medications,
-        conditions: draft.conditions,
-        note: draft.note,
-        sharing: sharing ? 'true' : 'false',
-      },
-    }).catch(() => null);
+    const outcome = await save({
+      allergies: draft.allergies,
+      medications: draft.medications,
+      conditions: draft.conditions,
+      note: draft.note,
+      sharing: sharing ? 'true' : 'false',
+    });
     if (!mounted.current) return;
     setSaving(false);
-    if (result && !result.error) flashSuccess(SAVED_MESSAGE);
+    // A refusal or a failure has been flashed by the client; the form keeps the member's words.
+    if (outcome.kind === 'done') flashSuccess(SAVED_MESSAGE);
   }
 
   const bloodGroup = loaded?.bloodGroup?.trim();

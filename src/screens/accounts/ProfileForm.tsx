@@ -33,35 +33,27 @@ type Props = {
 export function ProfileForm({ me, variant, onSkip }: Props) {
   const settings = profileVariants[variant];
   const [state, dispatch] = useReducer(profileReducer(settings.flags), me, initialProfileState);
-  const [updateProfile] = useUpdateProfile();
-  const [submitReferral] = useSubmitReferral();
+  const updateProfile = useUpdateProfile();
+  const submitReferral = useSubmitReferral();
   const id = variant === 'ProfileTab' ? 'profileTab' : 'profileSelection';
 
   async function update() {
     dispatch({ type: 'updating', running: true });
-    try {
-      const result = await updateProfile({ variables: updateVariables(state) });
-      // A failure is reported by the client's own flash message; the form keeps its content.
-      if (!result.error) flashSuccess(strings('profile.updated'));
-    } catch {
-      // reported by the client's error flash message
-    } finally {
-      dispatch({ type: 'updating', running: false });
-    }
+    const outcome = await updateProfile(updateVariables(state));
+    dispatch({ type: 'updating', running: false });
+    // A failure is reported by the client's own flash message; the form keeps its content.
+    if (outcome.kind === 'done') flashSuccess(strings('profile.updated'));
   }
 
   async function referral() {
     dispatch({ type: 'submitting', running: true });
-    try {
-      const result = await submitReferral({
-        variables: { referralCode: state.refercode, type: 'PUBLIC' },
-      });
-      if (result.error) flashDanger(strings('profile.error', { reason: String(result.error) }));
-      else flashSuccess(strings('profile.referred'));
-    } catch (error) {
-      flashDanger(strings('profile.error', { reason: String(error) }));
-    } finally {
-      dispatch({ type: 'submitting', running: false });
+    const outcome = await submitReferral(state.refercode);
+    dispatch({ type: 'submitting', running: false });
+    if (outcome.kind === 'done') flashSuccess(strings('profile.referred'));
+    else {
+      // Besides the client's flash: the server's words for a refusal, as they are.
+      const reason = outcome.kind === 'refused' && outcome.message ? `: ${outcome.message}` : '';
+      flashDanger(strings('profile.error', { reason }));
     }
   }
 

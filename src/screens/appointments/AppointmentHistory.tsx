@@ -133,7 +133,7 @@ export function AppointmentHistory() {
         if (live) setIdentity({ userId: userId ?? '', loaded: true });
       },
       () => {
-        if (live) showAlert('Error', 'something went wrong');
+        if (live) showAlert(strings('common.error'), strings('common.somethingWentWrong'));
       },
     );
     return () => {

@@ -37,33 +37,39 @@ function AppointDoctorDetails({ route }: { route: { params: Record<string, unkno
   return <Text testID="opened">{JSON.stringify(route.params)}</Text>;
 }
 
+/** The symptom search that listed the hospital; the page reads the hospital from its answer. */
+const search = { lat: '12.97', long: '77.59', symptomsId: '3' };
+
 function render(answer: () => FakeAnswer) {
-  const backend = fakeGraphQLServer({ DoctorList: answer }, 5);
+  const backend = fakeGraphQLServer(
+    { DoctorList: answer, HospitalList: () => ({ HospitalList: { HealthOrgsList: [hospital] } }) },
+    5,
+  );
   renderInStack(
     backend.client,
     { BookHospitalDetails, AppointDoctorDetails: AppointDoctorDetails as never },
-    { item: hospital },
+    { id: '4', search },
   );
   return backend;
 }
 
 describe('hospital page', () => {
-  it('shows the hospital, asks for its doctors and opens a doctor with the parameters', async () => {
+  it('reads the hospital by id, asks for its doctors and opens a doctor by ids', async () => {
     const { server } = render(() => ({
       DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [doctor] },
     }));
+    await screen.findByText('Cardiology, Neurology, ');
     expect(screen.getByTestId('bookHospitalDetails.hours')).toHaveTextContent(
       'Time: 9:00 AM, 6:00 PM',
     );
     expect(screen.getByText('Cardiology')).toBeTruthy();
-    await screen.findByText('Cardiology, Neurology, ');
     expect(screen.getByText('19 year experienace')).toBeTruthy();
-    expect(server.sent[0]?.variables).toEqual({ healthOrgId: '4' });
+    expect(server.variablesOf('appointList')).toEqual([search]);
+    expect(server.variablesOf('DoctorList')).toEqual([{ healthOrgId: '4' }]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Book Dr. Sanjay Hegde' }));
     const opened = JSON.parse((await screen.findByTestId('opened')).props.children);
     expect(opened).toEqual({
-      item: doctor,
       HospitalId: '4',
       HospitalName: 'Manipal Hospital',
       HealthProfessionalId: '10',
@@ -113,7 +119,7 @@ describe('hospital page', () => {
           },
     );
     await screen.findByTestId('errorRetryView.network');
-    expect(screen.getByText('Manipal Hospital')).toBeTruthy();
+    await screen.findByText('Manipal Hospital');
     fail = false;
     fireEvent.press(screen.getByTestId('errorRetryView.tryAgain'));
     await screen.findByText('Dr. Sanjay Hegde');

@@ -5,18 +5,14 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { colors } from '../../components/colors';
 import { ErrorRetryView } from '../../components/ErrorRetryView';
 import { LoadingView } from '../../components/LoadingView';
-import { entriesOf, useHospitalDoctors } from '../../data/appointments';
+import { useHospitalDoctors, useListedHospital } from '../../data/appointments';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import { isNamed, type Hospital, type Professional, type Speciality } from './records';
+import { useListed } from './listed';
 import { CarePicture, HOSPITAL_PICTURE, OutlinedButton } from './ResultCards';
 import { hoursLine, specialitiesLine } from './rules';
 import { MaterialIcons } from '../../platform/icons';
 import { strings } from '../../i18n/strings';
-
-/** The hospital handed in; a link or a reload may bring anything in its place. */
-function handedHospital(item: Hospital | undefined): Hospital {
-  return typeof item === 'object' && item !== null ? item : {};
-}
 
 function SpecialityEntry({ speciality }: { speciality: Speciality }) {
   const picture = speciality.fileName ?? '';
@@ -54,9 +50,9 @@ function DoctorRow({
       </View>
       <View style={styles.doctorBody}>
         <Text style={styles.bold}>{doctor.name ?? ''}</Text>
-        <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList)}</Text>
+        <Text style={styles.small}>{specialitiesLine(doctor.specialities)}</Text>
         <Text style={styles.small}>
-          {strings('appointment.experience', { years: doctor.experiance ?? '' })}
+          {strings('appointment.experience', { years: doctor.experience ?? '' })}
         </Text>
         <View style={styles.inline}>
           <MaterialIcons name="star" size={16} color={colors.star} />
@@ -78,24 +74,24 @@ export function BookHospitalDetails() {
   const route = useRoute<RouteProp<AppStackParamList, 'BookHospitalDetails'>>();
   const navigation = useNavigation();
   const { height } = useWindowDimensions();
-  const hospital = handedHospital(route.params?.item);
+  // Read by its id from the search that listed it; empty until then, or when a reload brought none.
+  const listed = useListedHospital(useListed(route.params));
+  const hospital: Hospital = listed.hospital ?? {};
 
-  const { data, loading, error, reload } = useHospitalDoctors(hospital.healthOrgId ?? '');
+  const listedDoctors = useHospitalDoctors(hospital.healthOrgId ?? '');
+  const { loading, error, reload } = listedDoctors;
   const doctors = useMemo(
     () =>
-      entriesOf(data?.DoctorList, data?.DoctorList?.HealthProfessionalList)?.filter((doctor) =>
-        isNamed(doctor.HealthProfessionalId, doctor.name),
-      ),
-    [data],
+      listedDoctors.doctors?.filter((doctor) => isNamed(doctor.HealthProfessionalId, doctor.name)),
+    [listedDoctors.doctors],
   );
   const retry = useCallback(() => void reload(), [reload]);
-  const specialities = (Array.isArray(hospital.specility) ? hospital.specility : []).filter(
+  const specialities = (Array.isArray(hospital.specialities) ? hospital.specialities : []).filter(
     (entry): entry is Speciality => typeof entry === 'object' && entry !== null,
   );
 
   const book = (doctor: Professional) =>
     navigation.navigate('AppointDoctorDetails', {
-      item: doctor,
       HospitalId: hospital.healthOrgId ?? '',
       HospitalName: hospital.HospitalName ?? '',
       HealthProfessionalId: doctor.HealthProfessionalId ?? '',
@@ -107,7 +103,7 @@ export function BookHospitalDetails() {
 
   let doctorPart;
   if (error) doctorPart = <ErrorRetryView error={error} refetch={retry} />;
-  else if (loading) doctorPart = <LoadingView size="large" />;
+  else if (loading || listed.loading) doctorPart = <LoadingView size="large" />;
   else if (!doctors)
     doctorPart = <Text style={styles.notice}>{strings('appointment.noDoctorsShort')}</Text>;
   else if (doctors.length === 0)

@@ -186,16 +186,15 @@ export function CareResults({ kind, id }: { kind: ResultsKind; id: string }) {
     useSearchPosition();
   const [viewMode, setViewMode] = useState<ViewMode>('Map');
 
-  const { data, loading, error, reload } = useCareResults(
-    variant.found,
-    variant.variables(position, id),
-    { skip: !positionKnown },
-  );
-  const cards = useMemo(() => readCards(variant, data) ?? [], [variant, data]);
+  const search = useMemo(() => variant.variables(position, id), [variant, position, id]);
+  const { records, loading, error, reload } = useCareResults(variant.found, search, {
+    skip: !positionKnown,
+  });
+  const cards = useMemo(() => readCards(variant, records) ?? [], [variant, records]);
   const retry = useCallback(() => void reload(), [reload]);
   const onBook = useCallback(
-    (card: ResultCard) => navigation.navigate(variant.bookRoute, { item: card.record }),
-    [navigation, variant.bookRoute],
+    (card: ResultCard) => navigation.navigate(variant.bookRoute, { id: card.id, search }),
+    [navigation, variant.bookRoute, search],
   );
 
   if (permissionRefused) return <LocationPermissionView onPress={askAgain} />;

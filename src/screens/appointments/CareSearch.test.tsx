@@ -4,6 +4,7 @@ import { feedbackFake } from '../../platform/feedback/fake';
 import { locationFake } from '../../platform/location/fake';
 import { mapViewFake } from '../../platform/mapView/fake';
 import * as store from '../../storage/store';
+import { BookHospitalDetails } from './BookHospitalDetails';
 import { CareSearch } from './CareSearch';
 import { MAP_SPAN } from './CareResults';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
@@ -222,6 +223,25 @@ describe('results', () => {
     await waitFor(() =>
       expect(within(screen.getByTestId(container)).getByText(notice)).toBeTruthy(),
     );
+  });
+
+  it('opens a hospital by its id, and its page reads the hospital from the search it came from', async () => {
+    const { client, server } = backend([
+      hospital('1', 'Victoria', '12.96'),
+      hospital('2', 'Bowring', '12.98'),
+    ]);
+    server.answers.DoctorList = () => ({
+      DoctorList: { __typename: 'HealthProfessionalPage', HealthProfessionalList: [] },
+    });
+    renderInStack(client, { AppointmentTab: CareSearch, BookHospitalDetails });
+    fireEvent.press(await screen.findByTestId('appointmentTab.row.1'));
+    fireEvent.press(await screen.findByTestId('doctorMap.card.1.book'));
+    await screen.findByTestId('bookHospitalDetails.screen');
+    expect(await screen.findByText('Bowring')).toBeTruthy();
+    await screen.findByText('No Doctors Available');
+    // The cached answer serves the page: the search is not sent again.
+    expect(server.count('HospitalList')).toBe(1);
+    expect(server.variablesOf('DoctorList')).toEqual([{ healthOrgId: '2' }]);
   });
 
   it('shows professionals without markers on the home-care map', async () => {

@@ -9,7 +9,7 @@ import { useSearchList } from '../../data/appointments';
 import { TabHeader } from '../home/TabHeader';
 import { CareResults } from './CareResults';
 import { filterAndOrder } from './rules';
-import { searchVariants, type SearchEntry, type SearchVariant } from './searchVariants';
+import { named, searchVariants, type SearchEntry, type SearchVariant } from './searchVariants';
 import { MaterialIcons } from '../../platform/icons';
 import { strings } from '../../i18n/strings';
 
@@ -31,8 +31,9 @@ function SearchList({
   searchText: string;
   onPick: (entry: SearchEntry) => void;
 }) {
-  const { data, loading, error, reload } = useSearchList(variant.list);
-  const entries = useMemo(() => variant.readEntries(data), [variant, data]);
+  const list = useSearchList(variant.list);
+  const { loading, error, reload } = list;
+  const entries = useMemo(() => named(list.entries), [list.entries]);
   const shown = useMemo(
     () => (entries ? filterAndOrder(entries, searchText, nameOf, idOf) : []),
     [entries, searchText],

@@ -23,8 +23,8 @@ const doctor = {
   experiance: '18',
   SpecilityList: [{ SpecialityName: 'Cardiology' }, { SpecialityName: 'Neurology' }],
 };
+const homeCarer = { ...doctor, HealthProfessionalId: '101' };
 const hospitalParams = {
-  item: doctor,
   HospitalId: '1',
   HospitalName: 'Victoria Hospital',
   HealthProfessionalId: '1',
@@ -34,13 +34,22 @@ const hospitalParams = {
 
 type Answer = () => FakeAnswer;
 
+/** The lists the page reads its doctor from: the hospital's doctors, a home-care search. */
+const lists = {
+  DoctorList: () => ({ DoctorList: { HealthProfessionalList: [doctor] } }),
+  NearByHomeCareList: () => ({ NearByHomeCareList: { HealthProfessionalList: [homeCarer] } }),
+};
+const READS = new Set(['hospitalHours', 'DoctorList', 'NearByHomeCareList']);
+
 /**
- * The backend of the booking; `sent` holds the booking requests only (the page also asks for
- * the hospital's hours, answered by `hours`, or failing without it).
+ * The backend of the booking; `sent` holds the booking requests only (the page also reads the
+ * doctor from a list, and asks for the hospital's hours, answered by `hours`, or failing without
+ * it).
  */
 function backend(answer: Answer, hours?: Answer) {
   const fake = fakeGraphQLServer(
     {
+      ...lists,
       RequestAppointment: answer,
       RequestHomeCare: answer,
       hospitalHours: hours ?? (() => new Error('no hours')),
@@ -50,10 +59,15 @@ function backend(answer: Answer, hours?: Answer) {
   const server = new Proxy(fake.server, {
     get: (target, key) =>
       key === 'sent'
-        ? target.sent.filter((request) => request.operationName !== 'hospitalHours')
+        ? target.sent.filter((request) => !READS.has(request.rootField))
         : Reflect.get(target, key),
   });
-  return { client: fake.client, server, asked: () => fake.server.count('hospitalHours') };
+  return {
+    client: fake.client,
+    server,
+    asked: () => fake.server.count('hospitalHours'),
+    read: (list: string) => fake.server.count(list),
+  };
 }
 
 /** Monday to Friday 9 to 5, Saturday 10 to 2, closed on Sunday. */
@@ -88,6 +102,15 @@ async function leftThePage() {
 
 const book = () => fireEvent.press(screen.getByRole('button', { name: 'BOOK APPOINTMENT' }));
 
+/**
+ * Books, answering "Book anyway" when the page asks about the time first (a time outside the
+ * doctor's hours: what these tests send is the point, the question has tests of its own).
+ */
+function bookAnyway() {
+  book();
+  if (feedbackFake.alerts.length > 0) act(() => feedbackFake.pressAlertButton('Book anyway'));
+}
+
 describe('hospital doctor booking', () => {
   it('sends today at local midnight and the opening time when the pickers are untouched', async () => {
     await store.setItem('@Brivantel:UserId', 'user-1');
@@ -102,7 +125,7 @@ describe('hospital doctor booking', () => {
     );
     // The id is read once, shortly after the page opens.
     await act(async () => {});
-    book();
+    bookAnyway();
     await leftThePage();
     const sent = server.sent[0]?.variables;
     expect(sent).toMatchObject({
@@ -141,7 +164,7 @@ describe('hospital doctor booking', () => {
     expect(dateTimePickerFake.shown).toBeNull();
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('02:05');
 
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(localMidnight(later)),
@@ -163,7 +186,7 @@ describe('hospital doctor booking', () => {
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
     act(() => dateTimePickerFake.confirm(picked));
     expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent(label);
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables?.requestedTime).toBe(sentTime);
     await leftThePage();
@@ -180,7 +203,7 @@ describe('hospital doctor booking', () => {
   ])('stays on the page after %s', async (_label, answer) => {
     const { client, server } = backend(answer);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     await waitFor(() =>
       expect(
@@ -191,7 +214,7 @@ describe('hospital doctor booking', () => {
     expect(flashSuccess).not.toHaveBeenCalled();
   });
 
-  it('asks before booking outside the listed hours, and books only when told to', async () => {
+  it('asks before booking outside the doctor’s hours, and books only when told to', async () => {
     const { client, server } = backend(booked);
     renderInStack(
       client,
@@ -203,7 +226,7 @@ describe('hospital doctor booking', () => {
 
     book();
     expect(feedbackFake.alerts.at(-1)?.message).toBe(
-      'The hospital lists 9:00 AM – 5:00 PM. Book anyway?',
+      'The doctor is available 09:00AM to 04:00PM. Book anyway?',
     );
     act(() => feedbackFake.pressAlertButton('Cancel'));
     await act(async () => {});
@@ -229,6 +252,12 @@ describe('hospital doctor booking', () => {
       new Date(2030, 0, 12),
       new Date(2030, 0, 12, 15, 0),
       'The hospital lists 10:00 AM – 2:00 PM. Book anyway?',
+    ],
+    [
+      'a Thursday, within its hours but after the doctor’s',
+      new Date(2030, 0, 10),
+      new Date(2030, 0, 10, 16, 30),
+      'The doctor is available 09:00AM to 04:00PM. Book anyway?',
     ],
     ['a Thursday, within its hours', new Date(2030, 0, 10), new Date(2030, 0, 10, 15, 0), null],
   ])('reads the requested day’s own hours: %s', async (_case, day, time, asked) => {
@@ -259,7 +288,7 @@ describe('hospital doctor booking', () => {
     }
   });
 
-  it('books within the listed hours without asking', async () => {
+  it('books within the doctor’s hours without asking', async () => {
     const { client, server } = backend(booked);
     renderInStack(
       client,
@@ -267,19 +296,24 @@ describe('hospital doctor booking', () => {
       { ...hospitalParams, MonStartTime: '9', MonEndTime: '5' },
     );
     fireEvent.press(screen.getByTestId('appointDoctorDetails.time'));
-    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 16, 30)));
+    act(() => dateTimePickerFake.confirm(new Date(2030, 0, 10, 15, 30)));
     book();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(feedbackFake.alerts).toHaveLength(0);
     await leftThePage();
   });
 
-  it('lists the specialities reversed and shows the hospital tiles', async () => {
-    const { client } = backend(booked);
+  it('reads the doctor by id from the hospital’s list: specialities reversed, the tiles', async () => {
+    const { client, read } = backend(booked);
     renderInStack(client, { AppointDoctorDetails: DoctorBooking }, hospitalParams);
-    expect(screen.getByText('Neurology, Cardiology, ')).toBeTruthy();
+    expect(await screen.findByText('Neurology, Cardiology, ')).toBeTruthy();
+    expect(screen.getByText('Dr. Ramesh Kumar')).toBeTruthy();
+    expect(read('DoctorList')).toBe(1);
     expect(screen.getByText('Experience of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star Multispeciality Hospital')).toBeTruthy();
+    // Two blanks on each side of the colon, kept as they are.
+    const exactly = { normalizer: (text: string) => text };
+    expect(screen.getByText('Available Today  :  Mon 09:00AM to 04:00PM', exactly)).toBeTruthy();
     expect(screen.queryByLabelText('Enter details...')).toBeNull();
     // The stored member id arrives after the first frame.
     await act(async () => {});
@@ -334,7 +368,7 @@ describe('a page left open across midnight', () => {
       );
       expect(screen.getByTestId('appointDoctorDetails.time.label')).toHaveTextContent('12:10');
     }
-    book();
+    bookAnyway();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     expect(server.sent[0]?.variables).toMatchObject({
       requestedDate: String(new Date(2030, 0, 11).getTime()),
@@ -363,13 +397,14 @@ describe('a page left open across midnight', () => {
 });
 
 describe('home-care booking', () => {
-  const params = { item: { ...doctor, HealthProfessionalId: '101' } };
+  const params = { id: '101', search: { lat: '12.97', long: '77.59', specialityId: '4' } };
 
   it('needs details, names the member by the stored number, and sends the position', async () => {
     await store.setItem('UserName', '9845012345');
     const { client, server } = backend(() => ({ RequestHomeCare: null }));
     renderInStack(client, { BookDoctorDetails: DoctorBooking }, params);
-    expect(screen.getByText('Experiance of 18 years')).toBeTruthy();
+    // The professional is read by id from the search that listed them.
+    expect(await screen.findByText('Experiance of 18 years')).toBeTruthy();
     expect(screen.getByText('5 Star multispicality Hospital')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'BOOK APPOINTMENT' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });

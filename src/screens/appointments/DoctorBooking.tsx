@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,15 +13,25 @@ import {
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
-import { useBookVisit, useHospitalHours } from '../../data/appointments';
+import {
+  useBookVisit,
+  useHospitalDoctor,
+  useHospitalHours,
+  useListedProfessional,
+} from '../../data/appointments';
 import { strings } from '../../i18n/strings';
 import { DateTimePickerModal } from '../../platform/dateTimePicker';
 import { showAlert } from '../../platform/feedback';
 import { positionOf, usePosition } from '../../platform/location';
-import type { AppStackParamList } from '../../services/navigation/routes';
+import type {
+  AppStackParamList,
+  DoctorBookingParams,
+  ListedCareParams,
+} from '../../services/navigation/routes';
 import { getItem } from '../../storage/store';
 import { bookingVariants, type BookingVariant } from './bookingVariants';
 import type { Professional } from './records';
+import { useListed } from './listed';
 import { CarePicture } from './ResultCards';
 import {
   dayText,
@@ -29,7 +39,7 @@ import {
   keptCurrent,
   listedHours,
   localMidnight,
-  outsideHours,
+  hoursQuestion,
   requestTime,
   shownTime,
   specialitiesLine,
@@ -99,7 +109,7 @@ function useFirstDisplay(
       try {
         update({ userId: (await getItem(variant.identityKey)) ?? '' });
       } catch {
-        if (live) showAlert('Error', 'something went wrong');
+        if (live) showAlert(strings('common.error'), strings('common.somethingWentWrong'));
       }
     })().catch(() => undefined);
     return () => {
@@ -108,38 +118,76 @@ function useFirstDisplay(
   }, [variant, setState]);
 }
 
+type BookingRoute = RouteProp<AppStackParamList, keyof typeof bookingVariants>;
+
+function isHospitalPage(
+  route: BookingRoute,
+): route is RouteProp<AppStackParamList, 'AppointDoctorDetails'> {
+  return route.name === 'AppointDoctorDetails';
+}
+
+function isHomeCarePage(
+  route: BookingRoute,
+): route is RouteProp<AppStackParamList, 'BookDoctorDetails'> {
+  return route.name === 'BookDoctorDetails';
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Who is booked, read by the ids the page was opened with: a hospital's doctor from the
+ * hospital's doctor list, a home-care professional from the search that listed them. Until the
+ * record is read (or when a reload brought no ids) the page shows an empty card.
+ */
+function useBookedDoctor(route: BookingRoute) {
+  const hospitalPage = isHospitalPage(route);
+  const hospitalParams: DoctorBookingParams = isHospitalPage(route) ? route.params : undefined;
+  const careParams: ListedCareParams = isHomeCarePage(route) ? route.params : undefined;
+  const hospitalId = textOf(hospitalParams?.HospitalId);
+  const hospitalDoctorId = textOf(hospitalParams?.HealthProfessionalId);
+  const hospitalDoctor = useMemo(
+    () => (hospitalPage ? { healthOrgId: hospitalId, professionalId: hospitalDoctorId } : null),
+    [hospitalPage, hospitalId, hospitalDoctorId],
+  );
+  const fromHospital = useHospitalDoctor(hospitalDoctor);
+  const listed = useListed(careParams);
+  const fromSearch = useListedProfessional(listed);
+  const doctor: Professional = (hospitalPage ? fromHospital : fromSearch) ?? {};
+  return {
+    doctor,
+    hospitalId,
+    professionalId: hospitalPage ? hospitalDoctorId : (listed?.id ?? ''),
+    // The hospital's Monday hours its list gave, until its own hours of each day are known.
+    mondayHours: listedHours(hospitalParams?.MonStartTime, hospitalParams?.MonEndTime),
+  };
+}
+
 /** The booking page of a hospital doctor (`AppointDoctorDetails`) or a home-care professional. */
 export function DoctorBooking() {
-  const route = useRoute<RouteProp<AppStackParamList, keyof typeof bookingVariants>>();
+  const route = useRoute<BookingRoute>();
   const navigation = useNavigation<StackNavigationProp<AppStackParamList>>();
   const variant = bookingVariants[route.name];
-  const params = route.params ?? {};
-  // A link or a reload may bring anything in place of the doctor.
-  const doctor: Professional =
-    typeof params.item === 'object' && params.item !== null ? params.item : {};
+  const { doctor, hospitalId, professionalId, mondayHours } = useBookedDoctor(route);
 
   const [openedAt] = useState(() => new Date());
   const [state, setState] = useState(() => initialState(openedAt));
   useFirstDisplay(variant, setState);
   // A page left open (across midnight, say) offers today again when the member comes back.
   useFocusEffect(useCallback(() => setState((current) => keptCurrent(current, new Date())), []));
-  const [book, { loading }] = useBookVisit(variant.booking);
+  const { book, booking: loading } = useBookVisit(variant.booking);
 
   const disabled = loading || (variant.detailsField && state.message === '');
   // The requested day's own hours; until they are known, the Monday hours the list gave.
-  const week = useHospitalHours(String(params.HospitalId ?? ''), !variant.listsHours);
-  const listed = variant.listsHours ? listedHours(params.MonStartTime, params.MonEndTime) : null;
+  const week = useHospitalHours(hospitalId, !variant.listsHours);
+  const listed = variant.listsHours ? mondayHours : null;
   const dayHours = (day: number) => (variant.listsHours && week ? hoursOfDay(week, day) : listed);
 
   const send = async (request: BookingState) => {
-    try {
-      const result = await book({ variables: variant.variables({ ...request, params }) });
-      if (result.error || !variant.booked(result.data)) return;
-      navigation.popTo('TabNavigator', { screen: 'HomeTab' });
-      flashSuccess(BOOKED_MESSAGE, { duration: 4000 });
-    } catch {
-      // The client's error hook has shown the failure; the page stays for another try.
-    }
+    const outcome = await book(variant.variables({ ...request, hospitalId, professionalId }));
+    // On a refusal or a failure the client's flash has said why; the page stays for another try.
+    if (outcome.kind !== 'answered' || !variant.booked(outcome.answer)) return;
+    navigation.popTo('TabNavigator', { screen: 'HomeTab' });
+    flashSuccess(BOOKED_MESSAGE, { duration: 4000 });
   };
 
   const onBook = () => {
@@ -147,16 +195,21 @@ export function DoctorBooking() {
     if (request !== state) setState(request);
     const hours = dayHours(request.requestedDateValue);
     const ask = (message: string) =>
-      showAlert('Outside the listed hours', message, [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Book anyway', onPress: () => void send(request) },
+      showAlert(strings('appointment.outsideHoursTitle'), message, [
+        { text: strings('common.cancel'), style: 'cancel' },
+        { text: strings('appointment.bookAnyway'), onPress: () => void send(request) },
       ]);
-    if (hours && 'closed' in hours) {
-      ask(strings('appointment.closedOn', { day: hours.closed }));
+    const question = hoursQuestion(request.requestedTime, hours, variant.doctorHours);
+    if (question?.kind === 'closed') {
+      ask(strings('appointment.closedOn', { day: question.day }));
       return;
     }
-    if (hours && outsideHours(request.requestedTime, hours)) {
-      ask(`The hospital lists ${hours.text}. Book anyway?`);
+    if (question?.kind === 'doctor') {
+      ask(strings('appointment.doctorHoursAsk', { hours: question.hours }));
+      return;
+    }
+    if (question?.kind === 'hospital') {
+      ask(strings('appointment.hospitalHoursAsk', { hours: question.hours }));
       return;
     }
     void send(request);
@@ -170,7 +223,7 @@ export function DoctorBooking() {
         <Text style={styles.name} accessibilityRole="header">
           {doctor.name ?? ''}
         </Text>
-        <Text style={styles.small}>{specialitiesLine(doctor.SpecilityList, true)}</Text>
+        <Text style={styles.small}>{specialitiesLine(doctor.specialities, true)}</Text>
         <View style={styles.tiles}>
           <View style={styles.tile}>
             <MaterialIcons name="verified" size={24} color={colors.blue} />
@@ -178,7 +231,7 @@ export function DoctorBooking() {
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="work" size={24} color={colors.blue} />
-            <Text style={styles.tileText}>{variant.experienceTile(doctor.experiance ?? '')}</Text>
+            <Text style={styles.tileText}>{variant.experienceTile(doctor.experience ?? '')}</Text>
           </View>
           <View style={styles.tile}>
             <MaterialIcons name="location-city" size={24} color={colors.blue} />

@@ -1,14 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView } from 'react-native';
 
+import { useListedHospital, useListedProfessional } from '../../data/appointments';
 import type { AppStackParamList } from '../../services/navigation/routes';
+import { useListed } from './listed';
 import { CareResults } from './CareResults';
 import { ListCard } from './ResultCards';
 import { resultsVariants, type ResultsKind } from './searchVariants';
 
 /**
  * The results page and the list card are also registered as routes of their own, which no screen
- * opens: `DoctorMap` / `HomecareMap` take the chosen `id`, `DoctorList` / `HomecareList` an `item`.
+ * opens: `DoctorMap` / `HomecareMap` take the chosen `id`, `DoctorList` / `HomecareList` a
+ * record's id and the search that listed it.
  */
 export function ResultsRoute() {
   const route = useRoute<RouteProp<AppStackParamList, ResultsKind>>();
@@ -26,15 +29,19 @@ export function ListCardRoute() {
   const navigation = useNavigation();
   const kind = cardRoutes[route.name];
   const variant = resultsVariants[kind];
-  // A link or a reload may bring anything in place of the record.
-  const item: unknown = route.params?.item;
-  const card = typeof item === 'object' && item !== null ? variant.toCard(item, 0) : null;
+  const listed = useListed(route.params);
+  const { hospital } = useListedHospital(variant.found === 'hospitals' ? listed : null);
+  const professional = useListedProfessional(variant.found === 'professionals' ? listed : null);
+  const record = hospital ?? professional;
+  const card = record ? variant.toCard(record, 0) : null;
   return (
     <ScrollView testID={`${route.name[0].toLowerCase()}${route.name.slice(1)}.screen`}>
-      {card ? (
+      {card && listed ? (
         <ListCard
           card={card}
-          onBook={() => navigation.navigate(variant.bookRoute, { item: card.record })}
+          onBook={() =>
+            navigation.navigate(variant.bookRoute, { id: card.id, search: listed.search })
+          }
           testID={`${variant.testID}.listCard.0`}
         />
       ) : null}

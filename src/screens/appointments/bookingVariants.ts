@@ -1,7 +1,7 @@
 import { strings } from '../../i18n/strings';
 import type { BookingAnswer, BookingKind } from '../../data/appointments';
-import type { DoctorBookingParams } from '../../services/navigation/routes';
 import { StorageKeys, type StorageKey } from '../../storage/store';
+import { DOCTOR_HOURS, type ListedHours } from './rules';
 
 export type { BookingAnswer } from '../../data/appointments';
 
@@ -13,8 +13,9 @@ export type BookingInput = {
   message: string;
   visitLat: string;
   visitLong: string;
-  /** The navigation parameters of the page. */
-  params: NonNullable<DoctorBookingParams>;
+  /** The hospital the doctor is booked at; empty for a home visit. */
+  hospitalId: string;
+  professionalId: string;
 };
 
 /** The hospital doctor's page and the home-care professional's page differ only in these. */
@@ -26,21 +27,19 @@ export type BookingVariant = {
   detailsField: boolean;
   /** A booking outside the hospital's listed hours asks first. */
   listsHours: boolean;
+  /** The doctor's hours the page shows, which a booking outside of asks first; null for none. */
+  doctorHours: ListedHours | null;
   /** What the page books. */
   booking: BookingKind;
   variables: (input: BookingInput) => Record<string, string | undefined>;
   /** Whether an answer counts as booked. */
   booked: (data: BookingAnswer | null | undefined) => boolean;
-  experienceTile: (experiance: string) => string;
+  experienceTile: (years: string) => string;
   thirdTile: string;
   scrolls: boolean;
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function professionalId(params: BookingInput['params']): string {
-  return textOf(params.HealthProfessionalId) || textOf(params.item?.HealthProfessionalId);
-}
 
 export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails', BookingVariant> =
   {
@@ -50,16 +49,17 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       readsPosition: false,
       detailsField: false,
       listsHours: true,
+      doctorHours: DOCTOR_HOURS,
       booking: 'appointment',
       variables: (input) => ({
         userId: input.userId || undefined,
-        healthOrgId: textOf(input.params.HospitalId),
+        healthOrgId: input.hospitalId,
         requestedTime: input.requestedTime,
         requestedDate: String(input.requestedDateValue),
-        HealthProfessionalId: professionalId(input.params),
+        HealthProfessionalId: input.professionalId,
       }),
       booked: (data) => textOf(data?.RequestAppointment?.appointmentId) !== '',
-      experienceTile: (experiance) => strings('appointment.experienceOf', { years: experiance }),
+      experienceTile: (years) => strings('appointment.experienceOf', { years }),
       thirdTile: '5 Star Multispeciality Hospital',
       scrolls: false,
     },
@@ -69,18 +69,19 @@ export const bookingVariants: Record<'AppointDoctorDetails' | 'BookDoctorDetails
       readsPosition: true,
       detailsField: true,
       listsHours: false,
+      doctorHours: null,
       booking: 'homeCare',
       variables: (input) => ({
         userId: input.userId || undefined,
         requestedTime: input.requestedTime,
         requestedDate: String(input.requestedDateValue),
         message: input.message,
-        HealthProfessionalId: professionalId(input.params),
+        HealthProfessionalId: input.professionalId,
         lat: input.visitLat,
         long: input.visitLong,
       }),
       booked: () => true,
-      experienceTile: (experiance) => strings('appointment.experianceOf', { years: experiance }),
+      experienceTile: (years) => strings('appointment.experianceOf', { years }),
       thirdTile: '5 Star multispicality Hospital',
       scrolls: true,
     },

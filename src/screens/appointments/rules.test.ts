@@ -7,8 +7,10 @@ import {
   clockText,
   dayText,
   distanceText,
+  DOCTOR_HOURS,
   filterAndOrder,
   hoursLine,
+  hoursQuestion,
   interpolate,
   keptCurrent,
   listedHours,
@@ -263,6 +265,31 @@ describe('requested times', () => {
     expect(hours?.text ?? null).toBe(text);
     for (const [time, outside] of times)
       expect([time, outsideHours(time, hours)]).toEqual([time, outside]);
+  });
+
+  const hospitalDay = listedHours('9', '6');
+  const shortDay = listedHours('10', '2');
+  it.each([
+    ['within both', '10:00', hospitalDay, DOCTOR_HOURS, null],
+    // The hospital is open until six; the doctor the page shows leaves at four.
+    ['after the doctor leaves', '16:30', hospitalDay, DOCTOR_HOURS, { kind: 'doctor' }],
+    ['before the doctor comes', '08:59', hospitalDay, DOCTOR_HOURS, { kind: 'doctor' }],
+    ['the doctor’s last minute', '16:00', hospitalDay, DOCTOR_HOURS, null],
+    ['after a short hospital day', '15:00', shortDay, DOCTOR_HOURS, { kind: 'hospital' }],
+    ['a closed day', '10:00', { closed: 'Sunday' }, DOCTOR_HOURS, { kind: 'closed' }],
+    ['no doctor’s hours shown', '18:30', hospitalDay, null, { kind: 'hospital' }],
+    ['nothing known', '03:00', null, null, null],
+  ])('asks %s', (_case, time, hospital, doctor, question) => {
+    const asked = hoursQuestion(time, hospital, doctor);
+    expect(asked === null ? null : { kind: asked.kind }).toEqual(question);
+  });
+
+  it('asks with the hours the doctor’s page shows', () => {
+    expect(strings('appointment.availableToday')).toContain(DOCTOR_HOURS.text);
+    expect(hoursQuestion('17:00', null, DOCTOR_HOURS)).toEqual({
+      kind: 'doctor',
+      hours: '09:00AM to 04:00PM',
+    });
   });
 
   const when = (day: Date, time: string, timeChosen: boolean) => ({

@@ -208,6 +208,35 @@ export function outsideHours(time: string, hours: ListedHours | null): boolean {
   return minutes < hours.opens || minutes > hours.closes;
 }
 
+/** The hours a doctor's page shows under the card ("Available Today … 09:00AM to 04:00PM"). */
+export const DOCTOR_HOURS: ListedHours = {
+  opens: 9 * 60,
+  closes: 16 * 60,
+  text: '09:00AM to 04:00PM',
+};
+
+/** What the booking page asks before sending a request outside the hours it knows, if anything. */
+export type HoursQuestion =
+  | { kind: 'closed'; day: string }
+  | { kind: 'doctor'; hours: string }
+  | { kind: 'hospital'; hours: string };
+
+/**
+ * The question before a booking at `time`: the hospital closed that day; else a time outside the
+ * doctor's hours the page shows; else a time outside the hospital's own hours of that day (a
+ * shorter day, say). Null when nothing is known against it.
+ */
+export function hoursQuestion(
+  time: string,
+  hospital: ListedHours | { closed: string } | null,
+  doctor: ListedHours | null,
+): HoursQuestion | null {
+  if (hospital && 'closed' in hospital) return { kind: 'closed', day: hospital.closed };
+  if (doctor && outsideHours(time, doctor)) return { kind: 'doctor', hours: doctor.text };
+  if (hospital && outsideHours(time, hospital)) return { kind: 'hospital', hours: hospital.text };
+  return null;
+}
+
 /** Local midnight of the day of `date`, in ms since 1970. */
 export function localMidnight(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();

@@ -1,21 +1,19 @@
 import { strings, type StringKey } from '../../i18n/strings';
-import {
-  entriesOf,
-  type CareResultsKind,
-  type ResultsAnswer,
-  type ResultsVariables,
-  type SearchListAnswer,
-  type SearchListKind,
+import type {
+  CareRecord,
+  CareResultsKind,
+  ResultsVariables,
+  SearchEntry,
+  SearchListKind,
 } from '../../data/appointments';
 import { isNamed, type Hospital, type Professional, type Speciality } from './records';
 
 /** Entries without an id or a name cannot be shown or picked: they are left out. */
-function named(entries: SearchEntry[] | undefined): SearchEntry[] | undefined {
+export function named(entries: SearchEntry[] | undefined): SearchEntry[] | undefined {
   return entries?.filter((entry) => entry.id.trim() !== '' && entry.name.trim() !== '');
 }
 
-/** One entry of the search list, whatever its kind. */
-export type SearchEntry = { id: string; name: string };
+export type { SearchEntry };
 
 /** The hospital search and the home-care search differ only in these points. */
 export type SearchVariant = {
@@ -26,7 +24,6 @@ export type SearchVariant = {
   placeholder: StringKey;
   /** The list searched in. */
   list: SearchListKind;
-  readEntries: (data: SearchListAnswer | undefined) => SearchEntry[] | undefined;
   results: ResultsKind;
 };
 
@@ -38,13 +35,6 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     locationHeader: true,
     placeholder: 'search.bySymptoms',
     list: 'symptoms',
-    readEntries: (data) =>
-      named(
-        entriesOf(data?.SymptomsList, data?.SymptomsList?.SymptomsList)?.map((symptom) => ({
-          id: symptom.symptomsId ?? '',
-          name: symptom.symptomsName ?? '',
-        })),
-      ),
     results: 'DoctorMap',
   },
   HomeCareScreen: {
@@ -52,13 +42,6 @@ export const searchVariants: Record<'AppointmentTab' | 'HomeCareScreen', SearchV
     locationHeader: false,
     placeholder: 'search.bySpeciality',
     list: 'specialities',
-    readEntries: (data) =>
-      named(
-        entriesOf(data?.SpecilityList, data?.SpecilityList?.SpecilityList)?.map((speciality) => ({
-          id: speciality.id ?? '',
-          name: speciality.SpecialityName ?? '',
-        })),
-      ),
     results: 'HomecareMap',
   },
 };
@@ -82,7 +65,8 @@ export type ResultCard = {
   /** The place the list card's map link opens; null for a record without one. */
   mapLat: string | null | undefined;
   mapLong: string | null | undefined;
-  record: Hospital | Professional;
+  /** The record's id, by which the booking page reads it again. */
+  id: string;
 };
 
 export type ResultsVariant = {
@@ -90,15 +74,15 @@ export type ResultsVariant = {
   /** What the search finds. */
   found: CareResultsKind;
   variables: (position: { latitude: number; longitude: number }, id: string) => ResultsVariables;
-  /** The cards of an answer; undefined when it holds no list record. */
-  cards: (data: ResultsAnswer | undefined) => ResultCard[] | undefined;
+  /** The cards of the records found; undefined when the answer holds no list. */
+  cards: (records: CareRecord[] | undefined) => ResultCard[] | undefined;
   /**
    * The card of one record (a route may hand one in); null for a record without an id or a
    * name, which is left out.
    */
-  toCard: (record: Hospital & Professional, index: number) => ResultCard | null;
+  toCard: (record: CareRecord, index: number) => ResultCard | null;
   markers: boolean;
-  /** Where "Book" and "Book Appointment" lead, with the record as `item`. */
+  /** Where "Book" and "Book Appointment" lead, with the record's id and the search. */
   bookRoute: 'BookHospitalDetails' | 'BookDoctorDetails';
   picture: 'hospital' | 'doctor';
 };
@@ -122,8 +106,7 @@ export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
       long: String(position.longitude),
       symptomsId: id,
     }),
-    cards: (data) =>
-      shown(entriesOf(data?.HospitalList, data?.HospitalList?.HealthOrgsList)?.map(hospitalCard)),
+    cards: (records) => shown(records?.map(hospitalCard)),
     toCard: hospitalCard,
     markers: true,
     bookRoute: 'BookHospitalDetails',
@@ -137,12 +120,7 @@ export const resultsVariants: Record<ResultsKind, ResultsVariant> = {
       long: String(position.longitude),
       specialityId: id,
     }),
-    cards: (data) =>
-      shown(
-        entriesOf(data?.NearByHomeCareList, data?.NearByHomeCareList?.HealthProfessionalList)?.map(
-          professionalCard,
-        ),
-      ),
+    cards: (records) => shown(records?.map(professionalCard)),
     toCard: professionalCard,
     markers: false,
     bookRoute: 'BookDoctorDetails',
@@ -165,13 +143,13 @@ function hospitalCard(hospital: Hospital, index: number): ResultCard | null {
     rating: hospital.rating ?? '',
     distance: hospital.distance,
     position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
-    specialities: Array.isArray(hospital.specility) ? hospital.specility : [],
+    specialities: Array.isArray(hospital.specialities) ? hospital.specialities : [],
     countLine: `${hospital.doctorCount ?? ''} Doctors`,
     listAddress: (hospital.addressLineOne ?? '').slice(0, LIST_ADDRESS_LENGTH),
     priceLine: strings('appointment.priceFrom', { price: hospital.price ?? '' }),
     mapLat: hospital.lat,
     mapLong: hospital.long,
-    record: hospital,
+    id: hospital.healthOrgId ?? '',
   };
 }
 
@@ -186,17 +164,17 @@ function professionalCard(professional: Professional, index: number): ResultCard
     rating: professional.ratings ?? '',
     distance: professional.distance,
     position: null,
-    specialities: Array.isArray(professional.SpecilityList) ? professional.SpecilityList : [],
-    countLine: `${professional.experiance ?? ''} years experience`,
+    specialities: Array.isArray(professional.specialities) ? professional.specialities : [],
+    countLine: `${professional.experience ?? ''} years experience`,
     listAddress: professional.about ?? '',
     priceLine: strings('appointment.priceFrom', { price: professional.ConsultationFees ?? '' }),
     mapLat: null,
     mapLong: null,
-    record: professional,
+    id: professional.HealthProfessionalId ?? '',
   };
 }
 
-/** The cards of an answer; undefined when it holds no list record. */
-export function readCards(variant: ResultsVariant, data: ResultsAnswer | undefined) {
-  return variant.cards(data);
+/** The cards of the records found; undefined when the answer holds no list. */
+export function readCards(variant: ResultsVariant, records: CareRecord[] | undefined) {
+  return variant.cards(records);
 }

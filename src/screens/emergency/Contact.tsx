@@ -164,7 +164,7 @@ export function Contact() {
   const onRowPress = useCallback(
     (entry: AddressBookEntry) => {
       if (numberDigits(entry) === '') {
-        showAlert("you can't select");
+        showAlert(strings('contact.cantSelect'));
         return;
       }
       const step = isChosen(selected, entry) ? unchoose(selected, entry) : choose(selected, entry);

@@ -30,7 +30,7 @@ function EarningCard({ entry, testID }: { entry: Earning; testID: string }) {
       <Text style={styles.entryText} testID={`${testID}.text`}>
         {strings('referral.congrats', {
           amount: formatNumber(REWARD_RUPEES),
-          code: entry.referalCode,
+          code: entry.referralCode,
         })}
       </Text>
     </View>

@@ -60,7 +60,7 @@ export function ReferalTab() {
   if (loading) return <LoadingView />;
   if (error) return <ErrorRetryView error={error} refetch={refetch} />;
 
-  const code = referral?.referalCode ?? '';
+  const code = referral?.referralCode ?? '';
   const config = getConfig();
   const link = storeLink(config, isIOS);
 

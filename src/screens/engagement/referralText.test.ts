@@ -89,15 +89,15 @@ describe('the earnings', () => {
   it('keeps every entry in order, skips empty ones and names an entry without an id', () => {
     expect(
       earningsOf([
-        { id: '7', createdAt: '1736933400', referalCode: 'FRIEND01' },
+        { id: '7', createdAt: '1736933400', referralCode: 'FRIEND01' },
         null,
-        { id: '8', createdAt: '1736933500', referalCode: null },
-        { id: null, createdAt: null, referalCode: null },
+        { id: '8', createdAt: '1736933500', referralCode: null },
+        { id: null, createdAt: null, referralCode: null },
       ]),
     ).toEqual([
-      { id: '7', createdAt: '1736933400', referalCode: 'FRIEND01' },
-      { id: '8', createdAt: '1736933500', referalCode: '' },
-      { id: 'entry-3', createdAt: '', referalCode: '' },
+      { id: '7', createdAt: '1736933400', referralCode: 'FRIEND01' },
+      { id: '8', createdAt: '1736933500', referralCode: '' },
+      { id: 'entry-3', createdAt: '', referralCode: '' },
     ]);
   });
 

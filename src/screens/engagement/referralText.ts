@@ -1,5 +1,5 @@
 import { formatNumber, strings } from '../../i18n/strings';
-import type { EarningAnswer } from '../../data/referral';
+import type { Earning as EarningRecord } from '../../data/referral';
 import type { ShareContent } from '../../platform/linking';
 
 /** What each friend who signs up with the member's code earns the member, in rupees. */
@@ -46,17 +46,17 @@ export function totalRupees(totalPoint: unknown): string {
   return formatNumber(amount, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
 }
 
-export type Earning = { id: string; createdAt: string; referalCode: string };
+export type Earning = { id: string; createdAt: string; referralCode: string };
 
 /** The entries of the earnings list, in the order received; an entry without an id gets one. */
-export function earningsOf(list: readonly (EarningAnswer | null)[] | null | undefined): Earning[] {
+export function earningsOf(list: readonly (EarningRecord | null)[] | null | undefined): Earning[] {
   const entries: Earning[] = [];
   (list ?? []).forEach((entry, index) => {
     if (entry === null) return;
     entries.push({
       id: entry.id ?? `entry-${index}`,
       createdAt: entry.createdAt ?? '',
-      referalCode: entry.referalCode ?? '',
+      referralCode: entry.referralCode ?? '',
     });
   });
   return entries;

@@ -57,7 +57,7 @@ export function AddressSearch() {
   }, [state]);
   // Each opening of the sheet draws the map afresh at the point of that moment.
   const [openings, setOpenings] = useState(0);
-  const [createOrder] = useCreateOrder();
+  const createOrder = useCreateOrder();
 
   useEffect(() => {
     getItem(StorageKeys.LocalAddress)
@@ -85,15 +85,9 @@ export function AddressSearch() {
   /** Sends CREATE_ORDER; the id of the new order, or null (the client's flash reported why). */
   const create = useCallback(
     async (point: Parameters<typeof createOrderVariables>[0]): Promise<string | null> => {
-      try {
-        const answer = await createOrder({
-          variables: createOrderVariables(point, ordertype ?? ''),
-        });
-        const id = answer.data?.OrderCreate?.id;
-        return typeof id === 'string' && id !== '' ? id : null;
-      } catch {
-        return null;
-      }
+      // A refusal or a failure has been flashed; the sheet stays for another try.
+      const outcome = await createOrder(createOrderVariables(point, ordertype ?? ''));
+      return outcome.kind === 'created' ? outcome.orderId : null;
     },
     [createOrder, ordertype],
   );

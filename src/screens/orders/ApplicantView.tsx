@@ -21,7 +21,7 @@ export function ApplicantView() {
   const orgId = params?.orgId ?? '';
   const button = statusView(params?.status);
   const { pictures, loading, error, reload } = useQuotePictures(orderid, orgId);
-  const [acceptOrder] = useAcceptQuote();
+  const acceptQuote = useAcceptQuote();
   const [accepting, setAccepting] = useState(false);
   const acceptingNow = useRef(false);
 
@@ -29,15 +29,14 @@ export function ApplicantView() {
     if (acceptingNow.current) return;
     acceptingNow.current = true;
     setAccepting(true);
-    try {
-      await acceptOrder({ variables: { orderId: orderid, orgId } });
+    const outcome = await acceptQuote(orderid, orgId);
+    acceptingNow.current = false;
+    setAccepting(false);
+    if (outcome.kind === 'done') {
       navigation.popTo('TabNavigator', { screen: 'HomeTab' });
       flashSuccess(strings('order.confirmed'));
-    } catch {
+    } else {
       flashDanger(strings('order.somethingWrong'));
-    } finally {
-      acceptingNow.current = false;
-      setAccepting(false);
     }
   };
 

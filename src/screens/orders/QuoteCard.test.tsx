@@ -15,7 +15,7 @@ describe('a quote with long texts', () => {
           priceStatus: longLabel,
           price: 240,
           address: 'MG Road',
-          ratting: null,
+          rating: null,
           distance: null,
           deliveryMode: null,
         }}

@@ -71,9 +71,7 @@ export function QuoteCard({ quote, call, onInvoice, testID }: Props) {
           </Pressable>
           <View style={styles.item}>
             <MaterialIcons name="star-border" size={16} color={colors.grey} />
-            <Text style={styles.itemText}>
-              {strings('quote.rating', { rating: texts.ratting })}
-            </Text>
+            <Text style={styles.itemText}>{strings('quote.rating', { rating: texts.rating })}</Text>
           </View>
         </View>
       </View>

@@ -31,7 +31,11 @@ function backend(
         const outcome = uploads.shift() ?? (options.uploadFails ? 'offline' : 'ok');
         if (outcome === 'offline') return new Error('Failed to fetch');
         if (outcome === 'refused') {
-          return { errors: [{ message: 'An order holds at most 10 pictures' }] };
+          return {
+            errors: [
+              { message: 'An order holds at most 10 pictures', extensions: { code: 'LIMIT' } },
+            ],
+          };
         }
         return { OrderFile: { __typename: 'OrderFile', id: '1' } };
       },

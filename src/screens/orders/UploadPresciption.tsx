@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { colors } from '../../components/colors';
 import { flashDanger } from '../../components/flashMessage';
 import { useConfirmOrder, useUploadOrderPicture } from '../../data/orders';
-import { isRefusal } from '../../data/refusals';
 import { dataUri, imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import type { AppStackParamList } from '../../services/navigation/routes';
 import {
@@ -43,8 +42,8 @@ export function UploadPresciption() {
     pictures: [],
     deliveryFlag: false,
   });
-  const [uploadOrder] = useUploadOrderPicture();
-  const [confirmOrder] = useConfirmOrder();
+  const uploadOrder = useUploadOrderPicture();
+  const confirmOrder = useConfirmOrder();
   const [confirming, setConfirming] = useState(false);
   const confirmingNow = useRef(false);
 
@@ -65,17 +64,13 @@ export function UploadPresciption() {
           pictures.map((entry) => (entry.key === key ? { ...entry, upload } : entry)),
         );
       mark('sending');
-      uploadOrder({ variables: { file, orderId: orderid } }).then(
-        () => mark('sent'),
-        (error: unknown) => {
-          // The client's flash message has said why.
-          if (isRefusal(error)) {
-            changePictures((pictures) => pictures.filter((entry) => entry.key !== key));
-          } else {
-            mark('failed');
-          }
-        },
-      );
+      void uploadOrder(orderid, file).then((outcome) => {
+        // On a refusal or a failure the client's flash message has said why.
+        if (outcome.kind === 'done') mark('sent');
+        else if (outcome.kind === 'refused') {
+          changePictures((pictures) => pictures.filter((entry) => entry.key !== key));
+        } else mark('failed');
+      });
     },
     [changePictures, orderid, uploadOrder],
   );
@@ -135,21 +130,12 @@ export function UploadPresciption() {
     if (confirmingNow.current) return;
     confirmingNow.current = true;
     setConfirming(true);
-    try {
-      await confirmOrder({
-        variables: {
-          orderId: orderid,
-          deliveryStatus: deliveryStatusOf(orderType, state.deliveryFlag),
-        },
-      });
-      // Back to the tabs, leaving the order's screens behind.
-      navigation.popTo('TabNavigator', { screen: 'HistoryScreen' });
-    } catch {
-      // The client's flash message reports it; the button can be tapped again.
-    } finally {
-      confirmingNow.current = false;
-      setConfirming(false);
-    }
+    const outcome = await confirmOrder(orderid, deliveryStatusOf(orderType, state.deliveryFlag));
+    confirmingNow.current = false;
+    setConfirming(false);
+    // Back to the tabs, leaving the order's screens behind. Otherwise the client's flash message
+    // has said why, and the button can be tapped again.
+    if (outcome.kind === 'done') navigation.popTo('TabNavigator', { screen: 'HistoryScreen' });
   }, [confirmOrder, navigation, orderType, orderid, state.deliveryFlag]);
 
   // Providers quote on the prescription: the order needs at least one picture that arrived.

@@ -88,14 +88,14 @@ describe('quote card texts', () => {
       price: '',
       deliveryMode: '',
       distance: '',
-      ratting: '',
+      rating: '',
     });
     expect(quoteTexts({ name: null, address: null, priceStatus: null, price: null })).toMatchObject(
       { name: '', address: '', priceStatus: '', price: '' },
     );
     expect(
-      quoteTexts({ name: 'Namma Pharmacy', priceStatus: 'FAST', price: 240, ratting: 4.2 }),
-    ).toMatchObject({ name: 'Namma Pharmacy', priceStatus: 'FAST', price: '240', ratting: '4.2' });
+      quoteTexts({ name: 'Namma Pharmacy', priceStatus: 'FAST', price: 240, rating: 4.2 }),
+    ).toMatchObject({ name: 'Namma Pharmacy', priceStatus: 'FAST', price: '240', rating: '4.2' });
   });
 });
 

@@ -171,7 +171,7 @@ export function quoteTexts(quote: Partial<Quote>) {
     price: text('price', ''),
     deliveryMode: text('deliveryMode', ''),
     distance: text('distance', ''),
-    ratting: text('ratting', ''),
+    rating: text('rating', ''),
   };
 }
 

@@ -35,6 +35,27 @@ describe('operation failure messages', () => {
     ]);
   });
 
+  it('keeps the code each error names, from an answer and from a failing response', () => {
+    const unauthenticated = { message: 'Unauthorized', extensions: { code: 'UNAUTHENTICATED' } };
+    const answered = new CombinedGraphQLErrors({
+      errors: [unauthenticated, { message: 'no code' }],
+    });
+    const response = new Response(null, { status: 401 });
+    const refused = new ServerError('Response not successful: Received status code 401', {
+      response,
+      bodyText: JSON.stringify({ errors: [unauthenticated, { message: 'odd', extensions: 7 }] }),
+      result: undefined,
+    } as unknown as ConstructorParameters<typeof ServerError>[1]);
+    expect(failureParts(answered).graphQLErrors).toEqual([
+      { message: 'Unauthorized', code: 'UNAUTHENTICATED' },
+      { message: 'no code' },
+    ]);
+    expect(failureParts(refused).graphQLErrors).toEqual([
+      { message: 'Unauthorized', code: 'UNAUTHENTICATED' },
+      { message: 'odd' },
+    ]);
+  });
+
   it('reads nothing from an empty failure', () => {
     expect(failureMessages(failureParts(undefined))).toEqual([]);
   });

@@ -2,7 +2,13 @@ import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 
 import { classifyFailure, FAILURE_TEXT, type FailureKind } from '../failure';
 
-export type GraphQLErrorLike = { message: string };
+/** A GraphQL error: its words, and the code the server names its kind by, when it names one. */
+export type GraphQLErrorLike = { message: string; code?: string };
+
+function codeOf(extensions: unknown): { code?: string } {
+  const code = (extensions as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' ? { code } : {};
+}
 
 /** A failed operation split into its GraphQL errors and its network error, either or both. */
 export type FailureParts = {
@@ -18,6 +24,7 @@ function errorsInBody(bodyText: string): GraphQLErrorLike[] | undefined {
     if (!Array.isArray(errors)) return undefined;
     return errors.map((entry) => ({
       message: String((entry as { message?: unknown })?.message ?? ''),
+      ...codeOf((entry as { extensions?: unknown })?.extensions),
     }));
   } catch {
     return undefined;
@@ -32,7 +39,12 @@ function errorsInBody(bodyText: string): GraphQLErrorLike[] | undefined {
 export function failureParts(error: unknown): FailureParts {
   if (!error) return {};
   if (CombinedGraphQLErrors.is(error)) {
-    return { graphQLErrors: error.errors.map((entry) => ({ message: entry.message })) };
+    return {
+      graphQLErrors: error.errors.map((entry) => ({
+        message: entry.message,
+        ...codeOf(entry.extensions),
+      })),
+    };
   }
   const kind = classifyFailure(error);
   const networkError = { message: FAILURE_TEXT[kind], kind };

@@ -1,13 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Hospital, Professional } from '../../data/appointments';
-
 export type OrderType = 'medicine' | 'lab' | 'bloodbank';
 
-/**
- * A record handed from one screen to the next. The pages also open from a link or a reload,
- * which may bring none of it, so every part is optional.
+/*
+ * Pages also open from a reload, which may bring none of their parameters, so every part is
+ * optional. Parameters name records by id (with the search that listed them); the page reads the
+ * record again from the search's answer, the cached one or a new one.
  */
+
 /**
  * A vehicle of the nearby search, named by its id and the search that listed it; the details
  * read it again from that search's answer (the cached one, or a new one after a reload).
@@ -20,12 +20,20 @@ export type ListedVehicleParams = {
   longitude?: number;
 };
 
-type Handed<T> = { item?: T } | undefined;
+/** A care search: the member's position and the symptom or speciality searched for. */
+export type CareSearchParams = {
+  lat?: string | null;
+  long?: string | null;
+  symptomsId?: string | null;
+  specialityId?: string | null;
+};
+
+/** A hospital or home-care professional of a care search, by its id and that search. */
+export type ListedCareParams = { id?: string; search?: CareSearchParams } | undefined;
 
 /** A hospital doctor's booking page: the doctor, and the hospital that lists them. */
 export type DoctorBookingParams =
   | {
-      item?: Professional;
       HospitalId?: string;
       HospitalName?: string;
       HealthProfessionalId?: string;
@@ -71,15 +79,15 @@ export type AppStackParamList = {
   AmbulanceHistory: undefined;
   HomeCareHistory: undefined;
   ShowAmbulanceMap: undefined;
-  HomecareList: Handed<Professional>;
-  BookDoctorDetails: DoctorBookingParams;
+  HomecareList: ListedCareParams;
+  BookDoctorDetails: ListedCareParams;
   HomecareMap: { id?: string } | undefined;
   HomeCareScreen: undefined;
-  BookHospitalDetails: Handed<Hospital>;
+  BookHospitalDetails: ListedCareParams;
   AppointDoctorDetails: DoctorBookingParams;
   UserAppointmentList: undefined;
   DoctorMap: { id?: string } | undefined;
-  DoctorList: Handed<Hospital>;
+  DoctorList: ListedCareParams;
   DoctorDetails: undefined;
   AddContacts: { emr: boolean };
   Contact: undefined;

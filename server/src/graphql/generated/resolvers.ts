@@ -852,18 +852,46 @@ export enum RefusalCode {
   BookingNotInProgress = 'BOOKING_NOT_IN_PROGRESS',
   /** The hospital named does not take ambulance patients. */
   DestinationUnknown = 'DESTINATION_UNKNOWN',
+  /** The doctor named does not work at the hospital, or does not offer home visits. */
+  DoctorUnknown = 'DOCTOR_UNKNOWN',
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   FareChanged = 'FARE_CHANGED',
+  /** No hospital has the given id. */
+  HospitalUnknown = 'HOSPITAL_UNKNOWN',
+  /** The member may not have more of this for now (pictures of an order, open orders, storage). */
+  Limit = 'LIMIT',
+  /** The file sent is not a picture the app takes, or is too large. */
+  NotAPicture = 'NOT_A_PICTURE',
   /** The member has no emergency contacts to send to. */
   NoFamilyContacts = 'NO_FAMILY_CONTACTS',
+  /** The order has no prescription picture yet. */
+  NoPicture = 'NO_PICTURE',
   /** No vehicle is free anywhere. */
   NoVehicleFree = 'NO_VEHICLE_FREE',
+  /** The order has a quote accepted: it no longer changes. */
+  OrderClosed = 'ORDER_CLOSED',
+  /** The member has no order of the given id. */
+  OrderUnknown = 'ORDER_UNKNOWN',
+  /** The request names another member than the one signed in. */
+  OtherMember = 'OTHER_MEMBER',
+  /** The provider named has not quoted for the order. */
+  QuoteUnknown = 'QUOTE_UNKNOWN',
+  /** The referral code given is of a member the member referred. */
+  ReferralLoop = 'REFERRAL_LOOP',
+  /** The referral code given is the member's own. */
+  ReferralOwn = 'REFERRAL_OWN',
+  /** No member has the referral code given. */
+  ReferralUnknown = 'REFERRAL_UNKNOWN',
+  /** The member has already entered a referral code. */
+  ReferralUsed = 'REFERRAL_USED',
   /** The station has already completed or rejected the request. */
   RequestEnded = 'REQUEST_ENDED',
   /** The member has no emergency request of this id. */
   RequestUnknown = 'REQUEST_UNKNOWN',
   /** The member's texts for now are used up. */
   TextBudgetSpent = 'TEXT_BUDGET_SPENT',
+  /** The requested day or time has already passed. */
+  TimePassed = 'TIME_PASSED',
   /** The trip has as many shared links as it may have. */
   TripLinksUsedUp = 'TRIP_LINKS_USED_UP',
   /** The chosen vehicle is too far from the member to be booked. */

@@ -33,7 +33,7 @@ async function checkSelf(args: Args, member: MemberIdentity, stores: Stores): Pr
   if (!named) return;
   if (named === member.userId || named === member.username) return;
   if ((await stores.members.byMobile(named))?.id === member.id) return;
-  throw refused('You can only book and read your own appointments');
+  throw refused('You can only book and read your own appointments', 'OTHER_MEMBER');
 }
 
 /**
@@ -45,7 +45,7 @@ function requestedDate(args: Args, now: number): number {
   if (!/^\d+$/.test(text)) throw refused('requestedDate must be a date in milliseconds');
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw refused('requestedDate must be a date in milliseconds');
-  if (value <= now - DAY_MS) throw refused('The requested date is in the past');
+  if (value <= now - DAY_MS) throw refused('The requested date is in the past', 'TIME_PASSED');
   if (value > now + FURTHEST_AHEAD_MS) {
     throw refused('The requested date is more than a year ahead');
   }
@@ -70,7 +70,8 @@ function requestedMoment(
   const time = requestedTime(args);
   const [, hours, minutes] = REQUESTED_TIME.exec(time) ?? [];
   const moment = date + (Number(hours) * 60 + Number(minutes)) * 60_000;
-  if (moment < now - PAST_GRACE_MS) throw refused('The requested time has already passed');
+  if (moment < now - PAST_GRACE_MS)
+    throw refused('The requested time has already passed', 'TIME_PASSED');
   return { requestedDate: date, requestedTime: time };
 }
 
@@ -88,7 +89,7 @@ async function storeRequest<T>(kind: AppointmentKind, run: () => Promise<T>): Pr
     log.event('booking.made', { kind });
     return made;
   } catch (error) {
-    if (error instanceof AppointmentRefused) throw refused(error.message);
+    if (error instanceof AppointmentRefused) throw refused(error.message, error.code);
     throw error;
   }
 }

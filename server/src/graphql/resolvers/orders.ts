@@ -31,7 +31,7 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof OrderRefused) throw refused(error.message);
+    if (error instanceof OrderRefused) throw refused(error.message, error.code);
     throw error;
   }
 }
@@ -72,7 +72,7 @@ export const orderResolvers: RootResolvers = {
       if (typeof file !== 'string' || file === '') throw refused('file is required');
       // The size check comes first and reads nothing of an oversize text.
       const checked = readPictureDataUri(file);
-      if (!checked.ok) throw refused(checked.message);
+      if (!checked.ok) throw refused(checked.message, 'NOT_A_PICTURE');
       return guarded(() => stores.orders.addPicture(member.id, orderId, checked.value));
     },
 

@@ -17,7 +17,7 @@ export const referralResolvers: RootResolvers = {
       try {
         return await stores.referrals.submit(member.id, code, type);
       } catch (error) {
-        if (error instanceof ReferralRefused) throw refused(error.message);
+        if (error instanceof ReferralRefused) throw refused(error.message, error.code);
         throw error;
       }
     },

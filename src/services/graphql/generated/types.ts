@@ -29,18 +29,46 @@ export type RefusalCode =
   | 'BOOKING_NOT_IN_PROGRESS'
   /** The hospital named does not take ambulance patients. */
   | 'DESTINATION_UNKNOWN'
+  /** The doctor named does not work at the hospital, or does not offer home visits. */
+  | 'DOCTOR_UNKNOWN'
   /** The vehicle's fare is not the one quoted: the member is to see and confirm the new fare. */
   | 'FARE_CHANGED'
+  /** No hospital has the given id. */
+  | 'HOSPITAL_UNKNOWN'
+  /** The member may not have more of this for now (pictures of an order, open orders, storage). */
+  | 'LIMIT'
+  /** The file sent is not a picture the app takes, or is too large. */
+  | 'NOT_A_PICTURE'
   /** The member has no emergency contacts to send to. */
   | 'NO_FAMILY_CONTACTS'
+  /** The order has no prescription picture yet. */
+  | 'NO_PICTURE'
   /** No vehicle is free anywhere. */
   | 'NO_VEHICLE_FREE'
+  /** The order has a quote accepted: it no longer changes. */
+  | 'ORDER_CLOSED'
+  /** The member has no order of the given id. */
+  | 'ORDER_UNKNOWN'
+  /** The request names another member than the one signed in. */
+  | 'OTHER_MEMBER'
+  /** The provider named has not quoted for the order. */
+  | 'QUOTE_UNKNOWN'
+  /** The referral code given is of a member the member referred. */
+  | 'REFERRAL_LOOP'
+  /** The referral code given is the member's own. */
+  | 'REFERRAL_OWN'
+  /** No member has the referral code given. */
+  | 'REFERRAL_UNKNOWN'
+  /** The member has already entered a referral code. */
+  | 'REFERRAL_USED'
   /** The station has already completed or rejected the request. */
   | 'REQUEST_ENDED'
   /** The member has no emergency request of this id. */
   | 'REQUEST_UNKNOWN'
   /** The member's texts for now are used up. */
   | 'TEXT_BUDGET_SPENT'
+  /** The requested day or time has already passed. */
+  | 'TIME_PASSED'
   /** The trip has as many shared links as it may have. */
   | 'TRIP_LINKS_USED_UP'
   /** The chosen vehicle is too far from the member to be booked. */

@@ -103,7 +103,8 @@ async function writeServiceWorker(dist) {
     inlineWorkboxRuntime: true,
     importScripts: [`/${PUSH_WORKER}`],
     mode: 'production',
-    sourcemap: false,
+    // Published beside the worker like every bundle's map (the worker names it); not precached.
+    sourcemap: true,
     runtimeCaching: [
       {
         // A family alert's page (/a/...) is the backend's, never the app: a slow answer must

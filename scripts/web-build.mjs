@@ -93,6 +93,22 @@ export const SESSION_HINT =
   'else{l.as="image";l.href=d.picture;l.fetchPriority="high"}' +
   'if(l.href)document.head.appendChild(l)}catch(e){}';
 
+/**
+ * For a member without a stored session the page draws the sign-in header picture from its own
+ * markup, where and as large as the sign-in screen draws it (the top 30 % of the window, cropped
+ * to fill), so it shows as soon as the picture has arrived instead of after the start bundle
+ * has run. It lies over the app, takes no taps and is hidden from assistive technology; the
+ * sign-in screen removes it once drawn, and any other first screen as soon as it shows
+ * (src/platform/page). Like the start hint, its text never changes (the picture rides in a data
+ * attribute), so the Content-Security-Policy allows it by its hash.
+ */
+export const START_PICTURE =
+  'try{if(!localStorage.getItem("@Brivantel:Token")){var s=document.currentScript,' +
+  'i=document.createElement("img");i.id="startPicture";i.alt="";' +
+  'i.setAttribute("aria-hidden","true");i.fetchPriority="high";i.style.cssText=' +
+  '"position:fixed;top:0;left:0;width:100%;height:30vh;object-fit:cover;z-index:1;' +
+  'pointer-events:none";i.src=s.dataset.picture;s.after(i)}}catch(e){}';
+
 function findFile(dir, pattern) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -109,19 +125,23 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
 function addStartHints() {
   const scripts = join(distDir, '_expo', 'static', 'js', 'web');
   const chunk = readdirSync(scripts).find((name) => /^SignedInBranch-.*\.js$/.test(name));
-  const picture = findFile(join(distDir, 'assets'), SIGN_IN_PICTURE);
+  const found = findFile(join(distDir, 'assets'), SIGN_IN_PICTURE);
+  const picture = found ? ` data-picture="/${relative(distDir, found).split(sep).join('/')}"` : '';
   const page = join(distDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
+  let html = readFileSync(page, 'utf8');
   const head = html.indexOf('</head>');
   if (head < 0) return;
-  const data = [
-    chunk ? ` data-chunk="/_expo/static/js/web/${chunk}"` : '',
-    picture ? ` data-picture="/${relative(distDir, picture).split(sep).join('/')}"` : '',
-  ].join('');
+  const data = (chunk ? ` data-chunk="/_expo/static/js/web/${chunk}"` : '') + picture;
   const tags =
     `<meta name="description" content="${escapeAttribute(PAGE_DESCRIPTION)}" />` +
     `<script${data}>${SESSION_HINT}</script>`;
-  writeFileSync(page, html.slice(0, head) + tags + html.slice(head));
+  html = html.slice(0, head) + tags + html.slice(head);
+  // The start picture goes right before the app's root element, the first thing in view.
+  const root = html.indexOf('<div id="root">');
+  if (picture && root >= 0) {
+    html = html.slice(0, root) + `<script${picture}>${START_PICTURE}</script>` + html.slice(root);
+  }
+  writeFileSync(page, html);
 }
 
 /** Exports the web build unless it is fresh. Parallel callers wait for one build. */

@@ -20,6 +20,19 @@ const failing = Object.values(categories)
   .map((ref) => audits[ref.id])
   .filter((entry) => entry && entry.score !== null && entry.score < 0.9)
   .map((entry) => entry.id);
+// LIGHTHOUSE_DETAILS=1: the main thread's long tasks (as simulated) on stderr, to see what blocks.
+if (process.env.LIGHTHOUSE_DETAILS) {
+  const tasks = audits['long-tasks']?.details?.items ?? [];
+  console.error(
+    `${url}${keep ? ' (stored session)' : ''}: long tasks ` +
+      tasks
+        .map(
+          (task) =>
+            `${task.url.replace(/.*\//, '')}@${Math.round(task.startTime)}+${Math.round(task.duration)}`,
+        )
+        .join(', '),
+  );
+}
 console.log(
   JSON.stringify({
     performance: score('performance'),

@@ -5,7 +5,8 @@
  * - the sign-in page, storage cleared before each run;
  * - a returning member's Home: a stored session, the service worker installed, storage kept;
  * - a tap on "Police" on that Home as soon as it shows, the CPU slowed 4× through the
- *   DevTools protocol: milliseconds from the tap until the Police screen and its sheet show.
+ *   DevTools protocol: milliseconds from the tap until the Police screen and its sheet show, and
+ *   until the sheet holds the buttons of the police in reach (which waits for their answer).
  * Chromium is the one the journeys use (CHROMIUM_PATH or the first on PATH). LIGHTHOUSE_DIST names
  * a folder holding another web build to audit instead (a copy of an earlier build, for a figure
  * before a change).
@@ -119,10 +120,12 @@ async function policeTap(context: BrowserContext, baseUrl: string) {
       if (times.tap !== undefined) {
         if (times.screen === undefined && document.querySelector('[data-testid="policeAlertScreen.screen"]'))
           times.screen = performance.now();
-        if (times.sheet === undefined && document.querySelector('[data-testid="policeAlert.sheet.police"]'))
+        if (times.sheet === undefined && document.querySelector('[data-testid="policeAlert.sheet"]'))
           times.sheet = performance.now();
+        if (times.buttons === undefined && document.querySelector('[data-testid="policeAlert.sheet.police"]'))
+          times.buttons = performance.now();
       }
-      if (times.sheet === undefined) requestAnimationFrame(look);
+      if (times.buttons === undefined) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   `);
@@ -131,17 +134,24 @@ async function policeTap(context: BrowserContext, baseUrl: string) {
   await police.waitFor({ timeout: 60_000 });
   await police.click();
   await page.waitForFunction(
-    () => (globalThis as { tapTimes?: { sheet?: number } }).tapTimes?.sheet !== undefined,
+    () => (globalThis as { tapTimes?: { buttons?: number } }).tapTimes?.buttons !== undefined,
     undefined,
     { timeout: 60_000 },
   );
   const times = await page.evaluate(
     () =>
-      (globalThis as unknown as { tapTimes: { tap: number; screen: number; sheet: number } })
-        .tapTimes,
+      (
+        globalThis as unknown as {
+          tapTimes: { tap: number; screen: number; sheet: number; buttons: number };
+        }
+      ).tapTimes,
   );
   await page.close();
-  return { screen: times.screen - times.tap, sheet: times.sheet - times.tap };
+  return {
+    screen: times.screen - times.tap,
+    sheet: times.sheet - times.tap,
+    buttons: times.buttons - times.tap,
+  };
 }
 
 async function main() {
@@ -185,6 +195,7 @@ async function main() {
     const h = summary(home);
     const tapScreen = median(taps.map((tap) => tap.screen));
     const tapSheet = median(taps.map((tap) => tap.sheet));
+    const tapButtons = median(taps.map((tap) => tap.buttons));
     const rows = [
       ['sign-in: performance score', `${s.performance}`, '≥ 98'],
       ['sign-in: largest contentful paint', `${(s.lcp / 1000).toFixed(1)} s`, '≤ 2.0 s'],
@@ -192,7 +203,7 @@ async function main() {
       ['Home: total blocking time', `${h.tbt.toFixed(0)} ms`, '≤ 150 ms'],
       [
         'Home: a tap on "Police" to its sheet, 4× CPU slowdown',
-        `${tapSheet.toFixed(0)} ms (screen ${tapScreen.toFixed(0)} ms)`,
+        `${tapSheet.toFixed(0)} ms (screen ${tapScreen.toFixed(0)} ms, buttons ${tapButtons.toFixed(0)} ms)`,
         '≤ 100 ms',
       ],
       [

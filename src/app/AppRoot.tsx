@@ -42,6 +42,16 @@ const screenHistory = tieHistory(history, () => {
   return true;
 });
 
+/**
+ * The page draws the sign-in header picture before the code arrives, and the sign-in screen drops
+ * it once drawn. A first screen other than sign-in drops it as soon as it shows.
+ */
+const BEFORE_FIRST_SCREEN = new Set(['AuthLoading', 'Auth', 'SignIn']);
+function dropStartPictureOffSignIn(): void {
+  const name = navigationRef.getCurrentRoute()?.name;
+  if (name && !BEFORE_FIRST_SCREEN.has(name)) page.dropStartPicture();
+}
+
 /** The page title of the focused screen, however deep in the nested navigators. */
 function showTitle(): void {
   const options = navigationRef.getCurrentOptions() as { title?: string } | undefined;
@@ -91,10 +101,12 @@ export function AppRoot() {
                 lastState.current = navigationRef.getRootState();
                 screenHistory.changed(lastState.current);
                 showTitle();
+                dropStartPictureOffSignIn();
               }}
               onStateChange={(state) => {
                 screenHistory.changed(state);
                 showTitle();
+                dropStartPictureOffSignIn();
                 page.focusShownScreen();
                 reportScreenChange(analytics, lastState.current, state, userId.current);
                 lastState.current = state;

@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
 import { ConfigError, getConfig } from '../config';
+import { page } from '../platform/page';
 import { AppRoot } from './AppRoot';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 
@@ -29,8 +30,13 @@ function wantsGallery(): boolean {
 /** The registered root: the app, or the reason it cannot start. */
 export function Entry() {
   const problem = configProblem();
+  const gallery = wantsGallery();
+  // Neither page is sign-in: the page's copy of its header picture goes at once.
+  useEffect(() => {
+    if (problem || gallery) page.dropStartPicture();
+  }, [problem, gallery]);
   if (problem) return <ConfigErrorScreen message={problem} />;
-  if (wantsGallery()) {
+  if (gallery) {
     return (
       <Suspense fallback={null}>
         <Gallery />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyModule, type LazyModule } from './lazyModule';
+import { lazyModule, whenIdle, type LazyModule } from './lazyModule';
 import { laterScreen } from './LaterScreen';
 
 type Screens = { Orders: () => React.JSX.Element };
@@ -15,6 +15,36 @@ function controlledFetch() {
   );
   return { fetchModule, pending };
 }
+
+describe('whenIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['with no pause', 0],
+    ['after its pause', 1000],
+  ])('runs once the page is idle, %s', (_case, afterMs) => {
+    const run = jest.fn();
+    whenIdle(run, afterMs);
+    // Without idle callbacks (as here) "idle" is 200 ms later.
+    jest.advanceTimersByTime(afterMs + 199);
+    expect(run).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['during the pause', 500],
+    ['while waiting for idle', 1100],
+  ])('never runs when cancelled %s', (_case, cancelAt) => {
+    const run = jest.fn();
+    const cancel = whenIdle(run, 1000);
+    jest.advanceTimersByTime(cancelAt);
+    cancel();
+    jest.advanceTimersByTime(5000);
+    expect(run).not.toHaveBeenCalled();
+  });
+});
 
 describe('lazyModule', () => {
   it('fetches once for callers that ask together, and is at hand afterwards', async () => {

@@ -8,7 +8,8 @@ import { AuthLoading } from '../AuthLoading';
 import { authStackTitles } from './appStackHeaders';
 import { authScreens } from './authScreens';
 import { headerOptions } from './headerOptions';
-import { lazyModule, whenIdle } from './lazyModule';
+import { BACKGROUND_FETCH_AFTER_MS, lazyModule, whenIdle } from './lazyModule';
+import { useSlicedDrawing } from './slicedDrawing';
 import { strings } from '../../i18n/strings';
 
 const Root = createStackNavigator<RootParamList>();
@@ -31,6 +32,7 @@ setSignedInPreparer(() => (signedInBranch() ? null : loadSignedInBranch()));
 function SignedInGate() {
   const [Branch, setBranch] = useState(() => signedInBranch());
   const [failed, setFailed] = useState(false);
+  const drawn = useSlicedDrawing();
   useEffect(() => {
     if (Branch) return;
     let active = true;
@@ -42,7 +44,7 @@ function SignedInGate() {
       active = false;
     };
   }, [Branch, failed]);
-  if (Branch) return <Branch />;
+  if (Branch && drawn) return <Branch />;
   return (
     <View style={styles.page}>
       <ActivityIndicator size="small" accessibilityLabel={strings('common.loading')} />
@@ -52,7 +54,11 @@ function SignedInGate() {
 
 function AuthStackNavigator() {
   // While the member reads the sign-in screen, the signed-in branch is fetched in the background.
-  useEffect(() => whenIdle(() => void loadSignedInBranch().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(() => void loadSignedInBranch().catch(() => undefined), BACKGROUND_FETCH_AFTER_MS),
+    [],
+  );
   return (
     <AuthStack.Navigator initialRouteName="SignIn">
       {(Object.keys(authScreens) as (keyof AuthStackParamList)[]).map((name) => {

@@ -21,7 +21,7 @@ import { SideDrawer } from '../SideDrawer';
 import { appStackHeaders } from './appStackHeaders';
 import { headerOptions } from './headerOptions';
 import { laterScreensModule } from './laterScreensModule';
-import { whenIdle } from './lazyModule';
+import { BACKGROUND_FETCH_AFTER_MS, whenIdle } from './lazyModule';
 import { appScreens, tabScreens } from './screens';
 import { stackScreenLayout } from './screenLayout';
 
@@ -188,7 +188,14 @@ function AppStackNavigator() {
 /** The `App` branch of the root switch. */
 export function SignedInBranch() {
   // Once Home is drawn, the other screens download while the member looks at it.
-  useEffect(() => whenIdle(() => void laterScreensModule.load().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(
+        () => void laterScreensModule.load().catch(() => undefined),
+        BACKGROUND_FETCH_AFTER_MS,
+      ),
+    [],
+  );
   return (
     <SheetProvider>
       <View style={styles.branch}>

@@ -27,19 +27,36 @@ export function lazyModule<T>(fetchModule: () => Promise<T>): LazyModule<T> {
   };
 }
 
-/** Runs `run` when the page is next idle (soon after, where idle callbacks are missing). */
-export function whenIdle(run: () => void): () => void {
+/**
+ * The pause before a background fetch may start: the screen just drawn answers its first taps
+ * (a member who needs help taps at once) before a chunk arrives to be run beside them.
+ */
+export const BACKGROUND_FETCH_AFTER_MS = 1000;
+
+/**
+ * Runs `run` when the page is next idle after `afterMs` (soon after, where idle callbacks are
+ * missing). The returned function cancels it.
+ */
+export function whenIdle(run: () => void, afterMs = 0): () => void {
   const idle = (
     globalThis as {
       requestIdleCallback?: (cb: () => void) => number;
       cancelIdleCallback?: (id: number) => void;
     }
   ).requestIdleCallback;
-  if (idle) {
-    const id = idle(run);
-    return () =>
-      (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  let cancelIdle = () => undefined as void;
+  const timer = setTimeout(() => {
+    if (idle) {
+      const id = idle(run);
+      cancelIdle = () =>
+        (globalThis as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback?.(id);
+    } else {
+      const late = setTimeout(run, 200);
+      cancelIdle = () => clearTimeout(late);
+    }
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
 }

@@ -8,4 +8,6 @@ export const page: PageAdapter = {
   setTitle: () => undefined,
   // The phone's screen reader moves to a new screen by itself.
   focusShownScreen: () => undefined,
+  // A phone shows its splash screen until the app draws.
+  dropStartPicture: () => undefined,
 };

@@ -3,6 +3,8 @@ import type { PageAdapter } from './types';
 export type { PageAdapter } from './types';
 
 const SCREEN = '[data-testid$=".screen"]';
+/** The id of the picture the page's start script draws (scripts/web-build.mjs). */
+export const START_PICTURE_ID = 'startPicture';
 
 function shown(element: Element): boolean {
   return element.getClientRects().length > 0 && !element.closest('[inert],[aria-hidden="true"]');
@@ -47,5 +49,9 @@ export const page: PageAdapter = {
       target.style.outline = 'none';
       target.focus({ preventScroll: true });
     });
+  },
+  dropStartPicture() {
+    if (typeof document === 'undefined') return;
+    document.getElementById(START_PICTURE_ID)?.remove();
   },
 };

@@ -11,4 +11,9 @@ export interface PageAdapter {
    * screen now shown, so the keyboard and the screen reader go on from there.
    */
   focusShownScreen(): void;
+  /**
+   * Removes the start picture: the sign-in header that the page draws from its own markup
+   * before the app's code has arrived, once the app draws the first screen itself.
+   */
+  dropStartPicture(): void;
 }

@@ -23,6 +23,7 @@ import { flashDanger } from '../../components/flashMessage';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { getConfig } from '../../config';
 import { callerId, type CallerIdOutcome } from '../../platform/callerId';
+import { page } from '../../platform/page';
 import { postForm, type FormFields, type RestUser } from '../../services/rest';
 import { setItem, StorageKeys } from '../../storage/store';
 import { LanguageChoice } from '../engagement/LanguageChoice';
@@ -76,6 +77,9 @@ export function SignIn() {
   const stopListening = useRef<(() => void) | null>(null);
   const set = (patch: Partial<SignInState>) => dispatch({ type: 'set', patch });
   const callerIdOffered = useCallerIdOffered();
+
+  // Drawn now: the page's own copy of the header picture, shown until the code arrived, goes.
+  useEffect(() => page.dropStartPicture(), []);
 
   useEffect(() => {
     setItem(StorageKeys.INTRCODE, 'IN').catch(() => undefined);

@@ -157,6 +157,43 @@ describe('alert screen: position and availability', () => {
   });
 });
 
+describe('alert screen: the sheet opens with the screen', () => {
+  it('shows the sheet with a spinner while the stations are asked, then the buttons in reach', async () => {
+    const { server, client } = fakeGraphQLServer({
+      nearPolice: { NearPolice: { police: true, trafficPolice: false } },
+    });
+    server.latency = 1500;
+    render(
+      <ApolloProvider client={client}>
+        <PoliceAlertScreen />
+      </ApolloProvider>,
+    );
+    expect(screen.getByTestId('policeAlert.sheet')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'ALERT POLICE' })).toBeOnTheScreen();
+    await settle();
+    expect(server.named('nearPolice')).toHaveLength(1);
+    expect(screen.getByTestId('policeAlert.waiting')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Police' })).toBeNull();
+    await advance(1500);
+    expect(screen.queryByTestId('policeAlert.waiting')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Police' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Traffic Police' })).toBeNull();
+  });
+
+  it('keeps the call one tap away when the waiting sheet is closed', async () => {
+    const server = renderAlert({ nearPolice: BOTH });
+    server.latency = 20000;
+    await advance(3100);
+    fireEvent.press(screen.getByTestId('policeAlert.sheet.backdrop'));
+    await advance(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Call 112' }));
+    await advance(0);
+    expect(linkingFake.opened).toEqual(['tel:112']);
+    fireEvent.press(screen.getByRole('button', { name: 'ALERT POLICE' }));
+    expect(screen.getByTestId('policeAlert.waitingCall')).toBeOnTheScreen();
+  });
+});
+
 describe('alert screen: a search that stalls', () => {
   it.each([
     ['police', 'nearPolice', 'Call 112', 'tel:112', { nearPolice: BOTH }],

@@ -220,6 +220,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
   const waiting =
     (!usingChosen && located.status === 'locating') || (position !== null && availability.loading);
   const waitedLong = useLongWait(waiting, CALL_OFFER_AFTER_MS);
+  const pending = waiting || position === null;
   const noFixPanel = (call: boolean) => (
     <NoFixPanel
       offer={offer}
@@ -296,22 +297,7 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
         {noFixPanel(true)}
       </ScrollView>
     );
-  } else if (waiting || position === null) {
-    content = waitedLong ? (
-      <ScrollView contentContainerStyle={styles.grow}>
-        <View style={styles.waiting} testID={`${variant.testID}.waiting`}>
-          <LoadingView size="large" />
-          <CallEmergencyButton
-            number={variant.emergencyNumber}
-            testID={`${variant.testID}.waitingCall`}
-          />
-        </View>
-        {!usingChosen && noFixWaitedLong ? noFixPanel(false) : null}
-      </ScrollView>
-    ) : (
-      <LoadingView />
-    );
-  } else if (availability.error) {
+  } else if (!pending && availability.error) {
     content = (
       <View style={styles.fill}>
         <ErrorRetryView error={availability.error} refetch={() => void availability.reload()} />
@@ -321,9 +307,13 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
       </View>
     );
   } else {
+    // The sheet opens with the screen; its buttons wait for the position and the stations answer.
     const answer = availability.answer;
-    const buttons = availableButtons(variant, answer);
-    const noService = answer !== undefined && buttons.length === 0;
+    const buttons = pending ? [] : availableButtons(variant, answer);
+    const noService = !pending && answer !== undefined && buttons.length === 0;
+    const tallSheet = alertFailed || (pending && waitedLong);
+    // Without a fix for a while, the known place is offered where the member is: in the sheet.
+    const noFixOffered = pending && !usingChosen && noFixWaitedLong;
     content = (
       <>
         <ScrollView contentContainerStyle={styles.body}>
@@ -352,6 +342,13 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
             <Image source={require('../../../assets/siren.png')} style={styles.alertSiren} />
             <Text style={styles.alertButtonText}>{strings(variant.title)}</Text>
           </Pressable>
+          {pending && waitedLong && !state.alertSheetVisible ? (
+            <CallEmergencyButton
+              number={variant.emergencyNumber}
+              testID={`${variant.testID}.bodyCall`}
+            />
+          ) : null}
+          {noFixOffered && !state.alertSheetVisible ? noFixPanel(false) : null}
         </ScrollView>
         <ResultModal
           visibilty={noService}
@@ -359,14 +356,14 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
           message={strings(variant.noServiceMessage)}
           modalClose={leave}
         />
-        {position && buttons.length > 0 ? (
+        {pending || (position && buttons.length > 0) ? (
           <BottomSheet
             visible={state.alertSheetVisible}
             onClose={() => update({ alertSheetVisible: false })}
             height={
-              silent.open
+              silent.open || noFixOffered
                 ? Math.round(height * 0.85)
-                : Math.max(Math.round(height * 0.25), alertFailed ? 300 : 236)
+                : Math.max(Math.round(height * 0.25), tallSheet ? 300 : 236)
             }
             testID={`${variant.testID}.sheet`}
             accessibilityLabel={strings(variant.title)}
@@ -388,19 +385,38 @@ export function AlertScreen({ route }: { route: AlertRoute }) {
                 />
               </ScrollView>
             ) : null}
-            <View style={styles.sheetButtons}>
-              {buttons.map((choice) => (
-                <SheetButton
-                  key={choice.key}
-                  choice={choice}
-                  variant={variant}
-                  position={position}
-                  extra={extra}
-                  onSent={onSent}
-                  onFailed={onFailed}
-                />
-              ))}
-            </View>
+            {pending || !position ? (
+              <View style={styles.sheetWaiting} testID={`${variant.testID}.waiting`}>
+                <View style={styles.sheetSpinner}>
+                  <LoadingView size="large" />
+                </View>
+                {waitedLong ? (
+                  <CallEmergencyButton
+                    number={variant.emergencyNumber}
+                    testID={`${variant.testID}.waitingCall`}
+                  />
+                ) : null}
+                {noFixOffered ? (
+                  <ScrollView style={styles.sheetScroll} keyboardShouldPersistTaps="handled">
+                    {noFixPanel(false)}
+                  </ScrollView>
+                ) : null}
+              </View>
+            ) : (
+              <View style={styles.sheetButtons}>
+                {buttons.map((choice) => (
+                  <SheetButton
+                    key={choice.key}
+                    choice={choice}
+                    variant={variant}
+                    position={position}
+                    extra={extra}
+                    onSent={onSent}
+                    onFailed={onFailed}
+                  />
+                ))}
+              </View>
+            )}
             <Pressable
               onPress={() => setSilent(silent.open ? closedForm : { ...closedForm, open: true })}
               accessibilityRole="button"
@@ -437,7 +453,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   chosen: { fontSize: 15, color: colors.textDark, marginTop: 10, textAlign: 'center' },
-  waiting: { flex: 1, justifyContent: 'center', paddingBottom: 48 },
   errorCall: { backgroundColor: colors.lightGrey, paddingBottom: 24 },
   body: { alignItems: 'center', padding: 16, paddingBottom: 220 },
   bodyImage: { width: 220, height: 220, marginTop: 8 },
@@ -484,6 +499,9 @@ const styles = StyleSheet.create({
   },
   sheetSiren: { width: 32, height: 32, marginRight: 8 },
   sheetTitle: { fontSize: 18, fontWeight: 'bold', color: colors.textDark },
+  sheetWaiting: { alignItems: 'stretch', flexShrink: 1 },
+  sheetScroll: { flexShrink: 1 },
+  sheetSpinner: { height: 72 },
   sheetButtons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   sheetButton: { alignItems: 'center', minWidth: 110, minHeight: 44, padding: 6 },
   sheetPicture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },

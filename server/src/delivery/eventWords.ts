@@ -26,6 +26,8 @@ export type EventWords = {
   familyNeedsHelpShared: (who: string) => string;
   /** The title of the warning that a check-in is about to run out. */
   checkInTitle: string;
+  /** Shown with a booked ambulance that carries the member to a hospital. */
+  hospitalTold: (hospital: string) => string;
 };
 
 const en: EventWords = {
@@ -46,6 +48,7 @@ const en: EventWords = {
   familyNeedsHelp: (who) => `${who} needs help`,
   familyNeedsHelpShared: (who) => `${who} needs help and has shared their location`,
   checkInTitle: 'Check-in',
+  hospitalTold: (hospital) => `${hospital} has been told you are coming`,
 };
 
 const hi: EventWords = {
@@ -65,6 +68,7 @@ const hi: EventWords = {
   familyNeedsHelp: (who) => `${who} को मदद चाहिए`,
   familyNeedsHelpShared: (who) => `${who} को मदद चाहिए, उन्होंने अपनी लोकेशन भेजी है`,
   checkInTitle: 'चेक-इन',
+  hospitalTold: (hospital) => `${hospital} को बता दिया गया है कि आप आ रहे हैं`,
 };
 
 const ka: EventWords = {
@@ -84,6 +88,7 @@ const ka: EventWords = {
   familyNeedsHelp: (who) => `${who} ಅವರಿಗೆ ಸಹಾಯ ಬೇಕು`,
   familyNeedsHelpShared: (who) => `${who} ಅವರಿಗೆ ಸಹಾಯ ಬೇಕು, ಅವರು ತಮ್ಮ ಸ್ಥಳವನ್ನು ಹಂಚಿಕೊಂಡಿದ್ದಾರೆ`,
   checkInTitle: 'ಚೆಕ್-ಇನ್',
+  hospitalTold: (hospital) => `ನೀವು ಬರುತ್ತಿರುವುದನ್ನು ${hospital} ಗೆ ತಿಳಿಸಲಾಗಿದೆ`,
 };
 
 const ta: EventWords = {
@@ -104,6 +109,7 @@ const ta: EventWords = {
   familyNeedsHelp: (who) => `${who} அவர்களுக்கு உதவி தேவை`,
   familyNeedsHelpShared: (who) => `${who} அவர்களுக்கு உதவி தேவை, இருப்பிடத்தைப் பகிர்ந்துள்ளார்`,
   checkInTitle: 'செக்-இன்',
+  hospitalTold: (hospital) => `நீங்கள் வருவது ${hospital} க்குத் தெரிவிக்கப்பட்டுள்ளது`,
 };
 
 const te: EventWords = {
@@ -123,6 +129,7 @@ const te: EventWords = {
   familyNeedsHelp: (who) => `${who} కి సహాయం కావాలి`,
   familyNeedsHelpShared: (who) => `${who} కి సహాయం కావాలి, వారు తమ లొకేషన్ పంచుకున్నారు`,
   checkInTitle: 'చెక్-ఇన్',
+  hospitalTold: (hospital) => `మీరు వస్తున్నారని ${hospital} కి తెలియజేశాం`,
 };
 
 const bn: EventWords = {
@@ -142,6 +149,7 @@ const bn: EventWords = {
   familyNeedsHelp: (who) => `${who}-এর সাহায্য দরকার`,
   familyNeedsHelpShared: (who) => `${who}-এর সাহায্য দরকার, তিনি নিজের লোকেশন শেয়ার করেছেন`,
   checkInTitle: 'চেক-ইন',
+  hospitalTold: (hospital) => `আপনি আসছেন, ${hospital}-কে জানিয়ে দেওয়া হয়েছে`,
 };
 
 const mr: EventWords = {
@@ -161,6 +169,7 @@ const mr: EventWords = {
   familyNeedsHelp: (who) => `${who} यांना मदत हवी आहे`,
   familyNeedsHelpShared: (who) => `${who} यांना मदत हवी आहे, त्यांनी आपले ठिकाण पाठवले आहे`,
   checkInTitle: 'चेक-इन',
+  hospitalTold: (hospital) => `तुम्ही येत आहात हे ${hospital} ला कळवले आहे`,
 };
 
 const ar: EventWords = {
@@ -181,6 +190,7 @@ const ar: EventWords = {
   familyNeedsHelp: (who) => `${who} يحتاج إلى المساعدة`,
   familyNeedsHelpShared: (who) => `${who} يحتاج إلى المساعدة وقد شارك موقعه`,
   checkInTitle: 'تسجيل الاطمئنان',
+  hospitalTold: (hospital) => `أُبلغ ${hospital} بأنك في الطريق`,
 };
 
 export const EVENT_WORDS: Record<Language, EventWords> = { en, hi, ka, ta, te, bn, mr, ar };

@@ -326,8 +326,16 @@ describe('ambulance quotes, receipts, shared trips and hospitals', () => {
   });
 
   it('tells the destination hospital who is coming, with the medical ID only when shared', async () => {
-    for (const share of [true, false]) {
+    // The member reads that the hospital was told in their own language.
+    const told: [boolean, string, (hospital: string) => string][] = [
+      [true, 'en', (hospital) => `${hospital} has been told you are coming`],
+      [false, 'hi', (hospital) => `${hospital} को बता दिया गया है कि आप आ रहे हैं`],
+    ];
+    for (const [share, language, notice] of told) {
       const { ask } = await member();
+      await ask('mutation meUpdate($language: String) { meUpdate(language: $language) { id } }', {
+        language,
+      });
       await ask(MEDICAL_UPDATE, { allergies: 'Penicillin', sharing: 'true' });
       const destinations = (await ask(DESTINATIONS, { lat: PARK.latitude, long: PARK.longitude }))
         .data?.AmbulanceDestinations as { hospitalId: string; name: string }[];
@@ -342,7 +350,7 @@ describe('ambulance quotes, receipts, shared trips and hospitals', () => {
       });
       assert.equal(booked.errors, undefined, JSON.stringify(booked.errors));
       const trip = (await ask(TRIP)).data?.CurrentAmbulance as Record<string, string>;
-      assert.equal(trip.hospitalNotice, `${hospital.name} has been told you are coming`);
+      assert.equal(trip.hospitalNotice, notice(hospital.name));
       const response = await fetch(
         `${backend.url}/dev/hospital/incoming?hospitalId=${hospital.hospitalId}`,
       );

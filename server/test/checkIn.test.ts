@@ -226,6 +226,32 @@ describe('check-ins', () => {
     assert.equal(after.status, 400);
   });
 
+  it("titles the warning and the missed notice in the member's language", async () => {
+    const { token, number } = await memberWithContact(backend);
+    data(
+      await backend.graphql(
+        'mutation meUpdate($language: String) { meUpdate(language: $language) { id } }',
+        { language: 'ta' },
+        token,
+      ),
+    );
+    data(await start(backend, token, { minutes: '15' }));
+    await backend.devPost('check-in/expire', { mobile: number, warning: true });
+    await backend.devPost('check-in/expire', { mobile: number });
+    const notices = data(await backend.graphql(NOTIFICATIONS, {}, token)).notification as {
+      title: string;
+      body: string;
+    }[];
+    assert.deepEqual(
+      notices.map((n) => n.title),
+      ['குடும்ப எச்சரிக்கை', 'செக்-இன்'],
+    );
+    // The brand is the one word that stays as it is written.
+    for (const notice of notices) {
+      assert.doesNotMatch((notice.title + notice.body).replace('Brivantel', ''), /[A-Za-z]/);
+    }
+  });
+
   it("raises at most once when I'M SAFE races the deadline", async () => {
     for (let round = 0; round < 4; round += 1) {
       const { token, number, contact } = await memberWithContact(backend);

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db';
 import { createServices, type Services } from '../src/services';
 import { createStores, type Stores } from '../src/store';
+import { EVENT_WORDS } from '../src/delivery/eventWords';
 import { eventNotices } from '../src/store/eventNotifications';
 import type { NewNotification } from '../src/store/notifications';
 import { freshNumber, reopenDatabase, TestBackend } from './helpers';
@@ -148,6 +149,92 @@ describe('the notification of each event', () => {
   }
 });
 
+describe("each event's notification in the member's language", () => {
+  // Every value filled in; whatever is left once they are taken out is the language's own words.
+  const values = ['SI Kavya', 'Cubbon Park Police Station', 'KA01AB1234', 'Ravi', '1.4'];
+  const more = ['MedPlus', '₹450', 'Apollo Clinic', 'Dr Rao', '5 Jan 2027', '10:30', 'Asha'];
+  const notices = (language: string): [string, NewNotification][] => [
+    [
+      'police',
+      eventNotices.policeResponded(
+        { stationName: values[1]!, officerName: values[0], lat: 12.9, long: 77.5 },
+        language,
+      ),
+    ],
+    [
+      'ambulance accepted',
+      eventNotices.ambulanceAccepted(
+        { ambNumber: values[2]!, driverName: values[3]!, ambLat: 12.9, ambLong: 77.5 },
+        language,
+      ),
+    ],
+    [
+      'ambulance arriving',
+      eventNotices.ambulanceArriving(
+        { ambNumber: values[2]!, driverName: values[3]!, ambLat: 1, ambLong: 2, distanceKm: 1.4 },
+        language,
+      ),
+    ],
+    [
+      'quote',
+      eventNotices.quoteReceived({ providerName: more[0]!, price: 450, lat: 1, long: 2 }, language),
+    ],
+    [
+      'appointment',
+      eventNotices.appointmentConfirmed(
+        {
+          hospitalName: more[2]!,
+          doctorName: more[3],
+          date: more[4]!,
+          time: more[5]!,
+          lat: 1,
+          long: 2,
+        },
+        language,
+      ),
+    ],
+    [
+      'family alert',
+      eventNotices.familyAlert({ name: more[6], mobile: '9876500001', lat: 1, long: 2 }, language),
+    ],
+  ];
+  const leftOver = (text: string) =>
+    [...values, ...more].reduce((rest, value) => rest.split(value).join(' '), text);
+
+  for (const language of Object.keys(EVENT_WORDS).filter((code) => code !== 'en')) {
+    it(`speaks ${language} with no English left but the names and numbers`, () => {
+      const english = new Map(notices('en'));
+      for (const [event, notice] of notices(language)) {
+        assert.notEqual(notice.title, english.get(event)?.title, `${event} title`);
+        assert.doesNotMatch(leftOver(notice.title + ' ' + notice.body), /[A-Za-z]/, event);
+        // Every name and number given still reaches the member.
+        const given = leftOver(english.get(event)!.body) === english.get(event)!.body;
+        assert.equal(given, false, `${event} fills in a value`);
+        for (const value of [...values, ...more]) {
+          if (english.get(event)!.body.includes(value)) {
+            assert.ok(notice.body.includes(value), `${event} keeps ${value}`);
+          }
+        }
+        assert.deepEqual(
+          [notice.call, notice.map],
+          [english.get(event)?.call, english.get(event)?.map],
+        );
+      }
+    });
+  }
+
+  it('reads a device code for Kannada as Kannada, and anything unknown as English', () => {
+    const police = { stationName: 'Halasuru Police Station', lat: 1, long: 2 };
+    assert.equal(
+      eventNotices.policeResponded(police, 'kn').title,
+      eventNotices.policeResponded(police, 'ka').title,
+    );
+    for (const unknown of [null, undefined, '', 'fr', 'toString']) {
+      assert.equal(eventNotices.policeResponded(police, unknown).title, 'Police responded');
+    }
+  });
+});
+
 describe('events reach the members they concern', () => {
   let dir: string;
   let backend: TestBackend;
@@ -223,6 +310,35 @@ describe('events reach the members they concern', () => {
       call: booking.driverNumber,
       map: place(booking.ambLat, booking.ambLong),
     });
+  });
+
+  it("tells each member in their own language: the booked ambulance, a relative's alert", async () => {
+    const [senderNumber, relativeNumber] = [freshNumber(), freshNumber()];
+    const sender = await backend.signUp(senderNumber);
+    const relative = await backend.signUp(relativeNumber);
+    const senderId = (await stores.members.byMobile(senderNumber))?.id ?? -1;
+    const relativeId = (await stores.members.byMobile(relativeNumber))?.id ?? -1;
+    await stores.members.setLanguage(senderId, 'hi');
+    await stores.members.setLanguage(relativeId, 'ar');
+
+    await stores.events.familyAlert(senderId, [relativeNumber], null);
+    assert.deepEqual(await listed(relative.token), [
+      {
+        title: 'طوارئ عائلية',
+        body: `${senderNumber} يحتاج إلى المساعدة`,
+        call: senderNumber,
+        map: [],
+      },
+    ]);
+
+    await backend.devPost('ambulance-booking', { mobile: senderNumber });
+    const booking = await services.ambulance.inProgress(senderId);
+    assert.ok(booking);
+    const [notice] = await listed(sender.token);
+    assert.deepEqual(
+      [notice?.title, notice?.body],
+      ['एम्बुलेंस पक्की हो गई', `${booking.driverName} एम्बुलेंस ${booking.ambNumber} लेकर आपके पास आ रहे हैं`],
+    );
   });
 
   it('adds nothing when the booking is refused', async () => {

@@ -1,3 +1,5 @@
+import { setLocale } from '../i18n/strings';
+import { hi } from '../i18n/tables/hi';
 import { createFakePush } from '../platform/push/fake';
 import { foregroundCopy, setUpNotifications } from './notifications';
 
@@ -67,5 +69,41 @@ describe('opening a notification', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(openTab).toHaveBeenCalledWith('NotificationTab');
+  });
+});
+
+describe("the channels' descriptions in the phone's settings", () => {
+  afterEach(() => setLocale('en'));
+
+  const flush = async () => {
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
+  };
+
+  it('describe what each channel carries, and follow a change of language', async () => {
+    const fake = createFakePush();
+    const stop = setUpNotifications(fake.platform);
+    await flush();
+    expect(fake.state.channels.map((channel) => [channel.id, channel.description])).toEqual([
+      [
+        'fcm_default_channel',
+        'Emergency alerts: police, ambulance and family alerts, with their own sound',
+      ],
+      ['fcm_default_channel2', 'Updates on your orders, appointments and account'],
+    ]);
+
+    await setLocale('hi');
+    await flush();
+    expect(
+      fake.state.channels.slice(2).map((channel) => [channel.id, channel.description]),
+    ).toEqual([
+      ['fcm_default_channel', hi['notifications.channelEmergency']],
+      ['fcm_default_channel2', hi['notifications.channelGeneral']],
+    ]);
+
+    // Once stopped, a change of language leaves the channels alone.
+    stop();
+    await setLocale('en');
+    await flush();
+    expect(fake.state.channels).toHaveLength(4);
   });
 });

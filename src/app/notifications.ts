@@ -6,24 +6,33 @@ import {
   type PushPlatform,
   type Unsubscribe,
 } from '../platform/push/types';
+import { strings, watchLocale, type StringKey } from '../i18n/strings';
 import type { TabParamList } from '../services/navigation/routes';
 
 // The backend spells the emergency marker this way.
 export const EMERGENCY_SOUND_ID = 'emeregency';
 
-export const emergencyChannel: NotificationChannel = {
+/** A channel as the app knows it; its description is read from the language tables. */
+type AppChannel = Omit<NotificationChannel, 'description'> & { descriptionKey: StringKey };
+
+export const emergencyChannel: AppChannel = {
   id: 'fcm_default_channel',
   name: 'Demo app name',
-  description: 'Demo app description',
+  descriptionKey: 'notifications.channelEmergency',
   sound: 'co2.mp3',
 };
 
-export const generalChannel: NotificationChannel = {
+export const generalChannel: AppChannel = {
   id: 'fcm_default_channel2',
   name: 'Demo app name',
-  description: 'Demo app description',
+  descriptionKey: 'notifications.channelGeneral',
   sound: 'plucky.mp3',
 };
+
+/** The channel as the phone's settings show it, described in the current language. */
+export function channelInLanguage({ descriptionKey, ...channel }: AppChannel): NotificationChannel {
+  return { ...channel, description: strings(descriptionKey) };
+}
 
 /** The local copy shown for a notification that arrives while the app is in front. */
 export function foregroundCopy(notification: IncomingNotification): LocalNotification {
@@ -69,12 +78,18 @@ export function setUpNotifications(
       });
     }),
   );
-  (async () => {
-    await push.createChannel(emergencyChannel);
-    await push.createChannel(generalChannel);
-  })().catch((error: unknown) => {
-    if (__DEV__) console.warn('Could not create notification channels', error);
-  });
+  // Created now, and again whenever the language changes: creating a channel that exists
+  // updates its description in the phone's settings.
+  unsubscribers.push(
+    watchLocale(() => {
+      (async () => {
+        await push.createChannel(channelInLanguage(emergencyChannel));
+        await push.createChannel(channelInLanguage(generalChannel));
+      })().catch((error: unknown) => {
+        if (__DEV__) console.warn('Could not create notification channels', error);
+      });
+    }),
+  );
   unsubscribers.push(push.onNotificationOpened(open));
   push.getLaunchNotification().then(open, () => undefined);
   unsubscribers.push(push.onDataMessage(() => undefined));

@@ -1,5 +1,7 @@
 import type { TextSender } from '../accounts/outbox';
 import { checkInWordsFor } from '../delivery/checkInWords';
+import { eventWordsFor } from '../delivery/eventWords';
+import { wordsFor } from '../delivery/words';
 import { log } from '../ops/log';
 import { WARNING_BEFORE_S, type RaiseFamilyAlert } from '../services/checkIn';
 import type { Services } from '../services';
@@ -55,7 +57,11 @@ export async function warnDue(deps: CheckInDeadlineDeps, atMs: number): Promise<
       const member = await stores.family.sender(due.memberId);
       const minutes = Math.max(1, Math.ceil((due.deadlineAt - at) / 60));
       const text = checkInWordsFor(member?.language).warning(minutes);
-      await stores.notifications.notify(due.memberId, { title: 'Check-in', body: text, map: [] });
+      await stores.notifications.notify(due.memberId, {
+        title: eventWordsFor(member?.language).checkInTitle,
+        body: text,
+        map: [],
+      });
       if (member?.phone) {
         await deps.sms.send(member.phone, text, deps.now(), 'emergency', {
           memberId: due.memberId,
@@ -83,9 +89,10 @@ export async function expireDue(deps: CheckInDeadlineDeps, atMs: number): Promis
         if (!(await stores.checkIns.markMissed(due.id, at))) return false;
         const alertId = await deps.raise(due.memberId, due.position, 'missed-check-in');
         if (alertId !== null) await stores.checkIns.attachAlert(due.id, alertId);
-        const words = checkInWordsFor((await stores.family.sender(due.memberId))?.language);
+        const language = (await stores.family.sender(due.memberId))?.language;
+        const words = checkInWordsFor(language);
         await stores.notifications.notify(due.memberId, {
-          title: 'Family alert',
+          title: wordsFor(language).notices.title,
           body: alertId !== null ? words.missedNotice : words.notRaisedNotice,
           call: '112',
           map: [],

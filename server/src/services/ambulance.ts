@@ -1,6 +1,7 @@
 import { newAccessToken, sha256 } from '../accounts/secrets';
 import type { RefusalCode } from '../graphql/generated/resolvers';
 import { cityRouteKm } from '../maps/service';
+import { eventWordsFor } from '../delivery/eventWords';
 import { turnBatch } from '../shared/turnBatch';
 import type { Stores } from '../store';
 import {
@@ -175,7 +176,6 @@ export const AMBULANCE_TEXTS = {
   TEXT_BUDGET_SPENT: 'You have sent too many texts for now. Share the link yourself instead.',
   onTheWay: 'Your ambulance is on the way',
   booked: 'Your ambulance is booked',
-  hospitalTold: (hospital: string) => `${hospital} has been told you are coming`,
   longerRoute: (extraKm: number, rate: number) =>
     `The route driven was ${extraKm.toFixed(1)} km longer than quoted, at ${rupees(rate)} a km`,
   limitedTo: (pct: number) => ` (held to ${pct}% over the quote)`,
@@ -288,7 +288,9 @@ function describe(row: CurrentRow): CurrentBooking {
     distance: distanceKm(vehicleAt, customer).toFixed(2),
     etaMinutes: String(etaMinutes(routeKm(vehicleAt, customer))),
     destinationName: destination?.name ?? null,
-    hospitalNotice: destination ? AMBULANCE_TEXTS.hospitalTold(destination.name) : null,
+    hospitalNotice: destination
+      ? eventWordsFor(row.member_language).hospitalTold(destination.name)
+      : null,
     fare: quote ? fareOut(quote, destination) : null,
   };
 }

@@ -31,6 +31,8 @@ export type CurrentRow = {
   driver_mobile: string;
   customer_name: string | null;
   username: string;
+  /** The booking member's app language, for the texts they read. */
+  member_language: string | null;
 } & QuoteColumns & {
     destination_id: number | null;
     destination_name: string | null;
@@ -133,6 +135,7 @@ const CURRENT_FROM = `SELECT b.id, b.member_id, b.vehicle_id, b.location_id, b.d
      l.lat AS amb_lat, l.lng AS amb_lng, v.number, v.type_code,
      o.name AS org_name, o.contact AS org_contact, o.address AS org_address,
      d.name AS driver_name, d.mobile AS driver_mobile, m.name AS customer_name, m.username,
+     m.language AS member_language,
      ${QUOTE_COLUMNS}, b.destination_id, h.name AS destination_name, h.lat AS destination_lat,
      h.lng AS destination_lng, b.share_medical_id
    FROM ambulance_bookings b

@@ -1,3 +1,4 @@
+import { eventWordsFor } from '../delivery/eventWords';
 import type { MemberStore } from './members';
 import { positionMap, type NewNotification, type NotificationStore } from './notifications';
 
@@ -54,63 +55,76 @@ function present(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-/** The texts, number and place of each event's notification. */
+/**
+ * The texts, number and place of each event's notification, in the member's language
+ * (`members.language`; English when none is stored).
+ */
 export const eventNotices = {
-  policeResponded(event: PoliceResponse): NewNotification {
+  policeResponded(event: PoliceResponse, language?: string | null): NewNotification {
+    const words = eventWordsFor(language);
     const who = present(event.officerName)
-      ? `${event.officerName} from ${event.stationName}`
+      ? words.officerAt(event.officerName, event.stationName)
       : event.stationName;
     return {
-      title: 'Police responded',
-      body: `${who} has responded to your alert`,
+      title: words.policeTitle,
+      body: words.policeBody(who),
       call: present(event.call) ? event.call : null,
       map: positionMap(event.lat, event.long),
     };
   },
 
-  ambulanceAccepted(event: AmbulanceOnTheWay): NewNotification {
+  ambulanceAccepted(event: AmbulanceOnTheWay, language?: string | null): NewNotification {
+    const words = eventWordsFor(language);
     return {
-      title: 'Ambulance accepted',
-      body: `${event.driverName} is on the way with ambulance ${event.ambNumber}`,
+      title: words.ambulanceAcceptedTitle,
+      body: words.ambulanceAcceptedBody(event.driverName, event.ambNumber),
       call: present(event.driverNumber) ? event.driverNumber : null,
       map: positionMap(event.ambLat, event.ambLong),
     };
   },
 
-  ambulanceArriving(event: AmbulanceNear): NewNotification {
+  ambulanceArriving(event: AmbulanceNear, language?: string | null): NewNotification {
+    const words = eventWordsFor(language);
     return {
-      title: 'Ambulance arriving',
-      body: `Ambulance ${event.ambNumber} is ${event.distanceKm.toFixed(1)} km away`,
+      title: words.ambulanceArrivingTitle,
+      body: words.ambulanceArrivingBody(event.ambNumber, event.distanceKm.toFixed(1)),
       call: present(event.driverNumber) ? event.driverNumber : null,
       map: positionMap(event.ambLat, event.ambLong),
     };
   },
 
-  quoteReceived(event: QuoteReceived): NewNotification {
+  quoteReceived(event: QuoteReceived, language?: string | null): NewNotification {
+    const words = eventWordsFor(language);
     return {
-      title: 'Quote received',
-      body: `${event.providerName} quoted ₹${rupees(event.price)} for your order`,
+      title: words.quoteTitle,
+      body: words.quoteBody(event.providerName, `₹${rupees(event.price)}`),
       call: present(event.call) ? event.call : null,
       map: positionMap(event.lat, event.long),
     };
   },
 
-  appointmentConfirmed(event: AppointmentConfirmed): NewNotification {
-    const withDoctor = present(event.doctorName) ? ` with ${event.doctorName}` : '';
+  appointmentConfirmed(event: AppointmentConfirmed, language?: string | null): NewNotification {
+    const words = eventWordsFor(language);
     return {
-      title: 'Appointment confirmed',
-      body: `${event.hospitalName} confirmed your appointment${withDoctor} on ${event.date} at ${event.time}`,
+      title: words.appointmentTitle,
+      body: words.appointmentBody(
+        event.hospitalName,
+        present(event.doctorName) ? event.doctorName : null,
+        event.date,
+        event.time,
+      ),
       call: present(event.call) ? event.call : null,
       map: positionMap(event.lat, event.long),
     };
   },
 
-  familyAlert(sender: FamilyAlertSender): NewNotification {
+  familyAlert(sender: FamilyAlertSender, language?: string | null): NewNotification {
+    const words = eventWordsFor(language);
     const who = present(sender.name) ? `${sender.name} (${sender.mobile})` : sender.mobile;
     const placed = present(String(sender.lat ?? '')) && present(String(sender.long ?? ''));
     return {
-      title: 'Family emergency',
-      body: placed ? `${who} needs help and has shared their location` : `${who} needs help`,
+      title: words.familyTitle,
+      body: placed ? words.familyNeedsHelpShared(who) : words.familyNeedsHelp(who),
       call: sender.mobile,
       map: placed ? positionMap(sender.lat as string | number, sender.long as string | number) : [],
     };
@@ -122,25 +136,42 @@ export const eventNotices = {
  * of what was added; the caller runs it inside the event's own transaction where it has one.
  */
 export function createEventNotifications(members: MemberStore, notifications: NotificationStore) {
+  const languageOf = async (memberId: number) => (await members.profile(memberId))?.language;
+
   return {
-    policeResponded(memberId: number, event: PoliceResponse): Promise<string> {
-      return notifications.notify(memberId, eventNotices.policeResponded(event));
+    async policeResponded(memberId: number, event: PoliceResponse): Promise<string> {
+      return notifications.notify(
+        memberId,
+        eventNotices.policeResponded(event, await languageOf(memberId)),
+      );
     },
 
-    ambulanceAccepted(memberId: number, event: AmbulanceOnTheWay): Promise<string> {
-      return notifications.notify(memberId, eventNotices.ambulanceAccepted(event));
+    async ambulanceAccepted(memberId: number, event: AmbulanceOnTheWay): Promise<string> {
+      return notifications.notify(
+        memberId,
+        eventNotices.ambulanceAccepted(event, await languageOf(memberId)),
+      );
     },
 
-    ambulanceArriving(memberId: number, event: AmbulanceNear): Promise<string> {
-      return notifications.notify(memberId, eventNotices.ambulanceArriving(event));
+    async ambulanceArriving(memberId: number, event: AmbulanceNear): Promise<string> {
+      return notifications.notify(
+        memberId,
+        eventNotices.ambulanceArriving(event, await languageOf(memberId)),
+      );
     },
 
-    quoteReceived(memberId: number, event: QuoteReceived): Promise<string> {
-      return notifications.notify(memberId, eventNotices.quoteReceived(event));
+    async quoteReceived(memberId: number, event: QuoteReceived): Promise<string> {
+      return notifications.notify(
+        memberId,
+        eventNotices.quoteReceived(event, await languageOf(memberId)),
+      );
     },
 
-    appointmentConfirmed(memberId: number, event: AppointmentConfirmed): Promise<string> {
-      return notifications.notify(memberId, eventNotices.appointmentConfirmed(event));
+    async appointmentConfirmed(memberId: number, event: AppointmentConfirmed): Promise<string> {
+      return notifications.notify(
+        memberId,
+        eventNotices.appointmentConfirmed(event, await languageOf(memberId)),
+      );
     },
 
     /**
@@ -160,10 +191,16 @@ export function createEventNotifications(members: MemberStore, notifications: No
         const found = await members.byMobile(number);
         if (found && found.id !== senderId) recipients.push(found.id);
       }
-      return notifications.notifyMany(
-        recipients,
-        eventNotices.familyAlert({ name: sender.name, mobile: sender.username, ...(at ?? {}) }),
-      );
+      // Each recipient reads it in their own language.
+      const ids: string[] = [];
+      for (const recipient of new Set(recipients)) {
+        const notice = eventNotices.familyAlert(
+          { name: sender.name, mobile: sender.username, ...(at ?? {}) },
+          await languageOf(recipient),
+        );
+        ids.push(...(await notifications.notifyMany([recipient], notice)));
+      }
+      return ids;
     },
   };
 }

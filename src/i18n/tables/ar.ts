@@ -432,6 +432,9 @@ export const ar: Translations = {
   'notifications.blocked':
     'الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في متصفحك لتعرف عندما تصل المساعدة.',
   'notifications.failed': 'تعذر تفعيل الإشعارات. حاول مرة أخرى.',
+  'notifications.channelEmergency':
+    'تنبيهات الطوارئ: الشرطة والإسعاف وتنبيهات العائلة، بصوت خاص بها',
+  'notifications.channelGeneral': 'تحديثات طلباتك ومواعيدك وحسابك',
 
   // A family alert while it runs
   FamilyNobodyComing: 'لا أحد في الطريق — اتصل بـ 112',

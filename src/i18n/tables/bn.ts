@@ -410,6 +410,9 @@ export const bn: Translations = {
   'notifications.blocked':
     'এই সাইটের জন্য বিজ্ঞপ্তি বন্ধ করা আছে। সাহায্য উত্তর দিলে জানতে আপনার ব্রাউজারের সাইট সেটিংসে অনুমতি দিন।',
   'notifications.failed': 'বিজ্ঞপ্তি চালু করা গেল না। আবার চেষ্টা করুন।',
+  'notifications.channelEmergency':
+    'জরুরি সতর্কবার্তা: পুলিশ, অ্যাম্বুলেন্স ও পরিবারের সতর্কবার্তা, নিজস্ব শব্দে',
+  'notifications.channelGeneral': 'আপনার অর্ডার, অ্যাপয়েন্টমেন্ট ও অ্যাকাউন্টের খবর',
 
   // A family alert while it runs
   FamilyNobodyComing: 'কেউ আসছে না — 112-এ ফোন করুন',

@@ -458,6 +458,9 @@ export const en = {
   'notifications.blocked':
     "Notifications are blocked for this site. Allow them in your browser's site settings to be told when help answers.",
   'notifications.failed': 'Notifications could not be turned on. Please try again.',
+  'notifications.channelEmergency':
+    'Emergency alerts: police, ambulance and family alerts, with their own sound',
+  'notifications.channelGeneral': 'Updates on your orders, appointments and account',
 
   // A family alert while it runs
   FamilyNobodyComing: 'Nobody is on the way \u2014 call 112',

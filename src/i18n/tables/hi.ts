@@ -410,6 +410,9 @@ export const hi: Translations = {
   'notifications.blocked':
     'इस साइट के लिए सूचनाएँ बंद हैं। मदद का जवाब आने पर पता चलने के लिए अपने ब्राउज़र की साइट सेटिंग में इन्हें अनुमति दें।',
   'notifications.failed': 'सूचनाएँ चालू नहीं हो सकीं। कृपया फिर से कोशिश करें।',
+  'notifications.channelEmergency':
+    'इमरजेंसी अलर्ट: पुलिस, एम्बुलेंस और परिवार के अलर्ट, अपनी अलग आवाज़ के साथ',
+  'notifications.channelGeneral': 'आपके ऑर्डर, अपॉइंटमेंट और खाते की जानकारी',
 
   // A family alert while it runs
   FamilyNobodyComing: 'कोई रास्ते में नहीं है — 112 पर कॉल करें',

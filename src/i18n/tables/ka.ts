@@ -411,6 +411,9 @@ export const ka: Translations = {
   'notifications.blocked':
     'ಈ ಸೈಟ್‌ಗೆ ಅಧಿಸೂಚನೆಗಳನ್ನು ನಿರ್ಬಂಧಿಸಲಾಗಿದೆ. ಸಹಾಯ ಉತ್ತರಿಸಿದಾಗ ತಿಳಿಯಲು ನಿಮ್ಮ ಬ್ರೌಸರ್‌ನ ಸೈಟ್ ಸೆಟ್ಟಿಂಗ್‌ಗಳಲ್ಲಿ ಅನುಮತಿಸಿ.',
   'notifications.failed': 'ಅಧಿಸೂಚನೆಗಳನ್ನು ಆನ್ ಮಾಡಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  'notifications.channelEmergency':
+    'ತುರ್ತು ಎಚ್ಚರಿಕೆಗಳು: ಪೊಲೀಸ್, ಆಂಬ್ಯುಲೆನ್ಸ್ ಮತ್ತು ಕುಟುಂಬದ ಎಚ್ಚರಿಕೆಗಳು, ತಮ್ಮದೇ ಶಬ್ದದೊಂದಿಗೆ',
+  'notifications.channelGeneral': 'ನಿಮ್ಮ ಆರ್ಡರ್‌ಗಳು, ಅಪಾಯಿಂಟ್‌ಮೆಂಟ್‌ಗಳು ಮತ್ತು ಖಾತೆಯ ಮಾಹಿತಿ',
 
   // A family alert while it runs
   FamilyNobodyComing: 'ಯಾರೂ ಬರುತ್ತಿಲ್ಲ — 112 ಗೆ ಕರೆ ಮಾಡಿ',

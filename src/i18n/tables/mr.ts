@@ -410,6 +410,9 @@ export const mr: Translations = {
   'notifications.blocked':
     'या साइटसाठी सूचना बंद केल्या आहेत. मदतीचे उत्तर आल्यावर कळण्यासाठी तुमच्या ब्राउझरच्या साइट सेटिंग्जमध्ये परवानगी द्या.',
   'notifications.failed': 'सूचना सुरू करता आल्या नाहीत. कृपया पुन्हा प्रयत्न करा.',
+  'notifications.channelEmergency':
+    'आणीबाणी सूचना: पोलीस, रुग्णवाहिका आणि कुटुंबाच्या सूचना, स्वतंत्र आवाजासह',
+  'notifications.channelGeneral': 'तुमच्या ऑर्डर, अपॉइंटमेंट आणि खात्याची माहिती',
 
   // A family alert while it runs
   FamilyNobodyComing: 'कोणीही येत नाही — 112 वर कॉल करा',

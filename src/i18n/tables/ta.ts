@@ -410,6 +410,9 @@ export const ta: Translations = {
   'notifications.blocked':
     'இந்தத் தளத்துக்கு அறிவிப்புகள் தடுக்கப்பட்டுள்ளன. உதவி பதிலளிக்கும்போது தெரிந்துகொள்ள, உங்கள் உலாவியின் தள அமைப்புகளில் அனுமதியுங்கள்.',
   'notifications.failed': 'அறிவிப்புகளை இயக்க முடியவில்லை. மீண்டும் முயலவும்.',
+  'notifications.channelEmergency':
+    'அவசர எச்சரிக்கைகள்: காவல்துறை, ஆம்புலன்ஸ், குடும்ப எச்சரிக்கைகள், தனி ஒலியுடன்',
+  'notifications.channelGeneral': 'உங்கள் ஆர்டர்கள், சந்திப்புகள், கணக்கு பற்றிய தகவல்கள்',
 
   // A family alert while it runs
   FamilyNobodyComing: 'யாரும் வரவில்லை — 112 ஐ அழைக்கவும்',

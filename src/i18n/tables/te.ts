@@ -410,6 +410,8 @@ export const te: Translations = {
   'notifications.blocked':
     'ఈ సైట్‌కు నోటిఫికేషన్‌లు బ్లాక్ చేయబడ్డాయి. సహాయం జవాబిచ్చినప్పుడు తెలుసుకోవడానికి మీ బ్రౌజర్ సైట్ సెట్టింగ్‌లలో అనుమతించండి.',
   'notifications.failed': 'నోటిఫికేషన్‌లను ఆన్ చేయలేకపోయాము. దయచేసి మళ్ళీ ప్రయత్నించండి.',
+  'notifications.channelEmergency': 'అత్యవసర హెచ్చరికలు: పోలీసులు, అంబులెన్స్, కుటుంబ హెచ్చరికలు, వాటి సొంత శబ్దంతో',
+  'notifications.channelGeneral': 'మీ ఆర్డర్‌లు, అపాయింట్‌మెంట్‌లు, ఖాతా గురించి సమాచారం',
 
   // A family alert while it runs
   FamilyNobodyComing: 'ఎవరూ రావడం లేదు — 112 కి కాల్ చేయండి',

@@ -5,6 +5,7 @@ import { createAmbulanceService } from './ambulance';
 import { createCheckInService } from './checkIn';
 import { createEmergencyService } from './emergency';
 import { createFamilyAlertService } from './familyAlert';
+import { createReferralService } from './referrals';
 
 /** Where the services' texts go and what their links point to. */
 export type ServiceDelivery = { sms: TextSender; publicUrl: () => string };
@@ -25,6 +26,7 @@ export function createServices(
     checkIn: createCheckInService(stores, now),
     familyAlert: createFamilyAlertService(stores, { ...delivery, now }),
     profiles: createProfileService(stores, now),
+    referrals: createReferralService(stores),
   };
 }
 

@@ -497,7 +497,7 @@ describe('the local simulator of hospitals and professionals', () => {
   const ask = async () =>
     Number(
       (
-        await store.request({
+        await store.insert({
           kind: 'homecare',
           memberId,
           hospitalId: null,

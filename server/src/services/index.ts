@@ -2,6 +2,7 @@ import { SmsOutbox, type TextSender } from '../accounts/outbox';
 import type { Stores } from '../store';
 import { createProfileService } from './accounts';
 import { createAmbulanceService } from './ambulance';
+import { createAppointmentService } from './appointments';
 import { createCheckInService } from './checkIn';
 import { createEmergencyService } from './emergency';
 import { createFamilyAlertService } from './familyAlert';
@@ -22,6 +23,7 @@ export function createServices(
 ) {
   return {
     ambulance: createAmbulanceService(stores, now),
+    appointments: createAppointmentService(stores),
     emergency: createEmergencyService(stores),
     checkIn: createCheckInService(stores, now),
     familyAlert: createFamilyAlertService(stores, { ...delivery, now }),

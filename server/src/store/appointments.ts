@@ -399,48 +399,41 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
       return Promise.all(near.map(({ row, km }) => professional(row, km)));
     },
 
-    /** Stores a request; the doctor must work at the hospital, or visit homes for a home visit. */
-    request(input: NewAppointment): Promise<AppointmentRecord> {
-      return db.transaction(async () => {
-        const doctor = await professionalById(input.professionalId);
-        if (input.kind === 'hospital') {
-          if (input.hospitalId === null || !(await hospitalById(input.hospitalId))) {
-            throw new AppointmentRefused('This hospital is not known', 'HOSPITAL_UNKNOWN');
-          }
-          if (!doctor || doctor.hospital_id !== input.hospitalId) {
-            throw new AppointmentRefused(
-              'This doctor does not work at this hospital',
-              'DOCTOR_UNKNOWN',
-            );
-          }
-        } else if (!doctor || doctor.home_care !== 1) {
-          throw new AppointmentRefused(
-            'This professional does not offer home visits',
-            'DOCTOR_UNKNOWN',
-          );
-        }
-        const at = seconds();
-        const inserted = await db.one<{ id: number }>(
-          `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
-             requested_time, message, lat, long, active_status, created_at, updated_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'REQUESTED', $10, $10) RETURNING id`,
-          [
-            input.kind,
-            input.memberId,
-            input.hospitalId,
-            input.professionalId,
-            input.requestedDate,
-            input.requestedTime,
-            input.message,
-            input.lat,
-            input.long,
-            at,
-          ],
-        );
-        const row = await byId(Number(inserted?.id));
-        if (!row) throw new Error('appointment was not stored');
-        return appointment(row);
-      });
+    async hospitalExists(id: number): Promise<boolean> {
+      return (await hospitalById(id)) !== undefined;
+    },
+
+    /** Where a professional works (null for home visits only) and whether they visit homes. */
+    async professionalPlace(
+      id: number,
+    ): Promise<{ hospitalId: number | null; homeCare: boolean } | null> {
+      const row = await professionalById(id);
+      return row ? { hospitalId: row.hospital_id, homeCare: row.home_care === 1 } : null;
+    },
+
+    /** Stores a request as waiting for its answer. */
+    async insert(input: NewAppointment): Promise<AppointmentRecord> {
+      const at = seconds();
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
+           requested_time, message, lat, long, active_status, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'REQUESTED', $10, $10) RETURNING id`,
+        [
+          input.kind,
+          input.memberId,
+          input.hospitalId,
+          input.professionalId,
+          input.requestedDate,
+          input.requestedTime,
+          input.message,
+          input.lat,
+          input.long,
+          at,
+        ],
+      );
+      const row = await byId(Number(inserted?.id));
+      if (!row) throw new Error('appointment was not stored');
+      return appointment(row);
     },
 
     /** The member's own requests of one kind, newest first. */

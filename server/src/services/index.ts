@@ -6,6 +6,7 @@ import { createAppointmentService } from './appointments';
 import { createCheckInService } from './checkIn';
 import { createEmergencyService } from './emergency';
 import { createFamilyAlertService } from './familyAlert';
+import { createOrderService } from './orders';
 import { createReferralService } from './referrals';
 
 /** Where the services' texts go and what their links point to. */
@@ -27,6 +28,7 @@ export function createServices(
     emergency: createEmergencyService(stores),
     checkIn: createCheckInService(stores, now),
     familyAlert: createFamilyAlertService(stores, { ...delivery, now }),
+    orders: createOrderService(stores, now),
     profiles: createProfileService(stores, now),
     referrals: createReferralService(stores),
   };

@@ -453,7 +453,7 @@ export function createDevRoutes(deps: DevDeps) {
         return checked.value;
       });
       return orderWork(() =>
-        stores.orders.quote(orderId, providerId, {
+        deps.services.orders.quote(orderId, providerId, {
           price,
           priceStatus: text(body, 'priceStatus', false) ?? null,
           deliveryMode: text(body, 'deliveryMode', false) ?? null,
@@ -482,7 +482,7 @@ export function createDevRoutes(deps: DevDeps) {
     'POST /dev/order-deliver': async (_query, raw) => {
       const body = jsonObject(raw);
       const orderId = await orderOf(body);
-      return orderWork(() => stores.orders.deliver(orderId));
+      return orderWork(() => deps.services.orders.deliver(orderId));
     },
     // What the station's screen shows of a request: its status (CANCELLED once the member took
     // it back) and its times.

@@ -1,9 +1,11 @@
 import { log } from '../ops/log';
 import type { Stores } from '../store';
 import {
+  MAX_QUOTE_PICTURES,
   OrderRefused,
   UNCONFIRMED_ORDER_LIFETIME_S,
   type DeliveryStatus,
+  type NewQuote,
   type NewOrder,
   type OrderRecord,
   type OrderState,
@@ -155,6 +157,53 @@ export function createOrderService(stores: Stores, now: () => number) {
         throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
       }
       return orders.markAccepted(orderId, providerId);
+    },
+
+    /** The provider's side: a quote (or a new version of it) for a confirmed, open order. */
+    async quote(orderId: number, providerId: number, quote: NewQuote): Promise<void> {
+      const state = await orders.state(orderId);
+      if (!state || !state.confirmed) {
+        throw new OrderRefused('No confirmed order with this id', 'ORDER_UNKNOWN');
+      }
+      if (state.status !== 'NEW') {
+        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
+      }
+      const provider = await orders.provider(providerId);
+      if (!provider) throw new OrderRefused('No such provider', 'BAD_USER_INPUT');
+      if (provider.kind !== state.orderType) {
+        throw new OrderRefused(
+          `${provider.name} does not take ${state.orderType} orders`,
+          'BAD_USER_INPUT',
+        );
+      }
+      const pictures = quote.pictures ?? [];
+      if (pictures.length > MAX_QUOTE_PICTURES) {
+        throw new OrderRefused(`A quote carries at most ${MAX_QUOTE_PICTURES} pictures`, 'LIMIT');
+      }
+      const names = await orders.writeFiles(pictures);
+      try {
+        await stores.transaction(async () => {
+          await orders.saveQuote(orderId, providerId, quote, names);
+          // The member hears of it with the quote, or not at all.
+          await stores.events.quoteReceived(state.memberId, {
+            providerName: provider.name,
+            price: quote.price,
+            call: provider.phone,
+            lat: provider.lat,
+            long: provider.lng,
+          });
+        });
+      } catch (error) {
+        await orders.removeFiles(names);
+        throw error;
+      }
+    },
+
+    /** The chosen provider has delivered. */
+    async deliver(orderId: number): Promise<void> {
+      if (!(await orders.markDelivered(orderId))) {
+        throw new OrderRefused('No accepted order with this id', 'ORDER_UNKNOWN');
+      }
     },
   };
 }

@@ -52,9 +52,7 @@ export function createStores(
     /** One-time codes of sign-up and password recovery, and the wrong ones counted. */
     signInCodes: createSignInCodeStore(db),
     ambulanceBookings: createAmbulanceBookingStore(db, now),
-    orders: createOrderStore(db, now, pictures, (memberId, quote) =>
-      events.quoteReceived(memberId, quote),
-    ),
+    orders: createOrderStore(db, now, pictures),
     pictures,
     emergencyRequests: createEmergencyRequestStore(db, now),
     family: createFamilyStore(db, now),

@@ -1,5 +1,4 @@
 import { LOCKS, type Db } from '../db';
-import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
 import { RuleRefusal } from '../shared/refusal';
@@ -76,13 +75,23 @@ type FileRow = { id: number; file_name: string };
 /** An order's owner and state as the rules read them. */
 export type OrderState = {
   memberId: number;
+  orderType: OrderType;
   status: string;
+  confirmed: boolean;
   lat: string;
   long: string;
   record: OrderRecord;
 };
 
 export type NewOrder = { lat: string; long: string; address: string; orderType: OrderType };
+
+export type ProviderRecord = {
+  kind: string;
+  name: string;
+  phone: string;
+  lat: number;
+  lng: number;
+};
 
 export type NewQuote = {
   price: number;
@@ -118,16 +127,8 @@ function roundKm(km: number): number {
   return Math.round(km * 10) / 10;
 }
 
-/** A quote has arrived for a member's order: the member hears of it. */
-export type QuoteListener = (memberId: number, quote: QuoteReceived) => unknown;
-
 /** Orders, their pictures and the quotes providers send. */
-export function createOrderStore(
-  db: Db,
-  now: () => number,
-  files: PictureFiles,
-  quoted: QuoteListener = () => undefined,
-) {
+export function createOrderStore(db: Db, now: () => number, files: PictureFiles) {
   const seconds = () => Math.floor(now() / 1000);
   const orderById = (id: number) =>
     db.one<OrderRow>(`SELECT ${ORDER_COLUMNS} WHERE o.id = $1`, [id]);
@@ -200,7 +201,9 @@ export function createOrderStore(
       if (!row) return null;
       return {
         memberId: row.member_id,
+        orderType: row.order_type,
         status: row.order_status,
+        confirmed: row.confirmed_at !== null,
         lat: row.lat,
         long: row.long,
         record: toOrder(row),
@@ -327,75 +330,50 @@ export function createOrderStore(
       return toOrder((await orderById(orderId)) as OrderRow);
     },
 
-    /** The provider's side: a quote (or a new version of it) for a confirmed, open order. */
-    async quote(orderId: number, providerId: number, quote: NewQuote): Promise<void> {
-      const row = await orderById(orderId);
-      if (!row || row.confirmed_at === null)
-        throw new OrderRefused('No confirmed order with this id', 'ORDER_UNKNOWN');
-      if (row.order_status !== 'NEW')
-        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
-      const provider = await db.one<{
-        kind: string;
-        name: string;
-        phone: string;
-        lat: number;
-        lng: number;
-      }>('SELECT kind, name, phone, lat, lng FROM providers WHERE id = $1', [providerId]);
-      if (!provider) throw new OrderRefused('No such provider', 'BAD_USER_INPUT');
-      if (provider.kind !== row.order_type) {
-        throw new OrderRefused(
-          `${provider.name} does not take ${row.order_type} orders`,
-          'BAD_USER_INPUT',
-        );
-      }
-      const pictures = quote.pictures ?? [];
-      if (pictures.length > MAX_QUOTE_PICTURES) {
-        throw new OrderRefused(`A quote carries at most ${MAX_QUOTE_PICTURES} pictures`, 'LIMIT');
-      }
-      const names = await writeFiles(pictures);
-      try {
-        await db.transaction(async () => {
-          await db.run(
-            `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode,
-               created_at, arrival)
-             VALUES ($1, $2, $3, $4, $5, $6,
-               (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_quotes WHERE order_id = $1))
-             ON CONFLICT (order_id, provider_id) DO UPDATE SET
-               price = excluded.price, price_status = excluded.price_status,
-               delivery_mode = excluded.delivery_mode`,
-            [
-              orderId,
-              providerId,
-              quote.price,
-              quote.priceStatus ?? null,
-              quote.deliveryMode ?? null,
-              seconds(),
-            ],
-          );
-          await insertFiles(orderId, providerId, pictures, names);
-          await quoted(row.member_id, {
-            providerName: provider.name,
-            price: quote.price,
-            call: provider.phone,
-            lat: provider.lat,
-            long: provider.lng,
-          });
-        });
-      } catch (error) {
-        await removeFiles(names);
-        throw error;
-      }
+    /** A provider as a quote names it, or null. */
+    async provider(providerId: number): Promise<ProviderRecord | null> {
+      const row = await db.one<ProviderRecord>(
+        'SELECT kind, name, phone, lat, lng FROM providers WHERE id = $1',
+        [providerId],
+      );
+      return row ?? null;
     },
 
-    /** The chosen provider has delivered. */
-    async deliver(orderId: number): Promise<void> {
+    /** Stores the provider's quote, or its new version, with the rows of its pictures. */
+    async saveQuote(
+      orderId: number,
+      providerId: number,
+      quote: NewQuote,
+      names: string[],
+    ): Promise<void> {
+      await db.run(
+        `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode,
+           created_at, arrival)
+         VALUES ($1, $2, $3, $4, $5, $6,
+           (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_quotes WHERE order_id = $1))
+         ON CONFLICT (order_id, provider_id) DO UPDATE SET
+           price = excluded.price, price_status = excluded.price_status,
+           delivery_mode = excluded.delivery_mode`,
+        [
+          orderId,
+          providerId,
+          quote.price,
+          quote.priceStatus ?? null,
+          quote.deliveryMode ?? null,
+          seconds(),
+        ],
+      );
+      await insertFiles(orderId, providerId, quote.pictures ?? [], names);
+    },
+
+    /** The chosen provider has delivered; false when the order was not accepted. */
+    async markDelivered(orderId: number): Promise<boolean> {
       const result = await db.run(
         `UPDATE orders SET order_status = 'COMPLETED', completed_at = $1
           WHERE id = $2 AND order_status = 'ACCEPTED'`,
         [seconds(), orderId],
       );
-      if (result.changes === 0)
-        throw new OrderRefused('No accepted order with this id', 'ORDER_UNKNOWN');
+      return result.changes > 0;
     },
 
     async latestConfirmed(memberId: number): Promise<number | null> {

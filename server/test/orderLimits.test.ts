@@ -8,8 +8,12 @@ import type { Db } from '../src/db';
 import { startOrderSweep, SWEEP_EVERY_MS } from '../src/jobs/orderSweep';
 import { createStores } from '../src/store';
 import { createServices } from '../src/services';
-import { MAX_UNCONFIRMED_ORDERS, MEMBER_PICTURE_QUOTA_BYTES } from '../src/services/orders';
-import { OrderRefused, UNCONFIRMED_ORDER_LIFETIME_S } from '../src/store/orders';
+import {
+  MAX_UNCONFIRMED_ORDERS,
+  MEMBER_PICTURE_QUOTA_BYTES,
+  OrderRefused,
+} from '../src/services/orders';
+import { UNCONFIRMED_ORDER_LIFETIME_S } from '../src/store/orders';
 import { createPictureFiles, MAX_PICTURE_BYTES, type Picture } from '../src/store/pictures';
 import {
   CONFIRM_ORDER,

@@ -1,8 +1,8 @@
 import type { Db } from '../db';
 import { distanceKm } from '../store/geo';
 import { requireDevMode } from './devMode';
-import { createOrderService, type OrderService } from '../services/orders';
-import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
+import { createOrderService, OrderRefused, type OrderService } from '../services/orders';
+import type { OrderRecord, OrderStore } from '../store/orders';
 import { log } from '../ops/log';
 import { turnSimulator, type Simulator } from './simulators/types';
 

@@ -9,7 +9,7 @@ import { AmbulanceRefusal } from '../services/ambulance';
 import { WARNING_BEFORE_S } from '../services/checkIn';
 import type { Services } from '../services';
 import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
-import { OrderRefused } from '../store/orders';
+import { OrderRefused } from '../services/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
 import {

@@ -2,7 +2,6 @@ import { log } from '../ops/log';
 import type { Stores } from '../store';
 import {
   MAX_QUOTE_PICTURES,
-  OrderRefused,
   UNCONFIRMED_ORDER_LIFETIME_S,
   type DeliveryStatus,
   type NewQuote,
@@ -13,6 +12,10 @@ import {
   type QuoteRecord,
 } from '../store/orders';
 import type { Picture } from '../store/pictures';
+import { RuleRefusal } from '../shared/refusal';
+
+/** A refusal whose message the member (or the provider's tool) should read. */
+export class OrderRefused extends RuleRefusal {}
 
 /** Prescription pictures one order may hold. */
 export const MAX_ORDER_PICTURES = 10;

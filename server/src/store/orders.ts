@@ -1,7 +1,6 @@
 import { LOCKS, type Db } from '../db';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
-import { RuleRefusal } from '../shared/refusal';
 
 export const ORDER_TYPES = ['medicine', 'lab', 'bloodbank'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -39,9 +38,6 @@ export type QuoteRecord = {
 };
 
 export type PictureRecord = { id: string; name: string; url: string };
-
-/** A refusal whose message the member (or the provider's tool) should read. */
-export class OrderRefused extends RuleRefusal {}
 
 type OrderRow = {
   id: number;

@@ -1,10 +1,10 @@
 import {
   DELIVERY_STATUSES,
   ORDER_TYPES,
-  OrderRefused,
   type DeliveryStatus,
   type OrderType,
 } from '../../store/orders';
+import { OrderRefused } from '../../services/orders';
 import { readPictureDataUri } from '../../store/pictures';
 import { refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';

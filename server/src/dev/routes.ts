@@ -20,7 +20,8 @@ import {
   type WhatHappened,
 } from '../services/emergency';
 import { TransitionRefused, type EmergencyRequestView } from '../store/emergencyRequests';
-import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
+import { AppointmentRefused } from '../services/appointments';
+import type { AppointmentKind } from '../store/appointments';
 import { parseLatitude, parseLongitude } from '../store/geo';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
@@ -197,7 +198,11 @@ export function createDevRoutes(deps: DevDeps) {
       throw new DevRequestError('appointmentTime must be unix seconds');
     }
     try {
-      const answered = await stores.appointments.answer(id, decision, time as number | undefined);
+      const answered = await deps.services.appointments.answer(
+        id,
+        decision,
+        time as number | undefined,
+      );
       if (!answered) throw new DevRequestError('appointmentId is not known');
       return { httpStatus: 200, body: answered };
     } catch (error) {

@@ -4,7 +4,7 @@ import { createDeliveryQueue } from '../delivery/queue';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createCheckInStore } from './checkIns';
 import { createEmergencyRequestStore } from './emergencyRequests';
-import { confirmationNotice, createAppointmentStore } from './appointments';
+import { createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
 import { createFamilyStore } from './family';
 import { createFamilyAlertStore } from './familyAlerts';
@@ -63,10 +63,7 @@ export function createStores(
     checkIns: createCheckInStore(db, now),
     /** Numbers that asked for no more texts; the delivery queue holds every text against it. */
     stopList,
-    appointments: createAppointmentStore(db, now, {
-      confirmed: (memberId, appointment) =>
-        events.appointmentConfirmed(memberId, confirmationNotice(appointment)),
-    }),
+    appointments: createAppointmentStore(db, now),
   };
 }
 

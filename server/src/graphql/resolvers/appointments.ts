@@ -1,4 +1,5 @@
-import { AppointmentRefused, type AppointmentKind } from '../../store/appointments';
+import { AppointmentRefused } from '../../services/appointments';
+import type { AppointmentKind } from '../../store/appointments';
 import type { MemberIdentity } from '../../store/members';
 import type { Stores } from '../../store';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';

@@ -7,14 +7,12 @@ import {
   ANSWERS_PER_TURN,
   SIMULATED_ANSWER_AFTER_S,
   simulateHospitals,
+  type Answerer,
 } from '../src/dev/appointmentSimulator';
 import { seedIfEmpty } from '../src/seed';
 import { createStores, type Stores } from '../src/store';
-import {
-  confirmationNotice,
-  type AppointmentRecord,
-  type AppointmentStore,
-} from '../src/store/appointments';
+import { type AppointmentRecord, type AppointmentStore } from '../src/store/appointments';
+import { confirmationNotice, createAppointmentService } from '../src/services/appointments';
 import {
   freshNumber,
   openTestDatabase,
@@ -469,6 +467,7 @@ describe('the local simulator of hospitals and professionals', () => {
   let clock: TestClock;
   let stores: Stores;
   let store: AppointmentStore;
+  let answers: Answerer;
   let memberId: number;
   let professionalId: number;
   before(async () => {
@@ -478,6 +477,7 @@ describe('the local simulator of hospitals and professionals', () => {
     clock = new TestClock();
     stores = createStores(db, clock.now);
     store = stores.appointments;
+    answers = createAppointmentService(stores);
     const member = await db.one<{ id: number }>(
       `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
        VALUES ('sim-1', '9800000001', '+91', '+919800000001', 0, 0) RETURNING id`,
@@ -497,7 +497,7 @@ describe('the local simulator of hospitals and professionals', () => {
   const ask = async () =>
     Number(
       (
-        await store.request({
+        await store.insert({
           kind: 'homecare',
           memberId,
           hospitalId: null,
@@ -523,12 +523,11 @@ describe('the local simulator of hospitals and professionals', () => {
     on: Db,
     log: string[],
     fails: (id: number, decision: string) => boolean,
-  ): { db: Db; store: AppointmentStore } {
-    const real = createStores(on, clock.now).appointments;
+  ): { db: Db; store: Answerer } {
+    const real = createAppointmentService(createStores(on, clock.now));
     return {
       db: on,
       store: {
-        ...real,
         answer: async (id, decision, time) => {
           log.push(`${id} ${decision}`);
           if (fails(id, decision)) throw new Error('the hospital system is down');
@@ -544,14 +543,14 @@ describe('the local simulator of hospitals and professionals', () => {
     clock.advance(10);
     const later = await ask();
     const answered = await ask();
-    await store.answer(answered, 'REJECTED');
+    await answers.answer(answered, 'REJECTED');
     const turns: [afterS: number, statuses: (string | undefined)[]][] = [
       [SIMULATED_ANSWER_AFTER_S - 1, ['REQUESTED', 'REQUESTED', 'REJECTED']],
       [SIMULATED_ANSWER_AFTER_S, ['CONFIRMED', 'REQUESTED', 'REJECTED']],
       [SIMULATED_ANSWER_AFTER_S + 10, ['CONFIRMED', 'CONFIRMED', 'REJECTED']],
     ];
     for (const [afterS, statuses] of turns) {
-      await answerWaitingRequests(db, store, start + afterS * 1000);
+      await answerWaitingRequests(db, answers, start + afterS * 1000);
       assert.deepEqual(
         await Promise.all([early, later, answered].map(statusOf)),
         statuses,
@@ -625,7 +624,7 @@ describe('the local simulator of hospitals and professionals', () => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     const first = await ask();
     const second = await ask();
-    await store.answer(second, 'REJECTED');
+    await answers.answer(second, 'REJECTED');
     clock.advance(SIMULATED_ANSWER_AFTER_S);
     const stop = simulateHospitals({ db, stores, now: clock.now, dev: true });
     try {

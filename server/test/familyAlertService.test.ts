@@ -113,6 +113,43 @@ describe('raising a family alert from the server', () => {
     });
     assert.deepEqual(sent, []);
   });
+
+  it('texts the family a text of the member’s own, refused without contacts or once the budget is spent', async () => {
+    const none = await memberWithContacts(0);
+    let composed = 0;
+    const compose = async (who: string) => {
+      composed += 1;
+      // Twenty parts per contact: the budget holds two such texts to two contacts, no third.
+      return `${who}: ${'trip '.repeat(600)}`;
+    };
+    sent.length = 0;
+    assert.deepEqual(
+      await services.familyAlert.textFamily({ id: none.id, username: none.number }, compose),
+      {
+        kind: 'refused',
+        code: 'NO_FAMILY_CONTACTS',
+      },
+    );
+    assert.equal(composed, 0, 'nothing is written for nobody');
+
+    const { id, number, contacts } = await memberWithContacts(2);
+    const member = { id, username: number };
+    for (let round = 1; round <= 2; round += 1) {
+      assert.deepEqual(await services.familyAlert.textFamily(member, compose), {
+        kind: 'sent',
+        count: 2,
+      });
+    }
+    assert.deepEqual(await services.familyAlert.textFamily(member, compose), {
+      kind: 'refused',
+      code: 'TEXT_BUDGET_SPENT',
+    });
+    assert.deepEqual(
+      sent.map((text) => text.to),
+      [...contacts, ...contacts].map((contact) => contact.mobileNumber),
+    );
+    assert.ok(sent.every((text) => text.text.startsWith(`${number}: trip`)));
+  });
 });
 
 describe('the first position shared for an alert sent without one', () => {

@@ -7,12 +7,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../src/db';
 import { startOrderSweep, SWEEP_EVERY_MS } from '../src/jobs/orderSweep';
 import { createStores } from '../src/store';
+import { createServices } from '../src/services';
 import {
   MAX_UNCONFIRMED_ORDERS,
   MEMBER_PICTURE_QUOTA_BYTES,
   OrderRefused,
-  UNCONFIRMED_ORDER_LIFETIME_S,
-} from '../src/store/orders';
+} from '../src/services/orders';
+import { UNCONFIRMED_ORDER_LIFETIME_S } from '../src/store/orders';
 import { createPictureFiles, MAX_PICTURE_BYTES, type Picture } from '../src/store/pictures';
 import {
   CONFIRM_ORDER,
@@ -74,10 +75,12 @@ describe('the picture quota of a member', () => {
   let db: Db;
   let clock: TestClock;
   let stores: ReturnType<typeof createStores>;
+  let services: ReturnType<typeof createServices>;
   before(async () => {
     db = await openTestDatabase();
     clock = new TestClock();
     stores = createStores(db, clock.now);
+    services = createServices(stores, clock.now);
   });
   after(() => db.close());
 
@@ -92,7 +95,7 @@ describe('the picture quota of a member', () => {
     return Number(row?.id);
   }
   const order = async (memberId: number) =>
-    Number((await stores.orders.create(memberId, { ...AT, orderType: 'medicine' })).id);
+    Number((await services.orders.create(memberId, { ...AT, orderType: 'medicine' })).id);
 
   it('refuses a picture beyond 50 MB of the last 30 days, and frees room as days pass', async () => {
     const memberId = await member();
@@ -101,24 +104,24 @@ describe('the picture quota of a member', () => {
     let orderId = await order(memberId);
     for (let i = 0; i < fit; i += 1) {
       if (i > 0 && i % 10 === 0) {
-        await stores.orders.confirm(memberId, orderId, 'DELIVERY');
+        await services.orders.confirm(memberId, orderId, 'DELIVERY');
         orderId = await order(memberId);
       }
-      await stores.orders.addPicture(memberId, orderId, picture);
+      await services.orders.addPicture(memberId, orderId, picture);
     }
     await assert.rejects(
-      stores.orders.addPicture(memberId, orderId, picture),
+      services.orders.addPicture(memberId, orderId, picture),
       (error: unknown) => error instanceof OrderRefused && /50 MB/.test(error.message),
     );
     // What is left below the quota still fits; another member has a quota of their own.
     const left = MEMBER_PICTURE_QUOTA_BYTES - fit * MAX_PICTURE_BYTES;
-    if (left > 0) await stores.orders.addPicture(memberId, orderId, jpeg(left));
+    if (left > 0) await services.orders.addPicture(memberId, orderId, jpeg(left));
     const other = await member();
-    await stores.orders.addPicture(other, await order(other), picture);
+    await services.orders.addPicture(other, await order(other), picture);
 
     clock.advance(31 * 24 * 60 * 60);
-    await stores.orders.confirm(memberId, orderId, 'DELIVERY');
-    await stores.orders.addPicture(memberId, await order(memberId), picture);
+    await services.orders.confirm(memberId, orderId, 'DELIVERY');
+    await services.orders.addPicture(memberId, await order(memberId), picture);
   });
 });
 
@@ -128,6 +131,7 @@ describe('the sweep of unconfirmed orders', () => {
     const clock = new TestClock();
     const files = createPictureFiles(':memory:');
     const stores = createStores(db, clock.now, files);
+    const services = createServices(stores, clock.now);
     try {
       const inserted = await db.one<{ id: number }>(
         `INSERT INTO members (user_id, username, country_code, phone, created_at, updated_at)
@@ -135,20 +139,20 @@ describe('the sweep of unconfirmed orders', () => {
       );
       const memberId = Number(inserted?.id);
       const create = async () =>
-        Number((await stores.orders.create(memberId, { ...AT, orderType: 'lab' })).id);
+        Number((await services.orders.create(memberId, { ...AT, orderType: 'lab' })).id);
       const left = await create();
       const confirmed = await create();
-      const leftPicture = await stores.orders.addPicture(memberId, left, jpeg(100));
-      const keptPicture = await stores.orders.addPicture(memberId, confirmed, jpeg(100));
-      await stores.orders.confirm(memberId, confirmed, 'PICKUP');
+      const leftPicture = await services.orders.addPicture(memberId, left, jpeg(100));
+      const keptPicture = await services.orders.addPicture(memberId, confirmed, jpeg(100));
+      await services.orders.confirm(memberId, confirmed, 'PICKUP');
       clock.advance(UNCONFIRMED_ORDER_LIFETIME_S - 60);
       const recent = await create();
-      const recentPicture = await stores.orders.addPicture(memberId, recent, jpeg(100));
+      const recentPicture = await services.orders.addPicture(memberId, recent, jpeg(100));
       clock.advance(120);
 
       assert.equal(await stores.orders.sweepUnconfirmed(), 1);
       assert.equal(await files.read(leftPicture.name), null);
-      await assert.rejects(stores.orders.get(memberId, left), OrderRefused);
+      await assert.rejects(services.orders.get(memberId, left), OrderRefused);
       const rows = await db.all<{ file_name: string }>(
         'SELECT file_name FROM order_files ORDER BY id',
       );

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { MAX_ORDER_PICTURES } from '../src/store/orders';
+import { MAX_ORDER_PICTURES } from '../src/services/orders';
 import { MAX_PICTURE_BYTES, readPictureDataUri, sniffPictureType } from '../src/store/pictures';
 import { CONFIRM_ORDER, CREATE_ORDER, TestBackend, UPLOAD_ORDER, freshNumber } from './helpers';
 

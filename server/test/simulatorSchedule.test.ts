@@ -17,6 +17,7 @@ import {
   SIMULATED_QUOTES,
   sendDueQuotes,
 } from '../src/dev/quoteSimulator';
+import { createOrderService } from '../src/services/orders';
 import {
   CITY_SPEED_KMH,
   driveAmbulances,
@@ -151,8 +152,8 @@ describe('simulated quotes', () => {
       const both = async (atMs: number) =>
         (
           await Promise.all([
-            sendDueQuotes(one.db, one.stores.orders, atMs),
-            sendDueQuotes(two.db, two.stores.orders, atMs),
+            sendDueQuotes(one.db, createOrderService(one.stores, Date.now), atMs),
+            sendDueQuotes(two.db, createOrderService(two.stores, Date.now), atMs),
           ])
         ).reduce((sum, sent) => sum + sent, 0);
       assert.equal(await both(confirmedAt + FIRST_QUOTE_MS - 1), 0);
@@ -205,7 +206,10 @@ describe('simulated quotes', () => {
       const { token, orderId } = await confirmedOrder(backend);
       const { db, stores } = await worker();
       const start = backend.clock.ms;
-      assert.equal(await sendDueQuotes(db, stores.orders, start + FIRST_QUOTE_MS), 1);
+      assert.equal(
+        await sendDueQuotes(db, createOrderService(stores, Date.now), start + FIRST_QUOTE_MS),
+        1,
+      );
       const [quote] = await quotesOf(backend, token, orderId);
       const accepted = await backend.graphql(
         'mutation ($o: String, $a: String) { AcceptQuoteInvoice(orderId: $o, orgId: $a) { id } }',
@@ -213,7 +217,10 @@ describe('simulated quotes', () => {
         token,
       );
       data(accepted);
-      assert.equal(await sendDueQuotes(db, stores.orders, start + 60_000), 0);
+      assert.equal(
+        await sendDueQuotes(db, createOrderService(stores, Date.now), start + 60_000),
+        0,
+      );
       assert.equal((await quotesOf(backend, token, orderId)).length, 1);
       const left = await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM simulated_quotes');
       assert.equal(Number(left?.n), 0);

@@ -1,5 +1,9 @@
 import type { Db } from '../db';
-import { AppointmentRefused, type AppointmentStore } from '../store/appointments';
+import {
+  AppointmentRefused,
+  createAppointmentService,
+  type AppointmentService,
+} from '../services/appointments';
 import { log } from '../ops/log';
 import { turnSimulator, type Simulator } from './simulators/types';
 
@@ -9,6 +13,9 @@ const CHECK_EVERY_MS = 2000;
 /** The most requests one turn answers; the rest wait for the next. */
 export const ANSWERS_PER_TURN = 50;
 
+/** Whatever answers a request by the appointment rules (the appointment service). */
+export type Answerer = Pick<AppointmentService, 'answer'>;
+
 /**
  * One turn of the simulated hospitals and professionals at `atMs`: every request that has
  * waited `SIMULATED_ANSWER_AFTER_S` is confirmed. One it cannot confirm is given up: recorded in
@@ -16,7 +23,7 @@ export const ANSWERS_PER_TURN = 50;
  */
 export async function answerWaitingRequests(
   db: Db,
-  appointments: AppointmentStore,
+  appointments: Answerer,
   atMs: number,
 ): Promise<void> {
   const waiting = await db.all<{ id: number }>(
@@ -44,7 +51,7 @@ export async function answerWaitingRequests(
  * on it at once, one declines it. A request that cannot be declined either stays given up,
  * waiting for an answer by hand.
  */
-async function giveUp(db: Db, appointments: AppointmentStore, id: number, atMs: number) {
+async function giveUp(db: Db, appointments: Answerer, id: number, atMs: number) {
   await db.transaction(async () => {
     const first = await db.run(
       `INSERT INTO simulated_given_up (appointment_id, given_up_at) VALUES ($1, $2)
@@ -68,5 +75,5 @@ export const simulateHospitals: Simulator = turnSimulator({
   role: 'The hospital simulator',
   name: 'hospitals',
   everyMs: CHECK_EVERY_MS,
-  turn: ({ db, stores, now }) => answerWaitingRequests(db, stores.appointments, now()),
+  turn: ({ db, stores, now }) => answerWaitingRequests(db, createAppointmentService(stores), now()),
 });

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { distanceKm } from '../store/geo';
 import { requireDevMode } from './devMode';
-import { OrderRefused, type OrderRecord, type OrderStore } from '../store/orders';
+import { createOrderService, OrderRefused, type OrderService } from '../services/orders';
+import type { OrderRecord, OrderStore } from '../store/orders';
 import { log } from '../ops/log';
 import { turnSimulator, type Simulator } from './simulators/types';
 
@@ -75,7 +76,10 @@ export async function planQuotes(db: Db, order: OrderRecord, atMs: number): Prom
  * plan in the transaction that stores it, so of two workers running at once only one sends it,
  * and a worker stopped halfway leaves it planned.
  */
-export async function sendDueQuotes(db: Db, orders: OrderStore, atMs: number): Promise<number> {
+/** Whatever stores a provider's quote by the order rules (the order service). */
+export type QuoteTaker = Pick<OrderService, 'quote'>;
+
+export async function sendDueQuotes(db: Db, orders: QuoteTaker, atMs: number): Promise<number> {
   const due = await db.all<{ order_id: number; provider_id: number }>(
     `SELECT order_id, provider_id FROM simulated_quotes WHERE due_at <= $1
       ORDER BY due_at, order_id, provider_id LIMIT $2`,
@@ -128,5 +132,5 @@ export const simulateQuoteDelivery: Simulator = turnSimulator({
   role: 'The provider simulator',
   name: 'quotes',
   everyMs: QUOTE_TICK_MS,
-  turn: ({ db, stores, now }) => sendDueQuotes(db, stores.orders, now()),
+  turn: ({ db, stores, now }) => sendDueQuotes(db, createOrderService(stores, now), now()),
 });

@@ -9,7 +9,7 @@ import { AmbulanceRefusal } from '../services/ambulance';
 import { WARNING_BEFORE_S } from '../services/checkIn';
 import type { Services } from '../services';
 import { DEFAULT_BOOKING_POSITION } from '../store/ambulanceBookings';
-import { OrderRefused } from '../store/orders';
+import { OrderRefused } from '../services/orders';
 import { readPictureDataUri, type Picture } from '../store/pictures';
 import { respondToEmergency } from './emergency';
 import {
@@ -20,7 +20,8 @@ import {
   type WhatHappened,
 } from '../services/emergency';
 import { TransitionRefused, type EmergencyRequestView } from '../store/emergencyRequests';
-import { AppointmentRefused, type AppointmentKind } from '../store/appointments';
+import { AppointmentRefused } from '../services/appointments';
+import type { AppointmentKind } from '../store/appointments';
 import { parseLatitude, parseLongitude } from '../store/geo';
 
 export type DevAnswer = { httpStatus: number; body: unknown };
@@ -197,7 +198,11 @@ export function createDevRoutes(deps: DevDeps) {
       throw new DevRequestError('appointmentTime must be unix seconds');
     }
     try {
-      const answered = await stores.appointments.answer(id, decision, time as number | undefined);
+      const answered = await deps.services.appointments.answer(
+        id,
+        decision,
+        time as number | undefined,
+      );
       if (!answered) throw new DevRequestError('appointmentId is not known');
       return { httpStatus: 200, body: answered };
     } catch (error) {
@@ -453,7 +458,7 @@ export function createDevRoutes(deps: DevDeps) {
         return checked.value;
       });
       return orderWork(() =>
-        stores.orders.quote(orderId, providerId, {
+        deps.services.orders.quote(orderId, providerId, {
           price,
           priceStatus: text(body, 'priceStatus', false) ?? null,
           deliveryMode: text(body, 'deliveryMode', false) ?? null,
@@ -482,7 +487,7 @@ export function createDevRoutes(deps: DevDeps) {
     'POST /dev/order-deliver': async (_query, raw) => {
       const body = jsonObject(raw);
       const orderId = await orderOf(body);
-      return orderWork(() => stores.orders.deliver(orderId));
+      return orderWork(() => deps.services.orders.deliver(orderId));
     },
     // What the station's screen shows of a request: its status (CANCELLED once the member took
     // it back) and its times.

@@ -107,6 +107,11 @@ export function stoppedTextsNotice(name: string, language?: string | null): stri
   return wordsFor(language).notices.stoppedTexts(name.trim());
 }
 
+/** What came of texting the contacts: how many were sent, or why none was. */
+export type FamilyTextOutcome =
+  | { kind: 'sent'; count: number }
+  | { kind: 'refused'; code: 'NO_FAMILY_CONTACTS' | 'TEXT_BUDGET_SPENT' };
+
 export type FamilyAlertDeps = {
   sms: TextSender;
   now: () => number;
@@ -214,6 +219,34 @@ export function createFamilyAlertService(stores: Stores, deps: FamilyAlertDeps) 
 
   return {
     contacts: (memberId: number) => stores.family.list(memberId),
+
+    /**
+     * One text of the member's own to every contact (not an alert), counted against the same
+     * text budget. `compose` writes it from the member's name and language; it runs only when
+     * the member has contacts and may itself refuse.
+     */
+    async textFamily(
+      member: { id: number; username: string },
+      compose: (who: string, language: string | null | undefined) => Promise<string>,
+    ): Promise<FamilyTextOutcome> {
+      const contacts = await stores.family.list(member.id);
+      if (contacts.length === 0) return { kind: 'refused', code: 'NO_FAMILY_CONTACTS' };
+      const numbers = contacts.map((contact) => contact.mobileNumber);
+      const from = await stores.family.sender(member.id);
+      const text = await compose(
+        senderName(from ?? { name: null, username: member.username }),
+        from?.language,
+      );
+      const spend = await stores.textBudget.spendTexts(member.id, numbers, textSegments(text));
+      if (!spend.allowed) {
+        log.event('limit.refused', { limit: 'text-budget' });
+        return { kind: 'refused', code: 'TEXT_BUDGET_SPENT' };
+      }
+      const at = deps.now();
+      for (const number of numbers)
+        await deps.sms.send(number, text, at, 'other', { memberId: member.id });
+      return { kind: 'sent', count: numbers.length };
+    },
 
     /** Adds the contacts, all or none; the member's own number is never one of them. */
     async addContacts(

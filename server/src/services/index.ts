@@ -2,9 +2,12 @@ import { SmsOutbox, type TextSender } from '../accounts/outbox';
 import type { Stores } from '../store';
 import { createProfileService } from './accounts';
 import { createAmbulanceService } from './ambulance';
+import { createAppointmentService } from './appointments';
 import { createCheckInService } from './checkIn';
 import { createEmergencyService } from './emergency';
 import { createFamilyAlertService } from './familyAlert';
+import { createOrderService } from './orders';
+import { createReferralService } from './referrals';
 
 /** Where the services' texts go and what their links point to. */
 export type ServiceDelivery = { sms: TextSender; publicUrl: () => string };
@@ -21,10 +24,13 @@ export function createServices(
 ) {
   return {
     ambulance: createAmbulanceService(stores, now),
+    appointments: createAppointmentService(stores),
     emergency: createEmergencyService(stores),
     checkIn: createCheckInService(stores, now),
     familyAlert: createFamilyAlertService(stores, { ...delivery, now }),
+    orders: createOrderService(stores, now),
     profiles: createProfileService(stores, now),
+    referrals: createReferralService(stores),
   };
 }
 

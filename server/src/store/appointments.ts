@@ -1,6 +1,4 @@
 import type { Db } from '../db';
-import type { AppointmentConfirmed } from './eventNotifications';
-import { RuleRefusal } from '../shared/refusal';
 import { distanceKm, type Point } from './geo';
 
 /** How far from the member hospitals are offered. Home-care professionals have their own radius. */
@@ -97,9 +95,6 @@ export type NewAppointment = {
   long: string | null;
 };
 
-/** A request the store turns down; its message is for the member. */
-export class AppointmentRefused extends RuleRefusal {}
-
 type SpecialityRow = { id: number; name: string; concern_name: string; file_name: string };
 type HospitalRow = {
   id: number;
@@ -176,11 +171,6 @@ function speciality(row: SpecialityRow): SpecialityRecord {
   };
 }
 
-/** What the store reports as it happens; called inside the change's own transaction. */
-export type AppointmentEvents = {
-  confirmed?: (memberId: number, appointment: AppointmentRecord) => unknown;
-};
-
 const HOSPITAL_SPECIALITIES = `SELECT s.id, s.name, s.concern_name, s.file_name
    FROM hospital_specialities hs JOIN specialities s ON s.id = hs.speciality_id
    WHERE hs.hospital_id = $1 ORDER BY s.id`;
@@ -204,7 +194,7 @@ const APPOINTMENT_COLUMNS = `a.id, a.member_id, a.kind, a.hospital_id, a.request
    JOIN members m ON m.id = a.member_id
    LEFT JOIN hospitals h ON h.id = a.hospital_id`;
 
-export function createAppointmentStore(db: Db, now: () => number, events: AppointmentEvents = {}) {
+export function createAppointmentStore(db: Db, now: () => number) {
   const hospitalById = (id: number) =>
     db.one<HospitalRow>(`SELECT ${HOSPITAL_COLUMNS} WHERE h.id = $1`, [id]);
   const professionalById = (id: number) =>
@@ -399,48 +389,41 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
       return Promise.all(near.map(({ row, km }) => professional(row, km)));
     },
 
-    /** Stores a request; the doctor must work at the hospital, or visit homes for a home visit. */
-    request(input: NewAppointment): Promise<AppointmentRecord> {
-      return db.transaction(async () => {
-        const doctor = await professionalById(input.professionalId);
-        if (input.kind === 'hospital') {
-          if (input.hospitalId === null || !(await hospitalById(input.hospitalId))) {
-            throw new AppointmentRefused('This hospital is not known', 'HOSPITAL_UNKNOWN');
-          }
-          if (!doctor || doctor.hospital_id !== input.hospitalId) {
-            throw new AppointmentRefused(
-              'This doctor does not work at this hospital',
-              'DOCTOR_UNKNOWN',
-            );
-          }
-        } else if (!doctor || doctor.home_care !== 1) {
-          throw new AppointmentRefused(
-            'This professional does not offer home visits',
-            'DOCTOR_UNKNOWN',
-          );
-        }
-        const at = seconds();
-        const inserted = await db.one<{ id: number }>(
-          `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
-             requested_time, message, lat, long, active_status, created_at, updated_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'REQUESTED', $10, $10) RETURNING id`,
-          [
-            input.kind,
-            input.memberId,
-            input.hospitalId,
-            input.professionalId,
-            input.requestedDate,
-            input.requestedTime,
-            input.message,
-            input.lat,
-            input.long,
-            at,
-          ],
-        );
-        const row = await byId(Number(inserted?.id));
-        if (!row) throw new Error('appointment was not stored');
-        return appointment(row);
-      });
+    async hospitalExists(id: number): Promise<boolean> {
+      return (await hospitalById(id)) !== undefined;
+    },
+
+    /** Where a professional works (null for home visits only) and whether they visit homes. */
+    async professionalPlace(
+      id: number,
+    ): Promise<{ hospitalId: number | null; homeCare: boolean } | null> {
+      const row = await professionalById(id);
+      return row ? { hospitalId: row.hospital_id, homeCare: row.home_care === 1 } : null;
+    },
+
+    /** Stores a request as waiting for its answer. */
+    async insert(input: NewAppointment): Promise<AppointmentRecord> {
+      const at = seconds();
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO appointments (kind, member_id, hospital_id, professional_id, requested_date,
+           requested_time, message, lat, long, active_status, created_at, updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'REQUESTED', $10, $10) RETURNING id`,
+        [
+          input.kind,
+          input.memberId,
+          input.hospitalId,
+          input.professionalId,
+          input.requestedDate,
+          input.requestedTime,
+          input.message,
+          input.lat,
+          input.long,
+          at,
+        ],
+      );
+      const row = await byId(Number(inserted?.id));
+      if (!row) throw new Error('appointment was not stored');
+      return appointment(row);
     },
 
     /** The member's own requests of one kind, newest first. */
@@ -454,56 +437,30 @@ export function createAppointmentStore(db: Db, now: () => number, events: Appoin
     },
 
     /**
-     * The other side's answer: a confirmation (with the agreed time, by default the requested
-     * day and clock time) or a rejection. Only a request still waiting can be answered.
+     * Records the other side's answer to a request still waiting: a confirmation (with the agreed
+     * time, by default the requested day and clock time) or a rejection. 'unknown' for no such
+     * request, 'answered' when it was answered already.
      */
-    answer(
+    async setAnswer(
       appointmentId: number,
       decision: 'CONFIRMED' | 'REJECTED',
       appointmentTime?: number,
-    ): Promise<AppointmentRecord | null> {
-      return db.transaction(async () => {
-        const row = await byId(appointmentId);
-        if (!row) return null;
-        const time = decision === 'CONFIRMED' ? (appointmentTime ?? defaultTime(row)) : null;
-        const changed = await db.run(
-          `UPDATE appointments SET active_status = $1, appointment_time = $2, updated_at = $3,
-             rejected_at = CASE WHEN $1 = 'REJECTED' THEN $3 ELSE rejected_at END
-           WHERE id = $4 AND active_status = 'REQUESTED'`,
-          [decision, time, seconds(), appointmentId],
-        );
-        if (changed.changes === 0)
-          throw new AppointmentRefused('This request was already answered', 'BAD_USER_INPUT');
-        const updated = await byId(appointmentId);
-        if (!updated) return null;
-        const record = appointment(updated);
-        if (decision === 'CONFIRMED') await events.confirmed?.(updated.member_id, record);
-        return record;
-      });
+    ): Promise<'unknown' | 'answered' | { memberId: number; record: AppointmentRecord }> {
+      const row = await byId(appointmentId);
+      if (!row) return 'unknown';
+      const time = decision === 'CONFIRMED' ? (appointmentTime ?? defaultTime(row)) : null;
+      const changed = await db.run(
+        `UPDATE appointments SET active_status = $1, appointment_time = $2, updated_at = $3,
+           rejected_at = CASE WHEN $1 = 'REJECTED' THEN $3 ELSE rejected_at END
+         WHERE id = $4 AND active_status = 'REQUESTED'`,
+        [decision, time, seconds(), appointmentId],
+      );
+      if (changed.changes === 0) return 'answered';
+      const updated = await byId(appointmentId);
+      if (!updated) return 'unknown';
+      return { memberId: updated.member_id, record: appointment(updated) };
     },
   };
 }
 
 export type AppointmentStore = ReturnType<typeof createAppointmentStore>;
-
-/** Members are in India: the confirmed day and time are written in its time zone. */
-const INDIA = 'Asia/Kolkata';
-
-/** The notification of a confirmed request: by the hospital, or by the visiting professional. */
-export function confirmationNotice(appointment: AppointmentRecord): AppointmentConfirmed {
-  const at = new Date(Number(appointment.appointmentTime ?? 0) * 1000);
-  // A time no calendar can show (kept before far dates were refused) is left out, never thrown.
-  const part = (options: Intl.DateTimeFormatOptions) =>
-    Number.isNaN(at.getTime())
-      ? ''
-      : new Intl.DateTimeFormat('en-GB', { timeZone: INDIA, ...options }).format(at);
-  return {
-    hospitalName: appointment.hospitalName ?? appointment.docName,
-    doctorName: appointment.hospitalName ? appointment.docName : null,
-    date: part({ day: '2-digit', month: '2-digit', year: 'numeric' }).replaceAll('/', '-'),
-    time: part({ hour: '2-digit', minute: '2-digit', hour12: true }).toUpperCase(),
-    call: appointment.hospitalContact,
-    lat: appointment.lat ?? '',
-    long: appointment.long ?? '',
-  };
-}

@@ -4,7 +4,7 @@ import { createDeliveryQueue } from '../delivery/queue';
 import { createAmbulanceBookingStore } from './ambulanceBookings';
 import { createCheckInStore } from './checkIns';
 import { createEmergencyRequestStore } from './emergencyRequests';
-import { confirmationNotice, createAppointmentStore } from './appointments';
+import { createAppointmentStore } from './appointments';
 import { createEventNotifications } from './eventNotifications';
 import { createFamilyStore } from './family';
 import { createFamilyAlertStore } from './familyAlerts';
@@ -52,9 +52,7 @@ export function createStores(
     /** One-time codes of sign-up and password recovery, and the wrong ones counted. */
     signInCodes: createSignInCodeStore(db),
     ambulanceBookings: createAmbulanceBookingStore(db, now),
-    orders: createOrderStore(db, now, pictures, (memberId, quote) =>
-      events.quoteReceived(memberId, quote),
-    ),
+    orders: createOrderStore(db, now, pictures),
     pictures,
     emergencyRequests: createEmergencyRequestStore(db, now),
     family: createFamilyStore(db, now),
@@ -65,10 +63,7 @@ export function createStores(
     checkIns: createCheckInStore(db, now),
     /** Numbers that asked for no more texts; the delivery queue holds every text against it. */
     stopList,
-    appointments: createAppointmentStore(db, now, {
-      confirmed: (memberId, appointment) =>
-        events.appointmentConfirmed(memberId, confirmationNotice(appointment)),
-    }),
+    appointments: createAppointmentStore(db, now),
   };
 }
 

@@ -1,27 +1,14 @@
 import { LOCKS, type Db } from '../db';
-import type { QuoteReceived } from './eventNotifications';
 import { distanceKm } from './geo';
 import { newPictureName, PICTURE_PATH, type Picture, type PictureFiles } from './pictures';
-import { log } from '../ops/log';
-import { RuleRefusal } from '../shared/refusal';
 
 export const ORDER_TYPES = ['medicine', 'lab', 'bloodbank'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
 export const DELIVERY_STATUSES = ['DELIVERY', 'PICKUP'] as const;
 export type DeliveryStatus = (typeof DELIVERY_STATUSES)[number];
 
-/** Prescription pictures one order may hold, and pictures one quote may carry. */
-export const MAX_ORDER_PICTURES = 10;
+/** Pictures one quote may carry. */
 export const MAX_QUOTE_PICTURES = 5;
-
-/**
- * What one member's prescription pictures may take on disk, counted over the pictures added in
- * the last 30 days: several orders a week of full-size phone photos stay far below it.
- */
-export const MEMBER_PICTURE_QUOTA_BYTES = 50 * 1024 * 1024;
-export const PICTURE_QUOTA_WINDOW_S = 30 * 24 * 60 * 60;
-/** Orders one member may have created and not yet confirmed at once. */
-export const MAX_UNCONFIRMED_ORDERS = 5;
 /** An order left unconfirmed this long is removed with its pictures. */
 export const UNCONFIRMED_ORDER_LIFETIME_S = 24 * 60 * 60;
 
@@ -52,9 +39,6 @@ export type QuoteRecord = {
 
 export type PictureRecord = { id: string; name: string; url: string };
 
-/** A refusal whose message the member (or the provider's tool) should read. */
-export class OrderRefused extends RuleRefusal {}
-
 type OrderRow = {
   id: number;
   member_id: number;
@@ -84,7 +68,26 @@ type QuoteRow = {
 
 type FileRow = { id: number; file_name: string };
 
+/** An order's owner and state as the rules read them. */
+export type OrderState = {
+  memberId: number;
+  orderType: OrderType;
+  status: string;
+  confirmed: boolean;
+  lat: string;
+  long: string;
+  record: OrderRecord;
+};
+
 export type NewOrder = { lat: string; long: string; address: string; orderType: OrderType };
+
+export type ProviderRecord = {
+  kind: string;
+  name: string;
+  phone: string;
+  lat: number;
+  lng: number;
+};
 
 export type NewQuote = {
   price: number;
@@ -120,16 +123,8 @@ function roundKm(km: number): number {
   return Math.round(km * 10) / 10;
 }
 
-/** A quote has arrived for a member's order: the member hears of it. */
-export type QuoteListener = (memberId: number, quote: QuoteReceived) => unknown;
-
 /** Orders, their pictures and the quotes providers send. */
-export function createOrderStore(
-  db: Db,
-  now: () => number,
-  files: PictureFiles,
-  quoted: QuoteListener = () => undefined,
-) {
+export function createOrderStore(db: Db, now: () => number, files: PictureFiles) {
   const seconds = () => Math.floor(now() / 1000);
   const orderById = (id: number) =>
     db.one<OrderRow>(`SELECT ${ORDER_COLUMNS} WHERE o.id = $1`, [id]);
@@ -140,45 +135,6 @@ export function createOrderStore(
     ])) !== undefined;
 
   const confirmedListeners: ((order: OrderRecord) => Promise<void> | void)[] = [];
-
-  async function refuseBeyondUnconfirmedLimit(memberId: number): Promise<void> {
-    const row = await db.one<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM orders
-       WHERE member_id = $1 AND confirmed_at IS NULL AND created_at > $2`,
-      [memberId, seconds() - UNCONFIRMED_ORDER_LIFETIME_S],
-    );
-    const open = Number(row?.n ?? 0);
-    if (open >= MAX_UNCONFIRMED_ORDERS) {
-      log.event('limit.refused', { limit: 'unconfirmed-orders' });
-      throw new OrderRefused(
-        `You have ${open} orders waiting to be confirmed: confirm one of them, or start again tomorrow`,
-        'LIMIT',
-      );
-    }
-  }
-
-  async function refuseBeyondPictureQuota(memberId: number, adding: number): Promise<void> {
-    const row = await db.one<{ used: number }>(
-      `SELECT COALESCE(SUM(f.size), 0) AS used FROM order_files f JOIN orders o ON o.id = f.order_id
-        WHERE o.member_id = $1 AND f.provider_id IS NULL AND f.created_at > $2`,
-      [memberId, seconds() - PICTURE_QUOTA_WINDOW_S],
-    );
-    if (Number(row?.used ?? 0) + adding > MEMBER_PICTURE_QUOTA_BYTES) {
-      log.event('limit.refused', { limit: 'picture-quota' });
-      throw new OrderRefused(
-        `Your prescriptions of the last 30 days already take ${MEMBER_PICTURE_QUOTA_BYTES / 1024 / 1024} MB, the most that is kept: send smaller pictures, or fewer`,
-        'LIMIT',
-      );
-    }
-  }
-
-  /** The member's own order; another member's order is answered as if it did not exist. */
-  async function own(memberId: number, orderId: number): Promise<OrderRow> {
-    const row = await orderById(orderId);
-    if (!row || row.member_id !== memberId)
-      throw new OrderRefused('No such order', 'ORDER_UNKNOWN');
-    return row;
-  }
 
   /** The bytes first, then their rows; bytes whose rows were not stored are removed again. */
   async function writeFiles(pictures: Picture[]): Promise<string[]> {
@@ -235,69 +191,84 @@ export function createOrderStore(
   }
 
   return {
-    async create(memberId: number, order: NewOrder): Promise<OrderRecord> {
-      const id = await db.transaction(async () => {
-        // One member's orders take turns on every process, so the limit holds.
-        await db.lock(LOCKS.memberOrders, memberId);
-        await refuseBeyondUnconfirmedLimit(memberId);
-        const inserted = await db.one<{ id: number }>(
-          `INSERT INTO orders (member_id, order_type, lat, long, address, order_status, created_at)
-           VALUES ($1, $2, $3, $4, $5, 'NEW', $6) RETURNING id`,
-          [memberId, order.orderType, order.lat, order.long, order.address, seconds()],
-        );
-        return Number(inserted?.id);
-      });
-      return toOrder((await orderById(id)) as OrderRow);
+    /** An order's owner and state, for the rules to read; null for an unknown id. */
+    async state(orderId: number): Promise<OrderState | null> {
+      const row = await orderById(orderId);
+      if (!row) return null;
+      return {
+        memberId: row.member_id,
+        orderType: row.order_type,
+        status: row.order_status,
+        confirmed: row.confirmed_at !== null,
+        lat: row.lat,
+        long: row.long,
+        record: toOrder(row),
+      };
     },
 
-    /** Adds one prescription picture; allowed until a quote has been accepted. */
-    async addPicture(memberId: number, orderId: number, picture: Picture): Promise<PictureRecord> {
-      const row = await own(memberId, orderId);
-      if (row.order_status !== 'NEW') {
-        throw new OrderRefused('Pictures can no longer be added to this order', 'ORDER_CLOSED');
-      }
-      const names = await writeFiles([picture]);
-      let id: number;
-      try {
-        id = await db.transaction(async () => {
-          await db.lock(LOCKS.memberOrders, memberId);
-          const held = await db.one<{ n: number }>(
-            'SELECT COUNT(*) AS n FROM order_files WHERE order_id = $1 AND provider_id IS NULL',
-            [orderId],
-          );
-          if (Number(held?.n ?? 0) >= MAX_ORDER_PICTURES) {
-            throw new OrderRefused(
-              `An order holds at most ${MAX_ORDER_PICTURES} pictures`,
-              'LIMIT',
-            );
-          }
-          await refuseBeyondPictureQuota(memberId, picture.bytes.length);
-          const [stored] = await insertFiles(orderId, null, [picture], names);
-          return stored as number;
-        });
-      } catch (error) {
-        await removeFiles(names);
-        throw error;
-      }
-      return (await pictureRecords(orderId, null)).find((record) => record.id === String(id))!;
+    /** Holds the member's orders until the transaction ends, on every process. */
+    lockMember: (memberId: number) => db.lock(LOCKS.memberOrders, memberId),
+
+    /** Orders the member created since `since` (unix seconds) and has not confirmed. */
+    async unconfirmedSince(memberId: number, since: number): Promise<number> {
+      const row = await db.one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM orders
+         WHERE member_id = $1 AND confirmed_at IS NULL AND created_at > $2`,
+        [memberId, since],
+      );
+      return Number(row?.n ?? 0);
     },
 
-    async confirm(
-      memberId: number,
-      orderId: number,
-      deliveryStatus: DeliveryStatus,
-    ): Promise<OrderRecord> {
-      const row = await own(memberId, orderId);
-      if (row.order_status !== 'NEW')
-        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
-      // Providers quote on the prescription: an order without one has nothing to quote on.
-      const held = await db.one<{ n: number }>(
+    /** Bytes of the prescription pictures the member added since `since` (unix seconds). */
+    async pictureBytesSince(memberId: number, since: number): Promise<number> {
+      const row = await db.one<{ used: number }>(
+        `SELECT COALESCE(SUM(f.size), 0) AS used FROM order_files f JOIN orders o ON o.id = f.order_id
+          WHERE o.member_id = $1 AND f.provider_id IS NULL AND f.created_at > $2`,
+        [memberId, since],
+      );
+      return Number(row?.used ?? 0);
+    },
+
+    /** The prescription pictures an order holds. */
+    async pictureCount(orderId: number): Promise<number> {
+      const row = await db.one<{ n: number }>(
         'SELECT COUNT(*) AS n FROM order_files WHERE order_id = $1 AND provider_id IS NULL',
         [orderId],
       );
-      if (Number(held?.n ?? 0) === 0) {
-        throw new OrderRefused('Add a picture of your prescription first.', 'NO_PICTURE');
-      }
+      return Number(row?.n ?? 0);
+    },
+
+    hasQuote,
+
+    async insert(memberId: number, order: NewOrder): Promise<number> {
+      const inserted = await db.one<{ id: number }>(
+        `INSERT INTO orders (member_id, order_type, lat, long, address, order_status, created_at)
+         VALUES ($1, $2, $3, $4, $5, 'NEW', $6) RETURNING id`,
+        [memberId, order.orderType, order.lat, order.long, order.address, seconds()],
+      );
+      return Number(inserted?.id);
+    },
+
+    async record(orderId: number): Promise<OrderRecord> {
+      return toOrder((await orderById(orderId)) as OrderRow);
+    },
+
+    /** Writes the pictures' bytes; their rows follow with `addPictureRows`. */
+    writeFiles,
+    removeFiles,
+
+    /** The rows of prescription pictures whose bytes `writeFiles` wrote; returns their ids. */
+    addPictureRows: (orderId: number, pictures: Picture[], names: string[]) =>
+      insertFiles(orderId, null, pictures, names),
+
+    pictures: (orderId: number) => pictureRecords(orderId, null),
+    quotePictures: (orderId: number, providerId: number) => pictureRecords(orderId, providerId),
+
+    /**
+     * Confirms the order with how it reaches the member; the confirmed listeners run on its first
+     * confirmation only, inside the same transaction.
+     */
+    markConfirmed(orderId: number, deliveryStatus: DeliveryStatus): Promise<OrderRecord> {
       return db.transaction(async () => {
         // Only one of two confirmations arriving together is the first.
         const first = await db.run(
@@ -323,13 +294,9 @@ export function createOrderStore(
       return rows.map(toOrder);
     },
 
-    async get(memberId: number, orderId: number): Promise<OrderRecord> {
-      return toOrder(await own(memberId, orderId));
-    },
-
-    async quotes(memberId: number, orderId: number): Promise<QuoteRecord[]> {
-      const order = await own(memberId, orderId);
-      const point = { lat: Number(order.lat), lng: Number(order.long) };
+    /** The quotes of an order, nearest distance measured from the order's place. */
+    async quotes(orderId: number, from: { lat: string; long: string }): Promise<QuoteRecord[]> {
+      const point = { lat: Number(from.lat), lng: Number(from.long) };
       const rows = await db.all<QuoteRow>(
         `SELECT q.provider_id, q.price, q.price_status, q.delivery_mode,
                 p.name, p.address, p.rating, p.lat, p.lng
@@ -349,29 +316,8 @@ export function createOrderStore(
       }));
     },
 
-    async pictures(memberId: number, orderId: number): Promise<PictureRecord[]> {
-      await own(memberId, orderId);
-      return pictureRecords(orderId, null);
-    },
-
-    async quotePictures(
-      memberId: number,
-      orderId: number,
-      providerId: number,
-    ): Promise<PictureRecord[]> {
-      await own(memberId, orderId);
-      if (!(await hasQuote(orderId, providerId)))
-        throw new OrderRefused('No such quote', 'QUOTE_UNKNOWN');
-      return pictureRecords(orderId, providerId);
-    },
-
-    async accept(memberId: number, orderId: number, providerId: number): Promise<OrderRecord> {
-      const row = await own(memberId, orderId);
-      if (!(await hasQuote(orderId, providerId))) {
-        throw new OrderRefused('This provider has not quoted for the order', 'QUOTE_UNKNOWN');
-      }
-      if (row.order_status !== 'NEW')
-        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
+    /** The member chose this provider's quote; an order already accepted stays as it is. */
+    async markAccepted(orderId: number, providerId: number): Promise<OrderRecord> {
       await db.run(
         `UPDATE orders SET order_status = 'ACCEPTED', accepted_provider_id = $1, accepted_at = $2
           WHERE id = $3 AND order_status = 'NEW'`,
@@ -380,75 +326,50 @@ export function createOrderStore(
       return toOrder((await orderById(orderId)) as OrderRow);
     },
 
-    /** The provider's side: a quote (or a new version of it) for a confirmed, open order. */
-    async quote(orderId: number, providerId: number, quote: NewQuote): Promise<void> {
-      const row = await orderById(orderId);
-      if (!row || row.confirmed_at === null)
-        throw new OrderRefused('No confirmed order with this id', 'ORDER_UNKNOWN');
-      if (row.order_status !== 'NEW')
-        throw new OrderRefused('This order is already accepted', 'ORDER_CLOSED');
-      const provider = await db.one<{
-        kind: string;
-        name: string;
-        phone: string;
-        lat: number;
-        lng: number;
-      }>('SELECT kind, name, phone, lat, lng FROM providers WHERE id = $1', [providerId]);
-      if (!provider) throw new OrderRefused('No such provider', 'BAD_USER_INPUT');
-      if (provider.kind !== row.order_type) {
-        throw new OrderRefused(
-          `${provider.name} does not take ${row.order_type} orders`,
-          'BAD_USER_INPUT',
-        );
-      }
-      const pictures = quote.pictures ?? [];
-      if (pictures.length > MAX_QUOTE_PICTURES) {
-        throw new OrderRefused(`A quote carries at most ${MAX_QUOTE_PICTURES} pictures`, 'LIMIT');
-      }
-      const names = await writeFiles(pictures);
-      try {
-        await db.transaction(async () => {
-          await db.run(
-            `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode,
-               created_at, arrival)
-             VALUES ($1, $2, $3, $4, $5, $6,
-               (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_quotes WHERE order_id = $1))
-             ON CONFLICT (order_id, provider_id) DO UPDATE SET
-               price = excluded.price, price_status = excluded.price_status,
-               delivery_mode = excluded.delivery_mode`,
-            [
-              orderId,
-              providerId,
-              quote.price,
-              quote.priceStatus ?? null,
-              quote.deliveryMode ?? null,
-              seconds(),
-            ],
-          );
-          await insertFiles(orderId, providerId, pictures, names);
-          await quoted(row.member_id, {
-            providerName: provider.name,
-            price: quote.price,
-            call: provider.phone,
-            lat: provider.lat,
-            long: provider.lng,
-          });
-        });
-      } catch (error) {
-        await removeFiles(names);
-        throw error;
-      }
+    /** A provider as a quote names it, or null. */
+    async provider(providerId: number): Promise<ProviderRecord | null> {
+      const row = await db.one<ProviderRecord>(
+        'SELECT kind, name, phone, lat, lng FROM providers WHERE id = $1',
+        [providerId],
+      );
+      return row ?? null;
     },
 
-    /** The chosen provider has delivered. */
-    async deliver(orderId: number): Promise<void> {
+    /** Stores the provider's quote, or its new version, with the rows of its pictures. */
+    async saveQuote(
+      orderId: number,
+      providerId: number,
+      quote: NewQuote,
+      names: string[],
+    ): Promise<void> {
+      await db.run(
+        `INSERT INTO order_quotes (order_id, provider_id, price, price_status, delivery_mode,
+           created_at, arrival)
+         VALUES ($1, $2, $3, $4, $5, $6,
+           (SELECT COALESCE(MAX(arrival), 0) + 1 FROM order_quotes WHERE order_id = $1))
+         ON CONFLICT (order_id, provider_id) DO UPDATE SET
+           price = excluded.price, price_status = excluded.price_status,
+           delivery_mode = excluded.delivery_mode`,
+        [
+          orderId,
+          providerId,
+          quote.price,
+          quote.priceStatus ?? null,
+          quote.deliveryMode ?? null,
+          seconds(),
+        ],
+      );
+      await insertFiles(orderId, providerId, quote.pictures ?? [], names);
+    },
+
+    /** The chosen provider has delivered; false when the order was not accepted. */
+    async markDelivered(orderId: number): Promise<boolean> {
       const result = await db.run(
         `UPDATE orders SET order_status = 'COMPLETED', completed_at = $1
           WHERE id = $2 AND order_status = 'ACCEPTED'`,
         [seconds(), orderId],
       );
-      if (result.changes === 0)
-        throw new OrderRefused('No accepted order with this id', 'ORDER_UNKNOWN');
+      return result.changes > 0;
     },
 
     async latestConfirmed(memberId: number): Promise<number | null> {

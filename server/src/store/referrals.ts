@@ -1,9 +1,5 @@
 import { newReferralCode } from '../accounts/secrets';
 import { LOCKS, type Db } from '../db';
-import { RuleRefusal } from '../shared/refusal';
-
-/** What a friend's sign-up with a member's code earns that member, in rupees. */
-export const REFERRAL_REWARD = 25;
 
 export type ReferralRecord = {
   id: string;
@@ -24,9 +20,6 @@ export type ReferralEarning = {
   referalCode: string;
   amount: number;
 };
-
-/** A referral code turned down; its message is for the member. */
-export class ReferralRefused extends RuleRefusal {}
 
 type AccountRow = {
   id: number;
@@ -97,52 +90,57 @@ export function createReferralStore(db: Db, now: () => number) {
       }));
     },
 
-    /**
-     * The member names the code of the friend who invited them: the friend is credited once.
-     * Throws ReferralRefused for an unknown code, the member's own code, a second submission or
-     * the code of a member this one referred.
-     */
-    submit(memberId: number, code: string, type: string): Promise<ReferralRecord> {
-      return db.transaction(async () => {
-        const owner = await db.one<{ member_id: number }>(
-          'SELECT member_id FROM referral_accounts WHERE code = $1',
-          [code],
-        );
-        if (owner === undefined)
-          throw new ReferralRefused('Invalid referral code', 'REFERRAL_UNKNOWN');
-        const referrer = owner.member_id;
-        if (referrer === memberId) {
-          throw new ReferralRefused('You cannot use your own referral code', 'REFERRAL_OWN');
-        }
-        // Both accounts, always in the same order: two members naming each other take turns.
-        await db.lock(LOCKS.memberAccount, Math.min(memberId, referrer));
-        await db.lock(LOCKS.memberAccount, Math.max(memberId, referrer));
-        if (
-          await db.one('SELECT 1 AS found FROM referral_credits WHERE referred_id = $1', [memberId])
-        ) {
-          throw new ReferralRefused('You have already used a referral code', 'REFERRAL_USED');
-        }
-        // Two members crediting each other is not a referral.
-        if (
-          await db.one(
-            'SELECT 1 AS found FROM referral_credits WHERE referred_id = $1 AND referrer_id = $2',
-            [referrer, memberId],
-          )
-        ) {
-          throw new ReferralRefused(
-            'You cannot use the code of a member you referred',
-            'REFERRAL_LOOP',
-          );
-        }
-        await db.run(
-          `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)
-           VALUES ($1, $2, $3, $4, $5)`,
-          [referrer, memberId, type, REFERRAL_REWARD, Math.floor(now() / 1000)],
-        );
-        const result = await record(memberId);
-        if (!result) throw new Error('member has no referral account');
-        return result;
-      });
+    /** The member whose referral code this is, or null. */
+    async codeOwner(code: string): Promise<number | null> {
+      const row = await db.one<{ member_id: number }>(
+        'SELECT member_id FROM referral_accounts WHERE code = $1',
+        [code],
+      );
+      return row ? row.member_id : null;
+    },
+
+    /** Holds both members' accounts until the transaction ends, always in the same order. */
+    async lockPair(first: number, second: number): Promise<void> {
+      await db.lock(LOCKS.memberAccount, Math.min(first, second));
+      await db.lock(LOCKS.memberAccount, Math.max(first, second));
+    },
+
+    /** Whether a sign-up has credited anyone for this member already. */
+    async credited(referredId: number): Promise<boolean> {
+      return (
+        (await db.one('SELECT 1 AS found FROM referral_credits WHERE referred_id = $1', [
+          referredId,
+        ])) !== undefined
+      );
+    },
+
+    /** Whether `referrerId` was credited for referring `referredId`. */
+    async creditedFor(referredId: number, referrerId: number): Promise<boolean> {
+      return (
+        (await db.one(
+          'SELECT 1 AS found FROM referral_credits WHERE referred_id = $1 AND referrer_id = $2',
+          [referredId, referrerId],
+        )) !== undefined
+      );
+    },
+
+    async credit(credit: {
+      referrerId: number;
+      referredId: number;
+      type: string;
+      amount: number;
+    }): Promise<void> {
+      await db.run(
+        `INSERT INTO referral_credits (referrer_id, referred_id, type, amount, created_at)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [
+          credit.referrerId,
+          credit.referredId,
+          credit.type,
+          credit.amount,
+          Math.floor(now() / 1000),
+        ],
+      );
     },
   };
 }

@@ -1,6 +1,4 @@
-import { textSegments } from '../../delivery/texts';
 import { wordsFor } from '../../delivery/words';
-import { senderName } from '../../familyAlert/texts';
 import { AMBULANCE_TEXTS, AmbulanceRefusal } from '../../services/ambulance';
 import { log } from '../../ops/log';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
@@ -127,27 +125,15 @@ export const ambulanceResolvers: RootResolvers = {
 
     // One tap: the trip's link to every emergency contact, as texts through the delivery queue,
     // counted against the member's text budget (all of them, or none).
-    SendAmbulanceTripToFamily: async (args, member, { services, stores, sms, now, publicUrl }) => {
+    SendAmbulanceTripToFamily: async (args, member, { services, publicUrl }) => {
       const bookingId = identifier(args, 'bookingId');
-      const contacts = await stores.family.list(member.id);
-      if (contacts.length === 0) {
-        throw refused(AMBULANCE_TEXTS.NO_FAMILY_CONTACTS, 'NO_FAMILY_CONTACTS');
-      }
-      const numbers = contacts.map((contact) => contact.mobileNumber);
-      const from = await stores.family.sender(member.id);
-      const who = senderName(from ?? { name: null, username: member.username });
-      const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
-      // In the member's language, as their family's other texts.
-      const text = wordsFor(from?.language).ambulanceTrip(who, `${publicUrl()}${link.path}`);
-      const spend = await stores.textBudget.spendTexts(member.id, numbers, textSegments(text));
-      if (!spend.allowed) {
-        log.event('limit.refused', { limit: 'text-budget' });
-        throw refused(AMBULANCE_TEXTS.TEXT_BUDGET_SPENT, 'TEXT_BUDGET_SPENT');
-      }
-      const at = now();
-      for (const number of numbers)
-        await sms.send(number, text, at, 'other', { memberId: member.id });
-      return { sent: String(numbers.length) };
+      const outcome = await services.familyAlert.textFamily(member, async (who, language) => {
+        const link = await refusedBooking(() => services.ambulance.shareTrip(member.id, bookingId));
+        // In the member's language, as their family's other texts.
+        return wordsFor(language).ambulanceTrip(who, `${publicUrl()}${link.path}`);
+      });
+      if (outcome.kind === 'refused') throw refused(AMBULANCE_TEXTS[outcome.code], outcome.code);
+      return { sent: String(outcome.count) };
     },
   },
 };

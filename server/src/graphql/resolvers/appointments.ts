@@ -1,9 +1,9 @@
-import { AppointmentRefused, type AppointmentKind } from '../../store/appointments';
+import { AppointmentRefused } from '../../services/appointments';
+import type { AppointmentKind } from '../../store/appointments';
 import type { MemberIdentity } from '../../store/members';
 import type { Stores } from '../../store';
 import { optionalText, refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
-import { log } from '../../ops/log';
 
 type Args = Record<string, unknown>;
 
@@ -83,11 +83,9 @@ function visitPosition(args: Args): { lat: string | null; long: string | null } 
   return requiredPosition({ lat, long });
 }
 
-async function storeRequest<T>(kind: AppointmentKind, run: () => Promise<T>): Promise<T> {
+async function storeRequest<T>(run: () => Promise<T>): Promise<T> {
   try {
-    const made = await run();
-    log.event('booking.made', { kind });
-    return made;
+    return await run();
   } catch (error) {
     if (error instanceof AppointmentRefused) throw refused(error.message, error.code);
     throw error;
@@ -160,22 +158,22 @@ export const appointmentResolvers: RootResolvers = {
   },
 
   Mutation: {
-    RequestAppointment: async (args, member, { stores }) => {
+    RequestAppointment: async (args, member, { stores, services }) => {
       await checkSelf(args, member, stores);
       const input = {
         kind: 'hospital' as const,
         memberId: member.id,
         hospitalId: idArgument(args, 'healthOrgId'),
         professionalId: idArgument(args, 'HealthProfessionalId'),
-        ...requestedMoment(args, stores.appointments.now()),
+        ...requestedMoment(args, services.appointments.now()),
         message: optionalText(args, 'message', MESSAGE_LIMIT) ?? '',
         lat: null,
         long: null,
       };
-      return storeRequest(input.kind, () => stores.appointments.request(input));
+      return storeRequest(() => services.appointments.request(input));
     },
 
-    RequestHomeCare: async (args, member, { stores }) => {
+    RequestHomeCare: async (args, member, { stores, services }) => {
       await checkSelf(args, member, stores);
       // A single blank is a message: the app enables its button for any typed text.
       const message = optionalText(args, 'message', MESSAGE_LIMIT);
@@ -185,11 +183,11 @@ export const appointmentResolvers: RootResolvers = {
         memberId: member.id,
         hospitalId: null,
         professionalId: idArgument(args, 'HealthProfessionalId'),
-        ...requestedMoment(args, stores.appointments.now()),
+        ...requestedMoment(args, services.appointments.now()),
         message,
         ...visitPosition(args),
       };
-      return storeRequest(input.kind, () => stores.appointments.request(input));
+      return storeRequest(() => services.appointments.request(input));
     },
   },
 };

@@ -1,10 +1,10 @@
 import {
   DELIVERY_STATUSES,
   ORDER_TYPES,
-  OrderRefused,
   type DeliveryStatus,
   type OrderType,
 } from '../../store/orders';
+import { OrderRefused } from '../../services/orders';
 import { readPictureDataUri } from '../../store/pictures';
 import { refused, requiredPosition, requiredText } from '../inputs';
 import type { RootResolvers } from './types';
@@ -38,20 +38,20 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 
 export const orderResolvers: RootResolvers = {
   Query: {
-    meOrders: (_args, member, { stores }) => stores.orders.list(member.id),
+    meOrders: (_args, member, { services }) => services.orders.list(member.id),
 
-    MedicineOrder: (args, member, { stores }) =>
-      guarded(() => stores.orders.get(member.id, idArgument(args, 'orderId'))),
+    MedicineOrder: (args, member, { services }) =>
+      guarded(() => services.orders.get(member.id, idArgument(args, 'orderId'))),
 
-    MedicineOrderApplied: (args, member, { stores }) =>
-      guarded(() => stores.orders.quotes(member.id, idArgument(args, 'orderId'))),
+    MedicineOrderApplied: (args, member, { services }) =>
+      guarded(() => services.orders.quotes(member.id, idArgument(args, 'orderId'))),
 
-    uploaded: (args, member, { stores }) =>
-      guarded(() => stores.orders.pictures(member.id, idArgument(args, 'orderId'))),
+    uploaded: (args, member, { services }) =>
+      guarded(() => services.orders.pictures(member.id, idArgument(args, 'orderId'))),
 
-    applicantUploaded: (args, member, { stores }) =>
+    applicantUploaded: (args, member, { services }) =>
       guarded(() =>
-        stores.orders.quotePictures(
+        services.orders.quotePictures(
           member.id,
           idArgument(args, 'orderId'),
           idArgument(args, 'applicantId'),
@@ -59,33 +59,33 @@ export const orderResolvers: RootResolvers = {
       ),
   },
   Mutation: {
-    OrderCreate: (args, member, { stores }) => {
+    OrderCreate: (args, member, { services }) => {
       const position = requiredPosition(args);
       const address = requiredText(args, 'address', 500);
       const orderType = oneOf<OrderType>(args, 'orderType', ORDER_TYPES);
-      return guarded(() => stores.orders.create(member.id, { ...position, address, orderType }));
+      return guarded(() => services.orders.create(member.id, { ...position, address, orderType }));
     },
 
-    OrderFile: (args, member, { stores }) => {
+    OrderFile: (args, member, { services }) => {
       const orderId = idArgument(args, 'orderId');
       const file = args.file;
       if (typeof file !== 'string' || file === '') throw refused('file is required');
       // The size check comes first and reads nothing of an oversize text.
       const checked = readPictureDataUri(file);
       if (!checked.ok) throw refused(checked.message, 'NOT_A_PICTURE');
-      return guarded(() => stores.orders.addPicture(member.id, orderId, checked.value));
+      return guarded(() => services.orders.addPicture(member.id, orderId, checked.value));
     },
 
-    OrderConfirm: (args, member, { stores }) => {
+    OrderConfirm: (args, member, { services }) => {
       const orderId = idArgument(args, 'orderId');
       const deliveryStatus = oneOf<DeliveryStatus>(args, 'deliveryStatus', DELIVERY_STATUSES);
-      return guarded(() => stores.orders.confirm(member.id, orderId, deliveryStatus));
+      return guarded(() => services.orders.confirm(member.id, orderId, deliveryStatus));
     },
 
-    AcceptQuoteInvoice: (args, member, { stores }) => {
+    AcceptQuoteInvoice: (args, member, { services }) => {
       const orderId = idArgument(args, 'orderId');
       const providerId = idArgument(args, 'orgId');
-      return guarded(() => stores.orders.accept(member.id, orderId, providerId));
+      return guarded(() => services.orders.accept(member.id, orderId, providerId));
     },
   },
 };

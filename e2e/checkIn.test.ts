@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { asMember, pushesTo, signInHome, signUpMember } from './members';
+import { pushesTo, signInHome, signUpMember, withContact } from './members';
 import { nextOperation } from './operations';
 
 let app: App;
@@ -19,15 +19,7 @@ after(async () => {
 /** A named member with one emergency contact, on the Family screen. */
 async function onFamilyScreen(contact: string) {
   const member = await signUpMember(app);
-  await asMember(app, member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {
-    name: 'Asha Rao',
-  });
-  await asMember(
-    app,
-    member,
-    'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
-    { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: contact }]) },
-  );
+  await withContact(app, member, { name: 'Ravi Kumar', mobileNumber: contact });
   const page = await signInHome(app, member, {
     geolocation: BENGALURU,
     viewport: { width: 360, height: 640 },

@@ -3,20 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BENGALURU, startApp, type App } from './harness';
+import { BENGALURU, startApp, type App, HELD_FIX_SCRIPT } from './harness';
 import { signInHome, signUpMember } from './members';
 import { nextAnswered } from './operations';
-
-/** Holds every position read of the page unanswered while `journey.holdFix` is set. */
-const HELD_FIX_SCRIPT = `(() => {
-  const geo = navigator.geolocation;
-  if (!geo) return;
-  const read = geo.getCurrentPosition.bind(geo);
-  geo.getCurrentPosition = (ok, fail, options) => {
-    if (localStorage.getItem('journey.holdFix')) return;
-    read(ok, fail, options);
-  };
-})()`;
 
 let app: App;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { asMember, freshNumber, signInPage, signUpMember } from './members';
+import { freshNumber, signInPage, signUpMember, withContact } from './members';
 
 let app: App;
 
@@ -18,21 +18,8 @@ describe('a family alert pressed by mistake', () => {
 
   it('the member takes it back: the contact is told it was a false alarm, and their page says so', async () => {
     const member = await signUpMember(app);
-    await asMember(
-      app,
-      member,
-      'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }',
-      {
-        name: 'Asha Rao',
-      },
-    );
     const contact = freshNumber();
-    await asMember(
-      app,
-      member,
-      'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
-      { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: contact }]) },
-    );
+    await withContact(app, member, { name: 'Ravi Kumar', mobileNumber: contact });
     const page = await signInPage(app, member, { geolocation: BENGALURU, viewport: PHONE });
     const placeSheet = page.getByTestId('placeSearch.sheet');
     if (await placeSheet.isVisible()) {

@@ -1,36 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { BENGALURU, expectAccessible, flashShown, startApp, type App } from './harness';
-import { asMember, freshNumber, signInHome, signUpMember } from './members';
+import {
+  BENGALURU,
+  expectAccessible,
+  flashShown,
+  startApp,
+  type App,
+  HELD_FIX_SCRIPT,
+} from './harness';
+import { freshNumber, signInHome, signUpMember, withContact } from './members';
 import { nextAnswered } from './operations';
 
 const PHONE = { width: 360, height: 640 };
 
-/** Holds every position read of the page unanswered while `journey.holdFix` is set. */
-const HELD_FIX_SCRIPT = `(() => {
-  const geo = navigator.geolocation;
-  if (!geo) return;
-  const read = geo.getCurrentPosition.bind(geo);
-  geo.getCurrentPosition = (ok, fail, options) => {
-    if (localStorage.getItem('journey.holdFix')) return;
-    read(ok, fail, options);
-  };
-})()`;
-
 /** A named member with one contact, who has opened Family once with a fix; on the home tab. */
 async function afterOneFix(options: { battery?: number } = {}) {
   const member = await signUpMember(app);
-  await asMember(app, member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {
-    name: 'Asha Rao',
-  });
   const contact = freshNumber();
-  await asMember(
-    app,
-    member,
-    'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
-    { mebers: JSON.stringify([{ name: 'Ravi Kumar', mobileNumber: contact }]) },
-  );
+  await withContact(app, member, { name: 'Ravi Kumar', mobileNumber: contact });
   const page = await signInHome(app, member, {
     geolocation: BENGALURU,
     viewport: PHONE,

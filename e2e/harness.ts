@@ -15,6 +15,17 @@ import { distDir, ensureWebBuild } from '../scripts/web-build.mjs';
 /** A point in central Bengaluru (near Cubbon Park) for journeys that need a position. */
 export const BENGALURU = { latitude: 12.9763, longitude: 77.5929 };
 
+/** Holds every position read of the page unanswered while `journey.holdFix` is set. */
+export const HELD_FIX_SCRIPT = `(() => {
+  const geo = navigator.geolocation;
+  if (!geo) return;
+  const read = geo.getCurrentPosition.bind(geo);
+  geo.getCurrentPosition = (ok, fail, options) => {
+    if (localStorage.getItem('journey.holdFix')) return;
+    read(ok, fail, options);
+  };
+})()`;
+
 export type PageOptions = {
   /** Grant the page a position, as a member who allowed location access. */
   geolocation?: { latitude: number; longitude: number };

@@ -128,6 +128,24 @@ export async function asMember(
   return answer.data;
 }
 
+/** Names the member and gives them one emergency contact, as the app would have. */
+export async function withContact(
+  app: App,
+  member: Member,
+  contact: { name: string; mobileNumber: string },
+  memberName = 'Asha Rao',
+): Promise<void> {
+  await asMember(app, member, 'mutation meUpdate($name: String) { meUpdate(name: $name) { id } }', {
+    name: memberName,
+  });
+  await asMember(
+    app,
+    member,
+    'mutation addFamiy($mebers: String) { addFamily(family: $mebers) { id } }',
+    { mebers: JSON.stringify([contact]) },
+  );
+}
+
 /** The pushes sent to the member's devices, oldest first (development backend). */
 export async function pushesTo(app: App, member: Member): Promise<DevPush[]> {
   const response = await fetch(`${app.baseUrl}/dev/pushes?mobile=${member.number}`);

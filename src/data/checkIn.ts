@@ -1,6 +1,5 @@
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import {
   CHECK_IN,
@@ -10,7 +9,7 @@ import {
   FAMILY_ALERT_STATUS,
 } from '../services/graphql/generated/operations';
 import type { CheckInQuery } from '../services/graphql/generated/types';
-import { onReconnect } from './reconnect';
+import { useAskOnWake } from './askOnWake';
 import { unsuccessful, type Unsuccessful } from './refusals';
 import { useResource } from './resource';
 
@@ -83,31 +82,7 @@ export function useCheckIn(): { checkIn: CheckIn | null; settled: boolean; again
  * failed ask keeps what is known; one ask at a time.
  */
 export function useRunningCheckIn(): CheckIn | null {
-  const client = useApolloClient();
-  useEffect(() => {
-    let asking = false;
-    let live = true;
-    const ask = () => {
-      if (asking || !live) return;
-      asking = true;
-      client
-        .query({ query: CHECK_IN, fetchPolicy: 'network-only', context: { quiet: true } })
-        .catch(() => undefined)
-        .finally(() => {
-          asking = false;
-        });
-    };
-    ask();
-    const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') ask();
-    });
-    const stopReconnect = onReconnect(ask);
-    return () => {
-      live = false;
-      foreground.remove();
-      stopReconnect();
-    };
-  }, [client]);
+  useAskOnWake(CHECK_IN);
   const { data } = useQuery(CHECK_IN, {
     fetchPolicy: 'cache-only',
     notifyOnNetworkStatusChange: false,

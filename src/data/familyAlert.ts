@@ -1,6 +1,5 @@
-import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useMutation, useQuery } from '@apollo/client/react';
+import { useState } from 'react';
 
 import {
   FAMILY_ALERT_END,
@@ -12,7 +11,7 @@ import {
   FAMILY_ALERT_STOP_SHARING,
 } from '../services/graphql/generated/operations';
 import type { FamilyAlertStatusQuery } from '../services/graphql/generated/types';
-import { onReconnect } from './reconnect';
+import { useAskOnWake } from './askOnWake';
 import { useResource } from './resource';
 
 /** How often the Family screen asks for the contacts' answers while the alert runs. */
@@ -119,35 +118,7 @@ export function useKnownFamilyAlert(): AlertStatus | null {
  * is known; one ask at a time.
  */
 export function useRunningFamilyAlert(): AlertStatus | null {
-  const client = useApolloClient();
-  useEffect(() => {
-    let asking = false;
-    let live = true;
-    const ask = () => {
-      if (asking || !live) return;
-      asking = true;
-      client
-        .query({
-          query: FAMILY_ALERT_STATUS,
-          fetchPolicy: 'network-only',
-          context: { quiet: true },
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          asking = false;
-        });
-    };
-    ask();
-    const foreground = AppState.addEventListener('change', (next) => {
-      if (next === 'active') ask();
-    });
-    const stopReconnect = onReconnect(ask);
-    return () => {
-      live = false;
-      foreground.remove();
-      stopReconnect();
-    };
-  }, [client]);
+  useAskOnWake(FAMILY_ALERT_STATUS);
   return useKnownFamilyAlert();
 }
 

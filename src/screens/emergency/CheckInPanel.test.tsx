@@ -1,31 +1,19 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flashSuccess } from '../../components/flashMessage';
 import { resetConnection } from '../../services/connection';
 import { fakeGraphQLServer, type FakeHandler } from '../../services/graphql/fakeServer';
 import { CheckInPanel } from './CheckInPanel';
+import { advance } from '../../testing/timers';
+import { checkInRecord } from './checkInFixture';
+
+const NOW_S = () => Math.floor(Date.now() / 1000);
 
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
 }));
-
-const NOW_S = () => Math.floor(Date.now() / 1000);
-const checkIn = (extra: Record<string, unknown> = {}) => ({
-  __typename: 'CheckIn' as const,
-  id: '5',
-  status: 'RUNNING',
-  minutes: '30',
-  startedAt: String(NOW_S()),
-  deadlineAt: String(NOW_S() + 30 * 60),
-  endedAt: null,
-  destLat: null,
-  destLong: null,
-  destLabel: null,
-  familyAlertId: null,
-  ...extra,
-});
 
 /** The panel against a backend whose latest check-in is `latest` (changeable by the answers). */
 function setUp(latest: { value: unknown }, answers: Record<string, FakeHandler> = {}) {
@@ -39,12 +27,6 @@ function setUp(latest: { value: unknown }, answers: Record<string, FakeHandler> 
     </ApolloProvider>,
   );
   return server;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {
@@ -65,7 +47,7 @@ describe('starting a check-in', () => {
     const latest = { value: null as unknown };
     const server = setUp(latest, {
       checkInStart: (variables) => {
-        latest.value = checkIn({ minutes: variables.minutes });
+        latest.value = checkInRecord({ minutes: variables.minutes });
         return { checkInStart: latest.value };
       },
     });
@@ -111,21 +93,21 @@ describe('starting a check-in', () => {
 
 describe('while a check-in runs', () => {
   it('shows where the member is going, and no START while it runs', async () => {
-    setUp({ value: checkIn({ destLat: '12.95', destLong: '77.58', destLabel: 'Lalbagh' }) });
+    setUp({ value: checkInRecord({ destLat: '12.95', destLong: '77.58', destLabel: 'Lalbagh' }) });
     await advance(0);
     expect(screen.getByText('Going to Lalbagh')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'START A CHECK-IN' })).toBeNull();
   });
 
   it('counts the minutes down and, when the time is up, asks the server at once', async () => {
-    const latest = { value: checkIn({ deadlineAt: String(NOW_S() + 2 * 60) }) as unknown };
+    const latest = { value: checkInRecord({ deadlineAt: String(NOW_S() + 2 * 60) }) as unknown };
     const server = setUp(latest);
     await advance(0);
     expect(screen.getByText('Check-in running: 2 min left')).toBeOnTheScreen();
     await advance(60_000);
     expect(screen.getByText('Check-in running: 1 min left')).toBeOnTheScreen();
     const asked = server.count('checkIn');
-    latest.value = checkIn({ status: 'MISSED', deadlineAt: String(NOW_S() + 60) });
+    latest.value = checkInRecord({ status: 'MISSED', deadlineAt: String(NOW_S() + 60) });
     await advance(60_000);
     expect(server.count('checkIn')).toBeGreaterThan(asked);
     expect(screen.getByText(/your family has been alerted/)).toBeOnTheScreen();

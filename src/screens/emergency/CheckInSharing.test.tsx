@@ -8,27 +8,15 @@ import { resetConnection } from '../../services/connection';
 import { fakeGraphQLServer, type FakeHandler } from '../../services/graphql/fakeServer';
 import { CheckInSharing } from './CheckInSharing';
 import { SHARE_READ_MS } from './familyAlertStatus';
+import { advance } from '../../testing/timers';
+import { checkInRecord } from './checkInFixture';
+
+const NOW_S = () => Math.floor(Date.now() / 1000);
 
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
   flashSuccess: jest.fn(),
 }));
-
-const NOW_S = () => Math.floor(Date.now() / 1000);
-const checkIn = (extra: Record<string, unknown> = {}) => ({
-  __typename: 'CheckIn' as const,
-  id: '5',
-  status: 'RUNNING',
-  minutes: '30',
-  startedAt: String(NOW_S()),
-  deadlineAt: String(NOW_S() + 30 * 60),
-  endedAt: null,
-  destLat: null,
-  destLong: null,
-  destLabel: null,
-  familyAlertId: null,
-  ...extra,
-});
 
 /** The app-wide sharing against a backend whose latest check-in is `latest`. */
 function setUp(latest: { value: unknown }, answers: Record<string, FakeHandler> = {}) {
@@ -42,12 +30,6 @@ function setUp(latest: { value: unknown }, answers: Record<string, FakeHandler> 
     </ApolloProvider>,
   );
   return server;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const appStateListeners = new Set<(state: string) => void>();
@@ -75,7 +57,7 @@ afterEach(() => {
 
 describe('a running check-in on every screen', () => {
   it('shows nothing and reads no position without one', async () => {
-    setUp({ value: checkIn({ status: 'SAFE' }) });
+    setUp({ value: checkInRecord({ status: 'SAFE' }) });
     await advance(SHARE_READ_MS * 2);
     expect(screen.queryByTestId('checkInSharing.bar')).toBeNull();
     expect(locationFake.positionReads).toHaveLength(0);
@@ -83,10 +65,10 @@ describe('a running check-in on every screen', () => {
 
   it('asks again on a return to the foreground, and starts sharing for a check-in started elsewhere', async () => {
     const latest = { value: null as unknown };
-    const server = setUp(latest, { checkInPosition: () => ({ checkInPosition: checkIn() }) });
+    const server = setUp(latest, { checkInPosition: () => ({ checkInPosition: checkInRecord() }) });
     await advance(0);
     expect(screen.queryByTestId('checkInSharing.bar')).toBeNull();
-    latest.value = checkIn();
+    latest.value = checkInRecord();
     await act(async () => appStateListeners.forEach((listener) => listener('active')));
     await advance(0);
     expect(screen.getByText('Check-in running: 30 min left')).toBeOnTheScreen();
@@ -94,11 +76,11 @@ describe('a running check-in on every screen', () => {
   });
 
   it("ends on I'M SAFE and says so", async () => {
-    const latest = { value: checkIn() as unknown };
+    const latest = { value: checkInRecord() as unknown };
     const server = setUp(latest, {
-      checkInPosition: () => ({ checkInPosition: checkIn() }),
+      checkInPosition: () => ({ checkInPosition: checkInRecord() }),
       checkInSafe: () => {
-        latest.value = checkIn({ status: 'SAFE', endedAt: String(NOW_S()) });
+        latest.value = checkInRecord({ status: 'SAFE', endedAt: String(NOW_S()) });
         return { checkInSafe: latest.value };
       },
     });
@@ -117,10 +99,14 @@ describe('a running check-in on every screen', () => {
   });
 
   it('tells the member on arrival, and reads no position for it again', async () => {
-    const latest = { value: checkIn({ destLat: '12.9764', destLong: '77.5929' }) as unknown };
+    const latest = { value: checkInRecord({ destLat: '12.9764', destLong: '77.5929' }) as unknown };
     setUp(latest, {
       checkInPosition: () => {
-        latest.value = checkIn({ status: 'ARRIVED', destLat: '12.9764', destLong: '77.5929' });
+        latest.value = checkInRecord({
+          status: 'ARRIVED',
+          destLat: '12.9764',
+          destLong: '77.5929',
+        });
         return { checkInPosition: latest.value };
       },
     });
@@ -136,11 +122,11 @@ describe('a running check-in on every screen', () => {
   });
 
   it('asks for the alert a missed check-in raised, once the server says so', async () => {
-    const latest = { value: checkIn({ deadlineAt: String(NOW_S() + 60) }) as unknown };
+    const latest = { value: checkInRecord({ deadlineAt: String(NOW_S() + 60) }) as unknown };
     const server = setUp(latest, { checkInPosition: () => ({ checkInPosition: latest.value }) });
     await advance(0);
     expect(server.count('familyAlertStatus')).toBe(0);
-    latest.value = checkIn({ status: 'MISSED', deadlineAt: String(NOW_S() + 60) });
+    latest.value = checkInRecord({ status: 'MISSED', deadlineAt: String(NOW_S() + 60) });
     await advance(60_000);
     expect(screen.queryByTestId('checkInSharing.bar')).toBeNull();
     expect(server.count('familyAlertStatus')).toBe(1);
@@ -149,11 +135,11 @@ describe('a running check-in on every screen', () => {
   it('keeps going when a position send fails, and sends again at its next turn', async () => {
     let calls = 0;
     const server = setUp(
-      { value: checkIn() },
+      { value: checkInRecord() },
       {
         checkInPosition: () => {
           calls += 1;
-          return calls === 1 ? new Error('offline') : { checkInPosition: checkIn() };
+          return calls === 1 ? new Error('offline') : { checkInPosition: checkInRecord() };
         },
       },
     );

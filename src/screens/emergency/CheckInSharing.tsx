@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { flashSuccess } from '../../components/flashMessage';
@@ -11,32 +11,10 @@ import {
   useShareCheckInPosition,
 } from '../../data/checkIn';
 import { strings } from '../../i18n/strings';
-import { usePosition, type UsePositionOptions } from '../../platform/location';
 import { FamilyButton } from './FamilyButton';
 import { checkInPanelState } from './checkInRules';
-import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
+import { usePositionSharing } from './usePositionSharing';
 import { useMinuteClock } from './useMinuteClock';
-
-// Read as the family alert's sharing reads: a fresh fix each time, never a longer wait than the
-// time between two reads.
-const SHARE_POSITION: UsePositionOptions = {
-  onMount: false,
-  enableHighAccuracy: true,
-  timeout: SHARE_READ_MS,
-  maximumAge: 5000,
-};
-
-/** Whether positions may be read now: a phone only in the foreground, a web page while open. */
-function useMayRead(): boolean {
-  const [shown, setShown] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      setShown(state !== 'background'),
-    );
-    return () => subscription.remove();
-  }, []);
-  return Platform.OS === 'web' || shown;
-}
 
 /**
  * While a check-in runs, the app's position goes to it as it goes to a family alert: read every
@@ -44,48 +22,15 @@ function useMayRead(): boolean {
  * the check-in on arrival and raises the alert from the last position sent.
  */
 function useCheckInPositions(checkInId: string | null): void {
-  const shown = useMayRead();
-  const { locate } = usePosition(SHARE_POSITION);
   const [sendPosition] = useShareCheckInPosition();
-  const find = useRef(locate);
-  const send = useRef(sendPosition);
-  useEffect(() => {
-    find.current = locate;
-    send.current = sendPosition;
-  }, [locate, sendPosition]);
-
-  useEffect(() => {
-    if (checkInId === null || !shown) return;
-    let live = true;
-    let last: Fix | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = async () => {
-      const outcome = await find.current();
-      if (!live) return;
-      // A refused permission ends the sharing; the deadline still holds on the server.
-      if (outcome.status === 'refused') return;
-      if (outcome.status === 'located') {
-        const fix = {
-          latitude: outcome.position.latitude,
-          longitude: outcome.position.longitude,
-          at: Date.now(),
-        };
-        if (shouldSend(last, fix)) {
-          last = fix;
-          await send
-            .current({ variables: { lat: String(fix.latitude), long: String(fix.longitude) } })
-            .catch(() => undefined);
-          if (!live) return;
-        }
-      }
-      timer = setTimeout(() => void step(), SHARE_READ_MS);
-    };
-    void step();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [checkInId, shown]);
+  // A refused permission ends the sharing; the deadline still holds on the server.
+  usePositionSharing(checkInId, {
+    send: async (fix) => {
+      await sendPosition({
+        variables: { lat: String(fix.latitude), long: String(fix.longitude) },
+      });
+    },
+  });
 }
 
 /**

@@ -1,11 +1,12 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flashSuccess } from '../../components/flashMessage';
 import { linkingFake } from '../../platform/linking/fake';
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
 import { FAMILY_ALERT_POLL_MS, useFamilyAlertStatus } from '../../data/familyAlert';
+import { advance } from '../../testing/timers';
 
 const SAFE_TITLE = "I'M SAFE NOW";
 const SAFE_MESSAGE = 'Your contacts were told that you are safe';
@@ -63,12 +64,6 @@ function setUp(first: FakeAnswer, end?: FakeAnswer) {
     </ApolloProvider>,
   );
   return { server, ...view };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {

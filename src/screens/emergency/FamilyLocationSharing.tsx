@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import {
@@ -11,24 +11,8 @@ import {
 import { strings } from '../../i18n/strings';
 import { battery } from '../../platform/battery';
 import { subscribeConnectivity } from '../../platform/connectivity';
-import { usePosition, type UsePositionOptions } from '../../platform/location';
 import { useConnectionProblem } from '../../services/connection';
-import { SHARE_READ_MS, shouldSend, type Fix } from './familyAlertStatus';
-
-/**
- * Whether positions may be read now: a phone reads them only in the foreground; a web page for
- * as long as it is open, also behind another tab.
- */
-function useMayRead(): boolean {
-  const [shown, setShown] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      setShown(state !== 'background'),
-    );
-    return () => subscription.remove();
-  }, []);
-  return Platform.OS === 'web' || shown;
-}
+import { usePositionSharing } from './usePositionSharing';
 
 /** The member is asked whether they still need help this long before the alert ends. */
 export const ENDING_WARNING_MS = 5 * 60_000;
@@ -53,14 +37,6 @@ function useOffline(): boolean {
   return deviceOffline || problem === 'offline';
 }
 
-// A fresh fix each time, but never a wait longer than the time between two reads.
-const SHARE_POSITION: UsePositionOptions = {
-  onMount: false,
-  enableHighAccuracy: true,
-  timeout: SHARE_READ_MS,
-  maximumAge: 5000,
-};
-
 /**
  * While a family alert runs, the app's position goes to the alert's page: read every 10 s while
  * the app is shown (a web page: while it is open), sent every 30 s and on a move of more than 50 m, until the member presses
@@ -69,8 +45,6 @@ const SHARE_POSITION: UsePositionOptions = {
 export function FamilyLocationSharing() {
   const status = useRunningFamilyAlert();
   const offline = useOffline();
-  const shown = useMayRead();
-  const { locate } = usePosition(SHARE_POSITION);
   const [sendPosition] = useShareAlertPosition();
   const [stopSharing] = useStopSharingPosition();
   const [extendAlert] = useExtendFamilyAlert();
@@ -78,13 +52,6 @@ export function FamilyLocationSharing() {
   // Alerts whose sharing ended here: by STOP, by its time, or without a position to read.
   const [ended, setEnded] = useState<ReadonlySet<string>>(new Set());
   const end = (id: string) => setEnded((before) => new Set(before).add(id));
-
-  const send = useRef(sendPosition);
-  const find = useRef(locate);
-  useEffect(() => {
-    send.current = sendPosition;
-    find.current = locate;
-  }, [sendPosition, locate]);
 
   const id = status?.id ?? null;
   // Sharing started again (from Family) after a STOP here: this app shares again too.
@@ -106,57 +73,24 @@ export function FamilyLocationSharing() {
   useEffect(() => {
     until.current = sharingUntil;
   }, [sharingUntil]);
-  const lastSent = useRef<{ id: string; fix: Fix } | null>(null);
-
-  useEffect(() => {
-    if (!sharing || id === null || !shown) return;
-    // Sharing (again): the first read goes to the contacts at once.
-    lastSent.current = null;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = async () => {
-      if (Date.now() >= until.current) {
-        end(id);
-        return;
-      }
-      const outcome = await find.current();
-      if (!live) return;
-      if (outcome.status === 'refused') {
-        end(id);
-        return;
-      }
-      if (outcome.status === 'located') {
-        const fix = {
-          latitude: outcome.position.latitude,
-          longitude: outcome.position.longitude,
-          at: Date.now(),
-        };
-        const last = lastSent.current?.id === id ? lastSent.current.fix : null;
-        if (shouldSend(last, fix)) {
-          lastSent.current = { id, fix };
-          // The contacts' page shows the charge with the position, where the device tells it.
-          const percent = await battery.readBatteryPercent();
-          if (!live) return;
-          await send
-            .current({
-              variables: {
-                lat: String(fix.latitude),
-                long: String(fix.longitude),
-                ...(percent === null ? {} : { battery: String(percent) }),
-              },
-            })
-            .catch(() => undefined);
-          if (!live) return;
-        }
-      }
-      timer = setTimeout(() => void step(), SHARE_READ_MS);
-    };
-    void step();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [sharing, id, shown]);
+  usePositionSharing(sharing ? id : null, {
+    over: () => Date.now() >= until.current,
+    onEnd: () => {
+      if (id !== null) end(id);
+    },
+    send: async (fix, live) => {
+      // The contacts' page shows the charge with the position, where the device tells it.
+      const percent = await battery.readBatteryPercent();
+      if (!live()) return;
+      await sendPosition({
+        variables: {
+          lat: String(fix.latitude),
+          long: String(fix.longitude),
+          ...(percent === null ? {} : { battery: String(percent) }),
+        },
+      });
+    },
+  });
 
   const endingSoon = useEndingSoon(sharingUntil, sharing);
   if (!sharing || id === null) return null;

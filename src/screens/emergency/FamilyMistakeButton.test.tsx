@@ -6,6 +6,7 @@ import { feedbackFake } from '../../platform/feedback/fake';
 import { fakeGraphQLServer, type FakeAnswer } from '../../services/graphql/fakeServer';
 import { mistakeOpenUntil, readAlertStatus, useFamilyAlertStatus } from '../../data/familyAlert';
 import { FamilyAlertPanel } from './FamilyAlertPanel';
+import { advance } from '../../testing/timers';
 
 const MISTAKE = 'IT WAS A MISTAKE';
 const ASK =
@@ -62,12 +63,6 @@ function setUp(agoS: number, mistake?: FakeAnswer) {
     </ApolloProvider>,
   );
   return server;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { resetFamilyAlertSend } from '../../data/familyAlertSend';
 import { batteryFake } from '../../platform/battery/fake';
@@ -8,6 +8,7 @@ import { locationFake } from '../../platform/location/fake';
 import { fakeGraphQLServer } from '../../services/graphql/fakeServer';
 import * as store from '../../storage/store';
 import { AddContacts } from './AddContacts';
+import { advance } from '../../testing/timers';
 
 jest.mock('../../components/flashMessage', () => ({
   flashDanger: jest.fn(),
@@ -62,12 +63,6 @@ function renderFamily() {
     </ApolloProvider>,
   );
   return server;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const sheet = () => screen.getByTestId('addContacts.alertSheet');

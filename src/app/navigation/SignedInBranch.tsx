@@ -22,7 +22,8 @@ import { appStackHeaders } from './appStackHeaders';
 import { headerOptions } from './headerOptions';
 import { laterScreensModule } from './laterScreensModule';
 import { BACKGROUND_FETCH_AFTER_MS, whenIdle } from './lazyModule';
-import { appScreens, tabScreens } from './screens';
+import { evaluateWhenIdle } from './drawnScreen';
+import { appScreens, branchScreens, tabScreens } from './screens';
 import { stackScreenLayout } from './screenLayout';
 
 export { Gallery } from '../../dev/Gallery';
@@ -187,6 +188,8 @@ function AppStackNavigator() {
 
 /** The `App` branch of the root switch. */
 export function SignedInBranch() {
+  // Once Home is drawn, the branch's other screens run ahead of a tap, a little at a time.
+  useEffect(() => evaluateWhenIdle(branchScreens), []);
   // Once Home is drawn, the other screens download while the member looks at it.
   useEffect(
     () =>

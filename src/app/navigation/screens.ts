@@ -13,6 +13,7 @@ import { HomeTab } from '../../screens/home/HomeTab';
 import type { LaterScreens } from './laterScreens';
 import { laterScreensModule } from './laterScreensModule';
 import { laterScreen } from './LaterScreen';
+import { drawnScreen, type DrawnScreen } from './drawnScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { AppStackParamList, TabParamList } from '../../services/navigation/routes';
 
@@ -26,6 +27,25 @@ import type { AppStackParamList, TabParamList } from '../../services/navigation/
  */
 type Registry<T> = { [K in keyof T]: ComponentType<object> };
 
+/**
+ * The screens that come with the branch but are not Home: their modules run when first drawn,
+ * or at idle moments once Home is up (see `evaluateWhenIdle`), the alerts first.
+ */
+const screenNamed = {
+  PoliceAlertScreen: drawnScreen(() => PoliceAlertScreen),
+  FireAlertScreen: drawnScreen(() => FireAlertScreen),
+  EmergencyTimeLine: drawnScreen(() => EmergencyTimeLine),
+  BookAmbulance: drawnScreen(() => BookAmbulance),
+  AmbulanceDetails: drawnScreen(() => AmbulanceDetails),
+  AmbulanceBookedSucess: drawnScreen(() => AmbulanceBookedSucess),
+  ShowAmbulanceMap: drawnScreen(() => ShowAmbulanceMap),
+  AddContacts: drawnScreen(() => AddContacts),
+  Contact: drawnScreen(() => Contact),
+};
+
+/** The branch's own screens other than Home, in the order they are run ahead of need. */
+export const branchScreens: readonly DrawnScreen[] = Object.values(screenNamed);
+
 const later = (name: keyof LaterScreens) =>
   laterScreen(laterScreensModule, (module) => module.laterScreens[name]);
 
@@ -38,7 +58,7 @@ export const tabScreens: Registry<TabParamList> = {
 };
 
 export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator'>> = {
-  EmergencyTimeLine: EmergencyTimeLine,
+  EmergencyTimeLine: screenNamed.EmergencyTimeLine,
   AddressSearch: later('AddressSearch'),
   LocationModal: PlaceholderScreen,
   PrescriptionView: later('PrescriptionView'),
@@ -51,7 +71,7 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator'>> = {
   HistoryMenu: later('HistoryMenu'),
   AmbulanceHistory: later('AmbulanceHistory'),
   HomeCareHistory: later('AppointmentHistory'),
-  ShowAmbulanceMap: ShowAmbulanceMap,
+  ShowAmbulanceMap: screenNamed.ShowAmbulanceMap,
   HomecareList: later('ListCardRoute'),
   BookDoctorDetails: later('DoctorBooking'),
   HomecareMap: later('ResultsRoute'),
@@ -62,16 +82,16 @@ export const appScreens: Registry<Omit<AppStackParamList, 'TabNavigator'>> = {
   DoctorMap: later('ResultsRoute'),
   DoctorList: later('ListCardRoute'),
   DoctorDetails: later('DoctorDetails'),
-  AddContacts: AddContacts,
-  Contact: Contact,
+  AddContacts: screenNamed.AddContacts,
+  Contact: screenNamed.Contact,
   UploadPresciption: later('UploadPresciption'),
   MedicalHistry: later('MedicalHistry'),
-  PoliceAlertScreen: PoliceAlertScreen,
-  BookAmbulance: BookAmbulance,
-  FireAlertScreen: FireAlertScreen,
-  AmbulanceDetails: AmbulanceDetails,
-  AmbulanceBookDetails: AmbulanceDetails,
+  PoliceAlertScreen: screenNamed.PoliceAlertScreen,
+  BookAmbulance: screenNamed.BookAmbulance,
+  FireAlertScreen: screenNamed.FireAlertScreen,
+  AmbulanceDetails: screenNamed.AmbulanceDetails,
+  AmbulanceBookDetails: screenNamed.AmbulanceDetails,
   EmergencyHistory: later('EmergencyHistory'),
-  AmbulanceBookedSucess: AmbulanceBookedSucess,
+  AmbulanceBookedSucess: screenNamed.AmbulanceBookedSucess,
   ReferalScreen: later('ReferralTabNavigator'),
 };

@@ -137,42 +137,18 @@ export const eventNotices = {
  */
 export function createEventNotifications(members: MemberStore, notifications: NotificationStore) {
   const languageOf = async (memberId: number) => (await members.profile(memberId))?.language;
+  /** Tells the member of an event in their language; resolves to the notification's id. */
+  const inTheirLanguage =
+    <E>(notice: (event: E, language?: string | null) => NewNotification) =>
+    async (memberId: number, event: E): Promise<string> =>
+      notifications.notify(memberId, notice(event, await languageOf(memberId)));
 
   return {
-    async policeResponded(memberId: number, event: PoliceResponse): Promise<string> {
-      return notifications.notify(
-        memberId,
-        eventNotices.policeResponded(event, await languageOf(memberId)),
-      );
-    },
-
-    async ambulanceAccepted(memberId: number, event: AmbulanceOnTheWay): Promise<string> {
-      return notifications.notify(
-        memberId,
-        eventNotices.ambulanceAccepted(event, await languageOf(memberId)),
-      );
-    },
-
-    async ambulanceArriving(memberId: number, event: AmbulanceNear): Promise<string> {
-      return notifications.notify(
-        memberId,
-        eventNotices.ambulanceArriving(event, await languageOf(memberId)),
-      );
-    },
-
-    async quoteReceived(memberId: number, event: QuoteReceived): Promise<string> {
-      return notifications.notify(
-        memberId,
-        eventNotices.quoteReceived(event, await languageOf(memberId)),
-      );
-    },
-
-    async appointmentConfirmed(memberId: number, event: AppointmentConfirmed): Promise<string> {
-      return notifications.notify(
-        memberId,
-        eventNotices.appointmentConfirmed(event, await languageOf(memberId)),
-      );
-    },
+    policeResponded: inTheirLanguage(eventNotices.policeResponded),
+    ambulanceAccepted: inTheirLanguage(eventNotices.ambulanceAccepted),
+    ambulanceArriving: inTheirLanguage(eventNotices.ambulanceArriving),
+    quoteReceived: inTheirLanguage(eventNotices.quoteReceived),
+    appointmentConfirmed: inTheirLanguage(eventNotices.appointmentConfirmed),
 
     /**
      * A member raised a family alert: every member whose number the sender lists hears of it,
